@@ -1,0 +1,140 @@
+import * as dns from 'node:dns';
+import * as net from 'node:net';
+import * as os from 'node:os';
+import type {
+  NetFacility,
+  NetworkInterfaceAddress,
+  TcpConnectOptions,
+  TcpSocket,
+} from '../../src/platform/net';
+import { TransportError } from '../../src/platform/errors';
+import { classifyNodeError, timeoutError } from './transport_errors';
+
+class NodeTcpSocket implements TcpSocket {
+  private buffered: Buffer[] = [];
+  private waiter: (() => void) | null = null;
+  private failure: Error | null = null;
+  private ended = false;
+
+  constructor(private readonly socket: net.Socket) {
+    socket.on('data', (chunk: Buffer) => {
+      this.buffered.push(chunk);
+      this.wake();
+    });
+    socket.on('error', (error) => {
+      this.failure = classifyNodeError(error);
+      this.wake();
+    });
+    socket.on('close', () => {
+      this.ended = true;
+      this.wake();
+    });
+  }
+
+  private wake(): void {
+    const w = this.waiter;
+    this.waiter = null;
+    w?.();
+  }
+
+  write(data: Uint8Array): Promise<void> {
+    if (this.failure) return Promise.reject(this.failure);
+    return new Promise((resolve, reject) => {
+      this.socket.write(Buffer.from(data), (error) => (error ? reject(classifyNodeError(error)) : resolve()));
+    });
+  }
+
+  async read(maxBytes: number, timeoutMs: number): Promise<Uint8Array> {
+    if (this.buffered.length === 0 && !this.ended && !this.failure) {
+      await new Promise<void>((resolve) => {
+        const timer = setTimeout(() => {
+          this.waiter = null;
+          resolve();
+        }, timeoutMs);
+        this.waiter = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+      });
+    }
+    if (this.buffered.length === 0 && this.failure) throw this.failure;
+    const all = Buffer.concat(this.buffered);
+    const out = all.subarray(0, maxBytes);
+    const rest = all.subarray(maxBytes);
+    this.buffered = rest.length > 0 ? [rest] : [];
+    return new Uint8Array(out);
+  }
+
+  close(): Promise<void> {
+    return new Promise((resolve) => {
+      if (this.socket.destroyed) {
+        resolve();
+        return;
+      }
+      this.socket.end(() => {
+        this.socket.destroy();
+        resolve();
+      });
+      setTimeout(() => {
+        this.socket.destroy();
+        resolve();
+      }, 1000).unref();
+    });
+  }
+}
+
+export class NodeNet implements NetFacility {
+  connect(host: string, port: number, options: TcpConnectOptions): Promise<TcpSocket> {
+    return new Promise((resolve, reject) => {
+      const socket = net.connect({ host, port });
+      const timer = setTimeout(() => {
+        socket.destroy();
+        reject(timeoutError(`TCP connect ${host}:${port}`, options.timeoutMs));
+      }, options.timeoutMs);
+      socket.once('connect', () => {
+        clearTimeout(timer);
+        if (options.noDelay) socket.setNoDelay(true);
+        socket.removeAllListeners('error');
+        resolve(new NodeTcpSocket(socket));
+      });
+      socket.once('error', (error) => {
+        clearTimeout(timer);
+        socket.destroy();
+        reject(classifyNodeError(error));
+      });
+    });
+  }
+
+  lookup(hostname: string, timeoutMs: number): Promise<string[]> {
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(
+        () => reject(new TransportError('dns', 'ETIMEDOUT', `DNS lookup of ${hostname} timed out`)),
+        timeoutMs,
+      );
+      dns.lookup(hostname, { all: true }, (error, addresses) => {
+        clearTimeout(timer);
+        if (error) {
+          reject(new TransportError('dns', String(error.code ?? 'ENOTFOUND'), error.message));
+          return;
+        }
+        resolve(addresses.map((a) => a.address));
+      });
+    });
+  }
+
+  networkInterfaces(): Promise<NetworkInterfaceAddress[]> {
+    const out: NetworkInterfaceAddress[] = [];
+    for (const [name, list] of Object.entries(os.networkInterfaces())) {
+      for (const a of list ?? []) {
+        out.push({
+          name,
+          address: a.address,
+          family: a.family === 'IPv6' ? 'IPv6' : 'IPv4',
+          netmask: a.netmask,
+          internal: a.internal,
+        });
+      }
+    }
+    return Promise.resolve(out);
+  }
+}

@@ -1,0 +1,74 @@
+import type { Platform } from '../../src/platform';
+import { systemClock, type Clock } from '../../src/platform/clock';
+import { secureRandom, type RandomSource } from '../../src/platform/random';
+import type { SecureKeyValueStore } from '../../src/platform/secure_store';
+import type { SqliteFacility } from '../../src/platform/sqlite';
+import type { HttpFacility } from '../../src/platform/http';
+import {
+  noHaptics,
+  noOrientation,
+  noSound,
+  noWakeLock,
+  unavailableBackground,
+  unavailableBiometrics,
+  unavailableClipboard,
+  unavailableConnectivity,
+  unavailableFilePicker,
+  unavailableNotifications,
+  unavailableSystemSettings,
+  unavailableUrls,
+  unavailableUsb,
+} from '../../src/platform/unavailable';
+import { NodeAssets } from './assets_node';
+import { NodeFiles, PathGuard } from './files_node';
+import { NodeHttp } from './http_node';
+import { NodeNet } from './net_node';
+import { KeyringSecureStore } from './secure_store_node';
+import { inProcessSqlite } from './sqlite_node';
+
+export interface NodePlatformOptions {
+  dataDir: string;
+  assetsDir?: string;
+  sqlite?: SqliteFacility;
+  secureStore?: SecureKeyValueStore;
+  http?: HttpFacility;
+  clock?: Clock;
+  random?: RandomSource;
+  kind?: string;
+  overrides?: Partial<Platform>;
+}
+
+/**
+ * The platform from Node: the host's own facilities, background workers and
+ * tests. Paths are confined to the app folders under `dataDir`.
+ */
+export function createNodePlatform(options: NodePlatformOptions): Platform {
+  const guard = new PathGuard(options.dataDir);
+  const files = new NodeFiles(guard);
+  const base: Platform = {
+    kind: options.kind ?? 'node',
+    // SQLite paths go through the same confinement as files.
+    sqlite: options.sqlite ?? inProcessSqlite((path) => guard.resolve(path)),
+    files,
+    secureStore: options.secureStore ?? new KeyringSecureStore(`vudiroz ${guard.dataDir}`),
+    http: options.http ?? new NodeHttp(),
+    net: new NodeNet(),
+    clock: options.clock ?? systemClock,
+    random: options.random ?? secureRandom,
+    assets: new NodeAssets(options.assetsDir),
+    notifications: unavailableNotifications,
+    background: unavailableBackground,
+    usb: unavailableUsb,
+    systemSettings: unavailableSystemSettings,
+    biometrics: unavailableBiometrics,
+    urls: unavailableUrls,
+    connectivity: unavailableConnectivity,
+    wakeLock: noWakeLock,
+    haptics: noHaptics,
+    sound: noSound,
+    clipboard: unavailableClipboard,
+    filePicker: unavailableFilePicker,
+    orientation: noOrientation,
+  };
+  return { ...base, ...(options.overrides ?? {}) };
+}

@@ -1,0 +1,103 @@
+import { createRequire } from 'node:module';
+import { PlatformUnavailableError } from '../../src/platform/errors';
+import type { SecureKeyValueStore } from '../../src/platform/secure_store';
+
+interface KeyringEntry {
+  getPassword(): string | null | undefined;
+  setPassword(value: string): void;
+  deletePassword(): boolean;
+}
+type EntryConstructor = new (service: string, account: string) => KeyringEntry;
+
+function loadKeyring(): EntryConstructor | null {
+  try {
+    const require = createRequire(import.meta.url);
+    return (require('@napi-rs/keyring') as { Entry: EntryConstructor }).Entry;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The operating system's keyring (Secret Service, Keychain, Credential
+ * Manager). Where none answers, every call fails with "not implemented" and
+ * the credential store above switches to its memory fallback.
+ */
+export class KeyringSecureStore implements SecureKeyValueStore {
+  private available: boolean | null = null;
+  private readonly Entry: EntryConstructor | null = loadKeyring();
+
+  /** `service` separates data folders sharing one keyring. */
+  constructor(private readonly service: string) {}
+
+  private usable(): EntryConstructor {
+    if (this.available === null) {
+      this.available = false;
+      if (this.Entry) {
+        try {
+          new this.Entry(this.service, '__probe__').getPassword();
+          this.available = true;
+        } catch {
+          this.available = false;
+        }
+      }
+    }
+    if (!this.available || !this.Entry)
+      throw new PlatformUnavailableError(
+        'secure store',
+        'secure store: keyring not implemented on this device',
+      );
+    return this.Entry;
+  }
+
+  get isAvailable(): boolean {
+    try {
+      this.usable();
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  read(key: string): Promise<string | null> {
+    try {
+      const value = new (this.usable())(this.service, key).getPassword();
+      return Promise.resolve(value ?? null);
+    } catch (error) {
+      return Promise.reject(this.mapError(error));
+    }
+  }
+
+  write(key: string, value: string): Promise<void> {
+    try {
+      new (this.usable())(this.service, key).setPassword(value);
+      return Promise.resolve();
+    } catch (error) {
+      return Promise.reject(this.mapError(error));
+    }
+  }
+
+  delete(key: string): Promise<void> {
+    try {
+      new (this.usable())(this.service, key).deletePassword();
+      return Promise.resolve();
+    } catch (error) {
+      // An absent entry is not an error.
+      if (/no matching entry|not found/i.test(String(error))) return Promise.resolve();
+      return Promise.reject(this.mapError(error));
+    }
+  }
+
+  private mapError(error: unknown): Error {
+    if (error instanceof PlatformUnavailableError) return error;
+    const message = error instanceof Error ? error.message : String(error);
+    if (/platform storage|no such interface|not supported|dbus/i.test(message)) {
+      this.available = false;
+      return new PlatformUnavailableError(
+        'secure store',
+        `secure store: keyring not implemented on this device (${message})`,
+      );
+    }
+    return error instanceof Error ? error : new Error(message);
+  }
+}

@@ -1,0 +1,160 @@
+import Database from 'better-sqlite3';
+import { SqliteError } from '../../src/platform/errors';
+import {
+  sqliteOverDriver,
+  type RunResult,
+  type SqliteDriver,
+  type SqliteFacility,
+  type SqlRow,
+  type SqlValue,
+  type TransactionMode,
+} from '../../src/platform/sqlite';
+
+interface OpenDb {
+  db: Database.Database;
+  txId: number | null;
+}
+
+function toNative(params: readonly SqlValue[]): unknown[] {
+  return params.map((p) => {
+    if (p instanceof Uint8Array && !Buffer.isBuffer(p))
+      return Buffer.from(p.buffer, p.byteOffset, p.byteLength);
+    if (p === null || typeof p === 'number' || typeof p === 'string' || Buffer.isBuffer(p)) return p;
+    throw new SqliteError('SQLITE_MISMATCH', `unsupported parameter type: ${typeof p}`);
+  });
+}
+
+export function toSqliteError(error: unknown): Error {
+  if (error instanceof SqliteError) return error;
+  if (error instanceof Error) {
+    const code = (error as { code?: unknown }).code;
+    return new SqliteError(typeof code === 'string' ? code : 'SQLITE_ERROR', error.message);
+  }
+  return new SqliteError('SQLITE_ERROR', String(error));
+}
+
+/**
+ * better-sqlite3 in the calling thread. Its calls are synchronous, so a busy
+ * wait blocks this thread: the host runs it inside one worker per connection,
+ * and tests that make two connections contend use the worker driver.
+ */
+export class InProcessSqliteDriver implements SqliteDriver {
+  private readonly dbs = new Map<number, OpenDb>();
+  private nextHandle = 1;
+  private nextTx = 1;
+
+  constructor(private readonly resolvePath: (path: string) => string | Promise<string> = (p) => p) {}
+
+  private get(handle: number, txId?: number): OpenDb {
+    const entry = this.dbs.get(handle);
+    if (!entry) throw new SqliteError('SQLITE_MISUSE', 'database connection is closed');
+    if (txId !== undefined && entry.txId !== txId) {
+      throw new SqliteError('SQLITE_MISUSE', 'transaction has already ended');
+    }
+    return entry;
+  }
+
+  private wrap<T>(fn: () => T): Promise<T> {
+    try {
+      return Promise.resolve(fn());
+    } catch (error) {
+      return Promise.reject(toSqliteError(error));
+    }
+  }
+
+  async open(path: string, pragmas: readonly string[]): Promise<number> {
+    const resolved = await this.resolvePath(path);
+    return this.wrap(() => {
+      const db = new Database(resolved, { timeout: 5000 });
+      try {
+        for (const pragma of pragmas) db.exec(pragma);
+      } catch (error) {
+        db.close();
+        throw error;
+      }
+      const handle = this.nextHandle++;
+      this.dbs.set(handle, { db, txId: null });
+      return handle;
+    });
+  }
+
+  query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]> {
+    return this.wrap(() => {
+      const stmt = this.get(handle, txId).db.prepare(sql);
+      if (stmt.reader) return stmt.all(...toNative(params)) as SqlRow[];
+      stmt.run(...toNative(params));
+      return [];
+    });
+  }
+
+  run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult> {
+    return this.wrap(() => {
+      const stmt = this.get(handle, txId).db.prepare(sql);
+      if (stmt.reader) {
+        stmt.all(...toNative(params));
+        return { changes: 0, lastInsertRowid: 0 };
+      }
+      const r = stmt.run(...toNative(params));
+      return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+    });
+  }
+
+  exec(handle: number, sql: string, txId?: number): Promise<void> {
+    return this.wrap(() => {
+      this.get(handle, txId).db.exec(sql);
+    });
+  }
+
+  begin(handle: number, mode: TransactionMode): Promise<number> {
+    return this.wrap(() => {
+      const entry = this.get(handle);
+      if (entry.txId !== null) throw new SqliteError('SQLITE_MISUSE', 'a transaction is already open');
+      entry.db.exec(`BEGIN ${mode.toUpperCase()}`);
+      entry.txId = this.nextTx++;
+      return entry.txId;
+    });
+  }
+
+  commit(handle: number, txId: number): Promise<void> {
+    return this.wrap(() => {
+      const entry = this.get(handle, txId);
+      entry.db.exec('COMMIT');
+      entry.txId = null;
+    });
+  }
+
+  rollback(handle: number, txId: number): Promise<void> {
+    return this.wrap(() => {
+      const entry = this.get(handle, txId);
+      entry.txId = null;
+      if (entry.db.inTransaction) entry.db.exec('ROLLBACK');
+    });
+  }
+
+  /** Rolls back whatever is open and closes every connection (a page that went away). */
+  closeAll(): void {
+    for (const [handle, entry] of this.dbs) {
+      try {
+        if (entry.db.inTransaction) entry.db.exec('ROLLBACK');
+      } catch {
+        // Closing rolls back anyway.
+      }
+      entry.db.close();
+      this.dbs.delete(handle);
+    }
+  }
+
+  close(handle: number): Promise<void> {
+    return this.wrap(() => {
+      const entry = this.dbs.get(handle);
+      if (!entry) return;
+      if (entry.db.inTransaction) entry.db.exec('ROLLBACK');
+      entry.db.close();
+      this.dbs.delete(handle);
+    });
+  }
+}
+
+export function inProcessSqlite(resolvePath?: (path: string) => string | Promise<string>): SqliteFacility {
+  return sqliteOverDriver(new InProcessSqliteDriver(resolvePath));
+}

@@ -1,0 +1,82 @@
+import type { AssetsFacility } from './assets';
+import type { BackgroundScheduler } from './background';
+import type { Clock } from './clock';
+import type {
+  BiometricsFacility,
+  ClipboardFacility,
+  ConnectivityFacility,
+  FilePickerFacility,
+  HapticsFacility,
+  OrientationFacility,
+  SoundFacility,
+  SystemSettingsFacility,
+  UrlFacility,
+  UsbFacility,
+  WakeLockFacility,
+} from './devices';
+import type { FilesFacility } from './files';
+import type { HttpFacility } from './http';
+import type { NetFacility } from './net';
+import type { NotificationsFacility } from './notifications';
+import type { RandomSource } from './random';
+import type { SecureKeyValueStore } from './secure_store';
+import type { SqliteFacility } from './sqlite';
+
+/**
+ * Everything the register needs of the device. The page builds it over the
+ * host bridge; the host, background workers and tests build it from Node.
+ */
+export interface Platform {
+  /** "browser", "node" or "test": for the diagnostic report only. */
+  readonly kind: string;
+  sqlite: SqliteFacility;
+  files: FilesFacility;
+  secureStore: SecureKeyValueStore;
+  http: HttpFacility;
+  net: NetFacility;
+  clock: Clock;
+  random: RandomSource;
+  assets: AssetsFacility;
+  notifications: NotificationsFacility;
+  background: BackgroundScheduler;
+  usb: UsbFacility;
+  systemSettings: SystemSettingsFacility;
+  biometrics: BiometricsFacility;
+  urls: UrlFacility;
+  connectivity: ConnectivityFacility;
+  wakeLock: WakeLockFacility;
+  haptics: HapticsFacility;
+  sound: SoundFacility;
+  clipboard: ClipboardFacility;
+  filePicker: FilePickerFacility;
+  orientation: OrientationFacility;
+}
+
+let current: Platform | null = null;
+
+/** The platform of this execution context; set once at start-up (or by a test). */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not initialised');
+  return current;
+}
+
+export function setPlatform(next: Platform | null): void {
+  current = next;
+}
+
+export function hasPlatform(): boolean {
+  return current !== null;
+}
+
+export * from './assets';
+export * from './background';
+export * from './clock';
+export * from './devices';
+export * from './errors';
+export * from './files';
+export * from './http';
+export * from './net';
+export * from './notifications';
+export * from './random';
+export * from './secure_store';
+export * from './sqlite';

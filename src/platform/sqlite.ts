@@ -1,0 +1,195 @@
+import { SqliteError } from './errors';
+
+/** Values SQLite stores. Blobs are Uint8Array; integers beyond 2^53 are not used. */
+export type SqlValue = null | number | string | Uint8Array;
+export type SqlRow = Record<string, SqlValue>;
+
+export interface RunResult {
+  changes: number;
+  lastInsertRowid: number;
+}
+
+/** What both a connection and an open transaction offer. Parameters are always bound, never spliced. */
+export interface SqlExecutor {
+  query(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
+  /** Several statements without parameters (schema scripts). */
+  exec(sql: string): Promise<void>;
+}
+
+export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
+
+export interface SqlTransaction extends SqlExecutor {
+  /** False once the transaction has committed or rolled back. */
+  readonly active: boolean;
+}
+
+export interface SqlConnection extends SqlExecutor {
+  readonly path: string;
+  readonly isOpen: boolean;
+  /**
+   * Runs `action` inside one transaction (BEGIN IMMEDIATE unless told otherwise):
+   * commit when it resolves, roll back when it throws, the error passing on.
+   * While it runs, statements issued on the connection itself wait for its end,
+   * so code inside passes `tx` to every statement.
+   */
+  transaction<T>(action: (tx: SqlTransaction) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  close(): Promise<void>;
+}
+
+export interface SqliteOpenOptions {
+  /** Statements run once, in order, right after opening and outside any transaction. */
+  pragmas?: readonly string[];
+}
+
+export interface SqliteFacility {
+  open(path: string, options?: SqliteOpenOptions): Promise<SqlConnection>;
+}
+
+/**
+ * The narrow operations a SQLite backend offers: an in-process driver in Node,
+ * a worker-thread driver in the host, and the bridge in the page. `txId`
+ * names the open transaction a statement belongs to.
+ */
+export interface SqliteDriver {
+  open(path: string, pragmas: readonly string[]): Promise<number>;
+  query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]>;
+  run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult>;
+  exec(handle: number, sql: string, txId?: number): Promise<void>;
+  begin(handle: number, mode: TransactionMode): Promise<number>;
+  commit(handle: number, txId: number): Promise<void>;
+  rollback(handle: number, txId: number): Promise<void>;
+  close(handle: number): Promise<void>;
+}
+
+/** First-come first-served lock; a transaction holds it from BEGIN to its end. */
+class FifoLock {
+  private tail: Promise<void> = Promise.resolve();
+
+  async acquire(): Promise<() => void> {
+    let release!: () => void;
+    const next = new Promise<void>((resolve) => (release = resolve));
+    const previous = this.tail;
+    this.tail = previous.then(() => next);
+    await previous;
+    return release;
+  }
+}
+
+class DriverTransaction implements SqlTransaction {
+  active = true;
+  constructor(
+    private readonly driver: SqliteDriver,
+    private readonly handle: number,
+    readonly txId: number,
+  ) {}
+
+  private check(): void {
+    if (!this.active) throw new SqliteError('SQLITE_MISUSE', 'transaction has already ended');
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    this.check();
+    return this.driver.query(this.handle, sql, params, this.txId);
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    this.check();
+    return this.driver.run(this.handle, sql, params, this.txId);
+  }
+
+  exec(sql: string): Promise<void> {
+    this.check();
+    return this.driver.exec(this.handle, sql, this.txId);
+  }
+}
+
+class DriverConnection implements SqlConnection {
+  private open = true;
+  private readonly lock = new FifoLock();
+
+  constructor(
+    private readonly driver: SqliteDriver,
+    private readonly handle: number,
+    readonly path: string,
+  ) {}
+
+  get isOpen(): boolean {
+    return this.open;
+  }
+
+  private async locked<T>(fn: () => Promise<T>): Promise<T> {
+    if (!this.open) throw new SqliteError('SQLITE_MISUSE', 'database connection is closed');
+    const release = await this.lock.acquire();
+    try {
+      if (!this.open) throw new SqliteError('SQLITE_MISUSE', 'database connection is closed');
+      return await fn();
+    } finally {
+      release();
+    }
+  }
+
+  query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    return this.locked(() => this.driver.query(this.handle, sql, params));
+  }
+
+  run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    return this.locked(() => this.driver.run(this.handle, sql, params));
+  }
+
+  exec(sql: string): Promise<void> {
+    return this.locked(() => this.driver.exec(this.handle, sql));
+  }
+
+  transaction<T>(
+    action: (tx: SqlTransaction) => Promise<T>,
+    mode: TransactionMode = 'immediate',
+  ): Promise<T> {
+    return this.locked(async () => {
+      const txId = await this.driver.begin(this.handle, mode);
+      const tx = new DriverTransaction(this.driver, this.handle, txId);
+      let result: T;
+      try {
+        result = await action(tx);
+      } catch (error) {
+        tx.active = false;
+        try {
+          await this.driver.rollback(this.handle, txId);
+        } catch {
+          // The original failure matters more than a failed rollback.
+        }
+        throw error;
+      }
+      tx.active = false;
+      try {
+        await this.driver.commit(this.handle, txId);
+      } catch (error) {
+        // A commit refused (SQLITE_BUSY, disk full) leaves the transaction open: end it.
+        try {
+          await this.driver.rollback(this.handle, txId);
+        } catch {
+          // Already ended by SQLite.
+        }
+        throw error;
+      }
+      return result;
+    });
+  }
+
+  async close(): Promise<void> {
+    if (!this.open) return;
+    await this.locked(async () => {
+      this.open = false;
+      await this.driver.close(this.handle);
+    });
+  }
+}
+
+export function sqliteOverDriver(driver: SqliteDriver): SqliteFacility {
+  return {
+    async open(path: string, options: SqliteOpenOptions = {}): Promise<SqlConnection> {
+      const handle = await driver.open(path, options.pragmas ?? []);
+      return new DriverConnection(driver, handle, path);
+    },
+  };
+}

@@ -1,0 +1,15 @@
+import { defineConfig } from 'vitest/config';
+
+// Stored times are local wall-clock times: tests run in the shop's zone, where
+// the winter/summer offsets actually differ.
+process.env.TZ = 'Europe/Prague';
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts'],
+    environment: 'node',
+    pool: 'forks',
+    testTimeout: 20_000,
+    hookTimeout: 20_000,
+  },
+});
