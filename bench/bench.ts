@@ -1,0 +1,40 @@
+/**
+ * Benchmarks are modules named `bench/*.bench.ts` whose default export is a
+ * `BenchSuite`. `npm run bench` runs every suite in one process and prints
+ * its rows; a row that compares two ways of doing the same work measures
+ * both side by side in the same run and reports their ratio.
+ */
+export interface BenchRow {
+  label: string;
+  value: number;
+  unit: string;
+}
+
+export interface BenchSuite {
+  name: string;
+  run(): Promise<BenchRow[]>;
+}
+
+/** Median wall time in milliseconds of `fn` over `rounds` runs, after `warmup` runs. */
+export async function medianMs(
+  fn: () => unknown,
+  rounds = 7,
+  warmup = 2,
+): Promise<number> {
+  for (let i = 0; i < warmup; i++) await fn();
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? 0;
+}
+
+/** Quantile (0..1) of a list of numbers. */
+export function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return 0;
+  return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
+}
