@@ -1,5 +1,12 @@
 import { systemClock } from '../platform/clock';
-import { RowReader, boolColumn, type ReadOptions, type RecordMap, type RowMap } from './row_reader';
+import {
+  RowReader,
+  boolColumn,
+  type OpenText,
+  type ReadOptions,
+  type RecordMap,
+  type RowMap,
+} from './row_reader';
 import { formatStoredTime } from './stored_time';
 
 export const CashierRoles = { cashier: 'cashier', manager: 'manager', admin: 'admin' } as const;
@@ -13,7 +20,7 @@ export interface CashierInit {
   name: string;
   pinHash?: string | null;
   /** Any other text counts as a plain cashier. */
-  role?: CashierRole | (string & {});
+  role?: OpenText<CashierRole>;
   isActive?: boolean;
   createdAt?: Date;
 }
@@ -24,7 +31,7 @@ export class Cashier {
   readonly name: string;
   /** The PIN in its stored form; null or empty means no PIN. */
   readonly pinHash: string | null;
-  readonly role: CashierRole | (string & {});
+  readonly role: OpenText<CashierRole>;
   readonly isActive: boolean;
   readonly createdAt: Date;
 
