@@ -60,13 +60,16 @@ describe('two connections to one file (the page and a background context)', () =
     await background.database;
 
     const order: string[] = [];
+    let pageWrote!: () => void;
+    const wrote = new Promise<void>((resolve) => (pageWrote = resolve));
     const holding = page.transaction(async (tx) => {
       await tx.run("INSERT INTO app_state (key, value) VALUES ('page', '1')");
       order.push('page wrote');
+      pageWrote();
       await sleep(800);
       order.push('page commits');
     });
-    await sleep(100);
+    await wrote;
     const waiting = background.transaction(async (tx) => {
       order.push('background began');
       await tx.run("INSERT INTO app_state (key, value) VALUES ('background', '1')");
