@@ -16,11 +16,7 @@ export interface BenchSuite {
 }
 
 /** Median wall time in milliseconds of `fn` over `rounds` runs, after `warmup` runs. */
-export async function medianMs(
-  fn: () => unknown,
-  rounds = 7,
-  warmup = 2,
-): Promise<number> {
+export async function medianMs(fn: () => unknown, rounds = 7, warmup = 2): Promise<number> {
   for (let i = 0; i < warmup; i++) await fn();
   const times: number[] = [];
   for (let i = 0; i < rounds; i++) {

@@ -15,7 +15,9 @@ describe('SecureCredentialStore keys', () => {
     ['/data/other.db', 'other.db::eet_cert_password'],
     ['', 'eet_cert_password'],
     [null, 'eet_cert_password'],
-  ])('backend key scoped by %j', (scope, key) => expect(SecureCredentialStore.backendKey('eet_cert_password', scope)).toBe(key));
+  ])('backend key scoped by %j', (scope, key) =>
+    expect(SecureCredentialStore.backendKey('eet_cert_password', scope)).toBe(key),
+  );
 });
 
 describe('SecureCredentialStore values', () => {

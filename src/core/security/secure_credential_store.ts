@@ -50,7 +50,10 @@ export class SecureCredentialStore {
   }
 
   static unitCertPasswordKey(unitCredentialId: string): string {
-    const id = unitCredentialId.trim().toUpperCase().replace(/[^A-Z0-9_-]/g, '_');
+    const id = unitCredentialId
+      .trim()
+      .toUpperCase()
+      .replace(/[^A-Z0-9_-]/g, '_');
     return `${CERT_PASSWORD_KEY}_unit_${id}`;
   }
 
@@ -136,7 +139,11 @@ export class SecureCredentialStore {
     return this.read(SecureCredentialStore.unitCertPasswordKey(id), scope);
   }
 
-  async writeUnitCertPassword(unitCredentialId: string, password: string, scope?: string | null): Promise<void> {
+  async writeUnitCertPassword(
+    unitCredentialId: string,
+    password: string,
+    scope?: string | null,
+  ): Promise<void> {
     const id = unitCredentialId.trim();
     if (id === '') return this.writeCertPassword(password, scope);
     const p = password.trim();
@@ -171,7 +178,11 @@ export class SecureCredentialStore {
     return { failedAttempts: count ?? 0, lockoutUntil: until === null ? null : new Date(until) };
   }
 
-  async writePinLockoutState(credential: string | null | undefined, failedAttempts: number, lockoutUntil: Date | null): Promise<void> {
+  async writePinLockoutState(
+    credential: string | null | undefined,
+    failedAttempts: number,
+    lockoutUntil: Date | null,
+  ): Promise<void> {
     const [countKey, untilKey] = SecureCredentialStore.lockoutKeys(credential);
     await this.write(countKey, intText(failedAttempts));
     if (lockoutUntil) await this.write(untilKey, intText(Math.floor(lockoutUntil.getTime())));
