@@ -13,7 +13,8 @@ import {
   isQuickTourTopic,
   type DisplayAndOnboardingFields,
 } from './prefs/display_and_onboarding_prefs';
-import { decodePrefsJson, encodePrefsJson, isPrefsObject } from './prefs/prefs_json';
+import { encodeJson } from '../../models/json_text';
+import { decodePrefsJson, isPrefsObject } from './prefs/prefs_json';
 import {
   DEFAULT_DISCOUNT_PRESETS,
   DEFAULT_TIP_PRESETS,
@@ -176,7 +177,7 @@ export class PosUiPreferences {
     // Without a load there is no knowing what the file holds: never replace it with defaults.
     if (path === null) throw new Error('preferences were not loaded');
     // Encoded when this write's turn comes, so it holds every change made so far.
-    const text = encodePrefsJson({
+    const text = encodeJson({
       ...this.featuresRecord.toJson(),
       ...this.displayRecord.toJson(),
       ...this.autoBackupRecord.toJson(),

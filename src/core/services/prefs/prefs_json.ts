@@ -1,28 +1,13 @@
-import { doubleText, formatUtcIso, intText, parseIsoDateTime } from '../../../models/value_forms';
+import { JsonDouble, type JsonValue } from '../../../models/json_text';
+import { formatUtcIso, parseIsoDateTime } from '../../../models/value_forms';
 
-/**
- * A number that the file holds (or must hold) in double form: 10.0, not 10.
- * Integer keys accept only numbers written without a fraction or exponent,
- * so the reader keeps the two apart and the writer writes doubles with ".0".
- */
-export class JsonDouble {
-  constructor(readonly value: number) {}
-}
-
-export type PrefsJsonValue =
-  | null
-  | boolean
-  | string
-  | number
-  | JsonDouble
-  | readonly PrefsJsonValue[]
-  | { readonly [key: string]: PrefsJsonValue };
-
-export type PrefsJsonObject = { readonly [key: string]: PrefsJsonValue };
+export type PrefsJsonValue = JsonValue;
+export type PrefsJsonObject = { readonly [key: string]: JsonValue | undefined };
 
 /**
  * Decodes JSON text, marking numbers written with a fraction or exponent as
- * `JsonDouble`. Invalid text throws, exactly as `JSON.parse` decides.
+ * `JsonDouble`: integer keys accept only numbers written without one (3, not
+ * 3.0). Invalid text throws, exactly as `JSON.parse` decides.
  */
 export function decodePrefsJson(text: string): PrefsJsonValue {
   JSON.parse(text);
@@ -112,18 +97,6 @@ class Walker {
   }
 }
 
-/** Compact JSON (no blanks); plain numbers as integers, `JsonDouble` in double form. */
-export function encodePrefsJson(value: PrefsJsonValue): string {
-  if (value === null) return 'null';
-  if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (typeof value === 'number') return intText(value);
-  if (typeof value === 'string') return JSON.stringify(value);
-  if (value instanceof JsonDouble) return doubleText(value.value);
-  if (Array.isArray(value)) return `[${(value as readonly PrefsJsonValue[]).map(encodePrefsJson).join(',')}]`;
-  const entries = Object.entries(value as PrefsJsonObject);
-  return `{${entries.map(([k, v]) => `${JSON.stringify(k)}:${encodePrefsJson(v)}`).join(',')}}`;
-}
-
 export function isPrefsObject(value: unknown): value is PrefsJsonObject {
   return (
     typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonDouble)
@@ -133,12 +106,6 @@ export function isPrefsObject(value: unknown): value is PrefsJsonObject {
 /** The value under `key`, ignoring inherited properties. */
 export function field(json: PrefsJsonObject, key: string): PrefsJsonValue | undefined {
   return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
-}
-
-/** Any JSON number, as a double. */
-export function asNumber(value: unknown): number | null {
-  if (value instanceof JsonDouble) return value.value;
-  return typeof value === 'number' ? value : null;
 }
 
 /** A number written without a fraction part (3, not 3.0). */

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { RandomSource } from '../../../platform/random';
 import { AutoBackupPrefs } from './auto_backup_prefs';
 import { DisplayAndOnboardingPrefs } from './display_and_onboarding_prefs';
-import { JsonDouble, decodePrefsJson, encodePrefsJson, type PrefsJsonObject } from './prefs_json';
+import { JsonDouble, encodeJson } from '../../../models/json_text';
+import { decodePrefsJson, type PrefsJsonObject } from './prefs_json';
 import { PendingCardPayment, RegisterFeaturePrefs } from './register_feature_prefs';
 import { resolvePreferredOrientations } from './screen_orientation';
 
@@ -15,7 +16,7 @@ function allKeys(
   display: DisplayAndOnboardingPrefs,
   backup: AutoBackupPrefs,
 ) {
-  return encodePrefsJson({ ...features.toJson(), ...display.toJson(), ...backup.toJson() });
+  return encodeJson({ ...features.toJson(), ...display.toJson(), ...backup.toJson() });
 }
 
 describe('preferences JSON', () => {

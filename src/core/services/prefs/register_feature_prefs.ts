@@ -1,7 +1,7 @@
 import { roundCurrency } from '../../../models/money';
+import { PaymentMethods, type PaymentMethod } from '../../../models/payment_method';
+import { JsonDouble, jsonNumber } from '../../../models/json_text';
 import {
-  JsonDouble,
-  asNumber,
   dateTimeJson,
   field,
   isPrefsObject,
@@ -13,8 +13,7 @@ import {
   withGiven,
 } from './prefs_json';
 
-export const PAYMENT_METHODS = ['cash', 'card', 'bank_qr'] as const;
-export type PaymentMethod = (typeof PAYMENT_METHODS)[number];
+export const PAYMENT_METHODS: readonly PaymentMethod[] = Object.values(PaymentMethods);
 
 export const CARD_TERMINAL_PROVIDERS = ['manual', 'sumup'] as const;
 export type CardTerminalProvider = (typeof CARD_TERMINAL_PROVIDERS)[number];
@@ -48,7 +47,7 @@ export class PendingCardPayment {
   static fromJson(value: PrefsJsonValue): PendingCardPayment | null {
     if (!isPrefsObject(value)) return null;
     const reference = field(value, 'reference');
-    const amount = asNumber(field(value, 'amount'));
+    const amount = jsonNumber(field(value, 'amount'));
     const startedAt = readDateTime(field(value, 'startedAt'));
     if (typeof reference !== 'string' || amount === null || startedAt === null) return null;
     return new PendingCardPayment(amount, reference, startedAt);
@@ -102,7 +101,7 @@ function readPresets(
   if (!Array.isArray(value)) return fallback;
   const taken: number[] = [];
   for (const element of value as readonly PrefsJsonValue[]) {
-    const n = asNumber(element);
+    const n = jsonNumber(element);
     if (n === null || n < min || n > max || taken.includes(n)) continue;
     taken.push(n);
   }
