@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { FiscalUnit, resolveEffectiveFiscalUnit, type FiscalUnitInit } from './fiscal_unit';
 import { StoreConfig } from './store_config';
 
@@ -82,8 +82,10 @@ describe('FiscalUnit row form', () => {
   });
 
   it('reads an empty row with the defaults and the current time', () => {
-    const before = Date.now();
+    const now = new Date(Date.UTC(2026, 5, 1, 10, 0, 0));
+    vi.useFakeTimers({ now, toFake: ['Date'] });
     const u = FiscalUnit.fromMap({ created_at: 'yesterday' });
+    vi.useRealTimers();
     expect(u).toMatchObject({
       id: null,
       name: 'Hlavní provozovna',
@@ -98,8 +100,7 @@ describe('FiscalUnit row form', () => {
       isActive: true,
       sortOrder: 0,
     });
-    expect(u.createdAt.getTime()).toBeGreaterThanOrEqual(before);
-    expect(u.createdAt.getTime()).toBeLessThanOrEqual(Date.now());
+    expect(u.createdAt).toEqual(now);
   });
 
   it.each([

@@ -8,6 +8,9 @@ export type RowMap = Readonly<Record<string, unknown>>;
 export type MapValue = string | number | null;
 export type RecordMap = Record<string, MapValue>;
 
+/** A stored text with known values: they come first, any other text is kept as it stands. */
+export type OpenText<T extends string> = T | (string & {});
+
 export interface ReadOptions {
   /**
    * Throw a `TypeError` on a value of the wrong kind instead of taking the

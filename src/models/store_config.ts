@@ -2,6 +2,7 @@ import {
   RowReader,
   boolColumn,
   givenChanges,
+  type OpenText,
   type ReadOptions,
   type RecordMap,
   type RowMap,
@@ -11,9 +12,6 @@ import { VatRateTable } from './vat_rate_table';
 export type EetEnvironment = 'playground' | 'production';
 export type MultiUnitMode = 'shared' | 'per_unit';
 export type ThemeMode = 'light' | 'dark' | 'system';
-
-/** Known values first; any other stored text is kept as it stands. */
-type OpenText<T extends string> = T | (string & {});
 
 export interface StoreConfigFields {
   id: number;
