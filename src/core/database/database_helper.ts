@@ -8,6 +8,7 @@ import type {
   SqlRow,
   SqlTransaction,
 } from '../../platform/sqlite';
+import { Cashier } from '../../models/cashier';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { TimeAnchor, trustedClockState, trustedNow } from '../time/trusted_clock';
@@ -58,6 +59,14 @@ export interface SchemaState {
   readonly isNewer: boolean;
 }
 
+/**
+ * The active cashiers as last read, or null when nothing is cached. The staff
+ * repository keeps it up to date; the opening fills it and a restore empties it.
+ */
+export class ActiveCashierCache {
+  list: Cashier[] | null = null;
+}
+
 /** The integrity status text from the first cell of a check's answer, or null when it has none. */
 function integrityText(rows: readonly SqlRow[]): string | null {
   const first = rows[0];
@@ -102,6 +111,9 @@ export class DatabaseHelper extends RepositoryFacade {
   integrityStatus = 'OK';
   /** Set by each opening; null before the first. */
   schemaState: SchemaState | null = null;
+
+  /** Handed to the staff repository when it is made. */
+  readonly activeCashierCache = new ActiveCashierCache();
 
   private connection: SqlConnection | null = null;
   private opening: Promise<SqlConnection> | null = null;
@@ -198,7 +210,29 @@ export class DatabaseHelper extends RepositoryFacade {
     this.schemaState = state;
     if (!state.isNewer) await this.moveLegacyCertPassword(connection, path);
     await this.quickCheck(connection);
+    await this.fillActiveCashierCache(connection);
     return connection;
+  }
+
+  private async fillActiveCashierCache(connection: SqlConnection): Promise<void> {
+    try {
+      const rows = await connection.query(
+        'SELECT * FROM cashiers WHERE is_active = 1 ORDER BY created_at ASC',
+      );
+      this.activeCashierCache.list = rows.map((row) => Cashier.fromMap(row));
+    } catch {
+      this.activeCashierCache.list = [];
+    }
+  }
+
+  invalidateCashiersCache(): void {
+    this.activeCashierCache.list = null;
+  }
+
+  /** A frozen copy of the cached active cashiers, or null when none are cached. */
+  get cachedActiveCashiers(): readonly Cashier[] | null {
+    const list = this.activeCashierCache.list;
+    return list ? Object.freeze([...list]) : null;
   }
 
   private get migrationContext(): MigrationContext {
