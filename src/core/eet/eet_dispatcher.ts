@@ -172,7 +172,10 @@ export class EetDispatcher {
       const outcome = await EetDispatcher.withinTimeout(load);
       if (outcome === 'timeout') {
         // Not cached: the next sale of the run tries again.
-        return { bundle: null, error: `Chyba certifikátu (${name}): načtení certifikátu trvalo příliš dlouho` };
+        return {
+          bundle: null,
+          error: `Chyba certifikátu (${name}): načtení certifikátu trvalo příliš dlouho`,
+        };
       }
       const resolution = { bundle: outcome.bundle, error: null };
       cache?.set(key, resolution);
@@ -236,7 +239,13 @@ export class EetDispatcher {
     const auditPrefix = request.auditPrefix ?? '';
     const id = sale.id;
     if (id === null) {
-      return { sale, submission: null, certificateError: null, exceptionText: MISSING_SALE_ID, dbUpdated: false };
+      return {
+        sale,
+        submission: null,
+        certificateError: null,
+        exceptionText: MISSING_SALE_ID,
+        dbUpdated: false,
+      };
     }
     const resolution = await EetDispatcher.resolveBundleForSale(
       config,
@@ -256,7 +265,8 @@ export class EetDispatcher {
         submission = new EetSubmissionResult({
           status: 'OFFLINE_PENDING',
           failureKind: EetFailureKind.certificate,
-          error: certificateError ?? `Chyba certifikátu (${unitName(unit, dic)}): certifikát EET není nastaven`,
+          error:
+            certificateError ?? `Chyba certifikátu (${unitName(unit, dic)}): certifikát EET není nastaven`,
         });
       } else {
         submission = await client.sendSale(
@@ -297,17 +307,28 @@ export class EetDispatcher {
         const fik = submission.fik!;
         const changed = await database.updateSaleFiscalStatus(id, 'SENT', null, { ...codes, fik });
         if (changed === 0) return done(sale, false);
-        const sent = sale.copyWith({ eetStatus: 'SENT', fik, clearEetErrorMessage: true, clearEetErrorAckAt: true });
+        const sent = sale.copyWith({
+          eetStatus: 'SENT',
+          fik,
+          clearEetErrorMessage: true,
+          clearEetErrorAckAt: true,
+        });
         return done(sent, true);
       }
       if (EetDispatcher.isTerminalError(submission)) {
         const message = submission.error ?? 'EET Error';
         const marked = await EetDispatcher.markTerminalError(auditPrefix, database, message, sale, codes);
         if (!marked) return done(sale, false);
-        return done(sale.copyWith({ eetStatus: 'ERROR', eetErrorMessage: message, clearEetErrorAckAt: true }), true);
+        return done(
+          sale.copyWith({ eetStatus: 'ERROR', eetErrorMessage: message, clearEetErrorAckAt: true }),
+          true,
+        );
       }
       const transient = submission.failureKind === EetFailureKind.saleTransient;
-      if (submission.status === 'OFFLINE_PENDING' && (request.updatePendingOnTransient === true || transient)) {
+      if (
+        submission.status === 'OFFLINE_PENDING' &&
+        (request.updatePendingOnTransient === true || transient)
+      ) {
         const error = transient ? `${CODE8_PREFIX}${submission.error ?? ''}` : submission.error;
         const changed = await database.updateSaleFiscalStatus(id, 'OFFLINE_PENDING', error, codes);
         return done(sale, changed > 0);
@@ -367,7 +388,14 @@ export class EetDispatcher {
     let bundle: EetCertificateBundle | null = null;
     let ownCertificateError: string | null = null;
     if (!blank(unit.certPath) || !blank(config.certPath)) {
-      const own = await EetDispatcher.resolveBundleForSale(config, database, dic, idProvozovny, 'production', unit);
+      const own = await EetDispatcher.resolveBundleForSale(
+        config,
+        database,
+        dic,
+        idProvozovny,
+        'production',
+        unit,
+      );
       if (own.bundle && !own.bundle.isExpired && !own.bundle.isNotYetValid) bundle = own.bundle;
       else ownCertificateError = own.error ?? 'Certifikát není platný.';
     }
@@ -401,7 +429,9 @@ export class EetDispatcher {
         sale.receiptNumber,
         {
           overeni: true,
-          ...(ownUsed ? { eicPoverujiciho: sale.eicPoverujiciho, povereniVicePopl: sale.povereniVicePopl } : {}),
+          ...(ownUsed
+            ? { eicPoverujiciho: sale.eicPoverujiciho, povereniVicePopl: sale.povereniVicePopl }
+            : {}),
         },
       );
       return new EetTestResult(submission, !ownUsed, ownCertificateError);

@@ -9,7 +9,12 @@ import type { StoreConfig } from '../../models/store_config';
 import { formatStoredTime } from '../../models/stored_time';
 import { DatabaseHelper } from '../database/database_helper';
 import { LeaseOutcome, SalesRepository } from '../database/repositories/sales_repository';
-import { CODE8_PREFIX, EetDispatcher, type EetBundleCache, type EetDispatchDatabase } from '../eet/eet_dispatcher';
+import {
+  CODE8_PREFIX,
+  EetDispatcher,
+  type EetBundleCache,
+  type EetDispatchDatabase,
+} from '../eet/eet_dispatcher';
 import { EetSoapClient } from '../eet/eet_soap_client';
 import { EetFailureKind } from '../eet/eet_submission_result';
 import { ListenableValue } from '../support/listenable_value';
@@ -289,7 +294,11 @@ export class OfflineQueueService {
       }
 
       for (let index = 0; units !== null && index < sales.length; index++) {
-        this.progress.value = { current: index + 1, total: sales.length, fraction: (index + 1) / sales.length };
+        this.progress.value = {
+          current: index + 1,
+          total: sales.length,
+          fraction: (index + 1) / sales.length,
+        };
         // Renewed before every sale: a run that lost the lease stops here.
         if (!(await this._holdQueueLease())) break;
         const selected = sales[index]!;
@@ -375,7 +384,8 @@ export class OfflineQueueService {
           failure++;
           if (
             submission &&
-            (EetDispatcher.isTerminalError(submission) || submission.failureKind === EetFailureKind.saleTransient)
+            (EetDispatcher.isTerminalError(submission) ||
+              submission.failureKind === EetFailureKind.saleTransient)
           ) {
             continue;
           }
@@ -482,7 +492,8 @@ export class OfflineQueueService {
   ): Promise<QueueFlushResult | null> {
     const force = options.force === true;
     if (this.running) return null;
-    if (!force && this._nextRetryAt && TrustedClock.now().getTime() < this._nextRetryAt.getTime()) return null;
+    if (!force && this._nextRetryAt && TrustedClock.now().getTime() < this._nextRetryAt.getTime())
+      return null;
     const db = this.database;
     if ((await db.getOfflinePendingCount()) === 0) {
       this.resetBackoff();
@@ -504,9 +515,13 @@ export class OfflineQueueService {
   }
 
   /** A TCP connection to the endpoint (2 s), or a DNS look-up of a public name when none is known. */
-  static async defaultConnectivityChecker(target: string, options: ConnectivityCheckOptions = {}): Promise<boolean> {
+  static async defaultConnectivityChecker(
+    target: string,
+    options: ConnectivityCheckOptions = {},
+  ): Promise<boolean> {
     const net = options.net ?? platform().net;
-    const text = target === 'playground' || target === 'production' ? EetSoapClient.resolveEndpointUrl(target) : target;
+    const text =
+      target === 'playground' || target === 'production' ? EetSoapClient.resolveEndpointUrl(target) : target;
     try {
       let url: URL | null = null;
       if (text.trim() !== '') {
@@ -523,7 +538,10 @@ export class OfflineQueueService {
         void socket.close().catch(() => undefined);
         return true;
       }
-      const addresses = await net.lookup(options.dnsName ?? OfflineQueueService.defaultDnsName, CONNECT_TIMEOUT_MS);
+      const addresses = await net.lookup(
+        options.dnsName ?? OfflineQueueService.defaultDnsName,
+        CONNECT_TIMEOUT_MS,
+      );
       return addresses.some((address) => address !== '');
     } catch {
       return false;
