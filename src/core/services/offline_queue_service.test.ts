@@ -1,5 +1,13 @@
+import { once } from 'node:events';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../../host/platform/node_platform';
+import { workerSqlite } from '../../../host/platform/sqlite_worker';
+import {
+  flushUntilEmpty,
+  type QueueFlushReport,
+  type QueueFlushWorkerData,
+} from '../../../host/testing/queue_contexts';
+import { startWorker } from '../../../host/worker_threads';
 import { FakeEetService } from '../../../host/testing/fake_eet';
 import {
   insertSales,
@@ -9,11 +17,12 @@ import {
 } from '../../../host/testing/repository_fixture';
 import { SwitchableProxy } from '../../../host/testing/switchable_proxy';
 import { setPlatform } from '../../platform';
+import { systemClock } from '../../platform/clock';
 import { FiscalUnit } from '../../models/fiscal_unit';
 import type { SaleInit } from '../../models/sale';
 import type { NetFacility } from '../../platform/net';
 import type { StoreConfig } from '../../models/store_config';
-import type { DatabaseHelper } from '../database/database_helper';
+import { DatabaseHelper } from '../database/database_helper';
 import { EetCryptoService } from '../eet/eet_crypto_service';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { OfflineQueueService, QueueFlushResult } from './offline_queue_service';
@@ -334,5 +343,42 @@ describe('reachability', () => {
     await t.clock.advance(60_000);
     expect(probes).toEqual([]);
     q.stopConnectivityMonitor();
+  });
+});
+
+describe('two contexts on one file', () => {
+  it('never send one sale twice when they flush at once', async () => {
+    const count = 40;
+    const ids = await insertSales(db, pending(fake.url, count));
+    const worker = startWorker(new URL('../../../host/testing/queue_flush_worker.ts', import.meta.url), {
+      dir: t.dir,
+      file: t.file,
+    } satisfies QueueFlushWorkerData);
+    try {
+      const [ready] = (await once(worker, 'message')) as [string];
+      expect(ready).toBe('ready');
+      // The foreground: its own connection (off the event loop) and its own queue, on the device's wall clock.
+      const foreground = new DatabaseHelper({
+        sqlite: workerSqlite(),
+        path: t.file,
+        credentials: t.credentials,
+        clock: systemClock,
+      });
+      const background = once(worker, 'message') as Promise<[QueueFlushReport]>;
+      worker.postMessage('go');
+      const [mine, [theirs]] = await Promise.all([
+        flushUntilEmpty(new OfflineQueueService({ database: foreground, clock: systemClock }), foreground),
+        background,
+      ]);
+      await foreground.close();
+
+      expect(theirs.error).toBeUndefined();
+      expect(mine.sent + theirs.sent).toBe(count);
+      expect(fake.received).toHaveLength(count);
+      expect(new Set(fake.received.map((m) => m.data['porad_cis'])).size).toBe(count);
+      for (const id of ids) expect((await statusOf(id))?.eetStatus).toBe('SENT');
+    } finally {
+      await worker.terminate();
+    }
   });
 });
