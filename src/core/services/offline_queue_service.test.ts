@@ -300,6 +300,18 @@ describe('with the service down', () => {
     expect(queue.consecutiveFailures).toBe(0);
   });
 
+  it('returns a refused sale to the queue when its manual retry meets an outage', async () => {
+    const [id] = await insertSales(db, pending(config.eetEnvironment));
+    await db.updateSaleFiscalStatus(id!, 'ERROR', 'Chyba EET (3): x');
+    await proxy.down();
+    expect(await queue.retryErrorSales(config)).toMatchObject({ total: 1, success: 0, failure: 1 });
+    const sale = await statusOf(id!);
+    expect(sale?.eetStatus).toBe('OFFLINE_PENDING');
+    expect(sale?.eetErrorMessage).toMatch(/^Výpadek spojení: /);
+    await proxy.up();
+    expect(await queue.retrySingleSale(config, sale!)).toMatchObject({ total: 1, success: 1 });
+  });
+
   it('flushes an ageing queue even when the endpoint does not answer', async () => {
     const [id] = await insertSales(
       db,
