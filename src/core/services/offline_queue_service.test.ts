@@ -218,6 +218,40 @@ describe('a replay run against the service', () => {
   });
 });
 
+describe('timers', () => {
+  it('retries every 60 s and reports each tick', async () => {
+    const [id] = await insertSales(db, pending(fake.url));
+    let ticks = 0;
+    queue.startPeriodicAutoRetry({ onDone: () => ticks++ });
+    await t.clock.advance(59_999);
+    expect(ticks).toBe(0);
+    await t.clock.advance(1);
+    await vi.waitFor(() => expect(ticks).toBe(1));
+    expect((await statusOf(id!))?.eetStatus).toBe('SENT');
+  });
+
+  it('turns reconnect events within 300 ms into one forced retry', async () => {
+    await insertSales(db, pending(fake.url));
+    const checks: string[] = [];
+    const q = new OfflineQueueService({
+      database: db,
+      clock: t.clock,
+      connectivityChecker: (target) => {
+        checks.push(target);
+        return Promise.resolve(false);
+      },
+    });
+    q.onNetworkReconnected(config);
+    await t.clock.advance(200);
+    q.onNetworkReconnected(config);
+    await t.clock.advance(200);
+    q.onNetworkReconnected(config);
+    await t.clock.advance(300);
+    await vi.waitFor(() => expect(fake.received).toHaveLength(1));
+    expect(checks).toEqual([fake.url]);
+  });
+});
+
 describe('the lease', () => {
   it('keeps a second context out until the holder stops renewing it', async () => {
     await insertSales(db, pending(fake.url));
