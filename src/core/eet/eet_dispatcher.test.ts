@@ -269,9 +269,20 @@ describe('a certificate that cannot be resolved', () => {
     expect(loads).toBe(2);
   });
 
-  it('reads the unit password from the secure store under the unit key', async () => {
+  it.each([
+    [
+      'a unit under its own key',
+      false,
+      (store: SecureCredentialStore) => store.writeUnitCertPassword('unit_3', SHOP_PASSWORD, null),
+    ],
+    [
+      'the default unit, falling back to the store-wide password',
+      true,
+      (store: SecureCredentialStore) => store.writeCertPassword(SHOP_PASSWORD, null),
+    ],
+  ])('reads the password of %s from the secure store', async (_name, isDefault, save) => {
     copyFileSync(SHOP_P12, nodePath.join(dataDir, 'documents/shop.p12'));
-    await SecureCredentialStore.instance.writeUnitCertPassword('unit_3', SHOP_PASSWORD, null);
+    await save(SecureCredentialStore.instance);
     const unit = new FiscalUnit({
       id: 3,
       name: 'Stánek',
@@ -282,7 +293,7 @@ describe('a certificate that cannot be resolved', () => {
       businessAddress: '',
       iban: '',
       certPath: 'shop.p12',
-      isDefault: false,
+      isDefault,
       isActive: true,
       sortOrder: 1,
     });
