@@ -6,12 +6,19 @@ import { InProcessSqliteDriver } from '../../../host/platform/sqlite_node';
 import { ManualClock } from '../../platform/clock';
 import { PlatformUnavailableError, SqliteError } from '../../platform/errors';
 import { MemorySecureKeyValueStore, type SecureKeyValueStore } from '../../platform/secure_store';
-import { sqliteOverDriver, type SqlRow, type SqlValue, type TransactionMode } from '../../platform/sqlite';
+import {
+  sqliteOverDriver,
+  type SqlConnection,
+  type SqlRow,
+  type SqlValue,
+  type TransactionMode,
+} from '../../platform/sqlite';
+import type { RowMap } from '../../models/row_reader';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { TimeAnchor } from '../time/trusted_clock';
 import { DatabaseHelper, type DatabaseHelperOptions } from './database_helper';
 import { _migrations } from './migrations/registry';
-import { buildLegacyFile, legacyConfigRow } from './test_support/legacy_files';
+import { buildLegacyFile, legacyConfigRow, type LegacyRows } from './test_support/legacy_files';
 
 /** The in-process driver, counting what the opening does and answering the checks as told. */
 class ScriptedDriver extends InProcessSqliteDriver {
@@ -69,11 +76,18 @@ function makeHelper(options: DatabaseHelperOptions = {}, store: SecureKeyValueSt
   return helper;
 }
 
-/** Writes a file at `version` with a raw connection, then closes it. */
-async function legacyFile(version: number, rows: Parameters<typeof buildLegacyFile>[2] = {}): Promise<void> {
+async function withRawFile<T>(fn: (db: SqlConnection) => Promise<T>): Promise<T> {
   const raw = await sqliteOverDriver(new InProcessSqliteDriver()).open(file);
-  await buildLegacyFile(raw, version, rows);
-  await raw.close();
+  try {
+    return await fn(raw);
+  } finally {
+    await raw.close();
+  }
+}
+
+/** Writes a file at `version` with a raw connection, then closes it. */
+function legacyFile(version: number, rows: LegacyRows = {}): Promise<void> {
+  return withRawFile((db) => buildLegacyFile(db, version, rows));
 }
 
 async function userVersion(helper: DatabaseHelper): Promise<number> {
@@ -136,9 +150,7 @@ describe('opening', () => {
 
   it('opens a file from a newer build without lowering its version or touching its schema', async () => {
     await legacyFile(26, { store_config: [legacyConfigRow(26, { cert_password: 'heslo' })] });
-    const raw = await sqliteOverDriver(new InProcessSqliteDriver()).open(file);
-    await raw.exec('PRAGMA user_version = 27');
-    await raw.close();
+    await withRawFile((db) => db.exec('PRAGMA user_version = 27'));
 
     const helper = makeHelper();
     expect(await userVersion(helper)).toBe(27);
@@ -386,5 +398,40 @@ describe('a certificate password left in the configuration row by an older build
     const db = await helper.database;
     expect(await db.query('SELECT cert_password FROM store_config')).toEqual([{ cert_password: null }]);
     expect(await credentials.readCertPassword(file)).toBe('tajne-heslo');
+  });
+});
+
+describe('the active-cashier cache', () => {
+  it('is filled at opening with the active staff, oldest first, and emptied on request', async () => {
+    const cashier = (id: string, isActive: number, createdAt: string): RowMap => ({
+      id,
+      name: `Pokladní ${id}`,
+      role: 'cashier',
+      is_active: isActive,
+      created_at: createdAt,
+    });
+    await legacyFile(26, {
+      cashiers: [
+        cashier('b', 1, '2025-02-01T08:00:00.000+01:00'),
+        cashier('x', 0, '2025-01-01T08:00:00.000+01:00'),
+        cashier('a', 1, '2025-01-15T08:00:00.000+01:00'),
+      ],
+    });
+    const helper = makeHelper();
+    expect(helper.cachedActiveCashiers).toBeNull();
+    await helper.database;
+    const cached = helper.cachedActiveCashiers!;
+    expect(cached.map((c) => c.id)).toEqual(['a', 'b']);
+    expect(Object.isFrozen(cached)).toBe(true);
+    helper.invalidateCashiersCache();
+    expect(helper.cachedActiveCashiers).toBeNull();
+  });
+
+  it('holds an empty list when the staff cannot be read, and the opening goes on', async () => {
+    await legacyFile(26);
+    await withRawFile((db) => db.run('DROP TABLE cashiers'));
+    const helper = makeHelper();
+    await helper.database;
+    expect(helper.cachedActiveCashiers).toEqual([]);
   });
 });

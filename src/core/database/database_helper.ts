@@ -8,9 +8,10 @@ import type {
   SqlRow,
   SqlTransaction,
 } from '../../platform/sqlite';
+import { Cashier } from '../../models/cashier';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
 import { SecureCredentialStore } from '../security/secure_credential_store';
-import { TimeAnchor } from '../time/trusted_clock';
+import { TimeAnchor, trustedClockState, trustedNow } from '../time/trusted_clock';
 import { writeAuditLog } from './audit_writer';
 import { createDB } from './create_database';
 import {
@@ -21,6 +22,7 @@ import {
   type MigrationContext,
 } from './migrations/migration_support';
 import { _migrations, upgradeDB, type MigrationRegistry } from './migrations/registry';
+import { RepositoryFacade, type RepositoryWiring } from './repository_facade';
 import {
   CONNECTION_PRAGMAS,
   createAuditLogTriggers,
@@ -57,6 +59,14 @@ export interface SchemaState {
   readonly isNewer: boolean;
 }
 
+/**
+ * The active cashiers as last read, or null when nothing is cached. The staff
+ * repository keeps it up to date; the opening fills it and a restore empties it.
+ */
+export class ActiveCashierCache {
+  list: Cashier[] | null = null;
+}
+
 /** The integrity status text from the first cell of a check's answer, or null when it has none. */
 function integrityText(rows: readonly SqlRow[]): string | null {
   const first = rows[0];
@@ -80,7 +90,7 @@ async function readUserVersion(db: SqlExecutor): Promise<number> {
  * opens the file once, creates or upgrades its schema in one transaction,
  * runs transactions for callers, and holds the repositories behind its facade.
  */
-export class DatabaseHelper {
+export class DatabaseHelper extends RepositoryFacade {
   static readonly fileName = DATABASE_FILE_NAME;
   static readonly schemaVersion = SCHEMA_VERSION;
 
@@ -102,12 +112,30 @@ export class DatabaseHelper {
   /** Set by each opening; null before the first. */
   schemaState: SchemaState | null = null;
 
+  /** Handed to the staff repository when it is made. */
+  readonly activeCashierCache = new ActiveCashierCache();
+
   private connection: SqlConnection | null = null;
   private opening: Promise<SqlConnection> | null = null;
   private resolvedPath: string | null = null;
   private metaReadTail: Promise<void> | null = null;
 
-  constructor(private readonly options: DatabaseHelperOptions = {}) {}
+  constructor(private readonly options: DatabaseHelperOptions = {}) {
+    super();
+  }
+
+  protected repositoryWiring(): RepositoryWiring {
+    return {
+      connectionProvider: this.connectionProvider,
+      credentialScopeProvider: this.credentialScopeProvider,
+      currentConnectionProvider: this.currentConnectionProvider,
+      serialGate: (operation) => this._runSerialMetaRead(operation),
+      now: () => this.clock.now(),
+      trustedNow: () => trustedNow(this.clock.now(), trustedClockState.currentTimeAnchor),
+      credentials: () => this.credentials,
+      activeCashierCache: { list: null },
+    };
+  }
 
   // Repositories join here as fields made on first use, each given what it
   // needs of the helper: `connectionProvider`, `credentialScopeProvider`,
@@ -153,7 +181,12 @@ export class DatabaseHelper {
   private async openAndKeep(): Promise<SqlConnection> {
     const connection = await this._initDB();
     this.connection = connection;
-    // The configuration repository reads the EET test-mode switch here, once, to fill its cache.
+    try {
+      await this.configAndUnits.getEetTestMode();
+    } catch (error) {
+      // The flag is read again on its next use.
+      console.warn(`Reading the EET test mode failed: ${errorMessage(error)}`);
+    }
     return connection;
   }
 
@@ -177,7 +210,29 @@ export class DatabaseHelper {
     this.schemaState = state;
     if (!state.isNewer) await this.moveLegacyCertPassword(connection, path);
     await this.quickCheck(connection);
+    await this.fillActiveCashierCache(connection);
     return connection;
+  }
+
+  private async fillActiveCashierCache(connection: SqlConnection): Promise<void> {
+    try {
+      const rows = await connection.query(
+        'SELECT * FROM cashiers WHERE is_active = 1 ORDER BY created_at ASC',
+      );
+      this.activeCashierCache.list = rows.map((row) => Cashier.fromMap(row));
+    } catch {
+      this.activeCashierCache.list = [];
+    }
+  }
+
+  invalidateCashiersCache(): void {
+    this.activeCashierCache.list = null;
+  }
+
+  /** A frozen copy of the cached active cashiers, or null when none are cached. */
+  get cachedActiveCashiers(): readonly Cashier[] | null {
+    const list = this.activeCashierCache.list;
+    return list ? Object.freeze([...list]) : null;
   }
 
   private get migrationContext(): MigrationContext {

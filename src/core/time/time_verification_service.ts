@@ -3,6 +3,7 @@ import { systemClock, type Clock, type TimerHandle } from '../../platform/clock'
 import type { HttpFacility } from '../../platform/http';
 import { formatUtcIso, intText } from '../../models/value_forms';
 import { DatabaseHelper } from '../database/database_helper';
+import { EetSoapClient } from '../eet/eet_soap_client';
 import { ListenableValue } from '../support/listenable_value';
 import { isLoopbackUrl } from '../support/loopback';
 import { TimeAnchor, TimeStatus, parseHttpDate, timeStatus, trustedClockState } from './trusted_clock';
@@ -28,8 +29,6 @@ export interface TimeVerificationOptions {
   log?: (line: string) => void;
 }
 
-// TEMP until the eet branch lands
-const TEMP_RESOLVE = (e: string): string => e;
 const PROBE_TIMEOUT_MS = 5_000;
 const REPROBE_MS = 1_800_000;
 
@@ -124,7 +123,8 @@ export class TimeVerificationService {
   }
 
   private async headProbe(environment: string): Promise<TimeAnchor | null> {
-    const resolve = this.options.resolveEndpointUrl ?? TEMP_RESOLVE;
+    const resolve =
+      this.options.resolveEndpointUrl ?? ((env: string) => EetSoapClient.resolveEndpointUrl(env));
     const url = new URL(resolve(environment));
     // Time is taken only from answers that cannot be forged on the way.
     if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackUrl(url))) {
