@@ -11,7 +11,7 @@ import { SecureCredentialStore } from '../../security/secure_credential_store';
 import { TrustedClock } from '../../time/trusted_clock';
 import { auditChanges, auditField, auditFileName, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
-import { StateError } from './repository_errors';
+import { StateError } from '../../support/errors';
 
 export const UnsentEetSalesBlock = {
   environmentChange: 'environmentChange',
