@@ -11,7 +11,7 @@ import type {
 import { Cashier } from '../../models/cashier';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
 import { SecureCredentialStore } from '../security/secure_credential_store';
-import { TimeAnchor } from '../time/trusted_clock';
+import { TimeAnchor, trustedClockState, trustedNow } from '../time/trusted_clock';
 import { writeAuditLog } from './audit_writer';
 import { createDB } from './create_database';
 import {
@@ -22,6 +22,7 @@ import {
   type MigrationContext,
 } from './migrations/migration_support';
 import { _migrations, upgradeDB, type MigrationRegistry } from './migrations/registry';
+import { RepositoryFacade, type RepositoryWiring } from './repository_facade';
 import {
   CONNECTION_PRAGMAS,
   createAuditLogTriggers,
@@ -89,7 +90,7 @@ async function readUserVersion(db: SqlExecutor): Promise<number> {
  * opens the file once, creates or upgrades its schema in one transaction,
  * runs transactions for callers, and holds the repositories behind its facade.
  */
-export class DatabaseHelper {
+export class DatabaseHelper extends RepositoryFacade {
   static readonly fileName = DATABASE_FILE_NAME;
   static readonly schemaVersion = SCHEMA_VERSION;
 
@@ -119,7 +120,22 @@ export class DatabaseHelper {
   private resolvedPath: string | null = null;
   private metaReadTail: Promise<void> | null = null;
 
-  constructor(private readonly options: DatabaseHelperOptions = {}) {}
+  constructor(private readonly options: DatabaseHelperOptions = {}) {
+    super();
+  }
+
+  protected repositoryWiring(): RepositoryWiring {
+    return {
+      connectionProvider: this.connectionProvider,
+      credentialScopeProvider: this.credentialScopeProvider,
+      currentConnectionProvider: this.currentConnectionProvider,
+      serialGate: (operation) => this._runSerialMetaRead(operation),
+      now: () => this.clock.now(),
+      trustedNow: () => trustedNow(this.clock.now(), trustedClockState.currentTimeAnchor),
+      credentials: () => this.credentials,
+      activeCashierCache: { list: null },
+    };
+  }
 
   // Repositories join here as fields made on first use, each given what it
   // needs of the helper: `connectionProvider`, `credentialScopeProvider`,
@@ -165,7 +181,12 @@ export class DatabaseHelper {
   private async openAndKeep(): Promise<SqlConnection> {
     const connection = await this._initDB();
     this.connection = connection;
-    // The configuration repository reads the EET test-mode switch here, once, to fill its cache.
+    try {
+      await this.configAndUnits.getEetTestMode();
+    } catch (error) {
+      // The flag is read again on its next use.
+      console.warn(`Reading the EET test mode failed: ${errorMessage(error)}`);
+    }
     return connection;
   }
 
