@@ -8,6 +8,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts'],
     environment: 'node',
+    // The colour utilities ship ESM with extensionless imports, which Node's own loader refuses.
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',
     testTimeout: 20_000,
     hookTimeout: 20_000,

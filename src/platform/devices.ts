@@ -23,7 +23,11 @@ export type BiometricOutcome =
 export interface BiometricsFacility {
   canCheckBiometrics(): Promise<boolean>;
   isDeviceSupported(): Promise<boolean>;
-  authenticate(reason: string): Promise<BiometricOutcome>;
+  /**
+   * Shows the prompt with `reason`. With `biometricOnly` a device credential
+   * must not stand in; a facility that cannot enforce that answers "notAvailable".
+   */
+  authenticate(reason: string, options?: { biometricOnly?: boolean }): Promise<BiometricOutcome>;
 }
 
 /** Opening web addresses and e-mail drafts, and the share sheet. */

@@ -1,0 +1,20 @@
+import { DatabaseHelper } from '../database/database_helper';
+import { ExportService } from '../export/export_service';
+import { APP_BUILD_NUMBER, APP_VERSION, describeOperatingSystem, type OperatingSystem } from './app_info';
+
+/** An e-mail draft to support, with what support needs to know about this register. */
+export const SupportContact = {
+  /** Gives false when no e-mail app took the draft; the caller tells the user. */
+  open(prompt: string, subject: string): Promise<boolean> {
+    const body = `${prompt}\n\n\n---\n${SupportContact.diagnosticsBlock()}`;
+    return ExportService.sendReceiptEmail(body, subject);
+  },
+
+  diagnosticsBlock(os: OperatingSystem = describeOperatingSystem()): string {
+    return [
+      `OS: ${os.name} ${os.version}`,
+      `App: ${APP_VERSION}+${APP_BUILD_NUMBER}`,
+      `DB schema: ${DatabaseHelper.schemaVersion}`,
+    ].join('\n');
+  },
+};
