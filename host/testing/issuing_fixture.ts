@@ -1,0 +1,163 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
+import { EetCutoverService } from '../../src/core/eet/eet_cutover_service';
+import { CartLine, type CartLineInit } from '../../src/core/pos/cart';
+import { SaleService, type IssueSaleArgs } from '../../src/core/pos/sale_service';
+import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
+import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
+import { TimeVerificationService } from '../../src/core/time/time_verification_service';
+import type { Cashier } from '../../src/models/cashier';
+import type { Sale } from '../../src/models/sale';
+import type { StoreConfig, StoreConfigChanges } from '../../src/models/store_config';
+import { setPlatform } from '../../src/platform';
+import { ManualClock } from '../../src/platform/clock';
+import type { HttpFacility, HttpRequest, HttpResponse } from '../../src/platform/http';
+import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
+import { sqliteOverDriver } from '../../src/platform/sqlite';
+import { NodeHttp } from '../platform/http_node';
+import { createNodePlatform } from '../platform/node_platform';
+import { InProcessSqliteDriver } from '../platform/sqlite_node';
+import { FakeEetService } from './fake_eet';
+
+/** The playground taxpayer whose built-in certificate is valid until 2036. */
+export const PLAYGROUND_DIC = 'CZ8551015704';
+
+/** Sends every request to one loopback endpoint, whatever URL the client built. */
+export class RedirectingHttp implements HttpFacility {
+  private readonly inner = new NodeHttp();
+
+  constructor(public target: string) {}
+
+  request(request: HttpRequest): Promise<HttpResponse> {
+    return this.inner.request({ ...request, url: this.target });
+  }
+}
+
+/** A port on loopback that nothing listens on. */
+export const CLOSED_LOOPBACK_URL = 'http://127.0.0.1:9/eet/services/EETServiceSOAP/v4';
+
+export interface IssuingWorld {
+  readonly db: DatabaseHelper;
+  readonly clock: ManualClock;
+  /** Where the register's EET requests end up. */
+  readonly http: RedirectingHttp;
+  readonly dir: string;
+  /** The stored configuration with the changes laid over it, stored again and read back. */
+  configure(changes?: StoreConfigChanges): Promise<StoreConfig>;
+  close(): Promise<void>;
+}
+
+export interface IssuingWorldOptions {
+  /** The EET endpoint the register's requests go to. */
+  eetUrl: string;
+  now?: Date;
+  /** A helper of a subclass (to make one of its calls fail). */
+  makeHelper?: (options: ConstructorParameters<typeof DatabaseHelper>[0]) => DatabaseHelper;
+}
+
+/**
+ * One execution context of the register over a fresh database file: the
+ * shared services are its own, its clock is manual and its EET requests go
+ * to a loopback endpoint.
+ */
+export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
+  const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-issuing-'));
+  mkdirSync(nodePath.join(dir, 'documents'), { recursive: true });
+  const clock = new ManualClock(options.now ?? new Date('2026-12-30T09:05:00.000Z'));
+  const http = new RedirectingHttp(options.eetUrl);
+  setPlatform(
+    createNodePlatform({ dataDir: dir, secureStore: new MemorySecureKeyValueStore(), clock, http }),
+  );
+  SecureCredentialStore.setInstance(null);
+  EetCryptoService.setInstance(null);
+  TimeVerificationService.setInstance(null);
+  OfflineQueueService.setInstance(null);
+  EetCutoverService.setInstance(null);
+  const helperOptions = {
+    sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
+    path: nodePath.join(dir, 'ziz_ezodizud.db'),
+    clock,
+  };
+  const db = options.makeHelper ? options.makeHelper(helperOptions) : new DatabaseHelper(helperOptions);
+  DatabaseHelper.setInstance(db);
+  return {
+    db,
+    clock,
+    http,
+    dir,
+    async configure(changes = {}) {
+      const stored = await db.getConfig();
+      await db.updateConfig(stored.copyWith(changes));
+      return db.getConfig();
+    },
+    async close() {
+      await db.close();
+      DatabaseHelper.setInstance(null);
+      setPlatform(null);
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface IssuingTestContext {
+  readonly fake: FakeEetService;
+  readonly world: IssuingWorld;
+  /** Replaces this test's world by one made with other options. */
+  reopen(options: Omit<IssuingWorldOptions, 'eetUrl'>): Promise<void>;
+}
+
+/** A fake EET service for the test file and a fresh world for each test. */
+export function issuingWorldPerTest(options: Omit<IssuingWorldOptions, 'eetUrl'> = {}): IssuingTestContext {
+  let fake: FakeEetService | null = null;
+  let world: IssuingWorld | null = null;
+  beforeAll(async () => {
+    fake = await FakeEetService.start();
+  });
+  afterAll(async () => {
+    await fake?.stop();
+  });
+  beforeEach(() => {
+    fake!.reset();
+    world = openIssuingWorld({ eetUrl: fake!.url, ...options });
+  });
+  afterEach(async () => {
+    await world?.close();
+  });
+  return {
+    get fake() {
+      return fake!;
+    },
+    get world() {
+      return world!;
+    },
+    async reopen(more) {
+      await world?.close();
+      world = openIssuingWorld({ eetUrl: fake!.url, ...options, ...more });
+    },
+  };
+}
+
+/** A cart line at 21 % unless told otherwise. */
+export function cartLine(init: Partial<CartLineInit> & { unitPrice: number }): CartLine {
+  return new CartLine({ name: 'Zboží', vatRate: 21, ...init });
+}
+
+/** A cash sale of one line of 121.00 unless told otherwise. */
+export function issueSale(
+  config: StoreConfig,
+  cashier: Cashier | null,
+  args: Partial<IssueSaleArgs> = {},
+): Promise<Sale> {
+  return SaleService.issue({
+    config,
+    paymentMethod: 'cash',
+    totalAmount: 121,
+    lines: [cartLine({ unitPrice: 121 })],
+    cashier,
+    ...args,
+  });
+}
