@@ -1,17 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { NodeFiles, PathGuard } from '../../../host/platform/files_node';
-import { cashier, openTestDatabase, type TestDatabase } from '../../../host/testing/repository_fixture';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { cartLine, issueSale, issuingWorldPerTest } from '../../../host/testing/issuing_fixture';
+import { cashier } from '../../../host/testing/repository_fixture';
 import { Cashier } from '../../models/cashier';
-import { secureRandom } from '../../platform/random';
 import type { DatabaseHelper } from '../database/database_helper';
 import { PosUiPreferences } from '../services/pos_ui_preferences';
 import { PendingCardPayment } from '../services/prefs/register_feature_prefs';
 import { CardPaymentLedger, type CardPaymentLedgerOptions } from './card_payment_ledger';
 import { CardApproved, CardPaymentSources } from './card_terminal';
 
-let t: TestDatabase;
+const t = issuingWorldPerTest();
 let db: DatabaseHelper;
-let files: NodeFiles;
 let logged: string[];
 let prefs: PosUiPreferences;
 
@@ -20,8 +18,9 @@ const OTHER = '9a8b7c6d-5e4f-4a3b-8c2d-1e0f9a8b7c6d';
 
 const refs = (list: readonly PendingCardPayment[]) => list.map((p) => p.reference);
 
+/** The preferences file as a new start of the app loads it. */
 function loadPrefs(): PosUiPreferences {
-  return new PosUiPreferences({ files: () => files, random: () => secureRandom, log: () => undefined });
+  return new PosUiPreferences({ log: () => undefined });
 }
 
 /** The references of the markers as a fresh load of the file finds them. */
@@ -41,7 +40,7 @@ function ledger(options: CardPaymentLedgerOptions = {}): CardPaymentLedger {
 }
 
 function marker(reference: string, amount = 250.5): PendingCardPayment {
-  return new PendingCardPayment(amount, reference, t.clock.now());
+  return new PendingCardPayment(amount, reference, t.world.clock.now());
 }
 
 async function details(action: string): Promise<string[]> {
@@ -49,30 +48,46 @@ async function details(action: string): Promise<string[]> {
 }
 
 beforeEach(async () => {
-  t = openTestDatabase();
-  db = t.helper;
-  files = new NodeFiles(new PathGuard(t.dir));
+  db = t.world.db;
   logged = [];
   prefs = loadPrefs();
   await prefs.ensureLoaded();
 });
 
-afterEach(async () => {
-  await t.close();
-});
-
 describe('pending markers', () => {
-  it('are stored before the charge, survive a restart and stay hidden while their charge runs', async () => {
-    const ledgerA = ledger();
+  it('are stored before the charge, survive a restart and go once their receipt exists', async () => {
+    const checkout = ledger();
     expect(await prefs.addPendingCardPayment(marker(REF))).toBe(true);
-    ledgerA.referenceInProgress = REF;
-    expect(ledgerA.pendingToShow).toEqual([]);
+    expect(await prefs.addPendingCardPayment(marker(OTHER, 99))).toBe(true);
+    checkout.referenceInProgress = REF;
+    expect(refs(checkout.pendingToShow)).toEqual([OTHER]);
+    await checkout.dropMarkersWithReceipt();
+    expect(refs(prefs.features.pendingCardPayments)).toEqual([REF, OTHER]);
 
-    // The app stops between the charge and the receipt.
+    // The sale of the first charge is stored, then the app stops before its marker is settled.
+    const config = await t.world.configure();
+    await issueSale(config, null, {
+      paymentMethod: 'card',
+      totalAmount: 250.5,
+      lines: [cartLine({ unitPrice: 250.5 })],
+      cardPayment: { reference: REF, source: CardPaymentSources.provider, transactionCode: 'TX1' },
+    });
     prefs = loadPrefs();
-    await prefs.ensureLoaded();
-    const [stored] = ledger().pendingToShow;
-    expect(stored).toEqual(marker(REF));
+
+    const restarted = ledger();
+    await restarted.dropMarkersWithReceipt();
+    expect(restarted.pendingToShow).toEqual([marker(OTHER, 99)]);
+    expect(await markersOnFile()).toEqual([OTHER]);
+    expect(logged).toEqual([]);
+  });
+
+  it('keep every marker when the receipts cannot be looked up', async () => {
+    await prefs.addPendingCardPayment(marker(REF));
+    await ledger({
+      referencesWithReceipt: () => Promise.reject(new Error('database locked')),
+    }).dropMarkersWithReceipt();
+    expect(logged).toEqual(['Card marker reconcile failed: database locked']);
+    expect(await markersOnFile()).toEqual([REF]);
   });
 
   it('hide a settled marker at once and show it again when its removal fails', async () => {
@@ -142,8 +157,8 @@ describe('dismissing a marker', () => {
     expect(l.keptApproval).toBeNull();
     expect(prefs.features.pendingCardPayments).toEqual([]);
     expect(await details('CARD_PAYMENT_UNMATCHED')).toEqual([
-      `amount=99.0; ref=${OTHER}; started=2026-12-30T09:15:00.000Z; actorId=m1; actor=Staff m1`,
-      `amount=250.5; ref=${REF}; started=2026-12-30T09:15:00.000Z; actorId=m1; actor=Staff m1`,
+      `amount=99.0; ref=${OTHER}; started=2026-12-30T09:05:00.000Z; actorId=m1; actor=Staff m1`,
+      `amount=250.5; ref=${REF}; started=2026-12-30T09:05:00.000Z; actorId=m1; actor=Staff m1`,
     ]);
   });
 

@@ -4,6 +4,7 @@ import { auditField } from '../database/audit_writer';
 import { DatabaseHelper } from '../database/database_helper';
 import { requireActiveActor } from '../database/repositories/acting_cashier';
 import { errorText } from '../database/repositories/repository_errors';
+import { SaleService } from '../pos/sale_service';
 import { PosUiPreferences } from '../services/pos_ui_preferences';
 import type { PendingCardPayment } from '../services/prefs/register_feature_prefs';
 import type { CardApproved, CardPaymentSource } from './card_terminal';
@@ -148,8 +149,7 @@ export class CardPaymentLedger {
       const references = prefs.features.pendingCardPayments.map((p) => p.reference);
       if (references.length === 0) return;
       const find =
-        this.options.referencesWithReceipt ??
-        (() => Promise.reject(new Error('PENDING: receipts of card references')));
+        this.options.referencesWithReceipt ?? ((refs) => SaleService.cardReferencesWithReceipt(refs));
       const withReceipt = await find(references);
       for (const reference of new Set(references)) {
         if (withReceipt.has(reference)) await prefs.removePendingCardPayment(reference);

@@ -1,4 +1,7 @@
 import { errorText } from '../database/repositories/repository_errors';
+import type { CardPaymentSource } from '../pos/sale_service';
+
+export type { CardPaymentSource };
 
 /** Paid. */
 export class CardApproved {
@@ -45,8 +48,7 @@ export const CardPaymentSources = {
   provider: 'provider',
   manual: 'manual',
   unclearPaid: 'unclear_paid',
-} as const;
-export type CardPaymentSource = (typeof CardPaymentSources)[keyof typeof CardPaymentSources];
+} as const satisfies Record<string, CardPaymentSource>;
 
 /** Whatever the terminal needs to open its own screens (the register's navigator). */
 export type CardTerminalContext = unknown;
