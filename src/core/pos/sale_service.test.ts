@@ -1,3 +1,6 @@
+import { copyFileSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import {
   CLOSED_LOOPBACK_URL,
@@ -9,6 +12,7 @@ import {
 import { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig, StoreConfigChanges } from '../../models/store_config';
+import { EetBlocked, EetCutover, EetCutoverCheckFailed, EetCutoverService } from '../eet/eet_cutover_service';
 import { OfflineQueueService } from '../services/offline_queue_service';
 import { ArgumentError, FormatError, StateError } from '../support/errors';
 import { TimeVerificationService } from '../time/time_verification_service';
@@ -391,5 +395,67 @@ describe('card references on receipts', () => {
           'receipt=2026-000001; amount=121.0; tx=; ref=r-1; source=unclear_paid; actorId=c-boss; actor=Boss  admin',
       },
     ]);
+  });
+});
+
+describe('admission after the production cutover', () => {
+  // A production certificate issued to CZ12345678, valid 2026-2036.
+  const SHOP_P12 = fileURLToPath(new URL('../eet/parts/fixtures/modern.p12', import.meta.url));
+  const AFTER = new Date('2027-01-02T08:00:00.000Z');
+
+  it('refuses a sale and a payment check for a unit without a production certificate', async () => {
+    const config = await payer();
+    t.world.clock.set(AFTER);
+    const [unit] = await t.world.db.getFiscalUnits();
+    for (const attempt of [issue(config), SaleService.checkCanIssue(config)]) {
+      const error: unknown = await attempt.catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(EetBlocked);
+      expect((error as EetBlocked).blocked.unit.id).toBe(unit!.id);
+    }
+    expect(await salesRows()).toEqual([]);
+  });
+
+  it('still voids a receipt that was never reported', async () => {
+    const config = await payer({ eetCash: false });
+    const voided = await issue(config);
+    t.world.clock.set(AFTER);
+    await expect(issue(config)).rejects.toBeInstanceOf(EetBlocked);
+    const storno = await SaleService.storno(voided, config, eva);
+    expect(storno).toMatchObject({ eetStatus: 'EET_DISABLED', stornoOfReceiptNumber: '2026-000001' });
+  });
+
+  it('sells on production once the store has been switched there', async () => {
+    copyFileSync(SHOP_P12, nodePath.join(t.world.dir, 'documents/shop.p12'));
+    const held = await t.world.configure({
+      isVatPayer: true,
+      dic: 'CZ12345678',
+      certPath: 'shop.p12',
+      certPassword: 'pokladna-ř1',
+    });
+    t.world.clock.set(AFTER);
+    const sale = await issue(held);
+    expect(held.eetEnvironment).toBe('playground');
+    expect((await t.world.db.getConfig()).eetEnvironment).toBe('production');
+    expect(sale).toMatchObject({
+      eetEnvironment: 'production',
+      eetStatus: 'SENT',
+      datTrzby: '2027-01-02T08:00:00Z',
+    });
+  });
+
+  it('refuses a sale when the check itself fails', async () => {
+    const config = await payer();
+    t.world.clock.set(AFTER);
+    const cause = new Error('disk I/O error');
+    EetCutoverService.setInstance(
+      new (class extends EetCutoverService {
+        override check(): Promise<EetCutover> {
+          return Promise.reject(cause);
+        }
+      })(),
+    );
+    const error: unknown = await issue(config).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(EetCutoverCheckFailed);
+    expect((error as EetCutoverCheckFailed).cause).toBe(cause);
   });
 });

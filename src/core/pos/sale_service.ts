@@ -14,6 +14,7 @@ import { isAfterEetCutover } from '../eet/cutover_instant';
 import { EetCryptoService } from '../eet/eet_crypto_service';
 import {
   EetBlocked,
+  EetCutover,
   EetCutoverCheckFailed,
   EetCutoverService,
   EetCutoverState,
@@ -274,7 +275,7 @@ export class SaleService {
     if (status === TimeStatus.lock || status === TimeStatus.lockOffline) throw new TimeLocked(status);
 
     let admitted = config;
-    let cutover;
+    let cutover: EetCutover;
     try {
       cutover = await EetCutoverService.instance.check(config);
       if (!isVoid && isAfterEetCutover(TrustedClock.now())) {
