@@ -1,0 +1,122 @@
+import type { Cashier } from '../../models/cashier';
+import type { CatalogItem } from '../../models/catalog_item';
+import { doubleText, intText } from '../../models/value_forms';
+import { auditField } from '../database/audit_writer';
+import { DatabaseHelper } from '../database/database_helper';
+import { requireActiveActor } from '../database/repositories/acting_cashier';
+
+/** The item's sellable variants as "name:price" joined by ","; "-" for none. */
+function variantsText(item: CatalogItem | null): string {
+  const text = (item?.variants ?? []).map((v) => `${v.name}:${doubleText(v.price)}`).join(',');
+  return text === '' ? '-' : auditField(text);
+}
+
+function change(key: string, before: string, after: string): string {
+  return `${key}=${before}>${after}`;
+}
+
+function changeDetails(id: number, previous: CatalogItem | null, item: CatalogItem): string {
+  const entries = [`itemId=${intText(id)}`, `name=${auditField(item.name)}`];
+  if (previous && previous.name !== item.name) entries.push(`oldName=${auditField(previous.name)}`);
+  entries.push(
+    change('price', previous ? doubleText(previous.price) : '-', doubleText(item.price)),
+    change('vat', previous ? doubleText(previous.vatRate) : '-', doubleText(item.vatRate)),
+  );
+  if (previous ? previous.isOpenPrice !== item.isOpenPrice : item.isOpenPrice) {
+    entries.push(`openPrice=${item.isOpenPrice ? 1 : 0}`);
+  }
+  const before = variantsText(previous);
+  const after = variantsText(item);
+  if (before !== after) entries.push(change('variants', before, after));
+  return entries.join('; ');
+}
+
+function deleteDetails(id: number, item: CatalogItem): string {
+  const entries = [
+    `itemId=${intText(id)}`,
+    `name=${auditField(item.name)}`,
+    change('price', doubleText(item.price), '-'),
+    change('vat', doubleText(item.vatRate), '-'),
+  ];
+  if (item.hasVariants) entries.push(change('variants', variantsText(item), '-'));
+  return entries.join('; ');
+}
+
+export interface CatalogServiceOptions {
+  database?: () => DatabaseHelper;
+}
+
+/**
+ * Stores the catalogue edits. Each save or delete commits together with one
+ * audit row telling, field by field, what the item was and what it is now,
+ * so the audit log holds every price and VAT change.
+ */
+export class CatalogService {
+  private static shared: CatalogService | null = null;
+
+  static get instance(): CatalogService {
+    CatalogService.shared ??= new CatalogService();
+    return CatalogService.shared;
+  }
+
+  /** Replaces the shared service (a test, or the background context). */
+  static setInstance(service: CatalogService | null): void {
+    CatalogService.shared = service;
+  }
+
+  static save(item: CatalogItem, actor?: Cashier | null): Promise<void> {
+    return CatalogService.instance.save(item, actor);
+  }
+
+  static delete(id: number, actor?: Cashier | null): Promise<void> {
+    return CatalogService.instance.delete(id, actor);
+  }
+
+  constructor(private readonly options: CatalogServiceOptions = {}) {}
+
+  private get db(): DatabaseHelper {
+    return this.options.database?.() ?? DatabaseHelper.instance;
+  }
+
+  /**
+   * Inserts an item without an id, updates one with an id. An item whose row
+   * has gone meanwhile is not recreated, and nothing is audited for it.
+   */
+  async save(item: CatalogItem, actor?: Cashier | null): Promise<void> {
+    const db = this.db;
+    await db.transaction(async (tx) => {
+      const acting = await requireActiveActor(tx, actor?.id);
+      let id: number;
+      let previous: CatalogItem | null = null;
+      if (item.id === null) {
+        id = await db.insertCatalogItem(item, tx);
+      } else {
+        id = item.id;
+        // Read in the update's transaction, so the diff describes the row it replaced.
+        previous = await db.getCatalogItemById(id, tx);
+        if ((await db.updateCatalogItem(item, tx)) === 0) return;
+      }
+      await db.insertAuditLog('CATALOG_ITEM_CHANGED', changeDetails(id, previous, item), {
+        actorId: acting?.id ?? null,
+        actorName: acting?.name ?? null,
+        executor: tx,
+      });
+    });
+  }
+
+  /** Deletes the item with its audit row; an id that does not exist changes nothing. */
+  async delete(id: number, actor?: Cashier | null): Promise<void> {
+    const db = this.db;
+    await db.transaction(async (tx) => {
+      const acting = await requireActiveActor(tx, actor?.id);
+      const item = await db.getCatalogItemById(id, tx);
+      if (!item) return;
+      await db.deleteCatalogItem(id, tx);
+      await db.insertAuditLog('CATALOG_ITEM_DELETED', deleteDetails(id, item), {
+        actorId: acting?.id ?? null,
+        actorName: acting?.name ?? null,
+        executor: tx,
+      });
+    });
+  }
+}
