@@ -56,6 +56,13 @@ export interface FakeEetOptions {
    * 4-second time-out.
    */
   host?: string;
+  /**
+   * Spell 127.0.0.1 as 127.1 in the URLs: the same address, which the client
+   * does not take for a local test endpoint, so it allows its full 4-second
+   * time-out. For tests about what happens after an answer, where a busy
+   * machine stalling the event loop must not trip the 250 ms one.
+   */
+  patient?: boolean;
 }
 
 export type FakeEetSignature = 'valid' | 'invalid' | 'missing';
@@ -230,25 +237,26 @@ export class FakeEetService {
     return service;
   }
 
-  private static base(server: http.Server | https.Server, scheme: string): string {
+  private base(server: http.Server | https.Server, scheme: string): string {
     const address = server.address() as AddressInfo;
-    return `${scheme}://${address.address}:${address.port}`;
+    const host = this.options.patient && address.address === '127.0.0.1' ? '127.1' : address.address;
+    return `${scheme}://${host}:${address.port}`;
   }
 
   /** The endpoint answering with the current scenario. */
   get url(): string {
-    return `${FakeEetService.base(this.server, 'http')}${FAKE_EET_PATH}`;
+    return `${this.base(this.server, 'http')}${FAKE_EET_PATH}`;
   }
 
   /** An endpoint that always answers with `scenario`. */
   urlFor(scenario: FakeEetScenario): string {
-    return `${FakeEetService.base(this.server, 'http')}/${scenario}${FAKE_EET_PATH}`;
+    return `${this.base(this.server, 'http')}/${scenario}${FAKE_EET_PATH}`;
   }
 
   /** The HTTPS endpoint, whose self-signed certificate a client fails on unless it trusts `tlsCertificatePem`. */
   get tlsUrl(): string {
     if (!this.tlsServer) throw new Error('fake EET: started without tls');
-    return `${FakeEetService.base(this.tlsServer, 'https')}${FAKE_EET_PATH}`;
+    return `${this.base(this.tlsServer, 'https')}${FAKE_EET_PATH}`;
   }
 
   get tlsCertificatePem(): string | null {

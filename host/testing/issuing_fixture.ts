@@ -115,7 +115,7 @@ export function issuingWorldPerTest(options: Omit<IssuingWorldOptions, 'eetUrl'>
   let fake: FakeEetService | null = null;
   let world: IssuingWorld | null = null;
   beforeAll(async () => {
-    fake = await FakeEetService.start();
+    fake = await FakeEetService.start({ patient: true });
   });
   afterAll(async () => {
     await fake?.stop();

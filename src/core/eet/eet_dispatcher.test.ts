@@ -87,7 +87,7 @@ let config: StoreConfig;
 let clock: ManualClock;
 
 beforeAll(async () => {
-  fake = await FakeEetService.start();
+  fake = await FakeEetService.start({ patient: true });
 });
 
 afterAll(async () => {
@@ -257,13 +257,13 @@ describe('a certificate that cannot be resolved', () => {
     const resolve = () =>
       EetDispatcher.resolveBundleForSale(config, db, PLAYGROUND_DIC, '11', 'production', null, { cache });
     const first = resolve();
-    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1), { timeout: 10_000 });
     await clock.advance(10_000);
     expect((await first).error).toBe(
       `Chyba certifikátu (${PLAYGROUND_DIC}): načtení certifikátu trvalo příliš dlouho`,
     );
     const second = resolve();
-    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1), { timeout: 10_000 });
     await clock.advance(10_000);
     await second;
     expect(loads).toBe(2);

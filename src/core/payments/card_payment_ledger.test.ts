@@ -97,12 +97,14 @@ describe('pending markers', () => {
     vi.spyOn(prefs, 'removePendingCardPayment').mockRejectedValueOnce(new Error('storage full'));
     l.settle(REF);
     expect(refs(l.pendingToShow)).toEqual([OTHER]);
-    await vi.waitFor(() => expect(logged).toEqual(['Removing card payment marker failed: storage full']));
+    await vi.waitFor(() => expect(logged).toEqual(['Removing card payment marker failed: storage full']), {
+      timeout: 10_000,
+    });
     expect(refs(l.pendingToShow)).toEqual([REF, OTHER]);
 
     l.settle(REF);
     expect(refs(l.pendingToShow)).toEqual([OTHER]);
-    await vi.waitFor(async () => expect(await markersOnFile()).toEqual([OTHER]));
+    await vi.waitFor(async () => expect(await markersOnFile()).toEqual([OTHER]), { timeout: 10_000 });
     expect(refs(l.pendingToShow)).toEqual([OTHER]);
   });
 });

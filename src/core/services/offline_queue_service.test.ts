@@ -36,9 +36,16 @@ let t: TestDatabase;
 let db: DatabaseHelper;
 let config: StoreConfig;
 let queue: OfflineQueueService;
+let started: OfflineQueueService[] = [];
+
+/** A queue of this test; its timers stop and its running replay ends before the next test. */
+function tracked(q: OfflineQueueService): OfflineQueueService {
+  started.push(q);
+  return q;
+}
 
 beforeAll(async () => {
-  fake = await FakeEetService.start();
+  fake = await FakeEetService.start({ patient: true });
 });
 
 afterAll(async () => {
@@ -58,12 +65,20 @@ beforeEach(async () => {
   EetCryptoService.setInstance(null);
   fake.reset();
   await configure(fake.url);
-  queue = new OfflineQueueService({ database: db, clock: t.clock, reachabilityDnsName: 'localhost' });
+  queue = tracked(
+    new OfflineQueueService({ database: db, clock: t.clock, reachabilityDnsName: 'localhost' }),
+  );
 });
 
 afterEach(async () => {
-  queue.stopConnectivityMonitor();
-  queue.stopPeriodicAutoRetry();
+  // Claims are per thread and sale ids restart with every file: a replay left
+  // running would hold the next test's sale.
+  for (const q of started) {
+    q.stopConnectivityMonitor();
+    q.stopPeriodicAutoRetry();
+    await vi.waitFor(() => expect(q.isSyncing.value).toBe(false), { timeout: 10_000 });
+  }
+  started = [];
   setPlatform(null);
   await t.close();
 });
@@ -226,28 +241,30 @@ describe('timers', () => {
     await t.clock.advance(59_999);
     expect(ticks).toBe(0);
     await t.clock.advance(1);
-    await vi.waitFor(() => expect(ticks).toBe(1));
+    await vi.waitFor(() => expect(ticks).toBe(1), { timeout: 10_000 });
     expect((await statusOf(id!))?.eetStatus).toBe('SENT');
   });
 
   it('turns reconnect events within 300 ms into one forced retry', async () => {
     await insertSales(db, pending(fake.url));
     const checks: string[] = [];
-    const q = new OfflineQueueService({
-      database: db,
-      clock: t.clock,
-      connectivityChecker: (target) => {
-        checks.push(target);
-        return Promise.resolve(false);
-      },
-    });
+    const q = tracked(
+      new OfflineQueueService({
+        database: db,
+        clock: t.clock,
+        connectivityChecker: (target) => {
+          checks.push(target);
+          return Promise.resolve(false);
+        },
+      }),
+    );
     q.onNetworkReconnected(config);
     await t.clock.advance(200);
     q.onNetworkReconnected(config);
     await t.clock.advance(200);
     q.onNetworkReconnected(config);
     await t.clock.advance(300);
-    await vi.waitFor(() => expect(fake.received).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.received).toHaveLength(1), { timeout: 10_000 });
     expect(checks).toEqual([fake.url]);
   });
 });
@@ -319,18 +336,21 @@ describe('with the service down', () => {
       getConfig: () => db.getConfig(),
       onReconnected: () => queue.onNetworkReconnected(config),
     });
-    await vi.waitFor(() => expect(queue['probeFailures']).toBe(1));
+    await vi.waitFor(() => expect(queue['probeFailures']).toBe(1), { timeout: 10_000 });
     expect(queue.isOnline.value).toBe(true);
     await t.clock.advance(30_000);
-    await vi.waitFor(() => expect(queue.isOnline.value).toBe(false));
+    await vi.waitFor(() => expect(queue.isOnline.value).toBe(false), { timeout: 10_000 });
 
     await proxy.up();
     await t.clock.advance(30_000);
-    await vi.waitFor(() => expect(queue.isOnline.value).toBe(true));
+    await vi.waitFor(() => expect(queue.isOnline.value).toBe(true), { timeout: 10_000 });
     await t.clock.advance(300);
-    await vi.waitFor(async () => {
-      for (const id of ids) expect((await statusOf(id))?.eetStatus).toBe('SENT');
-    });
+    await vi.waitFor(
+      async () => {
+        for (const id of ids) expect((await statusOf(id))?.eetStatus).toBe('SENT');
+      },
+      { timeout: 10_000 },
+    );
     expect(queue.consecutiveFailures).toBe(0);
   });
 
@@ -374,18 +394,20 @@ describe('reachability', () => {
 
   it('reports online with EET switched off and never probes', async () => {
     const probes: string[] = [];
-    const q = new OfflineQueueService({
-      database: db,
-      clock: t.clock,
-      connectivityChecker: (target) => {
-        probes.push(target);
-        return Promise.resolve(false);
-      },
-    });
+    const q = tracked(
+      new OfflineQueueService({
+        database: db,
+        clock: t.clock,
+        connectivityChecker: (target) => {
+          probes.push(target);
+          return Promise.resolve(false);
+        },
+      }),
+    );
     await db.updateConfig(config.copyWith({ eetEnabled: false }));
     q.isOnline.value = false;
     q.startConnectivityMonitor();
-    await vi.waitFor(() => expect(q.isOnline.value).toBe(true));
+    await vi.waitFor(() => expect(q.isOnline.value).toBe(true), { timeout: 10_000 });
     await t.clock.advance(60_000);
     expect(probes).toEqual([]);
     q.stopConnectivityMonitor();

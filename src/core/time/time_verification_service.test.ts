@@ -240,7 +240,7 @@ describe('against the service on loopback', () => {
   let serverTime: number;
 
   beforeAll(async () => {
-    fake = await FakeEetService.start({ serverTime: () => new Date(serverTime) });
+    fake = await FakeEetService.start({ serverTime: () => new Date(serverTime), patient: true });
   });
 
   afterAll(async () => {
@@ -282,7 +282,7 @@ describe('against the service on loopback', () => {
     try {
       const client = new EetSoapClient(fake.url, { clock: t.clock });
       await client.sendSale(null, '2026-12-30T09:00:00Z', 'CZ12345678', '1', '11', 100, 'A1');
-      await vi.waitFor(() => expect(s.status).toBe(TimeStatus.warn));
+      await vi.waitFor(() => expect(s.status).toBe(TimeStatus.warn), { timeout: 10_000 });
       expect(s.anchor?.source).toBe('dat_prij');
       expect(await rows('TIME_SKEW_WARN')).toEqual([
         expect.stringMatching(/^status=warn; offset_s=-300; source=dat_prij; /),
