@@ -70,6 +70,10 @@ export class PathGuard {
         return full;
       } catch (error) {
         if (error instanceof FileError) throw error;
+        // A dangling symlink: writing through it would create its target, wherever that is.
+        if ((await fs.lstat(probe).catch(() => null))?.isSymbolicLink()) {
+          throw new FileError('path_refused', `path refused: dangling symlink: ${path}`);
+        }
         const parent = nodePath.dirname(probe);
         if (parent === probe) throw new FileError('path_refused', `path refused: ${path}`);
         rest = rest === '' ? nodePath.basename(probe) : nodePath.join(nodePath.basename(probe), rest);

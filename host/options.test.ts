@@ -1,0 +1,49 @@
+import * as nodePath from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { DEFAULT_PORT, defaultDataDir, parseOptions } from './options';
+
+describe('host options', () => {
+  it.each<[string, string[], Record<string, string>, { port: number; dataDir?: string; help?: boolean }]>([
+    ['defaults', [], {}, { port: DEFAULT_PORT }],
+    [
+      '--port and --data-dir',
+      ['--port', '0', '--data-dir', '/srv/shop'],
+      {},
+      { port: 0, dataDir: '/srv/shop' },
+    ],
+    ['the = form', ['--port=9000', '--data-dir=/srv/x'], {}, { port: 9000, dataDir: '/srv/x' }],
+    [
+      'the environment',
+      [],
+      { VUDIROZ_PORT: '9001', VUDIROZ_DATA_DIR: '/srv/env' },
+      { port: 9001, dataDir: '/srv/env' },
+    ],
+    ['the command line over the environment', ['--port', '9002'], { VUDIROZ_PORT: '9001' }, { port: 9002 }],
+    ['--help', ['--help'], {}, { port: DEFAULT_PORT, help: true }],
+  ])('reads %s', (_case, argv, env, expected) => {
+    const options = parseOptions(argv, env);
+    expect(options.port).toBe(expected.port);
+    expect(options.help).toBe(expected.help ?? false);
+    if (expected.dataDir) expect(options.dataDir).toBe(nodePath.resolve(expected.dataDir));
+  });
+
+  it.each<[string[], Record<string, string>, string]>([
+    [['--port', 'abc'], {}, '--port: "abc" is not a port number'],
+    [['--port', '70000'], {}, 'not a port number'],
+    [['--port'], {}, '--port needs a value'],
+    [[], { VUDIROZ_PORT: '-1' }, 'VUDIROZ_PORT: "-1" is not a port number'],
+    [['--verbose'], {}, 'unknown option: --verbose'],
+  ])('refuses %j', (argv, env, message) => {
+    expect(() => parseOptions(argv, env)).toThrow(message);
+  });
+
+  it.each<[NodeJS.Platform, Record<string, string>, string]>([
+    ['linux', {}, '/home/u/.local/share/vudiroz'],
+    ['linux', { XDG_DATA_HOME: '/data/xdg' }, '/data/xdg/vudiroz'],
+    ['linux', { XDG_DATA_HOME: 'relative' }, '/home/u/.local/share/vudiroz'],
+    ['darwin', {}, '/home/u/Library/Application Support/Vudiroz'],
+    ['win32', { APPDATA: 'C:\\Users\\u\\AppData\\Roaming' }, 'C:\\Users\\u\\AppData\\Roaming\\Vudiroz'],
+  ])('puts data on %s with %j in %s', (system, env, expected) => {
+    expect(defaultDataDir(system, env, '/home/u')).toBe(expected);
+  });
+});

@@ -1,0 +1,86 @@
+import * as os from 'node:os';
+import * as nodePath from 'node:path';
+
+export const DEFAULT_PORT = 8765;
+
+export interface ParsedOptions {
+  help: boolean;
+  port: number;
+  dataDir: string;
+}
+
+export const HELP = `Usage: npm start -- [options]
+
+Starts the register: serves it on 127.0.0.1 and prints the address to open.
+
+Options:
+  --port N        port to listen on (default ${DEFAULT_PORT}, 0 picks a free one);
+                  also VUDIROZ_PORT
+  --data-dir DIR  folder for the database, documents and backups;
+                  also VUDIROZ_DATA_DIR (default: the user's application-data folder)
+  --help          show this text
+`;
+
+/** The per-user application-data folder of this system. */
+export function defaultDataDir(
+  platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
+  home: string = os.homedir(),
+): string {
+  if (platform === 'win32') {
+    return nodePath.win32.join(env.APPDATA || nodePath.win32.join(home, 'AppData', 'Roaming'), 'Vudiroz');
+  }
+  if (platform === 'darwin') return nodePath.posix.join(home, 'Library', 'Application Support', 'Vudiroz');
+  const base = env.XDG_DATA_HOME && nodePath.isAbsolute(env.XDG_DATA_HOME) ? env.XDG_DATA_HOME : null;
+  return nodePath.posix.join(base ?? nodePath.posix.join(home, '.local', 'share'), 'vudiroz');
+}
+
+function parsePort(text: string, from: string): number {
+  if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
+    throw new Error(`${from}: "${text}" is not a port number (0 to 65535)`);
+  }
+  return Number(text);
+}
+
+/** Command line first, then the environment, then the defaults. Throws with a clear message. */
+export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = process.env): ParsedOptions {
+  let help = false;
+  let port: number | null = null;
+  let dataDir: string | null = null;
+  for (let i = 0; i < argv.length; i++) {
+    const arg = argv[i]!;
+    const eq = arg.indexOf('=');
+    const name = arg.startsWith('--') && eq > 0 ? arg.slice(0, eq) : arg;
+    const value = (): string => {
+      if (eq > 0 && arg.startsWith('--')) return arg.slice(eq + 1);
+      const next = argv[++i];
+      if (next === undefined) throw new Error(`${name} needs a value`);
+      return next;
+    };
+    switch (name) {
+      case '--help':
+      case '-h':
+        help = true;
+        break;
+      case '--port':
+        port = parsePort(value(), '--port');
+        break;
+      case '--data-dir': {
+        const dir = value();
+        if (dir === '') throw new Error('--data-dir needs a folder');
+        dataDir = dir;
+        break;
+      }
+      default:
+        throw new Error(`unknown option: ${arg} (see --help)`);
+    }
+  }
+  if (port === null && env.VUDIROZ_PORT) port = parsePort(env.VUDIROZ_PORT, 'VUDIROZ_PORT');
+  if (dataDir === null && env.VUDIROZ_DATA_DIR) dataDir = env.VUDIROZ_DATA_DIR;
+  return {
+    help,
+    port: port ?? DEFAULT_PORT,
+    // npm runs scripts in the package folder; a relative folder means the caller's.
+    dataDir: nodePath.resolve(env.INIT_CWD ?? process.cwd(), dataDir ?? defaultDataDir()),
+  };
+}

@@ -1,0 +1,130 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { SqliteError } from '../../src/platform/errors';
+import { sqliteOverDriver, type SqlConnection } from '../../src/platform/sqlite';
+import { WorkerSqliteDriver, workerSqlite } from './sqlite_worker';
+
+const PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA busy_timeout=5000;'];
+
+let dir: string;
+let file: string;
+const opened: SqlConnection[] = [];
+
+beforeEach(() => {
+  dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-sqlite-worker-'));
+  file = nodePath.join(dir, 'test.db');
+});
+
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function open(facility = workerSqlite()): Promise<SqlConnection> {
+  const connection = await facility.open(file, { pragmas: PRAGMAS });
+  opened.push(connection);
+  return connection;
+}
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('worker SQLite driver', () => {
+  it('lets a second connection wait for a held write lock without blocking the event loop', async () => {
+    const a = await open();
+    const b = await open();
+    await a.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, who TEXT NOT NULL)');
+
+    const events: string[] = [];
+    let ticks = 0;
+    const ticker = setInterval(() => ticks++, 20);
+    let holding!: () => void;
+    const held = new Promise<void>((resolve) => (holding = resolve));
+
+    const first = a.transaction(async (tx) => {
+      await tx.run("INSERT INTO t (who) VALUES ('a')");
+      holding();
+      await sleep(1000);
+      events.push('a commits');
+    });
+    await held;
+    const second = b.run("INSERT INTO t (who) VALUES ('b')").then((r) => {
+      events.push('b written');
+      return r;
+    });
+    const ticksBefore = ticks;
+    await Promise.all([first, second]);
+    clearInterval(ticker);
+
+    expect(events).toEqual(['a commits', 'b written']);
+    // The loop kept running while b waited for the lock inside its thread.
+    expect(ticks - ticksBefore).toBeGreaterThan(10);
+    expect(await a.query('SELECT who FROM t ORDER BY id')).toEqual([{ who: 'a' }, { who: 'b' }]);
+  });
+
+  it('carries values, blobs and typed errors across the thread', async () => {
+    const c = await open();
+    await c.exec('CREATE TABLE v (k TEXT PRIMARY KEY, n REAL, i INTEGER, b BLOB, z TEXT)');
+    const blob = Uint8Array.from([0, 1, 254, 255]);
+    const r = await c.run('INSERT INTO v VALUES (?, ?, ?, ?, ?)', ['x', 1.5, 42, blob, null]);
+    expect(r).toEqual({ changes: 1, lastInsertRowid: 1 });
+    const [row] = await c.query('SELECT * FROM v');
+    expect(row).toMatchObject({ k: 'x', n: 1.5, i: 42, z: null });
+    expect(Array.from(row!.b as Uint8Array)).toEqual([0, 1, 254, 255]);
+
+    const failure = await c.run("INSERT INTO v (k) VALUES ('x')").catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(SqliteError);
+    expect((failure as SqliteError).code).toBe('SQLITE_CONSTRAINT_PRIMARYKEY');
+    await expect(c.query('SELECT nope FROM v')).rejects.toMatchObject({
+      name: 'SqliteError',
+      code: 'SQLITE_ERROR',
+    });
+  });
+
+  it('rolls back a failed transaction and refuses calls on a closed connection', async () => {
+    const c = await open();
+    await c.exec('CREATE TABLE t (x INTEGER)');
+    await expect(
+      c.transaction(async (tx) => {
+        await tx.run('INSERT INTO t VALUES (1)');
+        throw new Error('boom');
+      }),
+    ).rejects.toThrow('boom');
+    expect(await c.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 0 }]);
+    await c.close();
+    await expect(c.query('SELECT 1')).rejects.toMatchObject({ code: 'SQLITE_MISUSE' });
+  });
+
+  it('closeAll rolls back an open transaction so another connection can write', async () => {
+    const driver = new WorkerSqliteDriver();
+    const page = sqliteOverDriver(driver);
+    const setup = await open();
+    await setup.exec('CREATE TABLE t (x INTEGER)');
+
+    const left = await page.open(file, { pragmas: PRAGMAS });
+    let begun!: () => void;
+    const started = new Promise<void>((resolve) => (begun = resolve));
+    // A transaction that never ends on its own, as a page that went away leaves it.
+    const abandoned = left.transaction(async (tx) => {
+      await tx.run('INSERT INTO t VALUES (1)');
+      begun();
+      await new Promise(() => undefined);
+    });
+    void abandoned.catch(() => undefined);
+    await started;
+    await driver.closeAll();
+    expect(driver.openCount).toBe(0);
+
+    await setup.run('INSERT INTO t VALUES (2)');
+    expect(await setup.query('SELECT x FROM t')).toEqual([{ x: 2 }]);
+  });
+
+  it('refuses a path its resolver refuses, without starting a connection', async () => {
+    const driver = new WorkerSqliteDriver(() => {
+      throw new SqliteError('SQLITE_CANTOPEN', 'refused');
+    });
+    await expect(driver.open(file, [])).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' });
+    expect(driver.openCount).toBe(0);
+  });
+});

@@ -1,0 +1,169 @@
+import type { Worker } from 'node:worker_threads';
+import { platformErrorFromWire, SqliteError } from '../../src/platform/errors';
+import {
+  sqliteOverDriver,
+  type RunResult,
+  type SqliteDriver,
+  type SqliteFacility,
+  type SqlRow,
+  type SqlValue,
+  type TransactionMode,
+} from '../../src/platform/sqlite';
+import { startWorker } from '../worker_threads';
+import type { SqliteOp, SqliteWorkerReply, SqliteWorkerRequest } from './sqlite_worker_thread';
+
+const THREAD_URL = new URL('./sqlite_worker_thread.ts', import.meta.url);
+
+/** How long a closing connection may take (it waits behind a running statement) before its thread is stopped. */
+const CLOSE_GRACE_MS = 10_000;
+
+interface Pending {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+}
+
+/** One connection: its thread and the calls waiting for an answer from it. */
+class ConnectionThread {
+  private readonly pending = new Map<number, Pending>();
+  private nextId = 1;
+  private stopped: Error | null = null;
+  /** The connection's handle inside its thread (always the first one opened there). */
+  inner = 0;
+
+  constructor(readonly worker: Worker) {
+    // An idle connection must not keep the process alive; a call in flight does.
+    worker.unref();
+    worker.on('message', (reply: SqliteWorkerReply) => {
+      const waiter = this.pending.get(reply.id);
+      if (!waiter) return;
+      this.pending.delete(reply.id);
+      if (this.pending.size === 0) worker.unref();
+      if ('error' in reply) waiter.reject(platformErrorFromWire(reply.error));
+      else waiter.resolve(reply.result);
+    });
+    worker.on('error', (error) =>
+      this.stop(new SqliteError('SQLITE_ERROR', `database thread failed: ${error.message}`)),
+    );
+    worker.on('exit', () => this.stop(new SqliteError('SQLITE_MISUSE', 'database connection is closed')));
+  }
+
+  private stop(reason: Error): void {
+    this.stopped ??= reason;
+    for (const waiter of this.pending.values()) waiter.reject(this.stopped);
+    this.pending.clear();
+  }
+
+  call<T>(op: SqliteOp, args: unknown[]): Promise<T> {
+    if (this.stopped) return Promise.reject(this.stopped);
+    const id = this.nextId++;
+    return new Promise<T>((resolve, reject) => {
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.worker.ref();
+      this.worker.postMessage({ id, op, args } satisfies SqliteWorkerRequest);
+    });
+  }
+
+  /** Closes the connection (rolling back what is open), then ends the thread. */
+  async shutdown(): Promise<void> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    try {
+      await Promise.race([
+        this.call('close', [this.inner]),
+        new Promise((resolve) => (timer = setTimeout(resolve, CLOSE_GRACE_MS))),
+      ]);
+    } catch {
+      // Stopping the thread below closes the file all the same.
+    } finally {
+      clearTimeout(timer);
+      await this.worker.terminate();
+    }
+  }
+}
+
+/**
+ * A `SqliteDriver` that runs each connection in its own worker thread with
+ * better-sqlite3 inside it, so a busy wait of up to 5 s on one connection never
+ * blocks the caller's event loop while another connection holds the lock.
+ */
+export class WorkerSqliteDriver implements SqliteDriver {
+  private readonly connections = new Map<number, ConnectionThread>();
+  private nextHandle = 1;
+
+  constructor(private readonly resolvePath: (path: string) => string | Promise<string> = (p) => p) {}
+
+  private get(handle: number): ConnectionThread {
+    const connection = this.connections.get(handle);
+    if (!connection) throw new SqliteError('SQLITE_MISUSE', 'database connection is closed');
+    return connection;
+  }
+
+  private call<T>(handle: number, op: SqliteOp, rest: unknown[]): Promise<T> {
+    try {
+      const connection = this.get(handle);
+      return connection.call<T>(op, [connection.inner, ...rest]);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+  }
+
+  /** Number of open connections (threads). */
+  get openCount(): number {
+    return this.connections.size;
+  }
+
+  async open(path: string, pragmas: readonly string[]): Promise<number> {
+    const resolved = await this.resolvePath(path);
+    const connection = new ConnectionThread(startWorker(THREAD_URL));
+    try {
+      connection.inner = await connection.call<number>('open', [resolved, [...pragmas]]);
+    } catch (error) {
+      await connection.worker.terminate();
+      throw error;
+    }
+    const handle = this.nextHandle++;
+    this.connections.set(handle, connection);
+    return handle;
+  }
+
+  query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]> {
+    return this.call(handle, 'query', [sql, [...params], txId]);
+  }
+
+  run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult> {
+    return this.call(handle, 'run', [sql, [...params], txId]);
+  }
+
+  exec(handle: number, sql: string, txId?: number): Promise<void> {
+    return this.call(handle, 'exec', [sql, txId]);
+  }
+
+  begin(handle: number, mode: TransactionMode): Promise<number> {
+    return this.call(handle, 'begin', [mode]);
+  }
+
+  commit(handle: number, txId: number): Promise<void> {
+    return this.call(handle, 'commit', [txId]);
+  }
+
+  rollback(handle: number, txId: number): Promise<void> {
+    return this.call(handle, 'rollback', [txId]);
+  }
+
+  async close(handle: number): Promise<void> {
+    const connection = this.connections.get(handle);
+    if (!connection) return;
+    this.connections.delete(handle);
+    await connection.shutdown();
+  }
+
+  /** Rolls back whatever is open and closes every connection (a page that went away). */
+  async closeAll(): Promise<void> {
+    const all = [...this.connections.values()];
+    this.connections.clear();
+    await Promise.all(all.map((connection) => connection.shutdown()));
+  }
+}
+
+export function workerSqlite(resolvePath?: (path: string) => string | Promise<string>): SqliteFacility {
+  return sqliteOverDriver(new WorkerSqliteDriver(resolvePath));
+}

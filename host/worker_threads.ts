@@ -1,0 +1,33 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import * as nodePath from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { Worker, type WorkerOptions } from 'node:worker_threads';
+
+/** tsx's ESM register API, found through its own exports map (resolved from here, not the current folder). */
+function tsxEsmApiUrl(): string {
+  const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
+  const pkg = JSON.parse(readFileSync(manifest, 'utf-8')) as {
+    exports: Record<string, { import: { default: string } }>;
+  };
+  const entry = pkg.exports['./esm/api']?.import.default;
+  if (!entry) throw new Error('tsx: no ESM register API in this version');
+  return pathToFileURL(nodePath.join(nodePath.dirname(manifest), entry)).href;
+}
+
+let tsxApi: string | null = null;
+
+export type StartWorkerOptions = Omit<WorkerOptions, 'workerData' | 'eval'>;
+
+/**
+ * Starts a worker thread on a TypeScript (or JavaScript) module, under Vitest
+ * and under the tsx-run host alike. On Node 20 neither `--import tsx` in a
+ * worker's execArgv nor the parent's loader reaches the worker's imports, so a
+ * tiny bootstrap registers tsx inside the worker and then imports the module.
+ * The module reads its data from `workerData` as usual.
+ */
+export function startWorker(url: URL, data?: unknown, options: StartWorkerOptions = {}): Worker {
+  tsxApi ??= tsxEsmApiUrl();
+  const bootstrap = `import(${JSON.stringify(tsxApi)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); });`;
+  return new Worker(bootstrap, { ...options, eval: true, workerData: data });
+}

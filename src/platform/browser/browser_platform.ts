@@ -1,0 +1,70 @@
+import type { Platform } from '../index';
+import { systemClock } from '../clock';
+import { secureRandom } from '../random';
+import { sqliteOverDriver } from '../sqlite';
+import {
+  unavailableBackground,
+  unavailableBiometrics,
+  unavailableNotifications,
+  unavailableSystemSettings,
+  unavailableUsb,
+} from '../unavailable';
+import { BridgeClient } from './bridge_client';
+import {
+  BridgeFiles,
+  BridgeHttp,
+  BridgeNet,
+  BridgeSecureStore,
+  BridgeSqliteDriver,
+} from './bridge_facilities';
+import {
+  BrowserWakeLock,
+  browserClipboard,
+  browserConnectivity,
+  browserFilePicker,
+  browserHaptics,
+  browserOrientation,
+  browserUrls,
+  FetchAssets,
+  WebAudioClick,
+} from './devices_browser';
+
+/** The facilities that travel over the bridge, for the page and for Node clients of the same protocol. */
+export function bridgedFacilities(
+  bridge: BridgeClient,
+): Pick<Platform, 'sqlite' | 'files' | 'secureStore' | 'http' | 'net'> {
+  return {
+    sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
+    files: new BridgeFiles(bridge),
+    secureStore: new BridgeSecureStore(bridge),
+    http: new BridgeHttp(bridge),
+    net: new BridgeNet(bridge),
+  };
+}
+
+/**
+ * The page's platform: the database, files, secure store, HTTP and TCP go
+ * through the host; the rest is the browser's own or answers "unavailable".
+ */
+export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient()): Platform {
+  return {
+    kind: 'browser',
+    ...bridgedFacilities(bridge),
+    clock: systemClock,
+    random: secureRandom,
+    assets: new FetchAssets(),
+    notifications: unavailableNotifications,
+    background: unavailableBackground,
+    usb: unavailableUsb,
+    systemSettings: unavailableSystemSettings,
+    biometrics: unavailableBiometrics,
+    urls: browserUrls,
+    connectivity: browserConnectivity,
+    wakeLock: new BrowserWakeLock(),
+    haptics: browserHaptics,
+    sound: new WebAudioClick(),
+    clipboard: browserClipboard,
+    filePicker: browserFilePicker,
+    orientation: browserOrientation,
+  };
+}
