@@ -1,0 +1,100 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
+import { Cashier } from '../../src/models/cashier';
+import { Sale, type SaleInit } from '../../src/models/sale';
+import { ManualClock } from '../../src/platform/clock';
+import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
+import { sqliteOverDriver, type SqliteFacility } from '../../src/platform/sqlite';
+import { InProcessSqliteDriver } from '../platform/sqlite_node';
+
+/** A database helper over a fresh file in a temporary folder, with a manual clock and an in-memory secure store. */
+export interface TestDatabase {
+  readonly helper: DatabaseHelper;
+  readonly clock: ManualClock;
+  readonly keys: MemorySecureKeyValueStore;
+  readonly credentials: SecureCredentialStore;
+  readonly dir: string;
+  readonly file: string;
+  /** Another helper (another execution context) on the same file. */
+  second(sqlite?: SqliteFacility): DatabaseHelper;
+  close(): Promise<void>;
+}
+
+export interface TestDatabaseOptions {
+  now?: Date;
+  sqlite?: SqliteFacility;
+  /** An existing folder to reuse (its file is kept). */
+  dir?: string;
+}
+
+export function openTestDatabase(options: TestDatabaseOptions = {}): TestDatabase {
+  const dir = options.dir ?? mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-repos-'));
+  const file = nodePath.join(dir, 'ziz_ezodizud.db');
+  const clock = new ManualClock(options.now ?? new Date('2026-12-30T09:15:00.000Z'));
+  const keys = new MemorySecureKeyValueStore();
+  const credentials = new SecureCredentialStore(keys);
+  const helpers: DatabaseHelper[] = [];
+  const make = (sqlite: SqliteFacility) => {
+    const helper = new DatabaseHelper({ sqlite, path: file, credentials, clock });
+    helpers.push(helper);
+    return helper;
+  };
+  const helper = make(options.sqlite ?? sqliteOverDriver(new InProcessSqliteDriver()));
+  return {
+    helper,
+    clock,
+    keys,
+    credentials,
+    dir,
+    file,
+    second: (sqlite) => make(sqlite ?? sqliteOverDriver(new InProcessSqliteDriver())),
+    async close() {
+      await Promise.all(helpers.map((h) => h.close()));
+      if (!options.dir) rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** A consistent cash sale of a non-payer: total 100, waiting for EET unless told otherwise. */
+export function testSale(init: Partial<SaleInit> & { receiptNumber: string }): Sale {
+  return new Sale({
+    timestamp: new Date('2026-12-30T10:00:00.000+01:00'),
+    totalAmount: 100,
+    paymentMethod: 'cash',
+    eetStatus: 'OFFLINE_PENDING',
+    itemsJson: null,
+    eetEnvironment: 'playground',
+    ...init,
+  });
+}
+
+/** Inserts sales in one transaction; gives their ids. */
+export async function insertSales(helper: DatabaseHelper, sales: readonly Sale[]): Promise<number[]> {
+  return helper.transaction(async (tx) => {
+    const ids: number[] = [];
+    for (const sale of sales) ids.push(await helper.insertSale(sale, tx));
+    return ids;
+  });
+}
+
+let hired = 0;
+
+/** A member of staff with a PIN unless told otherwise; each one made later than the one before. */
+export function cashier(
+  id: string,
+  role: string,
+  options: { pin?: string | null; active?: boolean } = {},
+): Cashier {
+  hired += 1;
+  return new Cashier({
+    id,
+    name: `Staff ${id}`,
+    role,
+    pinHash: options.pin === undefined ? 'hash' : options.pin,
+    isActive: options.active ?? true,
+    createdAt: new Date(Date.UTC(2026, 0, 1, 8, 0, hired)),
+  });
+}

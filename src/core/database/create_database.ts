@@ -1,0 +1,115 @@
+import type { SqlExecutor, SqlValue } from '../../platform/sqlite';
+import { FiscalUnit } from '../../models/fiscal_unit';
+import type { RowMap } from '../../models/row_reader';
+import { StoreConfig } from '../../models/store_config';
+import { formatStoredTime } from '../../models/stored_time';
+import type { SecureCredentialStore } from '../security/secure_credential_store';
+import {
+  createAppStateTable,
+  createAuditLogTriggers,
+  createFiscalUnitsTable,
+  createIndexSql,
+  createPrinterProfilesTable,
+  createStaffAndShiftTables,
+  createTableSql,
+  createTimeAnchorTable,
+  ensureAuditLogIndexes,
+  runStatements,
+  TABLE_COLUMNS,
+  type TableName,
+} from './schema';
+
+/**
+ * Inserts a record's row map. Column names come from our own records and
+ * are checked against the table; every value is bound.
+ */
+export async function insertRow(db: SqlExecutor, table: TableName, map: RowMap): Promise<number> {
+  const known = new Set(TABLE_COLUMNS[table].map(([name]) => name));
+  const columns = Object.keys(map).filter((key) => map[key] !== undefined);
+  for (const column of columns) {
+    if (!known.has(column)) throw new Error(`no column ${table}.${column}`);
+  }
+  const values = columns.map((column) => map[column] as SqlValue);
+  const result = await db.run(
+    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    values,
+  );
+  return result.lastInsertRowid;
+}
+
+function unitRowFromConfig(config: StoreConfig, now: Date): RowMap {
+  return { ...FiscalUnit.fromStoreConfig(config).toMap(), created_at: formatStoredTime(now) };
+}
+
+/** The one unit of a store from before fiscal units, made from its configuration row. */
+export function insertUnitFromConfigRow(db: SqlExecutor, row: RowMap, now: Date): Promise<number> {
+  return insertRow(db, 'fiscal_units', unitRowFromConfig(StoreConfig.fromMap(row), now));
+}
+
+export const STARTER_ITEMS: readonly { name: string; price: number }[] = [
+  { name: 'Káva / Nápoj', price: 50 },
+  { name: 'Služba / Hodina', price: 350 },
+  { name: 'Drobné zboží', price: 100 },
+];
+
+/** The starter tiles' colour, FF1976D2. */
+const STARTER_COLOR = 4279858898;
+
+export interface CreateContext {
+  credentials: SecureCredentialStore;
+  /** The credential scope: the database file's path. */
+  scope: string;
+  now(): Date;
+}
+
+/** Password entries a deleted file of the same path may have left behind. */
+async function clearStaleCertPasswords(ctx: CreateContext, unitId: number): Promise<void> {
+  try {
+    await ctx.credentials.deleteCertPassword(ctx.scope);
+    await ctx.credentials.deleteUnitCertPassword(`unit_${unitId}`, ctx.scope);
+  } catch {
+    // A store that cannot be cleared holds nothing this file will read back as its own.
+  }
+}
+
+/** Builds a fresh file at the current version, inside the opening transaction. */
+export async function createDB(db: SqlExecutor, ctx: CreateContext): Promise<void> {
+  await db.run(createTableSql('store_config', false));
+  await createFiscalUnitsTable(db);
+  const config = new StoreConfig();
+  const unitId = await insertRow(db, 'fiscal_units', unitRowFromConfig(config, ctx.now()));
+  await insertRow(db, 'store_config', {
+    ...config.toMap(),
+    cert_password: null,
+    active_fiscal_unit_id: unitId,
+  });
+  await clearStaleCertPasswords(ctx, unitId);
+
+  await runStatements(db, [
+    createTableSql('sales', false),
+    createIndexSql('idx_sales_timestamp', false),
+    createIndexSql('idx_sales_eet_status', false),
+    createIndexSql('idx_sales_receipt_number', false),
+    createIndexSql('idx_sales_storno_of', false),
+    createIndexSql('idx_sales_storno_once', true),
+    createIndexSql('idx_sales_cashier_id', false),
+    createIndexSql('idx_sales_fiscal_unit_id', false),
+    createTableSql('catalog_items', false),
+    createIndexSql('idx_catalog_items_fiscal_unit_id', false),
+  ]);
+  for (const item of STARTER_ITEMS) {
+    await db.run(
+      'INSERT INTO catalog_items (name, price, vat_rate, category, color_hex, unit, is_pinned, open_price) ' +
+        "VALUES (?, ?, 0.0, 'Obecné', ?, 'ks', 0, 0)",
+      [item.name, item.price, STARTER_COLOR],
+    );
+  }
+
+  await db.run(createTableSql('audit_logs', false));
+  await ensureAuditLogIndexes(db);
+  await createAuditLogTriggers(db);
+  await createStaffAndShiftTables(db);
+  await createAppStateTable(db);
+  await createPrinterProfilesTable(db);
+  await createTimeAnchorTable(db);
+}

@@ -1,0 +1,415 @@
+import { hasPlatform, platform, type Platform } from '../../platform';
+import { systemClock, type Clock } from '../../platform/clock';
+import { joinPath } from '../../platform/files';
+import type {
+  SqlConnection,
+  SqlExecutor,
+  SqliteFacility,
+  SqlRow,
+  SqlTransaction,
+} from '../../platform/sqlite';
+import { Cashier } from '../../models/cashier';
+import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
+import { SecureCredentialStore } from '../security/secure_credential_store';
+import { TimeAnchor, trustedClockState, trustedNow } from '../time/trusted_clock';
+import { writeAuditLog } from './audit_writer';
+import { createDB } from './create_database';
+import {
+  addColumnIfMissing,
+  backfillDelegationSnapshot,
+  backfillEetOffReason,
+  tableColumns,
+  type MigrationContext,
+} from './migrations/migration_support';
+import { _migrations, upgradeDB, type MigrationRegistry } from './migrations/registry';
+import { RepositoryFacade, type RepositoryWiring } from './repository_facade';
+import {
+  CONNECTION_PRAGMAS,
+  createAuditLogTriggers,
+  createTimeAnchorTable,
+  DATABASE_FILE_NAME,
+  ensureAuditLogIndexes,
+  SCHEMA_VERSION,
+} from './schema';
+
+export interface DatabaseHelperOptions {
+  /** The platform to reach the device through; `platform()` when not given. */
+  platform?: Platform;
+  /** The SQLite facility; the platform's when not given. */
+  sqlite?: SqliteFacility;
+  /** The database file; "ziz_ezodizud.db" in the platform's databases folder when not given. */
+  path?: string;
+  credentials?: SecureCredentialStore;
+  clock?: Clock;
+  /** The upgrade steps; tests replace one to make it fail. */
+  migrations?: MigrationRegistry;
+}
+
+/** What the opening found in the file. */
+export interface SchemaState {
+  /** The user version read when the file was opened: 0 for a new file. */
+  readonly fileVersion: number;
+  readonly created: boolean;
+  readonly upgraded: boolean;
+  /**
+   * The file comes from a newer build (its version is above ours). Its version
+   * is kept and the opening changes nothing in its schema, so the newer build
+   * does not replay its upgrades over data it has already changed.
+   */
+  readonly isNewer: boolean;
+}
+
+/**
+ * The active cashiers as last read, or null when nothing is cached. The staff
+ * repository keeps it up to date; the opening fills it and a restore empties it.
+ */
+export class ActiveCashierCache {
+  list: Cashier[] | null = null;
+}
+
+/** The integrity status text from the first cell of a check's answer, or null when it has none. */
+function integrityText(rows: readonly SqlRow[]): string | null {
+  const first = rows[0];
+  if (!first) return null;
+  const value = Object.values(first)[0];
+  const text = typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+  return text.toLowerCase() === 'ok' ? 'OK' : text;
+}
+
+function errorMessage(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function readUserVersion(db: SqlExecutor): Promise<number> {
+  const rows = await db.query('PRAGMA user_version');
+  return Number(rows[0]?.['user_version'] ?? 0);
+}
+
+/**
+ * The one way into the register's SQLite file in an execution context: it
+ * opens the file once, creates or upgrades its schema in one transaction,
+ * runs transactions for callers, and holds the repositories behind its facade.
+ */
+export class DatabaseHelper extends RepositoryFacade {
+  static readonly fileName = DATABASE_FILE_NAME;
+  static readonly schemaVersion = SCHEMA_VERSION;
+
+  private static shared: DatabaseHelper | null = null;
+
+  /** The helper of this execution context, made on first use over `platform()`. */
+  static get instance(): DatabaseHelper {
+    DatabaseHelper.shared ??= new DatabaseHelper();
+    return DatabaseHelper.shared;
+  }
+
+  /** Replaces the shared helper (a background context, or a test). */
+  static setInstance(helper: DatabaseHelper | null): void {
+    DatabaseHelper.shared = helper;
+  }
+
+  /** "OK" until a check says otherwise; "Error: ..." when a check failed to run. */
+  integrityStatus = 'OK';
+  /** Set by each opening; null before the first. */
+  schemaState: SchemaState | null = null;
+
+  /** Handed to the staff repository when it is made. */
+  readonly activeCashierCache = new ActiveCashierCache();
+
+  private connection: SqlConnection | null = null;
+  private opening: Promise<SqlConnection> | null = null;
+  private resolvedPath: string | null = null;
+  private metaReadTail: Promise<void> | null = null;
+
+  constructor(private readonly options: DatabaseHelperOptions = {}) {
+    super();
+  }
+
+  protected repositoryWiring(): RepositoryWiring {
+    return {
+      connectionProvider: this.connectionProvider,
+      credentialScopeProvider: this.credentialScopeProvider,
+      currentConnectionProvider: this.currentConnectionProvider,
+      serialGate: (operation) => this._runSerialMetaRead(operation),
+      now: () => this.clock.now(),
+      trustedNow: () => trustedNow(this.clock.now(), trustedClockState.currentTimeAnchor),
+      credentials: () => this.credentials,
+      activeCashierCache: { list: null },
+    };
+  }
+
+  // Repositories join here as fields made on first use, each given what it
+  // needs of the helper: `connectionProvider`, `credentialScopeProvider`,
+  // `currentConnectionProvider` and `_runSerialMetaRead`.
+
+  /** Gives the open connection, through `database`. */
+  readonly connectionProvider = (): Promise<SqlConnection> => this.database;
+
+  /** The credential scope: the open file's path, or null before the first opening. */
+  readonly credentialScopeProvider = (): string | null => (this.connection ? this.resolvedPath : null);
+
+  /** The open connection object, or null: tells the connection itself from a transaction executor. */
+  readonly currentConnectionProvider = (): SqlConnection | null => this.connection;
+
+  private get platformInUse(): Platform | null {
+    return this.options.platform ?? (hasPlatform() ? platform() : null);
+  }
+
+  private get clock(): Clock {
+    return this.options.clock ?? this.platformInUse?.clock ?? systemClock;
+  }
+
+  private get credentials(): SecureCredentialStore {
+    return this.options.credentials ?? SecureCredentialStore.instance;
+  }
+
+  private async filePath(): Promise<string> {
+    if (this.options.path !== undefined) return this.options.path;
+    const folder = await (this.options.platform ?? platform()).files.folder('databases');
+    return joinPath(folder, DATABASE_FILE_NAME);
+  }
+
+  /** The open connection; the first call opens the file, later ones share it. */
+  get database(): Promise<SqlConnection> {
+    const held = this.connection;
+    if (held?.isOpen) return Promise.resolve(held);
+    this.opening ??= this.openAndKeep().finally(() => {
+      this.opening = null;
+    });
+    return this.opening;
+  }
+
+  private async openAndKeep(): Promise<SqlConnection> {
+    const connection = await this._initDB();
+    this.connection = connection;
+    try {
+      await this.configAndUnits.getEetTestMode();
+    } catch (error) {
+      // The flag is read again on its next use.
+      console.warn(`Reading the EET test mode failed: ${errorMessage(error)}`);
+    }
+    return connection;
+  }
+
+  private async _initDB(): Promise<SqlConnection> {
+    const path = await this.filePath();
+    const sqlite = this.options.sqlite ?? (this.options.platform ?? platform()).sqlite;
+    const connection = await sqlite.open(path, { pragmas: CONNECTION_PRAGMAS });
+    let state: SchemaState;
+    try {
+      state = await this.prepareSchema(connection, path);
+      if (!state.isNewer) await ensureAuditLogIndexes(connection);
+    } catch (error) {
+      try {
+        await connection.close();
+      } catch {
+        // The opening's own failure is what the caller needs.
+      }
+      throw error;
+    }
+    this.resolvedPath = path;
+    this.schemaState = state;
+    if (!state.isNewer) await this.moveLegacyCertPassword(connection, path);
+    await this.quickCheck(connection);
+    await this.fillActiveCashierCache(connection);
+    return connection;
+  }
+
+  private async fillActiveCashierCache(connection: SqlConnection): Promise<void> {
+    try {
+      const rows = await connection.query(
+        'SELECT * FROM cashiers WHERE is_active = 1 ORDER BY created_at ASC',
+      );
+      this.activeCashierCache.list = rows.map((row) => Cashier.fromMap(row));
+    } catch {
+      this.activeCashierCache.list = [];
+    }
+  }
+
+  invalidateCashiersCache(): void {
+    this.activeCashierCache.list = null;
+  }
+
+  /** A frozen copy of the cached active cashiers, or null when none are cached. */
+  get cachedActiveCashiers(): readonly Cashier[] | null {
+    const list = this.activeCashierCache.list;
+    return list ? Object.freeze([...list]) : null;
+  }
+
+  private get migrationContext(): MigrationContext {
+    return { now: () => this.clock.now() };
+  }
+
+  /** Creation, or every upgrade step, and the version change commit together or not at all. */
+  private async prepareSchema(connection: SqlConnection, path: string): Promise<SchemaState> {
+    const found = await readUserVersion(connection);
+    if (found === SCHEMA_VERSION)
+      return { fileVersion: found, created: false, upgraded: false, isNewer: false };
+    return connection.transaction(async (tx) => {
+      const version = await readUserVersion(tx);
+      const state: SchemaState = {
+        fileVersion: version,
+        created: version === 0,
+        upgraded: version !== 0 && version < SCHEMA_VERSION,
+        isNewer: version > SCHEMA_VERSION,
+      };
+      if (state.created) {
+        await createDB(tx, { credentials: this.credentials, scope: path, now: () => this.clock.now() });
+      } else if (state.upgraded) {
+        await upgradeDB(
+          tx,
+          version,
+          SCHEMA_VERSION,
+          this.migrationContext,
+          this.options.migrations ?? _migrations,
+        );
+      }
+      if (version < SCHEMA_VERSION) await tx.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
+      return state;
+    }, 'exclusive');
+  }
+
+  /**
+   * Older builds kept the certificate password in `store_config`. After the
+   * schema is committed it moves to the secure store (a password already
+   * there wins) and the column is blanked, its old bytes overwritten.
+   */
+  private async moveLegacyCertPassword(connection: SqlConnection, scope: string): Promise<void> {
+    try {
+      if (!(await tableColumns(connection, 'store_config')).includes('cert_password')) return;
+      const rows = await connection.query('SELECT cert_password FROM store_config WHERE id = 1');
+      const value = rows[0]?.['cert_password'];
+      const legacy = typeof value === 'string' ? value.trim() : '';
+      if (legacy === '') return;
+      const stored = ((await this.credentials.readCertPassword(scope)) ?? '').trim();
+      await this.credentials.writeCertPassword(stored !== '' ? stored : legacy, scope);
+      await this.blankLegacyCertPassword(connection);
+    } catch (error) {
+      // The column keeps its value and the move is tried again on the next read of the configuration.
+      console.warn(`Moving the certificate password to the secure store failed: ${errorMessage(error)}`);
+    }
+  }
+
+  private async blankLegacyCertPassword(connection: SqlConnection): Promise<void> {
+    const before = await connection.query('PRAGMA secure_delete');
+    const previous = Number(before[0]?.['secure_delete'] ?? 0);
+    await connection.exec('PRAGMA secure_delete = 1');
+    try {
+      await connection.run('UPDATE store_config SET cert_password = NULL WHERE id = 1');
+    } finally {
+      await connection.exec(`PRAGMA secure_delete = ${previous === 1 ? 1 : 0}`);
+    }
+    // Old page images in the write-ahead log still hold it until a checkpoint resets the log.
+    await connection.query('PRAGMA wal_checkpoint(TRUNCATE)');
+  }
+
+  private async quickCheck(connection: SqlConnection): Promise<void> {
+    try {
+      this.integrityStatus = integrityText(await connection.query('PRAGMA quick_check(1);')) ?? 'OK';
+    } catch (error) {
+      this.integrityStatus = `Error: ${errorMessage(error)}`;
+    }
+  }
+
+  /**
+   * Closes the connection. The app keeps it for the life of the context;
+   * a background task that ends and the tests close it.
+   */
+  async close(): Promise<void> {
+    const connection = this.connection;
+    this.connection = null;
+    if (connection) await connection.close();
+  }
+
+  /** Runs the full integrity check; an empty answer leaves the status as it was. */
+  async getIntegrityStatus(): Promise<string> {
+    const connection = await this.database;
+    try {
+      this.integrityStatus =
+        integrityText(await connection.query('PRAGMA integrity_check;')) ?? this.integrityStatus;
+    } catch (error) {
+      this.integrityStatus = `Error: ${errorMessage(error)}`;
+    }
+    return this.integrityStatus;
+  }
+
+  /** Runs `action` in one BEGIN IMMEDIATE transaction: commit when it resolves, roll back when it throws. */
+  async transaction<T>(action: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    const connection = await this.database;
+    return connection.transaction(action, 'immediate');
+  }
+
+  /**
+   * Gated reads of configuration and staff lists run one after another, in
+   * the order asked, never side by side. A failed read does not stop the next.
+   */
+  async _runSerialMetaRead<T>(operation: () => Promise<T>): Promise<T> {
+    const previous = this.metaReadTail;
+    let complete!: () => void;
+    const signal = new Promise<void>((resolve) => (complete = resolve));
+    this.metaReadTail = signal;
+    if (previous) await previous;
+    try {
+      return await operation();
+    } finally {
+      if (this.metaReadTail === signal) this.metaReadTail = null;
+      complete();
+    }
+  }
+
+  async getTimeAnchor(): Promise<TimeAnchor | null> {
+    const connection = await this.database;
+    const rows = await connection.query(
+      'SELECT server_time, device_time, source FROM time_anchor WHERE id = 1 LIMIT 1',
+    );
+    const row = rows[0];
+    if (!row) return null;
+    const text = (value: unknown): string => (typeof value === 'string' ? value : '');
+    const serverTime = parseIsoDateTime(text(row['server_time']));
+    const deviceTime = parseIsoDateTime(text(row['device_time']));
+    if (!serverTime || !deviceTime) return null;
+    return new TimeAnchor(serverTime, deviceTime, text(row['source']));
+  }
+
+  async saveTimeAnchor(anchor: TimeAnchor): Promise<void> {
+    const connection = await this.database;
+    await connection.run(
+      'INSERT OR REPLACE INTO time_anchor (id, server_time, device_time, offset_ms, source) VALUES (1, ?, ?, ?, ?)',
+      [
+        formatUtcIso(anchor.serverTime),
+        formatUtcIso(anchor.deviceTime),
+        Math.trunc(anchor.serverTime.getTime() - anchor.deviceTime.getTime()),
+        anchor.source,
+      ],
+    );
+  }
+
+  /** Appends an audit row through `executor`, or through the connection when none is given. */
+  async insertAuditLog(
+    action: string,
+    details: string,
+    options: { actorId?: string | null; actorName?: string | null; executor?: SqlExecutor | null } = {},
+  ): Promise<number> {
+    const executor = options.executor ?? (await this.database);
+    return writeAuditLog(executor, action, details, options.actorId, options.actorName, this.clock.now());
+  }
+
+  static createAuditLogTriggers(db: SqlExecutor): Promise<void> {
+    return createAuditLogTriggers(db);
+  }
+
+  static createTimeAnchorTable(db: SqlExecutor): Promise<void> {
+    return createTimeAnchorTable(db);
+  }
+
+  static addColumnIfMissing(db: SqlExecutor, statement: string): Promise<boolean> {
+    return addColumnIfMissing(db, statement);
+  }
+
+  static backfillEetOffReason(db: SqlExecutor): Promise<void> {
+    return backfillEetOffReason(db);
+  }
+
+  static backfillDelegationSnapshot(db: SqlExecutor, source: string, now?: Date): Promise<string[]> {
+    return backfillDelegationSnapshot(db, source, now);
+  }
+}

@@ -1,0 +1,522 @@
+import { CashMovement } from '../../../models/cash_movement';
+import { Cashier, CashierRoles } from '../../../models/cashier';
+import { CatalogItem } from '../../../models/catalog_item';
+import { FiscalUnit } from '../../../models/fiscal_unit';
+import type { RecordMap } from '../../../models/row_reader';
+import { Sale } from '../../../models/sale';
+import { Shift, ShiftStatus } from '../../../models/shift';
+import { formatStoredTime } from '../../../models/stored_time';
+import { localDayText } from '../../../models/value_forms';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
+import { TrustedClock } from '../../time/trusted_clock';
+import { auditChanges, auditField, writeAuditLog } from '../audit_writer';
+import { ActorRejected, ActorRejection, requireActiveActor, roleRank } from './acting_cashier';
+import { SalesRepository, emptyEetQueueStatus, type EetQueueStatus } from './sales_repository';
+
+export const StaffChangeRejection = {
+  /** A manager or administrator without a PIN while the PIN lock is on. */
+  pinRequired: 'pinRequired',
+  /** The change would leave active staff without an active administrator. */
+  lastAdmin: 'lastAdmin',
+  /** The acting cashier tried to delete their own entry. */
+  selfDelete: 'selfDelete',
+} as const;
+export type StaffChangeRejection = (typeof StaffChangeRejection)[keyof typeof StaffChangeRejection];
+
+export class StaffChangeRejected extends Error {
+  constructor(readonly rejection: StaffChangeRejection) {
+    super(`StaffChangeRejected(${rejection})`);
+    this.name = 'StaffChangeRejected';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Everything the register screen needs when it loads. */
+export interface RegisterSnapshot {
+  readonly cashiers: readonly Cashier[];
+  readonly catalog: readonly CatalogItem[];
+  readonly openShifts: readonly Shift[];
+  readonly queueStatus: EetQueueStatus;
+  readonly units: readonly FiscalUnit[];
+}
+
+export const emptyRegisterSnapshot: RegisterSnapshot = Object.freeze({
+  cashiers: [],
+  catalog: [],
+  openShifts: [],
+  queueStatus: emptyEetQueueStatus,
+  units: [],
+});
+
+/** Everything the daily summary needs for one day. */
+export interface SummarySnapshot {
+  readonly errorCount: number;
+  readonly oldestErrorAgeHours: number | null;
+  readonly openShifts: readonly Shift[];
+  readonly pendingCount: number;
+  /** Sales of the selected day, newest first. */
+  readonly sales: readonly Sale[];
+  /** Sales of the current day (the same list when the selected day is today). */
+  readonly todaySales: readonly Sale[];
+  /** All units, active or not. */
+  readonly units: readonly FiscalUnit[];
+}
+
+/** The active cashiers as last read; null when not loaded. Shared with the facade. */
+export interface ActiveCashierList {
+  list: Cashier[] | null;
+}
+
+export interface GetCashiersOptions {
+  activeOnly?: boolean;
+  executor?: SqlExecutor | null;
+}
+
+export interface GetOpenShiftOptions {
+  executor?: SqlExecutor | null;
+  fiscalUnitId?: number | null;
+}
+
+export interface RegisterSnapshotOptions {
+  /** True when EET is on: the units then carry their certificate passwords. */
+  includeCredentials: boolean;
+  /** Answers true once the screen that asked has gone away. */
+  isCancelled?: () => boolean;
+}
+
+export interface CatalogAndStaffRepositoryOptions {
+  trustedNow?: () => Date;
+  cache?: ActiveCashierList;
+}
+
+type SerialGate = <T>(operation: () => Promise<T>) => Promise<T>;
+type CredentialFiller = (unit: FiscalUnit, options: { scope: string | null }) => Promise<FiscalUnit>;
+
+const UNITS_SQL = 'SELECT * FROM fiscal_units ORDER BY sort_order ASC, id ASC';
+const OPEN_SHIFTS_SQL = 'SELECT * FROM shifts WHERE status = ? ORDER BY opened_at DESC';
+
+function columnsOf(map: RecordMap): string[] {
+  return Object.keys(map);
+}
+
+async function insertMap(executor: SqlExecutor, sql: string, table: string, map: RecordMap): Promise<number> {
+  const columns = columnsOf(map);
+  const result = await executor.run(
+    `${sql} INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    columns.map((c) => map[c] ?? null),
+  );
+  return result.lastInsertRowid;
+}
+
+async function updateById(
+  executor: SqlExecutor,
+  table: string,
+  map: RecordMap,
+  id: SqlValue,
+): Promise<number> {
+  const columns = columnsOf(map).filter((c) => c !== 'id');
+  const result = await executor.run(
+    `UPDATE ${table} SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = ?`,
+    [...columns.map((c) => map[c] ?? null), id],
+  );
+  return result.changes;
+}
+
+function isActiveAdmin(cashier: Cashier): boolean {
+  return cashier.isActive && cashier.role === CashierRoles.admin;
+}
+
+/** Refuses a change after which active staff remain but none of them is an administrator. */
+function checkAdminRemains(before: readonly Cashier[], after: readonly Cashier[]): void {
+  if (!before.some(isActiveAdmin)) return;
+  if (after.some((c) => c.isActive) && !after.some(isActiveAdmin)) {
+    throw new StaffChangeRejected(StaffChangeRejection.lastAdmin);
+  }
+}
+
+function pinChange(before: Cashier, after: Cashier): string | null {
+  if ((before.pinHash ?? '') === (after.pinHash ?? '')) return null;
+  if (!after.hasPin) return 'pin=removed';
+  return before.hasPin ? 'pin=changed' : 'pin=set';
+}
+
+function dayBounds(day: Date): [string, string] {
+  return [localDayText(day), localDayText(new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1))];
+}
+
+function sameDate(a: Date, b: Date): boolean {
+  return a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+}
+
+/**
+ * The catalogue, staff, shifts and cash movements, the staff rules with
+ * their audit rows, the active-cashier cache, and the two screen snapshots.
+ */
+export class CatalogAndStaffRepository {
+  private readonly trustedNow: () => Date;
+  private readonly cache: ActiveCashierList;
+
+  constructor(
+    private readonly database: () => Promise<SqlConnection>,
+    private readonly currentConnection: () => SqlConnection | null,
+    private readonly serialGate: SerialGate,
+    private readonly hydrateUnitCredentials: CredentialFiller,
+    options: CatalogAndStaffRepositoryOptions = {},
+  ) {
+    this.trustedNow = options.trustedNow ?? (() => TrustedClock.now());
+    this.cache = options.cache ?? { list: null };
+  }
+
+  private async on(executor: SqlExecutor | null | undefined): Promise<SqlExecutor> {
+    return executor ?? (await this.database());
+  }
+
+  // ---- Staff ----
+
+  get cachedActiveCashiers(): readonly Cashier[] | null {
+    const list = this.cache.list;
+    return list ? Object.freeze([...list]) : null;
+  }
+
+  invalidateCashiersCache(): void {
+    this.cache.list = null;
+  }
+
+  /** Staff oldest first. A read on the database itself (not a transaction) refreshes the cache. */
+  async getCashiers(options: GetCashiersOptions = {}): Promise<Cashier[]> {
+    const activeOnly = options.activeOnly === true;
+    const read = async (executor: SqlExecutor): Promise<Cashier[]> => {
+      const rows = await executor.query(
+        `SELECT * FROM cashiers${activeOnly ? ' WHERE is_active = ?' : ''} ORDER BY created_at ASC`,
+        activeOnly ? [1] : [],
+      );
+      const cashiers = rows.map((row) => Cashier.fromMap(row));
+      // A transaction may still roll back: only a read on the database itself refreshes the cache.
+      if (!options.executor || options.executor === this.currentConnection()) {
+        this.cache.list = cashiers.filter((c) => c.isActive);
+      }
+      return cashiers;
+    };
+    const executor = options.executor;
+    if (executor) return read(executor);
+    return this.serialGate(async () => read(await this.database()));
+  }
+
+  /**
+   * Inserts or updates one member of staff under the staff rules, with its
+   * audit row. A named actor must be active staff and cannot grant a role
+   * above their own.
+   */
+  async saveCashierChecked(
+    cashier: Cashier,
+    actorId: string | null | undefined,
+    isNew: boolean,
+    executor?: SqlExecutor | null,
+  ): Promise<void> {
+    await this.inTransaction(executor, async (tx) => {
+      const actor = await requireActiveActor(tx, actorId);
+      if (cashier.isManagerOrAbove && !cashier.hasPin) {
+        const row = (await tx.query('SELECT pin_enabled FROM store_config WHERE id = ? LIMIT 1', [1]))[0];
+        if (row && (row['pin_enabled'] ?? 0) === 1)
+          throw new StaffChangeRejected(StaffChangeRejection.pinRequired);
+      }
+      const before = await this.getCashiers({ executor: tx });
+      const stored = before.find((c) => c.id === cashier.id) ?? null;
+      if (actor) {
+        const granted = roleRank(cashier.role);
+        if (granted > roleRank(actor.role) && granted > (stored ? roleRank(stored.role) : -1)) {
+          throw new ActorRejected(ActorRejection.roleAboveActor, actor.id);
+        }
+      }
+      checkAdminRemains(before, [...before.filter((c) => c.id !== cashier.id), cashier]);
+      if (isNew) await this.insertCashier(cashier, tx);
+      else await this.updateCashier(cashier, tx);
+      if (!isNew && !stored) return;
+      const entries: string[] = [];
+      if (!stored) {
+        entries.push(`role=${auditField(cashier.role)}`, `is_active=${cashier.isActive ? 1 : 0}`);
+        if (cashier.hasPin) entries.push('pin=set');
+      } else {
+        entries.push(...auditChanges(stored.toMap(), cashier.toMap(), ['name', 'role', 'is_active']));
+        const pin = pinChange(stored, cashier);
+        if (pin) entries.push(pin);
+      }
+      if (entries.length === 0) return;
+      await this.auditStaff(
+        tx,
+        stored ? 'STAFF_UPDATED' : 'STAFF_CREATED',
+        cashier,
+        entries,
+        actorId,
+        before,
+      );
+    });
+    await this.reloadCacheAfter(executor);
+  }
+
+  /** Deletes one member of staff under the staff rules; nobody deletes their own entry. */
+  async deleteCashierChecked(
+    id: string,
+    actorId: string | null | undefined,
+    executor?: SqlExecutor | null,
+  ): Promise<void> {
+    if (actorId !== null && actorId !== undefined && actorId === id) {
+      throw new StaffChangeRejected(StaffChangeRejection.selfDelete);
+    }
+    await this.inTransaction(executor, async (tx) => {
+      await requireActiveActor(tx, actorId);
+      const before = await this.getCashiers({ executor: tx });
+      checkAdminRemains(
+        before,
+        before.filter((c) => c.id !== id),
+      );
+      const stored = before.find((c) => c.id === id);
+      await this.deleteCashier(id, tx);
+      if (stored) {
+        await this.auditStaff(
+          tx,
+          'STAFF_DELETED',
+          stored,
+          [`role=${auditField(stored.role)}`],
+          actorId,
+          before,
+        );
+      }
+    });
+    await this.reloadCacheAfter(executor);
+  }
+
+  /** The caller's transaction when one is given, else one of our own. */
+  private async inTransaction(
+    executor: SqlExecutor | null | undefined,
+    step: (tx: SqlExecutor) => Promise<void>,
+  ) {
+    if (executor) await step(executor);
+    else await (await this.database()).transaction(step);
+  }
+
+  /**
+   * After our own transaction the cache is read again; inside a caller's it
+   * stays dropped, since that transaction may still roll back.
+   */
+  private async reloadCacheAfter(executor: SqlExecutor | null | undefined): Promise<void> {
+    if (executor && executor !== this.currentConnection()) this.invalidateCashiersCache();
+    else await this.getCashiers({ activeOnly: true });
+  }
+
+  private async auditStaff(
+    tx: SqlExecutor,
+    action: string,
+    cashier: Cashier,
+    entries: readonly string[],
+    actorId: string | null | undefined,
+    before: readonly Cashier[],
+  ): Promise<void> {
+    const details = `staffId=${auditField(cashier.id)}; name=${auditField(cashier.name)}; ${entries.join('; ')}`;
+    const actorName =
+      actorId === null || actorId === undefined ? null : before.find((c) => c.id === actorId)?.name;
+    await writeAuditLog(tx, action, details, actorId, actorName ?? null);
+  }
+
+  async insertCashier(cashier: Cashier, transaction: SqlExecutor): Promise<number> {
+    const id = await insertMap(transaction, 'INSERT OR REPLACE', 'cashiers', cashier.toMap());
+    this.invalidateCashiersCache();
+    return id;
+  }
+
+  async updateCashier(cashier: Cashier, transaction: SqlExecutor): Promise<number> {
+    const changes = await updateById(transaction, 'cashiers', cashier.toMap(), cashier.id);
+    this.invalidateCashiersCache();
+    return changes;
+  }
+
+  async deleteCashier(id: string, transaction: SqlExecutor): Promise<number> {
+    const result = await transaction.run('DELETE FROM cashiers WHERE id = ?', [id]);
+    this.invalidateCashiersCache();
+    return result.changes;
+  }
+
+  /** Adds the cashier unless a row with its id exists (which stays as it is). */
+  async insertCashierIfMissing(cashier: Cashier, transaction: SqlExecutor): Promise<void> {
+    await insertMap(transaction, 'INSERT OR IGNORE', 'cashiers', cashier.toMap());
+    this.invalidateCashiersCache();
+  }
+
+  // ---- Catalogue ----
+
+  async getCatalogItems(executor?: SqlExecutor | null): Promise<CatalogItem[]> {
+    const rows = await (await this.on(executor)).query('SELECT * FROM catalog_items ORDER BY id ASC');
+    return rows.map((row) => CatalogItem.fromMap(row));
+  }
+
+  async getCatalogItemById(id: number, transaction?: SqlExecutor | null): Promise<CatalogItem | null> {
+    const rows = await (
+      await this.on(transaction)
+    ).query('SELECT * FROM catalog_items WHERE id = ? LIMIT 1', [id]);
+    return rows[0] ? CatalogItem.fromMap(rows[0]) : null;
+  }
+
+  async insertCatalogItem(item: CatalogItem, transaction: SqlExecutor): Promise<number> {
+    return insertMap(transaction, 'INSERT', 'catalog_items', item.toMap());
+  }
+
+  /** A cleared unit writes NULL: the unit column is always part of the update. */
+  async updateCatalogItem(item: CatalogItem, transaction: SqlExecutor): Promise<number> {
+    if (item.id === null) return 0;
+    return updateById(
+      transaction,
+      'catalog_items',
+      { ...item.toMap(), fiscal_unit_id: item.fiscalUnitId },
+      item.id,
+    );
+  }
+
+  async deleteCatalogItem(id: number, transaction: SqlExecutor): Promise<number> {
+    return (await transaction.run('DELETE FROM catalog_items WHERE id = ?', [id])).changes;
+  }
+
+  // ---- Shifts and cash movements ----
+
+  /** The newest open shift, of the unit when one is named, else of any unit. */
+  async getOpenShift(options: GetOpenShiftOptions = {}): Promise<Shift | null> {
+    const unit = options.fiscalUnitId;
+    const rows = await (
+      await this.on(options.executor)
+    ).query(
+      unit === null || unit === undefined
+        ? 'SELECT * FROM shifts WHERE status = ? ORDER BY opened_at DESC LIMIT 1'
+        : 'SELECT * FROM shifts WHERE status = ? AND fiscal_unit_id = ? ORDER BY opened_at DESC LIMIT 1',
+      unit === null || unit === undefined ? [ShiftStatus.open] : [ShiftStatus.open, unit],
+    );
+    return rows[0] ? Shift.fromMap(rows[0]) : null;
+  }
+
+  async getShiftById(id: string, executor?: SqlExecutor | null): Promise<Shift | null> {
+    const rows = await (await this.on(executor)).query('SELECT * FROM shifts WHERE id = ? LIMIT 1', [id]);
+    return rows[0] ? Shift.fromMap(rows[0]) : null;
+  }
+
+  async insertShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
+    return insertMap(transaction, 'INSERT OR REPLACE', 'shifts', shift.toMap());
+  }
+
+  async updateShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
+    return updateById(
+      transaction,
+      'shifts',
+      { ...shift.toMap(), fiscal_unit_id: shift.fiscalUnitId },
+      shift.id,
+    );
+  }
+
+  /**
+   * The sales of the shift's window, oldest first: from its opening, and up
+   * to its closing inclusive once closed; only its unit's when it has one.
+   */
+  async getSalesForShift(shift: Shift, executor?: SqlExecutor | null): Promise<Sale[]> {
+    let sql = 'SELECT * FROM sales WHERE timestamp >= ?';
+    const args: SqlValue[] = [formatStoredTime(shift.openedAt)];
+    if (shift.status === ShiftStatus.closed && shift.closedAt) {
+      sql += ' AND timestamp <= ?';
+      args.push(formatStoredTime(shift.closedAt));
+    }
+    if (shift.fiscalUnitId !== null) {
+      sql += ' AND fiscal_unit_id = ?';
+      args.push(shift.fiscalUnitId);
+    }
+    const rows = await (await this.on(executor)).query(`${sql} ORDER BY id ASC`, args);
+    return rows.map((row) => Sale.fromMap(row));
+  }
+
+  async getCashMovementsForShift(shiftId: string, executor?: SqlExecutor | null): Promise<CashMovement[]> {
+    const rows = await (
+      await this.on(executor)
+    ).query('SELECT * FROM cash_movements WHERE shift_id = ? ORDER BY created_at ASC', [shiftId]);
+    return rows.map((row) => CashMovement.fromMap(row));
+  }
+
+  async insertCashMovement(movement: CashMovement, transaction: SqlExecutor): Promise<number> {
+    return insertMap(transaction, 'INSERT OR REPLACE', 'cash_movements', movement.toMap());
+  }
+
+  // ---- Snapshots ----
+
+  /**
+   * The register screen's data in separate reads (no transaction). A caller
+   * that has gone away gets the empty snapshot, and the cache stays as it was.
+   */
+  async loadRegisterSnapshot(options: RegisterSnapshotOptions): Promise<RegisterSnapshot> {
+    const cancelled = options.isCancelled ?? (() => false);
+    if (cancelled()) return emptyRegisterSnapshot;
+    const db = await this.database();
+    if (cancelled()) return emptyRegisterSnapshot;
+    const scope = db.path;
+    const unitRows = await db.query(
+      'SELECT * FROM fiscal_units WHERE is_active = ? ORDER BY sort_order ASC, id ASC',
+      [1],
+    );
+    if (cancelled()) return emptyRegisterSnapshot;
+    const catalogRows = await db.query('SELECT * FROM catalog_items ORDER BY id ASC');
+    if (cancelled()) return emptyRegisterSnapshot;
+    const queueRows = await db.query(
+      'SELECT timestamp, eet_status, send_attempts, eet_error_message FROM sales WHERE ' +
+        "(eet_status = 'OFFLINE_PENDING' OR (eet_status = 'ERROR' AND eet_error_ack_at IS NULL))",
+    );
+    if (cancelled()) return emptyRegisterSnapshot;
+    const shiftRows = await db.query(OPEN_SHIFTS_SQL, [ShiftStatus.open]);
+    if (cancelled()) return emptyRegisterSnapshot;
+    const cashierRows = await db.query(
+      'SELECT * FROM cashiers WHERE is_active = ? ORDER BY created_at ASC',
+      [1],
+    );
+    if (cancelled()) return emptyRegisterSnapshot;
+    let units = unitRows.map((row) => FiscalUnit.fromMap(row));
+    if (options.includeCredentials) {
+      units = await Promise.all(units.map((unit) => this.hydrateUnitCredentials(unit, { scope })));
+    }
+    const cashiers = cashierRows.map((row) => Cashier.fromMap(row));
+    const snapshot: RegisterSnapshot = {
+      cashiers,
+      catalog: catalogRows.map((row) => CatalogItem.fromMap(row)),
+      openShifts: shiftRows.map((row) => Shift.fromMap(row)),
+      queueStatus: SalesRepository.queueStatusFromRows(queueRows, this.trustedNow()),
+      units,
+    };
+    this.cache.list = [...cashiers];
+    return snapshot;
+  }
+
+  /** The daily summary's data for `day`, in separate reads; `today` is the current date. */
+  async loadSummarySnapshot(day: Date, today: Date): Promise<SummarySnapshot> {
+    const db = await this.database();
+    const [from, to] = dayBounds(day);
+    const isToday = sameDate(day, today);
+    const unitRows = await db.query(UNITS_SQL);
+    const salesSql = 'SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC';
+    const saleRows = await db.query(salesSql, [from, to]);
+    const pendingRows = await db.query(
+      "SELECT COUNT(*) as cnt FROM sales WHERE eet_status = 'OFFLINE_PENDING'",
+    );
+    const errorRows = await db.query(
+      "SELECT timestamp, eet_status FROM sales WHERE eet_status = 'ERROR' AND eet_error_ack_at IS NULL",
+    );
+    const shiftRows = await db.query(OPEN_SHIFTS_SQL, [ShiftStatus.open]);
+    let todayRows: SqlRow[] | null = null;
+    if (!isToday) todayRows = await db.query(salesSql, dayBounds(today));
+    const sales = saleRows.map((row) => Sale.fromMap(row));
+    const errors = SalesRepository.queueStatusFromRows(errorRows, this.trustedNow());
+    const pending = pendingRows[0]?.['cnt'];
+    return {
+      errorCount: errors.errorCount,
+      oldestErrorAgeHours: errors.oldestErrorAgeHours,
+      openShifts: shiftRows.map((row) => Shift.fromMap(row)),
+      pendingCount: typeof pending === 'number' ? pending : 0,
+      sales,
+      todaySales: todayRows ? todayRows.map((row) => Sale.fromMap(row)) : sales,
+      units: unitRows.map((row) => FiscalUnit.fromMap(row)),
+    };
+  }
+}

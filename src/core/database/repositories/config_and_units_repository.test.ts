@@ -1,0 +1,402 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  cashier,
+  insertSales,
+  openTestDatabase,
+  testSale,
+  type TestDatabase,
+} from '../../../../host/testing/repository_fixture';
+import { FiscalUnit, type FiscalUnitInit } from '../../../models/fiscal_unit';
+import type { SaleInit } from '../../../models/sale';
+import { StoreConfig } from '../../../models/store_config';
+import { VatRateTable } from '../../../models/vat_rate_table';
+import type { SqlRow } from '../../../platform/sqlite';
+import { SecureCredentialStore } from '../../security/secure_credential_store';
+import type { DatabaseHelper } from '../database_helper';
+import { ActorRejected } from './acting_cashier';
+import { UnsentEetSalesException } from './config_and_units_repository';
+import { StateError } from './repository_errors';
+
+let t: TestDatabase;
+let db: DatabaseHelper;
+
+const STORE_KEY = 'eet_cert_password';
+const unitKey = (id: number) => SecureCredentialStore.unitCertPasswordKey(`unit_${id}`);
+
+beforeEach(() => {
+  t = openTestDatabase();
+  db = t.helper;
+});
+
+afterEach(async () => {
+  await t.close();
+});
+
+async function sql(statement: string, args: (string | number | null)[] = []): Promise<SqlRow[]> {
+  return (await db.database).query(statement, args);
+}
+
+async function configRow(): Promise<SqlRow> {
+  return (await sql('SELECT * FROM store_config WHERE id = 1'))[0]!;
+}
+
+async function audits(action: string): Promise<string[]> {
+  return (await db.getAuditLogs(action, 20)).map((r) => String(r['details']));
+}
+
+function unit(init: Partial<FiscalUnitInit> = {}): FiscalUnit {
+  return new FiscalUnit({
+    id: null,
+    name: 'Stánek',
+    dic: 'CZ12345678',
+    idProvozovny: '22',
+    idPokladny: 'P2',
+    receiptPrefix: 'B',
+    businessAddress: '',
+    iban: '',
+    certPath: null,
+    isDefault: false,
+    isActive: true,
+    sortOrder: 1,
+    ...init,
+  });
+}
+
+describe('reading the configuration', () => {
+  it('stores and gives the defaults when the row is missing', async () => {
+    await sql('DELETE FROM store_config');
+    const first = await db.getConfig();
+    expect(first.toMap()).toEqual(new StoreConfig().toMap());
+    expect((await db.getConfig()).toMap()).toEqual(first.toMap());
+    expect(await sql('SELECT id FROM store_config')).toEqual([{ id: 1 }]);
+  });
+
+  it.each([
+    { name: 'moves a password left in the row into the secure store', stored: null, expected: 'stare' },
+    {
+      name: 'keeps a password already in the secure store and clears the row all the same',
+      stored: 'nove',
+      expected: 'nove',
+    },
+  ])('$name', async ({ stored, expected }) => {
+    await db.database;
+    if (stored) await t.keys.write(STORE_KEY, stored);
+    await sql("UPDATE store_config SET cert_password = ' stare ' WHERE id = 1");
+    expect((await db.getConfig()).certPassword).toBe(expected);
+    expect(t.keys.entries.get(STORE_KEY)).toBe(expected);
+    expect((await configRow())['cert_password']).toBeNull();
+  });
+
+  it('caches the test-mode switch from the first opening', async () => {
+    await db.database;
+    await sql('UPDATE store_config SET eet_test_mode = 1');
+    expect(await db.getEetTestMode()).toBe(false);
+    db.invalidateEetTestModeCache();
+    expect(await db.getEetTestMode()).toBe(true);
+  });
+
+  it('reads the VAT rate table, and the defaults without a row', async () => {
+    await sql('UPDATE store_config SET vat_rate_reduced1 = 15');
+    expect(await db.getVatRateTable()).toEqual(new VatRateTable(21, 15, 0));
+    await sql('DELETE FROM store_config');
+    expect(await db.getVatRateTable()).toEqual(new VatRateTable(21, 12, 0));
+  });
+});
+
+describe('storing the configuration', () => {
+  it('puts the password in the secure store after the commit, and never in a row', async () => {
+    const config = (await db.getConfig()).copyWith({ certPassword: ' tajne ', certPath: '/certs/shop.p12' });
+    await db.updateConfig(config);
+    expect(t.keys.entries.get(STORE_KEY)).toBe('tajne');
+    expect(t.keys.entries.get(unitKey(1))).toBe('tajne');
+    expect((await configRow())['cert_password']).toBeNull();
+    expect((await db.getConfig()).certPassword).toBe('tajne');
+    expect(await audits('CONFIG_FIELDS_CHANGED')).toEqual(['cert_path=->shop.p12']);
+  });
+
+  it('deletes both stored passwords when the password is blank', async () => {
+    await db.updateConfig((await db.getConfig()).copyWith({ certPassword: 'tajne' }));
+    await db.updateConfig((await db.getConfig()).copyWith({ certPassword: '  ' }));
+    expect(t.keys.entries.size).toBe(0);
+  });
+
+  it('mirrors the identity onto the default unit, or makes one when none is marked', async () => {
+    const config = (await db.getConfig()).copyWith({ dic: 'CZ87654321', idPokladny: 'K9', iban: 'CZ65' });
+    await db.updateConfig(config);
+    expect(await sql('SELECT id, dic, id_pokladny, iban FROM fiscal_units')).toEqual([
+      { id: 1, dic: 'CZ87654321', id_pokladny: 'K9', iban: 'CZ65' },
+    ]);
+    await sql('UPDATE fiscal_units SET is_default = 0');
+    await sql('UPDATE store_config SET active_fiscal_unit_id = NULL');
+    await db.updateConfig(await db.getConfig());
+    expect(await sql('SELECT id, is_default FROM fiscal_units ORDER BY id')).toEqual([
+      { id: 1, is_default: 0 },
+      { id: 2, is_default: 1 },
+    ]);
+    expect((await configRow())['active_fiscal_unit_id']).toBe(2);
+  });
+
+  it('keeps the stored active unit when the configuration names none', async () => {
+    await db.updateConfig(new StoreConfig());
+    expect((await configRow())['active_fiscal_unit_id']).toBe(1);
+  });
+
+  it('audits the accounted fields that changed, with the actor', async () => {
+    await db.saveCashierChecked(cashier('adm', 'admin'), null, true);
+    const config = (await db.getConfig()).copyWith({
+      isVatPayer: true,
+      multiUnitShiftMode: 'per_unit',
+      ico: '123',
+    });
+    await db.updateConfig(config, { actor: cashier('adm', 'admin') });
+    expect(await audits('CONFIG_FIELDS_CHANGED')).toEqual([
+      'is_vat_payer=0>1; multi_unit_shift_mode=shared>per_unit; actorId=adm; actor=Staff adm',
+    ]);
+  });
+
+  it('refuses an actor who is not active staff', async () => {
+    await expect(
+      db.updateConfig(await db.getConfig(), { actor: cashier('ghost', 'admin') }),
+    ).rejects.toBeInstanceOf(ActorRejected);
+  });
+
+  it('runs the caller step in the same transaction: its failure undoes the change', async () => {
+    const config = (await db.getConfig()).copyWith({ businessName: 'Nový', certPassword: 'tajne' });
+    await expect(
+      db.updateConfig(config, {
+        inTransaction: async (tx) => {
+          await tx.run("INSERT INTO audit_logs (timestamp, action, details) VALUES ('t', 'SETTINGS', 'x')");
+          throw new Error('screen step failed');
+        },
+      }),
+    ).rejects.toThrow('screen step failed');
+    expect((await configRow())['business_name']).toBe('Moje Prodejna');
+    expect(await audits('SETTINGS')).toEqual([]);
+    expect(t.keys.entries.size).toBe(0);
+  });
+
+  it('keeps the committed rows when the secure store fails afterwards', async () => {
+    vi.spyOn(t.keys, 'write').mockRejectedValueOnce(new Error('keyring locked'));
+    const config = (await db.getConfig()).copyWith({ businessName: 'Nový', certPassword: 'tajne' });
+    await expect(db.updateConfig(config)).rejects.toThrow('keyring locked');
+    expect((await configRow())['business_name']).toBe('Nový');
+  });
+});
+
+describe('guards for sales still waiting for EET', () => {
+  let issued = 0;
+  const pending = (n: number, init: Partial<SaleInit> = {}) =>
+    Array.from({ length: n }, () => testSale({ receiptNumber: `W-${++issued}`, ...init }));
+
+  it('refuses an environment change while sales of the old one wait, and changes nothing', async () => {
+    await insertSales(db, [...pending(2), ...pending(1, { eetEnvironment: null })]);
+    const config = (await db.getConfig()).copyWith({ eetEnvironment: 'production', certPassword: 'x' });
+    const error = await db.updateConfig(config).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(UnsentEetSalesException);
+    expect(String(error)).toBe('UnsentEetSalesException(environmentChange, count: 3)');
+    expect((await configRow())['eet_environment']).toBe('playground');
+    expect(t.keys.entries.size).toBe(0);
+  });
+
+  it('lets error sales and sales of the new environment through', async () => {
+    await insertSales(db, [
+      ...pending(1, { eetStatus: 'ERROR' }),
+      ...pending(1, { eetEnvironment: 'production' }),
+    ]);
+    await db.updateConfig((await db.getConfig()).copyWith({ eetEnvironment: 'production' }));
+    expect((await configRow())['eet_environment']).toBe('production');
+  });
+
+  it.each([
+    ['a change of letter case', ' cz00000019 ', null, 0],
+    ['a real change, with sales of another unit only', 'CZ12345678', 2, 0],
+    ['a real change, with sales of the default unit', 'CZ12345678', 1, 2],
+    ['a real change, with sales of no unit', 'CZ12345678', null, 2],
+  ])('DIČ: %s', async (_, dic, unitId, refusedCount) => {
+    await insertSales(db, pending(2, { fiscalUnitId: unitId }));
+    const result = await db.updateConfig((await db.getConfig()).copyWith({ dic })).catch((e: unknown) => e);
+    if (refusedCount === 0) {
+      expect(result).toBe(1);
+    } else {
+      expect(result).toEqual(new UnsentEetSalesException('dicChange', refusedCount));
+      expect((await configRow())['dic']).toBe('CZ00000019');
+    }
+  });
+
+  it("refuses a unit's DIČ change while its own sales wait", async () => {
+    const id = await db.upsertFiscalUnit(unit());
+    await insertSales(db, pending(3, { fiscalUnitId: id }));
+    const stored = (await db.getFiscalUnits()).find((u) => u.id === id)!;
+    await expect(db.upsertFiscalUnit(stored.copyWith({ dic: 'CZ99999999' }))).rejects.toEqual(
+      new UnsentEetSalesException('dicChange', 3),
+    );
+    await expect(db.upsertFiscalUnit(stored.copyWith({ idPokladny: 'P3' }))).resolves.toBe(id);
+  });
+});
+
+describe('after the EET cutover', () => {
+  it('keeps production, writes the refusal, and stores the other fields', async () => {
+    await sql("UPDATE store_config SET eet_environment = 'production'");
+    t.clock.set(new Date('2027-01-02T08:15:00.000Z'));
+    const config = (await db.getConfig()).copyWith({
+      eetEnvironment: 'playground',
+      eetCard: false,
+      pausalniDanOptOut: true,
+      businessName: 'Po',
+    });
+    await db.updateConfig(config);
+    const row = await configRow();
+    expect([row['eet_environment'], row['business_name'], row['eet_card']]).toEqual(['production', 'Po', 0]);
+    expect(await audits('EET_ENV_REVERT_REFUSED')).toEqual([
+      'from=production; to=playground; trustedTime=2027-01-02T08:15:00.000Z',
+    ]);
+    expect(await audits('EET_DISABLED_AFTER_CUTOVER')).toEqual([
+      'eet_card: 1 -> 0; pausalni_dan_opt_out: 0 -> 1; trustedTime=2027-01-02T08:15:00.000Z',
+    ]);
+  });
+
+  it('writes neither row before the cutover', async () => {
+    await sql("UPDATE store_config SET eet_environment = 'production'");
+    t.clock.set(new Date('2026-12-31T22:59:59.999Z'));
+    await db.updateConfig((await db.getConfig()).copyWith({ eetEnvironment: 'playground', eetCard: false }));
+    expect((await configRow())['eet_environment']).toBe('playground');
+    expect([
+      ...(await audits('EET_ENV_REVERT_REFUSED')),
+      ...(await audits('EET_DISABLED_AFTER_CUTOVER')),
+    ]).toEqual([]);
+  });
+});
+
+describe('the EET test mode', () => {
+  it('changes and audits only when the flag changes', async () => {
+    expect(await db.setEetTestMode(true)).toBe(true);
+    expect(await db.setEetTestMode(true)).toBe(false);
+    expect(await db.getEetTestMode()).toBe(true);
+    expect(await audits('TEST_MODE_ON')).toEqual(['eet_test_mode=1']);
+    expect(await db.setEetTestMode(false)).toBe(true);
+    expect(await audits('TEST_MODE_OFF')).toEqual(['eet_test_mode=0']);
+    // Storing a configuration never touches the switch.
+    await db.updateConfig(new StoreConfig({ eetTestMode: true }));
+    expect(await db.getEetTestMode()).toBe(false);
+  });
+});
+
+describe('fiscal units', () => {
+  it('creates a unit with its audit row and fills a missing active unit', async () => {
+    await sql('UPDATE store_config SET active_fiscal_unit_id = NULL');
+    const id = await db.upsertFiscalUnit(unit({ certPath: 'C:\\certs\\stanek.p12', certPassword: 'heslo' }));
+    expect(await audits('FISCAL_UNIT_CREATED')).toEqual([
+      `unitId=${id}; name=Stánek; dic=CZ12345678; idProvozovny=22; idPokladny=P2; cert=stanek.p12`,
+    ]);
+    expect((await configRow())['active_fiscal_unit_id']).toBe(id);
+    expect(t.keys.entries.get(unitKey(id))).toBe('heslo');
+    expect(t.keys.entries.has(STORE_KEY)).toBe(false);
+  });
+
+  it('audits only the changed columns of an update, and nothing for an unchanged save', async () => {
+    const id = await db.upsertFiscalUnit(unit());
+    const stored = (await db.getFiscalUnits()).find((u) => u.id === id)!;
+    await db.upsertFiscalUnit(stored);
+    expect(await audits('FISCAL_UNIT_UPDATED')).toEqual([]);
+    await db.upsertFiscalUnit(stored.copyWith({ idPokladny: 'P;3' }));
+    expect(await audits('FISCAL_UNIT_UPDATED')).toEqual([
+      `unitId=${id}; name=Stánek; dic=CZ12345678; id_pokladny=P2>P 3`,
+    ]);
+  });
+
+  it('moves the default mark and copies the new default identity into the configuration', async () => {
+    const id = await db.upsertFiscalUnit(unit({ isDefault: true, certPath: '/c.p12', certPassword: 'pw' }));
+    expect(await sql('SELECT id, is_default FROM fiscal_units ORDER BY id')).toEqual([
+      { id: 1, is_default: 0 },
+      { id, is_default: 1 },
+    ]);
+    const row = await configRow();
+    expect([row['dic'], row['id_provozovny'], row['id_pokladny'], row['cert_path']]).toEqual([
+      'CZ12345678',
+      '22',
+      'P2',
+      '/c.p12',
+    ]);
+    expect(t.keys.entries.get(STORE_KEY)).toBe('pw');
+  });
+
+  it('keeps the only default unit default even when saved without the mark', async () => {
+    const only = (await db.getFiscalUnits())[0]!;
+    await db.upsertFiscalUnit(only.copyWith({ isDefault: false }));
+    expect((await db.getFiscalUnits())[0]!.isDefault).toBe(true);
+  });
+
+  it('makes the first unit of an empty table the default', async () => {
+    await sql('DELETE FROM fiscal_units');
+    const id = await db.upsertFiscalUnit(unit());
+    expect((await db.getFiscalUnits()).map((u) => [u.id, u.isDefault])).toEqual([[id, true]]);
+  });
+
+  it('switches the active unit with an audit row only when it changes', async () => {
+    const id = await db.upsertFiscalUnit(unit({ name: 'Stánek; venku' }));
+    expect(await db.setActiveFiscalUnitId(1)).toBe(1);
+    expect(await audits('FISCAL_UNIT_SWITCHED')).toEqual([]);
+    await db.setActiveFiscalUnitId(id);
+    expect(await audits('FISCAL_UNIT_SWITCHED')).toEqual([`from=1; to=${id}; name=Stánek  venku`]);
+    await expect(db.setActiveFiscalUnitId(9)).rejects.toEqual(new StateError('Fiscal unit 9 not found.'));
+  });
+
+  it('deletes the active unit: the default takes over, its items become shared, its password goes', async () => {
+    const second = await db.upsertFiscalUnit(unit({ certPath: '/s.p12', certPassword: 'pw2' }));
+    await db.upsertFiscalUnit(unit({ name: 'Třetí', receiptPrefix: 'C' }));
+    await db.setActiveFiscalUnitId(second);
+    await sql('UPDATE catalog_items SET fiscal_unit_id = ? WHERE id = 1', [second]);
+    expect(await db.deleteFiscalUnit(second)).toBe(1);
+    expect((await configRow())['active_fiscal_unit_id']).toBe(1);
+    expect(await sql('SELECT fiscal_unit_id FROM catalog_items WHERE id = 1')).toEqual([
+      { fiscal_unit_id: null },
+    ]);
+    expect(t.keys.entries.has(unitKey(second))).toBe(false);
+    expect(await audits('FISCAL_UNIT_DELETED')).toEqual([`unitId=${second}; name=Stánek; dic=CZ12345678`]);
+  });
+
+  it.each([
+    ['a missing id among two units gives 0', true, 99, 0],
+    ['the default unit', true, 1, new StateError('Cannot delete the default fiscal unit.')],
+    [
+      'a missing id when one unit is left',
+      false,
+      99,
+      new StateError('Cannot delete the sole remaining fiscal unit.'),
+    ],
+  ])('deleting %s', async (_, second, id, expected) => {
+    if (second) await db.upsertFiscalUnit(unit());
+    const result = await db.deleteFiscalUnit(id).catch((e: unknown) => e);
+    expect(result).toEqual(expected);
+    expect(await audits('FISCAL_UNIT_DELETED')).toEqual([]);
+  });
+
+  it('refuses to delete a unit whose own sales wait for EET', async () => {
+    const id = await db.upsertFiscalUnit(unit());
+    await insertSales(db, [
+      testSale({ receiptNumber: 'B-1', fiscalUnitId: id }),
+      testSale({ receiptNumber: 'X-1' }),
+    ]);
+    await expect(db.deleteFiscalUnit(id)).rejects.toEqual(new UnsentEetSalesException('unitDelete', 1));
+  });
+
+  it('fills passwords only for units with their own certificate; the default falls back to the store', async () => {
+    await sql("UPDATE fiscal_units SET cert_path = '/main.p12' WHERE id = 1");
+    await t.keys.write(STORE_KEY, 'store-pw');
+    const own = await db.upsertFiscalUnit(unit({ certPath: '/own.p12', certPassword: 'own-pw' }));
+    const none = await db.upsertFiscalUnit(unit({ certPath: '/none.p12' }));
+    const plain = await db.upsertFiscalUnit(unit({ certPassword: 'ignored' }));
+    const byId = new Map((await db.getFiscalUnits()).map((u) => [u.id, u.certPassword]));
+    expect([byId.get(1), byId.get(own), byId.get(none), byId.get(plain)]).toEqual([
+      'store-pw',
+      'own-pw',
+      null,
+      null,
+    ]);
+
+    const read = vi.spyOn(t.keys, 'read');
+    const bare = await db.getFiscalUnits({ includeCredentials: false, activeOnly: true });
+    expect(bare.every((u) => u.certPassword === null)).toBe(true);
+    expect(read).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,370 @@
+import type { CashMovement } from '../../models/cash_movement';
+import type { Cashier } from '../../models/cashier';
+import type { CatalogItem } from '../../models/catalog_item';
+import type { FiscalUnit } from '../../models/fiscal_unit';
+import type { PrinterProfile } from '../../models/printer_profile';
+import type { Sale } from '../../models/sale';
+import type { Shift } from '../../models/shift';
+import type { StoreConfig } from '../../models/store_config';
+import type { VatRateTable } from '../../models/vat_rate_table';
+import type { SqlConnection, SqlExecutor, SqlRow } from '../../platform/sqlite';
+import type { SecureCredentialStore } from '../security/secure_credential_store';
+import {
+  CatalogAndStaffRepository,
+  type ActiveCashierList,
+  type GetCashiersOptions,
+  type GetOpenShiftOptions,
+  type RegisterSnapshot,
+  type RegisterSnapshotOptions,
+  type SummarySnapshot,
+} from './repositories/catalog_and_staff_repository';
+import {
+  ConfigAndUnitsRepository,
+  type GetFiscalUnitsOptions,
+  type UpdateConfigOptions,
+} from './repositories/config_and_units_repository';
+import { PrinterProfilesRepository } from './repositories/printer_profiles_repository';
+import {
+  SalesRepository,
+  type EetQueueStatus,
+  type FiscalCodes,
+  type LeaseOutcome,
+  type OldestUnsentSale,
+} from './repositories/sales_repository';
+
+/** What the repositories are made from; the database helper supplies it. */
+export interface RepositoryWiring {
+  connectionProvider: () => Promise<SqlConnection>;
+  credentialScopeProvider: () => string | null;
+  currentConnectionProvider: () => SqlConnection | null;
+  serialGate: <T>(operation: () => Promise<T>) => Promise<T>;
+  /** The device's wall clock. */
+  now: () => Date;
+  /** The device clock corrected by the trusted-time anchor. */
+  trustedNow: () => Date;
+  credentials: () => SecureCredentialStore;
+  activeCashierCache: ActiveCashierList;
+}
+
+/**
+ * The facade half of the database helper: the four repositories, each made
+ * on first use, and one method per repository operation that the app calls.
+ * Every method only forwards; results and failures are the repository's.
+ */
+export abstract class RepositoryFacade {
+  private salesRepository: SalesRepository | null = null;
+  private configRepository: ConfigAndUnitsRepository | null = null;
+  private staffRepository: CatalogAndStaffRepository | null = null;
+  private printerRepository: PrinterProfilesRepository | null = null;
+
+  protected abstract repositoryWiring(): RepositoryWiring;
+
+  get sales(): SalesRepository {
+    if (!this.salesRepository) {
+      const w = this.repositoryWiring();
+      this.salesRepository = new SalesRepository(w.connectionProvider, {
+        now: w.now,
+        trustedNow: w.trustedNow,
+      });
+    }
+    return this.salesRepository;
+  }
+
+  get configAndUnits(): ConfigAndUnitsRepository {
+    if (!this.configRepository) {
+      const w = this.repositoryWiring();
+      this.configRepository = new ConfigAndUnitsRepository(
+        w.connectionProvider,
+        w.credentialScopeProvider,
+        w.serialGate,
+        { credentials: w.credentials(), trustedNow: w.trustedNow },
+      );
+    }
+    return this.configRepository;
+  }
+
+  get catalogAndStaff(): CatalogAndStaffRepository {
+    if (!this.staffRepository) {
+      const w = this.repositoryWiring();
+      const units = this.configAndUnits;
+      this.staffRepository = new CatalogAndStaffRepository(
+        w.connectionProvider,
+        w.currentConnectionProvider,
+        w.serialGate,
+        (unit, options) => units.hydrateUnitCredentials(unit, options),
+        { trustedNow: w.trustedNow, cache: w.activeCashierCache },
+      );
+    }
+    return this.staffRepository;
+  }
+
+  get printerProfiles(): PrinterProfilesRepository {
+    this.printerRepository ??= new PrinterProfilesRepository(this.repositoryWiring().connectionProvider);
+    return this.printerRepository;
+  }
+
+  // ---- Sales ----
+
+  getSales(limit: number, executor?: SqlExecutor | null): Promise<Sale[]> {
+    return this.sales.getSales(limit, executor);
+  }
+
+  getSaleById(id: number, executor?: SqlExecutor | null): Promise<Sale | null> {
+    return this.sales.getSaleById(id, executor);
+  }
+
+  getSaleByReceiptNumber(receiptNumber: string, executor?: SqlExecutor | null): Promise<Sale | null> {
+    return this.sales.getSaleByReceiptNumber(receiptNumber, executor);
+  }
+
+  hasStorno(receiptNumber: string, executor?: SqlExecutor | null): Promise<boolean> {
+    return this.sales.hasStorno(receiptNumber, executor);
+  }
+
+  insertSale(sale: Sale, executor: SqlExecutor): Promise<number> {
+    return this.sales.insertSale(sale, executor);
+  }
+
+  generateNextReceiptNumber(executor: SqlExecutor, date: Date, prefix: string): Promise<string> {
+    return this.sales.generateNextReceiptNumber(executor, date, prefix);
+  }
+
+  updateSaleFiscalStatus(
+    id: number,
+    status: string,
+    errorMessage: string | null,
+    codes?: FiscalCodes,
+    executor?: SqlExecutor | null,
+  ): Promise<number> {
+    return this.sales.updateSaleFiscalStatus(id, status, errorMessage, codes, executor);
+  }
+
+  markSendAttempt(saleId: number, executor?: SqlExecutor | null): Promise<void> {
+    return this.sales.markSendAttempt(saleId, executor);
+  }
+
+  getOfflineQueue(executor?: SqlExecutor | null): Promise<Sale[]> {
+    return this.sales.getOfflineQueue(executor);
+  }
+
+  getOfflinePendingCount(executor?: SqlExecutor | null): Promise<number> {
+    return this.sales.getOfflinePendingCount(executor);
+  }
+
+  getOldestUnsentSale(executor?: SqlExecutor | null): Promise<OldestUnsentSale | null> {
+    return this.sales.getOldestUnsentSale(executor);
+  }
+
+  hasAgingOfflinePendingSales(executor?: SqlExecutor | null): Promise<boolean> {
+    return this.sales.hasAgingOfflinePendingSales(executor);
+  }
+
+  getErrorSales(options: { limit?: number; executor?: SqlExecutor | null } = {}): Promise<Sale[]> {
+    return this.sales.getErrorSales(options.limit ?? 100, options.executor);
+  }
+
+  acknowledgeErrorSales(
+    ids: readonly number[],
+    actorName?: string | null,
+    actorId?: string | null,
+    executor?: SqlExecutor | null,
+  ): Promise<number> {
+    return this.sales.acknowledgeErrorSales(ids, actorName, actorId, executor);
+  }
+
+  getCashierQueueStatus(executor?: SqlExecutor | null): Promise<EetQueueStatus> {
+    return this.sales.getCashierQueueStatus(executor);
+  }
+
+  getSalesCount(executor?: SqlExecutor | null): Promise<number> {
+    return this.sales.getSalesCount(executor);
+  }
+
+  getSalesCountOnDay(day: Date, executor?: SqlExecutor | null): Promise<number> {
+    return this.sales.getSalesCountOnDay(day, executor);
+  }
+
+  getSalesByDateRange(from: Date, to: Date, executor?: SqlExecutor | null): Promise<Sale[]> {
+    return this.sales.getSalesByDateRange(from, to, executor);
+  }
+
+  getNewestSaleTimestamp(executor?: SqlExecutor | null): Promise<Date | null> {
+    return this.sales.getNewestSaleTimestamp(executor);
+  }
+
+  getMaxSaleId(executor?: SqlExecutor | null): Promise<number> {
+    return this.sales.getMaxSaleId(executor);
+  }
+
+  getAppState(key: string, executor?: SqlExecutor | null): Promise<string | null> {
+    return this.sales.getAppState(key, executor);
+  }
+
+  setAppState(key: string, value: string | null, executor?: SqlExecutor | null): Promise<void> {
+    return this.sales.setAppState(key, value, executor);
+  }
+
+  tryAcquireLease(key: string, owner: string): Promise<LeaseOutcome> {
+    return this.sales.tryAcquireLease(key, owner);
+  }
+
+  releaseLease(key: string, owner: string): Promise<void> {
+    return this.sales.releaseLease(key, owner);
+  }
+
+  getAuditLogs(action: string, limit: number, executor?: SqlExecutor | null): Promise<SqlRow[]> {
+    return this.sales.getAuditLogs(action, limit, executor);
+  }
+
+  // ---- Configuration and fiscal units ----
+
+  getConfig(): Promise<StoreConfig> {
+    return this.configAndUnits.getConfig();
+  }
+
+  updateConfig(config: StoreConfig, options?: UpdateConfigOptions): Promise<number> {
+    return this.configAndUnits.updateConfig(config, options);
+  }
+
+  getEetTestMode(): Promise<boolean> {
+    return this.configAndUnits.getEetTestMode();
+  }
+
+  setEetTestMode(on: boolean, actor?: Cashier | null): Promise<boolean> {
+    return this.configAndUnits.setEetTestMode(on, actor);
+  }
+
+  invalidateEetTestModeCache(): void {
+    this.configAndUnits.invalidateEetTestModeCache();
+  }
+
+  getFiscalUnits(options: GetFiscalUnitsOptions = {}): Promise<FiscalUnit[]> {
+    return this.configAndUnits.getFiscalUnits({
+      activeOnly: options.activeOnly ?? false,
+      executor: options.executor ?? null,
+      includeCredentials: options.includeCredentials ?? true,
+    });
+  }
+
+  upsertFiscalUnit(unit: FiscalUnit, actor?: Cashier | null): Promise<number> {
+    return this.configAndUnits.upsertFiscalUnit(unit, actor);
+  }
+
+  deleteFiscalUnit(unitId: number, actor?: Cashier | null): Promise<number> {
+    return this.configAndUnits.deleteFiscalUnit(unitId, actor);
+  }
+
+  setActiveFiscalUnitId(unitId: number, actor?: Cashier | null): Promise<number> {
+    return this.configAndUnits.setActiveFiscalUnitId(unitId, actor);
+  }
+
+  getVatRateTable(executor?: SqlExecutor | null): Promise<VatRateTable> {
+    return this.configAndUnits.getVatRateTable(executor);
+  }
+
+  // ---- Catalogue, staff and shifts ----
+
+  getCatalogItems(executor?: SqlExecutor | null): Promise<CatalogItem[]> {
+    return this.catalogAndStaff.getCatalogItems(executor);
+  }
+
+  getCatalogItemById(id: number, transaction?: SqlExecutor | null): Promise<CatalogItem | null> {
+    return this.catalogAndStaff.getCatalogItemById(id, transaction);
+  }
+
+  insertCatalogItem(item: CatalogItem, transaction: SqlExecutor): Promise<number> {
+    return this.catalogAndStaff.insertCatalogItem(item, transaction);
+  }
+
+  updateCatalogItem(item: CatalogItem, transaction: SqlExecutor): Promise<number> {
+    return this.catalogAndStaff.updateCatalogItem(item, transaction);
+  }
+
+  deleteCatalogItem(id: number, transaction: SqlExecutor): Promise<number> {
+    return this.catalogAndStaff.deleteCatalogItem(id, transaction);
+  }
+
+  /** Read on the database through the serial gate (never in a transaction), so it refreshes the cache. */
+  getCashiers(options: Omit<GetCashiersOptions, 'executor'> = {}): Promise<Cashier[]> {
+    return this.catalogAndStaff.getCashiers({ activeOnly: options.activeOnly ?? false });
+  }
+
+  saveCashierChecked(
+    cashier: Cashier,
+    actorId: string | null | undefined,
+    isNew: boolean,
+    executor?: SqlExecutor | null,
+  ): Promise<void> {
+    return this.catalogAndStaff.saveCashierChecked(cashier, actorId, isNew, executor);
+  }
+
+  deleteCashierChecked(
+    id: string,
+    actorId: string | null | undefined,
+    executor?: SqlExecutor | null,
+  ): Promise<void> {
+    return this.catalogAndStaff.deleteCashierChecked(id, actorId, executor);
+  }
+
+  insertCashierIfMissing(cashier: Cashier, transaction: SqlExecutor): Promise<void> {
+    return this.catalogAndStaff.insertCashierIfMissing(cashier, transaction);
+  }
+
+  getOpenShift(options: GetOpenShiftOptions = {}): Promise<Shift | null> {
+    return this.catalogAndStaff.getOpenShift(options);
+  }
+
+  getShiftById(id: string, executor?: SqlExecutor | null): Promise<Shift | null> {
+    return this.catalogAndStaff.getShiftById(id, executor);
+  }
+
+  insertShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
+    return this.catalogAndStaff.insertShift(shift, transaction);
+  }
+
+  updateShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
+    return this.catalogAndStaff.updateShift(shift, transaction);
+  }
+
+  insertCashMovement(movement: CashMovement, transaction: SqlExecutor): Promise<number> {
+    return this.catalogAndStaff.insertCashMovement(movement, transaction);
+  }
+
+  getCashMovementsForShift(shiftId: string, executor?: SqlExecutor | null): Promise<CashMovement[]> {
+    return this.catalogAndStaff.getCashMovementsForShift(shiftId, executor);
+  }
+
+  getSalesForShift(shift: Shift, executor?: SqlExecutor | null): Promise<Sale[]> {
+    return this.catalogAndStaff.getSalesForShift(shift, executor);
+  }
+
+  loadRegisterSnapshot(options: RegisterSnapshotOptions): Promise<RegisterSnapshot> {
+    return this.catalogAndStaff.loadRegisterSnapshot(options);
+  }
+
+  loadSummarySnapshot(day: Date, today: Date): Promise<SummarySnapshot> {
+    return this.catalogAndStaff.loadSummarySnapshot(day, today);
+  }
+
+  // ---- Printer profiles ----
+
+  getPrinterProfiles(): Promise<PrinterProfile[]> {
+    return this.printerProfiles.getPrinterProfiles();
+  }
+
+  getDefaultPrinterProfile(): Promise<PrinterProfile | null> {
+    return this.printerProfiles.getDefaultPrinterProfile();
+  }
+
+  savePrinterProfile(
+    profile: PrinterProfile,
+    actor?: Cashier | null,
+    executor?: SqlExecutor | null,
+  ): Promise<number> {
+    return this.printerProfiles.savePrinterProfile(profile, actor, executor);
+  }
+
+  deletePrinterProfile(id: number, actor?: Cashier | null, executor?: SqlExecutor | null): Promise<void> {
+    return this.printerProfiles.deletePrinterProfile(id, actor, executor);
+  }
+}

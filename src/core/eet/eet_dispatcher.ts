@@ -1,0 +1,447 @@
+import { hasPlatform, platform } from '../../platform';
+import { systemClock, type Clock } from '../../platform/clock';
+import type { HttpFacility } from '../../platform/http';
+import type { FiscalUnit } from '../../models/fiscal_unit';
+import { Sale } from '../../models/sale';
+import type { StoreConfig } from '../../models/store_config';
+import { SecureCredentialStore } from '../security/secure_credential_store';
+import type { EetCertificateBundle } from './eet_certificate_bundle';
+import { EetCryptoService } from './eet_crypto_service';
+import { EetSoapClient } from './eet_soap_client';
+import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
+
+/** What dispatching needs of the database facade. */
+export interface EetDispatchDatabase {
+  updateSaleFiscalStatus(
+    id: number,
+    status: string,
+    errorMessage: string | null,
+    codes?: { fik?: string | null; bkp?: string | null; pkp?: string | null },
+  ): Promise<number>;
+  markSendAttempt(saleId: number): Promise<void>;
+  insertAuditLog(action: string, details: string): Promise<number>;
+  /** The open database file's path: the scope of its stored certificate passwords. */
+  readonly credentialScopeProvider: () => string | null;
+}
+
+/** A certificate resolution: at most one of the two is set, neither when there was nothing to load. */
+export interface EetBundleResolution {
+  readonly bundle: EetCertificateBundle | null;
+  readonly error: string | null;
+}
+
+/** Per-run cache of resolutions; the caller owns it. */
+export type EetBundleCache = Map<string, EetBundleResolution>;
+
+export interface EetDispatchResult {
+  /** The sale as it now stands: a changed copy when its row became SENT or ERROR. */
+  readonly sale: Sale;
+  /** Absent when sending threw or the sale had no id. */
+  readonly submission: EetSubmissionResult | null;
+  readonly certificateError: string | null;
+  readonly exceptionText: string | null;
+  /** At least one sale row changed. */
+  readonly dbUpdated: boolean;
+}
+
+export interface DispatchSaleRequest {
+  /** The effective store configuration. */
+  config: StoreConfig;
+  database: EetDispatchDatabase;
+  dic: string;
+  idPokladny: string;
+  idProvozovny: string;
+  /** "playground", "production" or an endpoint URL: the certificate's cache key and load. */
+  environment: string;
+  unit: FiscalUnit | null;
+  /** The stored sale; it must have an id. */
+  sale: Sale;
+  client: EetSoapClient;
+  /** In front of a terminal error's audit details: "replay " for the queue. */
+  auditPrefix?: string;
+  bundleCache?: EetBundleCache | null;
+  /** A still-pending answer rewrites the row too (manual retries). */
+  updatePendingOnTransient?: boolean;
+}
+
+export interface ResolveBundleOptions {
+  cache?: EetBundleCache | null;
+}
+
+/** The outcome of a test sale sent to the playground in verification mode. */
+export class EetTestResult {
+  constructor(
+    readonly submission: EetSubmissionResult | null,
+    /** Signed with the built-in playground certificate instead of the store's own. */
+    readonly usedBuiltInTestCertificate: boolean,
+    readonly ownCertificateError: string | null,
+  ) {}
+
+  get ok(): boolean {
+    return this.submission?.status === 'EVD_OK';
+  }
+
+  get offline(): boolean {
+    const s = this.submission;
+    return s !== null && s.status !== 'EVD_OK' && s.failureKind === EetFailureKind.connectivity;
+  }
+}
+
+const CERT_LOAD_TIMEOUT_MS = 10_000;
+const MISSING_SALE_ID = 'Missing sale ID for EET dispatch.';
+const NO_FIK = 'EET potvrdilo příjem bez POK, tržba zůstává ve frontě k odeslání.';
+export const CODE8_PREFIX = 'EET kód 8: ';
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function blank(text: string | null | undefined): boolean {
+  return text == null || text.trim() === '';
+}
+
+/** A blank text counts as none. */
+function given(text: string | null | undefined): string | null {
+  return blank(text) ? null : text!;
+}
+
+function clock(): Clock {
+  return hasPlatform() ? platform().clock : systemClock;
+}
+
+function unitName(unit: FiscalUnit | null, dic: string): string {
+  return unit && unit.name !== '' ? unit.name : dic;
+}
+
+/**
+ * Sends one stored sale to EET and records the outcome on its row, and holds
+ * the rules that tell a final refusal from a passing outage. It claims
+ * nothing: callers hold the offline queue's claim on the sale around it.
+ */
+export class EetDispatcher {
+  /** Picks the fiscal unit of a stored sale. */
+  static findUnitForSale(
+    units: readonly FiscalUnit[] | null | undefined,
+    sale: Sale,
+    dic: string,
+    idProvozovny: string,
+  ): FiscalUnit | null {
+    if (!units || units.length === 0) return null;
+    if (sale.fiscalUnitId !== null) {
+      const byId = units.find((u) => u.id === sale.fiscalUnitId);
+      if (byId) return byId;
+    }
+    const d = dic.trim().toUpperCase();
+    const p = idProvozovny.trim();
+    const sameDic = (u: FiscalUnit) => u.dic.trim().toUpperCase() === d;
+    return (
+      units.find((u) => sameDic(u) && u.idProvozovny.trim() === p) ??
+      units.find((u) => sameDic(u) && u.isDefault) ??
+      units.find(sameDic) ??
+      null
+    );
+  }
+
+  /** Loads the certificate that signs for the unit or the store. Never throws. */
+  static async resolveBundleForSale(
+    config: StoreConfig,
+    database: EetDispatchDatabase,
+    dic: string,
+    idProvozovny: string,
+    environment: string,
+    unit: FiscalUnit | null,
+    options: ResolveBundleOptions = {},
+  ): Promise<EetBundleResolution> {
+    const ownCertificate = unit !== null && !blank(unit.certPath);
+    const path = ownCertificate ? unit.certPath!.trim() : (config.certPath?.trim() ?? null);
+    const key = [
+      environment,
+      unit?.id != null ? String(unit.id) : 'none',
+      dic.trim().toUpperCase(),
+      idProvozovny.trim(),
+      path ?? '',
+    ].join('|');
+    const cache = options.cache ?? null;
+    const cached = cache?.get(key);
+    if (cached) return cached;
+
+    const name = unitName(unit, dic);
+    try {
+      const password = await EetDispatcher.passwordFor(config, database, unit, ownCertificate, path);
+      const load = EetCryptoService.loadBundleAsync(path, dic, password, { environment });
+      const outcome = await EetDispatcher.withinTimeout(load);
+      if (outcome === 'timeout') {
+        // Not cached: the next sale of the run tries again.
+        return {
+          bundle: null,
+          error: `Chyba certifikátu (${name}): načtení certifikátu trvalo příliš dlouho`,
+        };
+      }
+      const resolution = { bundle: outcome.bundle, error: null };
+      cache?.set(key, resolution);
+      return resolution;
+    } catch (error) {
+      const resolution = { bundle: null, error: `Chyba certifikátu (${name}): ${errorText(error)}` };
+      cache?.set(key, resolution);
+      return resolution;
+    }
+  }
+
+  private static async passwordFor(
+    config: StoreConfig,
+    database: EetDispatchDatabase,
+    unit: FiscalUnit | null,
+    ownCertificate: boolean,
+    path: string | null,
+  ): Promise<string | null> {
+    const scope = database.credentialScopeProvider();
+    const store = SecureCredentialStore.instance;
+    if (ownCertificate && unit) {
+      const own = given(unit.certPassword);
+      if (own) return own;
+      if (unit.id !== null) return given(await store.readUnitCertPassword(`unit_${unit.id}`, scope));
+      if (!unit.isDefault) return null;
+      return given(config.certPassword) ?? given(await store.readCertPassword(scope));
+    }
+    const fromUnit = unit ? given(unit.certPassword) : null;
+    if (fromUnit) return fromUnit;
+    const fromConfig = given(config.certPassword);
+    if (fromConfig) return fromConfig;
+    if (path !== null && path !== '') return given(await store.readCertPassword(scope));
+    return null;
+  }
+
+  private static async withinTimeout(
+    load: Promise<EetCertificateBundle | null>,
+  ): Promise<{ bundle: EetCertificateBundle | null } | 'timeout'> {
+    const c = clock();
+    let timer: ReturnType<Clock['setTimeout']> | null = null;
+    const expired = new Promise<'timeout'>((resolve) => {
+      timer = c.setTimeout(() => resolve('timeout'), CERT_LOAD_TIMEOUT_MS);
+    });
+    // A load that outlives the time-out finishes on its own; its end is ignored.
+    load.catch(() => undefined);
+    try {
+      return await Promise.race([load.then((bundle) => ({ bundle })), expired]);
+    } finally {
+      c.clear(timer);
+    }
+  }
+
+  /** The sale's EET date: its stored text, else its time in UTC. */
+  private static saleDate(sale: Sale): string {
+    return blank(sale.datTrzby) ? EetCryptoService.formatEetDateTime(sale.timestamp) : sale.datTrzby!;
+  }
+
+  /** Reports a stored sale and records the answer on its row. Never throws. */
+  static async dispatchSale(request: DispatchSaleRequest): Promise<EetDispatchResult> {
+    const { config, database, dic, idPokladny, idProvozovny, environment, unit, sale, client } = request;
+    const auditPrefix = request.auditPrefix ?? '';
+    const id = sale.id;
+    if (id === null) {
+      return {
+        sale,
+        submission: null,
+        certificateError: null,
+        exceptionText: MISSING_SALE_ID,
+        dbUpdated: false,
+      };
+    }
+    const resolution = await EetDispatcher.resolveBundleForSale(
+      config,
+      database,
+      dic,
+      idProvozovny,
+      environment,
+      unit,
+      { cache: request.bundleCache ?? null },
+    );
+    const certificateError = resolution.error;
+    try {
+      let submission: EetSubmissionResult;
+      if (!resolution.bundle) {
+        // An unsigned message would only be refused for good: the sale waits
+        // for its certificate instead, and the queue skips the rest of its group.
+        submission = new EetSubmissionResult({
+          status: 'OFFLINE_PENDING',
+          failureKind: EetFailureKind.certificate,
+          error:
+            certificateError ?? `Chyba certifikátu (${unitName(unit, dic)}): certifikát EET není nastaven`,
+        });
+      } else {
+        submission = await client.sendSale(
+          resolution.bundle,
+          EetDispatcher.saleDate(sale),
+          dic,
+          idPokladny,
+          idProvozovny,
+          sale.totalAmount,
+          sale.receiptNumber,
+          {
+            prvniZaslani: sale.sendAttempts === 0,
+            eicPoverujiciho: sale.eicPoverujiciho,
+            povereniVicePopl: sale.povereniVicePopl,
+            onBeforeSend: () => database.markSendAttempt(id),
+          },
+        );
+      }
+      if (submission.status === 'EVD_OK' && blank(submission.fik)) {
+        submission = new EetSubmissionResult({
+          status: 'OFFLINE_PENDING',
+          error: NO_FIK,
+          failureKind: EetFailureKind.connectivity,
+          warnings: submission.warnings,
+          globalTransactionId: submission.globalTransactionId,
+        });
+      }
+      const codes = { bkp: sale.bkp, pkp: sale.pkp };
+      const done = (next: Sale, dbUpdated: boolean): EetDispatchResult => ({
+        sale: next,
+        submission,
+        certificateError,
+        exceptionText: null,
+        dbUpdated,
+      });
+
+      if (submission.status === 'EVD_OK') {
+        const fik = submission.fik!;
+        const changed = await database.updateSaleFiscalStatus(id, 'SENT', null, { ...codes, fik });
+        if (changed === 0) return done(sale, false);
+        const sent = sale.copyWith({
+          eetStatus: 'SENT',
+          fik,
+          clearEetErrorMessage: true,
+          clearEetErrorAckAt: true,
+        });
+        return done(sent, true);
+      }
+      if (EetDispatcher.isTerminalError(submission)) {
+        const message = submission.error ?? 'EET Error';
+        const marked = await EetDispatcher.markTerminalError(auditPrefix, database, message, sale, codes);
+        if (!marked) return done(sale, false);
+        return done(
+          sale.copyWith({ eetStatus: 'ERROR', eetErrorMessage: message, clearEetErrorAckAt: true }),
+          true,
+        );
+      }
+      const transient = submission.failureKind === EetFailureKind.saleTransient;
+      if (
+        submission.status === 'OFFLINE_PENDING' &&
+        (request.updatePendingOnTransient === true || transient)
+      ) {
+        const error = transient ? `${CODE8_PREFIX}${submission.error ?? ''}` : submission.error;
+        const changed = await database.updateSaleFiscalStatus(id, 'OFFLINE_PENDING', error, codes);
+        return done(sale, changed > 0);
+      }
+      return done(sale, false);
+    } catch (error) {
+      return { sale, submission: null, certificateError, exceptionText: errorText(error), dbUpdated: false };
+    }
+  }
+
+  /** Marks the sale ERROR with the message and audits it; true when its row changed. */
+  static async markTerminalError(
+    auditPrefix: string,
+    database: EetDispatchDatabase,
+    message: string,
+    sale: Sale,
+    codes: { bkp?: string | null; pkp?: string | null } = {},
+  ): Promise<boolean> {
+    if (sale.id === null) return false;
+    const changed = await database.updateSaleFiscalStatus(sale.id, 'ERROR', message, codes);
+    if (changed === 0) return false;
+    await database.insertAuditLog('EET_ERROR', `${auditPrefix}receipt=${sale.receiptNumber}; msg=${message}`);
+    return true;
+  }
+
+  /** A refusal that sending again unchanged will not cure. */
+  static isTerminalError(result: EetSubmissionResult): boolean {
+    if (result.status !== 'ERROR' || result.errorCode === '-1') return false;
+    const kind = result.failureKind;
+    return (
+      kind !== EetFailureKind.connectivity &&
+      kind !== EetFailureKind.certificate &&
+      kind !== EetFailureKind.saleTransient
+    );
+  }
+
+  /** An outage: the queue stops its run and backs off. */
+  static isConnectivityFailure(result: EetSubmissionResult): boolean {
+    if (result.status === 'EVD_OK' || EetDispatcher.isTerminalError(result)) return false;
+    const kind = result.failureKind;
+    return kind !== EetFailureKind.certificate && kind !== EetFailureKind.saleTransient;
+  }
+
+  /** Sends an unsaved test sale to the playground in verification mode; stores nothing. Never throws. */
+  static async dispatchTestSale(
+    config: StoreConfig,
+    database: EetDispatchDatabase,
+    httpClient: HttpFacility | null,
+    sale: Sale,
+    unit: FiscalUnit,
+  ): Promise<EetTestResult> {
+    const client = new EetSoapClient('playground', httpClient ? { httpClient } : {});
+    let dic = given(sale.dic) ?? config.dic;
+    const idProvozovny = given(sale.idProvozovny) ?? config.idProvozovny;
+    const idPokladny = given(sale.idPokladny) ?? config.idPokladny;
+
+    let bundle: EetCertificateBundle | null = null;
+    let ownCertificateError: string | null = null;
+    if (!blank(unit.certPath) || !blank(config.certPath)) {
+      const own = await EetDispatcher.resolveBundleForSale(
+        config,
+        database,
+        dic,
+        idProvozovny,
+        'production',
+        unit,
+      );
+      if (own.bundle && !own.bundle.isExpired && !own.bundle.isNotYetValid) bundle = own.bundle;
+      else ownCertificateError = own.error ?? 'Certifikát není platný.';
+    }
+    const ownUsed = bundle !== null;
+    if (!ownUsed) {
+      try {
+        bundle = await EetCryptoService.loadBundleAsync(
+          EetCryptoService.resolvePlaygroundAssetPath(dic),
+          dic,
+          EetCryptoService.playgroundPassword,
+          { environment: 'playground' },
+        );
+      } catch (error) {
+        const submission = new EetSubmissionResult({
+          status: 'ERROR',
+          error: `Chyba certifikátu: ${errorText(error)}`,
+          failureKind: EetFailureKind.certificate,
+        });
+        return new EetTestResult(submission, false, ownCertificateError);
+      }
+      if (bundle && !bundle.matchesDic(dic)) dic = bundle.subjectDic ?? dic;
+    }
+    try {
+      const submission = await client.sendSale(
+        bundle,
+        EetDispatcher.saleDate(sale),
+        dic,
+        idPokladny,
+        idProvozovny,
+        sale.totalAmount,
+        sale.receiptNumber,
+        {
+          overeni: true,
+          ...(ownUsed
+            ? { eicPoverujiciho: sale.eicPoverujiciho, povereniVicePopl: sale.povereniVicePopl }
+            : {}),
+        },
+      );
+      return new EetTestResult(submission, !ownUsed, ownCertificateError);
+    } catch (error) {
+      const submission = new EetSubmissionResult({
+        status: 'ERROR',
+        error: errorText(error),
+        failureKind: EetFailureKind.connectivity,
+      });
+      return new EetTestResult(submission, !ownUsed, ownCertificateError);
+    }
+  }
+}

@@ -1,0 +1,643 @@
+import { hasPlatform, platform } from '../../platform';
+import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import type { HttpFacility } from '../../platform/http';
+import type { NetFacility } from '../../platform/net';
+import { secureRandom, type RandomSource } from '../../platform/random';
+import type { FiscalUnit } from '../../models/fiscal_unit';
+import type { Sale } from '../../models/sale';
+import type { StoreConfig } from '../../models/store_config';
+import { formatStoredTime } from '../../models/stored_time';
+import { DatabaseHelper } from '../database/database_helper';
+import { LeaseOutcome, SalesRepository } from '../database/repositories/sales_repository';
+import {
+  CODE8_PREFIX,
+  EetDispatcher,
+  type EetBundleCache,
+  type EetDispatchDatabase,
+} from '../eet/eet_dispatcher';
+import { EetSoapClient } from '../eet/eet_soap_client';
+import { EetFailureKind } from '../eet/eet_submission_result';
+import { ListenableValue } from '../support/listenable_value';
+import { TrustedClock } from '../time/trusted_clock';
+
+/** What the queue needs of the database facade. */
+export interface OfflineQueueDatabase extends EetDispatchDatabase {
+  getConfig(): Promise<StoreConfig>;
+  getOfflineQueue(): Promise<Sale[]>;
+  getErrorSales(options?: { limit?: number }): Promise<Sale[]>;
+  getSaleById(id: number): Promise<Sale | null>;
+  getSaleByReceiptNumber(receiptNumber: string): Promise<Sale | null>;
+  getFiscalUnits(options?: { activeOnly?: boolean; includeCredentials?: boolean }): Promise<FiscalUnit[]>;
+  getOfflinePendingCount(): Promise<number>;
+  hasAgingOfflinePendingSales(): Promise<boolean>;
+  tryAcquireLease(key: string, owner: string): Promise<LeaseOutcome>;
+  releaseLease(key: string, owner: string): Promise<void>;
+}
+
+export type ConnectivityChecker = (target: string) => Promise<boolean>;
+
+export interface ConnectivityCheckOptions {
+  /** The platform's when not given. */
+  net?: NetFacility;
+  /** The public name looked up when no endpoint is known. */
+  dnsName?: string;
+}
+
+export interface OfflineQueueOptions {
+  /** `DatabaseHelper.instance` when not given. */
+  database?: OfflineQueueDatabase;
+  /** Timers and the lease owner's time; the platform's clock when not given. */
+  clock?: Clock;
+  net?: NetFacility;
+  /** The HTTP the run's EET clients post through; the platform's when not given. */
+  http?: HttpFacility;
+  random?: RandomSource;
+  /** The public DNS name of the reachability test; `OfflineQueueService.defaultDnsName` when not given. */
+  reachabilityDnsName?: string;
+  connectivityChecker?: ConnectivityChecker;
+}
+
+export interface SyncProgress {
+  /** 1-based position of the sale being processed. */
+  readonly current: number;
+  readonly total: number;
+  readonly fraction: number;
+}
+
+export class QueueFlushResult {
+  static readonly empty = new QueueFlushResult(0, 0, 0, [], false);
+  static readonly busy = new QueueFlushResult(0, 0, 0, [], true);
+
+  constructor(
+    readonly total: number,
+    readonly success: number,
+    readonly failure: number,
+    readonly errors: readonly string[],
+    /** Another run held the queue, so this one did not take place. */
+    readonly skipped: boolean,
+  ) {}
+
+  toString(): string {
+    return (
+      `QueueFlushResult(total: ${this.total}, success: ${this.success}, failure: ${this.failure}, ` +
+      `errors: ${this.errors.length}, skipped: ${this.skipped})`
+    );
+  }
+}
+
+export interface FlushOptions {
+  /** Also send sales refused with code 8 more than four times (the manual send actions). */
+  includeCode8Exhausted?: boolean;
+  /** Only sales at least this old, in milliseconds. */
+  minAge?: number | null;
+}
+
+export const EET_QUEUE_LEASE = 'eet_queue_lease';
+
+const MONITOR_MS = 30_000;
+const RETRY_MS = 60_000;
+const RECONNECT_DEBOUNCE_MS = 300;
+const CONNECT_TIMEOUT_MS = 2_000;
+const BACKOFF_BASE_MS = 5_000;
+const BACKOFF_CAP_MS = 300_000;
+
+// One set and one owner per execution context (a worker thread has its own).
+const _inFlightSaleIds = new Set<number>();
+let _leaseOwner: string | null = null;
+
+function leaseOwner(clock: Clock, random: RandomSource): string {
+  if (_leaseOwner === null) {
+    const bytes = random.bytes(4);
+    const n = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
+    _leaseOwner = `isolate-${clock.now().getTime() * 1000}-${n}`;
+  }
+  return _leaseOwner;
+}
+
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+function given(text: string | null | undefined): string | null {
+  return text == null || text.trim() === '' ? null : text;
+}
+
+interface Ineligible {
+  dbUpdated: boolean;
+  error: string;
+}
+
+/**
+ * Replays the sales that EET has not confirmed: on demand, every 60 s, when
+ * the network comes back and from the background task. One sale is never
+ * sent twice at once (in-flight claims), two contexts never replay at once
+ * (the database lease), and a dead network is not hammered (back-off).
+ */
+export class OfflineQueueService {
+  private static shared: OfflineQueueService | null = null;
+
+  static get instance(): OfflineQueueService {
+    OfflineQueueService.shared ??= new OfflineQueueService();
+    return OfflineQueueService.shared;
+  }
+
+  static setInstance(service: OfflineQueueService | null): void {
+    OfflineQueueService.shared = service;
+  }
+
+  /** A public resolver's name, looked up when no endpoint is known. */
+  static defaultDnsName = 'dns.google';
+
+  readonly isSyncing = new ListenableValue(false);
+  readonly progress = new ListenableValue<SyncProgress | null>(null);
+  readonly queueVersion = new ListenableValue(0);
+  readonly lastError = new ListenableValue<string | null>(null);
+  readonly isOnline = new ListenableValue(true);
+
+  private running = false;
+  private _consecutiveFailures = 0;
+  private _nextRetryAt: Date | null = null;
+  private probeFailures = 0;
+  private probing = false;
+  private monitorTimer: TimerHandle | null = null;
+  private retryTimer: TimerHandle | null = null;
+  private reconnectTimer: TimerHandle | null = null;
+  private connectivityChecker: ConnectivityChecker;
+
+  constructor(private readonly options: OfflineQueueOptions = {}) {
+    this.connectivityChecker =
+      options.connectivityChecker ??
+      ((target) =>
+        OfflineQueueService.defaultConnectivityChecker(target, {
+          net: this.options.net,
+          dnsName: this.options.reachabilityDnsName,
+        }));
+  }
+
+  private get database(): OfflineQueueDatabase {
+    return this.options.database ?? DatabaseHelper.instance;
+  }
+
+  private get clock(): Clock {
+    return this.options.clock ?? (hasPlatform() ? platform().clock : systemClock);
+  }
+
+  get consecutiveFailures(): number {
+    return this._consecutiveFailures;
+  }
+
+  /** The automatic retry waits until this trusted time. */
+  get nextRetryAt(): Date | null {
+    return this._nextRetryAt;
+  }
+
+  // ---- Claims ----
+
+  /** Claims a sale for sending in this context; false when another sender has it. */
+  static tryClaimSale(saleId: number): boolean {
+    if (_inFlightSaleIds.has(saleId)) return false;
+    _inFlightSaleIds.add(saleId);
+    return true;
+  }
+
+  static releaseSale(saleId: number): void {
+    _inFlightSaleIds.delete(saleId);
+  }
+
+  // ---- Back-off ----
+
+  /** 5 s × 2^(n−1), at most 300 s; 0 below one failure. */
+  static calculateBackoff(failures: number): number {
+    if (failures < 1) return 0;
+    return Math.min(BACKOFF_BASE_MS * 2 ** Math.min(failures - 1, 30), BACKOFF_CAP_MS);
+  }
+
+  resetBackoff(): void {
+    this._consecutiveFailures = 0;
+    this._nextRetryAt = null;
+  }
+
+  // ---- Replay ----
+
+  flushQueue(config: StoreConfig, options: FlushOptions = {}): Promise<QueueFlushResult> {
+    const minAge = options.minAge ?? null;
+    return this._replaySales(
+      config,
+      false,
+      async () => {
+        const sales = await this.database.getOfflineQueue();
+        if (minAge === null) return sales;
+        const now = TrustedClock.now();
+        const limit = now.getTime() - minAge;
+        return sales.filter(
+          (sale) =>
+            SalesRepository.agingInstant(
+              { dat_trzby: sale.datTrzby, timestamp: formatStoredTime(sale.timestamp) },
+              now,
+            ).getTime() <= limit,
+        );
+      },
+      options.includeCode8Exhausted !== true,
+    );
+  }
+
+  retrySingleSale(config: StoreConfig, sale: Sale): Promise<QueueFlushResult> {
+    if (sale.id === null) return Promise.resolve(QueueFlushResult.empty);
+    return this._replaySales(config, true, () => Promise.resolve([sale]));
+  }
+
+  retryErrorSales(config: StoreConfig): Promise<QueueFlushResult> {
+    return this._replaySales(config, true, () => this.database.getErrorSales({ limit: 100 }));
+  }
+
+  private async _replaySales(
+    config: StoreConfig,
+    updatePendingOnTransient: boolean,
+    select: () => Promise<Sale[]>,
+    skipCode8Exhausted = false,
+  ): Promise<QueueFlushResult> {
+    if (this.running) return QueueFlushResult.busy;
+    this.running = true;
+    if (!(await this._holdQueueLease())) {
+      this.running = false;
+      return QueueFlushResult.busy;
+    }
+    let changed = false;
+    try {
+      this.isSyncing.value = true;
+      const sales = await select();
+      if (sales.length === 0) {
+        this.resetBackoff();
+        this.lastError.value = null;
+        return QueueFlushResult.empty;
+      }
+      const db = this.database;
+      const clients = new Map<string, EetSoapClient>();
+      const bundleCache: EetBundleCache = new Map();
+      const errors: string[] = [];
+      const skippedGroups = new Set<string>();
+      let success = 0;
+      let failure = 0;
+      let certificateFailed = false;
+
+      let units: FiscalUnit[] | null = null;
+      try {
+        units = await db.getFiscalUnits({ includeCredentials: false });
+      } catch (error) {
+        console.warn(`EET replay: fiscal unit read failed: ${errorText(error)}\n${stackOf(error)}`);
+        errors.push(`Nepodařilo se načíst provozovny, odesílání přerušeno: ${errorText(error)}`);
+        failure = 1;
+      }
+
+      for (let index = 0; units !== null && index < sales.length; index++) {
+        this.progress.value = {
+          current: index + 1,
+          total: sales.length,
+          fraction: (index + 1) / sales.length,
+        };
+        // Renewed before every sale: a run that lost the lease stops here.
+        if (!(await this._holdQueueLease())) break;
+        const selected = sales[index]!;
+        const id = selected.id;
+        if (id === null || !OfflineQueueService.tryClaimSale(id)) continue;
+        try {
+          let sale: Sale | null;
+          try {
+            sale = await db.getSaleById(id);
+          } catch (error) {
+            console.warn(`EET replay: sale ${id} read failed: ${errorText(error)}\n${stackOf(error)}`);
+            errors.push(`Doklad ${selected.receiptNumber} nelze načíst: ${errorText(error)}`);
+            failure++;
+            continue;
+          }
+          if (!sale) continue;
+          if (sale.eetStatus === 'SENT' || sale.eetStatus === 'EET_DISABLED' || given(sale.fik)) continue;
+          if (
+            skipCode8Exhausted &&
+            sale.sendAttempts > 4 &&
+            (sale.eetErrorMessage ?? '').startsWith(CODE8_PREFIX)
+          ) {
+            continue;
+          }
+          const ineligible = await this._checkReplayEligibility(sale);
+          if (ineligible) {
+            errors.push(ineligible.error);
+            if (ineligible.dbUpdated) changed = true;
+            failure++;
+            continue;
+          }
+
+          const dic = given(sale.dic) ?? config.dic;
+          const idProvozovny = given(sale.idProvozovny) ?? config.idProvozovny;
+          const idPokladny = given(sale.idPokladny) ?? config.idPokladny;
+          const environment = given(sale.eetEnvironment) ?? config.eetEnvironment;
+          const unit = EetDispatcher.findUnitForSale(units, sale, dic, idProvozovny);
+          const group = `${environment}|${unit?.id ?? '-'}|${dic.trim().toUpperCase()}|${idProvozovny.trim()}`;
+          if (skippedGroups.has(group)) {
+            failure++;
+            continue;
+          }
+          let client = clients.get(environment);
+          if (!client) {
+            const http = this.options.http;
+            client = new EetSoapClient(environment, http ? { httpClient: http } : {});
+            clients.set(environment, client);
+          }
+          const result = await EetDispatcher.dispatchSale({
+            config,
+            database: db,
+            dic,
+            idPokladny,
+            idProvozovny,
+            environment,
+            unit,
+            sale,
+            client,
+            auditPrefix: 'replay ',
+            bundleCache,
+            updatePendingOnTransient,
+          });
+
+          const certificateError = result.certificateError;
+          if (certificateError !== null) {
+            if (!errors.includes(certificateError)) errors.push(certificateError);
+            this.lastError.value = certificateError;
+            certificateFailed = true;
+          }
+          if (result.dbUpdated) changed = true;
+          const submission = result.submission;
+          if (submission?.status === 'EVD_OK') {
+            success++;
+            continue;
+          }
+          if (result.exceptionText !== null) {
+            errors.push(`Chyba odeslání dokladu ${sale.receiptNumber}: ${result.exceptionText}`);
+            failure++;
+            break;
+          }
+          const error = submission?.error ?? '';
+          if (error !== '' && error !== certificateError) errors.push(error);
+          failure++;
+          if (
+            submission &&
+            (EetDispatcher.isTerminalError(submission) ||
+              submission.failureKind === EetFailureKind.saleTransient)
+          ) {
+            continue;
+          }
+          // The network is down: the rest waits for a later run.
+          if (submission && EetDispatcher.isConnectivityFailure(submission)) break;
+          // A certificate problem: the rest of this unit's sales would fail the same way.
+          skippedGroups.add(group);
+        } finally {
+          OfflineQueueService.releaseSale(id);
+        }
+      }
+
+      if (failure > 0 || certificateFailed) {
+        const last = errors[errors.length - 1];
+        if (last !== undefined) this.lastError.value = last;
+        if (success > 0) {
+          this.resetBackoff();
+        } else {
+          this._consecutiveFailures++;
+          this._nextRetryAt = new Date(
+            TrustedClock.now().getTime() + OfflineQueueService.calculateBackoff(this._consecutiveFailures),
+          );
+        }
+      } else {
+        this.resetBackoff();
+        this.lastError.value = null;
+      }
+      return new QueueFlushResult(sales.length, success, failure, errors, false);
+    } finally {
+      await this._releaseQueueLease();
+      this.running = false;
+      this.isSyncing.value = false;
+      this.progress.value = null;
+      if (changed) this.queueVersion.value = this.queueVersion.value + 1;
+    }
+  }
+
+  /** Null for a sale that may be sent now. */
+  private async _checkReplayEligibility(sale: Sale): Promise<Ineligible | null> {
+    const db = this.database;
+    const reversed = given(sale.stornoOfReceiptNumber);
+    if (reversed !== null) {
+      const original = await db.getSaleByReceiptNumber(reversed);
+      if (original?.eetStatus === 'OFFLINE_PENDING') {
+        return {
+          dbUpdated: false,
+          error: `Storno ${sale.receiptNumber} čeká na odeslání původního dokladu ${original.receiptNumber}.`,
+        };
+      }
+      if (original?.eetStatus === 'ERROR') {
+        const error = `Původní doklad ${original.receiptNumber} nebyl v EET evidován, storno čeká na jeho odeslání.`;
+        const dbUpdated = await EetDispatcher.markTerminalError('replay ', db, error, sale, {
+          bkp: sale.bkp,
+          pkp: sale.pkp,
+        });
+        return { dbUpdated, error };
+      }
+    }
+    if (given(sale.datTrzby) === null && sale.hasInvalidTimestamp) {
+      const error = 'Poškozené datum a čas tržby, doklad nelze odeslat do EET.';
+      const dbUpdated = await EetDispatcher.markTerminalError('replay ', db, error, sale, {
+        bkp: sale.bkp,
+        pkp: sale.pkp,
+      });
+      return { dbUpdated, error };
+    }
+    return null;
+  }
+
+  // ---- Lease ----
+
+  /**
+   * Holds (takes or renews) the queue's lease. Only a lease held here, or a
+   * file without any lease table, lets a run go on: a failed attempt may mean
+   * that the other context holds it.
+   */
+  private async _holdQueueLease(): Promise<boolean> {
+    try {
+      const outcome = await this.database.tryAcquireLease(EET_QUEUE_LEASE, this.owner);
+      return outcome === LeaseOutcome.heldHere || outcome === LeaseOutcome.noLeaseTable;
+    } catch (error) {
+      console.warn(`EET queue lease unavailable: ${errorText(error)}`);
+      return false;
+    }
+  }
+
+  private async _releaseQueueLease(): Promise<void> {
+    try {
+      await this.database.releaseLease(EET_QUEUE_LEASE, this.owner);
+    } catch {
+      // It expires on its own.
+    }
+  }
+
+  private get owner(): string {
+    return leaseOwner(this.clock, this.options.random ?? (hasPlatform() ? platform().random : secureRandom));
+  }
+
+  // ---- Automatic retry ----
+
+  async autoRetryIfNeeded(
+    config: StoreConfig,
+    options: { force?: boolean } = {},
+  ): Promise<QueueFlushResult | null> {
+    const force = options.force === true;
+    if (this.running) return null;
+    if (!force && this._nextRetryAt && TrustedClock.now().getTime() < this._nextRetryAt.getTime())
+      return null;
+    const db = this.database;
+    if ((await db.getOfflinePendingCount()) === 0) {
+      this.resetBackoff();
+      return null;
+    }
+    const [aging, reachable] = await Promise.all([
+      db.hasAgingOfflinePendingSales(),
+      this.checkConnectivity(EetSoapClient.resolveEndpointUrl(config.eetEnvironment)),
+    ]);
+    // An ageing queue is tried even when the reachability test fails.
+    if (aging || reachable || force) return this.flushQueue(config);
+    return null;
+  }
+
+  // ---- Reachability ----
+
+  checkConnectivity(target: string): Promise<boolean> {
+    return this.connectivityChecker(target);
+  }
+
+  /** A TCP connection to the endpoint (2 s), or a DNS look-up of a public name when none is known. */
+  static async defaultConnectivityChecker(
+    target: string,
+    options: ConnectivityCheckOptions = {},
+  ): Promise<boolean> {
+    const net = options.net ?? platform().net;
+    const text =
+      target === 'playground' || target === 'production' ? EetSoapClient.resolveEndpointUrl(target) : target;
+    try {
+      let url: URL | null = null;
+      if (text.trim() !== '') {
+        try {
+          url = new URL(text.trim());
+        } catch {
+          url = null;
+        }
+      }
+      if (url && url.hostname !== '') {
+        const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
+        const port = url.port !== '' ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
+        const socket = await net.connect(host, port, { timeoutMs: CONNECT_TIMEOUT_MS });
+        void socket.close().catch(() => undefined);
+        return true;
+      }
+      const addresses = await net.lookup(
+        options.dnsName ?? OfflineQueueService.defaultDnsName,
+        CONNECT_TIMEOUT_MS,
+      );
+      return addresses.some((address) => address !== '');
+    } catch {
+      return false;
+    }
+  }
+
+  /** Updates `isOnline`; a single failed probe never marks the register offline, the second in a row does. */
+  async probeConnectivity(
+    config: StoreConfig,
+    options: { onReconnected?: (() => unknown) | null } = {},
+  ): Promise<boolean> {
+    if (this.probing) return this.isOnline.value;
+    this.probing = true;
+    try {
+      const reachable = await this.checkConnectivity(EetSoapClient.resolveEndpointUrl(config.eetEnvironment));
+      if (reachable) {
+        this.probeFailures = 0;
+        if (!this.isOnline.value) {
+          this.isOnline.value = true;
+          try {
+            const done = options.onReconnected?.();
+            if (done instanceof Promise) done.catch(() => undefined);
+          } catch {
+            // The reconnect handler's failures are its own.
+          }
+        }
+      } else {
+        this.probeFailures++;
+        if (this.probeFailures > 1 && this.isOnline.value) this.isOnline.value = false;
+      }
+    } catch {
+      // A probe that could not run counts neither way.
+    } finally {
+      this.probing = false;
+    }
+    return this.isOnline.value;
+  }
+
+  startConnectivityMonitor(
+    options: { getConfig?: () => Promise<StoreConfig>; onReconnected?: (() => unknown) | null } = {},
+  ): void {
+    this.stopConnectivityMonitor();
+    const getConfig = options.getConfig ?? (() => this.database.getConfig());
+    const tick = async (): Promise<void> => {
+      try {
+        const config = await getConfig();
+        if (!config.eetEnabled || config.pausalniDanOptOut) {
+          this.probeFailures = 0;
+          this.isOnline.value = true;
+          return;
+        }
+        await this.probeConnectivity(config, { onReconnected: options.onReconnected ?? null });
+      } catch (error) {
+        console.warn(`EET connectivity check failed: ${errorText(error)}`);
+      }
+    };
+    void tick();
+    this.monitorTimer = this.clock.setInterval(() => void tick(), MONITOR_MS);
+  }
+
+  stopConnectivityMonitor(): void {
+    this.clock.clear(this.monitorTimer);
+    this.monitorTimer = null;
+  }
+
+  startPeriodicAutoRetry(
+    options: { onDone?: (() => void) | null; getConfig?: () => Promise<StoreConfig> } = {},
+  ): void {
+    this.stopPeriodicAutoRetry();
+    const getConfig = options.getConfig ?? (() => this.database.getConfig());
+    const tick = async (): Promise<void> => {
+      try {
+        await this.autoRetryIfNeeded(await getConfig());
+      } catch (error) {
+        console.warn(`EET auto-retry failed: ${errorText(error)}\n${stackOf(error)}`);
+      } finally {
+        options.onDone?.();
+      }
+    };
+    this.retryTimer = this.clock.setInterval(() => void tick(), RETRY_MS);
+  }
+
+  stopPeriodicAutoRetry(): void {
+    this.clock.clear(this.retryTimer);
+    this.retryTimer = null;
+  }
+
+  /** Several reconnect events within 300 ms lead to one forced retry. */
+  onNetworkReconnected(config: StoreConfig): void {
+    this.clock.clear(this.reconnectTimer);
+    this.reconnectTimer = this.clock.setTimeout(() => {
+      this.reconnectTimer = null;
+      this.resetBackoff();
+      this.autoRetryIfNeeded(config, { force: true }).catch((error: unknown) => {
+        console.warn(`EET auto-retry failed: ${errorText(error)}\n${stackOf(error)}`);
+      });
+    }, RECONNECT_DEBOUNCE_MS);
+  }
+}

@@ -1,0 +1,98 @@
+import { systemClock } from '../platform/clock';
+import {
+  RowReader,
+  boolColumn,
+  type OpenText,
+  type ReadOptions,
+  type RecordMap,
+  type RowMap,
+} from './row_reader';
+import { formatStoredTime } from './stored_time';
+
+export const CashierRoles = { cashier: 'cashier', manager: 'manager', admin: 'admin' } as const;
+export type CashierRole = (typeof CashierRoles)[keyof typeof CashierRoles];
+
+/** Id of the fallback cashier used while no staff exists. */
+export const DEFAULT_CASHIER_ID = 'default';
+
+export interface CashierInit {
+  id: string;
+  name: string;
+  pinHash?: string | null;
+  /** Any other text counts as a plain cashier. */
+  role?: OpenText<CashierRole>;
+  isActive?: boolean;
+  createdAt?: Date;
+}
+
+/** A member of staff. Inactive staff stay stored but are not offered at the register. */
+export class Cashier {
+  readonly id: string;
+  readonly name: string;
+  /** The PIN in its stored form; null or empty means no PIN. */
+  readonly pinHash: string | null;
+  readonly role: OpenText<CashierRole>;
+  readonly isActive: boolean;
+  readonly createdAt: Date;
+
+  constructor(init: CashierInit) {
+    this.id = init.id;
+    this.name = init.name;
+    this.pinHash = init.pinHash ?? null;
+    this.role = init.role ?? CashierRoles.cashier;
+    this.isActive = init.isActive ?? true;
+    this.createdAt = init.createdAt ?? systemClock.now();
+  }
+
+  static fromMap(row: RowMap, options?: ReadOptions): Cashier {
+    const r = new RowReader(row, options);
+    return new Cashier({
+      id: r.text('id', ''),
+      name: r.text('name', ''),
+      pinHash: r.optText('pin_hash'),
+      role: r.text('role', CashierRoles.cashier),
+      isActive: r.bool('is_active', true),
+      createdAt: r.optTime('created_at') ?? undefined,
+    });
+  }
+
+  toMap(): RecordMap {
+    return {
+      id: this.id,
+      name: this.name,
+      pin_hash: this.pinHash,
+      role: this.role,
+      is_active: boolColumn(this.isActive),
+      created_at: formatStoredTime(this.createdAt),
+    };
+  }
+
+  get hasPin(): boolean {
+    return this.pinHash !== null && this.pinHash !== '';
+  }
+
+  get isAdmin(): boolean {
+    return this.role === CashierRoles.admin;
+  }
+
+  get isManagerOrAbove(): boolean {
+    return this.role === CashierRoles.admin || this.role === CashierRoles.manager;
+  }
+
+  equals(other: unknown): boolean {
+    return (
+      other instanceof Cashier &&
+      other.id === this.id &&
+      other.name === this.name &&
+      other.pinHash === this.pinHash &&
+      other.role === this.role &&
+      other.isActive === this.isActive &&
+      other.createdAt.getTime() === this.createdAt.getTime()
+    );
+  }
+
+  /** For logs: never the PIN. */
+  toString(): string {
+    return `Cashier(id: ${this.id}, name: ${this.name}, role: ${this.role}, isActive: ${String(this.isActive)})`;
+  }
+}

@@ -1,0 +1,145 @@
+import { readBool, readNullableBool } from './read_bool';
+import { parseStoredTime } from './stored_time';
+
+/** A row or a record written as a map: database rows, backup objects, older camelCase records. */
+export type RowMap = Readonly<Record<string, unknown>>;
+
+/** What a record's `toMap` holds: every value fits a SQLite column and a JSON member. */
+export type MapValue = string | number | null;
+export type RecordMap = Record<string, MapValue>;
+
+/** A stored text with known values: they come first, any other text is kept as it stands. */
+export type OpenText<T extends string> = T | (string & {});
+
+export interface ReadOptions {
+  /**
+   * Throw a `TypeError` on a value of the wrong kind instead of taking the
+   * field's default. The backup restorer reads this way, so that a hand-edited
+   * or damaged file is refused instead of restored with silently changed values.
+   */
+  readonly strict?: boolean;
+}
+
+type Keys = string | readonly string[];
+
+/**
+ * Lenient field readers over one row. A key list names a column and its
+ * aliases; an alias is looked at only when the keys before it give null or
+ * nothing. A missing value gives the field's default; a value of the wrong
+ * kind gives the default too, or a `TypeError` when reading strictly.
+ */
+export class RowReader {
+  private readonly strict: boolean;
+
+  constructor(
+    private readonly row: RowMap,
+    options: ReadOptions = {},
+  ) {
+    this.strict = options.strict === true;
+  }
+
+  /** The first key holding a value, with that value; null when none does. */
+  private lookup(keys: Keys): { key: string; value: unknown } | null {
+    for (const key of typeof keys === 'string' ? [keys] : keys) {
+      const value = this.row[key];
+      if (value !== null && value !== undefined) return { key, value };
+    }
+    return null;
+  }
+
+  private mismatch<T>(key: string, kind: string, fallback: T): T {
+    if (this.strict) throw new TypeError(`"${key}" is not ${kind}`);
+    return fallback;
+  }
+
+  /** Whether any of the keys holds a value. */
+  has(keys: Keys): boolean {
+    return this.lookup(keys) !== null;
+  }
+
+  text(keys: Keys, fallback: string): string {
+    return this.optText(keys) ?? fallback;
+  }
+
+  optText(keys: Keys): string | null {
+    const found = this.lookup(keys);
+    if (!found) return null;
+    return typeof found.value === 'string' ? found.value : this.mismatch(found.key, 'text', null);
+  }
+
+  /** Any number, integer or real, as a double. */
+  double(keys: Keys, fallback: number): number {
+    return this.optDouble(keys) ?? fallback;
+  }
+
+  optDouble(keys: Keys): number | null {
+    const found = this.lookup(keys);
+    if (!found) return null;
+    const n = asNumber(found.value);
+    return n ?? this.mismatch(found.key, 'a number', null);
+  }
+
+  /** Any finite number, truncated to an integer. */
+  int(keys: Keys, fallback: number): number {
+    return this.optInt(keys) ?? fallback;
+  }
+
+  optInt(keys: Keys): number | null {
+    const found = this.lookup(keys);
+    if (!found) return null;
+    const n = asNumber(found.value);
+    if (n === null || !Number.isFinite(n)) return this.mismatch(found.key, 'a finite number', null);
+    return Math.trunc(n) === 0 ? 0 : Math.trunc(n);
+  }
+
+  /** An integer as it stands; a fraction is the wrong kind. */
+  optExactInt(keys: Keys): number | null {
+    const found = this.lookup(keys);
+    if (!found) return null;
+    const n = asNumber(found.value);
+    if (n === null || !Number.isInteger(n)) return this.mismatch(found.key, 'an integer', null);
+    return n;
+  }
+
+  /** Truth values never fail: anything unreadable gives the fallback. */
+  bool(keys: Keys, fallback: boolean): boolean {
+    return readBool(this.lookup(keys)?.value, fallback);
+  }
+
+  optBool(keys: Keys): boolean | null {
+    return readNullableBool(this.lookup(keys)?.value);
+  }
+
+  /** A stored time; null when absent or unreadable text. */
+  optTime(keys: Keys): Date | null {
+    const text = this.optText(keys);
+    return text === null ? null : parseStoredTime(text);
+  }
+}
+
+function asNumber(value: unknown): number | null {
+  if (typeof value === 'number') return value;
+  if (typeof value === 'bigint') return Number(value);
+  return null;
+}
+
+/** A truth value as a row holds it. */
+export function boolColumn(value: boolean): number {
+  return value ? 1 : 0;
+}
+
+export function nullableBoolColumn(value: boolean | null): number | null {
+  return value === null ? null : boolColumn(value);
+}
+
+/**
+ * The changes of a `copyWith` call that carry a value: a field given as
+ * undefined or null keeps the current value, so only a clear flag empties one.
+ */
+export function givenChanges<T extends object>(changes: T): { [K in keyof T]?: NonNullable<T[K]> } {
+  const out: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(changes)) {
+    if (value !== null && value !== undefined) out[key] = value;
+  }
+  return out as { [K in keyof T]?: NonNullable<T[K]> };
+}
