@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock } from '../../src/platform/clock';
 import { NodeFiles, PathGuard } from '../platform/files_node';
+import { stepClockTo } from './testing/step_clock';
 import {
   HostBackgroundScheduler,
   MIN_PERIODIC_FREQUENCY_MS,
@@ -40,20 +41,7 @@ async function start(): Promise<HostBackgroundScheduler> {
   return scheduler;
 }
 
-/** Moves the clock from one due task to the next, letting each run finish and be recorded. */
-async function advance(ms: number): Promise<void> {
-  const end = clock.now().getTime() + ms;
-  for (;;) {
-    await clock.advance(0);
-    await scheduler.idle();
-    const now = clock.now().getTime();
-    if (now >= end) return;
-    const next = Math.min(...(await scheduler.list()).map((t) => t.nextRunMs));
-    // A due task that is still there waits for the network: step by its recheck.
-    const step = next > now ? next - now : NETWORK_RECHECK_MS;
-    await clock.advance(Math.min(step, end - now));
-  }
-}
+const advance = (ms: number) => stepClockTo(clock, scheduler, clock.now().getTime() + ms);
 
 const tasksFile = () => nodePath.join(root, 'support', TASKS_FILE_NAME);
 
