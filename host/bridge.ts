@@ -18,7 +18,7 @@ import {
   type BridgeReply,
   type BridgeRequest,
 } from '../src/platform/bridge_protocol';
-import type { PathGuard } from './platform/files_node';
+import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { refuseFileStatements } from './sql_guard';
 
@@ -57,7 +57,10 @@ function bytes(args: Args, i: number, what: string): Uint8Array {
 }
 
 function record(args: Args, i: number, what: string): Record<string, unknown> {
-  const v = args[i];
+  return asRecord(args[i], what);
+}
+
+function asRecord(v: unknown, what: string): Record<string, unknown> {
   if (v === undefined || v === null) return {};
   if (typeof v !== 'object' || Array.isArray(v)) throw badRequest(`${what} must be an object`);
   return v as Record<string, unknown>;
@@ -80,7 +83,6 @@ function sql(args: Args, i: number): string {
 
 const MODES: readonly TransactionMode[] = ['deferred', 'immediate', 'exclusive'];
 const METHODS: readonly HttpMethod[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'];
-const FOLDERS: readonly AppFolder[] = ['databases', 'documents', 'support', 'temp', 'backups'];
 
 function httpRequest(args: Args): HttpRequest {
   const r = record(args, 0, 'request');
@@ -88,7 +90,7 @@ function httpRequest(args: Args): HttpRequest {
   if (typeof r.url !== 'string') throw badRequest('URL must be text');
   if (typeof r.timeoutMs !== 'number' || !(r.timeoutMs > 0)) throw badRequest('timeoutMs must be positive');
   const headers: Record<string, string> = {};
-  for (const [name, value] of Object.entries(record([r.headers], 0, 'headers'))) {
+  for (const [name, value] of Object.entries(asRecord(r.headers, 'headers'))) {
     if (typeof value !== 'string') throw badRequest(`header ${name} must be text`);
     headers[name] = value;
   }
@@ -227,7 +229,7 @@ export class BridgeSession {
       'sqlite.close': (a) => sqlite.close(handle(a)),
       'files.folder': (a) => {
         const name = a[0] as AppFolder;
-        if (!FOLDERS.includes(name)) throw badRequest('unknown folder');
+        if (!APP_FOLDERS.includes(name)) throw badRequest('unknown folder');
         return files.folder(name);
       },
       'files.exists': (a) => files.exists(str(a, 0, 'path')),

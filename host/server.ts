@@ -173,7 +173,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     });
   });
 
-  const wss = new WebSocketServer({ noServer: true });
+  // Backups and documents cross as base64 in one message.
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
   const sessions = new Map<WebSocket, BridgeSession>();
   const disposals = new Set<Promise<void>>();
 

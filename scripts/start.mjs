@@ -42,6 +42,8 @@ try {
 if (!options.help && buildIsStale()) {
   console.log('Building the app…');
   const { build } = await import('vite');
-  await build({ root, logLevel: 'warn' });
+  // The register always runs the production build, whatever NODE_ENV the caller has (Vitest sets "test").
+  process.env.NODE_ENV = 'production';
+  await build({ root, mode: 'production', logLevel: 'warn' });
 }
 await import(hostModule('main.ts'));

@@ -16,13 +16,17 @@ async function probeDatabase(): Promise<{ userVersion: number; integrity: string
   return { userVersion: Number(rows[0]?.user_version ?? 0), integrity: helper.integrityStatus };
 }
 
+// Once per page load, also when a development build mounts the page twice.
+let probing: Promise<{ written: string; read: string }> | null = null;
+
 /** The start page until the register's own shell replaces it. */
 export function ScaffoldPage() {
   const [probe, setProbe] = useState<Probe>({ state: 'working' });
   const samples = scaffoldSamples();
 
   useEffect(() => {
-    probeDatabase().then(
+    probing ??= probeDatabase();
+    probing.then(
       (r) => setProbe({ state: 'ok', ...r }),
       (error: unknown) => setProbe({ state: 'failed', error: String(error) }),
     );

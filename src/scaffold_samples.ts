@@ -15,7 +15,9 @@ export function scaffoldSamples(): Record<string, string> {
     'round-currency': String(roundCurrency(1.005)),
     'stored-time-winter': formatStoredTime(new Date(Date.UTC(2026, 0, 15, 12, 0, 0, 123))),
     'stored-time-summer': formatStoredTime(new Date(Date.UTC(2026, 6, 15, 22, 30, 0))),
-    'stored-time-dst-end': formatStoredTime(new Date(Date.UTC(2026, 9, 25, 0, 30, 0))),
+    // 02:30 comes twice the night summer time ends: the offset tells them apart.
+    'stored-time-dst-first': formatStoredTime(new Date(Date.UTC(2026, 9, 25, 0, 30, 0))),
+    'stored-time-dst-second': formatStoredTime(new Date(Date.UTC(2026, 9, 25, 1, 30, 0))),
     'time-status': timeStatus(now, anchor, null),
     'after-cutover': String(isAfterEetCutover(eetProductionCutoverUtc)),
     'before-cutover': String(isAfterEetCutover(new Date(eetProductionCutoverUtc.getTime() - 1))),

@@ -1,0 +1,71 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { scaffoldSamples } from '../src/scaffold_samples';
+import { SCAFFOLD_DB } from '../src/scaffold_page';
+import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
+
+let dataDir: string;
+let host: StartedHost;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-e2e-'));
+  host = await startHostProcess(dataDir);
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
+  context = await browser.newContext({ timezoneId: 'Europe/Prague' });
+  page = await context.newPage();
+  await page.goto(host.url);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+describe('start page in the browser', () => {
+  it('drops the token from the address once the cookie holds it', () => {
+    expect(page.url()).toBe(`${host.origin}/`);
+  });
+
+  it('writes a value through the bridge into the databases folder and reads it back', async () => {
+    const status = page.getByTestId('bridge-status');
+    await expect.poll(() => status.getAttribute('data-state'), { timeout: 30_000 }).not.toBe('working');
+    expect(await status.getAttribute('data-state'), await status.innerText()).toBe('ok');
+    const written = await page.getByTestId('sqlite-written').innerText();
+    expect(written).toMatch(/^[0-9a-f-]{36}$/);
+    expect(await page.getByTestId('sqlite-read').innerText()).toBe(written);
+
+    const db = new Database(nodePath.join(dataDir, 'databases', SCAFFOLD_DB), { readonly: true });
+    try {
+      expect(db.prepare("SELECT v FROM probe WHERE k = 'probe'").get()).toEqual({ v: written });
+    } finally {
+      db.close();
+    }
+  });
+
+  it('computes money, stored times, the clock status and the cutover as Node does', async () => {
+    const expected = scaffoldSamples();
+    const shown: Record<string, string> = {};
+    for (const key of Object.keys(expected)) shown[key] = await page.getByTestId(`sample-${key}`).innerText();
+    expect(shown).toEqual(expected);
+  });
+
+  it('shows a clear refusal to a browser without the token', async () => {
+    const stranger = await browser.newContext();
+    try {
+      const other = await stranger.newPage();
+      const response = await other.goto(`${host.origin}/`);
+      expect(response?.status()).toBe(403);
+      expect(await other.locator('body').innerText()).toContain('needs the access token');
+    } finally {
+      await stranger.close();
+    }
+  });
+});
