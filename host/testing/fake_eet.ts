@@ -50,6 +50,12 @@ export interface FakeEetOptions {
   serverTime?: () => Date;
   /** Also serve HTTPS with a self-signed certificate the client does not trust (needs openssl). */
   tls?: boolean;
+  /**
+   * A loopback address other than 127.0.0.1 (say 127.0.0.2) gives URLs that
+   * the client does not take for a local test endpoint, so it waits its full
+   * 4-second time-out.
+   */
+  host?: string;
 }
 
 export type FakeEetSignature = 'valid' | 'invalid' | 'missing';
@@ -189,6 +195,9 @@ export class FakeEetService {
   }
 
   static async start(options: FakeEetOptions = {}): Promise<FakeEetService> {
+    const host = options.host ?? '127.0.0.1';
+    if (!/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host))
+      throw new Error(`fake EET: ${host} is not a loopback address`);
     let tlsServer: https.Server | null = null;
     let tls: { dir: string; key: string; cert: string } | null = null;
     if (options.tls) {
@@ -216,14 +225,14 @@ export class FakeEetService {
       service.tlsDir = tls.dir;
       service.tlsPem = tls.cert;
     }
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    if (tlsServer) await new Promise<void>((resolve) => tlsServer.listen(0, '127.0.0.1', resolve));
+    await new Promise<void>((resolve) => server.listen(0, host, resolve));
+    if (tlsServer) await new Promise<void>((resolve) => tlsServer.listen(0, host, resolve));
     return service;
   }
 
   private static base(server: http.Server | https.Server, scheme: string): string {
     const address = server.address() as AddressInfo;
-    return `${scheme}://127.0.0.1:${address.port}`;
+    return `${scheme}://${address.address}:${address.port}`;
   }
 
   /** The endpoint answering with the current scenario. */

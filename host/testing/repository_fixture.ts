@@ -1,9 +1,11 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
+import { afterEach, beforeEach } from 'vitest';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { Cashier } from '../../src/models/cashier';
+import { FiscalUnit, type FiscalUnitInit } from '../../src/models/fiscal_unit';
 import { Sale, type SaleInit } from '../../src/models/sale';
 import { ManualClock } from '../../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
@@ -96,5 +98,42 @@ export function cashier(
     pinHash: options.pin === undefined ? 'hash' : options.pin,
     isActive: options.active ?? true,
     createdAt: new Date(Date.UTC(2026, 0, 1, 8, 0, hired)),
+  });
+}
+
+/** A fresh test database for every test of the file, handed to `use` before each one and closed after. */
+export function withTestDatabase(use: (opened: TestDatabase) => void, options?: TestDatabaseOptions): void {
+  let current: TestDatabase | null = null;
+  beforeEach(() => {
+    current = openTestDatabase(options);
+    use(current);
+  });
+  afterEach(async () => {
+    await current?.close();
+    current = null;
+  });
+}
+
+/** The details of one action's audit rows, newest first. */
+export async function auditDetails(helper: DatabaseHelper, action: string): Promise<string[]> {
+  return (await helper.getAuditLogs(action, 50)).map((row) => String(row['details']));
+}
+
+/** A non-default, active fiscal unit not yet stored. */
+export function testUnit(init: Partial<FiscalUnitInit> = {}): FiscalUnit {
+  return new FiscalUnit({
+    id: null,
+    name: 'Stánek',
+    dic: 'CZ12345678',
+    idProvozovny: '22',
+    idPokladny: 'P2',
+    receiptPrefix: 'B',
+    businessAddress: '',
+    iban: '',
+    certPath: null,
+    isDefault: false,
+    isActive: true,
+    sortOrder: 1,
+    ...init,
   });
 }

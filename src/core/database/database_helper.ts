@@ -133,7 +133,7 @@ export class DatabaseHelper extends RepositoryFacade {
       now: () => this.clock.now(),
       trustedNow: () => trustedNow(this.clock.now(), trustedClockState.currentTimeAnchor),
       credentials: () => this.credentials,
-      activeCashierCache: { list: null },
+      activeCashierCache: this.activeCashierCache,
     };
   }
 

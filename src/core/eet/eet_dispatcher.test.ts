@@ -203,11 +203,7 @@ describe('a certificate that cannot be resolved', () => {
       { certPath: 'shop.p12', certPassword: 'wrong' },
       /^Chyba certifikátu \(CZ12345678\): /,
     ],
-    [
-      'no certificate at all',
-      { certPath: null },
-      /^Chyba certifikátu \(CZ12345678\): certifikát EET není nastaven$/,
-    ],
+    ['no certificate at all', { certPath: null }, /^Chyba certifikátu \(CZ12345678\): certifikát EET chybí$/],
   ])('posts nothing with %s and leaves the sale pending', async (_name, certificate, error) => {
     copyFileSync(SHOP_P12, nodePath.join(dataDir, 'documents/shop.p12'));
     config = new StoreConfig({ dic: 'CZ12345678', ...certificate });

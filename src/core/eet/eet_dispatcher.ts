@@ -265,8 +265,7 @@ export class EetDispatcher {
         submission = new EetSubmissionResult({
           status: 'OFFLINE_PENDING',
           failureKind: EetFailureKind.certificate,
-          error:
-            certificateError ?? `Chyba certifikátu (${unitName(unit, dic)}): certifikát EET není nastaven`,
+          error: certificateError ?? `Chyba certifikátu (${unitName(unit, dic)}): certifikát EET chybí`,
         });
       } else {
         submission = await client.sendSale(

@@ -1,4 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodePlatform } from '../../../host/platform/node_platform';
+import { FakeEetService } from '../../../host/testing/fake_eet';
+import { openTestDatabase, type TestDatabase } from '../../../host/testing/repository_fixture';
+import { setPlatform } from '../../platform';
+import { EetSoapClient } from '../eet/eet_soap_client';
 import { ManualClock } from '../../platform/clock';
 import type { HttpFacility, HttpRequest, HttpResponse } from '../../platform/http';
 import { TimeVerificationService, type TimeVerificationDatabase } from './time_verification_service';
@@ -225,5 +230,65 @@ describe('start and stop', () => {
     await clock.advance(1_800_000);
     expect(http.requests).toHaveLength(2);
     expect(s.status).toBe(TimeStatus.ok);
+  });
+});
+
+describe('against the service on loopback', () => {
+  const MINUTE = 60_000;
+  let fake: FakeEetService;
+  let t: TestDatabase;
+  let serverTime: number;
+
+  beforeAll(async () => {
+    fake = await FakeEetService.start({ serverTime: () => new Date(serverTime) });
+  });
+
+  afterAll(async () => {
+    await fake.stop();
+  });
+
+  beforeEach(() => {
+    serverTime = Date.now();
+    t = openTestDatabase({ now: new Date(serverTime) });
+    setPlatform(createNodePlatform({ dataDir: t.dir, clock: t.clock, secureStore: t.keys }));
+  });
+
+  afterEach(async () => {
+    setPlatform(null);
+    await t.close();
+  });
+
+  const rows = async (action: string) =>
+    (await t.helper.getAuditLogs(action, 10)).map((r) => String(r['details']));
+
+  it('locks a device clock 11 minutes off the service', async () => {
+    // The HEAD probe reads the service's Date header, which is its real clock.
+    t.clock.set(Date.now() + 11 * MINUTE);
+    const s = new TimeVerificationService({ database: t.helper, clock: t.clock });
+    expect(await s.probe(fake.url)).toBe(TimeStatus.lock);
+    expect(await rows('TIME_SKEW_LOCK')).toEqual([
+      expect.stringMatching(/^status=lock; offset_s=-66\d; source=http_date; device=/),
+    ]);
+    expect((await t.helper.getTimeAnchor())?.source).toBe('http_date');
+  });
+
+  it('warns of a device clock 5 minutes off, from the reception time of an EET answer', async () => {
+    serverTime = t.clock.now().getTime() - 5 * MINUTE;
+    const s = new TimeVerificationService({ database: t.helper, clock: t.clock, log: () => undefined });
+    s.start(
+      () => 'http://127.0.0.1:9/eet',
+      () => false,
+    );
+    try {
+      const client = new EetSoapClient(fake.url, { clock: t.clock });
+      await client.sendSale(null, '2026-12-30T09:00:00Z', 'CZ12345678', '1', '11', 100, 'A1');
+      await vi.waitFor(() => expect(s.status).toBe(TimeStatus.warn));
+      expect(s.anchor?.source).toBe('dat_prij');
+      expect(await rows('TIME_SKEW_WARN')).toEqual([
+        expect.stringMatching(/^status=warn; offset_s=-300; source=dat_prij; /),
+      ]);
+    } finally {
+      s.stop();
+    }
   });
 });

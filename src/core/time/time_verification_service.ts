@@ -74,7 +74,7 @@ export class TimeVerificationService {
   }
 
   private get database(): TimeVerificationDatabase {
-    return this.options.database ?? (DatabaseHelper.instance as unknown as TimeVerificationDatabase); // TEMP
+    return this.options.database ?? DatabaseHelper.instance;
   }
 
   private get clock(): Clock {

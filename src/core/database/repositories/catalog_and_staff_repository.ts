@@ -11,6 +11,7 @@ import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../plat
 import { TrustedClock } from '../../time/trusted_clock';
 import { auditChanges, auditField, writeAuditLog } from '../audit_writer';
 import { ActorRejected, ActorRejection, requireActiveActor, roleRank } from './acting_cashier';
+import { errorText } from './repository_errors';
 import { SalesRepository, emptyEetQueueStatus, type EetQueueStatus } from './sales_repository';
 
 export const StaffChangeRejection = {
@@ -208,7 +209,7 @@ export class CatalogAndStaffRepository {
   /**
    * Inserts or updates one member of staff under the staff rules, with its
    * audit row. A named actor must be active staff and cannot grant a role
-   * above their own.
+   * above their own. A refusal changes nothing and is audited on its own.
    */
   async saveCashierChecked(
     cashier: Cashier,
@@ -216,44 +217,52 @@ export class CatalogAndStaffRepository {
     isNew: boolean,
     executor?: SqlExecutor | null,
   ): Promise<void> {
-    await this.inTransaction(executor, async (tx) => {
-      const actor = await requireActiveActor(tx, actorId);
-      if (cashier.isManagerOrAbove && !cashier.hasPin) {
-        const row = (await tx.query('SELECT pin_enabled FROM store_config WHERE id = ? LIMIT 1', [1]))[0];
-        if (row && (row['pin_enabled'] ?? 0) === 1)
-          throw new StaffChangeRejected(StaffChangeRejection.pinRequired);
-      }
-      const before = await this.getCashiers({ executor: tx });
-      const stored = before.find((c) => c.id === cashier.id) ?? null;
-      if (actor) {
-        const granted = roleRank(cashier.role);
-        if (granted > roleRank(actor.role) && granted > (stored ? roleRank(stored.role) : -1)) {
-          throw new ActorRejected(ActorRejection.roleAboveActor, actor.id);
+    let actorName: string | null = null;
+    try {
+      await this.inTransaction(executor, async (tx) => {
+        const actor = await requireActiveActor(tx, actorId);
+        actorName = actor?.name ?? null;
+        if (cashier.isManagerOrAbove && !cashier.hasPin) {
+          const row = (await tx.query('SELECT pin_enabled FROM store_config WHERE id = ? LIMIT 1', [1]))[0];
+          if (row && (row['pin_enabled'] ?? 0) === 1)
+            throw new StaffChangeRejected(StaffChangeRejection.pinRequired);
         }
-      }
-      checkAdminRemains(before, [...before.filter((c) => c.id !== cashier.id), cashier]);
-      if (isNew) await this.insertCashier(cashier, tx);
-      else await this.updateCashier(cashier, tx);
-      if (!isNew && !stored) return;
-      const entries: string[] = [];
-      if (!stored) {
-        entries.push(`role=${auditField(cashier.role)}`, `is_active=${cashier.isActive ? 1 : 0}`);
-        if (cashier.hasPin) entries.push('pin=set');
-      } else {
-        entries.push(...auditChanges(stored.toMap(), cashier.toMap(), ['name', 'role', 'is_active']));
-        const pin = pinChange(stored, cashier);
-        if (pin) entries.push(pin);
-      }
-      if (entries.length === 0) return;
-      await this.auditStaff(
-        tx,
-        stored ? 'STAFF_UPDATED' : 'STAFF_CREATED',
-        cashier,
-        entries,
-        actorId,
-        before,
-      );
-    });
+        const before = await this.getCashiers({ executor: tx });
+        const stored = before.find((c) => c.id === cashier.id) ?? null;
+        if (actor) {
+          const granted = roleRank(cashier.role);
+          if (granted > roleRank(actor.role) && granted > (stored ? roleRank(stored.role) : -1)) {
+            throw new ActorRejected(ActorRejection.roleAboveActor, actor.id);
+          }
+        }
+        checkAdminRemains(before, [...before.filter((c) => c.id !== cashier.id), cashier]);
+        if (isNew) await this.insertCashier(cashier, tx);
+        else await this.updateCashier(cashier, tx);
+        if (!isNew && !stored) return;
+        const entries: string[] = [];
+        if (!stored) {
+          entries.push(`role=${auditField(cashier.role)}`, `is_active=${cashier.isActive ? 1 : 0}`);
+          if (cashier.hasPin) entries.push('pin=set');
+        } else {
+          entries.push(...auditChanges(stored.toMap(), cashier.toMap(), ['name', 'role', 'is_active']));
+          const pin = pinChange(stored, cashier);
+          if (pin) entries.push(pin);
+        }
+        if (entries.length === 0) return;
+        await this.auditStaff(
+          tx,
+          stored ? 'STAFF_UPDATED' : 'STAFF_CREATED',
+          cashier,
+          entries,
+          actorId,
+          before,
+        );
+      });
+    } catch (error) {
+      const subject = `staffId=${auditField(cashier.id)}; name=${auditField(cashier.name)}`;
+      await this.auditRejection(executor, subject, error, actorId, actorName);
+      throw error;
+    }
     await this.reloadCacheAfter(executor);
   }
 
@@ -263,30 +272,63 @@ export class CatalogAndStaffRepository {
     actorId: string | null | undefined,
     executor?: SqlExecutor | null,
   ): Promise<void> {
-    if (actorId !== null && actorId !== undefined && actorId === id) {
-      throw new StaffChangeRejected(StaffChangeRejection.selfDelete);
-    }
-    await this.inTransaction(executor, async (tx) => {
-      await requireActiveActor(tx, actorId);
-      const before = await this.getCashiers({ executor: tx });
-      checkAdminRemains(
-        before,
-        before.filter((c) => c.id !== id),
-      );
-      const stored = before.find((c) => c.id === id);
-      await this.deleteCashier(id, tx);
-      if (stored) {
-        await this.auditStaff(
-          tx,
-          'STAFF_DELETED',
-          stored,
-          [`role=${auditField(stored.role)}`],
-          actorId,
-          before,
-        );
+    let actorName: string | null = null;
+    try {
+      // Decided before any read: the refusal does not depend on what is stored.
+      if (actorId !== null && actorId !== undefined && actorId === id) {
+        throw new StaffChangeRejected(StaffChangeRejection.selfDelete);
       }
-    });
+      await this.inTransaction(executor, async (tx) => {
+        actorName = (await requireActiveActor(tx, actorId))?.name ?? null;
+        const before = await this.getCashiers({ executor: tx });
+        checkAdminRemains(
+          before,
+          before.filter((c) => c.id !== id),
+        );
+        const stored = before.find((c) => c.id === id);
+        await this.deleteCashier(id, tx);
+        if (stored) {
+          await this.auditStaff(
+            tx,
+            'STAFF_DELETED',
+            stored,
+            [`role=${auditField(stored.role)}`],
+            actorId,
+            before,
+          );
+        }
+      });
+    } catch (error) {
+      await this.auditRejection(executor, `staffId=${auditField(id)}`, error, actorId, actorName);
+      throw error;
+    }
     await this.reloadCacheAfter(executor);
+  }
+
+  /**
+   * A refused staff change leaves a "STAFF_CHANGE_REJECTED" row, written on
+   * its own after the rollback (on the caller's transaction when there is
+   * one). Its failure is only logged: the refusal is what the caller needs.
+   */
+  private async auditRejection(
+    executor: SqlExecutor | null | undefined,
+    subject: string,
+    error: unknown,
+    actorId: string | null | undefined,
+    actorName: string | null,
+  ): Promise<void> {
+    if (!(error instanceof StaffChangeRejected)) return;
+    try {
+      await writeAuditLog(
+        await this.on(executor),
+        'STAFF_CHANGE_REJECTED',
+        `${subject}; rejection=${error.rejection}`,
+        actorId,
+        actorName,
+      );
+    } catch (auditError) {
+      console.warn(`Auditing a refused staff change failed: ${errorText(auditError)}`);
+    }
   }
 
   /** The caller's transaction when one is given, else one of our own. */

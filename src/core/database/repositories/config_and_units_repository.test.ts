@@ -1,12 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
+  auditDetails,
   cashier,
   insertSales,
-  openTestDatabase,
+  withTestDatabase,
   testSale,
+  testUnit,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
-import { FiscalUnit, type FiscalUnitInit } from '../../../models/fiscal_unit';
 import type { SaleInit } from '../../../models/sale';
 import { StoreConfig } from '../../../models/store_config';
 import { VatRateTable } from '../../../models/vat_rate_table';
@@ -23,13 +24,9 @@ let db: DatabaseHelper;
 const STORE_KEY = 'eet_cert_password';
 const unitKey = (id: number) => SecureCredentialStore.unitCertPasswordKey(`unit_${id}`);
 
-beforeEach(() => {
-  t = openTestDatabase();
-  db = t.helper;
-});
-
-afterEach(async () => {
-  await t.close();
+withTestDatabase((opened) => {
+  t = opened;
+  db = opened.helper;
 });
 
 async function sql(statement: string, args: (string | number | null)[] = []): Promise<SqlRow[]> {
@@ -40,27 +37,9 @@ async function configRow(): Promise<SqlRow> {
   return (await sql('SELECT * FROM store_config WHERE id = 1'))[0]!;
 }
 
-async function audits(action: string): Promise<string[]> {
-  return (await db.getAuditLogs(action, 20)).map((r) => String(r['details']));
-}
+const audits = (action: string) => auditDetails(db, action);
 
-function unit(init: Partial<FiscalUnitInit> = {}): FiscalUnit {
-  return new FiscalUnit({
-    id: null,
-    name: 'Stánek',
-    dic: 'CZ12345678',
-    idProvozovny: '22',
-    idPokladny: 'P2',
-    receiptPrefix: 'B',
-    businessAddress: '',
-    iban: '',
-    certPath: null,
-    isDefault: false,
-    isActive: true,
-    sortOrder: 1,
-    ...init,
-  });
-}
+const unit = testUnit;
 
 describe('reading the configuration', () => {
   it('stores and gives the defaults when the row is missing', async () => {

@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   insertSales,
-  openTestDatabase,
+  withTestDatabase,
   testSale,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
@@ -14,14 +14,9 @@ import { LeaseOutcome, SalesRepository } from './sales_repository';
 
 let t: TestDatabase;
 let db: DatabaseHelper;
-
-beforeEach(() => {
-  t = openTestDatabase();
-  db = t.helper;
-});
-
-afterEach(async () => {
-  await t.close();
+withTestDatabase((opened) => {
+  t = opened;
+  db = opened.helper;
 });
 
 /** A bare sales row with just the receipt number, for the numbering. */

@@ -1,0 +1,114 @@
+/**
+ * EET signing and certificate reading. Signing is compared with OpenSSL
+ * signing the same SignedInfo bytes with the same key; parsing reports the
+ * time of one load and the longest stretch in which it kept the event loop
+ * busy (what the screen would feel), since the PKCS#12 derivation runs on
+ * the calling thread between WebCrypto calls.
+ */
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { EetCryptoService } from '../src/core/eet/eet_crypto_service';
+import { EetSoapClient } from '../src/core/eet/eet_soap_client';
+import { loadPkcs12Bytes, pkcs12DeriveKey } from '../src/core/eet/parts/eet_pkcs12_parser';
+import { rsaKeyToPkcs8 } from '../src/core/eet/parts/rsa_signer';
+import { ManualClock } from '../src/platform/clock';
+import { medianMs, type BenchRow, type BenchSuite } from './bench';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const read = (p: string): Uint8Array => new Uint8Array(readFileSync(path.join(root, p)));
+
+const PLAYGROUND = 'assets/certs/CA_EET-Playground-CZ8551015704.p12';
+const MODERN = 'src/core/eet/parts/fixtures/modern.p12';
+const FIXTURE_PASS = 'pokladna-ř1';
+
+/** Wall time of `work` and the longest gap between event-loop turns while it ran. */
+async function withStallProbe(work: () => Promise<unknown>): Promise<{ ms: number; stallMs: number }> {
+  let longest = 0;
+  let last = performance.now();
+  const probe = setInterval(() => {
+    const now = performance.now();
+    longest = Math.max(longest, now - last);
+    last = now;
+  }, 1);
+  const started = performance.now();
+  await work();
+  const ms = performance.now() - started;
+  clearInterval(probe);
+  return { ms, stallMs: Math.max(longest, performance.now() - last) };
+}
+
+const suite: BenchSuite = {
+  name: 'EET signing and certificates',
+  async run(): Promise<BenchRow[]> {
+    const rows: BenchRow[] = [];
+    const now = new Date(Date.UTC(2026, 11, 30, 12, 0, 0));
+    const service = new EetCryptoService({ clock: new ManualClock(now) });
+    const bundle = await service.loadPkcs12BytesAsync(read(PLAYGROUND), 'qzpw7352');
+    const client = new EetSoapClient('playground', { clock: new ManualClock(now) });
+    const build = (): Promise<string> =>
+      client.buildSoapPayloadAsync(
+        bundle,
+        '2026-12-30T13:00:00+01:00',
+        'CZ8551015704',
+        'P1',
+        '1',
+        1234.5,
+        'A-1',
+      );
+
+    const ours = await medianMs(build, 21, 3);
+    rows.push({ label: 'build and sign one message', value: ours, unit: 'ms' });
+
+    if (spawnSync('sh', ['-c', 'command -v openssl']).status === 0) {
+      const dir = mkdtempSync(path.join(tmpdir(), 'eet-bench-'));
+      try {
+        const message = await build();
+        const signedInfo = message.slice(
+          message.indexOf('<ds:SignedInfo'),
+          message.indexOf('</ds:SignedInfo>') + '</ds:SignedInfo>'.length,
+        );
+        const pkcs8 = Buffer.from(rsaKeyToPkcs8(bundle.privateKey)).toString('base64');
+        writeFileSync(
+          path.join(dir, 'key.pem'),
+          `-----BEGIN PRIVATE KEY-----\n${pkcs8.replace(/(.{64})/g, '$1\n')}\n-----END PRIVATE KEY-----\n`,
+        );
+        writeFileSync(path.join(dir, 'signed_info.xml'), signedInfo);
+        const args = ['dgst', '-sha256', '-sign', path.join(dir, 'key.pem')];
+        const openssl = await medianMs(
+          () =>
+            execFileSync('openssl', [
+              ...args,
+              '-out',
+              path.join(dir, 'sig.bin'),
+              path.join(dir, 'signed_info.xml'),
+            ]),
+          21,
+          3,
+        );
+        rows.push({ label: 'openssl dgst -sha256 -sign, same key and bytes', value: openssl, unit: 'ms' });
+        rows.push({ label: 'openssl time / our time, per message', value: openssl / ours, unit: '×' });
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+
+    const legacy = await withStallProbe(() => loadPkcs12Bytes(read(PLAYGROUND), 'qzpw7352', now));
+    rows.push({ label: 'parse playground .p12 (RC2-40 + 3DES, SHA-1 MAC)', value: legacy.ms, unit: 'ms' });
+    rows.push({ label: '  longest event-loop stall during it', value: legacy.stallMs, unit: 'ms' });
+    const modern = await withStallProbe(() => loadPkcs12Bytes(read(MODERN), FIXTURE_PASS, now));
+    rows.push({ label: 'parse OpenSSL 3 .p12 (PBES2 AES-256, SHA-256 MAC)', value: modern.ms, unit: 'ms' });
+    rows.push({ label: '  longest event-loop stall during it', value: modern.stallMs, unit: 'ms' });
+    const kdf = await medianMs(
+      () => pkcs12DeriveKey('SHA-1', new Uint8Array(18), new Uint8Array(8), 2048, 1, 20),
+      5,
+      1,
+    );
+    rows.push({ label: 'PKCS#12 key derivation, one block of 2048 SHA-1', value: kdf, unit: 'ms' });
+    return rows;
+  },
+};
+
+export default suite;

@@ -1,0 +1,342 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  auditDetails,
+  cashier,
+  insertSales,
+  withTestDatabase,
+  testSale,
+  type TestDatabase,
+} from '../../../../host/testing/repository_fixture';
+import { CashMovement } from '../../../models/cash_movement';
+import { Cashier } from '../../../models/cashier';
+import { CatalogItem } from '../../../models/catalog_item';
+import { Shift } from '../../../models/shift';
+import type { DatabaseHelper } from '../database_helper';
+import { ActorRejected } from './acting_cashier';
+import { StaffChangeRejected, emptyRegisterSnapshot } from './catalog_and_staff_repository';
+
+let t: TestDatabase;
+let db: DatabaseHelper;
+
+withTestDatabase((opened) => {
+  t = opened;
+  db = opened.helper;
+});
+
+const audits = (action: string) => auditDetails(db, action);
+
+async function pinLock(on: boolean): Promise<void> {
+  await (await db.database).run('UPDATE store_config SET pin_enabled = ?', [on ? 1 : 0]);
+}
+
+/** Stores staff as they are, without the rules. */
+async function hire(...staff: Cashier[]): Promise<void> {
+  await db.transaction(async (tx) => {
+    for (const c of staff) await db.catalogAndStaff.insertCashier(c, tx);
+  });
+}
+
+describe('the PIN rule', () => {
+  it('refuses a manager without a PIN while the PIN lock is on, active or not, auditing each refusal', async () => {
+    await pinLock(true);
+    for (const active of [true, false]) {
+      await expect(
+        db.saveCashierChecked(cashier('m', 'manager', { pin: '', active }), null, true),
+      ).rejects.toEqual(new StaffChangeRejected('pinRequired'));
+    }
+    expect(await db.getCashiers()).toEqual([]);
+    expect(await audits('STAFF_CREATED')).toEqual([]);
+    expect(await audits('STAFF_CHANGE_REJECTED')).toEqual([
+      'staffId=m; name=Staff m; rejection=pinRequired',
+      'staffId=m; name=Staff m; rejection=pinRequired',
+    ]);
+  });
+
+  it('lets the same save through with the lock off, auditing the new entry', async () => {
+    await pinLock(false);
+    await db.saveCashierChecked(cashier('m', 'manager', { pin: null }), null, true);
+    expect(await audits('STAFF_CREATED')).toEqual(['staffId=m; name=Staff m; role=manager; is_active=1']);
+  });
+});
+
+describe('the last-administrator rule', () => {
+  const admin = cashier('A', 'admin');
+  const clerk = cashier('B', 'cashier');
+
+  it.each([
+    [
+      'deactivating the admin',
+      () => db.saveCashierChecked(new Cashier({ ...admin, isActive: false }), null, false),
+    ],
+    [
+      'demoting the admin',
+      () => db.saveCashierChecked(new Cashier({ ...admin, role: 'manager' }), null, false),
+    ],
+    ['deleting the admin', () => db.deleteCashierChecked('A', null)],
+  ])('refuses %s while other staff stay active', async (_, change) => {
+    await hire(admin, clerk);
+    await expect(change()).rejects.toEqual(new StaffChangeRejected('lastAdmin'));
+    expect((await db.getCashiers({ activeOnly: true })).map((c) => c.id)).toEqual(['A', 'B']);
+    expect(await audits('STAFF_UPDATED')).toEqual([]);
+    expect(await audits('STAFF_DELETED')).toEqual([]);
+    expect(await audits('STAFF_CHANGE_REJECTED')).toEqual([
+      expect.stringMatching(/^staffId=A; .*rejection=lastAdmin$/),
+    ]);
+  });
+
+  it('allows removing the admin when nobody active remains, and deleting other staff', async () => {
+    await hire(admin, clerk);
+    await db.deleteCashierChecked('B', 'A');
+    expect(await audits('STAFF_DELETED')).toEqual([
+      'staffId=B; name=Staff B; role=cashier; actorId=A; actor=Staff A',
+    ]);
+    await db.saveCashierChecked(new Cashier({ ...admin, isActive: false }), null, false);
+    expect(await audits('STAFF_UPDATED')).toEqual(['staffId=A; name=Staff A; is_active=1>0']);
+  });
+
+  it('does not apply when the staff had no admin to begin with', async () => {
+    await hire(cashier('B', 'cashier'), cashier('C', 'cashier'));
+    await db.deleteCashierChecked('B', null);
+    expect((await db.getCashiers()).map((c) => c.id)).toEqual(['C']);
+  });
+});
+
+describe('self-delete and the acting cashier', () => {
+  it('refuses deleting oneself whatever is stored, and audits the refusal', async () => {
+    await hire(cashier('A', 'admin'), cashier('B', 'admin'));
+    const begins = vi.spyOn(await db.database, 'transaction');
+    await expect(db.deleteCashierChecked('A', 'A')).rejects.toEqual(new StaffChangeRejected('selfDelete'));
+    expect(begins).not.toHaveBeenCalled();
+    expect((await db.getCashiers()).map((c) => c.id)).toEqual(['A', 'B']);
+    expect(await audits('STAFF_CHANGE_REJECTED')).toEqual(['staffId=A; rejection=selfDelete; actorId=A']);
+  });
+
+  it.each([
+    ['unknown', 'ghost'],
+    ['inactive', 'gone'],
+  ])('refuses changes by an %s actor', async (rejection, actorId) => {
+    await hire(cashier('A', 'admin'), cashier('gone', 'admin', { active: false }), cashier('B', 'cashier'));
+    const expected = new ActorRejected(rejection as 'unknown', actorId);
+    await expect(db.saveCashierChecked(cashier('N', 'cashier'), actorId, true)).rejects.toEqual(expected);
+    await expect(db.deleteCashierChecked('B', actorId)).rejects.toEqual(expected);
+    expect((await db.getCashiers()).map((c) => c.id)).toEqual(['A', 'gone', 'B']);
+  });
+
+  it.each([
+    {
+      name: 'a manager makes an admin',
+      actorRole: 'manager',
+      target: () => cashier('N', 'admin'),
+      isNew: true,
+      allowed: false,
+    },
+    {
+      name: 'a cashier makes a manager',
+      actorRole: 'cashier',
+      target: () => cashier('N', 'manager'),
+      isNew: true,
+      allowed: false,
+    },
+    {
+      name: 'a manager makes a manager',
+      actorRole: 'manager',
+      target: () => cashier('N', 'manager'),
+      isNew: true,
+      allowed: true,
+    },
+    {
+      name: 'a manager renames an admin',
+      actorRole: 'manager',
+      target: () => new Cashier({ ...cashier('A', 'admin'), name: 'Ada' }),
+      isNew: false,
+      allowed: true,
+    },
+  ])('$name: allowed $allowed', async ({ actorRole, target, isNew, allowed }) => {
+    await hire(cashier('A', 'admin'), cashier('act', actorRole));
+    const result = db.saveCashierChecked(target(), 'act', isNew);
+    if (allowed) await expect(result).resolves.toBeUndefined();
+    else await expect(result).rejects.toEqual(new ActorRejected('roleAboveActor', 'act'));
+  });
+});
+
+describe('staff audit rows and the cache', () => {
+  it('writes one entry per audited change and none for an unchanged save', async () => {
+    const eva = new Cashier({ id: 'e', name: 'Eva', role: 'cashier', pinHash: 'h1' });
+    await db.saveCashierChecked(eva, null, true);
+    await db.saveCashierChecked(eva, null, false);
+    await db.saveCashierChecked(new Cashier({ ...eva, pinHash: 'h2' }), null, false);
+    await db.saveCashierChecked(new Cashier({ ...eva, name: 'Eva K.', pinHash: null }), null, false);
+    expect(await audits('STAFF_CREATED')).toEqual([
+      'staffId=e; name=Eva; role=cashier; is_active=1; pin=set',
+    ]);
+    expect(await audits('STAFF_UPDATED')).toEqual([
+      'staffId=e; name=Eva K.; name=Eva>Eva K.; pin=removed',
+      'staffId=e; name=Eva; pin=changed',
+    ]);
+  });
+
+  it('keeps the cache of active staff fresh after checked changes and drops it after plain writes', async () => {
+    await db.database;
+    expect(db.cachedActiveCashiers).toEqual([]);
+    await db.saveCashierChecked(cashier('x', 'cashier'), null, true);
+    await db.saveCashierChecked(cashier('y', 'cashier', { active: false }), null, true);
+    expect(db.cachedActiveCashiers?.map((c) => c.id)).toEqual(['x']);
+    await db.transaction((tx) => db.insertCashierIfMissing(cashier('z', 'cashier'), tx));
+    expect(db.cachedActiveCashiers).toBeNull();
+    await db.getCashiers();
+    expect(db.cachedActiveCashiers?.map((c) => c.id)).toEqual(['x', 'z']);
+  });
+
+  it('leaves an existing row alone in insertCashierIfMissing', async () => {
+    await hire(cashier('default', 'cashier'));
+    await db.transaction((tx) =>
+      db.insertCashierIfMissing(new Cashier({ id: 'default', name: 'Other' }), tx),
+    );
+    expect((await db.getCashiers())[0]?.name).toBe('Staff default');
+  });
+});
+
+describe('catalogue items', () => {
+  it('inserts, updates (clearing the unit), reads and deletes an item', async () => {
+    const item = new CatalogItem({ name: 'Chléb', price: 42.5, vatRate: 12, fiscalUnitId: 1 });
+    const id = await db.transaction((tx) => db.insertCatalogItem(item, tx));
+    const stored = (await db.transaction((tx) => db.getCatalogItemById(id, tx)))!;
+    expect([stored.name, stored.price, stored.fiscalUnitId]).toEqual(['Chléb', 42.5, 1]);
+    const cleared = new CatalogItem({ id, name: 'Chléb', price: 45, fiscalUnitId: null });
+    expect(await db.transaction((tx) => db.updateCatalogItem(cleared, tx))).toBe(1);
+    expect((await db.getCatalogItemById(id))?.fiscalUnitId).toBeNull();
+    expect(await db.transaction((tx) => db.deleteCatalogItem(id, tx))).toBe(1);
+    expect(await db.transaction((tx) => db.deleteCatalogItem(id, tx))).toBe(0);
+    expect((await db.getCatalogItems()).map((i) => i.name)).toEqual([
+      'Káva / Nápoj',
+      'Služba / Hodina',
+      'Drobné zboží',
+    ]);
+  });
+});
+
+describe('shifts and cash movements', () => {
+  const opened = new Date(2026, 11, 30, 8, 0);
+  const closed = new Date(2026, 11, 30, 16, 0);
+
+  function shift(id: string, fiscalUnitId: number | null, openedAt = opened): Shift {
+    return new Shift({ id, cashierId: 'c', cashierName: 'C', openedAt, initialCash: 500, fiscalUnitId });
+  }
+
+  it('finds the newest open shift, of one unit or of any', async () => {
+    await db.transaction(async (tx) => {
+      await db.insertShift(shift('s1', 1), tx);
+      await db.insertShift(shift('s2', 2, new Date(2026, 11, 30, 9, 0)), tx);
+    });
+    expect((await db.getOpenShift())?.id).toBe('s2');
+    expect((await db.getOpenShift({ fiscalUnitId: 1 }))?.id).toBe('s1');
+    expect(await db.getOpenShift({ fiscalUnitId: 3 })).toBeNull();
+  });
+
+  it("takes the sales of a closed shift's window, its closing instant included, of its unit", async () => {
+    await insertSales(db, [
+      testSale({ receiptNumber: 'before', timestamp: new Date(2026, 11, 30, 7, 59) }),
+      testSale({ receiptNumber: 'u1', timestamp: new Date(2026, 11, 30, 9, 0), fiscalUnitId: 1 }),
+      testSale({ receiptNumber: 'u2', timestamp: new Date(2026, 11, 30, 10, 0), fiscalUnitId: 2 }),
+      testSale({ receiptNumber: 'at-close', timestamp: closed, fiscalUnitId: 1 }),
+      testSale({ receiptNumber: 'after', timestamp: new Date(2026, 11, 30, 16, 0, 0, 1), fiscalUnitId: 1 }),
+    ]);
+    const shared = shift('s', null).copyWith({ closedAt: closed, closingCash: 600 });
+    expect((await db.getSalesForShift(shared)).map((s) => s.receiptNumber)).toEqual(['u1', 'u2', 'at-close']);
+    const ofUnit = shift('s', 1).copyWith({ closedAt: closed, closingCash: 600 });
+    expect((await db.getSalesForShift(ofUnit)).map((s) => s.receiptNumber)).toEqual(['u1', 'at-close']);
+    expect((await db.getSalesForShift(shift('s', 1))).map((s) => s.receiptNumber)).toEqual([
+      'u1',
+      'at-close',
+      'after',
+    ]);
+  });
+
+  it('closes a shift and lists its movements in order', async () => {
+    await db.transaction(async (tx) => {
+      await db.insertShift(shift('s1', null), tx);
+      await db.insertCashMovement(
+        new CashMovement({
+          id: 'm2',
+          shiftId: 's1',
+          type: 'OUT',
+          amount: 50,
+          createdAt: new Date(2026, 11, 30, 11),
+        }),
+        tx,
+      );
+      await db.insertCashMovement(
+        new CashMovement({
+          id: 'm1',
+          shiftId: 's1',
+          type: 'IN',
+          amount: 200,
+          createdAt: new Date(2026, 11, 30, 10),
+        }),
+        tx,
+      );
+      await db.updateShift(shift('s1', null).copyWith({ closedAt: closed, closingCash: 640 }), tx);
+    });
+    expect((await db.getCashMovementsForShift('s1')).map((m) => m.id)).toEqual(['m1', 'm2']);
+    expect((await db.getShiftById('s1'))?.status).toBe('CLOSED');
+    expect(await db.getOpenShift()).toBeNull();
+  });
+});
+
+describe('screen snapshots', () => {
+  beforeEach(async () => {
+    t.clock.set(new Date('2026-12-30T12:00:00.000Z'));
+    await hire(cashier('A', 'admin'), cashier('old', 'cashier', { active: false }));
+  });
+
+  it('gives the empty snapshot when the caller goes away, and leaves the cache alone', async () => {
+    await db.database;
+    db.invalidateCashiersCache();
+    let asked = 0;
+    const snapshot = await db.loadRegisterSnapshot({
+      includeCredentials: false,
+      isCancelled: () => ++asked > 2,
+    });
+    expect(snapshot).toBe(emptyRegisterSnapshot);
+    expect(db.cachedActiveCashiers).toBeNull();
+  });
+
+  it('loads the register data and refreshes the cache', async () => {
+    await db.transaction((tx) =>
+      db.insertShift(new Shift({ id: 's', cashierId: 'A', cashierName: 'A', openedAt: new Date() }), tx),
+    );
+    await insertSales(db, [testSale({ receiptNumber: 'E', eetStatus: 'ERROR' })]);
+    const snapshot = await db.loadRegisterSnapshot({ includeCredentials: true });
+    expect(snapshot.cashiers.map((c) => c.id)).toEqual(['A']);
+    expect(snapshot.catalog).toHaveLength(3);
+    expect(snapshot.openShifts.map((s) => s.id)).toEqual(['s']);
+    expect(snapshot.units.map((u) => u.id)).toEqual([1]);
+    expect(snapshot.queueStatus).toMatchObject({ errorCount: 1, pendingCount: 0 });
+    expect(db.cachedActiveCashiers?.map((c) => c.id)).toEqual(['A']);
+  });
+
+  it('reads one more sales query for a past day, and the same list for today', async () => {
+    await insertSales(db, [
+      testSale({ receiptNumber: 'y', timestamp: new Date(2026, 11, 29, 18, 0) }),
+      testSale({ receiptNumber: 't', timestamp: new Date(2026, 11, 30, 9, 0) }),
+    ]);
+    const query = vi.spyOn(await db.database, 'query');
+    const today = await db.loadSummarySnapshot(new Date(2026, 11, 30, 9), new Date(2026, 11, 30, 13));
+    const todayQueries = query.mock.calls.length;
+    expect(today.todaySales).toBe(today.sales);
+    const past = await db.loadSummarySnapshot(new Date(2026, 11, 29), new Date(2026, 11, 30, 13));
+    expect(query.mock.calls.length - todayQueries).toBe(todayQueries + 1);
+    expect(past.sales.map((s) => s.receiptNumber)).toEqual(['y']);
+    expect(past.todaySales.map((s) => s.receiptNumber)).toEqual(['t']);
+    expect(past).toMatchObject({ pendingCount: 2, errorCount: 0, oldestErrorAgeHours: null });
+  });
+
+  it('bounds 31 December by 1 January of the next year', async () => {
+    await insertSales(db, [
+      testSale({ receiptNumber: 'nye', timestamp: new Date(2026, 11, 31, 23, 59) }),
+      testSale({ receiptNumber: 'ny', timestamp: new Date(2027, 0, 1, 0, 0) }),
+    ]);
+    const snapshot = await db.loadSummarySnapshot(new Date(2026, 11, 31), new Date(2026, 11, 30));
+    expect(snapshot.sales.map((s) => s.receiptNumber)).toEqual(['nye']);
+  });
+});
