@@ -50,6 +50,37 @@ describe('start page in the browser', () => {
     }
   });
 
+  it('creates the register database at schema 26 through the facade', async () => {
+    await expect
+      .poll(() => page.getByTestId('bridge-status').getAttribute('data-state'), { timeout: 30_000 })
+      .toBe('ok');
+    expect(await page.getByTestId('database-user-version').innerText()).toBe('26');
+    expect(await page.getByTestId('database-integrity').innerText()).toBe('OK');
+
+    const db = new Database(nodePath.join(dataDir, 'databases', 'ziz_ezodizud.db'), { readonly: true });
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(26);
+      const names = (type: string) =>
+        (
+          db
+            .prepare("SELECT name FROM sqlite_master WHERE type = ? AND name NOT LIKE 'sqlite_%'")
+            .all(type) as { name: string }[]
+        )
+          .map((r) => r.name)
+          .sort();
+      expect(names('table')).toHaveLength(11);
+      expect(names('trigger')).toHaveLength(2);
+      expect(names('index').length).toBeGreaterThanOrEqual(14);
+      const count = (table: string) =>
+        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      expect(count('store_config')).toBe(1);
+      expect(count('fiscal_units')).toBe(1);
+      expect(count('catalog_items')).toBeGreaterThan(0);
+    } finally {
+      db.close();
+    }
+  });
+
   it('computes money, stored times, the clock status and the cutover as Node does', async () => {
     const expected = scaffoldSamples();
     const shown: Record<string, string> = {};

@@ -1,23 +1,51 @@
 import { Alert, Box, Container, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
 import { DatabaseHelper } from './core/database/database_helper';
+import { joinPath, platform } from './platform';
 import { scaffoldSamples } from './scaffold_samples';
 
-type Probe =
-  | { state: 'working' }
-  | { state: 'ok'; userVersion: number; integrity: string }
-  | { state: 'failed'; error: string };
+interface ProbeResult {
+  written: string;
+  read: string;
+  userVersion: number;
+  integrity: string;
+}
+
+type Probe = { state: 'working' } | ({ state: 'ok' } & ProbeResult) | { state: 'failed'; error: string };
+
+export const SCAFFOLD_DB = 'scaffold.db';
+
+/** Writes one value through the bridge in a transaction and reads it back. */
+async function probeBridge(): Promise<{ written: string; read: string }> {
+  const p = platform();
+  const dir = await p.files.folder('databases');
+  const db = await p.sqlite.open(joinPath(dir, SCAFFOLD_DB), {
+    pragmas: ['PRAGMA journal_mode=WAL;', 'PRAGMA busy_timeout=5000;'],
+  });
+  try {
+    const written = p.random.uuidV4();
+    await db.transaction(async (tx) => {
+      await tx.exec('CREATE TABLE IF NOT EXISTS probe (k TEXT PRIMARY KEY, v TEXT NOT NULL)');
+      await tx.run("INSERT OR REPLACE INTO probe (k, v) VALUES ('probe', ?)", [written]);
+    });
+    const rows = await db.query("SELECT v FROM probe WHERE k = 'probe'");
+    return { written, read: String(rows[0]?.v ?? '') };
+  } finally {
+    await db.close();
+  }
+}
 
 /** Opens the register's database through its facade, as the app's start-up does. */
-async function probeDatabase(): Promise<{ userVersion: number; integrity: string }> {
+async function probeDatabase(): Promise<ProbeResult> {
+  const bridge = await probeBridge();
   const helper = DatabaseHelper.instance;
   const db = await helper.database;
   const rows = await db.query('PRAGMA user_version');
-  return { userVersion: Number(rows[0]?.user_version ?? 0), integrity: helper.integrityStatus };
+  return { ...bridge, userVersion: Number(rows[0]?.user_version ?? 0), integrity: helper.integrityStatus };
 }
 
 // Once per page load, also when a development build mounts the page twice.
-let probing: Promise<{ written: string; read: string }> | null = null;
+let probing: Promise<ProbeResult> | null = null;
 
 /** The start page until the register's own shell replaces it. */
 export function ScaffoldPage() {
@@ -44,6 +72,8 @@ export function ScaffoldPage() {
       </Box>
       {probe.state === 'ok' && (
         <Stack sx={{ mt: 2 }}>
+          <Typography data-testid="sqlite-written">{probe.written}</Typography>
+          <Typography data-testid="sqlite-read">{probe.read}</Typography>
           <Typography data-testid="database-user-version">{probe.userVersion}</Typography>
           <Typography data-testid="database-integrity">{probe.integrity}</Typography>
         </Stack>
