@@ -7,6 +7,7 @@ import { NodeFiles, PathGuard } from '../platform/files_node';
 import { stepClockTo } from './testing/step_clock';
 import {
   HostBackgroundScheduler,
+  MAX_CONCURRENT_RUNS,
   MIN_PERIODIC_FREQUENCY_MS,
   NETWORK_RECHECK_MS,
   TASKS_FILE_NAME,
@@ -182,6 +183,31 @@ describe('runs in progress', () => {
     await advance(5 * HOUR);
     expect(started).toBe(1);
     expect(await scheduler.list()).toEqual([]);
+  });
+
+  it(`runs at most ${MAX_CONCURRENT_RUNS} tasks at once and starts the next when one ends`, async () => {
+    const finishers: ((ok: boolean) => void)[] = [];
+    scheduler = await HostBackgroundScheduler.start({
+      files,
+      clock,
+      network: () => Promise.resolve(true),
+      runner: (_request, signal) =>
+        new Promise<boolean>((resolve) => {
+          finishers.push(resolve);
+          signal.addEventListener('abort', () => resolve(false));
+        }),
+    });
+    for (let i = 0; i < MAX_CONCURRENT_RUNS + 2; i++)
+      await scheduler.registerOneOff(`task-${i}`, 'eetQueueFlush');
+    await clock.advance(MINUTE);
+    expect(finishers).toHaveLength(MAX_CONCURRENT_RUNS);
+    finishers[0]!(true);
+    // The ended run is recorded on disk before its slot goes to the next task.
+    for (let i = 0; i < 100 && finishers.length === MAX_CONCURRENT_RUNS; i++) {
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await clock.advance(0);
+    }
+    expect(finishers).toHaveLength(MAX_CONCURRENT_RUNS + 1);
   });
 
   it('asks running tasks to stop with the host and keeps them for the next start', async () => {

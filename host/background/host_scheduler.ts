@@ -15,6 +15,8 @@ export const MIN_PERIODIC_FREQUENCY_MS = 15 * 60_000;
 export const MIN_BACKOFF_MS = 10_000;
 export const MAX_BACKOFF_MS = 5 * 3_600_000;
 export const DEFAULT_BACKOFF_MS = 30_000;
+/** Runs at once, at most; further due tasks wait for a free slot. */
+export const MAX_CONCURRENT_RUNS = 4;
 /** How often a due task that waits for the network looks again. */
 export const NETWORK_RECHECK_MS = 30_000;
 /** The longest single timer; the scheduler looks again after it (timers overflow past ~24 days). */
@@ -101,7 +103,7 @@ function readRecord(raw: unknown): TaskRecord | null {
  * file in the support folder, written to a temporary file that then replaces
  * it, so they survive a restart of the host; a task that fell due while the
  * host was down runs once soon after it starts. Runs of different tasks may
- * overlap; one task never runs twice at once.
+ * overlap, up to a few at once; one task never runs twice at once.
  */
 export class HostBackgroundScheduler implements BackgroundScheduler {
   private readonly tasks = new Map<string, TaskRecord>();
@@ -255,6 +257,8 @@ export class HostBackgroundScheduler implements BackgroundScheduler {
     if (this.stopped) return;
     this.options.clock.clear(this.timer);
     this.timer = null;
+    // A run that ends looks again.
+    if (this.running.size >= MAX_CONCURRENT_RUNS) return;
     let earliest = Infinity;
     for (const task of this.tasks.values()) {
       if (!this.running.has(task.uniqueName)) earliest = Math.min(earliest, this.dueMs(task));
@@ -287,6 +291,7 @@ export class HostBackgroundScheduler implements BackgroundScheduler {
           continue;
         }
       }
+      if (this.running.size >= MAX_CONCURRENT_RUNS) break;
       // Cancelled, replaced or started by another pass while the network was looked at.
       if (this.stopped || this.tasks.get(task.uniqueName) !== task || this.running.has(task.uniqueName))
         continue;
