@@ -308,8 +308,8 @@ export class HostBackgroundScheduler implements BackgroundScheduler {
       taskName: task.taskName,
       attempt: task.kind === 'oneOff' ? task.failures + 1 : 1,
     };
-    const run = this.options
-      .runner(request, this.abort.signal)
+    const run = Promise.resolve()
+      .then(() => this.options.runner(request, this.abort.signal))
       .catch((error: unknown) => {
         this.log(`Background task ${task.uniqueName} failed: ${String(error)}`);
         return false;
