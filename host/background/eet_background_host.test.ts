@@ -29,8 +29,10 @@ let t: TestHost;
 let scratch: string;
 
 beforeAll(async () => {
-  // Each answer takes a little while, so the worker's run lasts long enough to meet the page.
-  fake = await FakeEetService.start({ scenario: 'slow', slowMs: 40 });
+  // Each answer takes a little while, so the worker's run lasts long enough to meet the page. On
+  // 127.0.0.2 the client keeps its ordinary time-out, so a busy machine cannot turn a slow answer
+  // into a time-out and a legitimate second sending.
+  fake = await FakeEetService.start({ scenario: 'slow', slowMs: 40, host: '127.0.0.2' });
   t = await startTestHost({ desktopNotifier: null });
   scratch = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-page-'));
 });
