@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { describe, expect, it, vi } from 'vitest';
 import { FiscalUnit, resolveEffectiveFiscalUnit, type FiscalUnitInit } from './fiscal_unit';
 import { StoreConfig } from './store_config';
@@ -74,7 +75,15 @@ describe('FiscalUnit row form', () => {
     const u = FiscalUnit.fromMap({ ...row, cert_password: 'secret', certPassword: 'secret' });
     expect(u.certPassword).toBeNull();
     expect(Object.keys(unit({ certPassword: 'secret' }).toMap())).not.toContain('cert_password');
-    expect(JSON.stringify(unit({ certPassword: 'secret' }).toMap())).not.toContain('secret');
+    const withPassword = unit({ certPassword: 'secret' });
+    for (const text of [
+      JSON.stringify(withPassword.toMap()),
+      JSON.stringify(withPassword),
+      inspect(withPassword),
+    ]) {
+      expect(text).not.toContain('secret');
+    }
+    expect(withPassword.copyWith({ dic: 'CZ1' }).certPassword).toBe('secret');
   });
 
   it('leaves out the id of a unit not yet stored', () => {

@@ -59,8 +59,8 @@ export class FiscalUnit {
   readonly iban: string;
   /** Nothing or blank means the store's certificate. */
   readonly certPath: string | null;
-  /** Memory only: never in a row, kept in the secure credential store. */
-  readonly certPassword: string | null;
+  // A private field keeps the password out of JSON.stringify, spreads and console output.
+  readonly #certPassword: string | null;
   readonly eicPoverujiciho: string | null;
   readonly povereniVicePopl: boolean | null;
   /** Nothing follows the store's `isVatPayer`. */
@@ -82,7 +82,7 @@ export class FiscalUnit {
     this.businessAddress = init.businessAddress;
     this.iban = init.iban;
     this.certPath = init.certPath;
-    this.certPassword = init.certPassword ?? null;
+    this.#certPassword = init.certPassword ?? null;
     this.eicPoverujiciho = init.eicPoverujiciho ?? null;
     this.povereniVicePopl = init.povereniVicePopl ?? null;
     this.isVatPayerOverride = init.isVatPayerOverride ?? null;
@@ -91,6 +91,11 @@ export class FiscalUnit {
     this.isActive = init.isActive;
     this.sortOrder = init.sortOrder;
     this.createdAt = init.createdAt ?? systemClock.now();
+  }
+
+  /** Memory only: never in a row, kept in the secure credential store. */
+  get certPassword(): string | null {
+    return this.#certPassword;
   }
 
   /** Reads database rows and records written with field names alike; a password never comes from a row. */

@@ -1,3 +1,4 @@
+import { inspect } from 'node:util';
 import { describe, expect, it } from 'vitest';
 import { StoreConfig } from './store_config';
 import { VatRateTable } from './vat_rate_table';
@@ -85,7 +86,7 @@ const custom = new StoreConfig({
 });
 
 function fieldsOf(config: StoreConfig): Record<string, unknown> {
-  return { ...config, vatRates: String(config.vatRates) };
+  return { ...config, certPassword: config.certPassword, vatRates: String(config.vatRates) };
 }
 
 describe('StoreConfig row form', () => {
@@ -131,6 +132,19 @@ describe('StoreConfig row form', () => {
       vat_rate_reduced1: 15,
       pin_code: 'pbkdf2$1$aa$bb',
     });
+  });
+
+  it('keeps the password out of every written form', () => {
+    expect(custom.certPassword).toBe('secret');
+    for (const text of [
+      JSON.stringify(custom.toMap()),
+      JSON.stringify(custom),
+      JSON.stringify({ ...custom }),
+      inspect(custom),
+    ]) {
+      expect(text).not.toContain('secret');
+    }
+    expect(custom.copyWith({ businessName: 'x' }).certPassword).toBe('secret');
   });
 
   it('reads its own row form back, except the password and the test mode', () => {

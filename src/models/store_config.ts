@@ -125,7 +125,8 @@ export class StoreConfig implements StoreConfigFields {
   readonly iban: string;
   readonly eetEnvironment: OpenText<EetEnvironment>;
   readonly certPath: string | null;
-  readonly certPassword: string | null;
+  // A private field keeps the password out of JSON.stringify, spreads and console output.
+  readonly #certPassword: string | null;
   readonly eetEnabled: boolean;
   readonly pinEnabled: boolean;
   readonly pinCode: string | null;
@@ -165,7 +166,7 @@ export class StoreConfig implements StoreConfigFields {
     this.iban = f.iban;
     this.eetEnvironment = f.eetEnvironment;
     this.certPath = f.certPath;
-    this.certPassword = f.certPassword;
+    this.#certPassword = f.certPassword;
     this.eetEnabled = f.eetEnabled;
     this.pinEnabled = f.pinEnabled;
     this.pinCode = f.pinCode;
@@ -192,6 +193,11 @@ export class StoreConfig implements StoreConfigFields {
     this.receiptFooterText = f.receiptFooterText;
     this.receiptCustomQrLabel = f.receiptCustomQrLabel;
     this.receiptCustomQrData = f.receiptCustomQrData;
+  }
+
+  /** Memory only: the password lives in the secure credential store. */
+  get certPassword(): string | null {
+    return this.#certPassword;
   }
 
   /** "per_unit" only for exactly that text; anything else is the shared mode. */

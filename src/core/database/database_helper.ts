@@ -134,6 +134,7 @@ export class DatabaseHelper extends RepositoryFacade {
       trustedNow: () => trustedNow(this.clock.now(), trustedClockState.currentTimeAnchor),
       credentials: () => this.credentials,
       activeCashierCache: this.activeCashierCache,
+      blankLegacyPassword: (connection) => this.blankLegacyCertPassword(connection),
     };
   }
 

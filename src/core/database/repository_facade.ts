@@ -44,6 +44,7 @@ export interface RepositoryWiring {
   trustedNow: () => Date;
   credentials: () => SecureCredentialStore;
   activeCashierCache: ActiveCashierList;
+  blankLegacyPassword: (db: SqlConnection) => Promise<void>;
 }
 
 /**
@@ -77,7 +78,11 @@ export abstract class RepositoryFacade {
         w.connectionProvider,
         w.credentialScopeProvider,
         w.serialGate,
-        { credentials: w.credentials(), trustedNow: w.trustedNow },
+        {
+          credentials: w.credentials(),
+          trustedNow: w.trustedNow,
+          blankLegacyPassword: w.blankLegacyPassword,
+        },
       );
     }
     return this.configRepository;

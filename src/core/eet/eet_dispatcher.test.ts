@@ -2,7 +2,7 @@ import { copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeHttp } from '../../../host/platform/http_node';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 import { FakeEetService, type FakeEetScenario } from '../../../host/testing/fake_eet';
@@ -84,6 +84,7 @@ let fake: FakeEetService;
 let dataDir: string;
 let db: MemorySales;
 let config: StoreConfig;
+let clock: ManualClock;
 
 beforeAll(async () => {
   fake = await FakeEetService.start();
@@ -100,7 +101,7 @@ beforeEach(() => {
     createNodePlatform({
       dataDir,
       secureStore: new MemorySecureKeyValueStore(),
-      clock: new ManualClock(Date.UTC(2026, 11, 30, 9, 5, 0)),
+      clock: (clock = new ManualClock(Date.UTC(2026, 11, 30, 9, 5, 0))),
     }),
   );
   SecureCredentialStore.setInstance(null);
@@ -243,9 +244,45 @@ describe('a certificate that cannot be resolved', () => {
     expect(cache.size).toBe(1);
   });
 
-  it('reads the unit password from the secure store under the unit key', async () => {
+  it('gives up on a load after 10 s, and tries it again on the next sale', async () => {
+    let loads = 0;
+    class StuckLoads extends EetCryptoService {
+      override loadBundleAsync(): Promise<null> {
+        loads++;
+        return new Promise(() => undefined);
+      }
+    }
+    EetCryptoService.setInstance(new StuckLoads());
+    const cache: EetBundleCache = new Map();
+    const resolve = () =>
+      EetDispatcher.resolveBundleForSale(config, db, PLAYGROUND_DIC, '11', 'production', null, { cache });
+    const first = resolve();
+    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+    await clock.advance(10_000);
+    expect((await first).error).toBe(
+      `Chyba certifikátu (${PLAYGROUND_DIC}): načtení certifikátu trvalo příliš dlouho`,
+    );
+    const second = resolve();
+    await vi.waitFor(() => expect(clock.pendingTimers).toBe(1));
+    await clock.advance(10_000);
+    await second;
+    expect(loads).toBe(2);
+  });
+
+  it.each([
+    [
+      'a unit under its own key',
+      false,
+      (store: SecureCredentialStore) => store.writeUnitCertPassword('unit_3', SHOP_PASSWORD, null),
+    ],
+    [
+      'the default unit, falling back to the store-wide password',
+      true,
+      (store: SecureCredentialStore) => store.writeCertPassword(SHOP_PASSWORD, null),
+    ],
+  ])('reads the password of %s from the secure store', async (_name, isDefault, save) => {
     copyFileSync(SHOP_P12, nodePath.join(dataDir, 'documents/shop.p12'));
-    await SecureCredentialStore.instance.writeUnitCertPassword('unit_3', SHOP_PASSWORD, null);
+    await save(SecureCredentialStore.instance);
     const unit = new FiscalUnit({
       id: 3,
       name: 'Stánek',
@@ -256,7 +293,7 @@ describe('a certificate that cannot be resolved', () => {
       businessAddress: '',
       iban: '',
       certPath: 'shop.p12',
-      isDefault: false,
+      isDefault,
       isActive: true,
       sortOrder: 1,
     });

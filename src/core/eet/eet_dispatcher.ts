@@ -199,7 +199,10 @@ export class EetDispatcher {
     if (ownCertificate && unit) {
       const own = given(unit.certPassword);
       if (own) return own;
-      if (unit.id !== null) return given(await store.readUnitCertPassword(`unit_${unit.id}`, scope));
+      if (unit.id !== null) {
+        const stored = given(await store.readUnitCertPassword(`unit_${unit.id}`, scope));
+        if (stored) return stored;
+      }
       if (!unit.isDefault) return null;
       return given(config.certPassword) ?? given(await store.readCertPassword(scope));
     }

@@ -218,6 +218,40 @@ describe('a replay run against the service', () => {
   });
 });
 
+describe('timers', () => {
+  it('retries every 60 s and reports each tick', async () => {
+    const [id] = await insertSales(db, pending(fake.url));
+    let ticks = 0;
+    queue.startPeriodicAutoRetry({ onDone: () => ticks++ });
+    await t.clock.advance(59_999);
+    expect(ticks).toBe(0);
+    await t.clock.advance(1);
+    await vi.waitFor(() => expect(ticks).toBe(1));
+    expect((await statusOf(id!))?.eetStatus).toBe('SENT');
+  });
+
+  it('turns reconnect events within 300 ms into one forced retry', async () => {
+    await insertSales(db, pending(fake.url));
+    const checks: string[] = [];
+    const q = new OfflineQueueService({
+      database: db,
+      clock: t.clock,
+      connectivityChecker: (target) => {
+        checks.push(target);
+        return Promise.resolve(false);
+      },
+    });
+    q.onNetworkReconnected(config);
+    await t.clock.advance(200);
+    q.onNetworkReconnected(config);
+    await t.clock.advance(200);
+    q.onNetworkReconnected(config);
+    await t.clock.advance(300);
+    await vi.waitFor(() => expect(fake.received).toHaveLength(1));
+    expect(checks).toEqual([fake.url]);
+  });
+});
+
 describe('the lease', () => {
   it('keeps a second context out until the holder stops renewing it', async () => {
     await insertSales(db, pending(fake.url));
@@ -298,6 +332,18 @@ describe('with the service down', () => {
       for (const id of ids) expect((await statusOf(id))?.eetStatus).toBe('SENT');
     });
     expect(queue.consecutiveFailures).toBe(0);
+  });
+
+  it('returns a refused sale to the queue when its manual retry meets an outage', async () => {
+    const [id] = await insertSales(db, pending(config.eetEnvironment));
+    await db.updateSaleFiscalStatus(id!, 'ERROR', 'Chyba EET (3): x');
+    await proxy.down();
+    expect(await queue.retryErrorSales(config)).toMatchObject({ total: 1, success: 0, failure: 1 });
+    const sale = await statusOf(id!);
+    expect(sale?.eetStatus).toBe('OFFLINE_PENDING');
+    expect(sale?.eetErrorMessage).toMatch(/^Výpadek spojení: /);
+    await proxy.up();
+    expect(await queue.retrySingleSale(config, sale!)).toMatchObject({ total: 1, success: 1 });
   });
 
   it('flushes an ageing queue even when the endpoint does not answer', async () => {

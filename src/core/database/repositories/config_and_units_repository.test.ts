@@ -16,7 +16,7 @@ import { SecureCredentialStore } from '../../security/secure_credential_store';
 import type { DatabaseHelper } from '../database_helper';
 import { ActorRejected } from './acting_cashier';
 import { UnsentEetSalesException } from './config_and_units_repository';
-import { StateError } from './repository_errors';
+import { StateError } from '../../support/errors';
 
 let t: TestDatabase;
 let db: DatabaseHelper;

@@ -11,7 +11,7 @@ import { SecureCredentialStore } from '../../security/secure_credential_store';
 import { TrustedClock } from '../../time/trusted_clock';
 import { auditChanges, auditField, auditFileName, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
-import { StateError } from './repository_errors';
+import { StateError } from '../../support/errors';
 
 export const UnsentEetSalesBlock = {
   environmentChange: 'environmentChange',
@@ -58,6 +58,8 @@ export interface ConfigAndUnitsRepositoryOptions {
   trustedNow?: () => Date;
   /** Empties the certificate-bundle cache, so a changed certificate or password is read again. */
   clearBundleCache?: () => void;
+  /** Empties the legacy password column of row 1; the opening's own way, which also overwrites the old bytes. */
+  blankLegacyPassword?: (db: SqlConnection) => Promise<void>;
 }
 
 type SerialGate = <T>(operation: () => Promise<T>) => Promise<T>;
@@ -128,6 +130,7 @@ export class ConfigAndUnitsRepository {
   private readonly credentials: () => SecureCredentialStore;
   private readonly trustedNow: () => Date;
   private readonly clearBundleCache: () => void;
+  private readonly blankLegacyPassword: (db: SqlConnection) => Promise<void>;
 
   constructor(
     private readonly database: () => Promise<SqlConnection>,
@@ -139,6 +142,9 @@ export class ConfigAndUnitsRepository {
     this.credentials = () => credentials ?? SecureCredentialStore.instance;
     this.trustedNow = options.trustedNow ?? (() => TrustedClock.now());
     this.clearBundleCache = options.clearBundleCache ?? (() => EetCryptoService.clearBundleCache());
+    this.blankLegacyPassword =
+      options.blankLegacyPassword ??
+      (async (db) => void (await db.run('UPDATE store_config SET cert_password = NULL WHERE id = 1')));
   }
 
   static fiscalUnitCredentialKey(unitId: number): string {
@@ -198,7 +204,7 @@ export class ConfigAndUnitsRepository {
     if (legacy !== '') {
       const password = stored !== '' ? stored : legacy;
       await this.credentials().writeCertPassword(password, scope);
-      await db.run('UPDATE store_config SET cert_password = NULL WHERE id = 1');
+      await this.blankLegacyPassword(db);
       return config.copyWith({ certPassword: password });
     }
     return stored !== '' ? config.copyWith({ certPassword: stored }) : config;

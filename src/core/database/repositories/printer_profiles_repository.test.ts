@@ -3,7 +3,7 @@ import { auditDetails, cashier, withTestDatabase } from '../../../../host/testin
 import { PrinterProfile } from '../../../models/printer_profile';
 import type { DatabaseHelper } from '../database_helper';
 import { ActorRejected } from './acting_cashier';
-import { StateError } from './repository_errors';
+import { StateError } from '../../support/errors';
 
 let db: DatabaseHelper;
 withTestDatabase((opened) => {

@@ -3,7 +3,7 @@ import { PRINTER_DOUBLE_KEYS, PrinterProfile, decodePrinterConfig } from '../../
 import type { SqlConnection, SqlExecutor, SqlRow } from '../../../platform/sqlite';
 import { auditChanges, auditField, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
-import { StateError } from './repository_errors';
+import { StateError } from '../../support/errors';
 
 const ENSURE_ONE_DEFAULT =
   'UPDATE printer_profiles SET is_default = 1 WHERE id = (SELECT MIN(id) FROM printer_profiles) AND ' +

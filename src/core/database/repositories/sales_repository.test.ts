@@ -9,7 +9,7 @@ import { SqliteError } from '../../../platform/errors';
 import type { SqlConnection } from '../../../platform/sqlite';
 import type { DatabaseHelper } from '../database_helper';
 import { ActorRejected } from './acting_cashier';
-import { ArgumentError, StateError } from './repository_errors';
+import { ArgumentError, StateError } from '../../support/errors';
 import { LeaseOutcome, SalesRepository } from './sales_repository';
 
 let t: TestDatabase;

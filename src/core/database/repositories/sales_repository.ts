@@ -12,7 +12,8 @@ import { EetCryptoService } from '../../eet/eet_crypto_service';
 import { TrustedClock } from '../../time/trusted_clock';
 import { auditField, deviceNow, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
-import { ArgumentError, StateError, errorText, isNoSuchTable } from './repository_errors';
+import { ArgumentError, StateError } from '../../support/errors';
+import { errorText, isNoSuchTable } from './repository_errors';
 
 /** How long a lease holds without renewal. */
 export const LEASE_DURATION_MS = 600_000;
@@ -184,8 +185,9 @@ export class SalesRepository {
     const number = `${series}${String(next).padStart(6, '0')}`;
     if (!EetCryptoService.isValidPoradCis(number.trim())) {
       throw new ArgumentError(
-        'receiptPrefix',
         `Generated receipt number "${number}" is not a valid EET porad_cis.`,
+        'receiptPrefix',
+        prefix,
       );
     }
     return number;

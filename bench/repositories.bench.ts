@@ -1,0 +1,222 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { inProcessSqlite } from '../host/platform/sqlite_node';
+import { workerSqlite } from '../host/platform/sqlite_worker';
+import { DatabaseHelper } from '../src/core/database/database_helper';
+import { auditDetails } from '../src/core/database/audit_writer';
+import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
+import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
+import { Sale } from '../src/models/sale';
+import { formatStoredTime } from '../src/models/stored_time';
+import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
+import type { SqliteFacility } from '../src/platform/sqlite';
+import { medianMs, type BenchRow, type BenchSuite } from './bench';
+
+const ISSUES = 1_000;
+const WARMUP = 100;
+const DAYS = 40;
+const SALES_PER_DAY = 5_000;
+const SALE_DAY = new Date(2026, 11, 30, 11, 0);
+
+const SEQ_SQL =
+  'SELECT (SELECT MAX(CAST(SUBSTR(receipt_number, ?) AS INTEGER)) FROM sales WHERE receipt_number >= ? AND ' +
+  "receipt_number < ? AND LENGTH(receipt_number) >= ? AND SUBSTR(receipt_number, ?) NOT GLOB '*[^0-9]*') AS seq, " +
+  "(SELECT value FROM app_state WHERE key = 'receipt_floor:' || ?) AS floor";
+const AUDIT_SQL = 'INSERT INTO audit_logs (timestamp, action, details) VALUES (?, ?, ?)';
+
+function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
+  return new DatabaseHelper({
+    sqlite,
+    path,
+    credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+  });
+}
+
+/** A fresh file with the current schema. */
+async function createFile(path: string): Promise<void> {
+  const helper = helperFor(path, inProcessSqlite());
+  await helper.database;
+  await helper.close();
+}
+
+function sale(receiptNumber: string, timestamp = SALE_DAY, fiscalUnitId = 1): Sale {
+  return new Sale({
+    receiptNumber,
+    timestamp,
+    totalAmount: 121,
+    paymentMethod: 'card',
+    isVatPayer: true,
+    vatRate: 21,
+    zaklDan1: 100,
+    dan1: 21,
+    eetStatus: 'OFFLINE_PENDING',
+    itemsJson: '[{"name":"Káva / Nápoj","price":60.5,"qty":2,"vat_rate":21}]',
+    cashierId: 'c1',
+    cashierName: 'Eva',
+    dic: 'CZ1212121218',
+    idProvozovny: '11',
+    idPokladny: '1',
+    fiscalUnitId,
+    eetEnvironment: 'production',
+    datTrzby: '2026-12-30T10:00:00Z',
+  });
+}
+
+/** Next number, the sale and its audit row in one transaction, as issuing does: through the facade. */
+async function issueThroughFacade(helper: DatabaseHelper): Promise<void> {
+  await helper.transaction(async (tx) => {
+    const number = await helper.generateNextReceiptNumber(tx, SALE_DAY, 'A');
+    await helper.insertSale(sale(number), tx);
+    await helper.insertAuditLog('CARD_PAYMENT', `receipt=${number}; amount=121.0; ref=bench`, {
+      executor: tx,
+    });
+  });
+}
+
+/** The same statements on bare better-sqlite3 with the same pragmas. */
+function bareIssuer(path: string): { issue: () => void; close: () => void } {
+  const db = new Database(path, { timeout: 5000 });
+  for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+  const columns = Object.keys(sale('x').toMap());
+  const insert = db.prepare(
+    `INSERT INTO sales (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  const seq = db.prepare(SEQ_SQL);
+  const audit = db.prepare(AUDIT_SQL);
+  const series = 'A2026-';
+  const n = series.length + 1;
+  const issue = db.transaction(() => {
+    const row = seq.get(n, series, 'A2026.', n, n, series) as { seq: number | null };
+    const number = `${series}${String((row.seq ?? 0) + 1).padStart(6, '0')}`;
+    const map = sale(number).toMap();
+    insert.run(...columns.map((c) => map[c] ?? null));
+    audit.run(
+      formatStoredTime(new Date()),
+      'CARD_PAYMENT',
+      auditDetails(`receipt=${number}; amount=121.0; ref=bench`),
+    );
+  });
+  return { issue: () => issue.immediate(), close: () => db.close() };
+}
+
+async function timeIssues(issue: () => unknown): Promise<number> {
+  for (let i = 0; i < WARMUP; i++) await issue();
+  const t0 = performance.now();
+  for (let i = 0; i < ISSUES; i++) await issue();
+  return performance.now() - t0;
+}
+
+async function numberingRows(dir: string): Promise<BenchRow[]> {
+  const barePath = nodePath.join(dir, 'bare.db');
+  await createFile(barePath);
+  const bare = bareIssuer(barePath);
+  const bareMs = await timeIssues(bare.issue);
+  bare.close();
+
+  const viaFacade = async (name: string, sqlite: SqliteFacility): Promise<number> => {
+    const helper = helperFor(nodePath.join(dir, `${name}.db`), sqlite);
+    await helper.database;
+    const ms = await timeIssues(() => issueThroughFacade(helper));
+    await helper.close();
+    return ms;
+  };
+  const inProcess = await viaFacade('in-process', inProcessSqlite());
+  const worker = await viaFacade('worker', workerSqlite());
+  return [
+    { label: `issue ${ISSUES}: bare better-sqlite3, same pragmas`, value: bareMs, unit: 'ms' },
+    { label: `issue ${ISSUES}: facade, in-process driver`, value: inProcess, unit: 'ms' },
+    { label: 'issue: facade / bare (in-process)', value: inProcess / bareMs, unit: 'x' },
+    { label: `issue ${ISSUES}: facade, worker-thread driver (host)`, value: worker, unit: 'ms' },
+    { label: 'issue: facade / bare (worker)', value: worker / bareMs, unit: 'x' },
+  ];
+}
+
+/** 40 days of 5,000 sales each (200,000), the last of them 30 December; a few wait for EET. */
+async function buildDays(path: string): Promise<void> {
+  await createFile(path);
+  const db = new Database(path);
+  const template = sale('x').toMap();
+  const columns = Object.keys(template);
+  const insert = db.prepare(
+    `INSERT INTO sales (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+  );
+  db.transaction(() => {
+    let seq = 0;
+    for (let d = DAYS - 1; d >= 0; d--) {
+      for (let i = 0; i < SALES_PER_DAY; i++) {
+        seq++;
+        const at = new Date(2026, 11, 30 - d, 7, 0, i * 10);
+        const row: Record<string, unknown> = {
+          ...template,
+          receipt_number: `A2026-${String(seq).padStart(6, '0')}`,
+          timestamp: formatStoredTime(at),
+          fiscal_unit_id: i % 2 === 0 ? 1 : 2,
+          eet_status: seq % 500 === 0 ? 'ERROR' : seq % 97 === 0 ? 'OFFLINE_PENDING' : 'SENT',
+          fik: 'b3a09b52-7c87-4014-a496-4c7a53cf9125-ff',
+        };
+        insert.run(...columns.map((c) => row[c] ?? null));
+      }
+    }
+  })();
+  db.close();
+}
+
+async function summaryRows(dir: string): Promise<BenchRow[]> {
+  const path = nodePath.join(dir, 'days.db');
+  await buildDays(path);
+  const day = new Date(2026, 11, 30);
+  const today = new Date(2026, 11, 30, 15, 0);
+
+  const bare = new Database(path, { timeout: 5000 });
+  for (const pragma of CONNECTION_PRAGMAS) bare.exec(pragma);
+  const statements = [
+    bare.prepare('SELECT * FROM fiscal_units ORDER BY sort_order ASC, id ASC'),
+    bare.prepare('SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC'),
+    bare.prepare("SELECT COUNT(*) as cnt FROM sales WHERE eet_status = 'OFFLINE_PENDING'"),
+    bare.prepare(
+      "SELECT timestamp, eet_status FROM sales WHERE eet_status = 'ERROR' AND eet_error_ack_at IS NULL",
+    ),
+    bare.prepare('SELECT * FROM shifts WHERE status = ? ORDER BY opened_at DESC'),
+  ] as const;
+  const bareMs = await medianMs(() => {
+    statements[0].all();
+    const sales = statements[1].all('2026-12-30', '2026-12-31');
+    statements[2].all();
+    statements[3].all();
+    statements[4].all('OPEN');
+    if (sales.length !== SALES_PER_DAY)
+      throw new Error(`expected ${SALES_PER_DAY} sales, got ${sales.length}`);
+  });
+  bare.close();
+
+  const helper = helperFor(path, inProcessSqlite());
+  await helper.database;
+  const facadeMs = await medianMs(async () => {
+    const snapshot = await helper.loadSummarySnapshot(day, today);
+    if (snapshot.sales.length !== SALES_PER_DAY) throw new Error('wrong day');
+  });
+  const pastMs = await medianMs(() => helper.loadSummarySnapshot(new Date(2026, 11, 29), today));
+  await helper.close();
+  return [
+    { label: `summary of a ${SALES_PER_DAY}-sale day (of 200,000): bare queries`, value: bareMs, unit: 'ms' },
+    { label: 'summary snapshot through the facade (today)', value: facadeMs, unit: 'ms' },
+    { label: 'summary: facade / bare queries', value: facadeMs / bareMs, unit: 'x' },
+    { label: 'summary snapshot of a past day (two days read)', value: pastMs, unit: 'ms' },
+  ];
+}
+
+const suite: BenchSuite = {
+  name: 'repositories: receipt numbering with the sale insert, and the daily summary snapshot',
+  async run(): Promise<BenchRow[]> {
+    const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-repos-'));
+    try {
+      return [...(await numberingRows(dir)), ...(await summaryRows(dir))];
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};
+
+export default suite;
