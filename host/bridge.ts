@@ -1,7 +1,13 @@
 import type { Platform } from '../src/platform';
 import { PlatformError, platformErrorToWire, SqliteError } from '../src/platform/errors';
+import type { NetworkCondition, OneOffTaskOptions, PeriodicTaskOptions } from '../src/platform/background';
 import type { AppFolder } from '../src/platform/files';
 import type { HttpMethod, HttpRequest } from '../src/platform/http';
+import {
+  NOTIFICATION_IMPORTANCES,
+  type LocalNotification,
+  type NotificationImportance,
+} from '../src/platform/notifications';
 import type { TcpSocket } from '../src/platform/net';
 import type { SqlValue, TransactionMode } from '../src/platform/sqlite';
 import {
@@ -101,6 +107,86 @@ function httpRequest(args: Args): HttpRequest {
   };
 }
 
+const NETWORKS: readonly NetworkCondition[] = ['none', 'connected', 'unmetered'];
+const MAX_NAME = 200;
+const MAX_NOTIFICATION_TEXT = 4_000;
+
+function name(args: Args, i: number, what: string): string {
+  const v = str(args, i, what);
+  if (v === '' || v.length > MAX_NAME) throw badRequest(`${what} must be 1 to ${MAX_NAME} characters`);
+  return v;
+}
+
+function optionalText(r: Record<string, unknown>, key: string, max: number): string | undefined {
+  const v = r[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'string' || v.length > max)
+    throw badRequest(`${key} must be text of at most ${max} characters`);
+  return v;
+}
+
+function optionalMs(r: Record<string, unknown>, key: string): number | undefined {
+  const v = r[key];
+  if (v === undefined || v === null) return undefined;
+  if (typeof v !== 'number' || !Number.isFinite(v) || v < 0)
+    throw badRequest(`${key} must be a duration in ms`);
+  return v;
+}
+
+function optionalChoice<T extends string>(
+  r: Record<string, unknown>,
+  key: string,
+  choices: readonly T[],
+): T | undefined {
+  const v = r[key];
+  if (v === undefined || v === null) return undefined;
+  if (!choices.includes(v as T)) throw badRequest(`${key} must be one of ${choices.join(', ')}`);
+  return v as T;
+}
+
+/** Only the keys that are set, so the scheduler's own defaults apply to the rest. */
+function defined<T extends object>(value: T): T {
+  return Object.fromEntries(Object.entries(value).filter(([, v]) => v !== undefined)) as T;
+}
+
+function oneOffOptions(args: Args, i: number): OneOffTaskOptions {
+  const r = record(args, i, 'options');
+  return defined({
+    initialDelayMs: optionalMs(r, 'initialDelayMs'),
+    backoffMs: optionalMs(r, 'backoffMs'),
+    network: optionalChoice(r, 'network', NETWORKS),
+    existing: optionalChoice(r, 'existing', ['replace', 'keep'] as const),
+  });
+}
+
+function periodicOptions(args: Args, i: number): PeriodicTaskOptions {
+  const r = record(args, i, 'options');
+  const frequencyMs = optionalMs(r, 'frequencyMs');
+  if (frequencyMs === undefined) throw badRequest('frequencyMs must be a duration in ms');
+  return defined({
+    frequencyMs,
+    initialDelayMs: optionalMs(r, 'initialDelayMs'),
+    network: optionalChoice(r, 'network', NETWORKS),
+    existing: optionalChoice(r, 'existing', ['replace', 'keep', 'update'] as const),
+  });
+}
+
+function notification(args: Args, i: number): LocalNotification {
+  const r = record(args, i, 'notification');
+  const title = optionalText(r, 'title', MAX_NOTIFICATION_TEXT);
+  const body = optionalText(r, 'body', MAX_NOTIFICATION_TEXT);
+  if (title === undefined || body === undefined) throw badRequest('a notification needs a title and a body');
+  return defined({
+    id: int([r.id], 0, 'id'),
+    title,
+    body,
+    channel: optionalText(r, 'channel', MAX_NAME),
+    channelName: optionalText(r, 'channelName', MAX_NAME),
+    channelDescription: optionalText(r, 'channelDescription', MAX_NOTIFICATION_TEXT),
+    importance: optionalChoice<NotificationImportance>(r, 'importance', NOTIFICATION_IMPORTANCES),
+  });
+}
+
 /**
  * One page's end of the bridge. Its SQLite connections run in worker threads
  * of its own, its TCP sockets are its own, and `dispose` (the page went away)
@@ -192,6 +278,26 @@ export class BridgeSession {
       },
       'net.lookup': (a) => platform.net.lookup(str(a, 0, 'hostname'), int(a, 1, 'timeoutMs')),
       'net.networkInterfaces': () => platform.net.networkInterfaces(),
+      'background.registerOneOff': (a) =>
+        platform.background.registerOneOff(
+          name(a, 0, 'unique name'),
+          name(a, 1, 'task name'),
+          oneOffOptions(a, 2),
+        ),
+      'background.registerPeriodic': (a) =>
+        platform.background.registerPeriodic(
+          name(a, 0, 'unique name'),
+          name(a, 1, 'task name'),
+          periodicOptions(a, 2),
+        ),
+      'background.cancel': (a) => platform.background.cancel(name(a, 0, 'unique name')),
+      'background.list': () => platform.background.list(),
+      'notifications.permission': () => platform.notifications.permission(),
+      'notifications.requestPermission': () => platform.notifications.requestPermission(),
+      'notifications.show': (a) => platform.notifications.show(notification(a, 0)),
+      'notifications.cancel': (a) => platform.notifications.cancel(int(a, 0, 'id')),
+      'notifications.channels': () => platform.notifications.channels(),
+      'notifications.takeUndelivered': () => platform.notifications.takeUndelivered(),
     };
   }
 

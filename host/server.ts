@@ -7,11 +7,22 @@ import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { BRIDGE_PATH } from '../src/platform/bridge_protocol';
+import {
+  HostBackgroundScheduler,
+  type BackgroundTaskRunner,
+  type NetworkProbe,
+} from './background/host_scheduler';
+import { hostNetworkProbe } from './background/network_probe';
+import { workerTaskRunner } from './background/worker_runner';
 import { BridgeSession } from './bridge';
+import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/desktop_notifier';
+import { HostNotifications } from './notifications/host_notifications';
 import { DEFAULT_ASSETS_DIR } from './platform/assets_node';
 import { PathGuard } from './platform/files_node';
 import { createNodePlatform, type NodePlatformOptions } from './platform/node_platform';
 import { sendFile, staticFile } from './static_files';
+import type { Platform } from '../src/platform';
+import { systemClock, type Clock } from '../src/platform/clock';
 
 export const REPO_DIR = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 export const DEFAULT_DIST_DIR = nodePath.join(REPO_DIR, 'dist');
@@ -27,6 +38,10 @@ export interface HostOptions {
   token?: string;
   /** Facilities to replace in the host's platform (tests pass an in-memory secure store). */
   platform?: Omit<NodePlatformOptions, 'dataDir' | 'assetsDir'>;
+  /** The background scheduler's clock, runner and network probe (tests replace them). */
+  background?: { clock?: Clock; runner?: BackgroundTaskRunner; network?: NetworkProbe };
+  /** The desktop's notification service; found on the system when not given, null for none. */
+  desktopNotifier?: DesktopNotifier | null;
 }
 
 export interface RunningHost {
@@ -39,6 +54,8 @@ export interface RunningHost {
   readonly dataDir: string;
   /** Pages connected to the bridge right now. */
   readonly sessionCount: number;
+  /** Runs the registered background tasks, with or without a page. */
+  readonly background: HostBackgroundScheduler;
   /** Resolves once the pages that went away have had their connections and sockets closed. */
   settled(): Promise<void>;
   close(): Promise<void>;
@@ -89,11 +106,22 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const assetsDir = options.assetsDir ?? DEFAULT_ASSETS_DIR;
   const guard = new PathGuard(options.dataDir);
   await guard.ensureFolders();
-  const platform = createNodePlatform({
-    ...options.platform,
-    dataDir: guard.dataDir,
-    assetsDir,
+  const base = createNodePlatform({ ...options.platform, dataDir: guard.dataDir, assetsDir });
+  const notifications = new HostNotifications({
+    files: base.files,
+    desktop: options.desktopNotifier === undefined ? defaultDesktopNotifier() : options.desktopNotifier,
   });
+  // Late-bound: the runs reach the scheduler that starts them.
+  let shared: Platform | null = null;
+  const background = await HostBackgroundScheduler.start({
+    files: base.files,
+    clock: options.background?.clock ?? systemClock,
+    network: options.background?.network ?? hostNetworkProbe(base.net),
+    runner:
+      options.background?.runner ??
+      workerTaskRunner({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! }),
+  });
+  const platform: Platform = (shared = { ...base, notifications, background });
 
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
@@ -172,13 +200,18 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     });
   });
 
-  await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, '127.0.0.1', () => {
-      server.off('error', reject);
-      resolve();
+  try {
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(options.port, '127.0.0.1', () => {
+        server.off('error', reject);
+        resolve();
+      });
     });
-  });
+  } catch (error) {
+    await background.stop();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
   allowedOrigins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
@@ -194,10 +227,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     get sessionCount() {
       return sessions.size;
     },
+    background,
     async settled() {
       await Promise.allSettled([...disposals]);
     },
     async close() {
+      await background.stop();
       for (const ws of sessions.keys()) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       server.closeAllConnections();

@@ -38,6 +38,16 @@ export const BRIDGE_OPERATIONS = [
   'net.close',
   'net.lookup',
   'net.networkInterfaces',
+  'background.registerOneOff',
+  'background.registerPeriodic',
+  'background.cancel',
+  'background.list',
+  'notifications.permission',
+  'notifications.requestPermission',
+  'notifications.show',
+  'notifications.cancel',
+  'notifications.channels',
+  'notifications.takeUndelivered',
 ] as const;
 
 export type BridgeOperation = (typeof BRIDGE_OPERATIONS)[number];

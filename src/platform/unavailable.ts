@@ -33,6 +33,7 @@ export const unavailableNotifications: NotificationsFacility = {
   requestPermission: () => Promise.resolve('unavailable'),
   show: () => Promise.resolve({ delivered: false }),
   cancel: () => Promise.resolve(),
+  channels: () => Promise.resolve([]),
   takeUndelivered: () => Promise.resolve([]),
 };
 

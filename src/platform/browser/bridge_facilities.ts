@@ -1,6 +1,19 @@
+import type {
+  BackgroundScheduler,
+  OneOffTaskOptions,
+  PeriodicTaskOptions,
+  ScheduledTaskInfo,
+} from '../background';
 import type { AppFolder, FilesFacility, FileStat, WriteOptions } from '../files';
 import type { HttpFacility, HttpRequest, HttpResponse } from '../http';
 import type { NetFacility, NetworkInterfaceAddress, TcpConnectOptions, TcpSocket } from '../net';
+import type {
+  LocalNotification,
+  NotificationChannel,
+  NotificationPermission,
+  NotificationResult,
+  NotificationsFacility,
+} from '../notifications';
 import type { SecureKeyValueStore } from '../secure_store';
 import type { RunResult, SqliteDriver, SqlRow, SqlValue, TransactionMode } from '../sqlite';
 import type { BridgeClient } from './bridge_client';
@@ -133,5 +146,45 @@ export class BridgeNet implements NetFacility {
   }
   networkInterfaces(): Promise<NetworkInterfaceAddress[]> {
     return this.bridge.call('net.networkInterfaces', []);
+  }
+}
+
+export class BridgeBackgroundScheduler implements BackgroundScheduler {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  registerOneOff(uniqueName: string, taskName: string, options: OneOffTaskOptions = {}): Promise<void> {
+    return this.bridge.call('background.registerOneOff', [uniqueName, taskName, options]);
+  }
+  registerPeriodic(uniqueName: string, taskName: string, options: PeriodicTaskOptions): Promise<void> {
+    return this.bridge.call('background.registerPeriodic', [uniqueName, taskName, options]);
+  }
+  cancel(uniqueName: string): Promise<void> {
+    return this.bridge.call('background.cancel', [uniqueName]);
+  }
+  list(): Promise<ScheduledTaskInfo[]> {
+    return this.bridge.call('background.list', []);
+  }
+}
+
+export class BridgeNotifications implements NotificationsFacility {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  permission(): Promise<NotificationPermission> {
+    return this.bridge.call('notifications.permission', []);
+  }
+  requestPermission(): Promise<NotificationPermission> {
+    return this.bridge.call('notifications.requestPermission', []);
+  }
+  show(notification: LocalNotification): Promise<NotificationResult> {
+    return this.bridge.call('notifications.show', [notification]);
+  }
+  cancel(id: number): Promise<void> {
+    return this.bridge.call('notifications.cancel', [id]);
+  }
+  channels(): Promise<NotificationChannel[]> {
+    return this.bridge.call('notifications.channels', []);
+  }
+  takeUndelivered(): Promise<LocalNotification[]> {
+    return this.bridge.call('notifications.takeUndelivered', []);
   }
 }

@@ -2,18 +2,14 @@ import type { Platform } from '../index';
 import { systemClock } from '../clock';
 import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
-import {
-  unavailableBackground,
-  unavailableBiometrics,
-  unavailableNotifications,
-  unavailableSystemSettings,
-  unavailableUsb,
-} from '../unavailable';
+import { unavailableBiometrics, unavailableSystemSettings, unavailableUsb } from '../unavailable';
 import { BridgeClient } from './bridge_client';
 import {
+  BridgeBackgroundScheduler,
   BridgeFiles,
   BridgeHttp,
   BridgeNet,
+  BridgeNotifications,
   BridgeSecureStore,
   BridgeSqliteDriver,
 } from './bridge_facilities';
@@ -32,19 +28,21 @@ import {
 /** The facilities that travel over the bridge, for the page and for Node clients of the same protocol. */
 export function bridgedFacilities(
   bridge: BridgeClient,
-): Pick<Platform, 'sqlite' | 'files' | 'secureStore' | 'http' | 'net'> {
+): Pick<Platform, 'sqlite' | 'files' | 'secureStore' | 'http' | 'net' | 'notifications' | 'background'> {
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
     files: new BridgeFiles(bridge),
     secureStore: new BridgeSecureStore(bridge),
     http: new BridgeHttp(bridge),
     net: new BridgeNet(bridge),
+    notifications: new BridgeNotifications(bridge),
+    background: new BridgeBackgroundScheduler(bridge),
   };
 }
 
 /**
- * The page's platform: the database, files, secure store, HTTP and TCP go
- * through the host; the rest is the browser's own or answers "unavailable".
+ * The page's platform: the database, files, secure store, HTTP, TCP,
+ * notifications and the background scheduler go through the host; the rest is the browser's own or answers "unavailable".
  */
 export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient()): Platform {
   return {
@@ -53,8 +51,6 @@ export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient())
     clock: systemClock,
     random: secureRandom,
     assets: new FetchAssets(),
-    notifications: unavailableNotifications,
-    background: unavailableBackground,
     usb: unavailableUsb,
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,

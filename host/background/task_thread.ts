@@ -1,0 +1,74 @@
+import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
+import { setPlatform, type Platform } from '../../src/platform';
+import { platformErrorFromWire } from '../../src/platform/errors';
+import { createNodePlatform } from '../platform/node_platform';
+import {
+  WORKER_FACILITIES,
+  type ParentMessage,
+  type TaskThreadData,
+  type ThreadMessage,
+  type WorkerFacility,
+} from './worker_protocol';
+
+/** The shared facilities, as calls to the parent. */
+function parentFacilities(port: MessagePort): Pick<Platform, WorkerFacility> {
+  const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+  port.on('message', (message: ParentMessage) => {
+    const waiter = waiting.get(message.id);
+    if (!waiter) return;
+    waiting.delete(message.id);
+    if ('error' in message) waiter.reject(platformErrorFromWire(message.error));
+    else waiter.resolve(message.result);
+  });
+  const proxy = (facility: WorkerFacility) =>
+    Object.fromEntries(
+      WORKER_FACILITIES[facility].map((method) => [
+        method,
+        (...args: unknown[]) =>
+          new Promise((resolve, reject) => {
+            const id = nextId++;
+            waiting.set(id, { resolve, reject });
+            port.postMessage({ type: 'call', id, facility, method, args } satisfies ThreadMessage);
+          }),
+      ]),
+    );
+  return {
+    background: proxy('background'),
+    notifications: proxy('notifications'),
+    systemSettings: proxy('systemSettings'),
+    secureStore: proxy('secureStore'),
+  } as unknown as Pick<Platform, WorkerFacility>;
+}
+
+/**
+ * The body of a background run's thread: gives this execution context its
+ * own Node platform (the shared facilities through the parent), runs the
+ * entry point with the task's name and reports its answer.
+ */
+export async function runAsBackgroundTask(entry: (taskName: string) => Promise<boolean>): Promise<void> {
+  const port = parentPort;
+  if (!port) throw new Error('a background task runs only in its own thread');
+  const data = workerData as TaskThreadData;
+  const shared = parentFacilities(port);
+  setPlatform(
+    createNodePlatform({
+      dataDir: data.dataDir,
+      ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
+      kind: 'background',
+      secureStore: shared.secureStore,
+      overrides: {
+        background: shared.background,
+        notifications: shared.notifications,
+        systemSettings: shared.systemSettings,
+      },
+    }),
+  );
+  let ok = false;
+  try {
+    ok = (await entry(data.taskName)) === true;
+  } catch (error) {
+    console.error(`Background task ${data.uniqueName} failed: `, error);
+  }
+  port.postMessage({ type: 'result', ok } satisfies ThreadMessage);
+}

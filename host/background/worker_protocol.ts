@@ -1,0 +1,29 @@
+import type { WireError } from '../../src/platform/errors';
+
+/**
+ * A background run's thread reaches the few host facilities that must be
+ * shared with the page (the scheduler, notifications, the system settings and
+ * the secure store) through its parent; everything else it has of its own.
+ */
+export const WORKER_FACILITIES = {
+  background: ['registerOneOff', 'registerPeriodic', 'cancel', 'list'],
+  notifications: ['permission', 'requestPermission', 'show', 'cancel', 'channels', 'takeUndelivered'],
+  systemSettings: ['openDateSettings', 'openNotificationSettings'],
+  secureStore: ['read', 'write', 'delete'],
+} as const;
+
+export type WorkerFacility = keyof typeof WORKER_FACILITIES;
+
+export interface TaskThreadData {
+  dataDir: string;
+  assetsDir?: string;
+  uniqueName: string;
+  taskName: string;
+}
+
+export type ThreadMessage =
+  | { type: 'call'; id: number; facility: WorkerFacility; method: string; args: unknown[] }
+  | { type: 'result'; ok: boolean };
+
+export type ParentMessage =
+  { type: 'reply'; id: number; result: unknown } | { type: 'reply'; id: number; error: WireError };

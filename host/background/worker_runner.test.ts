@@ -1,0 +1,90 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import Database from 'better-sqlite3';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { LocalNotification } from '../../src/platform/notifications';
+import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
+import { unavailableNotifications, unavailableSystemSettings } from '../../src/platform/unavailable';
+import type { BackgroundScheduler } from '../../src/platform/background';
+import { workerTaskRunner, type SharedFacilities } from './worker_runner';
+
+const PROBE = new URL('./testing/probe_task_thread.ts', import.meta.url);
+
+let root: string;
+const shown: LocalNotification[] = [];
+const cancelled: string[] = [];
+const secureStore = new MemorySecureKeyValueStore();
+const logs: string[] = [];
+
+const facilities: SharedFacilities = {
+  secureStore,
+  systemSettings: unavailableSystemSettings,
+  notifications: {
+    ...unavailableNotifications,
+    show: (n) => {
+      shown.push(n);
+      return Promise.resolve({ delivered: false });
+    },
+  },
+  background: {
+    cancel: (name) => {
+      cancelled.push(name);
+      return Promise.resolve();
+    },
+  } as BackgroundScheduler,
+};
+
+function runner(timeLimitMs?: number) {
+  return workerTaskRunner({
+    dataDir: root,
+    facilities: () => facilities,
+    thread: PROBE,
+    log: (m) => logs.push(m),
+    ...(timeLimitMs === undefined ? {} : { timeLimitMs }),
+  });
+}
+
+const run = (taskName: string, signal = new AbortController().signal, timeLimitMs?: number) =>
+  runner(timeLimitMs)({ uniqueName: `u-${taskName}`, taskName, attempt: 1 }, signal);
+
+beforeAll(() => {
+  root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-runner-'));
+});
+
+afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+describe('background runs in worker threads', () => {
+  it.each([
+    ['ok', true],
+    ['fail', false],
+    ['throw', false],
+    ['crash', false],
+    ['exit', false],
+  ])('task "%s" reports %s', async (taskName, expected) => {
+    expect(await run(taskName)).toBe(expected);
+  });
+
+  it('reaches the shared facilities through the host and has a database of its own', async () => {
+    expect(await run('shared')).toBe(true);
+    expect(secureStore.entries.get('probe')).toBe('background');
+    expect(shown).toEqual([{ id: 7, title: 'T', body: 'B' }]);
+    expect(cancelled).toEqual(['undelivered']);
+    const db = new Database(nodePath.join(root, 'databases', 'probe.db'));
+    expect(db.prepare('SELECT v FROM probe').all()).toEqual([{ v: 'shared' }]);
+    db.close();
+  });
+
+  it('refuses calls past the offered methods', async () => {
+    expect(await run('refused')).toBe(true);
+  });
+
+  it('stops a run that overruns its time limit, or when the host stops', async () => {
+    expect(await run('hang', new AbortController().signal, 300)).toBe(false);
+    expect(logs.join('\n')).toContain('time limit');
+    const abort = new AbortController();
+    const pending = run('hang', abort.signal);
+    setTimeout(() => abort.abort(), 300);
+    expect(await pending).toBe(false);
+  });
+});

@@ -1,0 +1,107 @@
+import type { Worker } from 'node:worker_threads';
+import type { Platform } from '../../src/platform';
+import { platformErrorToWire } from '../../src/platform/errors';
+import { startWorker } from '../worker_threads';
+import type { BackgroundTaskRunner } from './host_scheduler';
+import {
+  WORKER_FACILITIES,
+  type ParentMessage,
+  type TaskThreadData,
+  type ThreadMessage,
+  type WorkerFacility,
+} from './worker_protocol';
+
+/** The thread that runs the app's background entry point. */
+export const BACKGROUND_TASK_THREAD = new URL('./background_task_thread.ts', import.meta.url);
+
+/** A run that takes longer is stopped and counts as failed. */
+export const TASK_TIME_LIMIT_MS = 10 * 60_000;
+
+export type SharedFacilities = Pick<Platform, WorkerFacility>;
+
+export interface WorkerRunnerOptions {
+  dataDir: string;
+  assetsDir?: string;
+  /** The host's shared facilities; read at each run, since the scheduler itself is one of them. */
+  facilities: () => SharedFacilities;
+  thread?: URL;
+  timeLimitMs?: number;
+  log?: (message: string) => void;
+}
+
+function callFacility(
+  facilities: SharedFacilities,
+  facility: WorkerFacility,
+  method: string,
+  args: unknown[],
+) {
+  const allowed = WORKER_FACILITIES[facility] as readonly string[] | undefined;
+  if (!allowed?.includes(method)) throw new Error(`not offered to background runs: ${facility}.${method}`);
+  const target = facilities[facility] as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>;
+  return target[method]!.apply(target, args);
+}
+
+/**
+ * Runs each task in a worker thread of its own: a fresh execution context
+ * with its own platform, database connection and service instances. The
+ * thread reports true or false; a thread that crashes, ends without a report,
+ * overruns the time limit or is stopped with the host counts as false.
+ */
+export function workerTaskRunner(options: WorkerRunnerOptions): BackgroundTaskRunner {
+  const log = options.log ?? ((message: string) => console.error(message));
+  return (request, signal) =>
+    new Promise<boolean>((resolve) => {
+      const data: TaskThreadData = {
+        dataDir: options.dataDir,
+        ...(options.assetsDir === undefined ? {} : { assetsDir: options.assetsDir }),
+        uniqueName: request.uniqueName,
+        taskName: request.taskName,
+      };
+      let worker: Worker;
+      try {
+        worker = startWorker(options.thread ?? BACKGROUND_TASK_THREAD, data);
+      } catch (error) {
+        log(`Background task ${request.uniqueName} could not start: ${String(error)}`);
+        resolve(false);
+        return;
+      }
+      let settled = false;
+      const finish = (ok: boolean) => {
+        if (settled) return;
+        settled = true;
+        clearTimeout(timer);
+        signal.removeEventListener('abort', onAbort);
+        resolve(ok);
+        void worker.terminate();
+      };
+      const timer = setTimeout(() => {
+        log(`Background task ${request.uniqueName} overran its time limit and was stopped`);
+        finish(false);
+      }, options.timeLimitMs ?? TASK_TIME_LIMIT_MS);
+      const onAbort = () => finish(false);
+      if (signal.aborted) onAbort();
+      signal.addEventListener('abort', onAbort);
+
+      worker.on('message', (message: ThreadMessage) => {
+        if (message.type === 'result') {
+          finish(message.ok === true);
+          return;
+        }
+        if (message.type !== 'call') return;
+        const reply = (answer: ParentMessage) => {
+          if (!settled) worker.postMessage(answer);
+        };
+        void Promise.resolve()
+          .then(() => callFacility(options.facilities(), message.facility, message.method, message.args))
+          .then(
+            (result) => reply({ type: 'reply', id: message.id, result: result ?? null }),
+            (error: unknown) => reply({ type: 'reply', id: message.id, error: platformErrorToWire(error) }),
+          );
+      });
+      worker.on('error', (error) => {
+        log(`Background task ${request.uniqueName} crashed: ${error.stack ?? error.message}`);
+        finish(false);
+      });
+      worker.on('exit', () => finish(false));
+    });
+}
