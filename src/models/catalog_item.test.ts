@@ -57,9 +57,12 @@ describe('CatalogItem row form', () => {
     expect(CatalogItem.fromMap({ name: 'x', price: 1, fiscalUnitId: 5.7 }).fiscalUnitId).toBe(5);
   });
 
-  it('takes the default for a value of the wrong kind, or refuses it when strict', () => {
-    expect(CatalogItem.fromMap({ name: 7, price: 'free' })).toMatchObject({ name: '', price: 0 });
-    expect(() => CatalogItem.fromMap({ name: 'x', price: 'free' }, { strict: true })).toThrow(TypeError);
+  it('refuses a value of the wrong kind, or takes the default when read leniently', () => {
+    expect(() => CatalogItem.fromMap({ name: 'x', price: 'free' })).toThrow(TypeError);
+    expect(CatalogItem.fromMap({ name: 7, price: 'free' }, { strict: false })).toMatchObject({
+      name: '',
+      price: 0,
+    });
   });
 });
 

@@ -149,7 +149,7 @@ export class CatalogItem {
       const out: CatalogVariant[] = [];
       for (const element of decoded as unknown[]) {
         if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
-        const variant = CatalogVariant.fromJson(element as RowMap, { strict: true });
+        const variant = CatalogVariant.fromJson(element as RowMap);
         if (variant.name !== '' && variant.price > 0) out.push(variant);
       }
       return out;

@@ -124,12 +124,12 @@ describe('FiscalUnit row form', () => {
     expect(FiscalUnit.fromMap({ is_vat_payer_override: value }).isVatPayerOverride).toBe(expected);
   });
 
-  it('takes the default for a value of the wrong kind, or refuses it when strict', () => {
-    expect(FiscalUnit.fromMap({ dic: 5, sort_order: 'x' })).toMatchObject({
+  it('refuses a value of the wrong kind, or takes the default when read leniently', () => {
+    expect(FiscalUnit.fromMap({ dic: 5, sort_order: 'x' }, { strict: false })).toMatchObject({
       dic: 'CZ00000019',
       sortOrder: 0,
     });
-    expect(() => FiscalUnit.fromMap({ dic: 5 }, { strict: true })).toThrow(TypeError);
+    expect(() => FiscalUnit.fromMap({ dic: 5 })).toThrow(TypeError);
   });
 });
 

@@ -13,9 +13,10 @@ export type OpenText<T extends string> = T | (string & {});
 
 export interface ReadOptions {
   /**
-   * Throw a `TypeError` on a value of the wrong kind instead of taking the
-   * field's default. The backup restorer reads this way, so that a hand-edited
-   * or damaged file is refused instead of restored with silently changed values.
+   * A value of the wrong kind throws a `TypeError` (the default), so a damaged
+   * row or a hand-edited backup is refused instead of read with silently
+   * changed values (an amount of "12,50" must never become 0). `false` takes
+   * the field's default instead.
    */
   readonly strict?: boolean;
 }
@@ -23,10 +24,10 @@ export interface ReadOptions {
 type Keys = string | readonly string[];
 
 /**
- * Lenient field readers over one row. A key list names a column and its
- * aliases; an alias is looked at only when the keys before it give null or
- * nothing. A missing value gives the field's default; a value of the wrong
- * kind gives the default too, or a `TypeError` when reading strictly.
+ * Field readers over one row. A key list names a column and its aliases; an
+ * alias is looked at only when the keys before it give null or nothing. A
+ * missing value gives the field's default; a value of the wrong kind throws a
+ * `TypeError`, or gives the default when reading leniently.
  */
 export class RowReader {
   private readonly strict: boolean;
@@ -35,7 +36,7 @@ export class RowReader {
     private readonly row: RowMap,
     options: ReadOptions = {},
   ) {
-    this.strict = options.strict === true;
+    this.strict = options.strict !== false;
   }
 
   /** The first key holding a value, with that value; null when none does. */

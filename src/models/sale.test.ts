@@ -199,8 +199,8 @@ describe('Sale row form', () => {
   it('truncates the unit id and the send count; the row id must be an integer', () => {
     const s = Sale.fromMap({ id: 4, fiscal_unit_id: 2.9, send_attempts: 3.5 });
     expect([s.id, s.fiscalUnitId, s.sendAttempts]).toEqual([4, 2, 3]);
-    expect(Sale.fromMap({ id: 4.5 }).id).toBeNull();
-    expect(() => Sale.fromMap({ id: 4.5 }, { strict: true })).toThrow(TypeError);
+    expect(Sale.fromMap({ id: 4.5 }, { strict: false }).id).toBeNull();
+    expect(() => Sale.fromMap({ id: 4.5 })).toThrow(TypeError);
   });
 
   it.each([
@@ -208,14 +208,14 @@ describe('Sale row form', () => {
     ['receipt_number', 7],
     ['zakl_dan1', 'x'],
     ['timestamp', 1740823200000],
-  ])('takes the default for %s = %j, or refuses it when strict', (key, value) => {
-    expect(() => Sale.fromMap({ [key]: value })).not.toThrow();
-    expect(() => Sale.fromMap({ [key]: value }, { strict: true })).toThrow(TypeError);
+  ])('refuses %s = %j, or takes the default when read leniently', (key, value) => {
+    expect(() => Sale.fromMap({ [key]: value })).toThrow(TypeError);
+    expect(() => Sale.fromMap({ [key]: value }, { strict: false })).not.toThrow();
   });
 
-  it('reads the VAT payer flag leniently even when strict', () => {
-    expect(Sale.fromMap({ is_vat_payer: 'TRUE' }, { strict: true }).isVatPayer).toBe(true);
-    expect(Sale.fromMap({ is_vat_payer: 'maybe' }, { strict: true }).isVatPayer).toBe(false);
+  it('reads the VAT payer flag leniently all the same', () => {
+    expect(Sale.fromMap({ is_vat_payer: 'TRUE' }).isVatPayer).toBe(true);
+    expect(Sale.fromMap({ is_vat_payer: 'maybe' }).isVatPayer).toBe(false);
   });
 
   it('gives the pkp of a row as text', () => {

@@ -172,8 +172,8 @@ describe('StoreConfig row form', () => {
 
   const illTyped = { id: 1.5, dic: 42, vat_rate_basic: 'x', active_fiscal_unit_id: 'seven', pin_code: 5 };
 
-  it('takes the default for a value of the wrong kind', () => {
-    const c = StoreConfig.fromMap(illTyped);
+  it('takes the default for a value of the wrong kind when read leniently', () => {
+    const c = StoreConfig.fromMap(illTyped, { strict: false });
     expect([c.id, c.dic, c.vatRates.basic, c.activeFiscalUnitId, c.pinCode]).toEqual([
       1,
       'CZ00000019',
@@ -183,8 +183,8 @@ describe('StoreConfig row form', () => {
     ]);
   });
 
-  it.each(Object.entries(illTyped))('refuses %s = %j when reading strictly', (key, value) => {
-    expect(() => StoreConfig.fromMap({ [key]: value }, { strict: true })).toThrow(TypeError);
+  it.each(Object.entries(illTyped))('refuses %s = %j', (key, value) => {
+    expect(() => StoreConfig.fromMap({ [key]: value })).toThrow(TypeError);
   });
 });
 

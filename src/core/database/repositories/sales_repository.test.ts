@@ -220,6 +220,8 @@ describe('the offline queue', () => {
     expect(warn.mock.calls[0]?.[0]).toMatch(/^EET queue: sale 4 skipped, row cannot be parsed: /);
     warn.mockRestore();
     expect(await db.getOfflinePendingCount()).toBe(3);
+    // The lists the screens show fail as a whole instead of showing an amount of 0.
+    await expect(db.getSales(10)).rejects.toThrow(TypeError);
   });
 
   it('finds the oldest unsent production sale and counts pending and unacknowledged error sales', async () => {

@@ -312,7 +312,7 @@ export class SalesRepository {
     const sales: Sale[] = [];
     for (const row of rows) {
       try {
-        sales.push(Sale.fromMap(row, { strict: true }));
+        sales.push(Sale.fromMap(row));
       } catch (error) {
         const stack = error instanceof Error ? (error.stack ?? '') : '';
         console.warn(
