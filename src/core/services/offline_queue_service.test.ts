@@ -86,6 +86,9 @@ function pending(environment: string, count = 1, init: Partial<SaleInit> = {}) {
   });
 }
 
+// A send first decodes the certificate, which can outlast waitFor's default second on a busy machine.
+const SENT_WITHIN = { timeout: 10_000 };
+
 async function statusOf(id: number) {
   return db.getSaleById(id);
 }
@@ -226,7 +229,7 @@ describe('timers', () => {
     await t.clock.advance(59_999);
     expect(ticks).toBe(0);
     await t.clock.advance(1);
-    await vi.waitFor(() => expect(ticks).toBe(1));
+    await vi.waitFor(() => expect(ticks).toBe(1), SENT_WITHIN);
     expect((await statusOf(id!))?.eetStatus).toBe('SENT');
   });
 
@@ -247,7 +250,7 @@ describe('timers', () => {
     await t.clock.advance(200);
     q.onNetworkReconnected(config);
     await t.clock.advance(300);
-    await vi.waitFor(() => expect(fake.received).toHaveLength(1));
+    await vi.waitFor(() => expect(fake.received).toHaveLength(1), SENT_WITHIN);
     expect(checks).toEqual([fake.url]);
   });
 });
@@ -330,7 +333,7 @@ describe('with the service down', () => {
     await t.clock.advance(300);
     await vi.waitFor(async () => {
       for (const id of ids) expect((await statusOf(id))?.eetStatus).toBe('SENT');
-    });
+    }, SENT_WITHIN);
     expect(queue.consecutiveFailures).toBe(0);
   });
 
