@@ -302,7 +302,8 @@ export class FakeEetService {
       const segment = path.slice(0, path.length - FAKE_EET_PATH.length).replace(/^\//, '');
       const known = FAKE_EET_SCENARIOS.find((s) => s === segment);
       if (req.method !== 'POST' || !path.endsWith(FAKE_EET_PATH) || (segment !== '' && !known)) {
-        res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
+        // Every answer tells the service's own clock, as the time probe's HEAD reads it.
+        res.writeHead(404, { 'content-type': 'text/plain', date: this.now().toUTCString() }).end('not found');
         return;
       }
       const scenario = known ?? this.scenario;

@@ -177,6 +177,41 @@ describe('dispatchSale against the service', () => {
     expect(result.sale.eetStatus).toBe(row.status);
   });
 
+  it.each([
+    [false, null],
+    [true, 'EET potvrdilo příjem bez POK, tržba zůstává ve frontě k odeslání.'],
+  ])('keeps a sale confirmed without a FIK pending (rewrite pending: %s)', async (rewrite, error) => {
+    // Code 0 outside verification mode: accepted, but no FIK to print.
+    const noFik: HttpFacility = {
+      request: () =>
+        Promise.resolve({
+          status: 200,
+          headers: {},
+          body: new TextEncoder().encode('<Odpoved><Chyba kod="0">ok</Chyba></Odpoved>'),
+        }),
+    };
+    const result = await EetDispatcher.dispatchSale({
+      config,
+      database: db,
+      dic: config.dic,
+      idPokladny: config.idPokladny,
+      idProvozovny: config.idProvozovny,
+      environment: fake.url,
+      unit: null,
+      sale: sale(),
+      client: new EetSoapClient(fake.url, { httpClient: noFik }),
+      updatePendingOnTransient: rewrite,
+    });
+    expect(result.submission).toMatchObject({
+      status: 'OFFLINE_PENDING',
+      failureKind: EetFailureKind.connectivity,
+      error: 'EET potvrdilo příjem bez POK, tržba zůstává ve frontě k odeslání.',
+    });
+    expect(EetDispatcher.isConnectivityFailure(result.submission!)).toBe(true);
+    expect(result.sale.eetStatus).toBe('OFFLINE_PENDING');
+    expect(db.rows.get(7)).toMatchObject({ status: 'OFFLINE_PENDING', fik: null, error });
+  });
+
   it('never changes a sale that is already confirmed', async () => {
     db.add(7, 'SENT', 'fik-1');
     const result = await dispatch(sale({ eetStatus: 'SENT', fik: 'fik-1' }), fake.url);

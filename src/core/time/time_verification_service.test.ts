@@ -248,7 +248,7 @@ describe('against the service on loopback', () => {
   });
 
   beforeEach(() => {
-    serverTime = Date.now();
+    serverTime = Date.UTC(2026, 11, 30, 9, 15, 0);
     t = openTestDatabase({ now: new Date(serverTime) });
     setPlatform(createNodePlatform({ dataDir: t.dir, clock: t.clock, secureStore: t.keys }));
   });
@@ -262,12 +262,11 @@ describe('against the service on loopback', () => {
     (await t.helper.getAuditLogs(action, 10)).map((r) => String(r['details']));
 
   it('locks a device clock 11 minutes off the service', async () => {
-    // The HEAD probe reads the service's Date header, which is its real clock.
-    t.clock.set(Date.now() + 11 * MINUTE);
+    t.clock.set(serverTime + 11 * MINUTE);
     const s = new TimeVerificationService({ database: t.helper, clock: t.clock });
     expect(await s.probe(fake.url)).toBe(TimeStatus.lock);
     expect(await rows('TIME_SKEW_LOCK')).toEqual([
-      expect.stringMatching(/^status=lock; offset_s=-66\d; source=http_date; device=/),
+      'status=lock; offset_s=-660; source=http_date; device=2026-12-30T09:26:00.000Z',
     ]);
     expect((await t.helper.getTimeAnchor())?.source).toBe('http_date');
   });
