@@ -1,6 +1,7 @@
 import { hasPlatform, platform } from '../../platform';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
+import type { SqlExecutor, SqlTransaction } from '../../platform/sqlite';
 import type { FiscalUnit } from '../../models/fiscal_unit';
 import { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
@@ -17,9 +18,16 @@ export interface EetDispatchDatabase {
     status: string,
     errorMessage: string | null,
     codes?: { fik?: string | null; bkp?: string | null; pkp?: string | null },
+    executor?: SqlExecutor | null,
   ): Promise<number>;
   markSendAttempt(saleId: number): Promise<void>;
-  insertAuditLog(action: string, details: string): Promise<number>;
+  insertAuditLog(
+    action: string,
+    details: string,
+    options?: { executor?: SqlExecutor | null },
+  ): Promise<number>;
+  /** When offered, a refusal and its audit row are written in one transaction. */
+  transaction?<T>(action: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   /** The open database file's path: the scope of its stored certificate passwords. */
   readonly credentialScopeProvider: () => string | null;
 }
@@ -349,11 +357,17 @@ export class EetDispatcher {
     sale: Sale,
     codes: { bkp?: string | null; pkp?: string | null } = {},
   ): Promise<boolean> {
-    if (sale.id === null) return false;
-    const changed = await database.updateSaleFiscalStatus(sale.id, 'ERROR', message, codes);
-    if (changed === 0) return false;
-    await database.insertAuditLog('EET_ERROR', `${auditPrefix}receipt=${sale.receiptNumber}; msg=${message}`);
-    return true;
+    const id = sale.id;
+    if (id === null) return false;
+    const mark = async (executor: SqlExecutor | null): Promise<boolean> => {
+      const changed = await database.updateSaleFiscalStatus(id, 'ERROR', message, codes, executor);
+      if (changed === 0) return false;
+      const details = `${auditPrefix}receipt=${sale.receiptNumber}; msg=${message}`;
+      await database.insertAuditLog('EET_ERROR', details, { executor });
+      return true;
+    };
+    // A crash between the two writes must not leave a refusal without its audit row.
+    return database.transaction ? database.transaction((tx) => mark(tx)) : mark(null);
   }
 
   /** A refusal that sending again unchanged will not cure. */

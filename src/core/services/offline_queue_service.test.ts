@@ -138,6 +138,16 @@ describe('a replay run against the service', () => {
     expect(queue.consecutiveFailures).toBe(0);
   });
 
+  it('keeps a refused sale pending when its audit row cannot be written', async () => {
+    const [refused] = await insertSales(db, pending(fake.urlFor('reject')));
+    const noAudit = Object.create(db) as DatabaseHelper;
+    noAudit.insertAuditLog = () => Promise.reject(new Error('disk full'));
+    const q = tracked(new OfflineQueueService({ database: noAudit, clock: t.clock }));
+    await q.flushQueue(config);
+    expect((await statusOf(refused!))?.eetStatus).toBe('OFFLINE_PENDING');
+    expect(await db.getAuditLogs('EET_ERROR', 10)).toEqual([]);
+  });
+
   it('leaves out sales refused with code 8 too often unless asked', async () => {
     await insertSales(
       db,
