@@ -90,6 +90,15 @@ describe('pending markers', () => {
     expect(await markersOnFile()).toEqual([REF]);
   });
 
+  it('with a receipt all go, even when the removal of one of them fails', async () => {
+    await prefs.addPendingCardPayment(marker(REF));
+    await prefs.addPendingCardPayment(marker(OTHER));
+    vi.spyOn(prefs, 'removePendingCardPayment').mockRejectedValueOnce(new Error('storage full'));
+    await ledger({ referencesWithReceipt: (all) => Promise.resolve(new Set(all)) }).dropMarkersWithReceipt();
+    expect(logged).toEqual(['Card marker reconcile failed: storage full']);
+    expect(await markersOnFile()).toEqual([REF]);
+  });
+
   it('hide a settled marker at once and show it again when its removal fails', async () => {
     await prefs.addPendingCardPayment(marker(REF));
     await prefs.addPendingCardPayment(marker(OTHER));

@@ -152,7 +152,13 @@ export class CardPaymentLedger {
         this.options.referencesWithReceipt ?? ((refs) => SaleService.cardReferencesWithReceipt(refs));
       const withReceipt = await find(references);
       for (const reference of new Set(references)) {
-        if (withReceipt.has(reference)) await prefs.removePendingCardPayment(reference);
+        if (!withReceipt.has(reference)) continue;
+        // One marker that cannot be removed must not keep the others on offer for dismissal.
+        try {
+          await prefs.removePendingCardPayment(reference);
+        } catch (error) {
+          this.log(`Card marker reconcile failed: ${errorText(error)}`);
+        }
       }
     } catch (error) {
       this.log(`Card marker reconcile failed: ${errorText(error)}`);
