@@ -252,6 +252,28 @@ describe('shifts and cash movements', () => {
     ]);
   });
 
+  it('takes the instants of the window on the night the clocks go back', async () => {
+    // 25 October 2026: 03:00 summer time becomes 02:00 winter time in Prague.
+    const at = (iso: string) => new Date(iso);
+    await insertSales(db, [
+      testSale({ receiptNumber: 'summer-0230', timestamp: at('2026-10-25T02:30:00+02:00') }),
+      testSale({ receiptNumber: 'winter-0205', timestamp: at('2026-10-25T02:05:00+01:00') }),
+      testSale({ receiptNumber: 'winter-0230', timestamp: at('2026-10-25T02:30:00+01:00') }),
+    ]);
+    const night = new Shift({
+      id: 'n',
+      cashierId: 'c',
+      cashierName: 'C',
+      openedAt: at('2026-10-25T01:30:00+02:00'),
+      initialCash: 0,
+      fiscalUnitId: null,
+    }).copyWith({ closedAt: at('2026-10-25T02:10:00+01:00'), closingCash: 0 });
+    expect((await db.getSalesForShift(night)).map((s) => s.receiptNumber)).toEqual([
+      'summer-0230',
+      'winter-0205',
+    ]);
+  });
+
   it('closes a shift and lists its movements in order', async () => {
     await db.transaction(async (tx) => {
       await db.insertShift(shift('s1', null), tx);

@@ -5,7 +5,7 @@ import { FiscalUnit } from '../../../models/fiscal_unit';
 import type { RecordMap } from '../../../models/row_reader';
 import { Sale } from '../../../models/sale';
 import { Shift, ShiftStatus } from '../../../models/shift';
-import { formatStoredTime } from '../../../models/stored_time';
+import { formatStoredTime, parseStoredTime } from '../../../models/stored_time';
 import { localDayText } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
 import { TrustedClock } from '../../time/trusted_clock';
@@ -97,6 +97,9 @@ type SerialGate = <T>(operation: () => Promise<T>) => Promise<T>;
 type CredentialFiller = (unit: FiscalUnit, options: { scope: string | null }) => Promise<FiscalUnit>;
 
 const UNITS_SQL = 'SELECT * FROM fiscal_units ORDER BY sort_order ASC, id ASC';
+/** How far local wall-clock texts can run out of time order (the hour repeated in autumn), with room. */
+const SHIFT_TEXT_MARGIN_MS = 2 * 3_600_000;
+
 const OPEN_SHIFTS_SQL = 'SELECT * FROM shifts WHERE status = ? ORDER BY opened_at DESC';
 
 function columnsOf(map: RecordMap): string[] {
@@ -459,18 +462,32 @@ export class CatalogAndStaffRepository {
    * to its closing inclusive once closed; only its unit's when it has one.
    */
   async getSalesForShift(shift: Shift, executor?: SqlExecutor | null): Promise<Sale[]> {
+    // Stored times are local wall-clock texts, and on the night the clocks go
+    // back an hour repeats, so text order is not time order there. The text
+    // window is two hours wider (it keeps the index); the instants decide.
+    const from = shift.openedAt.getTime();
+    const to = shift.status === ShiftStatus.closed && shift.closedAt ? shift.closedAt.getTime() : null;
     let sql = 'SELECT * FROM sales WHERE timestamp >= ?';
-    const args: SqlValue[] = [formatStoredTime(shift.openedAt)];
-    if (shift.status === ShiftStatus.closed && shift.closedAt) {
+    const args: SqlValue[] = [formatStoredTime(new Date(from - SHIFT_TEXT_MARGIN_MS))];
+    if (to !== null) {
       sql += ' AND timestamp <= ?';
-      args.push(formatStoredTime(shift.closedAt));
+      args.push(formatStoredTime(new Date(to + SHIFT_TEXT_MARGIN_MS)));
     }
     if (shift.fiscalUnitId !== null) {
       sql += ' AND fiscal_unit_id = ?';
       args.push(shift.fiscalUnitId);
     }
     const rows = await (await this.on(executor)).query(`${sql} ORDER BY id ASC`, args);
-    return rows.map((row) => Sale.fromMap(row));
+    const fromText = formatStoredTime(shift.openedAt);
+    const toText = to === null ? null : formatStoredTime(new Date(to));
+    const inWindow = (row: SqlRow): boolean => {
+      const text = typeof row['timestamp'] === 'string' ? row['timestamp'] : '';
+      const at = parseStoredTime(text)?.getTime();
+      // An unreadable time is judged by its text, as the stored form compares.
+      if (at === undefined) return text >= fromText && (toText === null || text <= toText);
+      return at >= from && (to === null || at <= to);
+    };
+    return rows.filter(inWindow).map((row) => Sale.fromMap(row));
   }
 
   async getCashMovementsForShift(shiftId: string, executor?: SqlExecutor | null): Promise<CashMovement[]> {
