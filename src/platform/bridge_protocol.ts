@@ -1,4 +1,5 @@
 import type { WireError } from './errors';
+import { base64ToBytes, bytesToBase64 } from './base64';
 
 /**
  * The page speaks to the host over one WebSocket at `BRIDGE_PATH`: a request
@@ -64,22 +65,7 @@ interface WireBytes {
   $b64: string;
 }
 
-const CHUNK = 0x8000;
-
-export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
-  }
-  return btoa(binary);
-}
-
-export function base64ToBytes(text: string): Uint8Array {
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
-  return out;
-}
+export { base64ToBytes, bytesToBase64 };
 
 function isWireBytes(value: object): value is WireBytes {
   const keys = Object.keys(value);

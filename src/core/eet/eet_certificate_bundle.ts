@@ -1,3 +1,4 @@
+import { bytesToBase64 } from '../../platform/base64';
 import { TrustedClock } from '../time/trusted_clock';
 import type { EetRsaPrivateKey, Pkcs12Contents } from './parts/eet_pkcs12_parser';
 
@@ -96,8 +97,6 @@ export class EetCertificateBundle {
 
   /** The certificate in standard Base64 with padding, no line breaks. */
   get certificateBase64(): string {
-    let binary = '';
-    for (const b of this.der) binary += String.fromCharCode(b);
-    return btoa(binary);
+    return bytesToBase64(this.der);
   }
 }

@@ -15,6 +15,7 @@ import { EetCertificateBundle } from './eet_certificate_bundle';
 import { FormatError, StateError } from './eet_errors';
 import { parsePkcs12InIsolate, type EetRsaPrivateKey } from './parts/eet_pkcs12_parser';
 import { rsaSha256Sign } from './parts/rsa_signer';
+import { errorText } from '../support/errors';
 
 /** The three playground test taxpayers and the app's own certificate asset of each. */
 export const PLAYGROUND_CERTIFICATE_ASSETS: Readonly<Record<string, string>> = Object.freeze({
@@ -96,10 +97,6 @@ export interface LoadBundleOptions {
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function pad2(n: number): string {

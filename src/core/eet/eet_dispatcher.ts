@@ -10,6 +10,7 @@ import type { EetCertificateBundle } from './eet_certificate_bundle';
 import { EetCryptoService } from './eet_crypto_service';
 import { EetSoapClient } from './eet_soap_client';
 import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
+import { errorText } from '../support/errors';
 
 /** What dispatching needs of the database facade. */
 export interface EetDispatchDatabase {
@@ -99,10 +100,6 @@ const CERT_LOAD_TIMEOUT_MS = 10_000;
 const MISSING_SALE_ID = 'Missing sale ID for EET dispatch.';
 const NO_FIK = 'EET potvrdilo příjem bez POK, tržba zůstává ve frontě k odeslání.';
 export const CODE8_PREFIX = 'EET kód 8: ';
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function blank(text: string | null | undefined): boolean {
   return text == null || text.trim() === '';

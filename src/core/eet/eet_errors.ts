@@ -4,19 +4,7 @@
  * that is readable but unusable now (state, e.g. expired). Their messages
  * are the fixed Czech texts the screens show.
  */
-export class FormatError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'FormatError';
-  }
-}
-
-export class StateError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'StateError';
-  }
-}
+export { FormatError, StateError } from '../support/errors';
 
 /** An encryption scheme the reader does not implement. */
 export class UnsupportedAlgorithmError extends Error {

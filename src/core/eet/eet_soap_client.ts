@@ -12,16 +12,19 @@ import {
   type Node as XmlNode,
 } from '@xmldom/xmldom';
 import { hasPlatform, platform } from '../../platform';
+import { bytesToBase64 } from '../../platform/base64';
 import { systemClock, type Clock } from '../../platform/clock';
 import type { TransportFailureKind } from '../../platform/errors';
 import { responseText, type HttpFacility, type HttpResponse } from '../../platform/http';
 import { secureRandom, type RandomSource } from '../../platform/random';
 import { roundCurrency } from '../../models/money';
 import { parseInteger, parseIsoDateTime } from '../../models/value_forms';
+import { isLoopbackHostname } from '../support/loopback';
 import { parseHttpDate, trustedClockState } from '../time/trusted_clock';
 import type { EetCertificateBundle } from './eet_certificate_bundle';
 import { EetCryptoService } from './eet_crypto_service';
 import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
+import { errorText } from '../support/errors';
 
 export const EET_PLAYGROUND_ENDPOINT = 'https://pg.eet.cz/eet/services/EETServiceSOAP/v4';
 export const EET_PRODUCTION_ENDPOINT = 'https://prod.eet.cz/eet/services/EETServiceSOAP/v4';
@@ -90,26 +93,10 @@ export interface SendSaleOptions {
 
 type BuildOptions = Omit<SendSaleOptions, 'onBeforeSend'>;
 
-function isLoopbackHost(hostname: string): boolean {
-  return (
-    hostname === 'localhost' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname) || hostname === '[::1]'
-  );
-}
-
-function base64(bytes: Uint8Array): string {
-  let binary = '';
-  for (const b of bytes) binary += String.fromCharCode(b);
-  return btoa(binary);
-}
-
 async function sha256Base64(text: string): Promise<string> {
-  return base64(
+  return bytesToBase64(
     new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))),
   );
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function transportKind(error: unknown): TransportFailureKind | null {
@@ -194,7 +181,7 @@ export class EetSoapClient {
       return `Neplatná adresa služby EET (${url}).`;
     }
     if (parsed.protocol === 'https:') return null;
-    if (parsed.protocol === 'http:' && isLoopbackHost(parsed.hostname)) return null;
+    if (parsed.protocol === 'http:' && isLoopbackHostname(parsed.hostname)) return null;
     return `Nezabezpečená adresa služby EET (${url}): bez HTTPS je povolena jen místní testovací adresa.`;
   }
 
@@ -203,7 +190,7 @@ export class EetSoapClient {
     try {
       const { protocol, hostname } = new URL(this.endpointUrl);
       if (protocol === 'https:' && hostname === new URL(EET_PLAYGROUND_ENDPOINT).hostname) return true;
-      return isLoopbackHost(hostname);
+      return isLoopbackHostname(hostname);
     } catch {
       return false;
     }
@@ -329,7 +316,7 @@ export class EetSoapClient {
         new TextEncoder().encode(signedInfo),
         bundle.privateKey,
       );
-      header = EetSoapClient.securityHeader(bundle, tokenId, signedInfo, base64(signature));
+      header = EetSoapClient.securityHeader(bundle, tokenId, signedInfo, bytesToBase64(signature));
     }
     return (
       `<?xml version="1.0" encoding="UTF-8"?>` +
@@ -389,7 +376,7 @@ export class EetSoapClient {
     try {
       // Only answers that came over TLS, or from this machine, are a trustworthy clock.
       const { protocol, hostname } = new URL(this.endpointUrl);
-      if (protocol !== 'https:' && !isLoopbackHost(hostname)) return;
+      if (protocol !== 'https:' && !isLoopbackHostname(hostname)) return;
       const received = answer.dat_prij === undefined ? null : parseIsoDateTime(answer.dat_prij);
       if (received) {
         hook(received, arrival, 'dat_prij');

@@ -5,6 +5,7 @@ import type { StoreConfig } from '../../models/store_config';
 import { DatabaseHelper } from '../database/database_helper';
 import type { CartLine } from './cart';
 import { SaleService, type CardPayment, type IssueSaleArgs } from './sale_service';
+import { stackOf } from '../support/errors';
 
 /** The cart as it stood when the customer paid. */
 export interface CheckoutSnapshot {
@@ -62,10 +63,6 @@ export interface CheckoutIssueArgs {
   onWarning?: ((warning: string) => void) | null;
   snapshot: CheckoutSnapshot;
   unit?: FiscalUnit | null;
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 /**

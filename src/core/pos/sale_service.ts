@@ -22,7 +22,7 @@ import {
 import { EetDispatcher, EetTestResult } from '../eet/eet_dispatcher';
 import { EetSoapClient } from '../eet/eet_soap_client';
 import { OfflineQueueService } from '../services/offline_queue_service';
-import { StateError } from '../support/errors';
+import { errorText, StateError } from '../support/errors';
 import { TimeVerificationService } from '../time/time_verification_service';
 import { TimeLocked, TimeStatus, TrustedClock } from '../time/trusted_clock';
 import type { CartLine } from './cart';
@@ -101,10 +101,6 @@ export interface IssueSaleArgs extends Partial<Record<keyof TierAmounts, number 
 const STORNO_NOTE_PREFIX = 'Storno dokladu ';
 const SEND_FAILED = (receipt: string, text: string) =>
   `Doklad ${receipt} je uložen, odeslání do EET selhalo a proběhne později: ${text}`;
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function present(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';

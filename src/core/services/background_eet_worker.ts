@@ -16,6 +16,7 @@ import { EetCryptoService } from '../eet/eet_crypto_service';
 import { EetSoapClient } from '../eet/eet_soap_client';
 import { EetReminderLevel, EetReminderNotifier } from './eet_reminder_notifier';
 import { OfflineQueueService } from './offline_queue_service';
+import { errorText, stackOf } from '../support/errors';
 
 export { EetReminderLevel, eetReminderLevelText } from './eet_reminder_notifier';
 
@@ -57,14 +58,6 @@ export interface EetReminderDatabase {
   getOldestUnsentSale(): Promise<OldestUnsentSale | null>;
   getAppState(key: string): Promise<string | null>;
   setAppState(key: string, value: string | null): Promise<void>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 /** The reminder for the oldest unsent production sale at `now`, or null. */

@@ -11,6 +11,7 @@ import type {
 } from '../../platform/notifications';
 import { DatabaseHelper } from '../database/database_helper';
 import { ListenableValue } from '../support/listenable_value';
+import { errorText } from '../support/errors';
 
 /** How overdue the oldest unsent production sale is, in rising order. */
 export enum EetReminderLevel {
@@ -75,10 +76,6 @@ function permissionAnswer(permission: NotificationPermission): boolean | null {
   if (permission === 'granted') return true;
   if (permission === 'denied') return false;
   return null;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Where the notifier keeps its settings: the `app_state` rows. */

@@ -19,6 +19,7 @@ import { EetSoapClient } from '../eet/eet_soap_client';
 import { EetFailureKind } from '../eet/eet_submission_result';
 import { ListenableValue } from '../support/listenable_value';
 import { TrustedClock } from '../time/trusted_clock';
+import { errorText, stackOf } from '../support/errors';
 
 /** What the queue needs of the database facade. */
 export interface OfflineQueueDatabase extends EetDispatchDatabase {
@@ -112,14 +113,6 @@ function leaseOwner(clock: Clock, random: RandomSource): string {
     _leaseOwner = `isolate-${clock.now().getTime() * 1000}-${n}`;
   }
   return _leaseOwner;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function stackOf(error: unknown): string {
-  return error instanceof Error ? (error.stack ?? '') : '';
 }
 
 function given(text: string | null | undefined): string | null {

@@ -36,3 +36,13 @@ export class FormatError extends Error {
     this.name = 'FormatError';
   }
 }
+
+/** An error's message, or the thrown value as text: for user texts and fixed log lines. */
+export function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** An error's stack trace, empty for a thrown non-error. */
+export function stackOf(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}

@@ -5,6 +5,4 @@ export function isNoSuchTable(error: unknown, table?: string): boolean {
   return table === undefined || text.includes(table.toLowerCase());
 }
 
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
+export { errorText } from '../../support/errors';
