@@ -10,6 +10,7 @@ import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
 import { Sale } from '../src/models/sale';
 import { formatStoredTime } from '../src/models/stored_time';
+import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
@@ -28,9 +29,11 @@ const AUDIT_SQL = 'INSERT INTO audit_logs (timestamp, action, details) VALUES (?
 
 function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
   return new DatabaseHelper({
+    onCertificatesChanged: () => {},
     sqlite,
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+    clock: systemClock,
   });
 }
 

@@ -1,11 +1,11 @@
 import { CssBaseline } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { setPlatform } from './platform';
+import { createRegisterContext, setRegisterContext } from './core/context/register_context';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
 import { ScaffoldPage } from './scaffold_page';
 
-setPlatform(createBrowserPlatform());
+setRegisterContext(createRegisterContext(createBrowserPlatform()));
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>

@@ -3,6 +3,7 @@
 // writes, says "writing" on stdout and waits inside it to be killed.
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { systemClock } from '../../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import { inProcessSqlite } from '../platform/sqlite_node';
 
@@ -10,9 +11,11 @@ const path = process.argv[2];
 if (!path) throw new Error('usage: database_crash_writer <file>');
 
 const helper = new DatabaseHelper({
+  onCertificatesChanged: () => {},
   sqlite: inProcessSqlite(),
   path,
   credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+  clock: systemClock,
 });
 
 await helper.transaction(async (tx) => {

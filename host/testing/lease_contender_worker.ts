@@ -29,6 +29,7 @@ export type ContenderReply = { id: number; result: unknown } | { id: number; err
 const data = workerData as ContenderData;
 const port = parentPort!;
 const helper = new DatabaseHelper({
+  onCertificatesChanged: () => {},
   sqlite: inProcessSqlite(),
   path: data.file,
   credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),

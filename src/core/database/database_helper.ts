@@ -1,5 +1,6 @@
-import { hasPlatform, platform, type Platform } from '../../platform';
-import { systemClock, type Clock } from '../../platform/clock';
+import type { Platform } from '../../platform';
+import type { Clock } from '../../platform/clock';
+import { ContextSlot } from '../../platform/context_slot';
 import { joinPath } from '../../platform/files';
 import type {
   SqlConnection,
@@ -10,7 +11,7 @@ import type {
 } from '../../platform/sqlite';
 import { Cashier } from '../../models/cashier';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
-import { SecureCredentialStore } from '../security/secure_credential_store';
+import type { SecureCredentialStore } from '../security/secure_credential_store';
 import { TimeAnchor, trustedClockState, trustedNow } from '../time/trusted_clock';
 import { writeAuditLog } from './audit_writer';
 import { createDB } from './create_database';
@@ -33,16 +34,24 @@ import {
 } from './schema';
 
 export interface DatabaseHelperOptions {
-  /** The platform to reach the device through; `platform()` when not given. */
+  /** The platform to reach the device through, for what `sqlite` and `path` leave open. */
   platform?: Platform;
   /** The SQLite facility; the platform's when not given. */
   sqlite?: SqliteFacility;
   /** The database file; "ziz_ezodizud.db" in the platform's databases folder when not given. */
   path?: string;
-  credentials?: SecureCredentialStore;
-  clock?: Clock;
+  credentials: SecureCredentialStore;
+  /** The device's wall clock: every time the helper and its repositories write. */
+  clock: Clock;
   /** The upgrade steps; tests replace one to make it fail. */
   migrations?: MigrationRegistry;
+  /**
+   * Called before the certificate settings may change, so the EET side reads
+   * the certificate again. Required, so the database never reaches for the
+   * certificate service itself: whoever builds the helper wires it (to
+   * `EetCryptoService`'s `clearBundleCache`), or passes a no-op on purpose.
+   */
+  onCertificatesChanged: () => void;
 }
 
 /** What the opening found in the file. */
@@ -68,6 +77,9 @@ export class ActiveCashierCache {
 }
 
 /** The integrity status text from the first cell of a check's answer, or null when it has none. */
+/** Filled by the register's composition root. */
+export const databaseHelperSlot = new ContextSlot<DatabaseHelper>('DatabaseHelper');
+
 function integrityText(rows: readonly SqlRow[]): string | null {
   const first = rows[0];
   if (!first) return null;
@@ -94,17 +106,9 @@ export class DatabaseHelper extends RepositoryFacade {
   static readonly fileName = DATABASE_FILE_NAME;
   static readonly schemaVersion = SCHEMA_VERSION;
 
-  private static shared: DatabaseHelper | null = null;
-
-  /** The helper of this execution context, made on first use over `platform()`. */
+  /** The helper of the current register context. */
   static get instance(): DatabaseHelper {
-    DatabaseHelper.shared ??= new DatabaseHelper();
-    return DatabaseHelper.shared;
-  }
-
-  /** Replaces the shared helper (a background context, or a test). */
-  static setInstance(helper: DatabaseHelper | null): void {
-    DatabaseHelper.shared = helper;
+    return databaseHelperSlot.get();
   }
 
   /** "OK" until a check says otherwise; "Error: ..." when a check failed to run. */
@@ -120,8 +124,20 @@ export class DatabaseHelper extends RepositoryFacade {
   private resolvedPath: string | null = null;
   private metaReadTail: Promise<void> | null = null;
 
-  constructor(private readonly options: DatabaseHelperOptions = {}) {
+  private readonly clock: Clock;
+  private readonly credentials: SecureCredentialStore;
+  private readonly sqlite: SqliteFacility;
+
+  constructor(private readonly options: DatabaseHelperOptions) {
     super();
+    const sqlite = options.sqlite ?? options.platform?.sqlite;
+    if (!sqlite) throw new Error('DatabaseHelper needs a SQLite facility or a platform.');
+    if (options.path === undefined && !options.platform) {
+      throw new Error('DatabaseHelper needs a file path or a platform.');
+    }
+    this.sqlite = sqlite;
+    this.clock = options.clock;
+    this.credentials = options.credentials;
   }
 
   protected repositoryWiring(): RepositoryWiring {
@@ -135,6 +151,7 @@ export class DatabaseHelper extends RepositoryFacade {
       credentials: () => this.credentials,
       activeCashierCache: this.activeCashierCache,
       blankLegacyPassword: (connection) => this.blankLegacyCertPassword(connection),
+      onCertificatesChanged: this.options.onCertificatesChanged,
     };
   }
 
@@ -151,21 +168,9 @@ export class DatabaseHelper extends RepositoryFacade {
   /** The open connection object, or null: tells the connection itself from a transaction executor. */
   readonly currentConnectionProvider = (): SqlConnection | null => this.connection;
 
-  private get platformInUse(): Platform | null {
-    return this.options.platform ?? (hasPlatform() ? platform() : null);
-  }
-
-  private get clock(): Clock {
-    return this.options.clock ?? this.platformInUse?.clock ?? systemClock;
-  }
-
-  private get credentials(): SecureCredentialStore {
-    return this.options.credentials ?? SecureCredentialStore.instance;
-  }
-
   private async filePath(): Promise<string> {
     if (this.options.path !== undefined) return this.options.path;
-    const folder = await (this.options.platform ?? platform()).files.folder('databases');
+    const folder = await this.options.platform!.files.folder('databases');
     return joinPath(folder, DATABASE_FILE_NAME);
   }
 
@@ -193,8 +198,7 @@ export class DatabaseHelper extends RepositoryFacade {
 
   private async _initDB(): Promise<SqlConnection> {
     const path = await this.filePath();
-    const sqlite = this.options.sqlite ?? (this.options.platform ?? platform()).sqlite;
-    const connection = await sqlite.open(path, { pragmas: CONNECTION_PRAGMAS });
+    const connection = await this.sqlite.open(path, { pragmas: CONNECTION_PRAGMAS });
     let state: SchemaState;
     try {
       state = await this.prepareSchema(connection, path);
@@ -220,7 +224,8 @@ export class DatabaseHelper extends RepositoryFacade {
       const rows = await connection.query(
         'SELECT * FROM cashiers WHERE is_active = 1 ORDER BY created_at ASC',
       );
-      this.activeCashierCache.list = rows.map((row) => Cashier.fromMap(row));
+      const now = this.clock.now();
+      this.activeCashierCache.list = rows.map((row) => Cashier.fromMap(row, { now }));
     } catch {
       this.activeCashierCache.list = [];
     }
@@ -384,14 +389,23 @@ export class DatabaseHelper extends RepositoryFacade {
     );
   }
 
-  /** Appends an audit row through `executor`, or through the connection when none is given. */
+  /**
+   * Appends an audit row through `executor`, or through the connection when
+   * none is given, at `at` (a time the caller already took) or now.
+   */
   async insertAuditLog(
     action: string,
     details: string,
-    options: { actorId?: string | null; actorName?: string | null; executor?: SqlExecutor | null } = {},
+    options: {
+      actorId?: string | null;
+      actorName?: string | null;
+      executor?: SqlExecutor | null;
+      at?: Date;
+    } = {},
   ): Promise<number> {
     const executor = options.executor ?? (await this.database);
-    return writeAuditLog(executor, action, details, options.actorId, options.actorName, this.clock.now());
+    const at = options.at ?? this.clock.now();
+    return writeAuditLog(executor, action, details, options.actorId, options.actorName, at);
   }
 
   static createAuditLogTriggers(db: SqlExecutor): Promise<void> {
@@ -410,7 +424,7 @@ export class DatabaseHelper extends RepositoryFacade {
     return backfillEetOffReason(db);
   }
 
-  static backfillDelegationSnapshot(db: SqlExecutor, source: string, now?: Date): Promise<string[]> {
+  static backfillDelegationSnapshot(db: SqlExecutor, source: string, now: Date): Promise<string[]> {
     return backfillDelegationSnapshot(db, source, now);
   }
 }

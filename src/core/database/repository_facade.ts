@@ -45,6 +45,8 @@ export interface RepositoryWiring {
   credentials: () => SecureCredentialStore;
   activeCashierCache: ActiveCashierList;
   blankLegacyPassword: (db: SqlConnection) => Promise<void>;
+  /** The certificate settings may change: the EET side empties its bundle cache. */
+  onCertificatesChanged: () => void;
 }
 
 /**
@@ -80,8 +82,10 @@ export abstract class RepositoryFacade {
         w.serialGate,
         {
           credentials: w.credentials(),
+          now: w.now,
           trustedNow: w.trustedNow,
           blankLegacyPassword: w.blankLegacyPassword,
+          onCertificatesChanged: w.onCertificatesChanged,
         },
       );
     }
@@ -97,14 +101,17 @@ export abstract class RepositoryFacade {
         w.currentConnectionProvider,
         w.serialGate,
         (unit, options) => units.hydrateUnitCredentials(unit, options),
-        { trustedNow: w.trustedNow, cache: w.activeCashierCache },
+        { now: w.now, trustedNow: w.trustedNow, cache: w.activeCashierCache },
       );
     }
     return this.staffRepository;
   }
 
   get printerProfiles(): PrinterProfilesRepository {
-    this.printerRepository ??= new PrinterProfilesRepository(this.repositoryWiring().connectionProvider);
+    if (!this.printerRepository) {
+      const w = this.repositoryWiring();
+      this.printerRepository = new PrinterProfilesRepository(w.connectionProvider, w.now);
+    }
     return this.printerRepository;
   }
 
@@ -219,6 +226,13 @@ export abstract class RepositoryFacade {
 
   getAuditLogs(action: string, limit: number, executor?: SqlExecutor | null): Promise<SqlRow[]> {
     return this.sales.getAuditLogs(action, limit, executor);
+  }
+
+  cardReferencesWithReceipt(
+    references: Iterable<string>,
+    executor?: SqlExecutor | null,
+  ): Promise<Set<string>> {
+    return this.sales.cardReferencesWithReceipt(references, executor);
   }
 
   // ---- Configuration and fiscal units ----

@@ -1,5 +1,5 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock } from '../../platform/clock';
+import { platform } from '../../platform';
+import type { Clock } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import type { SqlExecutor, SqlTransaction } from '../../platform/sqlite';
 import type { FiscalUnit } from '../../models/fiscal_unit';
@@ -111,7 +111,7 @@ function given(text: string | null | undefined): string | null {
 }
 
 function clock(): Clock {
-  return hasPlatform() ? platform().clock : systemClock;
+  return platform().clock;
 }
 
 function unitName(unit: FiscalUnit | null, dic: string): string {

@@ -1,7 +1,8 @@
-import { hasPlatform, platform } from '../../platform';
+import { platform } from '../../platform';
 import type { BiometricOutcome, BiometricsFacility } from '../../platform/devices';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
-import { secureRandom, type RandomSource } from '../../platform/random';
+import type { RandomSource } from '../../platform/random';
+import { ContextSlot } from '../../platform/context_slot';
 
 export const PBKDF2_PREFIX = 'pbkdf2$';
 export const PBKDF2_ITERATIONS = 20000;
@@ -90,6 +91,9 @@ export interface SecurityServiceOptions {
   log?: (line: string) => void;
 }
 
+/** Filled by the register's composition root. */
+export const securityServiceSlot = new ContextSlot<SecurityService>('SecurityService');
+
 /**
  * Stored PINs and the biometric check. A PIN is stored as
  * "pbkdf2$20000$<salt>:<hash>", whose salt's first hex digit is the PIN's
@@ -97,15 +101,9 @@ export interface SecurityServiceOptions {
  * and replaced on their first successful use.
  */
 export class SecurityService {
-  private static shared: SecurityService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): SecurityService {
-    SecurityService.shared ??= new SecurityService();
-    return SecurityService.shared;
-  }
-
-  static setInstance(service: SecurityService | null): void {
-    SecurityService.shared = service;
+    return securityServiceSlot.get();
   }
 
   private readonly injected: SecurityServiceOptions;
@@ -117,7 +115,7 @@ export class SecurityService {
   }
 
   private get random(): RandomSource {
-    return this.injected.random ?? (hasPlatform() ? platform().random : secureRandom);
+    return this.injected.random ?? platform().random;
   }
 
   private get biometrics(): BiometricsFacility {

@@ -1,8 +1,8 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { platform } from '../../platform';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import type { NetFacility } from '../../platform/net';
-import { secureRandom, type RandomSource } from '../../platform/random';
+import type { RandomSource } from '../../platform/random';
 import type { FiscalUnit } from '../../models/fiscal_unit';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
@@ -20,6 +20,7 @@ import { EetFailureKind } from '../eet/eet_submission_result';
 import { ListenableValue } from '../support/listenable_value';
 import { TrustedClock } from '../time/trusted_clock';
 import { errorText, stackOf } from '../support/errors';
+import { ContextSlot } from '../../platform/context_slot';
 
 /** What the queue needs of the database facade. */
 export interface OfflineQueueDatabase extends EetDispatchDatabase {
@@ -38,7 +39,7 @@ export interface OfflineQueueDatabase extends EetDispatchDatabase {
 export type ConnectivityChecker = (target: string) => Promise<boolean>;
 
 export interface ConnectivityCheckOptions {
-  /** The platform's when not given. */
+  /** The register context's when not given. */
   net?: NetFacility;
   /** The public name looked up when no endpoint is known. */
   dnsName?: string;
@@ -47,10 +48,10 @@ export interface ConnectivityCheckOptions {
 export interface OfflineQueueOptions {
   /** `DatabaseHelper.instance` when not given. */
   database?: OfflineQueueDatabase;
-  /** Timers and the lease owner's time; the platform's clock when not given. */
+  /** Timers and the lease owner's time; the register context's clock when not given. */
   clock?: Clock;
   net?: NetFacility;
-  /** The HTTP the run's EET clients post through; the platform's when not given. */
+  /** The HTTP the run's EET clients post through; the register context's when not given. */
   http?: HttpFacility;
   random?: RandomSource;
   /** The public DNS name of the reachability test; `OfflineQueueService.defaultDnsName` when not given. */
@@ -124,6 +125,9 @@ interface Ineligible {
   error: string;
 }
 
+/** Filled by the register's composition root. */
+export const offlineQueueServiceSlot = new ContextSlot<OfflineQueueService>('OfflineQueueService');
+
 /**
  * Replays the sales that EET has not confirmed: on demand, every 60 s, when
  * the network comes back and from the background task. One sale is never
@@ -131,15 +135,9 @@ interface Ineligible {
  * (the database lease), and a dead network is not hammered (back-off).
  */
 export class OfflineQueueService {
-  private static shared: OfflineQueueService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): OfflineQueueService {
-    OfflineQueueService.shared ??= new OfflineQueueService();
-    return OfflineQueueService.shared;
-  }
-
-  static setInstance(service: OfflineQueueService | null): void {
-    OfflineQueueService.shared = service;
+    return offlineQueueServiceSlot.get();
   }
 
   /** A public resolver's name, looked up when no endpoint is known. */
@@ -176,7 +174,7 @@ export class OfflineQueueService {
   }
 
   private get clock(): Clock {
-    return this.options.clock ?? (hasPlatform() ? platform().clock : systemClock);
+    return this.options.clock ?? platform().clock;
   }
 
   get consecutiveFailures(): number {
@@ -336,8 +334,12 @@ export class OfflineQueueService {
           }
           let client = clients.get(environment);
           if (!client) {
-            const http = this.options.http;
-            client = new EetSoapClient(environment, http ? { httpClient: http } : {});
+            const { http, random } = this.options;
+            client = new EetSoapClient(environment, {
+              clock: this.clock,
+              ...(http ? { httpClient: http } : {}),
+              ...(random ? { random } : {}),
+            });
             clients.set(environment, client);
           }
           const result = await EetDispatcher.dispatchSale({
@@ -474,7 +476,7 @@ export class OfflineQueueService {
   }
 
   private get owner(): string {
-    return leaseOwner(this.clock, this.options.random ?? (hasPlatform() ? platform().random : secureRandom));
+    return leaseOwner(this.clock, this.options.random ?? platform().random);
   }
 
   // ---- Automatic retry ----

@@ -27,6 +27,7 @@ import {
   type PendingCardPayment,
   type RegisterFeatureFields,
 } from './prefs/register_feature_prefs';
+import { ContextSlot } from '../../platform/context_slot';
 
 export const PREFS_FILE_NAME = 'pos_ui_prefs.json';
 
@@ -69,6 +70,9 @@ function includes<T>(allowed: readonly T[], value: unknown): value is T {
   return (allowed as readonly unknown[]).includes(value);
 }
 
+/** Filled by the register's composition root. */
+export const posUiPreferencesSlot = new ContextSlot<PosUiPreferences>('PosUiPreferences');
+
 /**
  * The device's own settings in "pos_ui_prefs.json" beside the database. The
  * file is loaded once per context and rewritten whole after every change,
@@ -76,16 +80,9 @@ function includes<T>(allowed: readonly T[], value: unknown): value is T {
  * the old file or the new one.
  */
 export class PosUiPreferences {
-  private static shared: PosUiPreferences | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): PosUiPreferences {
-    PosUiPreferences.shared ??= new PosUiPreferences();
-    return PosUiPreferences.shared;
-  }
-
-  /** Replaces the shared instance (a test, or a new execution context). */
-  static setInstance(prefs: PosUiPreferences | null): void {
-    PosUiPreferences.shared = prefs;
+    return posUiPreferencesSlot.get();
   }
 
   readonly revision = new ChangeCounter();

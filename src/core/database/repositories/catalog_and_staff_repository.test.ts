@@ -161,7 +161,13 @@ describe('self-delete and the acting cashier', () => {
 
 describe('staff audit rows and the cache', () => {
   it('writes one entry per audited change and none for an unchanged save', async () => {
-    const eva = new Cashier({ id: 'e', name: 'Eva', role: 'cashier', pinHash: 'h1' });
+    const eva = new Cashier({
+      id: 'e',
+      name: 'Eva',
+      role: 'cashier',
+      pinHash: 'h1',
+      createdAt: t.clock.now(),
+    });
     await db.saveCashierChecked(eva, null, true);
     await db.saveCashierChecked(eva, null, false);
     await db.saveCashierChecked(new Cashier({ ...eva, pinHash: 'h2' }), null, false);
@@ -190,7 +196,7 @@ describe('staff audit rows and the cache', () => {
   it('leaves an existing row alone in insertCashierIfMissing', async () => {
     await hire(cashier('default', 'cashier'));
     await db.transaction((tx) =>
-      db.insertCashierIfMissing(new Cashier({ id: 'default', name: 'Other' }), tx),
+      db.insertCashierIfMissing(new Cashier({ id: 'default', name: 'Other', createdAt: t.clock.now() }), tx),
     );
     expect((await db.getCashiers())[0]?.name).toBe('Staff default');
   });

@@ -6,9 +6,7 @@ import { VatRateTable } from '../../../models/vat_rate_table';
 import { formatUtcIso, intText } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../platform/sqlite';
 import { isAfterEetCutover } from '../../eet/cutover_instant';
-import { EetCryptoService } from '../../eet/eet_crypto_service';
 import { SecureCredentialStore } from '../../security/secure_credential_store';
-import { TrustedClock } from '../../time/trusted_clock';
 import { auditChanges, auditField, auditFileName, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
 import { StateError } from '../../support/errors';
@@ -55,9 +53,15 @@ export interface CountUnsentOptions {
 
 export interface ConfigAndUnitsRepositoryOptions {
   credentials?: SecureCredentialStore;
-  trustedNow?: () => Date;
-  /** Empties the certificate-bundle cache, so a changed certificate or password is read again. */
-  clearBundleCache?: () => void;
+  /** The device's wall clock: the audit rows' times. */
+  now: () => Date;
+  trustedNow: () => Date;
+  /**
+   * Told before the certificate settings may change, so the EET side reads a
+   * changed certificate or password again (its bundle cache). Required: the
+   * context that builds the database wires it, or passes a no-op on purpose.
+   */
+  onCertificatesChanged: () => void;
   /** Empties the legacy password column of row 1; the opening's own way, which also overwrites the old bytes. */
   blankLegacyPassword?: (db: SqlConnection) => Promise<void>;
 }
@@ -128,20 +132,22 @@ async function updateRow(executor: SqlExecutor, table: string, map: RecordMap, i
 export class ConfigAndUnitsRepository {
   private testModeCache: boolean | null = null;
   private readonly credentials: () => SecureCredentialStore;
+  private readonly now: () => Date;
   private readonly trustedNow: () => Date;
-  private readonly clearBundleCache: () => void;
+  private readonly onCertificatesChanged: () => void;
   private readonly blankLegacyPassword: (db: SqlConnection) => Promise<void>;
 
   constructor(
     private readonly database: () => Promise<SqlConnection>,
     private readonly scopeSource: () => string | null,
     private readonly serialGate: SerialGate,
-    options: ConfigAndUnitsRepositoryOptions = {},
+    options: ConfigAndUnitsRepositoryOptions,
   ) {
     const credentials = options.credentials;
     this.credentials = () => credentials ?? SecureCredentialStore.instance;
-    this.trustedNow = options.trustedNow ?? (() => TrustedClock.now());
-    this.clearBundleCache = options.clearBundleCache ?? (() => EetCryptoService.clearBundleCache());
+    this.now = options.now;
+    this.trustedNow = options.trustedNow;
+    this.onCertificatesChanged = options.onCertificatesChanged;
     this.blankLegacyPassword =
       options.blankLegacyPassword ??
       (async (db) => void (await db.run('UPDATE store_config SET cert_password = NULL WHERE id = 1')));
@@ -216,11 +222,11 @@ export class ConfigAndUnitsRepository {
    * production register is not put back to the playground.
    */
   async updateConfig(config: StoreConfig, options: UpdateConfigOptions = {}): Promise<number> {
-    this.clearBundleCache();
+    this.onCertificatesChanged();
     return this.writeAtomically(async (tx, scope, postCommit) => {
-      const actor = await requireActiveActor(tx, options.actor?.id);
+      const actor = await requireActiveActor(tx, options.actor?.id, this.now());
       const audit = (action: string, details: string) =>
-        writeAuditLog(tx, action, details, actor?.id, actor?.name, undefined);
+        writeAuditLog(tx, action, details, actor?.id, actor?.name, this.now());
       let next = config;
       const old = (await tx.query('SELECT * FROM store_config WHERE id = ?', [config.id]))[0];
       if (old) {
@@ -280,7 +286,11 @@ export class ConfigAndUnitsRepository {
         );
         postCommit.push(this.unitPasswordAction(defaultId, password, scope));
       } else {
-        const newId = await insertRow(tx, 'fiscal_units', FiscalUnit.fromStoreConfig(config).toMap());
+        const newId = await insertRow(
+          tx,
+          'fiscal_units',
+          FiscalUnit.fromStoreConfig(config, this.now()).toMap(),
+        );
         postCommit.push(this.unitPasswordAction(newId, password, scope));
         if (map['active_fiscal_unit_id'] === null) {
           await tx.run('UPDATE store_config SET active_fiscal_unit_id = ? WHERE id = ?', [newId, config.id]);
@@ -359,7 +369,7 @@ export class ConfigAndUnitsRepository {
       return await (
         await this.database()
       ).transaction(async (tx) => {
-        const who = await requireActiveActor(tx, actor?.id);
+        const who = await requireActiveActor(tx, actor?.id, this.now());
         const row = (await tx.query('SELECT eet_test_mode FROM store_config WHERE id = 1'))[0];
         if (!row) return false;
         const old = (row['eet_test_mode'] ?? 0) === 1;
@@ -371,6 +381,7 @@ export class ConfigAndUnitsRepository {
           `eet_test_mode=${on ? 1 : 0}`,
           who?.id,
           who?.name,
+          this.now(),
         );
         return true;
       });
@@ -383,7 +394,7 @@ export class ConfigAndUnitsRepository {
 
   async setActiveFiscalUnitId(unitId: number, actor?: Cashier | null): Promise<number> {
     return this.writeAtomically(async (tx) => {
-      const who = await requireActiveActor(tx, actor?.id);
+      const who = await requireActiveActor(tx, actor?.id, this.now());
       const unit = (await tx.query('SELECT id, name FROM fiscal_units WHERE id = ?', [unitId]))[0];
       if (!unit) throw new StateError(`Fiscal unit ${intText(unitId)} not found.`);
       const previous = intOrNull(
@@ -399,6 +410,7 @@ export class ConfigAndUnitsRepository {
           `from=${previous === null ? '-' : intText(previous)}; to=${intText(unitId)}; name=${auditField(unit['name'])}`,
           who?.id,
           who?.name,
+          this.now(),
         );
       }
       return result.changes;
@@ -413,7 +425,7 @@ export class ConfigAndUnitsRepository {
         `SELECT * FROM fiscal_units${options.activeOnly === true ? ' WHERE is_active = 1' : ''} ` +
           'ORDER BY sort_order ASC, id ASC',
       );
-      const units = rows.map((row) => FiscalUnit.fromMap(row));
+      const units = rows.map((row) => FiscalUnit.fromMap(row, { now: this.now() }));
       if (options.includeCredentials === false) return units;
       return Promise.all(units.map((unit) => this.hydrateUnitCredentials(unit, { scope })));
     };
@@ -438,9 +450,9 @@ export class ConfigAndUnitsRepository {
   }
 
   async upsertFiscalUnit(unit: FiscalUnit, actor?: Cashier | null): Promise<number> {
-    this.clearBundleCache();
+    this.onCertificatesChanged();
     return this.writeAtomically(async (tx, scope, postCommit) => {
-      const who = await requireActiveActor(tx, actor?.id);
+      const who = await requireActiveActor(tx, actor?.id, this.now());
       const old =
         unit.id === null
           ? null
@@ -531,13 +543,14 @@ export class ConfigAndUnitsRepository {
       items.join('; '),
       actor?.id,
       actor?.name,
+      this.now(),
     );
   }
 
   async deleteFiscalUnit(unitId: number, actor?: Cashier | null): Promise<number> {
-    this.clearBundleCache();
+    this.onCertificatesChanged();
     return this.writeAtomically(async (tx, scope, postCommit) => {
-      const who = await requireActiveActor(tx, actor?.id);
+      const who = await requireActiveActor(tx, actor?.id, this.now());
       const old = (await tx.query('SELECT * FROM fiscal_units WHERE id = ?', [unitId]))[0];
       const deleted = await this.deleteFiscalUnitRows(tx, scope, postCommit, unitId);
       if (deleted > 0) {
@@ -547,6 +560,7 @@ export class ConfigAndUnitsRepository {
           `unitId=${intText(unitId)}; name=${auditField(old?.['name'])}; dic=${auditField(old?.['dic'])}`,
           who?.id,
           who?.name,
+          this.now(),
         );
       }
       return deleted;

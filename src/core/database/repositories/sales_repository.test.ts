@@ -455,15 +455,19 @@ describe('app_state and leases', () => {
   });
 
   it('counts a failed attempt as held elsewhere, and a file without app_state as having no lease table', async () => {
-    const busy = new SalesRepository(() =>
-      Promise.resolve({
-        run: () => Promise.reject(new SqliteError('SQLITE_BUSY', 'database is locked')),
-      } as unknown as SqlConnection),
+    const clocks = { now: () => t.clock.now(), trustedNow: () => t.clock.now() };
+    const busy = new SalesRepository(
+      () =>
+        Promise.resolve({
+          run: () => Promise.reject(new SqliteError('SQLITE_BUSY', 'database is locked')),
+        } as unknown as SqlConnection),
+      clocks,
     );
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await busy.tryAcquireLease(KEY, 'A')).toBe(LeaseOutcome.heldElsewhere);
-    const unopenable = new SalesRepository(() =>
-      Promise.reject(new SqliteError('SQLITE_CANTOPEN', 'no file')),
+    const unopenable = new SalesRepository(
+      () => Promise.reject(new SqliteError('SQLITE_CANTOPEN', 'no file')),
+      clocks,
     );
     expect(await unopenable.tryAcquireLease(KEY, 'A')).toBe(LeaseOutcome.heldElsewhere);
     warn.mockRestore();

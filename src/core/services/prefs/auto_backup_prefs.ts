@@ -1,4 +1,4 @@
-import { secureRandom, type RandomSource } from '../../../platform/random';
+import type { RandomSource } from '../../../platform/random';
 import {
   dateTimeJson,
   field,
@@ -135,7 +135,7 @@ export class AutoBackupPrefs implements AutoBackupFields {
    * folder; a schedule or retention outside its set keeps the stored one.
    * Creates the device backup id when there is none.
    */
-  withSettings(settings: AutoBackupSettings, random: RandomSource = secureRandom): AutoBackupPrefs {
+  withSettings(settings: AutoBackupSettings, random: RandomSource): AutoBackupPrefs {
     const folderText = (given: string | null | undefined, kept: string | null) =>
       given === null || given === undefined ? kept : AutoBackupPrefs.nonEmptyString(given);
     const schedule = settings.schedule;
