@@ -1,6 +1,7 @@
 import type { Platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import { ContextSlot } from '../../platform/context_slot';
+import { FifoGate } from '../../platform/fifo_gate';
 import { joinPath } from '../../platform/files';
 import type {
   SqlConnection,
@@ -122,7 +123,7 @@ export class DatabaseHelper extends RepositoryFacade {
   private connection: SqlConnection | null = null;
   private opening: Promise<SqlConnection> | null = null;
   private resolvedPath: string | null = null;
-  private metaReadTail: Promise<void> | null = null;
+  private readonly metaReadGate = new FifoGate();
 
   private readonly clock: Clock;
   private readonly credentials: SecureCredentialStore;
@@ -348,18 +349,8 @@ export class DatabaseHelper extends RepositoryFacade {
    * Gated reads of configuration and staff lists run one after another, in
    * the order asked, never side by side. A failed read does not stop the next.
    */
-  async _runSerialMetaRead<T>(operation: () => Promise<T>): Promise<T> {
-    const previous = this.metaReadTail;
-    let complete!: () => void;
-    const signal = new Promise<void>((resolve) => (complete = resolve));
-    this.metaReadTail = signal;
-    if (previous) await previous;
-    try {
-      return await operation();
-    } finally {
-      if (this.metaReadTail === signal) this.metaReadTail = null;
-      complete();
-    }
+  _runSerialMetaRead<T>(operation: () => Promise<T>): Promise<T> {
+    return this.metaReadGate.run(operation);
   }
 
   async getTimeAnchor(): Promise<TimeAnchor | null> {

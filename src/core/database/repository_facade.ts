@@ -3,7 +3,7 @@ import type { Cashier } from '../../models/cashier';
 import type { CatalogItem } from '../../models/catalog_item';
 import type { FiscalUnit } from '../../models/fiscal_unit';
 import type { PrinterProfile } from '../../models/printer_profile';
-import type { Sale } from '../../models/sale';
+import type { EetStatus, Sale } from '../../models/sale';
 import type { Shift } from '../../models/shift';
 import type { StoreConfig } from '../../models/store_config';
 import type { VatRateTable } from '../../models/vat_rate_table';
@@ -143,7 +143,7 @@ export abstract class RepositoryFacade {
 
   updateSaleFiscalStatus(
     id: number,
-    status: string,
+    status: EetStatus,
     errorMessage: string | null,
     codes?: FiscalCodes,
     executor?: SqlExecutor | null,
@@ -304,8 +304,11 @@ export abstract class RepositoryFacade {
   }
 
   /** Read on the database through the serial gate (never in a transaction), so it refreshes the cache. */
-  getCashiers(options: Omit<GetCashiersOptions, 'executor'> = {}): Promise<Cashier[]> {
-    return this.catalogAndStaff.getCashiers({ activeOnly: options.activeOnly ?? false });
+  getCashiers(options: GetCashiersOptions = {}): Promise<Cashier[]> {
+    return this.catalogAndStaff.getCashiers({
+      activeOnly: options.activeOnly ?? false,
+      executor: options.executor ?? null,
+    });
   }
 
   saveCashierChecked(

@@ -7,6 +7,7 @@ import type { AssetsFacility } from '../../platform/assets';
 import type { Clock } from '../../platform/clock';
 import { FileError } from '../../platform/errors';
 import type { FilesFacility } from '../../platform/files';
+import { bytesToHex } from '../../platform/hex';
 import { roundCurrency } from '../../models/money';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
 import { trustedClockState, trustedNow } from '../time/trusted_clock';
@@ -93,10 +94,6 @@ export interface EetCryptoServiceOptions {
 
 export interface LoadBundleOptions {
   environment?: string;
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 function pad2(n: number): string {
@@ -229,7 +226,7 @@ export class EetCryptoService {
 
   private async cacheKey(path: string, password: string): Promise<string> {
     const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(password));
-    return `${path}:${hex(new Uint8Array(digest))}`;
+    return `${path}:${bytesToHex(new Uint8Array(digest))}`;
   }
 
   async loadBundleAsync(

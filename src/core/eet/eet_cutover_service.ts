@@ -13,6 +13,7 @@ import { TrustedClock } from '../time/trusted_clock';
 import { eetProductionCutoverUtc, isAfterEetCutover } from './cutover_instant';
 import { EetDispatcher } from './eet_dispatcher';
 import { ContextSlot } from '../../platform/context_slot';
+import { FifoGate } from '../../platform/fifo_gate';
 
 export enum EetCutoverState {
   notApplicable = 'notApplicable',
@@ -168,7 +169,7 @@ export class EetCutoverService {
 
   readonly current = new ListenableValue<EetCutover>(EetCutover.notApplicable);
 
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly checks = new FifoGate();
   // True at start, so the first check also records units that became ready while the app was closed.
   private wasBlocked = true;
 
@@ -191,10 +192,8 @@ export class EetCutoverService {
       this.current.value = EetCutover.notApplicable;
       return Promise.resolve(EetCutover.notApplicable);
     }
-    const run = this.tail.then(() => this._check(config ?? null));
     // A failed check reaches its own caller only; the next one still runs.
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.checks.run(() => this._check(config ?? null));
   }
 
   private async _check(given: StoreConfig | null): Promise<EetCutover> {

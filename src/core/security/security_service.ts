@@ -1,6 +1,7 @@
 import { platform } from '../../platform';
 import type { BiometricOutcome, BiometricsFacility } from '../../platform/devices';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
+import { bytesToHex } from '../../platform/hex';
 import type { RandomSource } from '../../platform/random';
 import { ContextSlot } from '../../platform/context_slot';
 
@@ -21,10 +22,6 @@ export type BiometricAuthStatus = (typeof BiometricAuthStatus)[keyof typeof Biom
 
 const encoder = new TextEncoder();
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** Equal texts, compared over their whole length whatever the first difference. */
 export function constantTimeEquals(a: string, b: string): boolean {
   if (a.length !== b.length) return false;
@@ -42,11 +39,11 @@ export async function pbkdf2Hex(pin: string, saltText: string, iterations: numbe
     key,
     256,
   );
-  return hex(new Uint8Array(bits));
+  return bytesToHex(new Uint8Array(bits));
 }
 
 async function sha256Hex(text: string): Promise<string> {
-  return hex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(text))));
+  return bytesToHex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(text))));
 }
 
 function lengthNibble(length: number): number {
@@ -138,7 +135,7 @@ export class SecurityService {
   generateSalt(pinLength: number): string {
     const bytes = Uint8Array.from(this.random.bytes(SALT_BYTES));
     bytes[0] = ((bytes[0] ?? 0) & 0x0f) | (lengthNibble(pinLength) << 4);
-    return hex(bytes);
+    return bytesToHex(bytes);
   }
 
   async hashPin(pin: string): Promise<string> {

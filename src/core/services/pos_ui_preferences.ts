@@ -28,6 +28,7 @@ import {
   type RegisterFeatureFields,
 } from './prefs/register_feature_prefs';
 import { ContextSlot } from '../../platform/context_slot';
+import { FifoGate } from '../../platform/fifo_gate';
 
 export const PREFS_FILE_NAME = 'pos_ui_prefs.json';
 
@@ -93,7 +94,7 @@ export class PosUiPreferences {
   private filePath: string | null = null;
   private loading: Promise<void> | null = null;
   // Writes run one after another: two writes of the same temporary file must not interleave.
-  private writeQueue: Promise<void> = Promise.resolve();
+  private readonly writes = new FifoGate();
   private featuresRecord = RegisterFeaturePrefs.defaults;
   private displayRecord = DisplayAndOnboardingPrefs.defaults;
   private autoBackupRecord = AutoBackupPrefs.defaults;
@@ -158,15 +159,15 @@ export class PosUiPreferences {
 
   /** Writes the file; gives the failure, or null. */
   private persist(): Promise<unknown> {
-    const write = this.writeQueue.then(() => this.writeFile());
-    this.writeQueue = write.catch(() => undefined);
-    return write.then(
-      () => null,
-      (error: unknown) => {
-        this.log(`Saving POS preferences failed: ${String(error)}`);
-        return error ?? new Error('unknown failure');
-      },
-    );
+    return this.writes
+      .run(() => this.writeFile())
+      .then(
+        () => null,
+        (error: unknown) => {
+          this.log(`Saving POS preferences failed: ${String(error)}`);
+          return error ?? new Error('unknown failure');
+        },
+      );
   }
 
   private async writeFile(): Promise<void> {

@@ -193,6 +193,16 @@ describe('staff audit rows and the cache', () => {
     expect(db.cachedActiveCashiers?.map((c) => c.id)).toEqual(['x', 'z']);
   });
 
+  it('reads staff through the facade on a given transaction, leaving the cache to committed reads', async () => {
+    await db.saveCashierChecked(cashier('x', 'cashier'), null, true);
+    const seen = await db.transaction(async (tx) => {
+      await db.insertCashierIfMissing(cashier('w', 'cashier'), tx);
+      return (await db.getCashiers({ executor: tx })).map((c) => c.id);
+    });
+    expect(seen).toEqual(['x', 'w']);
+    expect(db.cachedActiveCashiers).toBeNull();
+  });
+
   it('leaves an existing row alone in insertCashierIfMissing', async () => {
     await hire(cashier('default', 'cashier'));
     await db.transaction((tx) =>

@@ -3,9 +3,9 @@ import { FiscalUnit } from '../../../models/fiscal_unit';
 import type { RecordMap } from '../../../models/row_reader';
 import { StoreConfig } from '../../../models/store_config';
 import { VatRateTable } from '../../../models/vat_rate_table';
-import { formatUtcIso, intText } from '../../../models/value_forms';
+import { intText } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../platform/sqlite';
-import { isAfterEetCutover } from '../../eet/cutover_instant';
+import { applyEetRulesAfterCutover } from '../../eet/eet_environment_rules';
 import { SecureCredentialStore } from '../../security/secure_credential_store';
 import { auditChanges, auditField, auditFileName, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
@@ -77,7 +77,6 @@ const UNIT_IDENTITY_COLUMNS = [
   'iban',
   'cert_path',
 ] as const;
-const EET_SWITCH_COLUMNS = ['eet_enabled', 'eet_cash', 'eet_card', 'eet_bank_qr'] as const;
 const AUDITED_CONFIG_COLUMNS = [
   'is_vat_payer',
   'pin_enabled',
@@ -230,23 +229,9 @@ export class ConfigAndUnitsRepository {
       let next = config;
       const old = (await tx.query('SELECT * FROM store_config WHERE id = ?', [config.id]))[0];
       if (old) {
-        const trusted = this.trustedNow();
-        if (isAfterEetCutover(trusted)) {
-          const stamp = `trustedTime=${formatUtcIso(trusted)}`;
-          if (old['eet_environment'] === 'production' && next.eetEnvironment === 'playground') {
-            next = next.copyWith({ eetEnvironment: 'production' });
-            await audit('EET_ENV_REVERT_REFUSED', `from=production; to=playground; ${stamp}`);
-          }
-          const map = next.toMap();
-          const entries = EET_SWITCH_COLUMNS.filter((c) => old[c] === 1 && map[c] === 0).map(
-            (c) => `${c}: 1 -> 0`,
-          );
-          if (old['pausalni_dan_opt_out'] !== 1 && map['pausalni_dan_opt_out'] === 1) {
-            entries.push('pausalni_dan_opt_out: 0 -> 1');
-          }
-          if (entries.length > 0)
-            await audit('EET_DISABLED_AFTER_CUTOVER', `${entries.join('; ')}; ${stamp}`);
-        }
+        const ruled = applyEetRulesAfterCutover(old, next, this.trustedNow());
+        next = ruled.config;
+        for (const entry of ruled.audits) await audit(entry.action, entry.details);
       }
       const updated = await this.writeConfigRows(tx, scope, postCommit, next);
       if (old) {

@@ -5,6 +5,7 @@ import {
   testSale,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
+import type { EetStatus } from '../../../models/sale';
 import { SqliteError } from '../../../platform/errors';
 import type { SqlConnection } from '../../../platform/sqlite';
 import type { DatabaseHelper } from '../database_helper';
@@ -165,7 +166,7 @@ describe('EET outcomes', () => {
     return id!;
   }
 
-  it.each([
+  it.each<{ from: string; fik: string | null; to: EetStatus; changes: number }>([
     { from: 'OFFLINE_PENDING', fik: null, to: 'SENT', changes: 1 },
     { from: 'ERROR', fik: null, to: 'SENT', changes: 1 },
     { from: 'ERROR', fik: null, to: 'OFFLINE_PENDING', changes: 1 },

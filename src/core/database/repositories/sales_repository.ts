@@ -1,4 +1,4 @@
-import { Sale } from '../../../models/sale';
+import { EetStatuses, Sale, type EetStatus } from '../../../models/sale';
 import { parseStoredTime } from '../../../models/stored_time';
 import {
   formatUtcIso,
@@ -267,7 +267,7 @@ export class SalesRepository {
    */
   async updateSaleFiscalStatus(
     id: number,
-    status: string,
+    status: EetStatus,
     errorMessage: string | null,
     codes: FiscalCodes = {},
     executor?: SqlExecutor | null,
@@ -284,7 +284,7 @@ export class SalesRepository {
     sets.push('eet_error_message = ?', 'eet_error_ack_at = NULL');
     args.push(errorMessage);
     const guard =
-      status === 'SENT'
+      status === EetStatuses.sent
         ? " AND (fik IS NULL OR fik = '') AND eet_status <> 'EET_DISABLED'"
         : " AND eet_status <> 'SENT' AND eet_status <> 'EET_DISABLED'";
     const result = await (
@@ -307,7 +307,7 @@ export class SalesRepository {
   async getOfflineQueue(executor?: SqlExecutor | null): Promise<Sale[]> {
     const rows = await (
       await this.on(executor)
-    ).query('SELECT * FROM sales WHERE eet_status = ? ORDER BY id ASC', ['OFFLINE_PENDING']);
+    ).query('SELECT * FROM sales WHERE eet_status = ? ORDER BY id ASC', [EetStatuses.offlinePending]);
     const sales: Sale[] = [];
     for (const row of rows) {
       try {
@@ -443,7 +443,7 @@ export class SalesRepository {
     let has48hBreach = false;
     let earliestError: number | null = null;
     for (const row of rows) {
-      const isError = row['eet_status'] === 'ERROR';
+      const isError = row['eet_status'] === EetStatuses.error;
       if (isError) {
         errorCount++;
       } else {

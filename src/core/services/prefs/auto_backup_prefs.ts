@@ -1,3 +1,4 @@
+import { bytesToHex } from '../../../platform/hex';
 import type { RandomSource } from '../../../platform/random';
 import {
   dateTimeJson,
@@ -166,6 +167,6 @@ export class AutoBackupPrefs implements AutoBackupFields {
 
   /** Six lower-case hex digits from three secure random bytes. */
   private static generateDeviceBackupId(random: RandomSource): string {
-    return Array.from(random.bytes(3), (b) => b.toString(16).padStart(2, '0')).join('');
+    return bytesToHex(random.bytes(3));
   }
 }
