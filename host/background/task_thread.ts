@@ -57,6 +57,7 @@ export async function runAsBackgroundTask(entry: (taskName: string) => Promise<b
     createNodePlatform({
       dataDir: data.dataDir,
       ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
+      ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
       kind: 'background',
       secureStore: shared.secureStore,
       overrides: {
