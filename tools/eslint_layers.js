@@ -4,7 +4,7 @@ import nodePath from 'node:path';
 const SEE = 'See ARCHITECTURE.md, "Layers".';
 
 /** Layers from the bottom; a file may import its own layer and those below it. */
-const LAYERS = [
+export const LAYERS = [
   { name: 'platform', folders: ['platform'] },
   { name: 'models', folders: ['models'] },
   { name: 'support', folders: ['core/support', 'core/theme', 'l10n'] },
