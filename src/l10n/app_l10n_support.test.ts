@@ -33,3 +33,22 @@ describe('reminder bodies', () => {
     expect(AppL10nSupport.forLanguageCode(code).localeName).toBe('cs');
   });
 });
+
+describe('receipt currency format', () => {
+  it.each([
+    [1234.5, '1\u00A0234,50\u00A0Kč'],
+    [-1234.5, '-1\u00A0234,50\u00A0Kč'],
+    [0, '0,00\u00A0Kč'],
+    [-0.004, '0,00\u00A0Kč'],
+    [1.005, '1,01\u00A0Kč'],
+    [999.995, '1\u00A0000,00\u00A0Kč'],
+    [1234567.891, '1\u00A0234\u00A0567,89\u00A0Kč'],
+    [101, '101,00\u00A0Kč'],
+  ])('writes %d as %j', (amount, text) => {
+    expect(AppL10nSupport.receiptCurrencyFormat.format(amount)).toBe(text);
+  });
+
+  it('is one shared format', () => {
+    expect(AppL10nSupport.receiptCurrencyFormat).toBe(AppL10nSupport.receiptCurrencyFormat);
+  });
+});

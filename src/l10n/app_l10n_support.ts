@@ -2,12 +2,23 @@ import type { AppLocalizations } from './generated/app_localizations';
 import { AppLocalizationsCs } from './generated/app_localizations_cs';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsVi } from './generated/app_localizations_vi';
+import { czechCurrencyFormat, type CurrencyFormat } from './l10n_formats';
 
 const cs = new AppLocalizationsCs();
 const en = new AppLocalizationsEn();
 const vi = new AppLocalizationsVi();
 
+let receiptCurrencyFormat: CurrencyFormat | undefined;
+
 export const AppL10nSupport = {
+  /**
+   * Money on receipts and documents, Czech in every app language:
+   * "1 234,50 Kč" with no-break spaces.
+   */
+  get receiptCurrencyFormat(): CurrencyFormat {
+    return (receiptCurrencyFormat ??= czechCurrencyFormat());
+  },
+
   /** The texts of "vi", "en" or "cs"; Czech for any other code. */
   forLanguageCode(code: string | null | undefined): AppLocalizations {
     switch (code) {
