@@ -63,6 +63,30 @@ export function englishCurrencyFormat(): CurrencyFormat {
   return new CurrencyFormat(',', '.', ' ');
 }
 
+const currencyFormatCache = new Map<FormatLanguage, CurrencyFormat>();
+
+/** The on-screen money format of a language: English symbols in English, Czech ones otherwise. */
+export function currencyFormatFor(language: FormatLanguage): CurrencyFormat {
+  let format = currencyFormatCache.get(language);
+  if (format === undefined) {
+    format = language === 'en' ? englishCurrencyFormat() : czechCurrencyFormat();
+    currencyFormatCache.set(language, format);
+  }
+  return format;
+}
+
+const SHORT_DATES: Record<FormatLanguage, readonly [date: string, locale: string]> = {
+  en: ['MM/dd/yyyy', 'en_US'],
+  vi: ['dd/MM/yyyy', 'vi_VN'],
+  cs: ['dd.MM.yyyy', 'cs_CZ'],
+};
+
+/** A short date of the language: 03/07/2026, 07/03/2026 or 07.03.2026. */
+export function shortDateFormat(language: FormatLanguage, withTime: boolean): DatePattern {
+  const [pattern, locale] = SHORT_DATES[language];
+  return new DatePattern(withTime ? `${pattern} HH:mm` : pattern, locale);
+}
+
 function pad(n: number, width: number): string {
   return String(n).padStart(width, '0');
 }
