@@ -94,7 +94,7 @@ export const QrService = {
   },
 
   /** The active unit's own IBAN when it has one, else the store's; trimmed. */
-  resolveIban(config: StoreConfig, unit: FiscalUnit | null | undefined): string {
+  resolveIban(config: StoreConfig, unit: Pick<FiscalUnit, 'iban'> | null | undefined): string {
     const own = unit?.iban.trim() ?? '';
     return own !== '' ? own : config.iban.trim();
   },
