@@ -7,12 +7,22 @@ const SEE = 'See ARCHITECTURE.md, "Layers".';
 export const LAYERS = [
   { name: 'platform', folders: ['platform'] },
   { name: 'models', folders: ['models'] },
-  { name: 'support', folders: ['core/support', 'core/theme', 'l10n'] },
+  { name: 'support', folders: ['core/support', 'core/theme'] },
   { name: 'database', folders: ['core/database'] },
   { name: 'eet/time/security', folders: ['core/eet', 'core/time', 'core/security'] },
   {
     name: 'pos/services/payments/export/backup',
-    folders: ['core/pos', 'core/services', 'core/payments', 'core/export', 'core/backup'],
+    folders: [
+      'core/pos',
+      'core/services',
+      'core/payments',
+      'core/export',
+      'core/qr',
+      'core/printing',
+      'core/backup',
+      // The texts, whose number forms come from the cart.
+      'l10n',
+    ],
   },
   // Also the entry point and whatever else sits at the top of src/.
   { name: 'ui', folders: ['ui', ''] },
@@ -67,6 +77,15 @@ const importsRule = {
     const from = layerOf(fromPath);
     const inCore = fromPath.startsWith('core/');
     const inController = /^ui\/(.+\/)?controllers\//.test(fromPath);
+    if (inCore && from.folder === '') {
+      return {
+        Program: (node) =>
+          context.report({
+            node,
+            message: `${fromPath.split('/').slice(0, 2).join('/')}/ is in no layer: give it one in tools/eslint_layers.js. ${SEE}`,
+          }),
+      };
+    }
 
     function check(node, specifier) {
       if (typeof specifier !== 'string') return;

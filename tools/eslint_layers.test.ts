@@ -38,6 +38,7 @@ describe('lint keeps src/ in its layers', () => {
       'src/core/pos/imports_ui.ts',
       ['layers/imports: core/ imports no React or MUI', 'layers/imports: core/ does not import ui/'],
     ],
+    ['src/core/gadgets/gadget.ts', ['layers/imports: core/gadgets/ is in no layer']],
   ])('refuses %s', (file, expected) => {
     const found = problems.get(file) ?? [];
     expect(found).toHaveLength(expected.length);
