@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { AppL10nSupport, AppLocalizationsExt } from './app_l10n_support';
+import { AppL10nSupport } from './app_l10n_support';
+import { AppLocalizationsExt } from './app_localizations_ext';
 
 describe('reminder bodies', () => {
   it.each([
