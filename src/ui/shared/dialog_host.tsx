@@ -54,7 +54,7 @@ type RouteDialogProps = Omit<DialogProps, 'open' | 'onClose' | 'sx'>;
  */
 export function RouteDialog(props: RouteDialogProps) {
   const { zIndex, onClose } = useModalRoute();
-  return <Dialog {...props} open onClose={onClose} sx={[{ zIndex }, ...(Array.isArray(sx) ? sx : [sx])]} />;
+  return <Dialog {...props} open onClose={onClose} sx={{ zIndex }} />;
 }
 
 /** A bottom sheet for the current route, at most `maxWidth` wide. */

@@ -71,8 +71,10 @@ export interface FriendlyErrorOptions {
 
 /** The technical details: an error's name and message (never its stack), or the value's text. */
 export function errorDetails(error: unknown): string {
+  if (error === undefined || error === null) return '';
   // The value's own text form, whatever its type.
-  return error === undefined || error === null ? '' : String(error as unknown);
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string
+  return String(error);
 }
 
 function start(action: (() => unknown) | undefined): void {
