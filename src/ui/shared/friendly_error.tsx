@@ -153,6 +153,7 @@ export async function runGuarded<T>(
 }
 
 const NARROW_WIDTH = 520;
+const CONTENT_WIDTH = 440;
 const LARGE_TEXT_SCALE = 1.5;
 const BUTTON_TARGET = { minWidth: 64, minHeight: 48 } as const;
 
@@ -193,7 +194,13 @@ function FriendlyErrorDialog(props: DialogViewProps) {
       data-testid={testId}
       data-layout={fullScreen ? 'fullscreen' : 'dialog'}
       aria-labelledby={`friendly-error-${route.id}`}
-      slotProps={{ paper: { 'aria-live': 'assertive' } as object }}
+      maxWidth={false}
+      slotProps={{
+        paper: {
+          'aria-live': 'assertive',
+          sx: fullScreen ? undefined : { maxWidth: CONTENT_WIDTH + 48 },
+        } as object,
+      }}
     >
       {fullScreen ? (
         <Stack sx={{ height: '100%' }}>
@@ -230,7 +237,7 @@ function FriendlyErrorDialog(props: DialogViewProps) {
               {title}
             </Stack>
           </DialogTitle>
-          <DialogContent sx={{ maxWidth: 440 }}>
+          <DialogContent>
             <FriendlyErrorContent {...props} />
           </DialogContent>
           <DialogActions sx={{ flexWrap: 'wrap', gap: 1, px: 2, pb: 2 }}>{buttons}</DialogActions>
