@@ -47,6 +47,15 @@ function showCalmDialog(request: CalmDialogRequest) {
   );
 }
 
+type NoArgument = 'finishRetry' | 'openPage' | 'openSheet' | 'routeCount';
+
+function harness<K extends NoArgument>(name: K): Promise<ReturnType<UiHarness[K]>> {
+  return page.evaluate(
+    (n) => (window as unknown as { harness: UiHarness }).harness[n]() as ReturnType<UiHarness[K]>,
+    name,
+  );
+}
+
 function harnessLog(): Promise<string[]> {
   return page.evaluate(() => [...(window as unknown as { harness: UiHarness }).harness.log]);
 }
@@ -103,7 +112,7 @@ describe('the calm error dialog in the browser', () => {
     const log = await harnessLog();
     expect(log).toContain('retry-started');
     expect(log).not.toContain('retry-finished');
-    await page.evaluate(() => (window as unknown as { harness: UiHarness }).harness.finishRetry());
+    await harness('finishRetry');
     await expect.poll(harnessLog).toContain('retry-finished');
   });
 
@@ -159,13 +168,25 @@ describe('the calm error dialog in the browser', () => {
   });
 
   it('a route closed by Back resolves undefined', async () => {
-    await page.evaluate(() => (window as unknown as { harness: UiHarness }).harness.openPage());
+    await harness('openPage');
     await page.getByTestId('harness_page').waitFor();
     await page.goBack();
     await expect.poll(harnessLog).toEqual(['page:undefined']);
-    expect(
-      await page.evaluate(() => (window as unknown as { harness: UiHarness }).harness.routeCount()),
-    ).toBe(1);
+    expect(await harness('routeCount')).toBe(1);
+  });
+
+  it.each([
+    ['Escape', () => page.keyboard.press('Escape'), 'sheet:undefined'],
+    ['a click beside it', () => page.mouse.click(5, 5), 'sheet:undefined'],
+    ['its own button', () => page.getByTestId('harness_sheet_pick').click(), 'sheet:picked'],
+  ])('a sheet closed by %s gives its result', async (_name, close, result) => {
+    await harness('openSheet');
+    await page.getByTestId('harness_sheet').waitFor();
+    await close();
+    await expect.poll(harnessLog).toEqual([result]);
+    await page.getByTestId('harness_sheet').waitFor({ state: 'detached' });
+    // Its history entry went with it.
+    await expect.poll(() => page.evaluate(() => history.state as unknown)).toBeNull();
   });
 });
 

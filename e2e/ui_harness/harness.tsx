@@ -10,6 +10,7 @@ import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_bind
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { RootNavigator } from '../../src/ui/navigation/root_navigator';
 import { AppProviders, type ViewContext } from '../../src/ui/shared/app_providers';
+import { RouteSheet, showSheet } from '../../src/ui/shared/dialog_host';
 import { showFriendlyErrorDialog, type FriendlyErrorOptions } from '../../src/ui/shared/friendly_error';
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
@@ -81,8 +82,16 @@ const harness: UiHarness = {
       )
       .then((result) => log.push(`page:${String(result)}`));
   },
+  openSheet() {
+    void showSheet<string>(navigator, (route) => (
+      <RouteSheet testId="harness_sheet">
+        <button data-testid="harness_sheet_pick" onClick={() => route.close('picked')}>
+          pick
+        </button>
+      </RouteSheet>
+    )).then((result) => log.push(`sheet:${String(result)}`));
+  },
   routeCount: () => navigator.routes.length,
-  bridgeKind: () => platform().kind,
 };
 (window as unknown as { harness: UiHarness }).harness = harness;
 

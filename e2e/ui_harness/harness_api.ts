@@ -16,8 +16,9 @@ export interface UiHarness {
   showCalmDialog(request: CalmDialogRequest): void;
   finishRetry(): void;
   openPage(): void;
+  /** A bottom sheet with one button that closes it with "picked". */
+  openSheet(): void;
   routeCount(): number;
-  bridgeKind(): string;
 }
 
 export const HARNESS_HOME = 'harness_home';
