@@ -2,10 +2,12 @@
  * One stack holds every screen, dialog and sheet of the app.
  *
  * How screens use it:
- * - Every screen or dialog is opened by a typed opener next to its view,
+ * - Every screen, dialog or sheet is opened by a typed opener next to its view,
  *   `openX(nav, args): Promise<T | undefined>`, which pushes a route and gives
- *   the route's result; a route closed without a result (Back, Escape, a tap
- *   beside a dismissible dialog, `popToFirst`) gives `undefined`.
+ *   the route's result; a route closed without one (Back, Escape, a tap beside
+ *   a dismissible dialog, `popToFirst`) gives `undefined`. Dialogs and sheets
+ *   go through `showDialog`/`showSheet` (ui/shared/dialog_host) and draw
+ *   themselves inside `RouteDialog`/`RouteSheet`; screens through `nav.push`.
  *
  *     export function openDiscountSheet(nav: RootNavigator, cart: Cart): Promise<number | undefined> {
  *       return showSheet<number>(nav, (route) => <DiscountSheet route={route} cart={cart} />);
@@ -15,15 +17,20 @@
  *   another route by then), or the top one with `nav.pop(result)`.
  * - A route's controller is a plain class (no React, no MUI) that takes its
  *   services in its constructor and publishes immutable snapshots through a
- *   `ListenableValue`; the view reads it with `useSyncExternalStore(c.state.subscribe,
- *   c.state.getSnapshot)`. Create it in the opener and hand it to
- *   `route.onDispose(() => controller.dispose())`; after every awaited step it
- *   checks `route.mounted` and stops silently once the route is gone.
- * - Back (the browser's Back, bound by `BrowserHistoryBinding`) closes the top
+ *   `ListenableValue`; the view reads them with
+ *   `useSyncExternalStore(c.state.subscribe, c.state.getSnapshot)`. Create it
+ *   in the opener and register `route.onDispose(() => c.dispose())`; after
+ *   every awaited step it checks `route.mounted` and stops silently once the
+ *   route is gone.
+ * - Back (the browser's Back, through `bindBrowserHistory`) closes the top
  *   route above the first one, Escape the top dialog or sheet; neither closes
- *   a route that blocks them (`blocksBack`, or a dialog that is not
+ *   a route that blocks them (`blocksBack`, or a dialog or sheet that is not
  *   `barrierDismissible`).
- * - Texts come from `useL10n()`, ids from the area's `test_ids.ts` as `data-testid`.
+ * - Texts come from `useL10n()`, control ids from the area's `test_ids.ts` as
+ *   `data-testid`; failures go through `runGuarded`/`showFriendlyErrorDialog`.
+ * - The page builds one navigator, binds it to the browser and draws it with
+ *   `<AppProviders services={…}><NavigatorView navigator={nav} /></AppProviders>`
+ *   (see e2e/ui_harness for a complete page).
  */
 import type { ReactNode } from 'react';
 import { ListenableValue } from '../../core/support/listenable_value';
