@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { FeedbackService } from '../../core/services/feedback_service';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { openManualScreen } from '../manual/manual_screen';
+import { openManualScreen } from '../help/manual_screen';
 import type { AppRoute } from '../navigation/root_navigator';
 import {
   useClipboard,
