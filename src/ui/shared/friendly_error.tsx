@@ -52,8 +52,6 @@ export const FriendlyErrorChoice = { close: 'close', retry: 'retry', extra: 'ext
 export type FriendlyErrorChoice = (typeof FriendlyErrorChoice)[keyof typeof FriendlyErrorChoice];
 
 export interface FriendlyErrorOptions {
-  /** Any value; its text form is the technical details. */
-  error?: unknown;
   /** A manual topic, possibly with "#anchor"; offers the manual. */
   helpTopicId?: string;
   /** Offers "Try again"; called after the dialog closes, not awaited. */
@@ -91,12 +89,14 @@ function start(action: (() => unknown) | undefined): void {
 /** Shows the calm error dialog and gives how it ended; a dismissal counts as `close`. */
 export async function showFriendlyErrorDialog(
   ctx: ViewContext,
+  /** Any value; its text form is the technical details. */
+  error: unknown,
   headline: string,
   reassurance: string,
   nextStep: string,
   options: FriendlyErrorOptions = {},
 ): Promise<FriendlyErrorChoice> {
-  const details = errorDetails(options.error);
+  const details = errorDetails(error);
   console.error(
     `Friendly error "${headline}": ${details}${options.stackTrace ? `\n${options.stackTrace}` : ''}`,
   );
@@ -143,8 +143,7 @@ export async function runGuarded<T>(
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     console.error(`Guarded action failed: ${String(error)}\n${stack}`);
     if (ctx.mounted) {
-      await showFriendlyErrorDialog(ctx, copy.headline, copy.reassurance, copy.nextStep, {
-        error,
+      await showFriendlyErrorDialog(ctx, error, copy.headline, copy.reassurance, copy.nextStep, {
         onRetry: options.onRetry,
       });
     }
