@@ -1,5 +1,5 @@
 import { afterEach } from 'vitest';
-import { setRegisterContext } from './src/core/context/register_context';
+import { setRegisterContext } from './src/register_context';
 
 // Each test builds its own register context; none outlives it.
 afterEach(() => {

@@ -3,7 +3,7 @@ import { createNodePlatform } from '../host/platform/node_platform';
 import { FakeEetService } from '../host/testing/fake_eet';
 import { insertSales, openTestDatabase, testSale } from '../host/testing/repository_fixture';
 import { EET_SOAP_ACTION } from '../src/core/eet/eet_soap_client';
-import { createRegisterContext, setRegisterContext } from '../src/core/context/register_context';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { systemClock } from '../src/platform/clock';
 import type { BenchSuite } from './bench';
 

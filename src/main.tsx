@@ -1,7 +1,7 @@
 import { CssBaseline } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { createRegisterContext, setRegisterContext } from './core/context/register_context';
+import { createRegisterContext, setRegisterContext } from './register_context';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
 import { ScaffoldPage } from './scaffold_page';
 

@@ -2,7 +2,7 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createRegisterContext, setRegisterContext } from '../../src/core/context/register_context';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
 import { EET_PRODUCTION_ENDPOINT } from '../../src/core/eet/eet_soap_client';
 import {

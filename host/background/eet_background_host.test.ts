@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRegisterContext, setRegisterContext } from '../../src/core/context/register_context';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { BackgroundEetScheduler } from '../../src/core/services/background_eet_worker';
 import { formatUtcIso } from '../../src/models/value_forms';
 import type { Platform } from '../../src/platform';

@@ -1,5 +1,5 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
-import { createRegisterContext, setRegisterContext } from '../../src/core/context/register_context';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import type { Platform } from '../../src/platform';
 import { platformErrorFromWire } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
@@ -57,6 +57,7 @@ export async function runAsBackgroundTask(entry: (taskName: string) => Promise<b
       createNodePlatform({
         dataDir: data.dataDir,
         ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
+        ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
         kind: 'background',
         secureStore: shared.secureStore,
         overrides: {

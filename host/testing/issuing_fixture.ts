@@ -7,7 +7,7 @@ import {
   setRegisterContext,
   type RegisterContext,
   type RegisterContextOverrides,
-} from '../../src/core/context/register_context';
+} from '../../src/register_context';
 import { DatabaseHelper, type DatabaseHelperOptions } from '../../src/core/database/database_helper';
 import { CartLine, type CartLineInit } from '../../src/core/pos/cart';
 import { SaleService, type IssueSaleArgs } from '../../src/core/pos/sale_service';

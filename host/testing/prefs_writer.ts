@@ -8,7 +8,7 @@
 import { promises as fs } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
-import { createRegisterContext, setRegisterContext } from '../../src/core/context/register_context';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import type { FilesFacility, WriteOptions } from '../../src/platform/files';
 import { createNodePlatform } from '../platform/node_platform';
 

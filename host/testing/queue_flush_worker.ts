@@ -4,7 +4,7 @@
  * queue until a run finds nothing, then reports what it sent.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { createRegisterContext, setRegisterContext } from '../../src/core/context/register_context';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import { sqliteOverDriver } from '../../src/platform/sqlite';
 import { createNodePlatform } from '../platform/node_platform';

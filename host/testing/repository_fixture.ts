@@ -7,7 +7,7 @@ import {
   setRegisterContext,
   type RegisterContext,
   type RegisterContextOverrides,
-} from '../../src/core/context/register_context';
+} from '../../src/register_context';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { Cashier } from '../../src/models/cashier';

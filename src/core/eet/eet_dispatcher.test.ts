@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NodeHttp } from '../../../host/platform/http_node';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 import { FakeEetService, type FakeEetScenario } from '../../../host/testing/fake_eet';
-import { createRegisterContext, registerContext, setRegisterContext } from '../context/register_context';
+import { createRegisterContext, registerContext, setRegisterContext } from '../../register_context';
 import { ManualClock } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import { MemorySecureKeyValueStore } from '../../platform/secure_store';

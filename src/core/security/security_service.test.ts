@@ -2,7 +2,7 @@ import { createHash, pbkdf2Sync } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../../host/platform/node_platform';
-import { createRegisterContext, setRegisterContext } from '../context/register_context';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import type { BiometricOutcome, BiometricsFacility } from '../../platform/devices';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
 import { unavailableBiometrics } from '../../platform/unavailable';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../../host/platform/node_platform';
-import { createRegisterContext, setRegisterContext } from '../context/register_context';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { ManualClock } from '../../platform/clock';
 import type {
   LocalNotification,

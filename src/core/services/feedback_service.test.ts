@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HapticsFacility, SoundFacility } from '../../platform/devices';
 import { createNodePlatform } from '../../../host/platform/node_platform';
-import { createRegisterContext, setRegisterContext } from '../context/register_context';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { FeedbackService } from './feedback_service';
 import { RegisterFeaturePrefs } from './prefs/register_feature_prefs';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../../../host/platform/node_platform';
-import { createRegisterContext, setRegisterContext } from '../context/register_context';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { describeOperatingSystem } from './app_info';
 import { SupportContact } from './support_contact';
 

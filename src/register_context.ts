@@ -1,37 +1,41 @@
-import type { Platform } from '../../platform';
-import { platformSlot } from '../../platform';
-import type { Clock } from '../../platform/clock';
-import type { RandomSource } from '../../platform/random';
+import type { Platform } from './platform';
+import { platformSlot } from './platform';
+import type { Clock } from './platform/clock';
+import type { RandomSource } from './platform/random';
 import {
   autoBackupCycleRunnerSlot,
   AutoBackupService,
   type AutoBackupCycleRunner,
-} from '../backup/auto_backup_service';
-import { DatabaseHelper, databaseHelperSlot, type DatabaseHelperOptions } from '../database/database_helper';
-import { EetCryptoService, eetCryptoServiceSlot } from '../eet/eet_crypto_service';
-import { EetCutoverService, eetCutoverServiceSlot } from '../eet/eet_cutover_service';
-import { EetDispatcher } from '../eet/eet_dispatcher';
-import { EetSoapClient } from '../eet/eet_soap_client';
-import { SumUpCardTerminal, sumUpCardTerminalSlot } from '../payments/sumup_card_terminal';
-import { ImmediateSend } from '../pos/immediate_send';
-import { SaleAdmission } from '../pos/sale_admission';
-import { SaleService, saleServiceSlot } from '../pos/sale_service';
-import { ShiftService, shiftServiceSlot } from '../pos/shift_service';
-import { PinAttemptGuard, pinAttemptGuardSlot } from '../security/pin_attempt_guard';
-import { SecureCredentialStore, secureCredentialStoreSlot } from '../security/secure_credential_store';
-import { SecurityService, securityServiceSlot } from '../security/security_service';
+} from './core/backup/auto_backup_service';
+import {
+  DatabaseHelper,
+  databaseHelperSlot,
+  type DatabaseHelperOptions,
+} from './core/database/database_helper';
+import { EetCryptoService, eetCryptoServiceSlot } from './core/eet/eet_crypto_service';
+import { EetCutoverService, eetCutoverServiceSlot } from './core/eet/eet_cutover_service';
+import { EetDispatcher } from './core/eet/eet_dispatcher';
+import { EetSoapClient } from './core/eet/eet_soap_client';
+import { SumUpCardTerminal, sumUpCardTerminalSlot } from './core/payments/sumup_card_terminal';
+import { ImmediateSend } from './core/pos/immediate_send';
+import { SaleAdmission } from './core/pos/sale_admission';
+import { SaleService, saleServiceSlot } from './core/pos/sale_service';
+import { ShiftService, shiftServiceSlot } from './core/pos/shift_service';
+import { PinAttemptGuard, pinAttemptGuardSlot } from './core/security/pin_attempt_guard';
+import { SecureCredentialStore, secureCredentialStoreSlot } from './core/security/secure_credential_store';
+import { SecurityService, securityServiceSlot } from './core/security/security_service';
 import {
   backgroundEetFacilitiesSlot,
   type BackgroundEetSchedulerFacilities,
-} from '../services/background_eet_worker';
-import { CatalogService, catalogServiceSlot } from '../services/catalog_service';
-import { eetReminderFacilitiesSlot, type EetReminderFacilities } from '../services/eet_reminder_notifier';
-import { FeedbackService, feedbackServiceSlot } from '../services/feedback_service';
-import { IdleLockService, idleLockServiceSlot } from '../services/idle_lock_service';
-import { OfflineQueueService, offlineQueueServiceSlot } from '../services/offline_queue_service';
-import { PosUiPreferences, posUiPreferencesSlot } from '../services/pos_ui_preferences';
-import { TimeVerificationService, timeVerificationServiceSlot } from '../time/time_verification_service';
-import { trustedClockState, trustedNow } from '../time/trusted_clock';
+} from './core/services/background_eet_worker';
+import { CatalogService, catalogServiceSlot } from './core/services/catalog_service';
+import { eetReminderFacilitiesSlot, type EetReminderFacilities } from './core/services/eet_reminder_notifier';
+import { FeedbackService, feedbackServiceSlot } from './core/services/feedback_service';
+import { IdleLockService, idleLockServiceSlot } from './core/services/idle_lock_service';
+import { OfflineQueueService, offlineQueueServiceSlot } from './core/services/offline_queue_service';
+import { PosUiPreferences, posUiPreferencesSlot } from './core/services/pos_ui_preferences';
+import { TimeVerificationService, timeVerificationServiceSlot } from './core/time/time_verification_service';
+import { trustedClockState, trustedNow } from './core/time/trusted_clock';
 
 /** Every service an execution context holds, by the name the context gives it. */
 export interface RegisterServices {

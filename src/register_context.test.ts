@@ -3,32 +3,32 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../../../host/platform/node_platform';
-import { cartLine, openIssuingWorld, type IssuingWorld } from '../../../host/testing/issuing_fixture';
-import { Cashier } from '../../models/cashier';
-import { formatStoredTime } from '../../models/stored_time';
-import { platform, type Platform } from '../../platform';
-import { ManualClock } from '../../platform/clock';
-import { AutoBackupService } from '../backup/auto_backup_service';
-import { DatabaseHelper } from '../database/database_helper';
-import { EetCryptoService } from '../eet/eet_crypto_service';
-import { EetCutoverService } from '../eet/eet_cutover_service';
-import { SumUpCardTerminal } from '../payments/sumup_card_terminal';
-import { SaleService } from '../pos/sale_service';
-import { ShiftService } from '../pos/shift_service';
-import { PinAttemptGuard } from '../security/pin_attempt_guard';
-import { SecureCredentialStore } from '../security/secure_credential_store';
-import { SecurityService } from '../security/security_service';
-import { CatalogService } from '../services/catalog_service';
-import { FeedbackService } from '../services/feedback_service';
-import { IdleLockService } from '../services/idle_lock_service';
-import { OfflineQueueService } from '../services/offline_queue_service';
-import { PosUiPreferences } from '../services/pos_ui_preferences';
-import { TimeVerificationService } from '../time/time_verification_service';
-import { TrustedClock } from '../time/trusted_clock';
+import { createNodePlatform } from '../host/platform/node_platform';
+import { cartLine, openIssuingWorld, type IssuingWorld } from '../host/testing/issuing_fixture';
+import { Cashier } from './models/cashier';
+import { formatStoredTime } from './models/stored_time';
+import { platform, type Platform } from './platform';
+import { ManualClock } from './platform/clock';
+import { AutoBackupService } from './core/backup/auto_backup_service';
+import { DatabaseHelper } from './core/database/database_helper';
+import { EetCryptoService } from './core/eet/eet_crypto_service';
+import { EetCutoverService } from './core/eet/eet_cutover_service';
+import { SumUpCardTerminal } from './core/payments/sumup_card_terminal';
+import { SaleService } from './core/pos/sale_service';
+import { ShiftService } from './core/pos/shift_service';
+import { PinAttemptGuard } from './core/security/pin_attempt_guard';
+import { SecureCredentialStore } from './core/security/secure_credential_store';
+import { SecurityService } from './core/security/security_service';
+import { CatalogService } from './core/services/catalog_service';
+import { FeedbackService } from './core/services/feedback_service';
+import { IdleLockService } from './core/services/idle_lock_service';
+import { OfflineQueueService } from './core/services/offline_queue_service';
+import { PosUiPreferences } from './core/services/pos_ui_preferences';
+import { TimeVerificationService } from './core/time/time_verification_service';
+import { TrustedClock } from './core/time/trusted_clock';
 import { createRegisterContext, setRegisterContext, type RegisterContext } from './register_context';
 
-const srcRoot = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '../..');
+const srcRoot = nodePath.dirname(fileURLToPath(import.meta.url));
 
 function sourceFiles(dir: string): string[] {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
@@ -45,7 +45,7 @@ describe('the register context', () => {
   it('leaves the wall clock to the platform implementations and the composition root', () => {
     const allowed = (path: string) =>
       path.startsWith(nodePath.join(srcRoot, 'platform') + nodePath.sep) ||
-      path === nodePath.join(srcRoot, 'core/context/register_context.ts');
+      path === nodePath.join(srcRoot, 'register_context.ts');
     const offenders = sourceFiles(srcRoot)
       .filter((path) => !allowed(path))
       .flatMap((path) =>
