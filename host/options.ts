@@ -7,6 +7,8 @@ export interface ParsedOptions {
   help: boolean;
   port: number;
   dataDir: string;
+  /** Open the address in the desktop's browser (`--no-open` to skip). */
+  open: boolean;
 }
 
 export const HELP = `Usage: npm start -- [options]
@@ -18,6 +20,8 @@ Options:
                   also VUDIROZ_PORT
   --data-dir DIR  folder for the database, documents and backups;
                   also VUDIROZ_DATA_DIR (default: the user's application-data folder)
+  --no-open       do not open the address in the desktop's browser
+                  (it is never opened without a display or under CI)
   --help          show this text
 `;
 
@@ -47,6 +51,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let help = false;
   let port: number | null = null;
   let dataDir: string | null = null;
+  let open = true;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const eq = arg.indexOf('=');
@@ -61,6 +66,9 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
       case '--help':
       case '-h':
         help = true;
+        break;
+      case '--no-open':
+        open = false;
         break;
       case '--port':
         port = parsePort(value(), '--port');
@@ -79,6 +87,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   if (dataDir === null && env.VUDIROZ_DATA_DIR) dataDir = env.VUDIROZ_DATA_DIR;
   return {
     help,
+    open,
     port: port ?? DEFAULT_PORT,
     // npm runs scripts in the package folder; a relative folder means the caller's.
     dataDir: nodePath.resolve(env.INIT_CWD ?? process.cwd(), dataDir ?? defaultDataDir()),
