@@ -5,7 +5,7 @@ import { lastResort, startHost } from './server';
 // The host's entry point (run through tsx by scripts/start.mjs).
 
 /** How long a stop may take: a database thread inside one long statement cannot be interrupted. */
-const STOP_GRACE_MS = 3_000;
+const STOP_GRACE_MS = 2_000;
 
 async function main(): Promise<void> {
   let options;

@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { BRIDGE_PATH } from '../../src/platform/bridge_protocol';
+import { BRIDGE_PATH, type BridgeNotice } from '../../src/platform/bridge_protocol';
 import { BridgeClient, type WebSocketLike } from '../../src/platform/browser/bridge_client';
 import type { RunningHost } from '../server';
 
@@ -14,6 +14,8 @@ export interface NodeBridgeOptions {
   path?: string;
   /** Limits what the client may receive in one frame (0: none). */
   maxPayload?: number;
+  /** What the host tells the page on its own. */
+  onNotice?: (notice: BridgeNotice) => void;
 }
 
 function connection(host: RunningHost, options: NodeBridgeOptions): { url: string; open: () => WebSocket } {
@@ -37,7 +39,7 @@ function connection(host: RunningHost, options: NodeBridgeOptions): { url: strin
  */
 export function nodeBridgeClient(host: RunningHost, options: NodeBridgeOptions = {}): BridgeClient {
   const { url, open } = connection(host, options);
-  return new BridgeClient(url, () => open() as unknown as WebSocketLike);
+  return new BridgeClient(url, () => open() as unknown as WebSocketLike, options.onNotice);
 }
 
 /** Whether the host accepts an upgrade, and if not, its status and text. */

@@ -95,24 +95,20 @@ export class BridgeFiles implements FilesFacility {
   async readBytes(path: string): Promise<Uint8Array> {
     const opened = await this.bridge.call('files.openRead', [path]);
     if (opened.data) return opened.data;
-    const chunks: Uint8Array[] = [];
+    // Filled as the chunks arrive, so no one long copy holds up the page at the end.
+    const all = new Uint8Array(opened.size);
     let total = 0;
     try {
       for (;;) {
         const chunk = await this.bridge.call('files.readChunk', [opened.transfer]);
-        chunks.push(chunk.data);
+        all.set(chunk.data, total);
         total += chunk.data.length;
         if (!chunk.done) continue;
-        const all = new Uint8Array(total);
-        let at = 0;
-        for (const c of chunks) {
-          all.set(c, at);
-          at += c.length;
-        }
-        if (chunk.sha256 !== (await sha256Hex(all))) {
+        const read = total === all.length ? all : all.subarray(0, total);
+        if (chunk.sha256 !== (await sha256Hex(read))) {
           throw new FileError('checksum', `the file arrived damaged (checksum mismatch): ${path}`);
         }
-        return all;
+        return read;
       }
     } catch (error) {
       await this.bridge.call('files.abortTransfer', [opened.transfer]).catch(() => undefined);
