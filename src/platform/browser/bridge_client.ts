@@ -67,13 +67,15 @@ export function pageToken(): string | null {
   return tokenInMemory;
 }
 
-/** The bridge address of the page's own host, with the page's token. */
-export function defaultBridgeUrl(): string {
+/** The bridge address of the page's own host, with the page's token; null when the page has none. */
+export function defaultBridgeUrl(): string | null {
   const { protocol, host } = globalThis.location;
   const token = pageToken();
-  const query = token ? `?token=${encodeURIComponent(token)}` : '';
-  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${BRIDGE_PATH}${query}`;
+  if (!token) return null;
+  return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${BRIDGE_PATH}?token=${encodeURIComponent(token)}`;
 }
+
+export const NO_TOKEN = 'this address needs the access token: open the address the host printed when it started';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -107,7 +109,8 @@ export class BridgeClient {
   private nextId = 1;
 
   constructor(
-    private readonly url: string = defaultBridgeUrl(),
+    /** null: the page was opened without its token, and every call says so. */
+    private readonly url: string | null = defaultBridgeUrl(),
     private readonly factory: WebSocketFactory = (u) => new WebSocket(u) as unknown as WebSocketLike,
     /** What the host tells the page on its own (a transaction it rolled back). */
     private readonly onNotice: (notice: BridgeNotice) => void = (n) => console.warn(`Vudiroz host: ${n.message}`),
@@ -124,6 +127,7 @@ export class BridgeClient {
     this.opening = new Promise<void>((resolve, reject) => {
       let socket: WebSocketLike;
       try {
+        if (this.url === null) throw new Error(NO_TOKEN);
         socket = this.factory(this.url);
         socket.binaryType = 'arraybuffer';
       } catch (error) {
