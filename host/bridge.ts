@@ -247,14 +247,24 @@ export class BridgeSession {
   private disposed = false;
   private readonly operations: Operations;
 
-  constructor({ platform, guard, policy, limits = DEFAULT_LIMITS, notify = () => undefined }: BridgeFacilities) {
+  constructor({
+    platform,
+    guard,
+    policy,
+    limits = DEFAULT_LIMITS,
+    notify = () => undefined,
+  }: BridgeFacilities) {
     this.limits = limits;
     const sqlite = (this.sqlite = new WorkerSqliteDriver((path) => guard.resolve(path)));
     this.transfers = new FileTransfers(guard, limits.transfers);
     const files = platform.files;
     const handle = (a: Args) => int(a, 0, 'handle');
     const tx = (a: Args, i: number) => optionalInt(a, i, 'txId');
-    const statement = <T>(a: Args, txAt: number, run: (h: number, txId: number | undefined) => Promise<T>) => {
+    const statement = <T>(
+      a: Args,
+      txAt: number,
+      run: (h: number, txId: number | undefined) => Promise<T>,
+    ) => {
       const h = handle(a);
       return this.inTransaction(h, tx(a, txAt), () => run(h, tx(a, txAt)));
     };
@@ -320,7 +330,8 @@ export class BridgeSession {
         }
         return files.readBytes(path);
       },
-      'files.readText': async (a) => new TextDecoder('utf-8').decode(await this.operations['files.readBytes'](a)),
+      'files.readText': async (a) =>
+        new TextDecoder('utf-8').decode(await this.operations['files.readBytes'](a)),
       'files.writeBytes': (a) =>
         files.writeBytes(str(a, 0, 'path'), bytes(a, 1, 'data'), {
           flush: record(a, 2, 'options').flush === true,
@@ -335,7 +346,8 @@ export class BridgeSession {
         this.transfers.openWrite(str(a, 0, 'path'), record(a, 1, 'options').flush === true),
       'files.writeChunk': (a) => {
         const data = bytes(a, 1, 'data');
-        if (data.length > FILE_CHUNK_BYTES) throw badRequest(`a chunk holds at most ${FILE_CHUNK_BYTES} bytes`);
+        if (data.length > FILE_CHUNK_BYTES)
+          throw badRequest(`a chunk holds at most ${FILE_CHUNK_BYTES} bytes`);
         return this.transfers.writeChunk(int(a, 0, 'transfer'), data);
       },
       'files.finishWrite': (a) => this.transfers.finishWrite(int(a, 0, 'transfer'), str(a, 1, 'sha256')),
@@ -365,7 +377,10 @@ export class BridgeSession {
         let socket: TcpSocket;
         try {
           const address = await policy.tcpAddress(host, timeoutMs);
-          socket = await platform.net.connect(address, port, { timeoutMs, noDelay: options.noDelay === true });
+          socket = await platform.net.connect(address, port, {
+            timeoutMs,
+            noDelay: options.noDelay === true,
+          });
         } finally {
           this.connecting--;
         }
@@ -458,7 +473,11 @@ export class BridgeSession {
   }
 
   /** Runs one statement; the connection's open transaction does not count as idle meanwhile. */
-  private async inTransaction<T>(handle: number, txId: number | undefined, run: () => Promise<T>): Promise<T> {
+  private async inTransaction<T>(
+    handle: number,
+    txId: number | undefined,
+    run: () => Promise<T>,
+  ): Promise<T> {
     this.refuseExpired(handle, txId);
     const open = this.transactions.get(handle);
     if (!open) return run();
@@ -472,7 +491,11 @@ export class BridgeSession {
     }
   }
 
-  private async ending(handle: number, txId: number, end: (h: number, t: number) => Promise<void>): Promise<void> {
+  private async ending(
+    handle: number,
+    txId: number,
+    end: (h: number, t: number) => Promise<void>,
+  ): Promise<void> {
     this.refuseExpired(handle, txId);
     const open = this.transactions.get(handle);
     if (open?.txId === txId) this.forget(handle);
@@ -522,6 +545,10 @@ export class BridgeSession {
     this.transactions.clear();
     const sockets = [...this.sockets.values()];
     this.sockets.clear();
-    await Promise.allSettled([this.sqlite.closeAll(), this.transfers.closeAll(), ...sockets.map((s) => s.close())]);
+    await Promise.allSettled([
+      this.sqlite.closeAll(),
+      this.transfers.closeAll(),
+      ...sockets.map((s) => s.close()),
+    ]);
   }
 }

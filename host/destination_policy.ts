@@ -75,7 +75,9 @@ export class DestinationPolicy {
     private readonly options: DestinationOptions = {},
     private readonly lookup: (hostname: string, timeoutMs: number) => Promise<string[]>,
   ) {
-    this.httpEndpoints = new Set([EET_PLAYGROUND_ENDPOINT, EET_PRODUCTION_ENDPOINT].map((u) => new URL(u).href));
+    this.httpEndpoints = new Set(
+      [EET_PLAYGROUND_ENDPOINT, EET_PRODUCTION_ENDPOINT].map((u) => new URL(u).href),
+    );
     if (options.eetEndpoint !== undefined) {
       const url = new URL(options.eetEndpoint);
       if (!isLoopbackHostname(url.hostname)) throw new Error('the EET endpoint override must be on loopback');
@@ -93,7 +95,10 @@ export class DestinationPolicy {
     }
     if (this.httpEndpoints.has(url.href)) return;
     if (this.options.loopbackHttp && isLoopbackHostname(url.hostname)) return;
-    throw refused('destination_refused', `HTTP refused: the register reaches only the EET service (${url.origin})`);
+    throw refused(
+      'destination_refused',
+      `HTTP refused: the register reaches only the EET service (${url.origin})`,
+    );
   }
 
   /** The address to connect to for `host`, or a refusal when it is not loopback or the private LAN. */

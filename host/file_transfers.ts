@@ -27,7 +27,10 @@ interface Writing {
 function ioError(error: unknown): Error {
   if (error instanceof PlatformError) return error;
   const code = (error as { code?: unknown } | null)?.code;
-  return new FileError(typeof code === 'string' ? code : 'EIO', error instanceof Error ? error.message : String(error));
+  return new FileError(
+    typeof code === 'string' ? code : 'EIO',
+    error instanceof Error ? error.message : String(error),
+  );
 }
 
 async function syncFolder(path: string): Promise<void> {
@@ -58,7 +61,10 @@ export class FileTransfers {
 
   private room(): void {
     if (this.open.size >= this.limit) {
-      throw new PlatformError('limit_reached', `limit reached: a page may have at most ${this.limit} file transfers open`);
+      throw new PlatformError(
+        'limit_reached',
+        `limit reached: a page may have at most ${this.limit} file transfers open`,
+      );
     }
   }
 
@@ -119,9 +125,7 @@ export class FileTransfers {
   async openWrite(path: string, flush: boolean): Promise<number> {
     this.room();
     const target = await this.guard.resolve(path);
-    const partial = await this.guard.resolve(
-      `${path}.partial-${randomBytes(6).toString('hex')}`,
-    );
+    const partial = await this.guard.resolve(`${path}.partial-${randomBytes(6).toString('hex')}`);
     let file: FileHandle;
     try {
       file = await fs.open(partial, 'wx', 0o600);
@@ -129,7 +133,15 @@ export class FileTransfers {
       throw ioError(error);
     }
     const id = this.next++;
-    this.open.set(id, { kind: 'write', file, partial, target, flush, written: 0, hash: createHash('sha256') });
+    this.open.set(id, {
+      kind: 'write',
+      file,
+      partial,
+      target,
+      flush,
+      written: 0,
+      hash: createHash('sha256'),
+    });
     return id;
   }
 

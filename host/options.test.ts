@@ -4,7 +4,14 @@ import { browserCommand } from './open_browser';
 import { DEFAULT_PORT, defaultDataDir, parseOptions } from './options';
 
 describe('host options', () => {
-  it.each<[string, string[], Record<string, string>, { port: number; dataDir?: string; help?: boolean; open?: boolean }]>([
+  it.each<
+    [
+      string,
+      string[],
+      Record<string, string>,
+      { port: number; dataDir?: string; help?: boolean; open?: boolean },
+    ]
+  >([
     ['defaults', [], {}, { port: DEFAULT_PORT }],
     [
       '--port and --data-dir',

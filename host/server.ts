@@ -53,7 +53,10 @@ export interface HostOptions {
 
 /** A fault nobody else caught: logged, and the host keeps serving. */
 export function lastResort(where: string, error: unknown): void {
-  console.error(`vudiroz: unexpected fault in ${where}:`, error instanceof Error ? (error.stack ?? error.message) : error);
+  console.error(
+    `vudiroz: unexpected fault in ${where}:`,
+    error instanceof Error ? (error.stack ?? error.message) : error,
+  );
 }
 
 export interface RunningHost {
@@ -242,7 +245,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     // A malformed frame (bad UTF-8, opcode, masking, close code, size) ends this page's connection only.
     ws.on('error', () => ws.terminate());
     ws.on('message', (data: Buffer, isBinary: boolean) => {
-      const frame = isBinary ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : data.toString('utf-8');
+      const frame = isBinary
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : data.toString('utf-8');
       session.handle(frame).then(send, (error: unknown) => {
         lastResort("a page's session", error);
         ws.terminate();
@@ -263,8 +268,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       if (!url) return refuseUpgrade(socket, 400, BAD_TARGET, headers);
       if (url.pathname !== BRIDGE_PATH) return refuseUpgrade(socket, 404, 'Not found.', headers);
       if (!hostAllowed(req)) return refuseUpgrade(socket, 403, REFUSED_HOST, headers);
-      if (!allowedOrigins.has(req.headers.origin ?? '')) return refuseUpgrade(socket, 403, REFUSED_ORIGIN, headers);
-      if (!sameToken(url.searchParams.get('token'), token)) return refuseUpgrade(socket, 403, REFUSED_TOKEN, headers);
+      if (!allowedOrigins.has(req.headers.origin ?? ''))
+        return refuseUpgrade(socket, 403, REFUSED_ORIGIN, headers);
+      if (!sameToken(url.searchParams.get('token'), token))
+        return refuseUpgrade(socket, 403, REFUSED_TOKEN, headers);
       wss.handleUpgrade(req, socket, head, openSession);
     } catch (error) {
       lastResort('an upgrade', error);

@@ -29,7 +29,11 @@ function connection(host: RunningHost, options: NodeBridgeOptions): { url: strin
   return {
     url,
     open: () =>
-      new WebSocket(url, { headers, maxPayload: options.maxPayload ?? 0, ...(origin === '' ? {} : { origin }) }),
+      new WebSocket(url, {
+        headers,
+        maxPayload: options.maxPayload ?? 0,
+        ...(origin === '' ? {} : { origin }),
+      }),
   };
 }
 

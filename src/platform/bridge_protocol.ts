@@ -60,8 +60,14 @@ interface Op<A extends readonly unknown[], R> {
  */
 export interface BridgeApi {
   'sqlite.open': Op<[path: string, pragmas: readonly string[]], number>;
-  'sqlite.query': Op<[handle: number, sql: string, params: readonly SqlValue[], txId: number | null], SqlRow[]>;
-  'sqlite.run': Op<[handle: number, sql: string, params: readonly SqlValue[], txId: number | null], RunResult>;
+  'sqlite.query': Op<
+    [handle: number, sql: string, params: readonly SqlValue[], txId: number | null],
+    SqlRow[]
+  >;
+  'sqlite.run': Op<
+    [handle: number, sql: string, params: readonly SqlValue[], txId: number | null],
+    RunResult
+  >;
   'sqlite.exec': Op<[handle: number, sql: string, txId: number | null], void>;
   'sqlite.begin': Op<[handle: number, mode: TransactionMode], number>;
   'sqlite.commit': Op<[handle: number, txId: number], void>;

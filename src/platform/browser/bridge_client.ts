@@ -75,7 +75,8 @@ export function defaultBridgeUrl(): string | null {
   return `${protocol === 'https:' ? 'wss:' : 'ws:'}//${host}${BRIDGE_PATH}?token=${encodeURIComponent(token)}`;
 }
 
-export const NO_TOKEN = 'this address needs the access token: open the address the host printed when it started';
+export const NO_TOKEN =
+  'this address needs the access token: open the address the host printed when it started';
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -113,7 +114,8 @@ export class BridgeClient {
     private readonly url: string | null = defaultBridgeUrl(),
     private readonly factory: WebSocketFactory = (u) => new WebSocket(u) as unknown as WebSocketLike,
     /** What the host tells the page on its own (a transaction it rolled back). */
-    private readonly onNotice: (notice: BridgeNotice) => void = (n) => console.warn(`Vudiroz host: ${n.message}`),
+    private readonly onNotice: (notice: BridgeNotice) => void = (n) =>
+      console.warn(`Vudiroz host: ${n.message}`),
   ) {}
 
   get isOpen(): boolean {

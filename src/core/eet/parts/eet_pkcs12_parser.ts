@@ -155,10 +155,6 @@ export async function pkcs12DeriveKey(
   return out.subarray(0, length);
 }
 
-function smallInteger(node: Asn1Node, what: string): number {
-  return Number(asn1BigInt(node, what));
-}
-
 /** Real files use 2,048 to 600,000; a count of 2^31−1 would keep the reader busy for most of a day. */
 export const MAX_PKCS12_ITERATIONS = 1_000_000;
 
