@@ -201,6 +201,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
 
   const server = http.createServer({ connectionsCheckingInterval: 1_000 }, (req, res) => {
+    // An aborted request reports on both; the socket's own listener has already dealt with it.
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
     idle.delete(req.socket);
     res.on('finish', () => {
       if (!req.socket.destroyed) idle.add(req.socket);
@@ -228,7 +231,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
     if (error.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
-    socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
   });
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
