@@ -171,7 +171,7 @@ describe('nothing a caller sends stops the host', () => {
   it('closes a connection that does not finish its headers in time', async () => {
     const answer = await raw(t.host.port, `GET / HTTP/1.1\r\nHost: 127.0.0.1:${t.host.port}\r\n`, 14_000);
     expect(answer.closed).toBe(true);
-    expect(answer.text).toMatch(/^(HTTP\/1\.1 408 |$)/);
+    expect(answer.text).toMatch(/^HTTP\/1\.1 408 /);
   }, 20_000);
 
   it('lets a flood of idle connections not keep the page out', async () => {
