@@ -465,8 +465,9 @@ describe('per-page limits', () => {
       const held = sent;
       expect(held).toBeLessThan(1024 * 1024 + 64 * 1024 * 1024);
       expect(process.memoryUsage().rss - before).toBeLessThan(1024 * 1024 + 64 * 1024 * 1024);
+      // Reading frees room, and the peer goes on.
       expect((await socket.read(1024 * 1024, 1000)).length).toBeGreaterThan(0);
-      await new Promise((resolve) => setTimeout(resolve, 300));
+      for (let i = 0; i < 50 && sent <= held; i++) await socket.read(1024 * 1024, 100);
       expect(sent).toBeGreaterThan(held);
       await socket.close();
     } finally {
