@@ -107,7 +107,8 @@ function targetOf(req: http.IncomingMessage): URL | null {
 
 /** The headers of every answer: no framing by other sites, no sniffing, no referrer, scripts only from here. */
 function securityHeaders(port: number): Record<string, string> {
-  const bridges = ['127.0.0.1', 'localhost', '[::1]'].map((h) => `ws://${h}:${port}`).join(' ');
+  // 'self' covers the page's own ws: address in current browsers; CSP has no form for an IPv6 literal.
+  const bridges = ['127.0.0.1', 'localhost'].map((h) => `ws://${h}:${port}`).join(' ');
   return {
     'Content-Security-Policy':
       `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; ` +
@@ -200,6 +201,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     return refuse(res, 404, 'Not found.');
   };
 
+  /** Connections with no request in progress, oldest first. */
+  const idle = new Set<Socket>();
   const server = http.createServer({ connectionsCheckingInterval: 1_000 }, (req, res) => {
     // An aborted request reports on both; the socket's own listener has already dealt with it.
     req.on('error', () => undefined);
@@ -218,7 +221,6 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   server.requestTimeout = 30_000;
   server.keepAliveTimeout = 5_000;
 
-  const idle = new Set<Socket>();
   server.on('connection', (socket: Socket) => {
     socket.on('error', () => socket.destroy());
     socket.on('close', () => idle.delete(socket));
