@@ -21,6 +21,7 @@ import {
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { refuseFileStatements } from './sql_guard';
+import { usbOperations } from './usb_operations';
 
 /** What one page's bridge reaches of the host: its Node platform and the path guard under it. */
 export interface BridgeFacilities {
@@ -298,6 +299,7 @@ export class BridgeSession {
       'notifications.cancel': (a) => platform.notifications.cancel(int(a, 0, 'id')),
       'notifications.channels': () => platform.notifications.channels(),
       'notifications.takeUndelivered': () => platform.notifications.takeUndelivered(),
+      ...usbOperations(platform.usb),
     };
   }
 

@@ -49,6 +49,8 @@ export const BRIDGE_OPERATIONS = [
   'notifications.cancel',
   'notifications.channels',
   'notifications.takeUndelivered',
+  'usb.list',
+  'usb.print',
 ] as const;
 
 export type BridgeOperation = (typeof BRIDGE_OPERATIONS)[number];

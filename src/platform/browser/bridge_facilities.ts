@@ -14,6 +14,7 @@ import type {
   NotificationResult,
   NotificationsFacility,
 } from '../notifications';
+import type { UsbFacility, UsbPrinterInfo, UsbPrintJob } from '../devices';
 import type { SecureKeyValueStore } from '../secure_store';
 import type { RunResult, SqliteDriver, SqlRow, SqlValue, TransactionMode } from '../sqlite';
 import type { BridgeClient } from './bridge_client';
@@ -186,5 +187,16 @@ export class BridgeNotifications implements NotificationsFacility {
   }
   takeUndelivered(): Promise<LocalNotification[]> {
     return this.bridge.call('notifications.takeUndelivered', []);
+  }
+}
+
+export class BridgeUsb implements UsbFacility {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  list(): Promise<UsbPrinterInfo[]> {
+    return this.bridge.call('usb.list', []);
+  }
+  print(job: UsbPrintJob): Promise<void> {
+    return this.bridge.call('usb.print', [job]);
   }
 }
