@@ -14,10 +14,12 @@ function intIn(v: unknown, what: string, min: number, max: number): number {
 }
 
 function printJob(v: unknown): UsbPrintJob {
-  if (v === null || typeof v !== 'object' || Array.isArray(v)) throw badRequest('a print job must be an object');
+  if (v === null || typeof v !== 'object' || Array.isArray(v))
+    throw badRequest('a print job must be an object');
   const r = v as Record<string, unknown>;
   if (typeof r.id !== 'string' || r.id.length > 16) throw badRequest('id must be a device name');
-  if (!(r.bytes instanceof Uint8Array) || r.bytes.length > MAX_JOB_BYTES) throw badRequest('bytes must be a job');
+  if (!(r.bytes instanceof Uint8Array) || r.bytes.length > MAX_JOB_BYTES)
+    throw badRequest('bytes must be a job');
   return {
     id: r.id,
     bytes: r.bytes,
@@ -28,7 +30,9 @@ function printJob(v: unknown): UsbPrintJob {
 }
 
 /** The bridge's USB printer operations: "list", and "print" of one job to a listed device name. */
-export function usbOperations(usb: UsbFacility): Record<'usb.list' | 'usb.print', (args: readonly unknown[]) => Promise<unknown>> {
+export function usbOperations(
+  usb: UsbFacility,
+): Record<'usb.list' | 'usb.print', (args: readonly unknown[]) => Promise<unknown>> {
   return {
     'usb.list': () => usb.list(),
     'usb.print': (args) => usb.print(printJob(args[0])),

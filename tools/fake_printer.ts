@@ -29,7 +29,9 @@ printer.onJob = (job) => {
   writeFileSync(`${base}.bin`, job.bytes);
   void jobPng(job.bytes).then((png) => {
     if (png) writeFileSync(`${base}.png`, png);
-    console.log(`job ${n}: ${job.bytes.length} bytes in ${job.reads.length} pieces${png ? `, ${base}.png` : ''}`);
+    console.log(
+      `job ${n}: ${job.bytes.length} bytes in ${job.reads.length} pieces${png ? `, ${base}.png` : ''}`,
+    );
   });
 };
 

@@ -51,7 +51,8 @@ export class NodeUsb implements UsbFacility {
   }
 
   private requireLinux(): void {
-    if (this.os !== 'linux') throw new PlatformError('unavailable', 'USB printers are reachable only on Linux');
+    if (this.os !== 'linux')
+      throw new PlatformError('unavailable', 'USB printers are reachable only on Linux');
   }
 
   private async deviceNames(): Promise<string[]> {
@@ -69,7 +70,10 @@ export class NodeUsb implements UsbFacility {
     const fromId = ieee1284Name(await readText(nodePath.join(device, 'ieee1284_id')));
     if (fromId !== '') return fromId;
     const usbDevice = nodePath.join(device, '..');
-    const label = [await readText(nodePath.join(usbDevice, 'manufacturer')), await readText(nodePath.join(usbDevice, 'product'))]
+    const label = [
+      await readText(nodePath.join(usbDevice, 'manufacturer')),
+      await readText(nodePath.join(usbDevice, 'product')),
+    ]
       .filter((s) => s !== '')
       .join(' ');
     return label !== '' ? label : `USB printer ${name}`;

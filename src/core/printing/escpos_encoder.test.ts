@@ -4,13 +4,15 @@ import { EscPosEncoder } from './escpos_encoder';
 import { EscPosRasterDecoder } from './escpos_raster_decoder';
 import { MonoBitmap } from './mono_bitmap';
 
-const hex = (bytes: Uint8Array) => Buffer.from(bytes).toString('hex').replace(/(..)/g, '$1 ').trim().toUpperCase();
+const hex = (bytes: Uint8Array) =>
+  Buffer.from(bytes).toString('hex').replace(/(..)/g, '$1 ').trim().toUpperCase();
 
 /** A picture with a diagonal and a few stray dots, so any shift or crop shows. */
 function pattern(width: number, height: number): MonoBitmap {
   const rgba = new Uint8Array(width * height * 4).fill(255);
   for (let y = 0; y < height; y++) {
-    for (const x of [y % width, (y * 7 + 3) % width, width - 1]) rgba.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
+    for (const x of [y % width, (y * 7 + 3) % width, width - 1])
+      rgba.fill(0, (y * width + x) * 4, (y * width + x) * 4 + 3);
   }
   return MonoBitmap.fromRgba(rgba, width, height, 140);
 }
@@ -55,7 +57,13 @@ describe('EscPosEncoder.encode', () => {
       what: '384 × 300 with defaults: three bands, feed 3, no cut',
       profile: {},
       bitmap: MonoBitmap.blank(384, 300),
-      expected: ['1B 40', `${band(48, 128)} +6144`, `${band(48, 128)} +6144`, `${band(48, 44)} +2112`, '1B 64 03'],
+      expected: [
+        '1B 40',
+        `${band(48, 128)} +6144`,
+        `${band(48, 128)} +6144`,
+        `${band(48, 44)} +2112`,
+        '1B 64 03',
+      ],
     },
     {
       what: 'two copies, partial cut and drawer kick',
@@ -138,8 +146,14 @@ describe('EscPosRasterDecoder.decode', () => {
   });
 
   it('fails with a range error when a later band is wider than the first', () => {
-    const narrow = EscPosEncoder.encode(MonoBitmap.blank(64, 1), new PrinterProfile({ printableDotsOverride: 64 }));
-    const wide = EscPosEncoder.encode(MonoBitmap.blank(128, 1), new PrinterProfile({ printableDotsOverride: 128 }));
+    const narrow = EscPosEncoder.encode(
+      MonoBitmap.blank(64, 1),
+      new PrinterProfile({ printableDotsOverride: 64 }),
+    );
+    const wide = EscPosEncoder.encode(
+      MonoBitmap.blank(128, 1),
+      new PrinterProfile({ printableDotsOverride: 128 }),
+    );
     expect(() => EscPosRasterDecoder.decode(new Uint8Array([...narrow, ...wide]))).toThrow(RangeError);
   });
 });

@@ -5,7 +5,14 @@ import { MonoBitmap } from './mono_bitmap';
 /** The profile settings a job's layout depends on. */
 export type EncodeProfile = Pick<
   PrinterProfile,
-  'printableDots' | 'dpi' | 'marginLeftMm' | 'paddingTopMm' | 'drawerKick' | 'copies' | 'feedLinesAfter' | 'cutMode'
+  | 'printableDots'
+  | 'dpi'
+  | 'marginLeftMm'
+  | 'paddingTopMm'
+  | 'drawerKick'
+  | 'copies'
+  | 'feedLinesAfter'
+  | 'cutMode'
 >;
 
 const INIT = Uint8Array.of(0x1b, 0x40);
@@ -71,7 +78,8 @@ export const EscPosEncoder = {
   chunks(bytes: Uint8Array, size: number): Uint8Array[] {
     const step = Math.max(1, Math.trunc(size));
     const out: Uint8Array[] = [];
-    for (let at = 0; at < bytes.length; at += step) out.push(bytes.subarray(at, Math.min(bytes.length, at + step)));
+    for (let at = 0; at < bytes.length; at += step)
+      out.push(bytes.subarray(at, Math.min(bytes.length, at + step)));
     return out;
   },
 };

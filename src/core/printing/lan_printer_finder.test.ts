@@ -23,7 +23,11 @@ afterAll(async () => {
   await Promise.all(listeners.map((l) => new Promise((resolve) => l.close(resolve))));
 });
 
-function iface(name: string, address: string, extra: Partial<NetworkInterfaceAddress> = {}): NetworkInterfaceAddress {
+function iface(
+  name: string,
+  address: string,
+  extra: Partial<NetworkInterfaceAddress> = {},
+): NetworkInterfaceAddress {
   return { name, address, family: 'IPv4', netmask: '255.255.255.0', internal: false, ...extra };
 }
 
@@ -50,7 +54,11 @@ function onLoopback(interfaces: NetworkInterfaceAddress[]) {
 
 describe('findLanPrinters', () => {
   it('scans each private /24 once, skipping mobile data, tunnels and virtual adapters', async () => {
-    const { net: fake, probed, flight } = onLoopback([
+    const {
+      net: fake,
+      probed,
+      flight,
+    } = onLoopback([
       iface('lo', '127.0.0.1', { internal: true }),
       iface('wlan0', '192.168.1.23'),
       iface('eth0', '192.168.1.40'),
@@ -81,7 +89,10 @@ describe('findLanPrinters', () => {
   });
 
   it('fails when the interfaces cannot be listed', async () => {
-    const broken: NetFacility = { ...onLoopback([]).net, networkInterfaces: () => Promise.reject(new Error('no list')) };
+    const broken: NetFacility = {
+      ...onLoopback([]).net,
+      networkInterfaces: () => Promise.reject(new Error('no list')),
+    };
     await expect(findLanPrinters(port, broken)).rejects.toThrow('no list');
   });
 });

@@ -42,7 +42,10 @@ export async function findLanPrinters(port: number, net: NetFacility = platform(
   const found: string[] = [];
   for (const prefix of prefixes) {
     for (let first = 1; first <= 254; first += LAN_PROBE_BATCH) {
-      const hosts = Array.from({ length: Math.min(LAN_PROBE_BATCH, 255 - first) }, (_, i) => `${prefix}.${first + i}`);
+      const hosts = Array.from(
+        { length: Math.min(LAN_PROBE_BATCH, 255 - first) },
+        (_, i) => `${prefix}.${first + i}`,
+      );
       const answers = await Promise.all(hosts.map((h) => probe(net, h, port)));
       hosts.forEach((h, i) => answers[i] && found.push(h));
     }

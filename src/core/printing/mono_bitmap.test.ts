@@ -30,9 +30,11 @@ describe('MonoBitmap', () => {
   });
 
   it('rounds the width up to a multiple of 8', () => {
-    expect([MonoBitmap.blank(1, 3).width, MonoBitmap.blank(8, 3).width, MonoBitmap.blank(9, 3).bytes.length]).toEqual([
-      8, 8, 6,
-    ]);
+    expect([
+      MonoBitmap.blank(1, 3).width,
+      MonoBitmap.blank(8, 3).width,
+      MonoBitmap.blank(9, 3).bytes.length,
+    ]).toEqual([8, 8, 6]);
   });
 
   it('places a picture at an unaligned offset, dropping dots past the width', () => {
@@ -40,8 +42,7 @@ describe('MonoBitmap', () => {
     src.bytes.set([0xff, 0x81, 0x00, 0x01]);
     const placed = src.placed(13, 1, 24);
     expect([placed.width, placed.height]).toEqual([24, 3]);
-    const row = (y: number) =>
-      Array.from({ length: 24 }, (_, x) => (placed.dot(x, y) ? '#' : '.')).join('');
+    const row = (y: number) => Array.from({ length: 24 }, (_, x) => (placed.dot(x, y) ? '#' : '.')).join('');
     expect([row(0), row(1), row(2)]).toEqual([
       '........................',
       '.............#########..',

@@ -29,7 +29,12 @@ export class MonoBitmap {
    * Thresholds packed RGBA pixels: luminance (299r + 587g + 114b) div 1000,
    * composed over white by alpha; darker than `threshold` is black.
    */
-  static fromRgba(rgba: Uint8Array | Uint8ClampedArray, width: number, height: number, threshold: number): MonoBitmap {
+  static fromRgba(
+    rgba: Uint8Array | Uint8ClampedArray,
+    width: number,
+    height: number,
+    threshold: number,
+  ): MonoBitmap {
     if (rgba.length < width * height * 4)
       throw new RangeError(`expected ${width * height * 4} RGBA bytes, got ${rgba.length}`);
     const out = MonoBitmap.blank(width, height);

@@ -1,5 +1,11 @@
 /** The kinds of print failure, in their fixed order. */
-export const PrintFailures = ['notConfigured', 'unsupported', 'connectFailed', 'writeFailed', 'usbUnavailable'] as const;
+export const PrintFailures = [
+  'notConfigured',
+  'unsupported',
+  'connectFailed',
+  'writeFailed',
+  'usbUnavailable',
+] as const;
 export type PrintFailure = (typeof PrintFailures)[number];
 
 /** The one failure type of printing; screens turn `failure` into a message with a retry. */

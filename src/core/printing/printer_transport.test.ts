@@ -16,6 +16,10 @@ import { MonoBitmap } from './mono_bitmap';
 import { PrintException } from './print_exception';
 import { PreviewPrinterTransport, TcpPrinterTransport, UsbPrinterTransport } from './printer_transport';
 import { ReceiptPrintService } from './receipt_print_service';
+import { EscPosRasterDecoder } from './escpos_raster_decoder';
+import { PrinterTestPages } from './printer_test_pages';
+import { setPlatform } from '../../platform';
+import { createNodePlatform } from '../../../host/platform/node_platform';
 
 const job = (n: number) => Uint8Array.from({ length: n }, (_, i) => i & 0xff);
 
@@ -51,14 +55,33 @@ describe('TCP transport', () => {
   });
 
   it.each([
-    { what: 'a blank address', mode: null, address: '   ', failure: 'notConfigured', detail: 'printer address is empty' },
-    { what: 'a refused port', mode: 'refuse', address: '127.0.0.1', failure: 'connectFailed', detail: /ECONNREFUSED/ },
-    { what: 'a silent connect', mode: 'silent', address: '127.0.0.1', failure: 'connectFailed', detail: 'timeout' },
+    {
+      what: 'a blank address',
+      mode: null,
+      address: '   ',
+      failure: 'notConfigured',
+      detail: 'printer address is empty',
+    },
+    {
+      what: 'a refused port',
+      mode: 'refuse',
+      address: '127.0.0.1',
+      failure: 'connectFailed',
+      detail: /ECONNREFUSED/,
+    },
+    {
+      what: 'a silent connect',
+      mode: 'silent',
+      address: '127.0.0.1',
+      failure: 'connectFailed',
+      detail: 'timeout',
+    },
   ] as const)('$what is $failure', async ({ mode, address, failure: kind, detail }) => {
     const port = mode ? (await printer(mode)).port : 9;
-    const error = await tcp
-      .send(job(10), new PrinterProfile({ address, port, timeoutMs: 1000 }))
-      .then(() => null, (e: unknown) => e);
+    const error = await tcp.send(job(10), new PrinterProfile({ address, port, timeoutMs: 1000 })).then(
+      () => null,
+      (e: unknown) => e,
+    );
     const [gotKind, gotDetail] = failure(error);
     expect(gotKind).toBe(kind);
     if (typeof detail === 'string') expect(gotDetail).toBe(detail);
@@ -89,10 +112,30 @@ describe('USB transport', () => {
   });
 
   it.each([
-    { what: 'no id', address: '', error: undefined, text: 'PrintException(usbUnavailable: no device chosen)' },
-    { what: 'a write error without message', address: 'lp0', error: new PlatformError('write', ''), text: 'PrintException(writeFailed)' },
-    { what: 'another code', address: 'lp0', error: new PlatformError('open', 'busy'), text: 'PrintException(usbUnavailable: busy)' },
-    { what: 'no USB at all', address: 'lp0', error: new PlatformUnavailableError('USB'), text: 'PrintException(unsupported: usb)' },
+    {
+      what: 'no id',
+      address: '',
+      error: undefined,
+      text: 'PrintException(usbUnavailable: no device chosen)',
+    },
+    {
+      what: 'a write error without message',
+      address: 'lp0',
+      error: new PlatformError('write', ''),
+      text: 'PrintException(writeFailed)',
+    },
+    {
+      what: 'another code',
+      address: 'lp0',
+      error: new PlatformError('open', 'busy'),
+      text: 'PrintException(usbUnavailable: busy)',
+    },
+    {
+      what: 'no USB at all',
+      address: 'lp0',
+      error: new PlatformUnavailableError('USB'),
+      text: 'PrintException(unsupported: usb)',
+    },
   ])('$what: $text', async ({ address, error, text }) => {
     let called = false;
     const usb = new UsbPrinterTransport(() => ({
@@ -102,7 +145,9 @@ describe('USB transport', () => {
         return error ? Promise.reject(error) : Promise.resolve();
       },
     }));
-    const thrown = await usb.send(job(4), new PrinterProfile({ transport: 'usb', address })).catch((e: unknown) => e);
+    const thrown = await usb
+      .send(job(4), new PrinterProfile({ transport: 'usb', address }))
+      .catch((e: unknown) => e);
     expect(thrown).toBeInstanceOf(PrintException);
     expect(String(thrown)).toBe(text);
     expect(called).toBe(address !== '');
@@ -168,6 +213,38 @@ describe('printing through the host bridge', () => {
 });
 
 describe('ReceiptPrintService', () => {
+  beforeAll(() => setPlatform(createNodePlatform({ dataDir: '/nonexistent/vudiroz' })));
+  afterAll(() => setPlatform(null));
+
+  it('sends the sample receipt as its encoded picture, 384 dots wide, in 512-byte writes', async () => {
+    const p = await printer();
+    const profile = new PrinterProfile({ address: '127.0.0.1', port: p.port, chunkDelayMs: 2 });
+    await ReceiptPrintService.printSale(PrinterTestPages.demoConfig(), profile, PrinterTestPages.demoSale());
+    const [got] = await p.waitForJobs(1);
+    const expected = EscPosEncoder.encode(await PrinterTestPages.sampleReceipt(profile), profile);
+    expect(got!.bytes).toEqual(expected);
+    expect(EscPosRasterDecoder.decode(got!.bytes)?.width).toBe(384);
+    expect(got!.reads.slice(0, -1).every((n) => n === 512)).toBe(true);
+    expect(got!.reads.at(-1)).toBe(expected.length % 512 || 512);
+  });
+
+  it('refuses bluetooth before rendering anything', async () => {
+    let rendered = false;
+    const badSale = new Proxy(PrinterTestPages.demoSale(), {
+      get(target, key, receiver) {
+        rendered = true;
+        return Reflect.get(target, key, receiver) as unknown;
+      },
+    });
+    const error = await ReceiptPrintService.printSale(
+      PrinterTestPages.demoConfig(),
+      new PrinterProfile({ transport: 'bluetooth' }),
+      badSale,
+    ).catch((e: unknown) => e);
+    expect(failure(error)).toEqual(['unsupported', 'bluetooth']);
+    expect(rendered).toBe(false);
+  });
+
   it('refuses an unsupported transport', () => {
     expect(() => ReceiptPrintService.transportFor(new PrinterProfile({ transport: 'bluetooth' }))).toThrow(
       'PrintException(unsupported: bluetooth)',
@@ -180,7 +257,10 @@ describe('ReceiptPrintService', () => {
 
   it('prints to the preview with 5 copies', async () => {
     await expect(
-      ReceiptPrintService.printBitmap(MonoBitmap.blank(384, 300), new PrinterProfile({ transport: 'preview', copies: 5 })),
+      ReceiptPrintService.printBitmap(
+        MonoBitmap.blank(384, 300),
+        new PrinterProfile({ transport: 'preview', copies: 5 }),
+      ),
     ).resolves.toBeUndefined();
   });
 });

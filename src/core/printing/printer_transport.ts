@@ -28,7 +28,9 @@ const TIMED_OUT = Symbol('timeout');
 /** The promise's value, or TIMED_OUT after `ms`. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T | typeof TIMED_OUT> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<typeof TIMED_OUT>((resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms)));
+  const timeout = new Promise<typeof TIMED_OUT>(
+    (resolve) => (timer = setTimeout(() => resolve(TIMED_OUT), ms)),
+  );
   return Promise.race([promise, timeout]).finally(() => clearTimeout(timer));
 }
 
@@ -58,7 +60,8 @@ export class TcpPrinterTransport implements PrinterTransport {
       }
       const close = socket.close();
       closed = true;
-      if ((await within(close, profile.timeoutMs)) === TIMED_OUT) throw new PrintException('writeFailed', 'timeout');
+      if ((await within(close, profile.timeoutMs)) === TIMED_OUT)
+        throw new PrintException('writeFailed', 'timeout');
     } catch (error) {
       if (error instanceof TransportError) throw new PrintException('writeFailed', error.message);
       throw error;

@@ -1,5 +1,8 @@
 import { DatabaseHelper } from '../database/database_helper';
 import type { PrinterProfile } from '../../models/printer_profile';
+import type { Sale } from '../../models/sale';
+import type { StoreConfig } from '../../models/store_config';
+import { ThermalReceiptRenderer } from './thermal_receipt_renderer';
 import { EscPosEncoder } from './escpos_encoder';
 import type { MonoBitmap } from './mono_bitmap';
 import { PrintException } from './print_exception';
@@ -33,6 +36,13 @@ export const ReceiptPrintService = {
       default:
         throw new PrintException('unsupported', profile.transport);
     }
+  },
+
+  /** Picks the transport first, so an unsupported one fails before anything is rendered. */
+  async printSale(config: StoreConfig, profile: PrinterProfile, sale: Sale): Promise<void> {
+    const transport = ReceiptPrintService.transportFor(profile);
+    const bitmap = await ThermalReceiptRenderer.render(config, profile, sale);
+    await transport.send(EscPosEncoder.encode(bitmap, profile), profile);
   },
 
   /** A test page or calibration picture. */

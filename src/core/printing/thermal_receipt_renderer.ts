@@ -5,7 +5,12 @@ import { loadReceiptFonts } from '../export/receipt_fonts';
 import { mmToDots } from './escpos_encoder';
 import { breakLines } from './line_breaker';
 import { MonoBitmap } from './mono_bitmap';
-import type { ThermalRow } from './thermal_rows';
+import { ThermalDivider, ThermalGap, ThermalPair, ThermalText, type ThermalRow } from './thermal_rows';
+import { ReceiptContent, receiptPercentText } from '../export/receipt_content';
+import { AppL10nSupport } from '../../l10n/app_l10n_support';
+import type { StoreConfig } from '../../models/store_config';
+import type { Sale } from '../../models/sale';
+import { resolveSaleVatParts } from '../pos/pos_calculator';
 
 export const RECEIPT_FAMILY = 'ReceiptSans';
 export const RECEIPT_BOLD_FAMILY = 'ReceiptSansBold';
@@ -29,7 +34,7 @@ const LINE_HEIGHT = 1.15;
 const fontsRegistered = new WeakMap<CanvasFacility, Promise<void>>();
 
 /** Registers the two receipt families once per run; failures leave the canvas's default font. */
-function ensureFonts(canvas: CanvasFacility): Promise<void> {
+export function ensureReceiptFonts(canvas: CanvasFacility): Promise<void> {
   let ready = fontsRegistered.get(canvas);
   if (!ready) {
     ready = (async () => {
@@ -65,7 +70,14 @@ function layout(ctx: DrawingContext, text: string, size: number, bold: boolean, 
   return { lines, width, height: lines.length * size * LINE_HEIGHT };
 }
 
-function drawParagraph(p: Paragraph, size: number, bold: boolean, x: number, y: number, centreIn: number | null): Step {
+function drawParagraph(
+  p: Paragraph,
+  size: number,
+  bold: boolean,
+  x: number,
+  y: number,
+  centreIn: number | null,
+): Step {
   const lineHeight = size * LINE_HEIGHT;
   return (ctx) => {
     ctx.setFont(receiptFont(size, bold));
@@ -76,12 +88,117 @@ function drawParagraph(p: Paragraph, size: number, bold: boolean, x: number, y: 
   };
 }
 
+const money = (amount: number) => AppL10nSupport.receiptCurrencyFormat.format(amount);
+
+/** "21 %", or "0 % (osv.)" for the exempt rate. */
+export function vatRateText(rate: number): string {
+  return rate === 0 ? '0 % (osv.)' : `${String(roundHalfAwayFromZero(rate))} %`;
+}
+
+/** The receipt's rows, in their fixed order. */
+function buildRows(config: StoreConfig, content: ReceiptContent, sale: Sale): ThermalRow[] {
+  const rows: ThermalRow[] = [];
+  const divider = ThermalDivider.instance;
+  const gap = ThermalGap.instance;
+  rows.push(new ThermalText(config.businessName, true, true, true));
+  if (content.addressLine !== '') rows.push(new ThermalText(content.addressLine, false, false, true));
+  const ico = config.ico ?? '';
+  rows.push(new ThermalText(content.dicLine + (ico !== '' ? ` • IČO: ${ico}` : ''), false, false, true));
+  if (content.nonPayerNote !== null) rows.push(new ThermalText(content.nonPayerNote, true, false, true));
+  if (content.registryLine !== '') rows.push(new ThermalText(content.registryLine, false, false, true));
+  rows.push(
+    new ThermalText(
+      `Provozovna: ${content.premisesId} • Pokladna: ${content.registerId}`,
+      false,
+      false,
+      true,
+    ),
+  );
+  rows.push(divider);
+  rows.push(new ThermalPair(`Doklad č.: ${sale.receiptNumber}`, '', true));
+  rows.push(new ThermalText(content.dateText));
+  rows.push(new ThermalPair('Způsob úhrady:', content.paymentLabel));
+  const cashier = sale.cashierName ?? '';
+  if (cashier !== '') rows.push(new ThermalPair('Obsluha:', cashier));
+  if (content.titleBanner !== null) {
+    rows.push(gap, new ThermalText(content.titleBanner, true, false, true));
+    if (content.stornoLine !== null) rows.push(new ThermalText(content.stornoLine, false, false, true));
+  }
+  rows.push(divider);
+  for (const item of content.items) {
+    rows.push(new ThermalText(item.name, true));
+    rows.push(new ThermalPair(`  ${item.quantityText} × ${money(item.unitPrice)}`, money(item.lineTotal)));
+    if (item.discountAmount !== 0) {
+      const percent = item.discountPercent !== 0 ? ` (-${receiptPercentText(item.discountPercent)} %)` : '';
+      rows.push(new ThermalPair(`  Sleva na položku${percent}`, money(-item.discountAmount)));
+    }
+  }
+  if (content.items.length > 0) rows.push(divider);
+  const note = sale.note ?? '';
+  if (note !== '') rows.push(new ThermalText(`Poznámka: ${note}`), divider);
+  if (sale.discountAmount !== 0 || sale.tipAmount !== 0) {
+    if (sale.discountAmount !== 0) {
+      const percent = sale.discountPercent !== 0 ? ` (-${receiptPercentText(sale.discountPercent)} %)` : '';
+      rows.push(new ThermalPair(`Sleva na účtenku${percent}:`, money(-sale.discountAmount)));
+    }
+    if (sale.tipAmount !== 0) rows.push(new ThermalPair('Spropitné:', money(sale.tipAmount)));
+    rows.push(divider);
+  }
+  rows.push(new ThermalPair('CELKEM', money(sale.totalAmount), true, true));
+  if (content.cashRoundedTotal !== null)
+    rows.push(new ThermalPair('K úhradě', money(content.cashRoundedTotal), true));
+  rows.push(divider);
+  if (sale.isVatPayer) {
+    rows.push(new ThermalText('Rozpis DPH', true));
+    for (const part of resolveSaleVatParts(sale, config.vatRates)) {
+      rows.push(
+        new ThermalPair(`${vatRateText(part.rate)}  základ`, money(part.base)),
+        new ThermalPair('      daň', money(part.tax)),
+        new ThermalPair('      s DPH', money(part.gross)),
+      );
+    }
+    rows.push(divider);
+  }
+  for (const line of [
+    content.outsideEetNote,
+    content.flatTaxNote,
+    content.fikLine,
+    content.bkpLine,
+    content.pkpLine,
+    content.offlineNote,
+    content.modeLine,
+  ]) {
+    if (line !== null) rows.push(new ThermalText(line));
+  }
+  rows.push(gap, new ThermalText('Děkujeme za nákup!', true, false, true));
+  if (content.footerText !== null) rows.push(gap, new ThermalText(content.footerText, false, false, true));
+  return rows;
+}
+
 /** Lays receipts out as rows and paints them into the printer's picture. */
 export const ThermalReceiptRenderer = {
+  buildRows,
+
+  /** The sale's picture for this printer. */
+  render(
+    config: StoreConfig,
+    profile: RenderProfile,
+    sale: Sale,
+    canvas?: CanvasFacility,
+  ): Promise<MonoBitmap> {
+    return ThermalReceiptRenderer.renderRows(
+      buildRows(config, ReceiptContent.from(config, sale), sale),
+      profile,
+      canvas,
+    );
+  },
+
   /** Printable width less both margins, in 64..1728 and a multiple of 8. */
   contentWidthDots(profile: RenderProfile): number {
     const w =
-      profile.printableDots - mmToDots(profile.dpi, profile.marginLeftMm) - mmToDots(profile.dpi, profile.marginRightMm);
+      profile.printableDots -
+      mmToDots(profile.dpi, profile.marginLeftMm) -
+      mmToDots(profile.dpi, profile.marginRightMm);
     if (w < 64) return 64;
     if (w > 1728) return 1728;
     return Math.floor(w / 8) * 8;
@@ -103,7 +220,7 @@ export const ThermalReceiptRenderer = {
     profile: RenderProfile,
     canvas: CanvasFacility = platform().canvas,
   ): Promise<MonoBitmap> {
-    await ensureFonts(canvas);
+    await ensureReceiptFonts(canvas);
     const m = ThermalReceiptRenderer.measures(profile);
     const W = m.width;
     const steps: Step[] = [];

@@ -31,7 +31,10 @@ import {
 /** The facilities that travel over the bridge, for the page and for Node clients of the same protocol. */
 export function bridgedFacilities(
   bridge: BridgeClient,
-): Pick<Platform, 'sqlite' | 'files' | 'secureStore' | 'http' | 'net' | 'notifications' | 'background' | 'usb'> {
+): Pick<
+  Platform,
+  'sqlite' | 'files' | 'secureStore' | 'http' | 'net' | 'notifications' | 'background' | 'usb'
+> {
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
     files: new BridgeFiles(bridge),
