@@ -109,7 +109,7 @@ describe('PdfReceiptService', () => {
     for (const line of fonts)
       expect(line).toMatch(/^LiberationSans\S* +CID TrueType +Identity-H +yes +(yes|no) +yes/);
 
-    const text = pdftotext(path).replace(/\u00a0/g, ' ');
+    const text = pdftotext(path).replace(/[\s\u00a0]+/g, ' ');
     for (const expected of [
       'Pekárna U Řeky – Phở Bò',
       'DIČ: CZ87654321 • IČO: 87654321',
