@@ -240,16 +240,12 @@ describe('PrinterTestPages', () => {
 
   it('renders every test page at the content width', async () => {
     const profile = PrinterProfile.defaults;
-    for (const [name, page] of [
-      ['hello', PrinterTestPages.hello],
-      ['dense', PrinterTestPages.denseSample],
-      ['sample', PrinterTestPages.sampleReceipt],
-      ['ruler', PrinterTestPages.ruler],
-      ['strips', PrinterTestPages.densityStrips],
-    ] as const) {
-      const b = await page(profile);
+    for (const name of ['hello', 'denseSample', 'sampleReceipt', 'ruler', 'densityStrips'] as const) {
+      const b = await PrinterTestPages[name](profile);
       expect(b.width).toBe(384);
-      expect(inked(b, Math.floor(b.height / 2)) || b.height > 30).toBe(true);
+      expect(Array.from({ length: b.height }, (_, y) => inked(b, y)).filter(Boolean).length).toBeGreaterThan(
+        20,
+      );
       if (process.env.VUDIROZ_SAVE_PNG)
         writeFileSync(`/tmp/${name}.png`, (await jobPng(EscPosEncoder.encode(b, profile)))!);
     }
