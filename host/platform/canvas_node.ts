@@ -16,7 +16,7 @@ class ContextOver implements DrawingContext {
     this.ctx.fillRect(x, y, width, height);
   }
   fillText(text: string, x: number, y: number, lineHeight: number): void {
-    this.ctx.fillText(text, x, y + lineHeight / 2);
+    this.ctx.fillText(text, x, Math.round(y + lineHeight / 2));
   }
   measureText(text: string): number {
     return this.ctx.measureText(text).width;

@@ -83,7 +83,8 @@ function drawParagraph(
     ctx.setFont(receiptFont(size, bold));
     p.lines.forEach((line, i) => {
       const left = centreIn === null ? x : x + (centreIn - ctx.measureText(line)) / 2;
-      ctx.fillText(line, left, y + i * lineHeight, lineHeight);
+      // Whole dots: a stem straddling two dots would print twice as thick after thresholding.
+      ctx.fillText(line, Math.round(left), Math.round(y + i * lineHeight), lineHeight);
     });
   };
 }

@@ -16,7 +16,7 @@ class ContextOver implements DrawingContext {
     this.ctx.fillRect(x, y, width, height);
   }
   fillText(text: string, x: number, y: number, lineHeight: number): void {
-    this.ctx.fillText(text, x, y + lineHeight / 2);
+    this.ctx.fillText(text, x, Math.round(y + lineHeight / 2));
   }
   measureText(text: string): number {
     return this.ctx.measureText(text).width;
@@ -49,7 +49,12 @@ export const browserCanvas: CanvasFacility = {
   async registerFont(family, bytes) {
     const face = new FontFace(family, bytes.slice().buffer);
     await face.load();
-    (globalThis as unknown as { fonts: FontFaceSet }).fonts.add(face);
+    // The page's font set, or a worker's own.
+    const fonts =
+      typeof document !== 'undefined'
+        ? document.fonts
+        : (globalThis as unknown as { fonts: FontFaceSet }).fonts;
+    fonts.add(face);
   },
   hasSystemFonts: () => true,
   async toPng(image) {
