@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PrinterProfile } from '../../models/printer_profile';
-import { PlatformError, PlatformUnavailableError, type UsbFacility } from '../../platform';
+import { PlatformError, PlatformUnavailableError, type NetFacility, type UsbFacility } from '../../platform';
 import { bridgedFacilities } from '../../platform/browser/browser_platform';
 import type { BridgeClient } from '../../platform/browser/bridge_client';
 import { NodeNet } from '../../../host/platform/net_node';
@@ -86,6 +86,37 @@ describe('TCP transport', () => {
     expect(gotKind).toBe(kind);
     if (typeof detail === 'string') expect(gotDetail).toBe(detail);
     else expect(gotDetail).toMatch(detail);
+  });
+});
+
+describe('TCP transport against a printer that stops reading', () => {
+  it('gives writeFailed "timeout" and closes the socket', async () => {
+    const p = await printer('stall');
+    const real = new NodeNet();
+    const closed: boolean[] = [];
+    const watched: NetFacility = {
+      ...real,
+      connect: async (host, port, options) => {
+        const socket = await real.connect(host, port, options);
+        const at = closed.push(false) - 1;
+        return {
+          write: (d) => socket.write(d),
+          read: (n, t) => socket.read(n, t),
+          close: () => socket.close().then(() => void (closed[at] = true)),
+        };
+      },
+    };
+    const tcp = new TcpPrinterTransport(() => watched);
+    const profile = new PrinterProfile({
+      address: '127.0.0.1',
+      port: p.port,
+      chunkSize: 4096,
+      chunkDelayMs: 0,
+      timeoutMs: 1000,
+    });
+    const error = await tcp.send(new Uint8Array(32 * 1024 * 1024), profile).catch((e: unknown) => e);
+    expect(failure(error)).toEqual(['writeFailed', 'timeout']);
+    expect(closed).toEqual([true]);
   });
 });
 
