@@ -95,7 +95,8 @@ describe('TCP transport against a printer that stops reading', () => {
     const real = new NodeNet();
     const closed: boolean[] = [];
     const watched: NetFacility = {
-      ...real,
+      lookup: (h, t) => real.lookup(h, t),
+      networkInterfaces: () => real.networkInterfaces(),
       connect: async (host, port, options) => {
         const socket = await real.connect(host, port, options);
         const at = closed.push(false) - 1;
