@@ -25,6 +25,29 @@ export abstract class AppLocalizations {
   /** The legal deadline of `deadlineHours` has passed with `count` receipts unsent. */
   abstract eetReminderBreach(deadlineHours: number, count: number): string;
 
+  // Register input, receipt texts and bank payments.
+
+  /** The name of a typed amount entered as a return. */
+  abstract readonly returnManualAmountLabel: string;
+
+  /** Put before the name of a line turned into a return. */
+  abstract readonly returnLinePrefix: string;
+
+  /** The line above the receipt link in a receipt e-mail. */
+  abstract readonly receiptEmailIntro: string;
+
+  /** The receipt is too long for a QR link. */
+  abstract readonly receiptQrTooManyItems: string;
+
+  /** Put before the business name in a bank-QR payment's message. */
+  abstract readonly bankQrMessagePrefix: string;
+
+  /** Caption of the domestic account number beside an IBAN. */
+  abstract readonly accountNumberCaption: string;
+
+  /** The receipt's tip QR needs the store's IBAN first. */
+  abstract readonly tipQrNeedsIban: string;
+
   // Lookup and formats of the language, the same in every language class.
 
   /** The texts in scope of a view; none in scope is a programming error. */
