@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { PDFDocument, PDFRawStream, PDFName } from 'pdf-lib';
+import jsQR from 'jsqr';
 import QRCode from 'qrcode';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Sale } from '../../models/sale';
@@ -139,6 +140,10 @@ describe('PdfReceiptService', () => {
     // The QR is the store's data at level L.
     const qr = QRCode.create(QR_DATA, { errorCorrectionLevel: 'L' });
     expect(readQr(path, qr.modules.size)).toEqual(Array.from(qr.modules.data, (v) => v === 1));
+    const { width, height, grey } = rasterised(path);
+    const rgba = new Uint8ClampedArray(width * height * 4);
+    grey.subarray(0, width * height).forEach((v, i) => rgba.set([v, v, v, 255], i * 4));
+    expect(jsQR(rgba, width, height)?.data).toBe(QR_DATA);
   });
 
   it('leaves out a logo it cannot decode, and draws a GIF logo as PNG', async () => {
