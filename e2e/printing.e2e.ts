@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -23,13 +24,17 @@ beforeAll(async () => {
   dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-e2e-print-'));
   host = await startHostProcess(dataDir);
   printer = await FakePrinter.start({ port: 0 });
-  const bundle = await build({
-    entryPoints: [nodePath.join(REPO, 'e2e', 'print_entry.ts')],
-    bundle: true,
-    format: 'esm',
-    platform: 'browser',
-    write: false,
-  });
+  const bundled = (entry: string) =>
+    build({
+      entryPoints: [nodePath.join(REPO, entry)],
+      bundle: true,
+      format: 'esm',
+      platform: 'browser',
+      write: false,
+    });
+  const bundle = await bundled('e2e/print_entry.ts');
+  // The PDF service starts its worker beside the script that holds it.
+  const worker = await bundled('src/core/export/pdf_receipt_worker.ts');
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   const context = await browser.newContext({ timezoneId: 'Europe/Prague' });
   page = await context.newPage();
@@ -37,6 +42,9 @@ beforeAll(async () => {
   const script = `${host.origin}/__test/print_entry.js`;
   await page.route(script, (route) =>
     route.fulfill({ body: bundle.outputFiles[0]!.text, contentType: 'text/javascript' }),
+  );
+  await page.route(`${host.origin}/__test/pdf_receipt_worker.ts`, (route) =>
+    route.fulfill({ body: worker.outputFiles[0]!.text, contentType: 'text/javascript' }),
   );
   await page.addScriptTag({ url: script, type: 'module' });
   await page.waitForFunction(() => 'printSampleReceipt' in window);
@@ -66,5 +74,30 @@ describe('printing from the page', () => {
     expect(job!.bytes.length).toBe(nodeJob.length);
     const picture = EscPosRasterDecoder.decode(job!.bytes)!;
     expect([picture.width, picture.height]).toEqual([384, height]);
+  });
+
+  it('makes the PDF receipt in a page worker with the app’s fonts', async () => {
+    const base64 = await page.evaluate(() =>
+      (window as unknown as { samplePdf: () => Promise<string> }).samplePdf(),
+    );
+    const file = nodePath.join(dataDir, 'page.pdf');
+    writeFileSync(file, Buffer.from(base64, 'base64'));
+    const text = execFileSync('pdftotext', [file, '-'], { encoding: 'utf-8' }).replace(/[\s\u00a0]+/g, ' ');
+    for (const expected of [
+      'Ukázková prodejna',
+      'Řízek s bramborovým salátem',
+      '187,50 Kč',
+      'Mimo evidenci EET',
+    ])
+      expect(text).toContain(expected);
+    expect(execFileSync('pdffonts', [file], { encoding: 'utf-8' })).toContain('LiberationSans-Bold');
+  });
+
+  it('hands the PDF over as a download where the browser cannot share files', async () => {
+    const download = page.waitForEvent('download');
+    await page.evaluate(() =>
+      (window as unknown as { shareSamplePdf: () => Promise<void> }).shareSamplePdf(),
+    );
+    expect((await download).suggestedFilename()).toBe('Uctenka_UKAZKA-0001.pdf');
   });
 });
