@@ -200,8 +200,17 @@ describe('printing through the host bridge', () => {
     symlinkSync(fakeDevice, nodePath.join(devDir, 'dev', 'lp0'));
     symlinkSync('/dev/full', nodePath.join(devDir, 'dev', 'lp1'));
     writeFileSync(nodePath.join(devDir, 'dev', 'not-a-printer'), '');
+    mkdirSync(nodePath.join(devDir, 'sys', 'lp0', 'device'), { recursive: true });
+    writeFileSync(
+      nodePath.join(devDir, 'sys', 'lp0', 'device', 'ieee1284_id'),
+      'MFG:EPSON;CMD:ESC/POS;MDL:TM-T20II;\n',
+    );
     host = await startTestHost({
-      platform: { overrides: { usb: new NodeUsb({ devDir: nodePath.join(devDir, 'dev'), sysDir: devDir }) } },
+      platform: {
+        overrides: {
+          usb: new NodeUsb({ devDir: nodePath.join(devDir, 'dev'), sysDir: nodePath.join(devDir, 'sys') }),
+        },
+      },
     });
     client = nodeBridgeClient(host.host);
   });
@@ -224,7 +233,10 @@ describe('printing through the host bridge', () => {
 
   it('lists the host’s lpN devices and writes to a listed one only', async () => {
     const usb = new UsbPrinterTransport(() => bridgedFacilities(client).usb);
-    expect((await usb.devices()).map((d) => d.id)).toEqual(['lp0', 'lp1']);
+    expect(await usb.devices()).toEqual([
+      { id: 'lp0', name: 'EPSON TM-T20II' },
+      { id: 'lp1', name: 'USB printer lp1' },
+    ]);
     await usb.send(job(1000), new PrinterProfile({ transport: 'usb', address: 'lp0', chunkSize: 100 }));
     const failures = [];
     for (const address of ['lp1', 'lp7', '../captured', fakeDevice]) {

@@ -4,7 +4,7 @@ import { PrinterProfile } from '../../models/printer_profile';
 import { ReceiptContent } from '../export/receipt_content';
 import { Sale } from '../../models/sale';
 import { StoreConfig } from '../../models/store_config';
-import { setPlatform } from '../../platform';
+import { platform, setPlatform, type CanvasFacility } from '../../platform';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 import { jobPng } from '../../../host/testing/fake_printer';
 import { EscPosEncoder } from './escpos_encoder';
@@ -221,6 +221,38 @@ describe('PrinterTestPages', () => {
     // Numbers below the frame, none in the last rows.
     expect([110, 115, 120].some((y) => inked(b, y))).toBe(true);
     expect(inked(b, 149)).toBe(false);
+  });
+
+  it('numbers the ruler in the bundled bold face where the canvas has no system font', async () => {
+    const fonts: string[] = [];
+    const real = platform().canvas;
+    const bare: CanvasFacility = {
+      registerFont: (family, bytes) => real.registerFont(family, bytes),
+      toPng: (image) => real.toPng(image),
+      hasSystemFonts: () => false,
+      create(width, height) {
+        const surface = real.create(width, height);
+        const ctx = surface.context;
+        return {
+          width,
+          height,
+          readRgba: () => surface.readRgba(),
+          release: () => surface.release(),
+          context: {
+            setFont: (f) => (fonts.push(f), ctx.setFont(f)),
+            setColor: (c) => ctx.setColor(c),
+            fillRect: (x, y, w, h) => ctx.fillRect(x, y, w, h),
+            fillText: (t, x, y, l) => ctx.fillText(t, x, y, l),
+            measureText: (t) => ctx.measureText(t),
+          },
+        };
+      },
+    };
+    await PrinterTestPages.ruler(PrinterProfile.defaults, bare);
+    expect(fonts).toEqual(['bold 26px "ReceiptSansBold", sans-serif']);
+    fonts.length = 0;
+    await PrinterTestPages.ruler(PrinterProfile.defaults, { ...bare, hasSystemFonts: () => true });
+    expect(fonts).toEqual(['bold 26px sans-serif']);
   });
 
   it('stacks five density strips of one strip’s size', async () => {

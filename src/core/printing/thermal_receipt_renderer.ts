@@ -58,7 +58,7 @@ type Step = (ctx: DrawingContext) => void;
 
 interface Paragraph {
   lines: string[];
-  /** The widest line's width. */
+  /** The text's width on one line, at most the maximum width. */
   width: number;
   height: number;
 }
@@ -66,7 +66,8 @@ interface Paragraph {
 function layout(ctx: DrawingContext, text: string, size: number, bold: boolean, maxWidth: number): Paragraph {
   ctx.setFont(receiptFont(size, bold));
   const lines = breakLines(text, maxWidth, (s) => ctx.measureText(s));
-  const width = Math.min(maxWidth, Math.max(0, ...lines.map((l) => ctx.measureText(l))));
+  // The one-line width, so a value too wide for the row takes all of it.
+  const width = Math.min(maxWidth, Math.max(0, ...text.split('\n').map((l) => ctx.measureText(l))));
   return { lines, width, height: lines.length * size * LINE_HEIGHT };
 }
 
