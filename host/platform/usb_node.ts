@@ -1,4 +1,4 @@
-import { promises as fs } from 'node:fs';
+import { constants as fsConstants, promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
 import { PlatformError } from '../../src/platform/errors';
 import type { UsbFacility, UsbPrinterInfo, UsbPrintJob } from '../../src/platform/devices';
@@ -92,10 +92,12 @@ export class NodeUsb implements UsbFacility {
       throw new PlatformError('not_found', `no USB printer ${job.id}`);
     let handle: fs.FileHandle;
     try {
-      handle = await fs.open(nodePath.join(this.devDir, job.id), 'w');
+      // Write only: never create a file where the device went away.
+      handle = await fs.open(nodePath.join(this.devDir, job.id), fsConstants.O_WRONLY);
     } catch (error) {
       throw new PlatformError('open', error instanceof Error ? error.message : String(error));
     }
+    let stuck = false;
     try {
       const step = Math.max(1, job.chunkSize);
       for (let at = 0; at < job.bytes.length; at += step) {
@@ -107,6 +109,7 @@ export class NodeUsb implements UsbFacility {
         try {
           await Promise.race([handle.write(slice), timedOut]);
         } catch (error) {
+          stuck = error instanceof Error && error.message === 'timeout';
           throw new PlatformError('write', error instanceof Error ? error.message : String(error));
         } finally {
           clearTimeout(timer);
@@ -114,7 +117,9 @@ export class NodeUsb implements UsbFacility {
         if (job.chunkDelayMs > 0) await pause(job.chunkDelayMs);
       }
     } finally {
-      await handle.close().catch(() => undefined);
+      // A write the device never took keeps the handle busy; its close must not hold up the answer.
+      const closing = handle.close().catch(() => undefined);
+      if (!stuck) await closing;
     }
   }
 }

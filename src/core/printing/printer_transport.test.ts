@@ -1,4 +1,14 @@
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync, mkdirSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import {
+  closeSync,
+  constants as fsConstants,
+  mkdirSync,
+  mkdtempSync,
+  openSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -248,6 +258,30 @@ describe('printing through the host bridge', () => {
     for (const refused of failures.slice(1)) expect(refused?.[0]).toBe('usbUnavailable');
     const { readFileSync } = await import('node:fs');
     expect(new Uint8Array(readFileSync(fakeDevice))).toEqual(job(1000));
+  });
+
+  it('gives writeFailed "timeout" when the device stops taking data', async () => {
+    // A pipe nobody reads takes 64 KB and then blocks, as a printer out of paper does.
+    const fifo = nodePath.join(devDir, 'dev', 'lp2');
+    execFileSync('mkfifo', [fifo]);
+    const reader = openSync(fifo, fsConstants.O_RDONLY | fsConstants.O_NONBLOCK);
+    try {
+      const usb = new UsbPrinterTransport(() => bridgedFacilities(client).usb);
+      const profile = new PrinterProfile({
+        transport: 'usb',
+        address: 'lp2',
+        chunkSize: 4096,
+        chunkDelayMs: 0,
+        timeoutMs: 1000,
+      });
+      const t0 = performance.now();
+      const error = await usb.send(job(512 * 1024), profile).catch((e: unknown) => e);
+      expect(failure(error)).toEqual(['writeFailed', 'timeout']);
+      expect(performance.now() - t0).toBeLessThan(3000);
+    } finally {
+      closeSync(reader);
+      rmSync(fifo);
+    }
   });
 
   it('answers "unavailable" for USB away from Linux', async () => {
