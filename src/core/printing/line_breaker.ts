@@ -10,6 +10,11 @@ export function breakLines(text: string, maxWidth: number, measure: (s: string) 
 }
 
 function breakParagraph(text: string, maxWidth: number, measure: (s: string) => number, out: string[]): void {
+  // Most rows fit as they are: one measurement.
+  if (measure(text.trimEnd()) <= maxWidth) {
+    out.push(text.trimEnd());
+    return;
+  }
   const tokens = text.match(/\s+|\S+/g) ?? [''];
   let line = '';
   const fits = (s: string) => measure(s.trimEnd()) <= maxWidth;
