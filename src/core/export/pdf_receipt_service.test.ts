@@ -146,6 +146,25 @@ describe('PdfReceiptService', () => {
     expect(jsQR(rgba, width, height)?.data).toBe(QR_DATA);
   });
 
+  it('gives a non-payer no VAT table, and a QR label without data neither label nor code', async () => {
+    const service = new PdfReceiptService(() => platform);
+    const config = new StoreConfig({ businessName: 'Kiosek', receiptCustomQrLabel: 'Bez kódu' });
+    const sale = new Sale({
+      receiptNumber: 'K-1',
+      timestamp: new Date(2026, 0, 2, 9, 0, 0),
+      totalAmount: 20,
+      paymentMethod: 'card',
+      eetStatus: 'EET_DISABLED',
+      itemsJson: '[]',
+    });
+    const path = await service.savePdfToFile(config, sale);
+    const text = pdftotext(path).replace(/[\s\u00a0]+/g, ' ');
+    expect(text).toContain('Nejsme plátci DPH');
+    expect(text).toContain('Mimo evidenci EET');
+    expect(text).not.toContain('Sazba DPH');
+    expect(text).not.toContain('Bez kódu');
+  });
+
   it('leaves out a logo it cannot decode, and draws a GIF logo as PNG', async () => {
     const service = new PdfReceiptService(() => platform);
     const bad = await service.generatePdfBytes(

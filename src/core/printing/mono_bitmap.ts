@@ -17,14 +17,6 @@ export class MonoBitmap {
     return new MonoBitmap(w, h, new Uint8Array((w / 8) * h));
   }
 
-  /** Wraps existing rows; `bytes` must hold `height` rows of `width / 8` bytes. */
-  static fromBytes(width: number, height: number, bytes: Uint8Array): MonoBitmap {
-    if (width % 8 !== 0) throw new RangeError(`width ${width} is not a multiple of 8`);
-    if (bytes.length !== (width / 8) * height)
-      throw new RangeError(`expected ${(width / 8) * height} bytes, got ${bytes.length}`);
-    return new MonoBitmap(width, height, bytes);
-  }
-
   /**
    * Thresholds packed RGBA pixels: luminance (299r + 587g + 114b) div 1000,
    * composed over white by alpha; darker than `threshold` is black.
