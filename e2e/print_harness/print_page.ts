@@ -1,10 +1,10 @@
-// Bundled by the printing browser test and loaded into the served page.
-import { PdfReceiptService } from '../src/core/export/pdf_receipt_service';
-import { PrinterTestPages } from '../src/core/printing/printer_test_pages';
-import { ReceiptPrintService } from '../src/core/printing/receipt_print_service';
-import { PrinterProfile } from '../src/models/printer_profile';
-import { setPlatform } from '../src/platform';
-import { createBrowserPlatform } from '../src/platform/browser/browser_platform';
+// The printing browser test's page: built with Vite and served by the real host.
+import { PdfReceiptService } from '../../src/core/export/pdf_receipt_service';
+import { PrinterTestPages } from '../../src/core/printing/printer_test_pages';
+import { ReceiptPrintService } from '../../src/core/printing/receipt_print_service';
+import { PrinterProfile } from '../../src/models/printer_profile';
+import { setPlatform } from '../../src/platform';
+import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 
 setPlatform(createBrowserPlatform());
 
