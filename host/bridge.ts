@@ -25,6 +25,7 @@ import type { DestinationPolicy } from './destination_policy';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { refuseFileStatements } from './sql_guard';
+import { usbOperations } from './usb_operations';
 import { FileTransfers } from './file_transfers';
 
 /** What one page may hold at once; each refusal names its limit. */
@@ -423,6 +424,7 @@ export class BridgeSession {
       'notifications.cancel': (a) => platform.notifications.cancel(int(a, 0, 'id')),
       'notifications.channels': () => platform.notifications.channels(),
       'notifications.takeUndelivered': () => platform.notifications.takeUndelivered(),
+      ...usbOperations(platform.usb),
     };
     this.notify = notify;
   }

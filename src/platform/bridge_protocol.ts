@@ -10,6 +10,7 @@ import type {
   NotificationResult,
 } from './notifications';
 import type { RunResult, SqlRow, SqlValue, TransactionMode } from './sqlite';
+import type { UsbPrintJob, UsbPrinterInfo } from './devices';
 
 /**
  * The page speaks to the host over one WebSocket at `BRIDGE_PATH`, opened with
@@ -116,6 +117,8 @@ export interface BridgeApi {
   'notifications.cancel': Op<[id: number], void>;
   'notifications.channels': Op<[], NotificationChannel[]>;
   'notifications.takeUndelivered': Op<[], LocalNotification[]>;
+  'usb.list': Op<[], UsbPrinterInfo[]>;
+  'usb.print': Op<[job: UsbPrintJob], void>;
 }
 
 export type BridgeOperation = keyof BridgeApi;
@@ -169,6 +172,8 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'notifications.cancel': true,
   'notifications.channels': true,
   'notifications.takeUndelivered': true,
+  'usb.list': true,
+  'usb.print': true,
 };
 
 /** Every operation the host offers the page; anything else is refused. */
