@@ -1,6 +1,7 @@
 import type { AssetsFacility } from './assets';
 import { ContextSlot } from './context_slot';
 import type { BackgroundScheduler } from './background';
+import type { CanvasFacility } from './canvas';
 import type { Clock } from './clock';
 import type {
   BiometricsFacility,
@@ -22,6 +23,7 @@ import type { NotificationsFacility } from './notifications';
 import type { RandomSource } from './random';
 import type { SecureKeyValueStore } from './secure_store';
 import type { SqliteFacility } from './sqlite';
+import type { WorkerFacility } from './workers';
 
 /**
  * Everything the register needs of the device. The page builds it over the
@@ -51,6 +53,8 @@ export interface Platform {
   clipboard: ClipboardFacility;
   filePicker: FilePickerFacility;
   orientation: OrientationFacility;
+  canvas: CanvasFacility;
+  workers: WorkerFacility;
 }
 
 /** The platform of the current register context; filled by the composition root. */
@@ -63,6 +67,7 @@ export function platform(): Platform {
 
 export * from './assets';
 export * from './background';
+export * from './canvas';
 export * from './clock';
 export * from './context_slot';
 export * from './devices';
@@ -74,3 +79,4 @@ export * from './notifications';
 export * from './random';
 export * from './secure_store';
 export * from './sqlite';
+export * from './workers';
