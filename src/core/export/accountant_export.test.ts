@@ -69,7 +69,7 @@ function sale(init: Partial<SaleInit> = {}): Sale {
     idPokladny: 'P1',
     fiscalUnitId: 1,
     ...init,
-  });
+  } as SaleInit);
 }
 
 const readCsv = (text: string): string[][] =>
@@ -277,7 +277,7 @@ describe('the period VAT PDF', () => {
     expect(text).not.toContain('Jednotka');
     const noFonts: AssetsFacility = {
       read: () => Promise.reject(new Error('gone')),
-    } as unknown as AssetsFacility;
+    };
     await expect(
       PdfPeriodSummaryService.generatePdfBytes(config, 'x', [], null, { ...base, assets: noFonts }),
     ).rejects.toThrow(PdfFontsMissingError);

@@ -184,6 +184,107 @@ export abstract class AppLocalizations {
     const text = formatQuantity(unit, quantity);
     return formatLanguageOf(this.localeName) === 'en' ? text.replaceAll(',', '.') : text;
   }
+
+  // Daily summary, shifts and the accountant export.
+
+  /** The daily summary's texts, with their shift dialogs and export sheet. */
+  abstract readonly summary: SummaryTexts;
+}
+
+/** The daily summary's texts; counts arrive as plain integers, amounts already formatted. */
+export interface SummaryTexts {
+  readonly title: string;
+  exportTooltip(count: number): string;
+  readonly searchReceipts: string;
+  readonly closeSearch: string;
+  readonly refreshData: string;
+  readonly filterAll: string;
+  readonly filterErrors: string;
+  readonly filterEetOff: string;
+  readonly todaysSales: string;
+  salesOn(date: string): string;
+  readonly allUnits: string;
+  readonly searchHint: string;
+  readonly clearSearch: string;
+  readonly noReceiptsMatch: string;
+  readonly noSalesMatchFilter: string;
+  readonly loadErrorTitle: string;
+  readonly loadErrorBody: string;
+  readonly closingTitle: string;
+  readonly dismiss: string;
+  readonly closingSteps: readonly [string, string, string];
+  readonly closeDay: string;
+  readonly previousDay: string;
+  readonly nextDay: string;
+  readonly todayPrefix: string;
+  readonly selectDate: string;
+  readonly dayTotal: string;
+  totalReceipts(count: number): string;
+  unsentSales(count: number): string;
+  readonly waitingForInternet: string;
+  readonly offlineQueueTitle: string;
+  readonly send: string;
+  readonly sending: string;
+  rejectedReceipts(count: number): string;
+  readonly checkCertificate: string;
+  oldestHoursAgo(hours: number): string;
+  readonly writeOff: string;
+  readonly retry: string;
+  readonly rejectedByEet: string;
+  readonly returnLabel: string;
+  readonly voidLabel: string;
+  readonly outsideEet: string;
+  readonly sentToTax: string;
+  readonly pendingSubmission: string;
+  readonly alreadyRunning: string;
+  sentOf(success: number, total: number): string;
+  readonly writeOffTitle: string;
+  readonly cancel: string;
+  writtenOff(count: number): string;
+  readonly openShift: string;
+  readonly cashier: string;
+  readonly initialCashFloat: string;
+  readonly noteOptional: string;
+  readonly invalidAmount: string;
+  readonly cashIn: string;
+  readonly cashOut: string;
+  readonly amountCzk: string;
+  readonly save: string;
+  readonly closeShift: string;
+  readonly cashSales: string;
+  readonly expectedCash: string;
+  readonly actualCash: string;
+  readonly difference: string;
+  readonly confirmDifferenceTitle: string;
+  confirmDifferenceBody(counted: string, expected: string, variance: string): string;
+  readonly closeShiftAnyway: string;
+  readonly shiftErrorHeadline: string;
+  readonly shiftErrorReassurance: string;
+  readonly interimReport: string;
+  readonly openedAt: string;
+  readonly closedAt: string;
+  readonly discount: string;
+  readonly tip: string;
+  readonly noOpenShift: string;
+  readonly shiftOpen: string;
+  readonly startShift: string;
+  readonly moreActions: string;
+  readonly zHelpTitle: string;
+  readonly zHelpBody: string;
+  readonly accountantExport: string;
+  readonly periodDay: string;
+  readonly periodMonth: string;
+  readonly periodQuarter: string;
+  readonly periodYear: string;
+  readonly periodCustom: string;
+  readonly pickRange: string;
+  readonly formatCsv: string;
+  readonly formatPdf: string;
+  exportLabel(label: string): string;
+  readonly noReceiptsInPeriod: string;
+  readonly exportFailedHeadline: string;
+  readonly exportFailedReassurance: string;
+  readonly exportFailedNext: string;
 }
 
 export const THEME_PALETTE_TEXT_IDS = [
