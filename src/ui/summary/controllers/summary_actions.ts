@@ -6,6 +6,7 @@ import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { CashMovement, CashMovementType } from '../../../models/cash_movement';
 import type { Sale } from '../../../models/sale';
+import type { StoreConfig } from '../../../models/store_config';
 import { Shift, ShiftStatus } from '../../../models/shift';
 import type { SummaryExportChoice } from '../export_period';
 import type { SummaryController } from './summary_controller';
@@ -61,6 +62,7 @@ export interface SummaryExporters {
   getSalesForPeriod(start: Date, end: Date): Promise<Sale[]>;
   shareCsv(sales: readonly Sale[], unitId: number | null, fileLabel: string): Promise<void>;
   sharePeriodPdf(
+    config: StoreConfig,
     label: string,
     fileLabel: string,
     sales: readonly Sale[],
@@ -327,7 +329,7 @@ export class SummaryActions {
     await ui.runGuarded(
       () =>
         choice.format === 'vatPdf'
-          ? this.exporters.sharePeriodPdf(choice.label, choice.fileLabel, sales, unitLabel)
+          ? this.exporters.sharePeriodPdf(this.c.config, choice.label, choice.fileLabel, sales, unitLabel)
           : this.exporters.shareCsv(sales, this.c.selectedUnitId, choice.fileLabel),
       {
         error: null,
