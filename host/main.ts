@@ -1,4 +1,5 @@
 import { HELP, parseOptions } from './options';
+import { keepSqliteThreadWarm } from './platform/sqlite_worker';
 import { startHost } from './server';
 
 // The host's entry point (run through tsx by scripts/start.mjs).
@@ -29,6 +30,8 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
+  // A page opens its database first thing: have its connection thread ready.
+  await keepSqliteThreadWarm();
   console.log(`Data folder: ${host.dataDir}`);
   // The one line that shows the token.
   console.log(`Vudiroz is running at ${host.url}`);
