@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { constants, copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -55,6 +55,8 @@ export interface IssuingWorldOptions {
   /** The EET endpoint the register's requests go to. */
   eetUrl: string;
   now?: Date;
+  /** A database file to start from (copied; the original is left alone). */
+  seedFile?: string;
   /** A helper of a subclass (to make one of its calls fail). */
   makeHelper?: (options: ConstructorParameters<typeof DatabaseHelper>[0]) => DatabaseHelper;
 }
@@ -77,9 +79,11 @@ export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
   TimeVerificationService.setInstance(null);
   OfflineQueueService.setInstance(null);
   EetCutoverService.setInstance(null);
+  const path = nodePath.join(dir, 'ziz_ezodizud.db');
+  if (options.seedFile) copyFileSync(options.seedFile, path, constants.COPYFILE_FICLONE);
   const helperOptions = {
     sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
-    path: nodePath.join(dir, 'ziz_ezodizud.db'),
+    path,
     clock,
   };
   const db = options.makeHelper ? options.makeHelper(helperOptions) : new DatabaseHelper(helperOptions);
