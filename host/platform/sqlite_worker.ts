@@ -61,8 +61,10 @@ async function bundleThread(): Promise<URL> {
   return pathToFileURL(file);
 }
 
+/** Threads kept started ahead: a page opens two connections first thing (its probe and the register). */
+const SPARES = 2;
 let warm = false;
-let spare: Worker | null = null;
+const spares: Worker[] = [];
 
 function startThread(module: URL): Worker {
   // Not the parent's loader flags (tsx): the module is plain JavaScript.
@@ -72,37 +74,36 @@ function startThread(module: URL): Worker {
 }
 
 function startSpare(module: URL): void {
-  const worker = (spare = startThread(module));
+  const worker = startThread(module);
+  spares.push(worker);
   worker.once('exit', () => {
-    if (spare === worker) spare = null;
+    const at = spares.indexOf(worker);
+    if (at >= 0) spares.splice(at, 1);
   });
 }
 
-/** A started connection thread: the spare one when kept warm (then another spare is started). */
+/** A started connection thread: a spare one when kept warm (then another spare is started). */
 async function takeThread(): Promise<Worker> {
   const module = await sqliteThreadModule();
-  const taken = spare;
-  spare = null;
-  if (warm) startSpare(module);
+  const taken = spares.shift();
+  if (warm) while (spares.length < SPARES) startSpare(module);
   return taken ?? startThread(module);
 }
 
 /**
- * Keeps one connection thread started ahead of the next open (the host, whose
- * pages open their database first thing). The spare never holds the process.
+ * Keeps connection threads started ahead of the next opens (the host, whose
+ * pages open their databases first thing). The spares never hold the process.
  */
 export async function keepSqliteThreadWarm(): Promise<void> {
   warm = true;
   const module = await sqliteThreadModule();
-  if (warm && !spare) startSpare(module);
+  while (warm && spares.length < SPARES) startSpare(module);
 }
 
-/** Stops keeping a spare thread and ends the one waiting. */
+/** Stops keeping spare threads and ends the ones waiting. */
 export async function stopSqliteThreadWarm(): Promise<void> {
   warm = false;
-  const waiting = spare;
-  spare = null;
-  await waiting?.terminate();
+  await Promise.all(spares.splice(0).map((worker) => worker.terminate()));
 }
 
 /** How long a closing connection may take (it waits behind a running statement) before its thread is stopped. */
