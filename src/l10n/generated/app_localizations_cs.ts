@@ -15,4 +15,14 @@ export class AppLocalizationsCs extends AppLocalizations {
   eetReminderBreach(deadlineHours: number, count: number): string {
     return `Zákonná lhůta ${intText(deadlineHours)} h uplynula. Neodeslané účtenky: ${intText(count)}. Připojte pokladnu k internetu a odešlete je ihned.`;
   }
+
+  // Register input, receipt texts and bank payments.
+  readonly returnManualAmountLabel = 'Vratka (ruční částka)';
+  readonly returnLinePrefix = 'Vratka: ';
+  readonly receiptEmailIntro = 'Digitální účtenka (zobrazení a stažení PDF):';
+  readonly receiptQrTooManyItems =
+    'Účtenka má příliš mnoho položek pro QR odkaz. Použijte prosím Sdílet PDF nebo E-mail.';
+  readonly bankQrMessagePrefix = 'Platba ';
+  readonly accountNumberCaption = 'Číslo účtu';
+  readonly tipQrNeedsIban = 'Nejprve vyplňte platný IBAN výše v údajích prodejny.';
 }

@@ -15,4 +15,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   eetReminderBreach(deadlineHours: number, count: number): string {
     return `The ${intText(deadlineHours)} h legal deadline has passed. Unsent receipts: ${intText(count)}. Connect the register to the internet and send them now.`;
   }
+
+  // Register input, receipt texts and bank payments.
+  readonly returnManualAmountLabel = 'Return (manual amount)';
+  readonly returnLinePrefix = 'Return: ';
+  readonly receiptEmailIntro = 'Digital receipt (view & download PDF):';
+  readonly receiptQrTooManyItems =
+    'This receipt has too many items for a QR link. Please use Share PDF or Email instead.';
+  readonly bankQrMessagePrefix = 'Payment ';
+  readonly accountNumberCaption = 'Account number';
+  readonly tipQrNeedsIban = 'Enter a valid IBAN in Store details above first.';
 }
