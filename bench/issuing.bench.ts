@@ -36,10 +36,11 @@ function insertStatement(table: string, row: SqlRow): { sql: string; values: Sql
 
 const cashier = new Cashier({ id: 'c1', name: 'Eva' });
 
-/** Wall time of each of `count` issues of five-line cash sales on the world's file. */
+/** Wall time of each of `count` issues of five-line cash sales on the world's file; `after` runs untimed after each. */
 async function issueTimes(
   facade: ReturnType<typeof openIssuingWorld>,
   count: number,
+  after?: () => Promise<void>,
 ): Promise<{ times: number[]; totalMs: number }> {
   const config = await facade.configure({ isVatPayer: true, eetEnabled: false });
   const carts = Array.from({ length: count }, (_, i) => fiveLines(i));
@@ -56,8 +57,9 @@ async function issueTimes(
       cashier,
     });
     times.push(performance.now() - started);
+    await after?.();
   }
-  return { times, totalMs: performance.now() - t0 };
+  return { times, totalMs: after ? times.reduce((a, b) => a + b, 0) : performance.now() - t0 };
 }
 
 /** One issue's p50 on a copy of a file that already holds `count` sales of the same series. */
@@ -83,34 +85,37 @@ const suite: BenchSuite = {
       const schemaOnly = new DatabaseHelper({ sqlite: inProcessSqlite(), path: barePath });
       await schemaOnly.database;
       await schemaOnly.close();
-      ({ times, totalMs: facadeMs } = await issueTimes(facade, SALES));
-
-      // The very rows the register wrote, each sale with its audit row and its series
-      // counter in a transaction of its own.
+      // Beside each issue, untimed in between: the very rows it wrote (the sale, its
+      // audit row, its series counter) inserted by bare SQL in a transaction of their own.
       const connection = await facade.db.database;
-      const sales = await connection.query('SELECT * FROM sales ORDER BY id');
-      const audits = await connection.query(
-        "SELECT * FROM audit_logs WHERE action = 'EET_OFF_SALE' ORDER BY id",
-      );
-      if (sales.length !== SALES || audits.length !== SALES) throw new Error('issuing stored too little');
       const db = new Database(barePath, { timeout: 5000 });
       for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
-      const saleInsert = insertStatement('sales', sales[0]!);
-      const auditInsert = insertStatement('audit_logs', audits[0]!);
-      const insertSale = db.prepare(saleInsert.sql);
-      const insertAudit = db.prepare(auditInsert.sql);
       const writeCounter = db.prepare(
         'INSERT OR REPLACE INTO app_state (key, value, expires_at) VALUES (?, ?, NULL)',
       );
-      const b0 = performance.now();
-      for (let i = 0; i < SALES; i++) {
+      let bare: { sale: Database.Statement; audit: Database.Statement } | null = null;
+      bareMs = 0;
+      ({ times, totalMs: facadeMs } = await issueTimes(facade, SALES, async () => {
+        const [sale] = await connection.query('SELECT * FROM sales ORDER BY id DESC LIMIT 1');
+        const [audit] = await connection.query(
+          "SELECT * FROM audit_logs WHERE action = 'EET_OFF_SALE' ORDER BY id DESC LIMIT 1",
+        );
+        const [counter] = await connection.query(
+          "SELECT key, value FROM app_state WHERE key LIKE 'receipt_seq:%'",
+        );
+        if (!sale || !audit || !counter) throw new Error('issuing stored too little');
+        const saleInsert = insertStatement('sales', sale);
+        const auditInsert = insertStatement('audit_logs', audit);
+        bare ??= { sale: db.prepare(saleInsert.sql), audit: db.prepare(auditInsert.sql) };
+        const b0 = performance.now();
         db.exec('BEGIN IMMEDIATE');
-        insertSale.run(insertStatement('sales', sales[i]!).values);
-        insertAudit.run(insertStatement('audit_logs', audits[i]!).values);
-        writeCounter.run('receipt_seq:2026-', `${i + 1};${i + 1}`);
+        bare.sale.run(saleInsert.values);
+        bare.audit.run(auditInsert.values);
+        writeCounter.run(counter['key'], counter['value']);
         db.exec('COMMIT');
-      }
-      bareMs = performance.now() - b0;
+        bareMs += performance.now() - b0;
+      }));
+
       db.close();
     } finally {
       await facade.close();
