@@ -6,6 +6,7 @@ import {
   type SqliteDriver,
   type SqliteFacility,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
   type TransactionMode,
 } from '../../src/platform/sqlite';
@@ -120,6 +121,21 @@ export class InProcessSqliteDriver implements SqliteDriver {
   exec(handle: number, sql: string, txId?: number): Promise<void> {
     return this.wrap(() => {
       this.get(handle, txId).db.exec(sql);
+    });
+  }
+
+  batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    return this.wrap(() => {
+      const entry = this.get(handle, txId);
+      return statements.map(({ sql, params }) => {
+        const stmt = prepared(entry, sql);
+        if (stmt.reader) {
+          stmt.all(...toNative(params ?? []));
+          return { changes: 0, lastInsertRowid: 0 };
+        }
+        const r = stmt.run(...toNative(params ?? []));
+        return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+      });
     });
   }
 

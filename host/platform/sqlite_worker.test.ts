@@ -186,3 +186,38 @@ describe('connection threads kept warm', () => {
     expect(await b.query('SELECT x FROM t ORDER BY x')).toEqual([{ x: 1 }, { x: 2 }]);
   });
 });
+
+describe('statement batches', () => {
+  it.each([
+    ['in process', inProcessSqlite],
+    ['in a worker', workerSqlite],
+  ])('run in order, all or none (%s)', async (_, facility) => {
+    const c = await open(facility());
+    await c.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL UNIQUE)');
+    const rows = Array.from({ length: 1000 }, (_, i) => ({
+      sql: 'INSERT INTO t (v) VALUES (?)',
+      params: [`r${i}`],
+    }));
+    const results = await c.transaction((tx) => tx.batch(rows));
+    expect(results).toHaveLength(1000);
+    expect(results[999]).toEqual({ changes: 1, lastInsertRowid: 1000 });
+
+    // The third statement fails: on a connection the whole batch is undone.
+    const failing = [
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['new'] },
+      { sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['changed'] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['r5'] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['never'] },
+    ];
+    await expect(c.batch(failing)).rejects.toMatchObject({
+      name: 'SqliteError',
+      code: 'SQLITE_CONSTRAINT_UNIQUE',
+    });
+    expect(await c.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 1000 }]);
+    expect(await c.query('SELECT v FROM t WHERE id = 1')).toEqual([{ v: 'r0' }]);
+    expect(await c.batch(failing.slice(0, 2))).toEqual([
+      { changes: 1, lastInsertRowid: 1001 },
+      { changes: 1, lastInsertRowid: 1001 },
+    ]);
+  });
+});

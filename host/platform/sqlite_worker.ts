@@ -11,6 +11,7 @@ import {
   type SqliteDriver,
   type SqliteFacility,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
   type TransactionMode,
 } from '../../src/platform/sqlite';
@@ -227,6 +228,10 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   exec(handle: number, sql: string, txId?: number): Promise<void> {
     return this.call(handle, 'exec', [sql, txId]);
+  }
+
+  batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    return this.call(handle, 'batch', [statements, txId]);
   }
 
   begin(handle: number, mode: TransactionMode): Promise<number> {

@@ -15,7 +15,7 @@ import type {
   NotificationsFacility,
 } from '../notifications';
 import type { SecureKeyValueStore } from '../secure_store';
-import type { RunResult, SqliteDriver, SqlRow, SqlValue, TransactionMode } from '../sqlite';
+import type { RunResult, SqliteDriver, SqlRow, SqlStatement, SqlValue, TransactionMode } from '../sqlite';
 import type { BridgeClient } from './bridge_client';
 
 // The facilities the page reaches through the host. Each call is one bridge
@@ -38,6 +38,12 @@ export class BridgeSqliteDriver implements SqliteDriver {
 
   exec(handle: number, sql: string, txId?: number): Promise<void> {
     return this.bridge.call('sqlite.exec', [handle, sql, txId ?? null]);
+  }
+
+  async batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    const results: RunResult[] = [];
+    for (const { sql, params } of statements) results.push(await this.run(handle, sql, params ?? [], txId));
+    return results;
   }
 
   begin(handle: number, mode: TransactionMode): Promise<number> {
