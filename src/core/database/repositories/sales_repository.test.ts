@@ -254,6 +254,23 @@ describe('inserting sales', () => {
     await expect(insertSales(db, [testSale({ receiptNumber: 'A2026-000001' })])).rejects.toThrow(/UNIQUE/);
   });
 
+  it('brings a sale read earlier up to date as a whole read would, also when the id now holds another receipt', async () => {
+    const [id] = await insertSales(db, [testSale({ receiptNumber: 'A2026-000001', note: 'x' })]);
+    const stale = (await db.getSaleById(id!))!;
+    await db.markSendAttempt(id!);
+    await db.updateSaleFiscalStatus(id!, 'SENT', null, { fik: 'fik-1', bkp: 'bkp-1', pkp: 'pkp-1' });
+    expect(await db.refreshSale(stale)).toEqual(await db.getSaleById(id!));
+    const conn = await db.database;
+    await conn.run('DELETE FROM sales WHERE id = ?', [id!]);
+    expect(await db.refreshSale(stale)).toBeNull();
+    await conn.run(
+      "INSERT INTO sales (id, receipt_number, timestamp, total_amount, payment_method, eet_status) VALUES (?, 'B-9', ?, 5, 'cash', 'OFFLINE_PENDING')",
+      [id!, '2026-06-01T10:00:00.000+02:00'],
+    );
+    expect((await db.refreshSale(stale))?.receiptNumber).toBe('B-9');
+    expect(await db.refreshSale(stale)).toEqual(await db.getSaleById(id!));
+  });
+
   it('tells whether a receipt has been voided', async () => {
     await insertSales(db, [
       testSale({ receiptNumber: 'A2026-000001' }),

@@ -93,6 +93,8 @@ const CODE8_PREFIX = 'EET kód 8: ';
 const UNSENT_WHERE =
   "(eet_status = 'OFFLINE_PENDING' OR (eet_status = 'ERROR' AND eet_error_ack_at IS NULL))";
 const OPEN_ERROR_WHERE = "eet_status = 'ERROR' AND eet_error_ack_at IS NULL";
+/** What the register changes on a stored sale: its EET outcome, codes and attempts. */
+const MUTABLE_SALE_COLUMNS = 'eet_status, fik, bkp, pkp, eet_error_message, eet_error_ack_at, send_attempts';
 
 function textOf(value: SqlValue | undefined): string | null {
   return typeof value === 'string' ? value : null;
@@ -337,6 +339,22 @@ export class SalesRepository {
       await this.on(executor)
     ).run(`UPDATE sales SET ${sets.join(', ')} WHERE id = ?${guard}`, [...args, id]);
     return result.changes;
+  }
+
+  /**
+   * A sale read earlier, brought up to date: only the columns that change
+   * once it is stored (its EET state and attempts) are read again. A row
+   * that now holds another receipt under that id (a restore) is read whole.
+   */
+  async refreshSale(sale: Sale, executor?: SqlExecutor | null): Promise<Sale | null> {
+    if (sale.id === null) return null;
+    const rows = await (
+      await this.on(executor)
+    ).query(`SELECT receipt_number, ${MUTABLE_SALE_COLUMNS} FROM sales WHERE id = ?`, [sale.id]);
+    const row = rows[0];
+    if (!row) return null;
+    if (row['receipt_number'] !== sale.receiptNumber) return this.getSaleById(sale.id, executor);
+    return Sale.fromMap({ ...sale.toMap(), ...row, id: sale.id });
   }
 
   async markSendAttempt(saleId: number, executor?: SqlExecutor | null): Promise<void> {
