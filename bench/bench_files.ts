@@ -32,6 +32,7 @@ export async function salesFile(count: number): Promise<string> {
     sqlite: inProcessSqlite(),
     path: part,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+    onCertificatesChanged: () => {},
   });
   await helper.database;
   await helper.close();

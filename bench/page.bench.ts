@@ -65,7 +65,8 @@ async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
     await worker.exec('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
     await worker.run("INSERT OR REPLACE INTO t (id, v) VALUES (1, 'one')");
 
-    const context = await browser.newContext();
+    // The echo listens on a port of its own, which the host's page policy does not name.
+    const context = await browser.newContext({ bypassCSP: true });
     const page = await context.newPage();
     await page.goto(t.host.url);
     await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });

@@ -85,6 +85,7 @@ export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
     sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
     path,
     clock,
+    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
   };
   const db = options.makeHelper ? options.makeHelper(helperOptions) : new DatabaseHelper(helperOptions);
   DatabaseHelper.setInstance(db);

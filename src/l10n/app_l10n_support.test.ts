@@ -3,10 +3,10 @@ import {
   AppL10nSupport,
   AppLocale,
   AppLocalizationsDelegate,
-  AppLocalizationsExt,
   canonicalLanguageCode,
   lookupAppLocalizations,
 } from './app_l10n_support';
+import { AppLocalizationsExt } from './app_localizations_ext';
 import { AppLocalizations } from './generated/app_localizations';
 
 const NB = '\u00A0';
