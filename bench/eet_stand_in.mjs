@@ -25,7 +25,11 @@ const server = http.createServer({ keepAliveTimeout: 30_000 }, (req, res) => {
   req.resume();
   req.on('end', () => {
     const { date, body } = answer();
-    res.writeHead(200, { 'content-type': 'text/xml;charset=UTF-8', date, 'content-length': Buffer.byteLength(body) });
+    res.writeHead(200, {
+      'content-type': 'text/xml;charset=UTF-8',
+      date,
+      'content-length': Buffer.byteLength(body),
+    });
     res.end(body);
   });
 });

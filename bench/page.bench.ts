@@ -30,7 +30,11 @@ const PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA synchronous=FULL;', 'PRAGMA
 
 interface BenchPage {
   echo(url: string, rounds: number): Promise<number>;
-  bridged(file: string, rounds: number, inserts: number): Promise<{ query: number; inserts: number }>;
+  bridged(
+    file: string,
+    rounds: number,
+    inserts: number,
+  ): Promise<{ query: number; inserts: number; batch: number }>;
 }
 
 /** The bench page's script, bundled for the browser from the app's own bridge client. */
@@ -96,7 +100,18 @@ async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
       });
       insertTimes.push(performance.now() - t0);
     }
+    const batchTimes: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      const statements = Array.from({ length: INSERTS }, (_, i) => ({
+        sql: 'INSERT INTO t (v) VALUES (?)',
+        params: [`row ${i}`],
+      }));
+      const t0 = performance.now();
+      await worker.transaction((tx) => tx.batch(statements));
+      batchTimes.push(performance.now() - t0);
+    }
     await worker.close();
+    const workerBatch = quantile(batchTimes, 0.5);
     const workerQuery = quantile(queryTimes, 0.5);
     const workerInserts = quantile(insertTimes, 0.5);
     const floor = echoMs + workerQuery;
@@ -105,11 +120,22 @@ async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
       { label: 'page: bare WebSocket echo to the host', value: echoMs * 1000, unit: 'µs' },
       { label: 'host: same query, worker driver', value: workerQuery * 1000, unit: 'µs' },
       { label: 'page query / (echo + worker query)', value: bridged.query / floor, unit: '×' },
-      { label: `page: ${INSERTS} inserts in one bridged transaction`, value: bridged.inserts, unit: 'ms' },
-      { label: `host: ${INSERTS} inserts, worker driver`, value: workerInserts, unit: 'ms' },
       {
-        label: `${INSERTS} inserts, page / worker driver`,
-        value: bridged.inserts / workerInserts,
+        label: `page: ${INSERTS} inserts in one transaction, a call each`,
+        value: bridged.inserts,
+        unit: 'ms',
+      },
+      { label: 'page: the same inserts as one batch', value: bridged.batch, unit: 'ms' },
+      { label: `host: ${INSERTS} inserts, worker driver, a call each`, value: workerInserts, unit: 'ms' },
+      { label: 'host: the same inserts as one batch, worker driver', value: workerBatch, unit: 'ms' },
+      {
+        label: `${INSERTS} inserts, page batch / worker driver`,
+        value: bridged.batch / workerInserts,
+        unit: '×',
+      },
+      {
+        label: `${INSERTS} inserts, page batch / worker batch`,
+        value: bridged.batch / workerBatch,
         unit: '×',
       },
     ];

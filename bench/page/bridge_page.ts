@@ -36,7 +36,7 @@ async function bridged(
   file: string,
   rounds: number,
   inserts: number,
-): Promise<{ query: number; inserts: number }> {
+): Promise<{ query: number; inserts: number; batch: number }> {
   const client = new BridgeClient();
   const facilities = bridgedFacilities(client);
   const dir = await facilities.files.folder('databases');
@@ -55,9 +55,19 @@ async function bridged(
     });
     insertTimes.push(performance.now() - t0);
   }
+  const batchTimes: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const statements = Array.from({ length: inserts }, (_, i) => ({
+      sql: 'INSERT INTO t (v) VALUES (?)',
+      params: [`row ${i}`],
+    }));
+    const t0 = performance.now();
+    await db.transaction((tx) => tx.batch(statements));
+    batchTimes.push(performance.now() - t0);
+  }
   await db.close();
   client.close();
-  return { query: median(times), inserts: median(insertTimes) };
+  return { query: median(times), inserts: median(insertTimes), batch: median(batchTimes) };
 }
 
 Object.assign(globalThis, { benchPage: { echo, bridged } });

@@ -43,10 +43,8 @@ export class BridgeSqliteDriver implements SqliteDriver {
     return this.bridge.call('sqlite.exec', [handle, sql, txId ?? null]);
   }
 
-  async batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
-    const results: RunResult[] = [];
-    for (const { sql, params } of statements) results.push(await this.run(handle, sql, params ?? [], txId));
-    return results;
+  batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    return this.bridge.call('sqlite.batch', [handle, statements, txId]);
   }
 
   begin(handle: number, mode: TransactionMode): Promise<number> {
