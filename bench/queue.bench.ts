@@ -77,12 +77,6 @@ const suite: BenchSuite = {
       );
       await insertSales(db, sales);
 
-      const queue = new OfflineQueueService({ database: db, clock: systemClock });
-      const t0 = performance.now();
-      const result = await queue.flushQueue(config);
-      const flushMs = performance.now() - t0;
-      if (result.success !== SALES) throw new Error(`queue bench: ${JSON.stringify(result)}`);
-
       // The floor's parts, on the same machine in the same run.
       const client = new EetSoapClient(standIn.url);
       const bundle = await EetCryptoService.instance.loadPkcs12BytesAsync(
@@ -112,12 +106,29 @@ const suite: BenchSuite = {
         });
       const bare = new Database(t.file, { timeout: 5000 });
       for (const pragma of CONNECTION_PRAGMAS) bare.exec(pragma);
-      const update = bare.prepare('UPDATE sales SET send_attempts = send_attempts + 1 WHERE id = ?');
-      const write = () => bare.transaction(() => update.run(1 + Math.floor(Math.random() * SALES)))();
-      const rounds = 300;
-      const postMs = await median(post, rounds);
-      const signMs = await median(message, rounds);
-      const writeMs = await median(write, rounds);
+      const update = bare.prepare("INSERT OR REPLACE INTO app_state (key, value) VALUES ('bench', ?)");
+      let n = 0;
+      const write = () => bare.transaction(() => update.run(String(n++)))();
+      // The floor just before the flush and just after it, so a change in the machine's load falls on both.
+      const rounds = 150;
+      const parts = async () => [
+        await median(post, rounds),
+        await median(message, rounds),
+        await median(write, rounds),
+      ];
+      const before = await parts();
+      const queue = new OfflineQueueService({ database: db, clock: systemClock });
+      const t0 = performance.now();
+      const result = await queue.flushQueue(config);
+      const flushMs = performance.now() - t0;
+      if (result.success !== SALES) throw new Error(`queue bench: ${JSON.stringify(result)}`);
+
+      const after = await parts();
+      const [postMs, signMs, writeMs] = before.map((ms, i) => (ms + after[i]!) / 2) as [
+        number,
+        number,
+        number,
+      ];
       bare.close();
       agent.destroy();
       const floorMs = (postMs + signMs + writeMs) * SALES;

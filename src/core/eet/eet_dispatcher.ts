@@ -261,7 +261,7 @@ export class EetDispatcher {
       try {
         await request.database.markSendAttempt(request.sale.id!);
       } catch (error) {
-        return EetDispatcher.thrown(prepared, error).result!;
+        return EetDispatcher.failed(prepared, error).result!;
       }
     }
     return EetDispatcher.recordDispatch(await EetDispatcher.postDispatch(prepared), null);
@@ -325,7 +325,7 @@ export class EetDispatcher {
       if (message.failure) return { ...base, certificateError, submission: message.failure };
       return { ...base, certificateError, message };
     } catch (error) {
-      return EetDispatcher.thrown({ ...base, certificateError }, error);
+      return EetDispatcher.failed({ ...base, certificateError }, error);
     }
   }
 
@@ -336,7 +336,7 @@ export class EetDispatcher {
     try {
       submission = await prepared.request.client.postPrepared(prepared.message);
     } catch (error) {
-      return EetDispatcher.thrown(prepared, error);
+      return EetDispatcher.failed(prepared, error);
     }
     if (submission.status === 'EVD_OK' && blank(submission.fik)) {
       submission = new EetSubmissionResult({
@@ -353,8 +353,21 @@ export class EetDispatcher {
   /**
    * Records the answer on the sale's row, on `executor` when given (the
    * caller's transaction), else each change in a transaction of its own.
+   * Never throws: a failed write is the result's `exceptionText`.
    */
   static async recordDispatch(
+    sent: PreparedDispatch,
+    executor: SqlExecutor | null,
+  ): Promise<EetDispatchResult> {
+    try {
+      return await EetDispatcher.writeDispatch(sent, executor);
+    } catch (error) {
+      return EetDispatcher.failed(sent, error).result!;
+    }
+  }
+
+  /** `recordDispatch` that throws a failed write, so the caller's transaction rolls back. */
+  static async writeDispatch(
     sent: PreparedDispatch,
     executor: SqlExecutor | null,
   ): Promise<EetDispatchResult> {
@@ -371,53 +384,47 @@ export class EetDispatcher {
       exceptionText: null,
       dbUpdated,
     });
-    try {
-      const codes = { bkp: sale.bkp, pkp: sale.pkp };
-      if (submission.status === 'EVD_OK') {
-        const fik = submission.fik!;
-        const changed = await database.updateSaleFiscalStatus(id, 'SENT', null, { ...codes, fik }, executor);
-        if (changed === 0) return done(sale, false);
-        const sentSale = sale.copyWith({
-          eetStatus: 'SENT',
-          fik,
-          clearEetErrorMessage: true,
-          clearEetErrorAckAt: true,
-        });
-        return done(sentSale, true);
-      }
-      if (EetDispatcher.isTerminalError(submission)) {
-        const message = submission.error ?? 'EET Error';
-        const marked = await EetDispatcher.markTerminalError(
-          auditPrefix,
-          database,
-          message,
-          sale,
-          codes,
-          executor,
-        );
-        if (!marked) return done(sale, false);
-        return done(
-          sale.copyWith({ eetStatus: 'ERROR', eetErrorMessage: message, clearEetErrorAckAt: true }),
-          true,
-        );
-      }
-      const transient = submission.failureKind === EetFailureKind.saleTransient;
-      if (
-        submission.status === 'OFFLINE_PENDING' &&
-        (request.updatePendingOnTransient === true || transient)
-      ) {
-        const error = transient ? `${CODE8_PREFIX}${submission.error ?? ''}` : submission.error;
-        const changed = await database.updateSaleFiscalStatus(id, 'OFFLINE_PENDING', error, codes, executor);
-        return done(sale, changed > 0);
-      }
-      return done(sale, false);
-    } catch (error) {
-      return EetDispatcher.thrown(sent, error).result!;
+    const codes = { bkp: sale.bkp, pkp: sale.pkp };
+    if (submission.status === 'EVD_OK') {
+      const fik = submission.fik!;
+      const changed = await database.updateSaleFiscalStatus(id, 'SENT', null, { ...codes, fik }, executor);
+      if (changed === 0) return done(sale, false);
+      const sentSale = sale.copyWith({
+        eetStatus: 'SENT',
+        fik,
+        clearEetErrorMessage: true,
+        clearEetErrorAckAt: true,
+      });
+      return done(sentSale, true);
     }
+    if (EetDispatcher.isTerminalError(submission)) {
+      const message = submission.error ?? 'EET Error';
+      const marked = await EetDispatcher.markTerminalError(
+        auditPrefix,
+        database,
+        message,
+        sale,
+        codes,
+        executor,
+      );
+      if (!marked) return done(sale, false);
+      return done(
+        sale.copyWith({ eetStatus: 'ERROR', eetErrorMessage: message, clearEetErrorAckAt: true }),
+        true,
+      );
+    }
+    const transient = submission.failureKind === EetFailureKind.saleTransient;
+    if (submission.status === 'OFFLINE_PENDING' && (request.updatePendingOnTransient === true || transient)) {
+      const error = transient ? `${CODE8_PREFIX}${submission.error ?? ''}` : submission.error;
+      const changed = await database.updateSaleFiscalStatus(id, 'OFFLINE_PENDING', error, codes, executor);
+      return done(sale, changed > 0);
+    }
+    return done(sale, false);
   }
 
-  private static thrown(
-    prepared: Omit<PreparedDispatch, 'result' | 'message' | 'submission'> & Partial<PreparedDispatch>,
+  /** The sale's dispatch ended by `error` (a throw, a failed write): nothing more is posted or written. */
+  static failed(
+    prepared: Pick<PreparedDispatch, 'request' | 'certificateError'>,
     error: unknown,
   ): PreparedDispatch {
     const { request, certificateError } = prepared;
