@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import { inProcessSqlite } from '../host/platform/sqlite_node';
 import { DatabaseHelper } from '../src/core/database/database_helper';
 import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
+import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
@@ -33,6 +34,7 @@ export async function salesFile(count: number): Promise<string> {
     path: part,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
     onCertificatesChanged: () => {},
+    clock: systemClock,
   });
   await helper.database;
   await helper.close();

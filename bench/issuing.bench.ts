@@ -34,7 +34,7 @@ function insertStatement(table: string, row: SqlRow): { sql: string; values: Sql
   };
 }
 
-const cashier = new Cashier({ id: 'c1', name: 'Eva' });
+const cashier = (at: Date) => new Cashier({ id: 'c1', name: 'Eva', createdAt: at });
 
 /** Wall time of each of `count` issues of five-line cash sales on the world's file; `after` runs untimed after each. */
 async function issueTimes(
@@ -54,7 +54,7 @@ async function issueTimes(
       paymentMethod: 'cash',
       totalAmount: totals[i]!,
       lines: carts[i],
-      cashier,
+      cashier: cashier(facade.clock.now()),
     });
     times.push(performance.now() - started);
     await after?.();
@@ -83,9 +83,11 @@ const suite: BenchSuite = {
       // An empty file with the same schema for the bare inserts.
       const barePath = nodePath.join(facade.dir, 'bare.db');
       const schemaOnly = new DatabaseHelper({
+        onCertificatesChanged: () => {},
         sqlite: inProcessSqlite(),
         path: barePath,
-        onCertificatesChanged: () => {},
+        credentials: facade.context.credentials,
+        clock: facade.clock,
       });
       await schemaOnly.database;
       await schemaOnly.close();

@@ -6,11 +6,8 @@ import { fileURLToPath } from 'node:url';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { insertSales, openTestDatabase, testSale } from '../host/testing/repository_fixture';
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
-import { EetCryptoService } from '../src/core/eet/eet_crypto_service';
-import { EET_SOAP_ACTION, EetSoapClient } from '../src/core/eet/eet_soap_client';
-import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
-import { OfflineQueueService } from '../src/core/services/offline_queue_service';
-import { setPlatform } from '../src/platform';
+import { EET_SOAP_ACTION } from '../src/core/eet/eet_soap_client';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { systemClock } from '../src/platform/clock';
 import { quantile, type BenchRow, type BenchSuite } from './bench';
 
@@ -56,8 +53,11 @@ const suite: BenchSuite = {
     const standIn = await startStandIn();
     const t = openTestDatabase({ now: new Date() });
     try {
-      setPlatform(createNodePlatform({ dataDir: t.dir, clock: systemClock, secureStore: t.keys }));
-      SecureCredentialStore.setInstance(t.credentials);
+      const context = createRegisterContext(
+        createNodePlatform({ dataDir: t.dir, clock: systemClock, secureStore: t.keys }),
+        { database: t.helper, credentials: t.credentials },
+      );
+      setRegisterContext(context);
       const db = t.helper;
       const config = (await db.getConfig()).copyWith({
         dic: 'CZ8551015704',
@@ -78,8 +78,8 @@ const suite: BenchSuite = {
       await insertSales(db, sales);
 
       // The floor's parts, on the same machine in the same run.
-      const client = new EetSoapClient(standIn.url);
-      const bundle = await EetCryptoService.instance.loadPkcs12BytesAsync(
+      const client = context.soapClientFor(standIn.url);
+      const bundle = await context.eetCrypto.loadPkcs12BytesAsync(
         new Uint8Array((await import('node:fs')).readFileSync(nodePath.join(ROOT, PLAYGROUND))),
         'qzpw7352',
       );
@@ -117,7 +117,7 @@ const suite: BenchSuite = {
         await median(write, rounds),
       ];
       const before = await parts();
-      const queue = new OfflineQueueService({ database: db, clock: systemClock });
+      const queue = context.offlineQueue;
       const t0 = performance.now();
       const result = await queue.flushQueue(config);
       const flushMs = performance.now() - t0;
@@ -141,7 +141,7 @@ const suite: BenchSuite = {
         { label: 'flush / floor', value: flushMs / floorMs, unit: '×' },
       ];
     } finally {
-      setPlatform(null);
+      setRegisterContext(null);
       await t.close();
       standIn.stop();
     }

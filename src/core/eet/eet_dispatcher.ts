@@ -1,9 +1,9 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock } from '../../platform/clock';
+import { platform } from '../../platform';
+import type { Clock } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import type { SqlExecutor, SqlTransaction } from '../../platform/sqlite';
 import type { FiscalUnit } from '../../models/fiscal_unit';
-import { Sale } from '../../models/sale';
+import { EetStatuses, Sale, type EetStatus } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import type { EetCertificateBundle } from './eet_certificate_bundle';
@@ -16,7 +16,7 @@ import { errorText } from '../support/errors';
 export interface EetDispatchDatabase {
   updateSaleFiscalStatus(
     id: number,
-    status: string,
+    status: EetStatus,
     errorMessage: string | null,
     codes?: { fik?: string | null; bkp?: string | null; pkp?: string | null },
     executor?: SqlExecutor | null,
@@ -124,7 +124,7 @@ function given(text: string | null | undefined): string | null {
 }
 
 function clock(): Clock {
-  return hasPlatform() ? platform().clock : systemClock;
+  return platform().clock;
 }
 
 function unitName(unit: FiscalUnit | null, dic: string): string {
@@ -387,10 +387,16 @@ export class EetDispatcher {
     const codes = { bkp: sale.bkp, pkp: sale.pkp };
     if (submission.status === 'EVD_OK') {
       const fik = submission.fik!;
-      const changed = await database.updateSaleFiscalStatus(id, 'SENT', null, { ...codes, fik }, executor);
+      const changed = await database.updateSaleFiscalStatus(
+        id,
+        EetStatuses.sent,
+        null,
+        { ...codes, fik },
+        executor,
+      );
       if (changed === 0) return done(sale, false);
       const sentSale = sale.copyWith({
-        eetStatus: 'SENT',
+        eetStatus: EetStatuses.sent,
         fik,
         clearEetErrorMessage: true,
         clearEetErrorAckAt: true,
@@ -409,14 +415,20 @@ export class EetDispatcher {
       );
       if (!marked) return done(sale, false);
       return done(
-        sale.copyWith({ eetStatus: 'ERROR', eetErrorMessage: message, clearEetErrorAckAt: true }),
+        sale.copyWith({ eetStatus: EetStatuses.error, eetErrorMessage: message, clearEetErrorAckAt: true }),
         true,
       );
     }
     const transient = submission.failureKind === EetFailureKind.saleTransient;
     if (submission.status === 'OFFLINE_PENDING' && (request.updatePendingOnTransient === true || transient)) {
       const error = transient ? `${CODE8_PREFIX}${submission.error ?? ''}` : submission.error;
-      const changed = await database.updateSaleFiscalStatus(id, 'OFFLINE_PENDING', error, codes, executor);
+      const changed = await database.updateSaleFiscalStatus(
+        id,
+        EetStatuses.offlinePending,
+        error,
+        codes,
+        executor,
+      );
       return done(sale, changed > 0);
     }
     return done(sale, false);
@@ -455,7 +467,7 @@ export class EetDispatcher {
     const id = sale.id;
     if (id === null) return false;
     const mark = async (executor: SqlExecutor | null): Promise<boolean> => {
-      const changed = await database.updateSaleFiscalStatus(id, 'ERROR', message, codes, executor);
+      const changed = await database.updateSaleFiscalStatus(id, EetStatuses.error, message, codes, executor);
       if (changed === 0) return false;
       const details = `${auditPrefix}receipt=${sale.receiptNumber}; msg=${message}`;
       await database.insertAuditLog('EET_ERROR', details, { executor });
