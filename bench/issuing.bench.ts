@@ -126,8 +126,11 @@ const suite: BenchSuite = {
     } finally {
       await facade.close();
     }
-    const growth: number[] = [];
-    for (const count of GROWTH) growth.push(await p50At(count));
+    // Each size twice, in turn, keeping the lower p50: a busy moment of the machine falls on one of them.
+    const growth = GROWTH.map(() => Infinity);
+    for (let round = 0; round < 2; round++) {
+      for (const [i, count] of GROWTH.entries()) growth[i] = Math.min(growth[i]!, await p50At(count));
+    }
     return [
       { label: 'SaleService.issue, 1,000 sales', value: facadeMs, unit: 'ms' },
       { label: 'bare SQL, same rows, same pragmas', value: bareMs, unit: 'ms' },
