@@ -339,6 +339,8 @@ export class OfflineQueueService {
       let stopped = false;
       const settle = (outcome: WaitingOutcome, result: EetDispatchResult): void => {
         if (result.dbUpdated) changed = true;
+        const certificateError = outcome.sent.certificateError;
+        if (certificateError !== null) this.lastError.value = certificateError;
         if (result.exceptionText === null) return;
         // The answer could not be written: as a failed send, and the run stops.
         if (outcome.confirmed) success--;
@@ -519,7 +521,8 @@ export class OfflineQueueService {
           const certificateError = result.certificateError;
           if (certificateError !== null) {
             if (!errors.includes(certificateError)) errors.push(certificateError);
-            this.lastError.value = certificateError;
+            // Shown once the sale's answer is written (with the next attempt) when it has one to write.
+            if (sent.result !== null) this.lastError.value = certificateError;
             certificateFailed = true;
           }
           const step = replayStep(result, sale.receiptNumber);
