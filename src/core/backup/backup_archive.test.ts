@@ -87,7 +87,7 @@ describe('BackupArchive encrypted form', () => {
     ['tag', good.length - 1],
   ])('one byte changed in the %s is a wrong passphrase', async (_what, at) => {
     const bad = Uint8Array.from(good);
-    bad[at] ^= 0x01;
+    bad[at] = bad[at]! ^ 0x01;
     expect(await failure(BackupArchive.decode(bad, { passphrase: 'pass' }))).toBe(
       'BackupWrongPassphraseException',
     );
@@ -109,14 +109,15 @@ describe('BackupArchive encrypted form', () => {
     const bytes = await BackupArchive.encrypt(new TextEncoder().encode(text), 'p', 10);
     bytes[5] = 0;
     // Re-seal with the changed header: the flag is authenticated.
-    const resealed = await (async () => {
-      const plain = new TextEncoder().encode(text);
-      const key = pbkdf2Sync('p', Buffer.from(bytes.subarray(11, 27)), 10, 32, 'sha256');
-      const cipher = createCipheriv('aes-256-gcm', key, Buffer.from(bytes.subarray(27, 39)));
-      cipher.setAAD(Buffer.from(bytes.subarray(0, 39)));
-      const body = Buffer.concat([cipher.update(plain), cipher.final(), cipher.getAuthTag()]);
-      return new Uint8Array(Buffer.concat([Buffer.from(bytes.subarray(0, 39)), body]));
-    })();
+    const key = pbkdf2Sync('p', Buffer.from(bytes.subarray(11, 27)), 10, 32, 'sha256');
+    const cipher = createCipheriv('aes-256-gcm', key, Buffer.from(bytes.subarray(27, 39)));
+    cipher.setAAD(Buffer.from(bytes.subarray(0, 39)));
+    const body = Buffer.concat([
+      cipher.update(new TextEncoder().encode(text)),
+      cipher.final(),
+      cipher.getAuthTag(),
+    ]);
+    const resealed = new Uint8Array(Buffer.concat([Buffer.from(bytes.subarray(0, 39)), body]));
     expect(await BackupArchive.decode(resealed, { passphrase: 'p' })).toBe(text);
   });
 

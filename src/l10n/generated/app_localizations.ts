@@ -15,6 +15,22 @@ export abstract class AppLocalizations {
 
   /** The legal deadline of `deadlineHours` has passed with `count` receipts unsent. */
   abstract eetReminderBreach(deadlineHours: number, count: number): string;
+
+  // Backup
+
+  /** Title of the notification that automatic backups keep failing. */
+  abstract backupAlertTitle: string;
+  abstract backupAlertChannelName: string;
+  abstract backupAlertChannelDescription: string;
+  abstract backupAlertFolderUnavailable: string;
+  abstract backupAlertStorageFull: string;
+  abstract backupAlertMissingPassphrase: string;
+  abstract backupAlertAuthRequired: string;
+  abstract backupAlertQuotaExceeded: string;
+  /** Any other failure, `count` times in a row. */
+  abstract backupAlertFailedTimes(count: number): string;
+  /** Asked when the computer has no folder dialog. */
+  abstract backupFolderPathPrompt: string;
 }
 
 /** The languages the register speaks; the first is the default. */

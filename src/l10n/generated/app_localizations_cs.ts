@@ -15,4 +15,26 @@ export class AppLocalizationsCs extends AppLocalizations {
   eetReminderBreach(deadlineHours: number, count: number): string {
     return `Zákonná lhůta ${intText(deadlineHours)} h uplynula. Neodeslané účtenky: ${intText(count)}. Připojte pokladnu k internetu a odešlete je ihned.`;
   }
+
+  // Backup
+
+  readonly backupAlertTitle = 'Automatická záloha se nedaří';
+  readonly backupAlertChannelName = 'Upozornění na zálohy';
+  readonly backupAlertChannelDescription = 'Upozornění, když se automatická záloha nedaří.';
+  readonly backupAlertFolderUnavailable =
+    'Složka pro zálohy není dostupná. Otevřete Nastavení a vyberte ji znovu.';
+  readonly backupAlertStorageFull =
+    'Ve složce pro zálohy není místo. Uvolněte místo nebo snižte počet uchovávaných záloh.';
+  readonly backupAlertMissingPassphrase =
+    'Chybí heslo pro šifrované zálohy. Otevřete Nastavení a zadejte ho znovu.';
+  readonly backupAlertAuthRequired =
+    'Zálohování na Google Disk je pozastaveno. Otevřete Nastavení a znovu připojte účet Google.';
+  readonly backupAlertQuotaExceeded =
+    'Google Disk je plný (sdílený s Gmailem a Fotkami). Uvolněte místo nebo snižte počet uchovávaných záloh.';
+
+  backupAlertFailedTimes(count: number): string {
+    return `Záloha selhala ${intText(count)}× po sobě. Otevřete Nastavení a zkontrolujte zálohování.`;
+  }
+
+  readonly backupFolderPathPrompt = 'Zadejte celou cestu ke složce pro zálohy:';
 }
