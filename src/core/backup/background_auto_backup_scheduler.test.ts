@@ -46,7 +46,7 @@ it.each([
     ['auto_backup_periodic'],
   ],
 ] as const)('%s registers %j', async (_what, fields, expected) => {
-  const registered = world(fields as Partial<AutoBackupFields>);
+  const registered = world(fields);
   await BackgroundAutoBackupScheduler.scheduleIfNeeded();
   expect([...registered.keys()].sort()).toEqual(expected);
   const plain = registered.get('auto_backup_periodic');

@@ -87,9 +87,7 @@ describe('SafFolder answers', () => {
       'SafFolderException(IO_ERROR: backup folders: not implemented on this device)',
     ],
   ] as const)('%s', async (_what, call, overrides, text) => {
-    const error = await call(new SafFolder(channel(overrides as Partial<FolderAccessFacility>))).catch(
-      (e: unknown) => e,
-    );
+    const error = await call(new SafFolder(channel(overrides))).catch((e: unknown) => e);
     expect(String(error)).toBe(text);
   });
 
@@ -159,10 +157,7 @@ describe('LocalFolderBackupDestination', () => {
       'EACCES',
     ],
   ] as const)('%s fails the write', async (_what, uri, overrides, type, message) => {
-    const destination = new LocalFolderBackupDestination(
-      () => uri,
-      new SafFolder(channel(overrides as Partial<FolderAccessFacility>)),
-    );
+    const destination = new LocalFolderBackupDestination(() => uri, new SafFolder(channel(overrides)));
     const error = await destination.writeSnapshot(NAME, new Uint8Array(3)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
     expect((error as Error).message).toBe(message);
