@@ -6,7 +6,7 @@ import {
   BackupStorageFullException,
   LocalFolderBackupDestination,
 } from './backup_destination';
-import { SafFolder, SafFolderException } from './saf_folder';
+import { SafFolder } from './saf_folder';
 
 function channel(overrides: Partial<FolderAccessFacility> = {}) {
   const base: FolderAccessFacility = {
