@@ -26,12 +26,12 @@ import { buildSalesFile } from './database.bench';
 
 const PASSPHRASE = 'bench passphrase';
 
-async function withFile<T>(count: number, use: (path: string, dir: string) => Promise<T>): Promise<T> {
+async function withFile<T>(count: number, body: (path: string, dir: string) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-backup-'));
   const path = nodePath.join(dir, 'ziz_ezodizud.db');
   try {
     await buildSalesFile(path, count);
-    return await use(path, dir);
+    return await body(path, dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
