@@ -38,7 +38,12 @@ async function withFile<T>(count: number, body: (path: string, dir: string) => P
 }
 
 function helperFor(path: string, credentials: SecureCredentialStore): DatabaseHelper {
-  return new DatabaseHelper({ sqlite: inProcessSqlite(), path, credentials });
+  return new DatabaseHelper({
+    sqlite: inProcessSqlite(),
+    path,
+    credentials,
+    onCertificatesChanged: () => {},
+  });
 }
 
 /** The same work done bare: compact JSON, zlib gzip 6, PBKDF2 100,000 and AES-256-GCM. */

@@ -21,6 +21,7 @@ import { BackgroundAutoBackupScheduler } from '../../src/core/backup/background_
 import { LocalFolderBackupDestination } from '../../src/core/backup/backup_destination';
 import { SafFolder } from '../../src/core/backup/saf_folder';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { ExportService } from '../../src/core/export/export_service';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
@@ -72,7 +73,10 @@ beforeAll(async () => {
   setPlatform(platform);
   for (const reset of [DatabaseHelper, SecureCredentialStore, PosUiPreferences, SafFolder])
     reset.setInstance(null);
-  database = new DatabaseHelper({ platform });
+  database = new DatabaseHelper({
+    platform,
+    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+  });
   DatabaseHelper.setInstance(database);
   preferences = new PosUiPreferences();
   PosUiPreferences.setInstance(preferences);

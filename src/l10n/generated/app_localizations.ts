@@ -1,3 +1,12 @@
+import { formatQuantity } from '../../core/pos/cart';
+import {
+  currencyFormatFor,
+  formatLanguageOf,
+  shortDateFormat,
+  type CurrencyFormat,
+  type DatePattern,
+} from '../l10n_formats';
+
 /**
  * The register's texts in one language. Each language is a class of its own
  * beside this one; a text with values takes them as arguments and places them
@@ -16,21 +25,196 @@ export abstract class AppLocalizations {
   /** The legal deadline of `deadlineHours` has passed with `count` receipts unsent. */
   abstract eetReminderBreach(deadlineHours: number, count: number): string;
 
+  // --- EET warnings, certificate errors and the write-off confirmation ---
+
+  /** `detail` is the error's one-line message. */
+  abstract certErrorResult(detail: string): string;
+  abstract readonly offlineAgingWarning: string;
+  abstract readonly offlineBreached48hWarning: string;
+  abstract readonly statusOfflineSubtitle: string;
+  abstract readonly helpOfflineQueueBody: string;
+  /** The first paragraph of the write-off confirmation for `count` receipts. */
+  abstract acknowledgeErrorsCount(count: number, deadlineHours: number): string;
+  /** Its second paragraph, when `production` of them are from production. */
+  abstract acknowledgeErrorsProduction(production: number): string;
+  /** The pre-warning `days` before payments lock at the EET cutover, in the language's plural forms. */
+  abstract eetPreWarnBanner(days: number): string;
+
+  // --- Backup labels ---
+
+  abstract readonly autoBackupOff: string;
+  abstract readonly autoBackupEvery6h: string;
+  abstract readonly autoBackupEvery12h: string;
+  abstract readonly autoBackupWeekly: string;
+  abstract readonly autoBackupDaily: string;
+  abstract readonly backupToday: string;
+  abstract readonly backupYesterday: string;
+  abstract backupDaysAgo(days: number): string;
+  /** `relative` is the same age as `backupDaysAgo` and its neighbours word it. */
+  abstract backupStale(days: number, relative: string): string;
+
+  /** The label of a schedule key ("off", "6h", "12h", "weekly"; anything else is daily). */
+  readonly autoBackupScheduleLabel = (key: string): string => {
+    switch (key) {
+      case 'off':
+        return this.autoBackupOff;
+      case '6h':
+        return this.autoBackupEvery6h;
+      case '12h':
+        return this.autoBackupEvery12h;
+      case 'weekly':
+        return this.autoBackupWeekly;
+      default:
+        return this.autoBackupDaily;
+    }
+  };
+
+  // --- Payment methods and roles ---
+
+  abstract readonly paymentMethodCashLabel: string;
+  abstract readonly paymentMethodCardLabel: string;
+  abstract readonly paymentMethodBankQrLabel: string;
+  abstract readonly paymentMethodCashShort: string;
+  abstract readonly paymentMethodCardShort: string;
+  abstract readonly paymentMethodBankQrShort: string;
+  abstract readonly roleAdmin: string;
+  abstract readonly roleManager: string;
+  abstract readonly roleCashier: string;
+
+  // --- Units, categories and lines ---
+
+  abstract readonly unitPieces: string;
+  abstract readonly unitHours: string;
+  abstract readonly unitLabelPieces: string;
+  abstract readonly unitLabelKilograms: string;
+  abstract readonly unitLabelGrams: string;
+  abstract readonly unitLabelLiters: string;
+  abstract readonly unitLabelMilliliters: string;
+  abstract readonly unitLabelMeters: string;
+  abstract readonly unitLabelHours: string;
+  abstract readonly categoryGeneral: string;
+  abstract readonly manualAmountLineName: string;
+  /** `rate` is the whole percent, already rounded. */
+  abstract vatRateSuffix(rate: string): string;
+
+  // --- Theme palettes ---
+
+  /** Name and subtitle by palette id; "classic_blue" is the default palette. */
+  abstract readonly themePalettes: Readonly<Record<ThemePaletteTextId, ThemePaletteText>>;
+
+  // --- Accessibility labels ---
+
+  abstract catalogTileSemantics(name: string, price: string): string;
+  abstract catalogTileSemanticsInCart(name: string, price: string, quantity: string): string;
+  abstract themePaletteSemantics(name: string, selected: boolean): string;
+
+  // --- The calm error dialog ---
+
+  abstract readonly actionFailedHeadline: string;
+  abstract readonly actionFailedReassurance: string;
+  abstract readonly actionFailedNextStep: string;
+  abstract readonly friendlyErrorTechnicalDetails: string;
+  abstract readonly friendlyErrorCopyDetails: string;
+  abstract readonly friendlyErrorDetailsCopied: string;
+  abstract readonly close: string;
+  abstract readonly moreInManual: string;
+  abstract readonly tryAgain: string;
+
+  // --- The manual ---
+
+  abstract readonly manualTitle: string;
+  abstract readonly back: string;
+  /** The manual has no text for this topic yet. */
+  abstract manualTopicMissing(topicId: string): string;
+
+  // Register input, receipt texts and bank payments.
+
+  /** The name of a typed amount entered as a return. */
+  abstract readonly returnManualAmountLabel: string;
+
+  /** Put before the name of a line turned into a return. */
+  abstract readonly returnLinePrefix: string;
+
+  /** The line above the receipt link in a receipt e-mail. */
+  abstract readonly receiptEmailIntro: string;
+
+  /** The receipt is too long for a QR link. */
+  abstract readonly receiptQrTooManyItems: string;
+
+  /** Put before the business name in a bank-QR payment's message. */
+  abstract readonly bankQrMessagePrefix: string;
+
+  /** Caption of the domestic account number beside an IBAN. */
+  abstract readonly accountNumberCaption: string;
+
+  /** The receipt's tip QR needs the store's IBAN first. */
+  abstract readonly tipQrNeedsIban: string;
+
+  // Lookup and formats of the language, the same in every language class.
+
+  /** The texts in scope of a view; none in scope is a programming error. */
+  static of(scope: AppLocalizations | null | undefined): AppLocalizations {
+    if (scope === null || scope === undefined) {
+      throw new TypeError('No AppLocalizations in scope: the view is outside the localization provider.');
+    }
+    return scope;
+  }
+
+  /** Money on screen: "1,234.50 Kč" in English, "1 234,50 Kč" (no-break spaces) otherwise. */
+  get currencyFormat(): CurrencyFormat {
+    return currencyFormatFor(formatLanguageOf(this.localeName));
+  }
+
+  /** "MM/dd/yyyy", "dd/MM/yyyy" (Vietnamese) or "dd.MM.yyyy"; a new format at each call. */
+  get dateFormatShort(): DatePattern {
+    return shortDateFormat(formatLanguageOf(this.localeName), false);
+  }
+
+  /** The short date followed by "HH:mm". */
+  get dateTimeFormatShort(): DatePattern {
+    return shortDateFormat(formatLanguageOf(this.localeName), true);
+  }
+
+  get isCs(): boolean {
+    return formatLanguageOf(this.localeName) === 'cs';
+  }
+
+  /** A quantity as the cart shows it, with a decimal point in English: 2, 1.5 / 1,5, 2,0. */
+  formatQty(unit: string, quantity: number): string {
+    const text = formatQuantity(unit, quantity);
+    return formatLanguageOf(this.localeName) === 'en' ? text.replaceAll(',', '.') : text;
+  }
+
   // Backup
 
   /** Title of the notification that automatic backups keep failing. */
-  abstract backupAlertTitle: string;
-  abstract backupAlertChannelName: string;
-  abstract backupAlertChannelDescription: string;
-  abstract backupAlertFolderUnavailable: string;
-  abstract backupAlertStorageFull: string;
-  abstract backupAlertMissingPassphrase: string;
-  abstract backupAlertAuthRequired: string;
-  abstract backupAlertQuotaExceeded: string;
+  abstract readonly backupAlertTitle: string;
+  abstract readonly backupAlertChannelName: string;
+  abstract readonly backupAlertChannelDescription: string;
+  abstract readonly backupAlertFolderUnavailable: string;
+  abstract readonly backupAlertStorageFull: string;
+  abstract readonly backupAlertMissingPassphrase: string;
+  abstract readonly backupAlertAuthRequired: string;
+  abstract readonly backupAlertQuotaExceeded: string;
   /** Any other failure, `count` times in a row. */
   abstract backupAlertFailedTimes(count: number): string;
   /** Asked when the computer has no folder dialog. */
-  abstract backupFolderPathPrompt: string;
+  abstract readonly backupFolderPathPrompt: string;
+}
+
+export const THEME_PALETTE_TEXT_IDS = [
+  'classic_blue',
+  'bistro_emerald',
+  'espresso_warm',
+  'amber_gold',
+  'midnight_amoled',
+] as const;
+
+export type ThemePaletteTextId = (typeof THEME_PALETTE_TEXT_IDS)[number];
+
+export interface ThemePaletteText {
+  readonly name: string;
+  readonly subtitle: string;
 }
 
 /** The languages the register speaks; the first is the default. */
