@@ -245,7 +245,9 @@ describe('bridge HTTP, TCP and the secure store', () => {
     expect(await secureStore.read('k')).toBe('v');
     await secureStore.delete('k');
     expect(await secureStore.read('k')).toBeNull();
-    const error = await client.call('files.unlinkEverything' as never, []).catch((e: unknown) => e);
+    // The contract would not let the page name it: call past the types, as a hostile page would.
+    const untyped = client.call.bind(client) as (op: string, args: unknown[]) => Promise<unknown>;
+    const error = await untyped('files.unlinkEverything', []).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformError);
     expect(error).toMatchObject({
       code: 'bad_request',

@@ -41,15 +41,16 @@ export function bridgedFacilities(
   | 'folderAccess'
   | 'backupCycles'
 > {
+  const files = new BridgeFiles(bridge);
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
-    files: new BridgeFiles(bridge),
+    files,
     secureStore: new BridgeSecureStore(bridge),
     http: new BridgeHttp(bridge),
     net: new BridgeNet(bridge),
     notifications: new BridgeNotifications(bridge),
     background: new BridgeBackgroundScheduler(bridge),
-    folderAccess: new BridgeFolderAccess(bridge),
+    folderAccess: new BridgeFolderAccess(bridge, files),
     backupCycles: new BridgeBackupCycles(bridge),
   };
 }
