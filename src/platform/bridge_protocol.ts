@@ -17,6 +17,7 @@ import type {
   NotificationResult,
 } from './notifications';
 import type { RunResult, SqlRow, SqlValue, TransactionMode } from './sqlite';
+import type { UsbPrintJob, UsbPrinterInfo } from './devices';
 
 /**
  * The page speaks to the host over one WebSocket at `BRIDGE_PATH`, opened with
@@ -136,6 +137,8 @@ export interface BridgeApi {
   'backup.runCycle': Op<[request: BackupCycleRequest], BackupCycleAnswer>;
   'backup.prepareShare': Op<[request: BackupShareRequest], BackupShareFile>;
   'backup.statusCounter': Op<[], number>;
+  'usb.list': Op<[], UsbPrinterInfo[]>;
+  'usb.print': Op<[job: UsbPrintJob], void>;
 }
 
 export type BridgeOperation = keyof BridgeApi;
@@ -201,6 +204,8 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'backup.runCycle': true,
   'backup.prepareShare': true,
   'backup.statusCounter': true,
+  'usb.list': true,
+  'usb.print': true,
 };
 
 /** Every operation the host offers the page; anything else is refused. */

@@ -1,6 +1,7 @@
 import type { AssetsFacility } from './assets';
 import type { BackgroundScheduler } from './background';
 import type { BackupCyclesFacility } from './backup_cycles';
+import type { CanvasFacility } from './canvas';
 import type { Clock } from './clock';
 import type {
   BiometricsFacility,
@@ -23,6 +24,7 @@ import type { NotificationsFacility } from './notifications';
 import type { RandomSource } from './random';
 import type { SecureKeyValueStore } from './secure_store';
 import type { SqliteFacility } from './sqlite';
+import type { WorkerFacility } from './workers';
 
 /**
  * Everything the register needs of the device. The page builds it over the
@@ -56,6 +58,8 @@ export interface Platform {
   folderAccess: FolderAccessFacility;
   /** Backup cycles, run by the host. */
   backupCycles: BackupCyclesFacility;
+  canvas: CanvasFacility;
+  workers: WorkerFacility;
 }
 
 let current: Platform | null = null;
@@ -77,6 +81,7 @@ export function hasPlatform(): boolean {
 export * from './assets';
 export * from './background';
 export * from './backup_cycles';
+export * from './canvas';
 export * from './clock';
 export * from './devices';
 export * from './errors';
@@ -88,3 +93,4 @@ export * from './notifications';
 export * from './random';
 export * from './secure_store';
 export * from './sqlite';
+export * from './workers';

@@ -14,6 +14,7 @@ import type {
   NotificationResult,
   NotificationsFacility,
 } from '../notifications';
+import type { UsbFacility, UsbPrinterInfo, UsbPrintJob } from '../devices';
 import type { SecureKeyValueStore } from '../secure_store';
 import type { RunResult, SqliteDriver, SqlRow, SqlValue, TransactionMode } from '../sqlite';
 import { FILE_CHUNK_BYTES } from '../bridge_protocol';
@@ -240,5 +241,16 @@ export class BridgeNotifications implements NotificationsFacility {
   }
   takeUndelivered(): Promise<LocalNotification[]> {
     return this.bridge.call('notifications.takeUndelivered', []);
+  }
+}
+
+export class BridgeUsb implements UsbFacility {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  list(): Promise<UsbPrinterInfo[]> {
+    return this.bridge.call('usb.list', []);
+  }
+  print(job: UsbPrintJob): Promise<void> {
+    return this.bridge.call('usb.print', [job]);
   }
 }

@@ -3,8 +3,10 @@ import { BridgeBackupCycles, BridgeFolderAccess } from './bridge_backup_faciliti
 import { systemClock } from '../clock';
 import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
-import { unavailableBiometrics, unavailableSystemSettings, unavailableUsb } from '../unavailable';
+import { unavailableBiometrics, unavailableSystemSettings } from '../unavailable';
+import { pageWorkers } from '../workers';
 import { BridgeClient } from './bridge_client';
+import { browserCanvas } from './canvas_browser';
 import {
   BridgeBackgroundScheduler,
   BridgeFiles,
@@ -13,6 +15,7 @@ import {
   BridgeNotifications,
   BridgeSecureStore,
   BridgeSqliteDriver,
+  BridgeUsb,
 } from './bridge_facilities';
 import {
   BrowserWakeLock,
@@ -38,6 +41,7 @@ export function bridgedFacilities(
   | 'net'
   | 'notifications'
   | 'background'
+  | 'usb'
   | 'folderAccess'
   | 'backupCycles'
 > {
@@ -50,6 +54,7 @@ export function bridgedFacilities(
     net: new BridgeNet(bridge),
     notifications: new BridgeNotifications(bridge),
     background: new BridgeBackgroundScheduler(bridge),
+    usb: new BridgeUsb(bridge),
     folderAccess: new BridgeFolderAccess(bridge, files),
     backupCycles: new BridgeBackupCycles(bridge),
   };
@@ -66,7 +71,6 @@ export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient())
     clock: systemClock,
     random: secureRandom,
     assets: new FetchAssets(),
-    usb: unavailableUsb,
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: browserUrls,
@@ -77,5 +81,7 @@ export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient())
     clipboard: browserClipboard,
     filePicker: browserFilePicker,
     orientation: browserOrientation,
+    canvas: browserCanvas,
+    workers: pageWorkers,
   };
 }
