@@ -43,6 +43,7 @@ function helperFor(path: string, credentials: SecureCredentialStore): DatabaseHe
     sqlite: inProcessSqlite(),
     path,
     credentials,
+    clock: systemClock,
     onCertificatesChanged: () => {},
   });
 }

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import { ContextSlot } from '../../platform/context_slot';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
 import { PICKER_UNAVAILABLE, type FolderAccessFacility } from '../../platform/folder_access';
 
@@ -52,6 +52,9 @@ export class SafPickedDirectory {
   }
 }
 
+/** Filled by the register's composition root. */
+export const safFolderSlot = new ContextSlot<SafFolder>('SafFolder');
+
 /** Asks the user for a folder path when the host has no folder dialog; null when they cancel. */
 export type FolderPathPrompt = () => Promise<string | null>;
 
@@ -61,26 +64,16 @@ export type FolderPathPrompt = () => Promise<string | null>;
  * there is "IO_ERROR".
  */
 export class SafFolder {
-  private static shared: SafFolder | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): SafFolder {
-    SafFolder.shared ??= new SafFolder();
-    return SafFolder.shared;
-  }
-
-  static setInstance(folder: SafFolder | null): void {
-    SafFolder.shared = folder;
+    return safFolderSlot.get();
   }
 
   constructor(
-    private readonly given: FolderAccessFacility | null = null,
+    private readonly channel: FolderAccessFacility,
     /** Asked when the host has no dialog; the settings screen supplies its own. */
     public askPath: FolderPathPrompt | null = null,
   ) {}
-
-  private get channel(): FolderAccessFacility {
-    return this.given ?? platform().folderAccess;
-  }
 
   private async call<T>(fn: (channel: FolderAccessFacility) => Promise<T>): Promise<T> {
     try {

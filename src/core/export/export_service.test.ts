@@ -51,6 +51,7 @@ describe('ExportService.createBackupMap', () => {
   let db: TestDatabase;
   beforeEach(async () => {
     db = openTestDatabase();
+    db.enterContext();
     await db.helper.database;
   });
   afterEach(() => db.close());
