@@ -72,7 +72,7 @@ async function cycleMs(count: number): Promise<number> {
       autoBackupLocalEnabled: true,
       autoBackupLocalUri: uri,
     });
-    const saf = new SafFolder(grants);
+    const saf = new SafFolder(grants, () => systemClock.now());
     const service = new AutoBackupService({
       database: helper,
       credentials,

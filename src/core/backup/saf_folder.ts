@@ -1,3 +1,4 @@
+import { platform } from '../../platform';
 import { ContextSlot } from '../../platform/context_slot';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
 import { PICKER_UNAVAILABLE, type FolderAccessFacility } from '../../platform/folder_access';
@@ -29,7 +30,7 @@ export class SafFileEntry {
   }
 
   /** An entry from the channel's map, or null when it has no id or name. */
-  static fromMap(value: unknown, now: () => Date = () => new Date()): SafFileEntry | null {
+  static fromMap(value: unknown, now: () => Date): SafFileEntry | null {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
     const map = value as Record<string, unknown>;
     const id = map['id'];
@@ -69,10 +70,13 @@ export class SafFolder {
     return safFolderSlot.get();
   }
 
+  /** Asked when the host has no dialog; the settings screen supplies its own. */
+  askPath: FolderPathPrompt | null = null;
+
   constructor(
     private readonly channel: FolderAccessFacility,
-    /** Asked when the host has no dialog; the settings screen supplies its own. */
-    public askPath: FolderPathPrompt | null = null,
+    /** The time of an entry whose folder reports none. */
+    private readonly now: () => Date = () => platform().clock.now(),
   ) {}
 
   private async call<T>(fn: (channel: FolderAccessFacility) => Promise<T>): Promise<T> {
@@ -115,7 +119,7 @@ export class SafFolder {
   async listFiles(treeUri: string): Promise<SafFileEntry[]> {
     const answer = await this.call((c) => c.listFiles(treeUri));
     if (!Array.isArray(answer)) return [];
-    return answer.map((e) => SafFileEntry.fromMap(e)).filter((e): e is SafFileEntry => e !== null);
+    return answer.map((e) => SafFileEntry.fromMap(e, this.now)).filter((e): e is SafFileEntry => e !== null);
   }
 
   async readFile(documentUri: string): Promise<Uint8Array> {
@@ -129,7 +133,7 @@ export class SafFolder {
     const answer = await this.call((c) => c.writeFile(treeUri, fileName, bytes));
     if (answer === null || answer === undefined)
       throw new SafFolderException('IO_ERROR', 'SAF writeFile returned null');
-    const entry = SafFileEntry.fromMap(answer);
+    const entry = SafFileEntry.fromMap(answer, this.now);
     if (!entry) throw new SafFolderException('IO_ERROR', 'Invalid SAF file entry payload');
     return entry;
   }

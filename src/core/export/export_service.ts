@@ -88,7 +88,7 @@ export class ExportService {
     }
     const encrypted = passphrase !== null && passphrase !== '';
     const temp = await device.files.folder('temp');
-    const stamp = shareStamp((context.now ?? (() => new Date()))());
+    const stamp = shareStamp(context.now ? context.now() : device.clock.now());
     try {
       for (const name of await device.files.list(temp)) {
         if (name.startsWith(SHARE_PREFIX) && (name.endsWith('.json') || name.endsWith('.tlvb'))) {
@@ -140,7 +140,7 @@ export class ExportService {
       ? await device.urls.share([shared], file.subject)
       : await device.filePicker.save(shared);
     if (!taken) return false;
-    await (context.preferences ?? PosUiPreferences.instance).setLastBackupAt(new Date());
+    await (context.preferences ?? PosUiPreferences.instance).setLastBackupAt(device.clock.now());
     return true;
   }
 
