@@ -6,6 +6,7 @@ import * as nodePath from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { FolderGrants } from '../host/backup/folder_grants';
 import { inProcessSqlite } from '../host/platform/sqlite_node';
+import { createNodePlatform } from '../host/platform/node_platform';
 import { nodeWorkers } from '../host/platform/workers_node';
 import {
   AutoBackupOutcome,
@@ -22,6 +23,7 @@ import { AutoBackupPrefs } from '../src/core/services/prefs/auto_backup_prefs';
 import { encodeJson, type JsonValue } from '../src/models/json_text';
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
 import { buildSalesFile } from './database.bench';
 
@@ -98,6 +100,7 @@ const suite: BenchSuite = {
   name: 'backup: data set, archive and manual cycle',
   async run(): Promise<BenchRow[]> {
     BackupArchive.workers = nodeWorkers;
+    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: tmpdir() })));
     const rows: BenchRow[] = [];
     await withFile(100_000, async (path) => {
       const helper = helperFor(path, new SecureCredentialStore(new MemorySecureKeyValueStore()));
@@ -126,6 +129,7 @@ const suite: BenchSuite = {
     });
     const small = await cycleMs(10_000);
     const large = await cycleMs(100_000);
+    setRegisterContext(null);
     rows.push(
       { label: 'manual cycle, 10,000 sales', value: small, unit: 'ms' },
       { label: 'manual cycle, 100,000 sales', value: large, unit: 'ms' },
