@@ -3,11 +3,12 @@ import {
   AppL10nSupport,
   AppLocale,
   AppLocalizationsDelegate,
-  AppLocalizationsExt,
   canonicalLanguageCode,
   lookupAppLocalizations,
 } from './app_l10n_support';
 import { AppLocalizations } from './generated/app_localizations';
+
+import { AppLocalizationsExt } from './app_localizations_ext';
 
 const NB = '\u00A0';
 

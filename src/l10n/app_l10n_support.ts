@@ -137,21 +137,3 @@ export const AppL10nSupport = {
     return (receiptCurrencyFormat ??= czechCurrencyFormat());
   },
 };
-
-/** The legal deadline for reporting a sale, and the two warnings before it. */
-const AGING_HOURS = 24;
-const DEADLINE_WARNING_HOURS = 44;
-const DEADLINE_HOURS = 48;
-
-/** Texts composed from the localized pieces. */
-export const AppLocalizationsExt = {
-  eetReminderAgingBody(l10n: AppLocalizations, count: number): string {
-    return l10n.eetReminderAging(AGING_HOURS, count);
-  },
-  eetReminderDeadlineBody(l10n: AppLocalizations, count: number): string {
-    return l10n.eetReminderDeadline(DEADLINE_WARNING_HOURS, count, DEADLINE_HOURS);
-  },
-  eetReminderBreachBody(l10n: AppLocalizations, count: number): string {
-    return l10n.eetReminderBreach(DEADLINE_HOURS, count);
-  },
-};

@@ -1,4 +1,5 @@
-import { AppL10nSupport, AppLocalizationsExt } from '../../l10n/app_l10n_support';
+import { AppL10nSupport } from '../../l10n/app_l10n_support';
+import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
 import { platform } from '../../platform';

@@ -82,6 +82,122 @@ export abstract class AppLocalizations {
     const text = formatQuantity(unit, quantity);
     return formatLanguageOf(this.localeName) === 'en' ? text.replaceAll(',', '.') : text;
   }
+  // --- EET warnings, certificate errors and the write-off confirmation ---
+
+  /** `detail` is the error's one-line message. */
+  abstract certErrorResult(detail: string): string;
+  abstract readonly offlineAgingWarning: string;
+  abstract readonly offlineBreached48hWarning: string;
+  abstract readonly statusOfflineSubtitle: string;
+  abstract readonly helpOfflineQueueBody: string;
+  /** The first paragraph of the write-off confirmation for `count` receipts. */
+  abstract acknowledgeErrorsCount(count: number, deadlineHours: number): string;
+  /** Its second paragraph, when `production` of them are from production. */
+  abstract acknowledgeErrorsProduction(production: number): string;
+  /** The pre-warning `days` before payments lock at the EET cutover, in the language's plural forms. */
+  abstract eetPreWarnBanner(days: number): string;
+
+  // --- Backup labels ---
+
+  abstract readonly autoBackupOff: string;
+  abstract readonly autoBackupEvery6h: string;
+  abstract readonly autoBackupEvery12h: string;
+  abstract readonly autoBackupWeekly: string;
+  abstract readonly autoBackupDaily: string;
+  abstract readonly backupToday: string;
+  abstract readonly backupYesterday: string;
+  abstract backupDaysAgo(days: number): string;
+  /** `relative` is the same age as `backupDaysAgo` and its neighbours word it. */
+  abstract backupStale(days: number, relative: string): string;
+
+  /** The label of a schedule key ("off", "6h", "12h", "weekly"; anything else is daily). */
+  readonly autoBackupScheduleLabel = (key: string): string => {
+    switch (key) {
+      case 'off':
+        return this.autoBackupOff;
+      case '6h':
+        return this.autoBackupEvery6h;
+      case '12h':
+        return this.autoBackupEvery12h;
+      case 'weekly':
+        return this.autoBackupWeekly;
+      default:
+        return this.autoBackupDaily;
+    }
+  };
+
+  // --- Payment methods and roles ---
+
+  abstract readonly paymentMethodCashLabel: string;
+  abstract readonly paymentMethodCardLabel: string;
+  abstract readonly paymentMethodBankQrLabel: string;
+  abstract readonly paymentMethodCashShort: string;
+  abstract readonly paymentMethodCardShort: string;
+  abstract readonly paymentMethodBankQrShort: string;
+  abstract readonly roleAdmin: string;
+  abstract readonly roleManager: string;
+  abstract readonly roleCashier: string;
+
+  // --- Units, categories and lines ---
+
+  abstract readonly unitPieces: string;
+  abstract readonly unitHours: string;
+  abstract readonly unitLabelPieces: string;
+  abstract readonly unitLabelKilograms: string;
+  abstract readonly unitLabelGrams: string;
+  abstract readonly unitLabelLiters: string;
+  abstract readonly unitLabelMilliliters: string;
+  abstract readonly unitLabelMeters: string;
+  abstract readonly unitLabelHours: string;
+  abstract readonly categoryGeneral: string;
+  abstract readonly manualAmountLineName: string;
+  /** `rate` is the whole percent, already rounded. */
+  abstract vatRateSuffix(rate: string): string;
+
+  // --- Theme palettes ---
+
+  /** Name and subtitle by palette id; "classic_blue" is the default palette. */
+  abstract readonly themePalettes: Readonly<Record<ThemePaletteTextId, ThemePaletteText>>;
+
+  // --- Accessibility labels ---
+
+  abstract catalogTileSemantics(name: string, price: string): string;
+  abstract catalogTileSemanticsInCart(name: string, price: string, quantity: string): string;
+  abstract themePaletteSemantics(name: string, selected: boolean): string;
+
+  // --- The calm error dialog ---
+
+  abstract readonly actionFailedHeadline: string;
+  abstract readonly actionFailedReassurance: string;
+  abstract readonly actionFailedNextStep: string;
+  abstract readonly friendlyErrorTechnicalDetails: string;
+  abstract readonly friendlyErrorCopyDetails: string;
+  abstract readonly friendlyErrorDetailsCopied: string;
+  abstract readonly close: string;
+  abstract readonly moreInManual: string;
+  abstract readonly tryAgain: string;
+
+  // --- The manual ---
+
+  abstract readonly manualTitle: string;
+  abstract readonly back: string;
+  /** The manual has no text for this topic yet. */
+  abstract manualTopicMissing(topicId: string): string;
+}
+
+export const THEME_PALETTE_TEXT_IDS = [
+  'classic_blue',
+  'bistro_emerald',
+  'espresso_warm',
+  'amber_gold',
+  'midnight_amoled',
+] as const;
+
+export type ThemePaletteTextId = (typeof THEME_PALETTE_TEXT_IDS)[number];
+
+export interface ThemePaletteText {
+  readonly name: string;
+  readonly subtitle: string;
 }
 
 /** The languages the register speaks; the first is the default. */

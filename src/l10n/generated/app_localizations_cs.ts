@@ -25,4 +25,120 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly bankQrMessagePrefix = 'Platba ';
   readonly accountNumberCaption = 'Číslo účtu';
   readonly tipQrNeedsIban = 'Nejprve vyplňte platný IBAN výše v údajích prodejny.';
+  // --- EET warnings, certificate errors and the write-off confirmation ---
+
+  certErrorResult(detail: string): string {
+    return `Chyba certifikátu: ${detail}`;
+  }
+  readonly offlineAgingWarning = 'Upozornění: Některé účtenky čekají na odeslání do EET déle než 24 hodin!';
+  readonly offlineBreached48hWarning =
+    'KRITICKÉ: Některé účtenky překročily zákonnou lhůtu 48 hodin pro odeslání do EET!';
+  readonly statusOfflineSubtitle = 'Výpadek spojení – tržba bude odeslána do 48 h.';
+  readonly helpOfflineQueueBody =
+    'Bez internetu se účtenky uloží a odešlou se samy, jakmile bude připojení. Musí se odeslat do 48 hodin.';
+  acknowledgeErrorsCount(count: number, deadlineHours: number): string {
+    return `Účtenky k odepsání: ${intText(count)}. Zůstanou v EET neevidované a přestane se u nich hlídat lhůta ${intText(deadlineHours)} h. Použijte to jen pro testovací (Playground) účtenky nebo účtenky vyřešené jinak. Akce se zapíše do auditního záznamu.`;
+  }
+  acknowledgeErrorsProduction(production: number): string {
+    return `Pozor: ${intText(production)} z nich je z produkčního prostředí.`;
+  }
+  eetPreWarnBanner(days: number): string {
+    const head =
+      days === 1
+        ? 'Zítra se platby zablokují'
+        : days >= 2 && days <= 4
+          ? `Za ${intText(days)} dny se platby zablokují`
+          : `Za ${intText(days)} dní se platby zablokují`;
+    return `${head}. Nahrajte produkční certifikát EET.`;
+  }
+
+  // --- Backup labels ---
+
+  readonly autoBackupOff = 'Vypnuto';
+  readonly autoBackupEvery6h = '6 h';
+  readonly autoBackupEvery12h = '12 h';
+  readonly autoBackupWeekly = 'Týdně';
+  readonly autoBackupDaily = 'Denně';
+  readonly backupToday = 'dnes';
+  readonly backupYesterday = 'včera';
+  backupDaysAgo(days: number): string {
+    return `před ${intText(days)} dny`;
+  }
+  backupStale(_days: number, relative: string): string {
+    return `Poslední záloha ${relative}. Doporučujeme zálohovat.`;
+  }
+
+  // --- Payment methods and roles ---
+
+  readonly paymentMethodCashLabel = 'Hotovost';
+  readonly paymentMethodCardLabel = 'Platební karta';
+  readonly paymentMethodBankQrLabel = 'QR platba';
+  readonly paymentMethodCashShort = 'Hotovost';
+  readonly paymentMethodCardShort = 'Karta';
+  readonly paymentMethodBankQrShort = 'QR platba';
+  readonly roleAdmin = 'Administrátor';
+  readonly roleManager = 'Manažer';
+  readonly roleCashier = 'Pokladní';
+
+  // --- Units, categories and lines ---
+
+  readonly unitPieces = 'ks';
+  readonly unitHours = 'hod';
+  readonly unitLabelPieces = 'ks (kusy)';
+  readonly unitLabelKilograms = 'kg (kilogramy)';
+  readonly unitLabelGrams = 'g (gramy)';
+  readonly unitLabelLiters = 'l (litry)';
+  readonly unitLabelMilliliters = 'ml (mililitry)';
+  readonly unitLabelMeters = 'm (metry)';
+  readonly unitLabelHours = 'hod (hodiny)';
+  readonly categoryGeneral = 'Obecné';
+  readonly manualAmountLineName = 'Ruční částka';
+  vatRateSuffix(rate: string): string {
+    return `DPH ${rate} %`;
+  }
+
+  // --- Theme palettes ---
+
+  readonly themePalettes = {
+    classic_blue: { name: 'Klasická modrá', subtitle: 'Výchozí vysoko-kontrastní paleta' },
+    bistro_emerald: { name: 'Bistro Smaragdová', subtitle: 'Svěží zelená pro kavárny a bistra' },
+    espresso_warm: { name: 'Kavárna Espresso', subtitle: 'Teplé hnědé tóny pro gastro a pekárny' },
+    amber_gold: { name: 'Řemeslná Jantarová', subtitle: 'Zlatavá pro řemeslníky, stánky a služby' },
+    midnight_amoled: {
+      name: 'Půlnoční AMOLED',
+      subtitle: 'Čistá černá (#000000) pro maximální úsporu OLED baterie',
+    },
+  };
+
+  // --- Accessibility labels ---
+
+  catalogTileSemantics(name: string, price: string): string {
+    return `${name}, ${price}. Dvojitým klepnutím přidáte do košíku.`;
+  }
+  catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
+    return `${name}, ${price}, v košíku: ${quantity}. Dvojitým klepnutím přidáte, dlouhým stiskem odeberete.`;
+  }
+  themePaletteSemantics(name: string, selected: boolean): string {
+    return `Barevný motiv ${name}${selected ? ', vybráno' : ', nevybráno'}`;
+  }
+
+  // --- The calm error dialog ---
+
+  readonly actionFailedHeadline = 'Akci se nepodařilo dokončit.';
+  readonly actionFailedReassurance = 'Nic se nezměnilo.';
+  readonly actionFailedNextStep = 'Zkuste to znovu. Když to nepomůže, restartujte aplikaci.';
+  readonly friendlyErrorTechnicalDetails = 'Technické podrobnosti';
+  readonly friendlyErrorCopyDetails = 'Kopírovat podrobnosti';
+  readonly friendlyErrorDetailsCopied = 'Technické podrobnosti zkopírovány.';
+  readonly close = 'Zavřít';
+  readonly moreInManual = 'Více v návodu';
+  readonly tryAgain = 'Zkusit znovu';
+
+  // --- The manual ---
+
+  readonly manualTitle = 'Návod';
+  readonly back = 'Zpět';
+  manualTopicMissing(topicId: string): string {
+    return `Kapitola ${topicId} zatím v návodu není.`;
+  }
 }

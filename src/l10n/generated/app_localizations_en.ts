@@ -25,4 +25,115 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly bankQrMessagePrefix = 'Payment ';
   readonly accountNumberCaption = 'Account number';
   readonly tipQrNeedsIban = 'Enter a valid IBAN in Store details above first.';
+  // --- EET warnings, certificate errors and the write-off confirmation ---
+
+  certErrorResult(detail: string): string {
+    return `Certificate error: ${detail}`;
+  }
+  readonly offlineAgingWarning = 'Warning: Some receipts have been pending EET submission for over 24 hours!';
+  readonly offlineBreached48hWarning = 'CRITICAL: Some receipts exceeded the 48-hour statutory EET deadline!';
+  readonly statusOfflineSubtitle = 'Connection outage — receipt will be sent within 48 hours.';
+  readonly helpOfflineQueueBody =
+    "Without internet, receipts are stored and sent automatically once you're back online. They must be sent within 48 hours.";
+  acknowledgeErrorsCount(count: number, deadlineHours: number): string {
+    return `${intText(count)} receipt(s) will stay unregistered in EET and the ${intText(deadlineHours)}-hour deadline will no longer be tracked. Use this only for test (Playground) receipts or receipts resolved another way. The action is recorded in the audit log.`;
+  }
+  acknowledgeErrorsProduction(production: number): string {
+    return `Warning: ${intText(production)} of them are from the production environment.`;
+  }
+  eetPreWarnBanner(days: number): string {
+    const head =
+      days === 1 ? 'Tomorrow payments will be locked' : `In ${intText(days)} days payments will be locked`;
+    return `${head}. Upload a production EET certificate.`;
+  }
+
+  // --- Backup labels ---
+
+  readonly autoBackupOff = 'Off';
+  readonly autoBackupEvery6h = '6 h';
+  readonly autoBackupEvery12h = '12 h';
+  readonly autoBackupWeekly = 'Weekly';
+  readonly autoBackupDaily = 'Daily';
+  readonly backupToday = 'today';
+  readonly backupYesterday = 'yesterday';
+  backupDaysAgo(days: number): string {
+    return `${intText(days)} days ago`;
+  }
+  backupStale(days: number, _relative: string): string {
+    return `Last backup ${intText(days)} days ago. We recommend backing up.`;
+  }
+
+  // --- Payment methods and roles ---
+
+  readonly paymentMethodCashLabel = 'Cash';
+  readonly paymentMethodCardLabel = 'Card';
+  readonly paymentMethodBankQrLabel = 'QR Payment';
+  readonly paymentMethodCashShort = 'Cash';
+  readonly paymentMethodCardShort = 'Card';
+  readonly paymentMethodBankQrShort = 'QR Pay';
+  readonly roleAdmin = 'Administrator';
+  readonly roleManager = 'Manager';
+  readonly roleCashier = 'Cashier';
+
+  // --- Units, categories and lines ---
+
+  readonly unitPieces = 'pcs';
+  readonly unitHours = 'hr';
+  readonly unitLabelPieces = 'pcs (ks)';
+  readonly unitLabelKilograms = 'kg (kilograms)';
+  readonly unitLabelGrams = 'g (grams)';
+  readonly unitLabelLiters = 'l (liters)';
+  readonly unitLabelMilliliters = 'ml (milliliters)';
+  readonly unitLabelMeters = 'm (meters)';
+  readonly unitLabelHours = 'hr (hours)';
+  readonly categoryGeneral = 'General';
+  readonly manualAmountLineName = 'Manual amount';
+  vatRateSuffix(rate: string): string {
+    return `VAT ${rate}%`;
+  }
+
+  // --- Theme palettes ---
+
+  readonly themePalettes = {
+    classic_blue: { name: 'Classic POS Blue', subtitle: 'Default high-contrast palette' },
+    bistro_emerald: { name: 'Bistro Emerald', subtitle: 'Fresh green for cafés & bistros' },
+    espresso_warm: { name: 'Espresso Warm', subtitle: 'Warm brown tones for bakeries & gastro' },
+    amber_gold: { name: 'Artisan Amber Gold', subtitle: 'Warm gold for craftsmen, stalls & services' },
+    midnight_amoled: {
+      name: 'Midnight AMOLED',
+      subtitle: 'Pure black (#000000) for maximum OLED battery savings',
+    },
+  };
+
+  // --- Accessibility labels ---
+
+  catalogTileSemantics(name: string, price: string): string {
+    return `${name}, ${price}. Double tap to add to cart.`;
+  }
+  catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
+    return `${name}, ${price}, ${quantity} in cart. Double tap to add, long press to remove.`;
+  }
+  themePaletteSemantics(name: string, selected: boolean): string {
+    return `Theme ${name}${selected ? ', selected' : ', not selected'}`;
+  }
+
+  // --- The calm error dialog ---
+
+  readonly actionFailedHeadline = 'The action could not be completed.';
+  readonly actionFailedReassurance = 'Nothing was changed.';
+  readonly actionFailedNextStep = 'Try again. If that does not help, restart the app.';
+  readonly friendlyErrorTechnicalDetails = 'Technical details';
+  readonly friendlyErrorCopyDetails = 'Copy details';
+  readonly friendlyErrorDetailsCopied = 'Technical details copied.';
+  readonly close = 'Close';
+  readonly moreInManual = 'More in the manual';
+  readonly tryAgain = 'Try again';
+
+  // --- The manual ---
+
+  readonly manualTitle = 'Manual';
+  readonly back = 'Back';
+  manualTopicMissing(topicId: string): string {
+    return `The manual has no chapter ${topicId} yet.`;
+  }
 }

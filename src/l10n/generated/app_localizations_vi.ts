@@ -25,4 +25,111 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly bankQrMessagePrefix = 'Thanh toán ';
   readonly accountNumberCaption = 'Số tài khoản';
   readonly tipQrNeedsIban = 'Trước tiên hãy nhập IBAN hợp lệ ở phần Thông tin cửa hàng phía trên.';
+  // --- EET warnings, certificate errors and the write-off confirmation ---
+
+  certErrorResult(detail: string): string {
+    return `Lỗi chứng thư: ${detail}`;
+  }
+  readonly offlineAgingWarning = 'Cảnh báo: Một số hóa đơn đã chờ gửi lên EET hơn 24 giờ!';
+  readonly offlineBreached48hWarning =
+    'NGHIÊM TRỌNG: Một số hóa đơn đã quá hạn luật định 48 giờ để gửi lên EET!';
+  readonly statusOfflineSubtitle = 'Mất kết nối — hóa đơn sẽ được gửi trong vòng 48 giờ.';
+  readonly helpOfflineQueueBody =
+    'Khi không có internet, hóa đơn được lưu lại và tự động gửi khi có mạng trở lại. Chúng phải được gửi trong vòng 48 giờ.';
+  acknowledgeErrorsCount(count: number, deadlineHours: number): string {
+    return `${intText(count)} hóa đơn sẽ không được ghi nhận trên EET và thời hạn ${intText(deadlineHours)} giờ sẽ không còn được theo dõi. Chỉ dùng cho hóa đơn thử nghiệm (Playground) hoặc hóa đơn đã được xử lý theo cách khác. Thao tác này được ghi vào nhật ký kiểm tra.`;
+  }
+  acknowledgeErrorsProduction(production: number): string {
+    return `Chú ý: ${intText(production)} hóa đơn trong số đó thuộc môi trường thật (production).`;
+  }
+  eetPreWarnBanner(days: number): string {
+    return `Thanh toán sẽ bị khóa sau ${intText(days)} ngày. Hãy tải lên chứng thư EET dùng cho môi trường thật.`;
+  }
+
+  // --- Backup labels ---
+
+  readonly autoBackupOff = 'Tắt';
+  readonly autoBackupEvery6h = '6 giờ';
+  readonly autoBackupEvery12h = '12 giờ';
+  readonly autoBackupWeekly = 'Hàng tuần';
+  readonly autoBackupDaily = 'Hàng ngày';
+  readonly backupToday = 'hôm nay';
+  readonly backupYesterday = 'hôm qua';
+  backupDaysAgo(days: number): string {
+    return `${intText(days)} ngày trước`;
+  }
+  backupStale(_days: number, relative: string): string {
+    return `Lần sao lưu gần nhất: ${relative}. Bạn nên sao lưu ngay.`;
+  }
+
+  // --- Payment methods and roles ---
+
+  readonly paymentMethodCashLabel = 'Tiền mặt';
+  readonly paymentMethodCardLabel = 'Thẻ thanh toán';
+  readonly paymentMethodBankQrLabel = 'Thanh toán QR';
+  readonly paymentMethodCashShort = 'Tiền mặt';
+  readonly paymentMethodCardShort = 'Thẻ';
+  readonly paymentMethodBankQrShort = 'QR';
+  readonly roleAdmin = 'Quản trị viên';
+  readonly roleManager = 'Quản lý';
+  readonly roleCashier = 'Thu ngân';
+
+  // --- Units, categories and lines ---
+
+  readonly unitPieces = 'cái';
+  readonly unitHours = 'giờ';
+  readonly unitLabelPieces = 'cái (ks)';
+  readonly unitLabelKilograms = 'kg (kilôgam)';
+  readonly unitLabelGrams = 'g (gam)';
+  readonly unitLabelLiters = 'l (lít)';
+  readonly unitLabelMilliliters = 'ml (mililít)';
+  readonly unitLabelMeters = 'm (mét)';
+  readonly unitLabelHours = 'giờ (hod)';
+  readonly categoryGeneral = 'Chung';
+  readonly manualAmountLineName = 'Số tiền nhập tay';
+  vatRateSuffix(rate: string): string {
+    return `VAT ${rate}%`;
+  }
+
+  // --- Theme palettes ---
+
+  readonly themePalettes = {
+    classic_blue: { name: 'Xanh dương cổ điển', subtitle: 'Bảng màu mặc định, độ tương phản cao' },
+    bistro_emerald: { name: 'Bistro Ngọc lục bảo', subtitle: 'Xanh lá tươi cho quán cà phê và bistro' },
+    espresso_warm: { name: 'Espresso ấm', subtitle: 'Tông nâu ấm cho tiệm bánh và nhà hàng' },
+    amber_gold: { name: 'Hổ phách thủ công', subtitle: 'Vàng ấm cho thợ thủ công, quầy hàng và dịch vụ' },
+    midnight_amoled: { name: 'Nửa đêm AMOLED', subtitle: 'Đen tuyền (#000000) để tiết kiệm pin OLED tối đa' },
+  };
+
+  // --- Accessibility labels ---
+
+  catalogTileSemantics(name: string, price: string): string {
+    return `${name}, ${price}. Chạm hai lần để thêm vào giỏ.`;
+  }
+  catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
+    return `${name}, ${price}, trong giỏ: ${quantity}. Chạm hai lần để thêm, nhấn giữ để bớt.`;
+  }
+  themePaletteSemantics(name: string, selected: boolean): string {
+    return `Giao diện ${name}${selected ? ', đã chọn' : ', chưa chọn'}`;
+  }
+
+  // --- The calm error dialog ---
+
+  readonly actionFailedHeadline = 'Không thể hoàn tất thao tác.';
+  readonly actionFailedReassurance = 'Không có gì bị thay đổi.';
+  readonly actionFailedNextStep = 'Hãy thử lại. Nếu vẫn không được, hãy khởi động lại ứng dụng.';
+  readonly friendlyErrorTechnicalDetails = 'Chi tiết kỹ thuật';
+  readonly friendlyErrorCopyDetails = 'Sao chép chi tiết';
+  readonly friendlyErrorDetailsCopied = 'Đã sao chép chi tiết kỹ thuật.';
+  readonly close = 'Đóng';
+  readonly moreInManual = 'Xem thêm trong hướng dẫn';
+  readonly tryAgain = 'Thử lại';
+
+  // --- The manual ---
+
+  readonly manualTitle = 'Hướng dẫn';
+  readonly back = 'Quay lại';
+  manualTopicMissing(topicId: string): string {
+    return `Hướng dẫn chưa có chương ${topicId}.`;
+  }
 }

@@ -1,0 +1,111 @@
+// A test-only page: the shared UI (navigator, dialogs, message bar, providers)
+// over the real host, for the browser tests until the app root exists.
+import { Box, Typography } from '@mui/material';
+import { createRoot } from 'react-dom/client';
+import { AppTheme } from '../../src/core/theme/app_theme';
+import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
+import { platform, setPlatform } from '../../src/platform';
+import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
+import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
+import { NavigatorView } from '../../src/ui/navigation/navigator_view';
+import { RootNavigator } from '../../src/ui/navigation/root_navigator';
+import { AppProviders, type ViewContext } from '../../src/ui/shared/app_providers';
+import { RouteSheet, showSheet } from '../../src/ui/shared/dialog_host';
+import { showFriendlyErrorDialog, type FriendlyErrorOptions } from '../../src/ui/shared/friendly_error';
+import { SnackbarService } from '../../src/ui/shared/snackbar_service';
+import { WindowMetrics } from '../../src/ui/shared/window_metrics';
+import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
+
+setPlatform(createBrowserPlatform());
+
+const l10n = AppL10nSupport.forLanguageCode(new URLSearchParams(location.search).get('lang'));
+const navigator = new RootNavigator();
+const snackbars = new SnackbarService();
+const metrics = new WindowMetrics();
+bindBrowserHistory(navigator);
+
+const ctx: ViewContext = { navigator, snackbars, mounted: true };
+const log: string[] = [];
+let finishRetry: (() => void) | null = null;
+
+navigator.pushRoute(() => (
+  <Box data-testid={HARNESS_HOME} sx={{ p: 3 }}>
+    <Typography variant="h5">Vudiroz</Typography>
+    <Typography>{l10n.manualTitle}</Typography>
+  </Box>
+));
+
+const harness: UiHarness = {
+  log,
+  showCalmDialog(request: CalmDialogRequest) {
+    const options: FriendlyErrorOptions = {
+      error: request.errorText === undefined ? new Error('Disk is full') : request.errorText,
+      barrierDismissible: request.dismissible ?? true,
+      key: request.key,
+    };
+    if (request.help) options.helpTopicId = '5_5#cannot_void';
+    if (request.extra) {
+      options.extraActionLabel = 'Open settings';
+      options.onExtraAction = () => log.push('extra-action');
+    }
+    if (request.retry) {
+      options.onRetry = () => {
+        log.push('retry-started');
+        return new Promise<void>((resolve) => {
+          finishRetry = () => {
+            log.push('retry-finished');
+            resolve();
+          };
+        });
+      };
+    }
+    void showFriendlyErrorDialog(
+      ctx,
+      request.headline ?? l10n.actionFailedHeadline,
+      l10n.actionFailedReassurance,
+      l10n.actionFailedNextStep,
+      options,
+    ).then((choice) => log.push(`returned:${choice}`));
+  },
+  finishRetry() {
+    finishRetry?.();
+  },
+  openPage() {
+    void navigator
+      .push<string>(
+        () => (
+          <Box data-testid="harness_page" sx={{ p: 3 }}>
+            page
+          </Box>
+        ),
+        { name: 'harness_page' },
+      )
+      .then((result) => log.push(`page:${String(result)}`));
+  },
+  openSheet() {
+    void showSheet<string>(navigator, (route) => (
+      <RouteSheet testId="harness_sheet">
+        <button data-testid="harness_sheet_pick" onClick={() => route.close('picked')}>
+          pick
+        </button>
+      </RouteSheet>
+    )).then((result) => log.push(`sheet:${String(result)}`));
+  },
+  routeCount: () => navigator.routes.length,
+};
+(window as unknown as { harness: UiHarness }).harness = harness;
+
+createRoot(document.getElementById('root')!).render(
+  <AppProviders
+    services={{
+      l10n,
+      theme: AppTheme.buildTheme('light', 'classic_blue'),
+      navigator,
+      snackbars,
+      metrics,
+      clipboard: platform().clipboard,
+    }}
+  >
+    <NavigatorView navigator={navigator} />
+  </AppProviders>,
+);

@@ -1,0 +1,54 @@
+import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useEffect } from 'react';
+import { useRoute } from '../navigation/navigator_view';
+import type { RootNavigator } from '../navigation/root_navigator';
+import { useL10n } from '../shared/app_providers';
+import { ArrowBackIcon } from '../shared/icons';
+import { ManualIds as Ids } from '../shared/test_ids';
+import { parseTopicId } from './manual_topics';
+
+/** Opens the manual at a topic ("2_4", or "5_5#cannot_void" for a place within it) as a new page. */
+export function openManualScreen(nav: RootNavigator, topicId: string): Promise<void> {
+  return nav.push<void>(() => <ManualScreen topicId={topicId} />, { name: 'manual' }).then(() => undefined);
+}
+
+/** The in-app manual, as far as it is written: the topic it was opened at. */
+export function ManualScreen({ topicId }: { topicId: string }) {
+  const l10n = useL10n();
+  const route = useRoute();
+  const { chapter, anchor } = parseTopicId(topicId);
+
+  useEffect(() => {
+    if (anchor) document.getElementById(`manual-${anchor}`)?.scrollIntoView();
+  }, [anchor]);
+
+  return (
+    <Box data-testid={Ids.screen} data-topic={chapter} data-anchor={anchor ?? undefined}>
+      <AppBar position="sticky">
+        <Toolbar>
+          <Tooltip title={l10n.back}>
+            <IconButton
+              edge="start"
+              aria-label={l10n.back}
+              data-testid={Ids.back}
+              onClick={() => route.close()}
+            >
+              <ArrowBackIcon />
+            </IconButton>
+          </Tooltip>
+          <Typography variant="h6" component="h1">
+            {l10n.manualTitle}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ p: 3 }}>
+        <Typography data-testid={Ids.topic} variant="h5" component="h2" gutterBottom>
+          {chapter.replace('_', '.')}
+        </Typography>
+        <Typography id={anchor ? `manual-${anchor}` : undefined}>
+          {l10n.manualTopicMissing(chapter.replace('_', '.'))}
+        </Typography>
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,126 @@
+import { Button, CssBaseline, Snackbar } from '@mui/material';
+import { ThemeProvider, type Theme } from '@mui/material/styles';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { ClipboardFacility } from '../../platform/devices';
+import { NavigatorProvider, useNavigator, useRoute } from '../navigation/navigator_view';
+import type { RootNavigator } from '../navigation/root_navigator';
+import type { SnackbarService } from './snackbar_service';
+import type { WindowMetrics, WindowSize } from './window_metrics';
+
+const L10nContext = createContext<AppLocalizations | null>(null);
+const SnackbarContext = createContext<SnackbarService | null>(null);
+const MetricsContext = createContext<WindowMetrics | null>(null);
+const ClipboardContext = createContext<ClipboardFacility | null>(null);
+
+function required<T>(value: T | null, what: string): T {
+  if (value === null) throw new Error(`${what}: not in scope (the view is outside AppProviders)`);
+  return value;
+}
+
+/** The texts of the app's current language. */
+export function useL10n(): AppLocalizations {
+  return required(useContext(L10nContext), 'AppLocalizations');
+}
+
+/** The texts in scope, or none outside the providers (for views that fall back to Czech). */
+export function useOptionalL10n(): AppLocalizations | null {
+  return useContext(L10nContext);
+}
+
+export function useSnackbars(): SnackbarService {
+  return required(useContext(SnackbarContext), 'SnackbarService');
+}
+
+export function useClipboard(): ClipboardFacility {
+  return required(useContext(ClipboardContext), 'ClipboardFacility');
+}
+
+/**
+ * What an opener or a guarded action needs of the screen that calls it: the
+ * navigator, the message bar, and whether the screen is still shown.
+ */
+export interface ViewContext {
+  readonly navigator: RootNavigator;
+  readonly snackbars: SnackbarService;
+  readonly mounted: boolean;
+}
+
+/** The context of the route this view belongs to. */
+export function useViewContext(): ViewContext {
+  const navigator = useNavigator();
+  const snackbars = useSnackbars();
+  const route = useRoute();
+  return {
+    navigator,
+    snackbars,
+    get mounted() {
+      return route.mounted;
+    },
+  };
+}
+
+/** The user's text scale (root font size / 16, 0.9–2.0). */
+export function useTextScale(): number {
+  const metrics = required(useContext(MetricsContext), 'WindowMetrics');
+  return useSyncExternalStore(metrics.textScale.subscribe, metrics.textScale.getSnapshot);
+}
+
+export function useWindowSize(): WindowSize {
+  const metrics = required(useContext(MetricsContext), 'WindowMetrics');
+  return useSyncExternalStore(metrics.size.subscribe, metrics.size.getSnapshot);
+}
+
+export interface AppServicesForViews {
+  l10n: AppLocalizations;
+  theme: Theme;
+  navigator: RootNavigator;
+  snackbars: SnackbarService;
+  metrics: WindowMetrics;
+  clipboard: ClipboardFacility;
+}
+
+/** Everything a view finds in scope: texts, theme, navigator, message bar and window metrics. */
+export function AppProviders({ services, children }: { services: AppServicesForViews; children: ReactNode }) {
+  return (
+    <L10nContext.Provider value={services.l10n}>
+      <ThemeProvider theme={services.theme}>
+        <CssBaseline />
+        <NavigatorProvider value={services.navigator}>
+          <SnackbarContext.Provider value={services.snackbars}>
+            <MetricsContext.Provider value={services.metrics}>
+              <ClipboardContext.Provider value={services.clipboard}>
+                {children}
+                <SnackbarView service={services.snackbars} />
+              </ClipboardContext.Provider>
+            </MetricsContext.Provider>
+          </SnackbarContext.Provider>
+        </NavigatorProvider>
+      </ThemeProvider>
+    </L10nContext.Provider>
+  );
+}
+
+/** Over every route, so a message shown from a dialog stays readable. */
+const SNACKBAR_Z = 3000;
+
+function SnackbarView({ service }: { service: SnackbarService }) {
+  const message = useSyncExternalStore(service.current.subscribe, service.current.getSnapshot);
+  if (!message) return null;
+  return (
+    <Snackbar
+      key={message.serial}
+      open
+      data-testid={message.key}
+      message={message.message}
+      sx={{ zIndex: SNACKBAR_Z }}
+      action={
+        message.action && (
+          <Button color="inherit" onClick={() => service.pressAction(message)}>
+            {message.action.label}
+          </Button>
+        )
+      }
+    />
+  );
+}

@@ -1,0 +1,95 @@
+import { Box, Dialog, Drawer, type DialogProps } from '@mui/material';
+import type { ReactNode } from 'react';
+import { routeZIndex, useNavigator, useRoute } from '../navigation/navigator_view';
+import type { AppRoute, RootNavigator, RouteBuilder } from '../navigation/root_navigator';
+
+export interface ModalOptions {
+  /** A tap beside it, Back and Escape close it without a result (true by default). */
+  barrierDismissible?: boolean;
+  name?: string;
+}
+
+/** Opens a dialog route; its view draws itself with `RouteDialog`. */
+export function showDialog<T>(
+  nav: RootNavigator,
+  build: RouteBuilder<T>,
+  options: ModalOptions = {},
+): Promise<T | undefined> {
+  return nav.push(build, { ...options, kind: 'dialog' });
+}
+
+/** Opens a bottom sheet route; its view draws itself with `RouteSheet`. */
+export function showSheet<T>(
+  nav: RootNavigator,
+  build: RouteBuilder<T>,
+  options: ModalOptions = {},
+): Promise<T | undefined> {
+  return nav.push(build, { ...options, kind: 'sheet' });
+}
+
+function useModalRoute(): {
+  route: AppRoute;
+  zIndex: number;
+  onClose: (event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => void;
+} {
+  const nav = useNavigator();
+  const route = useRoute();
+  const zIndex = routeZIndex(Math.max(0, nav.routes.indexOf(route)));
+  const onClose = (_event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => {
+    // The modal swallows Escape; the navigator decides, as it does for Back.
+    if (reason === 'escapeKeyDown') {
+      if (nav.isTopmost(route)) nav.dismissTopDialog();
+    } else if (route.barrierDismissible) {
+      route.close(undefined);
+    }
+  };
+  return { route, zIndex, onClose };
+}
+
+type RouteDialogProps = Omit<DialogProps, 'open' | 'onClose' | 'sx'>;
+
+/**
+ * The MUI dialog of the current route: open while the route is, closed without
+ * a result by a tap beside it or Escape when the route allows.
+ */
+export function RouteDialog(props: RouteDialogProps) {
+  const { zIndex, onClose } = useModalRoute();
+  return <Dialog {...props} open onClose={onClose} sx={{ zIndex }} />;
+}
+
+/** A bottom sheet for the current route, at most `maxWidth` wide. */
+export function RouteSheet({
+  children,
+  maxWidth = 560,
+  testId,
+}: {
+  children: ReactNode;
+  maxWidth?: number;
+  testId?: string;
+}) {
+  const { zIndex, onClose } = useModalRoute();
+  return (
+    <Drawer
+      anchor="bottom"
+      open
+      onClose={onClose}
+      sx={{ zIndex }}
+      slotProps={{
+        paper: {
+          sx: {
+            mx: 'auto',
+            maxWidth,
+            width: '100%',
+            maxHeight: '85vh',
+            borderTopLeftRadius: 16,
+            borderTopRightRadius: 16,
+          },
+        },
+      }}
+    >
+      <Box data-testid={testId} sx={{ p: 2, overflowY: 'auto' }}>
+        {children}
+      </Box>
+    </Drawer>
+  );
+}

@@ -1,0 +1,20 @@
+/** Ids of the shared views, as `data-testid`; the browser tests import them. */
+export const FriendlyErrorIds = {
+  dialog: 'friendly_error_dialog',
+  headline: 'friendly_error_headline',
+  details: 'friendly_error_details',
+  detailsText: 'friendly_error_details_text',
+  copyButton: 'friendly_error_copy_button',
+  closeButton: 'friendly_error_close_button',
+  helpButton: 'friendly_error_help_button',
+  extraButton: 'friendly_error_extra_button',
+  retryButton: 'friendly_error_retry_button',
+  fullscreenClose: 'friendly_error_fullscreen_close',
+  detailsCopiedSnackbar: 'friendly_error_details_copied',
+} as const;
+
+export const ManualIds = {
+  screen: 'manual_screen',
+  back: 'manual_back',
+  topic: 'manual_topic',
+} as const;
