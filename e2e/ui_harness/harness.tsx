@@ -38,8 +38,8 @@ navigator.pushRoute(() => (
 const harness: UiHarness = {
   log,
   showCalmDialog(request: CalmDialogRequest) {
+    const error = request.errorText === undefined ? new Error('Disk is full') : request.errorText;
     const options: FriendlyErrorOptions = {
-      error: request.errorText === undefined ? new Error('Disk is full') : request.errorText,
       barrierDismissible: request.dismissible ?? true,
       key: request.key,
     };
@@ -61,6 +61,7 @@ const harness: UiHarness = {
     }
     void showFriendlyErrorDialog(
       ctx,
+      error,
       request.headline ?? l10n.actionFailedHeadline,
       l10n.actionFailedReassurance,
       l10n.actionFailedNextStep,

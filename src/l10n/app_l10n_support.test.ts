@@ -6,9 +6,8 @@ import {
   canonicalLanguageCode,
   lookupAppLocalizations,
 } from './app_l10n_support';
-import { AppLocalizations } from './generated/app_localizations';
-
 import { AppLocalizationsExt } from './app_localizations_ext';
+import { AppLocalizations } from './generated/app_localizations';
 
 const NB = '\u00A0';
 

@@ -16,15 +16,6 @@ export class AppLocalizationsCs extends AppLocalizations {
     return `Zákonná lhůta ${intText(deadlineHours)} h uplynula. Neodeslané účtenky: ${intText(count)}. Připojte pokladnu k internetu a odešlete je ihned.`;
   }
 
-  // Register input, receipt texts and bank payments.
-  readonly returnManualAmountLabel = 'Vratka (ruční částka)';
-  readonly returnLinePrefix = 'Vratka: ';
-  readonly receiptEmailIntro = 'Digitální účtenka (zobrazení a stažení PDF):';
-  readonly receiptQrTooManyItems =
-    'Účtenka má příliš mnoho položek pro QR odkaz. Použijte prosím Sdílet PDF nebo E-mail.';
-  readonly bankQrMessagePrefix = 'Platba ';
-  readonly accountNumberCaption = 'Číslo účtu';
-  readonly tipQrNeedsIban = 'Nejprve vyplňte platný IBAN výše v údajích prodejny.';
   // --- EET warnings, certificate errors and the write-off confirmation ---
 
   certErrorResult(detail: string): string {
@@ -141,4 +132,14 @@ export class AppLocalizationsCs extends AppLocalizations {
   manualTopicMissing(topicId: string): string {
     return `Kapitola ${topicId} zatím v návodu není.`;
   }
+
+  // Register input, receipt texts and bank payments.
+  readonly returnManualAmountLabel = 'Vratka (ruční částka)';
+  readonly returnLinePrefix = 'Vratka: ';
+  readonly receiptEmailIntro = 'Digitální účtenka (zobrazení a stažení PDF):';
+  readonly receiptQrTooManyItems =
+    'Účtenka má příliš mnoho položek pro QR odkaz. Použijte prosím Sdílet PDF nebo E-mail.';
+  readonly bankQrMessagePrefix = 'Platba ';
+  readonly accountNumberCaption = 'Číslo účtu';
+  readonly tipQrNeedsIban = 'Nejprve vyplňte platný IBAN výše v údajích prodejny.';
 }

@@ -16,15 +16,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `The ${intText(deadlineHours)} h legal deadline has passed. Unsent receipts: ${intText(count)}. Connect the register to the internet and send them now.`;
   }
 
-  // Register input, receipt texts and bank payments.
-  readonly returnManualAmountLabel = 'Return (manual amount)';
-  readonly returnLinePrefix = 'Return: ';
-  readonly receiptEmailIntro = 'Digital receipt (view & download PDF):';
-  readonly receiptQrTooManyItems =
-    'This receipt has too many items for a QR link. Please use Share PDF or Email instead.';
-  readonly bankQrMessagePrefix = 'Payment ';
-  readonly accountNumberCaption = 'Account number';
-  readonly tipQrNeedsIban = 'Enter a valid IBAN in Store details above first.';
   // --- EET warnings, certificate errors and the write-off confirmation ---
 
   certErrorResult(detail: string): string {
@@ -136,4 +127,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   manualTopicMissing(topicId: string): string {
     return `The manual has no chapter ${topicId} yet.`;
   }
+
+  // Register input, receipt texts and bank payments.
+  readonly returnManualAmountLabel = 'Return (manual amount)';
+  readonly returnLinePrefix = 'Return: ';
+  readonly receiptEmailIntro = 'Digital receipt (view & download PDF):';
+  readonly receiptQrTooManyItems =
+    'This receipt has too many items for a QR link. Please use Share PDF or Email instead.';
+  readonly bankQrMessagePrefix = 'Payment ';
+  readonly accountNumberCaption = 'Account number';
+  readonly tipQrNeedsIban = 'Enter a valid IBAN in Store details above first.';
 }

@@ -16,15 +16,6 @@ export class AppLocalizationsVi extends AppLocalizations {
     return `Đã quá hạn luật định ${intText(deadlineHours)} giờ. Hóa đơn chưa gửi: ${intText(count)}. Hãy kết nối máy tính tiền với internet và gửi ngay.`;
   }
 
-  // Register input, receipt texts and bank payments.
-  readonly returnManualAmountLabel = 'Trả hàng (nhập tiền tay)';
-  readonly returnLinePrefix = 'Trả lại: ';
-  readonly receiptEmailIntro = 'Biên lai điện tử (xem & tải PDF):';
-  readonly receiptQrTooManyItems =
-    'Hóa đơn có quá nhiều mặt hàng để tạo liên kết QR. Vui lòng dùng Chia sẻ PDF hoặc Email.';
-  readonly bankQrMessagePrefix = 'Thanh toán ';
-  readonly accountNumberCaption = 'Số tài khoản';
-  readonly tipQrNeedsIban = 'Trước tiên hãy nhập IBAN hợp lệ ở phần Thông tin cửa hàng phía trên.';
   // --- EET warnings, certificate errors and the write-off confirmation ---
 
   certErrorResult(detail: string): string {
@@ -132,4 +123,14 @@ export class AppLocalizationsVi extends AppLocalizations {
   manualTopicMissing(topicId: string): string {
     return `Hướng dẫn chưa có chương ${topicId}.`;
   }
+
+  // Register input, receipt texts and bank payments.
+  readonly returnManualAmountLabel = 'Trả hàng (nhập tiền tay)';
+  readonly returnLinePrefix = 'Trả lại: ';
+  readonly receiptEmailIntro = 'Biên lai điện tử (xem & tải PDF):';
+  readonly receiptQrTooManyItems =
+    'Hóa đơn có quá nhiều mặt hàng để tạo liên kết QR. Vui lòng dùng Chia sẻ PDF hoặc Email.';
+  readonly bankQrMessagePrefix = 'Thanh toán ';
+  readonly accountNumberCaption = 'Số tài khoản';
+  readonly tipQrNeedsIban = 'Trước tiên hãy nhập IBAN hợp lệ ở phần Thông tin cửa hàng phía trên.';
 }

@@ -1,7 +1,7 @@
 import { Button, CssBaseline, Snackbar } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { ClipboardFacility } from '../../platform/devices';
 import { NavigatorProvider, useNavigator, useRoute } from '../navigation/navigator_view';
 import type { RootNavigator } from '../navigation/root_navigator';
@@ -18,9 +18,9 @@ function required<T>(value: T | null, what: string): T {
   return value;
 }
 
-/** The texts of the app's current language. */
+/** The texts of the app's current language (`AppLocalizations.of` the provider's). */
 export function useL10n(): AppLocalizations {
-  return required(useContext(L10nContext), 'AppLocalizations');
+  return AppLocalizations.of(useContext(L10nContext));
 }
 
 /** The texts in scope, or none outside the providers (for views that fall back to Czech). */

@@ -35,8 +35,7 @@ describe('showFriendlyErrorDialog', () => {
     const ctx = context();
     let finishRetry!: () => void;
     const retry = vi.fn(() => new Promise<void>((resolve) => (finishRetry = resolve)));
-    const shown = showFriendlyErrorDialog(ctx, 'Saving failed.', '', '', {
-      error: new Error('disk'),
+    const shown = showFriendlyErrorDialog(ctx, new Error('disk'), 'Saving failed.', '', '', {
       onRetry: retry,
     });
     topDialog(ctx.nav).close('retry');
@@ -49,7 +48,7 @@ describe('showFriendlyErrorDialog', () => {
   it('counts a dismissal as close and runs the extra action only on extra', async () => {
     const ctx = context();
     const extra = vi.fn();
-    const dismissed = showFriendlyErrorDialog(ctx, 'h', 'r', 'n', {
+    const dismissed = showFriendlyErrorDialog(ctx, null, 'h', 'r', 'n', {
       extraActionLabel: 'Open',
       onExtraAction: extra,
     });
@@ -57,7 +56,7 @@ describe('showFriendlyErrorDialog', () => {
     await expect(dismissed).resolves.toBe('close');
     expect(extra).not.toHaveBeenCalled();
 
-    const chosen = showFriendlyErrorDialog(ctx, 'h', 'r', 'n', {
+    const chosen = showFriendlyErrorDialog(ctx, null, 'h', 'r', 'n', {
       extraActionLabel: 'Open',
       onExtraAction: extra,
     });
@@ -68,7 +67,9 @@ describe('showFriendlyErrorDialog', () => {
 
   it('cannot be dismissed when the caller says so', async () => {
     const ctx = context();
-    const shown = showFriendlyErrorDialog(ctx, 'Payment unclear.', '', '', { barrierDismissible: false });
+    const shown = showFriendlyErrorDialog(ctx, 'unclear', 'Payment unclear.', '', '', {
+      barrierDismissible: false,
+    });
     expect(ctx.nav.maybePop()).toBe(false);
     expect(ctx.nav.dismissTopDialog()).toBe(false);
     topDialog(ctx.nav).close('close');
@@ -78,8 +79,7 @@ describe('showFriendlyErrorDialog', () => {
   it('logs the headline, the error and the stack; the details carry no stack', async () => {
     const ctx = context();
     const error = new TypeError('bad value');
-    const shown = showFriendlyErrorDialog(ctx, 'Export failed.', '', '', {
-      error,
+    const shown = showFriendlyErrorDialog(ctx, error, 'Export failed.', '', '', {
       stackTrace: 'at x (y.ts:1)',
     });
     topDialog(ctx.nav).close('close');

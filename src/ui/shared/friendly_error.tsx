@@ -16,7 +16,7 @@ import {
 } from '@mui/material';
 import { FeedbackService } from '../../core/services/feedback_service';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { openManualScreen } from '../manual/manual_screen';
+import { openManualScreen } from '../help/manual_screen';
 import type { AppRoute } from '../navigation/root_navigator';
 import {
   useClipboard,
@@ -52,8 +52,6 @@ export const FriendlyErrorChoice = { close: 'close', retry: 'retry', extra: 'ext
 export type FriendlyErrorChoice = (typeof FriendlyErrorChoice)[keyof typeof FriendlyErrorChoice];
 
 export interface FriendlyErrorOptions {
-  /** Any value; its text form is the technical details. */
-  error?: unknown;
   /** A manual topic, possibly with "#anchor"; offers the manual. */
   helpTopicId?: string;
   /** Offers "Try again"; called after the dialog closes, not awaited. */
@@ -91,12 +89,14 @@ function start(action: (() => unknown) | undefined): void {
 /** Shows the calm error dialog and gives how it ended; a dismissal counts as `close`. */
 export async function showFriendlyErrorDialog(
   ctx: ViewContext,
+  /** Any value; its text form is the technical details. */
+  error: unknown,
   headline: string,
   reassurance: string,
   nextStep: string,
   options: FriendlyErrorOptions = {},
 ): Promise<FriendlyErrorChoice> {
-  const details = errorDetails(options.error);
+  const details = errorDetails(error);
   console.error(
     `Friendly error "${headline}": ${details}${options.stackTrace ? `\n${options.stackTrace}` : ''}`,
   );
@@ -143,8 +143,7 @@ export async function runGuarded<T>(
     const stack = error instanceof Error ? (error.stack ?? '') : '';
     console.error(`Guarded action failed: ${String(error)}\n${stack}`);
     if (ctx.mounted) {
-      await showFriendlyErrorDialog(ctx, copy.headline, copy.reassurance, copy.nextStep, {
-        error,
+      await showFriendlyErrorDialog(ctx, error, copy.headline, copy.reassurance, copy.nextStep, {
         onRetry: options.onRetry,
       });
     }
