@@ -253,16 +253,16 @@ describe('quick settings, sync and texts', () => {
   });
 
   it('syncQueueAndErrorsNow with nothing waiting calls no queue', async () => {
-    const s = services();
-    const controller = new CashierStatusController(await db.getConfig(), s);
+    const queue = fakeQueue();
+    const controller = new CashierStatusController(await db.getConfig(), services(db, { queue }));
     expect(await controller.syncQueueAndErrorsNow()).toEqual({
       busy: false,
       firstError: null,
       successCount: 0,
       totalCount: 0,
     });
-    expect(s.queue.flushQueue).not.toHaveBeenCalled();
-    expect(s.queue.retryErrorSales).not.toHaveBeenCalled();
+    expect(queue.flushQueue).not.toHaveBeenCalled();
+    expect(queue.retryErrorSales).not.toHaveBeenCalled();
   });
 
   it('the error warning in English, fresh and aged', async () => {

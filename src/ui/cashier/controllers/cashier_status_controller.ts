@@ -1,4 +1,3 @@
-import type { StoreConfigChanges } from '../../../models/store_config';
 import { StoreConfig } from '../../../models/store_config';
 import { Cashier } from '../../../models/cashier';
 import type { CatalogItem } from '../../../models/catalog_item';
