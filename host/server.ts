@@ -15,6 +15,7 @@ import {
 import { hostNetworkProbe } from './background/network_probe';
 import { workerTaskRunner } from './background/worker_runner';
 import { BridgeSession } from './bridge';
+import type { BridgeEvent } from '../src/platform/bridge_protocol';
 import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/desktop_notifier';
 import { HostNotifications } from './notifications/host_notifications';
 import { DEFAULT_ASSETS_DIR } from './platform/assets_node';
@@ -177,6 +178,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
   const sessions = new Map<WebSocket, BridgeSession>();
   const disposals = new Set<Promise<void>>();
+  // A background run may have sent or changed sales: every page re-reads its counters.
+  background.onRunFinished((taskName) => {
+    const event: BridgeEvent = { id: null, event: 'background_run_finished', taskName };
+    const text = JSON.stringify(event);
+    for (const ws of sessions.keys()) if (ws.readyState === ws.OPEN) ws.send(text);
+  });
 
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');

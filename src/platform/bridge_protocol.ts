@@ -61,6 +61,13 @@ export interface BridgeRequest {
 
 export type BridgeReply = { id: number | null; result: unknown } | { id: number | null; error: WireError };
 
+/** A message the host sends on its own to every page: a background run ended. */
+export interface BridgeEvent {
+  id: null;
+  event: 'background_run_finished';
+  taskName: string;
+}
+
 interface WireBytes {
   $b64: string;
 }

@@ -1,5 +1,12 @@
 import { PlatformError, platformErrorFromWire } from '../errors';
-import { BRIDGE_PATH, fromWire, toWire, type BridgeOperation, type BridgeReply } from '../bridge_protocol';
+import {
+  BRIDGE_PATH,
+  fromWire,
+  toWire,
+  type BridgeEvent,
+  type BridgeOperation,
+  type BridgeReply,
+} from '../bridge_protocol';
 
 /** The bridge to the host is not there: never reached, or gone since. */
 export class BridgeDownError extends PlatformError {
@@ -47,6 +54,7 @@ export class BridgeClient {
   private opening: Promise<void> | null = null;
   private down: BridgeDownError | null = null;
   private readonly pending = new Map<number, Pending>();
+  private readonly eventListeners = new Set<(event: BridgeEvent) => void>();
   private nextId = 1;
 
   constructor(
@@ -101,6 +109,12 @@ export class BridgeClient {
     });
   }
 
+  /** Listens to the host's own messages; gives the function that stops listening. */
+  onEvent(listener: (event: BridgeEvent) => void): () => void {
+    this.eventListeners.add(listener);
+    return () => void this.eventListeners.delete(listener);
+  }
+
   close(): void {
     this.socket?.close();
     this.fail(new BridgeDownError('the page closed the bridge'));
@@ -113,7 +127,13 @@ export class BridgeClient {
     } catch {
       return;
     }
-    if (reply.id === null) return;
+    if (reply.id === null) {
+      const event = reply as unknown as Partial<BridgeEvent>;
+      if (event.event === 'background_run_finished' && typeof event.taskName === 'string') {
+        for (const listener of [...this.eventListeners]) listener(event as BridgeEvent);
+      }
+      return;
+    }
     const waiter = this.pending.get(reply.id);
     if (!waiter) return;
     this.pending.delete(reply.id);

@@ -164,6 +164,9 @@ export class BridgeBackgroundScheduler implements BackgroundScheduler {
   list(): Promise<ScheduledTaskInfo[]> {
     return this.bridge.call('background.list', []);
   }
+  onRunFinished(listener: (taskName: string) => void): () => void {
+    return this.bridge.onEvent((event) => listener(event.taskName));
+  }
 }
 
 export class BridgeNotifications implements NotificationsFacility {
