@@ -15,6 +15,7 @@ const SALES = 100_000;
 
 function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
   return new DatabaseHelper({
+    onCertificatesChanged: () => {},
     sqlite,
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),

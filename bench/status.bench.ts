@@ -18,6 +18,7 @@ async function registerWith(items: number): Promise<{ helper: DatabaseHelper; di
     sqlite: inProcessSqlite(),
     path: nodePath.join(dir, 'ziz_ezodizud.db'),
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+    onCertificatesChanged: () => {},
   });
   await helper.database;
   await helper.transaction(async (tx) => {

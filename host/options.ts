@@ -1,5 +1,6 @@
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
+import { parseEetEndpoint } from './platform/eet_endpoint_override';
 
 export const DEFAULT_PORT = 8765;
 
@@ -7,6 +8,10 @@ export interface ParsedOptions {
   help: boolean;
   port: number;
   dataDir: string;
+  /** A loopback EET test endpoint for both environments; only from the command line. */
+  eetEndpoint?: string;
+  /** Open the address in the desktop's browser (`--no-open` to skip). */
+  open: boolean;
 }
 
 export const HELP = `Usage: npm start -- [options]
@@ -18,6 +23,12 @@ Options:
                   also VUDIROZ_PORT
   --data-dir DIR  folder for the database, documents and backups;
                   also VUDIROZ_DATA_DIR (default: the user's application-data folder)
+  --eet-endpoint URL
+                  for testing only: send the EET messages of both environments
+                  (playground and production) to this local service instead;
+                  it must be on 127.0.0.1, localhost or [::1]
+  --no-open       do not open the address in the desktop's browser
+                  (it is never opened without a display or under CI)
   --help          show this text
 `;
 
@@ -47,6 +58,8 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let help = false;
   let port: number | null = null;
   let dataDir: string | null = null;
+  let eetEndpoint: string | null = null;
+  let open = true;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const eq = arg.indexOf('=');
@@ -62,6 +75,9 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
       case '-h':
         help = true;
         break;
+      case '--no-open':
+        open = false;
+        break;
       case '--port':
         port = parsePort(value(), '--port');
         break;
@@ -71,6 +87,9 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
         dataDir = dir;
         break;
       }
+      case '--eet-endpoint':
+        eetEndpoint = parseEetEndpoint(value());
+        break;
       default:
         throw new Error(`unknown option: ${arg} (see --help)`);
     }
@@ -79,8 +98,10 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   if (dataDir === null && env.VUDIROZ_DATA_DIR) dataDir = env.VUDIROZ_DATA_DIR;
   return {
     help,
+    open,
     port: port ?? DEFAULT_PORT,
     // npm runs scripts in the package folder; a relative folder means the caller's.
     dataDir: nodePath.resolve(env.INIT_CWD ?? process.cwd(), dataDir ?? defaultDataDir()),
+    ...(eetEndpoint === null ? {} : { eetEndpoint }),
   };
 }

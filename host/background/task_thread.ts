@@ -1,4 +1,6 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
+import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { setPlatform, type Platform } from '../../src/platform';
 import { platformErrorFromWire } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
@@ -55,6 +57,7 @@ export async function runAsBackgroundTask(entry: (taskName: string) => Promise<b
     createNodePlatform({
       dataDir: data.dataDir,
       ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
+      ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
       kind: 'background',
       secureStore: shared.secureStore,
       overrides: {
@@ -63,6 +66,9 @@ export async function runAsBackgroundTask(entry: (taskName: string) => Promise<b
         systemSettings: shared.systemSettings,
       },
     }),
+  );
+  DatabaseHelper.setInstance(
+    new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
   );
   let ok = false;
   try {

@@ -5,6 +5,7 @@ import type { FilePickerFacility, UrlFacility } from '../../platform/devices';
 import { DatabaseHelper } from '../database/database_helper';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { describeOperatingSystem, type OperatingSystem } from '../support/app_info';
+import { encodeQueryParameters, mailDraftUri, openMailDraft } from '../support/mail_draft';
 import { generateDiagnosticReport, reportStamp, type DiagnosticSource } from './diagnostic_report';
 
 export interface DiagnosticShareFacilities {
@@ -41,26 +42,17 @@ function registerSource(): DiagnosticSource {
 export class ExportService {
   /** "k=v&k2=v2", each part percent-encoded as a URI component (a blank is %20). */
   static encodeQueryParameters(params: Readonly<Record<string, string>>): string {
-    return Object.entries(params)
-      .map(([key, value]) => `${encodeURIComponent(key)}=${encodeURIComponent(value)}`)
-      .join('&');
+    return encodeQueryParameters(params);
   }
 
   /** A draft without a recipient: the user addresses it in the e-mail app. */
   static createReceiptEmailUri(body: string, subject: string): string {
-    return `mailto:?${ExportService.encodeQueryParameters({ subject, body })}`;
+    return mailDraftUri(body, subject);
   }
 
   /** Opens the draft; true when an app took it. Never throws. */
-  static async sendReceiptEmail(body: string, subject: string, urls?: UrlFacility): Promise<boolean> {
-    const uri = ExportService.createReceiptEmailUri(body, subject);
-    try {
-      const facility = urls ?? platform().urls;
-      if (!(await facility.canOpen(uri))) return false;
-      return await facility.open(uri);
-    } catch {
-      return false;
-    }
+  static sendReceiptEmail(body: string, subject: string, urls?: UrlFacility): Promise<boolean> {
+    return openMailDraft(body, subject, urls);
   }
 
   static generateDiagnosticReport(facilities: DiagnosticShareFacilities = {}): Promise<string> {
