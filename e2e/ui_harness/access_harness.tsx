@@ -1,6 +1,5 @@
 // The access views on the harness page: seeded staff over the real bridge.
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
+import { registerContext } from '../../src/register_context';
 import { ShiftService } from '../../src/core/pos/shift_service';
 import { SecurityService } from '../../src/core/security/security_service';
 import type { AppLocalizations } from '../../src/l10n/generated/app_localizations';
@@ -25,9 +24,7 @@ import type { AccessHarness, StaffSeed } from './access_harness_api';
 
 export function installAccessHarness(view: ViewContext, l10n: AppLocalizations): void {
   const ctx: AccessContext = { ...view, l10n, mounted: true };
-  // The page's one database helper, as the app's entry builds it.
-  const db = new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() });
-  DatabaseHelper.setInstance(db);
+  const db = registerContext().database;
   installPinChallenge(RbacGuard.instance);
   const log: string[] = [];
 
