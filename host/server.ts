@@ -248,6 +248,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   wss.on('error', (error) => lastResort('the bridge', error));
   const sessions = new Map<WebSocket, BridgeSession>();
   const disposals = new Set<Promise<void>>();
+  // A background run may have sent or changed sales: every page re-reads its counters.
+  background.onRunFinished((taskName) => {
+    const frame = encodeFrame({
+      id: null,
+      notice: { kind: 'background_run_finished', message: `background run ${taskName} finished`, taskName },
+    });
+    for (const ws of sessions.keys()) if (ws.readyState === ws.OPEN) ws.send(frame);
+  });
 
   const openSession = (ws: WebSocket) => {
     const send = (frame: Frame) => {

@@ -226,10 +226,13 @@ export interface BridgeRequest {
 
 /** Something the host tells the page on its own, e.g. a transaction it rolled back. */
 export interface BridgeNotice {
-  kind: 'transaction_rolled_back';
+  /** "background_run_finished": a run in the host ended; its work may have changed sales or the queue. */
+  kind: 'transaction_rolled_back' | 'background_run_finished';
   message: string;
   handle?: number;
   txId?: number;
+  /** The task of a finished background run. */
+  taskName?: string;
 }
 
 /** A named event the host pushes to every page, e.g. the backup status counter. */

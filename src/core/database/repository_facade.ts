@@ -315,6 +315,10 @@ export abstract class RepositoryFacade {
     });
   }
 
+  upgradeCashierPinHash(id: string, previous: string, next: string): Promise<boolean> {
+    return this.catalogAndStaff.upgradeCashierPinHash(id, previous, next);
+  }
+
   saveCashierChecked(
     cashier: Cashier,
     actorId: string | null | undefined,

@@ -109,6 +109,7 @@ export class BridgeClient {
   private down: BridgeDownError | null = null;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
+  private readonly runListeners = new Set<(taskName: string) => void>();
   private nextId = 1;
 
   constructor(
@@ -193,6 +194,12 @@ export class BridgeClient {
     this.fail(new BridgeDownError('the page closed the bridge'));
   }
 
+  /** Listens for the host's finished background runs; gives the function that stops it. */
+  onBackgroundRunFinished(listener: (taskName: string) => void): () => void {
+    this.runListeners.add(listener);
+    return () => void this.runListeners.delete(listener);
+  }
+
   private receive(data: unknown): void {
     let reply: Record<string, unknown>;
     try {
@@ -204,7 +211,14 @@ export class BridgeClient {
       if (typeof reply.event === 'string') {
         const event = reply as unknown as BridgeEvent;
         for (const listener of this.listeners.get(event.event) ?? []) listener(event.data);
-      } else if (reply.notice) this.onNotice(reply.notice as BridgeNotice);
+        return;
+      }
+      const notice = reply.notice as BridgeNotice | undefined;
+      if (notice?.kind === 'background_run_finished') {
+        for (const listener of [...this.runListeners]) listener(notice.taskName ?? '');
+      } else if (notice) {
+        this.onNotice(notice);
+      }
       return;
     }
     const waiter = this.pending.get(reply.id as number);

@@ -223,6 +223,9 @@ export class BridgeBackgroundScheduler implements BackgroundScheduler {
   list(): Promise<ScheduledTaskInfo[]> {
     return this.bridge.call('background.list', []);
   }
+  onRunFinished(listener: (taskName: string) => void): () => void {
+    return this.bridge.onBackgroundRunFinished(listener);
+  }
 }
 
 export class BridgeNotifications implements NotificationsFacility {
