@@ -423,8 +423,6 @@ export interface SummaryTexts {
   readonly confirmDifferenceTitle: string;
   confirmDifferenceBody(counted: string, expected: string, variance: string): string;
   readonly closeShiftAnyway: string;
-  readonly shiftErrorHeadline: string;
-  readonly shiftErrorReassurance: string;
   readonly interimReport: string;
   readonly openedAt: string;
   readonly closedAt: string;

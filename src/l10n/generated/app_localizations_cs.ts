@@ -306,8 +306,6 @@ export class AppLocalizationsCs extends AppLocalizations {
     confirmDifferenceBody: (counted, expected, variance) =>
       `Spočítaná hotovost (${counted}) se liší od očekávané (${expected}) o ${variance}. Přesto uzavřít směnu?`,
     closeShiftAnyway: 'Přesto uzavřít',
-    shiftErrorHeadline: 'Akci se směnou se nepodařilo dokončit.',
-    shiftErrorReassurance: 'Nic se nezměnilo; směna je ve stejném stavu jako předtím.',
     interimReport: 'Průběžná uzávěrka',
     openedAt: 'Otevřeno',
     closedAt: 'Uzavřeno',

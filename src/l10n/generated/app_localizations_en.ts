@@ -297,8 +297,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     confirmDifferenceBody: (counted, expected, variance) =>
       `Counted cash (${counted}) differs from expected (${expected}) by ${variance}. Close shift anyway?`,
     closeShiftAnyway: 'Close shift anyway',
-    shiftErrorHeadline: 'The shift action could not be completed.',
-    shiftErrorReassurance: 'Nothing changed; the shift is in the same state as before.',
     interimReport: 'Interim report',
     openedAt: 'Opened at',
     closedAt: 'Closed at',

@@ -293,8 +293,6 @@ export class AppLocalizationsVi extends AppLocalizations {
     confirmDifferenceBody: (counted, expected, variance) =>
       `Tiền đếm được (${counted}) khác dự kiến (${expected}) ${variance}. Vẫn đóng ca?`,
     closeShiftAnyway: 'Vẫn đóng ca',
-    shiftErrorHeadline: 'Không hoàn tất được thao tác ca.',
-    shiftErrorReassurance: 'Không có gì thay đổi; ca vẫn ở trạng thái như trước.',
     interimReport: 'Báo cáo tạm',
     openedAt: 'Mở lúc',
     closedAt: 'Đóng lúc',

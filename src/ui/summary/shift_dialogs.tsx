@@ -22,12 +22,8 @@ import { RouteDialog, showDialog } from '../shared/dialog_host';
 import type { AppRoute } from '../navigation/root_navigator';
 import type { CashMovementRequestUi, CloseShiftRequestUi } from './controllers/summary_actions';
 import { PersonIcon } from './summary_icons';
-import {
-  shiftReportKvRow,
-  showShiftSubmitError,
-  signedAmount,
-  useDifferenceColor,
-} from './shift_report_and_guard_dialogs';
+import { showShiftSubmitError } from '../cashier/dialogs/shift_submit_error';
+import { shiftReportKvRow, signedAmount, useDifferenceColor } from './shift_report_and_guard_dialogs';
 import { SummaryIds as Ids } from './test_ids';
 
 /** What the shift dialogs need besides the screen. */
@@ -62,7 +58,17 @@ function useSubmit<T>(ctx: ViewContext, l10n: AppLocalizations, route: AppRoute<
       const result = await call();
       if (result !== undefined) route.close(result);
     } catch (error) {
-      if (route.mounted) await showShiftSubmitError(ctx, l10n, error);
+      if (route.mounted) {
+        const access = {
+          navigator: ctx.navigator,
+          snackbars: ctx.snackbars,
+          l10n,
+          get mounted() {
+            return route.mounted;
+          },
+        };
+        await showShiftSubmitError(access, error, error instanceof Error ? error.stack : undefined);
+      }
     } finally {
       running.current = false;
       if (route.mounted) setSubmitting(false);

@@ -13,7 +13,6 @@ import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { ViewContext } from '../shared/app_providers';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
-import { showFriendlyErrorDialog } from '../shared/friendly_error';
 import { SummaryIds as Ids } from './test_ids';
 
 /** Label at the left taking the free width, the value at the right, never wrapped. */
@@ -48,22 +47,6 @@ export function useDifferenceColor(value: number): string | undefined {
   if (value < 0) return m3.error;
   if (value > 0) return m3.tertiary;
   return undefined;
-}
-
-/** The calm dialog of a failed shift action. */
-export async function showShiftSubmitError(
-  ctx: ViewContext,
-  l10n: AppLocalizations,
-  error: unknown,
-): Promise<void> {
-  await showFriendlyErrorDialog(
-    ctx,
-    error,
-    l10n.summary.shiftErrorHeadline,
-    l10n.summary.shiftErrorReassurance,
-    l10n.actionFailedNextStep,
-    { key: Ids.shiftErrorDialog, stackTrace: error instanceof Error ? error.stack : undefined },
-  );
 }
 
 function ShiftReportView({

@@ -34,6 +34,8 @@ import { SummaryController, type SummaryQueue, type SummaryServices } from './co
 import { showCashMovementDialog, showCloseShiftDialog, showOpenShiftDialog } from './shift_dialogs';
 import { showShiftReportDialog } from './shift_report_and_guard_dialogs';
 import { ArrowBackIcon } from '../shared/icons';
+import { HelpHint } from '../shared/help_hint';
+import { RbacGuard } from '../auth/rbac_guard';
 import { CloseSmallIcon, DownloadIcon, RefreshIcon, SearchIcon, SearchOffIcon } from './summary_icons';
 import { SummaryIds as Ids } from './test_ids';
 import {
@@ -54,7 +56,7 @@ export interface SummaryScreenDeps {
   runBusy<T>(action: () => Promise<T>): Promise<T>;
   /** The access guard of the register for a role. */
   authorize(
-    ctx: ViewContext,
+    ctx: ViewContext & { readonly l10n: AppLocalizations },
     role: 'manager',
     cashier: Cashier | null,
     config: StoreConfig,
@@ -69,12 +71,17 @@ export interface SummaryScreenDeps {
   prefillCountedCash(): boolean;
 }
 
-/** The summary's collaborators from a register context; the receipt opener, guard and help come from the caller. */
+/**
+ * The summary's collaborators from a register context: the access guard,
+ * the help buttons and the shift-close backup are the register's own unless
+ * the caller gives others; the receipt opener always comes from the caller.
+ */
 export function summaryDepsFrom(
   context: RegisterContext,
-  caller: Pick<SummaryScreenDeps, 'authorize' | 'openReceipt' | 'helpHint'> & {
-    onShiftClosed(): void;
-  },
+  caller: Pick<SummaryScreenDeps, 'openReceipt'> &
+    Partial<Pick<SummaryScreenDeps, 'authorize' | 'helpHint'>> & {
+      onShiftClosed?(): void;
+    },
 ): SummaryScreenDeps {
   const p = context.platform;
   return {
@@ -89,12 +96,35 @@ export function summaryDepsFrom(
       shareCsv: (sales, unitId, label) => ExportService.shareCsv(sales, unitId, label, p),
       sharePeriodPdf: (config, label, fileLabel, sales, unitLabel) =>
         PdfPeriodSummaryService.sharePeriodPdf(config, label, fileLabel, sales, unitLabel, p),
-      onShiftClosed: () => caller.onShiftClosed(),
+      onShiftClosed: () => {
+        if (caller.onShiftClosed) caller.onShiftClosed();
+        else
+          context.autoBackup
+            .onShiftClosed()
+            .catch((error: unknown) => console.error(`Shift-close backup failed: ${String(error)}`));
+      },
     },
     runBusy: (action) => context.idleLock.runBusy(action),
-    authorize: caller.authorize,
+    authorize:
+      caller.authorize ??
+      ((ctx, role, cashier, config) =>
+        RbacGuard.instance.authorizeAction(
+          {
+            navigator: ctx.navigator,
+            snackbars: ctx.snackbars,
+            l10n: ctx.l10n,
+            get mounted() {
+              return ctx.mounted;
+            },
+          },
+          cashier,
+          config,
+          role,
+        )),
     openReceipt: caller.openReceipt,
-    helpHint: caller.helpHint,
+    helpHint:
+      caller.helpHint ??
+      ((title, body, topicId) => <HelpHint title={title} body={body} topicId={topicId} followsPreference />),
     raiseQueueVersion: () => {
       const q = context.offlineQueue.queueVersion;
       q.value = q.value + 1;
@@ -163,7 +193,20 @@ function makePort(
         stackTrace: r.error instanceof Error ? r.error.stack : undefined,
       });
     },
-    authorize: (role) => deps.authorize(ctx, role, args.cashier, args.config),
+    authorize: (role) =>
+      deps.authorize(
+        {
+          navigator: ctx.navigator,
+          snackbars: ctx.snackbars,
+          l10n,
+          get mounted() {
+            return ctx.mounted;
+          },
+        },
+        role,
+        args.cashier,
+        args.config,
+      ),
     confirmWriteOff: async (count, production) =>
       (await showDialog<boolean>(ctx.navigator, (route) => (
         <WriteOffDialog

@@ -182,8 +182,8 @@ export class SummaryActions {
       const t = ui.l10n;
       await ui.showError({
         error,
-        headline: t.summary.shiftErrorHeadline,
-        reassurance: t.summary.shiftErrorReassurance,
+        headline: t.shiftActionFailedHeadline,
+        reassurance: t.shiftActionFailedReassurance,
         nextStep: t.actionFailedNextStep,
         key: 'shift_action_error_dialog',
       });
