@@ -441,3 +441,94 @@ describe('the queue actions', () => {
     expect(loadSummarySnapshot.mock.calls.length).toBe(calls + 1);
   });
 });
+
+describe('the write-off and the shift actions', () => {
+  function uiWith(overrides: Partial<SummaryScreenPort>) {
+    const calls: string[] = [];
+    const ui = {
+      mounted: true,
+      l10n: en,
+      snackbar: (t: string) => calls.push(`snackbar:${t}`),
+      clearSnackbars: () => undefined,
+      showError: () => Promise.resolve(),
+      authorize: () => Promise.resolve(true),
+      confirmWriteOff: (count: number, production: number) => {
+        calls.push(`confirm:${String(count)}/${String(production)}`);
+        return Promise.resolve(true);
+      },
+      ...overrides,
+    } as unknown as SummaryScreenPort;
+    return { ui, calls };
+  }
+
+  it('counts production sales by the store when a sale has none, and a refused guard changes nothing', async () => {
+    const { c } = world({ config: { eetEnvironment: 'production' } });
+    await settle();
+    const errors = [
+      sale({ eetEnvironment: 'playground' }),
+      sale({ eetEnvironment: 'playground' }),
+      sale({ eetEnvironment: null }),
+    ];
+    const db = c.services.database as unknown as {
+      getErrorSales: ReturnType<typeof vi.fn>;
+      acknowledgeErrorSales: ReturnType<typeof vi.fn>;
+    };
+    db.getErrorSales.mockResolvedValue(errors);
+    db.acknowledgeErrorSales.mockResolvedValue(3);
+    let raised = 0;
+    const actions = new SummaryActions(c, {} as never, () => raised++);
+    const refused = uiWith({ authorize: () => Promise.resolve(false) });
+    await actions.acknowledgeErrorSales(refused.ui);
+    expect([db.getErrorSales.mock.calls.length, raised, refused.calls]).toEqual([0, 0, []]);
+
+    const { ui, calls } = uiWith({});
+    await actions.acknowledgeErrorSales(ui);
+    expect(db.getErrorSales).toHaveBeenCalledWith({ limit: 500 });
+    expect(db.acknowledgeErrorSales).toHaveBeenCalledWith(
+      errors.map((s) => s.id),
+      null,
+      null,
+    );
+    expect(calls).toEqual(['confirm:3/1', 'snackbar:3 receipt(s) written off from EET tracking.']);
+    expect(raised).toBe(1);
+  });
+
+  it('writes nothing before the count is confirmed when the day is closed without an open shift', async () => {
+    const { c } = world();
+    await settle();
+    const shifts = {
+      openShift: vi.fn(() => Promise.resolve(shift('new', null))),
+      closeShift: vi.fn(() => Promise.resolve({ isClosingReport: true })),
+      generateXReport: vi.fn(),
+    };
+    (c.services as { shifts: unknown }).shifts = shifts;
+    let backups = 0;
+    const actions = new SummaryActions(c, { onShiftClosed: () => backups++ } as never, () => undefined);
+    const cancelled = uiWith({
+      closeShiftDialog: () => Promise.resolve(undefined),
+      shiftReportDialog: () => Promise.resolve(),
+    });
+    await actions.onZReportPressed(cancelled.ui);
+    expect([shifts.openShift.mock.calls.length, shifts.closeShift.mock.calls.length, backups]).toEqual([
+      0, 0, 0,
+    ]);
+
+    const reports: unknown[] = [];
+    const confirmed = uiWith({
+      closeShiftDialog: (request) => request.submit(0, null),
+      shiftReportDialog: (report) => {
+        reports.push(report);
+        return Promise.resolve();
+      },
+    });
+    await actions.onZReportPressed(confirmed.ui);
+    expect(shifts.openShift).toHaveBeenCalledTimes(1);
+    expect(shifts.closeShift).toHaveBeenCalledWith({
+      shiftId: 'new',
+      note: null,
+      actor: null,
+      actualCashCount: 0,
+    });
+    expect([backups, reports.length]).toEqual([1, 1]);
+  });
+});
