@@ -38,6 +38,7 @@ import { HelpHint } from '../shared/help_hint';
 import { RbacGuard } from '../auth/rbac_guard';
 import { CloseSmallIcon, DownloadIcon, RefreshIcon, SearchIcon, SearchOffIcon } from './summary_icons';
 import { SummaryIds as Ids } from './test_ids';
+import { selectedChip } from './widgets/selected_chip';
 import {
   SummaryClosingTimeCard,
   SummaryLoadErrorCard,
@@ -393,27 +394,25 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
               sx={{ flexWrap: 'wrap', columnGap: 1, rowGap: 0.5, mb: 1 }}
             >
               <Chip
+                variant="outlined"
                 data-testid={Ids.unitFilterAll}
                 label={t.allUnits}
-                color={s.selectedUnitKey === null ? 'primary' : 'default'}
-                variant={s.selectedUnitKey === null ? 'filled' : 'outlined'}
                 aria-pressed={s.selectedUnitKey === null}
                 onClick={() => c.selectUnitKey(null)}
-                sx={chip}
+                sx={selectedChip(s.selectedUnitKey === null, chip)}
               />
               {s.unitOptions.map((o) => {
                 const text = `${o.dic} · #${o.idProvozovny}`;
                 const selected = s.selectedUnitKey === o.key;
                 return (
                   <Chip
+                    variant="outlined"
                     key={o.key}
                     data-testid={Ids.unitFilter(o.unitId !== null ? String(o.unitId) : o.key)}
                     label={o.name ? `${o.name} (${text})` : text}
-                    color={selected ? 'primary' : 'default'}
-                    variant={selected ? 'filled' : 'outlined'}
                     aria-pressed={selected}
                     onClick={() => c.selectUnitKey(o.key)}
-                    sx={chip}
+                    sx={selectedChip(selected, chip)}
                   />
                 );
               })}
@@ -422,14 +421,13 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
           <Stack direction="row" sx={{ flexWrap: 'wrap', columnGap: 1, rowGap: 0.5, mb: 1 }}>
             {c.filters(l10n).map((f) => (
               <Chip
+                variant="outlined"
                 key={f.key}
                 data-testid={Ids.filterChip(f.key)}
                 label={f.label}
-                color={f.key === s.filter ? 'primary' : 'default'}
-                variant={f.key === s.filter ? 'filled' : 'outlined'}
                 aria-pressed={f.key === s.filter}
                 onClick={() => c.setFilter(f.key)}
-                sx={chip}
+                sx={selectedChip(f.key === s.filter, chip)}
               />
             ))}
           </Stack>

@@ -16,6 +16,7 @@ import {
 } from '../export_period';
 import { ChevronLeftIcon, ChevronRightIcon, DateRangeIcon, DownloadIcon } from '../summary_icons';
 import { SummaryIds as Ids } from '../test_ids';
+import { selectedChip } from './selected_chip';
 import { pickExportRange } from './summary_date_pickers';
 
 export { resolveExportPeriod, type ExportFormat, type ExportPeriodKind, type SummaryExportChoice };
@@ -69,15 +70,14 @@ function ExportSheet(props: {
         <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
           {EXPORT_PERIOD_KINDS.map((k) => (
             <Chip
+              variant="outlined"
               key={k}
               data-testid={Ids.exportPeriod(k)}
               label={labels[k]}
-              color={k === kind ? 'primary' : 'default'}
-              variant={k === kind ? 'filled' : 'outlined'}
               disabled={k === 'day' && !props.hasReceipts}
               onClick={() => setKind(k)}
               aria-pressed={k === kind}
-              sx={CHIP}
+              sx={selectedChip(k === kind, CHIP)}
             />
           ))}
         </Stack>
@@ -108,14 +108,13 @@ function ExportSheet(props: {
           <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
             {Array.from({ length: 12 }, (_, i) => i + 1).map((m) => (
               <Chip
+                variant="outlined"
                 key={m}
                 data-testid={Ids.exportMonth(m)}
                 label={String(m).padStart(2, '0')}
-                color={m === month ? 'primary' : 'default'}
-                variant={m === month ? 'filled' : 'outlined'}
                 aria-pressed={m === month}
                 onClick={() => setMonth(m)}
-                sx={CHIP}
+                sx={selectedChip(m === month, CHIP)}
               />
             ))}
           </Stack>
@@ -124,14 +123,13 @@ function ExportSheet(props: {
           <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mb: 1.5 }}>
             {[1, 2, 3, 4].map((q) => (
               <Chip
+                variant="outlined"
                 key={q}
                 data-testid={Ids.exportQuarter(q)}
                 label={`Q${String(q)}`}
-                color={q === quarter ? 'primary' : 'default'}
-                variant={q === quarter ? 'filled' : 'outlined'}
                 aria-pressed={q === quarter}
                 onClick={() => setQuarter(q)}
-                sx={CHIP}
+                sx={selectedChip(q === quarter, CHIP)}
               />
             ))}
           </Stack>
@@ -150,14 +148,13 @@ function ExportSheet(props: {
         <Stack direction="row" sx={{ flexWrap: 'wrap', gap: 1, mb: 2 }}>
           {(['csv', 'vatPdf'] as const).map((f) => (
             <Chip
+              variant="outlined"
               key={f}
               data-testid={f === 'csv' ? Ids.exportFormatCsv : Ids.exportFormatPdf}
               label={f === 'csv' ? t.formatCsv : t.formatPdf}
-              color={f === format ? 'primary' : 'default'}
-              variant={f === format ? 'filled' : 'outlined'}
               aria-pressed={f === format}
               onClick={() => setFormat(f)}
-              sx={CHIP}
+              sx={selectedChip(f === format, CHIP)}
             />
           ))}
         </Stack>
