@@ -18,6 +18,7 @@ import {
   type BridgeReply,
   type BridgeRequest,
 } from '../src/platform/bridge_protocol';
+import { backupBridgeOperations } from './backup/backup_bridge_operations';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { refuseFileStatements } from './sql_guard';
@@ -298,6 +299,7 @@ export class BridgeSession {
       'notifications.cancel': (a) => platform.notifications.cancel(int(a, 0, 'id')),
       'notifications.channels': () => platform.notifications.channels(),
       'notifications.takeUndelivered': () => platform.notifications.takeUndelivered(),
+      ...backupBridgeOperations(platform),
     };
   }
 

@@ -6,6 +6,7 @@ import type { Duplex } from 'node:stream';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
+import { BACKUP_STATUS_EVENT } from '../src/platform/backup_cycles';
 import { BRIDGE_PATH } from '../src/platform/bridge_protocol';
 import {
   HostBackgroundScheduler,
@@ -14,6 +15,8 @@ import {
 } from './background/host_scheduler';
 import { hostNetworkProbe } from './background/network_probe';
 import { workerTaskRunner } from './background/worker_runner';
+import { BackupCycleHost } from './backup/backup_cycle_host';
+import { FolderGrants } from './backup/folder_grants';
 import { BridgeSession } from './bridge';
 import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/desktop_notifier';
 import { HostNotifications } from './notifications/host_notifications';
@@ -113,15 +116,18 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   // Late-bound: the runs reach the scheduler that starts them.
   let shared: Platform | null = null;
+  const folderAccess = new FolderGrants(await base.files.folder('support'));
+  const backupCycles = new BackupCycleHost({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! });
   const background = await HostBackgroundScheduler.start({
     files: base.files,
     clock: options.background?.clock ?? systemClock,
     network: options.background?.network ?? hostNetworkProbe(base.net),
-    runner:
+    runner: backupCycles.wrapRunner(
       options.background?.runner ??
-      workerTaskRunner({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! }),
+        workerTaskRunner({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! }),
+    ),
   });
-  const platform: Platform = (shared = { ...base, notifications, background });
+  const platform: Platform = (shared = { ...base, notifications, background, folderAccess, backupCycles });
 
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
@@ -187,12 +193,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     wss.handleUpgrade(req, socket, head, (ws) => {
       const session = new BridgeSession({ platform, guard });
       sessions.set(ws, session);
+      const stopStatus = backupCycles.onStatus((counter) => {
+        if (ws.readyState === ws.OPEN) ws.send(JSON.stringify({ event: BACKUP_STATUS_EVENT, data: counter }));
+      });
       ws.on('message', (data: Buffer) => {
         void session.handle(data.toString('utf-8')).then((reply) => {
           if (ws.readyState === ws.OPEN) ws.send(reply);
         });
       });
       ws.on('close', () => {
+        stopStatus();
         sessions.delete(ws);
         const done = session.dispose().finally(() => disposals.delete(done));
         disposals.add(done);
@@ -232,6 +242,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       await Promise.allSettled([...disposals]);
     },
     async close() {
+      backupCycles.stop();
       await background.stop();
       for (const ws of sessions.keys()) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));

@@ -10,16 +10,18 @@ import {
   noSound,
   noWakeLock,
   unavailableBackground,
+  unavailableBackupCycles,
   unavailableBiometrics,
   unavailableClipboard,
-  unavailableConnectivity,
   unavailableFilePicker,
+  unavailableFolderAccess,
   unavailableNotifications,
   unavailableSystemSettings,
   unavailableUrls,
   unavailableUsb,
 } from '../../src/platform/unavailable';
 import { NodeAssets } from './assets_node';
+import { nodeConnectivity } from './connectivity_node';
 import { NodeFiles, PathGuard } from './files_node';
 import { NodeHttp } from './http_node';
 import { NodeNet } from './net_node';
@@ -62,13 +64,15 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: unavailableUrls,
-    connectivity: unavailableConnectivity,
+    connectivity: nodeConnectivity(),
     wakeLock: noWakeLock,
     haptics: noHaptics,
     sound: noSound,
     clipboard: unavailableClipboard,
     filePicker: unavailableFilePicker,
     orientation: noOrientation,
+    folderAccess: unavailableFolderAccess,
+    backupCycles: unavailableBackupCycles,
   };
   return { ...base, ...(options.overrides ?? {}) };
 }

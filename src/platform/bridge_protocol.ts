@@ -49,6 +49,18 @@ export const BRIDGE_OPERATIONS = [
   'notifications.cancel',
   'notifications.channels',
   'notifications.takeUndelivered',
+  'folder.pickDirectory',
+  'folder.grantPath',
+  'folder.revoke',
+  'folder.hasPersistedPermission',
+  'folder.isWritable',
+  'folder.listFiles',
+  'folder.readFile',
+  'folder.writeFile',
+  'folder.deleteFile',
+  'backup.runCycle',
+  'backup.prepareShare',
+  'backup.statusCounter',
 ] as const;
 
 export type BridgeOperation = (typeof BRIDGE_OPERATIONS)[number];
@@ -57,6 +69,12 @@ export interface BridgeRequest {
   id: number;
   op: string;
   args: unknown[];
+}
+
+/** A message the host pushes without a request. */
+export interface BridgeEvent {
+  event: string;
+  data: unknown;
 }
 
 export type BridgeReply = { id: number | null; result: unknown } | { id: number | null; error: WireError };

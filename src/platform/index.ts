@@ -1,5 +1,6 @@
 import type { AssetsFacility } from './assets';
 import type { BackgroundScheduler } from './background';
+import type { BackupCyclesFacility } from './backup_cycles';
 import type { Clock } from './clock';
 import type {
   BiometricsFacility,
@@ -15,6 +16,7 @@ import type {
   WakeLockFacility,
 } from './devices';
 import type { FilesFacility } from './files';
+import type { FolderAccessFacility } from './folder_access';
 import type { HttpFacility } from './http';
 import type { NetFacility } from './net';
 import type { NotificationsFacility } from './notifications';
@@ -50,6 +52,10 @@ export interface Platform {
   clipboard: ClipboardFacility;
   filePicker: FilePickerFacility;
   orientation: OrientationFacility;
+  /** Backup folders the user granted, kept by the host. */
+  folderAccess: FolderAccessFacility;
+  /** Backup cycles, run by the host. */
+  backupCycles: BackupCyclesFacility;
 }
 
 let current: Platform | null = null;
@@ -70,10 +76,12 @@ export function hasPlatform(): boolean {
 
 export * from './assets';
 export * from './background';
+export * from './backup_cycles';
 export * from './clock';
 export * from './devices';
 export * from './errors';
 export * from './files';
+export * from './folder_access';
 export * from './http';
 export * from './net';
 export * from './notifications';

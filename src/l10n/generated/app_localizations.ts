@@ -184,6 +184,22 @@ export abstract class AppLocalizations {
     const text = formatQuantity(unit, quantity);
     return formatLanguageOf(this.localeName) === 'en' ? text.replaceAll(',', '.') : text;
   }
+
+  // Backup
+
+  /** Title of the notification that automatic backups keep failing. */
+  abstract backupAlertTitle: string;
+  abstract backupAlertChannelName: string;
+  abstract backupAlertChannelDescription: string;
+  abstract backupAlertFolderUnavailable: string;
+  abstract backupAlertStorageFull: string;
+  abstract backupAlertMissingPassphrase: string;
+  abstract backupAlertAuthRequired: string;
+  abstract backupAlertQuotaExceeded: string;
+  /** Any other failure, `count` times in a row. */
+  abstract backupAlertFailedTimes(count: number): string;
+  /** Asked when the computer has no folder dialog. */
+  abstract backupFolderPathPrompt: string;
 }
 
 export const THEME_PALETTE_TEXT_IDS = [

@@ -1,5 +1,12 @@
 import { PlatformError, platformErrorFromWire } from '../errors';
-import { BRIDGE_PATH, fromWire, toWire, type BridgeOperation, type BridgeReply } from '../bridge_protocol';
+import {
+  BRIDGE_PATH,
+  fromWire,
+  toWire,
+  type BridgeEvent,
+  type BridgeOperation,
+  type BridgeReply,
+} from '../bridge_protocol';
 
 /** The bridge to the host is not there: never reached, or gone since. */
 export class BridgeDownError extends PlatformError {
@@ -47,6 +54,7 @@ export class BridgeClient {
   private opening: Promise<void> | null = null;
   private down: BridgeDownError | null = null;
   private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
   private nextId = 1;
 
   constructor(
@@ -101,16 +109,28 @@ export class BridgeClient {
     });
   }
 
+  /** Follows a named event the host pushes (`{ event, data }`); gives the unsubscribe. */
+  onEvent(name: string, listener: (data: unknown) => void): () => void {
+    let set = this.listeners.get(name);
+    if (!set) this.listeners.set(name, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
+  }
+
   close(): void {
     this.socket?.close();
     this.fail(new BridgeDownError('the page closed the bridge'));
   }
 
   private receive(data: unknown): void {
-    let reply: BridgeReply;
+    let reply: BridgeReply | BridgeEvent;
     try {
-      reply = JSON.parse(typeof data === 'string' ? data : String(data)) as BridgeReply;
+      reply = JSON.parse(typeof data === 'string' ? data : String(data)) as BridgeReply | BridgeEvent;
     } catch {
+      return;
+    }
+    if ('event' in reply) {
+      for (const listener of this.listeners.get(reply.event) ?? []) listener(fromWire(reply.data));
       return;
     }
     if (reply.id === null) return;

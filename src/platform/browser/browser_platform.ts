@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { BridgeBackupCycles, BridgeFolderAccess } from './bridge_backup_facilities';
 import { systemClock } from '../clock';
 import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
@@ -28,7 +29,18 @@ import {
 /** The facilities that travel over the bridge, for the page and for Node clients of the same protocol. */
 export function bridgedFacilities(
   bridge: BridgeClient,
-): Pick<Platform, 'sqlite' | 'files' | 'secureStore' | 'http' | 'net' | 'notifications' | 'background'> {
+): Pick<
+  Platform,
+  | 'sqlite'
+  | 'files'
+  | 'secureStore'
+  | 'http'
+  | 'net'
+  | 'notifications'
+  | 'background'
+  | 'folderAccess'
+  | 'backupCycles'
+> {
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
     files: new BridgeFiles(bridge),
@@ -37,6 +49,8 @@ export function bridgedFacilities(
     net: new BridgeNet(bridge),
     notifications: new BridgeNotifications(bridge),
     background: new BridgeBackgroundScheduler(bridge),
+    folderAccess: new BridgeFolderAccess(bridge),
+    backupCycles: new BridgeBackupCycles(bridge),
   };
 }
 
