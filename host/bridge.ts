@@ -19,6 +19,7 @@ import {
   type BridgeRequest,
 } from '../src/platform/bridge_protocol';
 import { backupBridgeOperations } from './backup/backup_bridge_operations';
+import { restoreBridgeOperations } from './backup/restore_host';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { refuseFileStatements } from './sql_guard';
@@ -300,6 +301,7 @@ export class BridgeSession {
       'notifications.channels': () => platform.notifications.channels(),
       'notifications.takeUndelivered': () => platform.notifications.takeUndelivered(),
       ...backupBridgeOperations(platform),
+      ...restoreBridgeOperations(platform.backupRestore),
     };
   }
 

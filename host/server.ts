@@ -16,6 +16,7 @@ import {
 import { hostNetworkProbe } from './background/network_probe';
 import { workerTaskRunner } from './background/worker_runner';
 import { BackupCycleHost } from './backup/backup_cycle_host';
+import { BackupRestoreHost } from './backup/restore_host';
 import { FolderGrants } from './backup/folder_grants';
 import { BridgeSession } from './bridge';
 import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/desktop_notifier';
@@ -118,6 +119,11 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let shared: Platform | null = null;
   const folderAccess = new FolderGrants(await base.files.folder('support'));
   const backupCycles = new BackupCycleHost({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! });
+  const backupRestore = new BackupRestoreHost({
+    dataDir: guard.dataDir,
+    assetsDir,
+    facilities: () => shared!,
+  });
   const background = await HostBackgroundScheduler.start({
     files: base.files,
     clock: options.background?.clock ?? systemClock,
@@ -127,7 +133,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         workerTaskRunner({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! }),
     ),
   });
-  const platform: Platform = (shared = { ...base, notifications, background, folderAccess, backupCycles });
+  const platform: Platform = (shared = {
+    ...base,
+    notifications,
+    background,
+    folderAccess,
+    backupCycles,
+    backupRestore,
+  });
 
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
@@ -243,6 +256,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     },
     async close() {
       backupCycles.stop();
+      backupRestore.stop();
       await background.stop();
       for (const ws of sessions.keys()) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));

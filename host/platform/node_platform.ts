@@ -11,6 +11,7 @@ import {
   noWakeLock,
   unavailableBackground,
   unavailableBackupCycles,
+  unavailableBackupRestore,
   unavailableBiometrics,
   unavailableClipboard,
   unavailableFilePicker,
@@ -73,6 +74,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     orientation: noOrientation,
     folderAccess: unavailableFolderAccess,
     backupCycles: unavailableBackupCycles,
+    backupRestore: unavailableBackupRestore,
   };
   return { ...base, ...(options.overrides ?? {}) };
 }

@@ -49,8 +49,7 @@ export async function tablesButAudit(helper: DatabaseHelper): Promise<Record<str
  * A register with two units, staff, shifts, cash movements, a voided sale
  * with its void, and receipt floors at the highest numbers; nothing unsent.
  */
-export async function seedVariedRegister(db: TestDatabase): Promise<void> {
-  const helper = db.helper;
+export async function seedVariedRegister(helper: DatabaseHelper): Promise<void> {
   const unitId = await helper.upsertFiscalUnit(testUnit());
   const anna = cashier('anna', 'admin', { pin: 'salt:anna' });
   const ben = cashier('ben', 'cashier', { pin: null });

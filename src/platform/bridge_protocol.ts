@@ -61,6 +61,7 @@ export const BRIDGE_OPERATIONS = [
   'backup.runCycle',
   'backup.prepareShare',
   'backup.statusCounter',
+  'restore.run',
 ] as const;
 
 export type BridgeOperation = (typeof BRIDGE_OPERATIONS)[number];

@@ -1,6 +1,7 @@
 import type { AssetsFacility } from './assets';
 import type { BackgroundScheduler } from './background';
 import type { BackupCyclesFacility } from './backup_cycles';
+import type { BackupRestoreFacility } from './backup_restore';
 import type { Clock } from './clock';
 import type {
   BiometricsFacility,
@@ -56,6 +57,8 @@ export interface Platform {
   folderAccess: FolderAccessFacility;
   /** Backup cycles, run by the host. */
   backupCycles: BackupCyclesFacility;
+  /** Restores, run by the host. */
+  backupRestore: BackupRestoreFacility;
 }
 
 let current: Platform | null = null;
@@ -77,6 +80,7 @@ export function hasPlatform(): boolean {
 export * from './assets';
 export * from './background';
 export * from './backup_cycles';
+export * from './backup_restore';
 export * from './clock';
 export * from './devices';
 export * from './errors';

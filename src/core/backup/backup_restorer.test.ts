@@ -50,7 +50,7 @@ async function floor(prefix: string): Promise<string | null> {
 
 describe('BackupRestorer.restore: the round trip', () => {
   it('gives back every table but the audit log after the register changed', async () => {
-    await seedVariedRegister(db);
+    await seedVariedRegister(db.helper);
     const text = await backupText(db.helper);
     const before = await tablesButAudit(db.helper);
     const connection = await db.helper.database;
@@ -292,7 +292,7 @@ describe('BackupRestorer.restore: units and staff', () => {
   });
 
   it('no staff section keeps staff, shifts and movements; staff without shifts clears them', async () => {
-    await seedVariedRegister(db);
+    await seedVariedRegister(db.helper);
     const set = await dataSet();
     const count = async (table: string) =>
       (await (await db.helper.database).query(`SELECT COUNT(*) AS n FROM ${table}`))[0]!['n'];

@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { BridgeBackupCycles, BridgeFolderAccess } from './bridge_backup_facilities';
+import { BridgeBackupRestore } from './bridge_restore_facility';
 import { systemClock } from '../clock';
 import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
@@ -40,6 +41,7 @@ export function bridgedFacilities(
   | 'background'
   | 'folderAccess'
   | 'backupCycles'
+  | 'backupRestore'
 > {
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
@@ -51,6 +53,7 @@ export function bridgedFacilities(
     background: new BridgeBackgroundScheduler(bridge),
     folderAccess: new BridgeFolderAccess(bridge),
     backupCycles: new BridgeBackupCycles(bridge),
+    backupRestore: new BridgeBackupRestore(bridge),
   };
 }
 
