@@ -6,7 +6,7 @@ process.env.TZ = 'Europe/Prague';
 
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts'],
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts', 'tools/*.test.ts'],
     environment: 'node',
     // The colour utilities ship ESM with extensionless imports, which Node's own loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },

@@ -15,14 +15,15 @@ const SALES = 100_000;
 
 function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
   return new DatabaseHelper({
+    onCertificatesChanged: () => {},
     sqlite,
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
   });
 }
 
-/** A current file with 100,000 sales, made once per run. */
-async function buildFile(path: string): Promise<void> {
+/** A current file with `count` sales (100,000 by default), made once per run. */
+export async function buildSalesFile(path: string, count = SALES): Promise<void> {
   const helper = helperFor(path, inProcessSqlite());
   await helper.database;
   await helper.close();
@@ -36,7 +37,7 @@ async function buildFile(path: string): Promise<void> {
   );
   const items = JSON.stringify([{ name: 'Káva / Nápoj', price: 50, qty: 2, vat_rate: 21 }]);
   db.transaction(() => {
-    for (let i = 0; i < SALES; i++) {
+    for (let i = 0; i < count; i++) {
       const at = new Date(Date.UTC(2026, 0, 1) + i * 300_000);
       insert.run(
         `2026-${String(i + 1).padStart(6, '0')}`,
@@ -58,7 +59,7 @@ const suite: BenchSuite = {
     const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-db-'));
     const path = nodePath.join(dir, 'ziz_ezodizud.db');
     try {
-      await buildFile(path);
+      await buildSalesFile(path);
       const bare = await medianMs(() => {
         const db = new Database(path, { timeout: 5000 });
         for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);

@@ -37,7 +37,11 @@ const suite: BenchSuite = {
     try {
       // An empty file with the same schema for the bare inserts.
       const barePath = nodePath.join(facade.dir, 'bare.db');
-      const schemaOnly = new DatabaseHelper({ sqlite: inProcessSqlite(), path: barePath });
+      const schemaOnly = new DatabaseHelper({
+        sqlite: inProcessSqlite(),
+        path: barePath,
+        onCertificatesChanged: () => {},
+      });
       await schemaOnly.database;
       await schemaOnly.close();
       const config = await facade.configure({ isVatPayer: true, eetEnabled: false });

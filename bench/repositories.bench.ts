@@ -28,6 +28,7 @@ const AUDIT_SQL = 'INSERT INTO audit_logs (timestamp, action, details) VALUES (?
 
 function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
   return new DatabaseHelper({
+    onCertificatesChanged: () => {},
     sqlite,
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),

@@ -18,7 +18,11 @@ async function main(): Promise<void> {
   }
   let host;
   try {
-    host = await startHost({ port: options.port, dataDir: options.dataDir });
+    host = await startHost({
+      port: options.port,
+      dataDir: options.dataDir,
+      ...(options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint }),
+    });
   } catch (error) {
     const code = (error as { code?: string }).code;
     console.error(
@@ -30,6 +34,9 @@ async function main(): Promise<void> {
     return;
   }
   console.log(`Data folder: ${host.dataDir}`);
+  if (options.eetEndpoint !== undefined) {
+    console.log(`For testing: EET messages of both environments go to ${options.eetEndpoint}`);
+  }
   // The one line that shows the token.
   console.log(`Vudiroz is running at ${host.url}`);
   let stopping = false;

@@ -22,6 +22,7 @@ describe('host options', () => {
     ['--help', ['--help'], {}, { port: DEFAULT_PORT, help: true }],
   ])('reads %s', (_case, argv, env, expected) => {
     const options = parseOptions(argv, env);
+    expect(options.eetEndpoint).toBeUndefined();
     expect(options.port).toBe(expected.port);
     expect(options.help).toBe(expected.help ?? false);
     if (expected.dataDir) expect(options.dataDir).toBe(nodePath.resolve(expected.dataDir));
@@ -33,8 +34,35 @@ describe('host options', () => {
     [['--port'], {}, '--port needs a value'],
     [[], { VUDIROZ_PORT: '-1' }, 'VUDIROZ_PORT: "-1" is not a port number'],
     [['--verbose'], {}, 'unknown option: --verbose'],
+    [['--eet-endpoint', 'http://192.168.1.5:8080/eet'], {}, 'must be an http or https address on 127.0.0.1'],
+    [['--eet-endpoint', 'http://prod.eet.cz/eet'], {}, 'must be an http or https address on 127.0.0.1'],
+    [
+      ['--eet-endpoint', 'http://127.0.0.1.example.com/'],
+      {},
+      'must be an http or https address on 127.0.0.1',
+    ],
+    [['--eet-endpoint', 'ftp://127.0.0.1/eet'], {}, 'must be an http or https address on 127.0.0.1'],
+    [['--eet-endpoint', '127.0.0.1:8080'], {}, 'is not an address'],
+    [['--eet-endpoint', 'not an address'], {}, '--eet-endpoint: "not an address" is not an address'],
   ])('refuses %j', (argv, env, message) => {
     expect(() => parseOptions(argv, env)).toThrow(message);
+  });
+
+  it.each([
+    [
+      'http://127.0.0.1:7001/eet/services/EETServiceSOAP/v4',
+      'http://127.0.0.1:7001/eet/services/EETServiceSOAP/v4',
+    ],
+    ['--eet-endpoint=https://localhost:7002/x', 'https://localhost:7002/x'],
+    ['http://[::1]:7003/', 'http://[::1]:7003/'],
+    ['http://127.8.9.10:7004', 'http://127.8.9.10:7004/'],
+  ])('takes the loopback EET test endpoint %s', (given, endpoint) => {
+    const argv = given.startsWith('--') ? [given] : ['--eet-endpoint', given];
+    expect(parseOptions(argv, { VUDIROZ_EET_ENDPOINT: 'http://127.0.0.1:1/' }).eetEndpoint).toBe(endpoint);
+  });
+
+  it('takes no EET test endpoint from the environment', () => {
+    expect(parseOptions([], { VUDIROZ_EET_ENDPOINT: 'http://127.0.0.1:7001/' }).eetEndpoint).toBeUndefined();
   });
 
   it.each<[NodeJS.Platform, Record<string, string>, string]>([

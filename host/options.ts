@@ -1,5 +1,6 @@
 import * as os from 'node:os';
 import * as nodePath from 'node:path';
+import { parseEetEndpoint } from './platform/eet_endpoint_override';
 
 export const DEFAULT_PORT = 8765;
 
@@ -7,6 +8,8 @@ export interface ParsedOptions {
   help: boolean;
   port: number;
   dataDir: string;
+  /** A loopback EET test endpoint for both environments; only from the command line. */
+  eetEndpoint?: string;
 }
 
 export const HELP = `Usage: npm start -- [options]
@@ -18,6 +21,10 @@ Options:
                   also VUDIROZ_PORT
   --data-dir DIR  folder for the database, documents and backups;
                   also VUDIROZ_DATA_DIR (default: the user's application-data folder)
+  --eet-endpoint URL
+                  for testing only: send the EET messages of both environments
+                  (playground and production) to this local service instead;
+                  it must be on 127.0.0.1, localhost or [::1]
   --help          show this text
 `;
 
@@ -47,6 +54,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let help = false;
   let port: number | null = null;
   let dataDir: string | null = null;
+  let eetEndpoint: string | null = null;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const eq = arg.indexOf('=');
@@ -71,6 +79,9 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
         dataDir = dir;
         break;
       }
+      case '--eet-endpoint':
+        eetEndpoint = parseEetEndpoint(value());
+        break;
       default:
         throw new Error(`unknown option: ${arg} (see --help)`);
     }
@@ -82,5 +93,6 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
     port: port ?? DEFAULT_PORT,
     // npm runs scripts in the package folder; a relative folder means the caller's.
     dataDir: nodePath.resolve(env.INIT_CWD ?? process.cwd(), dataDir ?? defaultDataDir()),
+    ...(eetEndpoint === null ? {} : { eetEndpoint }),
   };
 }

@@ -44,6 +44,8 @@ export interface HostOptions {
   platform?: Omit<NodePlatformOptions, 'dataDir' | 'assetsDir'>;
   /** The background scheduler's clock, runner and network probe (tests replace them). */
   background?: { clock?: Clock; runner?: BackgroundTaskRunner; network?: NetworkProbe };
+  /** A loopback EET test endpoint for both environments, for the page and the background runs. */
+  eetEndpoint?: string;
   /** The desktop's notification service; found on the system when not given, null for none. */
   desktopNotifier?: DesktopNotifier | null;
 }
@@ -110,7 +112,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const assetsDir = options.assetsDir ?? DEFAULT_ASSETS_DIR;
   const guard = new PathGuard(options.dataDir);
   await guard.ensureFolders();
-  const base = createNodePlatform({ ...options.platform, dataDir: guard.dataDir, assetsDir });
+  const eetEndpoint = options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint };
+  const base = createNodePlatform({ ...options.platform, dataDir: guard.dataDir, assetsDir, ...eetEndpoint });
   const notifications = new HostNotifications({
     files: base.files,
     desktop: options.desktopNotifier === undefined ? defaultDesktopNotifier() : options.desktopNotifier,
@@ -130,7 +133,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     network: options.background?.network ?? hostNetworkProbe(base.net),
     runner: backupCycles.wrapRunner(
       options.background?.runner ??
-        workerTaskRunner({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! }),
+        workerTaskRunner({ dataDir: guard.dataDir, assetsDir, ...eetEndpoint, facilities: () => shared! }),
     ),
   });
   const platform: Platform = (shared = {

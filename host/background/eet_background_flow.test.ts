@@ -99,6 +99,9 @@ beforeEach(async () => {
   );
   EetReminderNotifier.setFacilities(null);
   BackgroundEetScheduler.setFacilities(null);
+  DatabaseHelper.setInstance(
+    new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
+  );
 
   const db = DatabaseHelper.instance;
   await db.updateConfig(

@@ -50,7 +50,10 @@ function openPage() {
   const platform: Platform = { ...createNodePlatform({ dataDir: scratch }), ...bridgedFacilities(client) };
   setPlatform(platform);
   for (const reset of [DatabaseHelper, EetCryptoService, SecureCredentialStore]) reset.setInstance(null);
-  const database = new DatabaseHelper({ platform });
+  const database = new DatabaseHelper({
+    platform,
+    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+  });
   return { client, platform, database, queue: new OfflineQueueService({ database }) };
 }
 

@@ -1,4 +1,6 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
+import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { setPlatform, type Platform } from '../../src/platform';
 import { platformErrorFromWire, platformErrorToWire } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
@@ -52,6 +54,7 @@ function installThreadPlatform(): { port: MessagePort; data: TaskThreadData } {
     createNodePlatform({
       dataDir: data.dataDir,
       ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
+      ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
       kind: 'background',
       secureStore: shared.secureStore,
       overrides: {
@@ -61,6 +64,9 @@ function installThreadPlatform(): { port: MessagePort; data: TaskThreadData } {
         folderAccess: shared.folderAccess,
       },
     }),
+  );
+  DatabaseHelper.setInstance(
+    new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
   );
   return { port, data };
 }

@@ -19,6 +19,8 @@ export type WorkerFacility = keyof typeof WORKER_FACILITIES;
 export interface TaskThreadData {
   dataDir: string;
   assetsDir?: string;
+  /** The host's EET test endpoint (`--eet-endpoint`), when it was started with one. */
+  eetEndpoint?: string;
   uniqueName: string;
   taskName: string;
   /** What a job thread is asked to do (a backup cycle's request). */

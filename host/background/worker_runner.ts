@@ -22,6 +22,7 @@ export type SharedFacilities = Pick<Platform, WorkerFacility>;
 export interface WorkerRunnerOptions {
   dataDir: string;
   assetsDir?: string;
+  eetEndpoint?: string;
   /** The host's shared facilities; read at each run, since the scheduler itself is one of them. */
   facilities: () => SharedFacilities;
   thread?: URL;
@@ -118,6 +119,7 @@ export function workerTaskRunner(options: WorkerRunnerOptions): BackgroundTaskRu
     const data: TaskThreadData = {
       dataDir: options.dataDir,
       ...(options.assetsDir === undefined ? {} : { assetsDir: options.assetsDir }),
+      ...(options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint }),
       uniqueName: request.uniqueName,
       taskName: request.taskName,
     };

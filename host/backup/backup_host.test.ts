@@ -21,6 +21,7 @@ import { BackgroundAutoBackupScheduler } from '../../src/core/backup/background_
 import { LocalFolderBackupDestination } from '../../src/core/backup/backup_destination';
 import { SafFolder } from '../../src/core/backup/saf_folder';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { ExportService } from '../../src/core/export/export_service';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
@@ -49,6 +50,7 @@ let preferences: PosUiPreferences;
 let treeUri: string;
 const saved: SharedFile[] = [];
 const clock = new ManualClock(Date.now());
+const LINK = 'Vudiroz_prod_ab12_20240101_140000.tlvb';
 
 beforeAll(async () => {
   t = await startTestHost({ desktopNotifier: null, background: { clock } });
@@ -71,7 +73,10 @@ beforeAll(async () => {
   setPlatform(platform);
   for (const reset of [DatabaseHelper, SecureCredentialStore, PosUiPreferences, SafFolder])
     reset.setInstance(null);
-  database = new DatabaseHelper({ platform });
+  database = new DatabaseHelper({
+    platform,
+    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+  });
   DatabaseHelper.setInstance(database);
   preferences = new PosUiPreferences();
   PosUiPreferences.setInstance(preferences);
@@ -110,17 +115,20 @@ describe('granted folders on the host', () => {
   it('refuses paths outside the grant, "..", "/", separators and symlinks out', async () => {
     symlinkSync(
       nodePath.join(outside, 'Vudiroz_prod_ab12_20240101_120000.tlvb'),
-      nodePath.join(folder, 'link.tlvb'),
+      nodePath.join(folder, LINK),
     );
-    mkdirSync(nodePath.join(folder, 'sub'));
+    mkdirSync(nodePath.join(folder, 'Vudiroz_prod_ab12_20240101_130000.tlvb'));
+    writeFileSync(nodePath.join(folder, 'notes.txt'), 'private');
     const access = platform.folderAccess;
     const doc = (name: string) => `${treeUri}/${name}`;
     expect(await refusal(access.readFile(doc('..')))).toBe('PATH_REFUSED');
     expect(await refusal(access.readFile(doc('%2Fetc%2Fpasswd')))).toBe('PATH_REFUSED');
     expect(await refusal(access.readFile(doc(encodeURIComponent('../x.tlvb'))))).toBe('PATH_REFUSED');
-    expect(await refusal(access.readFile(doc('link.tlvb')))).toBe('PATH_REFUSED');
-    expect(await refusal(access.deleteFile(doc('link.tlvb')))).toBe('PATH_REFUSED');
+    expect(await refusal(access.readFile(doc(LINK)))).toBe('PATH_REFUSED');
+    expect(await refusal(access.deleteFile(doc(LINK)))).toBe('PATH_REFUSED');
     expect(await refusal(access.readFile('/etc/passwd'))).toBe('PATH_REFUSED');
+    expect(await refusal(access.readFile(doc('notes.txt')))).toBe('PATH_REFUSED');
+    expect(await refusal(access.deleteFile(doc('notes.txt')))).toBe('PATH_REFUSED');
     expect(
       await refusal(
         access.writeFile(treeUri, '../Vudiroz_prod_ab12_20240101_120000.tlvb', new Uint8Array(1)),
@@ -129,7 +137,7 @@ describe('granted folders on the host', () => {
     expect(await refusal(access.writeFile(treeUri, 'notes.txt', new Uint8Array(1)))).toBe('PATH_REFUSED');
     expect(await refusal(access.grantPath('relative/path'))).toBe('PATH_REFUSED');
     expect(await refusal(access.listFiles('grant:000000000000000000000000'))).toBe('PERMISSION_DENIED');
-    // Only regular files are listed: not the symlink, not the folder.
+    // Only regular files with backup names are listed: not the symlink, the folder or the notes.
     expect(await access.listFiles(treeUri)).toEqual([]);
     expect(readFileSync(nodePath.join(outside, 'Vudiroz_prod_ab12_20240101_120000.tlvb'), 'utf-8')).toBe(
       'secret',
@@ -169,10 +177,14 @@ describe('backup cycles in the host', () => {
   it('a page starts a manual cycle in the host and follows the status counter', async () => {
     const service = AutoBackupService.instance;
     const before = AutoBackupService.statusNotifier.value;
+    const events: number[] = [];
+    const stop = platform.backupCycles.onStatus((counter) => events.push(counter));
     const result = await service.runBackupCycle(AutoBackupTrigger.manual);
     expect(result.outcome).toBe(AutoBackupOutcome.completed);
     expect(readdirSync(folder)).toEqual([result.file]);
     expect(AutoBackupService.statusNotifier.value).toBeGreaterThan(before);
+    await expect.poll(() => events.length).toBe(1);
+    stop();
     const text = await BackupArchive.decode(
       new Uint8Array(readFileSync(nodePath.join(folder, result.file!))),
     );

@@ -61,12 +61,19 @@ function checkPlainName(name: string): void {
   }
 }
 
+/** The host serves only backup files of a granted folder, never its other files. */
+function checkBackupName(name: string): void {
+  checkPlainName(name);
+  if (!BackupSnapshotMeta.parseFileName(name))
+    throw refused(`not a backup file name: ${JSON.stringify(name)}`);
+}
+
 /**
  * The host's table of granted backup folders, kept in the support folder.
  * Ids are the host's own; a document URI is "grant:<id>/<name>" and every
  * call resolves it again: the grant must exist, the name must be a plain
  * file name and the file must lie in the folder (a symlink leading out is
- * refused). Only backup file names are written.
+ * refused). Only files with backup names are listed, read, written or deleted.
  */
 export class FolderGrants implements FolderAccessFacility {
   private grants = new Map<string, Grant>();
@@ -172,7 +179,7 @@ export class FolderGrants implements FolderAccessFacility {
     } catch {
       throw refused('not a document of a granted folder');
     }
-    checkPlainName(name);
+    checkBackupName(name);
     const folder = await this.folderOf(grant);
     const path = nodePath.join(folder, name);
     if (nodePath.dirname(path) !== folder) throw refused('outside the granted folder');
@@ -251,7 +258,7 @@ export class FolderGrants implements FolderAccessFacility {
     const folder = await this.folderOf(grant);
     let names: string[];
     try {
-      names = (await fs.readdir(folder)).sort();
+      names = (await fs.readdir(folder)).filter((n) => BackupSnapshotMeta.parseFileName(n) !== null).sort();
     } catch (error) {
       throw channelError(error, 'Listing the backup folder failed');
     }
@@ -288,8 +295,7 @@ export class FolderGrants implements FolderAccessFacility {
 
   async writeFile(treeUri: string, fileName: string, bytes: Uint8Array): Promise<FolderEntryWire> {
     const grant = await this.requireGrant(treeUri);
-    checkPlainName(fileName);
-    if (!BackupSnapshotMeta.parseFileName(fileName)) throw refused(`not a backup file name: ${fileName}`);
+    checkBackupName(fileName);
     const folder = await this.folderOf(grant);
     const path = nodePath.join(folder, fileName);
     const temp = `${path}.tmp`;

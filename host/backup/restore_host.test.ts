@@ -56,7 +56,10 @@ beforeAll(async () => {
   setPlatform(platform);
   for (const reset of [DatabaseHelper, SecureCredentialStore, PosUiPreferences, SafFolder, EetCryptoService])
     reset.setInstance(null);
-  database = new DatabaseHelper({ platform });
+  database = new DatabaseHelper({
+    platform,
+    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+  });
   DatabaseHelper.setInstance(database);
   AutoBackupService.setInstance(new AutoBackupService({ host: platform.backupCycles }));
   treeUri = (await platform.folderAccess.grantPath(folder)).uri;
@@ -136,7 +139,7 @@ describe('a restore in the host', () => {
 
     await expect(restore(null)).rejects.toBeInstanceOf(BackupPassphraseRequiredException);
     await expect(restore('jiné')).rejects.toBeInstanceOf(BackupWrongPassphraseException);
-    expect(await failureCode(restore(null, { documentUri: `${treeUri}/missing.json` }))).toBe(
+    expect(await failureCode(restore(null, { documentUri: `${treeUri}/Vudiroz_test_ab12_20240101_120000.json` }))).toBe(
       'FILE_NOT_FOUND',
     );
     expect((await restore('Heslo zálohy')).success).toBe(true);

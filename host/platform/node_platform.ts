@@ -23,6 +23,7 @@ import {
 } from '../../src/platform/unavailable';
 import { NodeAssets } from './assets_node';
 import { nodeConnectivity } from './connectivity_node';
+import { redirectEetHttp, redirectEetNet } from './eet_endpoint_override';
 import { NodeFiles, PathGuard } from './files_node';
 import { NodeHttp } from './http_node';
 import { NodeNet } from './net_node';
@@ -38,6 +39,8 @@ export interface NodePlatformOptions {
   clock?: Clock;
   random?: RandomSource;
   kind?: string;
+  /** A loopback EET test endpoint that gets what is addressed to either EET environment (`--eet-endpoint`). */
+  eetEndpoint?: string;
   overrides?: Partial<Platform>;
 }
 
@@ -48,14 +51,17 @@ export interface NodePlatformOptions {
 export function createNodePlatform(options: NodePlatformOptions): Platform {
   const guard = new PathGuard(options.dataDir);
   const files = new NodeFiles(guard);
+  const http = options.http ?? new NodeHttp();
+  const net = new NodeNet();
+  const eet = options.eetEndpoint;
   const base: Platform = {
     kind: options.kind ?? 'node',
     // SQLite paths go through the same confinement as files.
     sqlite: options.sqlite ?? inProcessSqlite((path) => guard.resolve(path)),
     files,
     secureStore: options.secureStore ?? new KeyringSecureStore(`vudiroz ${guard.dataDir}`),
-    http: options.http ?? new NodeHttp(),
-    net: new NodeNet(),
+    http: eet === undefined ? http : redirectEetHttp(http, eet),
+    net: eet === undefined ? net : redirectEetNet(net, eet),
     clock: options.clock ?? systemClock,
     random: options.random ?? secureRandom,
     assets: new NodeAssets(options.assetsDir),

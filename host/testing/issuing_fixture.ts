@@ -81,6 +81,7 @@ export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
     sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
     path: nodePath.join(dir, 'ziz_ezodizud.db'),
     clock,
+    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
   };
   const db = options.makeHelper ? options.makeHelper(helperOptions) : new DatabaseHelper(helperOptions);
   DatabaseHelper.setInstance(db);

@@ -3,6 +3,7 @@
  * connection and offline queue, in a worker thread. On "go" it flushes the
  * queue until a run finds nothing, then reports what it sent.
  */
+import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { parentPort, workerData } from 'node:worker_threads';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
@@ -20,6 +21,7 @@ setPlatform(createNodePlatform({ dataDir: dir, secureStore: keys }));
 const credentials = new SecureCredentialStore(keys);
 SecureCredentialStore.setInstance(credentials);
 const helper = new DatabaseHelper({
+  onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
   sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
   path: file,
   credentials,

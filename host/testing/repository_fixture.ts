@@ -1,3 +1,4 @@
+import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -40,7 +41,13 @@ export function openTestDatabase(options: TestDatabaseOptions = {}): TestDatabas
   const credentials = new SecureCredentialStore(keys);
   const helpers: DatabaseHelper[] = [];
   const make = (sqlite: SqliteFacility) => {
-    const helper = new DatabaseHelper({ sqlite, path: file, credentials, clock });
+    const helper = new DatabaseHelper({
+      sqlite,
+      path: file,
+      credentials,
+      clock,
+      onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+    });
     helpers.push(helper);
     return helper;
   };

@@ -162,8 +162,10 @@ function readText(bytes: Uint8Array): string {
   let text: string;
   try {
     text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(bytes);
-  } catch {
-    throw new BackupCorruptArchiveException('not UTF-8');
+  } catch (error) {
+    // A malformed sequence is a TypeError; anything else (a text too long for a string) is not ours to rename.
+    if (error instanceof TypeError) throw new BackupCorruptArchiveException('not UTF-8');
+    throw error;
   }
   if (text.startsWith('\uFEFF')) text = text.slice(1);
   if (!text.trimStart().startsWith('{')) throw new BackupCorruptArchiveException('not a JSON object');

@@ -64,12 +64,16 @@ afterEach(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-function makeHelper(options: DatabaseHelperOptions = {}, store: SecureKeyValueStore = keys): DatabaseHelper {
+function makeHelper(
+  options: Partial<DatabaseHelperOptions> = {},
+  store: SecureKeyValueStore = keys,
+): DatabaseHelper {
   const helper = new DatabaseHelper({
     sqlite: sqliteOverDriver(driver),
     path: file,
     credentials: new SecureCredentialStore(store),
     clock: new ManualClock(new Date('2026-12-30T09:15:00.000Z')),
+    onCertificatesChanged: () => {},
     ...options,
   });
   helpers.push(helper);

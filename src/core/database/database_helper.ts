@@ -43,6 +43,13 @@ export interface DatabaseHelperOptions {
   clock?: Clock;
   /** The upgrade steps; tests replace one to make it fail. */
   migrations?: MigrationRegistry;
+  /**
+   * Called before the certificate settings may change, so the EET side reads
+   * the certificate again. Required, so the database never reaches for the
+   * certificate service itself: whoever builds the helper wires it (to
+   * `EetCryptoService`'s `clearBundleCache`), or passes a no-op on purpose.
+   */
+  onCertificatesChanged: () => void;
 }
 
 /** What the opening found in the file. */
@@ -96,10 +103,15 @@ export class DatabaseHelper extends RepositoryFacade {
 
   private static shared: DatabaseHelper | null = null;
 
-  /** The helper of this execution context, made on first use over `platform()`. */
+  /** The helper of this execution context; the context sets it with `setInstance` when it starts. */
   static get instance(): DatabaseHelper {
-    DatabaseHelper.shared ??= new DatabaseHelper();
-    return DatabaseHelper.shared;
+    const shared = DatabaseHelper.shared;
+    if (!shared) {
+      throw new Error(
+        'No DatabaseHelper in this execution context: build one and pass it to DatabaseHelper.setInstance.',
+      );
+    }
+    return shared;
   }
 
   /** Replaces the shared helper (a background context, or a test). */
@@ -120,7 +132,7 @@ export class DatabaseHelper extends RepositoryFacade {
   private resolvedPath: string | null = null;
   private metaReadTail: Promise<void> | null = null;
 
-  constructor(private readonly options: DatabaseHelperOptions = {}) {
+  constructor(private readonly options: DatabaseHelperOptions) {
     super();
   }
 
@@ -135,6 +147,7 @@ export class DatabaseHelper extends RepositoryFacade {
       credentials: () => this.credentials,
       activeCashierCache: this.activeCashierCache,
       blankLegacyPassword: (connection) => this.blankLegacyCertPassword(connection),
+      onCertificatesChanged: this.options.onCertificatesChanged,
     };
   }
 

@@ -28,6 +28,7 @@ afterEach(async () => {
 
 function makeHelper(sqlite: SqliteFacility = inProcessSqlite()): DatabaseHelper {
   const helper = new DatabaseHelper({
+    onCertificatesChanged: () => {},
     sqlite,
     path: file,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),

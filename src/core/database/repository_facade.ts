@@ -45,6 +45,8 @@ export interface RepositoryWiring {
   credentials: () => SecureCredentialStore;
   activeCashierCache: ActiveCashierList;
   blankLegacyPassword: (db: SqlConnection) => Promise<void>;
+  /** The certificate settings may change: the EET side empties its bundle cache. */
+  onCertificatesChanged: () => void;
 }
 
 /**
@@ -82,6 +84,7 @@ export abstract class RepositoryFacade {
           credentials: w.credentials(),
           trustedNow: w.trustedNow,
           blankLegacyPassword: w.blankLegacyPassword,
+          onCertificatesChanged: w.onCertificatesChanged,
         },
       );
     }

@@ -19,6 +19,7 @@ beforeEach(async () => {
   dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-schema-'));
   keys = new MemorySecureKeyValueStore();
   helper = new DatabaseHelper({
+    onCertificatesChanged: () => {},
     sqlite: inProcessSqlite(),
     path: nodePath.join(dir, 'ziz_ezodizud.db'),
     credentials: new SecureCredentialStore(keys),

@@ -188,6 +188,14 @@ describe('loading and inspecting certificates', () => {
     service = new EetCryptoService({ files: files.facility(), assets, clock });
   });
 
+  /** The same service over the playground certificates the app bundled until they were renewed. */
+  const earlierBundledService = (): EetCryptoService =>
+    new EetCryptoService({
+      files: files.facility(),
+      assets: new NodeAssets(path.join(fixtures, 'earlier_bundled')),
+      clock,
+    });
+
   it('in the playground without a path loads the CZ00000019 asset with the playground password', async () => {
     clock.set(Date.UTC(2021, 5, 1));
     const bundle = await service.loadBundleAsync(null, 'CZ99999999', null);
@@ -332,7 +340,18 @@ describe('loading and inspecting certificates', () => {
       want: { state: EetCertLifecycleState.valid, subjectDic: null },
     },
     {
-      name: 'bundled playground certificate, now expired',
+      name: 'bundled playground certificate',
+      args: [null, null, true, 'playground', null],
+      want: {
+        state: EetCertLifecycleState.valid,
+        subjectDic: 'CZ00000019',
+        isPlaygroundCertificate: true,
+        expiresAt: new Date(Date.UTC(2036, 11, 31, 23, 59, 59)),
+      },
+    },
+    {
+      name: 'earlier bundled playground certificate, now expired',
+      earlierBundled: true,
       args: [null, null, true, 'playground', null],
       want: {
         state: EetCertLifecycleState.expired,
@@ -345,10 +364,12 @@ describe('loading and inspecting certificates', () => {
       args: ['/etc/passwd', 'CZ12345678', true, 'production', PASS],
       want: { state: EetCertLifecycleState.invalid },
     },
-  ] as const)('$name', async ({ args, want }) => {
+  ] as const)('$name', async (row) => {
+    const { args, want } = row;
     const [p, dic, hasCert, environment, password] = args;
     const certPath = p?.startsWith('@') ? copyToDocuments(p.slice(1), `eet_cert_${p.slice(1)}`) : p;
-    const status = await service.inspectCertificateStatus(certPath, dic, hasCert, environment, password);
+    const inspecting = 'earlierBundled' in row ? earlierBundledService() : service;
+    const status = await inspecting.inspectCertificateStatus(certPath, dic, hasCert, environment, password);
     expect(status).toMatchObject(want);
   });
 

@@ -1,17 +1,17 @@
 /**
  * The everyday side of the EET certificate: finding and loading it (with a
- * cache), judging its state for the screens, and the EET field checks and
- * text forms that the message, receipt numbering and settings share.
+ * cache) and judging its state for the screens. Its field checks and text
+ * forms delegate to eet_fields.ts.
  */
 import { hasPlatform, platform } from '../../platform';
 import type { AssetsFacility } from '../../platform/assets';
 import { systemClock, type Clock } from '../../platform/clock';
 import { FileError } from '../../platform/errors';
 import type { FilesFacility } from '../../platform/files';
-import { roundCurrency } from '../../models/money';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
 import { trustedClockState, trustedNow } from '../time/trusted_clock';
 import { EetCertificateBundle } from './eet_certificate_bundle';
+import * as eetFields from './eet_fields';
 import { FormatError, StateError } from './eet_errors';
 import { parsePkcs12InIsolate, type EetRsaPrivateKey } from './parts/eet_pkcs12_parser';
 import { rsaSha256Sign } from './parts/rsa_signer';
@@ -97,10 +97,6 @@ export interface LoadBundleOptions {
 
 function hex(bytes: Uint8Array): string {
   return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
-function pad2(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** Lexical form of a path: "/" separators, no empty or "." pieces; null when it climbs with "..". */
@@ -370,53 +366,32 @@ export class EetCryptoService {
     return EetCryptoService.instance.inspectCertificateStatus(certPath, dic, hasCert, environment, password);
   }
 
-  // ---- EET field checks and text forms -------------------------------------
+  // ---- EET field checks and text forms (pure, in eet_fields.ts) -------------
 
   static isValidDic(text: string): boolean {
-    return /^CZ\d{8,10}$/.test(text.trim());
+    return eetFields.isValidDic(text);
   }
 
   /** Premises identifier 1 to 999999999. */
   static isValidIdProvozovny(text: string): boolean {
-    return /^[1-9]\d{0,8}$/.test(text.trim());
+    return eetFields.isValidIdProvozovny(text);
   }
 
   static isValidIdPokladny(text: string): boolean {
-    return /^[0-9a-zA-Z.,:;/#\-_ ]{1,20}$/.test(text.trim());
+    return eetFields.isValidIdPokladny(text);
   }
 
   static isValidPoradCis(text: string): boolean {
-    return /^[0-9a-zA-Z.,:;/#\-_ ]{1,25}$/.test(text.trim());
+    return eetFields.isValidPoradCis(text);
   }
 
   /** Two decimals, "." separator, no grouping; zero (also -0.004) is "0.00". */
   static formatAmount(amount: number): string {
-    const rounded = roundCurrency(amount);
-    if (rounded === 0) return '0.00';
-    return rounded.toFixed(2);
+    return eetFields.formatAmount(amount);
   }
 
-  /**
-   * 2026-03-01T14:05:09Z in UTC, 2026-03-01T14:05:09+01:00 in local time.
-   * JavaScript times carry no zone, so the caller says which form it wants.
-   */
+  /** See `formatEetDateTime` in eet_fields.ts. */
   static formatEetDateTime(time: Date, inUtc = true): string {
-    const year = inUtc ? time.getUTCFullYear() : time.getFullYear();
-    const yearText = (year < 0 ? '-' : '') + String(Math.abs(year)).padStart(4, '0');
-    const parts = inUtc
-      ? [
-          time.getUTCMonth() + 1,
-          time.getUTCDate(),
-          time.getUTCHours(),
-          time.getUTCMinutes(),
-          time.getUTCSeconds(),
-        ]
-      : [time.getMonth() + 1, time.getDate(), time.getHours(), time.getMinutes(), time.getSeconds()];
-    const [mo, d, h, mi, s] = parts.map(pad2);
-    const base = `${yearText}-${mo}-${d}T${h}:${mi}:${s}`;
-    if (inUtc) return `${base}Z`;
-    const offset = -time.getTimezoneOffset();
-    const abs = Math.abs(offset);
-    return `${base}${offset < 0 ? '-' : '+'}${pad2(Math.floor(abs / 60))}:${pad2(abs % 60)}`;
+    return eetFields.formatEetDateTime(time, inUtc);
   }
 }

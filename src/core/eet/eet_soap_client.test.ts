@@ -25,13 +25,12 @@ import {
 import { EetFailureKind } from './eet_submission_result';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-const root = path.resolve(here, '../../..');
 const GOLDEN = path.join(here, 'fixtures/golden_trzba_CZ00000019.xml');
 const has = (tool: string): boolean => spawnSync('sh', ['-c', `command -v ${tool}`]).status === 0;
 const hasOpenssl = has('openssl');
 const hasXmlsec = has('xmlsec1');
 
-/** The playground certificates expired in 2022: load and sign as of 2021. */
+/** The playground certificates the golden file was signed with expired in 2022: load and sign as of 2021. */
 const SIGNING_TIME = Date.UTC(2021, 5, 1, 10, 0, 0);
 
 const FIXED_IDS = ['0b4e7a58-93f1-4c2e-8d6a-5f2b9c1e7d30', '9a1c4e2f-7b3d-4f6a-a8e5-2c9d0b7f1e64'];
@@ -48,7 +47,9 @@ async function loadAsset(dic: string): Promise<EetCertificateBundle> {
   const service = new EetCryptoService({ clock: new ManualClock(SIGNING_TIME) });
   const file = EetCryptoService.resolvePlaygroundAssetPath(dic);
   const bundle = await service.loadPkcs12BytesAsync(
-    new Uint8Array(readFileSync(path.join(root, file))),
+    new Uint8Array(
+      readFileSync(path.join(here, 'parts/fixtures/earlier_bundled', file.replace(/^assets\//, ''))),
+    ),
     'qzpw7352',
   );
   return new EetCertificateBundle({ ...bundle, builtInTestCertificate: true });

@@ -20,6 +20,7 @@ import { EetCutoverService } from '../eet/eet_cutover_service';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { PosUiPreferences } from '../services/pos_ui_preferences';
 import { errorText } from '../support/errors';
+import { openMailDraft } from '../support/mail_draft';
 import { buildBackupMap, type BackupDataSet, type BackupMapDatabase } from './parts/export_backup';
 
 export type { BackupDataSet } from './parts/export_backup';
@@ -221,14 +222,7 @@ export class ExportService {
    * Opens an e-mail draft without a recipient: the user addresses it in the
    * e-mail app. Gives true when an app took it; never throws.
    */
-  static async sendReceiptEmail(body: string, subject: string, urls?: UrlFacility): Promise<boolean> {
-    const uri = `mailto:?subject=${encodeURIComponent(subject)}&body=${encodeURIComponent(body)}`;
-    try {
-      const facility = urls ?? platform().urls;
-      if (!(await facility.canOpen(uri))) return false;
-      return await facility.open(uri);
-    } catch {
-      return false;
-    }
+  static sendReceiptEmail(body: string, subject: string, urls?: UrlFacility): Promise<boolean> {
+    return openMailDraft(body, subject, urls);
   }
 }

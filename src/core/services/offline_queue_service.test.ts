@@ -437,6 +437,7 @@ describe('two contexts on one file', () => {
       expect(ready).toBe('ready');
       // The foreground: its own connection (off the event loop) and its own queue, on the device's wall clock.
       const foreground = new DatabaseHelper({
+        onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
         sqlite: workerSqlite(),
         path: t.file,
         credentials: t.credentials,

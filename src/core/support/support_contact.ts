@@ -1,20 +1,20 @@
-import { DatabaseHelper } from '../database/database_helper';
-import { ExportService } from '../export/export_service';
+import { SCHEMA_VERSION } from '../database/schema';
 import { APP_BUILD_NUMBER, APP_VERSION, describeOperatingSystem, type OperatingSystem } from './app_info';
+import { openMailDraft } from './mail_draft';
 
 /** An e-mail draft to support, with what support needs to know about this register. */
 export const SupportContact = {
-  /** Gives false when no e-mail app took the draft; the caller tells the user. */
+  /** Gives false when no e-mail app took the draft; the caller tells the user. The same draft as `ExportService.sendReceiptEmail`. */
   open(prompt: string, subject: string): Promise<boolean> {
     const body = `${prompt}\n\n\n---\n${SupportContact.diagnosticsBlock()}`;
-    return ExportService.sendReceiptEmail(body, subject);
+    return openMailDraft(body, subject);
   },
 
   diagnosticsBlock(os: OperatingSystem = describeOperatingSystem()): string {
     return [
       `OS: ${os.name} ${os.version}`,
       `App: ${APP_VERSION}+${APP_BUILD_NUMBER}`,
-      `DB schema: ${DatabaseHelper.schemaVersion}`,
+      `DB schema: ${SCHEMA_VERSION}`,
     ].join('\n');
   },
 };

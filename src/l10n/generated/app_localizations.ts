@@ -188,18 +188,18 @@ export abstract class AppLocalizations {
   // Backup
 
   /** Title of the notification that automatic backups keep failing. */
-  abstract backupAlertTitle: string;
-  abstract backupAlertChannelName: string;
-  abstract backupAlertChannelDescription: string;
-  abstract backupAlertFolderUnavailable: string;
-  abstract backupAlertStorageFull: string;
-  abstract backupAlertMissingPassphrase: string;
-  abstract backupAlertAuthRequired: string;
-  abstract backupAlertQuotaExceeded: string;
+  abstract readonly backupAlertTitle: string;
+  abstract readonly backupAlertChannelName: string;
+  abstract readonly backupAlertChannelDescription: string;
+  abstract readonly backupAlertFolderUnavailable: string;
+  abstract readonly backupAlertStorageFull: string;
+  abstract readonly backupAlertMissingPassphrase: string;
+  abstract readonly backupAlertAuthRequired: string;
+  abstract readonly backupAlertQuotaExceeded: string;
   /** Any other failure, `count` times in a row. */
   abstract backupAlertFailedTimes(count: number): string;
   /** Asked when the computer has no folder dialog. */
-  abstract backupFolderPathPrompt: string;
+  abstract readonly backupFolderPathPrompt: string;
 }
 
 export const THEME_PALETTE_TEXT_IDS = [

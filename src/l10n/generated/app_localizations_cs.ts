@@ -142,6 +142,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly bankQrMessagePrefix = 'Platba ';
   readonly accountNumberCaption = 'Číslo účtu';
   readonly tipQrNeedsIban = 'Nejprve vyplňte platný IBAN výše v údajích prodejny.';
+
   // Backup
 
   readonly backupAlertTitle = 'Automatická záloha se nedaří';

@@ -137,6 +137,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly bankQrMessagePrefix = 'Payment ';
   readonly accountNumberCaption = 'Account number';
   readonly tipQrNeedsIban = 'Enter a valid IBAN in Store details above first.';
+
   // Backup
 
   readonly backupAlertTitle = 'Automatic backup is failing';

@@ -133,6 +133,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly bankQrMessagePrefix = 'Thanh toán ';
   readonly accountNumberCaption = 'Số tài khoản';
   readonly tipQrNeedsIban = 'Trước tiên hãy nhập IBAN hợp lệ ở phần Thông tin cửa hàng phía trên.';
+
   // Backup
 
   readonly backupAlertTitle = 'Sao lưu tự động không thành công';

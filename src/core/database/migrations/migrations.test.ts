@@ -50,6 +50,7 @@ function legacyFile(version: number, rows: LegacyRows = {}, path = file): Promis
 
 function open(migrations?: MigrationRegistry, path = file): Promise<SqlConnection> {
   const helper = new DatabaseHelper({
+    onCertificatesChanged: () => {},
     sqlite: inProcessSqlite(),
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),

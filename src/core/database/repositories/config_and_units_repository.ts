@@ -6,7 +6,6 @@ import { VatRateTable } from '../../../models/vat_rate_table';
 import { formatUtcIso, intText } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../platform/sqlite';
 import { isAfterEetCutover } from '../../eet/cutover_instant';
-import { EetCryptoService } from '../../eet/eet_crypto_service';
 import { SecureCredentialStore } from '../../security/secure_credential_store';
 import { TrustedClock } from '../../time/trusted_clock';
 import { auditChanges, auditField, auditFileName, writeAuditLog } from '../audit_writer';
@@ -56,8 +55,12 @@ export interface CountUnsentOptions {
 export interface ConfigAndUnitsRepositoryOptions {
   credentials?: SecureCredentialStore;
   trustedNow?: () => Date;
-  /** Empties the certificate-bundle cache, so a changed certificate or password is read again. */
-  clearBundleCache?: () => void;
+  /**
+   * Told before the certificate settings may change, so the EET side reads a
+   * changed certificate or password again (its bundle cache). Required: the
+   * context that builds the database wires it, or passes a no-op on purpose.
+   */
+  onCertificatesChanged: () => void;
   /** Empties the legacy password column of row 1; the opening's own way, which also overwrites the old bytes. */
   blankLegacyPassword?: (db: SqlConnection) => Promise<void>;
 }
@@ -129,19 +132,19 @@ export class ConfigAndUnitsRepository {
   private testModeCache: boolean | null = null;
   private readonly credentials: () => SecureCredentialStore;
   private readonly trustedNow: () => Date;
-  private readonly clearBundleCache: () => void;
+  private readonly onCertificatesChanged: () => void;
   private readonly blankLegacyPassword: (db: SqlConnection) => Promise<void>;
 
   constructor(
     private readonly database: () => Promise<SqlConnection>,
     private readonly scopeSource: () => string | null,
     private readonly serialGate: SerialGate,
-    options: ConfigAndUnitsRepositoryOptions = {},
+    options: ConfigAndUnitsRepositoryOptions,
   ) {
     const credentials = options.credentials;
     this.credentials = () => credentials ?? SecureCredentialStore.instance;
     this.trustedNow = options.trustedNow ?? (() => TrustedClock.now());
-    this.clearBundleCache = options.clearBundleCache ?? (() => EetCryptoService.clearBundleCache());
+    this.onCertificatesChanged = options.onCertificatesChanged;
     this.blankLegacyPassword =
       options.blankLegacyPassword ??
       (async (db) => void (await db.run('UPDATE store_config SET cert_password = NULL WHERE id = 1')));
@@ -216,7 +219,7 @@ export class ConfigAndUnitsRepository {
    * production register is not put back to the playground.
    */
   async updateConfig(config: StoreConfig, options: UpdateConfigOptions = {}): Promise<number> {
-    this.clearBundleCache();
+    this.onCertificatesChanged();
     return this.writeAtomically(async (tx, scope, postCommit) => {
       const actor = await requireActiveActor(tx, options.actor?.id);
       const audit = (action: string, details: string) =>
@@ -438,7 +441,7 @@ export class ConfigAndUnitsRepository {
   }
 
   async upsertFiscalUnit(unit: FiscalUnit, actor?: Cashier | null): Promise<number> {
-    this.clearBundleCache();
+    this.onCertificatesChanged();
     return this.writeAtomically(async (tx, scope, postCommit) => {
       const who = await requireActiveActor(tx, actor?.id);
       const old =
@@ -535,7 +538,7 @@ export class ConfigAndUnitsRepository {
   }
 
   async deleteFiscalUnit(unitId: number, actor?: Cashier | null): Promise<number> {
-    this.clearBundleCache();
+    this.onCertificatesChanged();
     return this.writeAtomically(async (tx, scope, postCommit) => {
       const who = await requireActiveActor(tx, actor?.id);
       const old = (await tx.query('SELECT * FROM fiscal_units WHERE id = ?', [unitId]))[0];

@@ -40,6 +40,7 @@ beforeAll(() => {
   file = nodePath.join(dir, 'ziz_ezodizud.db');
   keys = new MemorySecureKeyValueStore();
   db = new DatabaseHelper({
+    onCertificatesChanged: () => {},
     sqlite: workerSqlite(),
     path: file,
     credentials: new SecureCredentialStore(keys),

@@ -8,7 +8,7 @@ import {
   parseIsoDateTime,
 } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
-import { EetCryptoService } from '../../eet/eet_crypto_service';
+import { isValidPoradCis } from '../../eet/eet_fields';
 import { TrustedClock } from '../../time/trusted_clock';
 import { auditField, deviceNow, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
@@ -183,7 +183,7 @@ export class SalesRepository {
     const floor = parseInteger(textOf(row['floor'])) ?? 0;
     const next = Math.max(seq, floor) + 1;
     const number = `${series}${String(next).padStart(6, '0')}`;
-    if (!EetCryptoService.isValidPoradCis(number.trim())) {
+    if (!isValidPoradCis(number.trim())) {
       throw new ArgumentError(
         `Generated receipt number "${number}" is not a valid EET porad_cis.`,
         'receiptPrefix',

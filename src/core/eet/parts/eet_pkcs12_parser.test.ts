@@ -29,6 +29,8 @@ const root = path.resolve(here, '../../../..');
 const fixture = (name: string): Uint8Array => new Uint8Array(readFileSync(path.join(here, 'fixtures', name)));
 const asset = (name: string): Uint8Array =>
   new Uint8Array(readFileSync(path.join(root, 'assets/certs', name)));
+/** The playground certificates the app bundled until they were renewed: two expired in 2022. */
+const earlierBundled = (name: string): Uint8Array => fixture(`earlier_bundled/certs/${name}`);
 /** The playground certificates as published (password "eet"). */
 const published = (name: string): Uint8Array => fixture(`published/${name}`);
 
@@ -124,11 +126,32 @@ describe('reading OpenSSL-made files', () => {
 
 describe('the playground certificates', () => {
   it.each([
+    ['CZ00000019', 'pravnicka osoba'],
+    ['CZ683555118', 'cislo platce'],
+    ['CZ8551015704', 'fyzicka osoba'],
+  ])(
+    'bundled CA_EET-Playground-%s.p12 opens with the playground password and is valid now',
+    async (dic, kind) => {
+      const c = await loadPkcs12Bytes(asset(`CA_EET-Playground-${dic}.p12`), 'qzpw7352', NOW);
+      expect(c.subject).toBe(`0.9.2342.19200300.100.1.25=CZ, CN=${dic}, Description=${kind}`);
+      expect(c.issuer.endsWith('CN=Lokální neprodukční CA')).toBe(true);
+      expect([c.notBefore.toISOString(), c.notAfter.toISOString()]).toEqual([
+        '2016-01-01T00:00:00.000Z',
+        '2036-12-31T23:59:59.000Z',
+      ]);
+      await expectKeyMatchesCertificate(
+        c.privateKey,
+        new X509Certificate(Buffer.from(c.der)).publicKey.export({ format: 'der', type: 'spki' }),
+      );
+    },
+  );
+
+  it.each([
     ['CA_EET-Playground-CZ00000019.p12', 'CZ00000019', 'EET CA 1 Playground'],
     ['CA_EET-Playground-CZ683555118.p12', 'CZ683555118', 'EET CA 1 Playground'],
     ['CA_EET-Playground-CZ8551015704.p12', 'CZ8551015704', 'Lokální neprodukční CA'],
-  ])('bundled %s opens with the playground password', async (file, dic, issuerCn) => {
-    const c = await loadPkcs12Bytes(asset(file), 'qzpw7352', BEFORE_2022);
+  ])('earlier bundled %s opens with the playground password', async (file, dic, issuerCn) => {
+    const c = await loadPkcs12Bytes(earlierBundled(file), 'qzpw7352', BEFORE_2022);
     expect(c.subject).toContain(`CN=${dic}`);
     expect(c.issuer.endsWith(`CN=${issuerCn}`)).toBe(true);
     await expectKeyMatchesCertificate(
@@ -138,7 +161,11 @@ describe('the playground certificates', () => {
   });
 
   it('writes the DN in certificate order with dotted types for unnamed attributes', async () => {
-    const c = await loadPkcs12Bytes(asset('CA_EET-Playground-CZ00000019.p12'), 'qzpw7352', BEFORE_2022);
+    const c = await loadPkcs12Bytes(
+      earlierBundled('CA_EET-Playground-CZ00000019.p12'),
+      'qzpw7352',
+      BEFORE_2022,
+    );
     expect(c.subject).toBe('0.9.2342.19200300.100.1.25=CZ, CN=CZ00000019, Description=pravnicka osoba');
     expect(c.issuer).toBe(
       '0.9.2342.19200300.100.1.25=CZ, O=Česká Republika – Generální finanční ředitelství, CN=EET CA 1 Playground',
@@ -149,14 +176,14 @@ describe('the playground certificates', () => {
   it.each([
     ['CA_EET-Playground-CZ00000019.p12', 'EET certifikát vypršel dne 2022-08-08T19:23:42.000Z.'],
     ['CA_EET-Playground-CZ683555118.p12', 'EET certifikát vypršel dne 2022-08-08T19:25:18.000Z.'],
-  ])('bundled %s has expired by now', async (file, message) => {
-    const error = await failure(loadPkcs12Bytes(asset(file), 'qzpw7352', NOW));
+  ])('earlier bundled %s has expired by now', async (file, message) => {
+    const error = await failure(loadPkcs12Bytes(earlierBundled(file), 'qzpw7352', NOW));
     expect(error).toBeInstanceOf(StateError);
     expect(error.message).toBe(message);
   });
 
-  it('the locally made CZ8551015704 certificate is valid now', async () => {
-    const c = await loadPkcs12Bytes(asset('CA_EET-Playground-CZ8551015704.p12'), 'qzpw7352', NOW);
+  it('the earlier locally made CZ8551015704 certificate is valid now', async () => {
+    const c = await loadPkcs12Bytes(earlierBundled('CA_EET-Playground-CZ8551015704.p12'), 'qzpw7352', NOW);
     expect(c.notAfter.toISOString()).toBe('2036-12-27T04:47:15.000Z');
   });
 

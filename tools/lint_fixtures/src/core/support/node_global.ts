@@ -1,0 +1,1 @@
+export const home = Buffer.from(process.env.HOME ?? '');

@@ -1,0 +1,3 @@
+import { SecurityService } from '../core/security/security_service';
+
+export const service = SecurityService;

@@ -1,0 +1,3 @@
+import { SaleService } from '../../../core/pos/sale_service';
+
+export const service = SaleService;
