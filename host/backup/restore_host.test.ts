@@ -139,9 +139,9 @@ describe('a restore in the host', () => {
 
     await expect(restore(null)).rejects.toBeInstanceOf(BackupPassphraseRequiredException);
     await expect(restore('jiné')).rejects.toBeInstanceOf(BackupWrongPassphraseException);
-    expect(await failureCode(restore(null, { documentUri: `${treeUri}/Vudiroz_test_ab12_20240101_120000.json` }))).toBe(
-      'FILE_NOT_FOUND',
-    );
+    expect(
+      await failureCode(restore(null, { documentUri: `${treeUri}/Vudiroz_test_ab12_20240101_120000.json` })),
+    ).toBe('FILE_NOT_FOUND');
     expect((await restore('Heslo zálohy')).success).toBe(true);
     // Plain JSON bytes restore the same way.
     expect((await restore(null, { bytes: new TextEncoder().encode(encodeJson(map)) })).success).toBe(true);
