@@ -122,11 +122,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let shared: Platform | null = null;
   const folderAccess = new FolderGrants(await base.files.folder('support'));
   const backupCycles = new BackupCycleHost({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! });
-  const backupRestore = new BackupRestoreHost({
-    dataDir: guard.dataDir,
-    assetsDir,
-    facilities: () => shared!,
-  });
+  const backupRestore = new BackupRestoreHost(
+    { dataDir: guard.dataDir, assetsDir, facilities: () => shared! },
+    base.files,
+  );
   const background = await HostBackgroundScheduler.start({
     files: base.files,
     clock: options.background?.clock ?? systemClock,

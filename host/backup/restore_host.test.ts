@@ -147,15 +147,26 @@ describe('a restore in the host', () => {
     expect((await restore(null, { bytes: new TextEncoder().encode(encodeJson(map)) })).success).toBe(true);
   }, 60_000);
 
-  it('refuses a request that is not one', async () => {
+  it('refuses a request that is not one, and keeps no copy of a file it restored', async () => {
     const client = nodeBridgeClient(t.host);
     for (const request of [
       { source: { documentUri: '' }, passphrase: null, allowOverwriteNonEmpty: true },
-      { source: { bytes: new Uint8Array(1) }, passphrase: 7, allowOverwriteNonEmpty: true },
-      { source: { bytes: new Uint8Array(1) }, passphrase: null, allowOverwriteNonEmpty: 'yes' },
+      { source: { bytes: new Uint8Array(1) }, passphrase: null, allowOverwriteNonEmpty: true },
+      { source: { tempName: '../ziz_ezodizud.db' }, passphrase: null, allowOverwriteNonEmpty: true },
+      { source: { tempName: 'vudiroz_restore_a.bin' }, passphrase: 7, allowOverwriteNonEmpty: true },
+      { source: { tempName: 'vudiroz_restore_a.bin' }, passphrase: null, allowOverwriteNonEmpty: 'yes' },
     ]) {
       expect(await failureCode(client.call('restore.run', [request]))).toBe('bad_request');
     }
+    const map = await buildBackupMap({ database, recordAuditLog: false });
+    const bytes = new TextEncoder().encode(encodeJson(map));
+    expect(
+      (await ExportService.restoreBackupJsonDetailed({ bytes }, { allowOverwriteNonEmpty: true }, noCutover))
+        .success,
+    ).toBe(true);
+    expect(
+      readdirSync(nodePath.join(t.dataDir, 'temp')).filter((n) => n.startsWith('vudiroz_restore_')),
+    ).toEqual([]);
   });
 
   it('during a host backup cycle and a queue flush ends in one state, and no sale is posted twice', async () => {

@@ -3,7 +3,8 @@ import type {
   BackupRestoreFacility,
   BackupRestoreRequest,
 } from '../../src/platform/backup_restore';
-import { RestoreOpenFailure } from '../../src/platform/backup_restore';
+import { RESTORE_TEMP_NAME, RestoreOpenFailure } from '../../src/platform/backup_restore';
+import { joinPath, type FilesFacility } from '../../src/platform/files';
 import type { BridgeOperation } from '../../src/platform/bridge_protocol';
 import { PlatformError, platformErrorFromWire, type WireError } from '../../src/platform/errors';
 import { runTaskThread, type WorkerRunnerOptions } from '../background/worker_runner';
@@ -25,12 +26,13 @@ export function restoreRequest(args: Args): BackupRestoreRequest {
   if (typeof allowOverwriteNonEmpty !== 'boolean')
     throw new PlatformError('bad_request', 'allowOverwriteNonEmpty must be true or false');
   const s = (source ?? {}) as Record<string, unknown>;
-  if (s['bytes'] instanceof Uint8Array)
-    return { source: { bytes: s['bytes'] }, passphrase, allowOverwriteNonEmpty };
+  const name = s['tempName'];
+  if (typeof name === 'string' && RESTORE_TEMP_NAME.test(name))
+    return { source: { tempName: name }, passphrase, allowOverwriteNonEmpty };
   const uri = s['documentUri'];
   if (typeof uri === 'string' && uri !== '' && uri.length <= MAX_TEXT)
     return { source: { documentUri: uri }, passphrase, allowOverwriteNonEmpty };
-  throw new PlatformError('bad_request', 'source must be bytes or a document URI');
+  throw new PlatformError('bad_request', 'source must be a file of the temporary folder or a document URI');
 }
 
 /**
@@ -43,7 +45,10 @@ export class BackupRestoreHost implements BackupRestoreFacility {
   private running = false;
   private readonly abort = new AbortController();
 
-  constructor(private readonly options: WorkerRunnerOptions) {}
+  constructor(
+    private readonly options: WorkerRunnerOptions,
+    private readonly files: FilesFacility,
+  ) {}
 
   async restore(request: BackupRestoreRequest): Promise<BackupRestoreAnswer> {
     if (this.running) throw new PlatformError(RestoreOpenFailure.busy, 'A restore is already running.');
@@ -68,6 +73,11 @@ export class BackupRestoreHost implements BackupRestoreFacility {
       return outcome.value as BackupRestoreAnswer;
     } finally {
       this.running = false;
+      // The page's copy of the file is not kept.
+      if ('tempName' in request.source) {
+        const path = joinPath(await this.files.folder('temp'), request.source.tempName);
+        await this.files.delete(path).catch(() => undefined);
+      }
     }
   }
 

@@ -12,13 +12,17 @@ import {
   type BackupRestoreRequest,
 } from '../../src/platform/backup_restore';
 import { PlatformError } from '../../src/platform/errors';
+import { joinPath } from '../../src/platform/files';
 import { runAsThreadJob } from '../background/task_thread';
 
 // The thread of one restore: its own platform and database connection, so
 // the file is opened, decoded, checked and written here in one transaction.
 
 async function fileBytes(request: BackupRestoreRequest): Promise<Uint8Array> {
-  if ('bytes' in request.source) return request.source.bytes;
+  if ('tempName' in request.source) {
+    const files = platform().files;
+    return files.readBytes(joinPath(await files.folder('temp'), request.source.tempName));
+  }
   const bytes = await platform().folderAccess.readFile(request.source.documentUri);
   if (bytes === null) throw new PlatformError(RestoreOpenFailure.notFound, 'The backup file was not found.');
   return bytes;

@@ -1,12 +1,19 @@
 /**
  * A restore runs in the host, in a thread with its own database connection:
- * the page hands over the backup file (its bytes, or a document of a granted
- * backup folder) and the passphrase, and gets the outcome.
+ * the page hands over the backup file and the passphrase, and gets the
+ * outcome. The file is a document of a granted backup folder, or bytes the
+ * page wrote into the app's temporary folder (files cross the bridge in
+ * chunks) and names there; the host deletes that copy afterwards.
  */
 export type BackupRestoreSource = { readonly bytes: Uint8Array } | { readonly documentUri: string };
 
+export type BackupRestoreFile = { readonly tempName: string } | { readonly documentUri: string };
+
+/** A file name the page may give for its copy in the temporary folder. */
+export const RESTORE_TEMP_NAME = /^vudiroz_restore_[A-Za-z0-9]{1,64}\.bin$/;
+
 export interface BackupRestoreRequest {
-  readonly source: BackupRestoreSource;
+  readonly source: BackupRestoreFile;
   /** For an encrypted archive; null or empty otherwise. */
   readonly passphrase: string | null;
   readonly allowOverwriteNonEmpty: boolean;

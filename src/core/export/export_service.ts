@@ -58,6 +58,14 @@ function archiveError(error: unknown): unknown {
   }
 }
 
+/** Writes the page's file into the temporary folder for the host (large files cross in chunks). */
+async function restoreCopy(device: Platform, bytes: Uint8Array): Promise<string> {
+  const id = Array.from(device.random.bytes(12), (b) => b.toString(16).padStart(2, '0')).join('');
+  const name = `vudiroz_restore_${id}.bin`;
+  await device.files.writeBytes(joinPath(await device.files.folder('temp'), name), bytes);
+  return name;
+}
+
 export interface BackupShareContext {
   platform?: Platform;
   database?: BackupMapDatabase & { readonly database: Promise<SqlConnection> };
@@ -198,7 +206,7 @@ export class ExportService {
     let result: RestoreResult;
     try {
       result = await device.backupRestore.restore({
-        source,
+        source: 'bytes' in source ? { tempName: await restoreCopy(device, source.bytes) } : source,
         passphrase: options.passphrase ?? null,
         allowOverwriteNonEmpty: options.allowOverwriteNonEmpty,
       });
