@@ -164,4 +164,10 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
 
   readonly backupFolderPathPrompt = 'Zadejte celou cestu ke složce pro zálohy:';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `Hesla k certifikátům těchto provozoven byla smazána: ${units}. Zadejte je znovu v nastavení EET, jinak se účtenky těchto provozoven neodešlou.`;
+  }
 }

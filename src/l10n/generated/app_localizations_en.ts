@@ -158,4 +158,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
 
   readonly backupFolderPathPrompt = 'Enter the full path of the backup folder:';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `The certificate passwords of these fiscal units were removed: ${units}. Enter them again in the EET settings, or their receipts will not be sent.`;
+  }
 }

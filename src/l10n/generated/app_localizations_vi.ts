@@ -154,4 +154,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
 
   readonly backupFolderPathPrompt = 'Nhập đường dẫn đầy đủ của thư mục sao lưu:';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `Mật khẩu chứng chỉ của các đơn vị này đã bị xóa: ${units}. Hãy nhập lại trong cài đặt EET, nếu không hóa đơn của các đơn vị này sẽ không được gửi.`;
+  }
 }
