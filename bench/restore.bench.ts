@@ -47,10 +47,6 @@ async function prepare(count: number): Promise<Prepared> {
     hashPin: (pin) => Promise.resolve(`bench:${pin}`),
   });
   await helper.close();
-  const platform = createNodePlatform({
-    dataDir: guard.dataDir,
-    secureStore: new MemorySecureKeyValueStore(),
-  });
   return {
     dir,
     dbPath,
