@@ -15,15 +15,16 @@ export interface HarnessHost {
 }
 
 /**
- * Builds the harness page (never part of the app's own build) into a
- * temporary folder and serves it from the real host, bridge and all.
+ * Builds a harness page (`e2e/<page>/index.html`, never part of the app's
+ * own build) into a temporary folder and serves it from the real host,
+ * bridge and all.
  */
-export async function startHarnessHost(): Promise<HarnessHost> {
+export async function startHarnessHost(page = 'ui_harness'): Promise<HarnessHost> {
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
   await build({
     configFile: false,
-    root: nodePath.join(REPO, 'e2e', 'ui_harness'),
+    root: nodePath.join(REPO, 'e2e', page),
     mode: 'production',
     logLevel: 'warn',
     plugins: [react()],

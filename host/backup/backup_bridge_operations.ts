@@ -1,6 +1,7 @@
 import type { Platform } from '../../src/platform';
 import type { BackupCycleRequest, BackupShareRequest } from '../../src/platform/backup_cycles';
-import type { BridgeOperation } from '../../src/platform/bridge_protocol';
+import type { BridgeOperation, BridgeResult } from '../../src/platform/bridge_protocol';
+import { joinPath } from '../../src/platform/files';
 import { PlatformError } from '../../src/platform/errors';
 
 type Args = readonly unknown[];
@@ -44,11 +45,13 @@ function shareRequest(args: Args): BackupShareRequest {
 
 /**
  * The bridge's backup operations: the granted folders and the cycles, both
- * served by the host's own facilities (the grant table checks every name and path).
+ * served by the host's own facilities (the grant table checks every name and
+ * path). A file read from a folder is staged in the temporary folder, so it
+ * crosses in chunks like any other file.
  */
-export function backupBridgeOperations(
-  platform: Platform,
-): Record<BackupOperation, (args: Args) => Promise<unknown>> {
+export function backupBridgeOperations(platform: Platform): {
+  [O in BackupOperation]: (args: Args) => Promise<BridgeResult<O>>;
+} {
   const folders = platform.folderAccess;
   const cycles = platform.backupCycles;
   return {
@@ -58,7 +61,13 @@ export function backupBridgeOperations(
     'folder.hasPersistedPermission': (a) => folders.hasPersistedPermission(text(a, 0, 'tree URI')),
     'folder.isWritable': (a) => folders.isWritable(text(a, 0, 'tree URI')),
     'folder.listFiles': (a) => folders.listFiles(text(a, 0, 'tree URI')),
-    'folder.readFile': (a) => folders.readFile(text(a, 0, 'document URI')),
+    'folder.stageRead': async (a) => {
+      const bytes = await folders.readFile(text(a, 0, 'document URI'));
+      if (!bytes) throw new PlatformError('FILE_NOT_FOUND', 'SAF readFile returned null');
+      const path = joinPath(await platform.files.folder('temp'), `backup_read_${platform.random.uuidV4()}`);
+      await platform.files.writeBytes(path, bytes);
+      return path;
+    },
     'folder.writeFile': (a) => {
       const bytes = a[2];
       if (!(bytes instanceof Uint8Array)) throw new PlatformError('bad_request', 'bytes must be bytes');

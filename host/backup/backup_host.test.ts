@@ -149,16 +149,20 @@ describe('granted folders on the host', () => {
     try {
       const { uri } = await platform.folderAccess.grantPath(other);
       const destination = new LocalFolderBackupDestination(() => uri);
-      const meta = await destination.writeSnapshot(
-        'Vudiroz_test_ab12_20261230_101500.json.gz',
-        new Uint8Array([1, 2, 3]),
-      );
+      // Larger than one bridge chunk, so the read comes back in pieces.
+      const bytes = new Uint8Array(2_500_000).map((_, k) => k % 251);
+      const meta = await destination.writeSnapshot('Vudiroz_test_ab12_20261230_101500.json.gz', bytes);
       expect([meta.name, meta.sizeBytes, meta.deviceId]).toEqual([
         'Vudiroz_test_ab12_20261230_101500.json.gz',
-        3,
+        bytes.length,
         'ab12',
       ]);
       expect(readdirSync(other)).toEqual(['Vudiroz_test_ab12_20261230_101500.json.gz']);
+      expect(Buffer.from(await destination.readSnapshot(meta)).equals(Buffer.from(bytes))).toBe(true);
+      // The staged copy is gone once read.
+      expect(
+        readdirSync(await platform.files.folder('temp')).filter((n) => n.startsWith('backup_read_')),
+      ).toEqual([]);
       await platform.folderAccess.revoke(uri);
       for (const call of [
         () => destination.listSnapshots(),

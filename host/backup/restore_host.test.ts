@@ -156,7 +156,7 @@ describe('a restore in the host', () => {
       { source: { tempName: 'vudiroz_restore_a.bin' }, passphrase: 7, allowOverwriteNonEmpty: true },
       { source: { tempName: 'vudiroz_restore_a.bin' }, passphrase: null, allowOverwriteNonEmpty: 'yes' },
     ]) {
-      expect(await failureCode(client.call('restore.run', [request]))).toBe('bad_request');
+      expect(await failureCode(client.call('restore.run', [request as never]))).toBe('bad_request');
     }
     const map = await buildBackupMap({ database, recordAuditLog: false });
     const bytes = new TextEncoder().encode(encodeJson(map));

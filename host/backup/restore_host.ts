@@ -5,7 +5,7 @@ import type {
 } from '../../src/platform/backup_restore';
 import { RESTORE_TEMP_NAME, RestoreOpenFailure } from '../../src/platform/backup_restore';
 import { joinPath, type FilesFacility } from '../../src/platform/files';
-import type { BridgeOperation } from '../../src/platform/bridge_protocol';
+import type { BridgeResult } from '../../src/platform/bridge_protocol';
 import { PlatformError, platformErrorFromWire, type WireError } from '../../src/platform/errors';
 import { runTaskThread, type WorkerRunnerOptions } from '../background/worker_runner';
 
@@ -86,8 +86,8 @@ export class BackupRestoreHost implements BackupRestoreFacility {
   }
 }
 
-export function restoreBridgeOperations(
-  facility: BackupRestoreFacility,
-): Record<Extract<BridgeOperation, `restore.${string}`>, (args: Args) => Promise<unknown>> {
+export function restoreBridgeOperations(facility: BackupRestoreFacility): {
+  'restore.run': (args: Args) => Promise<BridgeResult<'restore.run'>>;
+} {
   return { 'restore.run': (a) => facility.restore(restoreRequest(a)) };
 }

@@ -19,16 +19,18 @@ import {
   unavailableNotifications,
   unavailableSystemSettings,
   unavailableUrls,
-  unavailableUsb,
 } from '../../src/platform/unavailable';
 import { NodeAssets } from './assets_node';
 import { nodeConnectivity } from './connectivity_node';
+import { nodeCanvas } from './canvas_node';
+import { NodeUsb } from './usb_node';
 import { redirectEetHttp, redirectEetNet } from './eet_endpoint_override';
 import { NodeFiles, PathGuard } from './files_node';
 import { NodeHttp } from './http_node';
 import { NodeNet } from './net_node';
 import { KeyringSecureStore } from './secure_store_node';
 import { inProcessSqlite } from './sqlite_node';
+import { nodeWorkers } from './workers_node';
 
 export interface NodePlatformOptions {
   dataDir: string;
@@ -67,7 +69,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     assets: new NodeAssets(options.assetsDir),
     notifications: unavailableNotifications,
     background: unavailableBackground,
-    usb: unavailableUsb,
+    usb: new NodeUsb(),
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: unavailableUrls,
@@ -81,6 +83,8 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     folderAccess: unavailableFolderAccess,
     backupCycles: unavailableBackupCycles,
     backupRestore: unavailableBackupRestore,
+    canvas: nodeCanvas,
+    workers: nodeWorkers,
   };
   return { ...base, ...(options.overrides ?? {}) };
 }

@@ -2,6 +2,7 @@ import type { AssetsFacility } from './assets';
 import type { BackgroundScheduler } from './background';
 import type { BackupCyclesFacility } from './backup_cycles';
 import type { BackupRestoreFacility } from './backup_restore';
+import type { CanvasFacility } from './canvas';
 import type { Clock } from './clock';
 import type {
   BiometricsFacility,
@@ -24,6 +25,7 @@ import type { NotificationsFacility } from './notifications';
 import type { RandomSource } from './random';
 import type { SecureKeyValueStore } from './secure_store';
 import type { SqliteFacility } from './sqlite';
+import type { WorkerFacility } from './workers';
 
 /**
  * Everything the register needs of the device. The page builds it over the
@@ -59,6 +61,8 @@ export interface Platform {
   backupCycles: BackupCyclesFacility;
   /** Restores, run by the host. */
   backupRestore: BackupRestoreFacility;
+  canvas: CanvasFacility;
+  workers: WorkerFacility;
 }
 
 let current: Platform | null = null;
@@ -81,6 +85,7 @@ export * from './assets';
 export * from './background';
 export * from './backup_cycles';
 export * from './backup_restore';
+export * from './canvas';
 export * from './clock';
 export * from './devices';
 export * from './errors';
@@ -92,3 +97,4 @@ export * from './notifications';
 export * from './random';
 export * from './secure_store';
 export * from './sqlite';
+export * from './workers';

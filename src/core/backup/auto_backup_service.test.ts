@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -208,14 +208,8 @@ describe('AutoBackupService cycle', () => {
     await w.db.credentials.writeBackupPassphrase('tajné heslo', w.db.file);
     const result = await w.service().runBackupCycle(AutoBackupTrigger.manual);
     expect(result.file).toMatch(/\.tlvb$/);
-    const text = await BackupArchive.decode(
-      new Uint8Array(
-        await import('node:fs').then((fs) => fs.readFileSync(nodePath.join(w.folder, result.file!))),
-      ),
-      {
-        passphrase: 'tajné heslo',
-      },
-    );
+    const bytes = new Uint8Array(readFileSync(nodePath.join(w.folder, result.file!)));
+    const text = await BackupArchive.decode(bytes, { passphrase: 'tajné heslo' });
     expect(Object.keys(JSON.parse(text) as object)).toHaveLength(12);
   });
 
@@ -233,6 +227,15 @@ describe('AutoBackupService cycle', () => {
     await run(24);
     expect(w.notified.length).toBe(2);
     expect(await w.get('auto_backup.local_folder.failures')).toBe('4');
+  });
+
+  it('a file without its configuration row still backs up, with the facade configuration as id 1', async () => {
+    w = await world();
+    await (await w.db.helper.database).run('DELETE FROM store_config');
+    const result = await w.service().runBackupCycle(AutoBackupTrigger.manual);
+    expect(result.outcome).toBe(AutoBackupOutcome.completed);
+    const bytes = new Uint8Array(readFileSync(nodePath.join(w.folder, result.file!)));
+    expect((JSON.parse(await BackupArchive.decode(bytes)) as { config: { id: number } }).config.id).toBe(1);
   });
 
   it('retention 7 with 9 own and 3 foreign files keeps 7 own and the 3 foreign', async () => {

@@ -359,7 +359,12 @@ export class AutoBackupService implements AutoBackupCycleRunner {
       );
       const passphrase = stored === null || stored === '' ? null : stored;
       if (prefs.autoBackupEncrypt && passphrase === null) return { kind: 'missingPassphrase', remaining };
-      const map = await ExportService.createBackupMap({ db: tx, recordAuditLog: false, database });
+      const map = await ExportService.createBackupMap({
+        db: tx,
+        recordAuditLog: false,
+        database,
+        fallbackConfig: config,
+      });
       return { kind: 'build', remaining, fingerprint, map, passphrase };
     }, 'deferred');
     for (const d of unchanged) await database.setAppState(stateKey(d.id, 'last_run_at'), formatUtcIso(now));

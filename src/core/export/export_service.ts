@@ -1,4 +1,5 @@
 import type { Cashier } from '../../models/cashier';
+import type { StoreConfig } from '../../models/store_config';
 import { encodeJson } from '../../models/json_text';
 import { platform, type Platform } from '../../platform';
 import type { BackupShareFile } from '../../platform/backup_cycles';
@@ -84,6 +85,7 @@ export class ExportService {
       db?: SqlConnection | SqlTransaction | null;
       recordAuditLog?: boolean;
       database?: BackupMapDatabase;
+      fallbackConfig?: StoreConfig;
     } = {},
   ): Promise<BackupDataSet> {
     return buildBackupMap(options);

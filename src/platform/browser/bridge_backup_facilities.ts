@@ -6,13 +6,17 @@ import {
   type BackupShareFile,
   type BackupShareRequest,
 } from '../backup_cycles';
+import type { FilesFacility } from '../files';
 import type { FolderAccessFacility, PickedFolderWire } from '../folder_access';
 import type { BridgeClient } from './bridge_client';
 
 // The backup folders and backup cycles, both kept by the host.
 
 export class BridgeFolderAccess implements FolderAccessFacility {
-  constructor(private readonly bridge: BridgeClient) {}
+  constructor(
+    private readonly bridge: BridgeClient,
+    private readonly files: FilesFacility,
+  ) {}
 
   pickDirectory(): Promise<PickedFolderWire | null> {
     return this.bridge.call('folder.pickDirectory', []);
@@ -32,8 +36,14 @@ export class BridgeFolderAccess implements FolderAccessFacility {
   listFiles(treeUri: string): Promise<unknown[] | null> {
     return this.bridge.call('folder.listFiles', [treeUri]);
   }
-  readFile(documentUri: string): Promise<Uint8Array | null> {
-    return this.bridge.call('folder.readFile', [documentUri]);
+  /** The host stages the file in the temporary folder; it then crosses in chunks like any file. */
+  async readFile(documentUri: string): Promise<Uint8Array | null> {
+    const staged = await this.bridge.call('folder.stageRead', [documentUri]);
+    try {
+      return await this.files.readBytes(staged);
+    } finally {
+      await this.files.delete(staged).catch(() => undefined);
+    }
   }
   writeFile(treeUri: string, fileName: string, bytes: Uint8Array): Promise<unknown> {
     return this.bridge.call('folder.writeFile', [treeUri, fileName, bytes]);

@@ -4,8 +4,10 @@ import { BridgeBackupRestore } from './bridge_restore_facility';
 import { systemClock } from '../clock';
 import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
-import { unavailableBiometrics, unavailableSystemSettings, unavailableUsb } from '../unavailable';
+import { unavailableBiometrics, unavailableSystemSettings } from '../unavailable';
+import { pageWorkers } from '../workers';
 import { BridgeClient } from './bridge_client';
+import { browserCanvas } from './canvas_browser';
 import {
   BridgeBackgroundScheduler,
   BridgeFiles,
@@ -14,6 +16,7 @@ import {
   BridgeNotifications,
   BridgeSecureStore,
   BridgeSqliteDriver,
+  BridgeUsb,
 } from './bridge_facilities';
 import {
   BrowserWakeLock,
@@ -39,19 +42,22 @@ export function bridgedFacilities(
   | 'net'
   | 'notifications'
   | 'background'
+  | 'usb'
   | 'folderAccess'
   | 'backupCycles'
   | 'backupRestore'
 > {
+  const files = new BridgeFiles(bridge);
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
-    files: new BridgeFiles(bridge),
+    files,
     secureStore: new BridgeSecureStore(bridge),
     http: new BridgeHttp(bridge),
     net: new BridgeNet(bridge),
     notifications: new BridgeNotifications(bridge),
     background: new BridgeBackgroundScheduler(bridge),
-    folderAccess: new BridgeFolderAccess(bridge),
+    usb: new BridgeUsb(bridge),
+    folderAccess: new BridgeFolderAccess(bridge, files),
     backupCycles: new BridgeBackupCycles(bridge),
     backupRestore: new BridgeBackupRestore(bridge),
   };
@@ -68,7 +74,6 @@ export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient())
     clock: systemClock,
     random: secureRandom,
     assets: new FetchAssets(),
-    usb: unavailableUsb,
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: browserUrls,
@@ -79,5 +84,7 @@ export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient())
     clipboard: browserClipboard,
     filePicker: browserFilePicker,
     orientation: browserOrientation,
+    canvas: browserCanvas,
+    workers: pageWorkers,
   };
 }

@@ -32,6 +32,11 @@ export interface BackupMapOptions {
   database?: BackupMapDatabase;
   hashPin?: (pin: string) => Promise<string>;
   now?: () => Date;
+  /**
+   * The configuration for a file without its row, when the caller has it: a
+   * caller inside its own transaction must not ask the facade, which would wait for that transaction.
+   */
+  fallbackConfig?: StoreConfig;
 }
 
 function isConnection(db: SqlConnection | SqlTransaction): db is SqlConnection {
@@ -185,7 +190,9 @@ export async function buildBackupMap(options: BackupMapOptions = {}): Promise<Ba
   const sections = isConnection(given)
     ? await given.transaction((tx) => readSections(tx, hashPin), 'deferred')
     : await readSections(given, hashPin);
-  const config = sections.configRow ? StoreConfig.fromMap(sections.configRow) : await database.getConfig();
+  const config = sections.configRow
+    ? StoreConfig.fromMap(sections.configRow)
+    : (options.fallbackConfig ?? (await database.getConfig()));
   const map: BackupDataSet = {
     version: BACKUP_FORMAT_VERSION,
     schema_version: BACKUP_SCHEMA_VERSION,
