@@ -23,6 +23,7 @@ import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
 import { encodeJson } from '../../src/models/json_text';
 import { setPlatform, type Platform } from '../../src/platform';
 import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
+import { FILE_CHUNK_BYTES } from '../../src/platform/bridge_protocol';
 import { PlatformError } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
 import { nodeBridgeClient } from '../testing/bridge_client_node';
@@ -147,7 +148,7 @@ describe('a restore in the host', () => {
     expect((await restore(null, { bytes: new TextEncoder().encode(encodeJson(map)) })).success).toBe(true);
   }, 60_000);
 
-  it('refuses a request that is not one, and keeps no copy of a file it restored', async () => {
+  it('refuses a request that is not one; a file above one chunk crosses and no copy is kept', async () => {
     const client = nodeBridgeClient(t.host);
     for (const request of [
       { source: { documentUri: '' }, passphrase: null, allowOverwriteNonEmpty: true },
@@ -158,8 +159,20 @@ describe('a restore in the host', () => {
     ]) {
       expect(await failureCode(client.call('restore.run', [request as never]))).toBe('bad_request');
     }
+    await insertSales(
+      database,
+      Array.from({ length: 3000 }, (_, i) =>
+        testSale({
+          receiptNumber: `A2026-${String(i + 1).padStart(6, '0')}`,
+          eetStatus: 'SENT',
+          fik: `f${i}`,
+        }),
+      ),
+    );
     const map = await buildBackupMap({ database, recordAuditLog: false });
-    const bytes = new TextEncoder().encode(encodeJson(map));
+    const bytes = new TextEncoder().encode(encodeJson(map, { indent: '  ' }));
+    expect(bytes.length).toBeGreaterThan(FILE_CHUNK_BYTES);
+    await (await database.database).exec('DELETE FROM sales');
     expect(
       (await ExportService.restoreBackupJsonDetailed({ bytes }, { allowOverwriteNonEmpty: true }, noCutover))
         .success,
@@ -167,6 +180,7 @@ describe('a restore in the host', () => {
     expect(
       readdirSync(nodePath.join(t.dataDir, 'temp')).filter((n) => n.startsWith('vudiroz_restore_')),
     ).toEqual([]);
+    expect(await database.getSalesCount()).toBe(3000);
   });
 
   it('during a host backup cycle and a queue flush ends in one state, and no sale is posted twice', async () => {
