@@ -18,6 +18,12 @@ import type { SecureKeyValueStore } from '../../platform/secure_store';
 import { ConfigAndUnitsRepository } from '../database/repositories/config_and_units_repository';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { BackupRestorer, failureDetails, REJECTED_RESTORE, type RestoreContext } from './backup_restorer';
+import {
+  certPathAllowed,
+  imagePathAllowed,
+  resolveCertPassword,
+  resolvePinCode,
+} from './restore_transaction';
 
 let db: TestDatabase;
 withTestDatabase((opened) => (db = opened));
@@ -573,5 +579,50 @@ describe('failureDetails', () => {
     [new RangeError('y'.repeat(400)), `RangeError: ${'y'.repeat(300)}`],
   ])('%s', (error, details) => {
     expect(failureDetails(error)).toBe(details);
+  });
+});
+
+describe('the values a restore keeps', () => {
+  it.each([
+    [' from-backup ', { cert_password: 'row' }, 'device', 'from-backup'],
+    [null, { cert_password: ' row ' }, ' device ', ' device '],
+    ['  ', { cert_password: ' row ' }, '', 'row'],
+    [null, null, null, null],
+  ])('certificate password: backup %j, row %j, device %j → %j', (backup, row, device, kept) => {
+    expect(resolveCertPassword(backup, row, device)).toBe(kept);
+  });
+
+  it.each([
+    [null, null],
+    ['salt:hash', 'salt:hash'],
+    ['   ', null],
+    [' 1234 ', 'test:1234'],
+  ])('master PIN %j → %j', async (pin, stored) => {
+    expect(await resolvePinCode(pin, fakeHashPin)).toBe(stored);
+  });
+
+  it.each([
+    ['assets/certs/CA_EET-Playground-CZ8551015704.p12', true],
+    ['assets/certs/other.p12', false],
+    ['certs/mine.p12', true],
+    ['/data/documents/certs/mine.p12', true],
+    ['/data/documents', false],
+    ['/data/documentsX/c.p12', false],
+    ['/data/documents/../c.p12', false],
+    ['C:/elsewhere/c.p12', false],
+    [null, true],
+  ])('certificate path %j allowed: %s', (path, allowed) => {
+    expect(certPathAllowed(path, '/data/documents/')).toBe(allowed);
+  });
+
+  it.each([
+    ['/data/documents/catalog_images/a.PNG', true],
+    ['catalog_images/b.webp', true],
+    ['/data/documents/catalog_images/a.svg', false],
+    ['/data/documents/a.png', false],
+    ['catalog_images/../../x.png', false],
+    ['', true],
+  ])('catalogue picture %j allowed: %s', (path, allowed) => {
+    expect(imagePathAllowed(path, '/data/documents')).toBe(allowed);
   });
 });

@@ -85,8 +85,9 @@ export function resolveCertPassword(
 ): string | null {
   const fromBackup = trimmedOrNull(backupPassword);
   if (fromBackup !== null) return fromBackup;
-  const stored = trimmedOrNull(storePassword);
-  return stored ?? trimmedOrNull(currentRow?.['cert_password']);
+  // The device's own password is kept exactly as it was stored.
+  if (storePassword !== null && storePassword !== '') return storePassword;
+  return trimmedOrNull(currentRow?.['cert_password']);
 }
 
 export async function resolvePinCode(
