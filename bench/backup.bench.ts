@@ -6,6 +6,7 @@ import * as nodePath from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { FolderGrants } from '../host/backup/folder_grants';
 import { inProcessSqlite } from '../host/platform/sqlite_node';
+import { nodeWorkers } from '../host/platform/workers_node';
 import {
   AutoBackupOutcome,
   AutoBackupService,
@@ -95,6 +96,7 @@ async function cycleMs(count: number): Promise<number> {
 const suite: BenchSuite = {
   name: 'backup: data set, archive and manual cycle',
   async run(): Promise<BenchRow[]> {
+    BackupArchive.workers = nodeWorkers;
     const rows: BenchRow[] = [];
     await withFile(100_000, async (path) => {
       const helper = helperFor(path, new SecureCredentialStore(new MemorySecureKeyValueStore()));

@@ -1,8 +1,9 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FolderGrants } from '../../../host/backup/folder_grants';
+import { nodeWorkers } from '../../../host/platform/workers_node';
 import {
   insertSales,
   openTestDatabase,
@@ -93,6 +94,9 @@ async function world(fields: Partial<AutoBackupFields> = {}): Promise<World> {
   };
 }
 
+beforeAll(() => {
+  BackupArchive.workers = nodeWorkers;
+});
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 
 afterEach(async () => {

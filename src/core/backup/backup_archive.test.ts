@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { nodeWorkers } from '../../../host/platform/workers_node';
 import {
   BackupArchive,
   BackupCorruptArchiveException,
@@ -8,6 +9,7 @@ import {
   BackupWrongPassphraseException,
   gunzipBounded,
 } from './backup_archive';
+import { decodeArchive } from './backup_archive_codec';
 
 const DATA = { version: 1, sales: [{ id: 1, total_amount: 121.5 }], note: 'Příliš žluťoučký kůň' };
 const TEXT = JSON.stringify(DATA);
@@ -40,6 +42,9 @@ function nodeArchive(text: string, passphrase: string, iterations = 1000): Uint8
   return new Uint8Array(Buffer.concat([header, body, cipher.getAuthTag()]));
 }
 
+beforeAll(() => {
+  BackupArchive.workers = nodeWorkers;
+});
 afterEach(() => vi.restoreAllMocks());
 
 describe('BackupArchive encrypted form', () => {
@@ -129,10 +134,12 @@ describe('BackupArchive encrypted form', () => {
     ['count 0', (b: Uint8Array) => count(b, 0), 'iterations out of range: 0'],
     ['count 2,000,001', (b: Uint8Array) => count(b, 2_000_001), 'iterations out of range: 2000001'],
   ])('a header with %s fails before any key derivation', async (_what, change, reason) => {
-    const derive = vi.spyOn(globalThis.crypto.subtle, 'deriveKey');
     expect(await failure(BackupArchive.decode(change(good), { passphrase: 'pass' }))).toBe(
       `BackupCorruptArchiveException: ${reason}`,
     );
+    // The same job in this thread, where the key derivation can be watched.
+    const derive = vi.spyOn(globalThis.crypto.subtle, 'deriveKey');
+    await expect(decodeArchive(change(good), 'pass')).rejects.toThrow(reason);
     expect(derive).not.toHaveBeenCalled();
   });
 
@@ -223,12 +230,12 @@ describe('BackupArchive plain forms', () => {
 });
 
 describe('gunzipBounded', () => {
-  it('passes exactly 536,870,912 bytes and refuses one more', async () => {
+  it('passes exactly 536,870,912 bytes and refuses one more', () => {
     const cap = BackupArchive.maxDecompressedBytes;
     const exact = new Uint8Array(gzipSync(Buffer.alloc(cap), { level: 9 }));
-    expect((await gunzipBounded(exact)).length).toBe(cap);
+    expect(gunzipBounded(exact).length).toBe(cap);
     const over = new Uint8Array(gzipSync(Buffer.alloc(cap + 1), { level: 9 }));
-    await expect(gunzipBounded(over)).rejects.toEqual(
+    expect(() => gunzipBounded(over)).toThrow(
       new BackupCorruptArchiveException('decompressed size over limit'),
     );
   }, 60_000);
