@@ -92,8 +92,11 @@ describe('BackupRestorer.restore: numbering never goes back', () => {
     );
     await insertSales(db.helper, more);
     await db.helper.setAppState('receipt_floor:C2026-', '60');
+    // A per-series counter points at sales the restore replaces: it must be read anew.
+    await db.helper.setAppState('receipt_seq:A2026-', '55;16');
 
     expect((await restore(text)).success).toBe(true);
+    expect(await db.helper.getAppState('receipt_seq:A2026-')).toBeNull();
 
     expect(await floor('A2026-')).toBe('55');
     expect(await floor('C2026-')).toBe('60');
