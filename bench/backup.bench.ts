@@ -6,6 +6,7 @@ import * as nodePath from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { FolderGrants } from '../host/backup/folder_grants';
 import { inProcessSqlite } from '../host/platform/sqlite_node';
+import { createNodePlatform } from '../host/platform/node_platform';
 import { nodeWorkers } from '../host/platform/workers_node';
 import {
   AutoBackupOutcome,
@@ -22,16 +23,16 @@ import { AutoBackupPrefs } from '../src/core/services/prefs/auto_backup_prefs';
 import { encodeJson, type JsonValue } from '../src/models/json_text';
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
-import { buildSalesFile } from './database.bench';
+import { copyInto, salesFile } from './bench_files';
 
 const PASSPHRASE = 'bench passphrase';
 
 async function withFile<T>(count: number, body: (path: string, dir: string) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-backup-'));
-  const path = nodePath.join(dir, 'ziz_ezodizud.db');
   try {
-    await buildSalesFile(path, count);
+    const path = copyInto(await salesFile(count), dir);
     return await body(path, dir);
   } finally {
     rmSync(dir, { recursive: true, force: true });
@@ -43,6 +44,7 @@ function helperFor(path: string, credentials: SecureCredentialStore): DatabaseHe
     sqlite: inProcessSqlite(),
     path,
     credentials,
+    clock: systemClock,
     onCertificatesChanged: () => {},
   });
 }
@@ -71,7 +73,7 @@ async function cycleMs(count: number): Promise<number> {
       autoBackupLocalEnabled: true,
       autoBackupLocalUri: uri,
     });
-    const saf = new SafFolder(grants);
+    const saf = new SafFolder(grants, () => systemClock.now());
     const service = new AutoBackupService({
       database: helper,
       credentials,
@@ -97,6 +99,7 @@ const suite: BenchSuite = {
   name: 'backup: data set, archive and manual cycle',
   async run(): Promise<BenchRow[]> {
     BackupArchive.workers = nodeWorkers;
+    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: tmpdir() })));
     const rows: BenchRow[] = [];
     await withFile(100_000, async (path) => {
       const helper = helperFor(path, new SecureCredentialStore(new MemorySecureKeyValueStore()));
@@ -125,6 +128,7 @@ const suite: BenchSuite = {
     });
     const small = await cycleMs(10_000);
     const large = await cycleMs(100_000);
+    setRegisterContext(null);
     rows.push(
       { label: 'manual cycle, 10,000 sales', value: small, unit: 'ms' },
       { label: 'manual cycle, 100,000 sales', value: large, unit: 'ms' },

@@ -6,13 +6,12 @@ import { BackupRestoreHost } from '../host/backup/restore_host';
 import { PathGuard } from '../host/platform/files_node';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { inProcessSqlite } from '../host/platform/sqlite_node';
-import { DatabaseHelper } from '../src/core/database/database_helper';
 import { buildBackupMap } from '../src/core/export/parts/export_backup';
 import { encodeJson } from '../src/models/json_text';
-import { setPlatform } from '../src/platform';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
-import { buildSalesFile } from './database.bench';
+import { copyInto, salesFile } from './bench_files';
 
 const TEMP_NAME = 'vudiroz_restore_bench.bin';
 
@@ -29,18 +28,16 @@ async function prepare(count: number): Promise<Prepared> {
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-restore-'));
   const guard = new PathGuard(dir);
   await guard.ensureFolders();
-  const dbPath = nodePath.join(guard.dataDir, 'databases', 'ziz_ezodizud.db');
+  const dbPath = copyInto(await salesFile(count), nodePath.join(guard.dataDir, 'databases'));
   const platform = createNodePlatform({
     dataDir: guard.dataDir,
     secureStore: new MemorySecureKeyValueStore(),
   });
-  setPlatform(platform);
-  await buildSalesFile(dbPath, count);
-  const helper = new DatabaseHelper({
-    sqlite: inProcessSqlite(),
-    path: dbPath,
-    onCertificatesChanged: () => {},
+  const context = createRegisterContext(platform, {
+    databaseOptions: { sqlite: inProcessSqlite(), path: dbPath },
   });
+  setRegisterContext(context);
+  const helper = context.database;
   const map = await buildBackupMap({
     database: helper,
     recordAuditLog: false,

@@ -19,13 +19,13 @@ import {
 import { BackupArchive } from '../../src/core/backup/backup_archive';
 import { BackgroundAutoBackupScheduler } from '../../src/core/backup/background_auto_backup_scheduler';
 import { LocalFolderBackupDestination } from '../../src/core/backup/backup_destination';
-import { SafFolder } from '../../src/core/backup/saf_folder';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
+import type { SafFolder } from '../../src/core/backup/saf_folder';
+import type { DatabaseHelper } from '../../src/core/database/database_helper';
 import { ExportService } from '../../src/core/export/export_service';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
-import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
-import { setPlatform, type Platform } from '../../src/platform';
+import type { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
+import type { Platform } from '../../src/platform';
+import { createRegisterContext, setRegisterContext, type RegisterContext } from '../../src/register_context';
 import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
 import type { SharedFile } from '../../src/platform/devices';
 import { ManualClock } from '../../src/platform/clock';
@@ -48,6 +48,8 @@ let platform: Platform;
 let database: DatabaseHelper;
 let preferences: PosUiPreferences;
 let treeUri: string;
+let folders: SafFolder;
+let context: RegisterContext;
 const saved: SharedFile[] = [];
 const clock = new ManualClock(Date.now());
 const LINK = 'Vudiroz_prod_ab12_20240101_140000.tlvb';
@@ -70,17 +72,14 @@ beforeAll(async () => {
       },
     },
   };
-  setPlatform(platform);
-  for (const reset of [DatabaseHelper, SecureCredentialStore, PosUiPreferences, SafFolder])
-    reset.setInstance(null);
-  database = new DatabaseHelper({
-    platform,
-    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+  // The page's own wiring: its cycles go to the host.
+  context = createRegisterContext(platform, {
+    autoBackup: (c) =>
+      new AutoBackupService({ host: c.platform.backupCycles, database: c.database, clock: c.clock }),
   });
-  DatabaseHelper.setInstance(database);
-  preferences = new PosUiPreferences();
-  PosUiPreferences.setInstance(preferences);
-  AutoBackupService.setInstance(new AutoBackupService({ host: platform.backupCycles }));
+  database = context.database;
+  preferences = context.uiPreferences;
+  folders = context.safFolder;
   await insertSales(
     database,
     Array.from({ length: 3000 }, (_, i) =>
@@ -94,11 +93,12 @@ beforeAll(async () => {
 afterAll(async () => {
   await database.close();
   await t.dispose();
-  setPlatform(null);
+  setRegisterContext(null);
   for (const dir of [scratch, folder, outside]) rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
+  setRegisterContext(context);
   for (const name of readdirSync(folder)) rmSync(nodePath.join(folder, name), { recursive: true });
 });
 
@@ -148,7 +148,7 @@ describe('granted folders on the host', () => {
     const other = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-revoked-'));
     try {
       const { uri } = await platform.folderAccess.grantPath(other);
-      const destination = new LocalFolderBackupDestination(() => uri);
+      const destination = new LocalFolderBackupDestination(() => uri, folders);
       // Larger than one bridge chunk, so the read comes back in pieces.
       const bytes = new Uint8Array(2_500_000).map((_, k) => k % 251);
       const meta = await destination.writeSnapshot('Vudiroz_test_ab12_20261230_101500.json.gz', bytes);

@@ -12,16 +12,13 @@ import {
   BackupPassphraseRequiredException,
   BackupWrongPassphraseException,
 } from '../../src/core/backup/backup_archive';
-import { SafFolder } from '../../src/core/backup/saf_folder';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
+import type { DatabaseHelper } from '../../src/core/database/database_helper';
 import { buildBackupMap } from '../../src/core/export/parts/export_backup';
 import { ExportService } from '../../src/core/export/export_service';
-import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
-import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
 import { encodeJson } from '../../src/models/json_text';
-import { setPlatform, type Platform } from '../../src/platform';
+import type { Platform } from '../../src/platform';
+import { createRegisterContext, setRegisterContext, type RegisterContext } from '../../src/register_context';
 import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
 import { FILE_CHUNK_BYTES } from '../../src/platform/bridge_protocol';
 import { PlatformError } from '../../src/platform/errors';
@@ -46,6 +43,7 @@ let folder: string;
 let platform: Platform;
 let database: DatabaseHelper;
 let treeUri: string;
+let context: RegisterContext;
 const noCutover = { cutoverCheck: () => Promise.resolve() };
 
 beforeAll(async () => {
@@ -54,17 +52,14 @@ beforeAll(async () => {
   scratch = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-page-'));
   folder = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-granted-'));
   platform = { ...createNodePlatform({ dataDir: scratch }), ...bridgedFacilities(nodeBridgeClient(t.host)) };
-  setPlatform(platform);
-  for (const reset of [DatabaseHelper, SecureCredentialStore, PosUiPreferences, SafFolder, EetCryptoService])
-    reset.setInstance(null);
-  database = new DatabaseHelper({
-    platform,
-    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+  // The page's own wiring: its cycles and restores go to the host.
+  context = createRegisterContext(platform, {
+    autoBackup: (c) =>
+      new AutoBackupService({ host: c.platform.backupCycles, database: c.database, clock: c.clock }),
   });
-  DatabaseHelper.setInstance(database);
-  AutoBackupService.setInstance(new AutoBackupService({ host: platform.backupCycles }));
+  database = context.database;
   treeUri = (await platform.folderAccess.grantPath(folder)).uri;
-  await PosUiPreferences.instance.setAutoBackupSettings({
+  await context.uiPreferences.setAutoBackupSettings({
     localEnabled: true,
     localUri: treeUri,
     schedule: 'daily',
@@ -75,11 +70,12 @@ afterAll(async () => {
   await database.close();
   await t.dispose();
   await fake.stop();
-  setPlatform(null);
+  setRegisterContext(null);
   for (const dir of [scratch, folder]) rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
+  setRegisterContext(context);
   for (const name of readdirSync(folder)) rmSync(nodePath.join(folder, name), { recursive: true });
   await (
     await database.database

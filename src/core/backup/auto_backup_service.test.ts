@@ -44,6 +44,7 @@ let support: string;
 
 async function world(fields: Partial<AutoBackupFields> = {}): Promise<World> {
   const db = openTestDatabase({ now: NOW });
+  db.enterContext();
   await db.helper.database;
   support = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-support-'));
   const folder = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-backups-'));
@@ -59,7 +60,7 @@ async function world(fields: Partial<AutoBackupFields> = {}): Promise<World> {
     }),
   };
   const notified: World['notified'] = [];
-  const saf = new SafFolder(grants);
+  const saf = new SafFolder(grants, () => db.clock.now());
   return {
     db,
     folder,

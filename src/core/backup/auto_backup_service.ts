@@ -1,4 +1,6 @@
 import { parseStoredTime } from '../../models/stored_time';
+import { ContextSlot } from '../../platform/context_slot';
+import { bytesToHex } from '../../platform/hex';
 import type { StoreConfig } from '../../models/store_config';
 import { formatUtcIso, parseInteger, parseIsoDateTime } from '../../models/value_forms';
 import { platform } from '../../platform';
@@ -24,6 +26,7 @@ import {
 } from './backup_destination';
 import { BackupFailureNotifier } from './backup_failure_notifier';
 import { BackupSnapshotMeta, type SnapshotEnvironment } from './backup_snapshot_meta';
+import { SafFolder } from './saf_folder';
 
 /** What asked for a backup cycle; its name appears in audit details. */
 export enum AutoBackupTrigger {
@@ -71,6 +74,9 @@ export class AutoBackupDestinationStatus {
 export interface AutoBackupCycleRunner {
   runBackupCycle(trigger: AutoBackupTrigger): Promise<AutoBackupRunResult>;
 }
+
+/** Filled by the register's composition root. */
+export const autoBackupCycleRunnerSlot = new ContextSlot<AutoBackupService>('AutoBackupService');
 
 export const AUTO_BACKUP_LEASE_KEY = 'auto_backup_run';
 export const GOOGLE_DRIVE_DESTINATION_ID = 'google_drive';
@@ -127,6 +133,8 @@ export interface AutoBackupServiceOptions {
   credentials?: Pick<SecureCredentialStore, 'readBackupPassphrase'>;
   clock?: Clock;
   connectivity?: ConnectivityFacility;
+  /** The client of the granted folders, for the default destination. */
+  folders?: SafFolder;
   /** The enabled destinations from the preferences; the granted folder by default. */
   destinations?: (prefs: AutoBackupPrefs) => BackupDestination[];
   notify?: (code: string, count: number, languageCode: string) => Promise<boolean>;
@@ -138,10 +146,6 @@ export interface AutoBackupServiceOptions {
 }
 
 const stateKey = (destination: string, name: string) => `auto_backup.${destination}.${name}`;
-
-function toHex(buffer: ArrayBuffer): string {
-  return Array.from(new Uint8Array(buffer), (b) => b.toString(16).padStart(2, '0')).join('');
-}
 
 function leaseOwner(now: Date): string {
   const micros = BigInt(now.getTime()) * 1000n;
@@ -168,7 +172,6 @@ type Prepared =
  * then prunes, records state and audits. It never throws.
  */
 export class AutoBackupService implements AutoBackupCycleRunner {
-  private static shared: AutoBackupService | null = null;
   private static running = false;
   private static owner: string | null = null;
 
@@ -177,14 +180,9 @@ export class AutoBackupService implements AutoBackupCycleRunner {
   /** The register screen's "items in the cart", while it is shown. */
   static registerBusyProbe: (() => boolean) | null = null;
 
+  /** This execution context's own, from its register context. */
   static get instance(): AutoBackupService {
-    AutoBackupService.shared ??= new AutoBackupService();
-    return AutoBackupService.shared;
-  }
-
-  /** Replaces the shared service (the page's host-backed one, or a test's). */
-  static setInstance(service: AutoBackupService | null): void {
-    AutoBackupService.shared = service;
+    return autoBackupCycleRunnerSlot.get();
   }
 
   private readonly options: AutoBackupServiceOptions;
@@ -266,7 +264,12 @@ export class AutoBackupService implements AutoBackupCycleRunner {
     if (this.options.destinations) return this.options.destinations(prefs);
     if (!prefs.autoBackupLocalEnabled || !prefs.autoBackupLocalUri) return [];
     const preferences = this.preferences;
-    return [new LocalFolderBackupDestination(() => preferences.autoBackup.autoBackupLocalUri)];
+    return [
+      new LocalFolderBackupDestination(
+        () => preferences.autoBackup.autoBackupLocalUri,
+        this.options.folders ?? SafFolder.instance,
+      ),
+    ];
   }
 
   /** Only a Wi-Fi-only cloud destination is held back on a metered network. */
@@ -560,7 +563,9 @@ export class AutoBackupService implements AutoBackupCycleRunner {
     const text = JSON.stringify(collected, (_key, value: unknown) =>
       value instanceof Uint8Array ? Array.from(value) : value,
     );
-    return toHex(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+    return bytesToHex(
+      new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))),
+    );
   }
 
   async getStatus(): Promise<AutoBackupDestinationStatus> {

@@ -1,4 +1,6 @@
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, beforeEach, expect, it } from 'vitest';
+import { createNodePlatform } from '../../../host/platform/node_platform';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import type { BackgroundScheduler, PeriodicTaskOptions } from '../../platform/background';
 import { AutoBackupPrefs, type AutoBackupFields } from '../services/prefs/auto_backup_prefs';
 import { BackgroundAutoBackupScheduler } from './background_auto_backup_scheduler';
@@ -26,6 +28,9 @@ function world(fields: Partial<AutoBackupFields>) {
   return registered;
 }
 
+beforeEach(() =>
+  setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }))),
+);
 afterEach(() => BackgroundAutoBackupScheduler.setFacilities(null));
 
 const LOCAL = { autoBackupLocalEnabled: true, autoBackupLocalUri: 'grant:x' };

@@ -1,6 +1,6 @@
 import { BackupArchive } from './backup_archive';
 import { BackupSnapshotMeta } from './backup_snapshot_meta';
-import { SafFolder, SafFolderException, type SafFileEntry } from './saf_folder';
+import { SafFolderException, type SafFileEntry, type SafFolder } from './saf_folder';
 
 export class BackupFolderUnavailableException extends Error {
   constructor(message: string) {
@@ -45,7 +45,7 @@ export class LocalFolderBackupDestination implements BackupDestination {
 
   constructor(
     private readonly treeUriOf: () => string | null,
-    private readonly folder: SafFolder = SafFolder.instance,
+    private readonly folder: SafFolder,
   ) {}
 
   private async guarded<T>(fn: (treeUri: string) => Promise<T>): Promise<T> {

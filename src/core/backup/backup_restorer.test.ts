@@ -26,7 +26,10 @@ import {
 } from './restore_transaction';
 
 let db: TestDatabase;
-withTestDatabase((opened) => (db = opened));
+withTestDatabase((opened) => {
+  db = opened;
+  db.enterContext();
+});
 
 type DataSet = Record<string, unknown>;
 
@@ -168,6 +171,7 @@ describe('BackupRestorer.restore: guards', () => {
             query: (sql, params) => (asked.push(sql), tx.query(sql, params)),
             run: (sql, params) => tx.run(sql, params),
             exec: (sql) => tx.exec(sql),
+            batch: (statements) => tx.batch(statements),
           }),
         mode,
       );

@@ -1,6 +1,6 @@
-import { hasPlatform, platform } from '../../platform';
+import { platform } from '../../platform';
 import type { SqlConnection, SqlExecutor } from '../../platform/sqlite';
-import { deviceNow, writeAuditLog } from '../database/audit_writer';
+import { writeAuditLog } from '../database/audit_writer';
 import { DatabaseHelper } from '../database/database_helper';
 import { ConfigAndUnitsRepository } from '../database/repositories/config_and_units_repository';
 import { EetCryptoService } from '../eet/eet_crypto_service';
@@ -115,7 +115,7 @@ export class BackupRestorer {
     db: SqlExecutor | null,
     action: string,
     error: unknown,
-    now: Date = deviceNow(),
+    now: Date,
   ): Promise<void> {
     const details = error instanceof BackupValidationException ? error.message : failureDetails(error);
     await auditOutside(db, action, details, now);
@@ -127,7 +127,7 @@ export class BackupRestorer {
     allowOverwriteNonEmpty: boolean,
     context: RestoreContext = {},
   ): Promise<RestoreResult> {
-    const now = context.now ?? deviceNow;
+    const now = context.now ?? (() => platform().clock.now());
     const hashPin = context.hashPin ?? ((pin: string) => SecurityService.instance.hashPin(pin));
     const credentials = context.credentials ?? SecureCredentialStore.instance;
     const database = context.database ?? DatabaseHelper.instance;
@@ -173,7 +173,7 @@ export class BackupRestorer {
     outcome: TransactionRestoreOutcome,
     context: RestoreContext,
   ): Promise<RestoreResult> {
-    const now = context.now ?? deviceNow;
+    const now = context.now ?? (() => platform().clock.now());
     const database = context.database ?? DatabaseHelper.instance;
     database.invalidateCashiersCache?.();
     database.invalidateEetTestModeCache?.();
@@ -192,7 +192,7 @@ export class BackupRestorer {
         unsentCount: outcome.blockedUnsent ? outcome.unsentCount : 0,
       };
     }
-    (context.clearBundleCache ?? (() => hasPlatform() && EetCryptoService.clearBundleCache()))();
+    (context.clearBundleCache ?? (() => EetCryptoService.clearBundleCache()))();
     const credentials = context.credentials ?? SecureCredentialStore.instance;
     const restoredNames = new Map<number, string>();
     for (const row of await db.query('SELECT id, name FROM fiscal_units ORDER BY sort_order ASC, id ASC')) {

@@ -8,6 +8,7 @@ import { VatRateTable } from '../../models/vat_rate_table';
 import type { SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../platform/sqlite';
 import { writeAuditLog } from '../database/audit_writer';
 import { DatabaseHelper } from '../database/database_helper';
+import { RECEIPT_COUNTER_PREFIX } from '../database/repositories/sales_repository';
 import { PLAYGROUND_CERTIFICATE_ASSETS } from '../eet/eet_crypto_service';
 import { SecurityService } from '../security/security_service';
 import { YEAR_PREFIX, type BackupPayload } from './restore_validation';
@@ -15,8 +16,6 @@ import { YEAR_PREFIX, type BackupPayload } from './restore_validation';
 /** Statements a batch holds; also the most receipt numbers one lookup binds. */
 export const RESTORE_BATCH = 500;
 const FLOOR_KEY = 'receipt_floor:';
-// The per-series numbering counters; a restore replaces the sales they point at.
-const COUNTER_KEY = 'receipt_seq:';
 // Bound parameters of one statement stay well below SQLite's limit (32766).
 const MAX_PARAMETERS = 30_000;
 const IMAGE_EXTENSIONS = /\.(png|jpe?g|webp|gif|bmp)$/i;
@@ -283,8 +282,12 @@ export async function recordReceiptFloors(
   backupFloors: ReadonlyMap<string, number>,
   overwriting: boolean,
 ): Promise<void> {
+  // The per-series counters point at the sales the restore replaces.
   if (await hasTable(tx, 'app_state')) {
-    await tx.run('DELETE FROM app_state WHERE substr(key, 1, ?) = ?', [COUNTER_KEY.length, COUNTER_KEY]);
+    await tx.run('DELETE FROM app_state WHERE substr(key, 1, ?) = ?', [
+      RECEIPT_COUNTER_PREFIX.length,
+      RECEIPT_COUNTER_PREFIX,
+    ]);
   }
   if (!overwriting && backupFloors.size === 0) return;
   await tx.exec(
@@ -446,6 +449,7 @@ async function restoreUnitsAndConfig(
   config: StoreConfig,
   units: readonly FiscalUnit[] | null,
   pinCode: string | null,
+  now: Date,
 ): Promise<void> {
   let activeId: number | null;
   if (units !== null && units.length > 0) {
@@ -463,7 +467,7 @@ async function restoreUnitsAndConfig(
         : Number((stored.find((row) => row['is_default'] === 1) ?? stored[0])?.['id'] ?? null);
   } else {
     const result = await tx.run(
-      ...insertStatement('fiscal_units', FiscalUnit.fromStoreConfig(config).toMap()),
+      ...insertStatement('fiscal_units', FiscalUnit.fromStoreConfig(config, now).toMap()),
     );
     activeId = result.lastInsertRowid;
   }
@@ -588,7 +592,7 @@ export async function restoreDatabaseTransaction(
   );
 
   const safe = withSafePaths(payload, options.documentsFolder);
-  await restoreUnitsAndConfig(tx, safe.config, safe.units, pinCode);
+  await restoreUnitsAndConfig(tx, safe.config, safe.units, pinCode, options.now);
   const restoredUnitIds = await unitIdsOf(tx);
   const unitSet = new Set(restoredUnitIds);
   const staffIds =

@@ -43,13 +43,15 @@ describe('SafFolder answers', () => {
             'not a map',
           ]),
       }),
+      () => new Date(7000),
     );
     const entries = await folder.listFiles('t');
     expect(entries.map((e) => [e.id, e.sizeBytes, e.toString()])).toEqual([
       ['a', 12, 'SafFileEntry(x, sizeBytes: 12)'],
       ['b', 0, 'SafFileEntry(y, sizeBytes: 0)'],
     ]);
-    expect(entries[0]!.lastModified).toEqual(new Date(5000));
+    // No time reported: the clock's.
+    expect(entries.map((e) => e.lastModified)).toEqual([new Date(5000), new Date(7000)]);
     expect(await new SafFolder(channel({ listFiles: () => Promise.resolve(null) })).listFiles('t')).toEqual(
       [],
     );
@@ -100,8 +102,8 @@ describe('SafFolder answers', () => {
         pickDirectory: () => Promise.reject(new PlatformError(PICKER_UNAVAILABLE, 'none')),
         grantPath,
       }),
-      () => Promise.resolve(' /x '),
     );
+    folder.askPath = () => Promise.resolve(' /x ');
     expect(String(await folder.pickDirectory())).toBe('SafPickedDirectory(grant:1, grant:1)');
     expect(grantPath).toHaveBeenCalledWith('/x');
     folder.askPath = () => Promise.resolve(null);

@@ -1,4 +1,5 @@
 import { platform } from '../../platform';
+import { ContextSlot } from '../../platform/context_slot';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
 import { PICKER_UNAVAILABLE, type FolderAccessFacility } from '../../platform/folder_access';
 
@@ -29,7 +30,7 @@ export class SafFileEntry {
   }
 
   /** An entry from the channel's map, or null when it has no id or name. */
-  static fromMap(value: unknown, now: () => Date = () => new Date()): SafFileEntry | null {
+  static fromMap(value: unknown, now: () => Date): SafFileEntry | null {
     if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
     const map = value as Record<string, unknown>;
     const id = map['id'];
@@ -52,6 +53,9 @@ export class SafPickedDirectory {
   }
 }
 
+/** Filled by the register's composition root. */
+export const safFolderSlot = new ContextSlot<SafFolder>('SafFolder');
+
 /** Asks the user for a folder path when the host has no folder dialog; null when they cancel. */
 export type FolderPathPrompt = () => Promise<string | null>;
 
@@ -61,26 +65,19 @@ export type FolderPathPrompt = () => Promise<string | null>;
  * there is "IO_ERROR".
  */
 export class SafFolder {
-  private static shared: SafFolder | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): SafFolder {
-    SafFolder.shared ??= new SafFolder();
-    return SafFolder.shared;
+    return safFolderSlot.get();
   }
 
-  static setInstance(folder: SafFolder | null): void {
-    SafFolder.shared = folder;
-  }
+  /** Asked when the host has no dialog; the settings screen supplies its own. */
+  askPath: FolderPathPrompt | null = null;
 
   constructor(
-    private readonly given: FolderAccessFacility | null = null,
-    /** Asked when the host has no dialog; the settings screen supplies its own. */
-    public askPath: FolderPathPrompt | null = null,
+    private readonly channel: FolderAccessFacility,
+    /** The time of an entry whose folder reports none. */
+    private readonly now: () => Date = () => platform().clock.now(),
   ) {}
-
-  private get channel(): FolderAccessFacility {
-    return this.given ?? platform().folderAccess;
-  }
 
   private async call<T>(fn: (channel: FolderAccessFacility) => Promise<T>): Promise<T> {
     try {
@@ -122,7 +119,7 @@ export class SafFolder {
   async listFiles(treeUri: string): Promise<SafFileEntry[]> {
     const answer = await this.call((c) => c.listFiles(treeUri));
     if (!Array.isArray(answer)) return [];
-    return answer.map((e) => SafFileEntry.fromMap(e)).filter((e): e is SafFileEntry => e !== null);
+    return answer.map((e) => SafFileEntry.fromMap(e, this.now)).filter((e): e is SafFileEntry => e !== null);
   }
 
   async readFile(documentUri: string): Promise<Uint8Array> {
@@ -136,7 +133,7 @@ export class SafFolder {
     const answer = await this.call((c) => c.writeFile(treeUri, fileName, bytes));
     if (answer === null || answer === undefined)
       throw new SafFolderException('IO_ERROR', 'SAF writeFile returned null');
-    const entry = SafFileEntry.fromMap(answer);
+    const entry = SafFileEntry.fromMap(answer, this.now);
     if (!entry) throw new SafFolderException('IO_ERROR', 'Invalid SAF file entry payload');
     return entry;
   }

@@ -58,6 +58,7 @@ describe('ExportService.createBackupMap', () => {
   let db: TestDatabase;
   beforeEach(async () => {
     db = openTestDatabase();
+    db.enterContext();
     await db.helper.database;
   });
   afterEach(() => db.close());
@@ -73,6 +74,7 @@ describe('ExportService.createBackupMap', () => {
       },
       run: (sql, params) => connection.run(sql, params),
       exec: (sql) => connection.exec(sql),
+      batch: (statements) => connection.batch(statements),
     };
   }
 

@@ -7,6 +7,7 @@ import { RestoreOpenFailure, type BackupRestoreSource } from '../../platform/bac
 import { PlatformError } from '../../platform/errors';
 import type { UrlFacility } from '../../platform/devices';
 import { joinPath } from '../../platform/files';
+import { bytesToHex } from '../../platform/hex';
 import type { SqlConnection, SqlTransaction } from '../../platform/sqlite';
 import {
   BackupArchive,
@@ -35,7 +36,6 @@ export function shareStamp(time: Date): string {
   return `${time.getFullYear()}${pad(time.getMonth() + 1)}${pad(time.getDate())}_${pad(time.getHours())}${pad(time.getMinutes())}`;
 }
 
-/** What writing the hand-made backup file needs; the execution context's own by default. */
 /** What the page's side of a restore reaches; the execution context's own by default. */
 export interface RestoreCallContext {
   platform?: Platform;
@@ -61,12 +61,12 @@ function archiveError(error: unknown): unknown {
 
 /** Writes the page's file into the temporary folder for the host (large files cross in chunks). */
 async function restoreCopy(device: Platform, bytes: Uint8Array): Promise<string> {
-  const id = Array.from(device.random.bytes(12), (b) => b.toString(16).padStart(2, '0')).join('');
-  const name = `vudiroz_restore_${id}.bin`;
+  const name = `vudiroz_restore_${bytesToHex(device.random.bytes(12))}.bin`;
   await device.files.writeBytes(joinPath(await device.files.folder('temp'), name), bytes);
   return name;
 }
 
+/** What writing the hand-made backup file needs; the execution context's own by default. */
 export interface BackupShareContext {
   platform?: Platform;
   database?: BackupMapDatabase & { readonly database: Promise<SqlConnection> };
@@ -128,7 +128,7 @@ export class ExportService {
     }
     const encrypted = passphrase !== null && passphrase !== '';
     const temp = await device.files.folder('temp');
-    const stamp = shareStamp((context.now ?? (() => new Date()))());
+    const stamp = shareStamp(context.now ? context.now() : device.clock.now());
     try {
       for (const name of await device.files.list(temp)) {
         if (name.startsWith(SHARE_PREFIX) && (name.endsWith('.json') || name.endsWith('.tlvb'))) {
@@ -180,7 +180,7 @@ export class ExportService {
       ? await device.urls.share([shared], file.subject)
       : await device.filePicker.save(shared);
     if (!taken) return false;
-    await (context.preferences ?? PosUiPreferences.instance).setLastBackupAt(new Date());
+    await (context.preferences ?? PosUiPreferences.instance).setLastBackupAt(device.clock.now());
     return true;
   }
 

@@ -1,4 +1,5 @@
 import type { Cashier } from '../../../models/cashier';
+import { platform } from '../../../platform';
 import { jsonDouble, type JsonValue } from '../../../models/json_text';
 import { StoreConfig } from '../../../models/store_config';
 import { formatUtcIso } from '../../../models/value_forms';
@@ -196,7 +197,7 @@ export async function buildBackupMap(options: BackupMapOptions = {}): Promise<Ba
   const map: BackupDataSet = {
     version: BACKUP_FORMAT_VERSION,
     schema_version: BACKUP_SCHEMA_VERSION,
-    exported_at: formatUtcIso((options.now ?? (() => new Date()))()),
+    exported_at: formatUtcIso(options.now ? options.now() : platform().clock.now()),
     config: await configJson(config, hashPin),
     fiscal_units: sections.fiscalUnits,
     sales: sections.sales,
