@@ -231,4 +231,10 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly fullTaxDocTitle = 'Úplný daňový doklad';
   readonly customerName = 'Jméno zákazníka';
   readonly customerDic = 'DIČ zákazníka';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `Hesla k certifikátům těchto provozoven byla smazána: ${units}. Zadejte je znovu v nastavení EET, jinak se účtenky těchto provozoven neodešlou.`;
+  }
 }

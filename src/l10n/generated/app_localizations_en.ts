@@ -225,4 +225,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly fullTaxDocTitle = 'Full tax document';
   readonly customerName = 'Customer name';
   readonly customerDic = 'Customer tax ID (DIČ)';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `The certificate passwords of these fiscal units were removed: ${units}. Enter them again in the EET settings, or their receipts will not be sent.`;
+  }
 }

@@ -222,4 +222,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly fullTaxDocTitle = 'Hóa đơn thuế đầy đủ';
   readonly customerName = 'Tên khách hàng';
   readonly customerDic = 'Mã số thuế khách hàng (DIČ)';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `Mật khẩu chứng chỉ của các đơn vị này đã bị xóa: ${units}. Hãy nhập lại trong cài đặt EET, nếu không hóa đơn của các đơn vị này sẽ không được gửi.`;
+  }
 }
