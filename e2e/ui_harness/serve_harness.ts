@@ -18,20 +18,41 @@ export interface HarnessHost {
  * Builds the harness page (never part of the app's own build) into a
  * temporary folder and serves it from the real host, bridge and all.
  */
-export async function startHarnessHost(): Promise<HarnessHost> {
+export interface HarnessHostOptions {
+  /** The host sends EET requests here (a loopback fake). */
+  eetEndpoint?: string;
+  /** Writes the data folder before the host starts (a seeded database). */
+  seed?: (dataDir: string) => Promise<void>;
+}
+
+export async function startHarnessHost(options: HarnessHostOptions = {}): Promise<HarnessHost> {
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
+  const harnessDir = nodePath.join(REPO, 'e2e', 'ui_harness');
   await build({
     configFile: false,
-    root: nodePath.join(REPO, 'e2e', 'ui_harness'),
+    root: harnessDir,
     mode: 'production',
     logLevel: 'warn',
     plugins: [react()],
-    build: { outDir: distDir, emptyOutDir: true, assetsDir: '_app' },
+    build: {
+      outDir: distDir,
+      emptyOutDir: true,
+      assetsDir: '_app',
+      rollupOptions: {
+        input: {
+          index: nodePath.join(harnessDir, 'index.html'),
+          checkout: nodePath.join(harnessDir, 'checkout.html'),
+        },
+      },
+    },
   });
+  const dataDir = nodePath.join(root, 'data');
+  await options.seed?.(dataDir);
   const host = await startHost({
     port: 0,
-    dataDir: nodePath.join(root, 'data'),
+    dataDir,
+    ...(options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint }),
     distDir,
     platform: { secureStore: new MemorySecureKeyValueStore() },
     desktopNotifier: null,
