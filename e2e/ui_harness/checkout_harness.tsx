@@ -1,6 +1,6 @@
 // A test-only page: the checkout flow with its payment dialogs over the real
 // host, a seeded database and the fake EET service, until the register exists.
-import { Box, Button, Stack, Typography } from '@mui/material';
+import { Button, Stack, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
