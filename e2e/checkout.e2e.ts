@@ -20,7 +20,7 @@ import {
   SEEDED_IBAN,
   type CheckoutConfigOverrides,
   type CheckoutHarness,
-} from './ui_harness/checkout_api';
+} from './checkout_harness/checkout_api';
 import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
 
 let fake: FakeEetService;
@@ -64,7 +64,7 @@ async function seed(dataDir: string): Promise<void> {
 
 beforeAll(async () => {
   fake = await FakeEetService.start();
-  served = await startHarnessHost({ eetEndpoint: fake.url, seed });
+  served = await startHarnessHost({ page: 'checkout_harness', eetEndpoint: fake.url, seed });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   context = await browser.newContext({ timezoneId: 'Europe/Prague' });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.host.origin });
@@ -82,7 +82,7 @@ afterAll(async () => {
 
 async function open(size = { width: 1024, height: 768 }) {
   await page.setViewportSize(size);
-  await page.goto(`${served.host.origin}/checkout.html?lang=en`);
+  await page.goto(`${served.host.origin}/?lang=en`);
   await page.waitForFunction(() => (window as unknown as { checkout?: unknown }).checkout !== undefined);
   await page.getByTestId(Ids.home).waitFor();
 }

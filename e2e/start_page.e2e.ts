@@ -30,7 +30,7 @@ afterAll(async () => {
 });
 
 describe('start page in the browser', () => {
-  it('drops the token from the address once the cookie holds it', () => {
+  it('drops the token from the address once the page holds it', () => {
     expect(page.url()).toBe(`${host.origin}/`);
   });
 
@@ -92,8 +92,11 @@ describe('start page in the browser', () => {
     const stranger = await browser.newContext();
     try {
       const other = await stranger.newPage();
+      // The app's files are public; only the bridge needs the token.
       const response = await other.goto(`${host.origin}/`);
-      expect(response?.status()).toBe(403);
+      expect(response?.status()).toBe(200);
+      const status = other.getByTestId('bridge-status');
+      await expect.poll(() => status.getAttribute('data-state'), { timeout: 30_000 }).toBe('failed');
       expect(await other.locator('body').innerText()).toContain('needs the access token');
     } finally {
       await stranger.close();

@@ -42,11 +42,15 @@ export interface StartedHost {
 
 /** Runs the host as `npm start` does and waits for the address it prints. */
 export function startHostProcess(dataDir: string, timeoutMs = 110_000): Promise<StartedHost> {
-  const child = spawn(process.execPath, ['scripts/start.mjs', '--port', '0', '--data-dir', dataDir], {
-    cwd: REPO,
-    env: { ...process.env, VUDIROZ_PORT: '', VUDIROZ_DATA_DIR: '' },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+  const child = spawn(
+    process.execPath,
+    ['scripts/start.mjs', '--port', '0', '--data-dir', dataDir, '--no-open'],
+    {
+      cwd: REPO,
+      env: { ...process.env, VUDIROZ_PORT: '', VUDIROZ_DATA_DIR: '' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
   let output = '';
   const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
   const stop = async () => {
@@ -60,7 +64,7 @@ export function startHostProcess(dataDir: string, timeoutMs = 110_000): Promise<
     }, timeoutMs);
     const take = (chunk: Buffer) => {
       output += chunk.toString('utf-8');
-      const match = /Vudiroz is running at (http:\/\/127\.0\.0\.1:\d+\/\?token=\S+)/.exec(output);
+      const match = /Vudiroz is running at (http:\/\/127\.0\.0\.1:\d+\/#token=\S+)/.exec(output);
       if (match) {
         clearTimeout(timer);
         const url = match[1]!;

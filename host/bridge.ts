@@ -11,21 +11,55 @@ import {
 import type { TcpSocket } from '../src/platform/net';
 import type { SqlValue, TransactionMode } from '../src/platform/sqlite';
 import {
-  BRIDGE_OPERATIONS,
-  fromWire,
-  toWire,
+  decodeFrame,
+  encodeFrame,
+  FILE_CHUNK_BYTES,
+  FrameError,
+  isBridgeOperation,
+  type BridgeNotice,
   type BridgeOperation,
-  type BridgeReply,
-  type BridgeRequest,
+  type BridgeResult,
+  type Frame,
 } from '../src/platform/bridge_protocol';
+import type { DestinationPolicy } from './destination_policy';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { refuseFileStatements } from './sql_guard';
+import { usbOperations } from './usb_operations';
+import { FileTransfers } from './file_transfers';
+
+/** What one page may hold at once; each refusal names its limit. */
+export interface BridgeLimits {
+  connections: number;
+  sockets: number;
+  /** Distinct background tasks registered with the host (all pages together). */
+  backgroundTasks: number;
+  /** A transaction with no statement for this long is rolled back and reported to its page. */
+  idleTransactionMs: number;
+  /** Chunked file transfers open at once. */
+  transfers: number;
+}
+
+export const DEFAULT_LIMITS: BridgeLimits = {
+  connections: 8,
+  sockets: 64,
+  backgroundTasks: 32,
+  idleTransactionMs: 30_000,
+  transfers: 4,
+};
 
 /** What one page's bridge reaches of the host: its Node platform and the path guard under it. */
 export interface BridgeFacilities {
   platform: Platform;
   guard: PathGuard;
+  policy: DestinationPolicy;
+  limits?: BridgeLimits;
+  /** Sends the page something it did not ask for (a notice). */
+  notify?: (frame: Frame) => void;
+}
+
+function limitReached(what: string, limit: number): PlatformError {
+  return new PlatformError('limit_reached', `limit reached: a page may have at most ${limit} ${what}`);
 }
 
 function badRequest(message: string): PlatformError {
@@ -187,6 +221,14 @@ function notification(args: Args, i: number): LocalNotification {
   });
 }
 
+interface OpenTransaction {
+  txId: number;
+  busy: number;
+  timer: ReturnType<typeof setTimeout> | null;
+}
+
+type Operations = { [O in BridgeOperation]: (args: Args) => Promise<BridgeResult<O>> };
+
 /**
  * One page's end of the bridge. Its SQLite connections run in worker threads
  * of its own, its TCP sockets are its own, and `dispose` (the page went away)
@@ -195,38 +237,82 @@ function notification(args: Args, i: number): LocalNotification {
 export class BridgeSession {
   readonly sqlite: WorkerSqliteDriver;
   private readonly sockets = new Map<number, TcpSocket>();
+  private readonly transactions = new Map<number, OpenTransaction>();
+  /** Transactions rolled back for idleness, so a late statement learns why. */
+  private readonly expired = new Map<number, number>();
+  private readonly transfers: FileTransfers;
+  private readonly limits: BridgeLimits;
+  private opening = 0;
+  private connecting = 0;
   private nextSocket = 1;
   private disposed = false;
-  private readonly operations: Record<BridgeOperation, (args: Args) => Promise<unknown>>;
+  private readonly operations: Operations;
 
-  constructor({ platform, guard }: BridgeFacilities) {
+  constructor({
+    platform,
+    guard,
+    policy,
+    limits = DEFAULT_LIMITS,
+    notify = () => undefined,
+  }: BridgeFacilities) {
+    this.limits = limits;
     const sqlite = (this.sqlite = new WorkerSqliteDriver((path) => guard.resolve(path)));
+    this.transfers = new FileTransfers(guard, limits.transfers);
     const files = platform.files;
     const handle = (a: Args) => int(a, 0, 'handle');
+    const tx = (a: Args, i: number) => optionalInt(a, i, 'txId');
+    const statement = <T>(
+      a: Args,
+      txAt: number,
+      run: (h: number, txId: number | undefined) => Promise<T>,
+    ) => {
+      const h = handle(a);
+      return this.inTransaction(h, tx(a, txAt), () => run(h, tx(a, txAt)));
+    };
     this.operations = {
       'sqlite.open': async (a) => {
         const pragmas = a[1] ?? [];
         if (!Array.isArray(pragmas) || pragmas.some((p) => typeof p !== 'string'))
           throw badRequest('pragmas must be a list of text');
         for (const p of pragmas as string[]) refuseFileStatements(p);
-        const opened = await sqlite.open(str(a, 0, 'path'), pragmas as string[]);
+        const path = str(a, 0, 'path');
+        if (sqlite.openCount + this.opening >= limits.connections) {
+          throw limitReached('open database connections', limits.connections);
+        }
+        this.opening++;
+        let opened: number;
+        try {
+          opened = await sqlite.open(path, pragmas as string[]);
+        } finally {
+          this.opening--;
+        }
         if (this.disposed) {
           await sqlite.close(opened);
           throw new PlatformError('closed', 'the page went away');
         }
         return opened;
       },
-      'sqlite.query': (a) => sqlite.query(handle(a), sql(a, 1), sqlValues(a, 2), optionalInt(a, 3, 'txId')),
-      'sqlite.run': (a) => sqlite.run(handle(a), sql(a, 1), sqlValues(a, 2), optionalInt(a, 3, 'txId')),
-      'sqlite.exec': (a) => sqlite.exec(handle(a), sql(a, 1), optionalInt(a, 2, 'txId')),
-      'sqlite.begin': (a) => {
+      'sqlite.query': (a) => statement(a, 3, (h, t) => sqlite.query(h, sql(a, 1), sqlValues(a, 2), t)),
+      'sqlite.run': (a) => statement(a, 3, (h, t) => sqlite.run(h, sql(a, 1), sqlValues(a, 2), t)),
+      'sqlite.exec': (a) => statement(a, 2, (h, t) => sqlite.exec(h, sql(a, 1), t)),
+      'sqlite.begin': async (a) => {
         const mode = a[1] as TransactionMode;
         if (!MODES.includes(mode)) throw badRequest('unknown transaction mode');
-        return sqlite.begin(handle(a), mode);
+        const h = handle(a);
+        const txId = await sqlite.begin(h, mode);
+        this.expired.delete(h);
+        const open: OpenTransaction = { txId, busy: 0, timer: null };
+        this.transactions.set(h, open);
+        this.armIdle(h, open);
+        return txId;
       },
-      'sqlite.commit': (a) => sqlite.commit(handle(a), int(a, 1, 'txId')),
-      'sqlite.rollback': (a) => sqlite.rollback(handle(a), int(a, 1, 'txId')),
-      'sqlite.close': (a) => sqlite.close(handle(a)),
+      'sqlite.commit': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.commit(h, t)),
+      'sqlite.rollback': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.rollback(h, t)),
+      'sqlite.close': (a) => {
+        const h = handle(a);
+        this.forget(h);
+        return sqlite.close(h);
+      },
       'files.folder': (a) => {
         const name = a[0] as AppFolder;
         if (!APP_FOLDERS.includes(name)) throw badRequest('unknown folder');
@@ -234,8 +320,19 @@ export class BridgeSession {
       },
       'files.exists': (a) => files.exists(str(a, 0, 'path')),
       'files.stat': (a) => files.stat(str(a, 0, 'path')),
-      'files.readBytes': (a) => files.readBytes(str(a, 0, 'path')),
-      'files.readText': (a) => files.readText(str(a, 0, 'path')),
+      'files.readBytes': async (a) => {
+        const path = str(a, 0, 'path');
+        const size = (await files.stat(path))?.size ?? 0;
+        if (size > FILE_CHUNK_BYTES) {
+          throw new PlatformError(
+            'too_large',
+            `files.readBytes: ${path} is larger than one chunk (${FILE_CHUNK_BYTES} bytes); read it with files.openRead`,
+          );
+        }
+        return files.readBytes(path);
+      },
+      'files.readText': async (a) =>
+        new TextDecoder('utf-8').decode(await this.operations['files.readBytes'](a)),
       'files.writeBytes': (a) =>
         files.writeBytes(str(a, 0, 'path'), bytes(a, 1, 'data'), {
           flush: record(a, 2, 'options').flush === true,
@@ -244,6 +341,18 @@ export class BridgeSession {
         files.writeText(str(a, 0, 'path'), str(a, 1, 'text'), {
           flush: record(a, 2, 'options').flush === true,
         }),
+      'files.openRead': (a) => this.transfers.openRead(str(a, 0, 'path')),
+      'files.readChunk': (a) => this.transfers.readChunk(int(a, 0, 'transfer')),
+      'files.openWrite': (a) =>
+        this.transfers.openWrite(str(a, 0, 'path'), record(a, 1, 'options').flush === true),
+      'files.writeChunk': (a) => {
+        const data = bytes(a, 1, 'data');
+        if (data.length > FILE_CHUNK_BYTES)
+          throw badRequest(`a chunk holds at most ${FILE_CHUNK_BYTES} bytes`);
+        return this.transfers.writeChunk(int(a, 0, 'transfer'), data);
+      },
+      'files.finishWrite': (a) => this.transfers.finishWrite(int(a, 0, 'transfer'), str(a, 1, 'sha256')),
+      'files.abortTransfer': (a) => this.transfers.abort(int(a, 0, 'transfer')),
       'files.rename': (a) => files.rename(str(a, 0, 'from'), str(a, 1, 'to')),
       'files.delete': (a) => files.delete(str(a, 0, 'path')),
       'files.list': (a) => files.list(str(a, 0, 'path')),
@@ -251,15 +360,31 @@ export class BridgeSession {
       'secureStore.read': (a) => platform.secureStore.read(str(a, 0, 'key')),
       'secureStore.write': (a) => platform.secureStore.write(str(a, 0, 'key'), str(a, 1, 'value')),
       'secureStore.delete': (a) => platform.secureStore.delete(str(a, 0, 'key')),
-      'http.request': (a) => platform.http.request(httpRequest(a)),
+      'http.request': (a) => {
+        const request = httpRequest(a);
+        policy.checkHttp(request.url);
+        return platform.http.request(request);
+      },
       'net.connect': async (a) => {
         const options = record(a, 2, 'options');
         const timeoutMs = options.timeoutMs;
         if (typeof timeoutMs !== 'number' || !(timeoutMs > 0)) throw badRequest('timeoutMs must be positive');
-        const socket = await platform.net.connect(str(a, 0, 'host'), int(a, 1, 'port'), {
-          timeoutMs,
-          noDelay: options.noDelay === true,
-        });
+        const host = str(a, 0, 'host');
+        const port = int(a, 1, 'port');
+        if (this.sockets.size + this.connecting >= limits.sockets) {
+          throw limitReached('open sockets', limits.sockets);
+        }
+        this.connecting++;
+        let socket: TcpSocket;
+        try {
+          const address = await policy.tcpAddress(host, port, timeoutMs);
+          socket = await platform.net.connect(address, port, {
+            timeoutMs,
+            noDelay: options.noDelay === true,
+          });
+        } finally {
+          this.connecting--;
+        }
         if (this.disposed) {
           await socket.close();
           throw new PlatformError('closed', 'the page went away');
@@ -269,7 +394,10 @@ export class BridgeSession {
         return id;
       },
       'net.write': (a) => this.socket(a).write(bytes(a, 1, 'data')),
-      'net.read': (a) => this.socket(a).read(int(a, 1, 'maxBytes'), int(a, 2, 'timeoutMs')),
+      'net.read': (a) => {
+        const maxBytes = int(a, 1, 'maxBytes');
+        return this.socket(a).read(Math.min(Math.max(maxBytes, 0), FILE_CHUNK_BYTES), int(a, 2, 'timeoutMs'));
+      },
       'net.close': async (a) => {
         const id = int(a, 0, 'socket');
         const socket = this.sockets.get(id);
@@ -278,18 +406,16 @@ export class BridgeSession {
       },
       'net.lookup': (a) => platform.net.lookup(str(a, 0, 'hostname'), int(a, 1, 'timeoutMs')),
       'net.networkInterfaces': () => platform.net.networkInterfaces(),
-      'background.registerOneOff': (a) =>
-        platform.background.registerOneOff(
-          name(a, 0, 'unique name'),
-          name(a, 1, 'task name'),
-          oneOffOptions(a, 2),
-        ),
-      'background.registerPeriodic': (a) =>
-        platform.background.registerPeriodic(
-          name(a, 0, 'unique name'),
-          name(a, 1, 'task name'),
-          periodicOptions(a, 2),
-        ),
+      'background.registerOneOff': async (a) => {
+        const unique = name(a, 0, 'unique name');
+        await this.roomForTask(platform, unique);
+        return platform.background.registerOneOff(unique, name(a, 1, 'task name'), oneOffOptions(a, 2));
+      },
+      'background.registerPeriodic': async (a) => {
+        const unique = name(a, 0, 'unique name');
+        await this.roomForTask(platform, unique);
+        return platform.background.registerPeriodic(unique, name(a, 1, 'task name'), periodicOptions(a, 2));
+      },
       'background.cancel': (a) => platform.background.cancel(name(a, 0, 'unique name')),
       'background.list': () => platform.background.list(),
       'notifications.permission': () => platform.notifications.permission(),
@@ -298,7 +424,91 @@ export class BridgeSession {
       'notifications.cancel': (a) => platform.notifications.cancel(int(a, 0, 'id')),
       'notifications.channels': () => platform.notifications.channels(),
       'notifications.takeUndelivered': () => platform.notifications.takeUndelivered(),
+      ...usbOperations(platform.usb),
     };
+    this.notify = notify;
+  }
+
+  private readonly notify: (frame: Frame) => void;
+
+  private async roomForTask(platform: Platform, uniqueName: string): Promise<void> {
+    const tasks = await platform.background.list();
+    if (tasks.some((t) => t.uniqueName === uniqueName)) return;
+    if (tasks.length >= this.limits.backgroundTasks) {
+      throw limitReached('registered background tasks', this.limits.backgroundTasks);
+    }
+  }
+
+  private armIdle(handle: number, open: OpenTransaction): void {
+    if (open.timer) clearTimeout(open.timer);
+    open.timer = setTimeout(() => this.expire(handle, open), this.limits.idleTransactionMs);
+    open.timer.unref();
+  }
+
+  private expire(handle: number, open: OpenTransaction): void {
+    if (this.transactions.get(handle) !== open || open.busy > 0) return;
+    this.transactions.delete(handle);
+    this.expired.set(handle, open.txId);
+    void this.sqlite.rollback(handle, open.txId).catch(() => undefined);
+    const seconds = Math.round(this.limits.idleTransactionMs / 1000);
+    this.notify(
+      encodeFrame({
+        id: null,
+        notice: {
+          kind: 'transaction_rolled_back',
+          message: `a transaction stayed open ${seconds} s without a statement and was rolled back`,
+          handle,
+          txId: open.txId,
+        } satisfies BridgeNotice,
+      }),
+    );
+  }
+
+  private refuseExpired(handle: number, txId: number | undefined): void {
+    if (txId !== undefined && this.expired.get(handle) === txId) {
+      const seconds = Math.round(this.limits.idleTransactionMs / 1000);
+      throw new SqliteError(
+        'SQLITE_ABORT',
+        `the transaction was rolled back: it stayed open ${seconds} s without a statement`,
+      );
+    }
+  }
+
+  /** Runs one statement; the connection's open transaction does not count as idle meanwhile. */
+  private async inTransaction<T>(
+    handle: number,
+    txId: number | undefined,
+    run: () => Promise<T>,
+  ): Promise<T> {
+    this.refuseExpired(handle, txId);
+    const open = this.transactions.get(handle);
+    if (!open) return run();
+    open.busy++;
+    if (open.timer) clearTimeout(open.timer);
+    try {
+      return await run();
+    } finally {
+      open.busy--;
+      if (open.busy === 0 && this.transactions.get(handle) === open) this.armIdle(handle, open);
+    }
+  }
+
+  private async ending(
+    handle: number,
+    txId: number,
+    end: (h: number, t: number) => Promise<void>,
+  ): Promise<void> {
+    this.refuseExpired(handle, txId);
+    const open = this.transactions.get(handle);
+    if (open?.txId === txId) this.forget(handle);
+    await end(handle, txId);
+  }
+
+  private forget(handle: number): void {
+    const open = this.transactions.get(handle);
+    if (open?.timer) clearTimeout(open.timer);
+    this.transactions.delete(handle);
+    this.expired.delete(handle);
   }
 
   private socket(args: Args): TcpSocket {
@@ -307,31 +517,40 @@ export class BridgeSession {
     return socket;
   }
 
-  /** Answers one raw message; the reply is ready to send. */
-  async handle(raw: string): Promise<string> {
+  /** Answers one frame; the reply is ready to send. */
+  async handle(frame: string | Uint8Array): Promise<Frame> {
     let id: number | null = null;
     try {
-      const request = JSON.parse(raw) as Partial<BridgeRequest>;
+      let request: Record<string, unknown>;
+      try {
+        request = decodeFrame(frame);
+      } catch (error) {
+        throw badRequest(error instanceof FrameError ? error.message : 'malformed frame');
+      }
       if (typeof request.id !== 'number') throw badRequest('request without id');
       id = request.id;
-      if (!(BRIDGE_OPERATIONS as readonly string[]).includes(request.op ?? '')) {
-        throw badRequest(`unknown operation: ${String(request.op)}`);
-      }
+      if (!isBridgeOperation(request.op)) throw badRequest(`unknown operation: ${String(request.op)}`);
       if (this.disposed) throw new PlatformError('closed', 'the page went away');
-      const args = fromWire(Array.isArray(request.args) ? request.args : []) as unknown[];
-      const result = await this.operations[request.op as BridgeOperation](args);
-      return JSON.stringify({ id, result: toWire(result ?? null) } satisfies BridgeReply);
+      const args = Array.isArray(request.args) ? (request.args as unknown[]) : [];
+      const result: unknown = await this.operations[request.op](args);
+      return encodeFrame({ id, result: result ?? null });
     } catch (error) {
-      return JSON.stringify({ id, error: platformErrorToWire(error) } satisfies BridgeReply);
+      return encodeFrame({ id, error: platformErrorToWire(error) });
     }
   }
 
-  /** The page went away: roll back its transactions, close its connections and sockets. */
+  /** The page went away: roll back its transactions, close its connections, sockets and transfers. */
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.disposed = true;
+    for (const open of this.transactions.values()) if (open.timer) clearTimeout(open.timer);
+    this.transactions.clear();
     const sockets = [...this.sockets.values()];
     this.sockets.clear();
-    await Promise.allSettled([this.sqlite.closeAll(), ...sockets.map((s) => s.close())]);
+    await Promise.allSettled([
+      this.sqlite.closeAll(),
+      this.transfers.closeAll(),
+      ...sockets.map((s) => s.close()),
+    ]);
   }
 }

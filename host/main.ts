@@ -1,7 +1,11 @@
+import { openInBrowser } from './open_browser';
 import { HELP, parseOptions } from './options';
-import { startHost } from './server';
+import { lastResort, startHost } from './server';
 
 // The host's entry point (run through tsx by scripts/start.mjs).
+
+/** How long a stop may take: a database thread inside one long statement cannot be interrupted. */
+const STOP_GRACE_MS = 2_000;
 
 async function main(): Promise<void> {
   let options;
@@ -16,6 +20,9 @@ async function main(): Promise<void> {
     process.stdout.write(HELP);
     return;
   }
+  // A register whose host stops also stops sending to EET: log, and keep serving.
+  process.on('uncaughtException', (error) => lastResort('the host', error));
+  process.on('unhandledRejection', (error) => lastResort('the host', error));
   let host;
   try {
     host = await startHost({
@@ -39,11 +46,20 @@ async function main(): Promise<void> {
   }
   // The one line that shows the token.
   console.log(`Vudiroz is running at ${host.url}`);
+  if (options.open && openInBrowser(host.url)) console.log('Opening it in the browser…');
   let stopping = false;
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    void host.close().finally(() => process.exit(0));
+    const closed = host.close().then(() => true);
+    const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), STOP_GRACE_MS));
+    void Promise.race([closed, late]).then((clean) => {
+      if (clean) process.exit(0);
+      // Node waits for a worker thread stuck in native code even in process.exit.
+      // SQLite keeps the database whole across this: the open transaction is lost, nothing else.
+      console.error('vudiroz: a database statement was still running; stopping at once');
+      process.kill(process.pid, 'SIGKILL');
+    });
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);

@@ -1,9 +1,17 @@
 import * as nodePath from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { browserCommand } from './open_browser';
 import { DEFAULT_PORT, defaultDataDir, parseOptions } from './options';
 
 describe('host options', () => {
-  it.each<[string, string[], Record<string, string>, { port: number; dataDir?: string; help?: boolean }]>([
+  it.each<
+    [
+      string,
+      string[],
+      Record<string, string>,
+      { port: number; dataDir?: string; help?: boolean; open?: boolean },
+    ]
+  >([
     ['defaults', [], {}, { port: DEFAULT_PORT }],
     [
       '--port and --data-dir',
@@ -20,12 +28,26 @@ describe('host options', () => {
     ],
     ['the command line over the environment', ['--port', '9002'], { VUDIROZ_PORT: '9001' }, { port: 9002 }],
     ['--help', ['--help'], {}, { port: DEFAULT_PORT, help: true }],
+    ['--no-open', ['--no-open'], {}, { port: DEFAULT_PORT, open: false }],
+    ['opening by default', [], {}, { port: DEFAULT_PORT, open: true }],
   ])('reads %s', (_case, argv, env, expected) => {
     const options = parseOptions(argv, env);
     expect(options.eetEndpoint).toBeUndefined();
     expect(options.port).toBe(expected.port);
     expect(options.help).toBe(expected.help ?? false);
     if (expected.dataDir) expect(options.dataDir).toBe(nodePath.resolve(expected.dataDir));
+    if (expected.open !== undefined) expect(options.open).toBe(expected.open);
+  });
+
+  it.each<[NodeJS.Platform, Record<string, string>, string[] | null]>([
+    ['linux', { DISPLAY: ':0' }, ['xdg-open', 'URL']],
+    ['linux', { WAYLAND_DISPLAY: 'wayland-0' }, ['xdg-open', 'URL']],
+    ['linux', {}, null],
+    ['linux', { DISPLAY: ':0', CI: 'true' }, null],
+    ['darwin', {}, ['open', 'URL']],
+    ['win32', {}, ['cmd', '/c', 'start', '""', 'URL']],
+  ])('opens the browser on %s with %j by %j', (system, env, command) => {
+    expect(browserCommand('URL', system, env)).toEqual(command);
   });
 
   it.each<[string[], Record<string, string>, string]>([

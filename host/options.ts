@@ -10,6 +10,8 @@ export interface ParsedOptions {
   dataDir: string;
   /** A loopback EET test endpoint for both environments; only from the command line. */
   eetEndpoint?: string;
+  /** Open the address in the desktop's browser (`--no-open` to skip). */
+  open: boolean;
 }
 
 export const HELP = `Usage: npm start -- [options]
@@ -25,6 +27,8 @@ Options:
                   for testing only: send the EET messages of both environments
                   (playground and production) to this local service instead;
                   it must be on 127.0.0.1, localhost or [::1]
+  --no-open       do not open the address in the desktop's browser
+                  (it is never opened without a display or under CI)
   --help          show this text
 `;
 
@@ -55,6 +59,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let port: number | null = null;
   let dataDir: string | null = null;
   let eetEndpoint: string | null = null;
+  let open = true;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     const eq = arg.indexOf('=');
@@ -69,6 +74,9 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
       case '--help':
       case '-h':
         help = true;
+        break;
+      case '--no-open':
+        open = false;
         break;
       case '--port':
         port = parsePort(value(), '--port');
@@ -90,6 +98,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   if (dataDir === null && env.VUDIROZ_DATA_DIR) dataDir = env.VUDIROZ_DATA_DIR;
   return {
     help,
+    open,
     port: port ?? DEFAULT_PORT,
     // npm runs scripts in the package folder; a relative folder means the caller's.
     dataDir: nodePath.resolve(env.INIT_CWD ?? process.cwd(), dataDir ?? defaultDataDir()),

@@ -39,44 +39,37 @@ function get(path: string, headers: Record<string, string> = {}, method = 'GET')
   });
 }
 
-const cookie = () => ({ Cookie: `vudiroz_token_${t.host.port}=${t.host.token}` });
-
 describe('host HTTP', () => {
-  it('prints an address whose token is long and random', () => {
-    expect(t.host.url).toBe(`http://127.0.0.1:${t.host.port}/?token=${t.host.token}`);
+  it('prints an address whose token is long, random and in the fragment', () => {
+    expect(t.host.url).toBe(`http://127.0.0.1:${t.host.port}/#token=${t.host.token}`);
     // 32 random bytes in base64url.
     expect(t.host.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
-  it('trades the token in the address for a strict HttpOnly cookie', async () => {
-    const answer = await get(`/?token=${t.host.token}`);
-    expect(answer.status).toBe(303);
-    expect(answer.headers.location).toBe('/');
-    const setCookie = answer.headers['set-cookie']?.[0] ?? '';
-    expect(setCookie).toContain(`vudiroz_token_${t.host.port}=${t.host.token}`);
-    expect(setCookie).toMatch(/HttpOnly/);
-    expect(setCookie).toMatch(/SameSite=Strict/);
+  it.each([
+    ['the page', '/', 200],
+    ['a missing file', '/nothing.js', 404],
+    ['the page with the token in its query', `/?token=TOKEN`, 200],
+    ['a foreign Host', '/', 403],
+  ])('sets no cookie and forbids framing and sniffing on %s', async (_case, path, status) => {
+    const answer = await get(
+      path.replace('TOKEN', t.host.token),
+      _case === 'a foreign Host' ? { Host: 'attacker.example' } : {},
+    );
+    expect(answer.status).toBe(status);
+    expect(answer.headers['set-cookie']).toBeUndefined();
+    expect(answer.headers['content-security-policy']).toMatch(/frame-ancestors 'none'/);
+    expect(answer.headers['content-security-policy']).toMatch(/script-src 'self';/);
+    expect(answer.headers['x-frame-options']).toBe('DENY');
+    expect(answer.headers['x-content-type-options']).toBe('nosniff');
+    expect(answer.headers['referrer-policy']).toBe('no-referrer');
   });
 
   it.each<[string, string, () => Record<string, string>, string]>([
-    ['no token', '/', () => ({}), REFUSED_TOKEN],
-    ['a wrong token in the address', '/?token=wrong', () => ({}), REFUSED_TOKEN],
-    ['a wrong cookie', '/', () => ({ Cookie: `vudiroz_token_${t.host.port}=wrong` }), REFUSED_TOKEN],
-    ["another host's cookie", '/', () => ({ Cookie: `vudiroz_token_1=${t.host.token}` }), REFUSED_TOKEN],
-    // DNS rebinding: a foreign name resolving to 127.0.0.1, with the browser sending our cookie.
-    ['a foreign Host', '/', () => ({ ...cookie(), Host: 'attacker.example' }), REFUSED_HOST],
-    [
-      'a foreign Host on our port',
-      '/',
-      () => ({ ...cookie(), Host: `attacker.example:${t.host.port}` }),
-      REFUSED_HOST,
-    ],
-    [
-      'our name on another port',
-      '/',
-      () => ({ ...cookie(), Host: `127.0.0.1:${t.host.port + 1}` }),
-      REFUSED_HOST,
-    ],
+    // DNS rebinding: a foreign name resolving to 127.0.0.1.
+    ['a foreign Host', '/', () => ({ Host: 'attacker.example' }), REFUSED_HOST],
+    ['a foreign Host on our port', '/', () => ({ Host: `attacker.example:${t.host.port}` }), REFUSED_HOST],
+    ['our name on another port', '/', () => ({ Host: `127.0.0.1:${t.host.port + 1}` }), REFUSED_HOST],
   ])('refuses a request with %s', async (_case, path, headers, text) => {
     const answer = await get(path, headers());
     expect(answer.status).toBe(403);
@@ -90,14 +83,14 @@ describe('host HTTP', () => {
     ['a path climbing out of the assets', '/assets/..%2fpackage.json', 404, 'Not found.'],
     ['a path climbing out through a backslash', '/assets/..%5cpackage.json', 404, 'Not found.'],
     ['a missing file', '/nothing.js', 404, 'Not found.'],
-  ])('serves %s with the cookie', async (_case, path, status, content) => {
-    const answer = await get(path, { ...cookie(), Host: `localhost:${t.host.port}` });
+  ])('serves %s without a token', async (_case, path, status, content) => {
+    const answer = await get(path, { Host: `localhost:${t.host.port}` });
     expect(answer.status).toBe(status);
     expect(answer.body).toContain(content);
   });
 
   it('refuses methods that change something', async () => {
-    expect((await get('/', cookie(), 'POST')).status).toBe(405);
+    expect((await get('/', {}, 'POST')).status).toBe(405);
   });
 });
 
@@ -117,12 +110,13 @@ describe('bridge upgrade', () => {
     ['no Origin', () => ({ origin: '' }), 403, REFUSED_ORIGIN],
     ['a foreign Host', () => ({ hostHeader: `attacker.example:${port()}` }), 403, REFUSED_HOST],
     ['another path', () => ({ path: '/other' }), 404, 'Not found.'],
+    // Cookies are not kept apart by port: the host never takes the token from one.
+    ['the token as a cookie', () => ({ via: 'cookie' }), 403, REFUSED_TOKEN],
   ])('refuses %s', async (_case, options, status, text) => {
     expect(await tryUpgrade(t.host, options())).toEqual({ status, text });
   });
 
   it.each<[string, () => NodeBridgeOptions]>([
-    ['the cookie', () => ({})],
     ['the token in the address', () => ({ via: 'query' })],
     [
       'a page at localhost',

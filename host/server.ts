@@ -1,12 +1,12 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import * as http from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { AddressInfo, Socket } from 'node:net';
 import type { Duplex } from 'node:stream';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { BRIDGE_PATH } from '../src/platform/bridge_protocol';
+import { BRIDGE_PATH, encodeFrame, MAX_FRAME_BYTES, type Frame } from '../src/platform/bridge_protocol';
 import {
   HostBackgroundScheduler,
   type BackgroundTaskRunner,
@@ -14,7 +14,8 @@ import {
 } from './background/host_scheduler';
 import { hostNetworkProbe } from './background/network_probe';
 import { workerTaskRunner } from './background/worker_runner';
-import { BridgeSession } from './bridge';
+import { BridgeSession, DEFAULT_LIMITS, type BridgeLimits } from './bridge';
+import { DestinationPolicy, type DestinationOptions } from './destination_policy';
 import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/desktop_notifier';
 import { HostNotifications } from './notifications/host_notifications';
 import { DEFAULT_ASSETS_DIR } from './platform/assets_node';
@@ -40,17 +41,29 @@ export interface HostOptions {
   platform?: Omit<NodePlatformOptions, 'dataDir' | 'assetsDir'>;
   /** The background scheduler's clock, runner and network probe (tests replace them). */
   background?: { clock?: Clock; runner?: BackgroundTaskRunner; network?: NetworkProbe };
-  /** A loopback EET test endpoint for both environments, for the page and the background runs. */
+  /** A loopback EET test endpoint for both environments: the page and the background runs reach it. */
   eetEndpoint?: string;
   /** The desktop's notification service; found on the system when not given, null for none. */
   desktopNotifier?: DesktopNotifier | null;
+  /** Per-page limits; the defaults otherwise. */
+  limits?: Partial<BridgeLimits>;
+  /** What pages may reach besides the defaults (test hosts: any HTTP to loopback). */
+  destinations?: DestinationOptions;
+}
+
+/** A fault nobody else caught: logged, and the host keeps serving. */
+export function lastResort(where: string, error: unknown): void {
+  console.error(
+    `vudiroz: unexpected fault in ${where}:`,
+    error instanceof Error ? (error.stack ?? error.message) : error,
+  );
 }
 
 export interface RunningHost {
   readonly port: number;
   /** `http://127.0.0.1:PORT` */
   readonly origin: string;
-  /** The address to open: the origin with the access token. */
+  /** The address to open: the origin with the access token in its fragment, which no browser sends on. */
   readonly url: string;
   readonly token: string;
   readonly dataDir: string;
@@ -67,6 +80,12 @@ export const REFUSED_TOKEN =
   'Forbidden: this address needs the access token. Open the address the host printed when it started.';
 export const REFUSED_HOST = 'Forbidden: this host answers only requests addressed to 127.0.0.1 or localhost.';
 export const REFUSED_ORIGIN = 'Forbidden: the bridge accepts only pages served by this host.';
+export const BAD_TARGET = 'Bad request: the request target is not a path.';
+
+/** Connections that have not (yet) sent a request: a flood of them must not keep the page out. */
+const MAX_IDLE_CONNECTIONS = 32;
+/** How long a connection may take to send its request headers. */
+const HEADERS_TIMEOUT_MS = 10_000;
 
 function sameToken(candidate: string | null | undefined, token: string): boolean {
   if (!candidate) return false;
@@ -75,12 +94,30 @@ function sameToken(candidate: string | null | undefined, token: string): boolean
   return a.length === b.length && timingSafeEqual(a, b);
 }
 
-function cookie(header: string | undefined, name: string): string | null {
-  for (const part of (header ?? '').split(';')) {
-    const eq = part.indexOf('=');
-    if (eq > 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+/** The request target as a URL, or null for one that is not a path (`//`, `//:99999`, `*`). */
+function targetOf(req: http.IncomingMessage): URL | null {
+  const raw = req.url ?? '/';
+  if (!raw.startsWith('/') || raw.startsWith('//')) return null;
+  try {
+    return new URL(raw, 'http://127.0.0.1');
+  } catch {
+    return null;
   }
-  return null;
+}
+
+/** The headers of every answer: no framing by other sites, no sniffing, no referrer, scripts only from here. */
+function securityHeaders(port: number): Record<string, string> {
+  // 'self' covers the page's own ws: address in current browsers; CSP has no form for an IPv6 literal.
+  const bridges = ['127.0.0.1', 'localhost'].map((h) => `ws://${h}:${port}`).join(' ');
+  return {
+    'Content-Security-Policy':
+      `default-src 'self'; script-src 'self'; style-src 'self' 'unsafe-inline'; ` +
+      `img-src 'self' data: blob:; font-src 'self' data:; connect-src 'self' ${bridges}; ` +
+      `worker-src 'self' blob:; object-src 'none'; base-uri 'none'; form-action 'self'; frame-ancestors 'none'`,
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    'Referrer-Policy': 'no-referrer',
+  };
 }
 
 function refuse(res: http.ServerResponse, status: number, text: string): void {
@@ -88,11 +125,16 @@ function refuse(res: http.ServerResponse, status: number, text: string): void {
   res.end(`${text}\n`);
 }
 
-function refuseUpgrade(socket: Duplex, status: number, text: string): void {
+const REASONS: Record<number, string> = { 400: 'Bad Request', 403: 'Forbidden', 404: 'Not Found' };
+
+function refuseUpgrade(socket: Duplex, status: number, text: string, headers: Record<string, string>): void {
+  if (socket.destroyed || !socket.writable) return void socket.destroy();
   const body = `${text}\n`;
-  const reason = status === 403 ? 'Forbidden' : 'Not Found';
+  const extra = Object.entries(headers)
+    .map(([k, v]) => `${k}: ${v}\r\n`)
+    .join('');
   socket.end(
-    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: text/plain; charset=utf-8\r\n` +
+    `HTTP/1.1 ${status} ${REASONS[status] ?? 'Error'}\r\nContent-Type: text/plain; charset=utf-8\r\n${extra}` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   );
 }
@@ -100,16 +142,24 @@ function refuseUpgrade(socket: Duplex, status: number, text: string): void {
 /**
  * The host: serves the built app and the repository's assets on 127.0.0.1 and
  * gives each page the bridge. Every request must name this host (no DNS
- * rebinding) and carry the per-start token; the bridge also checks the page's origin.
+ * rebinding); the files of the app are public, the bridge needs the per-start
+ * token (which the page has from the address's fragment) and the page's origin.
+ * No request, frame or fault of one page stops the host: each ends at most its
+ * own connection or session.
  */
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const token = options.token ?? randomBytes(32).toString('base64url');
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const assetsDir = options.assetsDir ?? DEFAULT_ASSETS_DIR;
+  const limits: BridgeLimits = { ...DEFAULT_LIMITS, ...options.limits };
   const guard = new PathGuard(options.dataDir);
   await guard.ensureFolders();
   const eetEndpoint = options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint };
   const base = createNodePlatform({ ...options.platform, dataDir: guard.dataDir, assetsDir, ...eetEndpoint });
+  const policy = new DestinationPolicy(
+    { ...options.destinations, ...(options.eetEndpoint ? { eetEndpoint: options.eetEndpoint } : {}) },
+    (hostname, timeoutMs) => base.net.lookup(hostname, timeoutMs),
+  );
   const notifications = new HostNotifications({
     files: base.files,
     desktop: options.desktopNotifier === undefined ? defaultDesktopNotifier() : options.desktopNotifier,
@@ -128,79 +178,120 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
-  // Cookies are not kept apart by port: two hosts on one machine need two names.
-  let cookieName = '';
+  let headers: Record<string, string> = {};
 
   const hostAllowed = (req: http.IncomingMessage) => allowedHosts.has((req.headers.host ?? '').toLowerCase());
-  const tokenOf = (req: http.IncomingMessage, url: URL) =>
-    url.searchParams.get('token') ?? cookie(req.headers.cookie, cookieName);
 
-  const server = http.createServer((req, res) => {
-    void (async () => {
-      if (!hostAllowed(req)) return refuse(res, 403, REFUSED_HOST);
-      const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-      if (!sameToken(tokenOf(req, url), token)) return refuse(res, 403, REFUSED_TOKEN);
-      if (url.searchParams.has('token')) {
-        // Trade the token in the address for a cookie, so it leaves the address bar and history.
-        url.searchParams.delete('token');
-        res.writeHead(303, {
-          'Set-Cookie': `${cookieName}=${token}; HttpOnly; SameSite=Strict; Path=/`,
-          Location: `${url.pathname}${url.search}`,
-          'Cache-Control': 'no-store',
-        });
-        res.end();
-        return;
-      }
-      if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'Method not allowed.');
-      const head = req.method === 'HEAD';
-      res.setHeader('X-Content-Type-Options', 'nosniff');
-      res.setHeader('Referrer-Policy', 'no-referrer');
-      if (url.pathname.startsWith(ASSETS_PATH)) {
-        const file = await staticFile(assetsDir, url.pathname.slice(ASSETS_PATH.length));
-        return file ? sendFile(res, file, head) : refuse(res, 404, 'Not found.');
-      }
-      const page = url.pathname === '/' ? '/index.html' : url.pathname;
-      const file = await staticFile(distDir, page);
-      if (file) return sendFile(res, file, head);
-      if (page === '/index.html' && !existsSync(nodePath.join(distDir, 'index.html'))) {
-        return refuse(
-          res,
-          503,
-          'The app is not built yet: run "npm run build", or start it with "npm start".',
-        );
-      }
-      return refuse(res, 404, 'Not found.');
-    })().catch(() => {
+  const serve = async (req: http.IncomingMessage, res: http.ServerResponse): Promise<void> => {
+    for (const [name, value] of Object.entries(headers)) res.setHeader(name, value);
+    if (!hostAllowed(req)) return refuse(res, 403, REFUSED_HOST);
+    const url = targetOf(req);
+    if (!url) return refuse(res, 400, BAD_TARGET);
+    if (req.method !== 'GET' && req.method !== 'HEAD') return refuse(res, 405, 'Method not allowed.');
+    const head = req.method === 'HEAD';
+    if (url.pathname.startsWith(ASSETS_PATH)) {
+      const file = await staticFile(assetsDir, url.pathname.slice(ASSETS_PATH.length));
+      return file ? sendFile(res, file, head) : refuse(res, 404, 'Not found.');
+    }
+    const page = url.pathname === '/' ? '/index.html' : url.pathname;
+    const file = await staticFile(distDir, page);
+    if (file) return sendFile(res, file, head);
+    if (page === '/index.html' && !existsSync(nodePath.join(distDir, 'index.html'))) {
+      return refuse(res, 503, 'The app is not built yet: run "npm run build", or start it with "npm start".');
+    }
+    return refuse(res, 404, 'Not found.');
+  };
+
+  /** Connections with no request in progress, oldest first. */
+  const idle = new Set<Socket>();
+  const server = http.createServer({ connectionsCheckingInterval: 1_000 }, (req, res) => {
+    // An aborted request reports on both; the socket's own listener has already dealt with it.
+    req.on('error', () => undefined);
+    res.on('error', () => undefined);
+    idle.delete(req.socket);
+    res.on('finish', () => {
+      if (!req.socket.destroyed) idle.add(req.socket);
+    });
+    serve(req, res).catch((error: unknown) => {
+      lastResort('a request', error);
       if (!res.headersSent) refuse(res, 500, 'Internal error.');
       else res.destroy();
     });
   });
+  server.headersTimeout = HEADERS_TIMEOUT_MS;
+  server.requestTimeout = 30_000;
+  server.keepAliveTimeout = 5_000;
 
-  // Backups and documents cross as base64 in one message.
-  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 * 1024 });
+  server.on('connection', (socket: Socket) => {
+    socket.on('error', () => socket.destroy());
+    socket.on('close', () => idle.delete(socket));
+    idle.add(socket);
+    if (idle.size > MAX_IDLE_CONNECTIONS) {
+      const oldest = idle.values().next().value!;
+      idle.delete(oldest);
+      oldest.destroy();
+    }
+  });
+  server.on('clientError', (error: NodeJS.ErrnoException, socket: Duplex) => {
+    if (error.code === 'ECONNRESET' || !socket.writable) return void socket.destroy();
+    const status = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? '408 Request Timeout' : '400 Bad Request';
+    socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+  });
+
+  const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  wss.on('error', (error) => lastResort('the bridge', error));
   const sessions = new Map<WebSocket, BridgeSession>();
   const disposals = new Set<Promise<void>>();
+  // A background run may have sent or changed sales: every page re-reads its counters.
+  background.onRunFinished((taskName) => {
+    const frame = encodeFrame({
+      id: null,
+      notice: { kind: 'background_run_finished', message: `background run ${taskName} finished`, taskName },
+    });
+    for (const ws of sessions.keys()) if (ws.readyState === ws.OPEN) ws.send(frame);
+  });
 
-  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
-    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
-    if (url.pathname !== BRIDGE_PATH) return refuseUpgrade(socket, 404, 'Not found.');
-    if (!hostAllowed(req)) return refuseUpgrade(socket, 403, REFUSED_HOST);
-    if (!allowedOrigins.has(req.headers.origin ?? '')) return refuseUpgrade(socket, 403, REFUSED_ORIGIN);
-    if (!sameToken(tokenOf(req, url), token)) return refuseUpgrade(socket, 403, REFUSED_TOKEN);
-    wss.handleUpgrade(req, socket, head, (ws) => {
-      const session = new BridgeSession({ platform, guard });
-      sessions.set(ws, session);
-      ws.on('message', (data: Buffer) => {
-        void session.handle(data.toString('utf-8')).then((reply) => {
-          if (ws.readyState === ws.OPEN) ws.send(reply);
-        });
-      });
-      ws.on('close', () => {
-        sessions.delete(ws);
-        const done = session.dispose().finally(() => disposals.delete(done));
-        disposals.add(done);
+  const openSession = (ws: WebSocket) => {
+    const send = (frame: Frame) => {
+      if (ws.readyState === ws.OPEN) ws.send(frame);
+    };
+    const session = new BridgeSession({ platform, guard, policy, limits, notify: send });
+    sessions.set(ws, session);
+    // A malformed frame (bad UTF-8, opcode, masking, close code, size) ends this page's connection only.
+    ws.on('error', () => ws.terminate());
+    ws.on('message', (data: Buffer, isBinary: boolean) => {
+      const frame = isBinary
+        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
+        : data.toString('utf-8');
+      session.handle(frame).then(send, (error: unknown) => {
+        lastResort("a page's session", error);
+        ws.terminate();
       });
     });
+    ws.on('close', () => {
+      sessions.delete(ws);
+      const done = session.dispose().finally(() => disposals.delete(done));
+      disposals.add(done);
+    });
+  };
+
+  server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
+    socket.on('error', () => socket.destroy());
+    idle.delete(socket as Socket);
+    try {
+      const url = targetOf(req);
+      if (!url) return refuseUpgrade(socket, 400, BAD_TARGET, headers);
+      if (url.pathname !== BRIDGE_PATH) return refuseUpgrade(socket, 404, 'Not found.', headers);
+      if (!hostAllowed(req)) return refuseUpgrade(socket, 403, REFUSED_HOST, headers);
+      if (!allowedOrigins.has(req.headers.origin ?? ''))
+        return refuseUpgrade(socket, 403, REFUSED_ORIGIN, headers);
+      if (!sameToken(url.searchParams.get('token'), token))
+        return refuseUpgrade(socket, 403, REFUSED_TOKEN, headers);
+      wss.handleUpgrade(req, socket, head, openSession);
+    } catch (error) {
+      lastResort('an upgrade', error);
+      socket.destroy();
+    }
   });
 
   try {
@@ -218,13 +309,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const port = (server.address() as AddressInfo).port;
   allowedHosts = new Set([`127.0.0.1:${port}`, `localhost:${port}`, `[::1]:${port}`]);
   allowedOrigins = new Set([`http://127.0.0.1:${port}`, `http://localhost:${port}`, `http://[::1]:${port}`]);
-  cookieName = `vudiroz_token_${port}`;
+  headers = securityHeaders(port);
   const origin = `http://127.0.0.1:${port}`;
 
   return {
     port,
     origin,
-    url: `${origin}/?token=${token}`,
+    url: `${origin}/#token=${token}`,
     token,
     dataDir: guard.dataDir,
     get sessionCount() {
@@ -236,6 +327,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     },
     async close() {
       await background.stop();
+      for (const socket of idle) socket.destroy();
       for (const ws of sessions.keys()) ws.terminate();
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       server.closeAllConnections();

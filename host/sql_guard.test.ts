@@ -9,6 +9,11 @@ describe('refuseFileStatements', () => {
     "SELECT ';'; ATTACH 'x.db' AS x",
     "VACUUM INTO '/tmp/copy.db'",
     "vacuum main into 'copy.db'",
+    "PRAGMA temp_store_directory = '/tmp/elsewhere'",
+    "pragma data_store_directory='/tmp/elsewhere'",
+    "SELECT 1; PRAGMA main.temp_store_directory = '/tmp'",
+    'PRAGMA "temp_store_directory" = 1',
+    'PRAGMA writable_schema = ON',
   ])('refuses %s', (sql) => {
     expect(() => refuseFileStatements(sql)).toThrow(expect.objectContaining({ code: 'SQLITE_AUTH' }));
   });
@@ -20,6 +25,10 @@ describe('refuseFileStatements', () => {
     "INSERT INTO notes VALUES ('it''s; ATTACH ''x''', 'y')",
     '-- ATTACH in a comment\nSELECT 1',
     'SELECT [attach] FROM notes',
+    'PRAGMA journal_mode=WAL;',
+    'PRAGMA main.user_version = 26',
+    "PRAGMA table_info('sales')",
+    "SELECT 'PRAGMA temp_store_directory' AS t",
   ])('lets %s through', (sql) => {
     expect(() => refuseFileStatements(sql)).not.toThrow();
   });

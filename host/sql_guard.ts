@@ -37,6 +37,9 @@ function statementHeads(sql: string): string[][] {
       }
       statements[statements.length - 1]!.push('?');
       i = j;
+    } else if (c === '.') {
+      statements[statements.length - 1]!.push('.');
+      i++;
     } else if (c === ';') {
       statements.push([]);
       i++;
@@ -52,9 +55,30 @@ function statementHeads(sql: string): string[][] {
   return statements.filter((words) => words.length > 0);
 }
 
+/** The pragmas the register runs; any other is refused from the page. */
+const ALLOWED_PRAGMAS = new Set([
+  'BUSY_TIMEOUT',
+  'FOREIGN_KEYS',
+  'INTEGRITY_CHECK',
+  'JOURNAL_MODE',
+  'QUICK_CHECK',
+  'SECURE_DELETE',
+  'SYNCHRONOUS',
+  'TABLE_INFO',
+  'USER_VERSION',
+  'WAL_CHECKPOINT',
+]);
+
+/** The name a PRAGMA statement sets or reads, past an optional schema (`main.user_version`). */
+function pragmaName(words: readonly string[]): string {
+  return words[2] === '.' ? (words[3] ?? '') : (words[1] ?? '');
+}
+
 /**
  * Refuses statements that name files by themselves: ATTACH and VACUUM INTO
  * would reach paths the path guard never saw. Nothing the register runs needs them.
+ * Pragmas are held to the ones the register uses: `temp_store_directory` and
+ * `data_store_directory` would move the whole process's files elsewhere.
  */
 export function refuseFileStatements(sql: string): void {
   for (const words of statementHeads(sql)) {
@@ -64,6 +88,10 @@ export function refuseFileStatements(sql: string): void {
         'SQLITE_AUTH',
         `statement refused: ${head} reaches files outside the app folders`,
       );
+    }
+    if (head === 'PRAGMA' && !ALLOWED_PRAGMAS.has(pragmaName(words))) {
+      const name = pragmaName(words).toLowerCase() || 'without a plain name';
+      throw new SqliteError('SQLITE_AUTH', `statement refused: PRAGMA ${name} is not one the register uses`);
     }
   }
 }

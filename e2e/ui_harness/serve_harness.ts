@@ -15,44 +15,37 @@ export interface HarnessHost {
 }
 
 /**
- * Builds the harness page (never part of the app's own build) into a
- * temporary folder and serves it from the real host, bridge and all.
+ * Builds a harness page (`e2e/<page>/index.html`, never part of the app's
+ * own build) into a temporary folder and serves it from the real host,
+ * bridge and all.
  */
 export interface HarnessHostOptions {
+  /** The folder under e2e/ of the page; "ui_harness" when not given. */
+  page?: string;
   /** The host sends EET requests here (a loopback fake). */
   eetEndpoint?: string;
   /** Writes the data folder before the host starts (a seeded database). */
   seed?: (dataDir: string) => Promise<void>;
 }
 
-export async function startHarnessHost(options: HarnessHostOptions = {}): Promise<HarnessHost> {
+export async function startHarnessHost(options: string | HarnessHostOptions = {}): Promise<HarnessHost> {
+  const { page = 'ui_harness', eetEndpoint, seed } = typeof options === 'string' ? { page: options } : options;
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
-  const harnessDir = nodePath.join(REPO, 'e2e', 'ui_harness');
   await build({
     configFile: false,
-    root: harnessDir,
+    root: nodePath.join(REPO, 'e2e', page),
     mode: 'production',
     logLevel: 'warn',
     plugins: [react()],
-    build: {
-      outDir: distDir,
-      emptyOutDir: true,
-      assetsDir: '_app',
-      rollupOptions: {
-        input: {
-          index: nodePath.join(harnessDir, 'index.html'),
-          checkout: nodePath.join(harnessDir, 'checkout.html'),
-        },
-      },
-    },
+    build: { outDir: distDir, emptyOutDir: true, assetsDir: '_app' },
   });
   const dataDir = nodePath.join(root, 'data');
-  await options.seed?.(dataDir);
+  await seed?.(dataDir);
   const host = await startHost({
     port: 0,
     dataDir,
-    ...(options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint }),
+    ...(eetEndpoint === undefined ? {} : { eetEndpoint }),
     distDir,
     platform: { secureStore: new MemorySecureKeyValueStore() },
     desktopNotifier: null,

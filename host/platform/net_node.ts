@@ -10,15 +10,25 @@ import type {
 import { TransportError } from '../../src/platform/errors';
 import { classifyNodeError, timeoutError } from './transport_errors';
 
+/** Incoming bytes kept for a reader by default; past it the peer waits (TCP back-pressure). */
+export const DEFAULT_SOCKET_BUFFER_BYTES = 1024 * 1024;
+
 class NodeTcpSocket implements TcpSocket {
   private buffered: Buffer[] = [];
+  private bufferedBytes = 0;
   private waiter: (() => void) | null = null;
   private failure: Error | null = null;
   private ended = false;
 
-  constructor(private readonly socket: net.Socket) {
+  constructor(
+    private readonly socket: net.Socket,
+    private readonly maxBuffered: number,
+  ) {
     socket.on('data', (chunk: Buffer) => {
       this.buffered.push(chunk);
+      this.bufferedBytes += chunk.length;
+      // A printer seldom answers much; a peer that floods waits until the page reads.
+      if (this.bufferedBytes >= this.maxBuffered) socket.pause();
       this.wake();
     });
     socket.on('error', (error) => {
@@ -62,6 +72,8 @@ class NodeTcpSocket implements TcpSocket {
     const out = all.subarray(0, maxBytes);
     const rest = all.subarray(maxBytes);
     this.buffered = rest.length > 0 ? [rest] : [];
+    this.bufferedBytes = rest.length;
+    if (this.bufferedBytes < this.maxBuffered && this.socket.isPaused()) this.socket.resume();
     return new Uint8Array(out);
   }
 
@@ -84,6 +96,8 @@ class NodeTcpSocket implements TcpSocket {
 }
 
 export class NodeNet implements NetFacility {
+  constructor(private readonly maxBuffered: number = DEFAULT_SOCKET_BUFFER_BYTES) {}
+
   connect(host: string, port: number, options: TcpConnectOptions): Promise<TcpSocket> {
     return new Promise((resolve, reject) => {
       const socket = net.connect({ host, port });
@@ -95,7 +109,7 @@ export class NodeNet implements NetFacility {
         clearTimeout(timer);
         if (options.noDelay) socket.setNoDelay(true);
         socket.removeAllListeners('error');
-        resolve(new NodeTcpSocket(socket));
+        resolve(new NodeTcpSocket(socket, this.maxBuffered));
       });
       socket.once('error', (error) => {
         clearTimeout(timer);

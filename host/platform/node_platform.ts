@@ -17,15 +17,17 @@ import {
   unavailableNotifications,
   unavailableSystemSettings,
   unavailableUrls,
-  unavailableUsb,
 } from '../../src/platform/unavailable';
 import { NodeAssets } from './assets_node';
+import { nodeCanvas } from './canvas_node';
+import { NodeUsb } from './usb_node';
 import { redirectEetHttp, redirectEetNet } from './eet_endpoint_override';
 import { NodeFiles, PathGuard } from './files_node';
 import { NodeHttp } from './http_node';
 import { NodeNet } from './net_node';
 import { KeyringSecureStore } from './secure_store_node';
 import { inProcessSqlite } from './sqlite_node';
+import { nodeWorkers } from './workers_node';
 
 export interface NodePlatformOptions {
   dataDir: string;
@@ -64,7 +66,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     assets: new NodeAssets(options.assetsDir),
     notifications: unavailableNotifications,
     background: unavailableBackground,
-    usb: unavailableUsb,
+    usb: new NodeUsb(),
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: unavailableUrls,
@@ -75,6 +77,8 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     clipboard: unavailableClipboard,
     filePicker: unavailableFilePicker,
     orientation: noOrientation,
+    canvas: nodeCanvas,
+    workers: nodeWorkers,
   };
   return { ...base, ...(options.overrides ?? {}) };
 }

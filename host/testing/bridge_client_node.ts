@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { BRIDGE_PATH } from '../../src/platform/bridge_protocol';
+import { BRIDGE_PATH, type BridgeNotice } from '../../src/platform/bridge_protocol';
 import { BridgeClient, type WebSocketLike } from '../../src/platform/browser/bridge_client';
 import type { RunningHost } from '../server';
 
@@ -8,21 +8,33 @@ export interface NodeBridgeOptions {
   origin?: string;
   /** The Host header to send; the host's own by default. */
   hostHeader?: string;
-  /** The token to present (null: none), as a cookie or in the address. */
+  /** The token to present (null: none), in the bridge address as a page does, or as a cookie. */
   token?: string | null;
   via?: 'cookie' | 'query';
   path?: string;
+  /** Limits what the client may receive in one frame (0: none). */
+  maxPayload?: number;
+  /** What the host tells the page on its own. */
+  onNotice?: (notice: BridgeNotice) => void;
 }
 
 function connection(host: RunningHost, options: NodeBridgeOptions): { url: string; open: () => WebSocket } {
   const token = options.token === undefined ? host.token : options.token;
-  const via = options.via ?? 'cookie';
+  const via = options.via ?? 'query';
   const query = token !== null && via === 'query' ? `?token=${encodeURIComponent(token)}` : '';
   const url = `ws://127.0.0.1:${host.port}${options.path ?? BRIDGE_PATH}${query}`;
   const headers: Record<string, string> = { Host: options.hostHeader ?? `127.0.0.1:${host.port}` };
   if (token !== null && via === 'cookie') headers.Cookie = `vudiroz_token_${host.port}=${token}`;
   const origin = options.origin ?? host.origin;
-  return { url, open: () => new WebSocket(url, { headers, ...(origin === '' ? {} : { origin }) }) };
+  return {
+    url,
+    open: () =>
+      new WebSocket(url, {
+        headers,
+        maxPayload: options.maxPayload ?? 0,
+        ...(origin === '' ? {} : { origin }),
+      }),
+  };
 }
 
 /**
@@ -31,7 +43,7 @@ function connection(host: RunningHost, options: NodeBridgeOptions): { url: strin
  */
 export function nodeBridgeClient(host: RunningHost, options: NodeBridgeOptions = {}): BridgeClient {
   const { url, open } = connection(host, options);
-  return new BridgeClient(url, () => open() as unknown as WebSocketLike);
+  return new BridgeClient(url, () => open() as unknown as WebSocketLike, options.onNotice);
 }
 
 /** Whether the host accepts an upgrade, and if not, its status and text. */

@@ -14,7 +14,11 @@ export interface TestHost {
   dispose(): Promise<void>;
 }
 
-/** A host on a free loopback port with a temporary data folder, an in-memory secure store and a one-line page. */
+/**
+ * A host on a free loopback port with a temporary data folder, an in-memory
+ * secure store and a one-line page. Its pages may reach any HTTP service on
+ * loopback, where the tests' fake services listen on free ports.
+ */
 export async function startTestHost(options: Partial<HostOptions> = {}): Promise<TestHost> {
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-host-'));
   const distDir = nodePath.join(root, 'dist');
@@ -25,6 +29,7 @@ export async function startTestHost(options: Partial<HostOptions> = {}): Promise
     dataDir: nodePath.join(root, 'data'),
     distDir,
     platform: { secureStore: new MemorySecureKeyValueStore() },
+    destinations: { loopbackHttp: true },
     ...options,
   });
   return {

@@ -6,9 +6,22 @@ export interface UsbPrinterInfo {
   productId?: number;
 }
 
+/** One job for the host: `id` is a device name the host listed, never a path. */
+export interface UsbPrintJob {
+  id: string;
+  bytes: Uint8Array;
+  chunkSize: number;
+  chunkDelayMs: number;
+  timeoutMs: number;
+}
+
+/**
+ * A failed transfer rejects with a `PlatformError` of code "write"; any other
+ * code means the printer cannot be used. `PlatformUnavailableError`: no USB here at all.
+ */
 export interface UsbFacility {
   list(): Promise<UsbPrinterInfo[]>;
-  print(deviceId: string, data: Uint8Array): Promise<void>;
+  print(job: UsbPrintJob): Promise<void>;
 }
 
 /** The system's own settings pages. Each answers whether it could open one. */

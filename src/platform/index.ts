@@ -1,5 +1,6 @@
 import type { AssetsFacility } from './assets';
 import type { BackgroundScheduler } from './background';
+import type { CanvasFacility } from './canvas';
 import type { Clock } from './clock';
 import type {
   BiometricsFacility,
@@ -21,6 +22,7 @@ import type { NotificationsFacility } from './notifications';
 import type { RandomSource } from './random';
 import type { SecureKeyValueStore } from './secure_store';
 import type { SqliteFacility } from './sqlite';
+import type { WorkerFacility } from './workers';
 
 /**
  * Everything the register needs of the device. The page builds it over the
@@ -50,6 +52,8 @@ export interface Platform {
   clipboard: ClipboardFacility;
   filePicker: FilePickerFacility;
   orientation: OrientationFacility;
+  canvas: CanvasFacility;
+  workers: WorkerFacility;
 }
 
 let current: Platform | null = null;
@@ -70,6 +74,7 @@ export function hasPlatform(): boolean {
 
 export * from './assets';
 export * from './background';
+export * from './canvas';
 export * from './clock';
 export * from './devices';
 export * from './errors';
@@ -80,3 +85,4 @@ export * from './notifications';
 export * from './random';
 export * from './secure_store';
 export * from './sqlite';
+export * from './workers';

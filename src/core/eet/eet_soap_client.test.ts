@@ -465,6 +465,12 @@ describe('reading the answer', () => {
       expect(client.parseResponse(body)).toEqual({ warnings: [] });
     },
   );
+
+  it('reads an answer nested 20,000 deep as an invalid answer, like one that is not XML', () => {
+    const depth = 20_000;
+    const body = `${'<a>'.repeat(depth)}<Potvrzeni fik="x"/>${'</a>'.repeat(depth)}`;
+    expect(client.parseResponse(body)).toEqual({ warnings: [] });
+  });
 });
 
 describe('against the fake EET service', () => {

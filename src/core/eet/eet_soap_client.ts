@@ -124,13 +124,28 @@ function localName(node: XmlNode): string {
   return colon < 0 ? name : name.slice(colon + 1);
 }
 
-function visitElements(node: XmlNode, visit: (element: XmlElement) => void): void {
-  for (let child = node.firstChild; child; child = child.nextSibling) {
-    if (child.nodeType === 1) {
-      visit(child as XmlElement);
-      visitElements(child, visit);
+/** Far deeper than any answer of the service; a deeper one is not an answer. */
+const MAX_ANSWER_DEPTH = 64;
+
+/**
+ * Visits the elements under `node` in document order, without recursion.
+ * Returns false, having visited nothing, when they nest deeper than `MAX_ANSWER_DEPTH`.
+ */
+function visitElements(node: XmlNode, visit: (element: XmlElement) => void): boolean {
+  const order: XmlElement[] = [];
+  const stack: [XmlNode, number][] = [[node, 0]];
+  while (stack.length > 0) {
+    const [parent, depth] = stack.pop()!;
+    const children: XmlNode[] = [];
+    for (let child = parent.firstChild; child; child = child.nextSibling) {
+      if (child.nodeType === 1) children.push(child);
     }
+    if (children.length > 0 && depth + 1 > MAX_ANSWER_DEPTH) return false;
+    for (let i = children.length - 1; i >= 0; i--) stack.push([children[i]!, depth + 1]);
+    if (parent !== node) order.push(parent as XmlElement);
   }
+  for (const element of order) visit(element);
+  return true;
 }
 
 export class EetSoapClient {
@@ -333,6 +348,7 @@ export class EetSoapClient {
     } catch {
       return answer;
     }
+    // An answer nested past any real one is read as no answer at all (an invalid answer).
     visitElements(document, (element) => {
       switch (localName(element)) {
         case 'Hlavicka':

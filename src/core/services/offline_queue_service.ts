@@ -1,3 +1,4 @@
+import type { BackgroundScheduler } from '../../platform/background';
 import { hasPlatform, platform } from '../../platform';
 import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
@@ -191,6 +192,15 @@ export class OfflineQueueService {
   // ---- Claims ----
 
   /** Claims a sale for sending in this context; false when another sender has it. */
+  /**
+   * Bumps `queueVersion` whenever a background run ends (in the host it may
+   * have sent or changed sales), so the register's counters follow at once.
+   * Gives the function that stops following.
+   */
+  followBackgroundRuns(scheduler: Pick<BackgroundScheduler, 'onRunFinished'>): () => void {
+    return scheduler.onRunFinished?.(() => (this.queueVersion.value += 1)) ?? (() => undefined);
+  }
+
   static tryClaimSale(saleId: number): boolean {
     if (_inFlightSaleIds.has(saleId)) return false;
     _inFlightSaleIds.add(saleId);

@@ -14,8 +14,11 @@ import type {
   NotificationResult,
   NotificationsFacility,
 } from '../notifications';
+import type { UsbFacility, UsbPrinterInfo, UsbPrintJob } from '../devices';
 import type { SecureKeyValueStore } from '../secure_store';
 import type { RunResult, SqliteDriver, SqlRow, SqlValue, TransactionMode } from '../sqlite';
+import { FILE_CHUNK_BYTES } from '../bridge_protocol';
+import { FileError } from '../errors';
 import type { BridgeClient } from './bridge_client';
 
 // The facilities the page reaches through the host. Each call is one bridge
@@ -57,6 +60,27 @@ export class BridgeSqliteDriver implements SqliteDriver {
   }
 }
 
+function hex(bytes: ArrayBuffer): string {
+  return Array.from(new Uint8Array(bytes), (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+async function sha256Hex(data: Uint8Array): Promise<string> {
+  return hex(await globalThis.crypto.subtle.digest('SHA-256', data as Uint8Array<ArrayBuffer>));
+}
+
+/**
+ * Files over the bridge. Up to `FILE_CHUNK_BYTES` a file crosses in one
+ * message; a larger one crosses in chunks of that size, one after the other,
+ * and the SHA-256 of the whole is compared at the end:
+ *
+ * - reading: `files.openRead(path)` → `{ transfer, size }` (or `{ data }` for a
+ *   small file), then `files.readChunk(transfer)` until `done`, whose reply
+ *   carries the host's SHA-256 of the bytes sent;
+ * - writing: `files.openWrite(path, options)` → transfer, `files.writeChunk`
+ *   for each piece in order, `files.finishWrite(transfer, sha256)`, which puts
+ *   the file in place only if the digest matches (a failed write leaves the
+ *   old file as it was); `files.abortTransfer` drops an unfinished one.
+ */
 export class BridgeFiles implements FilesFacility {
   constructor(private readonly bridge: BridgeClient) {}
 
@@ -69,17 +93,48 @@ export class BridgeFiles implements FilesFacility {
   stat(path: string): Promise<FileStat | null> {
     return this.bridge.call('files.stat', [path]);
   }
-  readBytes(path: string): Promise<Uint8Array> {
-    return this.bridge.call('files.readBytes', [path]);
+  async readBytes(path: string): Promise<Uint8Array> {
+    const opened = await this.bridge.call('files.openRead', [path]);
+    if (opened.data) return opened.data;
+    // Filled as the chunks arrive, so no one long copy holds up the page at the end.
+    const all = new Uint8Array(opened.size);
+    let total = 0;
+    try {
+      for (;;) {
+        const chunk = await this.bridge.call('files.readChunk', [opened.transfer]);
+        all.set(chunk.data, total);
+        total += chunk.data.length;
+        if (!chunk.done) continue;
+        const read = total === all.length ? all : all.subarray(0, total);
+        if (chunk.sha256 !== (await sha256Hex(read))) {
+          throw new FileError('checksum', `the file arrived damaged (checksum mismatch): ${path}`);
+        }
+        return read;
+      }
+    } catch (error) {
+      await this.bridge.call('files.abortTransfer', [opened.transfer]).catch(() => undefined);
+      throw error;
+    }
   }
-  readText(path: string): Promise<string> {
-    return this.bridge.call('files.readText', [path]);
+  async readText(path: string): Promise<string> {
+    return new TextDecoder('utf-8').decode(await this.readBytes(path));
   }
-  writeBytes(path: string, data: Uint8Array, options: WriteOptions = {}): Promise<void> {
-    return this.bridge.call('files.writeBytes', [path, data, options]);
+  async writeBytes(path: string, data: Uint8Array, options: WriteOptions = {}): Promise<void> {
+    if (data.length <= FILE_CHUNK_BYTES) return this.bridge.call('files.writeBytes', [path, data, options]);
+    const transfer = await this.bridge.call('files.openWrite', [path, options]);
+    try {
+      const digest = sha256Hex(data);
+      for (let at = 0; at < data.length; at += FILE_CHUNK_BYTES) {
+        await this.bridge.call('files.writeChunk', [transfer, data.subarray(at, at + FILE_CHUNK_BYTES)]);
+      }
+      await this.bridge.call('files.finishWrite', [transfer, await digest]);
+    } catch (error) {
+      await this.bridge.call('files.abortTransfer', [transfer]).catch(() => undefined);
+      throw error;
+    }
   }
   writeText(path: string, text: string, options: WriteOptions = {}): Promise<void> {
-    return this.bridge.call('files.writeText', [path, text, options]);
+    return this.writeBytes(path, new TextEncoder().encode(text), options);
   }
   rename(from: string, to: string): Promise<void> {
     return this.bridge.call('files.rename', [from, to]);
@@ -138,7 +193,7 @@ export class BridgeNet implements NetFacility {
   constructor(private readonly bridge: BridgeClient) {}
 
   async connect(host: string, port: number, options: TcpConnectOptions): Promise<TcpSocket> {
-    const id = await this.bridge.call<number>('net.connect', [host, port, options]);
+    const id = await this.bridge.call('net.connect', [host, port, options]);
     return new BridgeTcpSocket(this.bridge, id);
   }
   lookup(hostname: string, timeoutMs: number): Promise<string[]> {
@@ -164,6 +219,9 @@ export class BridgeBackgroundScheduler implements BackgroundScheduler {
   list(): Promise<ScheduledTaskInfo[]> {
     return this.bridge.call('background.list', []);
   }
+  onRunFinished(listener: (taskName: string) => void): () => void {
+    return this.bridge.onBackgroundRunFinished(listener);
+  }
 }
 
 export class BridgeNotifications implements NotificationsFacility {
@@ -186,5 +244,16 @@ export class BridgeNotifications implements NotificationsFacility {
   }
   takeUndelivered(): Promise<LocalNotification[]> {
     return this.bridge.call('notifications.takeUndelivered', []);
+  }
+}
+
+export class BridgeUsb implements UsbFacility {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  list(): Promise<UsbPrinterInfo[]> {
+    return this.bridge.call('usb.list', []);
+  }
+  print(job: UsbPrintJob): Promise<void> {
+    return this.bridge.call('usb.print', [job]);
   }
 }

@@ -2,8 +2,10 @@ import type { Platform } from '../index';
 import { systemClock } from '../clock';
 import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
-import { unavailableBiometrics, unavailableSystemSettings, unavailableUsb } from '../unavailable';
+import { unavailableBiometrics, unavailableSystemSettings } from '../unavailable';
+import { pageWorkers } from '../workers';
 import { BridgeClient } from './bridge_client';
+import { browserCanvas } from './canvas_browser';
 import {
   BridgeBackgroundScheduler,
   BridgeFiles,
@@ -12,6 +14,7 @@ import {
   BridgeNotifications,
   BridgeSecureStore,
   BridgeSqliteDriver,
+  BridgeUsb,
 } from './bridge_facilities';
 import {
   BrowserWakeLock,
@@ -28,7 +31,10 @@ import {
 /** The facilities that travel over the bridge, for the page and for Node clients of the same protocol. */
 export function bridgedFacilities(
   bridge: BridgeClient,
-): Pick<Platform, 'sqlite' | 'files' | 'secureStore' | 'http' | 'net' | 'notifications' | 'background'> {
+): Pick<
+  Platform,
+  'sqlite' | 'files' | 'secureStore' | 'http' | 'net' | 'notifications' | 'background' | 'usb'
+> {
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
     files: new BridgeFiles(bridge),
@@ -37,6 +43,7 @@ export function bridgedFacilities(
     net: new BridgeNet(bridge),
     notifications: new BridgeNotifications(bridge),
     background: new BridgeBackgroundScheduler(bridge),
+    usb: new BridgeUsb(bridge),
   };
 }
 
@@ -51,7 +58,6 @@ export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient())
     clock: systemClock,
     random: secureRandom,
     assets: new FetchAssets(),
-    usb: unavailableUsb,
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: browserUrls,
@@ -62,5 +68,7 @@ export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient())
     clipboard: browserClipboard,
     filePicker: browserFilePicker,
     orientation: browserOrientation,
+    canvas: browserCanvas,
+    workers: pageWorkers,
   };
 }

@@ -214,8 +214,9 @@ export const browserUrls: UrlFacility = {
     try {
       await navigator.share(data);
       return true;
-    } catch {
-      return false;
+    } catch (error) {
+      // Dismissed by the user: the sheet was there, so nothing else should open.
+      return error instanceof DOMException && error.name === 'AbortError';
     }
   },
 };

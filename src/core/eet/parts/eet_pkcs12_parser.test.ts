@@ -124,6 +124,32 @@ describe('reading OpenSSL-made files', () => {
   });
 });
 
+/** `file` with its MAC iteration count (the last INTEGER, 2048 in OpenSSL's files) set to 2^31−1. */
+function withMacIterations(file: Uint8Array): Uint8Array {
+  const tail = Array.from(file.subarray(-4));
+  expect(tail).toEqual([0x02, 0x02, 0x08, 0x00]);
+  // PFX: 30 82 LL LL, version 02 01 03, the authSafe 30 82 LL LL …, then macData 30 LL (short form).
+  const mac = 7 + 4 + ((file[9]! << 8) | file[10]!);
+  const out = new Uint8Array(file.length + 2);
+  out.set(file.subarray(0, -4));
+  out.set([0x02, 0x04, 0x7f, 0xff, 0xff, 0xff], file.length - 4);
+  const pfxLength = ((file[2]! << 8) | file[3]!) + 2;
+  out[2] = pfxLength >> 8;
+  out[3] = pfxLength & 0xff;
+  out[mac + 1] = file[mac + 1]! + 2;
+  return out;
+}
+
+describe('iteration counts', () => {
+  it('refuses a MAC iteration count of 2^31−1 at once as a damaged file', async () => {
+    const started = Date.now();
+    const error = await failure(loadPkcs12Bytes(withMacIterations(fixture('modern.p12')), PASS, NOW));
+    expect(Date.now() - started).toBeLessThan(1000);
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error.message).toBe('Neplatná struktura souboru PKCS#12.');
+  });
+});
+
 describe('the playground certificates', () => {
   it.each([
     ['CZ00000019', 'pravnicka osoba'],

@@ -155,8 +155,13 @@ export async function pkcs12DeriveKey(
   return out.subarray(0, length);
 }
 
-function smallInteger(node: Asn1Node, what: string): number {
-  return Number(asn1BigInt(node, what));
+/** Real files use 2,048 to 600,000; a count of 2^31−1 would keep the reader busy for most of a day. */
+export const MAX_PKCS12_ITERATIONS = 1_000_000;
+
+function iterationCount(node: Asn1Node, what: string): number {
+  const count = asn1BigInt(node, what);
+  if (count > BigInt(MAX_PKCS12_ITERATIONS)) throw new FormatError(MSG_STRUCTURE);
+  return Number(count);
 }
 
 /** Awaits all, then fails with the first failure in list order (not the first in time). */
@@ -192,7 +197,7 @@ export async function verifyPkcs12Mac(
   const iterationNode = macData.children[2];
   const iterations =
     iterationNode && iterationNode.tag === Asn1Tag.integer
-      ? smallInteger(iterationNode, 'počet iterací MAC')
+      ? iterationCount(iterationNode, 'počet iterací MAC')
       : 1;
   const hash: HashName = algorithm === OID.sha256 ? 'SHA-256' : 'SHA-1';
   const key = await pkcs12DeriveKey(
@@ -247,7 +252,7 @@ export async function decryptAsn1Algorithm(
   if (pbes1) {
     const params = algorithm.child(1, 'parametry PBE').expect(Asn1Tag.sequence, 'parametry PBE');
     const salt = params.child(0, 'sůl PBE').expect(Asn1Tag.octetString, 'sůl PBE').value;
-    const iterations = smallInteger(params.child(1, 'počet iterací PBE'), 'počet iterací PBE');
+    const iterations = iterationCount(params.child(1, 'počet iterací PBE'), 'počet iterací PBE');
     const pw = formatPkcs12Password(password);
     const [key, iv] = await Promise.all([
       pkcs12DeriveKey('SHA-1', pw, salt, iterations, 1, cbcKeyLength(pbes1)),
@@ -264,7 +269,7 @@ export async function decryptAsn1Algorithm(
       .child(1, 'parametry PBKDF2')
       .expect(Asn1Tag.sequence, 'parametry PBKDF2');
     const salt = kdfParams.child(0, 'sůl PBKDF2').expect(Asn1Tag.octetString, 'sůl PBKDF2').value;
-    const iterations = smallInteger(kdfParams.child(1, 'počet iterací PBKDF2'), 'počet iterací PBKDF2');
+    const iterations = iterationCount(kdfParams.child(1, 'počet iterací PBKDF2'), 'počet iterací PBKDF2');
     const prfIsSha256 = kdfParams.children
       .slice(2)
       .some(

@@ -1,0 +1,280 @@
+import type { PrinterProfile } from '../../models/printer_profile';
+import { roundHalfAwayFromZero } from '../../models/value_forms';
+import { platform, type CanvasFacility, type DrawingContext } from '../../platform';
+import { loadReceiptFonts } from '../export/receipt_fonts';
+import { mmToDots } from './escpos_encoder';
+import { breakLines } from './line_breaker';
+import { MonoBitmap } from './mono_bitmap';
+import { ThermalDivider, ThermalGap, ThermalPair, ThermalText, type ThermalRow } from './thermal_rows';
+import { ReceiptContent, receiptPercentText } from '../export/receipt_content';
+import { AppL10nSupport } from '../../l10n/app_l10n_support';
+import type { StoreConfig } from '../../models/store_config';
+import type { Sale } from '../../models/sale';
+import { resolveSaleVatParts } from '../pos/pos_calculator';
+
+export const RECEIPT_FAMILY = 'ReceiptSans';
+export const RECEIPT_BOLD_FAMILY = 'ReceiptSansBold';
+
+export type RenderProfile = Pick<
+  PrinterProfile,
+  'printableDots' | 'dpi' | 'marginLeftMm' | 'marginRightMm' | 'fontScalePercent' | 'threshold'
+>;
+
+/** Sizes in dots, from the profile. */
+export interface ThermalMeasures {
+  width: number;
+  font: number;
+  large: number;
+  gap: number;
+  rule: number;
+}
+
+const LINE_HEIGHT = 1.15;
+
+const fontsRegistered = new WeakMap<CanvasFacility, Promise<void>>();
+
+/** Registers the two receipt families once per run; failures leave the canvas's default font. */
+export function ensureReceiptFonts(canvas: CanvasFacility): Promise<void> {
+  let ready = fontsRegistered.get(canvas);
+  if (!ready) {
+    ready = (async () => {
+      const { set } = await loadReceiptFonts();
+      if (!set) return;
+      await canvas.registerFont(RECEIPT_FAMILY, set.regular);
+      await canvas.registerFont(RECEIPT_BOLD_FAMILY, set.bold);
+    })().catch(() => {
+      fontsRegistered.delete(canvas);
+    });
+    fontsRegistered.set(canvas, ready);
+  }
+  return ready;
+}
+
+export function receiptFont(size: number, bold: boolean): string {
+  return `${size}px "${bold ? RECEIPT_BOLD_FAMILY : RECEIPT_FAMILY}", sans-serif`;
+}
+
+type Step = (ctx: DrawingContext) => void;
+
+interface Paragraph {
+  lines: string[];
+  /** The text's width on one line, at most the maximum width. */
+  width: number;
+  height: number;
+}
+
+function layout(ctx: DrawingContext, text: string, size: number, bold: boolean, maxWidth: number): Paragraph {
+  ctx.setFont(receiptFont(size, bold));
+  const lines = breakLines(text, maxWidth, (s) => ctx.measureText(s));
+  // The one-line width, so a value too wide for the row takes all of it.
+  const width = Math.min(maxWidth, Math.max(0, ...text.split('\n').map((l) => ctx.measureText(l))));
+  return { lines, width, height: lines.length * size * LINE_HEIGHT };
+}
+
+function drawParagraph(
+  p: Paragraph,
+  size: number,
+  bold: boolean,
+  x: number,
+  y: number,
+  centreIn: number | null,
+): Step {
+  const lineHeight = size * LINE_HEIGHT;
+  return (ctx) => {
+    ctx.setFont(receiptFont(size, bold));
+    p.lines.forEach((line, i) => {
+      const left = centreIn === null ? x : x + (centreIn - ctx.measureText(line)) / 2;
+      // Whole dots: a stem straddling two dots would print twice as thick after thresholding.
+      ctx.fillText(line, Math.round(left), Math.round(y + i * lineHeight), lineHeight);
+    });
+  };
+}
+
+const money = (amount: number) => AppL10nSupport.receiptCurrencyFormat.format(amount);
+
+/** "21 %", or "0 % (osv.)" for the exempt rate. */
+export function vatRateText(rate: number): string {
+  return rate === 0 ? '0 % (osv.)' : `${String(roundHalfAwayFromZero(rate))} %`;
+}
+
+/** The receipt's rows, in their fixed order. */
+function buildRows(config: StoreConfig, content: ReceiptContent, sale: Sale): ThermalRow[] {
+  const rows: ThermalRow[] = [];
+  const divider = ThermalDivider.instance;
+  const gap = ThermalGap.instance;
+  rows.push(new ThermalText(config.businessName, true, true, true));
+  if (content.addressLine !== '') rows.push(new ThermalText(content.addressLine, false, false, true));
+  const ico = config.ico ?? '';
+  rows.push(new ThermalText(content.dicLine + (ico !== '' ? ` • IČO: ${ico}` : ''), false, false, true));
+  if (content.nonPayerNote !== null) rows.push(new ThermalText(content.nonPayerNote, true, false, true));
+  if (content.registryLine !== '') rows.push(new ThermalText(content.registryLine, false, false, true));
+  rows.push(
+    new ThermalText(
+      `Provozovna: ${content.premisesId} • Pokladna: ${content.registerId}`,
+      false,
+      false,
+      true,
+    ),
+  );
+  rows.push(divider);
+  rows.push(new ThermalPair(`Doklad č.: ${sale.receiptNumber}`, '', true));
+  rows.push(new ThermalText(content.dateText));
+  rows.push(new ThermalPair('Způsob úhrady:', content.paymentLabel));
+  const cashier = sale.cashierName ?? '';
+  if (cashier !== '') rows.push(new ThermalPair('Obsluha:', cashier));
+  if (content.titleBanner !== null) {
+    rows.push(gap, new ThermalText(content.titleBanner, true, false, true));
+    if (content.stornoLine !== null) rows.push(new ThermalText(content.stornoLine, false, false, true));
+  }
+  rows.push(divider);
+  for (const item of content.items) {
+    rows.push(new ThermalText(item.name, true));
+    rows.push(new ThermalPair(`  ${item.quantityText} × ${money(item.unitPrice)}`, money(item.lineTotal)));
+    if (item.discountAmount !== 0) {
+      const percent = item.discountPercent !== 0 ? ` (-${receiptPercentText(item.discountPercent)} %)` : '';
+      rows.push(new ThermalPair(`  Sleva na položku${percent}`, money(-item.discountAmount)));
+    }
+  }
+  if (content.items.length > 0) rows.push(divider);
+  const note = sale.note ?? '';
+  if (note !== '') rows.push(new ThermalText(`Poznámka: ${note}`), divider);
+  if (sale.discountAmount !== 0 || sale.tipAmount !== 0) {
+    if (sale.discountAmount !== 0) {
+      const percent = sale.discountPercent !== 0 ? ` (-${receiptPercentText(sale.discountPercent)} %)` : '';
+      rows.push(new ThermalPair(`Sleva na účtenku${percent}:`, money(-sale.discountAmount)));
+    }
+    if (sale.tipAmount !== 0) rows.push(new ThermalPair('Spropitné:', money(sale.tipAmount)));
+    rows.push(divider);
+  }
+  rows.push(new ThermalPair('CELKEM', money(sale.totalAmount), true, true));
+  if (content.cashRoundedTotal !== null)
+    rows.push(new ThermalPair('K úhradě', money(content.cashRoundedTotal), true));
+  rows.push(divider);
+  if (sale.isVatPayer) {
+    rows.push(new ThermalText('Rozpis DPH', true));
+    for (const part of resolveSaleVatParts(sale, config.vatRates)) {
+      rows.push(
+        new ThermalPair(`${vatRateText(part.rate)}  základ`, money(part.base)),
+        new ThermalPair('      daň', money(part.tax)),
+        new ThermalPair('      s DPH', money(part.gross)),
+      );
+    }
+    rows.push(divider);
+  }
+  for (const line of [
+    content.outsideEetNote,
+    content.flatTaxNote,
+    content.fikLine,
+    content.bkpLine,
+    content.pkpLine,
+    content.offlineNote,
+    content.modeLine,
+  ]) {
+    if (line !== null) rows.push(new ThermalText(line));
+  }
+  rows.push(gap, new ThermalText('Děkujeme za nákup!', true, false, true));
+  if (content.footerText !== null) rows.push(gap, new ThermalText(content.footerText, false, false, true));
+  return rows;
+}
+
+/** Lays receipts out as rows and paints them into the printer's picture. */
+export const ThermalReceiptRenderer = {
+  buildRows,
+
+  /** The sale's picture for this printer. */
+  render(
+    config: StoreConfig,
+    profile: RenderProfile,
+    sale: Sale,
+    canvas?: CanvasFacility,
+  ): Promise<MonoBitmap> {
+    return ThermalReceiptRenderer.renderRows(
+      buildRows(config, ReceiptContent.from(config, sale), sale),
+      profile,
+      canvas,
+    );
+  },
+
+  /** Printable width less both margins, in 64..1728 and a multiple of 8. */
+  contentWidthDots(profile: RenderProfile): number {
+    const w =
+      profile.printableDots -
+      mmToDots(profile.dpi, profile.marginLeftMm) -
+      mmToDots(profile.dpi, profile.marginRightMm);
+    if (w < 64) return 64;
+    if (w > 1728) return 1728;
+    return Math.floor(w / 8) * 8;
+  },
+
+  measures(profile: RenderProfile): ThermalMeasures {
+    const font = (((profile.fontScalePercent * 24) / 100) * profile.dpi) / 203;
+    return {
+      width: ThermalReceiptRenderer.contentWidthDots(profile),
+      font,
+      large: 1.4 * font,
+      gap: 0.6 * font,
+      rule: Math.min(6, Math.max(2, roundHalfAwayFromZero(font / 10))),
+    };
+  },
+
+  async renderRows(
+    rows: readonly ThermalRow[],
+    profile: RenderProfile,
+    canvas: CanvasFacility = platform().canvas,
+  ): Promise<MonoBitmap> {
+    await ensureReceiptFonts(canvas);
+    const m = ThermalReceiptRenderer.measures(profile);
+    const W = m.width;
+    const steps: Step[] = [];
+    let y = 0;
+    const measuring = canvas.create(1, 1);
+    try {
+      const ctx = measuring.context;
+      for (const row of rows) {
+        switch (row.kind) {
+          case 'text': {
+            const size = row.large ? m.large : m.font;
+            const p = layout(ctx, row.text, size, row.bold, W);
+            steps.push(drawParagraph(p, size, row.bold, 0, y, row.center ? W : null));
+            y += p.height;
+            break;
+          }
+          case 'pair': {
+            const size = row.large ? m.large : m.font;
+            const value = layout(ctx, row.value, size, row.bold, W);
+            const v = row.value === '' ? 0 : value.width;
+            const labelWidth = Math.min(W, Math.max(m.font, W - v - m.font / 2));
+            const label = layout(ctx, row.label, size, row.bold, labelWidth);
+            steps.push(drawParagraph(label, size, row.bold, 0, y, null));
+            if (row.value !== '') steps.push(drawParagraph(value, size, row.bold, W - v, y, null));
+            y += Math.max(label.height, row.value === '' ? 0 : value.height);
+            break;
+          }
+          case 'divider': {
+            const top = y + m.gap / 2;
+            steps.push((c) => c.fillRect(0, top, W, m.rule));
+            y += m.gap + m.rule;
+            break;
+          }
+          case 'gap':
+            y += m.gap;
+            break;
+        }
+      }
+    } finally {
+      measuring.release();
+    }
+    const height = Math.ceil(y) + 1;
+    const surface = canvas.create(W, height);
+    try {
+      const ctx = surface.context;
+      ctx.setColor('#ffffff');
+      ctx.fillRect(0, 0, W, height);
+      ctx.setColor('#000000');
+      for (const step of steps) step(ctx);
+      return MonoBitmap.fromRgba(await surface.readRgba(), W, height, profile.threshold);
+    } finally {
+      surface.release();
+    }
+  },
+};
