@@ -12,7 +12,7 @@ import { DatabaseHelper } from '../src/core/database/database_helper';
 import { setPlatform } from '../src/platform';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { sqliteOverDriver } from '../src/platform/sqlite';
-import { BankQrIds, CardTerminalIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
+import { BankQrIds, CardTerminalIds, CashierDialogIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
 import {
   CheckoutHarnessIds as Ids,
@@ -140,9 +140,13 @@ describe('checkout in the browser', () => {
   it('a cash sale reaches the receipt page with its number and total', async () => {
     await cart(121, 'cash');
     await page.getByTestId(Ids.pay).click();
-    await page.getByTestId(Ids.receipt).waitFor();
-    expect(await page.getByTestId(Ids.receiptNumber).innerText()).toMatch(/^2026-\d{6}$/);
-    expect(await page.getByTestId(Ids.receiptTotal).innerText()).toBe('121.00 Kč');
+    const receipt = page.getByTestId(CashierDialogIds.receiptScreen);
+    await receipt.waitFor();
+    const [number] = (await harnessLog()).filter((line) => line.startsWith('receipt:'));
+    expect(number).toMatch(/^receipt:2026-\d{6}$/);
+    const text = await receipt.innerText();
+    expect(text).toContain(number!.slice('receipt:'.length));
+    expect(text).toContain('121.00 Kč');
   });
 
   it('card: Escape cancels with no sale and no marker; "Payment approved" issues', async () => {
@@ -159,8 +163,9 @@ describe('checkout in the browser', () => {
     expect(await call('salesCount')).toBe(before);
 
     await call('pay');
-    await page.getByTestId(CardTerminalIds.confirmApproved).click();
-    await page.getByTestId(Ids.receipt).waitFor();
+    // A second press while the first one closes the dialog does nothing.
+    await page.getByTestId(CardTerminalIds.confirmApproved).dblclick();
+    await page.getByTestId(CashierDialogIds.receiptScreen).waitFor();
     expect(await call('salesCount')).toBe(before + 1);
     await expect.poll(() => call('pendingMarkers')).toBe(0);
   });

@@ -24,9 +24,6 @@ export const CheckoutHarnessIds = {
   home: 'checkout_home',
   total: 'checkout_total',
   pay: 'checkout_pay',
-  receipt: 'checkout_receipt',
-  receiptNumber: 'checkout_receipt_number',
-  receiptTotal: 'checkout_receipt_total',
 } as const;
 
 /** The seeded store. */

@@ -9,7 +9,6 @@ import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { resolveEffectiveFiscalUnit, type FiscalUnit } from '../../src/models/fiscal_unit';
-import type { Sale } from '../../src/models/sale';
 import type { StoreConfig } from '../../src/models/store_config';
 import { platform, setPlatform } from '../../src/platform';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
@@ -77,21 +76,8 @@ class HarnessStatus implements CheckoutStatus {
   setActiveCashier(): void {}
 }
 
-function ReceiptPage({ sale, onDone }: { sale: Sale; onDone: () => void }) {
-  return (
-    <Stack data-testid={Ids.receipt} spacing={2} sx={{ p: 3 }}>
-      <Typography variant="h5" data-testid={Ids.receiptNumber}>
-        {sale.receiptNumber}
-      </Typography>
-      <Typography data-testid={Ids.receiptTotal}>{l10n.currencyFormat.format(sale.totalAmount)}</Typography>
-      <Button variant="contained" onClick={onDone}>
-        {l10n.newSale}
-      </Button>
-    </Stack>
-  );
-}
-
 async function start(): Promise<void> {
+  const real = checkoutDialogs();
   const db = DatabaseHelper.instance;
   const prefs = PosUiPreferences.instance;
   await prefs.ensureLoaded();
@@ -117,19 +103,9 @@ async function start(): Promise<void> {
       payAllowed: () => Promise.resolve(true),
     },
     checkoutDialogs({
-      tipSheet: () => Promise.resolve(0),
-      customTip: () => Promise.resolve(undefined),
-      fullTaxDocument: () => Promise.resolve({ goOn: true, customerName: '', customerDic: '' }),
-      cashierAndShiftGuard: () => Promise.resolve(undefined),
-      authorize: () => Promise.resolve(true),
-      openReceipt: (_ctx, handOff) => {
+      openReceipt: (dialogCtx, handOff) => {
         log.push(`receipt:${handOff.sale.receiptNumber}`);
-        void navigator.push<void>(
-          (route) => <ReceiptPage sale={handOff.sale} onDone={() => route.close()} />,
-          {
-            name: Ids.receipt,
-          },
-        );
+        real.openReceipt(dialogCtx, handOff);
       },
     }),
     checkoutServicesOfContext(ManualCardTerminal),

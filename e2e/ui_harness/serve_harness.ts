@@ -29,7 +29,11 @@ export interface HarnessHostOptions {
 }
 
 export async function startHarnessHost(options: string | HarnessHostOptions = {}): Promise<HarnessHost> {
-  const { page = 'ui_harness', eetEndpoint, seed } = typeof options === 'string' ? { page: options } : options;
+  const {
+    page = 'ui_harness',
+    eetEndpoint,
+    seed,
+  } = typeof options === 'string' ? { page: options } : options;
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
   await build({

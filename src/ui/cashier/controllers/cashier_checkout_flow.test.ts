@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import {
   CLOSED_LOOPBACK_URL,
   PLAYGROUND_DIC,
@@ -34,6 +34,7 @@ import {
   type ReceiptHandOff,
 } from './cashier_checkout_flow';
 import { CashierRegisterController } from './cashier_register_controller';
+import type { CashierStatusController } from './cashier_status_controller';
 
 const t = issuingWorldPerTest();
 const l10n = AppL10nSupport.forLanguageCode('en');
@@ -231,6 +232,10 @@ afterEach(async () => {
   // Writes run in turn: this one ends after those the flow left running, before the world closes.
   await lastPrefs?.setHapticsEnabled(true);
   lastPrefs = null;
+});
+
+it('the register status controller is what the flow reads and sets', () => {
+  expectTypeOf<CashierStatusController>().toExtend<CheckoutStatus>();
 });
 
 describe('a card payment whose save stores nothing', () => {
