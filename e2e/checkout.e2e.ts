@@ -13,6 +13,7 @@ import { setPlatform } from '../src/platform';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { sqliteOverDriver } from '../src/platform/sqlite';
 import { BankQrIds, CardTerminalIds, CashierDialogIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
+import { SettingsIds } from '../src/ui/settings/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
 import {
   CheckoutHarnessIds as Ids,
@@ -195,6 +196,37 @@ describe('checkout in the browser', () => {
     expect(await buttonsOf(PaymentGuardIds.cashLimitDialog)).toEqual(buttons);
     expect(await page.getByTestId(PaymentGuardIds.cashLimitNote).count()).toBe(notes);
     await page.getByTestId(PaymentGuardIds.cashLimitCancel).click();
+  });
+
+  it('"Open Settings" in the cash-limit dialog opens the settings screen', async () => {
+    await cart(270_000.01, 'cash', { enableCard: false, enableBankQr: false });
+    await call('pay');
+    await page.getByTestId(PaymentGuardIds.cashLimitOpenSettings).click();
+    await page.getByTestId(SettingsIds.screen).waitFor();
+    await page.getByTestId(SettingsIds.back).click();
+    await page.getByTestId(Ids.home).waitFor();
+  });
+
+  it('a refund by QR with only cash on offers Cancel and Switch to Cash, and switches nothing else', async () => {
+    const before = await call('salesCount');
+    await cart(-121, 'bank_qr', { enableCard: false, enableCash: true });
+    await call('pay');
+    await page.getByTestId(PaymentGuardIds.returnQrBlockedDialog).waitFor();
+    expect(await buttonsOf(PaymentGuardIds.returnQrBlockedDialog)).toEqual(['Cancel', 'Switch to Cash']);
+    await page.getByTestId(PaymentGuardIds.returnQrSwitchCash).click();
+    await page.getByTestId(PaymentGuardIds.returnQrBlockedDialog).waitFor({ state: 'detached' });
+    expect(await call('salesCount')).toBe(before);
+  });
+
+  it('a refund confirmation dismissed by a click beside it issues nothing', async () => {
+    const before = await call('salesCount');
+    await cart(-121, 'cash');
+    await call('pay');
+    await page.getByTestId(PaymentGuardIds.confirmReturnDialog).waitFor();
+    await page.mouse.click(5, 5);
+    await page.getByTestId(PaymentGuardIds.confirmReturnDialog).waitFor({ state: 'detached' });
+    await expect.poll(harnessLog).toContain('paid');
+    expect(await call('salesCount')).toBe(before);
   });
 
   it.each([
