@@ -7,6 +7,7 @@ import { SecureCredentialStore } from '../src/core/security/secure_credential_st
 import { QueueFlushResult } from '../src/core/services/offline_queue_service';
 import { ListenableValue } from '../src/core/support/listenable_value';
 import { EetCertLifecycleState, EetCertStatus } from '../src/core/eet/eet_crypto_service';
+import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { CashierStatusController } from '../src/ui/cashier/controllers/cashier_status_controller';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
@@ -19,6 +20,7 @@ async function registerWith(items: number): Promise<{ helper: DatabaseHelper; di
     path: nodePath.join(dir, 'ziz_ezodizud.db'),
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
     onCertificatesChanged: () => {},
+    clock: systemClock,
   });
   await helper.database;
   await helper.transaction(async (tx) => {
@@ -38,6 +40,7 @@ function controllerOver(helper: DatabaseHelper, config: Awaited<ReturnType<Datab
   const empty = () => Promise.resolve(QueueFlushResult.empty);
   return new CashierStatusController(config, {
     database: helper,
+    now: () => systemClock.now(),
     queue: {
       isSyncing: new ListenableValue(false),
       isOnline: new ListenableValue(true),

@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
 import type { BridgeClient } from '../../src/platform/browser/bridge_client';
 import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
+import { createRegisterContext } from '../../src/register_context';
+import { createNodePlatform } from '../platform/node_platform';
 import { nodeBridgeClient } from '../testing/bridge_client_node';
 import { startTestHost, type TestHost } from '../testing/test_host';
 
@@ -23,9 +25,10 @@ describe('a background run in the host', () => {
     const pages = [nodeBridgeClient(t.host), nodeBridgeClient(t.host)];
     clients.push(...pages);
     const [first, second] = pages.map((client) => bridgedFacilities(client));
-    const queues = [new OfflineQueueService(), new OfflineQueueService()];
+    // The first page's queue comes from its register context, which follows the runs itself.
+    const context = createRegisterContext({ ...createNodePlatform({ dataDir: t.dataDir }), ...first! });
+    const queues = [context.offlineQueue, new OfflineQueueService()];
     const heard: string[] = [];
-    queues[0]!.followBackgroundRuns(first!.background);
     const stop = queues[1]!.followBackgroundRuns(second!.background);
     second!.background.onRunFinished?.((name) => heard.push(name));
     // Both pages are connected before the run starts.

@@ -9,7 +9,7 @@ import type {
   NotificationPermission,
   NotificationResult,
 } from './notifications';
-import type { RunResult, SqlRow, SqlValue, TransactionMode } from './sqlite';
+import type { RunResult, SqlRow, SqlStatement, SqlValue, TransactionMode } from './sqlite';
 import type { UsbPrintJob, UsbPrinterInfo } from './devices';
 
 /**
@@ -70,6 +70,8 @@ export interface BridgeApi {
     RunResult
   >;
   'sqlite.exec': Op<[handle: number, sql: string, txId: number | null], void>;
+  /** Many statements of the page's open transaction in one message. */
+  'sqlite.batch': Op<[handle: number, statements: readonly SqlStatement[], txId: number], RunResult[]>;
   'sqlite.begin': Op<[handle: number, mode: TransactionMode], number>;
   'sqlite.commit': Op<[handle: number, txId: number], void>;
   'sqlite.rollback': Op<[handle: number, txId: number], void>;
@@ -131,6 +133,7 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'sqlite.query': true,
   'sqlite.run': true,
   'sqlite.exec': true,
+  'sqlite.batch': true,
   'sqlite.begin': true,
   'sqlite.commit': true,
   'sqlite.rollback': true,

@@ -10,7 +10,6 @@ import {
   type TestDatabase,
 } from '../../../host/testing/repository_fixture';
 import { FiscalUnit } from '../../models/fiscal_unit';
-import { setPlatform } from '../../platform';
 import type { FilePickerFacility, UrlFacility } from '../../platform/devices';
 import { DatabaseHelper } from '../database/database_helper';
 import { maskDic, type DiagnosticSource } from './diagnostic_report';
@@ -38,10 +37,10 @@ const OS = { name: 'linux', version: '' };
 
 beforeEach(() => {
   t = openTestDatabase({ now: NOW });
+  t.enterContext();
 });
 
 afterEach(async () => {
-  setPlatform(null);
   await t.close();
 });
 
@@ -128,11 +127,11 @@ describe('sharing the report', () => {
 
   it('writes the stamped file to the temporary folder, shares it, and downloads it where sharing is refused', async () => {
     const node = createNodePlatform({ dataDir: t.dir, clock: t.clock, secureStore: t.keys });
-    setPlatform(node);
     const urls = sharing(false);
     const files = picker(true);
     const outcome = await ExportService.shareDiagnosticReport({
       source: source(),
+      files: node.files,
       urls,
       filePicker: files,
       now: NOW,

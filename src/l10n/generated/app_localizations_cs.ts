@@ -266,7 +266,8 @@ export class AppLocalizationsCs extends AppLocalizations {
     return `${intText(count)} účtenek odmítnuto EET, nejstarší před ${intText(hours)} h. Odešlete je znovu nebo je vyřešte v přehledu.`;
   }
   readonly eetNotificationTitle = 'Zapnout oznámení pro EET?';
-  readonly eetNotificationBody = 'Když vypadne internet a účtenky zůstanou neodeslané, upozorníme vás před uplynutím zákonné 48h lhůty i při zavřené aplikaci. Žádná jiná oznámení neposíláme.';
+  readonly eetNotificationBody =
+    'Když vypadne internet a účtenky zůstanou neodeslané, upozorníme vás před uplynutím zákonné 48h lhůty i při zavřené aplikaci. Žádná jiná oznámení neposíláme.';
   readonly notNow = 'Teď ne';
   readonly turnOn = 'Zapnout';
   unsentBlocksEnvironmentChange(count: number): string {

@@ -263,7 +263,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `${intText(count)} receipt(s) rejected by EET, oldest ${intText(hours)} h ago. Retry or resolve them in Summary.`;
   }
   readonly eetNotificationTitle = 'Turn on EET notifications?';
-  readonly eetNotificationBody = 'If the internet drops and receipts wait to be sent, we will alert you before the 48 h legal deadline even while the app is closed. We send no other notifications.';
+  readonly eetNotificationBody =
+    'If the internet drops and receipts wait to be sent, we will alert you before the 48 h legal deadline even while the app is closed. We send no other notifications.';
   readonly notNow = 'Not now';
   readonly turnOn = 'Turn on';
   unsentBlocksEnvironmentChange(count: number): string {

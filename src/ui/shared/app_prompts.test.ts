@@ -67,7 +67,13 @@ describe('small prompts and actions', () => {
   });
 
   it('test mode by a cashier without the admin role: false, the action never runs', async () => {
-    const clerk = new Cashier({ id: 'c', name: 'Clerk', role: 'cashier', pinHash: null });
+    const clerk = new Cashier({
+      id: 'c',
+      name: 'Clerk',
+      role: 'cashier',
+      pinHash: null,
+      createdAt: new Date(0),
+    });
     const guard = new RbacGuard({
       database: () => ({
         cachedActiveCashiers: [clerk],

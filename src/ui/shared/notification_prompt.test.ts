@@ -28,11 +28,20 @@ beforeEach(() => {
     requestPermission: vi.fn(() => Promise.resolve<'denied'>('denied')),
     channels: () => Promise.resolve([]),
   } as unknown as NotificationsFacility;
-  EetReminderNotifier.setFacilities({ notifications, database: t.helper, clock: t.clock });
+  t.enterContext({
+    eetReminders: {
+      notifications,
+      database: t.helper,
+      clock: t.clock,
+      systemSettings: {
+        openDateSettings: () => Promise.resolve(false),
+        openNotificationSettings: () => Promise.resolve(false),
+      },
+    },
+  });
 });
 
 afterEach(async () => {
-  EetReminderNotifier.setFacilities(null);
   await t.close();
 });
 

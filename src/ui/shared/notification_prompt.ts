@@ -14,7 +14,7 @@ export interface PromptReminders {
 
 export interface NotificationPromptDeps {
   reminders?: PromptReminders;
-  now?: () => Date;
+  now: () => Date;
   mounted: () => boolean;
   /** Shows the explanation; true when the user agreed. */
   showRationale: () => Promise<boolean>;
@@ -51,7 +51,7 @@ export async function runNotificationPrompt(
     return false;
   }
   const reminders = deps.reminders ?? notifier;
-  const now = deps.now ?? (() => new Date());
+  const now = deps.now;
   const log = deps.log ?? ((line) => console.error(line));
   inProgress = true;
   try {
