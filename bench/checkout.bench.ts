@@ -1,17 +1,15 @@
 import { openIssuingWorld } from '../host/testing/issuing_fixture';
 import { CartLine } from '../src/core/pos/cart';
-import { CheckoutIssuer } from '../src/core/pos/checkout_issuer';
-import { SaleService } from '../src/core/pos/sale_service';
 import { PosUiPreferences } from '../src/core/services/pos_ui_preferences';
 import { AppL10nSupport } from '../src/l10n/app_l10n_support';
 import { resolveEffectiveFiscalUnit } from '../src/models/fiscal_unit';
-import { platform } from '../src/platform';
 import {
   CashierCheckoutFlow,
   type CheckoutContext,
   type CheckoutDialogs,
 } from '../src/ui/cashier/controllers/cashier_checkout_flow';
 import { CashierRegisterController } from '../src/ui/cashier/controllers/cashier_register_controller';
+import { checkoutServicesOf } from '../src/ui/cashier/controllers/checkout_services';
 import { RootNavigator } from '../src/ui/navigation/root_navigator';
 import { SnackbarService } from '../src/ui/shared/snackbar_service';
 import type { BenchRow, BenchSuite } from './bench';
@@ -61,6 +59,7 @@ const suite: BenchSuite = {
         config,
         await world.db.getFiscalUnits(),
         config.activeFiscalUnitId,
+        world.clock.now(),
       );
       const ctx: CheckoutContext = {
         navigator: new RootNavigator(),
@@ -92,19 +91,10 @@ const suite: BenchSuite = {
         },
         atOnce,
         {
-          issueSale: (args) => SaleService.issue(args),
-          checkCanIssue: (c, u) => SaleService.checkCanIssue(c, u),
-          newIssuer: () => new CheckoutIssuer(),
-          inspectCertificateStatus: () => Promise.reject(new Error('EET is off')),
-          db: world.db,
+          ...checkoutServicesOf(world.context, { charge: () => Promise.reject(new Error('no card here')) }),
           prefs,
           idleLock: { beginBusy: () => undefined, endBusy: () => undefined },
           feedback: { success: () => undefined, error: () => undefined },
-          queue: { probeConnectivity: () => Promise.resolve(true) },
-          manualTerminal: { charge: () => Promise.reject(new Error('no card here')) },
-          providerTerminal: null,
-          newReference: () => platform().random.uuidV4(),
-          now: () => world.clock.now(),
         },
       );
 
@@ -118,7 +108,7 @@ const suite: BenchSuite = {
         flowMs += performance.now() - f0;
         const lines = fiveLines(i);
         const i0 = performance.now();
-        await SaleService.issue({
+        await world.context.sales.issue({
           config,
           paymentMethod: 'cash',
           totalAmount: lines.reduce((sum, line) => sum + line.total, 0),

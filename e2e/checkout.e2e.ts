@@ -7,11 +7,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeEetService } from '../host/testing/fake_eet';
 import { PLAYGROUND_DIC } from '../host/testing/issuing_fixture';
 import { createNodePlatform } from '../host/platform/node_platform';
-import { InProcessSqliteDriver } from '../host/platform/sqlite_node';
-import { DatabaseHelper } from '../src/core/database/database_helper';
-import { setPlatform } from '../src/platform';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
-import { sqliteOverDriver } from '../src/platform/sqlite';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { BankQrIds, CardTerminalIds, CashierDialogIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
@@ -39,14 +36,12 @@ const SIZES = [
 
 /** A store outside VAT on the playground, with an IBAN for bank QR. */
 async function seed(dataDir: string): Promise<void> {
-  const folder = nodePath.join(dataDir, 'databases');
-  mkdirSync(folder, { recursive: true });
-  setPlatform(createNodePlatform({ dataDir, secureStore: new MemorySecureKeyValueStore() }));
-  const db = new DatabaseHelper({
-    sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
-    path: nodePath.join(folder, DatabaseHelper.fileName),
-    onCertificatesChanged: () => undefined,
-  });
+  mkdirSync(nodePath.join(dataDir, 'databases'), { recursive: true });
+  const context = createRegisterContext(
+    createNodePlatform({ dataDir, secureStore: new MemorySecureKeyValueStore() }),
+  );
+  setRegisterContext(context);
+  const db = context.database;
   try {
     const stored = await db.getConfig();
     await db.updateConfig(
@@ -59,7 +54,7 @@ async function seed(dataDir: string): Promise<void> {
     );
   } finally {
     await db.close();
-    setPlatform(null);
+    setRegisterContext(null);
   }
 }
 

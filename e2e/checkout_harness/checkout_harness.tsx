@@ -3,14 +3,12 @@
 import { Button, Stack, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService, type EetCertStatus } from '../../src/core/eet/eet_crypto_service';
-import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
+import type { EetCertStatus } from '../../src/core/eet/eet_crypto_service';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { resolveEffectiveFiscalUnit, type FiscalUnit } from '../../src/models/fiscal_unit';
 import type { StoreConfig } from '../../src/models/store_config';
-import { platform, setPlatform } from '../../src/platform';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 import {
   CashierCheckoutFlow,
@@ -18,7 +16,7 @@ import {
   type CheckoutStatus,
 } from '../../src/ui/cashier/controllers/cashier_checkout_flow';
 import { CashierRegisterController } from '../../src/ui/cashier/controllers/cashier_register_controller';
-import { checkoutServicesOfContext } from '../../src/ui/cashier/controllers/checkout_services';
+import { checkoutServicesOf } from '../../src/ui/cashier/controllers/checkout_services';
 import {
   CardResultUnclearDialog,
   ManualCardTerminal,
@@ -33,10 +31,8 @@ import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { openSettingsScreen } from '../../src/ui/settings/settings_screen';
 import { CheckoutHarnessIds as Ids, type CheckoutHarness } from './checkout_api';
 
-setPlatform(createBrowserPlatform());
-DatabaseHelper.setInstance(
-  new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
-);
+const context = createRegisterContext(createBrowserPlatform());
+setRegisterContext(context);
 
 const params = new URLSearchParams(location.search);
 const l10n = AppL10nSupport.forLanguageCode(params.get('lang'));
@@ -69,6 +65,7 @@ class HarnessStatus implements CheckoutStatus {
       this.baselineConfig,
       this.units,
       this.baselineConfig.activeFiscalUnitId,
+      context.clock.now(),
     );
   }
 
@@ -78,8 +75,8 @@ class HarnessStatus implements CheckoutStatus {
 
 async function start(): Promise<void> {
   const real = checkoutDialogs();
-  const db = DatabaseHelper.instance;
-  const prefs = PosUiPreferences.instance;
+  const db = context.database;
+  const prefs = context.uiPreferences;
   await prefs.ensureLoaded();
   await prefs.setCardConfirmEnabled(true);
   const config = await db.getConfig();
@@ -108,7 +105,7 @@ async function start(): Promise<void> {
         real.openReceipt(dialogCtx, handOff);
       },
     }),
-    checkoutServicesOfContext(ManualCardTerminal),
+    checkoutServicesOf(context, ManualCardTerminal),
   );
 
   function Home() {
@@ -172,7 +169,7 @@ createRoot(document.getElementById('root')!).render(
       navigator,
       snackbars,
       metrics,
-      clipboard: platform().clipboard,
+      clipboard: context.platform.clipboard,
     }}
   >
     <NavigatorView navigator={navigator} />
