@@ -244,8 +244,7 @@ describe('checkout in the browser', () => {
     expect(decoded?.data).toBe(`SPD*1.0*ACC:${SEEDED_IBAN}*AM:199.90*CC:CZK*MSG:Payment ${SEEDED_BUSINESS}`);
   });
 
-  it('bank QR: copying twice leaves one message; Escape answers false and issues nothing', async () => {
-    const before = await call('salesCount');
+  it('bank QR: copying twice leaves one message; a click beside it does nothing', async () => {
     await cart(80, 'bank_qr');
     await call('pay');
     await page.getByTestId(BankQrIds.dialog).waitFor();
@@ -255,8 +254,23 @@ describe('checkout in the browser', () => {
     await page.getByTestId(BankQrIds.copiedSnackbar).waitFor();
     expect(await page.getByTestId(BankQrIds.copiedSnackbar).count()).toBe(1);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('19-2000145399/0800');
-    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId(BankQrIds.dialog).isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['Back', () => page.goBack().then(() => undefined)],
+    ['Cancel', () => page.getByRole('button', { name: 'Cancel' }).click()],
+  ])('bank QR: %s answers false and issues nothing', async (_name, close) => {
+    const before = await call('salesCount');
+    await cart(80, 'bank_qr');
+    await call('pay');
+    await page.getByTestId(BankQrIds.dialog).waitFor();
+    await close();
     await page.getByTestId(BankQrIds.dialog).waitFor({ state: 'detached' });
+    await expect.poll(harnessLog).toContain('paid');
     expect(await call('salesCount')).toBe(before);
   });
 });
