@@ -68,7 +68,13 @@ describe('keyboard shortcuts', () => {
     ['a letter', all, down('a'), 'ignored', '0'],
     ['F2 without card payments', { ...all, enableCard: false }, down('F2'), 'ignored', '0'],
     ['F3 with bank QR', all, down('F3'), 'handled', '0'],
-    ['Ctrl+L without PIN or biometrics', { ...all, pinEnabled: false }, down('l', { ctrlKey: true }), 'ignored', '0'],
+    [
+      'Ctrl+L without PIN or biometrics',
+      { ...all, pinEnabled: false },
+      down('l', { ctrlKey: true }),
+      'ignored',
+      '0',
+    ],
     ['Ctrl+L with a PIN', all, down('L', { ctrlKey: true }), 'handled', '0'],
     ['Escape', all, down('Escape'), 'handled', '0'],
   ])('%s', (_, init, event, result, typed) => {
@@ -187,7 +193,11 @@ describe('Undo', () => {
     s.register.noteController.value = 'table 4';
     typeKeys(s.register, '7');
     s.actions.clearAllWithUndo();
-    expect([s.register.cart.isEmpty, s.register.input.value, s.register.noteController.value]).toEqual([true, '0', '']);
+    expect([s.register.cart.isEmpty, s.register.input.value, s.register.noteController.value]).toEqual([
+      true,
+      '0',
+      '',
+    ]);
     const message = s.snackbars.current.value!;
     expect([message.message, message.action?.label]).toEqual(['Košík byl vymazán', 'Zpět']);
     s.snackbars.pressAction(message);
@@ -268,7 +278,10 @@ describe('the other actions', () => {
   });
 
   it('a typed amount added several times becomes one line with that quantity', async () => {
-    const s = setup({}, { multiplier: (ctx, text) => Promise.resolve(text === ctx.l10n.currencyFormat.format(12.5) ? 3 : 0) });
+    const s = setup(
+      {},
+      { multiplier: (ctx, text) => Promise.resolve(text === ctx.l10n.currencyFormat.format(12.5) ? 3 : 0) },
+    );
     typeKeys(s.register, '12.5');
     await s.actions.commitInputMultiple();
     expect(s.register.cart.lines.map((l) => [l.unitPrice, l.qty])).toEqual([[12.5, 3]]);

@@ -41,7 +41,12 @@ export interface DiscountAnswer {
  * stops after its checks.
  */
 export interface ScreenActionsDialogs {
-  authorize(ctx: ActionsContext, role: 'admin' | 'manager', cashier: Cashier | null, config: StoreConfig): Promise<boolean>;
+  authorize(
+    ctx: ActionsContext,
+    role: 'admin' | 'manager',
+    cashier: Cashier | null,
+    config: StoreConfig,
+  ): Promise<boolean>;
   openSettings(
     ctx: ActionsContext,
     args: {
@@ -51,33 +56,50 @@ export interface ScreenActionsDialogs {
       onConfigChanged: (config: StoreConfig) => void;
     },
   ): Promise<void>;
-  multiplier?(ctx: ActionsContext, amountText: string): Promise<number | undefined>;
-  customDiscount?(ctx: ActionsContext, current: DiscountAnswer, line: CartLine | null): Promise<DiscountAnswer | undefined>;
-  discountSheet?(
+  multiplier?: (ctx: ActionsContext, amountText: string) => Promise<number | undefined>;
+  customDiscount?: (
+    ctx: ActionsContext,
+    current: DiscountAnswer,
+    line: CartLine | null,
+  ) => Promise<DiscountAnswer | undefined>;
+  discountSheet?: (
     ctx: ActionsContext,
     args: {
       onCustom: () => Promise<void>;
       onPreset: (percent: number) => void;
       presets: readonly number[];
     },
-  ): Promise<void>;
-  switchUnitCartGuard?(ctx: ActionsContext): Promise<boolean | undefined>;
-  fiscalUnitPicker?(ctx: ActionsContext, current: FiscalUnit, units: readonly FiscalUnit[]): Promise<FiscalUnit | undefined>;
-  switchCashier?(
+  ) => Promise<void>;
+  switchUnitCartGuard?: (ctx: ActionsContext) => Promise<boolean | undefined>;
+  fiscalUnitPicker?: (
+    ctx: ActionsContext,
+    current: FiscalUnit,
+    units: readonly FiscalUnit[],
+  ) => Promise<FiscalUnit | undefined>;
+  switchCashier?: (
     ctx: ActionsContext,
     active: Cashier | null,
     cashiers: readonly Cashier[],
-  ): Promise<{ readonly cashier: Cashier | null } | undefined>;
-  cashierAndShiftGuard?(ctx: ActionsContext, args: CashierShiftGuardArgs): Promise<CashierShiftGuardAnswer | undefined>;
-  tabletLayoutPrompt?(ctx: ActionsContext): Promise<boolean | undefined>;
-  openSummary?(ctx: ActionsContext, args: { config: StoreConfig; cashier: Cashier | null }): Promise<void>;
-  openEetGuide?(ctx: ActionsContext, args: { config: StoreConfig; initialStep?: number }): Promise<void>;
+  ) => Promise<{ readonly cashier: Cashier | null } | undefined>;
+  cashierAndShiftGuard?: (
+    ctx: ActionsContext,
+    args: CashierShiftGuardArgs,
+  ) => Promise<CashierShiftGuardAnswer | undefined>;
+  tabletLayoutPrompt?: (ctx: ActionsContext) => Promise<boolean | undefined>;
+  openSummary?: (
+    ctx: ActionsContext,
+    args: { config: StoreConfig; cashier: Cashier | null },
+  ) => Promise<void>;
+  openEetGuide?: (ctx: ActionsContext, args: { config: StoreConfig; initialStep?: number }) => Promise<void>;
 }
 
 export interface ScreenActionsServices {
   prefs: RegisterPrefs & {
     readonly features: RegisterPrefs['features'] & { readonly discountPresets: readonly number[] };
-    setTabletPaneLayout(layout: { cartSide?: string | null; numpadNextToCart?: boolean | null }): Promise<void>;
+    setTabletPaneLayout(layout: {
+      cartSide?: string | null;
+      numpadNextToCart?: boolean | null;
+    }): Promise<void>;
   };
   wakeLock: WakeLockFacility;
   db: { setActiveFiscalUnitId(unitId: number, actor?: Cashier | null): Promise<number> };
@@ -196,7 +218,10 @@ export class CashierScreenActions {
 
   commitInput(): boolean {
     if (this.register.inputLocked) return false;
-    return this.register.commitInput(this.status.effectiveConfig.isVatPayer, this.l10n.returnManualAmountLabel);
+    return this.register.commitInput(
+      this.status.effectiveConfig.isVatPayer,
+      this.l10n.returnManualAmountLabel,
+    );
   }
 
   async commitInputMultiple(): Promise<void> {
@@ -205,9 +230,13 @@ export class CashierScreenActions {
     const open = this.dialogs.multiplier;
     if (open === undefined) return;
     const ctx = this.ctx;
-    const count = await open.call(this.dialogs, ctx, ctx.l10n.currencyFormat.format(register.signedPendingAmount));
+    const count = await open(ctx, ctx.l10n.currencyFormat.format(register.signedPendingAmount));
     if (count === undefined || !(count > 0) || !this.mounted) return;
-    register.commitInputMultiple(count, this.status.effectiveConfig.isVatPayer, ctx.l10n.returnManualAmountLabel);
+    register.commitInputMultiple(
+      count,
+      this.status.effectiveConfig.isVatPayer,
+      ctx.l10n.returnManualAmountLabel,
+    );
   }
 
   // Lines and the cart.
@@ -272,7 +301,7 @@ export class CashierScreenActions {
     const sheet = this.dialogs.discountSheet;
     if (!this._discountsInEffect || sheet === undefined) return;
     if (!(await this.authorizeManager()) || !this.mounted) return;
-    await sheet.call(this.dialogs, this.ctx, {
+    await sheet(this.ctx, {
       onCustom: () => this.editReceiptDiscount(),
       onPreset: (percent) => {
         if (this._discountsInEffect) this.register.setReceiptDiscountPercent(percent);
@@ -324,12 +353,12 @@ export class CashierScreenActions {
     if (!(await this.authorizeManager()) || !this.mounted) return;
     if (!register.cart.isEmpty) {
       const guard = dialogs.switchUnitCartGuard;
-      const clear = guard === undefined ? undefined : await guard.call(dialogs, this.ctx);
+      const clear = guard === undefined ? undefined : await guard(this.ctx);
       if (clear !== true || !this.mounted) return;
       register.clearForUnitSwitch();
     }
     if (!this.mounted) return;
-    const unit = await picker.call(dialogs, this.ctx, this._effectiveUnit, status.units);
+    const unit = await picker(this.ctx, this._effectiveUnit, status.units);
     if (unit === undefined || unit.id === null || !this.mounted) return;
     await this.services.db.setActiveFiscalUnitId(unit.id, status.activeCashier);
     if (!this.mounted) return;
@@ -345,7 +374,7 @@ export class CashierScreenActions {
     const open = this.dialogs.switchCashier;
     if (open === undefined) return;
     const status = this.status;
-    const answer = await open.call(this.dialogs, this.ctx, status.activeCashier, status.cashiers);
+    const answer = await open(this.ctx, status.activeCashier, status.cashiers);
     if (answer === undefined || !this.mounted) return;
     if (answer.cashier?.id !== status.activeCashier?.id) this.register.exitEditMode();
     status.setActiveCashier(answer.cashier);
@@ -362,7 +391,7 @@ export class CashierScreenActions {
     const guard = this.dialogs.cashierAndShiftGuard;
     if (guard === undefined) return;
     const perUnit = status.hasMultipleUnits && status.baselineConfig.multiUnitShiftMode === 'per_unit';
-    const answer = await guard.call(this.dialogs, this.ctx, {
+    const answer = await guard(this.ctx, {
       activeCashier: status.activeCashier,
       allowContinueWithoutShift: false,
       cashiers: status.cashiers,
@@ -379,7 +408,12 @@ export class CashierScreenActions {
 
   async openSettings(section?: SettingsSectionId): Promise<void> {
     const status = this.status;
-    const allowed = await this.dialogs.authorize(this.ctx, 'admin', status.activeCashier, status.baselineConfig);
+    const allowed = await this.dialogs.authorize(
+      this.ctx,
+      'admin',
+      status.activeCashier,
+      status.baselineConfig,
+    );
     if (!allowed || !this.mounted) return;
     await this.dialogs.openSettings(this.ctx, {
       config: status.baselineConfig,
@@ -404,14 +438,14 @@ export class CashierScreenActions {
     if (open === undefined) return;
     if (!(await this.authorizeManager()) || !this.mounted) return;
     const status = this.status;
-    await open.call(this.dialogs, this.ctx, { config: status.baselineConfig, cashier: status.activeCashier });
+    await open(this.ctx, { config: status.baselineConfig, cashier: status.activeCashier });
     if (this.mounted) await this.screen.reload();
   }
 
   openEetGuide(initialStep?: number): void {
     const open = this.dialogs.openEetGuide;
     if (open === undefined) return;
-    void open.call(this.dialogs, this.ctx, {
+    void open(this.ctx, {
       config: this.status.effectiveConfig,
       ...(initialStep === undefined ? {} : { initialStep }),
     });
@@ -419,7 +453,12 @@ export class CashierScreenActions {
 
   async onQuickTile(apply: () => Promise<void> | void): Promise<void> {
     const status = this.status;
-    const allowed = await this.dialogs.authorize(this.ctx, 'admin', status.activeCashier, status.baselineConfig);
+    const allowed = await this.dialogs.authorize(
+      this.ctx,
+      'admin',
+      status.activeCashier,
+      status.baselineConfig,
+    );
     if (!allowed || !this.mounted) return;
     await apply();
   }
@@ -473,7 +512,7 @@ export class CashierScreenActions {
     this.tabletPromptOpen = true;
     let answer: boolean | undefined;
     try {
-      answer = await ask.call(this.dialogs, this.ctx);
+      answer = await ask(this.ctx);
     } finally {
       this.tabletPromptOpen = false;
     }

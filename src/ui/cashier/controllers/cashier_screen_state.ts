@@ -106,8 +106,16 @@ export interface PreferencesSource extends RegisterPrefs {
 export interface CashierScreenWiring {
   newStatus(config: StoreConfig): CashierStatusController;
   newRegister(config: StoreConfig): CashierRegisterController;
-  newActions(register: CashierRegisterController, status: CashierStatusController, screen: ScreenCallbacks): CashierScreenActions;
-  newCheckout(register: CashierRegisterController, status: CashierStatusController, screen: ScreenCallbacks): ScreenCheckout;
+  newActions(
+    register: CashierRegisterController,
+    status: CashierStatusController,
+    screen: ScreenCallbacks,
+  ): CashierScreenActions;
+  newCheckout(
+    register: CashierRegisterController,
+    status: CashierStatusController,
+    screen: ScreenCallbacks,
+  ): ScreenCheckout;
   newQuickTour(register: CashierRegisterController, screen: ScreenCallbacks): CashierQuickTourController;
   newEetLock(): EetLockController;
   /** Runs the listener each time the app comes back to the foreground. */
@@ -250,7 +258,8 @@ export class CashierScreenState {
     this.focus.dispose();
     this._lifecycle?.();
     this._prefsSubscription?.();
-    if (this._busyProbe !== null && this.wiring.busyProbe.get() === this._busyProbe) this.wiring.busyProbe.set(null);
+    if (this._busyProbe !== null && this.wiring.busyProbe.get() === this._busyProbe)
+      this.wiring.busyProbe.set(null);
     this._actions?.disableWakelock();
     this._quickTour?.dispose();
     this._status?.dispose();
@@ -335,7 +344,7 @@ export class CashierScreenState {
   }
 
   async _openTimeSettings(): Promise<void> {
-    let opened = false;
+    let opened: boolean;
     try {
       opened = await this.wiring.openSystemTimeSettings();
     } catch {

@@ -27,7 +27,10 @@ export class FakeRegisterPrefs {
     return Promise.resolve();
   }
 
-  setTabletPaneLayout(layout: { cartSide?: string | null; numpadNextToCart?: boolean | null }): Promise<void> {
+  setTabletPaneLayout(layout: {
+    cartSide?: string | null;
+    numpadNextToCart?: boolean | null;
+  }): Promise<void> {
     this.layouts.push(layout);
     this.display = this.display.copyWith({ layoutPrompted: true });
     return Promise.resolve();
@@ -101,7 +104,8 @@ export function registerWorld(init: StoreConfigInit = {}, database?: StatusDatab
     reminders: fakeReminders(),
     preferences: { ensureLoaded: () => Promise.resolve(), categoriesActive: () => false },
     certificates: {
-      inspectCertificateStatus: () => Promise.resolve(new EetCertStatus({ state: EetCertLifecycleState.valid })),
+      inspectCertificateStatus: () =>
+        Promise.resolve(new EetCertStatus({ state: EetCertLifecycleState.valid })),
     },
     log: () => undefined,
   });

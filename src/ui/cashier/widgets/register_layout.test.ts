@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { CartSide, TabletLayoutMode } from '../../../core/services/prefs/display_and_onboarding_prefs';
 import { StoreConfig, type StoreConfigInit } from '../../../models/store_config';
 import {
   cartLineStacked,
@@ -41,14 +42,14 @@ describe('workspace layout', () => {
     [900, 480, 'auto', { kind: 'twoPane', cartWidth: 380 }],
     [700, 480, 'auto', { kind: 'twoPane', cartWidth: 308 }],
     [1000, 1200, 'split', { kind: 'twoPane', cartWidth: 380 }],
-  ])('%d × %d under "%s" gives %j', (w, h, mode, expected) => {
-    const layout = chooseWorkspaceLayout(w, h, mode);
-    if (expected.kind === 'twoPane' && layout.kind === 'twoPane') {
-      expect(layout.cartWidth).toBeCloseTo(expected.cartWidth!, 2);
-    } else {
-      expect(layout).toEqual(expected);
-    }
-  });
+  ] as [number, number, TabletLayoutMode, { kind: string; cartWidth?: number }][])(
+    '%d × %d under "%s" gives %j',
+    (w, h, mode, expected) => {
+      const layout = chooseWorkspaceLayout(w, h, mode);
+      expect(layout.kind).toBe(expected.kind);
+      if (layout.kind === 'twoPane') expect(layout.cartWidth).toBeCloseTo(expected.cartWidth ?? NaN, 2);
+    },
+  );
 
   it.each([
     [1080, false, { catalog: 280, cart: 412, numpad: 340 }],
@@ -67,18 +68,24 @@ describe('workspace layout', () => {
     ['right', false, false, ['numpad', 'catalog', 'cart']],
     ['left', true, true, ['cart', 'catalog']],
     ['right', false, true, ['catalog', 'cart']],
-  ])('cart %s, keypad next to cart %s, quick sell %s: %j', (side, next, quickSell, order) => {
-    expect(threePaneOrder(side, next, quickSell)).toEqual(order);
-  });
+  ] as [CartSide, boolean, boolean, string[]][])(
+    'cart %s, keypad next to cart %s, quick sell %s: %j',
+    (side, next, quickSell, order) => {
+      expect(threePaneOrder(side, next, quickSell)).toEqual(order);
+    },
+  );
 
   it.each([
     [false, false, 190, 1.25],
     [false, true, 480, 1.8],
     [true, false, 220, 2.0],
     [true, true, 280, 1.6],
-  ])('tiles with three panes %s and quick sell %s: at most %d wide, ratio %d', (three, quick, extent, ratio) => {
-    expect(catalogTileSize(three, quick)).toEqual({ maxExtent: extent, aspectRatio: ratio });
-  });
+  ])(
+    'tiles with three panes %s and quick sell %s: at most %d wide, ratio %d',
+    (three, quick, extent, ratio) => {
+      expect(catalogTileSize(three, quick)).toEqual({ maxExtent: extent, aspectRatio: ratio });
+    },
+  );
 
   it.each([
     [100, 48],

@@ -37,7 +37,7 @@ export function isLowLandscape(width: number, height: number): boolean {
 export function chooseWorkspaceLayout(
   width: number,
   height: number,
-  mode: TabletLayoutMode | string,
+  mode: TabletLayoutMode,
 ): WorkspaceLayout {
   const low = isLowLandscape(width, height);
   let wide: boolean;
@@ -76,7 +76,7 @@ export function threePaneWidths(width: number, quickSell: boolean): ThreePaneWid
 
 export type PaneId = 'cart' | 'numpad' | 'catalog';
 
-export function threePaneOrder(cartSide: CartSide | string, numpadNextToCart: boolean, quickSell: boolean): PaneId[] {
+export function threePaneOrder(cartSide: CartSide, numpadNextToCart: boolean, quickSell: boolean): PaneId[] {
   const left = cartSide === 'left';
   if (quickSell) return left ? ['cart', 'catalog'] : ['catalog', 'cart'];
   if (left) return numpadNextToCart ? ['cart', 'numpad', 'catalog'] : ['cart', 'catalog', 'numpad'];
@@ -90,7 +90,8 @@ export interface TileSize {
 
 /** The catalogue's tiles: three panes have their own, the other layouts the defaults. */
 export function catalogTileSize(threePane: boolean, quickSell: boolean): TileSize {
-  if (threePane) return quickSell ? { maxExtent: 280, aspectRatio: 1.6 } : { maxExtent: 220, aspectRatio: 2.0 };
+  if (threePane)
+    return quickSell ? { maxExtent: 280, aspectRatio: 1.6 } : { maxExtent: 220, aspectRatio: 2.0 };
   return quickSell ? { maxExtent: 480, aspectRatio: 1.8 } : { maxExtent: 190, aspectRatio: 1.25 };
 }
 
@@ -182,7 +183,11 @@ export function numpadDisplayText(
 
 // Checkout controls.
 
-const METHOD_ORDER: readonly PaymentMethod[] = [PaymentMethods.cash, PaymentMethods.card, PaymentMethods.bankQr];
+const METHOD_ORDER: readonly PaymentMethod[] = [
+  PaymentMethods.cash,
+  PaymentMethods.card,
+  PaymentMethods.bankQr,
+];
 
 type MethodSwitches = Pick<StoreConfig, 'enableCash' | 'enableCard' | 'enableBankQr'>;
 
@@ -201,9 +206,14 @@ export function resolveCurrentMethod(config: MethodSwitches, selected: string): 
   return active.find((method) => method === selected) ?? active[0]!;
 }
 
-export function limitBannerShouldShow(config: Pick<StoreConfig, 'isVatPayer'>, method: string, total: number): boolean {
+export function limitBannerShouldShow(
+  config: Pick<StoreConfig, 'isVatPayer'>,
+  method: string,
+  total: number,
+): boolean {
   return (
-    CheckoutPolicy.isCashLimitExceeded(method, total) || CheckoutPolicy.needsFullTaxDocument(config.isVatPayer, total)
+    CheckoutPolicy.isCashLimitExceeded(method, total) ||
+    CheckoutPolicy.needsFullTaxDocument(config.isVatPayer, total)
   );
 }
 
