@@ -206,6 +206,9 @@ export class CashierScreenState {
   get mounted(): boolean {
     return this._attached;
   }
+  get helpButtons(): boolean {
+    return this.wiring.prefs.display.helpButtonsEnabled;
+  }
   get preWarningShown(): boolean {
     return this._preWarningShown;
   }
