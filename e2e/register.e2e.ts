@@ -3,7 +3,11 @@ import * as nodePath from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RegisterIds as Ids } from '../src/ui/cashier/test_ids';
-import { REGISTER_HARNESS_READY, type HarnessPrefs, type RegisterHarness } from './register_harness/register_api';
+import {
+  REGISTER_HARNESS_READY,
+  type HarnessPrefs,
+  type RegisterHarness,
+} from './register_harness/register_api';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
 import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
 
@@ -33,7 +37,9 @@ async function open(
   options: { lang?: string; rootFontPx?: number; prefs?: HarnessPrefs; card?: boolean } = {},
 ) {
   await page.setViewportSize(size);
-  await page.goto(`${served.host.origin}/?lang=${options.lang ?? 'cs'}&card=${options.card === false ? 0 : 1}`);
+  await page.goto(
+    `${served.host.origin}/?lang=${options.lang ?? 'cs'}&card=${options.card === false ? 0 : 1}`,
+  );
   await page.waitForFunction(
     (ready) => document.body.dataset.ready === ready || document.body.dataset.failed !== undefined,
     REGISTER_HARNESS_READY,
@@ -78,7 +84,8 @@ async function screenshot(name: string) {
 }
 
 const display = () => page.getByTestId(Ids.numpadAmountDisplay);
-const digit = (key: string) => page.getByTestId(Ids.numpadDigits).getByRole('button', { name: key, exact: true });
+const digit = (key: string) =>
+  page.getByTestId(Ids.numpadDigits).getByRole('button', { name: key, exact: true });
 const pay = () => page.getByTestId(Ids.payButton);
 
 async function box(testId: string) {
@@ -151,7 +158,10 @@ describe('the cart', () => {
       await page.keyboard.type(amount);
       await page.keyboard.press('Enter');
     }
-    await page.getByTestId(Ids.cartLine(1)).getByRole('button', { name: /^Odebrat položku/ }).click();
+    await page
+      .getByTestId(Ids.cartLine(1))
+      .getByRole('button', { name: /^Odebrat položku/ })
+      .click();
     expect(await page.getByTestId(Ids.cartLine(1)).innerText()).toContain('30,00');
     await page.getByRole('button', { name: 'Zpět' }).click();
     expect(await page.getByTestId(Ids.cartLine(1)).innerText()).toContain('20,00');
@@ -175,7 +185,8 @@ describe('the cart', () => {
     await open({ width: 1024, height: 768 });
     await page.getByTestId(Ids.body).focus();
     await page.keyboard.type(amount);
-    if (due !== null) expect((await page.getByTestId(Ids.cashToPay).innerText()).replace(/\s/g, ' ')).toBe(`${due} Kč`);
+    if (due !== null)
+      expect((await page.getByTestId(Ids.cashToPay).innerText()).replace(/\s/g, ' ')).toBe(`${due} Kč`);
     expect(await pay().getAttribute('data-form')).toBe(form);
     if (form === 'blocked') {
       await page.getByTestId(Ids.cashLimitBanner).waitFor();
@@ -233,7 +244,9 @@ describe('the layouts', () => {
     [1280, 420, 472],
   ])('three panes at %d × 500 and more: catalogue %d, cart %d', async (width, catalog, cart) => {
     await open({ width, height: 800 });
-    await expect.poll(() => page.getByTestId('cashier_workspace').getAttribute('data-layout')).toBe('threePane');
+    await expect
+      .poll(() => page.getByTestId('cashier_workspace').getAttribute('data-layout'))
+      .toBe('threePane');
     expect((await box(Ids.threePaneCatalog)).width).toBeCloseTo(catalog, 0);
     expect((await box(Ids.threePaneCart)).width).toBeCloseTo(cart, 0);
     expect((await box(Ids.threePaneNumpad)).width).toBeCloseTo(340, 0);
@@ -246,7 +259,9 @@ describe('the layouts', () => {
     ['right', false, [Ids.threePaneNumpad, Ids.threePaneCatalog, Ids.threePaneCart]],
   ] as const)('cart %s, keypad next to the cart %s: %j', async (side, next, order) => {
     await open({ width: 1440, height: 900 }, { prefs: { cartSide: side, numpadNextToCart: next } });
-    await expect.poll(() => page.getByTestId('cashier_workspace').getAttribute('data-layout')).toBe('threePane');
+    await expect
+      .poll(() => page.getByTestId('cashier_workspace').getAttribute('data-layout'))
+      .toBe('threePane');
     const lefts = await Promise.all(order.map(async (id) => (await box(id)).x));
     expect([...lefts].sort((a, b) => a - b)).toEqual(lefts);
     if (side === 'right' && next) await screenshot('register_1440x900');

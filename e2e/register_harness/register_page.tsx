@@ -25,7 +25,9 @@ import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { REGISTER_HARNESS_READY, type HarnessPrefs, type RegisterHarness } from './register_api';
 
 setPlatform(createBrowserPlatform());
-DatabaseHelper.setInstance(new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }));
+DatabaseHelper.setInstance(
+  new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
+);
 installPinChallenge(RbacGuard.instance);
 
 const params = new URLSearchParams(location.search);
@@ -58,6 +60,8 @@ async function seed(): Promise<void> {
     }),
   );
   await PosUiPreferences.instance.ensureLoaded();
+  // Each page starts from cash, whatever an earlier page chose.
+  await PosUiPreferences.instance.setLastPaymentMethod('cash');
 }
 
 async function setPrefs(p: HarnessPrefs): Promise<void> {
@@ -67,7 +71,10 @@ async function setPrefs(p: HarnessPrefs): Promise<void> {
   if (p.discountsEnabled !== undefined) await prefs.setDiscountsEnabled(p.discountsEnabled);
   if (p.tabletLayoutMode !== undefined) await prefs.setTabletLayoutMode(p.tabletLayoutMode);
   if (p.cartSide !== undefined || p.numpadNextToCart !== undefined) {
-    await prefs.setTabletPaneLayout({ cartSide: p.cartSide ?? null, numpadNextToCart: p.numpadNextToCart ?? null });
+    await prefs.setTabletPaneLayout({
+      cartSide: p.cartSide ?? null,
+      numpadNextToCart: p.numpadNextToCart ?? null,
+    });
   }
 }
 

@@ -16,8 +16,13 @@ import type { StoreConfig } from '../../models/store_config';
 import type { RootNavigator } from '../navigation/root_navigator';
 import { useL10n, useTextScale, useWindowSize } from '../shared/app_providers';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
+import { sp } from '../shared/fit_text';
 import { LockIcon, MenuIcon } from '../shared/icons';
-import { CashierScreenState, type CashierScreenWiring, type Notifier } from './controllers/cashier_screen_state';
+import {
+  CashierScreenState,
+  type CashierScreenWiring,
+  type Notifier,
+} from './controllers/cashier_screen_state';
 import { RegisterIds as Ids } from './test_ids';
 import { CashierWorkspaceBody, type WorkspaceOperations } from './widgets/cashier_workspace_layouts';
 import type { PadFeedback } from './widgets/numpad_pad';
@@ -34,7 +39,13 @@ export interface CashierScreenProps {
 }
 
 /** A view part that rebuilds whenever `notifier` notifies. */
-function Scoped({ notifier, children }: { notifier: Notifier & { getSnapshot(): number }; children: () => ReactNode }) {
+function Scoped({
+  notifier,
+  children,
+}: {
+  notifier: Notifier & { readonly getSnapshot: () => number };
+  children: () => ReactNode;
+}) {
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
   return <>{children()}</>;
 }
@@ -44,7 +55,9 @@ function isEditable(target: EventTarget | null): boolean {
   if (target.isContentEditable) return true;
   if (target instanceof HTMLTextAreaElement) return true;
   if (target instanceof HTMLInputElement) {
-    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(target.type);
+    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(
+      target.type,
+    );
   }
   return false;
 }
@@ -57,6 +70,8 @@ export function CashierScreen(props: CashierScreenProps) {
   useEffect(() => {
     const created = new CashierScreenState({ config, onLockRequested, onConfigChanged, locked }, wiring);
     created.start();
+    // Built and started once per mount (twice under StrictMode, each disposed), so the effect owns it.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     setState(created);
     return () => created.dispose();
     // Built once per screen; later inputs reach it through `update`.
@@ -67,7 +82,8 @@ export function CashierScreen(props: CashierScreenProps) {
     state?.update({ config, onLockRequested, onConfigChanged, locked });
   }, [state, config, onLockRequested, onConfigChanged, locked]);
 
-  if (state === null) return <Box data-testid={Ids.screen} data-state="starting" sx={{ minHeight: '100vh' }} />;
+  if (state === null)
+    return <Box data-testid={Ids.screen} data-state="starting" sx={{ minHeight: '100vh' }} />;
   return <CashierScreenView state={state} feedback={props.feedback} />;
 }
 
@@ -110,7 +126,9 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
     >
       <Scoped notifier={state.statusListenable}>
-        {() => <CashierAppBarLeast state={state} compact={classes.compact} comfortable={classes.comfortable} />}
+        {() => (
+          <CashierAppBarLeast state={state} compact={classes.compact} comfortable={classes.comfortable} />
+        )}
       </Scoped>
       <Box
         ref={bodyRef}
@@ -131,7 +149,11 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
           {() => {
             const locked = state.payLocked;
             return (
-              <Box inert={locked} aria-hidden={locked || undefined} sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex' }}>
+              <Box
+                inert={locked}
+                aria-hidden={locked || undefined}
+                sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex' }}
+              >
                 <CashierWorkspaceBody
                   status={status}
                   register={register}
@@ -168,13 +190,17 @@ function CashierAppBarLeast({
     <AppBar
       position="static"
       elevation={0}
-      sx={{ bgcolor: m3.surfaceContainer, color: m3.onSurface, borderBottom: `1px solid ${m3.outlineVariant}` }}
+      sx={{
+        bgcolor: m3.surfaceContainer,
+        color: m3.onSurface,
+        borderBottom: `1px solid ${m3.outlineVariant}`,
+      }}
     >
       <Toolbar sx={{ minHeight: '56px !important', height: 56, gap: 1, px: 1 }}>
         <IconButton data-testid={Ids.menuButton} aria-label={l10n.menu} disabled sx={{ color: 'inherit' }}>
           <MenuIcon />
         </IconButton>
-        <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 16 }}>
+        <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: sp(16) }}>
           {config.businessName}
         </Typography>
         {showLock && (
@@ -216,7 +242,11 @@ function PreWarningDialog({ days, onClose }: { days: number; onClose: (upload: b
 
 /** The EET cutover's pre-warning; true when the cashier chose to upload the certificate. */
 export function showPreWarningDialog(nav: RootNavigator, days: number): Promise<boolean | undefined> {
-  return showDialog<boolean>(nav, (route) => <PreWarningDialog days={days} onClose={(upload) => route.close(upload)} />, {
-    name: Ids.preWarningDialog,
-  });
+  return showDialog<boolean>(
+    nav,
+    (route) => <PreWarningDialog days={days} onClose={(upload) => route.close(upload)} />,
+    {
+      name: Ids.preWarningDialog,
+    },
+  );
 }

@@ -17,7 +17,11 @@ import { showPreWarningDialog } from './cashier_screen';
 import { CashierCheckoutFlow } from './controllers/cashier_checkout_flow';
 import { CashierQuickTourController } from './controllers/cashier_quick_tour_controller';
 import { CashierRegisterController } from './controllers/cashier_register_controller';
-import { CashierScreenActions, type ActionsContext, type ScreenActionsDialogs } from './controllers/cashier_screen_actions';
+import {
+  CashierScreenActions,
+  type ActionsContext,
+  type ScreenActionsDialogs,
+} from './controllers/cashier_screen_actions';
 import type { BusyProbeSlot, CashierScreenWiring } from './controllers/cashier_screen_state';
 import { CashierStatusController } from './controllers/cashier_status_controller';
 import { checkoutServicesOfContext } from './controllers/checkout_services';

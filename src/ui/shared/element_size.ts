@@ -18,7 +18,11 @@ export function useElementSize<T extends HTMLElement>(): [(element: T | null) =>
     if (element === null) return;
     const read = () => {
       const rect = element.getBoundingClientRect();
-      setSize((old) => (old.width === rect.width && old.height === rect.height ? old : { width: rect.width, height: rect.height }));
+      setSize((old) =>
+        old.width === rect.width && old.height === rect.height
+          ? old
+          : { width: rect.width, height: rect.height },
+      );
     };
     read();
     observer.current = new ResizeObserver(read);

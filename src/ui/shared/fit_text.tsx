@@ -38,10 +38,20 @@ export function FitText({
       <Box
         component="span"
         ref={text}
-        sx={{ display: 'inline-block', whiteSpace: 'nowrap', transform: `scale(${scale})`, transformOrigin: origin }}
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: `scale(${scale})`,
+          transformOrigin: origin,
+        }}
       >
         {children}
       </Box>
     </Box>
   );
+}
+
+/** A text size in logical pixels at text scale 1, growing with the user's text scale. */
+export function sp(px: number): string {
+  return `${px / 16}rem`;
 }

@@ -20,7 +20,7 @@ export interface CashierScreenInputs {
 
 /** Something that tells its listeners of a change. */
 export interface Notifier {
-  subscribe(listener: Listener): () => void;
+  readonly subscribe: (listener: Listener) => () => void;
 }
 
 /** One notifier over several: it notifies whenever any member does. */

@@ -24,7 +24,7 @@ import type { RootNavigator } from '../../navigation/root_navigator';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useL10n, useTextScale } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
-import { FitText } from '../../shared/fit_text';
+import { FitText, sp } from '../../shared/fit_text';
 import {
   CheckIcon,
   CreditCardIcon,
@@ -47,11 +47,22 @@ import {
   resolveCurrentMethod,
 } from './register_layout';
 
+/** The note is the register's own value; the fields edit it in place. */
+function setNote(note: ListenableValue<string>, text: string): void {
+  note.value = text;
+}
+
 function useText(value: ListenableValue<string>): string {
   return useSyncExternalStore(value.subscribe, value.getSnapshot);
 }
 
-const CHIP_SX = { minHeight: 44, minWidth: 48, borderRadius: 2, flexShrink: 0, '& .MuiChip-icon': { fontSize: 18 } } as const;
+const CHIP_SX = {
+  minHeight: 44,
+  minWidth: 48,
+  borderRadius: 2,
+  flexShrink: 0,
+  '& .MuiChip-icon': { fontSize: 18 },
+} as const;
 
 function discountLabel(l10n: ReturnType<typeof useL10n>, cart: Cart): string {
   const amount = cart.totalDiscountAmount;
@@ -81,10 +92,15 @@ export function CartModifiersBar({
         data-testid={Ids.noteChip}
         data-active={text !== ''}
         icon={<EditNoteIcon />}
-        label={<Box sx={{ maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis' }}>{text || l10n.note}</Box>}
+        label={
+          <Box sx={{ maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis' }}>{text || l10n.note}</Box>
+        }
         variant={text !== '' ? 'filled' : 'outlined'}
         onClick={() => void showNoteDialog(nav, note)}
-        sx={{ ...CHIP_SX, ...(text !== '' ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } : {}) }}
+        sx={{
+          ...CHIP_SX,
+          ...(text !== '' ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } : {}),
+        }}
       />
       {discountsEnabled && (
         <Chip
@@ -94,7 +110,10 @@ export function CartModifiersBar({
           label={discountLabel(l10n, cart)}
           variant={discounted ? 'filled' : 'outlined'}
           onClick={onOpenDiscountSheet}
-          sx={{ ...CHIP_SX, ...(discounted ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } : {}) }}
+          sx={{
+            ...CHIP_SX,
+            ...(discounted ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } : {}),
+          }}
         />
       )}
     </Box>
@@ -115,7 +134,7 @@ function NoteDialog({ note, onClose }: { note: ListenableValue<string>; onClose:
           maxRows={2}
           value={text}
           placeholder={l10n.purchaseNoteHint}
-          onChange={(event) => (note.value = event.target.value)}
+          onChange={(event) => setNote(note, event.target.value)}
           onKeyDown={(event) => {
             if (event.key === 'Enter' && !event.shiftKey) {
               event.preventDefault();
@@ -150,7 +169,7 @@ export function CartNoteField({ note }: { note: ListenableValue<string> }) {
       fullWidth
       label={l10n.purchaseNoteHint}
       value={text}
-      onChange={(event) => (note.value = event.target.value)}
+      onChange={(event) => setNote(note, event.target.value)}
       slotProps={{
         htmlInput: { 'data-testid': Ids.narrowNoteField },
         input: {
@@ -165,7 +184,13 @@ export function CartNoteField({ note }: { note: ListenableValue<string> }) {
   );
 }
 
-export function CartDiscountChip({ cart, onOpenDiscountSheet }: { cart: Cart; onOpenDiscountSheet: () => void }) {
+export function CartDiscountChip({
+  cart,
+  onOpenDiscountSheet,
+}: {
+  cart: Cart;
+  onOpenDiscountSheet: () => void;
+}) {
   const l10n = useL10n();
   const m3 = useTheme().m3;
   const discounted = cart.totalDiscountAmount > 0;
@@ -178,7 +203,10 @@ export function CartDiscountChip({ cart, onOpenDiscountSheet }: { cart: Cart; on
         label={discountLabel(l10n, cart)}
         variant={discounted ? 'filled' : 'outlined'}
         onClick={onOpenDiscountSheet}
-        sx={{ ...CHIP_SX, ...(discounted ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } : {}) }}
+        sx={{
+          ...CHIP_SX,
+          ...(discounted ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } : {}),
+        }}
       />
     </Box>
   );
@@ -215,7 +243,12 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
   const due = cashDue(current, total);
   const rates = config.vatRates.rates;
   const captionAbove = compact || scale >= 1.3;
-  const selectedSx = { '&.Mui-selected, &.Mui-selected:hover': { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } };
+  const selectedSx = {
+    '&.Mui-selected, &.Mui-selected:hover': {
+      bgcolor: m3.secondaryContainer,
+      color: m3.onSecondaryContainer,
+    },
+  };
   const vatSelector = (
     <ToggleButtonGroup
       exclusive
@@ -259,7 +292,14 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
             key={method}
             value={method}
             data-testid={Ids.paymentMethod(method)}
-            sx={{ minHeight: compact ? 44 : 48, minWidth: 48, gap: 1, textTransform: 'none', fontWeight: 600, ...selectedSx }}
+            sx={{
+              minHeight: compact ? 44 : 48,
+              minWidth: 48,
+              gap: 1,
+              textTransform: 'none',
+              fontWeight: 600,
+              ...selectedSx,
+            }}
           >
             {!compact && METHOD_ICONS[method]}
             <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
@@ -282,7 +322,7 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
         >
           <Typography
             sx={{
-              fontSize: 12,
+              fontSize: sp(12),
               color: m3.onSurfaceVariant,
               flex: captionAbove ? undefined : 1,
               display: '-webkit-box',
@@ -299,12 +339,17 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
       {due !== null && (
         <Typography
           data-testid={Ids.cashToPay}
-          sx={{ mt: 1, fontWeight: 700, fontSize: 16, textAlign: 'right' }}
+          sx={{ mt: 1, fontWeight: 700, fontSize: sp(16), textAlign: 'right' }}
         >{`${l10n.cashToPayLabel}: ${l10n.currencyFormat.format(due)}`}</Typography>
       )}
       {limitBannerShouldShow(config, current, total) && (
         <Box sx={{ mt: 1 }}>
-          <CartLimitWarningBanner config={config} method={current} total={total} onSwitch={props.onCashLimitSwitch} />
+          <CartLimitWarningBanner
+            config={config}
+            method={current}
+            total={total}
+            onSwitch={props.onCashLimitSwitch}
+          />
         </Box>
       )}
     </Box>
@@ -334,10 +379,17 @@ export function CartLimitWarningBanner({
         role="status"
         aria-live="polite"
         data-testid={Ids.vatDocLimitBanner}
-        sx={{ display: 'flex', gap: 1, p: 1.25, borderRadius: 2, bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer }}
+        sx={{
+          display: 'flex',
+          gap: 1,
+          p: 1.25,
+          borderRadius: 2,
+          bgcolor: m3.secondaryContainer,
+          color: m3.onSecondaryContainer,
+        }}
       >
         <ReceiptIcon fontSize="small" />
-        <Typography sx={{ fontSize: 13 }}>{l10n.vatDocLimitBanner}</Typography>
+        <Typography sx={{ fontSize: sp(13) }}>{l10n.vatDocLimitBanner}</Typography>
       </Box>
     );
   }
@@ -352,7 +404,7 @@ export function CartLimitWarningBanner({
     >
       <Box sx={{ display: 'flex', gap: 1 }}>
         <GppBadIcon fontSize="small" />
-        <Typography sx={{ fontSize: 13, fontWeight: 600 }}>{l10n.cashLimitBanner}</Typography>
+        <Typography sx={{ fontSize: sp(13), fontWeight: 600 }}>{l10n.cashLimitBanner}</Typography>
       </Box>
       {CheckoutPolicy.hasCashLimitAlternative(config) && (card || qr) && (
         <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: 1, mt: 1 }}>
@@ -421,7 +473,8 @@ export function CartPayButton({
       : form === 'refund'
         ? l10n.refundAmount(format.format(Math.abs(total)))
         : l10n.payAmount(format.format(total));
-  const icon = form === 'blocked' ? <GppBadIcon /> : form === 'refund' ? <KeyboardReturnIcon /> : <CheckIcon />;
+  const icon =
+    form === 'blocked' ? <GppBadIcon /> : form === 'refund' ? <KeyboardReturnIcon /> : <CheckIcon />;
   return (
     <Button
       fullWidth
@@ -449,7 +502,7 @@ export function CartPayButton({
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minWidth: 0, maxWidth: '100%' }}>
           {icon}
           <FitText>
-            <Typography component="span" sx={{ fontWeight: 700, fontSize: 18 }}>
+            <Typography component="span" sx={{ fontWeight: 700, fontSize: sp(18) }}>
               {label}
             </Typography>
           </FitText>

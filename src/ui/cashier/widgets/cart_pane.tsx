@@ -1,6 +1,7 @@
 import { Box, Button, Divider, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { alpha } from '@mui/material/styles';
+import { memo, type ReactNode } from 'react';
 import type { Cart, CartLine } from '../../../core/pos/cart';
 import { formatPresetNumber } from '../../../core/pos/cart';
 import { CheckoutPolicy } from '../../../core/pos/checkout_policy';
@@ -11,7 +12,7 @@ import type { PaymentMethod } from '../../../models/payment_method';
 import type { StoreConfig } from '../../../models/store_config';
 import { useL10n, useTextScale } from '../../shared/app_providers';
 import { useElementSize } from '../../shared/element_size';
-import { FitText } from '../../shared/fit_text';
+import { FitText, sp } from '../../shared/fit_text';
 import {
   AddIcon,
   DeleteOutlineIcon,
@@ -78,7 +79,7 @@ export function CartPane(props: CartPaneProps) {
     <Box ref={paneRef} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>
       <Box ref={headerRef} sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, minHeight: 52 }}>
         <ShoppingCartIcon sx={{ color: m3.primary }} />
-        <Typography data-testid={Ids.cartTitle} noWrap sx={{ flex: 1, fontWeight: 700, fontSize: 17 }}>
+        <Typography data-testid={Ids.cartTitle} noWrap sx={{ flex: 1, fontWeight: 700, fontSize: sp(17) }}>
           {l10n.cartTitle(cart.itemCount)}
         </Typography>
         <QuickTourHelpButton visible={props.helpButtons} onPressed={props.onHelp} testId={Ids.cartHelp} />
@@ -166,6 +167,7 @@ export function CartLinesList({
 }: LineActionsProps & { cart: Cart; isVatPayer: boolean }) {
   const l10n = useL10n();
   const m3 = useTheme().m3;
+  const [ref, size] = useElementSize<HTMLDivElement>();
   if (cart.isEmpty) {
     return (
       <Box
@@ -184,16 +186,27 @@ export function CartLinesList({
       >
         <ShoppingCartIcon sx={{ fontSize: 44, color: m3.outline }} />
         <Typography sx={{ fontWeight: 600 }}>{l10n.cartEmpty}</Typography>
-        <Typography sx={{ fontSize: 13, color: m3.onSurfaceVariant }}>{l10n.cartEmptyHint}</Typography>
+        <Typography sx={{ fontSize: sp(13), color: m3.onSurfaceVariant }}>{l10n.cartEmptyHint}</Typography>
       </Box>
     );
   }
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }}>
+    <Box ref={ref} sx={{ height: '100%', overflowY: 'auto' }}>
       {cart.lines.map((line, index) => (
         <Box key={lineKey(line, index)}>
           {index > 0 && <Divider />}
-          <CartLineTile line={line} index={index} isVatPayer={isVatPayer} {...actions} />
+          <CartLineTile
+            line={line}
+            index={index}
+            isVatPayer={isVatPayer}
+            width={size.width}
+            qty={line.qty}
+            unitPrice={line.unitPrice}
+            name={line.name}
+            discountPercent={line.discountPercent}
+            discountAmount={line.discountAmount}
+            {...actions}
+          />
         </Box>
       ))}
     </Box>
@@ -224,7 +237,8 @@ export function cartLineTexts(l10n: AppLocalizations, line: CartLine, isVatPayer
   const format = l10n.currencyFormat;
   const name = AppLocalizationsExt.displayLineName(l10n, line.name);
   const quantityOnly = l10n.formatQty(line.unit, line.qty);
-  const quantity = line.unit === 'ks' ? quantityOnly : `${quantityOnly} ${AppLocalizationsExt.displayUnit(l10n, line.unit)}`;
+  const quantity =
+    line.unit === 'ks' ? quantityOnly : `${quantityOnly} ${AppLocalizationsExt.displayUnit(l10n, line.unit)}`;
   const vat = isVatPayer ? ` • ${AppLocalizationsExt.vatRateSuffix(l10n, line.vatRate)}` : '';
   let discount = '';
   if (line.itemDiscountAmount !== 0) {
@@ -244,25 +258,57 @@ export function cartLineTexts(l10n: AppLocalizations, line: CartLine, isVatPayer
   };
 }
 
-function CartLineTile({
-  line,
-  index,
-  isVatPayer,
-  ...actions
-}: LineActionsProps & { line: CartLine; index: number; isVatPayer: boolean }) {
+interface TileProps extends LineActionsProps {
+  line: CartLine;
+  index: number;
+  isVatPayer: boolean;
+  width: number;
+  // The line's own values: lines change in place, so a tile compares these.
+  qty: number;
+  unitPrice: number;
+  name: string;
+  discountPercent: number;
+  discountAmount: number;
+}
+
+/** A tile redraws only when what it shows changed; its actions are the same operations at every build. */
+function sameTile(a: TileProps, b: TileProps): boolean {
+  return (
+    a.line === b.line &&
+    a.index === b.index &&
+    a.isVatPayer === b.isVatPayer &&
+    a.width === b.width &&
+    a.qty === b.qty &&
+    a.unitPrice === b.unitPrice &&
+    a.name === b.name &&
+    a.discountPercent === b.discountPercent &&
+    a.discountAmount === b.discountAmount &&
+    (a.onEditDiscount === undefined) === (b.onEditDiscount === undefined) &&
+    (a.onToggleSign === undefined) === (b.onToggleSign === undefined)
+  );
+}
+
+const CartLineTile = memo(function CartLineTile({ line, index, isVatPayer, width, ...rest }: TileProps) {
+  const actions: LineActionsProps = {
+    onDecrement: rest.onDecrement,
+    onIncrement: rest.onIncrement,
+    onRemove: rest.onRemove,
+    ...(rest.onEditDiscount ? { onEditDiscount: rest.onEditDiscount } : {}),
+    ...(rest.onToggleSign ? { onToggleSign: rest.onToggleSign } : {}),
+  };
   const l10n = useL10n();
   const m3 = useTheme().m3;
   const scale = useTextScale();
-  const [ref, size] = useElementSize<HTMLDivElement>();
   const texts = cartLineTexts(l10n, line, isVatPayer);
   const isReturn = line.unitPrice < 0;
-  const stacked = cartLineStacked(scale, size.width || 0);
+  const stacked = cartLineStacked(scale, width);
   const summary = scale >= 1.3 ? texts.short : texts.full;
   const onTap = actions.onEditDiscount;
-  const buttons = <LineActions line={line} index={index} texts={texts} isReturn={isReturn} stacked={stacked} {...actions} />;
+  const buttons = (
+    <LineActions line={line} index={index} texts={texts} isReturn={isReturn} stacked={stacked} {...actions} />
+  );
   return (
     <Box
-      ref={ref}
       data-testid={Ids.cartLine(index)}
       data-arrangement={stacked ? 'stacked' : 'row'}
       data-return={isReturn}
@@ -279,7 +325,7 @@ function CartLineTile({
           <Typography
             data-testid="cart_line_name"
             sx={{
-              fontSize: 15,
+              fontSize: sp(15),
               fontWeight: 600,
               color: isReturn ? m3.error : undefined,
               display: '-webkit-box',
@@ -290,7 +336,7 @@ function CartLineTile({
           >
             {texts.name}
           </Typography>
-          <Typography data-testid="cart_line_summary" sx={{ fontSize: 14, fontWeight: 700 }}>
+          <Typography data-testid="cart_line_summary" sx={{ fontSize: sp(14), fontWeight: 700 }}>
             {summary}
           </Typography>
           {buttons}
@@ -298,13 +344,17 @@ function CartLineTile({
       ) : (
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Typography data-testid="cart_line_name" noWrap sx={{ fontWeight: 600, color: isReturn ? m3.error : undefined }}>
+            <Typography
+              data-testid="cart_line_name"
+              noWrap
+              sx={{ fontWeight: 600, color: isReturn ? m3.error : undefined }}
+            >
               {texts.name}
             </Typography>
             <Typography
               data-testid="cart_line_summary"
               sx={{
-                fontSize: 13,
+                fontSize: sp(13),
                 color: isReturn ? m3.error : m3.onSurfaceVariant,
                 display: '-webkit-box',
                 WebkitLineClamp: 2,
@@ -320,7 +370,7 @@ function CartLineTile({
       )}
     </Box>
   );
-}
+}, sameTile);
 
 function LineActions({
   line,
@@ -333,7 +383,13 @@ function LineActions({
   onRemove,
   onEditDiscount,
   onToggleSign,
-}: LineActionsProps & { line: CartLine; index: number; texts: LineTexts; isReturn: boolean; stacked: boolean }) {
+}: LineActionsProps & {
+  line: CartLine;
+  index: number;
+  texts: LineTexts;
+  isReturn: boolean;
+  stacked: boolean;
+}) {
   const l10n = useL10n();
   const m3 = useTheme().m3;
   const tip = (label: string) => `${label}: ${texts.name}`;
@@ -341,17 +397,17 @@ function LineActions({
     event.stopPropagation();
     run();
   };
-  const button = (label: string, run: () => void, icon: React.ReactNode, color?: string, testId?: string) => (
-    <Tooltip title={tip(label)}>
-      <IconButton
-        aria-label={tip(label)}
-        data-testid={testId}
-        onClick={stop(run)}
-        sx={{ minWidth: 44, minHeight: 44, color }}
-      >
-        {icon}
-      </IconButton>
-    </Tooltip>
+  // A plain title: a tooltip per button costs too much in a long cart.
+  const button = (label: string, run: () => void, icon: ReactNode, color?: string, testId?: string) => (
+    <IconButton
+      title={tip(label)}
+      aria-label={tip(label)}
+      data-testid={testId}
+      onClick={stop(run)}
+      sx={{ minWidth: 44, minHeight: 44, color }}
+    >
+      {icon}
+    </IconButton>
   );
   const quantity = (
     <Box sx={{ display: 'flex', alignItems: 'center' }}>

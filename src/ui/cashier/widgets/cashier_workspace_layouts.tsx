@@ -1,4 +1,15 @@
-import { Box, ButtonBase, Chip, Divider, IconButton, Paper, ToggleButton, ToggleButtonGroup, Tooltip, Typography } from '@mui/material';
+import {
+  Box,
+  ButtonBase,
+  Chip,
+  Divider,
+  IconButton,
+  Paper,
+  ToggleButton,
+  ToggleButtonGroup,
+  Tooltip,
+  Typography,
+} from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import type { CartLine } from '../../../core/pos/cart';
@@ -21,7 +32,13 @@ import {
   UndoIcon,
 } from '../../shared/icons';
 import { RegisterIds as Ids } from '../test_ids';
-import { CartCheckoutControls, CartCompactQuickBar, CartLimitWarningBanner, CartNoteField, CartPayButton } from './cart_checkout_controls';
+import {
+  CartCheckoutControls,
+  CartCompactQuickBar,
+  CartLimitWarningBanner,
+  CartNoteField,
+  CartPayButton,
+} from './cart_checkout_controls';
 import { CartLinesList, CartPane, CartPendingRow } from './cart_pane';
 import { NumpadPad, type PadFeedback } from './numpad_pad';
 import {
@@ -45,20 +62,20 @@ import {
 
 /** The operations the register screen hands its workspace. */
 export interface WorkspaceOperations {
-  pay(): void;
-  clearCart(): void;
-  removeLine(line: CartLine): void;
-  editLineDiscount(line: CartLine): void;
-  toggleLineSign(line: CartLine): void;
-  openDiscountSheet(): void;
-  toggleEditMode(): void;
-  commitInput(): void;
-  commitInputMultiple(): void;
-  switchFiscalUnit(): void;
-  openLastReceipt(): void;
-  startQuickTour(topic: QuickTourTopic): void;
-  offerTopicTour(topic: QuickTourTopic): void;
-  reloadState(): void;
+  pay: () => void;
+  clearCart: () => void;
+  removeLine: (line: CartLine) => void;
+  editLineDiscount: (line: CartLine) => void;
+  toggleLineSign: (line: CartLine) => void;
+  openDiscountSheet: () => void;
+  toggleEditMode: () => void;
+  commitInput: () => void;
+  commitInputMultiple: () => void;
+  switchFiscalUnit: () => void;
+  openLastReceipt: () => void;
+  startQuickTour: (topic: QuickTourTopic) => void;
+  offerTopicTour: (topic: QuickTourTopic) => void;
+  reloadState: () => void;
 }
 
 export interface WorkspaceProps {
@@ -88,7 +105,12 @@ export function CashierWorkspaceBody(props: WorkspaceProps) {
     else content = <CashierNarrowLayout {...props} height={size.height} />;
   }
   return (
-    <Box ref={ref} data-testid="cashier_workspace" data-layout={layout.kind} sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative', display: 'flex' }}>
+    <Box
+      ref={ref}
+      data-testid="cashier_workspace"
+      data-layout={layout.kind}
+      sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative', display: 'flex' }}
+    >
       {content}
     </Box>
   );
@@ -211,26 +233,51 @@ function ThreePaneLayout(props: WorkspaceProps & { width: number }) {
     switch (id) {
       case 'cart':
         return (
-          <Box key={id} data-testid={Ids.threePaneCart} sx={{ ...card, flex: quickSell ? 1 : undefined, width: quickSell ? undefined : widths.cart, minWidth: 0 }}>
+          <Box
+            key={id}
+            data-testid={Ids.threePaneCart}
+            sx={{
+              ...card,
+              flex: quickSell ? 1 : undefined,
+              width: quickSell ? undefined : widths.cart,
+              minWidth: 0,
+            }}
+          >
             <CartPaneFor {...props} />
           </Box>
         );
       case 'numpad':
         return (
-          <Box key={id} data-testid={Ids.threePaneNumpad} sx={{ ...card, width: widths.numpad ?? 0, flexShrink: 0, py: 1 }}>
+          <Box
+            key={id}
+            data-testid={Ids.threePaneNumpad}
+            sx={{ ...card, width: widths.numpad ?? 0, flexShrink: 0, py: 1 }}
+          >
             <NumpadPane {...props} />
           </Box>
         );
       default:
         return (
-          <Box key={id} data-testid={Ids.threePaneCatalog} sx={{ ...card, flex: quickSell ? 1 : undefined, width: quickSell ? undefined : widths.catalog, flexShrink: 0, minWidth: 0 }}>
+          <Box
+            key={id}
+            data-testid={Ids.threePaneCatalog}
+            sx={{
+              ...card,
+              flex: quickSell ? 1 : undefined,
+              width: quickSell ? undefined : widths.catalog,
+              flexShrink: 0,
+              minWidth: 0,
+            }}
+          >
             <CatalogPane {...props} tiles={catalogTileSize(true, quickSell)} />
           </Box>
         );
     }
   };
   return (
-    <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: m3.surfaceContainer }}>
+    <Box
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0, bgcolor: m3.surfaceContainer }}
+    >
       <CashierModeSwitcher {...props} showTabs={false} />
       <Box
         sx={{
@@ -264,7 +311,13 @@ export function CashierNarrowLayout(props: WorkspaceProps & { height: number }) 
         elevation={8}
         square
         data-testid="narrow_footer"
-        sx={{ maxHeight: footerMax, bgcolor: m3.surface, display: 'flex', flexDirection: 'column', flexShrink: 0 }}
+        sx={{
+          maxHeight: footerMax,
+          bgcolor: m3.surface,
+          display: 'flex',
+          flexDirection: 'column',
+          flexShrink: 0,
+        }}
       >
         <OnInput register={register}>{() => <NarrowFooter {...props} footerMax={footerMax} />}</OnInput>
       </Paper>
@@ -319,7 +372,14 @@ function NarrowCart({ status, register, ops }: WorkspaceProps) {
   );
 }
 
-function NarrowFooter({ status, register, ops, payLocked, height, footerMax }: WorkspaceProps & { height: number; footerMax: number }) {
+function NarrowFooter({
+  status,
+  register,
+  ops,
+  payLocked,
+  height,
+  footerMax,
+}: WorkspaceProps & { height: number; footerMax: number }) {
   const scale = useTextScale();
   const config = status.effectiveConfig;
   const baseline = status.baselineConfig;
@@ -341,7 +401,14 @@ function NarrowFooter({ status, register, ops, payLocked, height, footerMax }: W
   const setVat = (rate: number) => register.setVatRate(rate);
   const pay = (
     <Box sx={{ p: 1, pt: 0.5, flexShrink: 0 }}>
-      <CartPayButton compact total={total} processing={register.processing} onPay={ops.pay} cashLimitExceeded={limit} payLocked={payLocked} />
+      <CartPayButton
+        compact
+        total={total}
+        processing={register.processing}
+        onPay={ops.pay}
+        cashLimitExceeded={limit}
+        payLocked={payLocked}
+      />
     </Box>
   );
   const toggle = <NarrowCartToggle register={register} />;
@@ -399,7 +466,12 @@ function NarrowFooter({ status, register, ops, payLocked, height, footerMax }: W
           )}
           {bannerDue && (
             <Box sx={{ pb: 0.5 }}>
-              <CartLimitWarningBanner config={config} method={method} total={total} onSwitch={cashLimitSwitch} />
+              <CartLimitWarningBanner
+                config={config}
+                method={method}
+                total={total}
+                onSwitch={cashLimitSwitch}
+              />
             </Box>
           )}
         </Box>
@@ -421,7 +493,15 @@ function NarrowCartToggle({ register }: { register: CashierRegisterController })
       aria-pressed={expanded}
       aria-label={l10n.cartToggleSemantics(title, total)}
       onClick={() => register.toggleCartExpanded()}
-      sx={{ display: 'flex', alignItems: 'center', gap: 1, px: 1.5, minHeight: 44, width: '100%', flexShrink: 0 }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1,
+        px: 1.5,
+        minHeight: 44,
+        width: '100%',
+        flexShrink: 0,
+      }}
     >
       <ShoppingCartIcon sx={{ color: m3.primary }} />
       <Typography noWrap sx={{ flex: 3, fontWeight: 700, textAlign: 'left' }}>
@@ -455,7 +535,12 @@ export function CashierModeSwitcher({
   const receiptChip = register.quickSell;
   if (!tabs && !unitChip && !receiptChip) return <Box ref={ref} />;
   const selected = cartExpanded ? null : register.activeTab;
-  const selectedSx = { '&.Mui-selected, &.Mui-selected:hover': { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } };
+  const selectedSx = {
+    '&.Mui-selected, &.Mui-selected:hover': {
+      bgcolor: m3.secondaryContainer,
+      color: m3.onSecondaryContainer,
+    },
+  };
   const unit = status.activeUnit;
   const chipSx = { minHeight: 44, minWidth: 44, borderRadius: 2 } as const;
   const chips = (
@@ -465,7 +550,11 @@ export function CashierModeSwitcher({
           <Chip
             data-testid={Ids.activeUnitChip}
             icon={<StoreIcon />}
-            label={<Box sx={{ maxWidth: 240, overflow: 'hidden', textOverflow: 'ellipsis' }}>{`${unit.name} · #${unit.idProvozovny}`}</Box>}
+            label={
+              <Box
+                sx={{ maxWidth: 240, overflow: 'hidden', textOverflow: 'ellipsis' }}
+              >{`${unit.name} · #${unit.idProvozovny}`}</Box>
+            }
             onClick={ops.switchFiscalUnit}
             sx={{ ...chipSx, bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer }}
           />
@@ -509,13 +598,41 @@ export function CashierModeSwitcher({
             register.setActiveTab(tab);
             if (tab === 1) ops.offerTopicTour('items');
           }}
-          sx={{ flex: compact && !unitChip ? 1 : undefined, maxWidth: 480, width: compact && !unitChip ? '100%' : 'auto' }}
+          sx={{
+            flex: compact && !unitChip ? 1 : undefined,
+            maxWidth: 480,
+            width: compact && !unitChip ? '100%' : 'auto',
+          }}
         >
-          <ToggleButton value={0} data-testid={Ids.modeKeypad} sx={{ flex: 1, gap: 1, minHeight: 44, textTransform: 'none', fontWeight: 600, px: compact ? 1 : 3, ...selectedSx }}>
+          <ToggleButton
+            value={0}
+            data-testid={Ids.modeKeypad}
+            sx={{
+              flex: 1,
+              gap: 1,
+              minHeight: 44,
+              textTransform: 'none',
+              fontWeight: 600,
+              px: compact ? 1 : 3,
+              ...selectedSx,
+            }}
+          >
             <DialpadIcon fontSize="small" />
             {l10n.keypadTab}
           </ToggleButton>
-          <ToggleButton value={1} data-testid={Ids.modeItems} sx={{ flex: 1, gap: 1, minHeight: 44, textTransform: 'none', fontWeight: 600, px: compact ? 1 : 3, ...selectedSx }}>
+          <ToggleButton
+            value={1}
+            data-testid={Ids.modeItems}
+            sx={{
+              flex: 1,
+              gap: 1,
+              minHeight: 44,
+              textTransform: 'none',
+              fontWeight: 600,
+              px: compact ? 1 : 3,
+              ...selectedSx,
+            }}
+          >
             <GridViewIcon fontSize="small" />
             {l10n.itemsTab}
           </ToggleButton>

@@ -3,16 +3,11 @@ import { useTheme } from '@mui/material/styles';
 import { useRef, type ReactNode } from 'react';
 import { useL10n, useTextScale } from '../../shared/app_providers';
 import { useElementSize } from '../../shared/element_size';
-import { FitText } from '../../shared/fit_text';
+import { FitText, sp } from '../../shared/fit_text';
 import { AddShoppingCartIcon, BackspaceIcon, ShoppingCartIcon, UndoIcon } from '../../shared/icons';
 import { QuickTourHelpButton } from '../../shared/quick_tour_help_button';
 import { RegisterIds as Ids } from '../test_ids';
-import {
-  ADD_LABEL_MIN_WIDTH,
-  keypadMinHeight,
-  numpadClasses,
-  numpadDisplayText,
-} from './register_layout';
+import { ADD_LABEL_MIN_WIDTH, keypadMinHeight, numpadClasses, numpadDisplayText } from './register_layout';
 
 export enum KeyTone {
   normal = 'normal',
@@ -65,17 +60,24 @@ export function NumpadPad(props: NumpadPadProps) {
     label = (
       <Box
         data-testid={Ids.numpadReturnModeLabel}
-        sx={{ display: 'flex', alignItems: 'center', justifyContent: 'flex-end', gap: 0.5, color: m3.error, minWidth: 0 }}
+        sx={{
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'flex-end',
+          gap: 0.5,
+          color: m3.error,
+          minWidth: 0,
+        }}
       >
         <UndoIcon sx={{ fontSize: 14 }} />
-        <Typography noWrap sx={{ fontWeight: 700, fontSize: 13 }}>
+        <Typography noWrap sx={{ fontWeight: 700, fontSize: sp(13) }}>
           {classes.compact ? l10n.returnShort.toLocaleUpperCase(l10n.localeName) : l10n.returnModeLabel}
         </Typography>
       </Box>
     );
   } else if (!classes.compact) {
     label = (
-      <Typography noWrap sx={{ fontSize: 12, color: m3.onPrimaryContainer, textAlign: 'right' }}>
+      <Typography noWrap sx={{ fontSize: sp(12), color: m3.onPrimaryContainer, textAlign: 'right' }}>
         {l10n.enteredAmount}
       </Typography>
     );
@@ -123,7 +125,7 @@ export function NumpadPad(props: NumpadPadProps) {
             <Typography
               component="span"
               aria-hidden
-              sx={{ fontWeight: 700, fontSize: classes.amountFontSize, lineHeight: 1.15, color: fg }}
+              sx={{ fontWeight: 700, fontSize: sp(classes.amountFontSize), lineHeight: 1.15, color: fg }}
             >
               {display}
             </Typography>
@@ -144,7 +146,7 @@ export function NumpadPad(props: NumpadPadProps) {
         <Typography
           data-testid={Ids.numpadAddHint}
           noWrap
-          sx={{ fontSize: 12, color: m3.onSurfaceVariant, textAlign: 'right', flexShrink: 0 }}
+          sx={{ fontSize: sp(12), color: m3.onSurfaceVariant, textAlign: 'right', flexShrink: 0 }}
         >
           {l10n.longPressToAddMultiple}
         </Typography>
@@ -152,10 +154,17 @@ export function NumpadPad(props: NumpadPadProps) {
       {!classes.compact && (
         <Box
           data-testid={Ids.numpadSubtotal}
-          sx={{ display: 'flex', alignItems: 'center', gap: 1, color: m3.onSurfaceVariant, flexShrink: 0, px: 0.5 }}
+          sx={{
+            display: 'flex',
+            alignItems: 'center',
+            gap: 1,
+            color: m3.onSurfaceVariant,
+            flexShrink: 0,
+            px: 0.5,
+          }}
         >
           <ShoppingCartIcon sx={{ fontSize: 18 }} />
-          <Typography noWrap sx={{ fontSize: 14 }}>
+          <Typography noWrap sx={{ fontSize: sp(14) }}>
             {l10n.cartSubtotal(props.itemCount)}
           </Typography>
           <FitText align="right" sx={{ flex: 1 }}>
@@ -165,12 +174,12 @@ export function NumpadPad(props: NumpadPadProps) {
           </FitText>
         </Box>
       )}
-      <Box
-        data-testid={Ids.numpadKeys}
-        sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: `${margin}px` }}
-      >
+      <Box data-testid={Ids.numpadKeys} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: `${margin}px` }}>
         <Box sx={{ display: 'flex', gap: 1, height: '100%', minHeight: minKeys }}>
-          <Box data-testid={Ids.numpadDigits} sx={{ flex: 3, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <Box
+            data-testid={Ids.numpadDigits}
+            sx={{ flex: 3, display: 'flex', flexDirection: 'column', gap: 1 }}
+          >
             {[
               ['7', '8', '9'],
               ['4', '5', '6'],
@@ -279,7 +288,7 @@ function NumKey({
         bgcolor: colors.bg,
         color: colors.fg,
         border: `2px solid ${colors.border}`,
-        fontSize: 26,
+        fontSize: sp(26),
         fontWeight: 600,
         transition: 'filter 120ms',
         '&:hover': { filter: 'brightness(0.96)' },
@@ -345,7 +354,7 @@ function AddKey({ onPress, onLongPress }: { onPress: () => void; onLongPress: ()
     >
       <AddShoppingCartIcon sx={{ fontSize: 30 }} />
       {size.width >= ADD_LABEL_MIN_WIDTH && (
-        <Typography data-testid="numpad_add_label" sx={{ fontWeight: 700, fontSize: 16 }}>
+        <Typography data-testid="numpad_add_label" sx={{ fontWeight: 700, fontSize: sp(16) }}>
           {l10n.add}
         </Typography>
       )}
