@@ -265,7 +265,7 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
           key={rate}
           value={rate}
           data-testid={Ids.vatRate(rate)}
-          sx={{ minWidth: 44, minHeight: 44, ...selectedSx }}
+          sx={{ minWidth: 44, minHeight: 44, px: 0.5, whiteSpace: 'nowrap', ...selectedSx }}
         >
           {`${rate} %`}
         </ToggleButton>
@@ -295,16 +295,17 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
             sx={{
               minHeight: compact ? 44 : 48,
               minWidth: 48,
-              gap: 1,
+              px: 0.75,
+              gap: 0.75,
               textTransform: 'none',
               fontWeight: 600,
               ...selectedSx,
             }}
           >
             {!compact && METHOD_ICONS[method]}
-            <Box component="span" sx={{ whiteSpace: 'nowrap' }}>
+            <FitText align="center" sx={{ flexShrink: 1 }}>
               {AppLocalizationsExt.paymentMethodShort(l10n, method)}
-            </Box>
+            </FitText>
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
