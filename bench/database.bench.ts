@@ -7,6 +7,7 @@ import { workerSqlite } from '../host/platform/sqlite_worker';
 import { DatabaseHelper } from '../src/core/database/database_helper';
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
+import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
@@ -19,6 +20,7 @@ function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
     sqlite,
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+    clock: systemClock,
   });
 }
 

@@ -14,7 +14,9 @@ import { EetCryptoService } from '../src/core/eet/eet_crypto_service';
 import { EetSoapClient } from '../src/core/eet/eet_soap_client';
 import { loadPkcs12Bytes, pkcs12DeriveKey } from '../src/core/eet/parts/eet_pkcs12_parser';
 import { rsaKeyToPkcs8 } from '../src/core/eet/parts/rsa_signer';
+import { createNodePlatform } from '../host/platform/node_platform';
 import { ManualClock } from '../src/platform/clock';
+import { secureRandom } from '../src/platform/random';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -45,9 +47,14 @@ const suite: BenchSuite = {
   async run(): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
     const now = new Date(Date.UTC(2026, 11, 30, 12, 0, 0));
-    const service = new EetCryptoService({ clock: new ManualClock(now) });
+    const platform = createNodePlatform({ dataDir: path.join(tmpdir(), 'vudiroz-bench-eet') });
+    const service = new EetCryptoService({
+      files: platform.files,
+      assets: platform.assets,
+      clock: new ManualClock(now),
+    });
     const bundle = await service.loadPkcs12BytesAsync(read(PLAYGROUND), 'qzpw7352');
-    const client = new EetSoapClient('playground', { clock: new ManualClock(now) });
+    const client = new EetSoapClient('playground', { clock: new ManualClock(now), random: secureRandom });
     const build = (): Promise<string> =>
       client.buildSoapPayloadAsync(
         bundle,

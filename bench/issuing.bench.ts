@@ -38,14 +38,16 @@ const suite: BenchSuite = {
       // An empty file with the same schema for the bare inserts.
       const barePath = nodePath.join(facade.dir, 'bare.db');
       const schemaOnly = new DatabaseHelper({
+        onCertificatesChanged: () => {},
         sqlite: inProcessSqlite(),
         path: barePath,
-        onCertificatesChanged: () => {},
+        credentials: facade.context.credentials,
+        clock: facade.clock,
       });
       await schemaOnly.database;
       await schemaOnly.close();
       const config = await facade.configure({ isVatPayer: true, eetEnabled: false });
-      const cashier = new Cashier({ id: 'c1', name: 'Eva' });
+      const cashier = new Cashier({ id: 'c1', name: 'Eva', createdAt: facade.clock.now() });
       const carts = Array.from({ length: SALES }, (_, i) => fiveLines(i));
       const totals = carts.map((lines) => lines.reduce((sum, line) => sum + line.total, 0));
 

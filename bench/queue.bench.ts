@@ -3,9 +3,7 @@ import { createNodePlatform } from '../host/platform/node_platform';
 import { FakeEetService } from '../host/testing/fake_eet';
 import { insertSales, openTestDatabase, testSale } from '../host/testing/repository_fixture';
 import { EET_SOAP_ACTION } from '../src/core/eet/eet_soap_client';
-import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
-import { OfflineQueueService } from '../src/core/services/offline_queue_service';
-import { setPlatform } from '../src/platform';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { systemClock } from '../src/platform/clock';
 import type { BenchSuite } from './bench';
 
@@ -22,8 +20,11 @@ const suite: BenchSuite = {
     const fake = await FakeEetService.start();
     const t = openTestDatabase({ now: new Date() });
     try {
-      setPlatform(createNodePlatform({ dataDir: t.dir, clock: systemClock, secureStore: t.keys }));
-      SecureCredentialStore.setInstance(t.credentials);
+      const context = createRegisterContext(
+        createNodePlatform({ dataDir: t.dir, clock: systemClock, secureStore: t.keys }),
+        { database: t.helper, credentials: t.credentials },
+      );
+      setRegisterContext(context);
       const db = t.helper;
       const config = (await db.getConfig()).copyWith({
         dic: 'CZ8551015704',
@@ -43,7 +44,7 @@ const suite: BenchSuite = {
       );
       await insertSales(db, sales);
 
-      const queue = new OfflineQueueService({ database: db, clock: systemClock });
+      const queue = context.offlineQueue;
       const t0 = performance.now();
       const result = await queue.flushQueue(config);
       const flushSeconds = (performance.now() - t0) / 1000;
@@ -71,7 +72,7 @@ const suite: BenchSuite = {
         { label: 'queue / bare posting', value: queueRate / bareRate, unit: 'ratio' },
       ];
     } finally {
-      setPlatform(null);
+      setRegisterContext(null);
       await t.close();
       await fake.stop();
     }

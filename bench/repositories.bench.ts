@@ -10,6 +10,7 @@ import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
 import { Sale } from '../src/models/sale';
 import { formatStoredTime } from '../src/models/stored_time';
+import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
@@ -32,6 +33,7 @@ function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
     sqlite,
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+    clock: systemClock,
   });
 }
 

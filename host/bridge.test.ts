@@ -16,13 +16,14 @@ const PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA busy_timeout=5000;'];
 
 let t: TestHost;
 let outside: string;
-/** A loopback port nobody listens on. */
+/** A loopback address and port nobody listens on: tests listen on 127.0.0.1 and 127.0.0.2 only. */
+const QUIET_ADDRESS = '127.0.0.9';
 let freePort = 0;
 const clients: BridgeClient[] = [];
 
 beforeAll(async () => {
   const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => probe.listen(0, QUIET_ADDRESS, resolve));
   freePort = (probe.address() as AddressInfo).port;
   await new Promise((resolve) => probe.close(resolve));
   t = await startTestHost();
@@ -218,7 +219,7 @@ describe('bridge HTTP, TCP and the secure store', () => {
   });
 
   it.each<[string, () => string, string]>([
-    ['refused', () => `http://127.0.0.1:${freePort}/`, 'refused'],
+    ['refused', () => `http://${QUIET_ADDRESS}:${freePort}/`, 'refused'],
     ['timeout', () => `http://127.0.0.1:${silentPort}/silent`, 'timeout'],
   ])('keeps the transport failure kind %s', async (_case, url, kind) => {
     const { http: bridged } = page();

@@ -4,7 +4,8 @@ import { Box, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
-import { platform, setPlatform } from '../../src/platform';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { platform } from '../../src/platform';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
@@ -16,7 +17,7 @@ import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
-setPlatform(createBrowserPlatform());
+setRegisterContext(createRegisterContext(createBrowserPlatform()));
 
 const l10n = AppL10nSupport.forLanguageCode(new URLSearchParams(location.search).get('lang'));
 const navigator = new RootNavigator();

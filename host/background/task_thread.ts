@@ -1,7 +1,6 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
-import { setPlatform, type Platform } from '../../src/platform';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import type { Platform } from '../../src/platform';
 import { platformErrorFromWire } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
 import {
@@ -53,22 +52,21 @@ export async function runAsBackgroundTask(entry: (taskName: string) => Promise<b
   if (!port) throw new Error('a background task runs only in its own thread');
   const data = workerData as TaskThreadData;
   const shared = parentFacilities(port);
-  setPlatform(
-    createNodePlatform({
-      dataDir: data.dataDir,
-      ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
-      ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
-      kind: 'background',
-      secureStore: shared.secureStore,
-      overrides: {
-        background: shared.background,
-        notifications: shared.notifications,
-        systemSettings: shared.systemSettings,
-      },
-    }),
-  );
-  DatabaseHelper.setInstance(
-    new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
+  setRegisterContext(
+    createRegisterContext(
+      createNodePlatform({
+        dataDir: data.dataDir,
+        ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
+        ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
+        kind: 'background',
+        secureStore: shared.secureStore,
+        overrides: {
+          background: shared.background,
+          notifications: shared.notifications,
+          systemSettings: shared.systemSettings,
+        },
+      }),
+    ),
   );
   let ok = false;
   try {

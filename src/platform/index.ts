@@ -1,4 +1,5 @@
 import type { AssetsFacility } from './assets';
+import { ContextSlot } from './context_slot';
 import type { BackgroundScheduler } from './background';
 import type { CanvasFacility } from './canvas';
 import type { Clock } from './clock';
@@ -56,26 +57,19 @@ export interface Platform {
   workers: WorkerFacility;
 }
 
-let current: Platform | null = null;
+/** The platform of the current register context; filled by the composition root. */
+export const platformSlot = new ContextSlot<Platform>('platform');
 
-/** The platform of this execution context; set once at start-up (or by a test). */
+/** The platform of this execution context's register context; throws when none is set. */
 export function platform(): Platform {
-  if (!current) throw new Error('platform not initialised');
-  return current;
-}
-
-export function setPlatform(next: Platform | null): void {
-  current = next;
-}
-
-export function hasPlatform(): boolean {
-  return current !== null;
+  return platformSlot.get();
 }
 
 export * from './assets';
 export * from './background';
 export * from './canvas';
 export * from './clock';
+export * from './context_slot';
 export * from './devices';
 export * from './errors';
 export * from './files';

@@ -1,4 +1,5 @@
 import { SqliteError } from './errors';
+import { FifoGate } from './fifo_gate';
 
 /** Values SQLite stores. Blobs are Uint8Array; integers beyond 2^53 are not used. */
 export type SqlValue = null | number | string | Uint8Array;
@@ -62,20 +63,6 @@ export interface SqliteDriver {
   close(handle: number): Promise<void>;
 }
 
-/** First-come first-served lock; a transaction holds it from BEGIN to its end. */
-class FifoLock {
-  private tail: Promise<void> = Promise.resolve();
-
-  async acquire(): Promise<() => void> {
-    let release!: () => void;
-    const next = new Promise<void>((resolve) => (release = resolve));
-    const previous = this.tail;
-    this.tail = previous.then(() => next);
-    await previous;
-    return release;
-  }
-}
-
 class DriverTransaction implements SqlTransaction {
   active = true;
   constructor(
@@ -106,7 +93,8 @@ class DriverTransaction implements SqlTransaction {
 
 class DriverConnection implements SqlConnection {
   private open = true;
-  private readonly lock = new FifoLock();
+  /** A transaction holds it from BEGIN to its end. */
+  private readonly lock = new FifoGate();
 
   constructor(
     private readonly driver: SqliteDriver,

@@ -1,3 +1,5 @@
+import { ContextSlot } from '../../platform/context_slot';
+
 /** What asked for a backup cycle; its name appears in audit details. */
 export enum AutoBackupTrigger {
   periodic = 'periodic',
@@ -37,22 +39,18 @@ export interface AutoBackupCycleRunner {
   runBackupCycle(trigger: AutoBackupTrigger): Promise<AutoBackupRunResult>;
 }
 
+/** Filled by the register's composition root. */
+export const autoBackupCycleRunnerSlot = new ContextSlot<AutoBackupCycleRunner>('AutoBackupService');
+
 /**
  * The automatic backup. Until backup destinations exist, a cycle has nowhere
  * to write and reports `skippedDisabled`; a second cycle while one runs in
  * this context reports `skippedLocked`.
  */
 export class AutoBackupService implements AutoBackupCycleRunner {
-  private static shared: AutoBackupCycleRunner | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): AutoBackupCycleRunner {
-    AutoBackupService.shared ??= new AutoBackupService();
-    return AutoBackupService.shared;
-  }
-
-  /** Replaces the shared service (a test, or the full backup service once it is built). */
-  static setInstance(service: AutoBackupCycleRunner | null): void {
-    AutoBackupService.shared = service;
+    return autoBackupCycleRunnerSlot.get();
   }
 
   private running = false;

@@ -1,9 +1,9 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock } from '../../platform/clock';
+import { platform } from '../../platform';
+import type { Clock } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import type { SqlExecutor, SqlTransaction } from '../../platform/sqlite';
 import type { FiscalUnit } from '../../models/fiscal_unit';
-import { Sale } from '../../models/sale';
+import { EetStatuses, Sale, type EetStatus } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import type { EetCertificateBundle } from './eet_certificate_bundle';
@@ -16,7 +16,7 @@ import { errorText } from '../support/errors';
 export interface EetDispatchDatabase {
   updateSaleFiscalStatus(
     id: number,
-    status: string,
+    status: EetStatus,
     errorMessage: string | null,
     codes?: { fik?: string | null; bkp?: string | null; pkp?: string | null },
     executor?: SqlExecutor | null,
@@ -111,7 +111,7 @@ function given(text: string | null | undefined): string | null {
 }
 
 function clock(): Clock {
-  return hasPlatform() ? platform().clock : systemClock;
+  return platform().clock;
 }
 
 function unitName(unit: FiscalUnit | null, dic: string): string {
@@ -312,10 +312,10 @@ export class EetDispatcher {
 
       if (submission.status === 'EVD_OK') {
         const fik = submission.fik!;
-        const changed = await database.updateSaleFiscalStatus(id, 'SENT', null, { ...codes, fik });
+        const changed = await database.updateSaleFiscalStatus(id, EetStatuses.sent, null, { ...codes, fik });
         if (changed === 0) return done(sale, false);
         const sent = sale.copyWith({
-          eetStatus: 'SENT',
+          eetStatus: EetStatuses.sent,
           fik,
           clearEetErrorMessage: true,
           clearEetErrorAckAt: true,
@@ -327,7 +327,7 @@ export class EetDispatcher {
         const marked = await EetDispatcher.markTerminalError(auditPrefix, database, message, sale, codes);
         if (!marked) return done(sale, false);
         return done(
-          sale.copyWith({ eetStatus: 'ERROR', eetErrorMessage: message, clearEetErrorAckAt: true }),
+          sale.copyWith({ eetStatus: EetStatuses.error, eetErrorMessage: message, clearEetErrorAckAt: true }),
           true,
         );
       }
@@ -337,7 +337,7 @@ export class EetDispatcher {
         (request.updatePendingOnTransient === true || transient)
       ) {
         const error = transient ? `${CODE8_PREFIX}${submission.error ?? ''}` : submission.error;
-        const changed = await database.updateSaleFiscalStatus(id, 'OFFLINE_PENDING', error, codes);
+        const changed = await database.updateSaleFiscalStatus(id, EetStatuses.offlinePending, error, codes);
         return done(sale, changed > 0);
       }
       return done(sale, false);
@@ -357,7 +357,7 @@ export class EetDispatcher {
     const id = sale.id;
     if (id === null) return false;
     const mark = async (executor: SqlExecutor | null): Promise<boolean> => {
-      const changed = await database.updateSaleFiscalStatus(id, 'ERROR', message, codes, executor);
+      const changed = await database.updateSaleFiscalStatus(id, EetStatuses.error, message, codes, executor);
       if (changed === 0) return false;
       const details = `${auditPrefix}receipt=${sale.receiptNumber}; msg=${message}`;
       await database.insertAuditLog('EET_ERROR', details, { executor });

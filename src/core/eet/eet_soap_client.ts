@@ -11,12 +11,12 @@ import {
   type Element as XmlElement,
   type Node as XmlNode,
 } from '@xmldom/xmldom';
-import { hasPlatform, platform } from '../../platform';
+import { platform } from '../../platform';
 import { bytesToBase64 } from '../../platform/base64';
-import { systemClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import type { TransportFailureKind } from '../../platform/errors';
 import { responseText, type HttpFacility, type HttpResponse } from '../../platform/http';
-import { secureRandom, type RandomSource } from '../../platform/random';
+import type { RandomSource } from '../../platform/random';
 import { roundCurrency } from '../../models/money';
 import { parseInteger, parseIsoDateTime } from '../../models/value_forms';
 import { isLoopbackHostname } from '../support/loopback';
@@ -75,7 +75,7 @@ export interface EetAnswerMap {
 }
 
 export interface EetSoapClientOptions {
-  /** The HTTP facility to post through; the platform's by default. */
+  /** The HTTP facility to post through; the register context's by default. The clock and the random source likewise. */
   httpClient?: HttpFacility;
   /** UUIDs of the message and its ids (injected for reproducible messages). */
   random?: RandomSource;
@@ -154,7 +154,7 @@ export class EetSoapClient {
   /** Milliseconds for the whole exchange: 250 for a local test endpoint, else 4000. */
   readonly timeout: number;
   readonly httpClient: HttpFacility | null;
-  private readonly random: RandomSource;
+  private readonly randomOption: RandomSource | null;
   private readonly clock: Clock | null;
 
   constructor(eetEnvironment: string, options: EetSoapClientOptions = {}) {
@@ -164,7 +164,7 @@ export class EetSoapClient {
         ? LOCAL_TIMEOUT_MS
         : TIMEOUT_MS;
     this.httpClient = options.httpClient ?? null;
-    this.random = options.random ?? secureRandom;
+    this.randomOption = options.random ?? null;
     this.clock = options.clock ?? null;
   }
 
@@ -179,7 +179,12 @@ export class EetSoapClient {
   }
 
   private now(): Date {
-    return (this.clock ?? (hasPlatform() ? platform().clock : systemClock)).now();
+    return (this.clock ?? platform().clock).now();
+  }
+
+  /** The message ids' source: the given one, else this register context's. */
+  private get random(): RandomSource {
+    return this.randomOption ?? platform().random;
   }
 
   private http(): HttpFacility {
@@ -398,7 +403,7 @@ export class EetSoapClient {
         hook(received, arrival, 'dat_prij');
         return;
       }
-      const date = parseHttpDate(response.headers['date']);
+      const date = parseHttpDate(response.headers['date'], arrival);
       if (date) hook(date, arrival, 'http_date');
     } catch {
       // A clock sample is a bonus; it never changes the result.

@@ -1,6 +1,5 @@
 import { once } from 'node:events';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNodePlatform } from '../../../host/platform/node_platform';
 import { workerSqlite } from '../../../host/platform/sqlite_worker';
 import {
   flushUntilEmpty,
@@ -16,15 +15,12 @@ import {
   type TestDatabase,
 } from '../../../host/testing/repository_fixture';
 import { SwitchableProxy } from '../../../host/testing/switchable_proxy';
-import { setPlatform } from '../../platform';
 import { systemClock } from '../../platform/clock';
 import { FiscalUnit } from '../../models/fiscal_unit';
 import type { SaleInit } from '../../models/sale';
 import type { NetFacility } from '../../platform/net';
 import type { StoreConfig } from '../../models/store_config';
 import { DatabaseHelper } from '../database/database_helper';
-import { EetCryptoService } from '../eet/eet_crypto_service';
-import { SecureCredentialStore } from '../security/secure_credential_store';
 import { OfflineQueueService, QueueFlushResult } from './offline_queue_service';
 
 // The local playground certificate the assets carry (valid until 2036).
@@ -60,9 +56,7 @@ async function configure(environment: string): Promise<void> {
 beforeEach(async () => {
   t = openTestDatabase();
   db = t.helper;
-  setPlatform(createNodePlatform({ dataDir: t.dir, clock: t.clock, secureStore: t.keys }));
-  SecureCredentialStore.setInstance(t.credentials);
-  EetCryptoService.setInstance(null);
+  t.enterContext();
   fake.reset();
   await configure(fake.url);
   queue = tracked(
@@ -79,7 +73,6 @@ afterEach(async () => {
     await vi.waitFor(() => expect(q.isSyncing.value).toBe(false), { timeout: 10_000 });
   }
   started = [];
-  setPlatform(null);
   await t.close();
 });
 
@@ -196,6 +189,7 @@ describe('a replay run against the service', () => {
     const stall = await db.upsertFiscalUnit(
       new FiscalUnit({
         id: null,
+        createdAt: t.clock.now(),
         name: 'Stánek',
         dic: DIC,
         idProvozovny: '12',
@@ -437,7 +431,7 @@ describe('two contexts on one file', () => {
       expect(ready).toBe('ready');
       // The foreground: its own connection (off the event loop) and its own queue, on the device's wall clock.
       const foreground = new DatabaseHelper({
-        onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+        onCertificatesChanged: () => {},
         sqlite: workerSqlite(),
         path: t.file,
         credentials: t.credentials,

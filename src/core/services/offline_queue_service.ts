@@ -1,10 +1,10 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { platform } from '../../platform';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import type { NetFacility } from '../../platform/net';
-import { secureRandom, type RandomSource } from '../../platform/random';
+import type { RandomSource } from '../../platform/random';
 import type { FiscalUnit } from '../../models/fiscal_unit';
-import type { Sale } from '../../models/sale';
+import { EetStatuses, type Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { formatStoredTime } from '../../models/stored_time';
 import { DatabaseHelper } from '../database/database_helper';
@@ -16,10 +16,18 @@ import {
   type EetDispatchDatabase,
 } from '../eet/eet_dispatcher';
 import { EetSoapClient } from '../eet/eet_soap_client';
-import { EetFailureKind } from '../eet/eet_submission_result';
 import { ListenableValue } from '../support/listenable_value';
+import {
+  checkReachability,
+  DEFAULT_REACHABILITY_DNS_NAME,
+  ReachabilityMonitor,
+  type ConnectivityChecker,
+  type ConnectivityCheckOptions,
+} from './reachability_monitor';
+import { replayStep } from './replay_step';
 import { TrustedClock } from '../time/trusted_clock';
 import { errorText, stackOf } from '../support/errors';
+import { ContextSlot } from '../../platform/context_slot';
 
 /** What the queue needs of the database facade. */
 export interface OfflineQueueDatabase extends EetDispatchDatabase {
@@ -35,22 +43,15 @@ export interface OfflineQueueDatabase extends EetDispatchDatabase {
   releaseLease(key: string, owner: string): Promise<void>;
 }
 
-export type ConnectivityChecker = (target: string) => Promise<boolean>;
-
-export interface ConnectivityCheckOptions {
-  /** The platform's when not given. */
-  net?: NetFacility;
-  /** The public name looked up when no endpoint is known. */
-  dnsName?: string;
-}
+export type { ConnectivityChecker, ConnectivityCheckOptions } from './reachability_monitor';
 
 export interface OfflineQueueOptions {
   /** `DatabaseHelper.instance` when not given. */
   database?: OfflineQueueDatabase;
-  /** Timers and the lease owner's time; the platform's clock when not given. */
+  /** Timers and the lease owner's time; the register context's clock when not given. */
   clock?: Clock;
   net?: NetFacility;
-  /** The HTTP the run's EET clients post through; the platform's when not given. */
+  /** The HTTP the run's EET clients post through; the register context's when not given. */
   http?: HttpFacility;
   random?: RandomSource;
   /** The public DNS name of the reachability test; `OfflineQueueService.defaultDnsName` when not given. */
@@ -95,10 +96,8 @@ export interface FlushOptions {
 
 export const EET_QUEUE_LEASE = 'eet_queue_lease';
 
-const MONITOR_MS = 30_000;
 const RETRY_MS = 60_000;
 const RECONNECT_DEBOUNCE_MS = 300;
-const CONNECT_TIMEOUT_MS = 2_000;
 const BACKOFF_BASE_MS = 5_000;
 const BACKOFF_CAP_MS = 300_000;
 
@@ -124,6 +123,9 @@ interface Ineligible {
   error: string;
 }
 
+/** Filled by the register's composition root. */
+export const offlineQueueServiceSlot = new ContextSlot<OfflineQueueService>('OfflineQueueService');
+
 /**
  * Replays the sales that EET has not confirmed: on demand, every 60 s, when
  * the network comes back and from the background task. One sale is never
@@ -131,44 +133,48 @@ interface Ineligible {
  * (the database lease), and a dead network is not hammered (back-off).
  */
 export class OfflineQueueService {
-  private static shared: OfflineQueueService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): OfflineQueueService {
-    OfflineQueueService.shared ??= new OfflineQueueService();
-    return OfflineQueueService.shared;
-  }
-
-  static setInstance(service: OfflineQueueService | null): void {
-    OfflineQueueService.shared = service;
+    return offlineQueueServiceSlot.get();
   }
 
   /** A public resolver's name, looked up when no endpoint is known. */
-  static defaultDnsName = 'dns.google';
+  static defaultDnsName = DEFAULT_REACHABILITY_DNS_NAME;
 
   readonly isSyncing = new ListenableValue(false);
   readonly progress = new ListenableValue<SyncProgress | null>(null);
   readonly queueVersion = new ListenableValue(0);
   readonly lastError = new ListenableValue<string | null>(null);
-  readonly isOnline = new ListenableValue(true);
 
   private running = false;
   private _consecutiveFailures = 0;
   private _nextRetryAt: Date | null = null;
-  private probeFailures = 0;
-  private probing = false;
-  private monitorTimer: TimerHandle | null = null;
   private retryTimer: TimerHandle | null = null;
   private reconnectTimer: TimerHandle | null = null;
-  private connectivityChecker: ConnectivityChecker;
+  private readonly reachability: ReachabilityMonitor;
 
   constructor(private readonly options: OfflineQueueOptions = {}) {
-    this.connectivityChecker =
-      options.connectivityChecker ??
-      ((target) =>
-        OfflineQueueService.defaultConnectivityChecker(target, {
-          net: this.options.net,
-          dnsName: this.options.reachabilityDnsName,
-        }));
+    this.reachability = new ReachabilityMonitor({
+      check:
+        options.connectivityChecker ??
+        ((target) =>
+          OfflineQueueService.defaultConnectivityChecker(target, {
+            net: this.options.net,
+            dnsName: this.options.reachabilityDnsName,
+          })),
+      clock: () => this.clock,
+      getConfig: () => this.database.getConfig(),
+    });
+  }
+
+  /** Failed reachability probes in a row. */
+  private get probeFailures(): number {
+    return this.reachability.failedProbes;
+  }
+
+  /** Whether the EET endpoint answers, as the reachability monitor last found. */
+  get isOnline(): ListenableValue<boolean> {
+    return this.reachability.isOnline;
   }
 
   private get database(): OfflineQueueDatabase {
@@ -176,7 +182,7 @@ export class OfflineQueueService {
   }
 
   private get clock(): Clock {
-    return this.options.clock ?? (hasPlatform() ? platform().clock : systemClock);
+    return this.options.clock ?? platform().clock;
   }
 
   get consecutiveFailures(): number {
@@ -308,7 +314,13 @@ export class OfflineQueueService {
             continue;
           }
           if (!sale) continue;
-          if (sale.eetStatus === 'SENT' || sale.eetStatus === 'EET_DISABLED' || given(sale.fik)) continue;
+          if (
+            sale.eetStatus === EetStatuses.sent ||
+            sale.eetStatus === EetStatuses.eetDisabled ||
+            given(sale.fik)
+          ) {
+            continue;
+          }
           if (
             skipCode8Exhausted &&
             sale.sendAttempts > 4 &&
@@ -336,8 +348,12 @@ export class OfflineQueueService {
           }
           let client = clients.get(environment);
           if (!client) {
-            const http = this.options.http;
-            client = new EetSoapClient(environment, http ? { httpClient: http } : {});
+            const { http, random } = this.options;
+            client = new EetSoapClient(environment, {
+              clock: this.clock,
+              ...(http ? { httpClient: http } : {}),
+              ...(random ? { random } : {}),
+            });
             clients.set(environment, client);
           }
           const result = await EetDispatcher.dispatchSale({
@@ -362,30 +378,15 @@ export class OfflineQueueService {
             certificateFailed = true;
           }
           if (result.dbUpdated) changed = true;
-          const submission = result.submission;
-          if (submission?.status === 'EVD_OK') {
+          const step = replayStep(result, sale.receiptNumber);
+          if (step.sent) {
             success++;
             continue;
           }
-          if (result.exceptionText !== null) {
-            errors.push(`Chyba odeslání dokladu ${sale.receiptNumber}: ${result.exceptionText}`);
-            failure++;
-            break;
-          }
-          const error = submission?.error ?? '';
-          if (error !== '' && error !== certificateError) errors.push(error);
+          if (step.error !== null) errors.push(step.error);
           failure++;
-          if (
-            submission &&
-            (EetDispatcher.isTerminalError(submission) ||
-              submission.failureKind === EetFailureKind.saleTransient)
-          ) {
-            continue;
-          }
-          // The network is down: the rest waits for a later run.
-          if (submission && EetDispatcher.isConnectivityFailure(submission)) break;
-          // A certificate problem: the rest of this unit's sales would fail the same way.
-          skippedGroups.add(group);
+          if (step.next === 'stopRun') break;
+          if (step.next === 'skipGroup') skippedGroups.add(group);
         } finally {
           OfflineQueueService.releaseSale(id);
         }
@@ -422,13 +423,13 @@ export class OfflineQueueService {
     const reversed = given(sale.stornoOfReceiptNumber);
     if (reversed !== null) {
       const original = await db.getSaleByReceiptNumber(reversed);
-      if (original?.eetStatus === 'OFFLINE_PENDING') {
+      if (original?.eetStatus === EetStatuses.offlinePending) {
         return {
           dbUpdated: false,
           error: `Storno ${sale.receiptNumber} čeká na odeslání původního dokladu ${original.receiptNumber}.`,
         };
       }
-      if (original?.eetStatus === 'ERROR') {
+      if (original?.eetStatus === EetStatuses.error) {
         const error = `Původní doklad ${original.receiptNumber} nebyl v EET evidován, storno čeká na jeho odeslání.`;
         const dbUpdated = await EetDispatcher.markTerminalError('replay ', db, error, sale, {
           bkp: sale.bkp,
@@ -474,7 +475,7 @@ export class OfflineQueueService {
   }
 
   private get owner(): string {
-    return leaseOwner(this.clock, this.options.random ?? (hasPlatform() ? platform().random : secureRandom));
+    return leaseOwner(this.clock, this.options.random ?? platform().random);
   }
 
   // ---- Automatic retry ----
@@ -504,100 +505,37 @@ export class OfflineQueueService {
   // ---- Reachability ----
 
   checkConnectivity(target: string): Promise<boolean> {
-    return this.connectivityChecker(target);
+    return this.reachability.check(target);
   }
 
   /** A TCP connection to the endpoint (2 s), or a DNS look-up of a public name when none is known. */
-  static async defaultConnectivityChecker(
+  static defaultConnectivityChecker(
     target: string,
     options: ConnectivityCheckOptions = {},
   ): Promise<boolean> {
-    const net = options.net ?? platform().net;
-    const text =
-      target === 'playground' || target === 'production' ? EetSoapClient.resolveEndpointUrl(target) : target;
-    try {
-      let url: URL | null = null;
-      if (text.trim() !== '') {
-        try {
-          url = new URL(text.trim());
-        } catch {
-          url = null;
-        }
-      }
-      if (url && url.hostname !== '') {
-        const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-        const port = url.port !== '' ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
-        const socket = await net.connect(host, port, { timeoutMs: CONNECT_TIMEOUT_MS });
-        void socket.close().catch(() => undefined);
-        return true;
-      }
-      const addresses = await net.lookup(
-        options.dnsName ?? OfflineQueueService.defaultDnsName,
-        CONNECT_TIMEOUT_MS,
-      );
-      return addresses.some((address) => address !== '');
-    } catch {
-      return false;
-    }
+    return checkReachability(
+      target,
+      options.net ?? platform().net,
+      options.dnsName ?? OfflineQueueService.defaultDnsName,
+    );
   }
 
   /** Updates `isOnline`; a single failed probe never marks the register offline, the second in a row does. */
-  async probeConnectivity(
+  probeConnectivity(
     config: StoreConfig,
     options: { onReconnected?: (() => unknown) | null } = {},
   ): Promise<boolean> {
-    if (this.probing) return this.isOnline.value;
-    this.probing = true;
-    try {
-      const reachable = await this.checkConnectivity(EetSoapClient.resolveEndpointUrl(config.eetEnvironment));
-      if (reachable) {
-        this.probeFailures = 0;
-        if (!this.isOnline.value) {
-          this.isOnline.value = true;
-          try {
-            const done = options.onReconnected?.();
-            if (done instanceof Promise) done.catch(() => undefined);
-          } catch {
-            // The reconnect handler's failures are its own.
-          }
-        }
-      } else {
-        this.probeFailures++;
-        if (this.probeFailures > 1 && this.isOnline.value) this.isOnline.value = false;
-      }
-    } catch {
-      // A probe that could not run counts neither way.
-    } finally {
-      this.probing = false;
-    }
-    return this.isOnline.value;
+    return this.reachability.probe(config, options);
   }
 
   startConnectivityMonitor(
     options: { getConfig?: () => Promise<StoreConfig>; onReconnected?: (() => unknown) | null } = {},
   ): void {
-    this.stopConnectivityMonitor();
-    const getConfig = options.getConfig ?? (() => this.database.getConfig());
-    const tick = async (): Promise<void> => {
-      try {
-        const config = await getConfig();
-        if (!config.eetEnabled || config.pausalniDanOptOut) {
-          this.probeFailures = 0;
-          this.isOnline.value = true;
-          return;
-        }
-        await this.probeConnectivity(config, { onReconnected: options.onReconnected ?? null });
-      } catch (error) {
-        console.warn(`EET connectivity check failed: ${errorText(error)}`);
-      }
-    };
-    void tick();
-    this.monitorTimer = this.clock.setInterval(() => void tick(), MONITOR_MS);
+    this.reachability.start(options);
   }
 
   stopConnectivityMonitor(): void {
-    this.clock.clear(this.monitorTimer);
-    this.monitorTimer = null;
+    this.reachability.stop();
   }
 
   startPeriodicAutoRetry(

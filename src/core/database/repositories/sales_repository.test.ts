@@ -5,6 +5,7 @@ import {
   testSale,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
+import type { EetStatus } from '../../../models/sale';
 import { SqliteError } from '../../../platform/errors';
 import type { SqlConnection } from '../../../platform/sqlite';
 import type { DatabaseHelper } from '../database_helper';
@@ -165,7 +166,7 @@ describe('EET outcomes', () => {
     return id!;
   }
 
-  it.each([
+  it.each<{ from: string; fik: string | null; to: EetStatus; changes: number }>([
     { from: 'OFFLINE_PENDING', fik: null, to: 'SENT', changes: 1 },
     { from: 'ERROR', fik: null, to: 'SENT', changes: 1 },
     { from: 'ERROR', fik: null, to: 'OFFLINE_PENDING', changes: 1 },
@@ -455,15 +456,19 @@ describe('app_state and leases', () => {
   });
 
   it('counts a failed attempt as held elsewhere, and a file without app_state as having no lease table', async () => {
-    const busy = new SalesRepository(() =>
-      Promise.resolve({
-        run: () => Promise.reject(new SqliteError('SQLITE_BUSY', 'database is locked')),
-      } as unknown as SqlConnection),
+    const clocks = { now: () => t.clock.now(), trustedNow: () => t.clock.now() };
+    const busy = new SalesRepository(
+      () =>
+        Promise.resolve({
+          run: () => Promise.reject(new SqliteError('SQLITE_BUSY', 'database is locked')),
+        } as unknown as SqlConnection),
+      clocks,
     );
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await busy.tryAcquireLease(KEY, 'A')).toBe(LeaseOutcome.heldElsewhere);
-    const unopenable = new SalesRepository(() =>
-      Promise.reject(new SqliteError('SQLITE_CANTOPEN', 'no file')),
+    const unopenable = new SalesRepository(
+      () => Promise.reject(new SqliteError('SQLITE_CANTOPEN', 'no file')),
+      clocks,
     );
     expect(await unopenable.tryAcquireLease(KEY, 'A')).toBe(LeaseOutcome.heldElsewhere);
     warn.mockRestore();

@@ -1,4 +1,4 @@
-import { Sale } from '../../../models/sale';
+import { EetStatuses, Sale, type EetStatus } from '../../../models/sale';
 import { parseStoredTime } from '../../../models/stored_time';
 import {
   formatUtcIso,
@@ -9,8 +9,7 @@ import {
 } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
 import { isValidPoradCis } from '../../eet/eet_fields';
-import { TrustedClock } from '../../time/trusted_clock';
-import { auditField, deviceNow, writeAuditLog } from '../audit_writer';
+import { auditField, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
 import { ArgumentError, StateError } from '../../support/errors';
 import { errorText, isNoSuchTable } from './repository_errors';
@@ -81,9 +80,9 @@ export interface AuditLogOptions {
 
 export interface SalesRepositoryOptions {
   /** The device's wall clock: lease expiry and write-off times. */
-  now?: () => Date;
+  now: () => Date;
   /** Trusted time for ageing decisions. */
-  trustedNow?: () => Date;
+  trustedNow: () => Date;
 }
 
 const DAY_MS = 86_400_000;
@@ -125,10 +124,10 @@ export class SalesRepository {
 
   constructor(
     private readonly database: () => Promise<SqlConnection>,
-    options: SalesRepositoryOptions = {},
+    options: SalesRepositoryOptions,
   ) {
-    this.now = options.now ?? deviceNow;
-    this.trustedNow = options.trustedNow ?? (() => TrustedClock.now());
+    this.now = options.now;
+    this.trustedNow = options.trustedNow;
   }
 
   private async on(executor: SqlExecutor | null | undefined): Promise<SqlExecutor> {
@@ -268,7 +267,7 @@ export class SalesRepository {
    */
   async updateSaleFiscalStatus(
     id: number,
-    status: string,
+    status: EetStatus,
     errorMessage: string | null,
     codes: FiscalCodes = {},
     executor?: SqlExecutor | null,
@@ -285,7 +284,7 @@ export class SalesRepository {
     sets.push('eet_error_message = ?', 'eet_error_ack_at = NULL');
     args.push(errorMessage);
     const guard =
-      status === 'SENT'
+      status === EetStatuses.sent
         ? " AND (fik IS NULL OR fik = '') AND eet_status <> 'EET_DISABLED'"
         : " AND eet_status <> 'SENT' AND eet_status <> 'EET_DISABLED'";
     const result = await (
@@ -308,7 +307,7 @@ export class SalesRepository {
   async getOfflineQueue(executor?: SqlExecutor | null): Promise<Sale[]> {
     const rows = await (
       await this.on(executor)
-    ).query('SELECT * FROM sales WHERE eet_status = ? ORDER BY id ASC', ['OFFLINE_PENDING']);
+    ).query('SELECT * FROM sales WHERE eet_status = ? ORDER BY id ASC', [EetStatuses.offlinePending]);
     const sales: Sale[] = [];
     for (const row of rows) {
       try {
@@ -383,7 +382,7 @@ export class SalesRepository {
   ): Promise<number> {
     if (ids.length === 0) return 0;
     const step = async (tx: SqlExecutor): Promise<number> => {
-      const actor = await requireActiveActor(tx, actorId);
+      const actor = await requireActiveActor(tx, actorId, this.now());
       const found = await tx.query(
         `SELECT id, receipt_number, eet_environment FROM sales WHERE id IN (${placeholders(ids.length)}) AND ` +
           `${OPEN_ERROR_WHERE} ORDER BY id ASC`,
@@ -444,7 +443,7 @@ export class SalesRepository {
     let has48hBreach = false;
     let earliestError: number | null = null;
     for (const row of rows) {
-      const isError = row['eet_status'] === 'ERROR';
+      const isError = row['eet_status'] === EetStatuses.error;
       if (isError) {
         errorCount++;
       } else {
@@ -533,4 +532,30 @@ export class SalesRepository {
       [action, limit],
     );
   }
+
+  /**
+   * The card references that already stand on a CARD_PAYMENT audit row. A
+   * reference is matched literally: "%", "_" and "\\" in it are no wildcards.
+   */
+  async cardReferencesWithReceipt(
+    references: Iterable<string>,
+    executor?: SqlExecutor | null,
+  ): Promise<Set<string>> {
+    const db = await this.on(executor);
+    const found = new Set<string>();
+    for (const reference of references) {
+      const ref = likeEscape(`; ref=${auditField(reference)}`);
+      const rows = await db.query(
+        "SELECT id FROM audit_logs WHERE action = 'CARD_PAYMENT' AND " +
+          "(details LIKE ? ESCAPE '\\' OR details LIKE ? ESCAPE '\\') LIMIT 1",
+        [`%${ref};%`, `%${ref}`],
+      );
+      if (rows.length > 0) found.add(reference);
+    }
+    return found;
+  }
+}
+
+function likeEscape(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }
