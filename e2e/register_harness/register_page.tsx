@@ -3,14 +3,14 @@
 import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { FeedbackService } from '../../src/core/services/feedback_service';
 import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { VatRateTable } from '../../src/models/vat_rate_table';
-import { platform, setPlatform } from '../../src/platform';
+import { platform } from '../../src/platform';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { RbacGuard } from '../../src/ui/auth/rbac_guard';
 import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
 import { CashierScreen } from '../../src/ui/cashier/cashier_screen';
@@ -24,10 +24,7 @@ import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { REGISTER_HARNESS_READY, type HarnessPrefs, type RegisterHarness } from './register_api';
 
-setPlatform(createBrowserPlatform());
-DatabaseHelper.setInstance(
-  new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
-);
+setRegisterContext(createRegisterContext(createBrowserPlatform()));
 installPinChallenge(RbacGuard.instance);
 
 const params = new URLSearchParams(location.search);

@@ -342,7 +342,7 @@ export class CashierScreenActions {
 
   private get _effectiveUnit(): FiscalUnit {
     const config = this.status.baselineConfig;
-    return resolveEffectiveFiscalUnit(config, this.status.units, config.activeFiscalUnitId);
+    return resolveEffectiveFiscalUnit(config, this.status.units, config.activeFiscalUnitId, this.status.now());
   }
 
   async switchFiscalUnit(): Promise<void> {
