@@ -12,7 +12,11 @@ import { platform } from './platform';
 import { RbacGuard } from './ui/auth/rbac_guard';
 import { installPinChallenge } from './ui/auth/rbac_pin_challenge_dialog';
 import { CashierScreen } from './ui/cashier/cashier_screen';
-import { cashierScreenWiringOfContext, localBusyProbeSlot } from './ui/cashier/cashier_screen_wiring';
+import {
+  cashierScreenWiringOfContext,
+  leastCheckoutNeighbours,
+  localBusyProbeSlot,
+} from './ui/cashier/cashier_screen_wiring';
 import { bindBrowserHistory } from './ui/navigation/browser_history_binding';
 import { NavigatorView } from './ui/navigation/navigator_view';
 import { RootNavigator, type AppRoute } from './ui/navigation/root_navigator';
@@ -74,16 +78,9 @@ export async function startRegisterPage(element: HTMLElement): Promise<void> {
     busyProbe: localBusyProbeSlot(),
     authorize: (ctx, role, cashier, c) => RbacGuard.instance.authorizeAction(ctx, cashier, c, role),
     dialogs: {},
-    // Until the register's dialogs and the receipt screen come: no tip, the sale goes on without the
-    // customer's details, and the receipt number is shown in the message bar.
-    checkoutNeighbours: {
-      tipSheet: () => Promise.resolve(0),
-      customTip: () => Promise.resolve(undefined),
-      fullTaxDocument: () => Promise.resolve({ goOn: true, customerName: '', customerDic: '' }),
-      cashierAndShiftGuard: () => Promise.resolve(undefined),
-      openReceipt: (ctx, handOff) =>
-        ctx.snackbars.show({ message: `${ctx.l10n.receiptLabel} ${handOff.sale.receiptNumber}` }),
-    },
+    checkoutNeighbours: leastCheckoutNeighbours((ctx, handOff) =>
+      ctx.snackbars.show({ message: `${ctx.l10n.receiptLabel} ${handOff.sale.receiptNumber}` }),
+    ),
     openSystemTimeSettings: () => Promise.resolve(false),
     setEetTestModeGuarded: () => Promise.resolve(false),
   });

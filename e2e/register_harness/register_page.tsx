@@ -14,7 +14,11 @@ import { createRegisterContext, setRegisterContext } from '../../src/register_co
 import { RbacGuard } from '../../src/ui/auth/rbac_guard';
 import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
 import { CashierScreen } from '../../src/ui/cashier/cashier_screen';
-import { cashierScreenWiringOfContext, localBusyProbeSlot } from '../../src/ui/cashier/cashier_screen_wiring';
+import {
+  cashierScreenWiringOfContext,
+  leastCheckoutNeighbours,
+  localBusyProbeSlot,
+} from '../../src/ui/cashier/cashier_screen_wiring';
 import type { CashierRegisterController } from '../../src/ui/cashier/controllers/cashier_register_controller';
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
@@ -99,13 +103,9 @@ async function main(): Promise<void> {
     busyProbe: localBusyProbeSlot(),
     authorize: (ctx, role, cashier, c) => RbacGuard.instance.authorizeAction(ctx, cashier, c, role),
     dialogs: {},
-    checkoutNeighbours: {
-      tipSheet: () => Promise.resolve(undefined),
-      customTip: () => Promise.resolve(undefined),
-      fullTaxDocument: () => Promise.resolve({ goOn: true, customerName: '', customerDic: '' }),
-      cashierAndShiftGuard: () => Promise.resolve(undefined),
-      openReceipt: (_ctx, handOff) => void log.push(`receipt:${handOff.sale.receiptNumber}`),
-    },
+    checkoutNeighbours: leastCheckoutNeighbours(
+      (_ctx, handOff) => void log.push(`receipt:${handOff.sale.receiptNumber}`),
+    ),
     openSystemTimeSettings: () => Promise.resolve(false),
     setEetTestModeGuarded: () => Promise.resolve(false),
   });

@@ -266,7 +266,8 @@ export class AppLocalizationsCs extends AppLocalizations {
     return `${intText(count)} účtenek odmítnuto EET, nejstarší před ${intText(hours)} h. Odešlete je znovu nebo je vyřešte v přehledu.`;
   }
   readonly eetNotificationTitle = 'Zapnout oznámení pro EET?';
-  readonly eetNotificationBody = 'Když vypadne internet a účtenky zůstanou neodeslané, upozorníme vás před uplynutím zákonné 48h lhůty i při zavřené aplikaci. Žádná jiná oznámení neposíláme.';
+  readonly eetNotificationBody =
+    'Když vypadne internet a účtenky zůstanou neodeslané, upozorníme vás před uplynutím zákonné 48h lhůty i při zavřené aplikaci. Žádná jiná oznámení neposíláme.';
   readonly notNow = 'Teď ne';
   readonly turnOn = 'Zapnout';
   unsentBlocksEnvironmentChange(count: number): string {
@@ -307,7 +308,8 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
   readonly undo = 'Zpět';
   readonly cartCleared = 'Košík byl vymazán';
-  readonly featureTurnedOffRemoved = 'Funkce byla vypnuta – sleva/spropitné bylo z aktuálního prodeje odebráno.';
+  readonly featureTurnedOffRemoved =
+    'Funkce byla vypnuta – sleva/spropitné bylo z aktuálního prodeje odebráno.';
   readonly syncAlreadyRunning = 'Odesílání už probíhá. Zkuste to za chvíli.';
   syncSent(success: number, total: number): string {
     return `Doposláno ${intText(success)} z ${intText(total)} tržeb.`;
@@ -337,7 +339,8 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly vatForTypedAmount = 'DPH pro zadanou částku:';
   readonly cashToPayLabel = 'K úhradě';
   readonly cashLimitBanner = 'Překročen zákonný limit hotovosti (max. 270 000 Kč dle zákona č. 254/2004 Sb.)';
-  readonly vatDocLimitBanner = 'Nad 10 000 Kč (§ 30a zákona o DPH): zjednodušený doklad nestačí — doporučujeme úplné údaje dle § 29.';
+  readonly vatDocLimitBanner =
+    'Nad 10 000 Kč (§ 30a zákona o DPH): zjednodušený doklad nestačí — doporučujeme úplné údaje dle § 29.';
   readonly payBlocked = 'Hotovost nad 270 000 Kč';
   refundAmount(amount: string): string {
     return `Vrátit ${amount}`;

@@ -263,7 +263,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `${intText(count)} receipt(s) rejected by EET, oldest ${intText(hours)} h ago. Retry or resolve them in Summary.`;
   }
   readonly eetNotificationTitle = 'Turn on EET notifications?';
-  readonly eetNotificationBody = 'If the internet drops and receipts wait to be sent, we will alert you before the 48 h legal deadline even while the app is closed. We send no other notifications.';
+  readonly eetNotificationBody =
+    'If the internet drops and receipts wait to be sent, we will alert you before the 48 h legal deadline even while the app is closed. We send no other notifications.';
   readonly notNow = 'Not now';
   readonly turnOn = 'Turn on';
   unsentBlocksEnvironmentChange(count: number): string {
@@ -312,7 +313,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly openTimeSettingsManually = 'Open the date and time settings in your system settings.';
   readonly preWarningTitle = 'Production certificate missing';
   preWarningBody(days: number): string {
-    return (days === 1 ? 'Tomorrow payments will be locked' : `In ${intText(days)} days payments will be locked`) + '. Upload a production EET certificate.';
+    return (
+      (days === 1 ? 'Tomorrow payments will be locked' : `In ${intText(days)} days payments will be locked`) +
+      '. Upload a production EET certificate.'
+    );
   }
   readonly uploadCertificate = 'Upload certificate';
   cartTitle(count: number): string {
@@ -334,7 +338,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly vatForTypedAmount = 'VAT for typed amount:';
   readonly cashToPayLabel = 'K úhradě';
   readonly cashLimitBanner = 'Statutory cash limit exceeded (max 270,000 CZK per Act 254/2004 Sb.)';
-  readonly vatDocLimitBanner = 'Over 10,000 CZK (§ 30a VAT Act): simplified receipt invalid — full § 29 details recommended.';
+  readonly vatDocLimitBanner =
+    'Over 10,000 CZK (§ 30a VAT Act): simplified receipt invalid — full § 29 details recommended.';
   readonly payBlocked = 'Cash over 270,000 CZK';
   refundAmount(amount: string): string {
     return `Refund ${amount}`;

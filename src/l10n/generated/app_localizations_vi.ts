@@ -259,7 +259,8 @@ export class AppLocalizationsVi extends AppLocalizations {
     return `${intText(count)} hóa đơn bị EET từ chối, cũ nhất ${intText(hours)} giờ trước. Hãy gửi lại hoặc xử lý trong Tổng kết.`;
   }
   readonly eetNotificationTitle = 'Bật thông báo EET?';
-  readonly eetNotificationBody = 'Khi mất internet và hóa đơn chờ gửi, chúng tôi sẽ nhắc bạn trước thời hạn pháp lý 48 giờ, kể cả khi ứng dụng đóng. Chúng tôi không gửi thông báo nào khác.';
+  readonly eetNotificationBody =
+    'Khi mất internet và hóa đơn chờ gửi, chúng tôi sẽ nhắc bạn trước thời hạn pháp lý 48 giờ, kể cả khi ứng dụng đóng. Chúng tôi không gửi thông báo nào khác.';
   readonly notNow = 'Để sau';
   readonly turnOn = 'Bật';
   unsentBlocksEnvironmentChange(count: number): string {
@@ -272,7 +273,8 @@ export class AppLocalizationsVi extends AppLocalizations {
     return `Không thể xóa đơn vị này cho đến khi mọi giao dịch của nó được gửi tới EET (chưa gửi: ${intText(count)}). Hãy gửi chúng trước hoặc xử lý lỗi.`;
   }
   readonly supportMailSubject = 'Hỗ trợ Vudiroz';
-  readonly supportMailPrompt = 'Vui lòng mô tả vấn đề hoặc câu hỏi (không kèm dữ liệu cá nhân của khách hàng):';
+  readonly supportMailPrompt =
+    'Vui lòng mô tả vấn đề hoặc câu hỏi (không kèm dữ liệu cá nhân của khách hàng):';
   supportMailFailed(address: string): string {
     return `Không mở được ứng dụng e-mail. Hãy viết tới ${address}.`;
   }
@@ -300,7 +302,8 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
   readonly undo = 'Hoàn tác';
   readonly cartCleared = 'Đã xóa giỏ hàng';
-  readonly featureTurnedOffRemoved = 'Tính năng đã tắt – giảm giá/tiền boa đã bị xóa khỏi giao dịch hiện tại.';
+  readonly featureTurnedOffRemoved =
+    'Tính năng đã tắt – giảm giá/tiền boa đã bị xóa khỏi giao dịch hiện tại.';
   readonly syncAlreadyRunning = 'Đang gửi. Hãy thử lại sau giây lát.';
   syncSent(success: number, total: number): string {
     return `Đã gửi ${intText(success)} trên ${intText(total)} giao dịch.`;
@@ -330,7 +333,8 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly vatForTypedAmount = 'VAT cho số tiền nhập:';
   readonly cashToPayLabel = 'K úhradě';
   readonly cashLimitBanner = 'Vượt hạn mức tiền mặt theo luật (tối đa 270.000 CZK theo Luật 254/2004 Sb.)';
-  readonly vatDocLimitBanner = 'Trên 10.000 CZK (§ 30a Luật VAT): hóa đơn đơn giản không hợp lệ — nên ghi đầy đủ thông tin theo § 29.';
+  readonly vatDocLimitBanner =
+    'Trên 10.000 CZK (§ 30a Luật VAT): hóa đơn đơn giản không hợp lệ — nên ghi đầy đủ thông tin theo § 29.';
   readonly payBlocked = 'Tiền mặt trên 270.000 CZK';
   refundAmount(amount: string): string {
     return `Hoàn tiền ${amount}`;

@@ -47,6 +47,23 @@ export interface CashierScreenContext {
   setEetTestModeGuarded: CashierScreenWiring['setEetTestModeGuarded'];
 }
 
+/**
+ * The checkout's neighbours until the register's dialogs and the receipt
+ * screen come: no tip, the sale goes on without the customer's details, no
+ * cashier prompt, and `openReceipt` says where the receipt goes.
+ */
+export function leastCheckoutNeighbours(
+  openReceipt: CashierScreenContext['checkoutNeighbours']['openReceipt'],
+): CashierScreenContext['checkoutNeighbours'] {
+  return {
+    tipSheet: () => Promise.resolve(0),
+    customTip: () => Promise.resolve(undefined),
+    fullTaxDocument: () => Promise.resolve({ goOn: true, customerName: '', customerDic: '' }),
+    cashierAndShiftGuard: () => Promise.resolve(undefined),
+    openReceipt,
+  };
+}
+
 /** One process-wide register-busy slot until the automatic backup service holds it. */
 export function localBusyProbeSlot(): BusyProbeSlot {
   let probe: (() => boolean) | null = null;

@@ -612,7 +612,14 @@ describe('modes and lifecycle', () => {
 });
 
 describe('the register screen’s own operations', () => {
-  const cheese = new CatalogItem({ id: 9, name: 'Cheese', price: 200, vatRate: 12, unit: 'kg', defaultQty: 1.5 });
+  const cheese = new CatalogItem({
+    id: 9,
+    name: 'Cheese',
+    price: 200,
+    vatRate: 12,
+    unit: 'kg',
+    defaultQty: 1.5,
+  });
 
   it.each<[string, number, ('inc' | 'dec')[], number | null]>([
     ['1.5 kg down once', 1.5, ['dec'], 0.5],
@@ -648,7 +655,9 @@ describe('the register screen’s own operations', () => {
     register.setReceiptDiscountPercent(10);
     type(register, '100');
     register.toggleNegativeEntry();
-    expect([register.cart.tipAmount, register.cart.discountPercent, register.grandTotal]).toEqual([0, 0, -35]);
+    expect([register.cart.tipAmount, register.cart.discountPercent, register.grandTotal]).toEqual([
+      0, 0, -35,
+    ]);
   });
 
   it('switching returns off ends negative entry; the cart toggle flips', () => {

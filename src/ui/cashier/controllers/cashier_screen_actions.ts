@@ -285,6 +285,10 @@ export class CashierScreenActions {
 
   // Discounts.
 
+  private _authorizeAdmin(): Promise<boolean> {
+    return this.dialogs.authorize(this.ctx, 'admin', this.status.activeCashier, this.status.baselineConfig);
+  }
+
   authorizeManager(): Promise<boolean> {
     return this.dialogs.authorize(this.ctx, 'manager', this.status.activeCashier, this.status.baselineConfig);
   }
@@ -342,7 +346,12 @@ export class CashierScreenActions {
 
   private get _effectiveUnit(): FiscalUnit {
     const config = this.status.baselineConfig;
-    return resolveEffectiveFiscalUnit(config, this.status.units, config.activeFiscalUnitId, this.status.now());
+    return resolveEffectiveFiscalUnit(
+      config,
+      this.status.units,
+      config.activeFiscalUnitId,
+      this.status.now(),
+    );
   }
 
   async switchFiscalUnit(): Promise<void> {
@@ -408,13 +417,7 @@ export class CashierScreenActions {
 
   async openSettings(section?: SettingsSectionId): Promise<void> {
     const status = this.status;
-    const allowed = await this.dialogs.authorize(
-      this.ctx,
-      'admin',
-      status.activeCashier,
-      status.baselineConfig,
-    );
-    if (!allowed || !this.mounted) return;
+    if (!(await this._authorizeAdmin()) || !this.mounted) return;
     await this.dialogs.openSettings(this.ctx, {
       config: status.baselineConfig,
       cashier: status.activeCashier,
@@ -452,14 +455,7 @@ export class CashierScreenActions {
   }
 
   async onQuickTile(apply: () => Promise<void> | void): Promise<void> {
-    const status = this.status;
-    const allowed = await this.dialogs.authorize(
-      this.ctx,
-      'admin',
-      status.activeCashier,
-      status.baselineConfig,
-    );
-    if (!allowed || !this.mounted) return;
+    if (!(await this._authorizeAdmin()) || !this.mounted) return;
     await apply();
   }
 

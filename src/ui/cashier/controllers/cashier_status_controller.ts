@@ -16,6 +16,7 @@ import { auditField, writeAuditLog } from '../../../core/database/audit_writer';
 import { QrService } from '../../../core/qr/qr_service';
 import type { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { platform } from '../../../platform';
 
 /** What the status controller reads and writes in the database. */
 export interface StatusDatabase {
@@ -176,7 +177,7 @@ export class CashierStatusController {
     private readonly services: CashierStatusServices,
   ) {
     this._baselineConfig = config;
-    this.now = services.now ?? (() => new Date());
+    this.now = services.now ?? (() => platform().clock.now());
     this.log = services.log ?? ((line) => console.error(line));
     this.state = new ListenableValue(this.snapshot());
     const { queue, reminders } = services;

@@ -8,6 +8,7 @@ import { ChangeCounter } from '../../../core/services/pos_ui_preferences';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import { AppLocalizationsCs } from '../../../l10n/generated/app_localizations_cs';
 import { StoreConfig, type StoreConfigInit } from '../../../models/store_config';
+import { ManualClock } from '../../../platform/clock';
 import { RootNavigator } from '../../navigation/root_navigator';
 import { SnackbarService } from '../../shared/snackbar_service';
 import { CashierRegisterController } from './cashier_register_controller';
@@ -81,6 +82,7 @@ export function fakeReminders() {
 
 export function registerWorld(init: StoreConfigInit = {}, database?: StatusDatabase) {
   const config = new StoreConfig(init);
+  const clock = new ManualClock();
   const prefs = new FakeRegisterPrefs();
   const l10n = new AppLocalizationsCs();
   const timers: { run: () => void; ms: number }[] = [];
@@ -107,6 +109,7 @@ export function registerWorld(init: StoreConfigInit = {}, database?: StatusDatab
       inspectCertificateStatus: () =>
         Promise.resolve(new EetCertStatus({ state: EetCertLifecycleState.valid })),
     },
+    now: () => clock.now(),
     log: () => undefined,
   });
   const register = new CashierRegisterController(config, { prefs, feedback: { fire: () => undefined } });

@@ -85,7 +85,6 @@ export function CartModifiersBar({
   const nav = useNavigator();
   const text = useText(note).trim();
   const m3 = useTheme().m3;
-  const discounted = cart.totalDiscountAmount > 0;
   return (
     <Box data-testid={Ids.modifiersRow} sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px' }}>
       <Chip
@@ -103,18 +102,7 @@ export function CartModifiersBar({
         }}
       />
       {discountsEnabled && (
-        <Chip
-          data-testid={Ids.discountChip}
-          data-active={discounted}
-          icon={<LocalOfferIcon />}
-          label={discountLabel(l10n, cart)}
-          variant={discounted ? 'filled' : 'outlined'}
-          onClick={onOpenDiscountSheet}
-          sx={{
-            ...CHIP_SX,
-            ...(discounted ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } : {}),
-          }}
-        />
+        <DiscountChip testId={Ids.discountChip} cart={cart} onOpenDiscountSheet={onOpenDiscountSheet} />
       )}
     </Box>
   );
@@ -191,24 +179,39 @@ export function CartDiscountChip({
   cart: Cart;
   onOpenDiscountSheet: () => void;
 }) {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
+      <DiscountChip testId={Ids.narrowDiscountChip} cart={cart} onOpenDiscountSheet={onOpenDiscountSheet} />
+    </Box>
+  );
+}
+
+/** "Discount", with the cart's total discount once there is one; highlighted then. */
+function DiscountChip({
+  testId,
+  cart,
+  onOpenDiscountSheet,
+}: {
+  testId: string;
+  cart: Cart;
+  onOpenDiscountSheet: () => void;
+}) {
   const l10n = useL10n();
   const m3 = useTheme().m3;
   const discounted = cart.totalDiscountAmount > 0;
   return (
-    <Box sx={{ display: 'flex', justifyContent: 'flex-start' }}>
-      <Chip
-        data-testid={Ids.narrowDiscountChip}
-        data-active={discounted}
-        icon={<LocalOfferIcon />}
-        label={discountLabel(l10n, cart)}
-        variant={discounted ? 'filled' : 'outlined'}
-        onClick={onOpenDiscountSheet}
-        sx={{
-          ...CHIP_SX,
-          ...(discounted ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } : {}),
-        }}
-      />
-    </Box>
+    <Chip
+      data-testid={testId}
+      data-active={discounted}
+      icon={<LocalOfferIcon />}
+      label={discountLabel(l10n, cart)}
+      variant={discounted ? 'filled' : 'outlined'}
+      onClick={onOpenDiscountSheet}
+      sx={{
+        ...CHIP_SX,
+        ...(discounted ? { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer } : {}),
+      }}
+    />
   );
 }
 

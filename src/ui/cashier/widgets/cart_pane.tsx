@@ -84,19 +84,7 @@ export function CartPane(props: CartPaneProps) {
         </Typography>
         <QuickTourHelpButton visible={props.helpButtons} onPressed={props.onHelp} testId={Ids.cartHelp} />
         {iconOnly ? (
-          <Tooltip title={l10n.clear}>
-            <span>
-              <IconButton
-                data-testid={Ids.cartClear}
-                aria-label={l10n.clear}
-                disabled={!canClear}
-                onClick={props.onClearAll}
-                sx={{ color: m3.error, minWidth: 48, minHeight: 44 }}
-              >
-                <DeleteSweepIcon />
-              </IconButton>
-            </span>
-          </Tooltip>
+          <ClearCartIconButton label={l10n.clear} enabled={canClear} onClear={props.onClearAll} />
         ) : (
           <Button
             data-testid={Ids.cartClear}
@@ -157,6 +145,34 @@ function lineActions(props: LineActionsProps): LineActionsProps {
     ...(props.onEditDiscount ? { onEditDiscount: props.onEditDiscount } : {}),
     ...(props.onToggleSign ? { onToggleSign: props.onToggleSign } : {}),
   };
+}
+
+/** The cart's clear control as an icon, in the error colour. */
+export function ClearCartIconButton({
+  label,
+  enabled,
+  onClear,
+}: {
+  label: string;
+  enabled: boolean;
+  onClear: () => void;
+}) {
+  const m3 = useTheme().m3;
+  return (
+    <Tooltip title={label}>
+      <span>
+        <IconButton
+          data-testid={Ids.cartClear}
+          aria-label={label}
+          disabled={!enabled}
+          onClick={onClear}
+          sx={{ color: m3.error, minWidth: 48, minHeight: 44 }}
+        >
+          <DeleteSweepIcon />
+        </IconButton>
+      </span>
+    </Tooltip>
+  );
 }
 
 /** The empty-cart notice, or the lines with thin dividers between them. */

@@ -3,7 +3,6 @@ import {
   ButtonBase,
   Chip,
   Divider,
-  IconButton,
   Paper,
   ToggleButton,
   ToggleButtonGroup,
@@ -22,7 +21,6 @@ import { useL10n, useTextScale } from '../../shared/app_providers';
 import { useElementSize } from '../../shared/element_size';
 import { FitText } from '../../shared/fit_text';
 import {
-  DeleteSweepIcon,
   DialpadIcon,
   ExpandLessIcon,
   ExpandMoreIcon,
@@ -39,7 +37,7 @@ import {
   CartNoteField,
   CartPayButton,
 } from './cart_checkout_controls';
-import { CartLinesList, CartPane, CartPendingRow } from './cart_pane';
+import { CartLinesList, CartPane, CartPendingRow, ClearCartIconButton } from './cart_pane';
 import { NumpadPad, type PadFeedback } from './numpad_pad';
 import {
   catalogTileSize,
@@ -327,7 +325,6 @@ export function CashierNarrowLayout(props: WorkspaceProps & { height: number }) 
 
 function NarrowCart({ status, register, ops }: WorkspaceProps) {
   const l10n = useL10n();
-  const m3 = useTheme().m3;
   const baseline = status.baselineConfig;
   return (
     <OnInput register={register}>
@@ -351,19 +348,7 @@ function NarrowCart({ status, register, ops }: WorkspaceProps) {
             {register.pendingAmount > 0 && <CartPendingRow amount={register.signedPendingAmount} />}
             <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, p: 1 }}>
               <CartNoteField note={register.noteController} />
-              <Tooltip title={l10n.clearCart}>
-                <span>
-                  <IconButton
-                    data-testid={Ids.cartClear}
-                    aria-label={l10n.clearCart}
-                    disabled={!canClear}
-                    onClick={ops.clearCart}
-                    sx={{ color: m3.error, minWidth: 48, minHeight: 44 }}
-                  >
-                    <DeleteSweepIcon />
-                  </IconButton>
-                </span>
-              </Tooltip>
+              <ClearCartIconButton label={l10n.clearCart} enabled={canClear} onClear={ops.clearCart} />
             </Box>
           </Box>
         );
@@ -541,6 +526,24 @@ export function CashierModeSwitcher({
       color: m3.onSecondaryContainer,
     },
   };
+  const modeTab = (value: number, testId: string, icon: ReactNode, label: string) => (
+    <ToggleButton
+      value={value}
+      data-testid={testId}
+      sx={{
+        flex: 1,
+        gap: 1,
+        minHeight: 44,
+        textTransform: 'none',
+        fontWeight: 600,
+        px: compact ? 1 : 3,
+        ...selectedSx,
+      }}
+    >
+      {icon}
+      {label}
+    </ToggleButton>
+  );
   const unit = status.activeUnit;
   const chipSx = { minHeight: 44, minWidth: 44, borderRadius: 2 } as const;
   const chips = (
@@ -604,38 +607,8 @@ export function CashierModeSwitcher({
             width: compact && !unitChip ? '100%' : 'auto',
           }}
         >
-          <ToggleButton
-            value={0}
-            data-testid={Ids.modeKeypad}
-            sx={{
-              flex: 1,
-              gap: 1,
-              minHeight: 44,
-              textTransform: 'none',
-              fontWeight: 600,
-              px: compact ? 1 : 3,
-              ...selectedSx,
-            }}
-          >
-            <DialpadIcon fontSize="small" />
-            {l10n.keypadTab}
-          </ToggleButton>
-          <ToggleButton
-            value={1}
-            data-testid={Ids.modeItems}
-            sx={{
-              flex: 1,
-              gap: 1,
-              minHeight: 44,
-              textTransform: 'none',
-              fontWeight: 600,
-              px: compact ? 1 : 3,
-              ...selectedSx,
-            }}
-          >
-            <GridViewIcon fontSize="small" />
-            {l10n.itemsTab}
-          </ToggleButton>
+          {modeTab(0, Ids.modeKeypad, <DialpadIcon fontSize="small" />, l10n.keypadTab)}
+          {modeTab(1, Ids.modeItems, <GridViewIcon fontSize="small" />, l10n.itemsTab)}
         </ToggleButtonGroup>
       )}
       {chips}
