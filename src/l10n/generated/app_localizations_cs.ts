@@ -143,6 +143,27 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly accountNumberCaption = 'Číslo účtu';
   readonly tipQrNeedsIban = 'Nejprve vyplňte platný IBAN výše v údajích prodejny.';
 
+  // Backup
+
+  readonly backupAlertTitle = 'Automatická záloha se nedaří';
+  readonly backupAlertChannelName = 'Upozornění na zálohy';
+  readonly backupAlertChannelDescription = 'Upozornění, když se automatická záloha nedaří.';
+  readonly backupAlertFolderUnavailable =
+    'Složka pro zálohy není dostupná. Otevřete Nastavení a vyberte ji znovu.';
+  readonly backupAlertStorageFull =
+    'Ve složce pro zálohy není místo. Uvolněte místo nebo snižte počet uchovávaných záloh.';
+  readonly backupAlertMissingPassphrase =
+    'Chybí heslo pro šifrované zálohy. Otevřete Nastavení a zadejte ho znovu.';
+  readonly backupAlertAuthRequired =
+    'Zálohování na Google Disk je pozastaveno. Otevřete Nastavení a znovu připojte účet Google.';
+  readonly backupAlertQuotaExceeded =
+    'Google Disk je plný (sdílený s Gmailem a Fotkami). Uvolněte místo nebo snižte počet uchovávaných záloh.';
+
+  backupAlertFailedTimes(count: number): string {
+    return `Záloha selhala ${intText(count)}× po sobě. Otevřete Nastavení a zkontrolujte zálohování.`;
+  }
+
+  readonly backupFolderPathPrompt = 'Zadejte celou cestu ke složce pro zálohy:';
   // Checkout.
 
   readonly enterAmountToPay = 'Zadejte částku k úhradě.';

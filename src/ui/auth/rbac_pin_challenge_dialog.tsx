@@ -23,6 +23,14 @@ import { PinChallengeController, type PinChallengeServices } from './pin_challen
 import type { AccessContext, PinChallengePassed, PinChallengeRequest, RbacGuard } from './rbac_guard';
 import { RbacIds as Ids } from './test_ids';
 
+/** 8 px apart when they wrap; the dialog's own margins on the sides. */
+const ACTIONS = {
+  flexWrap: 'wrap',
+  gap: 1,
+  px: 3,
+  pb: 2,
+  '& > :not(style) ~ :not(style)': { ml: 0 },
+} as const;
 const BUTTON_TARGET = { minWidth: 48, minHeight: 44 } as const;
 
 function defaultServices(): PinChallengeServices {
@@ -117,7 +125,13 @@ function RbacPinChallengeDialog({
                 const picked = staff.find((c) => c.id === event.target.value);
                 if (picked) controller.select(picked);
               }}
-              slotProps={{ select: { SelectDisplayProps: { 'data-testid': Ids.cashierDropdown } as object } }}
+              slotProps={{
+                select: {
+                  SelectDisplayProps: { 'data-testid': Ids.cashierDropdown } as object,
+                  // Inside the dialog, so the list stacks with its route.
+                  MenuProps: { disablePortal: true },
+                },
+              }}
             >
               {staff.map((c) => (
                 <MenuItem key={c.id} value={c.id} data-testid={`${Ids.cashierOption}${c.id}`}>
@@ -160,8 +174,8 @@ function RbacPinChallengeDialog({
               role="status"
               aria-live="polite"
               sx={{
-                bgcolor: 'error.main',
-                color: 'error.contrastText',
+                bgcolor: (theme) => theme.m3.errorContainer,
+                color: (theme) => theme.m3.onErrorContainer,
                 borderRadius: '8px',
                 px: 1.5,
                 py: 1,
@@ -174,7 +188,7 @@ function RbacPinChallengeDialog({
           )}
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+      <DialogActions sx={ACTIONS}>
         <Button data-testid={Ids.pinCancel} sx={BUTTON_TARGET} onClick={() => route.close(false)}>
           {l10n.cancel}
         </Button>

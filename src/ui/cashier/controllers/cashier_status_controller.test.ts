@@ -74,6 +74,7 @@ beforeEach(() => {
   t = openTestDatabase();
   t.enterContext();
   db = t.helper;
+  t.enterContext();
   certificates.inspectCertificateStatus.mockClear();
 });
 

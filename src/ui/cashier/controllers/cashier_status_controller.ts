@@ -16,7 +16,6 @@ import { auditField, writeAuditLog } from '../../../core/database/audit_writer';
 import { QrService } from '../../../core/qr/qr_service';
 import type { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { platform } from '../../../platform';
 
 /** What the status controller reads and writes in the database. */
 export interface StatusDatabase {
@@ -68,8 +67,8 @@ export interface CashierStatusServices {
   reminders: StatusReminders;
   preferences: StatusPreferences;
   certificates: StatusCertificates;
-  /** The device's local now. */
-  now?: () => Date;
+  /** The device's local now (the context's clock). */
+  now: () => Date;
   /** Where "Register load failed: " and the like go. */
   log?: (line: string) => void;
 }
@@ -177,7 +176,7 @@ export class CashierStatusController {
     private readonly services: CashierStatusServices,
   ) {
     this._baselineConfig = config;
-    this.now = services.now ?? (() => platform().clock.now());
+    this.now = services.now;
     this.log = services.log ?? ((line) => console.error(line));
     this.state = new ListenableValue(this.snapshot());
     const { queue, reminders } = services;
@@ -439,7 +438,7 @@ export class CashierStatusController {
     if (!activeCashier && openShift) {
       activeCashier =
         snapshot.cashiers.find((c) => c.id === openShift.cashierId) ??
-        new Cashier({ id: openShift.cashierId, name: openShift.cashierName, createdAt: this.now() });
+        new Cashier({ id: openShift.cashierId, name: openShift.cashierName, createdAt: openShift.openedAt });
     }
 
     let certStatus: EetCertStatus | null = null;
