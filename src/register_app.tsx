@@ -14,7 +14,7 @@ import { installPinChallenge } from './ui/auth/rbac_pin_challenge_dialog';
 import { CashierScreen } from './ui/cashier/cashier_screen';
 import {
   cashierScreenWiringOfContext,
-  leastCheckoutNeighbours,
+  registerCheckoutNeighbours,
   localBusyProbeSlot,
 } from './ui/cashier/cashier_screen_wiring';
 import { bindBrowserHistory } from './ui/navigation/browser_history_binding';
@@ -78,11 +78,7 @@ export async function startRegisterPage(element: HTMLElement): Promise<void> {
     busyProbe: localBusyProbeSlot(),
     authorize: (ctx, role, cashier, c) => RbacGuard.instance.authorizeAction(ctx, cashier, c, role),
     dialogs: {},
-    checkoutNeighbours: leastCheckoutNeighbours((ctx, handOff) =>
-      ctx.snackbars.show({ message: `${ctx.l10n.receiptLabel} ${handOff.sale.receiptNumber}` }),
-    ),
-    openSystemTimeSettings: () => Promise.resolve(false),
-    setEetTestModeGuarded: () => Promise.resolve(false),
+    checkoutNeighbours: registerCheckoutNeighbours(),
   });
   const feedback = { tap: () => FeedbackService.tap(), added: () => FeedbackService.added() };
   route = navigator.pushRoute(

@@ -16,7 +16,7 @@ import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog
 import { CashierScreen } from '../../src/ui/cashier/cashier_screen';
 import {
   cashierScreenWiringOfContext,
-  leastCheckoutNeighbours,
+  registerCheckoutNeighbours,
   localBusyProbeSlot,
 } from '../../src/ui/cashier/cashier_screen_wiring';
 import type { CashierRegisterController } from '../../src/ui/cashier/controllers/cashier_register_controller';
@@ -103,11 +103,9 @@ async function main(): Promise<void> {
     busyProbe: localBusyProbeSlot(),
     authorize: (ctx, role, cashier, c) => RbacGuard.instance.authorizeAction(ctx, cashier, c, role),
     dialogs: {},
-    checkoutNeighbours: leastCheckoutNeighbours(
+    checkoutNeighbours: registerCheckoutNeighbours(
       (_ctx, handOff) => void log.push(`receipt:${handOff.sale.receiptNumber}`),
     ),
-    openSystemTimeSettings: () => Promise.resolve(false),
-    setEetTestModeGuarded: () => Promise.resolve(false),
   });
   const wiring = {
     ...baseWiring,

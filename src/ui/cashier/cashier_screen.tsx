@@ -15,6 +15,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode 
 import type { StoreConfig } from '../../models/store_config';
 import type { RootNavigator } from '../navigation/root_navigator';
 import { useL10n, useTextScale, useWindowSize } from '../shared/app_providers';
+import { PayLockScope } from '../shared/app_prompts';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
 import { sp } from '../shared/fit_text';
 import { LockIcon, MenuIcon } from '../shared/icons';
@@ -149,20 +150,21 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
           {() => {
             const locked = state.payLocked;
             return (
-              <Box
-                inert={locked}
-                aria-hidden={locked || undefined}
-                sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex' }}
-              >
-                <CashierWorkspaceBody
-                  status={status}
-                  register={register}
-                  ops={ops}
-                  payLocked={locked}
-                  feedback={feedback}
-                  helpButtons={state.helpButtons}
-                />
-              </Box>
+              <PayLockScope locked={locked}>
+                <Box
+                  inert={locked}
+                  aria-hidden={locked || undefined}
+                  sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex' }}
+                >
+                  <CashierWorkspaceBody
+                    status={status}
+                    register={register}
+                    ops={ops}
+                    feedback={feedback}
+                    helpButtons={state.helpButtons}
+                  />
+                </Box>
+              </PayLockScope>
             );
           }}
         </Scoped>

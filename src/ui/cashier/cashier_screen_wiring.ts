@@ -11,6 +11,7 @@ import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { platform } from '../../platform';
 import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
 import type { SnackbarService } from '../shared/snackbar_service';
+import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
 import { QuickTourRequests } from '../shared/quick_tour_requests';
 import { openSettingsScreen } from '../settings/settings_screen';
 import { showPreWarningDialog } from './cashier_screen';
@@ -27,6 +28,8 @@ import { CashierStatusController } from './controllers/cashier_status_controller
 import { checkoutServicesOfContext } from './controllers/checkout_services';
 import { EetLockController } from './controllers/eet_lock_controller';
 import { ManualCardTerminal } from './dialogs/card_terminal_confirm_dialog';
+import { showCashierAndShiftGuardDialog } from './dialogs/cashier_shift_guard_dialog';
+import { registerDialogs } from './dialogs/register_dialogs';
 import { checkoutDialogs, type CheckoutNeighbourDialogs } from './dialogs/checkout_dialogs';
 
 export interface CashierScreenContext {
@@ -43,24 +46,39 @@ export interface CashierScreenContext {
   dialogs: Omit<ScreenActionsDialogs, 'authorize' | 'openSettings'>;
   /** The checkout's dialogs that other parts of the register supply. */
   checkoutNeighbours: Omit<CheckoutNeighbourDialogs, 'authorize'>;
-  openSystemTimeSettings: () => Promise<boolean>;
-  setEetTestModeGuarded: CashierScreenWiring['setEetTestModeGuarded'];
 }
 
 /**
- * The checkout's neighbours until the register's dialogs and the receipt
- * screen come: no tip, the sale goes on without the customer's details, no
- * cashier prompt, and `openReceipt` says where the receipt goes.
+ * The checkout's neighbours from the register's dialogs: the tip sheet, the
+ * custom tip, the full tax document, the cashier and shift guard; `openReceipt`
+ * is the receipt screen unless a caller gives its own.
  */
-export function leastCheckoutNeighbours(
-  openReceipt: CashierScreenContext['checkoutNeighbours']['openReceipt'],
+export function registerCheckoutNeighbours(
+  openReceipt?: CashierScreenContext['checkoutNeighbours']['openReceipt'],
 ): CashierScreenContext['checkoutNeighbours'] {
   return {
-    tipSheet: () => Promise.resolve(0),
-    customTip: () => Promise.resolve(undefined),
-    fullTaxDocument: () => Promise.resolve({ goOn: true, customerName: '', customerDic: '' }),
-    cashierAndShiftGuard: () => Promise.resolve(undefined),
-    openReceipt,
+    tipSheet: (ctx, cart, onCustomTip, presets) => registerDialogs.tipSheet(ctx, cart, onCustomTip, presets),
+    customTip: (ctx, current) => registerDialogs.customTip(ctx, current),
+    fullTaxDocument: (ctx) => registerDialogs.fullTaxDoc(ctx),
+    cashierAndShiftGuard: (ctx, args) =>
+      showCashierAndShiftGuardDialog(
+        ctx,
+        args.activeCashier,
+        args.allowContinueWithoutShift,
+        args.cashiers,
+        args.unitId,
+        args.openShift,
+      ),
+    openReceipt:
+      openReceipt ??
+      ((ctx, handOff) =>
+        void registerDialogs.receiptScreen(
+          ctx,
+          handOff.sale,
+          handOff.config,
+          handOff.cashier,
+          handOff.justIssued,
+        )),
   };
 }
 
@@ -100,6 +118,7 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         reminders: EetReminderNotifier,
         preferences: prefs,
         certificates: EetCryptoService.instance,
+        now: () => platform().clock.now(),
       }),
     newRegister: (config) =>
       new CashierRegisterController(config, { prefs, feedback: FeedbackService.instance }),
@@ -161,8 +180,9 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
     busyProbe: c.busyProbe,
     context,
     isTopmost,
-    openSystemTimeSettings: c.openSystemTimeSettings,
-    setEetTestModeGuarded: c.setEetTestModeGuarded,
+    openSystemTimeSettings: () => openSystemTimeSettings(),
+    setEetTestModeGuarded: (ctx, cashier, config, action) =>
+      setEetTestModeGuarded(ctx, cashier, config, action),
     probeTime: (environment) => TimeVerificationService.instance.probe(environment),
     showPreWarning: (ctx, days) => showPreWarningDialog(ctx.navigator, days),
     nextFrame: (run) => void requestAnimationFrame(() => run()),

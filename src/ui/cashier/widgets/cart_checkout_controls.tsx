@@ -23,6 +23,7 @@ import type { StoreConfig } from '../../../models/store_config';
 import type { RootNavigator } from '../../navigation/root_navigator';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useL10n, useTextScale } from '../../shared/app_providers';
+import { usePayLock } from '../../shared/app_prompts';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { useElementSize } from '../../shared/element_size';
 import { FitText, sp } from '../../shared/fit_text';
@@ -457,17 +458,16 @@ export function CartPayButton({
   processing,
   onPay,
   cashLimitExceeded,
-  payLocked,
 }: {
   compact: boolean;
   total: number;
   processing: boolean;
   onPay: () => void;
   cashLimitExceeded: boolean;
-  payLocked: boolean;
 }) {
   const l10n = useL10n();
   const m3 = useTheme().m3;
+  const payLocked = usePayLock();
   const form = payButtonForm(total, cashLimitExceeded, processing);
   const disabled = payButtonDisabled(total, processing, payLocked);
   const colors =

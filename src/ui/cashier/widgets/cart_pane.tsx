@@ -54,7 +54,6 @@ export interface CartPaneProps extends LineActionsProps {
   vatRate: number;
   onSetVatRate: (rate: number) => void;
   processing: boolean;
-  payLocked: boolean;
   onClearAll: () => void;
   onOpenDiscountSheet: () => void;
   discountsEnabled: boolean;
@@ -130,7 +129,6 @@ export function CartPane(props: CartPaneProps) {
           processing={props.processing}
           onPay={props.onPay}
           cashLimitExceeded={limit}
-          payLocked={props.payLocked}
         />
       </Box>
     </Box>

@@ -80,7 +80,6 @@ export interface WorkspaceProps {
   status: CashierStatusController;
   register: CashierRegisterController;
   ops: WorkspaceOperations;
-  payLocked: boolean;
   feedback: PadFeedback;
   helpButtons: boolean;
 }
@@ -157,7 +156,7 @@ function CatalogPane({ tiles }: WorkspaceProps & { tiles: TileSize }) {
   );
 }
 
-function CartPaneFor({ status, register, ops, payLocked, helpButtons }: WorkspaceProps) {
+function CartPaneFor({ status, register, ops, helpButtons }: WorkspaceProps) {
   const baseline = status.baselineConfig;
   return (
     <Box data-testid={Ids.tourCart} sx={{ height: '100%', minHeight: 0 }}>
@@ -177,7 +176,6 @@ function CartPaneFor({ status, register, ops, payLocked, helpButtons }: Workspac
               vatRate={register.vatRate}
               onSetVatRate={(rate) => register.setVatRate(rate)}
               processing={register.processing}
-              payLocked={payLocked}
               onClearAll={ops.clearCart}
               onDecrement={(line) => register.decrementLine(line)}
               onIncrement={(line) => register.incrementLine(line)}
@@ -361,7 +359,6 @@ function NarrowFooter({
   status,
   register,
   ops,
-  payLocked,
   height,
   footerMax,
 }: WorkspaceProps & { height: number; footerMax: number }) {
@@ -392,7 +389,6 @@ function NarrowFooter({
         processing={register.processing}
         onPay={ops.pay}
         cashLimitExceeded={limit}
-        payLocked={payLocked}
       />
     </Box>
   );
