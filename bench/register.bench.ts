@@ -20,7 +20,7 @@ function median(values: number[]): number {
 const suite: BenchSuite = {
   name: 'register screen (Chromium, React Profiler commit time)',
   async run(): Promise<BenchRow[]> {
-    const served = await startHarnessHost('register_harness', { profiling: true });
+    const served = await startHarnessHost({ page: 'register_harness', profiling: true });
     const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
     try {
       const page = await (await browser.newContext({ timezoneId: 'Europe/Prague' })).newPage();

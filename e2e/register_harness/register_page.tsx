@@ -14,11 +14,7 @@ import { createRegisterContext, setRegisterContext } from '../../src/register_co
 import { RbacGuard } from '../../src/ui/auth/rbac_guard';
 import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
 import { CashierScreen } from '../../src/ui/cashier/cashier_screen';
-import {
-  cashierScreenWiringOfContext,
-  registerCheckoutNeighbours,
-  localBusyProbeSlot,
-} from '../../src/ui/cashier/cashier_screen_wiring';
+import { cashierScreenWiringOfContext, localBusyProbeSlot } from '../../src/ui/cashier/cashier_screen_wiring';
 import type { CashierRegisterController } from '../../src/ui/cashier/controllers/cashier_register_controller';
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
@@ -101,11 +97,11 @@ async function main(): Promise<void> {
     l10n: () => l10n,
     route: () => registerRoute,
     busyProbe: localBusyProbeSlot(),
-    authorize: (ctx, role, cashier, c) => RbacGuard.instance.authorizeAction(ctx, cashier, c, role),
     dialogs: {},
-    checkoutNeighbours: registerCheckoutNeighbours(
-      (_ctx, handOff) => void log.push(`receipt:${handOff.sale.receiptNumber}`),
-    ),
+    // The receipt is noted instead of shown, so the register stays in front.
+    checkoutOverrides: {
+      openReceipt: (_ctx, handOff) => void log.push(`receipt:${handOff.sale.receiptNumber}`),
+    },
   });
   const wiring = {
     ...baseWiring,

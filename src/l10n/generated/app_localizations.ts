@@ -573,6 +573,14 @@ export abstract class AppLocalizations {
   abstract backupAlertFailedTimes(count: number): string;
   /** Asked when the computer has no folder dialog. */
   abstract readonly backupFolderPathPrompt: string;
+
+  // Restore
+
+  /**
+   * Added to the restore's success message: the fiscal units (their names,
+   * joined) whose own certificate passwords the restore deleted.
+   */
+  abstract restoreUnitPasswordsCleared(units: string): string;
 }
 
 export const THEME_PALETTE_TEXT_IDS = [

@@ -138,26 +138,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly accountNumberCaption = 'Account number';
   readonly tipQrNeedsIban = 'Enter a valid IBAN in Store details above first.';
 
-  // Backup
-
-  readonly backupAlertTitle = 'Automatic backup is failing';
-  readonly backupAlertChannelName = 'Backup alerts';
-  readonly backupAlertChannelDescription = 'Alerts when automatic backups keep failing.';
-  readonly backupAlertFolderUnavailable =
-    'The backup folder is not available. Open Settings and pick it again.';
-  readonly backupAlertStorageFull = 'The backup folder is full. Free up space or keep fewer backups.';
-  readonly backupAlertMissingPassphrase =
-    'The passphrase for encrypted backups is missing. Open Settings and enter it again.';
-  readonly backupAlertAuthRequired =
-    'Google Drive backup is paused. Open Settings and reconnect your Google account.';
-  readonly backupAlertQuotaExceeded =
-    'Google Drive is full (shared with Gmail and Photos). Free up space or keep fewer backups.';
-
-  backupAlertFailedTimes(count: number): string {
-    return `Backup failed ${intText(count)}× in a row. Open Settings and check the backup.`;
-  }
-
-  readonly backupFolderPathPrompt = 'Enter the full path of the backup folder:';
   // Checkout.
 
   readonly enterAmountToPay = 'Enter an amount to pay.';
@@ -250,6 +230,26 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly settingsTitle = 'Settings';
   readonly settingsSectionEet = 'EET';
 
+  // Backup
+
+  readonly backupAlertTitle = 'Automatic backup is failing';
+  readonly backupAlertChannelName = 'Backup alerts';
+  readonly backupAlertChannelDescription = 'Alerts when automatic backups keep failing.';
+  readonly backupAlertFolderUnavailable =
+    'The backup folder is not available. Open Settings and pick it again.';
+  readonly backupAlertStorageFull = 'The backup folder is full. Free up space or keep fewer backups.';
+  readonly backupAlertMissingPassphrase =
+    'The passphrase for encrypted backups is missing. Open Settings and enter it again.';
+  readonly backupAlertAuthRequired =
+    'Google Drive backup is paused. Open Settings and reconnect your Google account.';
+  readonly backupAlertQuotaExceeded =
+    'Google Drive is full (shared with Gmail and Photos). Free up space or keep fewer backups.';
+
+  backupAlertFailedTimes(count: number): string {
+    return `Backup failed ${intText(count)}× in a row. Open Settings and check the backup.`;
+  }
+
+  readonly backupFolderPathPrompt = 'Enter the full path of the backup folder:';
   // Status and access.
   readonly cancel = 'Cancel';
   readonly apply = 'Apply';
@@ -317,6 +317,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly fullTaxDocTitle = 'Full tax document';
   readonly customerName = 'Customer name';
   readonly customerDic = 'Customer tax ID (DIČ)';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `The certificate passwords of these fiscal units were removed: ${units}. Enter them again in the EET settings, or their receipts will not be sent.`;
+  }
 
   // --- Register screen ---
 

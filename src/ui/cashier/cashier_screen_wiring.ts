@@ -9,13 +9,15 @@ import { TimeVerificationService } from '../../core/time/time_verification_servi
 import { TrustedClock } from '../../core/time/trusted_clock';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { platform } from '../../platform';
+import { registerContext } from '../../register_context';
+import { RbacGuard } from '../auth/rbac_guard';
 import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
 import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
 import { QuickTourRequests } from '../shared/quick_tour_requests';
 import { openSettingsScreen } from '../settings/settings_screen';
 import { showPreWarningDialog } from './cashier_screen';
-import { CashierCheckoutFlow } from './controllers/cashier_checkout_flow';
+import { CashierCheckoutFlow, type CheckoutDialogs } from './controllers/cashier_checkout_flow';
 import { CashierQuickTourController } from './controllers/cashier_quick_tour_controller';
 import { CashierRegisterController } from './controllers/cashier_register_controller';
 import {
@@ -25,12 +27,10 @@ import {
 } from './controllers/cashier_screen_actions';
 import type { BusyProbeSlot, CashierScreenWiring } from './controllers/cashier_screen_state';
 import { CashierStatusController } from './controllers/cashier_status_controller';
-import { checkoutServicesOfContext } from './controllers/checkout_services';
+import { checkoutServicesOf } from './controllers/checkout_services';
 import { EetLockController } from './controllers/eet_lock_controller';
 import { ManualCardTerminal } from './dialogs/card_terminal_confirm_dialog';
-import { showCashierAndShiftGuardDialog } from './dialogs/cashier_shift_guard_dialog';
-import { registerDialogs } from './dialogs/register_dialogs';
-import { checkoutDialogs, type CheckoutNeighbourDialogs } from './dialogs/checkout_dialogs';
+import { checkoutDialogs } from './dialogs/checkout_dialogs';
 
 export interface CashierScreenContext {
   navigator: RootNavigator;
@@ -40,46 +40,10 @@ export interface CashierScreenContext {
   route: () => AppRoute | null;
   /** The automatic backup's register-busy slot. */
   busyProbe: BusyProbeSlot;
-  /** The role guard's answer for the actions and the checkout. */
-  authorize: ScreenActionsDialogs['authorize'];
   /** The register's other dialogs and screens, as far as they exist. */
   dialogs: Omit<ScreenActionsDialogs, 'authorize' | 'openSettings'>;
-  /** The checkout's dialogs that other parts of the register supply. */
-  checkoutNeighbours: Omit<CheckoutNeighbourDialogs, 'authorize'>;
-}
-
-/**
- * The checkout's neighbours from the register's dialogs: the tip sheet, the
- * custom tip, the full tax document, the cashier and shift guard; `openReceipt`
- * is the receipt screen unless a caller gives its own.
- */
-export function registerCheckoutNeighbours(
-  openReceipt?: CashierScreenContext['checkoutNeighbours']['openReceipt'],
-): CashierScreenContext['checkoutNeighbours'] {
-  return {
-    tipSheet: (ctx, cart, onCustomTip, presets) => registerDialogs.tipSheet(ctx, cart, onCustomTip, presets),
-    customTip: (ctx, current) => registerDialogs.customTip(ctx, current),
-    fullTaxDocument: (ctx) => registerDialogs.fullTaxDoc(ctx),
-    cashierAndShiftGuard: (ctx, args) =>
-      showCashierAndShiftGuardDialog(
-        ctx,
-        args.activeCashier,
-        args.allowContinueWithoutShift,
-        args.cashiers,
-        args.unitId,
-        args.openShift,
-      ),
-    openReceipt:
-      openReceipt ??
-      ((ctx, handOff) =>
-        void registerDialogs.receiptScreen(
-          ctx,
-          handOff.sale,
-          handOff.config,
-          handOff.cashier,
-          handOff.justIssued,
-        )),
-  };
+  /** The checkout's dialogs that differ from the register's own views. */
+  checkoutOverrides?: Partial<CheckoutDialogs>;
 }
 
 /** One process-wide register-busy slot until the automatic backup service holds it. */
@@ -129,7 +93,8 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         screen,
         {
           ...c.dialogs,
-          authorize: c.authorize,
+          authorize: (ctx, role, cashier, config) =>
+            RbacGuard.instance.authorizeAction(ctx, cashier, config, role),
           openSettings: (ctx, args) => openSettingsScreen(ctx.navigator, args),
         },
         {
@@ -151,11 +116,8 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
           openSummary: () => screen.openSummary(),
           payAllowed: () => screen.payAllowed(),
         },
-        checkoutDialogs({
-          ...c.checkoutNeighbours,
-          authorize: (ctx, role, cashier, config) => c.authorize(ctx, role, cashier, config),
-        }),
-        checkoutServicesOfContext(ManualCardTerminal),
+        checkoutDialogs(c.checkoutOverrides),
+        checkoutServicesOf(registerContext(), ManualCardTerminal),
       ),
     newQuickTour: (register, screen) =>
       new CashierQuickTourController(

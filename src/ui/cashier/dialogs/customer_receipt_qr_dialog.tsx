@@ -51,7 +51,7 @@ function QrSquare({ text, side, label }: { text: string; side: number; label: st
       width={side}
       height={side}
       viewBox={`0 0 ${side} ${side}`}
-      sx={{ display: 'block', mx: 'auto', flexShrink: 0 }}
+      sx={{ display: 'block', flexShrink: 0 }}
     >
       <rect width={side} height={side} fill="#ffffff" />
       <g transform={`translate(${QR_MARGIN} ${QR_MARGIN}) scale(${cell})`}>
@@ -150,7 +150,9 @@ function BankQrDialog({
           <Typography variant="h4" color="primary" sx={{ fontWeight: 700, textAlign: 'center' }}>
             {formatted}
           </Typography>
-          <QrSquare text={spayd} side={bankQrSide(height)} label={l10n.paymentQrSemantics(formatted)} />
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <QrSquare text={spayd} side={bankQrSide(height)} label={l10n.paymentQrSemantics(formatted)} />
+          </Box>
           {account !== null && (
             <CopyBox
               caption={l10n.accountNumberCaption}
