@@ -12,7 +12,7 @@ import { platform } from './platform';
 import { RbacGuard } from './ui/auth/rbac_guard';
 import { installPinChallenge } from './ui/auth/rbac_pin_challenge_dialog';
 import { CashierScreen } from './ui/cashier/cashier_screen';
-import { cashierScreenWiringOfContext, localBusyProbeSlot } from './ui/cashier/cashier_screen_wiring';
+import { cashierScreenWiringOfContext, autoBackupBusyProbe } from './ui/cashier/cashier_screen_wiring';
 import { bindBrowserHistory } from './ui/navigation/browser_history_binding';
 import { NavigatorView } from './ui/navigation/navigator_view';
 import { RootNavigator, type AppRoute } from './ui/navigation/root_navigator';
@@ -71,7 +71,7 @@ export async function startRegisterPage(element: HTMLElement): Promise<void> {
     snackbars,
     l10n: () => l10n,
     route: () => route,
-    busyProbe: localBusyProbeSlot(),
+    busyProbe: autoBackupBusyProbe,
     dialogs: {},
   });
   const feedback = { tap: () => FeedbackService.tap(), added: () => FeedbackService.added() };

@@ -14,7 +14,10 @@ import { createRegisterContext, setRegisterContext } from '../../src/register_co
 import { RbacGuard } from '../../src/ui/auth/rbac_guard';
 import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
 import { CashierScreen } from '../../src/ui/cashier/cashier_screen';
-import { cashierScreenWiringOfContext, localBusyProbeSlot } from '../../src/ui/cashier/cashier_screen_wiring';
+import {
+  cashierScreenWiringOfContext,
+  autoBackupBusyProbe,
+} from '../../src/ui/cashier/cashier_screen_wiring';
 import type { CashierRegisterController } from '../../src/ui/cashier/controllers/cashier_register_controller';
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
@@ -96,7 +99,7 @@ async function main(): Promise<void> {
     snackbars,
     l10n: () => l10n,
     route: () => registerRoute,
-    busyProbe: localBusyProbeSlot(),
+    busyProbe: autoBackupBusyProbe,
     dialogs: {},
     // The receipt is noted instead of shown, so the register stays in front.
     checkoutOverrides: {

@@ -1,3 +1,4 @@
+import { AutoBackupService } from '../../core/backup/auto_backup_service';
 import { DatabaseHelper } from '../../core/database/database_helper';
 import { EetCryptoService } from '../../core/eet/eet_crypto_service';
 import { EetCutoverService } from '../../core/eet/eet_cutover_service';
@@ -46,11 +47,11 @@ export interface CashierScreenContext {
   checkoutOverrides?: Partial<CheckoutDialogs>;
 }
 
-/** One process-wide register-busy slot until the automatic backup service holds it. */
-export function localBusyProbeSlot(): BusyProbeSlot {
-  let probe: (() => boolean) | null = null;
-  return { get: () => probe, set: (p) => (probe = p) };
-}
+/** The automatic backup's process-wide register-busy probe. */
+export const autoBackupBusyProbe: BusyProbeSlot = {
+  get: () => AutoBackupService.registerBusyProbe,
+  set: (probe) => (AutoBackupService.registerBusyProbe = probe),
+};
 
 /**
  * How the register screen builds its controllers in this execution context,
