@@ -26,6 +26,8 @@ export interface HarnessHostOptions {
   eetEndpoint?: string;
   /** Writes the data folder before the host starts (a seeded database). */
   seed?: (dataDir: string) => Promise<void>;
+  /** Builds with React's profiling renderer, whose Profiler reports commits in a production build. */
+  profiling?: boolean;
 }
 
 export async function startHarnessHost(options: string | HarnessHostOptions = {}): Promise<HarnessHost> {
@@ -33,6 +35,7 @@ export async function startHarnessHost(options: string | HarnessHostOptions = {}
     page = 'ui_harness',
     eetEndpoint,
     seed,
+    profiling = false,
   } = typeof options === 'string' ? { page: options } : options;
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
@@ -43,6 +46,7 @@ export async function startHarnessHost(options: string | HarnessHostOptions = {}
     logLevel: 'warn',
     plugins: [react()],
     build: { outDir: distDir, emptyOutDir: true, assetsDir: '_app' },
+    ...(profiling ? { resolve: { alias: { 'react-dom/client': 'react-dom/profiling' } } } : {}),
   });
   const dataDir = nodePath.join(root, 'data');
   await seed?.(dataDir);

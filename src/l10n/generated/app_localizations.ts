@@ -469,6 +469,60 @@ export abstract class AppLocalizations {
   /** Customer's DIČ on a tax document. */
   abstract readonly customerDic: string;
 
+  // --- Register screen ---
+
+  abstract removedLine(name: string): string;
+  abstract readonly undo: string;
+  abstract readonly cartCleared: string;
+  abstract readonly featureTurnedOffRemoved: string;
+  abstract readonly syncAlreadyRunning: string;
+  abstract syncSent(success: number, total: number): string;
+  abstract readonly openTimeSettingsManually: string;
+  abstract readonly preWarningTitle: string;
+  abstract preWarningBody(days: number): string;
+  abstract readonly uploadCertificate: string;
+  abstract cartTitle(count: number): string;
+  abstract readonly clear: string;
+  abstract readonly clearCart: string;
+  abstract readonly cartEmpty: string;
+  abstract readonly cartEmptyHint: string;
+  abstract readonly enteredAmount: string;
+  abstract readonly discount: string;
+  abstract readonly decrease: string;
+  abstract readonly increase: string;
+  abstract readonly toggleReturn: string;
+  abstract readonly itemDiscount: string;
+  abstract readonly removeItem: string;
+  abstract readonly note: string;
+  abstract readonly purchaseNoteHint: string;
+  abstract readonly vatForTypedAmount: string;
+  abstract readonly cashToPayLabel: string;
+  abstract readonly cashLimitBanner: string;
+  abstract readonly vatDocLimitBanner: string;
+  abstract readonly payBlocked: string;
+  abstract refundAmount(amount: string): string;
+  abstract payAmount(amount: string): string;
+  abstract readonly processingPayment: string;
+  abstract readonly returnShort: string;
+  abstract readonly returnModeLabel: string;
+  abstract readonly backspace: string;
+  abstract readonly longPressToAddMultiple: string;
+  abstract cartSubtotal(count: number): string;
+  abstract readonly add: string;
+  abstract readonly clearTypedAmount: string;
+  abstract readonly addAmountToCart: string;
+  abstract readonly toggleSign: string;
+  abstract readonly returnSignHint: string;
+  abstract readonly keypadTab: string;
+  abstract readonly itemsTab: string;
+  abstract readonly selectRecordingUnit: string;
+  abstract readonly lastReceiptUndo: string;
+  abstract readonly lockRegister: string;
+  abstract readonly menu: string;
+  abstract cartToggleSemantics(title: string, total: string): string;
+  abstract quantitySemantics(name: string, quantity: string): string;
+  abstract enteredAmountSemantics(display: string): string;
+
   // Lookup and formats of the language, the same in every language class.
 
   /** The texts in scope of a view; none in scope is a programming error. */

@@ -429,4 +429,79 @@ export class AppLocalizationsCs extends AppLocalizations {
     exportFailedReassurance: 'Data v pokladně zůstala beze změny.',
     exportFailedNext: 'Zkuste to prosím znovu.',
   };
+  // --- Register screen ---
+
+  removedLine(name: string): string {
+    return `Odebráno „${name}“`;
+  }
+  readonly undo = 'Zpět';
+  readonly cartCleared = 'Košík byl vymazán';
+  readonly featureTurnedOffRemoved =
+    'Funkce byla vypnuta – sleva/spropitné bylo z aktuálního prodeje odebráno.';
+  readonly syncAlreadyRunning = 'Odesílání už probíhá. Zkuste to za chvíli.';
+  syncSent(success: number, total: number): string {
+    return `Doposláno ${intText(success)} z ${intText(total)} tržeb.`;
+  }
+  readonly openTimeSettingsManually = 'Nastavení času otevřete ručně v nastavení systému.';
+  readonly preWarningTitle = 'Chybí produkční certifikát';
+  preWarningBody(days: number): string {
+    return this.eetPreWarnBanner(days);
+  }
+  readonly uploadCertificate = 'Nahrát certifikát';
+  cartTitle(count: number): string {
+    return `Košík (${intText(count)})`;
+  }
+  readonly clear = 'Vymazat';
+  readonly clearCart = 'Vymazat košík';
+  readonly cartEmpty = 'Košík je prázdný';
+  readonly cartEmptyHint = 'Klepněte na položku nebo zadejte částku';
+  readonly enteredAmount = 'Zadaná částka';
+  readonly discount = 'Sleva';
+  readonly decrease = 'Ubrat';
+  readonly increase = 'Přidat';
+  readonly toggleReturn = 'Přepnout vratku (+ / −)';
+  readonly itemDiscount = 'Sleva na položku';
+  readonly removeItem = 'Odebrat položku';
+  readonly note = 'Poznámka';
+  readonly purchaseNoteHint = 'Poznámka k nákupu (nepovinné)';
+  readonly vatForTypedAmount = 'DPH pro zadanou částku:';
+  readonly cashToPayLabel = 'K úhradě';
+  readonly cashLimitBanner = 'Překročen zákonný limit hotovosti (max. 270 000 Kč dle zákona č. 254/2004 Sb.)';
+  readonly vatDocLimitBanner =
+    'Nad 10 000 Kč (§ 30a zákona o DPH): zjednodušený doklad nestačí — doporučujeme úplné údaje dle § 29.';
+  readonly payBlocked = 'Hotovost nad 270 000 Kč';
+  refundAmount(amount: string): string {
+    return `Vrátit ${amount}`;
+  }
+  payAmount(amount: string): string {
+    return `ZAPLATIT ${amount}`;
+  }
+  readonly processingPayment = 'Probíhá platba';
+  readonly returnShort = 'Vratka';
+  readonly returnModeLabel = 'Režim vratky – zadané položky se od celku odečítají';
+  readonly backspace = 'Smazat znak';
+  readonly longPressToAddMultiple = 'Podržením přidáte víckrát';
+  cartSubtotal(count: number): string {
+    return `Mezisoučet košíku (${intText(count)}):`;
+  }
+  readonly add = 'Přidat';
+  readonly clearTypedAmount = 'Vymazat zadanou částku';
+  readonly addAmountToCart = 'Přidat částku do košíku';
+  readonly toggleSign = 'Přepnout znaménko';
+  readonly returnSignHint = 'Vratka (+ / −)';
+  readonly keypadTab = 'Klávesnice';
+  readonly itemsTab = 'Položky';
+  readonly selectRecordingUnit = 'Vybrat evidenční jednotku';
+  readonly lastReceiptUndo = 'Poslední účtenka / zpět';
+  readonly lockRegister = 'Zamknout';
+  readonly menu = 'Nabídka';
+  cartToggleSemantics(title: string, total: string): string {
+    return `${title}, ${total}`;
+  }
+  quantitySemantics(name: string, quantity: string): string {
+    return `${name}: ${quantity}`;
+  }
+  enteredAmountSemantics(display: string): string {
+    return `Zadaná částka: ${display}`;
+  }
 }

@@ -422,4 +422,81 @@ export class AppLocalizationsEn extends AppLocalizations {
     exportFailedReassurance: 'The data in the register is unchanged.',
     exportFailedNext: 'Please try again.',
   };
+  // --- Register screen ---
+
+  removedLine(name: string): string {
+    return `Removed "${name}"`;
+  }
+  readonly undo = 'Undo';
+  readonly cartCleared = 'Cart cleared';
+  readonly featureTurnedOffRemoved = 'Feature turned off – discount/tip was removed from the current sale.';
+  readonly syncAlreadyRunning = 'Sending is already running. Try again in a moment.';
+  syncSent(success: number, total: number): string {
+    return `Sent ${intText(success)} of ${intText(total)} sales.`;
+  }
+  readonly openTimeSettingsManually = 'Open the date and time settings in your system settings.';
+  readonly preWarningTitle = 'Production certificate missing';
+  preWarningBody(days: number): string {
+    return (
+      (days === 1 ? 'Tomorrow payments will be locked' : `In ${intText(days)} days payments will be locked`) +
+      '. Upload a production EET certificate.'
+    );
+  }
+  readonly uploadCertificate = 'Upload certificate';
+  cartTitle(count: number): string {
+    return `Cart (${intText(count)})`;
+  }
+  readonly clear = 'Clear';
+  readonly clearCart = 'Clear cart';
+  readonly cartEmpty = 'Cart is empty';
+  readonly cartEmptyHint = 'Tap an item or type an amount';
+  readonly enteredAmount = 'Entered amount';
+  readonly discount = 'Discount';
+  readonly decrease = 'Decrease';
+  readonly increase = 'Increase';
+  readonly toggleReturn = 'Toggle return (+ / −)';
+  readonly itemDiscount = 'Item discount';
+  readonly removeItem = 'Remove item';
+  readonly note = 'Note';
+  readonly purchaseNoteHint = 'Purchase note (optional)';
+  readonly vatForTypedAmount = 'VAT for typed amount:';
+  readonly cashToPayLabel = 'K úhradě';
+  readonly cashLimitBanner = 'Statutory cash limit exceeded (max 270,000 CZK per Act 254/2004 Sb.)';
+  readonly vatDocLimitBanner =
+    'Over 10,000 CZK (§ 30a VAT Act): simplified receipt invalid — full § 29 details recommended.';
+  readonly payBlocked = 'Cash over 270,000 CZK';
+  refundAmount(amount: string): string {
+    return `Refund ${amount}`;
+  }
+  payAmount(amount: string): string {
+    return `PAY ${amount}`;
+  }
+  readonly processingPayment = 'Processing payment';
+  readonly returnShort = 'Return';
+  readonly returnModeLabel = 'Return mode – entered items subtract from the total';
+  readonly backspace = 'Backspace';
+  readonly longPressToAddMultiple = 'Long-press to add multiple';
+  cartSubtotal(count: number): string {
+    return `Cart subtotal (${intText(count)}):`;
+  }
+  readonly add = 'Add';
+  readonly clearTypedAmount = 'Clear typed amount';
+  readonly addAmountToCart = 'Add amount to cart';
+  readonly toggleSign = 'Toggle sign';
+  readonly returnSignHint = 'Return (+ / −)';
+  readonly keypadTab = 'Keypad';
+  readonly itemsTab = 'Items';
+  readonly selectRecordingUnit = 'Select Recording Unit';
+  readonly lastReceiptUndo = 'Last receipt / undo';
+  readonly lockRegister = 'Lock';
+  readonly menu = 'Menu';
+  cartToggleSemantics(title: string, total: string): string {
+    return `${title}, ${total}`;
+  }
+  quantitySemantics(name: string, quantity: string): string {
+    return `${name}: ${quantity}`;
+  }
+  enteredAmountSemantics(display: string): string {
+    return `Entered amount: ${display}`;
+  }
 }

@@ -418,4 +418,79 @@ export class AppLocalizationsVi extends AppLocalizations {
     exportFailedReassurance: 'Dữ liệu trong máy tính tiền không thay đổi.',
     exportFailedNext: 'Vui lòng thử lại.',
   };
+  // --- Register screen ---
+
+  removedLine(name: string): string {
+    return `Đã xóa "${name}"`;
+  }
+  readonly undo = 'Hoàn tác';
+  readonly cartCleared = 'Đã xóa giỏ hàng';
+  readonly featureTurnedOffRemoved =
+    'Tính năng đã tắt – giảm giá/tiền boa đã bị xóa khỏi giao dịch hiện tại.';
+  readonly syncAlreadyRunning = 'Đang gửi. Hãy thử lại sau giây lát.';
+  syncSent(success: number, total: number): string {
+    return `Đã gửi ${intText(success)} trên ${intText(total)} giao dịch.`;
+  }
+  readonly openTimeSettingsManually = 'Hãy mở cài đặt ngày và giờ trong cài đặt hệ thống.';
+  readonly preWarningTitle = 'Thiếu chứng thư EET chính thức';
+  preWarningBody(days: number): string {
+    return `Còn ${intText(days)} ngày nữa thanh toán sẽ bị khóa. Hãy tải lên chứng thư EET chính thức.`;
+  }
+  readonly uploadCertificate = 'Tải lên chứng thư';
+  cartTitle(count: number): string {
+    return `Giỏ hàng (${intText(count)})`;
+  }
+  readonly clear = 'Xóa';
+  readonly clearCart = 'Xóa giỏ hàng';
+  readonly cartEmpty = 'Giỏ hàng trống';
+  readonly cartEmptyHint = 'Chạm vào mặt hàng hoặc nhập số tiền';
+  readonly enteredAmount = 'Số tiền đã nhập';
+  readonly discount = 'Giảm giá';
+  readonly decrease = 'Giảm';
+  readonly increase = 'Tăng';
+  readonly toggleReturn = 'Chuyển trả lại (+ / −)';
+  readonly itemDiscount = 'Giảm giá mặt hàng';
+  readonly removeItem = 'Xóa mặt hàng';
+  readonly note = 'Ghi chú';
+  readonly purchaseNoteHint = 'Ghi chú mua hàng (tùy chọn)';
+  readonly vatForTypedAmount = 'VAT cho số tiền nhập:';
+  readonly cashToPayLabel = 'K úhradě';
+  readonly cashLimitBanner = 'Vượt hạn mức tiền mặt theo luật (tối đa 270.000 CZK theo Luật 254/2004 Sb.)';
+  readonly vatDocLimitBanner =
+    'Trên 10.000 CZK (§ 30a Luật VAT): hóa đơn đơn giản không hợp lệ — nên ghi đầy đủ thông tin theo § 29.';
+  readonly payBlocked = 'Tiền mặt trên 270.000 CZK';
+  refundAmount(amount: string): string {
+    return `Hoàn tiền ${amount}`;
+  }
+  payAmount(amount: string): string {
+    return `THANH TOÁN ${amount}`;
+  }
+  readonly processingPayment = 'Đang xử lý thanh toán';
+  readonly returnShort = 'Trả lại';
+  readonly returnModeLabel = 'Chế độ trả lại – các mục nhập được trừ khỏi tổng';
+  readonly backspace = 'Xóa lùi';
+  readonly longPressToAddMultiple = 'Nhấn giữ để thêm nhiều lần';
+  cartSubtotal(count: number): string {
+    return `Tạm tính giỏ hàng (${intText(count)}):`;
+  }
+  readonly add = 'Thêm';
+  readonly clearTypedAmount = 'Xóa số tiền đã nhập';
+  readonly addAmountToCart = 'Thêm số tiền vào giỏ';
+  readonly toggleSign = 'Đổi dấu';
+  readonly returnSignHint = 'Trả lại (+ / −)';
+  readonly keypadTab = 'Bàn phím';
+  readonly itemsTab = 'Mặt hàng';
+  readonly selectRecordingUnit = 'Chọn đơn vị ghi nhận';
+  readonly lastReceiptUndo = 'Hóa đơn cuối / hoàn tác';
+  readonly lockRegister = 'Khóa';
+  readonly menu = 'Menu';
+  cartToggleSemantics(title: string, total: string): string {
+    return `${title}, ${total}`;
+  }
+  quantitySemantics(name: string, quantity: string): string {
+    return `${name}: ${quantity}`;
+  }
+  enteredAmountSemantics(display: string): string {
+    return `Số tiền đã nhập: ${display}`;
+  }
 }
