@@ -2,6 +2,7 @@ import type { AssetsFacility } from './assets';
 import { ContextSlot } from './context_slot';
 import type { BackgroundScheduler } from './background';
 import type { CanvasFacility } from './canvas';
+import type { CatalogImagesFacility } from './catalog_images';
 import type { Clock } from './clock';
 import type {
   BiometricsFacility,
@@ -43,6 +44,7 @@ export interface Platform {
   notifications: NotificationsFacility;
   background: BackgroundScheduler;
   usb: UsbFacility;
+  catalogImages: CatalogImagesFacility;
   systemSettings: SystemSettingsFacility;
   biometrics: BiometricsFacility;
   urls: UrlFacility;
@@ -68,6 +70,7 @@ export function platform(): Platform {
 export * from './assets';
 export * from './background';
 export * from './canvas';
+export * from './catalog_images';
 export * from './clock';
 export * from './context_slot';
 export * from './devices';

@@ -15,6 +15,7 @@ import {
   BridgeSecureStore,
   BridgeSqliteDriver,
   BridgeUsb,
+  BridgeCatalogImages,
 } from './bridge_facilities';
 import {
   BrowserWakeLock,
@@ -33,7 +34,7 @@ export function bridgedFacilities(
   bridge: BridgeClient,
 ): Pick<
   Platform,
-  'sqlite' | 'files' | 'secureStore' | 'http' | 'net' | 'notifications' | 'background' | 'usb'
+  'sqlite' | 'files' | 'secureStore' | 'http' | 'net' | 'notifications' | 'background' | 'usb' | 'catalogImages'
 > {
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
@@ -44,6 +45,7 @@ export function bridgedFacilities(
     notifications: new BridgeNotifications(bridge),
     background: new BridgeBackgroundScheduler(bridge),
     usb: new BridgeUsb(bridge),
+    catalogImages: new BridgeCatalogImages(bridge),
   };
 }
 
