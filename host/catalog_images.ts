@@ -13,7 +13,8 @@ function badRequest(message: string): PlatformError {
   return new PlatformError('bad_request', message);
 }
 
-const ascii = (bytes: Uint8Array, from: number, to: number) => String.fromCharCode(...bytes.subarray(from, to));
+const ascii = (bytes: Uint8Array, from: number, to: number) =>
+  String.fromCharCode(...bytes.subarray(from, to));
 
 /** Whether the bytes begin as a file of that type does. */
 function contentMatches(extension: string, b: Uint8Array): boolean {

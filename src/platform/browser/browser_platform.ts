@@ -34,7 +34,15 @@ export function bridgedFacilities(
   bridge: BridgeClient,
 ): Pick<
   Platform,
-  'sqlite' | 'files' | 'secureStore' | 'http' | 'net' | 'notifications' | 'background' | 'usb' | 'catalogImages'
+  | 'sqlite'
+  | 'files'
+  | 'secureStore'
+  | 'http'
+  | 'net'
+  | 'notifications'
+  | 'background'
+  | 'usb'
+  | 'catalogImages'
 > {
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
