@@ -425,6 +425,7 @@ function TileGrid({
   const tileWidth = Math.max(0, (inner - (columns - 1) * GRID_SPACING) / columns);
   const tileHeight = tileWidth / props.tileAspectRatio;
   const rows = Math.ceil(items.length / columns);
+  // eslint-disable-next-line react-hooks/incompatible-library -- the rows are read afresh on every render
   const virtualizer = useVirtualizer({
     count: rows,
     getScrollElement: () => scrollRef.current,

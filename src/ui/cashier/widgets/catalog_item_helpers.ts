@@ -166,6 +166,12 @@ export class CatalogVariantDraft {
     this.price = price;
   }
 
+  /** Takes the texts as typed. */
+  update(changes: { name?: string; price?: string }): void {
+    if (changes.name !== undefined) this.name = changes.name;
+    if (changes.price !== undefined) this.price = changes.price;
+  }
+
   static fromVariant(variant: CatalogVariant): CatalogVariantDraft {
     return new CatalogVariantDraft({ name: variant.name, price: editablePriceText(variant.price) });
   }
