@@ -6,6 +6,7 @@
  * the calling thread between WebCrypto calls.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash, createPrivateKey, sign } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -17,7 +18,7 @@ import { rsaKeyToPkcs8 } from '../src/core/eet/parts/rsa_signer';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { ManualClock } from '../src/platform/clock';
 import { secureRandom } from '../src/platform/random';
-import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { medianMs, pairedMedians, type BenchRow, type BenchSuite } from './bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const read = (p: string): Uint8Array => new Uint8Array(readFileSync(path.join(root, p)));
@@ -66,8 +67,33 @@ const suite: BenchSuite = {
         'A-1',
       );
 
-    const ours = await medianMs(build, 21, 3);
-    rows.push({ label: 'build and sign one message', value: ours, unit: 'ms' });
+    // The floor: the message's own digest and signature by node:crypto in this process.
+    let ours: number;
+    {
+      const message = await build();
+      const body = message.slice(message.indexOf('<soapenv:Body'), message.indexOf('</soapenv:Envelope>'));
+      const signedInfo = message.slice(
+        message.indexOf('<ds:SignedInfo'),
+        message.indexOf('</ds:SignedInfo>') + '</ds:SignedInfo>'.length,
+      );
+      const key = createPrivateKey({
+        key: Buffer.from(rsaKeyToPkcs8(bundle.privateKey)),
+        format: 'der',
+        type: 'pkcs8',
+      });
+      let floor: number;
+      [ours, floor] = await pairedMedians(
+        build,
+        () => {
+          createHash('sha256').update(body).digest('base64');
+          return sign('sha256', Buffer.from(signedInfo), key);
+        },
+        101,
+      );
+      rows.push({ label: 'build and sign one message', value: ours, unit: 'ms' });
+      rows.push({ label: 'node:crypto in-process: body digest + RSA-SHA256 sign', value: floor, unit: 'ms' });
+      rows.push({ label: 'build and sign / node:crypto', value: ours / floor, unit: '×' });
+    }
 
     if (spawnSync('sh', ['-c', 'command -v openssl']).status === 0) {
       const dir = mkdtempSync(path.join(tmpdir(), 'eet-bench-'));

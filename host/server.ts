@@ -6,7 +6,7 @@ import type { Duplex } from 'node:stream';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { BRIDGE_PATH, MAX_FRAME_BYTES, type Frame } from '../src/platform/bridge_protocol';
+import { BRIDGE_PATH, encodeFrame, MAX_FRAME_BYTES, type Frame } from '../src/platform/bridge_protocol';
 import {
   HostBackgroundScheduler,
   type BackgroundTaskRunner,
@@ -242,6 +242,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   wss.on('error', (error) => lastResort('the bridge', error));
   const sessions = new Map<WebSocket, BridgeSession>();
   const disposals = new Set<Promise<void>>();
+  // A background run may have sent or changed sales: every page re-reads its counters.
+  background.onRunFinished((taskName) => {
+    const frame = encodeFrame({
+      id: null,
+      notice: { kind: 'background_run_finished', message: `background run ${taskName} finished`, taskName },
+    });
+    for (const ws of sessions.keys()) if (ws.readyState === ws.OPEN) ws.send(frame);
+  });
 
   const openSession = (ws: WebSocket) => {
     const send = (frame: Frame) => {

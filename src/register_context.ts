@@ -187,8 +187,8 @@ export class RegisterContext {
   get offlineQueue(): OfflineQueueService {
     return this.service(
       'offlineQueue',
-      () =>
-        new OfflineQueueService({
+      () => {
+        const queue = new OfflineQueueService({
           database: this.database,
           clock: this.clock,
           net: this.platform.net,
@@ -197,7 +197,11 @@ export class RegisterContext {
           ...(this.overrides.reachabilityDnsName === undefined
             ? {}
             : { reachabilityDnsName: this.overrides.reachabilityDnsName }),
-        }),
+        });
+        // A background run in the host may have sent or changed sales: the counters follow at once.
+        queue.followBackgroundRuns(this.platform.background);
+        return queue;
+      },
     );
   }
 

@@ -6,13 +6,32 @@ import {
   type SqliteDriver,
   type SqliteFacility,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
   type TransactionMode,
 } from '../../src/platform/sqlite';
 
+/** Prepared statements kept per connection; the least recently used goes first. */
+const STATEMENT_CACHE_SIZE = 256;
+
 interface OpenDb {
   db: Database.Database;
   txId: number | null;
+  statements: Map<string, Database.Statement>;
+}
+
+/** The connection's prepared form of `sql`, prepared once and reused while it stays in use. */
+function prepared(entry: OpenDb, sql: string): Database.Statement {
+  const cache = entry.statements;
+  let stmt = cache.get(sql);
+  if (stmt) {
+    cache.delete(sql);
+  } else {
+    stmt = entry.db.prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  }
+  cache.set(sql, stmt);
+  return stmt;
 }
 
 function toNative(params: readonly SqlValue[]): unknown[] {
@@ -73,14 +92,14 @@ export class InProcessSqliteDriver implements SqliteDriver {
         throw error;
       }
       const handle = this.nextHandle++;
-      this.dbs.set(handle, { db, txId: null });
+      this.dbs.set(handle, { db, txId: null, statements: new Map() });
       return handle;
     });
   }
 
   query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]> {
     return this.wrap(() => {
-      const stmt = this.get(handle, txId).db.prepare(sql);
+      const stmt = prepared(this.get(handle, txId), sql);
       if (stmt.reader) return stmt.all(...toNative(params)) as SqlRow[];
       stmt.run(...toNative(params));
       return [];
@@ -89,7 +108,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
 
   run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult> {
     return this.wrap(() => {
-      const stmt = this.get(handle, txId).db.prepare(sql);
+      const stmt = prepared(this.get(handle, txId), sql);
       if (stmt.reader) {
         stmt.all(...toNative(params));
         return { changes: 0, lastInsertRowid: 0 };
@@ -105,11 +124,26 @@ export class InProcessSqliteDriver implements SqliteDriver {
     });
   }
 
+  batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    return this.wrap(() => {
+      const entry = this.get(handle, txId);
+      return statements.map(({ sql, params }) => {
+        const stmt = prepared(entry, sql);
+        if (stmt.reader) {
+          stmt.all(...toNative(params ?? []));
+          return { changes: 0, lastInsertRowid: 0 };
+        }
+        const r = stmt.run(...toNative(params ?? []));
+        return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+      });
+    });
+  }
+
   begin(handle: number, mode: TransactionMode): Promise<number> {
     return this.wrap(() => {
       const entry = this.get(handle);
       if (entry.txId !== null) throw new SqliteError('SQLITE_MISUSE', 'a transaction is already open');
-      entry.db.exec(`BEGIN ${mode.toUpperCase()}`);
+      prepared(entry, `BEGIN ${mode.toUpperCase()}`).run();
       entry.txId = this.nextTx++;
       return entry.txId;
     });
@@ -118,7 +152,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
   commit(handle: number, txId: number): Promise<void> {
     return this.wrap(() => {
       const entry = this.get(handle, txId);
-      entry.db.exec('COMMIT');
+      prepared(entry, 'COMMIT').run();
       entry.txId = null;
     });
   }

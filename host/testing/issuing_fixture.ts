@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { constants, copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
@@ -61,6 +61,8 @@ export interface IssuingWorldOptions {
   now?: Date;
   /** The context's one clock; a manual one at `now` when not given. */
   clock?: ManualClock;
+  /** A database file to start from (copied; the original is left alone). */
+  seedFile?: string;
   /** A helper of a subclass (to make one of its calls fail). */
   makeHelper?: (options: DatabaseHelperOptions) => DatabaseHelper;
 }
@@ -81,11 +83,13 @@ export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
     clock,
     http,
   });
+  const path = nodePath.join(dir, 'ziz_ezodizud.db');
+  if (options.seedFile) copyFileSync(options.seedFile, path, constants.COPYFILE_FICLONE);
   const context = createRegisterContext(platform, {
     database: (ctx) => {
       const helperOptions: DatabaseHelperOptions = {
         sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
-        path: nodePath.join(dir, 'ziz_ezodizud.db'),
+        path,
         credentials: ctx.credentials,
         clock: ctx.clock,
         onCertificatesChanged: () => ctx.eetCrypto.clearBundleCache(),

@@ -9,7 +9,7 @@ import type {
   NotificationPermission,
   NotificationResult,
 } from './notifications';
-import type { RunResult, SqlRow, SqlValue, TransactionMode } from './sqlite';
+import type { RunResult, SqlRow, SqlStatement, SqlValue, TransactionMode } from './sqlite';
 import type { UsbPrintJob, UsbPrinterInfo } from './devices';
 
 /**
@@ -70,6 +70,8 @@ export interface BridgeApi {
     RunResult
   >;
   'sqlite.exec': Op<[handle: number, sql: string, txId: number | null], void>;
+  /** Many statements of the page's open transaction in one message. */
+  'sqlite.batch': Op<[handle: number, statements: readonly SqlStatement[], txId: number], RunResult[]>;
   'sqlite.begin': Op<[handle: number, mode: TransactionMode], number>;
   'sqlite.commit': Op<[handle: number, txId: number], void>;
   'sqlite.rollback': Op<[handle: number, txId: number], void>;
@@ -134,6 +136,7 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'sqlite.query': true,
   'sqlite.run': true,
   'sqlite.exec': true,
+  'sqlite.batch': true,
   'sqlite.begin': true,
   'sqlite.commit': true,
   'sqlite.rollback': true,
@@ -197,10 +200,13 @@ export interface BridgeRequest {
 
 /** Something the host tells the page on its own, e.g. a transaction it rolled back. */
 export interface BridgeNotice {
-  kind: 'transaction_rolled_back';
+  /** "background_run_finished": a run in the host ended; its work may have changed sales or the queue. */
+  kind: 'transaction_rolled_back' | 'background_run_finished';
   message: string;
   handle?: number;
   txId?: number;
+  /** The task of a finished background run. */
+  taskName?: string;
 }
 
 export type BridgeReply =

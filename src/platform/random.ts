@@ -17,7 +17,9 @@ export const secureRandom: RandomSource = {
     return out;
   },
   uuidV4(): string {
-    return uuidFromBytes(this.bytes(16));
+    // The runtime's own is several times cheaper (every EET message draws two).
+    const crypto = globalThis.crypto as Partial<Crypto>;
+    return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : uuidFromBytes(this.bytes(16));
   },
 };
 

@@ -18,14 +18,29 @@ export interface SqlExecutor {
   exec(sql: string): Promise<void>;
 }
 
+/** One statement of a batch, with its bound parameters. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/**
+ * Many statements in one call (one round trip to a worker or the host),
+ * run in order; the first failure stops the batch and is thrown.
+ */
+export interface SqlBatchExecutor {
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+}
+
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 
-export interface SqlTransaction extends SqlExecutor {
+export interface SqlTransaction extends SqlExecutor, SqlBatchExecutor {
   /** False once the transaction has committed or rolled back. */
   readonly active: boolean;
 }
 
-export interface SqlConnection extends SqlExecutor {
+/** On a connection, `batch` runs its statements in one transaction of their own: all or none. */
+export interface SqlConnection extends SqlExecutor, SqlBatchExecutor {
   readonly path: string;
   readonly isOpen: boolean;
   /**
@@ -57,6 +72,8 @@ export interface SqliteDriver {
   query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]>;
   run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult>;
   exec(handle: number, sql: string, txId?: number): Promise<void>;
+  /** The statements in order inside the open transaction `txId`. */
+  batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]>;
   begin(handle: number, mode: TransactionMode): Promise<number>;
   commit(handle: number, txId: number): Promise<void>;
   rollback(handle: number, txId: number): Promise<void>;
@@ -88,6 +105,11 @@ class DriverTransaction implements SqlTransaction {
   exec(sql: string): Promise<void> {
     this.check();
     return this.driver.exec(this.handle, sql, this.txId);
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    this.check();
+    return this.driver.batch(this.handle, statements, this.txId);
   }
 }
 
@@ -127,6 +149,10 @@ class DriverConnection implements SqlConnection {
 
   exec(sql: string): Promise<void> {
     return this.locked(() => this.driver.exec(this.handle, sql));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.transaction((tx) => tx.batch(statements));
   }
 
   transaction<T>(

@@ -125,6 +125,10 @@ export abstract class RepositoryFacade {
     return this.sales.getSaleById(id, executor);
   }
 
+  refreshSale(sale: Sale, executor?: SqlExecutor | null): Promise<Sale | null> {
+    return this.sales.refreshSale(sale, executor);
+  }
+
   getSaleByReceiptNumber(receiptNumber: string, executor?: SqlExecutor | null): Promise<Sale | null> {
     return this.sales.getSaleByReceiptNumber(receiptNumber, executor);
   }
@@ -309,6 +313,10 @@ export abstract class RepositoryFacade {
       activeOnly: options.activeOnly ?? false,
       executor: options.executor ?? null,
     });
+  }
+
+  upgradeCashierPinHash(id: string, previous: string, next: string): Promise<boolean> {
+    return this.catalogAndStaff.upgradeCashierPinHash(id, previous, next);
   }
 
   saveCashierChecked(

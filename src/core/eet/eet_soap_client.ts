@@ -93,6 +93,15 @@ export interface SendSaleOptions {
 
 type BuildOptions = Omit<SendSaleOptions, 'onBeforeSend'>;
 
+/** A message checked, built and signed, or the answer of a sale that failed before posting. */
+export interface PreparedSale {
+  readonly envelope: string;
+  readonly overeni: boolean;
+  readonly warnings: readonly string[];
+  /** Set when the sale is not to be posted: the answer it gets. */
+  readonly failure: EetSubmissionResult | null;
+}
+
 async function sha256Base64(text: string): Promise<string> {
   return bytesToBase64(
     new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))),
@@ -420,6 +429,35 @@ export class EetSoapClient {
     poradCis: string,
     options: SendSaleOptions = {},
   ): Promise<EetSubmissionResult> {
+    const prepared = await this.prepareSale(
+      bundle,
+      datTrzby,
+      dic,
+      idPokladny,
+      idProvozovny,
+      amount,
+      poradCis,
+      options,
+    );
+    if (prepared.failure) return prepared.failure;
+    if (options.onBeforeSend) await options.onBeforeSend();
+    return this.postPrepared(prepared);
+  }
+
+  /**
+   * The checks, the message built and signed: what `sendSale` does before it
+   * posts. A sale that fails them gets its answer here and is never posted.
+   */
+  async prepareSale(
+    bundle: EetCertificateBundle | null | undefined,
+    datTrzby: string,
+    dic: string,
+    idPokladny: string,
+    idProvozovny: string,
+    amount: number,
+    poradCis: string,
+    options: BuildOptions = {},
+  ): Promise<PreparedSale> {
     const warnings: string[] = [];
     const overeni = options.overeni ?? false;
     if (bundle && !bundle.matchesDic(dic)) {
@@ -434,7 +472,12 @@ export class EetSoapClient {
       status: 'ERROR' | 'OFFLINE_PENDING',
       failureKind: EetFailureKind,
       error: string,
-    ): EetSubmissionResult => new EetSubmissionResult({ status, failureKind, error, warnings });
+    ): PreparedSale => ({
+      envelope: '',
+      overeni,
+      warnings,
+      failure: new EetSubmissionResult({ status, failureKind, error, warnings }),
+    });
 
     const rounded = roundCurrency(amount);
     if (!Number.isFinite(amount) || Math.abs(rounded) >= MAX_AMOUNT) {
@@ -480,9 +523,18 @@ export class EetSoapClient {
         `Chyba podepsání zprávy EET: ${errorText(error)}`,
       );
     }
+    return { envelope, overeni, warnings, failure: null };
+  }
 
-    if (options.onBeforeSend) await options.onBeforeSend();
-
+  /** Posts a prepared message and reads the answer; never throws for a transport failure. */
+  async postPrepared(prepared: PreparedSale): Promise<EetSubmissionResult> {
+    const { envelope, overeni } = prepared;
+    const warnings = [...prepared.warnings];
+    const fail = (
+      status: 'ERROR' | 'OFFLINE_PENDING',
+      failureKind: EetFailureKind,
+      error: string,
+    ): EetSubmissionResult => new EetSubmissionResult({ status, failureKind, error, warnings });
     let response: HttpResponse;
     let answer: EetAnswerMap;
     let arrival: Date;

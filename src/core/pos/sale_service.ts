@@ -194,7 +194,11 @@ export class SaleService {
     const tip = roundCurrency(args.tipAmount ?? 0);
     const percent = roundCurrency(Math.min(Math.max(Math.abs(args.discountPercent ?? 0), 0), 100));
 
-    const jsonEntries = stornoOf === null && present(itemsJson) ? itemsJsonEntries(itemsJson) : [];
+    // Our own encoding of the lines needs no parsing back: only given JSON is read.
+    const jsonEntries =
+      stornoOf === null && present(itemsJson) && (givenJson !== null || lines.length === 0)
+        ? itemsJsonEntries(itemsJson)
+        : [];
     const entries = lines.length > 0 ? lineEntries(lines) : jsonEntries;
     const goods = entriesTotal(entries);
     if (givenJson !== null && lines.length > 0) {

@@ -1,19 +1,24 @@
+import type { BackgroundScheduler } from '../../platform/background';
 import { platform } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import type { NetFacility } from '../../platform/net';
+import type { SqlExecutor, SqlTransaction } from '../../platform/sqlite';
 import type { RandomSource } from '../../platform/random';
 import type { FiscalUnit } from '../../models/fiscal_unit';
 import { EetStatuses, type Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { formatStoredTime } from '../../models/stored_time';
 import { DatabaseHelper } from '../database/database_helper';
-import { LeaseOutcome, SalesRepository } from '../database/repositories/sales_repository';
+import { LEASE_DURATION_MS, LeaseOutcome, SalesRepository } from '../database/repositories/sales_repository';
 import {
   CODE8_PREFIX,
   EetDispatcher,
+  type DispatchSaleRequest,
   type EetBundleCache,
   type EetDispatchDatabase,
+  type EetDispatchResult,
+  type PreparedDispatch,
 } from '../eet/eet_dispatcher';
 import { EetSoapClient } from '../eet/eet_soap_client';
 import { ListenableValue } from '../support/listenable_value';
@@ -35,6 +40,10 @@ export interface OfflineQueueDatabase extends EetDispatchDatabase {
   getOfflineQueue(): Promise<Sale[]>;
   getErrorSales(options?: { limit?: number }): Promise<Sale[]>;
   getSaleById(id: number): Promise<Sale | null>;
+  /** A sale read earlier, its changing columns read again. */
+  refreshSale(sale: Sale): Promise<Sale | null>;
+  markSendAttempt(saleId: number, executor?: SqlExecutor | null): Promise<void>;
+  transaction<T>(action: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   getSaleByReceiptNumber(receiptNumber: string): Promise<Sale | null>;
   getFiscalUnits(options?: { activeOnly?: boolean; includeCredentials?: boolean }): Promise<FiscalUnit[]>;
   getOfflinePendingCount(): Promise<number>;
@@ -100,6 +109,8 @@ const RETRY_MS = 60_000;
 const RECONNECT_DEBOUNCE_MS = 300;
 const BACKOFF_BASE_MS = 5_000;
 const BACKOFF_CAP_MS = 300_000;
+/** How many of the next messages a replay builds and signs while it posts (signing runs off the thread). */
+const SIGN_AHEAD = 3;
 
 // One set and one owner per execution context (a worker thread has its own).
 const _inFlightSaleIds = new Set<number>();
@@ -118,6 +129,15 @@ function given(text: string | null | undefined): string | null {
   return text == null || text.trim() === '' ? null : text;
 }
 
+/** Confirmed, or not for EET at all: nothing to send. */
+function isSettled(sale: Sale): boolean {
+  return (
+    sale.eetStatus === EetStatuses.sent ||
+    sale.eetStatus === EetStatuses.eetDisabled ||
+    given(sale.fik) !== null
+  );
+}
+
 interface Ineligible {
   dbUpdated: boolean;
   error: string;
@@ -125,6 +145,21 @@ interface Ineligible {
 
 /** Filled by the register's composition root. */
 export const offlineQueueServiceSlot = new ContextSlot<OfflineQueueService>('OfflineQueueService');
+
+/** A sale's answer read, to be written with the next sale's attempt. */
+interface WaitingOutcome {
+  readonly sent: PreparedDispatch;
+  readonly id: number;
+  readonly receiptNumber: string;
+  /** Counted as confirmed when the answer came. */
+  readonly confirmed: boolean;
+}
+
+/** The next sale, read and its message built while the current post is in flight. */
+interface Ahead {
+  readonly id: number;
+  readonly work: Promise<{ sale: Sale; prepared: PreparedDispatch } | null>;
+}
 
 /**
  * Replays the sales that EET has not confirmed: on demand, every 60 s, when
@@ -147,6 +182,8 @@ export class OfflineQueueService {
   readonly lastError = new ListenableValue<string | null>(null);
 
   private running = false;
+  /** When the lease this run holds was last taken or renewed (this clock's milliseconds). */
+  private leaseTakenAt: number | null = null;
   private _consecutiveFailures = 0;
   private _nextRetryAt: Date | null = null;
   private retryTimer: TimerHandle | null = null;
@@ -197,6 +234,15 @@ export class OfflineQueueService {
   // ---- Claims ----
 
   /** Claims a sale for sending in this context; false when another sender has it. */
+  /**
+   * Bumps `queueVersion` whenever a background run ends (in the host it may
+   * have sent or changed sales), so the register's counters follow at once.
+   * Gives the function that stops following.
+   */
+  followBackgroundRuns(scheduler: Pick<BackgroundScheduler, 'onRunFinished'>): () => void {
+    return scheduler.onRunFinished?.(() => (this.queueVersion.value += 1)) ?? (() => undefined);
+  }
+
   static tryClaimSale(saleId: number): boolean {
     if (_inFlightSaleIds.has(saleId)) return false;
     _inFlightSaleIds.add(saleId);
@@ -205,6 +251,11 @@ export class OfflineQueueService {
 
   static releaseSale(saleId: number): void {
     _inFlightSaleIds.delete(saleId);
+  }
+
+  /** Whether a sender of this context has the sale. */
+  static isSaleClaimed(saleId: number): boolean {
+    return _inFlightSaleIds.has(saleId);
   }
 
   // ---- Back-off ----
@@ -292,71 +343,61 @@ export class OfflineQueueService {
         failure = 1;
       }
 
-      for (let index = 0; units !== null && index < sales.length; index++) {
-        this.progress.value = {
-          current: index + 1,
-          total: sales.length,
-          fraction: (index + 1) / sales.length,
-        };
-        // Renewed before every sale: a run that lost the lease stops here.
-        if (!(await this._holdQueueLease())) break;
-        const selected = sales[index]!;
-        const id = selected.id;
-        if (id === null || !OfflineQueueService.tryClaimSale(id)) continue;
+      // A sale's answer is written with the next sale's attempt, in one transaction:
+      // one synced write per sale. Until then the sale keeps its claim.
+      const waiting: WaitingOutcome[] = [];
+      let stopped = false;
+      const settle = (outcome: WaitingOutcome, result: EetDispatchResult): void => {
+        if (result.dbUpdated) changed = true;
+        const certificateError = outcome.sent.certificateError;
+        if (certificateError !== null) this.lastError.value = certificateError;
+        if (result.exceptionText === null) return;
+        // The answer could not be written: as a failed send, and the run stops.
+        if (outcome.confirmed) success--;
+        failure++;
+        errors.push(`Chyba odeslání dokladu ${outcome.receiptNumber}: ${result.exceptionText}`);
+        stopped = true;
+      };
+      /** Writes the answers waiting, with `attemptId`'s attempt when given; false when that attempt is not written. */
+      const writeWaiting = async (
+        attemptId: number | null,
+      ): Promise<{ attempt: boolean; error?: unknown }> => {
+        const outcomes = waiting.splice(0);
         try {
-          let sale: Sale | null;
+          if (outcomes.length === 0 && attemptId === null) return { attempt: true };
+          let results: EetDispatchResult[];
           try {
-            sale = await db.getSaleById(id);
-          } catch (error) {
-            console.warn(`EET replay: sale ${id} read failed: ${errorText(error)}\n${stackOf(error)}`);
-            errors.push(`Doklad ${selected.receiptNumber} nelze načíst: ${errorText(error)}`);
-            failure++;
-            continue;
-          }
-          if (!sale) continue;
-          if (
-            sale.eetStatus === EetStatuses.sent ||
-            sale.eetStatus === EetStatuses.eetDisabled ||
-            given(sale.fik)
-          ) {
-            continue;
-          }
-          if (
-            skipCode8Exhausted &&
-            sale.sendAttempts > 4 &&
-            (sale.eetErrorMessage ?? '').startsWith(CODE8_PREFIX)
-          ) {
-            continue;
-          }
-          const ineligible = await this._checkReplayEligibility(sale);
-          if (ineligible) {
-            errors.push(ineligible.error);
-            if (ineligible.dbUpdated) changed = true;
-            failure++;
-            continue;
-          }
-
-          const dic = given(sale.dic) ?? config.dic;
-          const idProvozovny = given(sale.idProvozovny) ?? config.idProvozovny;
-          const idPokladny = given(sale.idPokladny) ?? config.idPokladny;
-          const environment = given(sale.eetEnvironment) ?? config.eetEnvironment;
-          const unit = EetDispatcher.findUnitForSale(units, sale, dic, idProvozovny);
-          const group = `${environment}|${unit?.id ?? '-'}|${dic.trim().toUpperCase()}|${idProvozovny.trim()}`;
-          if (skippedGroups.has(group)) {
-            failure++;
-            continue;
-          }
-          let client = clients.get(environment);
-          if (!client) {
-            const { http, random } = this.options;
-            client = new EetSoapClient(environment, {
-              clock: this.clock,
-              ...(http ? { httpClient: http } : {}),
-              ...(random ? { random } : {}),
+            results = await db.transaction(async (tx) => {
+              const written: EetDispatchResult[] = [];
+              for (const outcome of outcomes)
+                written.push(await EetDispatcher.writeDispatch(outcome.sent, tx));
+              if (attemptId !== null) await db.markSendAttempt(attemptId, tx);
+              return written;
             });
-            clients.set(environment, client);
+          } catch (error) {
+            // Nothing of it was written: the answers go on their own, the attempt (and its post) not at all.
+            for (const outcome of outcomes)
+              settle(outcome, await EetDispatcher.recordDispatch(outcome.sent, null));
+            return { attempt: false, error };
           }
-          const result = await EetDispatcher.dispatchSale({
+          outcomes.forEach((outcome, i) => settle(outcome, results[i]!));
+          return { attempt: true };
+        } finally {
+          for (const outcome of outcomes) OfflineQueueService.releaseSale(outcome.id);
+        }
+      };
+      /** The request for a stored sale, as this run sends it, and its certificate group. */
+      const requestFor = (
+        sale: Sale,
+        client: EetSoapClient,
+      ): { request: DispatchSaleRequest; group: string } => {
+        const dic = given(sale.dic) ?? config.dic;
+        const idProvozovny = given(sale.idProvozovny) ?? config.idProvozovny;
+        const idPokladny = given(sale.idPokladny) ?? config.idPokladny;
+        const environment = given(sale.eetEnvironment) ?? config.eetEnvironment;
+        const unit = EetDispatcher.findUnitForSale(units, sale, dic, idProvozovny);
+        return {
+          request: {
             config,
             database: db,
             dic,
@@ -369,16 +410,138 @@ export class OfflineQueueService {
             auditPrefix: 'replay ',
             bundleCache,
             updatePendingOnTransient,
+          },
+          group: `${environment}|${unit?.id ?? '-'}|${dic.trim().toUpperCase()}|${idProvozovny.trim()}`,
+        };
+      };
+      const clientFor = (sale: Sale): EetSoapClient => {
+        const environment = given(sale.eetEnvironment) ?? config.eetEnvironment;
+        let client = clients.get(environment);
+        if (!client) {
+          const { http, random } = this.options;
+          client = new EetSoapClient(environment, {
+            clock: this.clock,
+            ...(http ? { httpClient: http } : {}),
+            ...(random ? { random } : {}),
           });
+          clients.set(environment, client);
+        }
+        return client;
+      };
+      /**
+       * The next sale read and its message built and signed while the current
+       * post is in flight; nothing is written. A void waits: its checks read
+       * the state of the sale it voids.
+       */
+      const readAhead = (index: number): Ahead | null => {
+        const next = sales[index];
+        if (!next || next.id === null || given(next.stornoOfReceiptNumber) !== null) return null;
+        if (OfflineQueueService.isSaleClaimed(next.id)) return null;
+        const work = (async () => {
+          const sale = await db.refreshSale(next);
+          if (!sale || isSettled(sale)) return null;
+          const { request } = requestFor(sale, clientFor(sale));
+          return { sale, prepared: await EetDispatcher.prepareDispatch(request) };
+        })().catch(() => null);
+        return { id: next.id, work };
+      };
+
+      // Sales read and signed ahead, by their place in the list.
+      const ahead = new Map<number, Ahead>();
+      const signAhead = (from: number): void => {
+        for (let i = from; i < Math.min(sales.length, from + SIGN_AHEAD); i++) {
+          if (ahead.has(i)) continue;
+          const work = readAhead(i);
+          if (work) ahead.set(i, work);
+        }
+      };
+      for (let index = 0; units !== null && !stopped && index < sales.length; index++) {
+        this.progress.value = {
+          current: index + 1,
+          total: sales.length,
+          fraction: (index + 1) / sales.length,
+        };
+        // Renewed once less than half of it is left: a run that lost the lease stops here.
+        if (!(await this._keepQueueLease())) break;
+        const selected = sales[index]!;
+        const id = selected.id;
+        const mine = ahead.get(index);
+        ahead.delete(index);
+        const early = mine !== undefined && mine.id === id ? await mine.work : null;
+        if (id === null || !OfflineQueueService.tryClaimSale(id)) continue;
+        let claimKept = false;
+        try {
+          let sale: Sale | null;
+          try {
+            sale = early ? early.sale : await db.refreshSale(selected);
+          } catch (error) {
+            console.warn(`EET replay: sale ${id} read failed: ${errorText(error)}\n${stackOf(error)}`);
+            errors.push(`Doklad ${selected.receiptNumber} nelze načíst: ${errorText(error)}`);
+            failure++;
+            continue;
+          }
+          if (!sale) continue;
+          if (isSettled(sale)) continue;
+          if (
+            skipCode8Exhausted &&
+            sale.sendAttempts > 4 &&
+            (sale.eetErrorMessage ?? '').startsWith(CODE8_PREFIX)
+          ) {
+            continue;
+          }
+          // A void reads the state of the sale it voids, and a refusal here is written:
+          // the answers waiting are written first, as they came.
+          if (
+            waiting.length > 0 &&
+            (given(sale.stornoOfReceiptNumber) !== null || sale.hasInvalidTimestamp)
+          ) {
+            await writeWaiting(null);
+            if (stopped) break;
+          }
+          const ineligible = await this._checkReplayEligibility(sale);
+          if (ineligible) {
+            errors.push(ineligible.error);
+            if (ineligible.dbUpdated) changed = true;
+            failure++;
+            continue;
+          }
+
+          const { request, group } = requestFor(sale, clientFor(sale));
+          if (skippedGroups.has(group)) {
+            failure++;
+            continue;
+          }
+          let sent = early ? early.prepared : await EetDispatcher.prepareDispatch(request);
+          if (sent.message !== null && sent.result === null) {
+            // The next messages are signed while this attempt is written and this post is in flight.
+            signAhead(index + 1);
+            // Its attempt is durable before its post, together with the answers waiting.
+            const attempt = await writeWaiting(id);
+            if (stopped) break;
+            sent = attempt.attempt
+              ? await EetDispatcher.postDispatch(sent)
+              : EetDispatcher.failed(sent, attempt.error);
+          }
+          const result = sent.result ?? {
+            submission: sent.submission,
+            exceptionText: null,
+            certificateError: sent.certificateError,
+          };
 
           const certificateError = result.certificateError;
           if (certificateError !== null) {
             if (!errors.includes(certificateError)) errors.push(certificateError);
-            this.lastError.value = certificateError;
+            // Shown once the sale's answer is written (with the next attempt) when it has one to write.
+            if (sent.result !== null) this.lastError.value = certificateError;
             certificateFailed = true;
           }
-          if (result.dbUpdated) changed = true;
           const step = replayStep(result, sale.receiptNumber);
+          if (sent.result === null) {
+            waiting.push({ sent, id, receiptNumber: sale.receiptNumber, confirmed: step.sent });
+            claimKept = true;
+          } else if (sent.result.dbUpdated) {
+            changed = true;
+          }
           if (step.sent) {
             success++;
             continue;
@@ -388,9 +551,12 @@ export class OfflineQueueService {
           if (step.next === 'stopRun') break;
           if (step.next === 'skipGroup') skippedGroups.add(group);
         } finally {
-          OfflineQueueService.releaseSale(id);
+          if (!claimKept) OfflineQueueService.releaseSale(id);
         }
       }
+      await writeWaiting(null);
+      // Sales read ahead and never reached are left as they were.
+      await Promise.all([...ahead.values()].map((a) => a.work));
 
       if (failure > 0 || certificateFailed) {
         const last = errors[errors.length - 1];
@@ -457,8 +623,11 @@ export class OfflineQueueService {
    * that the other context holds it.
    */
   private async _holdQueueLease(): Promise<boolean> {
+    this.leaseTakenAt = null;
     try {
+      const now = this.clock.now().getTime();
       const outcome = await this.database.tryAcquireLease(EET_QUEUE_LEASE, this.owner);
+      if (outcome === LeaseOutcome.heldHere) this.leaseTakenAt = now;
       return outcome === LeaseOutcome.heldHere || outcome === LeaseOutcome.noLeaseTable;
     } catch (error) {
       console.warn(`EET queue lease unavailable: ${errorText(error)}`);
@@ -466,7 +635,20 @@ export class OfflineQueueService {
     }
   }
 
+  /**
+   * The lease held on during a run: renewed (a synced write) only once less
+   * than half of its time is left. No other context can take it before it
+   * expires, so a lease with more than half left is still this run's.
+   */
+  private async _keepQueueLease(): Promise<boolean> {
+    const takenAt = this.leaseTakenAt;
+    const now = this.clock.now().getTime();
+    if (takenAt !== null && now >= takenAt && now - takenAt < LEASE_DURATION_MS / 2) return true;
+    return this._holdQueueLease();
+  }
+
   private async _releaseQueueLease(): Promise<void> {
+    this.leaseTakenAt = null;
     try {
       await this.database.releaseLease(EET_QUEUE_LEASE, this.owner);
     } catch {

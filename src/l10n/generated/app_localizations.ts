@@ -215,6 +215,155 @@ export abstract class AppLocalizations {
   abstract readonly catalogPhotoFailedReassurance: string;
   abstract readonly catalogPhotoFailedNextStep: string;
 
+  // Status and access.
+
+  /** A button that closes without a result. */
+  abstract readonly cancel: string;
+
+  /** A button that confirms a choice. */
+  abstract readonly apply: string;
+
+  /** A button that goes on. */
+  abstract readonly continueLabel: string;
+
+  /** Title of the register PIN challenge. */
+  abstract readonly enterRegisterPin: string;
+
+  /** Title of a challenge for an admin action. */
+  abstract readonly adminPinRequired: string;
+
+  /** Title of a challenge for a manager action. */
+  abstract readonly managerPinRequired: string;
+
+  /** Title of the PIN check of one cashier. */
+  abstract enterCashierPin(name: string): string;
+
+  /** A guarded action refused for the role. */
+  abstract readonly insufficientRole: string;
+
+  /** Label of the staff choice in a PIN challenge. */
+  abstract readonly authorizedStaffAccount: string;
+
+  /** Label of a PIN field. */
+  abstract readonly numericPinLabel: string;
+
+  /** A wrong PIN. */
+  abstract readonly invalidPinCode: string;
+
+  /** The lockout of a PIN challenge, with the seconds left. */
+  abstract pinLockoutCountdown(seconds: number): string;
+
+  /** Title of the cashier and shift guard. */
+  abstract readonly guardTitle: string;
+
+  /** First heading of the cashier and shift guard. */
+  abstract readonly guardSelectCashier: string;
+
+  /** Second heading of the cashier and shift guard. */
+  abstract readonly guardOpenShift: string;
+
+  /** Label of the float field. */
+  abstract readonly initialCashFloat: string;
+
+  /** Guard action. */
+  abstract readonly continueWithoutShift: string;
+
+  /** Guard action. */
+  abstract readonly openShiftAndContinue: string;
+
+  /** A float that is negative or not a number. */
+  abstract readonly invalidNonNegativeAmount: string;
+
+  /** Headline of a failed shift action. */
+  abstract readonly shiftActionFailedHeadline: string;
+
+  /** Reassurance of a failed shift action. */
+  abstract readonly shiftActionFailedReassurance: string;
+
+  /** Failed EET sales, none older than a day. */
+  abstract eetErrorWarning(count: number): string;
+
+  /** Failed EET sales, the oldest at least a day old. */
+  abstract eetErrorWarningAged(count: number, hours: number): string;
+
+  /** Title of the notification rationale. */
+  abstract readonly eetNotificationTitle: string;
+
+  /** Body of the notification rationale. */
+  abstract readonly eetNotificationBody: string;
+
+  /** Declines a prompt. */
+  abstract readonly notNow: string;
+
+  /** Accepts the notification prompt. */
+  abstract readonly turnOn: string;
+
+  /** A refused environment change. */
+  abstract unsentBlocksEnvironmentChange(count: number): string;
+
+  /** A refused tax ID change. */
+  abstract unsentBlocksDicChange(count: number): string;
+
+  /** A refused unit deletion. */
+  abstract unsentBlocksUnitDelete(count: number): string;
+
+  /** Subject of the support e-mail. */
+  abstract readonly supportMailSubject: string;
+
+  /** First line of the support e-mail. */
+  abstract readonly supportMailPrompt: string;
+
+  /** No e-mail app took the support draft. */
+  abstract supportMailFailed(address: string): string;
+
+  /** Copies the support address. */
+  abstract readonly copyAddress: string;
+
+  /** Something was copied. */
+  abstract readonly copiedToClipboard: string;
+
+  /** Tooltip of a help button. */
+  abstract readonly helpTooltip: string;
+
+  /** Closes a help sheet. */
+  abstract readonly gotIt: string;
+
+  /** Label of the IBAN field. */
+  abstract readonly ibanFieldLabel: string;
+
+  /** Put before the IBAN a typed account number becomes. */
+  abstract readonly convertedToIban: string;
+
+  /** Leaves the receipt for the next sale. */
+  abstract readonly newSale: string;
+
+  /** Caption of a receipt number. */
+  abstract readonly receiptLabel: string;
+
+  /** Caption of a total. */
+  abstract readonly totalLabel: string;
+
+  /** Title of the tip sheet. */
+  abstract readonly tipTitle: string;
+
+  /** Tip sheet: no tip. */
+  abstract readonly noTip: string;
+
+  /** Tip sheet: a typed tip. */
+  abstract readonly customTip: string;
+
+  /** Label of the custom tip field. */
+  abstract readonly tipAmountLabel: string;
+
+  /** Title of the full tax document dialog. */
+  abstract readonly fullTaxDocTitle: string;
+
+  /** Customer's name on a tax document. */
+  abstract readonly customerName: string;
+
+  /** Customer's DIČ on a tax document. */
+  abstract readonly customerDic: string;
+
   // Lookup and formats of the language, the same in every language class.
 
   /** The texts in scope of a view; none in scope is a programming error. */

@@ -221,4 +221,72 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogPhotoFailedHeadline = 'Fotku se nepodařilo přidat.';
   readonly catalogPhotoFailedReassurance = 'Položka má dál předchozí fotku; ostatní údaje jsou v pořádku.';
   readonly catalogPhotoFailedNextStep = 'Zkuste vybrat jinou fotku, nebo to zkuste znovu.';
+
+  // Status and access.
+  readonly cancel = 'Zrušit';
+  readonly apply = 'Použít';
+  readonly continueLabel = 'Pokračovat';
+  readonly enterRegisterPin = 'Zadejte PIN pokladny';
+  readonly adminPinRequired = 'Vyžadováno oprávnění administrátora';
+  readonly managerPinRequired = 'Vyžadováno oprávnění manažera / admina';
+  enterCashierPin(name: string): string {
+    return `Zadejte PIN obsluhy: ${name}`;
+  }
+  readonly insufficientRole = 'Nedostatečná práva role pro tuto operaci.';
+  readonly authorizedStaffAccount = 'Oprávněný účet obsluhy';
+  readonly numericPinLabel = 'Číselný PIN (4-8 číslic)';
+  readonly invalidPinCode = 'Nesprávný PIN kód';
+  pinLockoutCountdown(seconds: number): string {
+    return `Příliš mnoho pokusů. Zkuste to za ${intText(seconds)} s.`;
+  }
+  readonly guardTitle = 'Výběr pokladní a směna';
+  readonly guardSelectCashier = '1. Vyberte obsluhu';
+  readonly guardOpenShift = '2. Otevřít směnu pokladny';
+  readonly initialCashFloat = 'Počáteční stav hotovosti';
+  readonly continueWithoutShift = 'Pokračovat bez směny';
+  readonly openShiftAndContinue = 'Otevřít směnu a pokračovat';
+  readonly invalidNonNegativeAmount = 'Zadejte platnou nezápornou částku';
+  readonly shiftActionFailedHeadline = 'Akci se směnou se nepodařilo dokončit.';
+  readonly shiftActionFailedReassurance = 'Nic se nezměnilo, směna je ve stejném stavu jako předtím.';
+  eetErrorWarning(count: number): string {
+    return `${intText(count)} účtenek odmítnuto EET! Zkontrolujte a odešlete znovu v přehledu.`;
+  }
+  eetErrorWarningAged(count: number, hours: number): string {
+    return `${intText(count)} účtenek odmítnuto EET, nejstarší před ${intText(hours)} h. Odešlete je znovu nebo je vyřešte v přehledu.`;
+  }
+  readonly eetNotificationTitle = 'Zapnout oznámení pro EET?';
+  readonly eetNotificationBody =
+    'Když vypadne internet a účtenky zůstanou neodeslané, upozorníme vás před uplynutím zákonné 48h lhůty i při zavřené aplikaci. Žádná jiná oznámení neposíláme.';
+  readonly notNow = 'Teď ne';
+  readonly turnOn = 'Zapnout';
+  unsentBlocksEnvironmentChange(count: number): string {
+    return `Prostředí EET nelze přepnout, dokud nejsou všechny tržby odeslány do EET (neodesláno: ${intText(count)}). Nejdřív je odešlete nebo vyřešte chyby.`;
+  }
+  unsentBlocksDicChange(count: number): string {
+    return `DIČ nelze změnit, dokud nejsou všechny tržby s původním DIČ odeslány do EET (neodesláno: ${intText(count)}). Nejdřív je odešlete nebo vyřešte chyby.`;
+  }
+  unsentBlocksUnitDelete(count: number): string {
+    return `Jednotku nelze smazat, dokud nejsou všechny její tržby odeslány do EET (neodesláno: ${intText(count)}). Nejdřív je odešlete nebo vyřešte chyby.`;
+  }
+  readonly supportMailSubject = 'Vudiroz – podpora';
+  readonly supportMailPrompt = 'Popište prosím problém nebo dotaz (bez osobních údajů zákazníků):';
+  supportMailFailed(address: string): string {
+    return `Nepodařilo se otevřít e-mailovou aplikaci. Napište na ${address}.`;
+  }
+  readonly copyAddress = 'Kopírovat adresu';
+  readonly copiedToClipboard = 'Zkopírováno do schránky';
+  readonly helpTooltip = 'Nápověda';
+  readonly gotIt = 'Rozumím';
+  readonly ibanFieldLabel = 'Číslo účtu / IBAN (pro okamžité QR Platby)';
+  readonly convertedToIban = 'Převedeno na IBAN: ';
+  readonly newSale = 'Nový prodej';
+  readonly receiptLabel = 'Účtenka';
+  readonly totalLabel = 'Celkem';
+  readonly tipTitle = 'Spropitné';
+  readonly noTip = 'Bez spropitného';
+  readonly customTip = 'Vlastní částka';
+  readonly tipAmountLabel = 'Výše spropitného';
+  readonly fullTaxDocTitle = 'Úplný daňový doklad';
+  readonly customerName = 'Jméno zákazníka';
+  readonly customerDic = 'DIČ zákazníka';
 }

@@ -216,4 +216,72 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogPhotoFailedHeadline = 'The photo could not be added.';
   readonly catalogPhotoFailedReassurance = 'The item keeps its previous photo; the other details are fine.';
   readonly catalogPhotoFailedNextStep = 'Try choosing a different photo, or try again.';
+
+  // Status and access.
+  readonly cancel = 'Cancel';
+  readonly apply = 'Apply';
+  readonly continueLabel = 'Continue';
+  readonly enterRegisterPin = 'Enter Register PIN';
+  readonly adminPinRequired = 'Administrator PIN Required';
+  readonly managerPinRequired = 'Manager / Admin PIN Required';
+  enterCashierPin(name: string): string {
+    return `Enter cashier PIN: ${name}`;
+  }
+  readonly insufficientRole = 'Insufficient role permissions for this action.';
+  readonly authorizedStaffAccount = 'Authorized staff account';
+  readonly numericPinLabel = 'Numeric PIN (4–8 digits)';
+  readonly invalidPinCode = 'Invalid PIN code';
+  pinLockoutCountdown(seconds: number): string {
+    return `Too many failed attempts. Try again in ${intText(seconds)} s.`;
+  }
+  readonly guardTitle = 'Cashier & Shift Setup';
+  readonly guardSelectCashier = '1. Select active cashier';
+  readonly guardOpenShift = '2. Open register shift';
+  readonly initialCashFloat = 'Initial cash float';
+  readonly continueWithoutShift = 'Continue without shift';
+  readonly openShiftAndContinue = 'Open shift & continue';
+  readonly invalidNonNegativeAmount = 'Enter a valid non-negative amount';
+  readonly shiftActionFailedHeadline = 'The shift action could not be completed.';
+  readonly shiftActionFailedReassurance = 'Nothing changed; the shift is in the same state as before.';
+  eetErrorWarning(count: number): string {
+    return `${intText(count)} receipt(s) rejected by EET! Review and retry in Summary.`;
+  }
+  eetErrorWarningAged(count: number, hours: number): string {
+    return `${intText(count)} receipt(s) rejected by EET, oldest ${intText(hours)} h ago. Retry or resolve them in Summary.`;
+  }
+  readonly eetNotificationTitle = 'Turn on EET notifications?';
+  readonly eetNotificationBody =
+    'If the internet drops and receipts wait to be sent, we will alert you before the 48 h legal deadline even while the app is closed. We send no other notifications.';
+  readonly notNow = 'Not now';
+  readonly turnOn = 'Turn on';
+  unsentBlocksEnvironmentChange(count: number): string {
+    return `Cannot switch the EET environment until all sales are sent to EET (unsent: ${intText(count)}). Send them first or resolve the errors.`;
+  }
+  unsentBlocksDicChange(count: number): string {
+    return `Cannot change the tax ID (DIČ) until all sales under the current DIČ are sent to EET (unsent: ${intText(count)}). Send them first or resolve the errors.`;
+  }
+  unsentBlocksUnitDelete(count: number): string {
+    return `Cannot delete this unit until all of its sales are sent to EET (unsent: ${intText(count)}). Send them first or resolve the errors.`;
+  }
+  readonly supportMailSubject = 'Vudiroz support';
+  readonly supportMailPrompt = 'Please describe your problem or question (without customer personal data):';
+  supportMailFailed(address: string): string {
+    return `Could not open the email app. Write to ${address}.`;
+  }
+  readonly copyAddress = 'Copy address';
+  readonly copiedToClipboard = 'Copied to clipboard';
+  readonly helpTooltip = 'Help';
+  readonly gotIt = 'Got it';
+  readonly ibanFieldLabel = 'Bank Account / IBAN (for QR Payments)';
+  readonly convertedToIban = 'Converted to IBAN: ';
+  readonly newSale = 'New sale';
+  readonly receiptLabel = 'Receipt';
+  readonly totalLabel = 'Total';
+  readonly tipTitle = 'Tip';
+  readonly noTip = 'No tip';
+  readonly customTip = 'Custom amount';
+  readonly tipAmountLabel = 'Tip amount';
+  readonly fullTaxDocTitle = 'Full tax document';
+  readonly customerName = 'Customer name';
+  readonly customerDic = 'Customer tax ID (DIČ)';
 }

@@ -212,4 +212,73 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogPhotoFailedHeadline = 'Không thể thêm ảnh.';
   readonly catalogPhotoFailedReassurance = 'Mặt hàng vẫn giữ ảnh cũ; các thông tin khác vẫn ổn.';
   readonly catalogPhotoFailedNextStep = 'Hãy thử chọn ảnh khác hoặc thử lại.';
+
+  // Status and access.
+  readonly cancel = 'Hủy';
+  readonly apply = 'Áp dụng';
+  readonly continueLabel = 'Tiếp tục';
+  readonly enterRegisterPin = 'Nhập PIN máy tính tiền';
+  readonly adminPinRequired = 'Cần PIN quản trị viên';
+  readonly managerPinRequired = 'Cần PIN quản lý / quản trị viên';
+  enterCashierPin(name: string): string {
+    return `Nhập PIN thu ngân: ${name}`;
+  }
+  readonly insufficientRole = 'Vai trò của bạn không đủ quyền cho thao tác này.';
+  readonly authorizedStaffAccount = 'Tài khoản nhân viên được phép';
+  readonly numericPinLabel = 'PIN số (4–8 chữ số)';
+  readonly invalidPinCode = 'Mã PIN không đúng';
+  pinLockoutCountdown(seconds: number): string {
+    return `Quá nhiều lần thử sai. Hãy thử lại sau ${intText(seconds)} giây.`;
+  }
+  readonly guardTitle = 'Chọn thu ngân và ca làm việc';
+  readonly guardSelectCashier = '1. Chọn thu ngân';
+  readonly guardOpenShift = '2. Mở ca làm việc';
+  readonly initialCashFloat = 'Tiền mặt đầu ca';
+  readonly continueWithoutShift = 'Tiếp tục không mở ca';
+  readonly openShiftAndContinue = 'Mở ca và tiếp tục';
+  readonly invalidNonNegativeAmount = 'Nhập số tiền hợp lệ không âm';
+  readonly shiftActionFailedHeadline = 'Không thể hoàn tất thao tác với ca.';
+  readonly shiftActionFailedReassurance = 'Không có gì thay đổi; ca vẫn ở trạng thái như trước.';
+  eetErrorWarning(count: number): string {
+    return `${intText(count)} hóa đơn bị EET từ chối! Hãy kiểm tra và gửi lại trong Tổng kết.`;
+  }
+  eetErrorWarningAged(count: number, hours: number): string {
+    return `${intText(count)} hóa đơn bị EET từ chối, cũ nhất ${intText(hours)} giờ trước. Hãy gửi lại hoặc xử lý trong Tổng kết.`;
+  }
+  readonly eetNotificationTitle = 'Bật thông báo EET?';
+  readonly eetNotificationBody =
+    'Khi mất internet và hóa đơn chờ gửi, chúng tôi sẽ nhắc bạn trước thời hạn pháp lý 48 giờ, kể cả khi ứng dụng đóng. Chúng tôi không gửi thông báo nào khác.';
+  readonly notNow = 'Để sau';
+  readonly turnOn = 'Bật';
+  unsentBlocksEnvironmentChange(count: number): string {
+    return `Không thể chuyển môi trường EET cho đến khi mọi giao dịch được gửi tới EET (chưa gửi: ${intText(count)}). Hãy gửi chúng trước hoặc xử lý lỗi.`;
+  }
+  unsentBlocksDicChange(count: number): string {
+    return `Không thể đổi mã số thuế (DIČ) cho đến khi mọi giao dịch theo DIČ hiện tại được gửi tới EET (chưa gửi: ${intText(count)}). Hãy gửi chúng trước hoặc xử lý lỗi.`;
+  }
+  unsentBlocksUnitDelete(count: number): string {
+    return `Không thể xóa đơn vị này cho đến khi mọi giao dịch của nó được gửi tới EET (chưa gửi: ${intText(count)}). Hãy gửi chúng trước hoặc xử lý lỗi.`;
+  }
+  readonly supportMailSubject = 'Hỗ trợ Vudiroz';
+  readonly supportMailPrompt =
+    'Vui lòng mô tả vấn đề hoặc câu hỏi (không kèm dữ liệu cá nhân của khách hàng):';
+  supportMailFailed(address: string): string {
+    return `Không mở được ứng dụng e-mail. Hãy viết tới ${address}.`;
+  }
+  readonly copyAddress = 'Sao chép địa chỉ';
+  readonly copiedToClipboard = 'Đã sao chép vào bộ nhớ tạm';
+  readonly helpTooltip = 'Trợ giúp';
+  readonly gotIt = 'Đã hiểu';
+  readonly ibanFieldLabel = 'Tài khoản ngân hàng / IBAN (cho thanh toán QR)';
+  readonly convertedToIban = 'Đã chuyển thành IBAN: ';
+  readonly newSale = 'Giao dịch mới';
+  readonly receiptLabel = 'Hóa đơn';
+  readonly totalLabel = 'Tổng cộng';
+  readonly tipTitle = 'Tiền boa';
+  readonly noTip = 'Không boa';
+  readonly customTip = 'Số tiền khác';
+  readonly tipAmountLabel = 'Số tiền boa';
+  readonly fullTaxDocTitle = 'Hóa đơn thuế đầy đủ';
+  readonly customerName = 'Tên khách hàng';
+  readonly customerDic = 'Mã số thuế khách hàng (DIČ)';
 }

@@ -107,6 +107,7 @@ export class BridgeClient {
   private opening: Promise<void> | null = null;
   private down: BridgeDownError | null = null;
   private readonly pending = new Map<number, Pending>();
+  private readonly runListeners = new Set<(taskName: string) => void>();
   private nextId = 1;
 
   constructor(
@@ -183,6 +184,12 @@ export class BridgeClient {
     this.fail(new BridgeDownError('the page closed the bridge'));
   }
 
+  /** Listens for the host's finished background runs; gives the function that stops it. */
+  onBackgroundRunFinished(listener: (taskName: string) => void): () => void {
+    this.runListeners.add(listener);
+    return () => void this.runListeners.delete(listener);
+  }
+
   private receive(data: unknown): void {
     let reply: Record<string, unknown>;
     try {
@@ -191,7 +198,12 @@ export class BridgeClient {
       return;
     }
     if (reply.id === null || reply.id === undefined) {
-      if (reply.notice) this.onNotice(reply.notice as BridgeNotice);
+      const notice = reply.notice as BridgeNotice | undefined;
+      if (notice?.kind === 'background_run_finished') {
+        for (const listener of [...this.runListeners]) listener(notice.taskName ?? '');
+      } else if (notice) {
+        this.onNotice(notice);
+      }
       return;
     }
     const waiter = this.pending.get(reply.id as number);
