@@ -8,6 +8,10 @@ export interface CatalogHarness {
   items(): Promise<
     { id: number | null; name: string; imagePath: string | null; variantsJson: string | null }[]
   >;
+  /** Shows `count` generated items (not stored) in a freshly mounted grid. */
+  showGenerated(count: number): void;
+  /** The React commit times since the last call, in ms. */
+  takeCommits(): number[];
   /** Deletes a row behind the page's back. */
   deleteBehind(name: string): Promise<void>;
 }

@@ -17,9 +17,12 @@ export interface HarnessHost {
 /**
  * Builds a harness page (`e2e/<page>/index.html`, never part of the app's
  * own build) into a temporary folder and serves it from the real host,
- * bridge and all.
+ * bridge and all; `profiling` builds it with React's profiling renderer.
  */
-export async function startHarnessHost(page = 'ui_harness'): Promise<HarnessHost> {
+export async function startHarnessHost(
+  page = 'ui_harness',
+  options: { profiling?: boolean } = {},
+): Promise<HarnessHost> {
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
   await build({
@@ -29,6 +32,10 @@ export async function startHarnessHost(page = 'ui_harness'): Promise<HarnessHost
     logLevel: 'warn',
     plugins: [react()],
     build: { outDir: distDir, emptyOutDir: true, assetsDir: '_app' },
+    // React's Profiler reports commits in a production build only with the profiling renderer.
+    ...(options.profiling === true
+      ? { resolve: { alias: { 'react-dom/client': 'react-dom/profiling' } } }
+      : {}),
   });
   const host = await startHost({
     port: 0,
