@@ -221,6 +221,95 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogPhotoFailedHeadline = 'Fotku se nepodařilo přidat.';
   readonly catalogPhotoFailedReassurance = 'Položka má dál předchozí fotku; ostatní údaje jsou v pořádku.';
   readonly catalogPhotoFailedNextStep = 'Zkuste vybrat jinou fotku, nebo to zkuste znovu.';
+  // Checkout.
+
+  readonly enterAmountToPay = 'Zadejte částku k úhradě.';
+  unitBlockedNoProductionCert(name: string): string {
+    return `Provozovna „${name}“ nemá platný produkční certifikát EET. Platby a storna jsou zablokované, dokud ho nenahrajete.`;
+  }
+  readonly paymentsLockedClockWrong = 'Platby zablokované: hodiny zařízení jsou špatně';
+  readonly eetStateCheckFailed = 'Stav EET se nepodařilo ověřit. Zkuste to znovu.';
+  readonly alreadyPaidByCard = 'Tento nákup už byl kartou zaplacen. Účtenka se vystaví bez nové platby.';
+  readonly cardMarkerNotSaved =
+    'Platbu kartou nelze zahájit: aplikace nemohla uložit záznam o platbě. Zkontrolujte volné místo v zařízení a zkuste to znovu, nebo zvolte jiný způsob platby.';
+  readonly switchedToCash = 'Přepnuto na platbu v hotovosti. Dokončete klepnutím na Zaplatit.';
+  readonly cardPaymentDeclined = 'Platba kartou neproběhla. Zkuste to znovu nebo zvolte jiný způsob platby.';
+  readonly configureIbanFirst = 'Nejprve vyplňte číslo účtu / IBAN v Nastavení pro příjem plateb na účet.';
+  readonly returnReceiptNote = 'Vratka';
+  readonly offlineSaleNotice = 'Bez připojení: účtenka je uložena a do EET se odešle automaticky.';
+  readonly paymentNotSavedHeadline = 'Účtenka nebyla uložena';
+  readonly paymentNotSavedReassurance = 'Košík je beze změny a do pokladny se nic nezapsalo.';
+  readonly paymentNotSavedNextStep =
+    'Zkuste to znovu. Pokud zákazník už zaplatil kartou nebo QR kódem, znovu mu neúčtujte, jen klepněte na „Zkusit znovu“. Když to nepomůže, restartujte aplikaci a nechte si zaplacenou částku zapsat stranou.';
+  readonly paymentSavedHeadline = 'Účtenka je uložena';
+  readonly paymentSavedReassurance = 'Prodej se zapsal, jen se nepodařilo zobrazit doklad.';
+  readonly paymentSavedNextStep = 'Nevystavujte ho znovu. Najdete ho v Denním přehledu.';
+  readonly paymentUnclearHeadline = 'Nejsme si jisti, zda se účtenka uložila';
+  readonly paymentUnclearReassurance =
+    'Pokladna nedokázala ověřit, jestli se prodej zapsal. Košík jsme pro jistotu vyprázdnili.';
+  readonly paymentUnclearNextStep =
+    'Než platbu zopakujete, otevřete Denní přehled a zkontrolujte, jestli tam je.';
+  readonly openSummary = 'Otevřít přehled';
+  testReceiptFailed(error: string): string {
+    return `Testovací doklad se nepodařil: ${error}`;
+  }
+  readonly noReceiptYet = 'Zatím žádný doklad.';
+  readonly confirmRefundTitle = 'Potvrdit vratku';
+  confirmRefundBody(amount: string, method: string): string {
+    return `Vystavit doklad o vratce a vrátit ${amount} přes ${method}?`;
+  }
+  readonly issueRefund = 'Vystavit vratku';
+  readonly cashLimitTitle = 'Překročen limit hotovosti';
+  cashLimitBody(amount: string): string {
+    return `Zákonný limit plateb v hotovosti je 270 000 Kč. Nabídněte platbu kartou nebo QR kódem.\n\nČástka: ${amount} (zákon č. 254/2004 Sb. § 4).`;
+  }
+  readonly cashLimitIbanMissing = 'QR platba je zapnutá, ale v Nastavení chybí IBAN.';
+  readonly cashLimitEnableAlternative =
+    'Pro přijetí této částky zapněte platby kartou nebo nastavte QR platbu (IBAN) v Nastavení.';
+  readonly switchToQr = 'Přepnout na QR';
+  readonly switchToCard = 'Přepnout na kartu';
+  readonly switchToCash = 'Přepnout na hotovost';
+  readonly openSettings = 'Otevřít nastavení';
+  readonly returnQrBlockedTitle = 'QR platbu nelze použít pro vratky';
+  readonly returnQrBlockedBody =
+    'Zákazník nemůže dostat peníze zpět naskenováním vašeho platebního QR kódu. Pro tuto vratku přepněte na hotovost nebo kartu.';
+  readonly certBlockedTitle = 'Certifikát EET vypršel';
+  readonly certBlockedBody =
+    'Produkční tržby EET nelze evidovat s prošlým certifikátem .p12. Nejprve ho aktualizujte v Nastavení.';
+  readonly cardTerminalTitle = 'Platba kartovým terminálem';
+  readonly cardTerminalHint = 'Zadejte tuto částku do platebního terminálu a počkejte na schválení.';
+  readonly payByCashInstead = 'Zaplatit raději hotově';
+  readonly paymentApproved = 'Platba schválena';
+  readonly cardUnclearTitle = 'Výsledek platby kartou je nejasný';
+  readonly cardUnclearBody =
+    'Aplikace nedokázala ověřit, zda platba kartou proběhla. Než budete pokračovat, zkontrolujte platební terminál nebo aplikaci SumUp, aby zákazník nezaplatil dvakrát.';
+  readonly cardNotPaid = 'Nezaplaceno';
+  readonly cardPaymentWentThrough = 'Platba proběhla';
+  readonly bankQrTitle = 'Platba QR kódem';
+  paymentQrSemantics(amount: string): string {
+    return `Platební QR kód: ${amount}`;
+  }
+  readonly copyAccountNumber = 'Kopírovat číslo účtu';
+  readonly copyIban = 'Kopírovat IBAN';
+  readonly bankQrHint = 'Zákazník naskenuje QR kód ve své bankovní aplikaci.';
+  readonly paymentReceivedIssueReceipt = 'Platba přijata – vystavit účtenku';
+  readonly eetTestTitle = 'Test EET (testovací server)';
+  readonly eetTestOff = 'EET je pro tuto platbu vypnuté, nic se neodeslalo.';
+  readonly eetTestAccepted = 'Testovací server EET data přijal (ověřovací režim).';
+  eetTestUnreachable(error: string): string {
+    return `Testovací server EET není dostupný: ${error}`;
+  }
+  eetTestRefused(code: string, error: string): string {
+    return `EET data odmítlo (kód ${code}): ${error}`;
+  }
+  eetTestCertProblem(problem: string): string {
+    return `Váš certifikát nešlo použít: ${problem}`;
+  }
+  readonly eetTestBuiltInCert = 'Podepsáno vestavěným testovacím certifikátem.';
+  readonly eetTestNothingSaved = 'Nic se neuložilo. Tento doklad není platný.';
+  readonly ok = 'OK';
+  readonly settingsTitle = 'Nastavení';
+  readonly settingsSectionEet = 'EET';
 
   // Status and access.
   readonly cancel = 'Zrušit';
@@ -289,4 +378,80 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly fullTaxDocTitle = 'Úplný daňový doklad';
   readonly customerName = 'Jméno zákazníka';
   readonly customerDic = 'DIČ zákazníka';
+
+  // --- Register screen ---
+
+  removedLine(name: string): string {
+    return `Odebráno „${name}“`;
+  }
+  readonly undo = 'Zpět';
+  readonly cartCleared = 'Košík byl vymazán';
+  readonly featureTurnedOffRemoved =
+    'Funkce byla vypnuta – sleva/spropitné bylo z aktuálního prodeje odebráno.';
+  readonly syncAlreadyRunning = 'Odesílání už probíhá. Zkuste to za chvíli.';
+  syncSent(success: number, total: number): string {
+    return `Doposláno ${intText(success)} z ${intText(total)} tržeb.`;
+  }
+  readonly openTimeSettingsManually = 'Nastavení času otevřete ručně v nastavení systému.';
+  readonly preWarningTitle = 'Chybí produkční certifikát';
+  preWarningBody(days: number): string {
+    return this.eetPreWarnBanner(days);
+  }
+  readonly uploadCertificate = 'Nahrát certifikát';
+  cartTitle(count: number): string {
+    return `Košík (${intText(count)})`;
+  }
+  readonly clear = 'Vymazat';
+  readonly clearCart = 'Vymazat košík';
+  readonly cartEmpty = 'Košík je prázdný';
+  readonly cartEmptyHint = 'Klepněte na položku nebo zadejte částku';
+  readonly enteredAmount = 'Zadaná částka';
+  readonly discount = 'Sleva';
+  readonly decrease = 'Ubrat';
+  readonly increase = 'Přidat';
+  readonly toggleReturn = 'Přepnout vratku (+ / −)';
+  readonly itemDiscount = 'Sleva na položku';
+  readonly removeItem = 'Odebrat položku';
+  readonly note = 'Poznámka';
+  readonly purchaseNoteHint = 'Poznámka k nákupu (nepovinné)';
+  readonly vatForTypedAmount = 'DPH pro zadanou částku:';
+  readonly cashToPayLabel = 'K úhradě';
+  readonly cashLimitBanner = 'Překročen zákonný limit hotovosti (max. 270 000 Kč dle zákona č. 254/2004 Sb.)';
+  readonly vatDocLimitBanner =
+    'Nad 10 000 Kč (§ 30a zákona o DPH): zjednodušený doklad nestačí — doporučujeme úplné údaje dle § 29.';
+  readonly payBlocked = 'Hotovost nad 270 000 Kč';
+  refundAmount(amount: string): string {
+    return `Vrátit ${amount}`;
+  }
+  payAmount(amount: string): string {
+    return `ZAPLATIT ${amount}`;
+  }
+  readonly processingPayment = 'Probíhá platba';
+  readonly returnShort = 'Vratka';
+  readonly returnModeLabel = 'Režim vratky – zadané položky se od celku odečítají';
+  readonly backspace = 'Smazat znak';
+  readonly longPressToAddMultiple = 'Podržením přidáte víckrát';
+  cartSubtotal(count: number): string {
+    return `Mezisoučet košíku (${intText(count)}):`;
+  }
+  readonly add = 'Přidat';
+  readonly clearTypedAmount = 'Vymazat zadanou částku';
+  readonly addAmountToCart = 'Přidat částku do košíku';
+  readonly toggleSign = 'Přepnout znaménko';
+  readonly returnSignHint = 'Vratka (+ / −)';
+  readonly keypadTab = 'Klávesnice';
+  readonly itemsTab = 'Položky';
+  readonly selectRecordingUnit = 'Vybrat evidenční jednotku';
+  readonly lastReceiptUndo = 'Poslední účtenka / zpět';
+  readonly lockRegister = 'Zamknout';
+  readonly menu = 'Nabídka';
+  cartToggleSemantics(title: string, total: string): string {
+    return `${title}, ${total}`;
+  }
+  quantitySemantics(name: string, quantity: string): string {
+    return `${name}: ${quantity}`;
+  }
+  enteredAmountSemantics(display: string): string {
+    return `Zadaná částka: ${display}`;
+  }
 }

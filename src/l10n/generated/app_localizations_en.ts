@@ -216,6 +216,97 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogPhotoFailedHeadline = 'The photo could not be added.';
   readonly catalogPhotoFailedReassurance = 'The item keeps its previous photo; the other details are fine.';
   readonly catalogPhotoFailedNextStep = 'Try choosing a different photo, or try again.';
+  // Checkout.
+
+  readonly enterAmountToPay = 'Enter an amount to pay.';
+  unitBlockedNoProductionCert(name: string): string {
+    return `Unit "${name}" has no valid production EET certificate. Payments and cancellations are locked until you upload one.`;
+  }
+  readonly paymentsLockedClockWrong = 'Payments locked: the device clock is wrong';
+  readonly eetStateCheckFailed = 'The EET state could not be checked. Try again.';
+  readonly alreadyPaidByCard =
+    'This purchase was already paid by card. The receipt is issued without a new payment.';
+  readonly cardMarkerNotSaved =
+    'The card payment cannot start: the app could not save the payment record. Check the free storage on the device and try again, or choose another payment method.';
+  readonly switchedToCash = 'Switched to cash payment. Tap Pay to finish.';
+  readonly cardPaymentDeclined =
+    'The card payment did not go through. Try again or choose another payment method.';
+  readonly configureIbanFirst = 'Please configure your bank account / IBAN in Settings first.';
+  readonly returnReceiptNote = 'Return';
+  readonly offlineSaleNotice = 'No connection: receipt saved, it will be sent to EET automatically.';
+  readonly paymentNotSavedHeadline = 'The receipt was not saved';
+  readonly paymentNotSavedReassurance = 'The cart is unchanged and nothing was recorded in the register.';
+  readonly paymentNotSavedNextStep =
+    'Try again. If the customer has already paid by card or QR code, do not charge them again, just tap “Try again”. If that does not help, restart the app and write the paid amount down separately.';
+  readonly paymentSavedHeadline = 'The receipt is saved';
+  readonly paymentSavedReassurance = 'The sale was recorded, only the receipt could not be shown.';
+  readonly paymentSavedNextStep = 'Do not issue it again. You will find it in the Daily summary.';
+  readonly paymentUnclearHeadline = 'We are not sure whether the receipt was saved';
+  readonly paymentUnclearReassurance =
+    'The register could not check whether the sale was recorded. The cart was cleared to be safe.';
+  readonly paymentUnclearNextStep =
+    'Before repeating the payment, open the Daily summary and check whether it is there.';
+  readonly openSummary = 'Open summary';
+  testReceiptFailed(error: string): string {
+    return `Test receipt failed: ${error}`;
+  }
+  readonly noReceiptYet = 'No receipt yet.';
+  readonly confirmRefundTitle = 'Confirm refund';
+  confirmRefundBody(amount: string, method: string): string {
+    return `Issue a return receipt and refund ${amount} via ${method}?`;
+  }
+  readonly issueRefund = 'Issue refund';
+  readonly cashLimitTitle = 'Cash Limit Exceeded (270,000 CZK)';
+  cashLimitBody(amount: string): string {
+    return `The legal limit for cash payments is 270,000 CZK. Offer payment by card or QR code.\n\nAmount: ${amount} (Act No. 254/2004 Sb. § 4).`;
+  }
+  readonly cashLimitIbanMissing = 'Bank QR is enabled, but no IBAN is configured in Settings.';
+  readonly cashLimitEnableAlternative =
+    'To accept this amount, enable card payments or set up Bank QR (IBAN) in Settings.';
+  readonly switchToQr = 'Switch to QR';
+  readonly switchToCard = 'Switch to card';
+  readonly switchToCash = 'Switch to Cash';
+  readonly openSettings = 'Open Settings';
+  readonly returnQrBlockedTitle = 'QR payment cannot be used for refunds';
+  readonly returnQrBlockedBody =
+    'Customers cannot receive a refund by scanning your payment QR code. Switch to Cash or Card to issue this refund.';
+  readonly certBlockedTitle = 'EET certificate expired';
+  readonly certBlockedBody =
+    'Production EET sales cannot be fiscalized with an expired .p12 certificate. Update it in Settings first.';
+  readonly cardTerminalTitle = 'Card terminal payment';
+  readonly cardTerminalHint = 'Enter this amount on your card terminal and wait for approval.';
+  readonly payByCashInstead = 'Pay by cash instead';
+  readonly paymentApproved = 'Payment approved';
+  readonly cardUnclearTitle = 'Card payment result unclear';
+  readonly cardUnclearBody =
+    'The app could not confirm whether the card payment went through. Check the payment terminal or the SumUp app before you continue, so the customer is not charged twice.';
+  readonly cardNotPaid = 'Not paid';
+  readonly cardPaymentWentThrough = 'Payment went through';
+  readonly bankQrTitle = 'Bank QR Payment';
+  paymentQrSemantics(amount: string): string {
+    return `Payment QR code: ${amount}`;
+  }
+  readonly copyAccountNumber = 'Copy account number';
+  readonly copyIban = 'Copy IBAN';
+  readonly bankQrHint = 'Customer scans the QR code in their mobile banking app.';
+  readonly paymentReceivedIssueReceipt = 'Payment received – Issue receipt';
+  readonly eetTestTitle = 'EET test (test server)';
+  readonly eetTestOff = 'EET is off for this payment, so nothing was sent.';
+  readonly eetTestAccepted = 'The EET test server accepted the data (verification mode).';
+  eetTestUnreachable(error: string): string {
+    return `The EET test server could not be reached: ${error}`;
+  }
+  eetTestRefused(code: string, error: string): string {
+    return `EET refused the data (code ${code}): ${error}`;
+  }
+  eetTestCertProblem(problem: string): string {
+    return `Your certificate could not be used: ${problem}`;
+  }
+  readonly eetTestBuiltInCert = 'Signed with the built-in test certificate.';
+  readonly eetTestNothingSaved = 'Nothing was saved. This receipt is not valid.';
+  readonly ok = 'OK';
+  readonly settingsTitle = 'Settings';
+  readonly settingsSectionEet = 'EET';
 
   // Status and access.
   readonly cancel = 'Cancel';
@@ -284,4 +375,82 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly fullTaxDocTitle = 'Full tax document';
   readonly customerName = 'Customer name';
   readonly customerDic = 'Customer tax ID (DIČ)';
+
+  // --- Register screen ---
+
+  removedLine(name: string): string {
+    return `Removed "${name}"`;
+  }
+  readonly undo = 'Undo';
+  readonly cartCleared = 'Cart cleared';
+  readonly featureTurnedOffRemoved = 'Feature turned off – discount/tip was removed from the current sale.';
+  readonly syncAlreadyRunning = 'Sending is already running. Try again in a moment.';
+  syncSent(success: number, total: number): string {
+    return `Sent ${intText(success)} of ${intText(total)} sales.`;
+  }
+  readonly openTimeSettingsManually = 'Open the date and time settings in your system settings.';
+  readonly preWarningTitle = 'Production certificate missing';
+  preWarningBody(days: number): string {
+    return (
+      (days === 1 ? 'Tomorrow payments will be locked' : `In ${intText(days)} days payments will be locked`) +
+      '. Upload a production EET certificate.'
+    );
+  }
+  readonly uploadCertificate = 'Upload certificate';
+  cartTitle(count: number): string {
+    return `Cart (${intText(count)})`;
+  }
+  readonly clear = 'Clear';
+  readonly clearCart = 'Clear cart';
+  readonly cartEmpty = 'Cart is empty';
+  readonly cartEmptyHint = 'Tap an item or type an amount';
+  readonly enteredAmount = 'Entered amount';
+  readonly discount = 'Discount';
+  readonly decrease = 'Decrease';
+  readonly increase = 'Increase';
+  readonly toggleReturn = 'Toggle return (+ / −)';
+  readonly itemDiscount = 'Item discount';
+  readonly removeItem = 'Remove item';
+  readonly note = 'Note';
+  readonly purchaseNoteHint = 'Purchase note (optional)';
+  readonly vatForTypedAmount = 'VAT for typed amount:';
+  readonly cashToPayLabel = 'K úhradě';
+  readonly cashLimitBanner = 'Statutory cash limit exceeded (max 270,000 CZK per Act 254/2004 Sb.)';
+  readonly vatDocLimitBanner =
+    'Over 10,000 CZK (§ 30a VAT Act): simplified receipt invalid — full § 29 details recommended.';
+  readonly payBlocked = 'Cash over 270,000 CZK';
+  refundAmount(amount: string): string {
+    return `Refund ${amount}`;
+  }
+  payAmount(amount: string): string {
+    return `PAY ${amount}`;
+  }
+  readonly processingPayment = 'Processing payment';
+  readonly returnShort = 'Return';
+  readonly returnModeLabel = 'Return mode – entered items subtract from the total';
+  readonly backspace = 'Backspace';
+  readonly longPressToAddMultiple = 'Long-press to add multiple';
+  cartSubtotal(count: number): string {
+    return `Cart subtotal (${intText(count)}):`;
+  }
+  readonly add = 'Add';
+  readonly clearTypedAmount = 'Clear typed amount';
+  readonly addAmountToCart = 'Add amount to cart';
+  readonly toggleSign = 'Toggle sign';
+  readonly returnSignHint = 'Return (+ / −)';
+  readonly keypadTab = 'Keypad';
+  readonly itemsTab = 'Items';
+  readonly selectRecordingUnit = 'Select Recording Unit';
+  readonly lastReceiptUndo = 'Last receipt / undo';
+  readonly lockRegister = 'Lock';
+  readonly menu = 'Menu';
+  cartToggleSemantics(title: string, total: string): string {
+    return `${title}, ${total}`;
+  }
+  quantitySemantics(name: string, quantity: string): string {
+    return `${name}: ${quantity}`;
+  }
+  enteredAmountSemantics(display: string): string {
+    return `Entered amount: ${display}`;
+  }
 }
