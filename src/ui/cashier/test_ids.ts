@@ -25,7 +25,7 @@ export const CashierDialogIds = {
 
 /** The catalogue's element ids; the browser tests import them. */
 export const CatalogIds = {
-  pane: 'tour_catalog',
+  pane: 'catalog_pane',
   searchField: 'catalog_search_field',
   searchClear: 'catalog_search_clear_button',
   help: 'catalog_help_button',
