@@ -223,6 +223,19 @@ describe('editing the catalogue', () => {
     await page.getByTestId(CatalogItemIds.discardDialog).getByText('Unsaved changes').waitFor();
     await page.getByTestId(CatalogItemIds.discardConfirm).click();
     await page.getByTestId(CatalogItemIds.dialog).waitFor({ state: 'detached' });
+
+    // Escape is Back too: one question, and "Cancel" keeps the editor with what was typed.
+    await (await tile('Chléb')).locator('button').first().click();
+    await page.getByTestId(CatalogItemIds.name).fill('Chléb žitný');
+    await page.keyboard.press('Escape');
+    await page.getByTestId(CatalogItemIds.discardDialog).waitFor();
+    await page.waitForTimeout(200);
+    expect(await page.getByTestId(CatalogItemIds.discardDialog).count()).toBe(1);
+    await page.getByTestId(CatalogItemIds.discardDialog).getByRole('button').first().click();
+    await page.getByTestId(CatalogItemIds.discardDialog).waitFor({ state: 'detached' });
+    expect(await page.getByTestId(CatalogItemIds.name).inputValue()).toBe('Chléb žitný');
+    await page.getByTestId(CatalogItemIds.cancel).click();
+    await page.getByTestId(CatalogItemIds.dialog).waitFor({ state: 'detached' });
     expect((await harness.items()).some((i) => i.name === 'Chléb')).toBe(true);
 
     const id = await idOf('Chléb');
