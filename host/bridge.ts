@@ -21,6 +21,7 @@ import {
   type BridgeResult,
   type Frame,
 } from '../src/platform/bridge_protocol';
+import { backupBridgeOperations } from './backup/backup_bridge_operations';
 import type { DestinationPolicy } from './destination_policy';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
@@ -442,6 +443,7 @@ export class BridgeSession {
       'notifications.cancel': (a) => platform.notifications.cancel(int(a, 0, 'id')),
       'notifications.channels': () => platform.notifications.channels(),
       'notifications.takeUndelivered': () => platform.notifications.takeUndelivered(),
+      ...backupBridgeOperations(platform),
       ...usbOperations(platform.usb),
       ...catalogImageOperations(platform.catalogImages),
     };

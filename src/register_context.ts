@@ -2,11 +2,8 @@ import type { Platform } from './platform';
 import { platformSlot } from './platform';
 import type { Clock } from './platform/clock';
 import type { RandomSource } from './platform/random';
-import {
-  autoBackupCycleRunnerSlot,
-  AutoBackupService,
-  type AutoBackupCycleRunner,
-} from './core/backup/auto_backup_service';
+import { autoBackupCycleRunnerSlot, AutoBackupService } from './core/backup/auto_backup_service';
+import { SafFolder, safFolderSlot } from './core/backup/saf_folder';
 import {
   DatabaseHelper,
   databaseHelperSlot,
@@ -56,7 +53,8 @@ export interface RegisterServices {
   feedback: FeedbackService;
   idleLock: IdleLockService;
   cardTerminal: SumUpCardTerminal;
-  autoBackup: AutoBackupCycleRunner;
+  autoBackup: AutoBackupService;
+  safFolder: SafFolder;
   eetReminders: EetReminderFacilities;
   backgroundEet: BackgroundEetSchedulerFacilities;
 }
@@ -298,8 +296,24 @@ export class RegisterContext {
     return this.service('cardTerminal', () => new SumUpCardTerminal({ clock: this.clock }));
   }
 
-  get autoBackup(): AutoBackupCycleRunner {
-    return this.service('autoBackup', () => new AutoBackupService());
+  /** The page overrides it with one whose cycles run in the host (`{ host: platform.backupCycles }`). */
+  get autoBackup(): AutoBackupService {
+    return this.service(
+      'autoBackup',
+      () =>
+        new AutoBackupService({
+          database: this.database,
+          preferences: this.uiPreferences,
+          credentials: this.credentials,
+          clock: this.clock,
+          connectivity: this.platform.connectivity,
+          folders: this.safFolder,
+        }),
+    );
+  }
+
+  get safFolder(): SafFolder {
+    return this.service('safFolder', () => new SafFolder(this.platform.folderAccess));
   }
 
   get eetReminders(): EetReminderFacilities {
@@ -359,6 +373,7 @@ export function setRegisterContext(context: RegisterContext | null): void {
   idleLockServiceSlot.fill(c && (() => c.idleLock));
   sumUpCardTerminalSlot.fill(c && (() => c.cardTerminal));
   autoBackupCycleRunnerSlot.fill(c && (() => c.autoBackup));
+  safFolderSlot.fill(c && (() => c.safFolder));
   eetReminderFacilitiesSlot.fill(c && (() => c.eetReminders));
   backgroundEetFacilitiesSlot.fill(c && (() => c.backgroundEet));
 }

@@ -1,7 +1,7 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import type { Platform } from '../../src/platform';
-import { platformErrorFromWire } from '../../src/platform/errors';
+import { platformErrorFromWire, platformErrorToWire } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
 import {
   WORKER_FACILITIES,
@@ -39,15 +39,12 @@ function parentFacilities(port: MessagePort): Pick<Platform, WorkerFacility> {
     notifications: proxy('notifications'),
     systemSettings: proxy('systemSettings'),
     secureStore: proxy('secureStore'),
+    folderAccess: proxy('folderAccess'),
   } as unknown as Pick<Platform, WorkerFacility>;
 }
 
-/**
- * The body of a background run's thread: gives this execution context its
- * own Node platform (the shared facilities through the parent), runs the
- * entry point with the task's name and reports its answer.
- */
-export async function runAsBackgroundTask(entry: (taskName: string) => Promise<boolean>): Promise<void> {
+/** Gives this thread its own Node platform, the shared facilities reached through the parent. */
+function installThreadPlatform(): { port: MessagePort; data: TaskThreadData } {
   const port = parentPort;
   if (!port) throw new Error('a background task runs only in its own thread');
   const data = workerData as TaskThreadData;
@@ -64,10 +61,21 @@ export async function runAsBackgroundTask(entry: (taskName: string) => Promise<b
           background: shared.background,
           notifications: shared.notifications,
           systemSettings: shared.systemSettings,
+          folderAccess: shared.folderAccess,
         },
       }),
     ),
   );
+  return { port, data };
+}
+
+/**
+ * The body of a background run's thread: gives this execution context its
+ * own Node platform (the shared facilities through the parent), runs the
+ * entry point with the task's name and reports its answer.
+ */
+export async function runAsBackgroundTask(entry: (taskName: string) => Promise<boolean>): Promise<void> {
+  const { port, data } = installThreadPlatform();
   let ok = false;
   try {
     ok = (await entry(data.taskName)) === true;
@@ -75,4 +83,20 @@ export async function runAsBackgroundTask(entry: (taskName: string) => Promise<b
     console.error(`Background task ${data.uniqueName} failed: `, error);
   }
   port.postMessage({ type: 'result', ok } satisfies ThreadMessage);
+}
+
+/** The body of a job's thread: like a task, but it reports the job's value (a failure reports none). */
+export async function runAsThreadJob(entry: (payload: unknown) => Promise<unknown>): Promise<void> {
+  const { port, data } = installThreadPlatform();
+  try {
+    const value = await entry(data.payload);
+    port.postMessage({ type: 'result', ok: true, value } satisfies ThreadMessage);
+  } catch (error) {
+    console.error(`Host job ${data.uniqueName} failed: `, error);
+    port.postMessage({
+      type: 'result',
+      ok: false,
+      value: platformErrorToWire(error),
+    } satisfies ThreadMessage);
+  }
 }

@@ -10,15 +10,17 @@ import {
   noSound,
   noWakeLock,
   unavailableBackground,
+  unavailableBackupCycles,
   unavailableBiometrics,
   unavailableClipboard,
-  unavailableConnectivity,
   unavailableFilePicker,
+  unavailableFolderAccess,
   unavailableNotifications,
   unavailableSystemSettings,
   unavailableUrls,
 } from '../../src/platform/unavailable';
 import { NodeAssets } from './assets_node';
+import { nodeConnectivity } from './connectivity_node';
 import { nodeCanvas } from './canvas_node';
 import { NodeUsb } from './usb_node';
 import { NodeCatalogImages } from '../catalog_images';
@@ -72,13 +74,15 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: unavailableUrls,
-    connectivity: unavailableConnectivity,
+    connectivity: nodeConnectivity(),
     wakeLock: noWakeLock,
     haptics: noHaptics,
     sound: noSound,
     clipboard: unavailableClipboard,
     filePicker: unavailableFilePicker,
     orientation: noOrientation,
+    folderAccess: unavailableFolderAccess,
+    backupCycles: unavailableBackupCycles,
     canvas: nodeCanvas,
     workers: nodeWorkers,
   };

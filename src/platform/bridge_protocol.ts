@@ -1,6 +1,13 @@
+import type {
+  BackupCycleAnswer,
+  BackupCycleRequest,
+  BackupShareFile,
+  BackupShareRequest,
+} from './backup_cycles';
 import type { WireError } from './errors';
 import type { OneOffTaskOptions, PeriodicTaskOptions, ScheduledTaskInfo } from './background';
 import type { AppFolder, FileStat, WriteOptions } from './files';
+import type { PickedFolderWire } from './folder_access';
 import type { HttpRequest, HttpResponse } from './http';
 import type { NetworkInterfaceAddress, TcpConnectOptions } from './net';
 import type {
@@ -119,6 +126,19 @@ export interface BridgeApi {
   'notifications.cancel': Op<[id: number], void>;
   'notifications.channels': Op<[], NotificationChannel[]>;
   'notifications.takeUndelivered': Op<[], LocalNotification[]>;
+  'folder.pickDirectory': Op<[], PickedFolderWire | null>;
+  'folder.grantPath': Op<[path: string], PickedFolderWire>;
+  'folder.revoke': Op<[treeUri: string], void>;
+  'folder.hasPersistedPermission': Op<[treeUri: string], boolean>;
+  'folder.isWritable': Op<[treeUri: string], boolean>;
+  'folder.listFiles': Op<[treeUri: string], unknown[] | null>;
+  /** Copies a backup file into the app's temporary folder, so it crosses in chunks like any file. */
+  'folder.stageRead': Op<[documentUri: string], string>;
+  'folder.writeFile': Op<[treeUri: string, fileName: string, bytes: Uint8Array], unknown>;
+  'folder.deleteFile': Op<[documentUri: string], boolean>;
+  'backup.runCycle': Op<[request: BackupCycleRequest], BackupCycleAnswer>;
+  'backup.prepareShare': Op<[request: BackupShareRequest], BackupShareFile>;
+  'backup.statusCounter': Op<[], number>;
   'usb.list': Op<[], UsbPrinterInfo[]>;
   'usb.print': Op<[job: UsbPrintJob], void>;
   'catalogImages.upload': Op<[bytes: Uint8Array, extension: string], string>;
@@ -178,6 +198,18 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'notifications.cancel': true,
   'notifications.channels': true,
   'notifications.takeUndelivered': true,
+  'folder.pickDirectory': true,
+  'folder.grantPath': true,
+  'folder.revoke': true,
+  'folder.hasPersistedPermission': true,
+  'folder.isWritable': true,
+  'folder.listFiles': true,
+  'folder.stageRead': true,
+  'folder.writeFile': true,
+  'folder.deleteFile': true,
+  'backup.runCycle': true,
+  'backup.prepareShare': true,
+  'backup.statusCounter': true,
   'usb.list': true,
   'usb.print': true,
   'catalogImages.upload': true,
@@ -207,6 +239,13 @@ export interface BridgeNotice {
   txId?: number;
   /** The task of a finished background run. */
   taskName?: string;
+}
+
+/** A named event the host pushes to every page, e.g. the backup status counter. */
+export interface BridgeEvent {
+  id: null;
+  event: string;
+  data: unknown;
 }
 
 export type BridgeReply =

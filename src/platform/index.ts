@@ -1,6 +1,7 @@
 import type { AssetsFacility } from './assets';
 import { ContextSlot } from './context_slot';
 import type { BackgroundScheduler } from './background';
+import type { BackupCyclesFacility } from './backup_cycles';
 import type { CanvasFacility } from './canvas';
 import type { CatalogImagesFacility } from './catalog_images';
 import type { Clock } from './clock';
@@ -18,6 +19,7 @@ import type {
   WakeLockFacility,
 } from './devices';
 import type { FilesFacility } from './files';
+import type { FolderAccessFacility } from './folder_access';
 import type { HttpFacility } from './http';
 import type { NetFacility } from './net';
 import type { NotificationsFacility } from './notifications';
@@ -55,6 +57,10 @@ export interface Platform {
   clipboard: ClipboardFacility;
   filePicker: FilePickerFacility;
   orientation: OrientationFacility;
+  /** Backup folders the user granted, kept by the host. */
+  folderAccess: FolderAccessFacility;
+  /** Backup cycles, run by the host. */
+  backupCycles: BackupCyclesFacility;
   canvas: CanvasFacility;
   workers: WorkerFacility;
 }
@@ -69,6 +75,7 @@ export function platform(): Platform {
 
 export * from './assets';
 export * from './background';
+export * from './backup_cycles';
 export * from './canvas';
 export * from './catalog_images';
 export * from './clock';
@@ -76,6 +83,7 @@ export * from './context_slot';
 export * from './devices';
 export * from './errors';
 export * from './files';
+export * from './folder_access';
 export * from './http';
 export * from './net';
 export * from './notifications';

@@ -1,12 +1,41 @@
-import { platform } from '../../platform';
+import type { Cashier } from '../../models/cashier';
+import type { StoreConfig } from '../../models/store_config';
+import { encodeJson } from '../../models/json_text';
+import { platform, type Platform } from '../../platform';
+import type { BackupShareFile } from '../../platform/backup_cycles';
+import type { FilePickerFacility, UrlFacility } from '../../platform/devices';
 import type { FilesFacility } from '../../platform/files';
 import { joinPath } from '../../platform/files';
-import type { FilePickerFacility, UrlFacility } from '../../platform/devices';
+import type { SqlConnection, SqlTransaction } from '../../platform/sqlite';
+import { BackupArchive } from '../backup/backup_archive';
+import { BackupRestorer } from '../backup/backup_restorer';
 import { DatabaseHelper } from '../database/database_helper';
 import { SecureCredentialStore } from '../security/secure_credential_store';
+import { PosUiPreferences } from '../services/pos_ui_preferences';
 import { describeOperatingSystem, type OperatingSystem } from '../support/app_info';
+import { errorText } from '../support/errors';
 import { encodeQueryParameters, mailDraftUri, openMailDraft } from '../support/mail_draft';
 import { generateDiagnosticReport, reportStamp, type DiagnosticSource } from './diagnostic_report';
+import { buildBackupMap, type BackupDataSet, type BackupMapDatabase } from './parts/export_backup';
+
+export type { BackupDataSet } from './parts/export_backup';
+
+const SHARE_PREFIX = 'EET_zaloha_';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local "yyyyMMdd_HHmm". */
+export function shareStamp(time: Date): string {
+  return `${time.getFullYear()}${pad(time.getMonth() + 1)}${pad(time.getDate())}_${pad(time.getHours())}${pad(time.getMinutes())}`;
+}
+
+/** What writing the hand-made backup file needs; the execution context's own by default. */
+export interface BackupShareContext {
+  platform?: Platform;
+  database?: BackupMapDatabase & { readonly database: Promise<SqlConnection> };
+  credentials?: SecureCredentialStore;
+  now?: () => Date;
+}
 
 export interface DiagnosticShareFacilities {
   source?: DiagnosticSource;
@@ -38,8 +67,10 @@ function registerSource(): DiagnosticSource {
   };
 }
 
-/** Documents leaving the register: e-mail drafts and the diagnostic report. */
+/** Documents leaving the register: backups, e-mail drafts and the diagnostic report. */
 export class ExportService {
+  private constructor() {}
+
   /** "k=v&k2=v2", each part percent-encoded as a URI component (a blank is %20). */
   static encodeQueryParameters(params: Readonly<Record<string, string>>): string {
     return encodeQueryParameters(params);
@@ -50,7 +81,123 @@ export class ExportService {
     return mailDraftUri(body, subject);
   }
 
-  /** Opens the draft; true when an app took it. Never throws. */
+  /** The backup data set; `db` null reads the facade's open database. */
+  static createBackupMap(
+    options: {
+      actor?: Pick<Cashier, 'id' | 'name'> | null;
+      db?: SqlConnection | SqlTransaction | null;
+      recordAuditLog?: boolean;
+      database?: BackupMapDatabase;
+      fallbackConfig?: StoreConfig;
+    } = {},
+  ): Promise<BackupDataSet> {
+    return buildBackupMap(options);
+  }
+
+  /** The data set as JSON text indented by two spaces, with its audit row. */
+  static async createBackupJson(
+    actor: Pick<Cashier, 'id' | 'name'> | null,
+    database?: BackupMapDatabase,
+  ): Promise<string> {
+    const map = await ExportService.createBackupMap({ actor, ...(database ? { database } : {}) });
+    return ExportService.encodeBackupInBackground(map);
+  }
+
+  /**
+   * Indented JSON of a data set. Its callers run in the host's backup
+   * thread, so the page's thread never encodes a whole register.
+   */
+  static encodeBackupInBackground(map: BackupDataSet): Promise<string> {
+    return Promise.resolve(encodeJson(map, { indent: '  ' }));
+  }
+
+  /**
+   * Writes the hand-made backup into the temporary folder, after deleting the
+   * earlier ones: encrypted when a passphrase is stored, else indented JSON.
+   * Runs where the database is (the host's backup thread).
+   */
+  static async writeBackupShareFile(
+    actor: Pick<Cashier, 'id' | 'name'> | null,
+    context: BackupShareContext = {},
+  ): Promise<BackupShareFile> {
+    const device = context.platform ?? platform();
+    const database = context.database ?? DatabaseHelper.instance;
+    const credentials = context.credentials ?? SecureCredentialStore.instance;
+    let passphrase: string | null = null;
+    try {
+      passphrase = await credentials.readBackupPassphrase((await database.database).path);
+    } catch (error) {
+      console.warn(`Reading backup passphrase failed: ${errorText(error)}`);
+    }
+    const encrypted = passphrase !== null && passphrase !== '';
+    const temp = await device.files.folder('temp');
+    const stamp = shareStamp(context.now ? context.now() : device.clock.now());
+    try {
+      for (const name of await device.files.list(temp)) {
+        if (name.startsWith(SHARE_PREFIX) && (name.endsWith('.json') || name.endsWith('.tlvb'))) {
+          await device.files.delete(joinPath(temp, name)).catch(() => undefined);
+        }
+      }
+    } catch {
+      // Old shares left behind do no harm.
+    }
+    const name = `${SHARE_PREFIX}${stamp}.${encrypted ? 'tlvb' : 'json'}`;
+    const path = joinPath(temp, name);
+    if (encrypted) {
+      const map = await ExportService.createBackupMap({ actor, database });
+      await device.files.writeBytes(path, await BackupArchive.encode(map, passphrase), { flush: true });
+    } else {
+      await device.files.writeText(path, await ExportService.createBackupJson(actor, database), {
+        flush: true,
+      });
+    }
+    return {
+      path,
+      name,
+      mimeType: encrypted ? 'application/octet-stream' : 'application/json',
+      subject: `Záloha Vudiroz (${stamp})`,
+    };
+  }
+
+  /**
+   * The manual backup: the host writes the file, the page hands it to the
+   * share sheet where the browser can share files, else downloads it. False
+   * when the user dismissed the sheet.
+   */
+  static async shareBackup(
+    actor: Pick<Cashier, 'id' | 'name'> | null,
+    context: { platform?: Platform; preferences?: PosUiPreferences } = {},
+  ): Promise<boolean> {
+    const device = context.platform ?? platform();
+    const file = await device.backupCycles.prepareShare({
+      actorId: actor?.id ?? null,
+      actorName: actor?.name ?? null,
+    });
+    const shared = {
+      name: file.name,
+      mimeType: file.mimeType,
+      data: await device.files.readBytes(file.path),
+    };
+    const canShare = device.urls.canShare ? await device.urls.canShare([shared]) : false;
+    const taken = canShare
+      ? await device.urls.share([shared], file.subject)
+      : await device.filePicker.save(shared);
+    if (!taken) return false;
+    await (context.preferences ?? PosUiPreferences.instance).setLastBackupAt(device.clock.now());
+    return true;
+  }
+
+  /** Stored sales not yet sent to EET; a restore must not overwrite them. */
+  static async countUnsentSales(
+    database: { readonly database: Promise<SqlConnection> } = DatabaseHelper.instance,
+  ): Promise<number> {
+    return BackupRestorer.countUnsentSales(await database.database);
+  }
+
+  /**
+   * Opens an e-mail draft without a recipient: the user addresses it in the
+   * e-mail app. Gives true when an app took it; never throws.
+   */
   static sendReceiptEmail(body: string, subject: string, urls?: UrlFacility): Promise<boolean> {
     return openMailDraft(body, subject, urls);
   }

@@ -621,6 +621,22 @@ export abstract class AppLocalizations {
     const text = formatQuantity(unit, quantity);
     return formatLanguageOf(this.localeName) === 'en' ? text.replaceAll(',', '.') : text;
   }
+
+  // Backup
+
+  /** Title of the notification that automatic backups keep failing. */
+  abstract readonly backupAlertTitle: string;
+  abstract readonly backupAlertChannelName: string;
+  abstract readonly backupAlertChannelDescription: string;
+  abstract readonly backupAlertFolderUnavailable: string;
+  abstract readonly backupAlertStorageFull: string;
+  abstract readonly backupAlertMissingPassphrase: string;
+  abstract readonly backupAlertAuthRequired: string;
+  abstract readonly backupAlertQuotaExceeded: string;
+  /** Any other failure, `count` times in a row. */
+  abstract backupAlertFailedTimes(count: number): string;
+  /** Asked when the computer has no folder dialog. */
+  abstract readonly backupFolderPathPrompt: string;
 }
 
 export const THEME_PALETTE_TEXT_IDS = [

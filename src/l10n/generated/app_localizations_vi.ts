@@ -134,84 +134,26 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly accountNumberCaption = 'Số tài khoản';
   readonly tipQrNeedsIban = 'Trước tiên hãy nhập IBAN hợp lệ ở phần Thông tin cửa hàng phía trên.';
 
-  // --- Catalogue ---
+  // Backup
 
-  readonly catalogSearchHint = 'Tìm mặt hàng…';
-  readonly catalogClearSearch = 'Xóa bộ lọc';
-  readonly catalogHelp = 'Trợ giúp';
-  readonly catalogNewItem = 'Mặt hàng mới';
-  readonly catalogEditModeTooltip = 'Sửa / xóa mặt hàng';
-  readonly catalogFinishEditing = 'Kết thúc chỉnh sửa';
-  readonly catalogPriceAtSale = 'Giá khi bán';
-  catalogItemCount(count: number): string {
-    return `${count} mặt hàng`;
+  readonly backupAlertTitle = 'Sao lưu tự động không thành công';
+  readonly backupAlertChannelName = 'Cảnh báo sao lưu';
+  readonly backupAlertChannelDescription = 'Cảnh báo khi sao lưu tự động liên tục thất bại.';
+  readonly backupAlertFolderUnavailable = 'Thư mục sao lưu không khả dụng. Mở Cài đặt và chọn lại thư mục.';
+  readonly backupAlertStorageFull =
+    'Thư mục sao lưu đã đầy. Hãy giải phóng dung lượng hoặc giữ ít bản sao lưu hơn.';
+  readonly backupAlertMissingPassphrase =
+    'Thiếu mật khẩu cho bản sao lưu được mã hóa. Mở Cài đặt và nhập lại mật khẩu.';
+  readonly backupAlertAuthRequired =
+    'Sao lưu lên Google Drive đã tạm dừng. Mở Cài đặt và kết nối lại tài khoản Google.';
+  readonly backupAlertQuotaExceeded =
+    'Google Drive đã đầy (dùng chung với Gmail và Ảnh). Hãy giải phóng dung lượng hoặc giữ ít bản sao lưu hơn.';
+
+  backupAlertFailedTimes(count: number): string {
+    return `Sao lưu thất bại ${intText(count)}× liên tiếp. Mở Cài đặt và kiểm tra sao lưu.`;
   }
-  readonly catalogAllCategories = 'Tất cả';
-  readonly catalogEditBanner = 'Chế độ sửa: chạm vào mặt hàng để sửa, chạm biểu tượng thùng rác để xóa.';
-  readonly catalogNoMatches = 'Không tìm thấy mặt hàng phù hợp';
-  readonly catalogEmpty = 'Chưa có mặt hàng nào trong danh mục';
-  readonly catalogAddFirst = 'Thêm mặt hàng đầu tiên';
-  catalogQuantityTitle(unit: string, name: string): string {
-    return `Số lượng (${unit}): ${name}`;
-  }
-  catalogQuantityLabel(unit: string): string {
-    return `Số lượng theo ${unit}`;
-  }
-  readonly catalogQuantityError = 'Nhập số lượng dương';
-  readonly catalogCancel = 'Hủy';
-  readonly catalogAddToCart = 'Thêm vào giỏ';
-  catalogSelectVariant(name: string): string {
-    return `Chọn biến thể: ${name}`;
-  }
-  readonly catalogPriceInCzk = 'Giá (Kč)';
-  readonly catalogPriceTooHigh = 'Giá quá cao (tối đa 999.999.999,99)';
-  readonly catalogPricePositive = 'Nhập giá dương';
-  readonly catalogDeleteTitle = 'Xóa mặt hàng';
-  catalogDeleteQuestion(name: string): string {
-    return `Bạn có chắc muốn xóa "${name}" khỏi danh mục?`;
-  }
-  readonly catalogDelete = 'Xóa';
-  readonly catalogDeleteFailedHeadline = 'Không thể xóa mặt hàng.';
-  readonly catalogDeleteFailedReassurance = 'Mặt hàng vẫn còn trong danh mục, không thay đổi.';
-  catalogDecrease(name: string): string {
-    return `Giảm: ${name}`;
-  }
-  readonly catalogEditItemTitle = 'Sửa mặt hàng';
-  readonly catalogSave = 'Lưu';
-  readonly catalogItemName = 'Tên mặt hàng';
-  readonly catalogItemNameError = 'Nhập tên mặt hàng';
-  readonly catalogOpenPriceTitle = 'Giá nhập khi bán';
-  readonly catalogOpenPriceSubtitle = 'Ô có tên nhưng không có giá cố định; bạn nhập giá khi chạm vào.';
-  readonly catalogUnit = 'Đơn vị';
-  readonly catalogFiscalUnit = 'Đơn vị ghi nhận của mặt hàng';
-  readonly catalogAllUnitsShared = 'Tất cả đơn vị (dùng chung)';
-  readonly catalogVatRate = 'Thuế suất VAT';
-  readonly catalogCategory = 'Danh mục';
-  readonly catalogAppearance = 'Giao diện & Chọn nhanh';
-  readonly catalogPin = 'Ghim vào chọn nhanh';
-  readonly catalogPinSubtitle = 'Hiện mặt hàng trên thanh trên cùng để bán bằng một chạm';
-  readonly catalogTileColor = 'Màu ô';
-  catalogColorSwatch(n: number, count: number): string {
-    return `Màu ${n} trên ${count}`;
-  }
-  readonly catalogItemIcon = 'Biểu tượng mặt hàng';
-  readonly catalogIconNone = 'Không có';
-  readonly catalogBackgroundImage = 'Ảnh nền (tùy chọn)';
-  readonly catalogChooseImage = 'Chọn ảnh';
-  readonly catalogRemoveImage = 'Xóa ảnh';
-  readonly catalogVariants = 'Biến thể (tùy chọn)';
-  readonly catalogAddVariant = 'Thêm biến thể';
-  readonly catalogVariantName = 'Tên biến thể (ví dụ: Lớn)';
-  readonly catalogVariantPrice = 'Giá (Kč)';
-  readonly catalogRemoveVariant = 'Xóa biến thể';
-  readonly catalogUnsavedTitle = 'Thay đổi chưa lưu';
-  readonly catalogUnsavedBody = 'Bỏ các thay đổi của mặt hàng này?';
-  readonly catalogDiscard = 'Bỏ';
-  readonly catalogSaveFailedHeadline = 'Không thể lưu mặt hàng.';
-  readonly catalogSaveFailedReassurance = 'Những gì bạn đã nhập vẫn còn trong biểu mẫu; không mất gì cả.';
-  readonly catalogPhotoFailedHeadline = 'Không thể thêm ảnh.';
-  readonly catalogPhotoFailedReassurance = 'Mặt hàng vẫn giữ ảnh cũ; các thông tin khác vẫn ổn.';
-  readonly catalogPhotoFailedNextStep = 'Hãy thử chọn ảnh khác hoặc thử lại.';
+
+  readonly backupFolderPathPrompt = 'Nhập đường dẫn đầy đủ của thư mục sao lưu:';
   // Checkout.
 
   readonly enterAmountToPay = 'Nhập số tiền cần thanh toán.';
@@ -448,4 +390,83 @@ export class AppLocalizationsVi extends AppLocalizations {
   enteredAmountSemantics(display: string): string {
     return `Số tiền đã nhập: ${display}`;
   }
+
+  // --- Catalogue ---
+
+  readonly catalogSearchHint = 'Tìm mặt hàng…';
+  readonly catalogClearSearch = 'Xóa bộ lọc';
+  readonly catalogHelp = 'Trợ giúp';
+  readonly catalogNewItem = 'Mặt hàng mới';
+  readonly catalogEditModeTooltip = 'Sửa / xóa mặt hàng';
+  readonly catalogFinishEditing = 'Kết thúc chỉnh sửa';
+  readonly catalogPriceAtSale = 'Giá khi bán';
+  catalogItemCount(count: number): string {
+    return `${count} mặt hàng`;
+  }
+  readonly catalogAllCategories = 'Tất cả';
+  readonly catalogEditBanner = 'Chế độ sửa: chạm vào mặt hàng để sửa, chạm biểu tượng thùng rác để xóa.';
+  readonly catalogNoMatches = 'Không tìm thấy mặt hàng phù hợp';
+  readonly catalogEmpty = 'Chưa có mặt hàng nào trong danh mục';
+  readonly catalogAddFirst = 'Thêm mặt hàng đầu tiên';
+  catalogQuantityTitle(unit: string, name: string): string {
+    return `Số lượng (${unit}): ${name}`;
+  }
+  catalogQuantityLabel(unit: string): string {
+    return `Số lượng theo ${unit}`;
+  }
+  readonly catalogQuantityError = 'Nhập số lượng dương';
+  readonly catalogCancel = 'Hủy';
+  readonly catalogAddToCart = 'Thêm vào giỏ';
+  catalogSelectVariant(name: string): string {
+    return `Chọn biến thể: ${name}`;
+  }
+  readonly catalogPriceInCzk = 'Giá (Kč)';
+  readonly catalogPriceTooHigh = 'Giá quá cao (tối đa 999.999.999,99)';
+  readonly catalogPricePositive = 'Nhập giá dương';
+  readonly catalogDeleteTitle = 'Xóa mặt hàng';
+  catalogDeleteQuestion(name: string): string {
+    return `Bạn có chắc muốn xóa "${name}" khỏi danh mục?`;
+  }
+  readonly catalogDelete = 'Xóa';
+  readonly catalogDeleteFailedHeadline = 'Không thể xóa mặt hàng.';
+  readonly catalogDeleteFailedReassurance = 'Mặt hàng vẫn còn trong danh mục, không thay đổi.';
+  catalogDecrease(name: string): string {
+    return `Giảm: ${name}`;
+  }
+  readonly catalogEditItemTitle = 'Sửa mặt hàng';
+  readonly catalogSave = 'Lưu';
+  readonly catalogItemName = 'Tên mặt hàng';
+  readonly catalogItemNameError = 'Nhập tên mặt hàng';
+  readonly catalogOpenPriceTitle = 'Giá nhập khi bán';
+  readonly catalogOpenPriceSubtitle = 'Ô có tên nhưng không có giá cố định; bạn nhập giá khi chạm vào.';
+  readonly catalogUnit = 'Đơn vị';
+  readonly catalogFiscalUnit = 'Đơn vị ghi nhận của mặt hàng';
+  readonly catalogAllUnitsShared = 'Tất cả đơn vị (dùng chung)';
+  readonly catalogVatRate = 'Thuế suất VAT';
+  readonly catalogCategory = 'Danh mục';
+  readonly catalogAppearance = 'Giao diện & Chọn nhanh';
+  readonly catalogPin = 'Ghim vào chọn nhanh';
+  readonly catalogPinSubtitle = 'Hiện mặt hàng trên thanh trên cùng để bán bằng một chạm';
+  readonly catalogTileColor = 'Màu ô';
+  catalogColorSwatch(n: number, count: number): string {
+    return `Màu ${n} trên ${count}`;
+  }
+  readonly catalogItemIcon = 'Biểu tượng mặt hàng';
+  readonly catalogIconNone = 'Không có';
+  readonly catalogBackgroundImage = 'Ảnh nền (tùy chọn)';
+  readonly catalogChooseImage = 'Chọn ảnh';
+  readonly catalogRemoveImage = 'Xóa ảnh';
+  readonly catalogVariants = 'Biến thể (tùy chọn)';
+  readonly catalogAddVariant = 'Thêm biến thể';
+  readonly catalogVariantName = 'Tên biến thể (ví dụ: Lớn)';
+  readonly catalogVariantPrice = 'Giá (Kč)';
+  readonly catalogRemoveVariant = 'Xóa biến thể';
+  readonly catalogUnsavedTitle = 'Thay đổi chưa lưu';
+  readonly catalogUnsavedBody = 'Bỏ các thay đổi của mặt hàng này?';
+  readonly catalogDiscard = 'Bỏ';
+  readonly catalogSaveFailedHeadline = 'Không thể lưu mặt hàng.';
+  readonly catalogSaveFailedReassurance = 'Những gì bạn đã nhập vẫn còn trong biểu mẫu; không mất gì cả.';
+  readonly catalogPhotoFailedHeadline = 'Không thể thêm ảnh.';
+  readonly catalogPhotoFailedReassurance = 'Mặt hàng vẫn giữ ảnh cũ; các thông tin khác vẫn ổn.';
+  readonly catalogPhotoFailedNextStep = 'Hãy thử chọn ảnh khác hoặc thử lại.';
 }

@@ -5,6 +5,7 @@ import {
   encodeFrame,
   MAX_FRAME_BYTES,
   type BridgeArgs,
+  type BridgeEvent,
   type BridgeNotice,
   type BridgeOperation,
   type BridgeResult,
@@ -107,6 +108,7 @@ export class BridgeClient {
   private opening: Promise<void> | null = null;
   private down: BridgeDownError | null = null;
   private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
   private readonly runListeners = new Set<(taskName: string) => void>();
   private nextId = 1;
 
@@ -174,9 +176,17 @@ export class BridgeClient {
       );
     }
     return new Promise<BridgeResult<O>>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve, reject });
       this.socket!.send(frame);
     });
+  }
+
+  /** Follows a named event the host pushes (`{ id: null, event, data }`); gives the unsubscribe. */
+  onEvent(name: string, listener: (data: unknown) => void): () => void {
+    let set = this.listeners.get(name);
+    if (!set) this.listeners.set(name, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
   close(): void {
@@ -198,6 +208,11 @@ export class BridgeClient {
       return;
     }
     if (reply.id === null || reply.id === undefined) {
+      if (typeof reply.event === 'string') {
+        const event = reply as unknown as BridgeEvent;
+        for (const listener of this.listeners.get(event.event) ?? []) listener(event.data);
+        return;
+      }
       const notice = reply.notice as BridgeNotice | undefined;
       if (notice?.kind === 'background_run_finished') {
         for (const listener of [...this.runListeners]) listener(notice.taskName ?? '');

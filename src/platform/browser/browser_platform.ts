@@ -1,4 +1,5 @@
 import type { Platform } from '../index';
+import { BridgeBackupCycles, BridgeFolderAccess } from './bridge_backup_facilities';
 import { systemClock } from '../clock';
 import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
@@ -43,10 +44,13 @@ export function bridgedFacilities(
   | 'background'
   | 'usb'
   | 'catalogImages'
+  | 'folderAccess'
+  | 'backupCycles'
 > {
+  const files = new BridgeFiles(bridge);
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
-    files: new BridgeFiles(bridge),
+    files,
     secureStore: new BridgeSecureStore(bridge),
     http: new BridgeHttp(bridge),
     net: new BridgeNet(bridge),
@@ -54,6 +58,8 @@ export function bridgedFacilities(
     background: new BridgeBackgroundScheduler(bridge),
     usb: new BridgeUsb(bridge),
     catalogImages: new BridgeCatalogImages(bridge),
+    folderAccess: new BridgeFolderAccess(bridge, files),
+    backupCycles: new BridgeBackupCycles(bridge),
   };
 }
 

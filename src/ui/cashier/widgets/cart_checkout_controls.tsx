@@ -24,6 +24,7 @@ import type { RootNavigator } from '../../navigation/root_navigator';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useL10n, useTextScale } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
+import { useElementSize } from '../../shared/element_size';
 import { FitText, sp } from '../../shared/fit_text';
 import {
   CheckIcon,
@@ -215,6 +216,8 @@ function DiscountChip({
   );
 }
 
+const METHOD_WITH_ICON_MIN = 112;
+
 const METHOD_ICONS: Record<PaymentMethod, ReactNode> = {
   cash: <PaymentsIcon fontSize="small" />,
   card: <CreditCardIcon fontSize="small" />,
@@ -244,6 +247,9 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
   const methods = resolveActiveMethods(config);
   const current = resolveCurrentMethod(config, props.selectedMethod);
   const due = cashDue(current, total);
+  const [ref, size] = useElementSize<HTMLDivElement>();
+  // The full form's icons, while each segment keeps room for its label beside one.
+  const icons = !compact && (size.width === 0 || size.width / methods.length >= METHOD_WITH_ICON_MIN);
   const rates = config.vatRates.rates;
   const captionAbove = compact || scale >= 1.3;
   const selectedSx = {
@@ -276,7 +282,7 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
     </ToggleButtonGroup>
   );
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column' }}>
+    <Box ref={ref} sx={{ display: 'flex', flexDirection: 'column' }}>
       {props.cart !== undefined && props.onOpenDiscountSheet !== undefined && props.discountsEnabled && (
         <Box sx={{ mb: 0.5 }}>
           <CartDiscountChip cart={props.cart} onOpenDiscountSheet={props.onOpenDiscountSheet} />
@@ -305,10 +311,10 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
               ...selectedSx,
             }}
           >
-            {!compact && METHOD_ICONS[method]}
-            <FitText align="center" sx={{ flexShrink: 1 }}>
+            {icons && METHOD_ICONS[method]}
+            <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
               {AppLocalizationsExt.paymentMethodShort(l10n, method)}
-            </FitText>
+            </Box>
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
