@@ -28,6 +28,7 @@ import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { refuseFileStatements } from './sql_guard';
 import { usbOperations } from './usb_operations';
+import { catalogImageOperations } from './catalog_images';
 import { FileTransfers } from './file_transfers';
 
 /** What one page may hold at once; each refusal names its limit. */
@@ -446,6 +447,7 @@ export class BridgeSession {
       ...backupBridgeOperations(platform),
       ...restoreBridgeOperations(platform.backupRestore),
       ...usbOperations(platform.usb),
+      ...catalogImageOperations(platform.catalogImages),
     };
     this.notify = notify;
   }

@@ -24,6 +24,7 @@ import { NodeAssets } from './assets_node';
 import { nodeConnectivity } from './connectivity_node';
 import { nodeCanvas } from './canvas_node';
 import { NodeUsb } from './usb_node';
+import { NodeCatalogImages } from '../catalog_images';
 import { redirectEetHttp, redirectEetNet } from './eet_endpoint_override';
 import { NodeFiles, PathGuard } from './files_node';
 import { NodeHttp } from './http_node';
@@ -70,6 +71,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     notifications: unavailableNotifications,
     background: unavailableBackground,
     usb: new NodeUsb(),
+    catalogImages: new NodeCatalogImages(guard.folderPath('documents')),
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: unavailableUrls,

@@ -143,6 +143,9 @@ export interface BridgeApi {
   'restore.run': Op<[request: BackupRestoreRequest], BackupRestoreAnswer>;
   'usb.list': Op<[], UsbPrinterInfo[]>;
   'usb.print': Op<[job: UsbPrintJob], void>;
+  'catalogImages.upload': Op<[bytes: Uint8Array, extension: string], string>;
+  'catalogImages.exists': Op<[name: string], boolean>;
+  'catalogImages.read': Op<[name: string], Uint8Array | null>;
 }
 
 export type BridgeOperation = keyof BridgeApi;
@@ -212,6 +215,9 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'restore.run': true,
   'usb.list': true,
   'usb.print': true,
+  'catalogImages.upload': true,
+  'catalogImages.exists': true,
+  'catalogImages.read': true,
 };
 
 /** Every operation the host offers the page; anything else is refused. */

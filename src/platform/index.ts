@@ -4,6 +4,7 @@ import type { BackgroundScheduler } from './background';
 import type { BackupCyclesFacility } from './backup_cycles';
 import type { BackupRestoreFacility } from './backup_restore';
 import type { CanvasFacility } from './canvas';
+import type { CatalogImagesFacility } from './catalog_images';
 import type { Clock } from './clock';
 import type {
   BiometricsFacility,
@@ -46,6 +47,7 @@ export interface Platform {
   notifications: NotificationsFacility;
   background: BackgroundScheduler;
   usb: UsbFacility;
+  catalogImages: CatalogImagesFacility;
   systemSettings: SystemSettingsFacility;
   biometrics: BiometricsFacility;
   urls: UrlFacility;
@@ -79,6 +81,7 @@ export * from './background';
 export * from './backup_cycles';
 export * from './backup_restore';
 export * from './canvas';
+export * from './catalog_images';
 export * from './clock';
 export * from './context_slot';
 export * from './devices';

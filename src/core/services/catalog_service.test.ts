@@ -4,7 +4,7 @@ import { Cashier } from '../../models/cashier';
 import { CatalogItem, CatalogVariant, type CatalogItemInit } from '../../models/catalog_item';
 import type { DatabaseHelper } from '../database/database_helper';
 import { ActorRejected } from '../database/repositories/acting_cashier';
-import { CatalogService } from './catalog_service';
+import { CatalogItemGoneError, CatalogService } from './catalog_service';
 
 let t: TestDatabase;
 let db: DatabaseHelper;
@@ -107,8 +107,8 @@ describe('saving', () => {
     });
   });
 
-  it('does not recreate an item whose row was deleted meanwhile', async () => {
-    await service.save(new CatalogItem(kafe));
+  it('does not recreate an item whose row was deleted meanwhile, and says so', async () => {
+    await expect(service.save(new CatalogItem(kafe))).rejects.toBeInstanceOf(CatalogItemGoneError);
     expect(await db.getCatalogItemById(5)).toBeNull();
     expect(await details('CATALOG_ITEM_CHANGED')).toEqual([]);
   });

@@ -5,6 +5,7 @@ import { auditField } from '../database/audit_writer';
 import { DatabaseHelper } from '../database/database_helper';
 import { requireActiveActor } from '../database/repositories/acting_cashier';
 import { ContextSlot } from '../../platform/context_slot';
+import { StateError } from '../support/errors';
 
 /** The item's sellable variants as "name:price" joined by ","; "-" for none. */
 function variantsText(item: CatalogItem | null): string {
@@ -43,6 +44,14 @@ function deleteDetails(id: number, item: CatalogItem): string {
   return entries.join('; ');
 }
 
+/** The item being saved was deleted meanwhile: nothing was stored and nothing audited. */
+export class CatalogItemGoneError extends StateError {
+  constructor(readonly itemId: number) {
+    super(`catalogue item ${intText(itemId)} no longer exists`);
+    this.name = 'CatalogItemGoneError';
+  }
+}
+
 export interface CatalogServiceOptions {
   database?: () => DatabaseHelper;
 }
@@ -77,7 +86,8 @@ export class CatalogService {
 
   /**
    * Inserts an item without an id, updates one with an id. An item whose row
-   * has gone meanwhile is not recreated, and nothing is audited for it.
+   * has gone meanwhile is not recreated, nothing is audited for it, and the
+   * caller hears of it (`CatalogItemGoneError`), so an editor keeps the form.
    */
   async save(item: CatalogItem, actor?: Cashier | null): Promise<void> {
     const db = this.db;
@@ -91,7 +101,7 @@ export class CatalogService {
         id = item.id;
         // Read in the update's transaction, so the diff describes the row it replaced.
         previous = await db.getCatalogItemById(id, tx);
-        if ((await db.updateCatalogItem(item, tx)) === 0) return;
+        if ((await db.updateCatalogItem(item, tx)) === 0) throw new CatalogItemGoneError(id);
       }
       await db.insertAuditLog('CATALOG_ITEM_CHANGED', changeDetails(id, previous, item), {
         actorId: acting?.id ?? null,

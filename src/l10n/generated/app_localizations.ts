@@ -150,6 +150,70 @@ export abstract class AppLocalizations {
   /** The receipt's tip QR needs the store's IBAN first. */
   abstract readonly tipQrNeedsIban: string;
 
+  // --- Catalogue ---
+
+  abstract readonly catalogSearchHint: string;
+  abstract readonly catalogClearSearch: string;
+  abstract readonly catalogHelp: string;
+  abstract readonly catalogNewItem: string;
+  abstract readonly catalogEditModeTooltip: string;
+  abstract readonly catalogFinishEditing: string;
+  abstract readonly catalogPriceAtSale: string;
+  abstract catalogItemCount(count: number): string;
+  abstract readonly catalogAllCategories: string;
+  abstract readonly catalogEditBanner: string;
+  abstract readonly catalogNoMatches: string;
+  abstract readonly catalogEmpty: string;
+  abstract readonly catalogAddFirst: string;
+  abstract catalogQuantityTitle(unit: string, name: string): string;
+  abstract catalogQuantityLabel(unit: string): string;
+  abstract readonly catalogQuantityError: string;
+  abstract readonly catalogCancel: string;
+  abstract readonly catalogAddToCart: string;
+  abstract catalogSelectVariant(name: string): string;
+  abstract readonly catalogPriceInCzk: string;
+  abstract readonly catalogPriceTooHigh: string;
+  abstract readonly catalogPricePositive: string;
+  abstract readonly catalogDeleteTitle: string;
+  abstract catalogDeleteQuestion(name: string): string;
+  abstract readonly catalogDelete: string;
+  abstract readonly catalogDeleteFailedHeadline: string;
+  abstract readonly catalogDeleteFailedReassurance: string;
+  abstract catalogDecrease(name: string): string;
+  abstract readonly catalogEditItemTitle: string;
+  abstract readonly catalogSave: string;
+  abstract readonly catalogItemName: string;
+  abstract readonly catalogItemNameError: string;
+  abstract readonly catalogOpenPriceTitle: string;
+  abstract readonly catalogOpenPriceSubtitle: string;
+  abstract readonly catalogUnit: string;
+  abstract readonly catalogFiscalUnit: string;
+  abstract readonly catalogAllUnitsShared: string;
+  abstract readonly catalogVatRate: string;
+  abstract readonly catalogCategory: string;
+  abstract readonly catalogAppearance: string;
+  abstract readonly catalogPin: string;
+  abstract readonly catalogPinSubtitle: string;
+  abstract readonly catalogTileColor: string;
+  abstract catalogColorSwatch(n: number, count: number): string;
+  abstract readonly catalogItemIcon: string;
+  abstract readonly catalogIconNone: string;
+  abstract readonly catalogBackgroundImage: string;
+  abstract readonly catalogChooseImage: string;
+  abstract readonly catalogRemoveImage: string;
+  abstract readonly catalogVariants: string;
+  abstract readonly catalogAddVariant: string;
+  abstract readonly catalogVariantName: string;
+  abstract readonly catalogVariantPrice: string;
+  abstract readonly catalogRemoveVariant: string;
+  abstract readonly catalogUnsavedTitle: string;
+  abstract readonly catalogUnsavedBody: string;
+  abstract readonly catalogDiscard: string;
+  abstract readonly catalogSaveFailedHeadline: string;
+  abstract readonly catalogSaveFailedReassurance: string;
+  abstract readonly catalogPhotoFailedHeadline: string;
+  abstract readonly catalogPhotoFailedReassurance: string;
+  abstract readonly catalogPhotoFailedNextStep: string;
   // Checkout.
 
   /** Pay with nothing to pay. */

@@ -504,4 +504,83 @@ export class AppLocalizationsCs extends AppLocalizations {
   enteredAmountSemantics(display: string): string {
     return `Zadaná částka: ${display}`;
   }
+
+  // --- Catalogue ---
+
+  readonly catalogSearchHint = 'Hledat položku…';
+  readonly catalogClearSearch = 'Vymazat filtr';
+  readonly catalogHelp = 'Nápověda';
+  readonly catalogNewItem = 'Nová položka';
+  readonly catalogEditModeTooltip = 'Upravit / smazat položky';
+  readonly catalogFinishEditing = 'Ukončit úpravy';
+  readonly catalogPriceAtSale = 'Cena při prodeji';
+  catalogItemCount(count: number): string {
+    return `${count} položek`;
+  }
+  readonly catalogAllCategories = 'Vše';
+  readonly catalogEditBanner = 'Režim úprav: klepnutím položku upravíte, ikonou koše smažete.';
+  readonly catalogNoMatches = 'Žádná položka neodpovídá hledání';
+  readonly catalogEmpty = 'Žádné položky v katalogu';
+  readonly catalogAddFirst = 'Přidat první položku';
+  catalogQuantityTitle(unit: string, name: string): string {
+    return `Množství (${unit}): ${name}`;
+  }
+  catalogQuantityLabel(unit: string): string {
+    return `Množství v ${unit}`;
+  }
+  readonly catalogQuantityError = 'Zadejte kladné množství';
+  readonly catalogCancel = 'Zrušit';
+  readonly catalogAddToCart = 'Přidat do košíku';
+  catalogSelectVariant(name: string): string {
+    return `Vyberte variantu: ${name}`;
+  }
+  readonly catalogPriceInCzk = 'Cena v Kč';
+  readonly catalogPriceTooHigh = 'Cena je příliš vysoká (nejvýše 999 999 999,99)';
+  readonly catalogPricePositive = 'Zadejte kladnou cenu';
+  readonly catalogDeleteTitle = 'Smazat položku';
+  catalogDeleteQuestion(name: string): string {
+    return `Opravdu smazat „${name}“ z katalogu?`;
+  }
+  readonly catalogDelete = 'Smazat';
+  readonly catalogDeleteFailedHeadline = 'Položku se nepodařilo smazat.';
+  readonly catalogDeleteFailedReassurance = 'Položka zůstala v nabídce beze změny.';
+  catalogDecrease(name: string): string {
+    return `Ubrat: ${name}`;
+  }
+  readonly catalogEditItemTitle = 'Upravit položku';
+  readonly catalogSave = 'Uložit';
+  readonly catalogItemName = 'Název položky';
+  readonly catalogItemNameError = 'Zadejte název';
+  readonly catalogOpenPriceTitle = 'Cena zadaná při prodeji';
+  readonly catalogOpenPriceSubtitle = 'Dlaždice se jménem bez pevné ceny; cenu zadáte při klepnutí.';
+  readonly catalogUnit = 'Jednotka';
+  readonly catalogFiscalUnit = 'Evidenční jednotka položky';
+  readonly catalogAllUnitsShared = 'Všechny jednotky (sdílená)';
+  readonly catalogVatRate = 'Sazba DPH';
+  readonly catalogCategory = 'Kategorie';
+  readonly catalogAppearance = 'Vzhled a rychlá volba';
+  readonly catalogPin = 'Připnout do rychlé volby';
+  readonly catalogPinSubtitle = 'Zobrazí položku v horní liště pro prodej jedním klepnutím';
+  readonly catalogTileColor = 'Barva dlaždice';
+  catalogColorSwatch(n: number, count: number): string {
+    return `Barva ${n} z ${count}`;
+  }
+  readonly catalogItemIcon = 'Ikona položky';
+  readonly catalogIconNone = 'Žádná';
+  readonly catalogBackgroundImage = 'Obrázek na pozadí (nepovinné)';
+  readonly catalogChooseImage = 'Vybrat obrázek';
+  readonly catalogRemoveImage = 'Odebrat obrázek';
+  readonly catalogVariants = 'Varianty (nepovinné)';
+  readonly catalogAddVariant = 'Přidat variantu';
+  readonly catalogVariantName = 'Název varianty (např. Velká)';
+  readonly catalogVariantPrice = 'Cena (Kč)';
+  readonly catalogRemoveVariant = 'Odebrat variantu';
+  readonly catalogUnsavedTitle = 'Neuložené změny';
+  readonly catalogUnsavedBody = 'Zahodit změny této položky?';
+  readonly catalogDiscard = 'Zahodit';
+  readonly catalogSaveFailedHeadline = 'Položku se nepodařilo uložit.';
+  readonly catalogSaveFailedReassurance = 'Co jste napsali, zůstalo ve formuláři; nic se neztratilo.';
+  readonly catalogPhotoFailedHeadline = 'Fotku se nepodařilo přidat.';
+  readonly catalogPhotoFailedReassurance = 'Položka má dál předchozí fotku; ostatní údaje jsou v pořádku.';
+  readonly catalogPhotoFailedNextStep = 'Zkuste vybrat jinou fotku, nebo to zkuste znovu.';
 }

@@ -499,4 +499,83 @@ export class AppLocalizationsEn extends AppLocalizations {
   enteredAmountSemantics(display: string): string {
     return `Entered amount: ${display}`;
   }
+
+  // --- Catalogue ---
+
+  readonly catalogSearchHint = 'Search items…';
+  readonly catalogClearSearch = 'Clear search';
+  readonly catalogHelp = 'Help';
+  readonly catalogNewItem = 'New item';
+  readonly catalogEditModeTooltip = 'Edit / delete items';
+  readonly catalogFinishEditing = 'Finish editing';
+  readonly catalogPriceAtSale = 'Price at sale';
+  catalogItemCount(count: number): string {
+    return `${count} items`;
+  }
+  readonly catalogAllCategories = 'All';
+  readonly catalogEditBanner = 'Edit mode: tap an item to edit, or tap the trash icon to delete.';
+  readonly catalogNoMatches = 'No matching items found';
+  readonly catalogEmpty = 'No items in catalog';
+  readonly catalogAddFirst = 'Add first item';
+  catalogQuantityTitle(unit: string, name: string): string {
+    return `Quantity (${unit}): ${name}`;
+  }
+  catalogQuantityLabel(unit: string): string {
+    return `Quantity in ${unit}`;
+  }
+  readonly catalogQuantityError = 'Enter a positive quantity';
+  readonly catalogCancel = 'Cancel';
+  readonly catalogAddToCart = 'Add to cart';
+  catalogSelectVariant(name: string): string {
+    return `Select variant: ${name}`;
+  }
+  readonly catalogPriceInCzk = 'Price in CZK';
+  readonly catalogPriceTooHigh = 'Price is too high (maximum 999,999,999.99)';
+  readonly catalogPricePositive = 'Enter a positive price';
+  readonly catalogDeleteTitle = 'Delete item';
+  catalogDeleteQuestion(name: string): string {
+    return `Are you sure you want to delete "${name}" from the catalog?`;
+  }
+  readonly catalogDelete = 'Delete';
+  readonly catalogDeleteFailedHeadline = 'The item could not be deleted.';
+  readonly catalogDeleteFailedReassurance = 'The item is still in the catalog, unchanged.';
+  catalogDecrease(name: string): string {
+    return `Decrease: ${name}`;
+  }
+  readonly catalogEditItemTitle = 'Edit item';
+  readonly catalogSave = 'Save';
+  readonly catalogItemName = 'Item name';
+  readonly catalogItemNameError = 'Enter item name';
+  readonly catalogOpenPriceTitle = 'Price entered at sale';
+  readonly catalogOpenPriceSubtitle = 'A named tile with no fixed price; you type the price when you tap it.';
+  readonly catalogUnit = 'Unit';
+  readonly catalogFiscalUnit = 'Item Recording Unit';
+  readonly catalogAllUnitsShared = 'All units (shared)';
+  readonly catalogVatRate = 'VAT rate';
+  readonly catalogCategory = 'Category';
+  readonly catalogAppearance = 'Appearance & Speed Dial';
+  readonly catalogPin = 'Pin to speed-dial (Quick pick)';
+  readonly catalogPinSubtitle = 'Shows item in the top bar for 1-tap checkout';
+  readonly catalogTileColor = 'Tile color';
+  catalogColorSwatch(n: number, count: number): string {
+    return `Color ${n} of ${count}`;
+  }
+  readonly catalogItemIcon = 'Item icon';
+  readonly catalogIconNone = 'None';
+  readonly catalogBackgroundImage = 'Background image (optional)';
+  readonly catalogChooseImage = 'Choose image';
+  readonly catalogRemoveImage = 'Remove image';
+  readonly catalogVariants = 'Variants (optional)';
+  readonly catalogAddVariant = 'Add variant';
+  readonly catalogVariantName = 'Variant name (e.g. Large)';
+  readonly catalogVariantPrice = 'Price (CZK)';
+  readonly catalogRemoveVariant = 'Remove variant';
+  readonly catalogUnsavedTitle = 'Unsaved changes';
+  readonly catalogUnsavedBody = 'Discard the changes to this item?';
+  readonly catalogDiscard = 'Discard';
+  readonly catalogSaveFailedHeadline = 'The item could not be saved.';
+  readonly catalogSaveFailedReassurance = 'What you typed is still in the form; nothing was lost.';
+  readonly catalogPhotoFailedHeadline = 'The photo could not be added.';
+  readonly catalogPhotoFailedReassurance = 'The item keeps its previous photo; the other details are fine.';
+  readonly catalogPhotoFailedNextStep = 'Try choosing a different photo, or try again.';
 }

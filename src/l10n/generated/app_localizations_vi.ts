@@ -493,4 +493,83 @@ export class AppLocalizationsVi extends AppLocalizations {
   enteredAmountSemantics(display: string): string {
     return `Số tiền đã nhập: ${display}`;
   }
+
+  // --- Catalogue ---
+
+  readonly catalogSearchHint = 'Tìm mặt hàng…';
+  readonly catalogClearSearch = 'Xóa bộ lọc';
+  readonly catalogHelp = 'Trợ giúp';
+  readonly catalogNewItem = 'Mặt hàng mới';
+  readonly catalogEditModeTooltip = 'Sửa / xóa mặt hàng';
+  readonly catalogFinishEditing = 'Kết thúc chỉnh sửa';
+  readonly catalogPriceAtSale = 'Giá khi bán';
+  catalogItemCount(count: number): string {
+    return `${count} mặt hàng`;
+  }
+  readonly catalogAllCategories = 'Tất cả';
+  readonly catalogEditBanner = 'Chế độ sửa: chạm vào mặt hàng để sửa, chạm biểu tượng thùng rác để xóa.';
+  readonly catalogNoMatches = 'Không tìm thấy mặt hàng phù hợp';
+  readonly catalogEmpty = 'Chưa có mặt hàng nào trong danh mục';
+  readonly catalogAddFirst = 'Thêm mặt hàng đầu tiên';
+  catalogQuantityTitle(unit: string, name: string): string {
+    return `Số lượng (${unit}): ${name}`;
+  }
+  catalogQuantityLabel(unit: string): string {
+    return `Số lượng theo ${unit}`;
+  }
+  readonly catalogQuantityError = 'Nhập số lượng dương';
+  readonly catalogCancel = 'Hủy';
+  readonly catalogAddToCart = 'Thêm vào giỏ';
+  catalogSelectVariant(name: string): string {
+    return `Chọn biến thể: ${name}`;
+  }
+  readonly catalogPriceInCzk = 'Giá (Kč)';
+  readonly catalogPriceTooHigh = 'Giá quá cao (tối đa 999.999.999,99)';
+  readonly catalogPricePositive = 'Nhập giá dương';
+  readonly catalogDeleteTitle = 'Xóa mặt hàng';
+  catalogDeleteQuestion(name: string): string {
+    return `Bạn có chắc muốn xóa "${name}" khỏi danh mục?`;
+  }
+  readonly catalogDelete = 'Xóa';
+  readonly catalogDeleteFailedHeadline = 'Không thể xóa mặt hàng.';
+  readonly catalogDeleteFailedReassurance = 'Mặt hàng vẫn còn trong danh mục, không thay đổi.';
+  catalogDecrease(name: string): string {
+    return `Giảm: ${name}`;
+  }
+  readonly catalogEditItemTitle = 'Sửa mặt hàng';
+  readonly catalogSave = 'Lưu';
+  readonly catalogItemName = 'Tên mặt hàng';
+  readonly catalogItemNameError = 'Nhập tên mặt hàng';
+  readonly catalogOpenPriceTitle = 'Giá nhập khi bán';
+  readonly catalogOpenPriceSubtitle = 'Ô có tên nhưng không có giá cố định; bạn nhập giá khi chạm vào.';
+  readonly catalogUnit = 'Đơn vị';
+  readonly catalogFiscalUnit = 'Đơn vị ghi nhận của mặt hàng';
+  readonly catalogAllUnitsShared = 'Tất cả đơn vị (dùng chung)';
+  readonly catalogVatRate = 'Thuế suất VAT';
+  readonly catalogCategory = 'Danh mục';
+  readonly catalogAppearance = 'Giao diện & Chọn nhanh';
+  readonly catalogPin = 'Ghim vào chọn nhanh';
+  readonly catalogPinSubtitle = 'Hiện mặt hàng trên thanh trên cùng để bán bằng một chạm';
+  readonly catalogTileColor = 'Màu ô';
+  catalogColorSwatch(n: number, count: number): string {
+    return `Màu ${n} trên ${count}`;
+  }
+  readonly catalogItemIcon = 'Biểu tượng mặt hàng';
+  readonly catalogIconNone = 'Không có';
+  readonly catalogBackgroundImage = 'Ảnh nền (tùy chọn)';
+  readonly catalogChooseImage = 'Chọn ảnh';
+  readonly catalogRemoveImage = 'Xóa ảnh';
+  readonly catalogVariants = 'Biến thể (tùy chọn)';
+  readonly catalogAddVariant = 'Thêm biến thể';
+  readonly catalogVariantName = 'Tên biến thể (ví dụ: Lớn)';
+  readonly catalogVariantPrice = 'Giá (Kč)';
+  readonly catalogRemoveVariant = 'Xóa biến thể';
+  readonly catalogUnsavedTitle = 'Thay đổi chưa lưu';
+  readonly catalogUnsavedBody = 'Bỏ các thay đổi của mặt hàng này?';
+  readonly catalogDiscard = 'Bỏ';
+  readonly catalogSaveFailedHeadline = 'Không thể lưu mặt hàng.';
+  readonly catalogSaveFailedReassurance = 'Những gì bạn đã nhập vẫn còn trong biểu mẫu; không mất gì cả.';
+  readonly catalogPhotoFailedHeadline = 'Không thể thêm ảnh.';
+  readonly catalogPhotoFailedReassurance = 'Mặt hàng vẫn giữ ảnh cũ; các thông tin khác vẫn ổn.';
+  readonly catalogPhotoFailedNextStep = 'Hãy thử chọn ảnh khác hoặc thử lại.';
 }

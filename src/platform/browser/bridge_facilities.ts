@@ -1,3 +1,4 @@
+import type { CatalogImagesFacility } from '../catalog_images';
 import type {
   BackgroundScheduler,
   OneOffTaskOptions,
@@ -259,5 +260,19 @@ export class BridgeUsb implements UsbFacility {
   }
   print(job: UsbPrintJob): Promise<void> {
     return this.bridge.call('usb.print', [job]);
+  }
+}
+
+export class BridgeCatalogImages implements CatalogImagesFacility {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  upload(bytes: Uint8Array, extension: string): Promise<string> {
+    return this.bridge.call('catalogImages.upload', [bytes, extension]);
+  }
+  exists(name: string): Promise<boolean> {
+    return this.bridge.call('catalogImages.exists', [name]);
+  }
+  read(name: string): Promise<Uint8Array | null> {
+    return this.bridge.call('catalogImages.read', [name]);
   }
 }

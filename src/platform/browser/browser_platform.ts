@@ -17,6 +17,7 @@ import {
   BridgeSecureStore,
   BridgeSqliteDriver,
   BridgeUsb,
+  BridgeCatalogImages,
 } from './bridge_facilities';
 import {
   BrowserWakeLock,
@@ -43,6 +44,7 @@ export function bridgedFacilities(
   | 'notifications'
   | 'background'
   | 'usb'
+  | 'catalogImages'
   | 'folderAccess'
   | 'backupCycles'
   | 'backupRestore'
@@ -57,6 +59,7 @@ export function bridgedFacilities(
     notifications: new BridgeNotifications(bridge),
     background: new BridgeBackgroundScheduler(bridge),
     usb: new BridgeUsb(bridge),
+    catalogImages: new BridgeCatalogImages(bridge),
     folderAccess: new BridgeFolderAccess(bridge, files),
     backupCycles: new BridgeBackupCycles(bridge),
     backupRestore: new BridgeBackupRestore(bridge),

@@ -88,4 +88,14 @@ describe('RootNavigator', () => {
     expect(error).toHaveBeenCalled();
     error.mockRestore();
   });
+
+  it('Back and Escape on a route with its own back ask it instead, even where a tap beside must not close', () => {
+    const { nav } = navWithHome();
+    const asked = vi.fn();
+    const editor = nav.pushRoute(() => null, { kind: 'dialog', barrierDismissible: false, onBack: asked });
+    expect(nav.maybePop()).toBe(false);
+    expect(nav.dismissTopDialog()).toBe(false);
+    expect(asked).toHaveBeenCalledTimes(2);
+    expect(editor.mounted).toBe(true);
+  });
 });

@@ -44,6 +44,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Back and Escape leave this route open (pages and dialogs alike). */
   blocksBack?: boolean;
+  /** Back and Escape ask this instead of closing the route; it closes the route itself when it will. */
+  onBack?: () => void;
   /** A name for logs and tests. */
   name?: string;
 }
@@ -58,6 +60,7 @@ export class AppRoute<T = unknown> {
   readonly kind: RouteKind;
   readonly barrierDismissible: boolean;
   readonly blocksBack: boolean;
+  readonly onBack: (() => void) | null;
   readonly name: string;
   readonly result: Promise<T | undefined>;
   // Method-shaped holders keep a route of any result type storable in the one stack.
@@ -75,6 +78,7 @@ export class AppRoute<T = unknown> {
     this.kind = options.kind ?? 'page';
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.blocksBack = options.blocksBack ?? false;
+    this.onBack = options.onBack ?? null;
     this.name = options.name ?? this.kind;
     let resolve!: (value: T | undefined) => void;
     this.result = new Promise((r) => (resolve = r));
@@ -174,7 +178,12 @@ export class RootNavigator {
    */
   maybePop(): boolean {
     const top = this.top;
-    if (!top || this.routes.length <= 1 || !top.yieldsToBack) return false;
+    if (!top || this.routes.length <= 1) return false;
+    if (top.onBack && !top.blocksBack) {
+      top.onBack();
+      return false;
+    }
+    if (!top.yieldsToBack) return false;
     this.remove(top, undefined);
     return true;
   }

@@ -6,6 +6,8 @@ import type { AppRoute, RootNavigator, RouteBuilder } from '../navigation/root_n
 export interface ModalOptions {
   /** A tap beside it, Back and Escape close it without a result (true by default). */
   barrierDismissible?: boolean;
+  /** Back and Escape ask this instead of closing the route. */
+  onBack?: () => void;
   name?: string;
 }
 

@@ -39,6 +39,7 @@ import {
 } from './cart_checkout_controls';
 import { CartLinesList, CartPane, CartPendingRow, ClearCartIconButton } from './cart_pane';
 import { NumpadPad, type PadFeedback } from './numpad_pad';
+import { RegisterCatalogPane } from './register_catalog_pane';
 import {
   catalogTileSize,
   chooseWorkspaceLayout,
@@ -144,15 +145,23 @@ function NumpadPane({ register, ops, feedback, helpButtons }: WorkspaceProps) {
   );
 }
 
-/** The catalogue's place; its grid comes with the catalogue. */
-function CatalogPane({ tiles }: WorkspaceProps & { tiles: TileSize }) {
+function CatalogPane({ status, register, ops, tiles }: WorkspaceProps & { tiles: TileSize }) {
   return (
     <Box
       data-testid={Ids.tourCatalog}
       data-tile-extent={tiles.maxExtent}
       data-tile-ratio={tiles.aspectRatio}
       sx={{ height: '100%', minHeight: 0 }}
-    />
+    >
+      <RegisterCatalogPane
+        status={status}
+        register={register}
+        tiles={tiles}
+        toggleEditMode={ops.toggleEditMode}
+        reloadState={ops.reloadState}
+        startItemsTour={() => ops.startQuickTour('items')}
+      />
+    </Box>
   );
 }
 

@@ -1,0 +1,90 @@
+import { chromium, type Page } from 'playwright-core';
+import { CATALOG_HARNESS_READY, type CatalogHarness } from '../e2e/catalog_harness/catalog_api';
+import { chromiumPath, QUIET_CHROMIUM } from '../e2e/support';
+import { startHarnessHost } from '../e2e/ui_harness/serve_harness';
+import { CatalogIds as Ids } from '../src/ui/cashier/test_ids';
+import type { BenchRow, BenchSuite } from './bench';
+
+const ROUNDS = 11;
+const SMALL = 50;
+const BIG = 5000;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+}
+
+type HarnessWindow = { catalogHarness: CatalogHarness };
+
+const settle = (page: Page) =>
+  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
+
+/** The summed React commit time of what `act` causes. */
+async function commitMs(page: Page, act: () => Promise<unknown>): Promise<number> {
+  await settle(page);
+  await page.evaluate(() => (window as unknown as HarnessWindow).catalogHarness.takeCommits());
+  await act();
+  await settle(page);
+  const commits = await page.evaluate(() =>
+    (window as unknown as HarnessWindow).catalogHarness.takeCommits(),
+  );
+  return commits.reduce((a, b) => a + b, 0);
+}
+
+async function measure(page: Page, count: number): Promise<{ mount: number; keystroke: number }> {
+  const mount: number[] = [];
+  const keystroke: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    mount.push(
+      await commitMs(page, () =>
+        page.evaluate((n) => (window as unknown as HarnessWindow).catalogHarness.showGenerated(n), count),
+      ),
+    );
+    const field = page.getByTestId(Ids.searchField);
+    await field.fill('polož');
+    keystroke.push(await commitMs(page, () => field.press('k')));
+  }
+  return { mount: median(mount), keystroke: median(keystroke) };
+}
+
+/**
+ * The catalogue pane in Chromium, timed by React's Profiler: its first render
+ * and one search keystroke, with 50 items and with 5,000.
+ */
+const suite: BenchSuite = {
+  name: 'catalogue grid (Chromium, React Profiler commit time)',
+  async run(): Promise<BenchRow[]> {
+    const served = await startHarnessHost({ page: 'catalog_harness', profiling: true });
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
+    try {
+      const page = await (await browser.newContext({ timezoneId: 'Europe/Prague' })).newPage();
+      await page.goto(served.url);
+      await page.setViewportSize({ width: 1440, height: 900 });
+      await page.goto(`${served.host.origin}/?lang=cs`);
+      await page.waitForSelector(`body[data-ready="${CATALOG_HARNESS_READY}"]`);
+      const small = await measure(page, SMALL);
+      const big = await measure(page, BIG);
+      return [
+        { label: `first render, ${SMALL} items`, value: small.mount, unit: 'ms' },
+        { label: `first render, ${BIG} items`, value: big.mount, unit: 'ms' },
+        {
+          label: 'first render: growth ×100 items',
+          value: big.mount / Math.max(small.mount, 0.01),
+          unit: '×',
+        },
+        { label: `search keystroke, ${SMALL} items`, value: small.keystroke, unit: 'ms' },
+        { label: `search keystroke, ${BIG} items`, value: big.keystroke, unit: 'ms' },
+        {
+          label: 'search keystroke: growth ×100 items',
+          value: big.keystroke / Math.max(small.keystroke, 0.01),
+          unit: '×',
+        },
+      ];
+    } finally {
+      await browser.close();
+      await served.stop();
+    }
+  },
+};
+
+export default suite;
