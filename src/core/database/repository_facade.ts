@@ -297,6 +297,10 @@ export abstract class RepositoryFacade {
     return this.catalogAndStaff.getCashiers({ activeOnly: options.activeOnly ?? false });
   }
 
+  upgradeCashierPinHash(id: string, previous: string, next: string): Promise<boolean> {
+    return this.catalogAndStaff.upgradeCashierPinHash(id, previous, next);
+  }
+
   saveCashierChecked(
     cashier: Cashier,
     actorId: string | null | undefined,

@@ -150,6 +150,325 @@ export abstract class AppLocalizations {
   /** The receipt's tip QR needs the store's IBAN first. */
   abstract readonly tipQrNeedsIban: string;
 
+  // Checkout.
+
+  /** Pay with nothing to pay. */
+  abstract readonly enterAmountToPay: string;
+
+  /** A unit without a production certificate after the cutover. */
+  abstract unitBlockedNoProductionCert(name: string): string;
+
+  /** The trusted clock locks payments. */
+  abstract readonly paymentsLockedClockWrong: string;
+
+  /** The check before payment failed. */
+  abstract readonly eetStateCheckFailed: string;
+
+  /** A kept card approval is reused. */
+  abstract readonly alreadyPaidByCard: string;
+
+  /** The card payment's marker could not be stored. */
+  abstract readonly cardMarkerNotSaved: string;
+
+  /** The terminal dialog switched to cash. */
+  abstract readonly switchedToCash: string;
+
+  /** The terminal declined; its message may follow on a new line. */
+  abstract readonly cardPaymentDeclined: string;
+
+  /** Bank QR without an IBAN. */
+  abstract readonly configureIbanFirst: string;
+
+  /** The note of a refund that has none. */
+  abstract readonly returnReceiptNote: string;
+
+  /** The first sale stored while offline. */
+  abstract readonly offlineSaleNotice: string;
+
+  /** Issuing stored nothing. */
+  abstract readonly paymentNotSavedHeadline: string;
+
+  abstract readonly paymentNotSavedReassurance: string;
+
+  abstract readonly paymentNotSavedNextStep: string;
+
+  /** The sale is stored but its receipt could not be shown. */
+  abstract readonly paymentSavedHeadline: string;
+
+  abstract readonly paymentSavedReassurance: string;
+
+  abstract readonly paymentSavedNextStep: string;
+
+  /** Nobody knows whether the sale was stored. */
+  abstract readonly paymentUnclearHeadline: string;
+
+  abstract readonly paymentUnclearReassurance: string;
+
+  abstract readonly paymentUnclearNextStep: string;
+
+  /** Opens the daily summary. */
+  abstract readonly openSummary: string;
+
+  /** A test sale failed; `error` is its user text. */
+  abstract testReceiptFailed(error: string): string;
+
+  /** No receipt to show. */
+  abstract readonly noReceiptYet: string;
+
+  /** Title of the refund confirmation. */
+  abstract readonly confirmRefundTitle: string;
+
+  /** `amount` and `method` as given. */
+  abstract confirmRefundBody(amount: string, method: string): string;
+
+  /** Confirms a refund. */
+  abstract readonly issueRefund: string;
+
+  /** Title of the cash-limit dialog (the Czech names no amount). */
+  abstract readonly cashLimitTitle: string;
+
+  /** `amount` in the currency format. */
+  abstract cashLimitBody(amount: string): string;
+
+  /** Cash-limit note. */
+  abstract readonly cashLimitIbanMissing: string;
+
+  /** Cash-limit note. */
+  abstract readonly cashLimitEnableAlternative: string;
+
+  /** Switches the method to bank QR. */
+  abstract readonly switchToQr: string;
+
+  /** Switches the method to card. */
+  abstract readonly switchToCard: string;
+
+  /** Switches the method to cash. */
+  abstract readonly switchToCash: string;
+
+  /** Opens the settings. */
+  abstract readonly openSettings: string;
+
+  /** A refund by bank QR. */
+  abstract readonly returnQrBlockedTitle: string;
+
+  abstract readonly returnQrBlockedBody: string;
+
+  /** A production sale without a usable certificate. */
+  abstract readonly certBlockedTitle: string;
+
+  abstract readonly certBlockedBody: string;
+
+  /** Title of the terminal confirmation. */
+  abstract readonly cardTerminalTitle: string;
+
+  abstract readonly cardTerminalHint: string;
+
+  /** The terminal confirmation's cash choice. */
+  abstract readonly payByCashInstead: string;
+
+  /** The terminal approved. */
+  abstract readonly paymentApproved: string;
+
+  /** A charge without a clear answer. */
+  abstract readonly cardUnclearTitle: string;
+
+  abstract readonly cardUnclearBody: string;
+
+  abstract readonly cardNotPaid: string;
+
+  abstract readonly cardPaymentWentThrough: string;
+
+  /** Title of the customer's bank QR. */
+  abstract readonly bankQrTitle: string;
+
+  /** The QR image's label, `amount` formatted. */
+  abstract paymentQrSemantics(amount: string): string;
+
+  abstract readonly copyAccountNumber: string;
+
+  abstract readonly copyIban: string;
+
+  abstract readonly bankQrHint: string;
+
+  /** Confirms a bank payment. */
+  abstract readonly paymentReceivedIssueReceipt: string;
+
+  /** Title of the EET test result. */
+  abstract readonly eetTestTitle: string;
+
+  abstract readonly eetTestOff: string;
+
+  abstract readonly eetTestAccepted: string;
+
+  abstract eetTestUnreachable(error: string): string;
+
+  /** `code` is "–" when there is none. */
+  abstract eetTestRefused(code: string, error: string): string;
+
+  abstract eetTestCertProblem(problem: string): string;
+
+  abstract readonly eetTestBuiltInCert: string;
+
+  abstract readonly eetTestNothingSaved: string;
+
+  /** The standard OK button. */
+  abstract readonly ok: string;
+
+  /** Title of the settings screen. */
+  abstract readonly settingsTitle: string;
+
+  /** The EET section of the settings. */
+  abstract readonly settingsSectionEet: string;
+
+  // Status and access.
+
+  /** A button that closes without a result. */
+  abstract readonly cancel: string;
+
+  /** A button that confirms a choice. */
+  abstract readonly apply: string;
+
+  /** A button that goes on. */
+  abstract readonly continueLabel: string;
+
+  /** Title of the register PIN challenge. */
+  abstract readonly enterRegisterPin: string;
+
+  /** Title of a challenge for an admin action. */
+  abstract readonly adminPinRequired: string;
+
+  /** Title of a challenge for a manager action. */
+  abstract readonly managerPinRequired: string;
+
+  /** Title of the PIN check of one cashier. */
+  abstract enterCashierPin(name: string): string;
+
+  /** A guarded action refused for the role. */
+  abstract readonly insufficientRole: string;
+
+  /** Label of the staff choice in a PIN challenge. */
+  abstract readonly authorizedStaffAccount: string;
+
+  /** Label of a PIN field. */
+  abstract readonly numericPinLabel: string;
+
+  /** A wrong PIN. */
+  abstract readonly invalidPinCode: string;
+
+  /** The lockout of a PIN challenge, with the seconds left. */
+  abstract pinLockoutCountdown(seconds: number): string;
+
+  /** Title of the cashier and shift guard. */
+  abstract readonly guardTitle: string;
+
+  /** First heading of the cashier and shift guard. */
+  abstract readonly guardSelectCashier: string;
+
+  /** Second heading of the cashier and shift guard. */
+  abstract readonly guardOpenShift: string;
+
+  /** Label of the float field. */
+  abstract readonly initialCashFloat: string;
+
+  /** Guard action. */
+  abstract readonly continueWithoutShift: string;
+
+  /** Guard action. */
+  abstract readonly openShiftAndContinue: string;
+
+  /** A float that is negative or not a number. */
+  abstract readonly invalidNonNegativeAmount: string;
+
+  /** Headline of a failed shift action. */
+  abstract readonly shiftActionFailedHeadline: string;
+
+  /** Reassurance of a failed shift action. */
+  abstract readonly shiftActionFailedReassurance: string;
+
+  /** Failed EET sales, none older than a day. */
+  abstract eetErrorWarning(count: number): string;
+
+  /** Failed EET sales, the oldest at least a day old. */
+  abstract eetErrorWarningAged(count: number, hours: number): string;
+
+  /** Title of the notification rationale. */
+  abstract readonly eetNotificationTitle: string;
+
+  /** Body of the notification rationale. */
+  abstract readonly eetNotificationBody: string;
+
+  /** Declines a prompt. */
+  abstract readonly notNow: string;
+
+  /** Accepts the notification prompt. */
+  abstract readonly turnOn: string;
+
+  /** A refused environment change. */
+  abstract unsentBlocksEnvironmentChange(count: number): string;
+
+  /** A refused tax ID change. */
+  abstract unsentBlocksDicChange(count: number): string;
+
+  /** A refused unit deletion. */
+  abstract unsentBlocksUnitDelete(count: number): string;
+
+  /** Subject of the support e-mail. */
+  abstract readonly supportMailSubject: string;
+
+  /** First line of the support e-mail. */
+  abstract readonly supportMailPrompt: string;
+
+  /** No e-mail app took the support draft. */
+  abstract supportMailFailed(address: string): string;
+
+  /** Copies the support address. */
+  abstract readonly copyAddress: string;
+
+  /** Something was copied. */
+  abstract readonly copiedToClipboard: string;
+
+  /** Tooltip of a help button. */
+  abstract readonly helpTooltip: string;
+
+  /** Closes a help sheet. */
+  abstract readonly gotIt: string;
+
+  /** Label of the IBAN field. */
+  abstract readonly ibanFieldLabel: string;
+
+  /** Put before the IBAN a typed account number becomes. */
+  abstract readonly convertedToIban: string;
+
+  /** Leaves the receipt for the next sale. */
+  abstract readonly newSale: string;
+
+  /** Caption of a receipt number. */
+  abstract readonly receiptLabel: string;
+
+  /** Caption of a total. */
+  abstract readonly totalLabel: string;
+
+  /** Title of the tip sheet. */
+  abstract readonly tipTitle: string;
+
+  /** Tip sheet: no tip. */
+  abstract readonly noTip: string;
+
+  /** Tip sheet: a typed tip. */
+  abstract readonly customTip: string;
+
+  /** Label of the custom tip field. */
+  abstract readonly tipAmountLabel: string;
+
+  /** Title of the full tax document dialog. */
+  abstract readonly fullTaxDocTitle: string;
+
+  /** Customer's name on a tax document. */
+  abstract readonly customerName: string;
+
+  /** Customer's DIČ on a tax document. */
+  abstract readonly customerDic: string;
+
   // Lookup and formats of the language, the same in every language class.
 
   /** The texts in scope of a view; none in scope is a programming error. */

@@ -114,6 +114,11 @@ function SnackbarView({ service }: { service: SnackbarService }) {
       data-testid={message.key}
       message={message.message}
       sx={{ zIndex: SNACKBAR_Z }}
+      slotProps={
+        message.tone === 'error'
+          ? { content: { sx: { bgcolor: 'error.main', color: 'error.contrastText' } } }
+          : undefined
+      }
       action={
         message.action && (
           <Button color="inherit" onClick={() => service.pressAction(message)}>

@@ -14,6 +14,8 @@ export interface SnackbarRequest {
   readonly action?: SnackbarAction;
   /** The bar's `data-testid`. */
   readonly key?: string;
+  /** "error": drawn in the scheme's error colours. */
+  readonly tone?: 'error';
 }
 
 export interface SnackbarMessage extends SnackbarRequest {

@@ -210,6 +210,23 @@ export class CatalogAndStaffRepository {
   }
 
   /**
+   * Replaces a staff member's stored PIN record by a newer form of the same
+   * PIN, only while the row still holds `previous` (a PIN changed meanwhile
+   * wins). Gives whether the row was rewritten.
+   */
+  async upgradeCashierPinHash(id: string, previous: string, next: string): Promise<boolean> {
+    const changed = await this.serialGate(async () =>
+      (await this.database()).run('UPDATE cashiers SET pin_hash = ? WHERE id = ? AND pin_hash = ?', [
+        next,
+        id,
+        previous,
+      ]),
+    );
+    if (changed.changes > 0) this.cache.list = null;
+    return changed.changes > 0;
+  }
+
+  /**
    * Inserts or updates one member of staff under the staff rules, with its
    * audit row. A named actor must be active staff and cannot grant a role
    * above their own. A refusal changes nothing and is audited on its own.

@@ -1,0 +1,316 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  cashier,
+  openTestDatabase,
+  testUnit,
+  type TestDatabase,
+} from '../../../../host/testing/repository_fixture';
+import type { DatabaseHelper } from '../../../core/database/database_helper';
+import { EetCertLifecycleState, EetCertStatus } from '../../../core/eet/eet_crypto_service';
+import { ShiftService } from '../../../core/pos/shift_service';
+import { QueueFlushResult } from '../../../core/services/offline_queue_service';
+import { ListenableValue } from '../../../core/support/listenable_value';
+import { CatalogItem } from '../../../models/catalog_item';
+import { Cashier } from '../../../models/cashier';
+import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import {
+  CashierStatusController,
+  NUDGE_SNOOZE_MS,
+  type CashierStatusServices,
+  type StatusDatabase,
+} from './cashier_status_controller';
+
+let t: TestDatabase;
+let db: DatabaseHelper;
+
+function fakeQueue() {
+  return {
+    isSyncing: new ListenableValue(false),
+    isOnline: new ListenableValue(true),
+    queueVersion: new ListenableValue(0),
+    flushQueue: vi.fn(() => Promise.resolve(new QueueFlushResult(2, 1, 1, ['first'], false))),
+    retryErrorSales: vi.fn(() => Promise.resolve(new QueueFlushResult(1, 1, 0, ['second'], true))),
+  };
+}
+
+function fakeReminders(enabled: boolean | null = true) {
+  let snoozedUntil: Date | null = null;
+  return {
+    statusVersion: new ListenableValue(0),
+    areEnabled: vi.fn(() => Promise.resolve(enabled)),
+    nudgeSnoozedUntil: vi.fn(() => Promise.resolve(snoozedUntil)),
+    snoozeNudge: vi.fn((time: Date) => {
+      snoozedUntil = new Date(time.getTime() + NUDGE_SNOOZE_MS);
+      return Promise.resolve();
+    }),
+    enableOrOpenSettings: vi.fn(() => Promise.resolve(true)),
+  };
+}
+
+const certificates = {
+  inspectCertificateStatus: vi.fn(() =>
+    Promise.resolve(new EetCertStatus({ state: EetCertLifecycleState.valid })),
+  ),
+};
+
+function services(database: StatusDatabase = db, overrides: Partial<CashierStatusServices> = {}) {
+  return {
+    database,
+    queue: fakeQueue(),
+    reminders: fakeReminders(),
+    preferences: { ensureLoaded: () => Promise.resolve(), categoriesActive: () => false },
+    certificates,
+    now: () => t.clock.now(),
+    log: () => undefined,
+    ...overrides,
+  } satisfies CashierStatusServices;
+}
+
+async function addItem(name: string, fiscalUnitId: number | null = null): Promise<void> {
+  await db.transaction((tx) => db.insertCatalogItem(new CatalogItem({ name, price: 10, fiscalUnitId }), tx));
+}
+
+beforeEach(() => {
+  t = openTestDatabase();
+  db = t.helper;
+  certificates.inspectCertificateStatus.mockClear();
+});
+
+afterEach(async () => {
+  await t.close();
+});
+
+describe('loading the register state', () => {
+  it('of two overlapping loads the later one wins', async () => {
+    await addItem('Old');
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let calls = 0;
+    const slowFirst: StatusDatabase = Object.create(db) as StatusDatabase;
+    slowFirst.loadRegisterSnapshot = async (options) => {
+      calls += 1;
+      const snapshot = await db.loadRegisterSnapshot(options);
+      if (calls === 1) await held;
+      return snapshot;
+    };
+    const controller = new CashierStatusController(await db.getConfig(), services(slowFirst));
+    const first = controller.loadState();
+    await vi.waitFor(() => expect(calls).toBe(1));
+    await addItem('New');
+    const second = await controller.loadState();
+    release();
+    expect(await first).toBeNull();
+    expect(second).not.toBeNull();
+    expect(controller.catalog.map((item) => item.name)).toContain('New');
+    expect(controller.loadFailed).toBe(false);
+  });
+
+  it('a failed load keeps the state, sets loadFailed and logs; the next load clears it', async () => {
+    const lines: string[] = [];
+    const failing: StatusDatabase = Object.create(db) as StatusDatabase;
+    let fail = false;
+    failing.getSalesCountOnDay = (day) =>
+      fail ? Promise.reject(new Error('disk')) : db.getSalesCountOnDay(day);
+    const controller = new CashierStatusController(
+      await db.getConfig(),
+      services(failing, { log: (line) => lines.push(line) }),
+    );
+    await controller.loadState();
+    const catalog = controller.catalog;
+    fail = true;
+    expect(await controller.loadState()).toBeNull();
+    expect(controller.loadFailed).toBe(true);
+    expect(controller.catalog).toBe(catalog);
+    expect(lines[0]).toMatch(/^Register load failed: Error: disk\n/);
+    fail = false;
+    await controller.loadState();
+    expect(controller.loadFailed).toBe(false);
+  });
+
+  it('a deactivated cashier gives way to the shift cashier, then to a record of its id and name', async () => {
+    const ann = cashier('ann', 'cashier');
+    const bob = cashier('bob', 'manager');
+    await db.saveCashierChecked(ann, null, true);
+    await db.saveCashierChecked(bob, null, true);
+    await new ShiftService({ database: () => db, clock: t.clock }).openShift({
+      cashier: bob,
+      initialCashFloat: 0,
+    });
+    const controller = new CashierStatusController(await db.getConfig(), services());
+    controller.setActiveCashier(ann);
+    await controller.loadState();
+    expect(controller.activeCashier?.id).toBe('ann');
+
+    await db.saveCashierChecked(new Cashier({ ...ann, isActive: false }), null, false);
+    await controller.loadState();
+    expect(controller.activeCashier?.id).toBe('bob');
+    expect(controller.activeCashier?.role).toBe('manager');
+
+    await db.saveCashierChecked(new Cashier({ ...bob, isActive: false }), null, false);
+    controller.setActiveCashier(null);
+    await controller.loadState();
+    expect(controller.activeCashier).toMatchObject({ id: 'bob', name: 'Staff bob', role: 'cashier' });
+    expect(controller.cashiers).toEqual([]);
+  });
+
+  it('with two units in per-unit mode takes the unit’s DIČ, IBAN, certificate and catalogue', async () => {
+    const storeConfig = await db.getConfig();
+    await db.updateConfig(
+      storeConfig.copyWith({
+        eetEnabled: true,
+        dic: 'CZ11111111',
+        iban: 'CZ6508000000192000145399',
+        certPath: 'store.p12',
+        certPassword: 'store-secret',
+        multiUnitCatalogMode: 'per_unit',
+      }),
+    );
+    const unitId = await db.upsertFiscalUnit(
+      testUnit({
+        dic: 'CZ22222222',
+        iban: 'CZ5508000000001234567899',
+        certPath: 'unit.p12',
+        certPassword: 'unit-secret',
+      }),
+    );
+    const config = (await db.getConfig()).copyWith({ activeFiscalUnitId: unitId });
+    await addItem('Shared');
+    await addItem('Stand only', unitId);
+    await addItem('Other unit', 999);
+    const controller = new CashierStatusController(config, services());
+    const result = await controller.loadState();
+    expect(result).not.toBeNull();
+    expect(controller.hasMultipleUnits).toBe(true);
+    const effective = controller.effectiveConfig;
+    expect(effective.dic).toBe('CZ22222222');
+    expect(effective.iban).toBe('CZ5508000000001234567899');
+    expect(effective.certPath).toBe('unit.p12');
+    expect(effective.certPassword).toBe('unit-secret');
+    const names = controller.catalog.map((item) => item.name);
+    expect(names).toEqual(expect.arrayContaining(['Shared', 'Stand only']));
+    expect(names).not.toContain('Other unit');
+    expect(certificates.inspectCertificateStatus).toHaveBeenCalledWith(
+      'unit.p12',
+      'CZ22222222',
+      true,
+      'playground',
+      'unit-secret',
+    );
+  });
+
+  it('with one unit the per-unit modes and overrides are ignored, and EET off leaves no certificate status', async () => {
+    const config = (await db.getConfig()).copyWith({ multiUnitCatalogMode: 'per_unit', eetEnabled: false });
+    await addItem('Elsewhere', 999);
+    const controller = new CashierStatusController(config, services());
+    await controller.loadState();
+    expect(controller.effectiveConfig).toBe(config);
+    expect(controller.catalog.map((item) => item.name)).toContain('Elsewhere');
+    expect(controller.certStatus).toBeNull();
+    expect(certificates.inspectCertificateStatus).not.toHaveBeenCalled();
+  });
+
+  it('after dispose a load stores nothing and nobody is told', async () => {
+    const controller = new CashierStatusController(await db.getConfig(), services());
+    const listener = vi.fn();
+    controller.state.addListener(listener);
+    const load = controller.loadState();
+    controller.dispose();
+    expect(await load).toBeNull();
+    controller.toggleAlertsExpanded();
+    expect(listener).not.toHaveBeenCalled();
+  });
+});
+
+describe('quick settings, sync and texts', () => {
+  it('saveQuickConfig writes the configuration and its CONFIG_UPDATED row together', async () => {
+    const ann = cashier('ann', 'admin');
+    await db.saveCashierChecked(ann, null, true);
+    const controller = new CashierStatusController(await db.getConfig(), services());
+    controller.setActiveCashier(ann);
+    const saved = await controller.saveQuickConfig('keepScreenOn', (c) => c.copyWith({ keepScreenOn: true }));
+    expect(saved?.keepScreenOn).toBe(true);
+    expect((await db.getConfig()).keepScreenOn).toBe(true);
+    const rows = await db.getAuditLogs('CONFIG_UPDATED', 10);
+    const quick = rows.filter((row) => String(row['details']).startsWith('quick='));
+    expect(quick.map((row) => row['details'])).toEqual([
+      'quick=keepScreenOn; cashier=Staff ann; actorId=ann; actor=Staff ann',
+    ]);
+  });
+
+  it('a refused quick setting leaves neither the row nor the memory changed', async () => {
+    const gone = cashier('gone', 'admin', { active: false });
+    const before = await db.getConfig();
+    const controller = new CashierStatusController(before, services());
+    controller.setActiveCashier(gone);
+    await expect(
+      controller.saveQuickConfig('x', (c) => c.copyWith({ keepScreenOn: true })),
+    ).rejects.toThrow();
+    expect(controller.baselineConfig).toBe(before);
+    const quick = (await db.getAuditLogs('CONFIG_UPDATED', 10)).filter((r) =>
+      String(r['details']).startsWith('quick='),
+    );
+    expect(quick).toEqual([]);
+  });
+
+  it('syncQueueAndErrorsNow with nothing waiting calls no queue', async () => {
+    const queue = fakeQueue();
+    const controller = new CashierStatusController(await db.getConfig(), services(db, { queue }));
+    expect(await controller.syncQueueAndErrorsNow()).toEqual({
+      busy: false,
+      firstError: null,
+      successCount: 0,
+      totalCount: 0,
+    });
+    expect(queue.flushQueue).not.toHaveBeenCalled();
+    expect(queue.retryErrorSales).not.toHaveBeenCalled();
+  });
+
+  it('the error warning in English, fresh and aged', async () => {
+    const controller = new CashierStatusController(await db.getConfig(), services());
+    const l10n = new AppLocalizationsEn();
+    (controller as unknown as { _queue: object })._queue = {
+      pendingCount: 0,
+      code8RefusedCount: 0,
+      hasAging: false,
+      has48hBreach: false,
+      errorCount: 3,
+      oldestErrorAgeHours: 30,
+    };
+    expect(controller.errorWarningText(l10n)).toBe(
+      '3 receipt(s) rejected by EET, oldest 30 h ago. Retry or resolve them in Summary.',
+    );
+    (controller as unknown as { _queue: { oldestErrorAgeHours: number } })._queue.oldestErrorAgeHours = 5;
+    expect(controller.errorWarningText(l10n)).toBe(
+      '3 receipt(s) rejected by EET! Review and retry in Summary.',
+    );
+  });
+});
+
+describe('subscriptions and the notification nudge', () => {
+  it('a queue change re-reads the counters; going online clears the offline notice', async () => {
+    const s = services();
+    const controller = new CashierStatusController(await db.getConfig(), s);
+    controller.offlineNoticeShown = true;
+    s.queue.isOnline.value = false;
+    expect(controller.offlineNoticeShown).toBe(true);
+    s.queue.isOnline.value = true;
+    expect(controller.offlineNoticeShown).toBe(false);
+    const spy = vi.spyOn(db, 'getCashierQueueStatus');
+    s.queue.queueVersion.value += 1;
+    await vi.waitFor(() => expect(spy).toHaveBeenCalled());
+    controller.dispose();
+    s.queue.queueVersion.value += 1;
+    expect(spy).toHaveBeenCalledTimes(1);
+  });
+
+  it('disabled notifications read the snooze; snoozing stores a week', async () => {
+    const reminders = fakeReminders(false);
+    const controller = new CashierStatusController(await db.getConfig(), services(db, { reminders }));
+    await controller.refreshNotificationPermission();
+    expect(controller.notificationsDisabled).toBe(true);
+    expect(controller.nudgeSnoozedUntil).toBeNull();
+    await controller.snoozeNotificationNudge();
+    expect(controller.nudgeSnoozedUntil?.getTime()).toBe(t.clock.now().getTime() + 604_800_000);
+    expect(reminders.snoozeNudge).toHaveBeenCalledWith(t.clock.now());
+  });
+});
