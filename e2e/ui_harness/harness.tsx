@@ -14,6 +14,7 @@ import { RouteSheet, showSheet } from '../../src/ui/shared/dialog_host';
 import { showFriendlyErrorDialog, type FriendlyErrorOptions } from '../../src/ui/shared/friendly_error';
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
+import { installAccessHarness } from './access_harness';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
 setPlatform(createBrowserPlatform());
@@ -95,6 +96,7 @@ const harness: UiHarness = {
   routeCount: () => navigator.routes.length,
 };
 (window as unknown as { harness: UiHarness }).harness = harness;
+installAccessHarness(ctx, l10n);
 
 createRoot(document.getElementById('root')!).render(
   <AppProviders

@@ -117,7 +117,13 @@ function RbacPinChallengeDialog({
                 const picked = staff.find((c) => c.id === event.target.value);
                 if (picked) controller.select(picked);
               }}
-              slotProps={{ select: { SelectDisplayProps: { 'data-testid': Ids.cashierDropdown } as object } }}
+              slotProps={{
+                select: {
+                  SelectDisplayProps: { 'data-testid': Ids.cashierDropdown } as object,
+                  // Inside the dialog, so the list stacks with its route.
+                  MenuProps: { disablePortal: true },
+                },
+              }}
             >
               {staff.map((c) => (
                 <MenuItem key={c.id} value={c.id} data-testid={`${Ids.cashierOption}${c.id}`}>
@@ -160,8 +166,8 @@ function RbacPinChallengeDialog({
               role="status"
               aria-live="polite"
               sx={{
-                bgcolor: 'error.main',
-                color: 'error.contrastText',
+                bgcolor: (theme) => theme.m3.errorContainer,
+                color: (theme) => theme.m3.onErrorContainer,
                 borderRadius: '8px',
                 px: 1.5,
                 py: 1,
