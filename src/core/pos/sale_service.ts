@@ -145,6 +145,26 @@ interface BuiltSale {
  * with its audit rows, and is sent to EET at once after the commit. A failed
  * send never undoes the sale; it stays queued and the caller is warned.
  */
+/** Why a void was refused; each refusal has its own next step for the user. */
+export type StornoRefusal = 'missing' | 'notVoidable' | 'rejected' | 'alreadyVoided' | 'totalsDiffer';
+
+/**
+ * A void refused by the state of the receipt it would cancel. It stays a
+ * `StateError` by name and fields; the code is for choosing the next step.
+ */
+export class StornoRefused extends StateError {
+  readonly #code: StornoRefusal;
+
+  constructor(code: StornoRefusal, message: string) {
+    super(message);
+    this.#code = code;
+  }
+
+  get code(): StornoRefusal {
+    return this.#code;
+  }
+}
+
 export class SaleService {
   private static get db(): DatabaseHelper {
     return DatabaseHelper.instance;
@@ -402,7 +422,7 @@ export class SaleService {
       id = await db.insertSale(sale, tx!);
     } catch (error) {
       if (stornoOf !== null && isUniqueViolation(error)) {
-        throw new StateError(`Receipt ${stornoOf} has already been cancelled.`);
+        throw new StornoRefused('alreadyVoided', `Receipt ${stornoOf} has already been cancelled.`);
       }
       throw error;
     }
@@ -414,17 +434,24 @@ export class SaleService {
   private static async checkVoidable(number: string, plan: IssuePlan, tx: SqlExecutor): Promise<void> {
     const db = SaleService.db;
     const voided = await db.getSaleByReceiptNumber(number, tx);
-    if (!voided) throw new StateError(`Receipt ${number} does not exist.`);
+    if (!voided) throw new StornoRefused('missing', `Receipt ${number} does not exist.`);
     if (isLinkedStornoSale(voided)) {
-      throw new StateError(`Cannot storno an existing storno receipt: ${number}`);
+      throw new StornoRefused('notVoidable', `Cannot storno an existing storno receipt: ${number}`);
     }
-    if (isReturnSale(voided)) throw new StateError(`Cannot storno a return receipt: ${number}`);
+    if (isReturnSale(voided)) {
+      throw new StornoRefused('notVoidable', `Cannot storno a return receipt: ${number}`);
+    }
     if (!SaleService.canStorno(voided)) {
-      throw new StateError(`Receipt ${number} was rejected by EET; send it again first, then void it.`);
+      throw new StornoRefused(
+        'rejected',
+        `Receipt ${number} was rejected by EET; send it again first, then void it.`,
+      );
     }
-    if (await db.hasStorno(number, tx)) throw new StateError(`Receipt ${number} has already been cancelled.`);
+    if (await db.hasStorno(number, tx)) {
+      throw new StornoRefused('alreadyVoided', `Receipt ${number} has already been cancelled.`);
+    }
     if (plan.total !== roundCurrency(-voided.totalAmount) || plan.tip !== roundCurrency(-voided.tipAmount)) {
-      throw new StateError(`A storno must negate the total and tip of receipt ${number}.`);
+      throw new StornoRefused('totalsDiffer', `A storno must negate the total and tip of receipt ${number}.`);
     }
   }
 
@@ -573,7 +600,7 @@ export class SaleService {
     const voided =
       sale.id !== null ? await db.getSaleById(sale.id) : await db.getSaleByReceiptNumber(sale.receiptNumber);
     if (!voided || voided.receiptNumber !== sale.receiptNumber) {
-      throw new StateError(`Receipt ${sale.receiptNumber} does not exist.`);
+      throw new StornoRefused('missing', `Receipt ${sale.receiptNumber} does not exist.`);
     }
 
     const baseUnit = SaleService.stornoUnit(voided, config, await db.getFiscalUnits());
