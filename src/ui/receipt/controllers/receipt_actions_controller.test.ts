@@ -130,6 +130,7 @@ class World {
   retry: () => Promise<QueueFlushResult> = () => Promise.resolve(QueueFlushResult.empty);
   afterRetry: Sale | null = null;
   shareFails = false;
+  onConfirm: () => void = () => undefined;
   depthSeen: number[] = [];
   readonly snackbars = new SnackbarService({ setTimeout: () => 0, clearTimeout: () => undefined });
   readonly shown: string[] = [];
@@ -191,6 +192,7 @@ class World {
       confirmStorno: (_ctx, amount, number) => {
         this.calls.push(`confirm:${amount}:${number}`);
         this.depthSeen.push(this.controller.modalDepth);
+        this.onConfirm();
         return Promise.resolve(this.confirm);
       },
       calm: (_ctx, _error, copy, options) => {
@@ -255,12 +257,7 @@ describe('ReceiptActionsController', () => {
 
   it('re-checks the clock after the confirmation', async () => {
     const w = new World();
-    const confirm = w.controller['views'].confirmStorno;
-    w.controller['views'].confirmStorno = async (...args) => {
-      const answer = await confirm(...args);
-      w.timeStatus = TimeStatus.lock;
-      return answer;
-    };
+    w.onConfirm = () => (w.timeStatus = TimeStatus.lock);
     await w.controller.confirmStorno(w.ctx);
     expect(w.calls).not.toContain('storno');
     expect(w.shown).toEqual(['Payments locked: the device clock is wrong']);
