@@ -4,7 +4,7 @@ import { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import { StateError } from '../../../core/support/errors';
 import { TimeStatus } from '../../../core/time/trusted_clock';
 import { AppL10nSupport } from '../../../l10n/app_l10n_support';
-import { Sale, type SaleChanges } from '../../../models/sale';
+import { Sale, type SaleInit } from '../../../models/sale';
 import { StoreConfig } from '../../../models/store_config';
 import { RootNavigator } from '../../navigation/root_navigator';
 import { SnackbarService } from '../../shared/snackbar_service';
@@ -20,8 +20,9 @@ import { retryOutcome, stornoFailureCopy } from './receipt_outcomes';
 const en = AppL10nSupport.forLanguageCode('en');
 const config = new StoreConfig({ businessName: 'U Nováků' });
 
-function sale(changes: SaleChanges = {}): Sale {
+function sale(changes: Partial<SaleInit> = {}): Sale {
   return new Sale({
+    itemsJson: '[]',
     id: 7,
     receiptNumber: '2026-000007',
     timestamp: new Date(Date.UTC(2026, 11, 30, 9, 0)),
@@ -29,11 +30,12 @@ function sale(changes: SaleChanges = {}): Sale {
     paymentMethod: 'cash',
     eetStatus: 'SENT',
     fik: 'abc-fik',
-  }).copyWith(changes);
+    ...changes,
+  });
 }
 
 describe('retryOutcome', () => {
-  it.each<[string, SaleChanges, boolean, string, string]>([
+  it.each<[string, Partial<SaleInit>, boolean, string, string]>([
     ['confirmed', { eetStatus: 'SENT' }, false, 'Receipt was fiscalized with EET.', 'tertiaryContainer'],
     [
       'still pending',

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { PrintException } from '../../../core/printing/print_exception';
 import { AppL10nSupport } from '../../../l10n/app_l10n_support';
 import { PrinterProfile } from '../../../models/printer_profile';
-import { Sale, type SaleChanges } from '../../../models/sale';
+import { Sale, type SaleInit } from '../../../models/sale';
 import { StoreConfig } from '../../../models/store_config';
 import { SnackbarService } from '../../shared/snackbar_service';
 import {
@@ -14,8 +14,9 @@ import {
 
 const en = AppL10nSupport.forLanguageCode('en');
 
-function sale(changes: SaleChanges = {}): Sale {
+function sale(changes: Partial<SaleInit> = {}): Sale {
   return new Sale({
+    itemsJson: '[]',
     id: 3,
     receiptNumber: '2026-000003',
     timestamp: new Date(Date.UTC(2026, 11, 30, 9, 0)),
@@ -23,7 +24,8 @@ function sale(changes: SaleChanges = {}): Sale {
     paymentMethod: 'cash',
     eetStatus: 'SENT',
     fik: 'f',
-  }).copyWith(changes);
+    ...changes,
+  });
 }
 
 /** Timers on a hand-moved clock. */
