@@ -44,5 +44,4 @@ export const ReceiptIds = {
   webQrClose: 'receipt_qr_close_button',
   outcomeSnackbar: 'receipt_outcome_snackbar',
   printSnackbar: 'receipt_print_snackbar',
-  summaryScreen: 'summary_screen',
 } as const;
