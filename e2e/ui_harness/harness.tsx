@@ -15,6 +15,7 @@ import { showFriendlyErrorDialog, type FriendlyErrorOptions } from '../../src/ui
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { installAccessHarness } from './access_harness';
+import { installReceiptHarness } from './receipt_harness';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
 setPlatform(createBrowserPlatform());
@@ -97,6 +98,7 @@ const harness: UiHarness = {
 };
 (window as unknown as { harness: UiHarness }).harness = harness;
 installAccessHarness(ctx, l10n);
+installReceiptHarness(ctx, l10n);
 
 createRoot(document.getElementById('root')!).render(
   <AppProviders
