@@ -35,6 +35,7 @@ beforeAll(async () => {
   const context = await browser.newContext({ timezoneId: 'Europe/Prague' });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.host.origin });
   page = await context.newPage();
+  page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(served.url);
   mkdirSync(SCREENS, { recursive: true });
 }, 180_000);
@@ -86,10 +87,13 @@ describe('the receipt paper', () => {
   it('reads and looks the same in cs, en and vi', async () => {
     const texts: string[] = [];
     const shots: Buffer[] = [];
+    let number: string | null = null;
     for (const lang of ['cs', 'en', 'vi']) {
       await open(lang);
-      await seed({});
-      const number = await addSale('sent');
+      if (number === null) {
+        await seed({});
+        number = await addSale('sent');
+      }
       await openReceipt(number, false);
       await paper().waitFor();
       await page.evaluate(() => document.fonts.ready);
@@ -98,13 +102,14 @@ describe('the receipt paper', () => {
     }
     expect(texts[0]).toContain('Doklad č.:');
     expect(texts[0]).toContain('Sleva na položku (-7,5 %)');
-    expect(texts[1]!.replace(/2026-\d+/g, '#')).toBe(texts[0]!.replace(/2026-\d+/g, '#'));
-    expect(texts[2]!.replace(/2026-\d+/g, '#')).toBe(texts[0]!.replace(/2026-\d+/g, '#'));
-    // The receipt numbers differ in a few pixels only; sizes agree.
-    expect(shots[1]!.length).toBeGreaterThan(0);
-    expect(
-      await paper().evaluate((el) => getComputedStyle(el.querySelector('div div')!).fontFamily),
-    ).toContain('Roboto Mono');
+    expect(texts[1]).toBe(texts[0]);
+    expect(texts[2]).toBe(texts[0]);
+    expect(shots[1]!.equals(shots[0]!)).toBe(true);
+    expect(shots[2]!.equals(shots[0]!)).toBe(true);
+    const mono = await page.evaluate(() =>
+      [...document.fonts].some((f) => f.family.includes('Roboto Mono') && f.status === 'loaded'),
+    );
+    expect(mono).toBe(true);
   });
 
   it('shows BKP, PKP and the offline note but no POK while pending; no VAT rows for a non-payer', async () => {
@@ -262,7 +267,7 @@ describe('voiding', () => {
     await page.getByTestId(RbacIds.pinConfirm).click();
     await page.getByTestId(Ids.stornoConfirmVoid).click();
     await expect.poll(() => page.getByTestId(Ids.title).innerText()).toBe('Void / correction receipt');
-    expect(await paper().innerText()).toContain('-218,52');
+    expect(await paper().innerText()).toContain('-190,61');
     await printer.waitForJobs(1);
     await screenshot('receipt_correction_1024x768');
   });
@@ -306,7 +311,7 @@ describe('resending to EET', () => {
   async function retry(scenarioUrl: string, hold = false): Promise<string> {
     await open();
     await seed({ eetUrl: scenarioUrl });
-    const number = await addSale('error');
+    const number = await addSale('rejected');
     await page.evaluate((n) => (window as unknown as Win).receiptHarness.holdQueue(n), hold);
     await openReceipt(number, false);
     await page.getByTestId(Ids.retryEet).click();

@@ -2,6 +2,8 @@
 // over the real host, for the browser tests until the app root exists.
 import { Box, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
+import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { platform, setPlatform } from '../../src/platform';
@@ -19,6 +21,9 @@ import { installReceiptHarness } from './receipt_harness';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
 setPlatform(createBrowserPlatform());
+DatabaseHelper.setInstance(
+  new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
+);
 
 const l10n = AppL10nSupport.forLanguageCode(new URLSearchParams(location.search).get('lang'));
 const navigator = new RootNavigator();

@@ -33,7 +33,6 @@ function items(count: number): string {
 export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations): void {
   const db = DatabaseHelper.instance;
   const log: string[] = [];
-  let serial = 0;
   let eetTarget: string | null = null;
   installPinChallenge(RbacGuard.instance);
   const pageHttp = platform().http;
@@ -87,20 +86,21 @@ export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations)
       await prefs.setAutoReturnSeconds(seed.autoReturnSeconds ?? 0);
     },
     async addSale(kind: SaleKind) {
-      serial += 1;
+      const counted = await (await db.database).query('SELECT COUNT(*) AS n FROM sales');
+      const serial = Number(counted[0]!['n']) + 1;
       const number = `2026-${String(900 + serial).padStart(6, '0')}`;
       const stored = await config();
       const base: SaleInit = {
         receiptNumber: number,
         timestamp: new Date('2026-12-30T09:15:42.000Z'),
-        totalAmount: 218.52,
+        totalAmount: 190.61,
         paymentMethod: 'cash',
         itemsJson: items(3),
         isVatPayer: true,
         zaklDan1: 90.91,
         dan1: 19.09,
-        zaklDan2: 96.09,
-        dan2: 11.53,
+        zaklDan2: 71.97,
+        dan2: 8.64,
         vatRate: 21,
         eetStatus: 'SENT',
         fik: 'b3a09b52-7c87-4014-a496-4c7a53cf9120-ff',
@@ -132,7 +132,7 @@ export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations)
           dan1: 0,
           zaklDan2: 0,
           dan2: 0,
-          zaklNepodlDph: 218.52,
+          zaklNepodlDph: 0,
           eetEnvironment: 'production',
         },
         many: { itemsJson: items(400) },
@@ -147,11 +147,11 @@ export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations)
             new Sale({
               ...base,
               receiptNumber: `${number}-S`,
-              totalAmount: -218.52,
+              totalAmount: -190.61,
               zaklDan1: -90.91,
               dan1: -19.09,
-              zaklDan2: -96.09,
-              dan2: -11.53,
+              zaklDan2: -71.97,
+              dan2: -8.64,
               stornoOfReceiptNumber: number,
             }),
             tx,

@@ -1,3 +1,8 @@
+// The paper's monospace font, with the Czech letters.
+import '@fontsource/roboto-mono/latin-ext-400.css';
+import '@fontsource/roboto-mono/latin-ext-700.css';
+import '@fontsource/roboto-mono/latin-400.css';
+import '@fontsource/roboto-mono/latin-700.css';
 import { AppBar, Box, Button, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { DatabaseHelper } from '../../core/database/database_helper';

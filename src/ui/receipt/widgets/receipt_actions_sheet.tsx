@@ -1,27 +1,24 @@
 import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
 import type { Sale } from '../../../models/sale';
 import { useL10n, useTextScale } from '../../shared/app_providers';
+import { FitText } from '../../shared/fit_text';
 import { HelpOutlineIcon } from '../../shared/icons';
 import { AddIcon, EmailIcon, ShareIcon, UndoIcon } from '../receipt_icons';
 import { ReceiptIds as Ids } from '../test_ids';
 
 const STACK_BELOW = 320;
 const STACK_AT_SCALE = 1.3;
-const TARGET = { minWidth: 48, minHeight: 44 } as const;
+const TARGET = { minWidth: 48, minHeight: 44, px: 1, '& .MuiButton-startIcon': { mr: 0.5 } } as const;
 
 /** The three buttons stand in a column when narrow or with large text. */
 export function stackedSheetButtons(width: number, textScale: number): boolean {
   return width < STACK_BELOW || textScale >= STACK_AT_SCALE;
 }
 
-function Label({ children }: { children: ReactNode }) {
+function Label({ children }: { children: string }) {
   return (
-    <Box
-      component="span"
-      sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', minWidth: 0 }}
-    >
-      {children}
+    <Box component="span" sx={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
+      <FitText text={children} fontSize={14} sx={{ fontWeight: 500 }} />
     </Box>
   );
 }

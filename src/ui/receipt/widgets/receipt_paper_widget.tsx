@@ -1,7 +1,3 @@
-import '@fontsource/roboto-mono/latin-ext-400.css';
-import '@fontsource/roboto-mono/latin-ext-700.css';
-import '@fontsource/roboto-mono/latin-400.css';
-import '@fontsource/roboto-mono/latin-700.css';
 import { Box, Typography } from '@mui/material';
 import type { Theme } from '@mui/material/styles';
 import {
@@ -20,9 +16,11 @@ import { resolveSaleVatParts } from '../../../core/pos/pos_calculator';
 import { AppL10nSupport } from '../../../l10n/app_l10n_support';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
+import { FitText } from '../../shared/fit_text';
 import { QrSquare } from '../../shared/qr_square';
 import { ReceiptIds as Ids } from '../test_ids';
 
+// The bundled font (with the Czech letters) is loaded by the receipt screen.
 const MONO = '"Roboto Mono", ui-monospace, monospace';
 const BASE = 13;
 const SMALL = 12;
@@ -48,29 +46,6 @@ function styleSx(style: Style) {
 
 const money = (amount: number) => AppL10nSupport.receiptCurrencyFormat.format(amount);
 
-/** A text that shrinks its font to stay within its box instead of wrapping or spilling. */
-function FitText({ text, style, maxWidth }: { text: string; style: Style; maxWidth: number }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const natural = el.scrollWidth / scale;
-    const next = natural > maxWidth && natural > 0 ? maxWidth / natural : 1;
-    if (Math.abs(next - scale) > 0.01) setScale(next);
-  }, [text, maxWidth, scale]);
-  const size = styleSx(style).fontSize * scale;
-  return (
-    <Box
-      component="span"
-      ref={ref}
-      sx={{ ...styleSx(style), fontSize: size, whiteSpace: 'nowrap', display: 'block', textAlign: 'right' }}
-    >
-      {text}
-    </Box>
-  );
-}
-
 function ValueRow({
   label,
   value,
@@ -93,7 +68,13 @@ function ValueRow({
         {label}
       </Box>
       <Box aria-hidden sx={{ maxWidth: maxValue, flexShrink: 0 }}>
-        <FitText text={value} style={style} maxWidth={maxValue} />
+        <FitText
+          text={value}
+          fontSize={styleSx(style).fontSize}
+          maxWidth={maxValue}
+          align="right"
+          sx={styleSx(style)}
+        />
       </Box>
     </Box>
   );
