@@ -1,5 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import * as nodePath from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeEetService } from '../host/testing/fake_eet';
@@ -28,7 +29,7 @@ const SIZES = [
 const KICK = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
 
 beforeAll(async () => {
-  served = await startHarnessHost();
+  served = await startHarnessHost('ui_harness', { loopbackHttp: true });
   printer = await FakePrinter.start({ port: 0 });
   eet = await FakeEetService.start();
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
@@ -79,6 +80,32 @@ async function screenshot(name: string) {
 const paper = () => page.getByTestId(Ids.paper);
 const snackbarText = (key: string) => page.getByTestId(key).innerText();
 
+async function pixels(png: Buffer): Promise<{ width: number; height: number; data: Uint8ClampedArray }> {
+  const image = await loadImage(png);
+  const canvas = createCanvas(image.width, image.height);
+  const context = canvas.getContext('2d');
+  context.drawImage(image, 0, 0);
+  return {
+    width: image.width,
+    height: image.height,
+    data: context.getImageData(0, 0, image.width, image.height).data,
+  };
+}
+
+/** The share of pixels that differ; 1 when the sizes differ. */
+function differingShare(
+  a: Awaited<ReturnType<typeof pixels>>,
+  b: Awaited<ReturnType<typeof pixels>>,
+): number {
+  if (a.width !== b.width || a.height !== b.height) return 1;
+  let differing = 0;
+  for (let i = 0; i < a.data.length; i += 4) {
+    if (a.data[i] !== b.data[i] || a.data[i + 1] !== b.data[i + 1] || a.data[i + 2] !== b.data[i + 2])
+      differing += 1;
+  }
+  return differing / (a.width * a.height);
+}
+
 function includesKick(bytes: Uint8Array): boolean {
   return Buffer.from(bytes).includes(KICK);
 }
@@ -89,7 +116,8 @@ describe('the receipt paper', () => {
     const shots: Buffer[] = [];
     let number: string | null = null;
     for (const lang of ['cs', 'en', 'vi']) {
-      await open(lang);
+      // Tall enough that nothing of the screen lies over the paper.
+      await open(lang, { width: 600, height: 1600 });
       if (number === null) {
         await seed({});
         number = await addSale('sent');
@@ -98,14 +126,15 @@ describe('the receipt paper', () => {
       await paper().waitFor();
       await page.evaluate(() => document.fonts.ready);
       texts.push(await paper().innerText());
-      shots.push(await paper().screenshot());
+      shots.push(await paper().screenshot({ path: nodePath.join(SCREENS, `receipt_paper_${lang}.png`) }));
     }
     expect(texts[0]).toContain('Doklad č.:');
     expect(texts[0]).toContain('Sleva na položku (-7,5 %)');
     expect(texts[1]).toBe(texts[0]);
     expect(texts[2]).toBe(texts[0]);
-    expect(shots[1]!.equals(shots[0]!)).toBe(true);
-    expect(shots[2]!.equals(shots[0]!)).toBe(true);
+    const [cs, en, vi] = await Promise.all(shots.map(pixels));
+    expect(differingShare(en!, cs!)).toBe(0);
+    expect(differingShare(vi!, cs!)).toBe(0);
     const mono = await page.evaluate(() =>
       [...document.fonts].some((f) => f.family.includes('Roboto Mono') && f.status === 'loaded'),
     );
@@ -323,7 +352,7 @@ describe('resending to EET', () => {
 
   it('"Retry sending" confirms with the service up', async () => {
     expect(await retry(eet.url)).toBe('Receipt was fiscalized with EET.');
-    await expect.poll(() => page.getByTestId(Ids.banner).getAttribute('data-state')).toBe('online');
+    await expect.poll(() => page.getByTestId(Ids.banner).getAttribute('data-state')).toBe('playground');
   });
 
   it('stays pending with the service down', async () => {

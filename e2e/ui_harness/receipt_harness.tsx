@@ -193,7 +193,8 @@ export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations)
       void TimeVerificationService.instance.recordSample(new TimeAnchor(server, now, 'http_date'));
     },
     async eetStatus(receiptNumber: string) {
-      return (await db.getSaleByReceiptNumber(receiptNumber))?.eetStatus ?? null;
+      const sale = await db.getSaleByReceiptNumber(receiptNumber);
+      return sale === null ? null : `${sale.eetStatus}|${sale.eetErrorMessage ?? ''}|${sale.fik ?? ''}`;
     },
     async holdQueue(hold: boolean) {
       if (hold) await db.tryAcquireLease(EET_QUEUE_LEASE, 'another-register');

@@ -19,7 +19,11 @@ export interface HarnessHost {
  * own build) into a temporary folder and serves it from the real host,
  * bridge and all.
  */
-export async function startHarnessHost(page = 'ui_harness'): Promise<HarnessHost> {
+export async function startHarnessHost(
+  page = 'ui_harness',
+  /** Lets the page reach any HTTP service on loopback (the fake EET service on its free port). */
+  options: { loopbackHttp?: boolean } = {},
+): Promise<HarnessHost> {
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
   await build({
@@ -36,6 +40,7 @@ export async function startHarnessHost(page = 'ui_harness'): Promise<HarnessHost
     distDir,
     platform: { secureStore: new MemorySecureKeyValueStore() },
     desktopNotifier: null,
+    ...(options.loopbackHttp ? { destinations: { loopbackHttp: true } } : {}),
   });
   return {
     host,
