@@ -188,7 +188,7 @@ describe('the auto-return countdown', () => {
 describe('drawerKickFor', () => {
   const kick = new PrinterProfile({ drawerKick: true });
   const noKick = new PrinterProfile({ drawerKick: false });
-  it.each<[string, PrinterProfile, boolean, boolean, string, boolean]>([
+  it.each<[string, PrinterProfile, boolean, boolean, 'SENT' | 'TEST', boolean]>([
     ['first print of a new sale', kick, true, false, 'SENT', true],
     ['a reprint', kick, true, true, 'SENT', false],
     ['a receipt reopened later', kick, false, false, 'SENT', false],
