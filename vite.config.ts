@@ -1,12 +1,64 @@
+import { promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/**
+ * Writes a .br and a .gz beside every built text file, at the strongest
+ * levels: the host sends them as they are instead of compressing per start.
+ */
+function precompressed(): Plugin {
+  let outDir = 'dist';
+  return {
+    name: 'vudiroz-precompressed',
+    apply: 'build',
+    configResolved(config) {
+      outDir = nodePath.resolve(config.root, config.build.outDir);
+    },
+    async writeBundle(_options, bundle) {
+      await Promise.all(
+        Object.keys(bundle)
+          .filter((name) => /\.(js|mjs|css|html|json|svg|map)$/.test(name))
+          .map(async (name) => {
+            const file = nodePath.join(outDir, name);
+            const plain = await fs.readFile(file);
+            if (plain.length < 1024) return;
+            const [br, gz] = await Promise.all([
+              brotli(plain, {
+                params: {
+                  [zlibConstants.BROTLI_PARAM_QUALITY]: 11,
+                  [zlibConstants.BROTLI_PARAM_SIZE_HINT]: plain.length,
+                },
+              }),
+              gzipped(plain, { level: 9 }),
+            ]);
+            await Promise.all([fs.writeFile(`${file}.br`, br), fs.writeFile(`${file}.gz`, gz)]);
+          }),
+      );
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), precompressed()],
   build: {
     outDir: 'dist',
     emptyOutDir: true,
     // The host serves the repository's own assets/ under /assets/: keep the bundles apart.
     assetsDir: '_app',
+    rolldownOptions: {
+      output: {
+        // The libraries change less often than the app: their own hashed file stays cached
+        // across app updates. Code loaded on demand (the legacy certificate ciphers) stays apart.
+        codeSplitting: {
+          groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/](?!node-forge[\\/])/ }],
+        },
+      },
+    },
   },
 });

@@ -34,3 +34,28 @@ export function quantile(values: number[], q: number): number {
   if (sorted.length === 0) return 0;
   return sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0;
 }
+
+/**
+ * Medians in milliseconds of two ways of doing the same work, run in turn
+ * round by round, so a change in the machine's load falls on both alike.
+ */
+export async function pairedMedians(
+  a: () => unknown,
+  b: () => unknown,
+  rounds = 51,
+  warmup = 5,
+): Promise<[number, number]> {
+  for (let i = 0; i < warmup; i++) {
+    await a();
+    await b();
+  }
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < rounds; i++) {
+    for (const [k, fn] of [a, b].entries()) {
+      const t0 = performance.now();
+      await fn();
+      times[k]!.push(performance.now() - t0);
+    }
+  }
+  return [quantile(times[0], 0.5), quantile(times[1], 0.5)];
+}

@@ -3,13 +3,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { inProcessSqlite } from '../host/platform/sqlite_node';
-import { workerSqlite } from '../host/platform/sqlite_worker';
+import { keepSqliteThreadWarm, stopSqliteThreadWarm, workerSqlite } from '../host/platform/sqlite_worker';
 import { DatabaseHelper } from '../src/core/database/database_helper';
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
+import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
-import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { medianMs, quantile, type BenchRow, type BenchSuite } from './bench';
+import { copyInto, salesFile } from './bench_files';
 
 const SALES = 100_000;
 
@@ -19,53 +21,23 @@ function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
     sqlite,
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+    clock: systemClock,
   });
-}
-
-/** A current file with 100,000 sales, made once per run. */
-async function buildFile(path: string): Promise<void> {
-  const helper = helperFor(path, inProcessSqlite());
-  await helper.database;
-  await helper.close();
-  const db = new Database(path);
-  const insert = db.prepare(
-    'INSERT INTO sales (receipt_number, timestamp, total_amount, payment_method, is_vat_payer, vat_rate, ' +
-      'tax_base, tax_amount, zakl_dan1, dan1, eet_status, fik, bkp, pkp, items_json, cashier_id, cashier_name, ' +
-      'dic, id_provozovny, id_pokladny, fiscal_unit_id, eet_environment, dat_trzby, send_attempts) ' +
-      "VALUES (?, ?, 121.0, 'cash', 1, 21.0, 100.0, 21.0, 100.0, 21.0, 'SENT', ?, ?, ?, ?, 'c1', 'Eva', " +
-      "'CZ1212121218', '11', '1', 1, 'production', ?, 1)",
-  );
-  const items = JSON.stringify([{ name: 'Káva / Nápoj', price: 50, qty: 2, vat_rate: 21 }]);
-  db.transaction(() => {
-    for (let i = 0; i < SALES; i++) {
-      const at = new Date(Date.UTC(2026, 0, 1) + i * 300_000);
-      insert.run(
-        `2026-${String(i + 1).padStart(6, '0')}`,
-        at.toISOString(),
-        `${i.toString(16).padStart(8, '0')}-7c87-4014-a496-4c7a53cf9125-ff`,
-        'A1B2C3D4-E5F60718-293A4B5C-6D7E8F90-11223344',
-        'x'.repeat(344),
-        items,
-        at.toISOString().slice(0, 19) + 'Z',
-      );
-    }
-  })();
-  db.close();
 }
 
 const suite: BenchSuite = {
   name: 'database: opening and quick-checking a file with 100,000 sales',
   async run(): Promise<BenchRow[]> {
     const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-db-'));
-    const path = nodePath.join(dir, 'ziz_ezodizud.db');
+    const path = copyInto(await salesFile(SALES), dir);
     try {
-      await buildFile(path);
-      const bare = await medianMs(() => {
+      const bareOpen = () => {
         const db = new Database(path, { timeout: 5000 });
         for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
         db.pragma('quick_check(1)');
         db.close();
-      });
+      };
+      const bare = await medianMs(bareOpen);
       const viaFacade = (sqlite: () => SqliteFacility) =>
         medianMs(async () => {
           const helper = helperFor(path, sqlite());
@@ -75,12 +47,37 @@ const suite: BenchSuite = {
         });
       const inProcess = await viaFacade(() => inProcessSqlite());
       const worker = await viaFacade(() => workerSqlite());
+      // As the host runs it: the bundled connection thread, one kept started ahead.
+      await keepSqliteThreadWarm();
+      const openWarm = async () => {
+        const helper = helperFor(path, workerSqlite());
+        await helper.database;
+        if (helper.integrityStatus !== 'OK') throw new Error(helper.integrityStatus);
+        await helper.close();
+        // The host has time to start the next spare between a page's opens.
+        await new Promise((resolve) => setTimeout(resolve, 150));
+      };
+      const timedWarm: number[] = [];
+      const timedBare: number[] = [];
+      for (let i = 0; i < 9; i++) {
+        let t0 = performance.now();
+        await openWarm().then(() => timedWarm.push(performance.now() - t0 - 150));
+        t0 = performance.now();
+        bareOpen();
+        timedBare.push(performance.now() - t0);
+      }
+      await stopSqliteThreadWarm();
+      const warm = quantile(timedWarm, 0.5);
+      const bareBeside = quantile(timedBare, 0.5);
       return [
         { label: 'bare better-sqlite3, same pragmas', value: bare, unit: 'ms' },
         { label: 'facade, in-process driver', value: inProcess, unit: 'ms' },
         { label: 'facade / bare (in-process)', value: inProcess / bare, unit: 'x' },
         { label: 'facade, worker-thread driver (host)', value: worker, unit: 'ms' },
         { label: 'facade / bare (worker)', value: worker / bare, unit: 'x' },
+        { label: 'facade, worker driver, thread kept warm (as the host)', value: warm, unit: 'ms' },
+        { label: 'bare better-sqlite3, in turn with it', value: bareBeside, unit: 'ms' },
+        { label: 'facade / bare (worker, warm)', value: warm / bareBeside, unit: 'x' },
       ];
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -6,6 +6,7 @@
  * the calling thread between WebCrypto calls.
  */
 import { execFileSync, spawnSync } from 'node:child_process';
+import { createHash, createPrivateKey, sign } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
@@ -14,8 +15,10 @@ import { EetCryptoService } from '../src/core/eet/eet_crypto_service';
 import { EetSoapClient } from '../src/core/eet/eet_soap_client';
 import { loadPkcs12Bytes, pkcs12DeriveKey } from '../src/core/eet/parts/eet_pkcs12_parser';
 import { rsaKeyToPkcs8 } from '../src/core/eet/parts/rsa_signer';
+import { createNodePlatform } from '../host/platform/node_platform';
 import { ManualClock } from '../src/platform/clock';
-import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { secureRandom } from '../src/platform/random';
+import { medianMs, pairedMedians, type BenchRow, type BenchSuite } from './bench';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const read = (p: string): Uint8Array => new Uint8Array(readFileSync(path.join(root, p)));
@@ -45,9 +48,14 @@ const suite: BenchSuite = {
   async run(): Promise<BenchRow[]> {
     const rows: BenchRow[] = [];
     const now = new Date(Date.UTC(2026, 11, 30, 12, 0, 0));
-    const service = new EetCryptoService({ clock: new ManualClock(now) });
+    const platform = createNodePlatform({ dataDir: path.join(tmpdir(), 'vudiroz-bench-eet') });
+    const service = new EetCryptoService({
+      files: platform.files,
+      assets: platform.assets,
+      clock: new ManualClock(now),
+    });
     const bundle = await service.loadPkcs12BytesAsync(read(PLAYGROUND), 'qzpw7352');
-    const client = new EetSoapClient('playground', { clock: new ManualClock(now) });
+    const client = new EetSoapClient('playground', { clock: new ManualClock(now), random: secureRandom });
     const build = (): Promise<string> =>
       client.buildSoapPayloadAsync(
         bundle,
@@ -59,8 +67,33 @@ const suite: BenchSuite = {
         'A-1',
       );
 
-    const ours = await medianMs(build, 21, 3);
-    rows.push({ label: 'build and sign one message', value: ours, unit: 'ms' });
+    // The floor: the message's own digest and signature by node:crypto in this process.
+    let ours: number;
+    {
+      const message = await build();
+      const body = message.slice(message.indexOf('<soapenv:Body'), message.indexOf('</soapenv:Envelope>'));
+      const signedInfo = message.slice(
+        message.indexOf('<ds:SignedInfo'),
+        message.indexOf('</ds:SignedInfo>') + '</ds:SignedInfo>'.length,
+      );
+      const key = createPrivateKey({
+        key: Buffer.from(rsaKeyToPkcs8(bundle.privateKey)),
+        format: 'der',
+        type: 'pkcs8',
+      });
+      let floor: number;
+      [ours, floor] = await pairedMedians(
+        build,
+        () => {
+          createHash('sha256').update(body).digest('base64');
+          return sign('sha256', Buffer.from(signedInfo), key);
+        },
+        101,
+      );
+      rows.push({ label: 'build and sign one message', value: ours, unit: 'ms' });
+      rows.push({ label: 'node:crypto in-process: body digest + RSA-SHA256 sign', value: floor, unit: 'ms' });
+      rows.push({ label: 'build and sign / node:crypto', value: ours / floor, unit: '×' });
+    }
 
     if (spawnSync('sh', ['-c', 'command -v openssl']).status === 0) {
       const dir = mkdtempSync(path.join(tmpdir(), 'eet-bench-'));

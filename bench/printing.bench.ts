@@ -14,7 +14,8 @@ import { loadReceiptFonts } from '../src/core/export/receipt_fonts';
 import { PrinterProfile } from '../src/models/printer_profile';
 import { Sale } from '../src/models/sale';
 import { StoreConfig } from '../src/models/store_config';
-import { setPlatform, type CanvasFacility } from '../src/platform';
+import type { CanvasFacility } from '../src/platform';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { NodeNet } from '../host/platform/net_node';
 import { FakePrinter } from '../host/testing/fake_printer';
@@ -169,7 +170,7 @@ const suite: BenchSuite = {
   async run(): Promise<BenchRow[]> {
     const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-print-'));
     const platform = createNodePlatform({ dataDir: dir });
-    setPlatform(platform);
+    setRegisterContext(createRegisterContext(platform));
     const printer = await FakePrinter.start({ port: 0 });
     try {
       const profile = new PrinterProfile({ paperWidthMm: 80 });
@@ -239,7 +240,7 @@ const suite: BenchSuite = {
       ];
     } finally {
       await printer.close();
-      setPlatform(null);
+      setRegisterContext(null);
       rmSync(dir, { recursive: true, force: true });
     }
   },

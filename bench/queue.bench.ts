@@ -1,34 +1,68 @@
-import { NodeHttp } from '../host/platform/http_node';
+import Database from 'better-sqlite3';
+import { spawn } from 'node:child_process';
+import * as http from 'node:http';
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { createNodePlatform } from '../host/platform/node_platform';
-import { FakeEetService } from '../host/testing/fake_eet';
 import { insertSales, openTestDatabase, testSale } from '../host/testing/repository_fixture';
+import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { EET_SOAP_ACTION } from '../src/core/eet/eet_soap_client';
-import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
-import { OfflineQueueService } from '../src/core/services/offline_queue_service';
-import { setPlatform } from '../src/platform';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { systemClock } from '../src/platform/clock';
-import type { BenchSuite } from './bench';
+import { quantile, type BenchRow, type BenchSuite } from './bench';
 
 const SALES = 1_000;
+const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
+const PLAYGROUND = 'assets/certs/CA_EET-Playground-CZ8551015704.p12';
+
+/** The stand-in EET service in a process of its own; resolves with its URL. */
+function startStandIn(): Promise<{ url: string; stop: () => void }> {
+  const child = spawn(process.execPath, [nodePath.join(ROOT, 'bench', 'eet_stand_in.mjs')], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    child.stdout.once('data', (chunk: Buffer) => {
+      resolve({
+        url: `http://127.0.0.1:${chunk.toString().trim()}/eet/services/EETServiceSOAP/v3`,
+        stop: () => child.kill('SIGTERM'),
+      });
+    });
+    child.once('exit', (code) => reject(new Error(`EET stand-in exited (${code})`)));
+  });
+}
+
+/** Median of `rounds` timed runs of `fn`, in milliseconds. */
+async function median(fn: () => unknown, rounds: number): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < rounds; i++) {
+    const t0 = performance.now();
+    await fn();
+    times.push(performance.now() - t0);
+  }
+  return quantile(times, 0.5);
+}
 
 /**
- * Flushing a pending queue against the fake EET service on loopback: each
- * sale is re-read, signed, posted and recorded. Beside it, the same messages
- * posted bare one after another: the service's own ceiling on this machine.
+ * Flushing 1,000 pending sales to a loopback stand-in that checks nothing,
+ * against the floor made of its unavoidable parts measured beside it: one bare
+ * post to the stand-in, one build-and-sign, one fully synced write.
  */
 const suite: BenchSuite = {
-  name: 'offline queue',
-  async run() {
-    const fake = await FakeEetService.start();
+  name: 'offline queue: flushing 1,000 pending sales',
+  async run(): Promise<BenchRow[]> {
+    const standIn = await startStandIn();
     const t = openTestDatabase({ now: new Date() });
     try {
-      setPlatform(createNodePlatform({ dataDir: t.dir, clock: systemClock, secureStore: t.keys }));
-      SecureCredentialStore.setInstance(t.credentials);
+      const context = createRegisterContext(
+        createNodePlatform({ dataDir: t.dir, clock: systemClock, secureStore: t.keys }),
+        { database: t.helper, credentials: t.credentials },
+      );
+      setRegisterContext(context);
       const db = t.helper;
       const config = (await db.getConfig()).copyWith({
         dic: 'CZ8551015704',
-        certPath: 'assets/certs/CA_EET-Playground-CZ8551015704.p12',
-        eetEnvironment: fake.url,
+        certPath: PLAYGROUND,
+        eetEnvironment: standIn.url,
       });
       await db.updateConfig(config);
       const sales = Array.from({ length: SALES }, (_, i) =>
@@ -37,43 +71,79 @@ const suite: BenchSuite = {
           dic: config.dic,
           idProvozovny: '11',
           idPokladny: '1',
-          eetEnvironment: fake.url,
+          eetEnvironment: standIn.url,
           datTrzby: '2026-12-30T09:00:00Z',
         }),
       );
       await insertSales(db, sales);
 
-      const queue = new OfflineQueueService({ database: db, clock: systemClock });
+      // The floor's parts, on the same machine in the same run.
+      const client = context.soapClientFor(standIn.url);
+      const bundle = await context.eetCrypto.loadPkcs12BytesAsync(
+        new Uint8Array((await import('node:fs')).readFileSync(nodePath.join(ROOT, PLAYGROUND))),
+        'qzpw7352',
+      );
+      const message = () =>
+        client.buildSoapPayloadAsync(bundle, '2026-12-30T10:00:00+01:00', config.dic, '1', '11', 121, 'B-1');
+      const body = await message();
+      const agent = new http.Agent({ keepAlive: true });
+      const post = () =>
+        new Promise<void>((resolve, reject) => {
+          const req = http.request(
+            standIn.url,
+            {
+              method: 'POST',
+              agent,
+              headers: { 'Content-Type': 'text/xml; charset=utf-8', SOAPAction: EET_SOAP_ACTION },
+            },
+            (res) => {
+              res.resume();
+              res.on('end', resolve);
+            },
+          );
+          req.on('error', reject);
+          req.end(body);
+        });
+      const bare = new Database(t.file, { timeout: 5000 });
+      for (const pragma of CONNECTION_PRAGMAS) bare.exec(pragma);
+      const update = bare.prepare("INSERT OR REPLACE INTO app_state (key, value) VALUES ('bench', ?)");
+      let n = 0;
+      const write = () => bare.transaction(() => update.run(String(n++)))();
+      // The floor just before the flush and just after it, so a change in the machine's load falls on both.
+      const rounds = 150;
+      const parts = async () => [
+        await median(post, rounds),
+        await median(message, rounds),
+        await median(write, rounds),
+      ];
+      const before = await parts();
+      const queue = context.offlineQueue;
       const t0 = performance.now();
       const result = await queue.flushQueue(config);
-      const flushSeconds = (performance.now() - t0) / 1000;
-      if (result.success !== SALES) throw new Error(`queue bench: ${String(result)}`);
+      const flushMs = performance.now() - t0;
+      if (result.success !== SALES) throw new Error(`queue bench: ${JSON.stringify(result)}`);
 
-      const bodies = fake.received.map((m) => m.body);
-      const http = new NodeHttp();
-      const t1 = performance.now();
-      for (const body of bodies) {
-        await http.request({
-          method: 'POST',
-          url: fake.url,
-          headers: { 'Content-Type': 'text/xml; charset=utf-8', SOAPAction: EET_SOAP_ACTION },
-          body,
-          timeoutMs: 4_000,
-        });
-      }
-      const bareSeconds = (performance.now() - t1) / 1000;
-
-      const queueRate = SALES / flushSeconds;
-      const bareRate = bodies.length / bareSeconds;
+      const after = await parts();
+      const [postMs, signMs, writeMs] = before.map((ms, i) => (ms + after[i]!) / 2) as [
+        number,
+        number,
+        number,
+      ];
+      bare.close();
+      agent.destroy();
+      const floorMs = (postMs + signMs + writeMs) * SALES;
       return [
-        { label: `queue flush of ${SALES} pending sales`, value: queueRate, unit: 'sales/s' },
-        { label: 'fake service, same messages posted bare', value: bareRate, unit: 'sales/s' },
-        { label: 'queue / bare posting', value: queueRate / bareRate, unit: 'ratio' },
+        { label: `queue flush of ${SALES} pending sales`, value: flushMs, unit: 'ms' },
+        { label: 'floor: bare post to the stand-in', value: postMs * 1000, unit: 'µs' },
+        { label: 'floor: build and sign one message', value: signMs * 1000, unit: 'µs' },
+        { label: 'floor: one synced write', value: writeMs * 1000, unit: 'µs' },
+        { label: `floor for ${SALES} sales (sum of the parts)`, value: floorMs, unit: 'ms' },
+        { label: 'flush / floor', value: flushMs / floorMs, unit: '×' },
       ];
     } finally {
-      setPlatform(null);
+      setRegisterContext(null);
       await t.close();
-      await fake.stop();
+      standIn.stop();
     }
   },
 };

@@ -10,7 +10,7 @@ import { AppL10nSupport } from '../src/l10n/app_l10n_support';
 import { PrinterProfile } from '../src/models/printer_profile';
 import { Sale } from '../src/models/sale';
 import { StoreConfig } from '../src/models/store_config';
-import { setPlatform } from '../src/platform';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { ReceiptScreenController } from '../src/ui/receipt/controllers/receipt_screen_controller';
 import { SnackbarService } from '../src/ui/shared/snackbar_service';
 import { ReceiptPaperWidget } from '../src/ui/receipt/widgets/receipt_paper_widget';
@@ -55,7 +55,7 @@ const suite: BenchSuite = {
   name: 'receipt screen: the paper at 10× the lines, auto-print against a bare print',
   async run(): Promise<BenchRow[]> {
     const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-receipt-'));
-    setPlatform(createNodePlatform({ dataDir: dir }));
+    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: dir })));
     const printer = await FakePrinter.start({ port: 0 });
     try {
       const config = new StoreConfig({ businessName: 'Pekárna U Řeky' });
@@ -114,7 +114,7 @@ const suite: BenchSuite = {
       ];
     } finally {
       await printer.close();
-      setPlatform(null);
+      setRegisterContext(null);
       rmSync(dir, { recursive: true, force: true });
     }
   },

@@ -10,6 +10,7 @@ import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
 import { Sale } from '../src/models/sale';
 import { formatStoredTime } from '../src/models/stored_time';
+import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
@@ -20,10 +21,12 @@ const DAYS = 40;
 const SALES_PER_DAY = 5_000;
 const SALE_DAY = new Date(2026, 11, 30, 11, 0);
 
+// Bare numbering as the register does it: the series counter and floor read, the counter written.
 const SEQ_SQL =
-  'SELECT (SELECT MAX(CAST(SUBSTR(receipt_number, ?) AS INTEGER)) FROM sales WHERE receipt_number >= ? AND ' +
-  "receipt_number < ? AND LENGTH(receipt_number) >= ? AND SUBSTR(receipt_number, ?) NOT GLOB '*[^0-9]*') AS seq, " +
+  "SELECT (SELECT CAST(value AS INTEGER) FROM app_state WHERE key = 'receipt_seq:' || ?) AS seq, " +
   "(SELECT value FROM app_state WHERE key = 'receipt_floor:' || ?) AS floor";
+const COUNTER_SQL =
+  "INSERT OR REPLACE INTO app_state (key, value, expires_at) VALUES ('receipt_seq:' || ?, ?, NULL)";
 const AUDIT_SQL = 'INSERT INTO audit_logs (timestamp, action, details) VALUES (?, ?, ?)';
 
 function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
@@ -32,6 +35,7 @@ function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
     sqlite,
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+    clock: systemClock,
   });
 }
 
@@ -85,14 +89,16 @@ function bareIssuer(path: string): { issue: () => void; close: () => void } {
     `INSERT INTO sales (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
   );
   const seq = db.prepare(SEQ_SQL);
+  const counter = db.prepare(COUNTER_SQL);
   const audit = db.prepare(AUDIT_SQL);
   const series = 'A2026-';
-  const n = series.length + 1;
   const issue = db.transaction(() => {
-    const row = seq.get(n, series, 'A2026.', n, n, series) as { seq: number | null };
-    const number = `${series}${String((row.seq ?? 0) + 1).padStart(6, '0')}`;
+    const row = seq.get(series, series) as { seq: number | null };
+    const next = (row.seq ?? 0) + 1;
+    const number = `${series}${String(next).padStart(6, '0')}`;
     const map = sale(number).toMap();
-    insert.run(...columns.map((c) => map[c] ?? null));
+    const inserted = insert.run(...columns.map((c) => map[c] ?? null));
+    counter.run(series, `${next};${inserted.lastInsertRowid}`);
     audit.run(
       formatStoredTime(new Date()),
       'CARD_PAYMENT',

@@ -7,7 +7,7 @@ import { EscPosEncoder } from '../src/core/printing/escpos_encoder';
 import { EscPosRasterDecoder } from '../src/core/printing/escpos_raster_decoder';
 import { PrinterTestPages } from '../src/core/printing/printer_test_pages';
 import { PrinterProfile } from '../src/models/printer_profile';
-import { setPlatform } from '../src/platform';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { FakePrinter, jobPng } from '../host/testing/fake_printer';
 import { chromiumPath, QUIET_CHROMIUM } from './support';
@@ -32,7 +32,7 @@ afterAll(async () => {
   await browser?.close();
   await printer?.close();
   await served?.stop();
-  setPlatform(null);
+  setRegisterContext(null);
 });
 
 describe('printing from the page', () => {
@@ -45,7 +45,7 @@ describe('printing from the page', () => {
     if (process.env.VUDIROZ_SAVE_PNG) writeFileSync('/tmp/page_sample.png', (await jobPng(job!.bytes))!);
 
     // The same receipt drawn in Node gives a job of the same size.
-    setPlatform(createNodePlatform({ dataDir: served.host.dataDir }));
+    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: served.host.dataDir })));
     const profile = new PrinterProfile({ address: '127.0.0.1', port: printer.port });
     const nodeJob = EscPosEncoder.encode(await PrinterTestPages.sampleReceipt(profile), profile);
     expect(job!.bytes.length).toBe(nodeJob.length);

@@ -29,7 +29,7 @@ const SIZES = [
 const KICK = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
 
 beforeAll(async () => {
-  served = await startHarnessHost('ui_harness', { loopbackHttp: true });
+  served = await startHarnessHost({ loopbackHttp: true });
   printer = await FakePrinter.start({ port: 0 });
   eet = await FakeEetService.start();
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });

@@ -16,13 +16,14 @@ const PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA busy_timeout=5000;'];
 
 let t: TestHost;
 let outside: string;
-/** A loopback port nobody listens on. */
+/** A loopback address and port nobody listens on: tests listen on 127.0.0.1 and 127.0.0.2 only. */
+const QUIET_ADDRESS = '127.0.0.9';
 let freePort = 0;
 const clients: BridgeClient[] = [];
 
 beforeAll(async () => {
   const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  await new Promise<void>((resolve) => probe.listen(0, QUIET_ADDRESS, resolve));
   freePort = (probe.address() as AddressInfo).port;
   await new Promise((resolve) => probe.close(resolve));
   t = await startTestHost();
@@ -98,6 +99,12 @@ describe('bridge paths', () => {
     });
     await expect(db.exec(sql)).rejects.toMatchObject({ name: 'SqliteError', code: 'SQLITE_AUTH' });
     await expect(db.query(sql)).rejects.toMatchObject({ code: 'SQLITE_AUTH' });
+    // In a batch, before any of its statements runs.
+    await db.exec('CREATE TABLE IF NOT EXISTS b (v TEXT)');
+    await expect(db.batch([{ sql: "INSERT INTO b VALUES ('x')" }, { sql }])).rejects.toMatchObject({
+      code: 'SQLITE_AUTH',
+    });
+    expect(await db.query('SELECT count(*) AS n FROM b')).toEqual([{ n: 0 }]);
     await db.close();
   });
 
@@ -161,6 +168,27 @@ describe('bridge SQLite', () => {
     await expect(db.query('SELECT 1')).rejects.toMatchObject({ code: 'SQLITE_MISUSE' });
   });
 
+  it('runs a batch of statements in one message, all or none', async () => {
+    const { sqlite, files } = page();
+    const db = await sqlite.open(joinPath(await files.folder('databases'), 'batch.db'), { pragmas: PRAGMAS });
+    await db.exec('CREATE TABLE r (id INTEGER PRIMARY KEY, v TEXT UNIQUE, b BLOB)');
+    const rows = Array.from({ length: 1000 }, (_, i) => ({
+      sql: 'INSERT INTO r (v, b) VALUES (?, ?)',
+      params: [`row ${i}`, Uint8Array.from([i % 256])],
+    }));
+    const results = await db.transaction(async (tx) => {
+      await tx.run('INSERT INTO r (v) VALUES (?)', ['first']);
+      return tx.batch(rows);
+    });
+    expect(results[999]).toEqual({ changes: 1, lastInsertRowid: 1001 });
+    expect(await db.query('SELECT b FROM r WHERE v = ?', ['row 258'])).toEqual([{ b: Uint8Array.from([2]) }]);
+    await expect(
+      db.batch([{ sql: "INSERT INTO r (v) VALUES ('late')" }, { sql: "INSERT INTO r (v) VALUES ('first')" }]),
+    ).rejects.toMatchObject({ name: 'SqliteError', code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    expect(await db.query("SELECT count(*) AS n FROM r WHERE v = 'late'")).toEqual([{ n: 0 }]);
+    await db.close();
+  });
+
   it('writes the file in the databases folder that Node reads', async () => {
     const { sqlite, files } = page();
     const file = joinPath(await files.folder('databases'), 'shared.db');
@@ -218,7 +246,7 @@ describe('bridge HTTP, TCP and the secure store', () => {
   });
 
   it.each<[string, () => string, string]>([
-    ['refused', () => `http://127.0.0.1:${freePort}/`, 'refused'],
+    ['refused', () => `http://${QUIET_ADDRESS}:${freePort}/`, 'refused'],
     ['timeout', () => `http://127.0.0.1:${silentPort}/silent`, 'timeout'],
   ])('keeps the transport failure kind %s', async (_case, url, kind) => {
     const { http: bridged } = page();

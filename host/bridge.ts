@@ -9,7 +9,7 @@ import {
   type NotificationImportance,
 } from '../src/platform/notifications';
 import type { TcpSocket } from '../src/platform/net';
-import type { SqlValue, TransactionMode } from '../src/platform/sqlite';
+import type { SqlStatement, SqlValue, TransactionMode } from '../src/platform/sqlite';
 import {
   decodeFrame,
   encodeFrame,
@@ -21,6 +21,8 @@ import {
   type BridgeResult,
   type Frame,
 } from '../src/platform/bridge_protocol';
+import { backupBridgeOperations } from './backup/backup_bridge_operations';
+import { restoreBridgeOperations } from './backup/restore_host';
 import type { DestinationPolicy } from './destination_policy';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
@@ -113,6 +115,16 @@ function sql(args: Args, i: number): string {
   const text = str(args, i, 'SQL');
   refuseFileStatements(text);
   return text;
+}
+
+/** A batch's statements, each checked as a single statement would be. */
+function sqlStatements(args: Args, i: number): SqlStatement[] {
+  const v = args[i];
+  if (!Array.isArray(v)) throw badRequest('statements must be a list');
+  return v.map((item: unknown, n) => {
+    const r = asRecord(item, `statement ${n}`);
+    return { sql: sql([r.sql], 0), params: sqlValues([r.params], 0) };
+  });
 }
 
 const MODES: readonly TransactionMode[] = ['deferred', 'immediate', 'exclusive'];
@@ -295,6 +307,13 @@ export class BridgeSession {
       'sqlite.query': (a) => statement(a, 3, (h, t) => sqlite.query(h, sql(a, 1), sqlValues(a, 2), t)),
       'sqlite.run': (a) => statement(a, 3, (h, t) => sqlite.run(h, sql(a, 1), sqlValues(a, 2), t)),
       'sqlite.exec': (a) => statement(a, 2, (h, t) => sqlite.exec(h, sql(a, 1), t)),
+      'sqlite.batch': (a) => {
+        const statements = sqlStatements(a, 1);
+        return statement(a, 2, (h, t) => {
+          if (t === undefined) throw badRequest('a batch runs inside a transaction');
+          return sqlite.batch(h, statements, t);
+        });
+      },
       'sqlite.begin': async (a) => {
         const mode = a[1] as TransactionMode;
         if (!MODES.includes(mode)) throw badRequest('unknown transaction mode');
@@ -424,6 +443,8 @@ export class BridgeSession {
       'notifications.cancel': (a) => platform.notifications.cancel(int(a, 0, 'id')),
       'notifications.channels': () => platform.notifications.channels(),
       'notifications.takeUndelivered': () => platform.notifications.takeUndelivered(),
+      ...backupBridgeOperations(platform),
+      ...restoreBridgeOperations(platform.backupRestore),
       ...usbOperations(platform.usb),
     };
     this.notify = notify;

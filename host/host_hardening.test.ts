@@ -205,8 +205,8 @@ describe('large files', () => {
     const db = await other.sqlite.open('databases/other.db', PRAGMAS);
     let slowest = 0;
     let slowestAt = '';
-    let phase = 'write';
-    let queries = 0;
+    let phase: 'write' | 'read' = 'write';
+    const queries = { write: 0, read: 0 };
     let transferring = true;
     const poll = (async () => {
       while (transferring) {
@@ -214,7 +214,7 @@ describe('large files', () => {
         await db.query('SELECT 1 AS one');
         const took = performance.now() - started;
         if (took > slowest) [slowest, slowestAt] = [took, phase];
-        queries++;
+        queries[phase]++;
         await new Promise((resolve) => setTimeout(resolve, 10));
       }
     })();
@@ -233,8 +233,12 @@ describe('large files', () => {
     expect(
       Buffer.compare(Buffer.from(back.buffer, back.byteOffset, back.length), Buffer.from(data.buffer)),
     ).toBe(0);
-    expect(queries).toBeGreaterThan(10);
-    expect(slowest, `slowest query during the ${slowestAt}`).toBeLessThan(100);
+    // The other page answers all along, in both directions. A stall is judged on
+    // a scale no busy test machine reaches (a whole-file transfer froze pages for
+    // 31 s); its figure under no load is the bench's.
+    expect(queries.write).toBeGreaterThan(5);
+    expect(queries.read).toBeGreaterThan(5);
+    expect(slowest, `slowest query during the ${slowestAt}`).toBeLessThan(1000);
     expect(await files.list('backups')).toEqual(['big.bin']);
     await files.delete('backups/big.bin');
   }, 120_000);

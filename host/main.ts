@@ -1,5 +1,6 @@
 import { openInBrowser } from './open_browser';
 import { HELP, parseOptions } from './options';
+import { keepSqliteThreadWarm } from './platform/sqlite_worker';
 import { lastResort, startHost } from './server';
 
 // The host's entry point (run through tsx by scripts/start.mjs).
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
     process.exitCode = 1;
     return;
   }
+  // A page opens its database first thing: have its connection thread ready.
+  await keepSqliteThreadWarm();
   console.log(`Data folder: ${host.dataDir}`);
   if (options.eetEndpoint !== undefined) {
     console.log(`For testing: EET messages of both environments go to ${options.eetEndpoint}`);

@@ -6,7 +6,8 @@ import type { Duplex } from 'node:stream';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { BRIDGE_PATH, MAX_FRAME_BYTES, type Frame } from '../src/platform/bridge_protocol';
+import { BACKUP_STATUS_EVENT } from '../src/platform/backup_cycles';
+import { BRIDGE_PATH, encodeFrame, MAX_FRAME_BYTES, type Frame } from '../src/platform/bridge_protocol';
 import {
   HostBackgroundScheduler,
   type BackgroundTaskRunner,
@@ -14,6 +15,9 @@ import {
 } from './background/host_scheduler';
 import { hostNetworkProbe } from './background/network_probe';
 import { workerTaskRunner } from './background/worker_runner';
+import { BackupCycleHost } from './backup/backup_cycle_host';
+import { BackupRestoreHost } from './backup/restore_host';
+import { FolderGrants } from './backup/folder_grants';
 import { BridgeSession, DEFAULT_LIMITS, type BridgeLimits } from './bridge';
 import { DestinationPolicy, type DestinationOptions } from './destination_policy';
 import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/desktop_notifier';
@@ -166,15 +170,29 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   // Late-bound: the runs reach the scheduler that starts them.
   let shared: Platform | null = null;
+  const folderAccess = new FolderGrants(await base.files.folder('support'));
+  const backupCycles = new BackupCycleHost({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! });
+  const backupRestore = new BackupRestoreHost(
+    { dataDir: guard.dataDir, assetsDir, facilities: () => shared! },
+    base.files,
+  );
   const background = await HostBackgroundScheduler.start({
     files: base.files,
     clock: options.background?.clock ?? systemClock,
     network: options.background?.network ?? hostNetworkProbe(base.net),
-    runner:
+    runner: backupCycles.wrapRunner(
       options.background?.runner ??
-      workerTaskRunner({ dataDir: guard.dataDir, assetsDir, ...eetEndpoint, facilities: () => shared! }),
+        workerTaskRunner({ dataDir: guard.dataDir, assetsDir, ...eetEndpoint, facilities: () => shared! }),
+    ),
   });
-  const platform: Platform = (shared = { ...base, notifications, background });
+  const platform: Platform = (shared = {
+    ...base,
+    notifications,
+    background,
+    folderAccess,
+    backupCycles,
+    backupRestore,
+  });
 
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
@@ -242,6 +260,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   wss.on('error', (error) => lastResort('the bridge', error));
   const sessions = new Map<WebSocket, BridgeSession>();
   const disposals = new Set<Promise<void>>();
+  // A background run may have sent or changed sales: every page re-reads its counters.
+  background.onRunFinished((taskName) => {
+    const frame = encodeFrame({
+      id: null,
+      notice: { kind: 'background_run_finished', message: `background run ${taskName} finished`, taskName },
+    });
+    for (const ws of sessions.keys()) if (ws.readyState === ws.OPEN) ws.send(frame);
+  });
 
   const openSession = (ws: WebSocket) => {
     const send = (frame: Frame) => {
@@ -249,6 +275,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     };
     const session = new BridgeSession({ platform, guard, policy, limits, notify: send });
     sessions.set(ws, session);
+    const stopStatus = backupCycles.onStatus((counter) =>
+      send(encodeFrame({ id: null, event: BACKUP_STATUS_EVENT, data: counter })),
+    );
     // A malformed frame (bad UTF-8, opcode, masking, close code, size) ends this page's connection only.
     ws.on('error', () => ws.terminate());
     ws.on('message', (data: Buffer, isBinary: boolean) => {
@@ -261,6 +290,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       });
     });
     ws.on('close', () => {
+      stopStatus();
       sessions.delete(ws);
       const done = session.dispose().finally(() => disposals.delete(done));
       disposals.add(done);
@@ -318,6 +348,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       await Promise.allSettled([...disposals]);
     },
     async close() {
+      backupCycles.stop();
+      backupRestore.stop();
       await background.stop();
       for (const socket of idle) socket.destroy();
       for (const ws of sessions.keys()) ws.terminate();

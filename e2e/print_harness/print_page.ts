@@ -3,10 +3,10 @@ import { PdfReceiptService } from '../../src/core/export/pdf_receipt_service';
 import { PrinterTestPages } from '../../src/core/printing/printer_test_pages';
 import { ReceiptPrintService } from '../../src/core/printing/receipt_print_service';
 import { PrinterProfile } from '../../src/models/printer_profile';
-import { setPlatform } from '../../src/platform';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 
-setPlatform(createBrowserPlatform());
+setRegisterContext(createRegisterContext(createBrowserPlatform()));
 
 (window as unknown as { printSampleReceipt: (port: number) => Promise<number> }).printSampleReceipt = async (
   port,

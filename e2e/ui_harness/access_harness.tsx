@@ -1,5 +1,5 @@
 // The access views on the harness page: seeded staff over the real bridge.
-import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { registerContext } from '../../src/register_context';
 import { ShiftService } from '../../src/core/pos/shift_service';
 import { SecurityService } from '../../src/core/security/security_service';
 import type { AppLocalizations } from '../../src/l10n/generated/app_localizations';
@@ -8,12 +8,23 @@ import { ShiftStatus } from '../../src/models/shift';
 import { RbacGuard, type AccessContext } from '../../src/ui/auth/rbac_guard';
 import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
 import { showCashierAndShiftGuardDialog } from '../../src/ui/cashier/dialogs/cashier_shift_guard_dialog';
+import { Box } from '@mui/material';
+import { Cart } from '../../src/core/pos/cart';
+import { Sale } from '../../src/models/sale';
+import {
+  openReceiptScreen,
+  showCustomTipDialog,
+  showFullTaxDocDialog,
+  showTipSheet,
+} from '../../src/ui/cashier/dialogs/register_dialogs';
+import { showEetNotificationRationaleDialog } from '../../src/ui/shared/app_prompts';
 import type { ViewContext } from '../../src/ui/shared/app_providers';
+import { HelpHint, labelWithHint } from '../../src/ui/shared/help_hint';
 import type { AccessHarness, StaffSeed } from './access_harness_api';
 
 export function installAccessHarness(view: ViewContext, l10n: AppLocalizations): void {
   const ctx: AccessContext = { ...view, l10n, mounted: true };
-  const db = DatabaseHelper.instance;
+  const db = registerContext().database;
   installPinChallenge(RbacGuard.instance);
   const log: string[] = [];
 
@@ -91,6 +102,50 @@ export function installAccessHarness(view: ViewContext, l10n: AppLocalizations):
         open: open.map((row) => `${String(row['cashier_id'])}:${String(row['initial_cash'])}`),
         audit: audit.map((row) => String(row['details'])),
       };
+    },
+    openTipSheet(presets) {
+      void showTipSheet(ctx, new Cart(), () => showCustomTipDialog(ctx, 0), presets).then((tip) =>
+        log.push(`tip:${tip === undefined ? 'none' : String(tip)}`),
+      );
+    },
+    openFullTaxDoc() {
+      void showFullTaxDocDialog(ctx).then((r) =>
+        log.push(r ? `taxdoc:${r.customerName}|${r.customerDic}` : 'taxdoc:none'),
+      );
+    },
+    openReceipt(receiptNumber, total) {
+      void db.getConfig().then((config) =>
+        openReceiptScreen(
+          ctx,
+          new Sale({
+            receiptNumber,
+            timestamp: new Date(),
+            totalAmount: total,
+            paymentMethod: 'cash',
+            eetStatus: 'EVD_OK',
+            itemsJson: null,
+          }),
+          config,
+          null,
+          true,
+        ).then(() => log.push('receipt:closed')),
+      );
+    },
+    openRationale() {
+      void showEetNotificationRationaleDialog(ctx).then((agreed) => log.push(`rationale:${String(agreed)}`));
+    },
+    openHelpHintPage() {
+      void ctx.navigator.push(
+        () => (
+          <Box data-testid="help_hint_page" sx={{ p: 3 }}>
+            {labelWithHint(
+              'IBAN',
+              <HelpHint title="IBAN" body="The account for QR payments." topicId="3_1" />,
+            )}
+          </Box>
+        ),
+        { name: 'help_hint_page' },
+      );
     },
   };
   (window as unknown as { accessHarness: AccessHarness }).accessHarness = harness;

@@ -25,4 +25,14 @@ export interface AccessHarness {
   openShiftElsewhere(cashierId: string, float: number): Promise<void>;
   /** The open shifts as "cashier:float" and the SHIFT_OPENED audit rows' details. */
   shiftRows(): Promise<{ open: string[]; audit: string[] }>;
+  /** The tip sheet with these presets (its custom tip through the custom tip dialog): logs "tip:<amount>". */
+  openTipSheet(presets: number[]): void;
+  /** Logs "taxdoc:<name>|<dic>" or "taxdoc:none". */
+  openFullTaxDoc(): void;
+  /** The receipt screen of a sale; logs "receipt:closed" after "New sale". */
+  openReceipt(receiptNumber: string, total: number): void;
+  /** Logs "rationale:true" or "rationale:false". */
+  openRationale(): void;
+  /** A page with a label and its help hint for topic "3_1". */
+  openHelpHintPage(): void;
 }

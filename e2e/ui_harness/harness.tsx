@@ -2,11 +2,10 @@
 // over the real host, for the browser tests until the app root exists.
 import { Box, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
-import { platform, setPlatform } from '../../src/platform';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { platform } from '../../src/platform';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
@@ -17,12 +16,12 @@ import { showFriendlyErrorDialog, type FriendlyErrorOptions } from '../../src/ui
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { installAccessHarness } from './access_harness';
-import { installReceiptHarness } from './receipt_harness';
+import { installReceiptHarness, receiptHarnessHttp } from './receipt_harness';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
-setPlatform(createBrowserPlatform());
-DatabaseHelper.setInstance(
-  new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
+const browserPlatform = createBrowserPlatform();
+setRegisterContext(
+  createRegisterContext({ ...browserPlatform, http: receiptHarnessHttp(browserPlatform.http) }),
 );
 
 const l10n = AppL10nSupport.forLanguageCode(new URLSearchParams(location.search).get('lang'));

@@ -7,7 +7,8 @@ import { TimeAnchor } from '../../src/core/time/trusted_clock';
 import type { AppLocalizations } from '../../src/l10n/generated/app_localizations';
 import { PrinterProfile } from '../../src/models/printer_profile';
 import { Sale, type SaleInit } from '../../src/models/sale';
-import { platform, setPlatform } from '../../src/platform';
+import type { HttpFacility } from '../../src/platform';
+import { registerContext } from '../../src/register_context';
 import { RbacGuard } from '../../src/ui/auth/rbac_guard';
 import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
 import { openReceiptScreen } from '../../src/ui/receipt/receipt_screen';
@@ -30,22 +31,23 @@ function items(count: number): string {
   return JSON.stringify(count === 3 ? lines : out);
 }
 
+let eetTarget: string | null = null;
+
+/** The page's HTTP for the harness's register context: EET requests go to the test's loopback service, never elsewhere. */
+export function receiptHarnessHttp(pageHttp: HttpFacility): HttpFacility {
+  return {
+    request: (request) => {
+      if (eetTarget === null) return Promise.reject(new Error('no EET endpoint set'));
+      return pageHttp.request({ ...request, url: eetTarget });
+    },
+  };
+}
+
 export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations): void {
   const db = DatabaseHelper.instance;
   const log: string[] = [];
-  let eetTarget: string | null = null;
   installPinChallenge(RbacGuard.instance);
-  const pageHttp = platform().http;
-  // EET requests of this page go to the test's loopback service, never elsewhere.
-  setPlatform({
-    ...platform(),
-    http: {
-      request: (request) => {
-        if (eetTarget === null) return Promise.reject(new Error('no EET endpoint set'));
-        return pageHttp.request({ ...request, url: eetTarget });
-      },
-    },
-  });
+  const now = () => registerContext().clock.now();
 
   const config = () => db.getConfig();
 
@@ -176,7 +178,7 @@ export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations)
         db.insertSale(
           new Sale({
             receiptNumber: `${receiptNumber}-X`,
-            timestamp: new Date(),
+            timestamp: now(),
             totalAmount: -sale.totalAmount,
             paymentMethod: sale.paymentMethod,
             itemsJson: '[]',
@@ -188,9 +190,9 @@ export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations)
       );
     },
     setClockLocked(locked: boolean) {
-      const now = new Date();
-      const server = new Date(now.getTime() + (locked ? 11 * 60_000 : 0));
-      void TimeVerificationService.instance.recordSample(new TimeAnchor(server, now, 'http_date'));
+      const local = now();
+      const server = new Date(local.getTime() + (locked ? 11 * 60_000 : 0));
+      void TimeVerificationService.instance.recordSample(new TimeAnchor(server, local, 'http_date'));
     },
     async eetStatus(receiptNumber: string) {
       const sale = await db.getSaleByReceiptNumber(receiptNumber);

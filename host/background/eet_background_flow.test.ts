@@ -2,18 +2,15 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { EET_PRODUCTION_ENDPOINT } from '../../src/core/eet/eet_soap_client';
-import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import {
   BackgroundEetScheduler,
   eetBackgroundCallbackDispatcher,
 } from '../../src/core/services/background_eet_worker';
-import { EetReminderNotifier } from '../../src/core/services/eet_reminder_notifier';
 import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
 import { formatUtcIso } from '../../src/models/value_forms';
-import { setPlatform } from '../../src/platform';
 import { ManualClock } from '../../src/platform/clock';
 import type { HttpFacility } from '../../src/platform/http';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
@@ -84,23 +81,24 @@ beforeEach(async () => {
     network: () => Promise.resolve(online),
     runner: (request) => eetBackgroundCallbackDispatcher(request.taskName),
   });
-  setPlatform(
-    createNodePlatform({
-      dataDir: root,
-      clock,
-      http: routedHttp,
-      secureStore: new MemorySecureKeyValueStore(),
-      overrides: { notifications, background: scheduler },
-    }),
-  );
-  for (const reset of [DatabaseHelper, EetCryptoService, SecureCredentialStore]) reset.setInstance(null);
-  OfflineQueueService.setInstance(
-    new OfflineQueueService({ connectivityChecker: () => Promise.resolve(reachable) }),
-  );
-  EetReminderNotifier.setFacilities(null);
-  BackgroundEetScheduler.setFacilities(null);
-  DatabaseHelper.setInstance(
-    new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
+  setRegisterContext(
+    createRegisterContext(
+      createNodePlatform({
+        dataDir: root,
+        clock,
+        http: routedHttp,
+        secureStore: new MemorySecureKeyValueStore(),
+        overrides: { notifications, background: scheduler },
+      }),
+      {
+        offlineQueue: (ctx) =>
+          new OfflineQueueService({
+            database: ctx.database,
+            clock: ctx.clock,
+            connectivityChecker: () => Promise.resolve(reachable),
+          }),
+      },
+    ),
   );
 
   const db = DatabaseHelper.instance;
@@ -120,9 +118,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await scheduler.stop();
   await DatabaseHelper.instance.close();
-  DatabaseHelper.setInstance(null);
-  OfflineQueueService.setInstance(null);
-  setPlatform(null);
   rmSync(root, { recursive: true, force: true });
 });
 

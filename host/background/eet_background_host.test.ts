@@ -2,13 +2,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
-import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { BackgroundEetScheduler } from '../../src/core/services/background_eet_worker';
-import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
 import { formatUtcIso } from '../../src/models/value_forms';
-import { setPlatform, type Platform } from '../../src/platform';
+import type { Platform } from '../../src/platform';
 import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
 import { nodeBridgeClient } from '../testing/bridge_client_node';
 import { FakeEetService } from '../testing/fake_eet';
@@ -40,7 +37,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.dispose();
   await fake.stop();
-  setPlatform(null);
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -48,13 +44,9 @@ afterAll(async () => {
 function openPage() {
   const client = nodeBridgeClient(t.host);
   const platform: Platform = { ...createNodePlatform({ dataDir: scratch }), ...bridgedFacilities(client) };
-  setPlatform(platform);
-  for (const reset of [DatabaseHelper, EetCryptoService, SecureCredentialStore]) reset.setInstance(null);
-  const database = new DatabaseHelper({
-    platform,
-    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
-  });
-  return { client, platform, database, queue: new OfflineQueueService({ database }) };
+  const context = createRegisterContext(platform);
+  setRegisterContext(context);
+  return { client, platform, database: context.database, queue: context.offlineQueue };
 }
 
 async function waitFor(
@@ -98,12 +90,7 @@ describe('the hourly EET task in the host', () => {
         ),
       );
       // The app goes to the background: it registers the tasks, then the page is gone.
-      BackgroundEetScheduler.setFacilities({
-        background: first.platform.background,
-        database: first.database,
-      });
       await BackgroundEetScheduler.scheduleIfNeeded();
-      BackgroundEetScheduler.setFacilities(null);
       first.client.close();
       await waitFor('the page to go away', () => t.host.sessionCount === 0);
 

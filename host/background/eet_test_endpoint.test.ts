@@ -2,14 +2,11 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { EET_PLAYGROUND_ENDPOINT, EET_PRODUCTION_ENDPOINT } from '../../src/core/eet/eet_soap_client';
-import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { BackgroundEetScheduler } from '../../src/core/services/background_eet_worker';
-import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
 import { formatUtcIso } from '../../src/models/value_forms';
-import { setPlatform, type Platform } from '../../src/platform';
+import type { Platform } from '../../src/platform';
 import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
 import { redirectEetHttp, redirectEetNet } from '../platform/eet_endpoint_override';
 import { createNodePlatform } from '../platform/node_platform';
@@ -39,7 +36,6 @@ beforeAll(async () => {
 afterAll(async () => {
   await t.dispose();
   await fake.stop();
-  setPlatform(null);
   rmSync(scratch, { recursive: true, force: true });
 });
 
@@ -47,13 +43,9 @@ afterAll(async () => {
 function openPage() {
   const client = nodeBridgeClient(t.host);
   const platform: Platform = { ...createNodePlatform({ dataDir: scratch }), ...bridgedFacilities(client) };
-  setPlatform(platform);
-  for (const reset of [DatabaseHelper, EetCryptoService, SecureCredentialStore]) reset.setInstance(null);
-  const database = new DatabaseHelper({
-    platform,
-    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
-  });
-  return { client, platform, database, queue: new OfflineQueueService({ database }) };
+  const context = createRegisterContext(platform);
+  setRegisterContext(context);
+  return { client, platform, database: context.database, queue: context.offlineQueue };
 }
 
 async function waitFor(what: string, condition: () => boolean | Promise<boolean>): Promise<void> {
@@ -110,9 +102,7 @@ describe('the EET test endpoint', () => {
 
     // The background run, with no page open, sends the next one.
     await insertSales(page.database, [pendingProductionSale('A2026-000002')]);
-    BackgroundEetScheduler.setFacilities({ background: page.platform.background, database: page.database });
     await BackgroundEetScheduler.scheduleIfNeeded();
-    BackgroundEetScheduler.setFacilities(null);
     page.client.close();
     await waitFor('the page to go away', () => t.host.sessionCount === 0);
     await waitFor('the background run to send', () => fake.received.length > 2);

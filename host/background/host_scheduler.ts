@@ -106,6 +106,7 @@ function readRecord(raw: unknown): TaskRecord | null {
  * overlap, up to a few at once; one task never runs twice at once.
  */
 export class HostBackgroundScheduler implements BackgroundScheduler {
+  private readonly runListeners = new Set<(taskName: string) => void>();
   private readonly tasks = new Map<string, TaskRecord>();
   private readonly running = new Map<string, Promise<void>>();
   /** Due tasks waiting for the network: when to look again (not stored; the due time is). */
@@ -221,6 +222,11 @@ export class HostBackgroundScheduler implements BackgroundScheduler {
     this.reschedule();
   }
 
+  onRunFinished(listener: (taskName: string) => void): () => void {
+    this.runListeners.add(listener);
+    return () => void this.runListeners.delete(listener);
+  }
+
   list(): Promise<ScheduledTaskInfo[]> {
     return Promise.resolve(
       [...this.tasks.values()].map((t) => ({
@@ -319,6 +325,13 @@ export class HostBackgroundScheduler implements BackgroundScheduler {
       .finally(() => {
         this.running.delete(task.uniqueName);
         this.reschedule();
+        for (const listener of [...this.runListeners]) {
+          try {
+            listener(task.taskName);
+          } catch (error) {
+            this.log(`Background run listener failed: ${String(error)}`);
+          }
+        }
       });
     this.running.set(task.uniqueName, run);
   }

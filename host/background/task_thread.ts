@@ -1,8 +1,7 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
-import { setPlatform, type Platform } from '../../src/platform';
-import { platformErrorFromWire } from '../../src/platform/errors';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import type { Platform } from '../../src/platform';
+import { platformErrorFromWire, platformErrorToWire } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
 import {
   WORKER_FACILITIES,
@@ -40,7 +39,34 @@ function parentFacilities(port: MessagePort): Pick<Platform, WorkerFacility> {
     notifications: proxy('notifications'),
     systemSettings: proxy('systemSettings'),
     secureStore: proxy('secureStore'),
+    folderAccess: proxy('folderAccess'),
   } as unknown as Pick<Platform, WorkerFacility>;
+}
+
+/** Gives this thread its own Node platform, the shared facilities reached through the parent. */
+function installThreadPlatform(): { port: MessagePort; data: TaskThreadData } {
+  const port = parentPort;
+  if (!port) throw new Error('a background task runs only in its own thread');
+  const data = workerData as TaskThreadData;
+  const shared = parentFacilities(port);
+  setRegisterContext(
+    createRegisterContext(
+      createNodePlatform({
+        dataDir: data.dataDir,
+        ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
+        ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
+        kind: 'background',
+        secureStore: shared.secureStore,
+        overrides: {
+          background: shared.background,
+          notifications: shared.notifications,
+          systemSettings: shared.systemSettings,
+          folderAccess: shared.folderAccess,
+        },
+      }),
+    ),
+  );
+  return { port, data };
 }
 
 /**
@@ -49,27 +75,7 @@ function parentFacilities(port: MessagePort): Pick<Platform, WorkerFacility> {
  * entry point with the task's name and reports its answer.
  */
 export async function runAsBackgroundTask(entry: (taskName: string) => Promise<boolean>): Promise<void> {
-  const port = parentPort;
-  if (!port) throw new Error('a background task runs only in its own thread');
-  const data = workerData as TaskThreadData;
-  const shared = parentFacilities(port);
-  setPlatform(
-    createNodePlatform({
-      dataDir: data.dataDir,
-      ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
-      ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
-      kind: 'background',
-      secureStore: shared.secureStore,
-      overrides: {
-        background: shared.background,
-        notifications: shared.notifications,
-        systemSettings: shared.systemSettings,
-      },
-    }),
-  );
-  DatabaseHelper.setInstance(
-    new DatabaseHelper({ onCertificatesChanged: () => EetCryptoService.clearBundleCache() }),
-  );
+  const { port, data } = installThreadPlatform();
   let ok = false;
   try {
     ok = (await entry(data.taskName)) === true;
@@ -77,4 +83,20 @@ export async function runAsBackgroundTask(entry: (taskName: string) => Promise<b
     console.error(`Background task ${data.uniqueName} failed: `, error);
   }
   port.postMessage({ type: 'result', ok } satisfies ThreadMessage);
+}
+
+/** The body of a job's thread: like a task, but it reports the job's value (a failure reports none). */
+export async function runAsThreadJob(entry: (payload: unknown) => Promise<unknown>): Promise<void> {
+  const { port, data } = installThreadPlatform();
+  try {
+    const value = await entry(data.payload);
+    port.postMessage({ type: 'result', ok: true, value } satisfies ThreadMessage);
+  } catch (error) {
+    console.error(`Host job ${data.uniqueName} failed: `, error);
+    port.postMessage({
+      type: 'result',
+      ok: false,
+      value: platformErrorToWire(error),
+    } satisfies ThreadMessage);
+  }
 }

@@ -10,6 +10,8 @@ export const WORKER_FACILITIES = {
   notifications: ['permission', 'requestPermission', 'show', 'cancel', 'channels', 'takeUndelivered'],
   systemSettings: ['openDateSettings', 'openNotificationSettings'],
   secureStore: ['read', 'write', 'delete'],
+  // The backup folders' grants live in the host; a thread only uses them.
+  folderAccess: ['hasPersistedPermission', 'isWritable', 'listFiles', 'readFile', 'writeFile', 'deleteFile'],
 } as const;
 
 export type WorkerFacility = keyof typeof WORKER_FACILITIES;
@@ -21,11 +23,13 @@ export interface TaskThreadData {
   eetEndpoint?: string;
   uniqueName: string;
   taskName: string;
+  /** What a job thread is asked to do (a backup cycle's request). */
+  payload?: unknown;
 }
 
 export type ThreadMessage =
   | { type: 'call'; id: number; facility: WorkerFacility; method: string; args: unknown[] }
-  | { type: 'result'; ok: boolean };
+  | { type: 'result'; ok: boolean; value?: unknown };
 
 export type ParentMessage =
   { type: 'reply'; id: number; result: unknown } | { type: 'reply'; id: number; error: WireError };

@@ -5,7 +5,11 @@ import Database from 'better-sqlite3';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { LocalNotification } from '../../src/platform/notifications';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
-import { unavailableNotifications, unavailableSystemSettings } from '../../src/platform/unavailable';
+import {
+  unavailableNotifications,
+  unavailableFolderAccess,
+  unavailableSystemSettings,
+} from '../../src/platform/unavailable';
 import type { BackgroundScheduler } from '../../src/platform/background';
 import { workerTaskRunner, type SharedFacilities } from './worker_runner';
 
@@ -19,6 +23,7 @@ const logs: string[] = [];
 
 const facilities: SharedFacilities = {
   secureStore,
+  folderAccess: unavailableFolderAccess,
   systemSettings: unavailableSystemSettings,
   notifications: {
     ...unavailableNotifications,

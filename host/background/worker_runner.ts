@@ -42,68 +42,87 @@ function callFacility(
   return target[method]!.apply(target, args);
 }
 
+/** How a thread ended: its report, or ok false when it crashed, overran or was stopped. */
+export interface ThreadOutcome {
+  ok: boolean;
+  value?: unknown;
+}
+
 /**
- * Runs each task in a worker thread of its own: a fresh execution context
- * with its own platform, database connection and service instances. The
- * thread reports true or false; a thread that crashes, ends without a report,
- * overruns the time limit or is stopped with the host counts as false.
+ * Runs one thread to its end: a fresh execution context with its own
+ * platform, database connection and service instances, whose calls to the
+ * shared facilities the parent answers.
  */
-export function workerTaskRunner(options: WorkerRunnerOptions): BackgroundTaskRunner {
+export function runTaskThread(
+  options: WorkerRunnerOptions,
+  data: TaskThreadData,
+  signal: AbortSignal,
+): Promise<ThreadOutcome> {
   const log = options.log ?? ((message: string) => console.error(message));
-  return (request, signal) =>
-    new Promise<boolean>((resolve) => {
-      const data: TaskThreadData = {
-        dataDir: options.dataDir,
-        ...(options.assetsDir === undefined ? {} : { assetsDir: options.assetsDir }),
-        ...(options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint }),
-        uniqueName: request.uniqueName,
-        taskName: request.taskName,
-      };
-      let worker: Worker;
-      try {
-        worker = startWorker(options.thread ?? BACKGROUND_TASK_THREAD, data);
-      } catch (error) {
-        log(`Background task ${request.uniqueName} could not start: ${String(error)}`);
-        resolve(false);
+  return new Promise<ThreadOutcome>((resolve) => {
+    let worker: Worker;
+    try {
+      worker = startWorker(options.thread ?? BACKGROUND_TASK_THREAD, data);
+    } catch (error) {
+      log(`Background task ${data.uniqueName} could not start: ${String(error)}`);
+      resolve({ ok: false });
+      return;
+    }
+    let settled = false;
+    const finish = (outcome: ThreadOutcome) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      signal.removeEventListener('abort', onAbort);
+      resolve(outcome);
+      void worker.terminate();
+    };
+    const timer = setTimeout(() => {
+      log(`Background task ${data.uniqueName} overran its time limit and was stopped`);
+      finish({ ok: false });
+    }, options.timeLimitMs ?? TASK_TIME_LIMIT_MS);
+    const onAbort = () => finish({ ok: false });
+    if (signal.aborted) onAbort();
+    signal.addEventListener('abort', onAbort);
+
+    worker.on('message', (message: ThreadMessage) => {
+      if (message.type === 'result') {
+        finish({ ok: message.ok === true, value: message.value });
         return;
       }
-      let settled = false;
-      const finish = (ok: boolean) => {
-        if (settled) return;
-        settled = true;
-        clearTimeout(timer);
-        signal.removeEventListener('abort', onAbort);
-        resolve(ok);
-        void worker.terminate();
+      if (message.type !== 'call') return;
+      const reply = (answer: ParentMessage) => {
+        if (!settled) worker.postMessage(answer);
       };
-      const timer = setTimeout(() => {
-        log(`Background task ${request.uniqueName} overran its time limit and was stopped`);
-        finish(false);
-      }, options.timeLimitMs ?? TASK_TIME_LIMIT_MS);
-      const onAbort = () => finish(false);
-      if (signal.aborted) onAbort();
-      signal.addEventListener('abort', onAbort);
-
-      worker.on('message', (message: ThreadMessage) => {
-        if (message.type === 'result') {
-          finish(message.ok === true);
-          return;
-        }
-        if (message.type !== 'call') return;
-        const reply = (answer: ParentMessage) => {
-          if (!settled) worker.postMessage(answer);
-        };
-        void Promise.resolve()
-          .then(() => callFacility(options.facilities(), message.facility, message.method, message.args))
-          .then(
-            (result) => reply({ type: 'reply', id: message.id, result: result ?? null }),
-            (error: unknown) => reply({ type: 'reply', id: message.id, error: platformErrorToWire(error) }),
-          );
-      });
-      worker.on('error', (error) => {
-        log(`Background task ${request.uniqueName} crashed: ${error.stack ?? error.message}`);
-        finish(false);
-      });
-      worker.on('exit', () => finish(false));
+      void Promise.resolve()
+        .then(() => callFacility(options.facilities(), message.facility, message.method, message.args))
+        .then(
+          (result) => reply({ type: 'reply', id: message.id, result: result ?? null }),
+          (error: unknown) => reply({ type: 'reply', id: message.id, error: platformErrorToWire(error) }),
+        );
     });
+    worker.on('error', (error) => {
+      log(`Background task ${data.uniqueName} crashed: ${error.stack ?? error.message}`);
+      finish({ ok: false });
+    });
+    worker.on('exit', () => finish({ ok: false }));
+  });
+}
+
+/**
+ * Runs each task in a worker thread of its own. The thread reports true or
+ * false; a thread that crashes, ends without a report, overruns the time
+ * limit or is stopped with the host counts as false.
+ */
+export function workerTaskRunner(options: WorkerRunnerOptions): BackgroundTaskRunner {
+  return async (request, signal) => {
+    const data: TaskThreadData = {
+      dataDir: options.dataDir,
+      ...(options.assetsDir === undefined ? {} : { assetsDir: options.assetsDir }),
+      ...(options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint }),
+      uniqueName: request.uniqueName,
+      taskName: request.taskName,
+    };
+    return (await runTaskThread(options, data, signal)).ok;
+  };
 }

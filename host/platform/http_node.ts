@@ -9,9 +9,29 @@ export interface NodeHttpOptions {
   ca?: string[];
 }
 
-/** HTTP(S) from Node; the time-out covers the whole exchange up to the last body byte. */
+/**
+ * How long an idle kept-alive connection waits for the next request. Below the
+ * usual server-side idle limit (5 s in Node, more elsewhere), so the server
+ * rarely closes a connection just as a request goes out on it.
+ */
+const IDLE_MS = 4000;
+
+/**
+ * HTTP(S) from Node; the time-out covers the whole exchange up to the last body
+ * byte. Connections are kept alive per origin and TLS sessions are resumed, so
+ * a run of posts to one service pays one handshake.
+ */
 export class NodeHttp implements HttpFacility {
+  private readonly httpAgent = new http.Agent({ keepAlive: true, timeout: IDLE_MS });
+  private readonly httpsAgent = new https.Agent({ keepAlive: true, timeout: IDLE_MS });
+
   constructor(private readonly options: NodeHttpOptions = {}) {}
+
+  /** Closes the kept connections. */
+  dispose(): void {
+    this.httpAgent.destroy();
+    this.httpsAgent.destroy();
+  }
 
   request(req: HttpRequest): Promise<HttpResponse> {
     return new Promise<HttpResponse>((resolve, reject) => {
@@ -36,50 +56,67 @@ export class NodeHttp implements HttpFacility {
       if (body && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-length')) {
         headers['Content-Length'] = String(body.length);
       }
-      const lib = url.protocol === 'https:' ? https : http;
+      const secure = url.protocol === 'https:';
+      const lib = secure ? https : http;
       let settled = false;
+      let current: http.ClientRequest | null = null;
       const finish = (fn: () => void): void => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);
         fn();
       };
-      const request = lib.request(
-        url,
-        {
-          method: req.method,
-          headers,
-          agent: false,
-          ...(url.protocol === 'https:' && this.options.ca ? { ca: this.options.ca } : {}),
-        },
-        (res) => {
-          const chunks: Buffer[] = [];
-          res.on('data', (chunk: Buffer) => chunks.push(chunk));
-          res.on('error', (error) => finish(() => reject(classifyNodeError(error))));
-          res.on('end', () =>
-            finish(() => {
-              const out: Record<string, string> = {};
-              for (const [name, value] of Object.entries(res.headers)) {
-                if (value === undefined) continue;
-                out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
-              }
-              const all = Buffer.concat(chunks);
-              resolve({
-                status: res.statusCode ?? 0,
-                headers: out,
-                body: new Uint8Array(all.buffer, all.byteOffset, all.byteLength),
-              });
-            }),
-          );
-        },
-      );
+      const send = (retried: boolean): void => {
+        let answered = false;
+        const request = (current = lib.request(
+          url,
+          {
+            method: req.method,
+            headers,
+            agent: secure ? this.httpsAgent : this.httpAgent,
+            ...(secure && this.options.ca ? { ca: this.options.ca } : {}),
+          },
+          (res) => {
+            answered = true;
+            const chunks: Buffer[] = [];
+            res.on('data', (chunk: Buffer) => chunks.push(chunk));
+            res.on('error', (error) => finish(() => reject(classifyNodeError(error))));
+            res.on('end', () =>
+              finish(() => {
+                const out: Record<string, string> = {};
+                for (const [name, value] of Object.entries(res.headers)) {
+                  if (value === undefined) continue;
+                  out[name.toLowerCase()] = Array.isArray(value) ? value.join(', ') : value;
+                }
+                const all = Buffer.concat(chunks);
+                resolve({
+                  status: res.statusCode ?? 0,
+                  headers: out,
+                  body: new Uint8Array(all.buffer, all.byteOffset, all.byteLength),
+                });
+              }),
+            );
+          },
+        ));
+        request.on('error', (error) => {
+          if (settled) return;
+          const failure = classifyNodeError(error);
+          // A kept connection the server closed while idle fails at once, before any
+          // answer: the request goes again, once, on a new connection, within the same time-out.
+          if (!retried && !answered && request.reusedSocket && failure.kind === 'reset') {
+            send(true);
+            return;
+          }
+          finish(() => reject(failure));
+        });
+        if (body) request.write(body);
+        request.end();
+      };
       const timer = setTimeout(() => {
         finish(() => reject(timeoutError(`HTTP ${req.method} ${url.host}`, req.timeoutMs)));
-        request.destroy();
+        current?.destroy();
       }, req.timeoutMs);
-      request.on('error', (error) => finish(() => reject(classifyNodeError(error))));
-      if (body) request.write(body);
-      request.end();
+      send(false);
     });
   }
 }

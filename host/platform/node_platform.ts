@@ -10,15 +10,18 @@ import {
   noSound,
   noWakeLock,
   unavailableBackground,
+  unavailableBackupCycles,
+  unavailableBackupRestore,
   unavailableBiometrics,
   unavailableClipboard,
-  unavailableConnectivity,
   unavailableFilePicker,
+  unavailableFolderAccess,
   unavailableNotifications,
   unavailableSystemSettings,
   unavailableUrls,
 } from '../../src/platform/unavailable';
 import { NodeAssets } from './assets_node';
+import { nodeConnectivity } from './connectivity_node';
 import { nodeCanvas } from './canvas_node';
 import { NodeUsb } from './usb_node';
 import { redirectEetHttp, redirectEetNet } from './eet_endpoint_override';
@@ -70,13 +73,16 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: unavailableUrls,
-    connectivity: unavailableConnectivity,
+    connectivity: nodeConnectivity(),
     wakeLock: noWakeLock,
     haptics: noHaptics,
     sound: noSound,
     clipboard: unavailableClipboard,
     filePicker: unavailableFilePicker,
     orientation: noOrientation,
+    folderAccess: unavailableFolderAccess,
+    backupCycles: unavailableBackupCycles,
+    backupRestore: unavailableBackupRestore,
     canvas: nodeCanvas,
     workers: nodeWorkers,
   };

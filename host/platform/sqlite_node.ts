@@ -6,13 +6,32 @@ import {
   type SqliteDriver,
   type SqliteFacility,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
   type TransactionMode,
 } from '../../src/platform/sqlite';
 
+/** Prepared statements kept per connection; the least recently used goes first. */
+const STATEMENT_CACHE_SIZE = 256;
+
 interface OpenDb {
   db: Database.Database;
   txId: number | null;
+  statements: Map<string, Database.Statement>;
+}
+
+/** The connection's prepared form of `sql`, prepared once and reused while it stays in use. */
+function prepared(entry: OpenDb, sql: string): Database.Statement {
+  const cache = entry.statements;
+  let stmt = cache.get(sql);
+  if (stmt) {
+    cache.delete(sql);
+  } else {
+    stmt = entry.db.prepare(sql);
+    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  }
+  cache.set(sql, stmt);
+  return stmt;
 }
 
 function toNative(params: readonly SqlValue[]): unknown[] {
@@ -38,6 +57,24 @@ export function toSqliteError(error: unknown): Error {
  * wait blocks this thread: the host runs it inside one worker per connection,
  * and tests that make two connections contend use the worker driver.
  */
+
+/**
+ * Two connections that switch a new file to WAL at the same moment: the loser
+ * gets SQLITE_BUSY at once, without the busy handler. It waits a moment and
+ * tries again, as the busy time-out would, for at most about five seconds.
+ */
+function execPragma(db: Database.Database, pragma: string): void {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      db.exec(pragma);
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || attempt >= 250) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
+}
+
 export class InProcessSqliteDriver implements SqliteDriver {
   private readonly dbs = new Map<number, OpenDb>();
   private nextHandle = 1;
@@ -67,20 +104,20 @@ export class InProcessSqliteDriver implements SqliteDriver {
     return this.wrap(() => {
       const db = new Database(resolved, { timeout: 5000 });
       try {
-        for (const pragma of pragmas) db.exec(pragma);
+        for (const pragma of pragmas) execPragma(db, pragma);
       } catch (error) {
         db.close();
         throw error;
       }
       const handle = this.nextHandle++;
-      this.dbs.set(handle, { db, txId: null });
+      this.dbs.set(handle, { db, txId: null, statements: new Map() });
       return handle;
     });
   }
 
   query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]> {
     return this.wrap(() => {
-      const stmt = this.get(handle, txId).db.prepare(sql);
+      const stmt = prepared(this.get(handle, txId), sql);
       if (stmt.reader) return stmt.all(...toNative(params)) as SqlRow[];
       stmt.run(...toNative(params));
       return [];
@@ -89,7 +126,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
 
   run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult> {
     return this.wrap(() => {
-      const stmt = this.get(handle, txId).db.prepare(sql);
+      const stmt = prepared(this.get(handle, txId), sql);
       if (stmt.reader) {
         stmt.all(...toNative(params));
         return { changes: 0, lastInsertRowid: 0 };
@@ -105,11 +142,26 @@ export class InProcessSqliteDriver implements SqliteDriver {
     });
   }
 
+  batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    return this.wrap(() => {
+      const entry = this.get(handle, txId);
+      return statements.map(({ sql, params }) => {
+        const stmt = prepared(entry, sql);
+        if (stmt.reader) {
+          stmt.all(...toNative(params ?? []));
+          return { changes: 0, lastInsertRowid: 0 };
+        }
+        const r = stmt.run(...toNative(params ?? []));
+        return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+      });
+    });
+  }
+
   begin(handle: number, mode: TransactionMode): Promise<number> {
     return this.wrap(() => {
       const entry = this.get(handle);
       if (entry.txId !== null) throw new SqliteError('SQLITE_MISUSE', 'a transaction is already open');
-      entry.db.exec(`BEGIN ${mode.toUpperCase()}`);
+      prepared(entry, `BEGIN ${mode.toUpperCase()}`).run();
       entry.txId = this.nextTx++;
       return entry.txId;
     });
@@ -118,7 +170,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
   commit(handle: number, txId: number): Promise<void> {
     return this.wrap(() => {
       const entry = this.get(handle, txId);
-      entry.db.exec('COMMIT');
+      prepared(entry, 'COMMIT').run();
       entry.txId = null;
     });
   }

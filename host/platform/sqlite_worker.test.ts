@@ -4,7 +4,13 @@ import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteError } from '../../src/platform/errors';
 import { sqliteOverDriver, type SqlConnection } from '../../src/platform/sqlite';
-import { WorkerSqliteDriver, workerSqlite } from './sqlite_worker';
+import { inProcessSqlite } from './sqlite_node';
+import {
+  keepSqliteThreadWarm,
+  stopSqliteThreadWarm,
+  WorkerSqliteDriver,
+  workerSqlite,
+} from './sqlite_worker';
 
 const PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA busy_timeout=5000;'];
 
@@ -96,6 +102,18 @@ describe('worker SQLite driver', () => {
     await expect(c.query('SELECT 1')).rejects.toMatchObject({ code: 'SQLITE_MISUSE' });
   });
 
+  it('lets two connections switch the same new file to WAL at once, every time', async () => {
+    // The loser of that race gets SQLITE_BUSY without the busy handler; it
+    // showed in a few of every hundred pairs.
+    const facility = workerSqlite();
+    for (let i = 0; i < 60; i++) {
+      const path = nodePath.join(dir, `new-${i}.db`);
+      const pair = await Promise.all([0, 1].map(() => facility.open(path, { pragmas: PRAGMAS })));
+      opened.push(...pair);
+      expect(await pair[1]!.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    }
+  });
+
   it('closeAll rolls back an open transaction so another connection can write', async () => {
     const driver = new WorkerSqliteDriver();
     const page = sqliteOverDriver(driver);
@@ -126,5 +144,92 @@ describe('worker SQLite driver', () => {
     });
     await expect(driver.open(file, [])).rejects.toMatchObject({ code: 'SQLITE_CANTOPEN' });
     expect(driver.openCount).toBe(0);
+  });
+});
+
+describe('prepared statements kept per connection', () => {
+  it.each([
+    ['in process', inProcessSqlite],
+    ['in a worker', workerSqlite],
+  ])('follow schema changes and survive eviction (%s)', async (_, facility) => {
+    const c = await open(facility());
+    await c.exec('CREATE TABLE t (a INTEGER)');
+    await c.run('INSERT INTO t VALUES (?)', [1]);
+    expect(await c.query('SELECT * FROM t')).toEqual([{ a: 1 }]);
+    await c.exec('DROP TABLE t; CREATE TABLE t (b TEXT, c TEXT)');
+    await c.run("INSERT INTO t VALUES ('x', 'y')");
+    expect(await c.query('SELECT * FROM t')).toEqual([{ b: 'x', c: 'y' }]);
+    // More distinct statements than the cache holds, then the first ones again.
+    for (let i = 0; i < 300; i++) await c.query(`SELECT ${i} AS n`);
+    expect(await c.query('SELECT * FROM t')).toEqual([{ b: 'x', c: 'y' }]);
+    await c.exec('DROP TABLE t');
+    await expect(c.query('SELECT * FROM t')).rejects.toMatchObject({
+      code: 'SQLITE_ERROR',
+      message: 'no such table: t',
+    });
+    await expect(
+      c.transaction(async (tx) => {
+        await tx.run('INSERT INTO t VALUES (1)');
+      }),
+    ).rejects.toMatchObject({ message: 'no such table: t' });
+    await c.transaction(async (tx) => {
+      await tx.exec('CREATE TABLE t (d INTEGER)');
+      await tx.run('INSERT INTO t VALUES (?)', [7]);
+    });
+    expect(await c.query('SELECT * FROM t')).toEqual([{ d: 7 }]);
+  });
+});
+
+describe('connection threads kept warm', () => {
+  afterEach(() => stopSqliteThreadWarm());
+
+  it('hands each open a started thread of its own', async () => {
+    await keepSqliteThreadWarm();
+    const [a, b] = [await open(), await open()];
+    await a.exec('CREATE TABLE t (x INTEGER)');
+    let waiting!: Promise<unknown>;
+    await a.transaction(async (tx) => {
+      await tx.run('INSERT INTO t VALUES (1)');
+      // b runs in another thread: it waits for a's lock without blocking this one.
+      waiting = b.run('INSERT INTO t VALUES (2)');
+      await sleep(50);
+    });
+    await waiting;
+    expect(await b.query('SELECT x FROM t ORDER BY x')).toEqual([{ x: 1 }, { x: 2 }]);
+  });
+});
+
+describe('statement batches', () => {
+  it.each([
+    ['in process', inProcessSqlite],
+    ['in a worker', workerSqlite],
+  ])('run in order, all or none (%s)', async (_, facility) => {
+    const c = await open(facility());
+    await c.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL UNIQUE)');
+    const rows = Array.from({ length: 1000 }, (_, i) => ({
+      sql: 'INSERT INTO t (v) VALUES (?)',
+      params: [`r${i}`],
+    }));
+    const results = await c.transaction((tx) => tx.batch(rows));
+    expect(results).toHaveLength(1000);
+    expect(results[999]).toEqual({ changes: 1, lastInsertRowid: 1000 });
+
+    // The third statement fails: on a connection the whole batch is undone.
+    const failing = [
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['new'] },
+      { sql: 'UPDATE t SET v = ? WHERE id = 1', params: ['changed'] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['r5'] },
+      { sql: 'INSERT INTO t (v) VALUES (?)', params: ['never'] },
+    ];
+    await expect(c.batch(failing)).rejects.toMatchObject({
+      name: 'SqliteError',
+      code: 'SQLITE_CONSTRAINT_UNIQUE',
+    });
+    expect(await c.query('SELECT count(*) AS n FROM t')).toEqual([{ n: 1000 }]);
+    expect(await c.query('SELECT v FROM t WHERE id = 1')).toEqual([{ v: 'r0' }]);
+    expect(await c.batch(failing.slice(0, 2))).toEqual([
+      { changes: 1, lastInsertRowid: 1001 },
+      { changes: 1, lastInsertRowid: 1001 },
+    ]);
   });
 });

@@ -1,4 +1,9 @@
-import type { Worker } from 'node:worker_threads';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import * as nodePath from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import { Worker } from 'node:worker_threads';
 import { platformErrorFromWire, SqliteError } from '../../src/platform/errors';
 import {
   sqliteOverDriver,
@@ -6,13 +11,101 @@ import {
   type SqliteDriver,
   type SqliteFacility,
   type SqlRow,
+  type SqlStatement,
   type SqlValue,
   type TransactionMode,
 } from '../../src/platform/sqlite';
-import { startWorker } from '../worker_threads';
 import type { SqliteOp, SqliteWorkerReply, SqliteWorkerRequest } from './sqlite_worker_thread';
 
-const THREAD_URL = new URL('./sqlite_worker_thread.ts', import.meta.url);
+const THREAD_SOURCE = fileURLToPath(new URL('./sqlite_worker_thread.ts', import.meta.url));
+
+let threadModule: Promise<URL> | null = null;
+
+/**
+ * The connection thread's module as plain JavaScript: bundled once per
+ * process, so a thread starts without compiling TypeScript. The file is named
+ * by its content and sits in node_modules/.cache, where better-sqlite3 resolves.
+ */
+export function sqliteThreadModule(): Promise<URL> {
+  threadModule ??= bundleThread().catch((error: unknown) => {
+    threadModule = null;
+    throw error;
+  });
+  return threadModule;
+}
+
+async function bundleThread(): Promise<URL> {
+  const { build } = await import('esbuild');
+  const result = await build({
+    entryPoints: [THREAD_SOURCE],
+    bundle: true,
+    platform: 'node',
+    format: 'esm',
+    target: 'node20',
+    external: ['better-sqlite3'],
+    write: false,
+    logLevel: 'silent',
+  });
+  const code = result.outputFiles[0]!.contents;
+  const native = createRequire(import.meta.url).resolve('better-sqlite3');
+  const modules = native.slice(0, native.lastIndexOf(`${nodePath.sep}node_modules${nodePath.sep}`) + 13);
+  const dir = nodePath.join(modules, '.cache', 'vudiroz');
+  const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);
+  const file = nodePath.join(dir, `sqlite_worker_thread-${hash}.mjs`);
+  if (!existsSync(file)) {
+    mkdirSync(dir, { recursive: true });
+    // Other processes may write the same file at once: each renames its own whole copy.
+    const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
+    writeFileSync(part, code);
+    renameSync(part, file);
+  }
+  return pathToFileURL(file);
+}
+
+/** Threads kept started ahead: a page opens two connections first thing (its probe and the register). */
+const SPARES = 2;
+let warm = false;
+const spares: Worker[] = [];
+
+function startThread(module: URL): Worker {
+  // Not the parent's loader flags (tsx): the module is plain JavaScript.
+  const worker = new Worker(module, { execArgv: [] });
+  worker.unref();
+  return worker;
+}
+
+function startSpare(module: URL): void {
+  const worker = startThread(module);
+  spares.push(worker);
+  worker.once('exit', () => {
+    const at = spares.indexOf(worker);
+    if (at >= 0) spares.splice(at, 1);
+  });
+}
+
+/** A started connection thread: a spare one when kept warm (then another spare is started). */
+async function takeThread(): Promise<Worker> {
+  const module = await sqliteThreadModule();
+  const taken = spares.shift();
+  if (warm) while (spares.length < SPARES) startSpare(module);
+  return taken ?? startThread(module);
+}
+
+/**
+ * Keeps connection threads started ahead of the next opens (the host, whose
+ * pages open their databases first thing). The spares never hold the process.
+ */
+export async function keepSqliteThreadWarm(): Promise<void> {
+  warm = true;
+  const module = await sqliteThreadModule();
+  while (warm && spares.length < SPARES) startSpare(module);
+}
+
+/** Stops keeping spare threads and ends the ones waiting. */
+export async function stopSqliteThreadWarm(): Promise<void> {
+  warm = false;
+  await Promise.all(spares.splice(0).map((worker) => worker.terminate()));
+}
 
 /** How long a closing connection may take (it waits behind a running statement) before its thread is stopped. */
 const CLOSE_GRACE_MS = 10_000;
@@ -113,7 +206,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   async open(path: string, pragmas: readonly string[]): Promise<number> {
     const resolved = await this.resolvePath(path);
-    const connection = new ConnectionThread(startWorker(THREAD_URL));
+    const connection = new ConnectionThread(await takeThread());
     try {
       connection.inner = await connection.call<number>('open', [resolved, [...pragmas]]);
     } catch (error) {
@@ -135,6 +228,10 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   exec(handle: number, sql: string, txId?: number): Promise<void> {
     return this.call(handle, 'exec', [sql, txId]);
+  }
+
+  batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    return this.call(handle, 'batch', [statements, txId]);
   }
 
   begin(handle: number, mode: TransactionMode): Promise<number> {

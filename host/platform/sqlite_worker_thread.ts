@@ -1,6 +1,6 @@
 import { parentPort } from 'node:worker_threads';
 import { platformErrorToWire, SqliteError, type WireError } from '../../src/platform/errors';
-import type { SqliteDriver, SqlValue, TransactionMode } from '../../src/platform/sqlite';
+import type { SqliteDriver, SqlStatement, SqlValue, TransactionMode } from '../../src/platform/sqlite';
 import { InProcessSqliteDriver } from './sqlite_node';
 
 // One SQLite connection per thread: better-sqlite3 blocks here during a busy
@@ -29,6 +29,7 @@ const operations: Record<SqliteOp, (a: Args) => Promise<unknown>> = {
   query: (a) => driver.query(h(a), sql(a), params(a), tx(a, 3)),
   run: (a) => driver.run(h(a), sql(a), params(a), tx(a, 3)),
   exec: (a) => driver.exec(h(a), sql(a), tx(a, 2)),
+  batch: (a) => driver.batch(h(a), a[1] as SqlStatement[], a[2] as number),
   begin: (a) => driver.begin(h(a), a[1] as TransactionMode),
   commit: (a) => driver.commit(h(a), a[1] as number),
   rollback: (a) => driver.rollback(h(a), a[1] as number),

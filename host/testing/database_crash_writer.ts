@@ -1,9 +1,9 @@
 // Run by a test as a child process: opens the register's file through the
 // same code as the app, commits one transaction, then begins a second one,
 // writes, says "writing" on stdout and waits inside it to be killed.
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { systemClock } from '../../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import { inProcessSqlite } from '../platform/sqlite_node';
 
@@ -11,10 +11,11 @@ const path = process.argv[2];
 if (!path) throw new Error('usage: database_crash_writer <file>');
 
 const helper = new DatabaseHelper({
-  onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+  onCertificatesChanged: () => {},
   sqlite: inProcessSqlite(),
   path,
   credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+  clock: systemClock,
 });
 
 await helper.transaction(async (tx) => {

@@ -1,19 +1,19 @@
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { constants, copyFileSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
-import { EetCutoverService } from '../../src/core/eet/eet_cutover_service';
+import {
+  createRegisterContext,
+  setRegisterContext,
+  type RegisterContext,
+  type RegisterContextOverrides,
+} from '../../src/register_context';
+import { DatabaseHelper, type DatabaseHelperOptions } from '../../src/core/database/database_helper';
 import { CartLine, type CartLineInit } from '../../src/core/pos/cart';
 import { SaleService, type IssueSaleArgs } from '../../src/core/pos/sale_service';
-import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
-import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
-import { TimeVerificationService } from '../../src/core/time/time_verification_service';
 import type { Cashier } from '../../src/models/cashier';
 import type { Sale } from '../../src/models/sale';
 import type { StoreConfig, StoreConfigChanges } from '../../src/models/store_config';
-import { setPlatform } from '../../src/platform';
 import { ManualClock } from '../../src/platform/clock';
 import type { HttpFacility, HttpRequest, HttpResponse } from '../../src/platform/http';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
@@ -41,6 +41,10 @@ export class RedirectingHttp implements HttpFacility {
 export const CLOSED_LOOPBACK_URL = 'http://127.0.0.1:9/eet/services/EETServiceSOAP/v4';
 
 export interface IssuingWorld {
+  /** The register context in force; `override` replaces it. */
+  readonly context: RegisterContext;
+  /** Sets a new context over the same platform, database and secure store, with these services in place. */
+  override(overrides: RegisterContextOverrides): RegisterContext;
   readonly db: DatabaseHelper;
   readonly clock: ManualClock;
   /** Where the register's EET requests end up. */
@@ -55,8 +59,12 @@ export interface IssuingWorldOptions {
   /** The EET endpoint the register's requests go to. */
   eetUrl: string;
   now?: Date;
+  /** The context's one clock; a manual one at `now` when not given. */
+  clock?: ManualClock;
+  /** A database file to start from (copied; the original is left alone). */
+  seedFile?: string;
   /** A helper of a subclass (to make one of its calls fail). */
-  makeHelper?: (options: ConstructorParameters<typeof DatabaseHelper>[0]) => DatabaseHelper;
+  makeHelper?: (options: DatabaseHelperOptions) => DatabaseHelper;
 }
 
 /**
@@ -67,25 +75,44 @@ export interface IssuingWorldOptions {
 export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-issuing-'));
   mkdirSync(nodePath.join(dir, 'documents'), { recursive: true });
-  const clock = new ManualClock(options.now ?? new Date('2026-12-30T09:05:00.000Z'));
+  const clock = options.clock ?? new ManualClock(options.now ?? new Date('2026-12-30T09:05:00.000Z'));
   const http = new RedirectingHttp(options.eetUrl);
-  setPlatform(
-    createNodePlatform({ dataDir: dir, secureStore: new MemorySecureKeyValueStore(), clock, http }),
-  );
-  SecureCredentialStore.setInstance(null);
-  EetCryptoService.setInstance(null);
-  TimeVerificationService.setInstance(null);
-  OfflineQueueService.setInstance(null);
-  EetCutoverService.setInstance(null);
-  const helperOptions = {
-    sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
-    path: nodePath.join(dir, 'ziz_ezodizud.db'),
+  const platform = createNodePlatform({
+    dataDir: dir,
+    secureStore: new MemorySecureKeyValueStore(),
     clock,
-    onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
-  };
-  const db = options.makeHelper ? options.makeHelper(helperOptions) : new DatabaseHelper(helperOptions);
-  DatabaseHelper.setInstance(db);
+    http,
+  });
+  const path = nodePath.join(dir, 'ziz_ezodizud.db');
+  if (options.seedFile) copyFileSync(options.seedFile, path, constants.COPYFILE_FICLONE);
+  const context = createRegisterContext(platform, {
+    database: (ctx) => {
+      const helperOptions: DatabaseHelperOptions = {
+        sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
+        path,
+        credentials: ctx.credentials,
+        clock: ctx.clock,
+        onCertificatesChanged: () => ctx.eetCrypto.clearBundleCache(),
+      };
+      return options.makeHelper ? options.makeHelper(helperOptions) : new DatabaseHelper(helperOptions);
+    },
+  });
+  setRegisterContext(context);
+  const db = context.database;
+  let current = context;
   return {
+    get context() {
+      return current;
+    },
+    override(overrides) {
+      current = createRegisterContext(platform, {
+        database: db,
+        credentials: context.credentials,
+        ...overrides,
+      });
+      setRegisterContext(current);
+      return current;
+    },
     db,
     clock,
     http,
@@ -97,8 +124,7 @@ export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
     },
     async close() {
       await db.close();
-      DatabaseHelper.setInstance(null);
-      setPlatform(null);
+      setRegisterContext(null);
       rmSync(dir, { recursive: true, force: true });
     },
   };

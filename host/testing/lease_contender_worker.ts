@@ -1,4 +1,3 @@
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { parentPort, workerData } from 'node:worker_threads';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
@@ -30,7 +29,7 @@ export type ContenderReply = { id: number; result: unknown } | { id: number; err
 const data = workerData as ContenderData;
 const port = parentPort!;
 const helper = new DatabaseHelper({
-  onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+  onCertificatesChanged: () => {},
   sqlite: inProcessSqlite(),
   path: data.file,
   credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),

@@ -8,7 +8,7 @@
 import { promises as fs } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
-import { setPlatform } from '../../src/platform';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import type { FilesFacility, WriteOptions } from '../../src/platform/files';
 import { createNodePlatform } from '../platform/node_platform';
 
@@ -44,7 +44,7 @@ const slowFiles: FilesFacility = {
     }
   },
 };
-setPlatform({ ...base, files: slowFiles });
+setRegisterContext(createRegisterContext({ ...base, files: slowFiles }));
 
 const prefs = PosUiPreferences.instance;
 await prefs.ensureLoaded();

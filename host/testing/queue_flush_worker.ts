@@ -3,12 +3,8 @@
  * connection and offline queue, in a worker thread. On "go" it flushes the
  * queue until a run finds nothing, then reports what it sent.
  */
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { parentPort, workerData } from 'node:worker_threads';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
-import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
-import { setPlatform } from '../../src/platform';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import { sqliteOverDriver } from '../../src/platform/sqlite';
 import { createNodePlatform } from '../platform/node_platform';
@@ -17,16 +13,12 @@ import { flushUntilEmpty, type QueueFlushReport, type QueueFlushWorkerData } fro
 
 const { dir, file } = workerData as QueueFlushWorkerData;
 const keys = new MemorySecureKeyValueStore();
-setPlatform(createNodePlatform({ dataDir: dir, secureStore: keys }));
-const credentials = new SecureCredentialStore(keys);
-SecureCredentialStore.setInstance(credentials);
-const helper = new DatabaseHelper({
-  onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
-  sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
-  path: file,
-  credentials,
+const context = createRegisterContext(createNodePlatform({ dataDir: dir, secureStore: keys }), {
+  databaseOptions: { sqlite: sqliteOverDriver(new InProcessSqliteDriver()), path: file },
 });
-const queue = new OfflineQueueService({ database: helper });
+setRegisterContext(context);
+const helper = context.database;
+const queue = context.offlineQueue;
 
 parentPort!.on('message', (message: string) => {
   if (message !== 'go') return;

@@ -1,8 +1,13 @@
-import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
+import {
+  createRegisterContext,
+  setRegisterContext,
+  type RegisterContext,
+  type RegisterContextOverrides,
+} from '../../src/register_context';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { Cashier } from '../../src/models/cashier';
@@ -11,6 +16,7 @@ import { Sale, type SaleInit } from '../../src/models/sale';
 import { ManualClock } from '../../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import { sqliteOverDriver, type SqliteFacility } from '../../src/platform/sqlite';
+import { createNodePlatform, type NodePlatformOptions } from '../platform/node_platform';
 import { InProcessSqliteDriver } from '../platform/sqlite_node';
 
 /** A database helper over a fresh file in a temporary folder, with a manual clock and an in-memory secure store. */
@@ -23,6 +29,14 @@ export interface TestDatabase {
   readonly file: string;
   /** Another helper (another execution context) on the same file. */
   second(sqlite?: SqliteFacility): DatabaseHelper;
+  /**
+   * Builds the register context of this database (its helper, clock and
+   * secure store over a Node platform in its folder) and sets it.
+   */
+  enterContext(
+    overrides?: RegisterContextOverrides,
+    platform?: Partial<NodePlatformOptions>,
+  ): RegisterContext;
   close(): Promise<void>;
 }
 
@@ -40,13 +54,15 @@ export function openTestDatabase(options: TestDatabaseOptions = {}): TestDatabas
   const keys = new MemorySecureKeyValueStore();
   const credentials = new SecureCredentialStore(keys);
   const helpers: DatabaseHelper[] = [];
+  let entered: RegisterContext | null = null;
   const make = (sqlite: SqliteFacility) => {
     const helper = new DatabaseHelper({
       sqlite,
       path: file,
       credentials,
       clock,
-      onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+      // The certificate cache of the context this database was entered into, if any.
+      onCertificatesChanged: () => entered?.eetCrypto.clearBundleCache(),
     });
     helpers.push(helper);
     return helper;
@@ -60,6 +76,15 @@ export function openTestDatabase(options: TestDatabaseOptions = {}): TestDatabas
     dir,
     file,
     second: (sqlite) => make(sqlite ?? sqliteOverDriver(new InProcessSqliteDriver())),
+    enterContext(overrides = {}, platform = {}) {
+      const context = createRegisterContext(
+        createNodePlatform({ dataDir: dir, clock, secureStore: keys, ...platform }),
+        { database: helper, credentials, ...overrides },
+      );
+      setRegisterContext(context);
+      entered = context;
+      return context;
+    },
     async close() {
       await Promise.all(helpers.map((h) => h.close()));
       if (!options.dir) rmSync(dir, { recursive: true, force: true });
@@ -141,6 +166,7 @@ export function testUnit(init: Partial<FiscalUnitInit> = {}): FiscalUnit {
     isDefault: false,
     isActive: true,
     sortOrder: 1,
+    createdAt: new Date(Date.UTC(2026, 0, 1, 8, 0, 0)),
     ...init,
   });
 }

@@ -1,6 +1,5 @@
 import { RowReader, type ReadOptions, type RecordMap, type RowMap } from './row_reader';
 import { formatStoredTime } from './stored_time';
-import { systemClock } from '../platform/clock';
 
 export const CashMovementType = { cashIn: 'IN', cashOut: 'OUT' } as const;
 export type CashMovementType = (typeof CashMovementType)[keyof typeof CashMovementType];
@@ -51,7 +50,7 @@ export class CashMovement {
       type: cashMovementTypeFromDbValue(r.optText('type')),
       amount: r.double('amount', 0),
       note: r.optText('note'),
-      createdAt: r.optTime('created_at') ?? systemClock.now(),
+      createdAt: r.timeOrNow('created_at'),
       cashierId: r.optText('cashier_id'),
     });
   }

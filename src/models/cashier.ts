@@ -1,4 +1,3 @@
-import { systemClock } from '../platform/clock';
 import {
   RowReader,
   boolColumn,
@@ -22,7 +21,8 @@ export interface CashierInit {
   /** Any other text counts as a plain cashier. */
   role?: OpenText<CashierRole>;
   isActive?: boolean;
-  createdAt?: Date;
+  /** When the member was added: the caller's clock. */
+  createdAt: Date;
 }
 
 /** A member of staff. Inactive staff stay stored but are not offered at the register. */
@@ -41,7 +41,7 @@ export class Cashier {
     this.pinHash = init.pinHash ?? null;
     this.role = init.role ?? CashierRoles.cashier;
     this.isActive = init.isActive ?? true;
-    this.createdAt = init.createdAt ?? systemClock.now();
+    this.createdAt = init.createdAt;
   }
 
   static fromMap(row: RowMap, options?: ReadOptions): Cashier {
@@ -52,7 +52,7 @@ export class Cashier {
       pinHash: r.optText('pin_hash'),
       role: r.text('role', CashierRoles.cashier),
       isActive: r.bool('is_active', true),
-      createdAt: r.optTime('created_at') ?? undefined,
+      createdAt: r.timeOrNow('created_at'),
     });
   }
 

@@ -1,7 +1,10 @@
 import { inspect } from 'node:util';
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FiscalUnit, resolveEffectiveFiscalUnit, type FiscalUnitInit } from './fiscal_unit';
 import { StoreConfig } from './store_config';
+
+/** The time a reader gives for a creation time the map lacks. */
+const READ_AT = new Date(Date.UTC(2026, 5, 1, 10, 0, 0));
 
 function unit(changes: Partial<FiscalUnitInit> = {}): FiscalUnit {
   return new FiscalUnit({
@@ -90,11 +93,9 @@ describe('FiscalUnit row form', () => {
     expect('id' in unit({ id: null }).toMap()).toBe(false);
   });
 
-  it('reads an empty row with the defaults and the current time', () => {
+  it("reads an empty row with the defaults and the reader's current time", () => {
     const now = new Date(Date.UTC(2026, 5, 1, 10, 0, 0));
-    vi.useFakeTimers({ now, toFake: ['Date'] });
-    const u = FiscalUnit.fromMap({ created_at: 'yesterday' });
-    vi.useRealTimers();
+    const u = FiscalUnit.fromMap({ created_at: 'yesterday' }, { now });
     expect(u).toMatchObject({
       id: null,
       name: 'Hlavní provozovna',
@@ -121,11 +122,13 @@ describe('FiscalUnit row form', () => {
     [2.5, true],
     [null, null],
   ])('reads the VAT payer override %j as %j', (value, expected) => {
-    expect(FiscalUnit.fromMap({ is_vat_payer_override: value }).isVatPayerOverride).toBe(expected);
+    expect(FiscalUnit.fromMap({ is_vat_payer_override: value }, { now: READ_AT }).isVatPayerOverride).toBe(
+      expected,
+    );
   });
 
   it('refuses a value of the wrong kind, or takes the default when read leniently', () => {
-    expect(FiscalUnit.fromMap({ dic: 5, sort_order: 'x' }, { strict: false })).toMatchObject({
+    expect(FiscalUnit.fromMap({ dic: 5, sort_order: 'x' }, { strict: false, now: READ_AT })).toMatchObject({
       dic: 'CZ00000019',
       sortOrder: 0,
     });
@@ -141,7 +144,9 @@ describe('FiscalUnit.fromStoreConfig', () => {
       certPassword: 'pw',
       iban: 'CZ65',
     });
-    expect(FiscalUnit.fromStoreConfig(config)).toMatchObject({
+    const made = new Date(Date.UTC(2026, 5, 1, 10, 0, 0));
+    expect(FiscalUnit.fromStoreConfig(config, made)).toMatchObject({
+      createdAt: made,
       id: null,
       name: 'Pekárna',
       dic: 'CZ00000019',
@@ -158,7 +163,7 @@ describe('FiscalUnit.fromStoreConfig', () => {
   });
 
   it('names a unit of a blank business name "Hlavní provozovna"', () => {
-    expect(FiscalUnit.fromStoreConfig(new StoreConfig({ businessName: '   ' })).name).toBe(
+    expect(FiscalUnit.fromStoreConfig(new StoreConfig({ businessName: '   ' }), new Date()).name).toBe(
       'Hlavní provozovna',
     );
   });
@@ -215,11 +220,13 @@ describe('resolveEffectiveFiscalUnit', () => {
     ['the first active unit for an unknown id and no default', [inactive(1), c], 9, 1],
     ['the first unit when none is default or active', [inactive(5), inactive(6)], null, 0],
   ])('gives %s', (_label, units: FiscalUnit[], activeId: number | null, expected: number) => {
-    expect(resolveEffectiveFiscalUnit(config, units, activeId)).toBe(units[expected]);
+    expect(resolveEffectiveFiscalUnit(config, units, activeId, new Date())).toBe(units[expected]);
   });
 
   it('gives the implicit unit of the configuration for an empty list', () => {
-    expect(resolveEffectiveFiscalUnit(config, [], 1)).toMatchObject({
+    const now = new Date(Date.UTC(2026, 5, 1, 10, 0, 0));
+    expect(resolveEffectiveFiscalUnit(config, [], 1, now)).toMatchObject({
+      createdAt: now,
       id: null,
       name: 'Obchod',
       isDefault: true,

@@ -1,4 +1,3 @@
-import { systemClock } from '../platform/clock';
 import {
   RowReader,
   boolColumn,
@@ -31,8 +30,8 @@ export interface FiscalUnitInit {
   povereniVicePopl?: boolean | null;
   isVatPayerOverride?: boolean | null;
   pausalniDanOptOutOverride?: boolean | null;
-  /** The current local time when not given. */
-  createdAt?: Date | null;
+  /** When the unit was added: the caller's clock. */
+  createdAt: Date;
 }
 
 export interface FiscalUnitChanges {
@@ -90,7 +89,7 @@ export class FiscalUnit {
     this.isDefault = init.isDefault;
     this.isActive = init.isActive;
     this.sortOrder = init.sortOrder;
-    this.createdAt = init.createdAt ?? systemClock.now();
+    this.createdAt = init.createdAt;
   }
 
   /** Memory only: never in a row, kept in the secure credential store. */
@@ -118,12 +117,12 @@ export class FiscalUnit {
       isDefault: r.bool(['is_default', 'isDefault'], false),
       isActive: r.bool(['is_active', 'isActive'], true),
       sortOrder: r.int(['sort_order', 'sortOrder'], 0),
-      createdAt: r.optTime(['created_at', 'createdAt']),
+      createdAt: r.timeOrNow(['created_at', 'createdAt']),
     });
   }
 
-  /** The unit of a store that has no unit rows, and the first row a new file gets. */
-  static fromStoreConfig(config: StoreConfig): FiscalUnit {
+  /** The unit of a store that has no unit rows, and the first row a new file gets; made at `createdAt`. */
+  static fromStoreConfig(config: StoreConfig, createdAt: Date): FiscalUnit {
     const name = config.businessName.trim();
     return new FiscalUnit({
       id: null,
@@ -139,6 +138,7 @@ export class FiscalUnit {
       isDefault: true,
       isActive: true,
       sortOrder: 0,
+      createdAt,
     });
   }
 
@@ -210,9 +210,11 @@ export function resolveEffectiveFiscalUnit(
   config: StoreConfig,
   units: readonly FiscalUnit[],
   activeFiscalUnitId: number | null | undefined,
+  /** The caller's time, for the unit made from the configuration. */
+  now: Date,
 ): FiscalUnit {
   const first = units[0];
-  if (first === undefined) return FiscalUnit.fromStoreConfig(config);
+  if (first === undefined) return FiscalUnit.fromStoreConfig(config, now);
   if (activeFiscalUnitId !== null && activeFiscalUnitId !== undefined) {
     const active = units.find((u) => u.id === activeFiscalUnitId && u.isActive);
     if (active) return active;

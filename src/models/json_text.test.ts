@@ -28,6 +28,12 @@ describe('encodeJson', () => {
     expect(() => encodeJson({ price: jsonDouble(value) })).toThrow(RangeError);
   });
 
+  it('indents as JSON.stringify does, doubles keeping their fraction', () => {
+    const value = { a: [1, { b: 'x', c: [] }], d: {}, e: null, f: true };
+    expect(encodeJson(value, { indent: '  ' })).toBe(JSON.stringify(value, null, 2));
+    expect(encodeJson({ v: [jsonDouble(21)] }, { indent: '  ' })).toBe('{\n  "v": [\n    21.0\n  ]\n}');
+  });
+
   it('reads numbers back from decoded and from built values', () => {
     expect([jsonNumber(3), jsonNumber(jsonDouble(3.5)), jsonNumber('3'), jsonNumber(null)]).toEqual([
       3,

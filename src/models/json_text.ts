@@ -25,17 +25,18 @@ export type JsonValue =
   | { readonly [key: string]: JsonValue | undefined };
 
 /**
- * Compact JSON text (no blanks). Object members in insertion order;
- * undefined members are left out. NaN and infinities have no JSON form and
- * throw a RangeError rather than being written as null.
+ * JSON text, compact unless `indent` is given (then one member per line, as
+ * `JSON.stringify(value, null, indent)` lays it out). Object members in
+ * insertion order; undefined members are left out. NaN and infinities have no
+ * JSON form and throw a RangeError rather than being written as null.
  */
-export function encodeJson(value: JsonValue): string {
+export function encodeJson(value: JsonValue, options: { indent?: string } = {}): string {
   const out: string[] = [];
-  write(value, out);
+  write(value, out, options.indent ?? '', '');
   return out.join('');
 }
 
-function write(value: JsonValue, out: string[]): void {
+function write(value: JsonValue, out: string[], indent: string, at: string): void {
   if (value === null) {
     out.push('null');
   } else if (typeof value === 'boolean') {
@@ -46,24 +47,31 @@ function write(value: JsonValue, out: string[]): void {
     out.push(JSON.stringify(value));
   } else if (value instanceof JsonDouble) {
     out.push(numberText(value.value, true));
-  } else if (Array.isArray(value)) {
-    out.push('[');
-    value.forEach((item: JsonValue, i) => {
-      if (i > 0) out.push(',');
-      write(item, out);
-    });
-    out.push(']');
   } else {
-    out.push('{');
-    let first = true;
-    for (const [key, member] of Object.entries(value as Record<string, JsonValue | undefined>)) {
-      if (member === undefined) continue;
-      if (!first) out.push(',');
-      first = false;
-      out.push(JSON.stringify(key), ':');
-      write(member, out);
+    const inner = at + indent;
+    const open = indent === '' ? '' : `\n${inner}`;
+    const separator = indent === '' ? ',' : `,\n${inner}`;
+    if (Array.isArray(value)) {
+      if (value.length === 0) return void out.push('[]');
+      out.push('[', open);
+      value.forEach((item: JsonValue, i) => {
+        if (i > 0) out.push(separator);
+        write(item, out, indent, inner);
+      });
+      out.push(indent === '' ? ']' : `\n${at}]`);
+      return;
     }
-    out.push('}');
+    const members = Object.entries(value as Record<string, JsonValue | undefined>).filter(
+      ([, member]) => member !== undefined,
+    );
+    if (members.length === 0) return void out.push('{}');
+    out.push('{', open);
+    members.forEach(([key, member], i) => {
+      if (i > 0) out.push(separator);
+      out.push(JSON.stringify(key), indent === '' ? ':' : ': ');
+      write(member as JsonValue, out, indent, inner);
+    });
+    out.push(indent === '' ? '}' : `\n${at}}`);
   }
 }
 

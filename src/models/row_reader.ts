@@ -19,6 +19,12 @@ export interface ReadOptions {
    * the field's default instead.
    */
   readonly strict?: boolean;
+  /**
+   * The caller's time for a creation or opening time that the map lacks or
+   * that cannot be read: records take no time of their own. Without it such
+   * a map is refused with a `TypeError`.
+   */
+  readonly now?: Date;
 }
 
 type Keys = string | readonly string[];
@@ -31,12 +37,14 @@ type Keys = string | readonly string[];
  */
 export class RowReader {
   private readonly strict: boolean;
+  private readonly now: Date | null;
 
   constructor(
     private readonly row: RowMap,
     options: ReadOptions = {},
   ) {
     this.strict = options.strict !== false;
+    this.now = options.now ?? null;
   }
 
   /** The first key holding a value, with that value; null when none does. */
@@ -115,6 +123,15 @@ export class RowReader {
   optTime(keys: Keys): Date | null {
     const text = this.optText(keys);
     return text === null ? null : parseStoredTime(text);
+  }
+
+  /** A time the record must have: the stored one, else the reader's `now`. */
+  timeOrNow(keys: Keys): Date {
+    const time = this.optTime(keys);
+    if (time) return time;
+    if (this.now) return this.now;
+    const key = typeof keys === 'string' ? keys : (keys[0] ?? '');
+    throw new TypeError(`"${key}" is missing or unreadable and no time was given`);
   }
 }
 

@@ -21,10 +21,20 @@ export const EetStatuses = {
   /** Receipts of EET test mode; never stored. */
   test: 'TEST',
 } as const;
+/**
+ * A sale's EET status. Code compares statuses only through `EetStatuses`, so
+ * a misspelt status does not compile. A row read with a text outside the
+ * union keeps it as it stands; `fiscalErrors` names it.
+ */
 export type EetStatus = (typeof EetStatuses)[keyof typeof EetStatuses];
 
 /** The statuses a stored sale may have. */
-const STORED_STATUSES: readonly string[] = ['SENT', 'OFFLINE_PENDING', 'ERROR', 'EET_DISABLED'];
+const STORED_STATUSES: readonly string[] = [
+  EetStatuses.sent,
+  EetStatuses.offlinePending,
+  EetStatuses.error,
+  EetStatuses.eetDisabled,
+];
 
 export const EetOffReasons = { pausalniDan: 'PAUSALNI_DAN', eetOff: 'EET_OFF' } as const;
 export type EetOffReason = (typeof EetOffReasons)[keyof typeof EetOffReasons];
@@ -51,6 +61,7 @@ export interface SaleInit {
   dan2?: number;
   zaklDan3?: number;
   dan3?: number;
+  /** A stored text outside `EetStatus` is kept as it stands. */
   eetStatus: OpenText<EetStatus>;
   fik?: string | null;
   bkp?: string | null;
@@ -117,7 +128,7 @@ export class Sale {
   readonly dan2: number;
   readonly zaklDan3: number;
   readonly dan3: number;
-  readonly eetStatus: OpenText<EetStatus>;
+  readonly eetStatus: EetStatus;
   readonly fik: string | null;
   readonly bkp: string | null;
   readonly pkp: string | null;
@@ -163,7 +174,8 @@ export class Sale {
     this.dan3 = init.dan3 ?? 0;
     this.taxBase = init.taxBase ?? this.tierBase();
     this.taxAmount = init.taxAmount ?? this.tierTax();
-    this.eetStatus = init.eetStatus;
+    // Compared only through the union; an unknown stored text stays as it is.
+    this.eetStatus = init.eetStatus as EetStatus;
     this.fik = init.fik ?? null;
     this.bkp = init.bkp ?? null;
     this.pkp = init.pkp ?? null;

@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { CashMovement, CashMovementType } from './cash_movement';
 import { Cashier } from './cashier';
 import { Shift, ShiftStatus } from './shift';
@@ -74,14 +74,13 @@ describe('Shift', () => {
     ['done', ShiftStatus.open],
     [null, ShiftStatus.open],
   ])('reads status %j as %s', (stored, expected) => {
-    expect(Shift.fromMap({ status: stored }).status).toBe(expected);
+    expect(Shift.fromMap({ status: stored }, { now: opened }).status).toBe(expected);
   });
 
-  it('reads an unreadable opening time as now', () => {
+  it("reads an unreadable opening time as the reader's now, and refuses it without one", () => {
     const now = new Date(Date.UTC(2026, 5, 1, 10, 0, 0));
-    vi.useFakeTimers({ now, toFake: ['Date'] });
-    const read = Shift.fromMap({ id: 's', opened_at: '2025-13-45' });
-    vi.useRealTimers();
+    const read = Shift.fromMap({ id: 's', opened_at: '2025-13-45' }, { now });
+    expect(() => Shift.fromMap({ id: 's', opened_at: '2025-13-45' })).toThrow(TypeError);
     expect(read.openedAt).toEqual(now);
   });
 
@@ -101,7 +100,7 @@ describe('CashMovement', () => {
     ['refund', CashMovementType.cashIn, 20],
     [null, CashMovementType.cashIn, 20],
   ])('reads type %j as %s', (stored, type, signed) => {
-    const m = CashMovement.fromMap({ type: stored, amount: 20 });
+    const m = CashMovement.fromMap({ type: stored, amount: 20 }, { now: opened });
     expect(m.type).toBe(type);
     expect(m.signedAmount).toBe(signed);
   });
@@ -150,7 +149,7 @@ describe('Cashier', () => {
     ['', false],
     ['pbkdf2$1$aa$bb', true],
   ])('pin %j: hasPin %s', (pinHash, expected) => {
-    expect(Cashier.fromMap({ id: 'x', pin_hash: pinHash }).hasPin).toBe(expected);
+    expect(Cashier.fromMap({ id: 'x', pin_hash: pinHash }, { now: opened }).hasPin).toBe(expected);
   });
 
   it('keeps the PIN out of its text form and compares every field', () => {

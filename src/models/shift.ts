@@ -1,4 +1,3 @@
-import { systemClock } from '../platform/clock';
 import type { CashMovement } from './cash_movement';
 import { roundCurrency } from './money';
 import { RowReader, type ReadOptions, type RecordMap, type RowMap } from './row_reader';
@@ -65,7 +64,7 @@ export class Shift {
       id: r.text('id', ''),
       cashierId: r.text('cashier_id', ''),
       cashierName: r.text('cashier_name', ''),
-      openedAt: r.optTime('opened_at') ?? systemClock.now(),
+      openedAt: r.timeOrNow('opened_at'),
       closedAt: r.optTime('closed_at'),
       initialCash: r.double('initial_cash', 0),
       closingCash: r.optDouble('closing_cash'),

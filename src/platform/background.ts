@@ -29,4 +29,9 @@ export interface BackgroundScheduler {
   registerPeriodic(uniqueName: string, taskName: string, options: PeriodicTaskOptions): Promise<void>;
   cancel(uniqueName: string): Promise<void>;
   list(): Promise<ScheduledTaskInfo[]>;
+  /**
+   * Calls `listener` with the task name each time a background run ends (its
+   * work may have changed sales or the queue); gives the function that stops it.
+   */
+  onRunFinished?(listener: (taskName: string) => void): () => void;
 }

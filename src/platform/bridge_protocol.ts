@@ -1,6 +1,14 @@
+import type {
+  BackupCycleAnswer,
+  BackupCycleRequest,
+  BackupShareFile,
+  BackupShareRequest,
+} from './backup_cycles';
+import type { BackupRestoreAnswer, BackupRestoreRequest } from './backup_restore';
 import type { WireError } from './errors';
 import type { OneOffTaskOptions, PeriodicTaskOptions, ScheduledTaskInfo } from './background';
 import type { AppFolder, FileStat, WriteOptions } from './files';
+import type { PickedFolderWire } from './folder_access';
 import type { HttpRequest, HttpResponse } from './http';
 import type { NetworkInterfaceAddress, TcpConnectOptions } from './net';
 import type {
@@ -9,7 +17,7 @@ import type {
   NotificationPermission,
   NotificationResult,
 } from './notifications';
-import type { RunResult, SqlRow, SqlValue, TransactionMode } from './sqlite';
+import type { RunResult, SqlRow, SqlStatement, SqlValue, TransactionMode } from './sqlite';
 import type { UsbPrintJob, UsbPrinterInfo } from './devices';
 
 /**
@@ -70,6 +78,8 @@ export interface BridgeApi {
     RunResult
   >;
   'sqlite.exec': Op<[handle: number, sql: string, txId: number | null], void>;
+  /** Many statements of the page's open transaction in one message. */
+  'sqlite.batch': Op<[handle: number, statements: readonly SqlStatement[], txId: number], RunResult[]>;
   'sqlite.begin': Op<[handle: number, mode: TransactionMode], number>;
   'sqlite.commit': Op<[handle: number, txId: number], void>;
   'sqlite.rollback': Op<[handle: number, txId: number], void>;
@@ -117,6 +127,20 @@ export interface BridgeApi {
   'notifications.cancel': Op<[id: number], void>;
   'notifications.channels': Op<[], NotificationChannel[]>;
   'notifications.takeUndelivered': Op<[], LocalNotification[]>;
+  'folder.pickDirectory': Op<[], PickedFolderWire | null>;
+  'folder.grantPath': Op<[path: string], PickedFolderWire>;
+  'folder.revoke': Op<[treeUri: string], void>;
+  'folder.hasPersistedPermission': Op<[treeUri: string], boolean>;
+  'folder.isWritable': Op<[treeUri: string], boolean>;
+  'folder.listFiles': Op<[treeUri: string], unknown[] | null>;
+  /** Copies a backup file into the app's temporary folder, so it crosses in chunks like any file. */
+  'folder.stageRead': Op<[documentUri: string], string>;
+  'folder.writeFile': Op<[treeUri: string, fileName: string, bytes: Uint8Array], unknown>;
+  'folder.deleteFile': Op<[documentUri: string], boolean>;
+  'backup.runCycle': Op<[request: BackupCycleRequest], BackupCycleAnswer>;
+  'backup.prepareShare': Op<[request: BackupShareRequest], BackupShareFile>;
+  'backup.statusCounter': Op<[], number>;
+  'restore.run': Op<[request: BackupRestoreRequest], BackupRestoreAnswer>;
   'usb.list': Op<[], UsbPrinterInfo[]>;
   'usb.print': Op<[job: UsbPrintJob], void>;
 }
@@ -131,6 +155,7 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'sqlite.query': true,
   'sqlite.run': true,
   'sqlite.exec': true,
+  'sqlite.batch': true,
   'sqlite.begin': true,
   'sqlite.commit': true,
   'sqlite.rollback': true,
@@ -172,6 +197,19 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'notifications.cancel': true,
   'notifications.channels': true,
   'notifications.takeUndelivered': true,
+  'folder.pickDirectory': true,
+  'folder.grantPath': true,
+  'folder.revoke': true,
+  'folder.hasPersistedPermission': true,
+  'folder.isWritable': true,
+  'folder.listFiles': true,
+  'folder.stageRead': true,
+  'folder.writeFile': true,
+  'folder.deleteFile': true,
+  'backup.runCycle': true,
+  'backup.prepareShare': true,
+  'backup.statusCounter': true,
+  'restore.run': true,
   'usb.list': true,
   'usb.print': true,
 };
@@ -191,10 +229,20 @@ export interface BridgeRequest {
 
 /** Something the host tells the page on its own, e.g. a transaction it rolled back. */
 export interface BridgeNotice {
-  kind: 'transaction_rolled_back';
+  /** "background_run_finished": a run in the host ended; its work may have changed sales or the queue. */
+  kind: 'transaction_rolled_back' | 'background_run_finished';
   message: string;
   handle?: number;
   txId?: number;
+  /** The task of a finished background run. */
+  taskName?: string;
+}
+
+/** A named event the host pushes to every page, e.g. the backup status counter. */
+export interface BridgeEvent {
+  id: null;
+  event: string;
+  data: unknown;
 }
 
 export type BridgeReply =

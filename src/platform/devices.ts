@@ -53,7 +53,10 @@ export interface SharedFile {
 export interface UrlFacility {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<boolean>;
+  /** False when the user dismissed the share sheet or it could not take the files. */
   share(files: SharedFile[], text?: string): Promise<boolean>;
+  /** Whether the share sheet can take these files; a facility without it cannot tell. */
+  canShare?(files: SharedFile[]): Promise<boolean>;
 }
 
 export type ConnectivityKind = 'wifi' | 'ethernet' | 'mobile' | 'none' | 'other';

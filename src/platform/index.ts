@@ -1,5 +1,8 @@
 import type { AssetsFacility } from './assets';
+import { ContextSlot } from './context_slot';
 import type { BackgroundScheduler } from './background';
+import type { BackupCyclesFacility } from './backup_cycles';
+import type { BackupRestoreFacility } from './backup_restore';
 import type { CanvasFacility } from './canvas';
 import type { Clock } from './clock';
 import type {
@@ -16,6 +19,7 @@ import type {
   WakeLockFacility,
 } from './devices';
 import type { FilesFacility } from './files';
+import type { FolderAccessFacility } from './folder_access';
 import type { HttpFacility } from './http';
 import type { NetFacility } from './net';
 import type { NotificationsFacility } from './notifications';
@@ -52,33 +56,35 @@ export interface Platform {
   clipboard: ClipboardFacility;
   filePicker: FilePickerFacility;
   orientation: OrientationFacility;
+  /** Backup folders the user granted, kept by the host. */
+  folderAccess: FolderAccessFacility;
+  /** Backup cycles, run by the host. */
+  backupCycles: BackupCyclesFacility;
+  /** Restores, run by the host. */
+  backupRestore: BackupRestoreFacility;
   canvas: CanvasFacility;
   workers: WorkerFacility;
 }
 
-let current: Platform | null = null;
+/** The platform of the current register context; filled by the composition root. */
+export const platformSlot = new ContextSlot<Platform>('platform');
 
-/** The platform of this execution context; set once at start-up (or by a test). */
+/** The platform of this execution context's register context; throws when none is set. */
 export function platform(): Platform {
-  if (!current) throw new Error('platform not initialised');
-  return current;
-}
-
-export function setPlatform(next: Platform | null): void {
-  current = next;
-}
-
-export function hasPlatform(): boolean {
-  return current !== null;
+  return platformSlot.get();
 }
 
 export * from './assets';
 export * from './background';
+export * from './backup_cycles';
+export * from './backup_restore';
 export * from './canvas';
 export * from './clock';
+export * from './context_slot';
 export * from './devices';
 export * from './errors';
 export * from './files';
+export * from './folder_access';
 export * from './http';
 export * from './net';
 export * from './notifications';

@@ -1,3 +1,5 @@
+import { bytesToHex } from './hex';
+
 /** A cryptographically secure random source (WebCrypto, in the page and in Node alike). */
 export interface RandomSource {
   bytes(length: number): Uint8Array;
@@ -15,7 +17,9 @@ export const secureRandom: RandomSource = {
     return out;
   },
   uuidV4(): string {
-    return uuidFromBytes(this.bytes(16));
+    // The runtime's own is several times cheaper (every EET message draws two).
+    const crypto = globalThis.crypto as Partial<Crypto>;
+    return typeof crypto.randomUUID === 'function' ? crypto.randomUUID() : uuidFromBytes(this.bytes(16));
   },
 };
 
@@ -24,6 +28,6 @@ export function uuidFromBytes(source: Uint8Array): string {
   const b = Uint8Array.from(source.subarray(0, 16));
   b[6] = ((b[6] ?? 0) & 0x0f) | 0x40;
   b[8] = ((b[8] ?? 0) & 0x3f) | 0x80;
-  const hex = Array.from(b, (x) => x.toString(16).padStart(2, '0')).join('');
+  const hex = bytesToHex(b);
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
 }

@@ -1,4 +1,5 @@
 import { SqliteError } from './errors';
+import { FifoGate } from './fifo_gate';
 
 /** Values SQLite stores. Blobs are Uint8Array; integers beyond 2^53 are not used. */
 export type SqlValue = null | number | string | Uint8Array;
@@ -17,14 +18,29 @@ export interface SqlExecutor {
   exec(sql: string): Promise<void>;
 }
 
+/** One statement of a batch, with its bound parameters. */
+export interface SqlStatement {
+  readonly sql: string;
+  readonly params?: readonly SqlValue[];
+}
+
+/**
+ * Many statements in one call (one round trip to a worker or the host),
+ * run in order; the first failure stops the batch and is thrown.
+ */
+export interface SqlBatchExecutor {
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+}
+
 export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 
-export interface SqlTransaction extends SqlExecutor {
+export interface SqlTransaction extends SqlExecutor, SqlBatchExecutor {
   /** False once the transaction has committed or rolled back. */
   readonly active: boolean;
 }
 
-export interface SqlConnection extends SqlExecutor {
+/** On a connection, `batch` runs its statements in one transaction of their own: all or none. */
+export interface SqlConnection extends SqlExecutor, SqlBatchExecutor {
   readonly path: string;
   readonly isOpen: boolean;
   /**
@@ -56,24 +72,12 @@ export interface SqliteDriver {
   query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]>;
   run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult>;
   exec(handle: number, sql: string, txId?: number): Promise<void>;
+  /** The statements in order inside the open transaction `txId`. */
+  batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]>;
   begin(handle: number, mode: TransactionMode): Promise<number>;
   commit(handle: number, txId: number): Promise<void>;
   rollback(handle: number, txId: number): Promise<void>;
   close(handle: number): Promise<void>;
-}
-
-/** First-come first-served lock; a transaction holds it from BEGIN to its end. */
-class FifoLock {
-  private tail: Promise<void> = Promise.resolve();
-
-  async acquire(): Promise<() => void> {
-    let release!: () => void;
-    const next = new Promise<void>((resolve) => (release = resolve));
-    const previous = this.tail;
-    this.tail = previous.then(() => next);
-    await previous;
-    return release;
-  }
 }
 
 class DriverTransaction implements SqlTransaction {
@@ -102,11 +106,17 @@ class DriverTransaction implements SqlTransaction {
     this.check();
     return this.driver.exec(this.handle, sql, this.txId);
   }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    this.check();
+    return this.driver.batch(this.handle, statements, this.txId);
+  }
 }
 
 class DriverConnection implements SqlConnection {
   private open = true;
-  private readonly lock = new FifoLock();
+  /** A transaction holds it from BEGIN to its end. */
+  private readonly lock = new FifoGate();
 
   constructor(
     private readonly driver: SqliteDriver,
@@ -139,6 +149,10 @@ class DriverConnection implements SqlConnection {
 
   exec(sql: string): Promise<void> {
     return this.locked(() => this.driver.exec(this.handle, sql));
+  }
+
+  batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this.transaction((tx) => tx.batch(statements));
   }
 
   transaction<T>(

@@ -1,4 +1,6 @@
 import type { BackgroundScheduler } from './background';
+import type { BackupCyclesFacility } from './backup_cycles';
+import type { BackupRestoreFacility } from './backup_restore';
 import type {
   BiometricsFacility,
   ClipboardFacility,
@@ -13,6 +15,7 @@ import type {
   WakeLockFacility,
 } from './devices';
 import { PlatformUnavailableError } from './errors';
+import type { FolderAccessFacility } from './folder_access';
 import type { NotificationsFacility } from './notifications';
 import type { SecureKeyValueStore } from './secure_store';
 
@@ -83,3 +86,26 @@ export const unavailableFilePicker: FilePickerFacility = {
   save: () => Promise.resolve(false),
 };
 export const noOrientation: OrientationFacility = { setAllowed: () => Promise.resolve() };
+
+export const unavailableFolderAccess: FolderAccessFacility = {
+  pickDirectory: () => refuse('backup folders'),
+  grantPath: () => refuse('backup folders'),
+  revoke: () => refuse('backup folders'),
+  hasPersistedPermission: () => Promise.resolve(false),
+  isWritable: () => Promise.resolve(false),
+  listFiles: () => refuse('backup folders'),
+  readFile: () => refuse('backup folders'),
+  writeFile: () => refuse('backup folders'),
+  deleteFile: () => refuse('backup folders'),
+};
+
+export const unavailableBackupCycles: BackupCyclesFacility = {
+  runCycle: () => refuse('backup cycles'),
+  prepareShare: () => refuse('backup cycles'),
+  statusCounter: () => Promise.resolve(0),
+  onStatus: () => () => undefined,
+};
+
+export const unavailableBackupRestore: BackupRestoreFacility = {
+  restore: () => refuse('backup restore'),
+};

@@ -1,12 +1,6 @@
-import { hasPlatform, platform } from '../../platform';
 import type { SqlExecutor } from '../../platform/sqlite';
 import { formatStoredTime } from '../../models/stored_time';
 import { doubleText, intText } from '../../models/value_forms';
-
-/** The device's wall clock: the platform's when one is set (tests set a manual one). */
-export function deviceNow(): Date {
-  return hasPlatform() ? platform().clock.now() : new Date();
-}
 
 function valueText(value: unknown, asDouble: boolean): string {
   if (value === null || value === undefined) return '';
@@ -78,9 +72,9 @@ export async function writeAuditLog(
   executor: SqlExecutor,
   action: string,
   details: string,
-  actorId?: string | null,
-  actorName?: string | null,
-  now: Date = deviceNow(),
+  actorId: string | null | undefined,
+  actorName: string | null | undefined,
+  now: Date,
 ): Promise<number> {
   const result = await executor.run('INSERT INTO audit_logs (timestamp, action, details) VALUES (?, ?, ?)', [
     formatStoredTime(now),

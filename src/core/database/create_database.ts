@@ -38,7 +38,7 @@ export async function insertRow(db: SqlExecutor, table: TableName, map: RowMap):
 }
 
 function unitRowFromConfig(config: StoreConfig, now: Date): RowMap {
-  return { ...FiscalUnit.fromStoreConfig(config).toMap(), created_at: formatStoredTime(now) };
+  return { ...FiscalUnit.fromStoreConfig(config, now).toMap(), created_at: formatStoredTime(now) };
 }
 
 /** The one unit of a store from before fiscal units, made from its configuration row. */

@@ -1,5 +1,7 @@
-import { hasPlatform, platform, type Platform } from '../../platform';
-import { systemClock, type Clock } from '../../platform/clock';
+import type { Platform } from '../../platform';
+import type { Clock } from '../../platform/clock';
+import { ContextSlot } from '../../platform/context_slot';
+import { FifoGate } from '../../platform/fifo_gate';
 import { joinPath } from '../../platform/files';
 import type {
   SqlConnection,
@@ -10,7 +12,7 @@ import type {
 } from '../../platform/sqlite';
 import { Cashier } from '../../models/cashier';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
-import { SecureCredentialStore } from '../security/secure_credential_store';
+import type { SecureCredentialStore } from '../security/secure_credential_store';
 import { TimeAnchor, trustedClockState, trustedNow } from '../time/trusted_clock';
 import { writeAuditLog } from './audit_writer';
 import { createDB } from './create_database';
@@ -33,14 +35,15 @@ import {
 } from './schema';
 
 export interface DatabaseHelperOptions {
-  /** The platform to reach the device through; `platform()` when not given. */
+  /** The platform to reach the device through, for what `sqlite` and `path` leave open. */
   platform?: Platform;
   /** The SQLite facility; the platform's when not given. */
   sqlite?: SqliteFacility;
   /** The database file; "ziz_ezodizud.db" in the platform's databases folder when not given. */
   path?: string;
-  credentials?: SecureCredentialStore;
-  clock?: Clock;
+  credentials: SecureCredentialStore;
+  /** The device's wall clock: every time the helper and its repositories write. */
+  clock: Clock;
   /** The upgrade steps; tests replace one to make it fail. */
   migrations?: MigrationRegistry;
   /**
@@ -75,6 +78,9 @@ export class ActiveCashierCache {
 }
 
 /** The integrity status text from the first cell of a check's answer, or null when it has none. */
+/** Filled by the register's composition root. */
+export const databaseHelperSlot = new ContextSlot<DatabaseHelper>('DatabaseHelper');
+
 function integrityText(rows: readonly SqlRow[]): string | null {
   const first = rows[0];
   if (!first) return null;
@@ -101,22 +107,9 @@ export class DatabaseHelper extends RepositoryFacade {
   static readonly fileName = DATABASE_FILE_NAME;
   static readonly schemaVersion = SCHEMA_VERSION;
 
-  private static shared: DatabaseHelper | null = null;
-
-  /** The helper of this execution context; the context sets it with `setInstance` when it starts. */
+  /** The helper of the current register context. */
   static get instance(): DatabaseHelper {
-    const shared = DatabaseHelper.shared;
-    if (!shared) {
-      throw new Error(
-        'No DatabaseHelper in this execution context: build one and pass it to DatabaseHelper.setInstance.',
-      );
-    }
-    return shared;
-  }
-
-  /** Replaces the shared helper (a background context, or a test). */
-  static setInstance(helper: DatabaseHelper | null): void {
-    DatabaseHelper.shared = helper;
+    return databaseHelperSlot.get();
   }
 
   /** "OK" until a check says otherwise; "Error: ..." when a check failed to run. */
@@ -130,10 +123,22 @@ export class DatabaseHelper extends RepositoryFacade {
   private connection: SqlConnection | null = null;
   private opening: Promise<SqlConnection> | null = null;
   private resolvedPath: string | null = null;
-  private metaReadTail: Promise<void> | null = null;
+  private readonly metaReadGate = new FifoGate();
+
+  private readonly clock: Clock;
+  private readonly credentials: SecureCredentialStore;
+  private readonly sqlite: SqliteFacility;
 
   constructor(private readonly options: DatabaseHelperOptions) {
     super();
+    const sqlite = options.sqlite ?? options.platform?.sqlite;
+    if (!sqlite) throw new Error('DatabaseHelper needs a SQLite facility or a platform.');
+    if (options.path === undefined && !options.platform) {
+      throw new Error('DatabaseHelper needs a file path or a platform.');
+    }
+    this.sqlite = sqlite;
+    this.clock = options.clock;
+    this.credentials = options.credentials;
   }
 
   protected repositoryWiring(): RepositoryWiring {
@@ -164,21 +169,9 @@ export class DatabaseHelper extends RepositoryFacade {
   /** The open connection object, or null: tells the connection itself from a transaction executor. */
   readonly currentConnectionProvider = (): SqlConnection | null => this.connection;
 
-  private get platformInUse(): Platform | null {
-    return this.options.platform ?? (hasPlatform() ? platform() : null);
-  }
-
-  private get clock(): Clock {
-    return this.options.clock ?? this.platformInUse?.clock ?? systemClock;
-  }
-
-  private get credentials(): SecureCredentialStore {
-    return this.options.credentials ?? SecureCredentialStore.instance;
-  }
-
   private async filePath(): Promise<string> {
     if (this.options.path !== undefined) return this.options.path;
-    const folder = await (this.options.platform ?? platform()).files.folder('databases');
+    const folder = await this.options.platform!.files.folder('databases');
     return joinPath(folder, DATABASE_FILE_NAME);
   }
 
@@ -206,8 +199,7 @@ export class DatabaseHelper extends RepositoryFacade {
 
   private async _initDB(): Promise<SqlConnection> {
     const path = await this.filePath();
-    const sqlite = this.options.sqlite ?? (this.options.platform ?? platform()).sqlite;
-    const connection = await sqlite.open(path, { pragmas: CONNECTION_PRAGMAS });
+    const connection = await this.sqlite.open(path, { pragmas: CONNECTION_PRAGMAS });
     let state: SchemaState;
     try {
       state = await this.prepareSchema(connection, path);
@@ -233,7 +225,8 @@ export class DatabaseHelper extends RepositoryFacade {
       const rows = await connection.query(
         'SELECT * FROM cashiers WHERE is_active = 1 ORDER BY created_at ASC',
       );
-      this.activeCashierCache.list = rows.map((row) => Cashier.fromMap(row));
+      const now = this.clock.now();
+      this.activeCashierCache.list = rows.map((row) => Cashier.fromMap(row, { now }));
     } catch {
       this.activeCashierCache.list = [];
     }
@@ -356,18 +349,8 @@ export class DatabaseHelper extends RepositoryFacade {
    * Gated reads of configuration and staff lists run one after another, in
    * the order asked, never side by side. A failed read does not stop the next.
    */
-  async _runSerialMetaRead<T>(operation: () => Promise<T>): Promise<T> {
-    const previous = this.metaReadTail;
-    let complete!: () => void;
-    const signal = new Promise<void>((resolve) => (complete = resolve));
-    this.metaReadTail = signal;
-    if (previous) await previous;
-    try {
-      return await operation();
-    } finally {
-      if (this.metaReadTail === signal) this.metaReadTail = null;
-      complete();
-    }
+  _runSerialMetaRead<T>(operation: () => Promise<T>): Promise<T> {
+    return this.metaReadGate.run(operation);
   }
 
   async getTimeAnchor(): Promise<TimeAnchor | null> {
@@ -397,14 +380,23 @@ export class DatabaseHelper extends RepositoryFacade {
     );
   }
 
-  /** Appends an audit row through `executor`, or through the connection when none is given. */
+  /**
+   * Appends an audit row through `executor`, or through the connection when
+   * none is given, at `at` (a time the caller already took) or now.
+   */
   async insertAuditLog(
     action: string,
     details: string,
-    options: { actorId?: string | null; actorName?: string | null; executor?: SqlExecutor | null } = {},
+    options: {
+      actorId?: string | null;
+      actorName?: string | null;
+      executor?: SqlExecutor | null;
+      at?: Date;
+    } = {},
   ): Promise<number> {
     const executor = options.executor ?? (await this.database);
-    return writeAuditLog(executor, action, details, options.actorId, options.actorName, this.clock.now());
+    const at = options.at ?? this.clock.now();
+    return writeAuditLog(executor, action, details, options.actorId, options.actorName, at);
   }
 
   static createAuditLogTriggers(db: SqlExecutor): Promise<void> {
@@ -423,7 +415,7 @@ export class DatabaseHelper extends RepositoryFacade {
     return backfillEetOffReason(db);
   }
 
-  static backfillDelegationSnapshot(db: SqlExecutor, source: string, now?: Date): Promise<string[]> {
+  static backfillDelegationSnapshot(db: SqlExecutor, source: string, now: Date): Promise<string[]> {
     return backfillDelegationSnapshot(db, source, now);
   }
 }

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inProcessSqlite } from '../../../host/platform/sqlite_node';
 import { workerSqlite } from '../../../host/platform/sqlite_worker';
+import { systemClock } from '../../platform/clock';
 import { MemorySecureKeyValueStore } from '../../platform/secure_store';
 import type { SqliteFacility } from '../../platform/sqlite';
 import { SecureCredentialStore } from '../security/secure_credential_store';
@@ -32,6 +33,7 @@ function makeHelper(sqlite: SqliteFacility = inProcessSqlite()): DatabaseHelper 
     sqlite,
     path: file,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
+    clock: systemClock,
   });
   helpers.push(helper);
   return helper;

@@ -3,7 +3,7 @@ import type { Cashier } from '../../models/cashier';
 import type { CatalogItem } from '../../models/catalog_item';
 import type { FiscalUnit } from '../../models/fiscal_unit';
 import type { PrinterProfile } from '../../models/printer_profile';
-import type { Sale } from '../../models/sale';
+import type { EetStatus, Sale } from '../../models/sale';
 import type { Shift } from '../../models/shift';
 import type { StoreConfig } from '../../models/store_config';
 import type { VatRateTable } from '../../models/vat_rate_table';
@@ -82,6 +82,7 @@ export abstract class RepositoryFacade {
         w.serialGate,
         {
           credentials: w.credentials(),
+          now: w.now,
           trustedNow: w.trustedNow,
           blankLegacyPassword: w.blankLegacyPassword,
           onCertificatesChanged: w.onCertificatesChanged,
@@ -100,14 +101,17 @@ export abstract class RepositoryFacade {
         w.currentConnectionProvider,
         w.serialGate,
         (unit, options) => units.hydrateUnitCredentials(unit, options),
-        { trustedNow: w.trustedNow, cache: w.activeCashierCache },
+        { now: w.now, trustedNow: w.trustedNow, cache: w.activeCashierCache },
       );
     }
     return this.staffRepository;
   }
 
   get printerProfiles(): PrinterProfilesRepository {
-    this.printerRepository ??= new PrinterProfilesRepository(this.repositoryWiring().connectionProvider);
+    if (!this.printerRepository) {
+      const w = this.repositoryWiring();
+      this.printerRepository = new PrinterProfilesRepository(w.connectionProvider, w.now);
+    }
     return this.printerRepository;
   }
 
@@ -119,6 +123,10 @@ export abstract class RepositoryFacade {
 
   getSaleById(id: number, executor?: SqlExecutor | null): Promise<Sale | null> {
     return this.sales.getSaleById(id, executor);
+  }
+
+  refreshSale(sale: Sale, executor?: SqlExecutor | null): Promise<Sale | null> {
+    return this.sales.refreshSale(sale, executor);
   }
 
   getSaleByReceiptNumber(receiptNumber: string, executor?: SqlExecutor | null): Promise<Sale | null> {
@@ -139,7 +147,7 @@ export abstract class RepositoryFacade {
 
   updateSaleFiscalStatus(
     id: number,
-    status: string,
+    status: EetStatus,
     errorMessage: string | null,
     codes?: FiscalCodes,
     executor?: SqlExecutor | null,
@@ -224,6 +232,13 @@ export abstract class RepositoryFacade {
     return this.sales.getAuditLogs(action, limit, executor);
   }
 
+  cardReferencesWithReceipt(
+    references: Iterable<string>,
+    executor?: SqlExecutor | null,
+  ): Promise<Set<string>> {
+    return this.sales.cardReferencesWithReceipt(references, executor);
+  }
+
   // ---- Configuration and fiscal units ----
 
   getConfig(): Promise<StoreConfig> {
@@ -293,8 +308,11 @@ export abstract class RepositoryFacade {
   }
 
   /** Read on the database through the serial gate (never in a transaction), so it refreshes the cache. */
-  getCashiers(options: Omit<GetCashiersOptions, 'executor'> = {}): Promise<Cashier[]> {
-    return this.catalogAndStaff.getCashiers({ activeOnly: options.activeOnly ?? false });
+  getCashiers(options: GetCashiersOptions = {}): Promise<Cashier[]> {
+    return this.catalogAndStaff.getCashiers({
+      activeOnly: options.activeOnly ?? false,
+      executor: options.executor ?? null,
+    });
   }
 
   upgradeCashierPinHash(id: string, previous: string, next: string): Promise<boolean> {

@@ -15,6 +15,9 @@ export interface EetCertificateBundleFields extends Pkcs12Contents {
 }
 
 /** A loaded EET certificate: the RSA key, the matching certificate and its facts. Immutable. */
+// Bundles are frozen: the encoded certificate is kept beside them.
+const encodedCertificates = new WeakMap<EetCertificateBundle, string>();
+
 export class EetCertificateBundle {
   readonly privateKey: EetRsaPrivateKey;
   readonly der: Uint8Array;
@@ -95,8 +98,13 @@ export class EetCertificateBundle {
     return NON_PRODUCTION_ISSUER.test(this.issuerCommonName);
   }
 
-  /** The certificate in standard Base64 with padding, no line breaks. */
+  /** The certificate in standard Base64 with padding, no line breaks; encoded once, as every message carries it. */
   get certificateBase64(): string {
-    return bytesToBase64(this.der);
+    let text = encodedCertificates.get(this);
+    if (text === undefined) {
+      text = bytesToBase64(this.der);
+      encodedCertificates.set(this, text);
+    }
+    return text;
   }
 }

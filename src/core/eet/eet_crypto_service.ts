@@ -3,11 +3,11 @@
  * cache) and judging its state for the screens. Its field checks and text
  * forms delegate to eet_fields.ts.
  */
-import { hasPlatform, platform } from '../../platform';
 import type { AssetsFacility } from '../../platform/assets';
-import { systemClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import { FileError } from '../../platform/errors';
 import type { FilesFacility } from '../../platform/files';
+import { bytesToHex } from '../../platform/hex';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
 import { trustedClockState, trustedNow } from '../time/trusted_clock';
 import { EetCertificateBundle } from './eet_certificate_bundle';
@@ -16,6 +16,7 @@ import { FormatError, StateError } from './eet_errors';
 import { parsePkcs12InIsolate, type EetRsaPrivateKey } from './parts/eet_pkcs12_parser';
 import { rsaSha256Sign } from './parts/rsa_signer';
 import { errorText } from '../support/errors';
+import { ContextSlot } from '../../platform/context_slot';
 
 /** The three playground test taxpayers and the app's own certificate asset of each. */
 export const PLAYGROUND_CERTIFICATE_ASSETS: Readonly<Record<string, string>> = Object.freeze({
@@ -84,19 +85,15 @@ export class EetCertStatus {
 }
 
 export interface EetCryptoServiceOptions {
-  files?: FilesFacility;
-  assets?: AssetsFacility;
-  clock?: Clock;
+  files: FilesFacility;
+  assets: AssetsFacility;
+  clock: Clock;
   /** The playground password setting (default `DEFAULT_PLAYGROUND_CERT_PASSWORD`). */
   playgroundPassword?: string;
 }
 
 export interface LoadBundleOptions {
   environment?: string;
-}
-
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
 }
 
 /** Lexical form of a path: "/" separators, no empty or "." pieces; null when it climbs with "..". */
@@ -112,37 +109,29 @@ function isAbsolutePath(path: string): boolean {
   return path.startsWith('/') || /^[A-Za-z]:\//.test(path);
 }
 
+/** Filled by the register's composition root. */
+export const eetCryptoServiceSlot = new ContextSlot<EetCryptoService>('EetCryptoService');
+
 /**
  * One execution context's certificate service: its facilities, its clock and
  * its bundle cache. The static members reach the context's shared instance.
  */
 export class EetCryptoService {
-  private static shared: EetCryptoService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): EetCryptoService {
-    EetCryptoService.shared ??= new EetCryptoService();
-    return EetCryptoService.shared;
-  }
-
-  /** Replaces the shared instance (a background context, or a test). */
-  static setInstance(service: EetCryptoService | null): void {
-    EetCryptoService.shared = service;
+    return eetCryptoServiceSlot.get();
   }
 
   private readonly bundleCache = new Map<string, EetCertificateBundle>();
 
-  constructor(private readonly options: EetCryptoServiceOptions = {}) {}
+  private readonly files: FilesFacility;
+  private readonly assets: AssetsFacility;
+  private readonly clock: Clock;
 
-  private get files(): FilesFacility {
-    return this.options.files ?? platform().files;
-  }
-
-  private get assets(): AssetsFacility {
-    return this.options.assets ?? platform().assets;
-  }
-
-  private get clock(): Clock {
-    return this.options.clock ?? (hasPlatform() ? platform().clock : systemClock);
+  constructor(private readonly options: EetCryptoServiceOptions) {
+    this.files = options.files;
+    this.assets = options.assets;
+    this.clock = options.clock;
   }
 
   get playgroundPassword(): string {
@@ -233,7 +222,7 @@ export class EetCryptoService {
 
   private async cacheKey(path: string, password: string): Promise<string> {
     const digest = await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(password));
-    return `${path}:${hex(new Uint8Array(digest))}`;
+    return `${path}:${bytesToHex(new Uint8Array(digest))}`;
   }
 
   async loadBundleAsync(

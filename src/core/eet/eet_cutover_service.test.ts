@@ -2,20 +2,16 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../../../host/platform/node_platform';
 import {
   insertSales,
   openTestDatabase,
   testSale,
   type TestDatabase,
 } from '../../../host/testing/repository_fixture';
-import { setPlatform } from '../../platform';
 import { FiscalUnit, type FiscalUnitInit } from '../../models/fiscal_unit';
 import { StoreConfig } from '../../models/store_config';
 import type { DatabaseHelper } from '../database/database_helper';
-import { SecureCredentialStore } from '../security/secure_credential_store';
 import { eetProductionCutoverUtc } from './cutover_instant';
-import { EetCryptoService } from './eet_crypto_service';
 import {
   EetBlocked,
   EetCutover,
@@ -36,6 +32,7 @@ const AFTER = new Date('2027-01-02T08:00:00.000Z');
 function unit(id: number | null, init: Partial<FiscalUnitInit> = {}): FiscalUnit {
   return new FiscalUnit({
     id,
+    createdAt: AFTER,
     name: `Unit ${id ?? '-'}`,
     dic: DIC,
     idProvozovny: '11',
@@ -188,16 +185,13 @@ describe('EetCutoverService', () => {
   beforeEach(() => {
     t = openTestDatabase({ now: AFTER });
     db = t.helper;
-    setPlatform(createNodePlatform({ dataDir: t.dir, clock: t.clock, secureStore: t.keys }));
-    SecureCredentialStore.setInstance(t.credentials);
-    EetCryptoService.setInstance(null);
+    t.enterContext();
     mkdirSync(nodePath.join(t.dir, 'documents'), { recursive: true });
     copyFileSync(SHOP_P12, nodePath.join(t.dir, 'documents/shop.p12'));
     service = new EetCutoverService({ database: db });
   });
 
   afterEach(async () => {
-    setPlatform(null);
     await t.close();
   });
 

@@ -1,5 +1,5 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock } from '../../platform/clock';
+import { platform } from '../../platform';
+import type { Clock } from '../../platform/clock';
 import type { Cashier } from '../../models/cashier';
 import { FiscalUnit } from '../../models/fiscal_unit';
 import type { StoreConfig } from '../../models/store_config';
@@ -12,6 +12,8 @@ import { ListenableValue } from '../support/listenable_value';
 import { TrustedClock } from '../time/trusted_clock';
 import { eetProductionCutoverUtc, isAfterEetCutover } from './cutover_instant';
 import { EetDispatcher } from './eet_dispatcher';
+import { ContextSlot } from '../../platform/context_slot';
+import { FifoGate } from '../../platform/fifo_gate';
 
 export enum EetCutoverState {
   notApplicable = 'notApplicable',
@@ -132,7 +134,7 @@ export function eetCutoverState(
 export interface EetCutoverServiceOptions {
   /** `DatabaseHelper.instance` when not given. */
   database?: DatabaseHelper;
-  /** The device clock (the local day of the blocked audit); the platform's when not given. */
+  /** The device clock (the local day of the blocked audit); the register context's when not given. */
   clock?: Clock;
 }
 
@@ -152,25 +154,22 @@ function trustedStamp(): string {
   return `trustedTime=${formatUtcIso(TrustedClock.now())}`;
 }
 
+/** Filled by the register's composition root. */
+export const eetCutoverServiceSlot = new ContextSlot<EetCutoverService>('EetCutoverService');
+
 /**
  * Runs the production-cutover check, publishes its result and writes the
  * cutover's audit rows. Checks run one at a time in the order asked.
  */
 export class EetCutoverService {
-  private static shared: EetCutoverService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): EetCutoverService {
-    EetCutoverService.shared ??= new EetCutoverService();
-    return EetCutoverService.shared;
-  }
-
-  static setInstance(service: EetCutoverService | null): void {
-    EetCutoverService.shared = service;
+    return eetCutoverServiceSlot.get();
   }
 
   readonly current = new ListenableValue<EetCutover>(EetCutover.notApplicable);
 
-  private tail: Promise<unknown> = Promise.resolve();
+  private readonly checks = new FifoGate();
   // True at start, so the first check also records units that became ready while the app was closed.
   private wasBlocked = true;
 
@@ -181,7 +180,7 @@ export class EetCutoverService {
   }
 
   private get clock(): Clock {
-    return this.options.clock ?? (hasPlatform() ? platform().clock : systemClock);
+    return this.options.clock ?? platform().clock;
   }
 
   get isAfterCutover(): boolean {
@@ -193,10 +192,8 @@ export class EetCutoverService {
       this.current.value = EetCutover.notApplicable;
       return Promise.resolve(EetCutover.notApplicable);
     }
-    const run = this.tail.then(() => this._check(config ?? null));
     // A failed check reaches its own caller only; the next one still runs.
-    this.tail = run.catch(() => undefined);
-    return run;
+    return this.checks.run(() => this._check(config ?? null));
   }
 
   private async _check(given: StoreConfig | null): Promise<EetCutover> {
@@ -242,7 +239,9 @@ export class EetCutoverService {
     const db = this.database;
     const units = await db.getFiscalUnits({ activeOnly: true });
     const targets: [FiscalUnit, FiscalUnit | null][] =
-      units.length > 0 ? units.map((u) => [u, u]) : [[FiscalUnit.fromStoreConfig(config), null]];
+      units.length > 0
+        ? units.map((u) => [u, u])
+        : [[FiscalUnit.fromStoreConfig(config, this.clock.now()), null]];
     const certs: EetUnitCert[] = [];
     for (const [unit, resolveFor] of targets) {
       const { bundle } = await EetDispatcher.resolveBundleForSale(

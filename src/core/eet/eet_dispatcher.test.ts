@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { NodeHttp } from '../../../host/platform/http_node';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 import { FakeEetService, type FakeEetScenario } from '../../../host/testing/fake_eet';
-import { setPlatform } from '../../platform';
+import { createRegisterContext, registerContext, setRegisterContext } from '../../register_context';
 import { ManualClock } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import { MemorySecureKeyValueStore } from '../../platform/secure_store';
@@ -97,15 +97,15 @@ afterAll(async () => {
 beforeEach(() => {
   dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-dispatch-'));
   mkdirSync(nodePath.join(dataDir, 'documents'), { recursive: true });
-  setPlatform(
-    createNodePlatform({
-      dataDir,
-      secureStore: new MemorySecureKeyValueStore(),
-      clock: (clock = new ManualClock(Date.UTC(2026, 11, 30, 9, 5, 0))),
-    }),
+  setRegisterContext(
+    createRegisterContext(
+      createNodePlatform({
+        dataDir,
+        secureStore: new MemorySecureKeyValueStore(),
+        clock: (clock = new ManualClock(Date.UTC(2026, 11, 30, 9, 5, 0))),
+      }),
+    ),
   );
-  SecureCredentialStore.setInstance(null);
-  EetCryptoService.setInstance(null);
   fake.reset();
   db = new MemorySales();
   db.add(7);
@@ -118,7 +118,6 @@ beforeEach(() => {
 });
 
 afterEach(() => {
-  setPlatform(null);
   rmSync(dataDir, { recursive: true, force: true });
 });
 
@@ -287,7 +286,13 @@ describe('a certificate that cannot be resolved', () => {
         return new Promise(() => undefined);
       }
     }
-    EetCryptoService.setInstance(new StuckLoads());
+    const context = registerContext();
+    setRegisterContext(
+      createRegisterContext(context.platform, {
+        eetCrypto: (ctx) =>
+          new StuckLoads({ files: ctx.platform.files, assets: ctx.platform.assets, clock: ctx.clock }),
+      }),
+    );
     const cache: EetBundleCache = new Map();
     const resolve = () =>
       EetDispatcher.resolveBundleForSale(config, db, PLAYGROUND_DIC, '11', 'production', null, { cache });
@@ -319,6 +324,7 @@ describe('a certificate that cannot be resolved', () => {
     copyFileSync(SHOP_P12, nodePath.join(dataDir, 'documents/shop.p12'));
     await save(SecureCredentialStore.instance);
     const unit = new FiscalUnit({
+      createdAt: clock.now(),
       id: 3,
       name: 'Stánek',
       dic: 'CZ12345678',
@@ -371,6 +377,7 @@ describe('the two rules over an answer', () => {
 describe('findUnitForSale', () => {
   const unit = (id: number, dic: string, idProvozovny: string, isDefault = false) =>
     new FiscalUnit({
+      createdAt: new Date(Date.UTC(2026, 0, 1)),
       id,
       name: `U${id}`,
       dic,
@@ -404,7 +411,7 @@ describe('findUnitForSale', () => {
 describe('dispatchTestSale', () => {
   /** Posts what the client sends to the playground to the local fake instead. */
   const toFake: HttpFacility = { request: (r) => new NodeHttp().request({ ...r, url: fake.url }) };
-  const unit = () => FiscalUnit.fromStoreConfig(config);
+  const unit = () => FiscalUnit.fromStoreConfig(config, clock.now());
 
   it('signs with the built-in playground certificate when the store has none', async () => {
     config = new StoreConfig({ dic: PLAYGROUND_DIC });

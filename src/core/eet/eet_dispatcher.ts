@@ -1,14 +1,14 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock } from '../../platform/clock';
+import { platform } from '../../platform';
+import type { Clock } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import type { SqlExecutor, SqlTransaction } from '../../platform/sqlite';
 import type { FiscalUnit } from '../../models/fiscal_unit';
-import { Sale } from '../../models/sale';
+import { EetStatuses, Sale, type EetStatus } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import type { EetCertificateBundle } from './eet_certificate_bundle';
 import { EetCryptoService } from './eet_crypto_service';
-import { EetSoapClient } from './eet_soap_client';
+import { EetSoapClient, type PreparedSale } from './eet_soap_client';
 import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
 import { errorText } from '../support/errors';
 
@@ -16,12 +16,12 @@ import { errorText } from '../support/errors';
 export interface EetDispatchDatabase {
   updateSaleFiscalStatus(
     id: number,
-    status: string,
+    status: EetStatus,
     errorMessage: string | null,
     codes?: { fik?: string | null; bkp?: string | null; pkp?: string | null },
     executor?: SqlExecutor | null,
   ): Promise<number>;
-  markSendAttempt(saleId: number): Promise<void>;
+  markSendAttempt(saleId: number, executor?: SqlExecutor | null): Promise<void>;
   insertAuditLog(
     action: string,
     details: string,
@@ -51,6 +51,19 @@ export interface EetDispatchResult {
   readonly exceptionText: string | null;
   /** At least one sale row changed. */
   readonly dbUpdated: boolean;
+}
+
+/**
+ * A sale on its way through `dispatchSale`'s parts. `result` is set once the
+ * outcome is final (a failure before posting that needs no write, or a throw);
+ * otherwise `message` is what to post, and after posting `submission` the answer to record.
+ */
+export interface PreparedDispatch {
+  readonly request: DispatchSaleRequest;
+  readonly certificateError: string | null;
+  readonly message: PreparedSale | null;
+  readonly submission: EetSubmissionResult | null;
+  readonly result: EetDispatchResult | null;
 }
 
 export interface DispatchSaleRequest {
@@ -111,7 +124,7 @@ function given(text: string | null | undefined): string | null {
 }
 
 function clock(): Clock {
-  return hasPlatform() ? platform().clock : systemClock;
+  return platform().clock;
 }
 
 function unitName(unit: FiscalUnit | null, dic: string): string {
@@ -243,16 +256,35 @@ export class EetDispatcher {
 
   /** Reports a stored sale and records the answer on its row. Never throws. */
   static async dispatchSale(request: DispatchSaleRequest): Promise<EetDispatchResult> {
+    const prepared = await EetDispatcher.prepareDispatch(request);
+    if (prepared.message && prepared.result === null) {
+      try {
+        await request.database.markSendAttempt(request.sale.id!);
+      } catch (error) {
+        return EetDispatcher.failed(prepared, error).result!;
+      }
+    }
+    return EetDispatcher.recordDispatch(await EetDispatcher.postDispatch(prepared), null);
+  }
+
+  /**
+   * The first part of `dispatchSale`, which writes nothing: the certificate
+   * resolved and the message built and signed. A sale to be posted has
+   * `message`; its attempt must be recorded before `postDispatch`.
+   */
+  static async prepareDispatch(request: DispatchSaleRequest): Promise<PreparedDispatch> {
     const { config, database, dic, idPokladny, idProvozovny, environment, unit, sale, client } = request;
-    const auditPrefix = request.auditPrefix ?? '';
-    const id = sale.id;
-    if (id === null) {
+    const base = { request, certificateError: null, message: null, submission: null, result: null };
+    if (sale.id === null) {
       return {
-        sale,
-        submission: null,
-        certificateError: null,
-        exceptionText: MISSING_SALE_ID,
-        dbUpdated: false,
+        ...base,
+        result: {
+          sale,
+          submission: null,
+          certificateError: null,
+          exceptionText: MISSING_SALE_ID,
+          dbUpdated: false,
+        },
       };
     }
     const resolution = await EetDispatcher.resolveBundleForSale(
@@ -265,85 +297,162 @@ export class EetDispatcher {
       { cache: request.bundleCache ?? null },
     );
     const certificateError = resolution.error;
-    try {
-      let submission: EetSubmissionResult;
-      if (!resolution.bundle) {
-        // An unsigned message would only be refused for good: the sale waits
-        // for its certificate instead, and the queue skips the rest of its group.
-        submission = new EetSubmissionResult({
-          status: 'OFFLINE_PENDING',
-          failureKind: EetFailureKind.certificate,
-          error: certificateError ?? `Chyba certifikátu (${unitName(unit, dic)}): certifikát EET chybí`,
-        });
-      } else {
-        submission = await client.sendSale(
-          resolution.bundle,
-          EetDispatcher.saleDate(sale),
-          dic,
-          idPokladny,
-          idProvozovny,
-          sale.totalAmount,
-          sale.receiptNumber,
-          {
-            prvniZaslani: sale.sendAttempts === 0,
-            eicPoverujiciho: sale.eicPoverujiciho,
-            povereniVicePopl: sale.povereniVicePopl,
-            onBeforeSend: () => database.markSendAttempt(id),
-          },
-        );
-      }
-      if (submission.status === 'EVD_OK' && blank(submission.fik)) {
-        submission = new EetSubmissionResult({
-          status: 'OFFLINE_PENDING',
-          error: NO_FIK,
-          failureKind: EetFailureKind.connectivity,
-          warnings: submission.warnings,
-          globalTransactionId: submission.globalTransactionId,
-        });
-      }
-      const codes = { bkp: sale.bkp, pkp: sale.pkp };
-      const done = (next: Sale, dbUpdated: boolean): EetDispatchResult => ({
-        sale: next,
-        submission,
-        certificateError,
-        exceptionText: null,
-        dbUpdated,
+    if (!resolution.bundle) {
+      // An unsigned message would only be refused for good: the sale waits
+      // for its certificate instead, and the queue skips the rest of its group.
+      const submission = new EetSubmissionResult({
+        status: 'OFFLINE_PENDING',
+        failureKind: EetFailureKind.certificate,
+        error: certificateError ?? `Chyba certifikátu (${unitName(unit, dic)}): certifikát EET chybí`,
       });
-
-      if (submission.status === 'EVD_OK') {
-        const fik = submission.fik!;
-        const changed = await database.updateSaleFiscalStatus(id, 'SENT', null, { ...codes, fik });
-        if (changed === 0) return done(sale, false);
-        const sent = sale.copyWith({
-          eetStatus: 'SENT',
-          fik,
-          clearEetErrorMessage: true,
-          clearEetErrorAckAt: true,
-        });
-        return done(sent, true);
-      }
-      if (EetDispatcher.isTerminalError(submission)) {
-        const message = submission.error ?? 'EET Error';
-        const marked = await EetDispatcher.markTerminalError(auditPrefix, database, message, sale, codes);
-        if (!marked) return done(sale, false);
-        return done(
-          sale.copyWith({ eetStatus: 'ERROR', eetErrorMessage: message, clearEetErrorAckAt: true }),
-          true,
-        );
-      }
-      const transient = submission.failureKind === EetFailureKind.saleTransient;
-      if (
-        submission.status === 'OFFLINE_PENDING' &&
-        (request.updatePendingOnTransient === true || transient)
-      ) {
-        const error = transient ? `${CODE8_PREFIX}${submission.error ?? ''}` : submission.error;
-        const changed = await database.updateSaleFiscalStatus(id, 'OFFLINE_PENDING', error, codes);
-        return done(sale, changed > 0);
-      }
-      return done(sale, false);
-    } catch (error) {
-      return { sale, submission: null, certificateError, exceptionText: errorText(error), dbUpdated: false };
+      return { ...base, certificateError, submission };
     }
+    try {
+      const message = await client.prepareSale(
+        resolution.bundle,
+        EetDispatcher.saleDate(sale),
+        dic,
+        idPokladny,
+        idProvozovny,
+        sale.totalAmount,
+        sale.receiptNumber,
+        {
+          prvniZaslani: sale.sendAttempts === 0,
+          eicPoverujiciho: sale.eicPoverujiciho,
+          povereniVicePopl: sale.povereniVicePopl,
+        },
+      );
+      if (message.failure) return { ...base, certificateError, submission: message.failure };
+      return { ...base, certificateError, message };
+    } catch (error) {
+      return EetDispatcher.failed({ ...base, certificateError }, error);
+    }
+  }
+
+  /** Posts a prepared sale (its attempt already recorded) and reads the answer; writes nothing. */
+  static async postDispatch(prepared: PreparedDispatch): Promise<PreparedDispatch> {
+    if (prepared.result !== null || prepared.message === null) return prepared;
+    let submission: EetSubmissionResult;
+    try {
+      submission = await prepared.request.client.postPrepared(prepared.message);
+    } catch (error) {
+      return EetDispatcher.failed(prepared, error);
+    }
+    if (submission.status === 'EVD_OK' && blank(submission.fik)) {
+      submission = new EetSubmissionResult({
+        status: 'OFFLINE_PENDING',
+        error: NO_FIK,
+        failureKind: EetFailureKind.connectivity,
+        warnings: submission.warnings,
+        globalTransactionId: submission.globalTransactionId,
+      });
+    }
+    return { ...prepared, message: null, submission };
+  }
+
+  /**
+   * Records the answer on the sale's row, on `executor` when given (the
+   * caller's transaction), else each change in a transaction of its own.
+   * Never throws: a failed write is the result's `exceptionText`.
+   */
+  static async recordDispatch(
+    sent: PreparedDispatch,
+    executor: SqlExecutor | null,
+  ): Promise<EetDispatchResult> {
+    try {
+      return await EetDispatcher.writeDispatch(sent, executor);
+    } catch (error) {
+      return EetDispatcher.failed(sent, error).result!;
+    }
+  }
+
+  /** `recordDispatch` that throws a failed write, so the caller's transaction rolls back. */
+  static async writeDispatch(
+    sent: PreparedDispatch,
+    executor: SqlExecutor | null,
+  ): Promise<EetDispatchResult> {
+    if (sent.result !== null) return sent.result;
+    const { request, certificateError } = sent;
+    const { database, sale } = request;
+    const submission = sent.submission!;
+    const id = sale.id!;
+    const auditPrefix = request.auditPrefix ?? '';
+    const done = (next: Sale, dbUpdated: boolean): EetDispatchResult => ({
+      sale: next,
+      submission,
+      certificateError,
+      exceptionText: null,
+      dbUpdated,
+    });
+    const codes = { bkp: sale.bkp, pkp: sale.pkp };
+    if (submission.status === 'EVD_OK') {
+      const fik = submission.fik!;
+      const changed = await database.updateSaleFiscalStatus(
+        id,
+        EetStatuses.sent,
+        null,
+        { ...codes, fik },
+        executor,
+      );
+      if (changed === 0) return done(sale, false);
+      const sentSale = sale.copyWith({
+        eetStatus: EetStatuses.sent,
+        fik,
+        clearEetErrorMessage: true,
+        clearEetErrorAckAt: true,
+      });
+      return done(sentSale, true);
+    }
+    if (EetDispatcher.isTerminalError(submission)) {
+      const message = submission.error ?? 'EET Error';
+      const marked = await EetDispatcher.markTerminalError(
+        auditPrefix,
+        database,
+        message,
+        sale,
+        codes,
+        executor,
+      );
+      if (!marked) return done(sale, false);
+      return done(
+        sale.copyWith({ eetStatus: EetStatuses.error, eetErrorMessage: message, clearEetErrorAckAt: true }),
+        true,
+      );
+    }
+    const transient = submission.failureKind === EetFailureKind.saleTransient;
+    if (submission.status === 'OFFLINE_PENDING' && (request.updatePendingOnTransient === true || transient)) {
+      const error = transient ? `${CODE8_PREFIX}${submission.error ?? ''}` : submission.error;
+      const changed = await database.updateSaleFiscalStatus(
+        id,
+        EetStatuses.offlinePending,
+        error,
+        codes,
+        executor,
+      );
+      return done(sale, changed > 0);
+    }
+    return done(sale, false);
+  }
+
+  /** The sale's dispatch ended by `error` (a throw, a failed write): nothing more is posted or written. */
+  static failed(
+    prepared: Pick<PreparedDispatch, 'request' | 'certificateError'>,
+    error: unknown,
+  ): PreparedDispatch {
+    const { request, certificateError } = prepared;
+    return {
+      request,
+      certificateError,
+      message: null,
+      submission: null,
+      result: {
+        sale: request.sale,
+        submission: null,
+        certificateError,
+        exceptionText: errorText(error),
+        dbUpdated: false,
+      },
+    };
   }
 
   /** Marks the sale ERROR with the message and audits it; true when its row changed. */
@@ -353,17 +462,19 @@ export class EetDispatcher {
     message: string,
     sale: Sale,
     codes: { bkp?: string | null; pkp?: string | null } = {},
+    executor: SqlExecutor | null = null,
   ): Promise<boolean> {
     const id = sale.id;
     if (id === null) return false;
     const mark = async (executor: SqlExecutor | null): Promise<boolean> => {
-      const changed = await database.updateSaleFiscalStatus(id, 'ERROR', message, codes, executor);
+      const changed = await database.updateSaleFiscalStatus(id, EetStatuses.error, message, codes, executor);
       if (changed === 0) return false;
       const details = `${auditPrefix}receipt=${sale.receiptNumber}; msg=${message}`;
       await database.insertAuditLog('EET_ERROR', details, { executor });
       return true;
     };
     // A crash between the two writes must not leave a refusal without its audit row.
+    if (executor) return mark(executor);
     return database.transaction ? database.transaction((tx) => mark(tx)) : mark(null);
   }
 

@@ -8,6 +8,8 @@ import { DOMParser } from '@xmldom/xmldom';
 import { SignedXml } from 'xml-crypto';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeHttp } from '../../../host/platform/http_node';
+import { createNodePlatform } from '../../../host/platform/node_platform';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { FakeEetService, type FakeEetScenario } from '../../../host/testing/fake_eet';
 import { ManualClock } from '../../platform/clock';
 import { TransportError } from '../../platform/errors';
@@ -44,7 +46,10 @@ function fixedRandom(ids: string[]): RandomSource {
 }
 
 async function loadAsset(dic: string): Promise<EetCertificateBundle> {
-  const service = new EetCryptoService({ clock: new ManualClock(SIGNING_TIME) });
+  const service = new EetCryptoService({
+    ...createNodePlatform({ dataDir: tmpdir() }),
+    clock: new ManualClock(SIGNING_TIME),
+  });
   const file = EetCryptoService.resolvePlaygroundAssetPath(dic);
   const bundle = await service.loadPkcs12BytesAsync(
     new Uint8Array(
@@ -97,6 +102,11 @@ const SALE = [
 let cz00000019: EetCertificateBundle;
 beforeAll(async () => {
   cz00000019 = await loadAsset('CZ00000019');
+});
+
+// Clients made without a clock or random source take this context's.
+beforeEach(() => {
+  setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: tmpdir() })));
 });
 
 describe('the signed message', () => {

@@ -11,12 +11,12 @@ import {
   type Element as XmlElement,
   type Node as XmlNode,
 } from '@xmldom/xmldom';
-import { hasPlatform, platform } from '../../platform';
+import { platform } from '../../platform';
 import { bytesToBase64 } from '../../platform/base64';
-import { systemClock, type Clock } from '../../platform/clock';
+import type { Clock } from '../../platform/clock';
 import type { TransportFailureKind } from '../../platform/errors';
 import { responseText, type HttpFacility, type HttpResponse } from '../../platform/http';
-import { secureRandom, type RandomSource } from '../../platform/random';
+import type { RandomSource } from '../../platform/random';
 import { roundCurrency } from '../../models/money';
 import { parseInteger, parseIsoDateTime } from '../../models/value_forms';
 import { isLoopbackHostname } from '../support/loopback';
@@ -75,7 +75,7 @@ export interface EetAnswerMap {
 }
 
 export interface EetSoapClientOptions {
-  /** The HTTP facility to post through; the platform's by default. */
+  /** The HTTP facility to post through; the register context's by default. The clock and the random source likewise. */
   httpClient?: HttpFacility;
   /** UUIDs of the message and its ids (injected for reproducible messages). */
   random?: RandomSource;
@@ -92,6 +92,15 @@ export interface SendSaleOptions {
 }
 
 type BuildOptions = Omit<SendSaleOptions, 'onBeforeSend'>;
+
+/** A message checked, built and signed, or the answer of a sale that failed before posting. */
+export interface PreparedSale {
+  readonly envelope: string;
+  readonly overeni: boolean;
+  readonly warnings: readonly string[];
+  /** Set when the sale is not to be posted: the answer it gets. */
+  readonly failure: EetSubmissionResult | null;
+}
 
 async function sha256Base64(text: string): Promise<string> {
   return bytesToBase64(
@@ -154,7 +163,7 @@ export class EetSoapClient {
   /** Milliseconds for the whole exchange: 250 for a local test endpoint, else 4000. */
   readonly timeout: number;
   readonly httpClient: HttpFacility | null;
-  private readonly random: RandomSource;
+  private readonly randomOption: RandomSource | null;
   private readonly clock: Clock | null;
 
   constructor(eetEnvironment: string, options: EetSoapClientOptions = {}) {
@@ -164,7 +173,7 @@ export class EetSoapClient {
         ? LOCAL_TIMEOUT_MS
         : TIMEOUT_MS;
     this.httpClient = options.httpClient ?? null;
-    this.random = options.random ?? secureRandom;
+    this.randomOption = options.random ?? null;
     this.clock = options.clock ?? null;
   }
 
@@ -179,7 +188,12 @@ export class EetSoapClient {
   }
 
   private now(): Date {
-    return (this.clock ?? (hasPlatform() ? platform().clock : systemClock)).now();
+    return (this.clock ?? platform().clock).now();
+  }
+
+  /** The message ids' source: the given one, else this register context's. */
+  private get random(): RandomSource {
+    return this.randomOption ?? platform().random;
   }
 
   private http(): HttpFacility {
@@ -398,7 +412,7 @@ export class EetSoapClient {
         hook(received, arrival, 'dat_prij');
         return;
       }
-      const date = parseHttpDate(response.headers['date']);
+      const date = parseHttpDate(response.headers['date'], arrival);
       if (date) hook(date, arrival, 'http_date');
     } catch {
       // A clock sample is a bonus; it never changes the result.
@@ -415,6 +429,35 @@ export class EetSoapClient {
     poradCis: string,
     options: SendSaleOptions = {},
   ): Promise<EetSubmissionResult> {
+    const prepared = await this.prepareSale(
+      bundle,
+      datTrzby,
+      dic,
+      idPokladny,
+      idProvozovny,
+      amount,
+      poradCis,
+      options,
+    );
+    if (prepared.failure) return prepared.failure;
+    if (options.onBeforeSend) await options.onBeforeSend();
+    return this.postPrepared(prepared);
+  }
+
+  /**
+   * The checks, the message built and signed: what `sendSale` does before it
+   * posts. A sale that fails them gets its answer here and is never posted.
+   */
+  async prepareSale(
+    bundle: EetCertificateBundle | null | undefined,
+    datTrzby: string,
+    dic: string,
+    idPokladny: string,
+    idProvozovny: string,
+    amount: number,
+    poradCis: string,
+    options: BuildOptions = {},
+  ): Promise<PreparedSale> {
     const warnings: string[] = [];
     const overeni = options.overeni ?? false;
     if (bundle && !bundle.matchesDic(dic)) {
@@ -429,7 +472,12 @@ export class EetSoapClient {
       status: 'ERROR' | 'OFFLINE_PENDING',
       failureKind: EetFailureKind,
       error: string,
-    ): EetSubmissionResult => new EetSubmissionResult({ status, failureKind, error, warnings });
+    ): PreparedSale => ({
+      envelope: '',
+      overeni,
+      warnings,
+      failure: new EetSubmissionResult({ status, failureKind, error, warnings }),
+    });
 
     const rounded = roundCurrency(amount);
     if (!Number.isFinite(amount) || Math.abs(rounded) >= MAX_AMOUNT) {
@@ -475,9 +523,18 @@ export class EetSoapClient {
         `Chyba podepsání zprávy EET: ${errorText(error)}`,
       );
     }
+    return { envelope, overeni, warnings, failure: null };
+  }
 
-    if (options.onBeforeSend) await options.onBeforeSend();
-
+  /** Posts a prepared message and reads the answer; never throws for a transport failure. */
+  async postPrepared(prepared: PreparedSale): Promise<EetSubmissionResult> {
+    const { envelope, overeni } = prepared;
+    const warnings = [...prepared.warnings];
+    const fail = (
+      status: 'ERROR' | 'OFFLINE_PENDING',
+      failureKind: EetFailureKind,
+      error: string,
+    ): EetSubmissionResult => new EetSubmissionResult({ status, failureKind, error, warnings });
     let response: HttpResponse;
     let answer: EetAnswerMap;
     let arrival: Date;

@@ -1,13 +1,307 @@
-import type { UrlFacility } from '../../platform/devices';
-import { openMailDraft } from '../support/mail_draft';
+import type { Cashier } from '../../models/cashier';
+import type { StoreConfig } from '../../models/store_config';
+import { encodeJson } from '../../models/json_text';
+import { platform, type Platform } from '../../platform';
+import type { BackupShareFile } from '../../platform/backup_cycles';
+import { RestoreOpenFailure, type BackupRestoreSource } from '../../platform/backup_restore';
+import { PlatformError } from '../../platform/errors';
+import type { FilePickerFacility, UrlFacility } from '../../platform/devices';
+import type { FilesFacility } from '../../platform/files';
+import { joinPath } from '../../platform/files';
+import { bytesToHex } from '../../platform/hex';
+import type { SqlConnection, SqlTransaction } from '../../platform/sqlite';
+import {
+  BackupArchive,
+  BackupCorruptArchiveException,
+  BackupPassphraseRequiredException,
+  BackupWrongPassphraseException,
+} from '../backup/backup_archive';
+import { BackupRestorer, type RestoreResult } from '../backup/backup_restorer';
+import { DatabaseHelper } from '../database/database_helper';
+import { EetCryptoService } from '../eet/eet_crypto_service';
+import { EetCutoverService } from '../eet/eet_cutover_service';
+import { SecureCredentialStore } from '../security/secure_credential_store';
+import { PosUiPreferences } from '../services/pos_ui_preferences';
+import { describeOperatingSystem, type OperatingSystem } from '../support/app_info';
+import { errorText } from '../support/errors';
+import { encodeQueryParameters, mailDraftUri, openMailDraft } from '../support/mail_draft';
+import { generateDiagnosticReport, reportStamp, type DiagnosticSource } from './diagnostic_report';
+import { buildBackupMap, type BackupDataSet, type BackupMapDatabase } from './parts/export_backup';
 
-/** Documents leaving the register: for now the e-mail draft. */
+export type { BackupDataSet } from './parts/export_backup';
+
+const SHARE_PREFIX = 'EET_zaloha_';
+
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** Local "yyyyMMdd_HHmm". */
+export function shareStamp(time: Date): string {
+  return `${time.getFullYear()}${pad(time.getMonth() + 1)}${pad(time.getDate())}_${pad(time.getHours())}${pad(time.getMinutes())}`;
+}
+
+/** What the page's side of a restore reaches; the execution context's own by default. */
+export interface RestoreCallContext {
+  platform?: Platform;
+  database?: Pick<DatabaseHelper, 'invalidateCashiersCache' | 'invalidateEetTestModeCache'>;
+  clearBundleCache?: () => void;
+  cutoverCheck?: () => Promise<unknown>;
+}
+
+/** The archive's own exceptions for the host's failures to open the file; others pass as they are. */
+function archiveError(error: unknown): unknown {
+  if (!(error instanceof PlatformError)) return error;
+  switch (error.code) {
+    case RestoreOpenFailure.passphraseRequired:
+      return new BackupPassphraseRequiredException();
+    case RestoreOpenFailure.wrongPassphrase:
+      return new BackupWrongPassphraseException();
+    case RestoreOpenFailure.corruptArchive:
+      return new BackupCorruptArchiveException(error.message);
+    default:
+      return error;
+  }
+}
+
+/** Writes the page's file into the temporary folder for the host (large files cross in chunks). */
+async function restoreCopy(device: Platform, bytes: Uint8Array): Promise<string> {
+  const name = `vudiroz_restore_${bytesToHex(device.random.bytes(12))}.bin`;
+  await device.files.writeBytes(joinPath(await device.files.folder('temp'), name), bytes);
+  return name;
+}
+
+/** What writing the hand-made backup file needs; the execution context's own by default. */
+export interface BackupShareContext {
+  platform?: Platform;
+  database?: BackupMapDatabase & { readonly database: Promise<SqlConnection> };
+  credentials?: SecureCredentialStore;
+  now?: () => Date;
+}
+
+export interface DiagnosticShareFacilities {
+  source?: DiagnosticSource;
+  files?: FilesFacility;
+  urls?: UrlFacility;
+  filePicker?: FilePickerFacility;
+  now?: Date;
+  os?: OperatingSystem;
+}
+
+/** How a shared document left the register. */
+export type ShareOutcome = 'shared' | 'downloaded' | 'none';
+
+function registerSource(): DiagnosticSource {
+  const db = DatabaseHelper.instance;
+  return {
+    getConfig: () => db.getConfig(),
+    getIntegrityStatus: () => db.getIntegrityStatus(),
+    getOfflinePendingCount: () => db.getOfflinePendingCount(),
+    getSales: (limit) => db.getSales(limit),
+    getFiscalUnits: () => db.getFiscalUnits(),
+    get database() {
+      return db.database;
+    },
+    get secretsInMemoryOnly() {
+      return SecureCredentialStore.instance.usingMemoryFallback;
+    },
+    schemaVersion: DatabaseHelper.schemaVersion,
+  };
+}
+
+/** Documents leaving the register: backups, e-mail drafts and the diagnostic report. */
 export class ExportService {
+  private constructor() {}
+
+  /** "k=v&k2=v2", each part percent-encoded as a URI component (a blank is %20). */
+  static encodeQueryParameters(params: Readonly<Record<string, string>>): string {
+    return encodeQueryParameters(params);
+  }
+
+  /** A draft without a recipient: the user addresses it in the e-mail app. */
+  static createReceiptEmailUri(body: string, subject: string): string {
+    return mailDraftUri(body, subject);
+  }
+
+  /** The backup data set; `db` null reads the facade's open database. */
+  static createBackupMap(
+    options: {
+      actor?: Pick<Cashier, 'id' | 'name'> | null;
+      db?: SqlConnection | SqlTransaction | null;
+      recordAuditLog?: boolean;
+      database?: BackupMapDatabase;
+      fallbackConfig?: StoreConfig;
+    } = {},
+  ): Promise<BackupDataSet> {
+    return buildBackupMap(options);
+  }
+
+  /** The data set as JSON text indented by two spaces, with its audit row. */
+  static async createBackupJson(
+    actor: Pick<Cashier, 'id' | 'name'> | null,
+    database?: BackupMapDatabase,
+  ): Promise<string> {
+    const map = await ExportService.createBackupMap({ actor, ...(database ? { database } : {}) });
+    return ExportService.encodeBackupInBackground(map);
+  }
+
+  /**
+   * Indented JSON of a data set. Its callers run in the host's backup
+   * thread, so the page's thread never encodes a whole register.
+   */
+  static encodeBackupInBackground(map: BackupDataSet): Promise<string> {
+    return Promise.resolve(encodeJson(map, { indent: '  ' }));
+  }
+
+  /**
+   * Writes the hand-made backup into the temporary folder, after deleting the
+   * earlier ones: encrypted when a passphrase is stored, else indented JSON.
+   * Runs where the database is (the host's backup thread).
+   */
+  static async writeBackupShareFile(
+    actor: Pick<Cashier, 'id' | 'name'> | null,
+    context: BackupShareContext = {},
+  ): Promise<BackupShareFile> {
+    const device = context.platform ?? platform();
+    const database = context.database ?? DatabaseHelper.instance;
+    const credentials = context.credentials ?? SecureCredentialStore.instance;
+    let passphrase: string | null = null;
+    try {
+      passphrase = await credentials.readBackupPassphrase((await database.database).path);
+    } catch (error) {
+      console.warn(`Reading backup passphrase failed: ${errorText(error)}`);
+    }
+    const encrypted = passphrase !== null && passphrase !== '';
+    const temp = await device.files.folder('temp');
+    const stamp = shareStamp(context.now ? context.now() : device.clock.now());
+    try {
+      for (const name of await device.files.list(temp)) {
+        if (name.startsWith(SHARE_PREFIX) && (name.endsWith('.json') || name.endsWith('.tlvb'))) {
+          await device.files.delete(joinPath(temp, name)).catch(() => undefined);
+        }
+      }
+    } catch {
+      // Old shares left behind do no harm.
+    }
+    const name = `${SHARE_PREFIX}${stamp}.${encrypted ? 'tlvb' : 'json'}`;
+    const path = joinPath(temp, name);
+    if (encrypted) {
+      const map = await ExportService.createBackupMap({ actor, database });
+      await device.files.writeBytes(path, await BackupArchive.encode(map, passphrase), { flush: true });
+    } else {
+      await device.files.writeText(path, await ExportService.createBackupJson(actor, database), {
+        flush: true,
+      });
+    }
+    return {
+      path,
+      name,
+      mimeType: encrypted ? 'application/octet-stream' : 'application/json',
+      subject: `Záloha Vudiroz (${stamp})`,
+    };
+  }
+
+  /**
+   * The manual backup: the host writes the file, the page hands it to the
+   * share sheet where the browser can share files, else downloads it. False
+   * when the user dismissed the sheet.
+   */
+  static async shareBackup(
+    actor: Pick<Cashier, 'id' | 'name'> | null,
+    context: { platform?: Platform; preferences?: PosUiPreferences } = {},
+  ): Promise<boolean> {
+    const device = context.platform ?? platform();
+    const file = await device.backupCycles.prepareShare({
+      actorId: actor?.id ?? null,
+      actorName: actor?.name ?? null,
+    });
+    const shared = {
+      name: file.name,
+      mimeType: file.mimeType,
+      data: await device.files.readBytes(file.path),
+    };
+    const canShare = device.urls.canShare ? await device.urls.canShare([shared]) : false;
+    const taken = canShare
+      ? await device.urls.share([shared], file.subject)
+      : await device.filePicker.save(shared);
+    if (!taken) return false;
+    await (context.preferences ?? PosUiPreferences.instance).setLastBackupAt(device.clock.now());
+    return true;
+  }
+
+  /** Stored sales not yet sent to EET; a restore must not overwrite them. */
+  static async countUnsentSales(
+    database: { readonly database: Promise<SqlConnection> } = DatabaseHelper.instance,
+  ): Promise<number> {
+    return BackupRestorer.countUnsentSales(await database.database);
+  }
+
+  /**
+   * Restores a backup file (its bytes, or a document of the granted folder):
+   * the host opens it with the passphrase and replaces the records in one
+   * transaction on its own connection. Then this context drops its caches
+   * and, after a restore, re-runs the EET cutover check. An archive that
+   * cannot be opened throws the archive's exception, before anything is
+   * written; every other failure is the rejected result.
+   */
+  static async restoreBackupJsonDetailed(
+    source: BackupRestoreSource,
+    options: { allowOverwriteNonEmpty: boolean; passphrase?: string | null },
+    context: RestoreCallContext = {},
+  ): Promise<RestoreResult> {
+    const device = context.platform ?? platform();
+    let result: RestoreResult;
+    try {
+      result = await device.backupRestore.restore({
+        source: 'bytes' in source ? { tempName: await restoreCopy(device, source.bytes) } : source,
+        passphrase: options.passphrase ?? null,
+        allowOverwriteNonEmpty: options.allowOverwriteNonEmpty,
+      });
+    } catch (error) {
+      throw archiveError(error);
+    }
+    const database = context.database ?? DatabaseHelper.instance;
+    database.invalidateCashiersCache();
+    database.invalidateEetTestModeCache();
+    if (!result.success) return result;
+    (context.clearBundleCache ?? (() => EetCryptoService.clearBundleCache()))();
+    try {
+      await (context.cutoverCheck ?? (() => EetCutoverService.instance.check()))();
+    } catch (error) {
+      console.error(`EET cutover check after restore failed: ${errorText(error)}`);
+    }
+    return result;
+  }
+
   /**
    * Opens an e-mail draft without a recipient: the user addresses it in the
    * e-mail app. Gives true when an app took it; never throws.
    */
   static sendReceiptEmail(body: string, subject: string, urls?: UrlFacility): Promise<boolean> {
     return openMailDraft(body, subject, urls);
+  }
+
+  static generateDiagnosticReport(facilities: DiagnosticShareFacilities = {}): Promise<string> {
+    return generateDiagnosticReport(
+      facilities.source ?? registerSource(),
+      facilities.now ?? platform().clock.now(),
+      facilities.os ?? describeOperatingSystem(),
+    );
+  }
+
+  /**
+   * Writes "EET_diagnostika_<stamp>.txt" to the temporary folder and hands it
+   * to the share sheet, or, where the browser shares no files, downloads it.
+   */
+  static async shareDiagnosticReport(facilities: DiagnosticShareFacilities = {}): Promise<ShareOutcome> {
+    const now = facilities.now ?? platform().clock.now();
+    const report = await ExportService.generateDiagnosticReport({ ...facilities, now });
+    const stamp = reportStamp(now);
+    const name = `EET_diagnostika_${stamp}.txt`;
+    const files = facilities.files ?? platform().files;
+    await files.writeText(joinPath(await files.folder('temp'), name), report);
+    const file = { name, mimeType: 'text/plain', data: new TextEncoder().encode(report) };
+    const urls = facilities.urls ?? platform().urls;
+    if (await urls.share([file])) return 'shared';
+    const picker = facilities.filePicker ?? platform().filePicker;
+    return (await picker.save(file)) ? 'downloaded' : 'none';
   }
 }

@@ -1,7 +1,7 @@
 import { doubleText } from '../../models/value_forms';
-import { hasPlatform, platform } from '../../platform';
+import { platform } from '../../platform';
 import { pageLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import {
   unavailableSumUpPlugin,
   type SumUpCheckoutRequest,
@@ -19,6 +19,7 @@ import {
   type CardTerminalContext,
 } from './card_terminal';
 import { sumUpBuildSettings } from './sumup_build_settings';
+import { ContextSlot } from '../../platform/context_slot';
 
 /** The checkout gave no answer in time. */
 export class SumUpTimeout extends Error {
@@ -72,22 +73,18 @@ export interface SumUpCardTerminalOptions {
   affiliateKey?: string;
 }
 
+/** Filled by the register's composition root. */
+export const sumUpCardTerminalSlot = new ContextSlot<SumUpCardTerminal>('SumUpCardTerminal');
+
 /**
  * The SumUp card terminal, driven through the vendor's plugin. It never
  * throws: a failure before the payment screen is a decline, one during or
  * after it an unclear result.
  */
 export class SumUpCardTerminal implements CardTerminal {
-  private static shared: SumUpCardTerminal | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): SumUpCardTerminal {
-    SumUpCardTerminal.shared ??= new SumUpCardTerminal();
-    return SumUpCardTerminal.shared;
-  }
-
-  /** Replaces the shared terminal (a build that ships the plugin, or a test). */
-  static setInstance(terminal: SumUpCardTerminal | null): void {
-    SumUpCardTerminal.shared = terminal;
+    return sumUpCardTerminalSlot.get();
   }
 
   /** Whether this build offers the SumUp integration at all. */
@@ -110,7 +107,7 @@ export class SumUpCardTerminal implements CardTerminal {
   }
 
   private get clock(): Clock {
-    return this.clockOption ?? (hasPlatform() ? platform().clock : systemClock);
+    return this.clockOption ?? platform().clock;
   }
 
   /** The cash flag is for the manual confirmation; a terminal has no cash to offer. */

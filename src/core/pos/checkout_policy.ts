@@ -1,4 +1,4 @@
-import type { Sale } from '../../models/sale';
+import { EetStatuses, type Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 
 /** The largest cash payment allowed, in CZK; exactly this much is still allowed. */
@@ -49,7 +49,7 @@ export function isReturnSale(sale: Pick<Sale, 'totalAmount' | 'stornoOfReceiptNu
 }
 
 export function isTestSale(sale: Pick<Sale, 'eetStatus'>): boolean {
-  return sale.eetStatus === 'TEST';
+  return sale.eetStatus === EetStatuses.test;
 }
 
 export function isPlaygroundSale(sale: Pick<Sale, 'eetEnvironment'>): boolean {
@@ -57,9 +57,9 @@ export function isPlaygroundSale(sale: Pick<Sale, 'eetEnvironment'>): boolean {
 }
 
 export function eetDisplayState(sale: Pick<Sale, 'eetStatus' | 'fik'>): EetDisplayState {
-  if (sale.eetStatus === 'EET_DISABLED') return 'disabled';
+  if (sale.eetStatus === EetStatuses.eetDisabled) return 'disabled';
   if (sale.fik === EET_OFF_FIK_MARKER) return 'disabled';
-  if (sale.eetStatus === 'ERROR') return 'error';
-  if (sale.eetStatus === 'SENT' && sale.fik !== null && sale.fik !== '') return 'online';
+  if (sale.eetStatus === EetStatuses.error) return 'error';
+  if (sale.eetStatus === EetStatuses.sent && sale.fik !== null && sale.fik !== '') return 'online';
   return 'pending';
 }

@@ -24,7 +24,12 @@ type ErrorClass = typeof ArgumentError | typeof FormatError | typeof StateError;
 
 const t = issuingWorldPerTest();
 
-const eva = new Cashier({ id: 'c-eva', name: 'Eva Nováková', role: 'manager' });
+const eva = new Cashier({
+  id: 'c-eva',
+  name: 'Eva Nováková',
+  role: 'manager',
+  createdAt: new Date('2026-12-01T08:00:00.000Z'),
+});
 
 /** The 21/12/0 cart of the register's own example: 100.00, 50.00 and 30.01. */
 function mixedCart(): CartLine[] {
@@ -447,13 +452,14 @@ describe('admission after the production cutover', () => {
     const config = await payer();
     t.world.clock.set(AFTER);
     const cause = new Error('disk I/O error');
-    EetCutoverService.setInstance(
-      new (class extends EetCutoverService {
-        override check(): Promise<EetCutover> {
-          return Promise.reject(cause);
-        }
-      })(),
-    );
+    t.world.override({
+      eetCutover: (ctx) =>
+        new (class extends EetCutoverService {
+          override check(): Promise<EetCutover> {
+            return Promise.reject(cause);
+          }
+        })({ database: ctx.database, clock: ctx.clock }),
+    });
     const error: unknown = await issue(config).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(EetCutoverCheckFailed);
     expect((error as EetCutoverCheckFailed).cause).toBe(cause);

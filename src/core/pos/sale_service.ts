@@ -6,29 +6,20 @@ import type { OpenText } from '../../models/row_reader';
 import { EetOffReasons, EetStatuses, Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { doubleText } from '../../models/value_forms';
+import type { Clock } from '../../platform/clock';
+import { ContextSlot } from '../../platform/context_slot';
 import type { HttpFacility } from '../../platform/http';
 import type { SqlExecutor } from '../../platform/sqlite';
-import { auditField, deviceNow } from '../database/audit_writer';
-import { DatabaseHelper } from '../database/database_helper';
-import { isAfterEetCutover } from '../eet/cutover_instant';
-import { EetCryptoService } from '../eet/eet_crypto_service';
-import {
-  EetBlocked,
-  EetCutover,
-  EetCutoverCheckFailed,
-  EetCutoverService,
-  EetCutoverState,
-} from '../eet/eet_cutover_service';
-import { EetDispatcher, EetTestResult } from '../eet/eet_dispatcher';
-import { EetSoapClient } from '../eet/eet_soap_client';
-import { OfflineQueueService } from '../services/offline_queue_service';
-import { errorText, StateError } from '../support/errors';
-import { TimeVerificationService } from '../time/time_verification_service';
-import { TimeLocked, TimeStatus, TrustedClock } from '../time/trusted_clock';
+import { auditField } from '../database/audit_writer';
+import type { DatabaseHelper } from '../database/database_helper';
+import { EetTestResult, type EetDispatcher } from '../eet/eet_dispatcher';
+import type { EetSoapClient } from '../eet/eet_soap_client';
+import { StateError } from '../support/errors';
 import type { CartLine } from './cart';
 import { eetDisplayState, isLinkedStornoSale, isReturnSale } from './checkout_policy';
-import type { VatEntry } from './pos_calculator';
+import type { ImmediateSend } from './immediate_send';
 import { PosCalculator } from './pos_calculator';
+import type { SaleAdmission } from './sale_admission';
 import {
   entriesTotal,
   itemsJsonEntries,
@@ -40,9 +31,9 @@ import {
   storedTiersOf,
   stornoItemsJson,
   TIER_NAMES,
-  vatBreakdown,
   type TierAmounts,
 } from './sale_amounts';
+import { assembleSale, priceSale, testReceiptNumber, type IssuePlan, type PricedSale } from './sale_builder';
 
 export type CardPaymentSource = 'provider' | 'manual' | 'unclear_paid';
 
@@ -99,8 +90,6 @@ export interface IssueSaleArgs extends Partial<Record<keyof TierAmounts, number 
 }
 
 const STORNO_NOTE_PREFIX = 'Storno dokladu ';
-const SEND_FAILED = (receipt: string, text: string) =>
-  `Doklad ${receipt} je uložen, odeslání do EET selhalo a proběhne později: ${text}`;
 
 function present(text: string | null | undefined): text is string {
   return text !== null && text !== undefined && text !== '';
@@ -115,36 +104,20 @@ function isUniqueViolation(error: unknown): boolean {
   );
 }
 
-/** What the build step works from, fixed before it runs. */
-interface IssuePlan {
-  args: IssueSaleArgs;
-  config: StoreConfig;
-  testMode: boolean;
-  stornoOf: string | null;
-  itemsJson: string | null;
-  cashierId: string | null;
-  cashierName: string | null;
-  actor: AuditActor;
-  entries: VatEntry[];
-  goods: number;
-  discount: number;
-  percent: number;
-  tip: number;
-  total: number;
-  issuedAt: Date;
+/** What the sale service is made from; the register context supplies it. */
+export interface SaleServiceDeps {
+  database: DatabaseHelper;
+  /** The device clock: the one time of each sale and of its audit rows. */
+  clock: Clock;
+  admission: SaleAdmission;
+  immediateSend: ImmediateSend;
+  /** Sends an unsaved test-mode sale to the playground. */
+  dispatchTestSale: typeof EetDispatcher.dispatchTestSale;
 }
 
-interface BuiltSale {
-  sale: Sale;
-  unit: FiscalUnit;
-  eetApplies: boolean;
-}
+/** Filled by the register's composition root. */
+export const saleServiceSlot = new ContextSlot<SaleService>('SaleService');
 
-/**
- * Issuing: a paid cart becomes a numbered, stored receipt in one transaction
- * with its audit rows, and is sent to EET at once after the commit. A failed
- * send never undoes the sale; it stays queued and the caller is warned.
- */
 /** Why a void was refused; each refusal has its own next step for the user. */
 export type StornoRefusal = 'missing' | 'notVoidable' | 'rejected' | 'alreadyVoided' | 'totalsDiffer';
 
@@ -165,13 +138,46 @@ export class StornoRefused extends StateError {
   }
 }
 
+/**
+ * Issuing: a paid cart becomes a numbered, stored receipt in one transaction
+ * with its audit rows, and is sent to EET at once after the commit. A failed
+ * send never undoes the sale; it stays queued and the caller is warned.
+ */
 export class SaleService {
-  private static get db(): DatabaseHelper {
-    return DatabaseHelper.instance;
+  /** This execution context's own, from its register context. */
+  static get instance(): SaleService {
+    return saleServiceSlot.get();
   }
 
-  static async issue(args: IssueSaleArgs): Promise<Sale> {
-    const db = SaleService.db;
+  static issue(args: IssueSaleArgs): Promise<Sale> {
+    return SaleService.instance.issue(args);
+  }
+
+  static checkCanIssue(config: StoreConfig, unit?: FiscalUnit | null): Promise<void> {
+    return SaleService.instance.checkCanIssue(config, unit);
+  }
+
+  static cardReferencesWithReceipt(references: Iterable<string>): Promise<Set<string>> {
+    return SaleService.instance.cardReferencesWithReceipt(references);
+  }
+
+  static storno(
+    sale: Sale,
+    config: StoreConfig,
+    cashier?: Cashier | null,
+    onWarning?: ((warning: string) => void) | null,
+  ): Promise<Sale> {
+    return SaleService.instance.storno(sale, config, cashier, onWarning);
+  }
+
+  constructor(private readonly deps: SaleServiceDeps) {}
+
+  private get db(): DatabaseHelper {
+    return this.deps.database;
+  }
+
+  async issue(args: IssueSaleArgs): Promise<Sale> {
+    const db = this.db;
     const testMode = await db.getEetTestMode();
     if (testMode !== args.config.eetTestMode) {
       throw new StateError('Test mode changed in the meantime; reload the settings.');
@@ -189,13 +195,13 @@ export class SaleService {
     requireFinite('tipAmount', args.tipAmount);
     requireFiniteLines(args.lines);
 
-    const config = await SaleService.admit(
-      args.config,
-      args.overrideUnit ?? null,
+    const config = await this.deps.admission.admit({
+      config: args.config,
+      overrideUnit: args.overrideUnit ?? null,
       testMode,
-      stornoOf !== null,
-      args.eetActiveOverride ?? null,
-    );
+      isVoid: stornoOf !== null,
+      eetActiveOverride: args.eetActiveOverride ?? null,
+    });
 
     const lines = args.lines ?? [];
     const givenJson = args.itemsJson ?? null;
@@ -208,7 +214,11 @@ export class SaleService {
     const tip = roundCurrency(args.tipAmount ?? 0);
     const percent = roundCurrency(Math.min(Math.max(Math.abs(args.discountPercent ?? 0), 0), 100));
 
-    const jsonEntries = stornoOf === null && present(itemsJson) ? itemsJsonEntries(itemsJson) : [];
+    // Our own encoding of the lines needs no parsing back: only given JSON is read.
+    const jsonEntries =
+      stornoOf === null && present(itemsJson) && (givenJson !== null || lines.length === 0)
+        ? itemsJsonEntries(itemsJson)
+        : [];
     const entries = lines.length > 0 ? lineEntries(lines) : jsonEntries;
     const goods = entriesTotal(entries);
     if (givenJson !== null && lines.length > 0) {
@@ -240,199 +250,89 @@ export class SaleService {
       percent,
       tip,
       total,
-      issuedAt: deviceNow(),
+      issuedAt: this.deps.clock.now(),
     };
 
     if (testMode) {
-      const built = await SaleService.build(plan, null);
-      const result = built.eetApplies
-        ? await EetDispatcher.dispatchTestSale(
-            config,
-            db,
-            args.testHttpClient ?? null,
-            built.sale,
-            built.unit,
-          )
+      const unit = await this.unitFor(plan, null);
+      const priced = priceSale(plan, unit);
+      const sale = assembleSale(plan, unit, priced, testReceiptNumber(plan.issuedAt));
+      const result = priced.eetApplies
+        ? await this.deps.dispatchTestSale(config, db, args.testHttpClient ?? null, sale, unit)
         : new EetTestResult(null, false, null);
       args.onTestResult?.(result);
-      return built.sale;
+      return sale;
     }
 
-    const built = await db.transaction((tx) => SaleService.build(plan, tx));
-    if (!built.eetApplies) return built.sale;
-    return SaleService.sendNow(
+    const recorded = await db.transaction((tx) => this.record(plan, tx));
+    if (!recorded.eetApplies) return recorded.sale;
+    return this.deps.immediateSend.send({
       config,
-      built.unit,
-      args.onWarning ?? null,
-      built.sale,
-      args.soapClient,
+      unit: recorded.unit,
+      onWarning: args.onWarning ?? null,
+      stored: recorded.sale,
+      soapClient: args.soapClient,
       stornoOf,
-    );
+    });
   }
 
   /** Runs the admission of `issue` alone, before the customer pays. */
-  static async checkCanIssue(config: StoreConfig, unit?: FiscalUnit | null): Promise<void> {
-    await SaleService.admit(config, unit ?? null, config.eetTestMode, false, null);
+  async checkCanIssue(config: StoreConfig, unit?: FiscalUnit | null): Promise<void> {
+    await this.deps.admission.admit({
+      config,
+      overrideUnit: unit ?? null,
+      testMode: config.eetTestMode,
+      isVoid: false,
+      eetActiveOverride: null,
+    });
   }
 
-  /**
-   * The trusted clock, the EET production cutover and the unit's certificate
-   * decide whether a sale may be issued; yields the configuration to use.
-   */
-  private static async admit(
-    config: StoreConfig,
-    overrideUnit: FiscalUnit | null,
-    testMode: boolean,
-    isVoid: boolean,
-    eetActiveOverride: boolean | null,
-  ): Promise<StoreConfig> {
-    if (testMode) return config;
-    const status = TimeVerificationService.instance.status;
-    if (status === TimeStatus.lock || status === TimeStatus.lockOffline) throw new TimeLocked(status);
-
-    let admitted = config;
-    let cutover: EetCutover;
-    try {
-      cutover = await EetCutoverService.instance.check(config);
-      if (!isVoid && isAfterEetCutover(TrustedClock.now())) {
-        const stored = await SaleService.db.getConfig();
-        if (stored.eetEnvironment !== config.eetEnvironment) {
-          admitted = config.copyWith({ eetEnvironment: stored.eetEnvironment });
-        }
-      }
-    } catch (error) {
-      throw new EetCutoverCheckFailed(error);
-    }
-
-    if (cutover.state === EetCutoverState.blockedMissingCert && eetActiveOverride !== false) {
-      const unit =
-        overrideUnit ??
-        resolveEffectiveFiscalUnit(
-          admitted,
-          await SaleService.db.getFiscalUnits({ includeCredentials: false }),
-          admitted.activeFiscalUnitId,
-        );
-      const blocked = cutover.blockFor(unit);
-      if (blocked) throw new EetBlocked(blocked);
-    }
-    return admitted;
+  /** The unit the sale is issued under, read through `executor` (the issuing transaction, or none in test mode). */
+  private async unitFor(plan: IssuePlan, executor: SqlExecutor | null): Promise<FiscalUnit> {
+    const { args, config } = plan;
+    if (args.overrideUnit) return args.overrideUnit;
+    const units = await this.db.getFiscalUnits({ executor, includeCredentials: false });
+    const unit = resolveEffectiveFiscalUnit(config, units, config.activeFiscalUnitId, plan.issuedAt);
+    // The default unit mirrors the configuration, which the caller may hold newer.
+    if (!unit.isDefault) return unit;
+    return unit.copyWith({
+      dic: present(config.dic) ? config.dic : null,
+      idProvozovny: present(config.idProvozovny) ? config.idProvozovny : null,
+      idPokladny: present(config.idPokladny) ? config.idPokladny : null,
+      certPath: present(config.certPath) ? config.certPath : null,
+      certPassword: present(config.certPassword) ? config.certPassword : null,
+    });
   }
 
-  /** Numbers, builds, stores and audits the sale; in test mode only builds it. */
-  private static async build(plan: IssuePlan, tx: SqlExecutor | null): Promise<BuiltSale> {
-    const { args, config, testMode, stornoOf } = plan;
-    const db = SaleService.db;
-
-    let unit: FiscalUnit;
-    if (args.overrideUnit) {
-      unit = args.overrideUnit;
-    } else {
-      const units = await db.getFiscalUnits({ executor: tx, includeCredentials: false });
-      unit = resolveEffectiveFiscalUnit(config, units, config.activeFiscalUnitId);
-      // The default unit mirrors the configuration, which the caller may hold newer.
-      if (unit.isDefault) {
-        unit = unit.copyWith({
-          dic: present(config.dic) ? config.dic : null,
-          idProvozovny: present(config.idProvozovny) ? config.idProvozovny : null,
-          idPokladny: present(config.idPokladny) ? config.idPokladny : null,
-          certPath: present(config.certPath) ? config.certPath : null,
-          certPassword: present(config.certPassword) ? config.certPassword : null,
-        });
-      }
-    }
-    const isVatPayer = unit.isVatPayerOverride ?? config.isVatPayer;
-    const flatRate = args.eetOffPausalniDan ?? unit.pausalniDanOptOutOverride ?? config.pausalniDanOptOut;
-    const eetApplies =
-      args.eetActiveOverride ?? unit.isEetEnabledForPaymentMethod(args.paymentMethod, config);
-
-    const breakdown = vatBreakdown({
-      isVatPayer,
-      vatRates: config.vatRates,
-      entries: plan.entries,
-      tiers: args,
-      vatRate: args.vatRate ?? 0,
-      taxBase: args.taxBase ?? null,
-      taxAmount: args.taxAmount ?? null,
-      discount: plan.discount,
-      discountPercent: args.discountPercent ?? 0,
-      total: plan.total,
-      tip: plan.tip,
-    });
-    const goodsTotal = roundCurrency(plan.total - plan.tip);
-
-    if (stornoOf !== null) {
-      await SaleService.checkVoidable(stornoOf, plan, tx!);
-    } else if (isVatPayer) {
-      const tiers = roundCurrency(breakdown.taxBase + breakdown.taxAmount);
-      if (tiers !== goodsTotal) {
-        throw new StateError(
-          `VAT tiers total ${doubleText(tiers)} + tip ${doubleText(plan.tip)} ` +
-            `does not equal totalAmount ${doubleText(plan.total)}.`,
-        );
-      }
-    } else if (plan.entries.length > 0) {
-      const items = roundCurrency(plan.goods - plan.discount);
-      if (items !== goodsTotal) {
-        throw new StateError(
-          `Items total ${doubleText(items)} + tip ${doubleText(plan.tip)} ` +
-            `does not equal totalAmount ${doubleText(plan.total)}.`,
-        );
-      }
-    }
-
-    const receiptNumber = testMode
-      ? `TEST-${plan.issuedAt.getTime()}`
-      : await db.generateNextReceiptNumber(tx!, plan.issuedAt, unit.receiptPrefix);
-
-    const sale = new Sale({
-      receiptNumber,
-      timestamp: plan.issuedAt,
-      totalAmount: plan.total,
-      paymentMethod: args.paymentMethod,
-      isVatPayer,
-      ...breakdown,
-      eetStatus: testMode
-        ? EetStatuses.test
-        : eetApplies
-          ? EetStatuses.offlinePending
-          : EetStatuses.eetDisabled,
-      itemsJson: plan.itemsJson,
-      note: args.note ?? null,
-      stornoOfReceiptNumber: stornoOf,
-      cashierId: plan.cashierId,
-      cashierName: plan.cashierName,
-      discountAmount: plan.discount,
-      discountPercent: plan.percent,
-      tipAmount: plan.tip,
-      dic: unit.dic,
-      idProvozovny: unit.idProvozovny,
-      idPokladny: unit.idPokladny,
-      fiscalUnitId: unit.id,
-      eicPoverujiciho: unit.eicPoverujiciho,
-      povereniVicePopl: unit.povereniVicePopl,
-      eetEnvironment: eetApplies ? (testMode ? 'playground' : config.eetEnvironment) : null,
-      datTrzby: eetApplies ? EetCryptoService.formatEetDateTime(plan.issuedAt, true) : null,
-      sendAttempts: 0,
-      eetOffReason: eetApplies ? null : flatRate ? EetOffReasons.pausalniDan : EetOffReasons.eetOff,
-    });
-    if (testMode) return { sale, unit, eetApplies };
+  /** Numbers, builds, stores and audits the sale inside the issuing transaction. */
+  private async record(
+    plan: IssuePlan,
+    tx: SqlExecutor,
+  ): Promise<{ sale: Sale; unit: FiscalUnit; eetApplies: boolean }> {
+    const db = this.db;
+    const unit = await this.unitFor(plan, tx);
+    const priced = priceSale(plan, unit);
+    const { stornoOf } = plan;
+    if (stornoOf !== null) await this.checkVoidable(stornoOf, plan, tx);
+    const receiptNumber = await db.generateNextReceiptNumber(tx, plan.issuedAt, unit.receiptPrefix);
+    const sale = assembleSale(plan, unit, priced, receiptNumber);
 
     let id: number;
     try {
-      id = await db.insertSale(sale, tx!);
+      id = await db.insertSale(sale, tx);
     } catch (error) {
       if (stornoOf !== null && isUniqueViolation(error)) {
         throw new StornoRefused('alreadyVoided', `Receipt ${stornoOf} has already been cancelled.`);
       }
       throw error;
     }
-    await SaleService.audit(plan, sale, unit, eetApplies, flatRate, tx!);
-    return { sale: sale.copyWith({ id }), unit, eetApplies };
+    await this.audit(plan, sale, unit, priced, tx);
+    return { sale: sale.copyWith({ id }), unit, eetApplies: priced.eetApplies };
   }
 
   /** The voided receipt, read again inside the transaction, must still admit this void. */
-  private static async checkVoidable(number: string, plan: IssuePlan, tx: SqlExecutor): Promise<void> {
-    const db = SaleService.db;
+  private async checkVoidable(number: string, plan: IssuePlan, tx: SqlExecutor): Promise<void> {
+    const db = this.db;
     const voided = await db.getSaleByReceiptNumber(number, tx);
     if (!voided) throw new StornoRefused('missing', `Receipt ${number} does not exist.`);
     if (isLinkedStornoSale(voided)) {
@@ -455,24 +355,23 @@ export class SaleService {
     }
   }
 
-  /** The sale's audit rows, in the same transaction as its insert. */
-  private static async audit(
+  /** The sale's audit rows, in the same transaction as its insert and at the sale's own time. */
+  private async audit(
     plan: IssuePlan,
     sale: Sale,
     unit: FiscalUnit,
-    eetApplies: boolean,
-    flatRate: boolean,
+    priced: PricedSale,
     tx: SqlExecutor,
   ): Promise<void> {
-    const db = SaleService.db;
-    const options = { actorId: plan.actor.id, actorName: plan.actor.name, executor: tx };
+    const db = this.db;
+    const options = { actorId: plan.actor.id, actorName: plan.actor.name, executor: tx, at: plan.issuedAt };
     const receipt = auditField(sale.receiptNumber);
     const amount = doubleText(sale.totalAmount);
-    if (!eetApplies) {
+    if (!priced.eetApplies) {
       await db.insertAuditLog(
         'EET_OFF_SALE',
         `receipt=${receipt}; method=${auditField(sale.paymentMethod)}; amount=${amount}` +
-          `; pausalniDan=${flatRate ? 'true' : 'false'}; unitId=${unit.id ?? ''}`,
+          `; pausalniDan=${priced.flatRate ? 'true' : 'false'}; unitId=${unit.id ?? ''}`,
         options,
       );
     }
@@ -496,114 +395,28 @@ export class SaleService {
   }
 
   /**
-   * Sends the committed sale once, under the offline queue's claim on it.
-   * Whatever happens here, the stored sale is the answer; failures only warn.
-   */
-  private static async sendNow(
-    config: StoreConfig,
-    unit: FiscalUnit,
-    onWarning: ((warning: string) => void) | null,
-    stored: Sale,
-    soapClient: EetSoapClient | null | undefined,
-    stornoOf: string | null,
-  ): Promise<Sale> {
-    const warn = (text: string): void => {
-      try {
-        onWarning?.(text);
-      } catch {
-        // A failing warning callback must not turn a stored sale into a failure.
-      }
-    };
-    const id = stored.id!;
-    if (!OfflineQueueService.tryClaimSale(id)) return stored;
-    const db = SaleService.db;
-    try {
-      const reread = await db.getSaleById(id);
-      if (reread && (reread.eetStatus === EetStatuses.sent || present(reread.fik))) return reread;
-      if (stornoOf !== null) {
-        const voided = await db.getSaleByReceiptNumber(stornoOf);
-        // A void goes to EET only after the receipt it cancels; the queue keeps that order.
-        if (voided && voided.eetStatus !== EetStatuses.sent && voided.eetStatus !== EetStatuses.eetDisabled) {
-          return stored;
-        }
-      }
-      const result = await EetDispatcher.dispatchSale({
-        config,
-        database: db,
-        dic: unit.dic,
-        idPokladny: unit.idPokladny,
-        idProvozovny: unit.idProvozovny,
-        environment: config.eetEnvironment,
-        unit,
-        sale: reread ?? stored,
-        client: soapClient ?? new EetSoapClient(config.eetEnvironment),
-      });
-      if (present(result.certificateError)) warn(result.certificateError);
-      if (result.exceptionText !== null) {
-        warn(SEND_FAILED(stored.receiptNumber, result.exceptionText));
-        return stored;
-      }
-      const submission = result.submission;
-      if (submission && submission.warnings.length > 0) warn(submission.warnings.join('; '));
-      if (submission?.status === 'EVD_OK') {
-        OfflineQueueService.instance.resetBackoff();
-        return result.sale;
-      }
-      if (submission && EetDispatcher.isTerminalError(submission)) {
-        if (present(submission.error)) warn(submission.error);
-        return result.sale;
-      }
-      if (submission && present(submission.error) && submission.error !== result.certificateError) {
-        // Still queued: an outage or a passing refusal says so too, not only a thrown send.
-        warn(
-          submission.status === 'ERROR'
-            ? submission.error
-            : SEND_FAILED(stored.receiptNumber, submission.error),
-        );
-      }
-      return stored;
-    } catch (error) {
-      warn(SEND_FAILED(stored.receiptNumber, errorText(error)));
-      return stored;
-    } finally {
-      OfflineQueueService.releaseSale(id);
-    }
-  }
-
-  /**
    * The card references that already stand on a stored receipt. A reference
    * is matched literally: "%" and "_" in it are no wildcards.
    */
-  static async cardReferencesWithReceipt(references: Iterable<string>): Promise<Set<string>> {
-    const connection = await SaleService.db.database;
-    const found = new Set<string>();
-    for (const reference of references) {
-      const ref = likeEscape(`; ref=${auditField(reference)}`);
-      const rows = await connection.query(
-        "SELECT id FROM audit_logs WHERE action = 'CARD_PAYMENT' AND " +
-          "(details LIKE ? ESCAPE '\\' OR details LIKE ? ESCAPE '\\') LIMIT 1",
-        [`%${ref};%`, `%${ref}`],
-      );
-      if (rows.length > 0) found.add(reference);
-    }
-    return found;
+  cardReferencesWithReceipt(references: Iterable<string>): Promise<Set<string>> {
+    return this.db.cardReferencesWithReceipt(references);
   }
 
   /** Voids a stored receipt by issuing its negation, linked to it by number. */
-  static async storno(
+  async storno(
     sale: Sale,
     config: StoreConfig,
     cashier?: Cashier | null,
     onWarning?: ((warning: string) => void) | null,
   ): Promise<Sale> {
-    const db = SaleService.db;
+    const db = this.db;
     const voided =
       sale.id !== null ? await db.getSaleById(sale.id) : await db.getSaleByReceiptNumber(sale.receiptNumber);
     if (!voided || voided.receiptNumber !== sale.receiptNumber) {
       throw new StornoRefused('missing', `Receipt ${sale.receiptNumber} does not exist.`);
     }
 
-    const baseUnit = SaleService.stornoUnit(voided, config, await db.getFiscalUnits());
+    const baseUnit = SaleService.stornoUnit(voided, config, await db.getFiscalUnits(), this.deps.clock.now());
     const unit = baseUnit.copyWith({
       dic: present(voided.dic) ? voided.dic : null,
       idProvozovny: present(voided.idProvozovny) ? voided.idProvozovny : null,
@@ -632,7 +445,7 @@ export class SaleService {
 
     const tiers = voided.isVatPayer ? negatedTiers(storedTiersOf(voided, config.vatRates)) : noTiers();
 
-    return SaleService.issue({
+    return this.issue({
       config: stornoConfig,
       paymentMethod: voided.paymentMethod,
       totalAmount: roundCurrency(-voided.totalAmount),
@@ -655,7 +468,12 @@ export class SaleService {
   }
 
   /** The unit a void is issued under: the voided receipt's own, else one of its identity, else the default. */
-  private static stornoUnit(voided: Sale, config: StoreConfig, units: readonly FiscalUnit[]): FiscalUnit {
+  private static stornoUnit(
+    voided: Sale,
+    config: StoreConfig,
+    units: readonly FiscalUnit[],
+    now: Date,
+  ): FiscalUnit {
     const byId = units.find((u) => u.id === voided.fiscalUnitId && voided.fiscalUnitId !== null);
     if (byId) return byId;
     if (present(voided.dic)) {
@@ -669,7 +487,7 @@ export class SaleService {
       const byDic = units.find(sameDic);
       if (byDic) return byDic;
     }
-    return units.find((u) => u.isDefault) ?? units[0] ?? FiscalUnit.fromStoreConfig(config);
+    return units.find((u) => u.isDefault) ?? units[0] ?? FiscalUnit.fromStoreConfig(config, now);
   }
 
   /** False only for a receipt rejected by EET and not yet written off. */
@@ -681,8 +499,4 @@ export class SaleService {
   static isWrittenOff(sale: Sale): boolean {
     return sale.eetStatus === EetStatuses.error && present(sale.eetErrorAckAt);
   }
-}
-
-function likeEscape(text: string): string {
-  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }

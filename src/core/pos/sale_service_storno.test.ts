@@ -17,8 +17,10 @@ import { SaleService, StornoRefused, type IssueSaleArgs } from './sale_service';
 
 const t = issuingWorldPerTest();
 
-const eva = new Cashier({ id: 'c-eva', name: 'Eva', role: 'cashier' });
-const petr = new Cashier({ id: 'c-petr', name: 'Petr', role: 'manager' });
+const HIRED = new Date('2026-12-01T08:00:00.000Z');
+
+const eva = new Cashier({ id: 'c-eva', name: 'Eva', role: 'cashier', createdAt: HIRED });
+const petr = new Cashier({ id: 'c-petr', name: 'Petr', role: 'manager', createdAt: HIRED });
 
 function payer(changes: StoreConfigChanges = {}): Promise<StoreConfig> {
   return t.world.configure({ isVatPayer: true, dic: PLAYGROUND_DIC, ...changes });

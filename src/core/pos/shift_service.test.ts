@@ -24,6 +24,7 @@ const minutes = (n: number) => n * 60_000;
 beforeEach(async () => {
   t = openTestDatabase();
   db = t.helper;
+  t.enterContext();
   service = new ShiftService({ database: () => db, clock: t.clock });
   eva = cashier('eva', 'cashier');
   await db.saveCashierChecked(eva, null, true);
@@ -154,7 +155,7 @@ describe('opening', () => {
 
   it('refuses a cashier who is not active staff, but lets the fallback cashier open while nobody is staff', async () => {
     await db.saveCashierChecked(cashier('olga', 'cashier', { active: false }), null, true);
-    const stranger = new Cashier({ id: 'mallory', name: 'Mallory', role: 'admin' });
+    const stranger = new Cashier({ id: 'mallory', name: 'Mallory', role: 'admin', createdAt: t.clock.now() });
     for (const who of [cashier('olga', 'cashier'), stranger]) {
       await expect(service.openShift({ cashier: who, initialCashFloat: 0 })).rejects.toBeInstanceOf(
         ActorRejected,
@@ -164,7 +165,7 @@ describe('opening', () => {
     expect((await db.getCashiers()).map((c) => c.id).sort()).toEqual(['eva', 'olga']);
 
     await db.deleteCashierChecked('eva', null);
-    const fallback = new Cashier({ id: 'default', name: 'Pokladní' });
+    const fallback = new Cashier({ id: 'default', name: 'Pokladní', createdAt: t.clock.now() });
     const shift = await service.openShift({ cashier: fallback, initialCashFloat: 0 });
     expect(shift.cashierId).toBe('default');
     expect((await db.getCashiers()).map((c) => c.id).sort()).toEqual(['default', 'olga']);

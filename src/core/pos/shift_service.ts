@@ -5,14 +5,15 @@ import { PaymentMethods } from '../../models/payment_method';
 import type { Sale } from '../../models/sale';
 import { Shift, ShiftStatus } from '../../models/shift';
 import { doubleText, intText } from '../../models/value_forms';
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock } from '../../platform/clock';
-import { secureRandom, type RandomSource } from '../../platform/random';
+import { platform } from '../../platform';
+import type { Clock } from '../../platform/clock';
+import type { RandomSource } from '../../platform/random';
 import type { SqlExecutor } from '../../platform/sqlite';
 import { auditField } from '../database/audit_writer';
 import { DatabaseHelper } from '../database/database_helper';
 import { ActorRejected, ActorRejection, requireActiveActor } from '../database/repositories/acting_cashier';
 import { ArgumentError, StateError } from '../support/errors';
+import { ContextSlot } from '../../platform/context_slot';
 
 /** A shift with the figures of its report (X while open, Z when made by the close). */
 export class ShiftReport extends Shift {
@@ -135,22 +136,18 @@ export interface ShiftServiceOptions {
   random?: RandomSource;
 }
 
+/** Filled by the register's composition root. */
+export const shiftServiceSlot = new ContextSlot<ShiftService>('ShiftService');
+
 /**
  * The cash side of a working day: opening a shift with its float, cash paid
  * in and out, the close with the counted cash, and the X and Z reports. Each
  * change commits together with its audit row.
  */
 export class ShiftService {
-  private static shared: ShiftService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): ShiftService {
-    ShiftService.shared ??= new ShiftService();
-    return ShiftService.shared;
-  }
-
-  /** Replaces the shared service (a test, or the background context). */
-  static setInstance(service: ShiftService | null): void {
-    ShiftService.shared = service;
+    return shiftServiceSlot.get();
   }
 
   static openShift(request: OpenShiftRequest): Promise<Shift> {
@@ -185,11 +182,11 @@ export class ShiftService {
   }
 
   private now(): Date {
-    return (this.options.clock ?? (hasPlatform() ? platform().clock : systemClock)).now();
+    return (this.options.clock ?? platform().clock).now();
   }
 
   private newId(): string {
-    return (this.options.random ?? (hasPlatform() ? platform().random : secureRandom)).uuidV4();
+    return (this.options.random ?? platform().random).uuidV4();
   }
 
   async openShift(request: OpenShiftRequest): Promise<Shift> {

@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { PrinterProfile } from '../../models/printer_profile';
 import { PlatformError, PlatformUnavailableError, type NetFacility, type UsbFacility } from '../../platform';
 import { bridgedFacilities } from '../../platform/browser/browser_platform';
@@ -28,7 +28,7 @@ import { PreviewPrinterTransport, TcpPrinterTransport, UsbPrinterTransport } fro
 import { ReceiptPrintService } from './receipt_print_service';
 import { EscPosRasterDecoder } from './escpos_raster_decoder';
 import { PrinterTestPages } from './printer_test_pages';
-import { setPlatform } from '../../platform';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 
 const job = (n: number) => Uint8Array.from({ length: n }, (_, i) => i & 0xff);
@@ -291,8 +291,9 @@ describe('printing through the host bridge', () => {
 });
 
 describe('ReceiptPrintService', () => {
-  beforeAll(() => setPlatform(createNodePlatform({ dataDir: '/nonexistent/vudiroz' })));
-  afterAll(() => setPlatform(null));
+  beforeEach(() =>
+    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }))),
+  );
 
   it('sends the sample receipt as its encoded picture, 384 dots wide, in 512-byte writes', async () => {
     const p = await printer();

@@ -1,10 +1,11 @@
 import { writeFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PrinterProfile } from '../../models/printer_profile';
 import { ReceiptContent } from '../export/receipt_content';
 import { Sale } from '../../models/sale';
 import { StoreConfig } from '../../models/store_config';
-import { platform, setPlatform, type CanvasFacility } from '../../platform';
+import { platform, type CanvasFacility } from '../../platform';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 import { jobPng } from '../../../host/testing/fake_printer';
 import { EscPosEncoder } from './escpos_encoder';
@@ -13,8 +14,9 @@ import { PrinterTestPages } from './printer_test_pages';
 import { ThermalReceiptRenderer } from './thermal_receipt_renderer';
 import { ThermalDivider, ThermalGap, ThermalPair, ThermalText, type ThermalRow } from './thermal_rows';
 
-beforeAll(() => setPlatform(createNodePlatform({ dataDir: '/nonexistent/vudiroz' })));
-afterAll(() => setPlatform(null));
+beforeEach(() =>
+  setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }))),
+);
 
 /** Rows of the receipt as text, for reading the order at a glance. */
 function describeRows(rows: readonly ThermalRow[]): string[] {

@@ -1,8 +1,9 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock } from '../../platform/clock';
+import { platform } from '../../platform';
+import type { Clock } from '../../platform/clock';
 import { DatabaseHelper } from '../database/database_helper';
 import { auditField } from '../database/audit_writer';
 import { SecureCredentialStore } from './secure_credential_store';
+import { ContextSlot } from '../../platform/context_slot';
 
 /** Lockouts at the 5th, 10th, 15th and from the 20th failure on, every fifth. */
 const LOCKOUT_SCHEDULE_MS = [30_000, 60_000, 300_000, 900_000];
@@ -48,6 +49,9 @@ function startStopwatch(): () => number {
   return () => performance.now() - start;
 }
 
+/** Filled by the register's composition root. */
+export const pinAttemptGuardSlot = new ContextSlot<PinAttemptGuard>('PinAttemptGuard');
+
 /**
  * Counts wrong PINs per credential and locks the credential out for a while
  * at every fifth. Lockouts run on a monotonic clock, so moving the device
@@ -55,15 +59,9 @@ function startStopwatch(): () => number {
  * so that a restart does not clear them either.
  */
 export class PinAttemptGuard {
-  private static shared: PinAttemptGuard | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): PinAttemptGuard {
-    PinAttemptGuard.shared ??= new PinAttemptGuard();
-    return PinAttemptGuard.shared;
-  }
-
-  static setInstance(guard: PinAttemptGuard | null): void {
-    PinAttemptGuard.shared = guard;
+    return pinAttemptGuardSlot.get();
   }
 
   /** The credential of a member of staff. */
@@ -94,7 +92,7 @@ export class PinAttemptGuard {
   }
 
   private wallNow(): number {
-    const clock = this.injected.clock ?? (hasPlatform() ? platform().clock : systemClock);
+    const clock = this.injected.clock ?? platform().clock;
     return clock.now().getTime();
   }
 

@@ -1,11 +1,18 @@
 import { createHash, pbkdf2Sync } from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
+import { tmpdir } from 'node:os';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodePlatform } from '../../../host/platform/node_platform';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import type { BiometricOutcome, BiometricsFacility } from '../../platform/devices';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
 import { unavailableBiometrics } from '../../platform/unavailable';
 import { BiometricAuthStatus, SecurityService } from './security_service';
 
 const service = new SecurityService({ log: () => undefined });
+
+beforeEach(() => {
+  setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: tmpdir() })));
+});
 
 /** A stored value made by Node's own PBKDF2, as files written elsewhere hold it. */
 function nodePbkdf2(pin: string, salt: string, rounds: number): string {

@@ -1,7 +1,9 @@
-import { hasPlatform, platform } from '../../platform';
+import { platform } from '../../platform';
 import type { BiometricOutcome, BiometricsFacility } from '../../platform/devices';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
-import { secureRandom, type RandomSource } from '../../platform/random';
+import { bytesToHex } from '../../platform/hex';
+import type { RandomSource } from '../../platform/random';
+import { ContextSlot } from '../../platform/context_slot';
 
 export const PBKDF2_PREFIX = 'pbkdf2$';
 export const PBKDF2_ITERATIONS = 20000;
@@ -20,10 +22,6 @@ export type BiometricAuthStatus = (typeof BiometricAuthStatus)[keyof typeof Biom
 
 const encoder = new TextEncoder();
 
-function hex(bytes: Uint8Array): string {
-  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-}
-
 /** Equal texts, compared over their whole length whatever the first difference. */
 export function constantTimeEquals(a: string, b: string): boolean {
   if (a.length !== b.length) return false;
@@ -41,11 +39,11 @@ export async function pbkdf2Hex(pin: string, saltText: string, iterations: numbe
     key,
     256,
   );
-  return hex(new Uint8Array(bits));
+  return bytesToHex(new Uint8Array(bits));
 }
 
 async function sha256Hex(text: string): Promise<string> {
-  return hex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(text))));
+  return bytesToHex(new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', encoder.encode(text))));
 }
 
 function lengthNibble(length: number): number {
@@ -90,6 +88,9 @@ export interface SecurityServiceOptions {
   log?: (line: string) => void;
 }
 
+/** Filled by the register's composition root. */
+export const securityServiceSlot = new ContextSlot<SecurityService>('SecurityService');
+
 /**
  * Stored PINs and the biometric check. A PIN is stored as
  * "pbkdf2$20000$<salt>:<hash>", whose salt's first hex digit is the PIN's
@@ -97,15 +98,9 @@ export interface SecurityServiceOptions {
  * and replaced on their first successful use.
  */
 export class SecurityService {
-  private static shared: SecurityService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): SecurityService {
-    SecurityService.shared ??= new SecurityService();
-    return SecurityService.shared;
-  }
-
-  static setInstance(service: SecurityService | null): void {
-    SecurityService.shared = service;
+    return securityServiceSlot.get();
   }
 
   private readonly injected: SecurityServiceOptions;
@@ -117,7 +112,7 @@ export class SecurityService {
   }
 
   private get random(): RandomSource {
-    return this.injected.random ?? (hasPlatform() ? platform().random : secureRandom);
+    return this.injected.random ?? platform().random;
   }
 
   private get biometrics(): BiometricsFacility {
@@ -140,7 +135,7 @@ export class SecurityService {
   generateSalt(pinLength: number): string {
     const bytes = Uint8Array.from(this.random.bytes(SALT_BYTES));
     bytes[0] = ((bytes[0] ?? 0) & 0x0f) | (lengthNibble(pinLength) << 4);
-    return hex(bytes);
+    return bytesToHex(bytes);
   }
 
   async hashPin(pin: string): Promise<string> {

@@ -53,7 +53,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   await db.close();
-  BackgroundEetScheduler.setFacilities(null);
   vi.restoreAllMocks();
 });
 
@@ -299,7 +298,7 @@ describe('registering the EET tasks', () => {
       cancel: (u) => Promise.resolve(void calls.push(['cancel', u, ''])),
       list: () => Promise.resolve([]),
     };
-    BackgroundEetScheduler.setFacilities({ background, database: db.helper });
+    db.enterContext({ backgroundEet: { background, database: db.helper } });
     return calls;
   }
 

@@ -5,6 +5,7 @@ import { formatUtcIso, intText, parseInteger, parseIsoDateTime } from '../../mod
 import { platform } from '../../platform';
 import type { BackgroundScheduler } from '../../platform/background';
 import type { Clock } from '../../platform/clock';
+import { ContextSlot } from '../../platform/context_slot';
 import {
   AutoBackupService,
   AutoBackupTrigger,
@@ -209,15 +210,15 @@ export async function runBackgroundEetCycle(
 /** Routes one background task by its name; the backup's tasks always report success. */
 async function handleBackgroundTask(
   taskName: string,
-  backup: AutoBackupCycleRunner,
+  backup: () => AutoBackupCycleRunner,
   cycle: () => Promise<boolean>,
 ): Promise<boolean> {
   switch (taskName) {
     case autoBackupSync:
-      await backup.runBackupCycle(AutoBackupTrigger.periodic);
+      await backup().runBackupCycle(AutoBackupTrigger.periodic);
       return true;
     case autoBackupSyncUnmetered:
-      await backup.runBackupCycle(AutoBackupTrigger.periodicUnmetered);
+      await backup().runBackupCycle(AutoBackupTrigger.periodicUnmetered);
       return true;
     default:
       try {
@@ -241,7 +242,7 @@ export function eetBackgroundCallbackDispatcher(
 ): Promise<boolean> {
   return handleBackgroundTask(
     taskName,
-    options.backup ?? AutoBackupService.instance,
+    () => options.backup ?? AutoBackupService.instance,
     options.cycle ?? (() => runBackgroundEetCycle()),
   );
 }
@@ -252,21 +253,20 @@ export interface BackgroundEetSchedulerFacilities {
   database: Pick<BackgroundEetDatabase, 'getOfflinePendingCount' | 'getOldestUnsentSale'>;
 }
 
+/** Filled by the register's composition root. */
+export const backgroundEetFacilitiesSlot = new ContextSlot<BackgroundEetSchedulerFacilities>(
+  'BackgroundEetScheduler',
+);
+
 /** Registers and cancels the EET background tasks. Static only, one per execution context. */
 export class BackgroundEetScheduler {
-  private static initialized = false;
-  private static given: Partial<BackgroundEetSchedulerFacilities> = {};
+  /** The facilities whose context has initialised the tasks. */
+  private static initializedFor = new WeakSet<BackgroundEetSchedulerFacilities>();
 
   private constructor() {}
 
-  /** Puts facilities of a test in place of the platform's; null goes back to those. */
-  static setFacilities(facilities: Partial<BackgroundEetSchedulerFacilities> | null): void {
-    BackgroundEetScheduler.given = facilities ?? {};
-    BackgroundEetScheduler.initialized = false;
-  }
-
   private static get background(): BackgroundScheduler {
-    return BackgroundEetScheduler.given.background ?? platform().background;
+    return backgroundEetFacilitiesSlot.get().background;
   }
 
   /**
@@ -274,17 +274,17 @@ export class BackgroundEetScheduler {
    * from its own code: a page never names the code that the host runs.
    */
   static ensureInitialized(): Promise<void> {
-    BackgroundEetScheduler.initialized = true;
+    BackgroundEetScheduler.initializedFor.add(backgroundEetFacilitiesSlot.get());
     return Promise.resolve();
   }
 
   static get isInitialized(): boolean {
-    return BackgroundEetScheduler.initialized;
+    return BackgroundEetScheduler.initializedFor.has(backgroundEetFacilitiesSlot.get());
   }
 
   /** Registers the tasks while something is unsent, else cancels them. */
   static async scheduleIfNeeded(): Promise<void> {
-    const database = BackgroundEetScheduler.given.database ?? DatabaseHelper.instance;
+    const database = backgroundEetFacilitiesSlot.get().database;
     const pending = await database.getOfflinePendingCount();
     const oldest = await database.getOldestUnsentSale();
     if (pending === 0 && oldest === null) {

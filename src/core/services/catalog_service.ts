@@ -4,6 +4,7 @@ import { doubleText, intText } from '../../models/value_forms';
 import { auditField } from '../database/audit_writer';
 import { DatabaseHelper } from '../database/database_helper';
 import { requireActiveActor } from '../database/repositories/acting_cashier';
+import { ContextSlot } from '../../platform/context_slot';
 
 /** The item's sellable variants as "name:price" joined by ","; "-" for none. */
 function variantsText(item: CatalogItem | null): string {
@@ -46,22 +47,18 @@ export interface CatalogServiceOptions {
   database?: () => DatabaseHelper;
 }
 
+/** Filled by the register's composition root. */
+export const catalogServiceSlot = new ContextSlot<CatalogService>('CatalogService');
+
 /**
  * Stores the catalogue edits. Each save or delete commits together with one
  * audit row telling, field by field, what the item was and what it is now,
  * so the audit log holds every price and VAT change.
  */
 export class CatalogService {
-  private static shared: CatalogService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): CatalogService {
-    CatalogService.shared ??= new CatalogService();
-    return CatalogService.shared;
-  }
-
-  /** Replaces the shared service (a test, or the background context). */
-  static setInstance(service: CatalogService | null): void {
-    CatalogService.shared = service;
+    return catalogServiceSlot.get();
   }
 
   static save(item: CatalogItem, actor?: Cashier | null): Promise<void> {

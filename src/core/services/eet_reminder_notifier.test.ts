@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { createNodePlatform } from '../../../host/platform/node_platform';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { ManualClock } from '../../platform/clock';
 import type {
   LocalNotification,
@@ -66,7 +68,7 @@ beforeEach(() => {
   state = new AppState();
   settingsOpened = 0;
   settingsFail = false;
-  EetReminderNotifier.setFacilities({
+  const facilities = {
     notifications: device,
     database: state,
     clock: new ManualClock(now),
@@ -77,11 +79,15 @@ beforeEach(() => {
         return settingsFail ? Promise.reject(new Error('no settings app')) : Promise.resolve(false);
       },
     },
-  });
+  };
+  setRegisterContext(
+    createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }), {
+      eetReminders: facilities,
+    }),
+  );
 });
 
 afterEach(() => {
-  EetReminderNotifier.setFacilities(null);
   vi.restoreAllMocks();
 });
 

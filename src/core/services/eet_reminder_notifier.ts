@@ -2,7 +2,6 @@ import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
-import { platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { SystemSettingsFacility } from '../../platform/devices';
 import type {
@@ -10,7 +9,7 @@ import type {
   NotificationPermission,
   NotificationsFacility,
 } from '../../platform/notifications';
-import { DatabaseHelper } from '../database/database_helper';
+import { ContextSlot } from '../../platform/context_slot';
 import { ListenableValue } from '../support/listenable_value';
 import { errorText } from '../support/errors';
 
@@ -92,46 +91,34 @@ export interface EetReminderFacilities {
   clock: Clock;
 }
 
+/** Filled by the register's composition root. */
+export const eetReminderFacilitiesSlot = new ContextSlot<EetReminderFacilities>('EetReminderNotifier');
+
 /**
  * Shows the EET deadline reminders and runs the notification permission flow
  * for the screens that ask for it. Static only: each execution context (the
  * app, a background run) has its own.
  */
 export class EetReminderNotifier {
-  private static _plugin: NotificationsFacility | null = null;
-  private static _initialized = false;
-  private static _given: Partial<EetReminderFacilities> = {};
-
   /** Raised whenever the reminder or permission status may have changed; screens re-read it. */
   static readonly statusVersion = new ListenableValue(0);
 
   private constructor() {}
 
-  /** Puts facilities of a test (or of a context) in place of the platform's; null goes back to those. */
-  static setFacilities(facilities: Partial<EetReminderFacilities> | null): void {
-    EetReminderNotifier._given = facilities ?? {};
-    EetReminderNotifier._plugin = null;
-    EetReminderNotifier._initialized = false;
-  }
-
   private static get database(): ReminderSettingsStore {
-    return EetReminderNotifier._given.database ?? DatabaseHelper.instance;
+    return eetReminderFacilitiesSlot.get().database;
   }
 
   private static get clock(): Clock {
-    return EetReminderNotifier._given.clock ?? platform().clock;
+    return eetReminderFacilitiesSlot.get().clock;
   }
 
   private static get systemSettings(): SystemSettingsFacility {
-    return EetReminderNotifier._given.systemSettings ?? platform().systemSettings;
+    return eetReminderFacilitiesSlot.get().systemSettings;
   }
 
   private static _initialize(): NotificationsFacility {
-    if (!EetReminderNotifier._initialized || !EetReminderNotifier._plugin) {
-      EetReminderNotifier._plugin = EetReminderNotifier._given.notifications ?? platform().notifications;
-      EetReminderNotifier._initialized = true;
-    }
-    return EetReminderNotifier._plugin;
+    return eetReminderFacilitiesSlot.get().notifications;
   }
 
   /** Shows reminder 4801 for the level; false (and nothing shown) while reminders cannot be seen. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { HapticsFacility, SoundFacility } from '../../platform/devices';
+import { createNodePlatform } from '../../../host/platform/node_platform';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { FeedbackService } from './feedback_service';
 import { RegisterFeaturePrefs } from './prefs/register_feature_prefs';
 
@@ -20,7 +22,9 @@ function rig(hapticsEnabled: boolean, soundEnabled: boolean, failing = false) {
     haptics: () => haptics,
     sound: () => sound,
   });
-  FeedbackService.setInstance(service);
+  setRegisterContext(
+    createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }), { feedback: service }),
+  );
   return calls;
 }
 

@@ -2,6 +2,7 @@ import { platform } from '../../platform';
 import type { HapticsFacility, ImpactStrength, SoundFacility } from '../../platform/devices';
 import { PosUiPreferences } from './pos_ui_preferences';
 import type { RegisterFeaturePrefs } from './prefs/register_feature_prefs';
+import { ContextSlot } from '../../platform/context_slot';
 
 type Effect = 'selection' | ImpactStrength;
 
@@ -11,20 +12,17 @@ export interface FeedbackServiceOptions {
   sound?: () => SoundFacility;
 }
 
+/** Filled by the register's composition root. */
+export const feedbackServiceSlot = new ContextSlot<FeedbackService>('FeedbackService');
+
 /**
  * A short vibration and, when switched on, a click for the cashier's taps.
  * Never fails and never waits: feedback is a nicety, not part of the sale.
  */
 export class FeedbackService {
-  private static shared: FeedbackService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): FeedbackService {
-    FeedbackService.shared ??= new FeedbackService();
-    return FeedbackService.shared;
-  }
-
-  static setInstance(service: FeedbackService | null): void {
-    FeedbackService.shared = service;
+    return feedbackServiceSlot.get();
   }
 
   /** A numeric-pad key: a selection click, never a sound. */

@@ -1,5 +1,6 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { platform } from '../../platform';
+import type { Clock, TimerHandle } from '../../platform/clock';
+import { ContextSlot } from '../../platform/context_slot';
 
 /** A draft section may put the lock off this many times, then it gives way. */
 const MAX_DRAFT_EXTENSIONS = 3;
@@ -10,22 +11,18 @@ export interface IdleLockConfig {
   onTimeout: (() => void) | null;
 }
 
+/** Filled by the register's composition root. */
+export const idleLockServiceSlot = new ContextSlot<IdleLockService>('IdleLockService');
+
 /**
  * Locks the register after idle minutes. Counts idle seconds on a one-second
  * tick; busy sections (a payment, a PIN prompt, a shift dialog) hold the lock
  * off while they last, draft sections (unsaved settings) only for a while.
  */
 export class IdleLockService {
-  private static shared: IdleLockService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): IdleLockService {
-    IdleLockService.shared ??= new IdleLockService();
-    return IdleLockService.shared;
-  }
-
-  /** Replaces the shared instance (a test, or a new execution context). */
-  static setInstance(service: IdleLockService | null): void {
-    IdleLockService.shared = service;
+    return idleLockServiceSlot.get();
   }
 
   private readonly clock: Clock;
@@ -38,7 +35,7 @@ export class IdleLockService {
   private extensions = 0;
 
   constructor(clock?: Clock) {
-    this.clock = clock ?? (hasPlatform() ? platform().clock : systemClock);
+    this.clock = clock ?? platform().clock;
   }
 
   /** Re-configuring with the same minutes leaves the running idle count alone. */

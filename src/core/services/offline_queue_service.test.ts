@@ -1,6 +1,5 @@
 import { once } from 'node:events';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNodePlatform } from '../../../host/platform/node_platform';
 import { workerSqlite } from '../../../host/platform/sqlite_worker';
 import {
   flushUntilEmpty,
@@ -16,15 +15,12 @@ import {
   type TestDatabase,
 } from '../../../host/testing/repository_fixture';
 import { SwitchableProxy } from '../../../host/testing/switchable_proxy';
-import { setPlatform } from '../../platform';
 import { systemClock } from '../../platform/clock';
 import { FiscalUnit } from '../../models/fiscal_unit';
 import type { SaleInit } from '../../models/sale';
 import type { NetFacility } from '../../platform/net';
 import type { StoreConfig } from '../../models/store_config';
 import { DatabaseHelper } from '../database/database_helper';
-import { EetCryptoService } from '../eet/eet_crypto_service';
-import { SecureCredentialStore } from '../security/secure_credential_store';
 import { OfflineQueueService, QueueFlushResult } from './offline_queue_service';
 
 // The local playground certificate the assets carry (valid until 2036).
@@ -60,9 +56,7 @@ async function configure(environment: string): Promise<void> {
 beforeEach(async () => {
   t = openTestDatabase();
   db = t.helper;
-  setPlatform(createNodePlatform({ dataDir: t.dir, clock: t.clock, secureStore: t.keys }));
-  SecureCredentialStore.setInstance(t.credentials);
-  EetCryptoService.setInstance(null);
+  t.enterContext();
   fake.reset();
   await configure(fake.url);
   queue = tracked(
@@ -79,7 +73,6 @@ afterEach(async () => {
     await vi.waitFor(() => expect(q.isSyncing.value).toBe(false), { timeout: 10_000 });
   }
   started = [];
-  setPlatform(null);
   await t.close();
 });
 
@@ -196,6 +189,7 @@ describe('a replay run against the service', () => {
     const stall = await db.upsertFiscalUnit(
       new FiscalUnit({
         id: null,
+        createdAt: t.clock.now(),
         name: 'Stánek',
         dic: DIC,
         idProvozovny: '12',
@@ -240,6 +234,78 @@ describe('a replay run against the service', () => {
     } finally {
       OfflineQueueService.releaseSale(id!);
     }
+  });
+});
+
+describe('the writes of a run', () => {
+  /** The facade with its lease, attempt, outcome and transaction calls counted. */
+  function counted(base: DatabaseHelper) {
+    const calls = { lease: 0, transactions: 0, outside: 0 };
+    const spied = Object.create(base) as DatabaseHelper;
+    spied.tryAcquireLease = (key, owner) => (calls.lease++, base.tryAcquireLease(key, owner));
+    spied.transaction = (action) => (calls.transactions++, base.transaction(action));
+    spied.markSendAttempt = (id, executor) => (
+      executor || calls.outside++,
+      base.markSendAttempt(id, executor)
+    );
+    spied.updateSaleFiscalStatus = (id, status, error, codes, executor) => (
+      executor || calls.outside++,
+      base.updateSaleFiscalStatus(id, status, error, codes, executor)
+    );
+    return { spied, calls };
+  }
+
+  it('writes each answer with the next attempt, and renews the lease only once half of it is gone', async () => {
+    const ids = await insertSales(db, pending(fake.url, 4));
+    const { spied, calls } = counted(db);
+    const q = tracked(new OfflineQueueService({ database: spied, clock: t.clock }));
+    expect(await q.flushQueue(config)).toMatchObject({ success: 4, failure: 0 });
+    // The first attempt alone, three answers each with the next attempt, the last answer alone.
+    expect(calls).toEqual({ lease: 1, transactions: 5, outside: 0 });
+    for (const id of ids) expect(await statusOf(id)).toMatchObject({ eetStatus: 'SENT', sendAttempts: 1 });
+
+    // A run that takes longer than half the lease: 200 s pass before each sale is read.
+    await insertSales(db, pending(fake.url, 2));
+    calls.lease = 0;
+    const slow = Object.create(spied) as DatabaseHelper;
+    slow.refreshSale = (sale) => {
+      t.clock.set(t.clock.now().getTime() + 200_000);
+      return spied.refreshSale(sale);
+    };
+    const q2 = tracked(new OfflineQueueService({ database: slow, clock: t.clock }));
+    expect(await q2.flushQueue(config)).toMatchObject({ success: 2 });
+    // Taken at the start (t), still more than half left at t+200 s, renewed at t+400 s.
+    expect(calls.lease).toBe(2);
+  });
+
+  it('after a crash between an answer written and the next post, loses nothing and sends nothing twice', async () => {
+    const ids = await insertSales(db, pending(fake.url, 3));
+    // The run dies right after its second write (the first answer with the second attempt) is committed.
+    let writes = 0;
+    const dying = Object.create(db) as DatabaseHelper;
+    dying.transaction = async (action) => {
+      const result = await db.transaction(action);
+      if (++writes === 2) return new Promise<never>(() => undefined);
+      return result;
+    };
+    const dead = new OfflineQueueService({ database: dying, clock: t.clock });
+    void dead.flushQueue(config);
+    await vi.waitFor(() => expect(writes).toBe(2));
+    expect(fake.received).toHaveLength(1);
+    // Its claims died with it, and its lease runs out.
+    for (const id of ids) OfflineQueueService.releaseSale(id);
+    t.clock.set(t.clock.now().getTime() + 600_001);
+
+    const restarted = tracked(new OfflineQueueService({ database: t.second(), clock: t.clock }));
+    expect(await restarted.flushQueue(config)).toMatchObject({ total: 2, success: 2, failure: 0 });
+    const sales = (await Promise.all(ids.map(statusOf))).map((sale) => sale!);
+    // One post per sale, each now confirmed with the FIK of its own answer.
+    expect(fake.received.map((m) => m.data['porad_cis'])).toEqual(sales.map((sale) => sale.receiptNumber));
+    expect(sales.map((sale) => sale.eetStatus)).toEqual(['SENT', 'SENT', 'SENT']);
+    expect(new Set(sales.map((sale) => sale.fik)).size).toBe(3);
+    // The second attempt was recorded before the crash: its one post says it is not the first.
+    expect(fake.received.map((m) => m.header['prvni_zaslani'])).toEqual(['true', 'false', 'true']);
+    expect(sales.map((sale) => sale.sendAttempts)).toEqual([1, 2, 1]);
   });
 });
 
@@ -437,7 +503,7 @@ describe('two contexts on one file', () => {
       expect(ready).toBe('ready');
       // The foreground: its own connection (off the event loop) and its own queue, on the device's wall clock.
       const foreground = new DatabaseHelper({
-        onCertificatesChanged: () => EetCryptoService.clearBundleCache(),
+        onCertificatesChanged: () => {},
         sqlite: workerSqlite(),
         path: t.file,
         credentials: t.credentials,

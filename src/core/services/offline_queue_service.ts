@@ -1,25 +1,38 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import type { BackgroundScheduler } from '../../platform/background';
+import { platform } from '../../platform';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import type { NetFacility } from '../../platform/net';
-import { secureRandom, type RandomSource } from '../../platform/random';
+import type { SqlExecutor, SqlTransaction } from '../../platform/sqlite';
+import type { RandomSource } from '../../platform/random';
 import type { FiscalUnit } from '../../models/fiscal_unit';
-import type { Sale } from '../../models/sale';
+import { EetStatuses, type Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { formatStoredTime } from '../../models/stored_time';
 import { DatabaseHelper } from '../database/database_helper';
-import { LeaseOutcome, SalesRepository } from '../database/repositories/sales_repository';
+import { LEASE_DURATION_MS, LeaseOutcome, SalesRepository } from '../database/repositories/sales_repository';
 import {
   CODE8_PREFIX,
   EetDispatcher,
+  type DispatchSaleRequest,
   type EetBundleCache,
   type EetDispatchDatabase,
+  type EetDispatchResult,
+  type PreparedDispatch,
 } from '../eet/eet_dispatcher';
 import { EetSoapClient } from '../eet/eet_soap_client';
-import { EetFailureKind } from '../eet/eet_submission_result';
 import { ListenableValue } from '../support/listenable_value';
+import {
+  checkReachability,
+  DEFAULT_REACHABILITY_DNS_NAME,
+  ReachabilityMonitor,
+  type ConnectivityChecker,
+  type ConnectivityCheckOptions,
+} from './reachability_monitor';
+import { replayStep } from './replay_step';
 import { TrustedClock } from '../time/trusted_clock';
 import { errorText, stackOf } from '../support/errors';
+import { ContextSlot } from '../../platform/context_slot';
 
 /** What the queue needs of the database facade. */
 export interface OfflineQueueDatabase extends EetDispatchDatabase {
@@ -27,6 +40,10 @@ export interface OfflineQueueDatabase extends EetDispatchDatabase {
   getOfflineQueue(): Promise<Sale[]>;
   getErrorSales(options?: { limit?: number }): Promise<Sale[]>;
   getSaleById(id: number): Promise<Sale | null>;
+  /** A sale read earlier, its changing columns read again. */
+  refreshSale(sale: Sale): Promise<Sale | null>;
+  markSendAttempt(saleId: number, executor?: SqlExecutor | null): Promise<void>;
+  transaction<T>(action: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   getSaleByReceiptNumber(receiptNumber: string): Promise<Sale | null>;
   getFiscalUnits(options?: { activeOnly?: boolean; includeCredentials?: boolean }): Promise<FiscalUnit[]>;
   getOfflinePendingCount(): Promise<number>;
@@ -35,22 +52,15 @@ export interface OfflineQueueDatabase extends EetDispatchDatabase {
   releaseLease(key: string, owner: string): Promise<void>;
 }
 
-export type ConnectivityChecker = (target: string) => Promise<boolean>;
-
-export interface ConnectivityCheckOptions {
-  /** The platform's when not given. */
-  net?: NetFacility;
-  /** The public name looked up when no endpoint is known. */
-  dnsName?: string;
-}
+export type { ConnectivityChecker, ConnectivityCheckOptions } from './reachability_monitor';
 
 export interface OfflineQueueOptions {
   /** `DatabaseHelper.instance` when not given. */
   database?: OfflineQueueDatabase;
-  /** Timers and the lease owner's time; the platform's clock when not given. */
+  /** Timers and the lease owner's time; the register context's clock when not given. */
   clock?: Clock;
   net?: NetFacility;
-  /** The HTTP the run's EET clients post through; the platform's when not given. */
+  /** The HTTP the run's EET clients post through; the register context's when not given. */
   http?: HttpFacility;
   random?: RandomSource;
   /** The public DNS name of the reachability test; `OfflineQueueService.defaultDnsName` when not given. */
@@ -95,12 +105,12 @@ export interface FlushOptions {
 
 export const EET_QUEUE_LEASE = 'eet_queue_lease';
 
-const MONITOR_MS = 30_000;
 const RETRY_MS = 60_000;
 const RECONNECT_DEBOUNCE_MS = 300;
-const CONNECT_TIMEOUT_MS = 2_000;
 const BACKOFF_BASE_MS = 5_000;
 const BACKOFF_CAP_MS = 300_000;
+/** How many of the next messages a replay builds and signs while it posts (signing runs off the thread). */
+const SIGN_AHEAD = 3;
 
 // One set and one owner per execution context (a worker thread has its own).
 const _inFlightSaleIds = new Set<number>();
@@ -119,9 +129,36 @@ function given(text: string | null | undefined): string | null {
   return text == null || text.trim() === '' ? null : text;
 }
 
+/** Confirmed, or not for EET at all: nothing to send. */
+function isSettled(sale: Sale): boolean {
+  return (
+    sale.eetStatus === EetStatuses.sent ||
+    sale.eetStatus === EetStatuses.eetDisabled ||
+    given(sale.fik) !== null
+  );
+}
+
 interface Ineligible {
   dbUpdated: boolean;
   error: string;
+}
+
+/** Filled by the register's composition root. */
+export const offlineQueueServiceSlot = new ContextSlot<OfflineQueueService>('OfflineQueueService');
+
+/** A sale's answer read, to be written with the next sale's attempt. */
+interface WaitingOutcome {
+  readonly sent: PreparedDispatch;
+  readonly id: number;
+  readonly receiptNumber: string;
+  /** Counted as confirmed when the answer came. */
+  readonly confirmed: boolean;
+}
+
+/** The next sale, read and its message built while the current post is in flight. */
+interface Ahead {
+  readonly id: number;
+  readonly work: Promise<{ sale: Sale; prepared: PreparedDispatch } | null>;
 }
 
 /**
@@ -131,44 +168,50 @@ interface Ineligible {
  * (the database lease), and a dead network is not hammered (back-off).
  */
 export class OfflineQueueService {
-  private static shared: OfflineQueueService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): OfflineQueueService {
-    OfflineQueueService.shared ??= new OfflineQueueService();
-    return OfflineQueueService.shared;
-  }
-
-  static setInstance(service: OfflineQueueService | null): void {
-    OfflineQueueService.shared = service;
+    return offlineQueueServiceSlot.get();
   }
 
   /** A public resolver's name, looked up when no endpoint is known. */
-  static defaultDnsName = 'dns.google';
+  static defaultDnsName = DEFAULT_REACHABILITY_DNS_NAME;
 
   readonly isSyncing = new ListenableValue(false);
   readonly progress = new ListenableValue<SyncProgress | null>(null);
   readonly queueVersion = new ListenableValue(0);
   readonly lastError = new ListenableValue<string | null>(null);
-  readonly isOnline = new ListenableValue(true);
 
   private running = false;
+  /** When the lease this run holds was last taken or renewed (this clock's milliseconds). */
+  private leaseTakenAt: number | null = null;
   private _consecutiveFailures = 0;
   private _nextRetryAt: Date | null = null;
-  private probeFailures = 0;
-  private probing = false;
-  private monitorTimer: TimerHandle | null = null;
   private retryTimer: TimerHandle | null = null;
   private reconnectTimer: TimerHandle | null = null;
-  private connectivityChecker: ConnectivityChecker;
+  private readonly reachability: ReachabilityMonitor;
 
   constructor(private readonly options: OfflineQueueOptions = {}) {
-    this.connectivityChecker =
-      options.connectivityChecker ??
-      ((target) =>
-        OfflineQueueService.defaultConnectivityChecker(target, {
-          net: this.options.net,
-          dnsName: this.options.reachabilityDnsName,
-        }));
+    this.reachability = new ReachabilityMonitor({
+      check:
+        options.connectivityChecker ??
+        ((target) =>
+          OfflineQueueService.defaultConnectivityChecker(target, {
+            net: this.options.net,
+            dnsName: this.options.reachabilityDnsName,
+          })),
+      clock: () => this.clock,
+      getConfig: () => this.database.getConfig(),
+    });
+  }
+
+  /** Failed reachability probes in a row. */
+  private get probeFailures(): number {
+    return this.reachability.failedProbes;
+  }
+
+  /** Whether the EET endpoint answers, as the reachability monitor last found. */
+  get isOnline(): ListenableValue<boolean> {
+    return this.reachability.isOnline;
   }
 
   private get database(): OfflineQueueDatabase {
@@ -176,7 +219,7 @@ export class OfflineQueueService {
   }
 
   private get clock(): Clock {
-    return this.options.clock ?? (hasPlatform() ? platform().clock : systemClock);
+    return this.options.clock ?? platform().clock;
   }
 
   get consecutiveFailures(): number {
@@ -191,6 +234,15 @@ export class OfflineQueueService {
   // ---- Claims ----
 
   /** Claims a sale for sending in this context; false when another sender has it. */
+  /**
+   * Bumps `queueVersion` whenever a background run ends (in the host it may
+   * have sent or changed sales), so the register's counters follow at once.
+   * Gives the function that stops following.
+   */
+  followBackgroundRuns(scheduler: Pick<BackgroundScheduler, 'onRunFinished'>): () => void {
+    return scheduler.onRunFinished?.(() => (this.queueVersion.value += 1)) ?? (() => undefined);
+  }
+
   static tryClaimSale(saleId: number): boolean {
     if (_inFlightSaleIds.has(saleId)) return false;
     _inFlightSaleIds.add(saleId);
@@ -199,6 +251,11 @@ export class OfflineQueueService {
 
   static releaseSale(saleId: number): void {
     _inFlightSaleIds.delete(saleId);
+  }
+
+  /** Whether a sender of this context has the sale. */
+  static isSaleClaimed(saleId: number): boolean {
+    return _inFlightSaleIds.has(saleId);
   }
 
   // ---- Back-off ----
@@ -286,61 +343,61 @@ export class OfflineQueueService {
         failure = 1;
       }
 
-      for (let index = 0; units !== null && index < sales.length; index++) {
-        this.progress.value = {
-          current: index + 1,
-          total: sales.length,
-          fraction: (index + 1) / sales.length,
-        };
-        // Renewed before every sale: a run that lost the lease stops here.
-        if (!(await this._holdQueueLease())) break;
-        const selected = sales[index]!;
-        const id = selected.id;
-        if (id === null || !OfflineQueueService.tryClaimSale(id)) continue;
+      // A sale's answer is written with the next sale's attempt, in one transaction:
+      // one synced write per sale. Until then the sale keeps its claim.
+      const waiting: WaitingOutcome[] = [];
+      let stopped = false;
+      const settle = (outcome: WaitingOutcome, result: EetDispatchResult): void => {
+        if (result.dbUpdated) changed = true;
+        const certificateError = outcome.sent.certificateError;
+        if (certificateError !== null) this.lastError.value = certificateError;
+        if (result.exceptionText === null) return;
+        // The answer could not be written: as a failed send, and the run stops.
+        if (outcome.confirmed) success--;
+        failure++;
+        errors.push(`Chyba odeslání dokladu ${outcome.receiptNumber}: ${result.exceptionText}`);
+        stopped = true;
+      };
+      /** Writes the answers waiting, with `attemptId`'s attempt when given; false when that attempt is not written. */
+      const writeWaiting = async (
+        attemptId: number | null,
+      ): Promise<{ attempt: boolean; error?: unknown }> => {
+        const outcomes = waiting.splice(0);
         try {
-          let sale: Sale | null;
+          if (outcomes.length === 0 && attemptId === null) return { attempt: true };
+          let results: EetDispatchResult[];
           try {
-            sale = await db.getSaleById(id);
+            results = await db.transaction(async (tx) => {
+              const written: EetDispatchResult[] = [];
+              for (const outcome of outcomes)
+                written.push(await EetDispatcher.writeDispatch(outcome.sent, tx));
+              if (attemptId !== null) await db.markSendAttempt(attemptId, tx);
+              return written;
+            });
           } catch (error) {
-            console.warn(`EET replay: sale ${id} read failed: ${errorText(error)}\n${stackOf(error)}`);
-            errors.push(`Doklad ${selected.receiptNumber} nelze načíst: ${errorText(error)}`);
-            failure++;
-            continue;
+            // Nothing of it was written: the answers go on their own, the attempt (and its post) not at all.
+            for (const outcome of outcomes)
+              settle(outcome, await EetDispatcher.recordDispatch(outcome.sent, null));
+            return { attempt: false, error };
           }
-          if (!sale) continue;
-          if (sale.eetStatus === 'SENT' || sale.eetStatus === 'EET_DISABLED' || given(sale.fik)) continue;
-          if (
-            skipCode8Exhausted &&
-            sale.sendAttempts > 4 &&
-            (sale.eetErrorMessage ?? '').startsWith(CODE8_PREFIX)
-          ) {
-            continue;
-          }
-          const ineligible = await this._checkReplayEligibility(sale);
-          if (ineligible) {
-            errors.push(ineligible.error);
-            if (ineligible.dbUpdated) changed = true;
-            failure++;
-            continue;
-          }
-
-          const dic = given(sale.dic) ?? config.dic;
-          const idProvozovny = given(sale.idProvozovny) ?? config.idProvozovny;
-          const idPokladny = given(sale.idPokladny) ?? config.idPokladny;
-          const environment = given(sale.eetEnvironment) ?? config.eetEnvironment;
-          const unit = EetDispatcher.findUnitForSale(units, sale, dic, idProvozovny);
-          const group = `${environment}|${unit?.id ?? '-'}|${dic.trim().toUpperCase()}|${idProvozovny.trim()}`;
-          if (skippedGroups.has(group)) {
-            failure++;
-            continue;
-          }
-          let client = clients.get(environment);
-          if (!client) {
-            const http = this.options.http;
-            client = new EetSoapClient(environment, http ? { httpClient: http } : {});
-            clients.set(environment, client);
-          }
-          const result = await EetDispatcher.dispatchSale({
+          outcomes.forEach((outcome, i) => settle(outcome, results[i]!));
+          return { attempt: true };
+        } finally {
+          for (const outcome of outcomes) OfflineQueueService.releaseSale(outcome.id);
+        }
+      };
+      /** The request for a stored sale, as this run sends it, and its certificate group. */
+      const requestFor = (
+        sale: Sale,
+        client: EetSoapClient,
+      ): { request: DispatchSaleRequest; group: string } => {
+        const dic = given(sale.dic) ?? config.dic;
+        const idProvozovny = given(sale.idProvozovny) ?? config.idProvozovny;
+        const idPokladny = given(sale.idPokladny) ?? config.idPokladny;
+        const environment = given(sale.eetEnvironment) ?? config.eetEnvironment;
+        const unit = EetDispatcher.findUnitForSale(units, sale, dic, idProvozovny);
+        return {
+          request: {
             config,
             database: db,
             dic,
@@ -353,43 +410,153 @@ export class OfflineQueueService {
             auditPrefix: 'replay ',
             bundleCache,
             updatePendingOnTransient,
+          },
+          group: `${environment}|${unit?.id ?? '-'}|${dic.trim().toUpperCase()}|${idProvozovny.trim()}`,
+        };
+      };
+      const clientFor = (sale: Sale): EetSoapClient => {
+        const environment = given(sale.eetEnvironment) ?? config.eetEnvironment;
+        let client = clients.get(environment);
+        if (!client) {
+          const { http, random } = this.options;
+          client = new EetSoapClient(environment, {
+            clock: this.clock,
+            ...(http ? { httpClient: http } : {}),
+            ...(random ? { random } : {}),
           });
+          clients.set(environment, client);
+        }
+        return client;
+      };
+      /**
+       * The next sale read and its message built and signed while the current
+       * post is in flight; nothing is written. A void waits: its checks read
+       * the state of the sale it voids.
+       */
+      const readAhead = (index: number): Ahead | null => {
+        const next = sales[index];
+        if (!next || next.id === null || given(next.stornoOfReceiptNumber) !== null) return null;
+        if (OfflineQueueService.isSaleClaimed(next.id)) return null;
+        const work = (async () => {
+          const sale = await db.refreshSale(next);
+          if (!sale || isSettled(sale)) return null;
+          const { request } = requestFor(sale, clientFor(sale));
+          return { sale, prepared: await EetDispatcher.prepareDispatch(request) };
+        })().catch(() => null);
+        return { id: next.id, work };
+      };
+
+      // Sales read and signed ahead, by their place in the list.
+      const ahead = new Map<number, Ahead>();
+      const signAhead = (from: number): void => {
+        for (let i = from; i < Math.min(sales.length, from + SIGN_AHEAD); i++) {
+          if (ahead.has(i)) continue;
+          const work = readAhead(i);
+          if (work) ahead.set(i, work);
+        }
+      };
+      for (let index = 0; units !== null && !stopped && index < sales.length; index++) {
+        this.progress.value = {
+          current: index + 1,
+          total: sales.length,
+          fraction: (index + 1) / sales.length,
+        };
+        // Renewed once less than half of it is left: a run that lost the lease stops here.
+        if (!(await this._keepQueueLease())) break;
+        const selected = sales[index]!;
+        const id = selected.id;
+        const mine = ahead.get(index);
+        ahead.delete(index);
+        const early = mine !== undefined && mine.id === id ? await mine.work : null;
+        if (id === null || !OfflineQueueService.tryClaimSale(id)) continue;
+        let claimKept = false;
+        try {
+          let sale: Sale | null;
+          try {
+            sale = early ? early.sale : await db.refreshSale(selected);
+          } catch (error) {
+            console.warn(`EET replay: sale ${id} read failed: ${errorText(error)}\n${stackOf(error)}`);
+            errors.push(`Doklad ${selected.receiptNumber} nelze načíst: ${errorText(error)}`);
+            failure++;
+            continue;
+          }
+          if (!sale) continue;
+          if (isSettled(sale)) continue;
+          if (
+            skipCode8Exhausted &&
+            sale.sendAttempts > 4 &&
+            (sale.eetErrorMessage ?? '').startsWith(CODE8_PREFIX)
+          ) {
+            continue;
+          }
+          // A void reads the state of the sale it voids, and a refusal here is written:
+          // the answers waiting are written first, as they came.
+          if (
+            waiting.length > 0 &&
+            (given(sale.stornoOfReceiptNumber) !== null || sale.hasInvalidTimestamp)
+          ) {
+            await writeWaiting(null);
+            if (stopped) break;
+          }
+          const ineligible = await this._checkReplayEligibility(sale);
+          if (ineligible) {
+            errors.push(ineligible.error);
+            if (ineligible.dbUpdated) changed = true;
+            failure++;
+            continue;
+          }
+
+          const { request, group } = requestFor(sale, clientFor(sale));
+          if (skippedGroups.has(group)) {
+            failure++;
+            continue;
+          }
+          let sent = early ? early.prepared : await EetDispatcher.prepareDispatch(request);
+          if (sent.message !== null && sent.result === null) {
+            // The next messages are signed while this attempt is written and this post is in flight.
+            signAhead(index + 1);
+            // Its attempt is durable before its post, together with the answers waiting.
+            const attempt = await writeWaiting(id);
+            if (stopped) break;
+            sent = attempt.attempt
+              ? await EetDispatcher.postDispatch(sent)
+              : EetDispatcher.failed(sent, attempt.error);
+          }
+          const result = sent.result ?? {
+            submission: sent.submission,
+            exceptionText: null,
+            certificateError: sent.certificateError,
+          };
 
           const certificateError = result.certificateError;
           if (certificateError !== null) {
             if (!errors.includes(certificateError)) errors.push(certificateError);
-            this.lastError.value = certificateError;
+            // Shown once the sale's answer is written (with the next attempt) when it has one to write.
+            if (sent.result !== null) this.lastError.value = certificateError;
             certificateFailed = true;
           }
-          if (result.dbUpdated) changed = true;
-          const submission = result.submission;
-          if (submission?.status === 'EVD_OK') {
+          const step = replayStep(result, sale.receiptNumber);
+          if (sent.result === null) {
+            waiting.push({ sent, id, receiptNumber: sale.receiptNumber, confirmed: step.sent });
+            claimKept = true;
+          } else if (sent.result.dbUpdated) {
+            changed = true;
+          }
+          if (step.sent) {
             success++;
             continue;
           }
-          if (result.exceptionText !== null) {
-            errors.push(`Chyba odeslání dokladu ${sale.receiptNumber}: ${result.exceptionText}`);
-            failure++;
-            break;
-          }
-          const error = submission?.error ?? '';
-          if (error !== '' && error !== certificateError) errors.push(error);
+          if (step.error !== null) errors.push(step.error);
           failure++;
-          if (
-            submission &&
-            (EetDispatcher.isTerminalError(submission) ||
-              submission.failureKind === EetFailureKind.saleTransient)
-          ) {
-            continue;
-          }
-          // The network is down: the rest waits for a later run.
-          if (submission && EetDispatcher.isConnectivityFailure(submission)) break;
-          // A certificate problem: the rest of this unit's sales would fail the same way.
-          skippedGroups.add(group);
+          if (step.next === 'stopRun') break;
+          if (step.next === 'skipGroup') skippedGroups.add(group);
         } finally {
-          OfflineQueueService.releaseSale(id);
+          if (!claimKept) OfflineQueueService.releaseSale(id);
         }
       }
+      await writeWaiting(null);
+      // Sales read ahead and never reached are left as they were.
+      await Promise.all([...ahead.values()].map((a) => a.work));
 
       if (failure > 0 || certificateFailed) {
         const last = errors[errors.length - 1];
@@ -422,13 +589,13 @@ export class OfflineQueueService {
     const reversed = given(sale.stornoOfReceiptNumber);
     if (reversed !== null) {
       const original = await db.getSaleByReceiptNumber(reversed);
-      if (original?.eetStatus === 'OFFLINE_PENDING') {
+      if (original?.eetStatus === EetStatuses.offlinePending) {
         return {
           dbUpdated: false,
           error: `Storno ${sale.receiptNumber} čeká na odeslání původního dokladu ${original.receiptNumber}.`,
         };
       }
-      if (original?.eetStatus === 'ERROR') {
+      if (original?.eetStatus === EetStatuses.error) {
         const error = `Původní doklad ${original.receiptNumber} nebyl v EET evidován, storno čeká na jeho odeslání.`;
         const dbUpdated = await EetDispatcher.markTerminalError('replay ', db, error, sale, {
           bkp: sale.bkp,
@@ -456,8 +623,11 @@ export class OfflineQueueService {
    * that the other context holds it.
    */
   private async _holdQueueLease(): Promise<boolean> {
+    this.leaseTakenAt = null;
     try {
+      const now = this.clock.now().getTime();
       const outcome = await this.database.tryAcquireLease(EET_QUEUE_LEASE, this.owner);
+      if (outcome === LeaseOutcome.heldHere) this.leaseTakenAt = now;
       return outcome === LeaseOutcome.heldHere || outcome === LeaseOutcome.noLeaseTable;
     } catch (error) {
       console.warn(`EET queue lease unavailable: ${errorText(error)}`);
@@ -465,7 +635,20 @@ export class OfflineQueueService {
     }
   }
 
+  /**
+   * The lease held on during a run: renewed (a synced write) only once less
+   * than half of its time is left. No other context can take it before it
+   * expires, so a lease with more than half left is still this run's.
+   */
+  private async _keepQueueLease(): Promise<boolean> {
+    const takenAt = this.leaseTakenAt;
+    const now = this.clock.now().getTime();
+    if (takenAt !== null && now >= takenAt && now - takenAt < LEASE_DURATION_MS / 2) return true;
+    return this._holdQueueLease();
+  }
+
   private async _releaseQueueLease(): Promise<void> {
+    this.leaseTakenAt = null;
     try {
       await this.database.releaseLease(EET_QUEUE_LEASE, this.owner);
     } catch {
@@ -474,7 +657,7 @@ export class OfflineQueueService {
   }
 
   private get owner(): string {
-    return leaseOwner(this.clock, this.options.random ?? (hasPlatform() ? platform().random : secureRandom));
+    return leaseOwner(this.clock, this.options.random ?? platform().random);
   }
 
   // ---- Automatic retry ----
@@ -504,100 +687,37 @@ export class OfflineQueueService {
   // ---- Reachability ----
 
   checkConnectivity(target: string): Promise<boolean> {
-    return this.connectivityChecker(target);
+    return this.reachability.check(target);
   }
 
   /** A TCP connection to the endpoint (2 s), or a DNS look-up of a public name when none is known. */
-  static async defaultConnectivityChecker(
+  static defaultConnectivityChecker(
     target: string,
     options: ConnectivityCheckOptions = {},
   ): Promise<boolean> {
-    const net = options.net ?? platform().net;
-    const text =
-      target === 'playground' || target === 'production' ? EetSoapClient.resolveEndpointUrl(target) : target;
-    try {
-      let url: URL | null = null;
-      if (text.trim() !== '') {
-        try {
-          url = new URL(text.trim());
-        } catch {
-          url = null;
-        }
-      }
-      if (url && url.hostname !== '') {
-        const host = url.hostname.replace(/^\[(.*)\]$/, '$1');
-        const port = url.port !== '' ? Number(url.port) : url.protocol === 'https:' ? 443 : 80;
-        const socket = await net.connect(host, port, { timeoutMs: CONNECT_TIMEOUT_MS });
-        void socket.close().catch(() => undefined);
-        return true;
-      }
-      const addresses = await net.lookup(
-        options.dnsName ?? OfflineQueueService.defaultDnsName,
-        CONNECT_TIMEOUT_MS,
-      );
-      return addresses.some((address) => address !== '');
-    } catch {
-      return false;
-    }
+    return checkReachability(
+      target,
+      options.net ?? platform().net,
+      options.dnsName ?? OfflineQueueService.defaultDnsName,
+    );
   }
 
   /** Updates `isOnline`; a single failed probe never marks the register offline, the second in a row does. */
-  async probeConnectivity(
+  probeConnectivity(
     config: StoreConfig,
     options: { onReconnected?: (() => unknown) | null } = {},
   ): Promise<boolean> {
-    if (this.probing) return this.isOnline.value;
-    this.probing = true;
-    try {
-      const reachable = await this.checkConnectivity(EetSoapClient.resolveEndpointUrl(config.eetEnvironment));
-      if (reachable) {
-        this.probeFailures = 0;
-        if (!this.isOnline.value) {
-          this.isOnline.value = true;
-          try {
-            const done = options.onReconnected?.();
-            if (done instanceof Promise) done.catch(() => undefined);
-          } catch {
-            // The reconnect handler's failures are its own.
-          }
-        }
-      } else {
-        this.probeFailures++;
-        if (this.probeFailures > 1 && this.isOnline.value) this.isOnline.value = false;
-      }
-    } catch {
-      // A probe that could not run counts neither way.
-    } finally {
-      this.probing = false;
-    }
-    return this.isOnline.value;
+    return this.reachability.probe(config, options);
   }
 
   startConnectivityMonitor(
     options: { getConfig?: () => Promise<StoreConfig>; onReconnected?: (() => unknown) | null } = {},
   ): void {
-    this.stopConnectivityMonitor();
-    const getConfig = options.getConfig ?? (() => this.database.getConfig());
-    const tick = async (): Promise<void> => {
-      try {
-        const config = await getConfig();
-        if (!config.eetEnabled || config.pausalniDanOptOut) {
-          this.probeFailures = 0;
-          this.isOnline.value = true;
-          return;
-        }
-        await this.probeConnectivity(config, { onReconnected: options.onReconnected ?? null });
-      } catch (error) {
-        console.warn(`EET connectivity check failed: ${errorText(error)}`);
-      }
-    };
-    void tick();
-    this.monitorTimer = this.clock.setInterval(() => void tick(), MONITOR_MS);
+    this.reachability.start(options);
   }
 
   stopConnectivityMonitor(): void {
-    this.clock.clear(this.monitorTimer);
-    this.monitorTimer = null;
+    this.reachability.stop();
   }
 
   startPeriodicAutoRetry(

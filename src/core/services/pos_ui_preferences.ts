@@ -27,6 +27,8 @@ import {
   type PendingCardPayment,
   type RegisterFeatureFields,
 } from './prefs/register_feature_prefs';
+import { ContextSlot } from '../../platform/context_slot';
+import { FifoGate } from '../../platform/fifo_gate';
 
 export const PREFS_FILE_NAME = 'pos_ui_prefs.json';
 
@@ -69,6 +71,9 @@ function includes<T>(allowed: readonly T[], value: unknown): value is T {
   return (allowed as readonly unknown[]).includes(value);
 }
 
+/** Filled by the register's composition root. */
+export const posUiPreferencesSlot = new ContextSlot<PosUiPreferences>('PosUiPreferences');
+
 /**
  * The device's own settings in "pos_ui_prefs.json" beside the database. The
  * file is loaded once per context and rewritten whole after every change,
@@ -76,16 +81,9 @@ function includes<T>(allowed: readonly T[], value: unknown): value is T {
  * the old file or the new one.
  */
 export class PosUiPreferences {
-  private static shared: PosUiPreferences | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): PosUiPreferences {
-    PosUiPreferences.shared ??= new PosUiPreferences();
-    return PosUiPreferences.shared;
-  }
-
-  /** Replaces the shared instance (a test, or a new execution context). */
-  static setInstance(prefs: PosUiPreferences | null): void {
-    PosUiPreferences.shared = prefs;
+    return posUiPreferencesSlot.get();
   }
 
   readonly revision = new ChangeCounter();
@@ -96,7 +94,7 @@ export class PosUiPreferences {
   private filePath: string | null = null;
   private loading: Promise<void> | null = null;
   // Writes run one after another: two writes of the same temporary file must not interleave.
-  private writeQueue: Promise<void> = Promise.resolve();
+  private readonly writes = new FifoGate();
   private featuresRecord = RegisterFeaturePrefs.defaults;
   private displayRecord = DisplayAndOnboardingPrefs.defaults;
   private autoBackupRecord = AutoBackupPrefs.defaults;
@@ -161,15 +159,15 @@ export class PosUiPreferences {
 
   /** Writes the file; gives the failure, or null. */
   private persist(): Promise<unknown> {
-    const write = this.writeQueue.then(() => this.writeFile());
-    this.writeQueue = write.catch(() => undefined);
-    return write.then(
-      () => null,
-      (error: unknown) => {
-        this.log(`Saving POS preferences failed: ${String(error)}`);
-        return error ?? new Error('unknown failure');
-      },
-    );
+    return this.writes
+      .run(() => this.writeFile())
+      .then(
+        () => null,
+        (error: unknown) => {
+          this.log(`Saving POS preferences failed: ${String(error)}`);
+          return error ?? new Error('unknown failure');
+        },
+      );
   }
 
   private async writeFile(): Promise<void> {

@@ -1,25 +1,25 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../../../host/platform/node_platform';
-import { setPlatform } from '../../platform';
+import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { describeOperatingSystem } from './app_info';
 import { SupportContact } from './support_contact';
-
-afterEach(() => setPlatform(null));
 
 describe('SupportContact', () => {
   it('appends the diagnostics after the separator and keeps the subject', async () => {
     const opened: string[] = [];
-    setPlatform(
-      createNodePlatform({
-        dataDir: '/nonexistent/vudiroz',
-        overrides: {
-          urls: {
-            canOpen: () => Promise.resolve(true),
-            open: (uri) => Promise.resolve(opened.push(uri) > 0),
-            share: () => Promise.resolve(false),
+    setRegisterContext(
+      createRegisterContext(
+        createNodePlatform({
+          dataDir: '/nonexistent/vudiroz',
+          overrides: {
+            urls: {
+              canOpen: () => Promise.resolve(true),
+              open: (uri) => Promise.resolve(opened.push(uri) > 0),
+              share: () => Promise.resolve(false),
+            },
           },
-        },
-      }),
+        }),
+      ),
     );
     expect(await SupportContact.open('Pokladna se nespustí.', 'Podpora Vudiroz')).toBe(true);
     const url = new URL(opened[0]!);
@@ -34,7 +34,7 @@ describe('SupportContact', () => {
   });
 
   it('gives false when no e-mail app opened', async () => {
-    setPlatform(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }));
+    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' })));
     expect(await SupportContact.open('x', 'y')).toBe(false);
   });
 

@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNodePlatform } from '../../../host/platform/node_platform';
 import { FakeEetService } from '../../../host/testing/fake_eet';
 import { openTestDatabase, type TestDatabase } from '../../../host/testing/repository_fixture';
-import { setPlatform } from '../../platform';
 import { EetSoapClient } from '../eet/eet_soap_client';
 import { ManualClock } from '../../platform/clock';
 import type { HttpFacility, HttpRequest, HttpResponse } from '../../platform/http';
@@ -250,11 +248,10 @@ describe('against the service on loopback', () => {
   beforeEach(() => {
     serverTime = Date.UTC(2026, 11, 30, 9, 15, 0);
     t = openTestDatabase({ now: new Date(serverTime) });
-    setPlatform(createNodePlatform({ dataDir: t.dir, clock: t.clock, secureStore: t.keys }));
+    t.enterContext();
   });
 
   afterEach(async () => {
-    setPlatform(null);
     await t.close();
   });
 

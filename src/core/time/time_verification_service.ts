@@ -1,5 +1,5 @@
-import { hasPlatform, platform } from '../../platform';
-import { systemClock, type Clock, type TimerHandle } from '../../platform/clock';
+import { platform } from '../../platform';
+import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import { formatUtcIso, intText } from '../../models/value_forms';
 import { DatabaseHelper } from '../database/database_helper';
@@ -7,6 +7,7 @@ import { EetSoapClient } from '../eet/eet_soap_client';
 import { ListenableValue } from '../support/listenable_value';
 import { isLoopbackUrl } from '../support/loopback';
 import { TimeAnchor, TimeStatus, parseHttpDate, timeStatus, trustedClockState } from './trusted_clock';
+import { ContextSlot } from '../../platform/context_slot';
 
 /** What the service needs of the database facade. */
 export interface TimeVerificationDatabase {
@@ -19,9 +20,9 @@ export interface TimeVerificationDatabase {
 export interface TimeVerificationOptions {
   /** `DatabaseHelper.instance` when not given. */
   database?: TimeVerificationDatabase;
-  /** The platform's HTTP when not given. */
+  /** The register context's HTTP when not given. */
   http?: HttpFacility;
-  /** The platform's clock when not given. */
+  /** The register context's clock when not given. */
   clock?: Clock;
   /** Where each environment's requests go; the EET client's own resolution when not given. */
   resolveEndpointUrl?: (environment: string) => string;
@@ -36,6 +37,11 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
+/** Filled by the register's composition root. */
+export const timeVerificationServiceSlot = new ContextSlot<TimeVerificationService>(
+  'TimeVerificationService',
+);
+
 /**
  * Feeds the trusted clock: samples of real time (a HEAD probe of the EET
  * endpoint and the times in EET answers) become the anchor in use and the
@@ -44,15 +50,9 @@ function errorText(error: unknown): string {
  * logged and a status is given all the same.
  */
 export class TimeVerificationService {
-  private static shared: TimeVerificationService | null = null;
-
+  /** This execution context's own, from its register context. */
   static get instance(): TimeVerificationService {
-    TimeVerificationService.shared ??= new TimeVerificationService();
-    return TimeVerificationService.shared;
-  }
-
-  static setInstance(service: TimeVerificationService | null): void {
-    TimeVerificationService.shared = service;
+    return timeVerificationServiceSlot.get();
   }
 
   readonly timeStatusNotifier = new ListenableValue<TimeStatus>(TimeStatus.unverified);
@@ -78,7 +78,7 @@ export class TimeVerificationService {
   }
 
   private get clock(): Clock {
-    return this.options.clock ?? (hasPlatform() ? platform().clock : systemClock);
+    return this.options.clock ?? platform().clock;
   }
 
   private log(line: string): void {
@@ -134,7 +134,7 @@ export class TimeVerificationService {
     const t0 = this.clock.now().getTime();
     const response = await http.request({ method: 'HEAD', url: url.href, timeoutMs: PROBE_TIMEOUT_MS });
     const t1 = this.clock.now().getTime();
-    const serverTime = parseHttpDate(response.headers['date']);
+    const serverTime = parseHttpDate(response.headers['date'], new Date(t1));
     if (!serverTime) return null;
     return new TimeAnchor(serverTime, new Date(t0 + Math.trunc((t1 - t0) / 2)), 'http_date');
   }

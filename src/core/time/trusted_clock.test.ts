@@ -59,7 +59,9 @@ describe('parseHttpDate', () => {
     [null, null],
     ['Sun, 31 Feb 1994 08:49:37 GMT', null],
     ['06 Nov 1994', null],
-  ])('%j', (text, ms) => expect(parseHttpDate(text)?.getTime() ?? null).toBe(ms));
+  ])('%j', (text, ms) =>
+    expect(parseHttpDate(text, new Date(Date.UTC(2026, 11, 30)))?.getTime() ?? null).toBe(ms),
+  );
 });
 
 describe('isAfterEetCutover', () => {

@@ -1,4 +1,4 @@
-import { hasPlatform, platform } from '../../platform';
+import { platform } from '../../platform';
 
 /** A sample of real time: `serverTime` was valid when the device clock showed `deviceTime`. */
 export class TimeAnchor {
@@ -51,14 +51,13 @@ export const trustedClockState: {
   serverTimeHook: ServerTimeHook | null;
 } = { currentTimeAnchor: null, serverTimeHook: null };
 
-function deviceNow(): Date {
-  return hasPlatform() ? platform().clock.now() : new Date();
-}
-
 export const TrustedClock = {
-  /** The device clock corrected by the current anchor: for every deadline, ageing and cutover decision. */
+  /**
+   * This register context's clock corrected by the current anchor: for every
+   * deadline, ageing and cutover decision.
+   */
   now(): Date {
-    return trustedNow(deviceNow(), trustedClockState.currentTimeAnchor);
+    return trustedNow(platform().clock.now(), trustedClockState.currentTimeAnchor);
   },
 };
 
@@ -104,8 +103,11 @@ function utc(year: number, monthName: string, day: number, h: number, m: number,
   return d.getUTCDate() === day ? d : null;
 }
 
-/** An HTTP-date in any of HTTP/1.1's three forms, as a UTC instant; null when it is none. */
-export function parseHttpDate(text: string | null | undefined): Date | null {
+/**
+ * An HTTP-date in any of HTTP/1.1's three forms, as a UTC instant; null when
+ * it is none. `now` places the two-digit years of the oldest form.
+ */
+export function parseHttpDate(text: string | null | undefined, now: Date): Date | null {
   if (text == null) return null;
   const t = text.trim();
   if (t === '') return null;
@@ -115,7 +117,7 @@ export function parseHttpDate(text: string | null | undefined): Date | null {
   if (m) {
     // Two-digit years: the most recent year with those digits that is not over 50 years ahead.
     const yy = Number(m[3]);
-    const thisYear = new Date().getUTCFullYear();
+    const thisYear = now.getUTCFullYear();
     let year = Math.floor(thisYear / 100) * 100 + yy;
     if (year > thisYear + 50) year -= 100;
     return utc(year, m[2]!, Number(m[1]), Number(m[4]), Number(m[5]), Number(m[6]));

@@ -685,6 +685,30 @@ export abstract class AppLocalizations {
     const text = formatQuantity(unit, quantity);
     return formatLanguageOf(this.localeName) === 'en' ? text.replaceAll(',', '.') : text;
   }
+
+  // Backup
+
+  /** Title of the notification that automatic backups keep failing. */
+  abstract readonly backupAlertTitle: string;
+  abstract readonly backupAlertChannelName: string;
+  abstract readonly backupAlertChannelDescription: string;
+  abstract readonly backupAlertFolderUnavailable: string;
+  abstract readonly backupAlertStorageFull: string;
+  abstract readonly backupAlertMissingPassphrase: string;
+  abstract readonly backupAlertAuthRequired: string;
+  abstract readonly backupAlertQuotaExceeded: string;
+  /** Any other failure, `count` times in a row. */
+  abstract backupAlertFailedTimes(count: number): string;
+  /** Asked when the computer has no folder dialog. */
+  abstract readonly backupFolderPathPrompt: string;
+
+  // Restore
+
+  /**
+   * Added to the restore's success message: the fiscal units (their names,
+   * joined) whose own certificate passwords the restore deleted.
+   */
+  abstract restoreUnitPasswordsCleared(units: string): string;
 }
 
 export const THEME_PALETTE_TEXT_IDS = [

@@ -233,6 +233,28 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly settingsTitle = 'Nastavení';
   readonly settingsSectionEet = 'EET';
 
+
+  // Backup
+
+  readonly backupAlertTitle = 'Automatická záloha se nedaří';
+  readonly backupAlertChannelName = 'Upozornění na zálohy';
+  readonly backupAlertChannelDescription = 'Upozornění, když se automatická záloha nedaří.';
+  readonly backupAlertFolderUnavailable =
+    'Složka pro zálohy není dostupná. Otevřete Nastavení a vyberte ji znovu.';
+  readonly backupAlertStorageFull =
+    'Ve složce pro zálohy není místo. Uvolněte místo nebo snižte počet uchovávaných záloh.';
+  readonly backupAlertMissingPassphrase =
+    'Chybí heslo pro šifrované zálohy. Otevřete Nastavení a zadejte ho znovu.';
+  readonly backupAlertAuthRequired =
+    'Zálohování na Google Disk je pozastaveno. Otevřete Nastavení a znovu připojte účet Google.';
+  readonly backupAlertQuotaExceeded =
+    'Google Disk je plný (sdílený s Gmailem a Fotkami). Uvolněte místo nebo snižte počet uchovávaných záloh.';
+
+  backupAlertFailedTimes(count: number): string {
+    return `Záloha selhala ${intText(count)}× po sobě. Otevřete Nastavení a zkontrolujte zálohování.`;
+  }
+
+  readonly backupFolderPathPrompt = 'Zadejte celou cestu ke složce pro zálohy:';
   // Status and access.
   readonly cancel = 'Zrušit';
   readonly apply = 'Použít';
@@ -372,4 +394,10 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly copyLink = 'Kopírovat odkaz';
   readonly receiptLinkCopied = 'Odkaz na účtenku zkopírován.';
   readonly dailySummaryTitle = 'Denní přehled';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `Hesla k certifikátům těchto provozoven byla smazána: ${units}. Zadejte je znovu v nastavení EET, jinak se účtenky těchto provozoven neodešlou.`;
+  }
 }

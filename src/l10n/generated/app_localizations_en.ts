@@ -230,6 +230,27 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly settingsTitle = 'Settings';
   readonly settingsSectionEet = 'EET';
 
+
+  // Backup
+
+  readonly backupAlertTitle = 'Automatic backup is failing';
+  readonly backupAlertChannelName = 'Backup alerts';
+  readonly backupAlertChannelDescription = 'Alerts when automatic backups keep failing.';
+  readonly backupAlertFolderUnavailable =
+    'The backup folder is not available. Open Settings and pick it again.';
+  readonly backupAlertStorageFull = 'The backup folder is full. Free up space or keep fewer backups.';
+  readonly backupAlertMissingPassphrase =
+    'The passphrase for encrypted backups is missing. Open Settings and enter it again.';
+  readonly backupAlertAuthRequired =
+    'Google Drive backup is paused. Open Settings and reconnect your Google account.';
+  readonly backupAlertQuotaExceeded =
+    'Google Drive is full (shared with Gmail and Photos). Free up space or keep fewer backups.';
+
+  backupAlertFailedTimes(count: number): string {
+    return `Backup failed ${intText(count)}× in a row. Open Settings and check the backup.`;
+  }
+
+  readonly backupFolderPathPrompt = 'Enter the full path of the backup folder:';
   // Status and access.
   readonly cancel = 'Cancel';
   readonly apply = 'Apply';
@@ -370,4 +391,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly copyLink = 'Copy link';
   readonly receiptLinkCopied = 'Receipt link copied.';
   readonly dailySummaryTitle = 'Daily summary';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `The certificate passwords of these fiscal units were removed: ${units}. Enter them again in the EET settings, or their receipts will not be sent.`;
+  }
 }

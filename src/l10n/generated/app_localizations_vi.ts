@@ -226,6 +226,27 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly settingsTitle = 'Cài đặt';
   readonly settingsSectionEet = 'EET';
 
+
+  // Backup
+
+  readonly backupAlertTitle = 'Sao lưu tự động không thành công';
+  readonly backupAlertChannelName = 'Cảnh báo sao lưu';
+  readonly backupAlertChannelDescription = 'Cảnh báo khi sao lưu tự động liên tục thất bại.';
+  readonly backupAlertFolderUnavailable = 'Thư mục sao lưu không khả dụng. Mở Cài đặt và chọn lại thư mục.';
+  readonly backupAlertStorageFull =
+    'Thư mục sao lưu đã đầy. Hãy giải phóng dung lượng hoặc giữ ít bản sao lưu hơn.';
+  readonly backupAlertMissingPassphrase =
+    'Thiếu mật khẩu cho bản sao lưu được mã hóa. Mở Cài đặt và nhập lại mật khẩu.';
+  readonly backupAlertAuthRequired =
+    'Sao lưu lên Google Drive đã tạm dừng. Mở Cài đặt và kết nối lại tài khoản Google.';
+  readonly backupAlertQuotaExceeded =
+    'Google Drive đã đầy (dùng chung với Gmail và Ảnh). Hãy giải phóng dung lượng hoặc giữ ít bản sao lưu hơn.';
+
+  backupAlertFailedTimes(count: number): string {
+    return `Sao lưu thất bại ${intText(count)}× liên tiếp. Mở Cài đặt và kiểm tra sao lưu.`;
+  }
+
+  readonly backupFolderPathPrompt = 'Nhập đường dẫn đầy đủ của thư mục sao lưu:';
   // Status and access.
   readonly cancel = 'Hủy';
   readonly apply = 'Áp dụng';
@@ -364,4 +385,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly copyLink = 'Sao chép liên kết';
   readonly receiptLinkCopied = 'Đã sao chép liên kết hóa đơn.';
   readonly dailySummaryTitle = 'Tổng kết ngày';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `Mật khẩu chứng chỉ của các đơn vị này đã bị xóa: ${units}. Hãy nhập lại trong cài đặt EET, nếu không hóa đơn của các đơn vị này sẽ không được gửi.`;
+  }
 }

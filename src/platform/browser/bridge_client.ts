@@ -5,6 +5,7 @@ import {
   encodeFrame,
   MAX_FRAME_BYTES,
   type BridgeArgs,
+  type BridgeEvent,
   type BridgeNotice,
   type BridgeOperation,
   type BridgeResult,
@@ -107,6 +108,8 @@ export class BridgeClient {
   private opening: Promise<void> | null = null;
   private down: BridgeDownError | null = null;
   private readonly pending = new Map<number, Pending>();
+  private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
+  private readonly runListeners = new Set<(taskName: string) => void>();
   private nextId = 1;
 
   constructor(
@@ -173,14 +176,28 @@ export class BridgeClient {
       );
     }
     return new Promise<BridgeResult<O>>((resolve, reject) => {
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve, reject });
       this.socket!.send(frame);
     });
+  }
+
+  /** Follows a named event the host pushes (`{ id: null, event, data }`); gives the unsubscribe. */
+  onEvent(name: string, listener: (data: unknown) => void): () => void {
+    let set = this.listeners.get(name);
+    if (!set) this.listeners.set(name, (set = new Set()));
+    set.add(listener);
+    return () => set.delete(listener);
   }
 
   close(): void {
     this.socket?.close();
     this.fail(new BridgeDownError('the page closed the bridge'));
+  }
+
+  /** Listens for the host's finished background runs; gives the function that stops it. */
+  onBackgroundRunFinished(listener: (taskName: string) => void): () => void {
+    this.runListeners.add(listener);
+    return () => void this.runListeners.delete(listener);
   }
 
   private receive(data: unknown): void {
@@ -191,7 +208,17 @@ export class BridgeClient {
       return;
     }
     if (reply.id === null || reply.id === undefined) {
-      if (reply.notice) this.onNotice(reply.notice as BridgeNotice);
+      if (typeof reply.event === 'string') {
+        const event = reply as unknown as BridgeEvent;
+        for (const listener of this.listeners.get(event.event) ?? []) listener(event.data);
+        return;
+      }
+      const notice = reply.notice as BridgeNotice | undefined;
+      if (notice?.kind === 'background_run_finished') {
+        for (const listener of [...this.runListeners]) listener(notice.taskName ?? '');
+      } else if (notice) {
+        this.onNotice(notice);
+      }
       return;
     }
     const waiter = this.pending.get(reply.id as number);

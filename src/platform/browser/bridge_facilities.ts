@@ -16,7 +16,7 @@ import type {
 } from '../notifications';
 import type { UsbFacility, UsbPrinterInfo, UsbPrintJob } from '../devices';
 import type { SecureKeyValueStore } from '../secure_store';
-import type { RunResult, SqliteDriver, SqlRow, SqlValue, TransactionMode } from '../sqlite';
+import type { RunResult, SqliteDriver, SqlRow, SqlStatement, SqlValue, TransactionMode } from '../sqlite';
 import { FILE_CHUNK_BYTES } from '../bridge_protocol';
 import { FileError } from '../errors';
 import type { BridgeClient } from './bridge_client';
@@ -41,6 +41,10 @@ export class BridgeSqliteDriver implements SqliteDriver {
 
   exec(handle: number, sql: string, txId?: number): Promise<void> {
     return this.bridge.call('sqlite.exec', [handle, sql, txId ?? null]);
+  }
+
+  batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    return this.bridge.call('sqlite.batch', [handle, statements, txId]);
   }
 
   begin(handle: number, mode: TransactionMode): Promise<number> {
@@ -218,6 +222,9 @@ export class BridgeBackgroundScheduler implements BackgroundScheduler {
   }
   list(): Promise<ScheduledTaskInfo[]> {
     return this.bridge.call('background.list', []);
+  }
+  onRunFinished(listener: (taskName: string) => void): () => void {
+    return this.bridge.onBackgroundRunFinished(listener);
   }
 }
 

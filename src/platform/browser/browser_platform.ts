@@ -1,4 +1,6 @@
 import type { Platform } from '../index';
+import { BridgeBackupCycles, BridgeFolderAccess } from './bridge_backup_facilities';
+import { BridgeBackupRestore } from './bridge_restore_facility';
 import { systemClock } from '../clock';
 import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
@@ -33,17 +35,31 @@ export function bridgedFacilities(
   bridge: BridgeClient,
 ): Pick<
   Platform,
-  'sqlite' | 'files' | 'secureStore' | 'http' | 'net' | 'notifications' | 'background' | 'usb'
+  | 'sqlite'
+  | 'files'
+  | 'secureStore'
+  | 'http'
+  | 'net'
+  | 'notifications'
+  | 'background'
+  | 'usb'
+  | 'folderAccess'
+  | 'backupCycles'
+  | 'backupRestore'
 > {
+  const files = new BridgeFiles(bridge);
   return {
     sqlite: sqliteOverDriver(new BridgeSqliteDriver(bridge)),
-    files: new BridgeFiles(bridge),
+    files,
     secureStore: new BridgeSecureStore(bridge),
     http: new BridgeHttp(bridge),
     net: new BridgeNet(bridge),
     notifications: new BridgeNotifications(bridge),
     background: new BridgeBackgroundScheduler(bridge),
     usb: new BridgeUsb(bridge),
+    folderAccess: new BridgeFolderAccess(bridge, files),
+    backupCycles: new BridgeBackupCycles(bridge),
+    backupRestore: new BridgeBackupRestore(bridge),
   };
 }
 

@@ -207,6 +207,12 @@ export const browserUrls: UrlFacility = {
     if (opened) opened.opener = null;
     return Promise.resolve(opened !== null);
   },
+  canShare(files) {
+    const shared = files.map((f) => new File([f.data as BlobPart], f.name, { type: f.mimeType }));
+    return Promise.resolve(
+      typeof navigator.share === 'function' && navigator.canShare?.({ files: shared }) === true,
+    );
+  },
   async share(files, text) {
     const shared = files.map((f) => new File([f.data as BlobPart], f.name, { type: f.mimeType }));
     const data: ShareData = { files: shared, ...(text ? { text } : {}) };

@@ -44,6 +44,7 @@ async function open(init: Partial<PinChallengeRequest> = {}): Promise<PinChallen
 
 beforeEach(() => {
   t = openTestDatabase();
+  t.enterContext();
   monotonic = 0;
   buzzes = 0;
   attempts = new PinAttemptGuard({

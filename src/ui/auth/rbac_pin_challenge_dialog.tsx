@@ -23,6 +23,14 @@ import { PinChallengeController, type PinChallengeServices } from './pin_challen
 import type { AccessContext, PinChallengePassed, PinChallengeRequest, RbacGuard } from './rbac_guard';
 import { RbacIds as Ids } from './test_ids';
 
+/** 8 px apart when they wrap; the dialog's own margins on the sides. */
+const ACTIONS = {
+  flexWrap: 'wrap',
+  gap: 1,
+  px: 3,
+  pb: 2,
+  '& > :not(style) ~ :not(style)': { ml: 0 },
+} as const;
 const BUTTON_TARGET = { minWidth: 48, minHeight: 44 } as const;
 
 function defaultServices(): PinChallengeServices {
@@ -180,7 +188,7 @@ function RbacPinChallengeDialog({
           )}
         </Stack>
       </DialogContent>
-      <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+      <DialogActions sx={ACTIONS}>
         <Button data-testid={Ids.pinCancel} sx={BUTTON_TARGET} onClick={() => route.close(false)}>
           {l10n.cancel}
         </Button>

@@ -1,4 +1,27 @@
-/** Control ids of the register's payment dialogs, as `data-testid`; the browser tests import them. */
+/** Ids of the register's dialogs, as `data-testid`; the browser tests import them. */
+export const CashierDialogIds = {
+  shiftActionError: 'shift_action_error_dialog',
+  guardDialog: 'cashier_shift_guard_dialog',
+  guardCashier: 'guard_cashier_',
+  guardFloat: 'guard_initial_cash_input',
+  guardCancel: 'guard_cancel_button',
+  continueWithoutShift: 'checkout_continue_without_shift_button',
+  openShift: 'checkout_open_shift_button',
+  confirmCashier: 'checkout_confirm_cashier_button',
+  tipSheet: 'tip_sheet',
+  tipPreset: 'tip_preset_',
+  tipNone: 'tip_none_button',
+  tipCustom: 'tip_custom_button',
+  customTipDialog: 'custom_tip_dialog',
+  customTipInput: 'custom_tip_input',
+  customTipConfirm: 'custom_tip_confirm',
+  fullTaxDocDialog: 'full_tax_doc_dialog',
+  fullTaxDocName: 'full_tax_doc_name',
+  fullTaxDocDic: 'full_tax_doc_dic',
+  fullTaxDocConfirm: 'full_tax_doc_confirm',
+} as const;
+
+/** The payment guard dialogs. */
 export const PaymentGuardIds = {
   confirmReturnDialog: 'confirm_return_dialog',
   confirmReturnCancel: 'confirm_return_cancel_button',
@@ -42,29 +65,4 @@ export const EetTestResultIds = {
   dialog: 'eet_test_result_dialog',
   outcome: 'eet_test_result_outcome',
   ok: 'eet_test_result_ok',
-} as const;
-
-/** Ids of the register's dialogs, as `data-testid`; the browser tests import them. */
-export const CashierDialogIds = {
-  shiftActionError: 'shift_action_error_dialog',
-  guardDialog: 'cashier_shift_guard_dialog',
-  guardCashier: 'guard_cashier_',
-  guardFloat: 'guard_initial_cash_input',
-  guardCancel: 'guard_cancel_button',
-  continueWithoutShift: 'checkout_continue_without_shift_button',
-  openShift: 'checkout_open_shift_button',
-  confirmCashier: 'checkout_confirm_cashier_button',
-  receiptScreen: 'receipt_screen',
-  receiptNewSale: 'receipt_new_sale_button',
-  tipSheet: 'tip_sheet',
-  tipPreset: 'tip_preset_',
-  tipNone: 'tip_none_button',
-  tipCustom: 'tip_custom_button',
-  customTipDialog: 'custom_tip_dialog',
-  customTipInput: 'custom_tip_input',
-  customTipConfirm: 'custom_tip_confirm',
-  fullTaxDocDialog: 'full_tax_doc_dialog',
-  fullTaxDocName: 'full_tax_doc_name',
-  fullTaxDocDic: 'full_tax_doc_dic',
-  fullTaxDocConfirm: 'full_tax_doc_confirm',
 } as const;

@@ -25,6 +25,9 @@ export function bindBrowserHistory(nav: RootNavigator, win: Window = window): ()
   const wanted = () => Math.max(0, nav.routes.length - 1);
 
   const follow = () => {
+    // A move of ours is still under way (history.go is asynchronous): an entry
+    // pushed now would be the one it leaves. Its popstate follows again.
+    if (ownMoves > 0) return;
     const target = wanted();
     while (depth < target) {
       depth += 1;
@@ -40,6 +43,8 @@ export function bindBrowserHistory(nav: RootNavigator, win: Window = window): ()
   const onPopState = (event: PopStateEvent) => {
     if (ownMoves > 0) {
       ownMoves -= 1;
+      depth = depthOf(event.state);
+      follow();
       return;
     }
     const browserDepth = depthOf(event.state);

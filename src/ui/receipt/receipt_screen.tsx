@@ -21,7 +21,6 @@ import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { platform } from '../../platform';
 import { RbacGuard } from '../auth/rbac_guard';
-import type { CheckoutContext, ReceiptHandOff } from '../cashier/controllers/cashier_checkout_flow';
 import type { AppRoute, RootNavigator, RouteBuilder, RouteOptions } from '../navigation/root_navigator';
 import { useWindowSize } from '../shared/app_providers';
 import { runGuarded, showFriendlyErrorDialog, FriendlyErrorCopy } from '../shared/friendly_error';
@@ -37,7 +36,6 @@ import {
 import { ReceiptScreenController, type ReceiptScreenServices } from './controllers/receipt_screen_controller';
 import {
   ReceiptWebQrDialog,
-  showHelpHint,
   showReceiptEmailDialog,
   showStornoConfirmDialog,
 } from './dialogs/receipt_dialogs';
@@ -64,7 +62,8 @@ export interface ReceiptScreenDeps {
   readonly actions: Omit<ReceiptActionsServices, 'queue'>;
   readonly sharedQueue: () => ReceiptActionsServices['queue'];
   canStorno(sale: Sale): boolean;
-  helpButtonsEnabled(): boolean;
+  /** Its display preferences switch the help button on and off. */
+  readonly preferences: PosUiPreferences;
 }
 
 const windowTimers = {
@@ -94,7 +93,7 @@ export function defaultReceiptScreenDeps(): ReceiptScreenDeps {
     },
     sharedQueue: () => OfflineQueueService.instance,
     canStorno: (sale) => SaleService.canStorno(sale),
-    helpButtonsEnabled: () => prefs.display.helpButtonsEnabled,
+    preferences: prefs,
   };
 }
 
@@ -217,16 +216,6 @@ export function openReceiptScreen(
   return placeReceiptScreen(opener, args, deps, (build, options) =>
     opener.navigator.pushRoute(build, options),
   ).result;
-}
-
-/** The checkout's hand-off: a paid sale's receipt on top of the register. */
-export function openReceiptAfterCheckout(ctx: CheckoutContext, handOff: ReceiptHandOff): void {
-  void openReceiptScreen(ctx, {
-    sale: handOff.sale,
-    config: handOff.config,
-    cashier: handOff.cashier,
-    justIssued: handOff.justIssued,
-  });
 }
 
 const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
@@ -354,7 +343,7 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
         hideVoid={hideVoid}
         hasStorno={acts.hasStorno}
         canStorno={deps.canStorno(sale)}
-        showHelp={deps.helpButtonsEnabled()}
+        preferences={deps.preferences}
         width={Math.min(width, CONTENT_WIDTH) - 24}
         busy={{ storno: acts.stornoInProgress, sharing: acts.sharing }}
         onVoid={() => void actions.confirmStorno(ctx)}
@@ -366,7 +355,6 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
         }
         onShare={() => void actions.sharePdf(ctx)}
         onNextPayment={() => screen.closeReceipt()}
-        onHelp={() => void showHelpHint(ctx, l10n.voidReceipt, l10n.voidHelpText)}
       />
     </Box>
   );

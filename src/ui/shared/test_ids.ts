@@ -18,3 +18,19 @@ export const ManualIds = {
   back: 'manual_back',
   topic: 'manual_topic',
 } as const;
+
+export const PromptIds = {
+  rationaleDialog: 'eet_notification_rationale_dialog',
+  rationaleLater: 'eet_notification_rationale_later',
+  rationaleTurnOn: 'eet_notification_rationale_turn_on',
+  unsentSalesSnackbar: 'unsent_eet_sales_blocked_snackbar',
+  supportMailSnackbar: 'support_mail_failed_snackbar',
+  copiedSnackbar: 'copied_to_clipboard_snackbar',
+} as const;
+
+export const HelpHintIds = {
+  buttonPrefix: 'help_hint_',
+  sheet: 'help_hint_sheet',
+  openManual: 'help_hint_open_manual',
+  gotIt: 'help_hint_got_it',
+} as const;

@@ -1,6 +1,6 @@
 import type { SqlExecutor } from '../../../platform/sqlite';
 import { localIsoWithoutOffset } from '../../../models/value_forms';
-import { deviceNow, writeAuditLog } from '../audit_writer';
+import { writeAuditLog } from '../audit_writer';
 import { addColumnSql, type TableName } from '../schema';
 
 /** What an upgrade step is given besides the connection (inside the opening transaction). */
@@ -113,7 +113,7 @@ function unitValue(column: string): string {
 export async function backfillDelegationSnapshot(
   db: SqlExecutor,
   source: string,
-  now: Date = deviceNow(),
+  now: Date,
 ): Promise<string[]> {
   if (!(await hasColumns(db, 'fiscal_units'))) return [];
   const rows = await db.query(

@@ -45,12 +45,14 @@ export function roleRank(role: string): number {
 export async function requireActiveActor(
   executor: SqlExecutor,
   actorId: string | null | undefined,
+  /** The reader's time, for a row whose creation time cannot be read. */
+  now?: Date,
 ): Promise<Cashier | null> {
   if (actorId === null || actorId === undefined) return null;
   const rows = await executor.query('SELECT * FROM cashiers WHERE id = ? LIMIT 1', [actorId]);
   const row = rows[0];
   if (!row) throw new ActorRejected(ActorRejection.unknown, actorId);
-  const actor = Cashier.fromMap(row);
+  const actor = Cashier.fromMap(row, now ? { now } : {});
   if (!actor.isActive) throw new ActorRejected(ActorRejection.inactive, actorId);
   return actor;
 }

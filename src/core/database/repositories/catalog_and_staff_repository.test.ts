@@ -161,7 +161,13 @@ describe('self-delete and the acting cashier', () => {
 
 describe('staff audit rows and the cache', () => {
   it('writes one entry per audited change and none for an unchanged save', async () => {
-    const eva = new Cashier({ id: 'e', name: 'Eva', role: 'cashier', pinHash: 'h1' });
+    const eva = new Cashier({
+      id: 'e',
+      name: 'Eva',
+      role: 'cashier',
+      pinHash: 'h1',
+      createdAt: t.clock.now(),
+    });
     await db.saveCashierChecked(eva, null, true);
     await db.saveCashierChecked(eva, null, false);
     await db.saveCashierChecked(new Cashier({ ...eva, pinHash: 'h2' }), null, false);
@@ -187,10 +193,20 @@ describe('staff audit rows and the cache', () => {
     expect(db.cachedActiveCashiers?.map((c) => c.id)).toEqual(['x', 'z']);
   });
 
+  it('reads staff through the facade on a given transaction, leaving the cache to committed reads', async () => {
+    await db.saveCashierChecked(cashier('x', 'cashier'), null, true);
+    const seen = await db.transaction(async (tx) => {
+      await db.insertCashierIfMissing(cashier('w', 'cashier'), tx);
+      return (await db.getCashiers({ executor: tx })).map((c) => c.id);
+    });
+    expect(seen).toEqual(['x', 'w']);
+    expect(db.cachedActiveCashiers).toBeNull();
+  });
+
   it('leaves an existing row alone in insertCashierIfMissing', async () => {
     await hire(cashier('default', 'cashier'));
     await db.transaction((tx) =>
-      db.insertCashierIfMissing(new Cashier({ id: 'default', name: 'Other' }), tx),
+      db.insertCashierIfMissing(new Cashier({ id: 'default', name: 'Other', createdAt: t.clock.now() }), tx),
     );
     expect((await db.getCashiers())[0]?.name).toBe('Staff default');
   });

@@ -8,7 +8,6 @@ import { Shift, ShiftStatus } from '../../../models/shift';
 import { formatStoredTime, parseStoredTime } from '../../../models/stored_time';
 import { localDayText } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
-import { TrustedClock } from '../../time/trusted_clock';
 import { auditChanges, auditField, writeAuditLog } from '../audit_writer';
 import { ActorRejected, ActorRejection, requireActiveActor, roleRank } from './acting_cashier';
 import { errorText } from './repository_errors';
@@ -89,7 +88,9 @@ export interface RegisterSnapshotOptions {
 }
 
 export interface CatalogAndStaffRepositoryOptions {
-  trustedNow?: () => Date;
+  /** The device's wall clock: the audit rows' times. */
+  now: () => Date;
+  trustedNow: () => Date;
   cache?: ActiveCashierList;
 }
 
@@ -160,6 +161,7 @@ function sameDate(a: Date, b: Date): boolean {
  * their audit rows, the active-cashier cache, and the two screen snapshots.
  */
 export class CatalogAndStaffRepository {
+  private readonly now: () => Date;
   private readonly trustedNow: () => Date;
   private readonly cache: ActiveCashierList;
 
@@ -168,9 +170,10 @@ export class CatalogAndStaffRepository {
     private readonly currentConnection: () => SqlConnection | null,
     private readonly serialGate: SerialGate,
     private readonly hydrateUnitCredentials: CredentialFiller,
-    options: CatalogAndStaffRepositoryOptions = {},
+    options: CatalogAndStaffRepositoryOptions,
   ) {
-    this.trustedNow = options.trustedNow ?? (() => TrustedClock.now());
+    this.now = options.now;
+    this.trustedNow = options.trustedNow;
     this.cache = options.cache ?? { list: null };
   }
 
@@ -197,7 +200,7 @@ export class CatalogAndStaffRepository {
         `SELECT * FROM cashiers${activeOnly ? ' WHERE is_active = ?' : ''} ORDER BY created_at ASC`,
         activeOnly ? [1] : [],
       );
-      const cashiers = rows.map((row) => Cashier.fromMap(row));
+      const cashiers = rows.map((row) => Cashier.fromMap(row, { now: this.now() }));
       // A transaction may still roll back: only a read on the database itself refreshes the cache.
       if (!options.executor || options.executor === this.currentConnection()) {
         this.cache.list = cashiers.filter((c) => c.isActive);
@@ -240,7 +243,7 @@ export class CatalogAndStaffRepository {
     let actorName: string | null = null;
     try {
       await this.inTransaction(executor, async (tx) => {
-        const actor = await requireActiveActor(tx, actorId);
+        const actor = await requireActiveActor(tx, actorId, this.now());
         actorName = actor?.name ?? null;
         if (cashier.isManagerOrAbove && !cashier.hasPin) {
           const row = (await tx.query('SELECT pin_enabled FROM store_config WHERE id = ? LIMIT 1', [1]))[0];
@@ -299,7 +302,7 @@ export class CatalogAndStaffRepository {
         throw new StaffChangeRejected(StaffChangeRejection.selfDelete);
       }
       await this.inTransaction(executor, async (tx) => {
-        actorName = (await requireActiveActor(tx, actorId))?.name ?? null;
+        actorName = (await requireActiveActor(tx, actorId, this.now()))?.name ?? null;
         const before = await this.getCashiers({ executor: tx });
         checkAdminRemains(
           before,
@@ -345,6 +348,7 @@ export class CatalogAndStaffRepository {
         `${subject}; rejection=${error.rejection}`,
         actorId,
         actorName,
+        this.now(),
       );
     } catch (auditError) {
       console.warn(`Auditing a refused staff change failed: ${errorText(auditError)}`);
@@ -380,7 +384,7 @@ export class CatalogAndStaffRepository {
     const details = `staffId=${auditField(cashier.id)}; name=${auditField(cashier.name)}; ${entries.join('; ')}`;
     const actorName =
       actorId === null || actorId === undefined ? null : before.find((c) => c.id === actorId)?.name;
-    await writeAuditLog(tx, action, details, actorId, actorName ?? null);
+    await writeAuditLog(tx, action, details, actorId, actorName ?? null, this.now());
   }
 
   async insertCashier(cashier: Cashier, transaction: SqlExecutor): Promise<number> {
@@ -453,12 +457,12 @@ export class CatalogAndStaffRepository {
         : 'SELECT * FROM shifts WHERE status = ? AND fiscal_unit_id = ? ORDER BY opened_at DESC LIMIT 1',
       unit === null || unit === undefined ? [ShiftStatus.open] : [ShiftStatus.open, unit],
     );
-    return rows[0] ? Shift.fromMap(rows[0]) : null;
+    return rows[0] ? Shift.fromMap(rows[0], { now: this.now() }) : null;
   }
 
   async getShiftById(id: string, executor?: SqlExecutor | null): Promise<Shift | null> {
     const rows = await (await this.on(executor)).query('SELECT * FROM shifts WHERE id = ? LIMIT 1', [id]);
-    return rows[0] ? Shift.fromMap(rows[0]) : null;
+    return rows[0] ? Shift.fromMap(rows[0], { now: this.now() }) : null;
   }
 
   async insertShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
@@ -511,7 +515,7 @@ export class CatalogAndStaffRepository {
     const rows = await (
       await this.on(executor)
     ).query('SELECT * FROM cash_movements WHERE shift_id = ? ORDER BY created_at ASC', [shiftId]);
-    return rows.map((row) => CashMovement.fromMap(row));
+    return rows.map((row) => CashMovement.fromMap(row, { now: this.now() }));
   }
 
   async insertCashMovement(movement: CashMovement, transaction: SqlExecutor): Promise<number> {
@@ -549,15 +553,15 @@ export class CatalogAndStaffRepository {
       [1],
     );
     if (cancelled()) return emptyRegisterSnapshot;
-    let units = unitRows.map((row) => FiscalUnit.fromMap(row));
+    let units = unitRows.map((row) => FiscalUnit.fromMap(row, { now: this.now() }));
     if (options.includeCredentials) {
       units = await Promise.all(units.map((unit) => this.hydrateUnitCredentials(unit, { scope })));
     }
-    const cashiers = cashierRows.map((row) => Cashier.fromMap(row));
+    const cashiers = cashierRows.map((row) => Cashier.fromMap(row, { now: this.now() }));
     const snapshot: RegisterSnapshot = {
       cashiers,
       catalog: catalogRows.map((row) => CatalogItem.fromMap(row)),
-      openShifts: shiftRows.map((row) => Shift.fromMap(row)),
+      openShifts: shiftRows.map((row) => Shift.fromMap(row, { now: this.now() })),
       queueStatus: SalesRepository.queueStatusFromRows(queueRows, this.trustedNow()),
       units,
     };
@@ -588,11 +592,11 @@ export class CatalogAndStaffRepository {
     return {
       errorCount: errors.errorCount,
       oldestErrorAgeHours: errors.oldestErrorAgeHours,
-      openShifts: shiftRows.map((row) => Shift.fromMap(row)),
+      openShifts: shiftRows.map((row) => Shift.fromMap(row, { now: this.now() })),
       pendingCount: typeof pending === 'number' ? pending : 0,
       sales,
       todaySales: todayRows ? todayRows.map((row) => Sale.fromMap(row)) : sales,
-      units: unitRows.map((row) => FiscalUnit.fromMap(row)),
+      units: unitRows.map((row) => FiscalUnit.fromMap(row, { now: this.now() })),
     };
   }
 }

@@ -3,11 +3,10 @@ import { FiscalUnit } from '../../../models/fiscal_unit';
 import type { RecordMap } from '../../../models/row_reader';
 import { StoreConfig } from '../../../models/store_config';
 import { VatRateTable } from '../../../models/vat_rate_table';
-import { formatUtcIso, intText } from '../../../models/value_forms';
+import { intText } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../platform/sqlite';
-import { isAfterEetCutover } from '../../eet/cutover_instant';
+import { applyEetRulesAfterCutover } from '../../eet/eet_environment_rules';
 import { SecureCredentialStore } from '../../security/secure_credential_store';
-import { TrustedClock } from '../../time/trusted_clock';
 import { auditChanges, auditField, auditFileName, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
 import { StateError } from '../../support/errors';
@@ -54,7 +53,9 @@ export interface CountUnsentOptions {
 
 export interface ConfigAndUnitsRepositoryOptions {
   credentials?: SecureCredentialStore;
-  trustedNow?: () => Date;
+  /** The device's wall clock: the audit rows' times. */
+  now: () => Date;
+  trustedNow: () => Date;
   /**
    * Told before the certificate settings may change, so the EET side reads a
    * changed certificate or password again (its bundle cache). Required: the
@@ -76,7 +77,6 @@ const UNIT_IDENTITY_COLUMNS = [
   'iban',
   'cert_path',
 ] as const;
-const EET_SWITCH_COLUMNS = ['eet_enabled', 'eet_cash', 'eet_card', 'eet_bank_qr'] as const;
 const AUDITED_CONFIG_COLUMNS = [
   'is_vat_payer',
   'pin_enabled',
@@ -131,6 +131,7 @@ async function updateRow(executor: SqlExecutor, table: string, map: RecordMap, i
 export class ConfigAndUnitsRepository {
   private testModeCache: boolean | null = null;
   private readonly credentials: () => SecureCredentialStore;
+  private readonly now: () => Date;
   private readonly trustedNow: () => Date;
   private readonly onCertificatesChanged: () => void;
   private readonly blankLegacyPassword: (db: SqlConnection) => Promise<void>;
@@ -143,7 +144,8 @@ export class ConfigAndUnitsRepository {
   ) {
     const credentials = options.credentials;
     this.credentials = () => credentials ?? SecureCredentialStore.instance;
-    this.trustedNow = options.trustedNow ?? (() => TrustedClock.now());
+    this.now = options.now;
+    this.trustedNow = options.trustedNow;
     this.onCertificatesChanged = options.onCertificatesChanged;
     this.blankLegacyPassword =
       options.blankLegacyPassword ??
@@ -221,29 +223,15 @@ export class ConfigAndUnitsRepository {
   async updateConfig(config: StoreConfig, options: UpdateConfigOptions = {}): Promise<number> {
     this.onCertificatesChanged();
     return this.writeAtomically(async (tx, scope, postCommit) => {
-      const actor = await requireActiveActor(tx, options.actor?.id);
+      const actor = await requireActiveActor(tx, options.actor?.id, this.now());
       const audit = (action: string, details: string) =>
-        writeAuditLog(tx, action, details, actor?.id, actor?.name, undefined);
+        writeAuditLog(tx, action, details, actor?.id, actor?.name, this.now());
       let next = config;
       const old = (await tx.query('SELECT * FROM store_config WHERE id = ?', [config.id]))[0];
       if (old) {
-        const trusted = this.trustedNow();
-        if (isAfterEetCutover(trusted)) {
-          const stamp = `trustedTime=${formatUtcIso(trusted)}`;
-          if (old['eet_environment'] === 'production' && next.eetEnvironment === 'playground') {
-            next = next.copyWith({ eetEnvironment: 'production' });
-            await audit('EET_ENV_REVERT_REFUSED', `from=production; to=playground; ${stamp}`);
-          }
-          const map = next.toMap();
-          const entries = EET_SWITCH_COLUMNS.filter((c) => old[c] === 1 && map[c] === 0).map(
-            (c) => `${c}: 1 -> 0`,
-          );
-          if (old['pausalni_dan_opt_out'] !== 1 && map['pausalni_dan_opt_out'] === 1) {
-            entries.push('pausalni_dan_opt_out: 0 -> 1');
-          }
-          if (entries.length > 0)
-            await audit('EET_DISABLED_AFTER_CUTOVER', `${entries.join('; ')}; ${stamp}`);
-        }
+        const ruled = applyEetRulesAfterCutover(old, next, this.trustedNow());
+        next = ruled.config;
+        for (const entry of ruled.audits) await audit(entry.action, entry.details);
       }
       const updated = await this.writeConfigRows(tx, scope, postCommit, next);
       if (old) {
@@ -283,7 +271,11 @@ export class ConfigAndUnitsRepository {
         );
         postCommit.push(this.unitPasswordAction(defaultId, password, scope));
       } else {
-        const newId = await insertRow(tx, 'fiscal_units', FiscalUnit.fromStoreConfig(config).toMap());
+        const newId = await insertRow(
+          tx,
+          'fiscal_units',
+          FiscalUnit.fromStoreConfig(config, this.now()).toMap(),
+        );
         postCommit.push(this.unitPasswordAction(newId, password, scope));
         if (map['active_fiscal_unit_id'] === null) {
           await tx.run('UPDATE store_config SET active_fiscal_unit_id = ? WHERE id = ?', [newId, config.id]);
@@ -362,7 +354,7 @@ export class ConfigAndUnitsRepository {
       return await (
         await this.database()
       ).transaction(async (tx) => {
-        const who = await requireActiveActor(tx, actor?.id);
+        const who = await requireActiveActor(tx, actor?.id, this.now());
         const row = (await tx.query('SELECT eet_test_mode FROM store_config WHERE id = 1'))[0];
         if (!row) return false;
         const old = (row['eet_test_mode'] ?? 0) === 1;
@@ -374,6 +366,7 @@ export class ConfigAndUnitsRepository {
           `eet_test_mode=${on ? 1 : 0}`,
           who?.id,
           who?.name,
+          this.now(),
         );
         return true;
       });
@@ -386,7 +379,7 @@ export class ConfigAndUnitsRepository {
 
   async setActiveFiscalUnitId(unitId: number, actor?: Cashier | null): Promise<number> {
     return this.writeAtomically(async (tx) => {
-      const who = await requireActiveActor(tx, actor?.id);
+      const who = await requireActiveActor(tx, actor?.id, this.now());
       const unit = (await tx.query('SELECT id, name FROM fiscal_units WHERE id = ?', [unitId]))[0];
       if (!unit) throw new StateError(`Fiscal unit ${intText(unitId)} not found.`);
       const previous = intOrNull(
@@ -402,6 +395,7 @@ export class ConfigAndUnitsRepository {
           `from=${previous === null ? '-' : intText(previous)}; to=${intText(unitId)}; name=${auditField(unit['name'])}`,
           who?.id,
           who?.name,
+          this.now(),
         );
       }
       return result.changes;
@@ -416,7 +410,7 @@ export class ConfigAndUnitsRepository {
         `SELECT * FROM fiscal_units${options.activeOnly === true ? ' WHERE is_active = 1' : ''} ` +
           'ORDER BY sort_order ASC, id ASC',
       );
-      const units = rows.map((row) => FiscalUnit.fromMap(row));
+      const units = rows.map((row) => FiscalUnit.fromMap(row, { now: this.now() }));
       if (options.includeCredentials === false) return units;
       return Promise.all(units.map((unit) => this.hydrateUnitCredentials(unit, { scope })));
     };
@@ -443,7 +437,7 @@ export class ConfigAndUnitsRepository {
   async upsertFiscalUnit(unit: FiscalUnit, actor?: Cashier | null): Promise<number> {
     this.onCertificatesChanged();
     return this.writeAtomically(async (tx, scope, postCommit) => {
-      const who = await requireActiveActor(tx, actor?.id);
+      const who = await requireActiveActor(tx, actor?.id, this.now());
       const old =
         unit.id === null
           ? null
@@ -534,13 +528,14 @@ export class ConfigAndUnitsRepository {
       items.join('; '),
       actor?.id,
       actor?.name,
+      this.now(),
     );
   }
 
   async deleteFiscalUnit(unitId: number, actor?: Cashier | null): Promise<number> {
     this.onCertificatesChanged();
     return this.writeAtomically(async (tx, scope, postCommit) => {
-      const who = await requireActiveActor(tx, actor?.id);
+      const who = await requireActiveActor(tx, actor?.id, this.now());
       const old = (await tx.query('SELECT * FROM fiscal_units WHERE id = ?', [unitId]))[0];
       const deleted = await this.deleteFiscalUnitRows(tx, scope, postCommit, unitId);
       if (deleted > 0) {
@@ -550,6 +545,7 @@ export class ConfigAndUnitsRepository {
           `unitId=${intText(unitId)}; name=${auditField(old?.['name'])}; dic=${auditField(old?.['dic'])}`,
           who?.id,
           who?.name,
+          this.now(),
         );
       }
       return deleted;

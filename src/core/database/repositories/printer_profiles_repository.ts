@@ -21,7 +21,11 @@ async function rowById(executor: SqlExecutor, id: number): Promise<SqlRow | null
 
 /** The configured printers; whenever any exists, exactly one is the default. */
 export class PrinterProfilesRepository {
-  constructor(private readonly database: () => Promise<SqlConnection>) {}
+  constructor(
+    private readonly database: () => Promise<SqlConnection>,
+    /** The device's wall clock: the audit rows' times. */
+    private readonly now: () => Date,
+  ) {}
 
   async getPrinterProfiles(executor?: SqlExecutor | null): Promise<PrinterProfile[]> {
     const rows = await (executor ?? (await this.database())).query(
@@ -49,7 +53,7 @@ export class PrinterProfilesRepository {
     executor?: SqlExecutor | null,
   ): Promise<number> {
     return this.inTransaction(executor, async (tx) => {
-      const who = await requireActiveActor(tx, actor?.id);
+      const who = await requireActiveActor(tx, actor?.id, this.now());
       const before = profile.id === null ? null : await rowById(tx, profile.id);
       if (profile.isDefault) await tx.run('UPDATE printer_profiles SET is_default = 0');
       const map = profile.toMap();
@@ -86,6 +90,7 @@ export class PrinterProfilesRepository {
         details,
         who?.id,
         who?.name,
+        this.now(),
       );
       return id;
     });
@@ -98,7 +103,7 @@ export class PrinterProfilesRepository {
     executor?: SqlExecutor | null,
   ): Promise<void> {
     await this.inTransaction(executor, async (tx) => {
-      const who = await requireActiveActor(tx, actor?.id);
+      const who = await requireActiveActor(tx, actor?.id, this.now());
       const before = await rowById(tx, id);
       await tx.run('DELETE FROM printer_profiles WHERE id = ?', [id]);
       await tx.run(ENSURE_ONE_DEFAULT);
@@ -109,6 +114,7 @@ export class PrinterProfilesRepository {
           `profileId=${id}; name=${auditField(before['name'])}`,
           who?.id,
           who?.name,
+          this.now(),
         );
       }
     });

@@ -5,12 +5,19 @@ import {
   testSale,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
+import { workerSqlite } from '../../../../host/platform/sqlite_worker';
+import type { EetStatus } from '../../../models/sale';
 import { SqliteError } from '../../../platform/errors';
 import type { SqlConnection } from '../../../platform/sqlite';
 import type { DatabaseHelper } from '../database_helper';
 import { ActorRejected } from './acting_cashier';
 import { ArgumentError, StateError } from '../../support/errors';
-import { LeaseOutcome, SalesRepository } from './sales_repository';
+import {
+  LeaseOutcome,
+  RECEIPT_COUNTER_PREFIX,
+  SalesRepository,
+  scanHighestSequence,
+} from './sales_repository';
 
 let t: TestDatabase;
 let db: DatabaseHelper;
@@ -120,6 +127,112 @@ describe('receipt numbering', () => {
   });
 });
 
+describe('receipt numbering with the series counter', () => {
+  const june2025 = new Date(2025, 5, 1, 12, 0);
+  const series = 'A2025-';
+
+  /** What the full scan of the series gives for the next number. */
+  async function scanned(): Promise<string> {
+    const conn = await db.database;
+    const seq = await scanHighestSequence(conn, series);
+    const floor = Number((await db.getAppState(`receipt_floor:${series}`)) ?? '0');
+    return `${series}${String(Math.max(seq, Number.isInteger(floor) ? floor : 0) + 1).padStart(6, '0')}`;
+  }
+
+  /** Issues and stores `count` numbers, each checked against the scan first. */
+  async function issueMatchingScan(count: number): Promise<string[]> {
+    const issued: string[] = [];
+    for (let i = 0; i < count; i++) {
+      const expected = await scanned();
+      const number = await nextNumber(june2025, 'A');
+      expect(number).toBe(expected);
+      await storeReceipt(number);
+      issued.push(number);
+    }
+    return issued;
+  }
+
+  // Each fixture is stored, then changed behind the counter's back after a
+  // first run of numbers; the counter must still follow the scan.
+  it.each([
+    { name: 'an empty series', stored: [], floor: null, behind: [] },
+    { name: 'gaps', stored: ['A2025-000003', 'A2025-000010'], floor: null, behind: [] },
+    { name: 'a floor above the sales', stored: ['A2025-000005'], floor: '50', behind: [] },
+    { name: 'a floor raised later', stored: ['A2025-000005'], floor: '2', behind: [], raise: '90' },
+    {
+      name: 'foreign prefixes and forms',
+      stored: [
+        'AB2025-000500',
+        'A2024-000900',
+        'A2025-00007X',
+        'A2025-0000071',
+        'B2025-000300',
+        '2025-000800',
+      ],
+      floor: null,
+      behind: ['AA2025-000999', 'A2025-000100X'],
+    },
+    {
+      name: 'sales written by a build without the counter',
+      stored: ['A2025-000001'],
+      floor: null,
+      behind: ['A2025-000005', 'A2025-000006'],
+    },
+    { name: 'numbers past 999,999', stored: ['A2025-999998'], floor: null, behind: [] },
+  ])('gives the numbers of the scan on $name', async ({ stored, floor, behind, raise }) => {
+    for (const number of stored) await storeReceipt(number);
+    if (floor !== null) await db.setAppState(`receipt_floor:${series}`, floor);
+    await issueMatchingScan(3);
+    for (const number of behind) await storeReceipt(number);
+    if (raise) await db.setAppState(`receipt_floor:${series}`, raise);
+    await issueMatchingScan(3);
+  });
+
+  it('follows a restore that replaced the sales, with or without the counter row', async () => {
+    await issueMatchingScan(5);
+    const conn = await db.database;
+    // A restore of a backup from another till: other numbers, with gaps above the old counter.
+    await conn.exec('DELETE FROM sales');
+    for (const number of ['A2025-000002', 'A2025-000007', 'A2025-000030']) await storeReceipt(number);
+    await issueMatchingScan(2);
+    await conn.run('DELETE FROM app_state WHERE key = ?', [RECEIPT_COUNTER_PREFIX + series]);
+    await storeReceipt('A2025-000077');
+    await issueMatchingScan(2);
+    await db.setAppState(RECEIPT_COUNTER_PREFIX + series, 'garbage');
+    await issueMatchingScan(1);
+  });
+
+  it('keeps the counter out of a number that was rolled back', async () => {
+    await issueMatchingScan(1);
+    await db
+      .transaction(async (tx) => {
+        await db.generateNextReceiptNumber(tx, june2025, 'A');
+        throw new Error('insert failed');
+      })
+      .catch(() => undefined);
+    expect(await db.getAppState(RECEIPT_COUNTER_PREFIX + series)).toBe('1;1');
+    expect(await issueMatchingScan(1)).toEqual(['A2025-000002']);
+  });
+
+  it('never gives two contexts the same number', async () => {
+    const other = t.second(workerSqlite());
+    const issueOn = (helper: DatabaseHelper) =>
+      helper.transaction(async (tx) => {
+        const number = await helper.generateNextReceiptNumber(tx, june2025, 'A');
+        await tx.run(
+          "INSERT INTO sales (receipt_number, timestamp, total_amount, payment_method, eet_status) VALUES (?, ?, 0, 'cash', 'SENT')",
+          [number, '2025-06-01T10:00:00.000+02:00'],
+        );
+        return number;
+      });
+    const numbers = await Promise.all(
+      Array.from({ length: 40 }, (_, i) => issueOn(i % 2 === 0 ? db : other)),
+    );
+    expect(new Set(numbers).size).toBe(40);
+    expect(await scanned()).toBe('A2025-000041');
+  });
+});
+
 describe('inserting sales', () => {
   it('refuses an inconsistent sale and stores nothing', async () => {
     const sale = testSale({ receiptNumber: 'TEST-1', eetStatus: 'TEST' });
@@ -140,6 +253,23 @@ describe('inserting sales', () => {
   it('refuses a receipt number that is already stored', async () => {
     await insertSales(db, [testSale({ receiptNumber: 'A2026-000001' })]);
     await expect(insertSales(db, [testSale({ receiptNumber: 'A2026-000001' })])).rejects.toThrow(/UNIQUE/);
+  });
+
+  it('brings a sale read earlier up to date as a whole read would, also when the id now holds another receipt', async () => {
+    const [id] = await insertSales(db, [testSale({ receiptNumber: 'A2026-000001', note: 'x' })]);
+    const stale = (await db.getSaleById(id!))!;
+    await db.markSendAttempt(id!);
+    await db.updateSaleFiscalStatus(id!, 'SENT', null, { fik: 'fik-1', bkp: 'bkp-1', pkp: 'pkp-1' });
+    expect(await db.refreshSale(stale)).toEqual(await db.getSaleById(id!));
+    const conn = await db.database;
+    await conn.run('DELETE FROM sales WHERE id = ?', [id!]);
+    expect(await db.refreshSale(stale)).toBeNull();
+    await conn.run(
+      "INSERT INTO sales (id, receipt_number, timestamp, total_amount, payment_method, eet_status) VALUES (?, 'B-9', ?, 5, 'cash', 'OFFLINE_PENDING')",
+      [id!, '2026-06-01T10:00:00.000+02:00'],
+    );
+    expect((await db.refreshSale(stale))?.receiptNumber).toBe('B-9');
+    expect(await db.refreshSale(stale)).toEqual(await db.getSaleById(id!));
   });
 
   it('tells whether a receipt has been voided', async () => {
@@ -165,7 +295,7 @@ describe('EET outcomes', () => {
     return id!;
   }
 
-  it.each([
+  it.each<{ from: string; fik: string | null; to: EetStatus; changes: number }>([
     { from: 'OFFLINE_PENDING', fik: null, to: 'SENT', changes: 1 },
     { from: 'ERROR', fik: null, to: 'SENT', changes: 1 },
     { from: 'ERROR', fik: null, to: 'OFFLINE_PENDING', changes: 1 },
@@ -455,15 +585,19 @@ describe('app_state and leases', () => {
   });
 
   it('counts a failed attempt as held elsewhere, and a file without app_state as having no lease table', async () => {
-    const busy = new SalesRepository(() =>
-      Promise.resolve({
-        run: () => Promise.reject(new SqliteError('SQLITE_BUSY', 'database is locked')),
-      } as unknown as SqlConnection),
+    const clocks = { now: () => t.clock.now(), trustedNow: () => t.clock.now() };
+    const busy = new SalesRepository(
+      () =>
+        Promise.resolve({
+          run: () => Promise.reject(new SqliteError('SQLITE_BUSY', 'database is locked')),
+        } as unknown as SqlConnection),
+      clocks,
     );
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     expect(await busy.tryAcquireLease(KEY, 'A')).toBe(LeaseOutcome.heldElsewhere);
-    const unopenable = new SalesRepository(() =>
-      Promise.reject(new SqliteError('SQLITE_CANTOPEN', 'no file')),
+    const unopenable = new SalesRepository(
+      () => Promise.reject(new SqliteError('SQLITE_CANTOPEN', 'no file')),
+      clocks,
     );
     expect(await unopenable.tryAcquireLease(KEY, 'A')).toBe(LeaseOutcome.heldElsewhere);
     warn.mockRestore();

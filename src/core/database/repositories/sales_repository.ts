@@ -1,4 +1,4 @@
-import { Sale } from '../../../models/sale';
+import { EetStatuses, Sale, type EetStatus } from '../../../models/sale';
 import { parseStoredTime } from '../../../models/stored_time';
 import {
   formatUtcIso,
@@ -9,8 +9,7 @@ import {
 } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
 import { isValidPoradCis } from '../../eet/eet_fields';
-import { TrustedClock } from '../../time/trusted_clock';
-import { auditField, deviceNow, writeAuditLog } from '../audit_writer';
+import { auditField, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
 import { ArgumentError, StateError } from '../../support/errors';
 import { errorText, isNoSuchTable } from './repository_errors';
@@ -81,9 +80,9 @@ export interface AuditLogOptions {
 
 export interface SalesRepositoryOptions {
   /** The device's wall clock: lease expiry and write-off times. */
-  now?: () => Date;
+  now: () => Date;
   /** Trusted time for ageing decisions. */
-  trustedNow?: () => Date;
+  trustedNow: () => Date;
 }
 
 const DAY_MS = 86_400_000;
@@ -93,6 +92,8 @@ const CODE8_PREFIX = 'EET kód 8: ';
 const UNSENT_WHERE =
   "(eet_status = 'OFFLINE_PENDING' OR (eet_status = 'ERROR' AND eet_error_ack_at IS NULL))";
 const OPEN_ERROR_WHERE = "eet_status = 'ERROR' AND eet_error_ack_at IS NULL";
+/** What the register changes on a stored sale: its EET outcome, codes and attempts. */
+const MUTABLE_SALE_COLUMNS = 'eet_status, fik, bkp, pkp, eet_error_message, eet_error_ack_at, send_attempts';
 
 function textOf(value: SqlValue | undefined): string | null {
   return typeof value === 'string' ? value : null;
@@ -106,6 +107,56 @@ function countOf(rows: readonly SqlRow[], fallback = 0): number {
 
 function placeholders(count: number): string {
   return new Array<string>(count).fill('?').join(',');
+}
+
+/** `app_state` key prefix of the per-series counters: the highest sequence issued. */
+export const RECEIPT_COUNTER_PREFIX = 'receipt_seq:';
+
+// The counter row of a series ("<sequence>;<id of its sale>"), the id of the
+// sale that holds the counter's number, whether the next number is stored, the
+// id the next insert gets, and the floor: a few reads of the unique receipt
+// index and of the rowid.
+const COUNTER_SQL =
+  "SELECT c.value AS counter, (SELECT id FROM sales WHERE receipt_number = ? || printf('%06d', " +
+  'CAST(c.value AS INTEGER))) AS last_id, EXISTS (SELECT 1 FROM sales WHERE receipt_number = ? || ' +
+  "printf('%06d', CAST(c.value AS INTEGER) + 1)) AS has_next, MAX(COALESCE((SELECT seq FROM sqlite_sequence " +
+  "WHERE name = 'sales'), 0), COALESCE((SELECT MAX(id) FROM sales), 0)) + 1 AS next_id, (SELECT value FROM " +
+  "app_state WHERE key = 'receipt_floor:' || ?) AS floor FROM (SELECT 1) LEFT JOIN app_state c ON c.key = " +
+  "'receipt_seq:' || ?";
+
+/** The sequence of a counter row whose sale is still the one it was written for, else null. */
+function trustedCounter(row: SqlRow): number | null {
+  const [seqText, idText] = (textOf(row['counter']) ?? '').split(';');
+  const seq = parseInteger(seqText ?? null);
+  const id = parseInteger(idText ?? null);
+  if (seq === null || seq < 1 || id === null || row['has_next'] !== 0) return null;
+  return row['last_id'] === id ? seq : null;
+}
+
+/** The highest all-digit sequence stored in the series (0 without one), by visiting all of it. */
+export async function scanHighestSequence(executor: SqlExecutor, series: string): Promise<number> {
+  const upper = `${series.slice(0, -1)}.`;
+  // SQLite counts characters, not UTF-16 units.
+  const n = [...series].length + 1;
+  const rows = await executor.query(
+    'SELECT MAX(CAST(SUBSTR(receipt_number, ?) AS INTEGER)) AS seq FROM sales WHERE receipt_number >= ? AND ' +
+      "receipt_number < ? AND LENGTH(receipt_number) >= ? AND SUBSTR(receipt_number, ?) NOT GLOB '*[^0-9]*'",
+    [n, series, upper, n, n],
+  );
+  const seq = rows[0]?.['seq'];
+  return typeof seq === 'number' ? seq : 0;
+}
+
+function receiptNumberOf(series: string, seq: number, prefix: string): string {
+  const number = `${series}${String(seq).padStart(6, '0')}`;
+  if (!isValidPoradCis(number.trim())) {
+    throw new ArgumentError(
+      `Generated receipt number "${number}" is not a valid EET porad_cis.`,
+      'receiptPrefix',
+      prefix,
+    );
+  }
+  return number;
 }
 
 /** The local day after `day`, at midnight. */
@@ -125,10 +176,10 @@ export class SalesRepository {
 
   constructor(
     private readonly database: () => Promise<SqlConnection>,
-    options: SalesRepositoryOptions = {},
+    options: SalesRepositoryOptions,
   ) {
-    this.now = options.now ?? deviceNow;
-    this.trustedNow = options.trustedNow ?? (() => TrustedClock.now());
+    this.now = options.now;
+    this.trustedNow = options.trustedNow;
   }
 
   private async on(executor: SqlExecutor | null | undefined): Promise<SqlExecutor> {
@@ -156,40 +207,35 @@ export class SalesRepository {
    * The next number of the series prefix + year + "-": one above the highest
    * all-digit sequence stored in it and above its restore floor, six digits
    * at least. Runs in the caller's transaction, together with the insert.
+   *
+   * The highest sequence comes from the series' counter row, written here in
+   * the same transaction, so issuing does not visit every sale of the series.
+   * The row names the id its sale gets; it is trusted only while that sale
+   * still holds the number and the next number is free. Otherwise (a file
+   * without it, a restore that replaced the sales, sales written by an older
+   * build) the series is scanned as before and the counter written anew.
    */
   async generateNextReceiptNumber(executor: SqlExecutor, date: Date, prefix: string): Promise<string> {
     const p = prefix.trim();
     const year = String(date.getFullYear()).padStart(4, '0');
     const series = `${p}${year}-`;
-    const upper = `${p}${year}.`;
-    // SQLite counts characters, not UTF-16 units.
-    const n = [...series].length + 1;
-    const seqSql =
-      'SELECT MAX(CAST(SUBSTR(receipt_number, ?) AS INTEGER)) FROM sales WHERE receipt_number >= ? AND ' +
-      "receipt_number < ? AND LENGTH(receipt_number) >= ? AND SUBSTR(receipt_number, ?) NOT GLOB '*[^0-9]*'";
-    const seqArgs = [n, series, upper, n, n];
     let rows: SqlRow[];
     try {
-      rows = await executor.query(
-        `SELECT (${seqSql}) AS seq, (SELECT value FROM app_state WHERE key = 'receipt_floor:' || ?) AS floor`,
-        [...seqArgs, series],
-      );
+      rows = await executor.query(COUNTER_SQL, [series, series, series, series]);
     } catch (error) {
       if (!isNoSuchTable(error)) throw error;
-      rows = await executor.query(`SELECT (${seqSql}) AS seq`, seqArgs);
+      const seq = await scanHighestSequence(executor, series);
+      return receiptNumberOf(series, seq + 1, prefix);
     }
     const row = rows[0] ?? {};
-    const seq = typeof row['seq'] === 'number' ? row['seq'] : 0;
+    const seq = trustedCounter(row) ?? (await scanHighestSequence(executor, series));
     const floor = parseInteger(textOf(row['floor'])) ?? 0;
     const next = Math.max(seq, floor) + 1;
-    const number = `${series}${String(next).padStart(6, '0')}`;
-    if (!isValidPoradCis(number.trim())) {
-      throw new ArgumentError(
-        `Generated receipt number "${number}" is not a valid EET porad_cis.`,
-        'receiptPrefix',
-        prefix,
-      );
-    }
+    const number = receiptNumberOf(series, next, prefix);
+    await executor.run('INSERT OR REPLACE INTO app_state (key, value, expires_at) VALUES (?, ?, NULL)', [
+      RECEIPT_COUNTER_PREFIX + series,
+      `${intText(next)};${intText(Number(row['next_id']))}`,
+    ]);
     return number;
   }
 
@@ -268,7 +314,7 @@ export class SalesRepository {
    */
   async updateSaleFiscalStatus(
     id: number,
-    status: string,
+    status: EetStatus,
     errorMessage: string | null,
     codes: FiscalCodes = {},
     executor?: SqlExecutor | null,
@@ -285,13 +331,29 @@ export class SalesRepository {
     sets.push('eet_error_message = ?', 'eet_error_ack_at = NULL');
     args.push(errorMessage);
     const guard =
-      status === 'SENT'
+      status === EetStatuses.sent
         ? " AND (fik IS NULL OR fik = '') AND eet_status <> 'EET_DISABLED'"
         : " AND eet_status <> 'SENT' AND eet_status <> 'EET_DISABLED'";
     const result = await (
       await this.on(executor)
     ).run(`UPDATE sales SET ${sets.join(', ')} WHERE id = ?${guard}`, [...args, id]);
     return result.changes;
+  }
+
+  /**
+   * A sale read earlier, brought up to date: only the columns that change
+   * once it is stored (its EET state and attempts) are read again. A row
+   * that now holds another receipt under that id (a restore) is read whole.
+   */
+  async refreshSale(sale: Sale, executor?: SqlExecutor | null): Promise<Sale | null> {
+    if (sale.id === null) return null;
+    const rows = await (
+      await this.on(executor)
+    ).query(`SELECT receipt_number, ${MUTABLE_SALE_COLUMNS} FROM sales WHERE id = ?`, [sale.id]);
+    const row = rows[0];
+    if (!row) return null;
+    if (row['receipt_number'] !== sale.receiptNumber) return this.getSaleById(sale.id, executor);
+    return Sale.fromMap({ ...sale.toMap(), ...row, id: sale.id });
   }
 
   async markSendAttempt(saleId: number, executor?: SqlExecutor | null): Promise<void> {
@@ -308,7 +370,7 @@ export class SalesRepository {
   async getOfflineQueue(executor?: SqlExecutor | null): Promise<Sale[]> {
     const rows = await (
       await this.on(executor)
-    ).query('SELECT * FROM sales WHERE eet_status = ? ORDER BY id ASC', ['OFFLINE_PENDING']);
+    ).query('SELECT * FROM sales WHERE eet_status = ? ORDER BY id ASC', [EetStatuses.offlinePending]);
     const sales: Sale[] = [];
     for (const row of rows) {
       try {
@@ -383,7 +445,7 @@ export class SalesRepository {
   ): Promise<number> {
     if (ids.length === 0) return 0;
     const step = async (tx: SqlExecutor): Promise<number> => {
-      const actor = await requireActiveActor(tx, actorId);
+      const actor = await requireActiveActor(tx, actorId, this.now());
       const found = await tx.query(
         `SELECT id, receipt_number, eet_environment FROM sales WHERE id IN (${placeholders(ids.length)}) AND ` +
           `${OPEN_ERROR_WHERE} ORDER BY id ASC`,
@@ -444,7 +506,7 @@ export class SalesRepository {
     let has48hBreach = false;
     let earliestError: number | null = null;
     for (const row of rows) {
-      const isError = row['eet_status'] === 'ERROR';
+      const isError = row['eet_status'] === EetStatuses.error;
       if (isError) {
         errorCount++;
       } else {
@@ -533,4 +595,30 @@ export class SalesRepository {
       [action, limit],
     );
   }
+
+  /**
+   * The card references that already stand on a CARD_PAYMENT audit row. A
+   * reference is matched literally: "%", "_" and "\\" in it are no wildcards.
+   */
+  async cardReferencesWithReceipt(
+    references: Iterable<string>,
+    executor?: SqlExecutor | null,
+  ): Promise<Set<string>> {
+    const db = await this.on(executor);
+    const found = new Set<string>();
+    for (const reference of references) {
+      const ref = likeEscape(`; ref=${auditField(reference)}`);
+      const rows = await db.query(
+        "SELECT id FROM audit_logs WHERE action = 'CARD_PAYMENT' AND " +
+          "(details LIKE ? ESCAPE '\\' OR details LIKE ? ESCAPE '\\') LIMIT 1",
+        [`%${ref};%`, `%${ref}`],
+      );
+      if (rows.length > 0) found.add(reference);
+    }
+    return found;
+  }
+}
+
+function likeEscape(text: string): string {
+  return text.replace(/[\\%_]/g, (c) => `\\${c}`);
 }

@@ -3,6 +3,7 @@
  * X.509 and to write the PKCS#8 key WebCrypto imports. Only definite
  * lengths are accepted (DER); BER's indefinite form is refused.
  */
+import { bytesToHex } from '../../../platform/hex';
 
 export class Asn1DecodeError extends Error {
   constructor(detail: string) {
@@ -156,8 +157,7 @@ export function asn1Oid(node: Asn1Node, what: string): string {
 
 /** Unsigned big-endian bytes as a big integer. */
 export function bytesToBigInt(bytes: Uint8Array): bigint {
-  let hex = '';
-  for (const b of bytes) hex += b.toString(16).padStart(2, '0');
+  const hex = bytesToHex(bytes);
   return hex === '' ? 0n : BigInt(`0x${hex}`);
 }
 

@@ -1,13 +1,36 @@
 /**
  * CBC decryption without padding removal, so the reader can apply its own
  * padding rule. AES comes from WebCrypto; RC2 and DES-EDE3, which WebCrypto
- * lacks, from node-forge.
+ * lacks, from node-forge, loaded only when an old certificate file needs them
+ * (the page does not carry it at start).
  */
-import forgeCipher from 'node-forge/lib/cipher.js';
-import 'node-forge/lib/des.js';
-import forgeRc2 from 'node-forge/lib/rc2.js';
-import forgeUtil from 'node-forge/lib/util.js';
+import type forgeCipherModule from 'node-forge/lib/cipher.js';
+import type forgeRc2Module from 'node-forge/lib/rc2.js';
+import type forgeUtilModule from 'node-forge/lib/util.js';
 import { concatBytes } from './asn1_der';
+
+interface LegacyCiphers {
+  cipher: typeof forgeCipherModule;
+  rc2: typeof forgeRc2Module;
+  util: typeof forgeUtilModule;
+}
+
+let legacy: Promise<LegacyCiphers> | null = null;
+
+function legacyCiphers(): Promise<LegacyCiphers> {
+  legacy ??= (async () => {
+    const [cipher, rc2, util] = await Promise.all([
+      import('node-forge/lib/cipher.js'),
+      import('node-forge/lib/rc2.js'),
+      import('node-forge/lib/util.js'),
+    ]);
+    // Registers 3DES with the cipher module.
+    await import('node-forge/lib/des.js');
+    return { cipher: cipher.default, rc2: rc2.default, util: util.default };
+  })();
+  legacy.catch(() => (legacy = null));
+  return legacy;
+}
 
 export type CbcCipher =
   { kind: 'aes'; keyLength: 16 | 32 } | { kind: 'des-ede3' } | { kind: 'rc2'; keyLength: 5 | 16 };
@@ -27,14 +50,6 @@ export class CbcLengthError extends Error {
   }
 }
 
-function toBinary(bytes: Uint8Array): string {
-  return forgeUtil.binary.raw.encode(bytes);
-}
-
-function fromBinary(text: string): Uint8Array {
-  return forgeUtil.binary.raw.decode(text);
-}
-
 const keepPadding = (): boolean => true;
 
 /** Decrypts whole blocks; the last block's padding is left in place. */
@@ -47,6 +62,9 @@ export async function cbcDecryptRaw(
   const block = cbcBlockSize(cipher);
   if (data.length === 0 || data.length % block !== 0) throw new CbcLengthError();
   if (cipher.kind === 'aes') return aesCbcDecryptRaw(key, iv, data);
+  const { cipher: forgeCipher, rc2: forgeRc2, util: forgeUtil } = await legacyCiphers();
+  const toBinary = (bytes: Uint8Array) => forgeUtil.binary.raw.encode(bytes);
+  const fromBinary = (text: string) => forgeUtil.binary.raw.decode(text);
   if (cipher.kind === 'rc2') {
     const rc2 = forgeRc2.createDecryptionCipher(toBinary(key), key.length * 8);
     rc2.start(toBinary(iv));

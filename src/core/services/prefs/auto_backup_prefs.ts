@@ -1,4 +1,5 @@
-import { secureRandom, type RandomSource } from '../../../platform/random';
+import { bytesToHex } from '../../../platform/hex';
+import type { RandomSource } from '../../../platform/random';
 import {
   dateTimeJson,
   field,
@@ -135,7 +136,7 @@ export class AutoBackupPrefs implements AutoBackupFields {
    * folder; a schedule or retention outside its set keeps the stored one.
    * Creates the device backup id when there is none.
    */
-  withSettings(settings: AutoBackupSettings, random: RandomSource = secureRandom): AutoBackupPrefs {
+  withSettings(settings: AutoBackupSettings, random: RandomSource): AutoBackupPrefs {
     const folderText = (given: string | null | undefined, kept: string | null) =>
       given === null || given === undefined ? kept : AutoBackupPrefs.nonEmptyString(given);
     const schedule = settings.schedule;
@@ -166,6 +167,6 @@ export class AutoBackupPrefs implements AutoBackupFields {
 
   /** Six lower-case hex digits from three secure random bytes. */
   private static generateDeviceBackupId(random: RandomSource): string {
-    return Array.from(random.bytes(3), (b) => b.toString(16).padStart(2, '0')).join('');
+    return bytesToHex(random.bytes(3));
   }
 }

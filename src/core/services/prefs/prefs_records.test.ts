@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { RandomSource } from '../../../platform/random';
+import { secureRandom, type RandomSource } from '../../../platform/random';
 import { AutoBackupPrefs } from './auto_backup_prefs';
 import { DisplayAndOnboardingPrefs } from './display_and_onboarding_prefs';
 import { JsonDouble, encodeJson } from '../../../models/json_text';
@@ -212,7 +212,7 @@ describe('copies', () => {
     ).toBe('abcdef');
     const read = AutoBackupPrefs.fromJson(fileOf('{"deviceBackupId": "ABCDEF"}'));
     expect(read.withSettings({}, fixedRandom).deviceBackupId).toBe('0aff00');
-    expect(read.withSettings({}).deviceBackupId).toMatch(/^[0-9a-f]{6}$/);
+    expect(read.withSettings({}, secureRandom).deviceBackupId).toMatch(/^[0-9a-f]{6}$/);
   });
 });
 

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import {
   CLOSED_LOOPBACK_URL,
   PLAYGROUND_DIC,
@@ -12,16 +12,12 @@ import {
   type CardTerminal,
 } from '../../../core/payments/card_terminal';
 import { CheckoutIssuer } from '../../../core/pos/checkout_issuer';
-import { SaleService, type IssueSaleArgs } from '../../../core/pos/sale_service';
-import { EetCryptoService } from '../../../core/eet/eet_crypto_service';
+import type { IssueSaleArgs } from '../../../core/pos/sale_service';
 import { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
-import { OfflineQueueService } from '../../../core/services/offline_queue_service';
-import { TimeVerificationService } from '../../../core/time/time_verification_service';
 import { AppL10nSupport } from '../../../l10n/app_l10n_support';
 import { resolveEffectiveFiscalUnit } from '../../../models/fiscal_unit';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig, StoreConfigChanges } from '../../../models/store_config';
-import { platform } from '../../../platform';
 import { RootNavigator } from '../../navigation/root_navigator';
 import { SnackbarService } from '../../shared/snackbar_service';
 import { paymentsInProgress } from '../payments_in_progress';
@@ -34,6 +30,8 @@ import {
   type ReceiptHandOff,
 } from './cashier_checkout_flow';
 import { CashierRegisterController } from './cashier_register_controller';
+import { checkoutServicesOf } from './checkout_services';
+import type { CashierStatusController } from './cashier_status_controller';
 
 const t = issuingWorldPerTest();
 const l10n = AppL10nSupport.forLanguageCode('en');
@@ -140,7 +138,7 @@ async function checkout(
     activeCashier: null,
     openShift: null,
     hasMultipleUnits: false,
-    activeUnit: resolveEffectiveFiscalUnit(config, units, config.activeFiscalUnitId),
+    activeUnit: resolveEffectiveFiscalUnit(config, units, config.activeFiscalUnitId, t.world.clock.now()),
     offlineNoticeShown: false,
     setCertStatus: () => undefined,
     setActiveCashier: () => undefined,
@@ -155,7 +153,7 @@ async function checkout(
   const ctx: CheckoutContext = { navigator: new RootNavigator(), snackbars, mounted: true, l10n };
   const script = new ScriptedDialogs();
   const terminal = new ScriptedTerminal(options.terminal ?? []);
-  const issue = { run: (args: IssueSaleArgs) => SaleService.issue(args) };
+  const issue = { run: (args: IssueSaleArgs) => t.world.context.sales.issue(args) };
   const payAllowed = { answer: (): Promise<boolean | null | undefined> => Promise.resolve(true) };
   const idle = { open: 0 };
   const result: Checkout = {
@@ -184,24 +182,17 @@ async function checkout(
     },
     script.dialogs,
     {
+      ...checkoutServicesOf(t.world.context, terminal),
       issueSale: (args) => issue.run(args),
-      checkCanIssue: (c, unit) => SaleService.checkCanIssue(c, unit),
       newIssuer: () => new CheckoutIssuer((args) => issue.run(args)),
-      inspectCertificateStatus: (...args) => EetCryptoService.instance.inspectCertificateStatus(...args),
-      db: t.world.db,
       prefs,
       idleLock: { beginBusy: () => idle.open++, endBusy: () => idle.open-- },
-      feedback: { success: () => undefined, error: () => undefined },
       queue: {
         probeConnectivity: (c) => {
           result.probes++;
-          return OfflineQueueService.instance.probeConnectivity(c);
+          return t.world.context.offlineQueue.probeConnectivity(c);
         },
       },
-      manualTerminal: terminal,
-      providerTerminal: null,
-      newReference: () => platform().random.uuidV4(),
-      now: () => t.world.clock.now(),
     },
   );
   return result;
@@ -233,6 +224,10 @@ afterEach(async () => {
   lastPrefs = null;
 });
 
+it('the register status controller is what the flow reads and sets', () => {
+  expectTypeOf<CashierStatusController>().toExtend<CheckoutStatus>();
+});
+
 describe('a card payment whose save stores nothing', () => {
   it.each(['Try again', 'Pay again'])(
     'keeps cart and marker; %s issues with the terminal asked once and settles the marker',
@@ -260,7 +255,9 @@ describe('a card payment whose save stores nothing', () => {
       const [sale] = await storedSales();
       expect(sale).toMatchObject({ totalAmount: 141, tipAmount: 20, paymentMethod: 'card' });
       const reference = c.terminal.charges[0]!.reference;
-      expect(await SaleService.cardReferencesWithReceipt([reference])).toEqual(new Set([reference]));
+      expect(await t.world.context.sales.cardReferencesWithReceipt([reference])).toEqual(
+        new Set([reference]),
+      );
       await vi.waitFor(() => expect(c.prefs.features.pendingCardPayments).toEqual([]));
       expect(c.register.cart.isEmpty).toBe(true);
     },
@@ -325,7 +322,7 @@ describe('outcomes that may have stored a sale', () => {
     const db = t.world.db;
     c.issue.run = async (args) => {
       if (settles) {
-        await SaleService.issue(args);
+        await t.world.context.sales.issue(args);
         vi.spyOn(db, 'getSaleById').mockRejectedValueOnce(new Error('database is locked'));
       } else {
         vi.spyOn(db, 'getMaxSaleId').mockRejectedValueOnce(new Error('database is locked'));
@@ -372,7 +369,7 @@ describe('refusals before any money moves', () => {
       'a clock 11 minutes off',
       async () => {
         t.world.clock.set(new Date(Date.now() + 11 * 60_000));
-        await TimeVerificationService.instance.probe('playground');
+        await t.world.context.timeVerification.probe('playground');
       },
       () => l10n.paymentsLockedClockWrong,
     ],

@@ -73,6 +73,7 @@ async function addItem(name: string, fiscalUnitId: number | null = null): Promis
 beforeEach(() => {
   t = openTestDatabase();
   db = t.helper;
+  t.enterContext();
   certificates.inspectCertificateStatus.mockClear();
 });
 

@@ -67,8 +67,8 @@ export interface CashierStatusServices {
   reminders: StatusReminders;
   preferences: StatusPreferences;
   certificates: StatusCertificates;
-  /** The device's local now. */
-  now?: () => Date;
+  /** The device's local now (the context's clock). */
+  now: () => Date;
   /** Where "Register load failed: " and the like go. */
   log?: (line: string) => void;
 }
@@ -176,7 +176,7 @@ export class CashierStatusController {
     private readonly services: CashierStatusServices,
   ) {
     this._baselineConfig = config;
-    this.now = services.now ?? (() => new Date());
+    this.now = services.now;
     this.log = services.log ?? ((line) => console.error(line));
     this.state = new ListenableValue(this.snapshot());
     const { queue, reminders } = services;
@@ -278,6 +278,7 @@ export class CashierStatusController {
       this._baselineConfig,
       this._units,
       this._baselineConfig.activeFiscalUnitId,
+      this.now(),
     );
   }
 
@@ -408,7 +409,7 @@ export class CashierStatusController {
     });
     if (this._disposed) return null;
     const multiUnit = snapshot.units.length >= 2;
-    const unit = resolveEffectiveFiscalUnit(config, snapshot.units, config.activeFiscalUnitId);
+    const unit = resolveEffectiveFiscalUnit(config, snapshot.units, config.activeFiscalUnitId, this.now());
     const catalogPerUnit = multiUnit && config.multiUnitCatalogMode === 'per_unit';
     const shiftsPerUnit = multiUnit && config.multiUnitShiftMode === 'per_unit';
 
@@ -437,7 +438,7 @@ export class CashierStatusController {
     if (!activeCashier && openShift) {
       activeCashier =
         snapshot.cashiers.find((c) => c.id === openShift.cashierId) ??
-        new Cashier({ id: openShift.cashierId, name: openShift.cashierName });
+        new Cashier({ id: openShift.cashierId, name: openShift.cashierName, createdAt: openShift.openedAt });
     }
 
     let certStatus: EetCertStatus | null = null;

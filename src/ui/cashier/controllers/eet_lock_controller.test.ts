@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { createNodePlatform } from '../../../../host/platform/node_platform';
 import { openTestDatabase, type TestDatabase } from '../../../../host/testing/repository_fixture';
-import { EetCryptoService } from '../../../core/eet/eet_crypto_service';
 import { EetCutoverService } from '../../../core/eet/eet_cutover_service';
-import { SecureCredentialStore } from '../../../core/security/secure_credential_store';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import { TimeAnchor, TimeStatus, TrustedClock } from '../../../core/time/trusted_clock';
-import { setPlatform } from '../../../platform';
 import type { StoreConfig } from '../../../models/store_config';
 import { EetLockController } from './eet_lock_controller';
 
@@ -17,9 +13,7 @@ let lock: EetLockController;
 
 beforeEach(() => {
   t = openTestDatabase({ now: new Date('2026-11-30T12:00:00.000Z') });
-  setPlatform(createNodePlatform({ dataDir: t.dir, clock: t.clock, secureStore: t.keys }));
-  SecureCredentialStore.setInstance(t.credentials);
-  EetCryptoService.setInstance(null);
+  t.enterContext();
   cutover = new EetCutoverService({ database: t.helper });
   time = { timeStatusNotifier: new ListenableValue<TimeStatus>(TimeStatus.ok), anchor: null };
   lock = new EetLockController({ time, cutover, trustedNow: () => TrustedClock.now() });
@@ -27,8 +21,6 @@ beforeEach(() => {
 
 afterEach(async () => {
   lock.dispose();
-  SecureCredentialStore.setInstance(null);
-  setPlatform(null);
   await t.close();
 });
 

@@ -99,6 +99,14 @@ interface GuardProps {
   services: CashierAndShiftGuardServices;
 }
 
+/** 8 px apart when they wrap; the dialog's own margins on the sides. */
+const ACTIONS = {
+  flexWrap: 'wrap',
+  gap: 1,
+  px: 3,
+  pb: 2,
+  '& > :not(style) ~ :not(style)': { ml: 0 },
+} as const;
 const ACTION_TARGET = { minWidth: 48, minHeight: 44 } as const;
 const HEADING = { fontWeight: 600, fontSize: 13, color: 'text.secondary' } as const;
 
@@ -209,7 +217,7 @@ function CashierShiftGuardDialog(props: GuardProps) {
             </>
           )}
         </DialogContent>
-        <DialogActions sx={{ flexWrap: 'wrap', gap: 1 }}>
+        <DialogActions sx={ACTIONS}>
           <Button data-testid={Ids.guardCancel} sx={ACTION_TARGET} onClick={() => route.close(undefined)}>
             {l10n.cancel}
           </Button>

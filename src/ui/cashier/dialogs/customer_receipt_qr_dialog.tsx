@@ -121,13 +121,15 @@ function BankQrDialog({
           <Typography variant="h4" color="primary" sx={{ fontWeight: 700, textAlign: 'center' }}>
             {formatted}
           </Typography>
-          <QrSquare
-            text={spayd}
-            side={bankQrSide(height)}
-            margin={QR_MARGIN}
-            label={l10n.paymentQrSemantics(formatted)}
-            testId={Ids.code}
-          />
+          <Box sx={{ display: 'flex', justifyContent: 'center' }}>
+            <QrSquare
+              text={spayd}
+              side={bankQrSide(height)}
+              margin={QR_MARGIN}
+              label={l10n.paymentQrSemantics(formatted)}
+              testId={Ids.code}
+            />
+          </Box>
           {account !== null && (
             <CopyBox
               caption={l10n.accountNumberCaption}

@@ -1,4 +1,5 @@
 // The receipt e-mail: the address check and the mailto draft.
+import { encodeQueryParameters } from '../../../core/support/mail_draft';
 
 /** One "@", no white space, and a dot after it with something on each side. */
 const ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/u;
@@ -7,15 +8,6 @@ const ADDRESS = /^[^@\s]+@[^@\s]+\.[^@\s]+$/u;
 export function validReceiptEmail(text: string): string | null {
   const address = text.trim();
   return ADDRESS.test(address) ? address : null;
-}
-
-/**
- * Each name and value encoded as a URI component (UTF-8; all but letters,
- * digits and - _ . ! ~ * ' ( ) as %XX, so a blank is %20, never "+"),
- * joined "name=value" with "&".
- */
-export function encodeQueryParameters(pairs: readonly (readonly [string, string])[]): string {
-  return pairs.map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`).join('&');
 }
 
 /**
@@ -28,8 +20,5 @@ export function receiptMailtoUri(address: string, subject: string, body: string)
     at < 0
       ? encodeURIComponent(address)
       : `${encodeURIComponent(address.slice(0, at))}@${encodeURIComponent(address.slice(at + 1))}`;
-  return `mailto:${path}?${encodeQueryParameters([
-    ['subject', subject],
-    ['body', body],
-  ])}`;
+  return `mailto:${path}?${encodeQueryParameters({ subject, body })}`;
 }

@@ -242,25 +242,3 @@ export function showStornoConfirmDialog(ctx: ViewContext, body: string): Promise
     name: 'storno_confirm',
   });
 }
-
-function HelpDialog({ route, title, text }: { route: AppRoute<void>; title: string; text: string }) {
-  const l10n = useL10n();
-  return (
-    <RouteDialog maxWidth="xs">
-      <DialogTitle>{title}</DialogTitle>
-      <DialogContent>
-        <DialogContentText>{text}</DialogContentText>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={TARGET} onClick={() => route.close()}>
-          {l10n.gotIt}
-        </Button>
-      </DialogActions>
-    </RouteDialog>
-  );
-}
-
-/** A short help text for one control. */
-export async function showHelpHint(ctx: ViewContext, title: string, text: string): Promise<void> {
-  await showDialog<void>(ctx.navigator, (route) => <HelpDialog route={route} title={title} text={text} />);
-}

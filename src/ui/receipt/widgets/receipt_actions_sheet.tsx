@@ -1,8 +1,9 @@
-import { Box, Button, IconButton, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
+import type { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
 import type { Sale } from '../../../models/sale';
 import { useL10n, useTextScale } from '../../shared/app_providers';
 import { FitText } from '../../shared/fit_text';
-import { HelpOutlineIcon } from '../../shared/icons';
+import { HelpHint } from '../../shared/help_hint';
 import { AddIcon, EmailIcon, ShareIcon, UndoIcon } from '../receipt_icons';
 import { ReceiptIds as Ids } from '../test_ids';
 
@@ -28,20 +29,20 @@ export function ReceiptActionsSheet({
   hideVoid,
   hasStorno,
   canStorno,
-  showHelp,
+  preferences,
   width,
   busy,
   onVoid,
   onEmail,
   onShare,
   onNextPayment,
-  onHelp,
 }: {
   sale: Sale;
   hideVoid: boolean;
   hasStorno: boolean;
   canStorno: boolean;
-  showHelp: boolean;
+  /** Whose display preferences switch the help button on and off. */
+  preferences: PosUiPreferences;
   /** The width the buttons have. */
   width: number;
   busy: { storno: boolean; sharing: boolean };
@@ -49,7 +50,6 @@ export function ReceiptActionsSheet({
   onEmail: () => void;
   onShare: () => void;
   onNextPayment: () => void;
-  onHelp: () => void;
 }) {
   const l10n = useL10n();
   const textScale = useTextScale();
@@ -82,13 +82,13 @@ export function ReceiptActionsSheet({
             >
               <Label>{l10n.voidReceipt}</Label>
             </Button>
-            {showHelp && (
-              <Tooltip title={l10n.helpTooltip}>
-                <IconButton aria-label={l10n.helpTooltip} onClick={onHelp} sx={{ width: 44, height: 44 }}>
-                  <HelpOutlineIcon />
-                </IconButton>
-              </Tooltip>
-            )}
+            <HelpHint
+              title={l10n.voidReceipt}
+              body={l10n.voidHelpText}
+              topicId="2_5"
+              followsPreference
+              preferences={preferences}
+            />
           </Box>
         )}
         {showVoid && !canStorno && (

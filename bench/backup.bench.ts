@@ -1,0 +1,141 @@
+import Database from 'better-sqlite3';
+import { createCipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { FolderGrants } from '../host/backup/folder_grants';
+import { inProcessSqlite } from '../host/platform/sqlite_node';
+import { createNodePlatform } from '../host/platform/node_platform';
+import { nodeWorkers } from '../host/platform/workers_node';
+import {
+  AutoBackupOutcome,
+  AutoBackupService,
+  AutoBackupTrigger,
+} from '../src/core/backup/auto_backup_service';
+import { BackupArchive } from '../src/core/backup/backup_archive';
+import { LocalFolderBackupDestination } from '../src/core/backup/backup_destination';
+import { SafFolder } from '../src/core/backup/saf_folder';
+import { DatabaseHelper } from '../src/core/database/database_helper';
+import { ExportService } from '../src/core/export/export_service';
+import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
+import { AutoBackupPrefs } from '../src/core/services/prefs/auto_backup_prefs';
+import { encodeJson, type JsonValue } from '../src/models/json_text';
+import { systemClock } from '../src/platform/clock';
+import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { copyInto, salesFile } from './bench_files';
+
+const PASSPHRASE = 'bench passphrase';
+
+async function withFile<T>(count: number, body: (path: string, dir: string) => Promise<T>): Promise<T> {
+  const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-backup-'));
+  try {
+    const path = copyInto(await salesFile(count), dir);
+    return await body(path, dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function helperFor(path: string, credentials: SecureCredentialStore): DatabaseHelper {
+  return new DatabaseHelper({
+    sqlite: inProcessSqlite(),
+    path,
+    credentials,
+    clock: systemClock,
+    onCertificatesChanged: () => {},
+  });
+}
+
+/** The same work done bare: compact JSON, zlib gzip 6, PBKDF2 100,000 and AES-256-GCM. */
+function bareEncode(map: JsonValue): Buffer {
+  const zipped = gzipSync(Buffer.from(encodeJson(map), 'utf-8'), { level: 6 });
+  const salt = randomBytes(16);
+  const nonce = randomBytes(12);
+  const key = pbkdf2Sync(PASSPHRASE, salt, 100_000, 32, 'sha256');
+  const cipher = createCipheriv('aes-256-gcm', key, nonce);
+  return Buffer.concat([cipher.update(zipped), cipher.final(), cipher.getAuthTag()]);
+}
+
+/** Median time of a manual cycle into a granted folder over a file of `count` sales. */
+async function cycleMs(count: number): Promise<number> {
+  return withFile(count, async (path, dir) => {
+    const credentials = new SecureCredentialStore(new MemorySecureKeyValueStore());
+    const helper = helperFor(path, credentials);
+    const folder = nodePath.join(dir, 'granted');
+    mkdirSync(folder);
+    const grants = new FolderGrants(nodePath.join(dir, 'support'));
+    const { uri } = await grants.grantPath(folder);
+    const prefs = new AutoBackupPrefs({
+      deviceBackupId: 'ab12cd',
+      autoBackupLocalEnabled: true,
+      autoBackupLocalUri: uri,
+    });
+    const saf = new SafFolder(grants, () => systemClock.now());
+    const service = new AutoBackupService({
+      database: helper,
+      credentials,
+      clock: systemClock,
+      preferences: { ensureLoaded: () => Promise.resolve(), autoBackup: prefs },
+      destinations: () => [new LocalFolderBackupDestination(() => uri, saf)],
+      notify: () => Promise.resolve(false),
+    });
+    const ms = await medianMs(
+      async () => {
+        const result = await service.runBackupCycle(AutoBackupTrigger.manual);
+        if (result.outcome !== AutoBackupOutcome.completed) throw new Error(result.toString());
+      },
+      3,
+      1,
+    );
+    await helper.close();
+    return ms;
+  });
+}
+
+const suite: BenchSuite = {
+  name: 'backup: data set, archive and manual cycle',
+  async run(): Promise<BenchRow[]> {
+    BackupArchive.workers = nodeWorkers;
+    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: tmpdir() })));
+    const rows: BenchRow[] = [];
+    await withFile(100_000, async (path) => {
+      const helper = helperFor(path, new SecureCredentialStore(new MemorySecureKeyValueStore()));
+      const map = await ExportService.createBackupMap({ database: helper, recordAuditLog: false });
+      const encode = await medianMs(() => BackupArchive.encode(map, PASSPHRASE), 3, 1);
+      const bare = await medianMs(() => bareEncode(map), 3, 1);
+      rows.push(
+        { label: 'encode 100,000 sales, encrypted (BackupArchive)', value: encode, unit: 'ms' },
+        { label: 'same JSON, bare zlib gzip 6 + crypto AES-256-GCM', value: bare, unit: 'ms' },
+        { label: 'BackupArchive.encode / bare', value: encode / bare, unit: 'x' },
+      );
+      const build = await medianMs(
+        () => ExportService.createBackupMap({ database: helper, recordAuditLog: false }),
+        3,
+        1,
+      );
+      const db = new Database(path, { readonly: true });
+      const select = await medianMs(() => db.prepare('SELECT * FROM sales').all(), 3, 1);
+      db.close();
+      await helper.close();
+      rows.push(
+        { label: 'createBackupMap, 100,000 sales', value: build, unit: 'ms' },
+        { label: 'bare SELECT * FROM sales', value: select, unit: 'ms' },
+        { label: 'createBackupMap / bare select', value: build / select, unit: 'x' },
+      );
+    });
+    const small = await cycleMs(10_000);
+    const large = await cycleMs(100_000);
+    setRegisterContext(null);
+    rows.push(
+      { label: 'manual cycle, 10,000 sales', value: small, unit: 'ms' },
+      { label: 'manual cycle, 100,000 sales', value: large, unit: 'ms' },
+      { label: 'growth at 10x the sales', value: large / small, unit: 'x' },
+    );
+    return rows;
+  },
+};
+
+export default suite;

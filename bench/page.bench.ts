@@ -1,0 +1,288 @@
+/**
+ * The page's costs, measured from a real Chromium page: a bridged query
+ * against its floor (a bare WebSocket echo to the host process plus the same
+ * query on the worker driver there), and "Database ready" from a cold host
+ * against a static page of the same size from the same kind of host.
+ */
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
+import { build as esbuild } from 'esbuild';
+import { chromium, type Browser } from 'playwright-core';
+import { build as viteBuild } from 'vite';
+import { WebSocketServer } from 'ws';
+import { chromiumPath, QUIET_CHROMIUM } from '../e2e/support';
+import { PathGuard } from '../host/platform/files_node';
+import { keepSqliteThreadWarm, stopSqliteThreadWarm, workerSqlite } from '../host/platform/sqlite_worker';
+import { startTestHost } from '../host/testing/test_host';
+import { joinPath } from '../src/platform/files';
+import { quantile, type BenchRow, type BenchSuite } from './bench';
+
+const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
+const ROUNDS = 300;
+const INSERTS = 1000;
+const COLD_ROUNDS = 5;
+const PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA synchronous=FULL;', 'PRAGMA busy_timeout=5000;'];
+
+interface BenchPage {
+  echo(url: string, rounds: number): Promise<number>;
+  bridged(
+    file: string,
+    rounds: number,
+    inserts: number,
+  ): Promise<{ query: number; inserts: number; batch: number }>;
+}
+
+/** The bench page's script, bundled for the browser from the app's own bridge client. */
+async function bridgePageScript(): Promise<string> {
+  const result = await esbuild({
+    entryPoints: [nodePath.join(ROOT, 'bench', 'page', 'bridge_page.ts')],
+    bundle: true,
+    format: 'esm',
+    platform: 'browser',
+    write: false,
+    logLevel: 'silent',
+  });
+  return result.outputFiles[0]!.text;
+}
+
+async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
+  const script = await bridgePageScript();
+  const t = await startTestHost();
+  const echoServer = new WebSocketServer({ host: '127.0.0.1', port: 0 });
+  echoServer.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
+  await new Promise((resolve) => echoServer.once('listening', resolve));
+  try {
+    const distDir = nodePath.join(t.root, 'dist');
+    writeFileSync(
+      nodePath.join(distDir, 'index.html'),
+      '<!doctype html><title>bench</title><script type="module" src="/bench.js"></script>',
+    );
+    writeFileSync(nodePath.join(distDir, 'bench.js'), script);
+    const guard = new PathGuard(t.dataDir);
+    const file = joinPath(guard.folderPath('databases'), 'bench.db');
+    const worker = await workerSqlite((p) => guard.resolve(p)).open(file, { pragmas: PRAGMAS });
+    await worker.exec('CREATE TABLE IF NOT EXISTS t (id INTEGER PRIMARY KEY, v TEXT NOT NULL)');
+    await worker.run("INSERT OR REPLACE INTO t (id, v) VALUES (1, 'one')");
+
+    // The echo listens on a port of its own, which the host's page policy does not name.
+    const context = await browser.newContext({ bypassCSP: true });
+    const page = await context.newPage();
+    await page.goto(t.host.url);
+    await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
+    const echoUrl = `ws://127.0.0.1:${(echoServer.address() as AddressInfo).port}/`;
+    const echoMs = await page.evaluate(
+      ([url, rounds]) => (globalThis as unknown as { benchPage: BenchPage }).benchPage.echo(url, rounds),
+      [echoUrl, ROUNDS] as const,
+    );
+    const bridged = await page.evaluate(
+      ([rounds, inserts]) =>
+        (globalThis as unknown as { benchPage: BenchPage }).benchPage.bridged('bench.db', rounds, inserts),
+      [ROUNDS, INSERTS] as const,
+    );
+    await context.close();
+
+    const queryTimes: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      const t0 = performance.now();
+      await worker.query('SELECT v FROM t WHERE id = ?', [1]);
+      queryTimes.push(performance.now() - t0);
+    }
+    const insertTimes: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      const t0 = performance.now();
+      await worker.transaction(async (tx) => {
+        for (let i = 0; i < INSERTS; i++) await tx.run('INSERT INTO t (v) VALUES (?)', [`row ${i}`]);
+      });
+      insertTimes.push(performance.now() - t0);
+    }
+    const batchTimes: number[] = [];
+    for (let r = 0; r < 5; r++) {
+      const statements = Array.from({ length: INSERTS }, (_, i) => ({
+        sql: 'INSERT INTO t (v) VALUES (?)',
+        params: [`row ${i}`],
+      }));
+      const t0 = performance.now();
+      await worker.transaction((tx) => tx.batch(statements));
+      batchTimes.push(performance.now() - t0);
+    }
+    await worker.close();
+    const workerBatch = quantile(batchTimes, 0.5);
+    const workerQuery = quantile(queryTimes, 0.5);
+    const workerInserts = quantile(insertTimes, 0.5);
+    const floor = echoMs + workerQuery;
+    return [
+      { label: 'page: one-row query over the bridge', value: bridged.query * 1000, unit: 'µs' },
+      { label: 'page: bare WebSocket echo to the host', value: echoMs * 1000, unit: 'µs' },
+      { label: 'host: same query, worker driver', value: workerQuery * 1000, unit: 'µs' },
+      { label: 'page query / (echo + worker query)', value: bridged.query / floor, unit: '×' },
+      {
+        label: `page: ${INSERTS} inserts in one transaction, a call each`,
+        value: bridged.inserts,
+        unit: 'ms',
+      },
+      { label: 'page: the same inserts as one batch', value: bridged.batch, unit: 'ms' },
+      { label: `host: ${INSERTS} inserts, worker driver, a call each`, value: workerInserts, unit: 'ms' },
+      { label: 'host: the same inserts as one batch, worker driver', value: workerBatch, unit: 'ms' },
+      {
+        label: `${INSERTS} inserts, page batch / worker driver`,
+        value: bridged.batch / workerInserts,
+        unit: '×',
+      },
+      {
+        label: `${INSERTS} inserts, page batch / worker batch`,
+        value: bridged.batch / workerBatch,
+        unit: '×',
+      },
+    ];
+  } finally {
+    await new Promise((resolve) => echoServer.close(resolve));
+    await t.dispose();
+  }
+}
+
+/** The app built into a folder of its own, with a static page of the same size beside it. */
+async function builtWithStaticTwin(dir: string): Promise<{ dist: string; staticPath: string }> {
+  const dist = nodePath.join(dir, 'dist');
+  process.env.NODE_ENV = 'production';
+  await viteBuild({
+    root: ROOT,
+    mode: 'production',
+    logLevel: 'silent',
+    build: { outDir: dist, emptyOutDir: true },
+  });
+  const bundles = readdirSync(nodePath.join(dist, '_app')).filter((f) => f.endsWith('.js'));
+  // The same bytes as a script that does nothing: one comment (its own ends taken out).
+  const text = bundles.map((f) => readFileSync(nodePath.join(dist, '_app', f), 'utf8')).join('\n');
+  const twin = Buffer.from(`/*${text.replaceAll('*/', '* /')}*/`);
+  const twinPath = nodePath.join(dist, '_app', 'static-twin00.js');
+  writeFileSync(twinPath, twin);
+  // Compressed as the build compresses the app's own bundles.
+  writeFileSync(
+    `${twinPath}.br`,
+    brotliCompressSync(twin, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
+  );
+  writeFileSync(`${twinPath}.gz`, gzipSync(twin, { level: 9 }));
+  const html = readFileSync(nodePath.join(dist, 'index.html'), 'utf8');
+  writeFileSync(
+    nodePath.join(dist, 'static.html'),
+    html
+      .replace(/<script[^>]*><\/script>/, '<script type="module" src="/_app/static-twin00.js"></script>')
+      .replace(/<link rel="modulepreload"[^>]*>/g, ''),
+  );
+  return { dist, staticPath: '/static.html' };
+}
+
+interface ColdHost {
+  url: string;
+  stop(): Promise<void>;
+}
+
+function startColdHost(dist: string, dataDir: string): Promise<ColdHost> {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', nodePath.join(ROOT, 'bench', 'page', 'cold_host.ts'), dist, dataDir],
+    {
+      cwd: ROOT,
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  return new Promise((resolve, reject) => {
+    let output = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      output += chunk.toString();
+      const match = /running at (\S+)/.exec(output);
+      if (match) {
+        resolve({
+          url: match[1]!,
+          stop: async () => {
+            child.kill('SIGTERM');
+            await exited;
+          },
+        });
+      }
+    });
+    child.once('exit', (code) => reject(new Error(`cold host exited (${code}): ${output}`)));
+  });
+}
+
+async function startPageRows(browser: Browser): Promise<BenchRow[]> {
+  const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-page-'));
+  try {
+    const { dist, staticPath } = await builtWithStaticTwin(dir);
+    const ready: number[] = [];
+    const statics: number[] = [];
+    let appBytes = 0;
+    let staticBytes = 0;
+    let appFrames = 0;
+    for (let round = 0; round < COLD_ROUNDS; round++) {
+      for (const kind of ['app', 'static'] as const) {
+        const dataDir = nodePath.join(dir, `data-${kind}-${round}`);
+        const host = await startColdHost(dist, dataDir);
+        const context = await browser.newContext();
+        const page = await context.newPage();
+        let bytes = 0;
+        let frames = 0;
+        page.on('websocket', (ws) => ws.on('framesent', () => frames++));
+        page.on('requestfinished', (request) => {
+          void request.sizes().then((s) => (bytes += s.responseBodySize + s.responseHeadersSize));
+        });
+        try {
+          const url = new URL(host.url);
+          if (kind === 'static') url.pathname = staticPath;
+          const t0 = performance.now();
+          if (kind === 'app') {
+            await page.goto(url.href, { waitUntil: 'commit' });
+            await page.waitForSelector('[data-testid="bridge-status"][data-state="ok"]', { timeout: 30_000 });
+            ready.push(performance.now() - t0);
+          } else {
+            await page.goto(url.href, { waitUntil: 'load' });
+            statics.push(performance.now() - t0);
+          }
+          await page.waitForTimeout(50);
+          if (kind === 'app') {
+            appBytes = bytes;
+            appFrames = frames;
+          } else staticBytes = bytes;
+        } finally {
+          await context.close();
+          await host.stop();
+        }
+      }
+    }
+    const readyMs = quantile(ready, 0.5);
+    const staticMs = quantile(statics, 0.5);
+    return [
+      { label: 'start page: "Database ready", cold host', value: readyMs, unit: 'ms' },
+      { label: 'static page of the same size, cold host', value: staticMs, unit: 'ms' },
+      { label: '"Database ready" / static page', value: readyMs / staticMs, unit: '×' },
+      { label: 'bytes sent for the start page (compressed)', value: appBytes, unit: 'B' },
+      { label: 'bytes sent for the static page', value: staticBytes, unit: 'B' },
+      { label: 'bridge calls until "Database ready" (new file)', value: appFrames, unit: '' },
+    ];
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+const suite: BenchSuite = {
+  name: 'page in Chromium: bridged queries and the start page',
+  async run(): Promise<BenchRow[]> {
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
+    try {
+      await keepSqliteThreadWarm();
+      const rows = await bridgeRows(browser);
+      await stopSqliteThreadWarm();
+      return [...rows, ...(await startPageRows(browser))];
+    } finally {
+      await browser.close();
+    }
+  },
+};
+
+export default suite;

@@ -1,0 +1,339 @@
+import { randomBytes } from 'node:crypto';
+import { constants as fsConstants, promises as fs } from 'node:fs';
+import * as nodePath from 'node:path';
+import { BackupSnapshotMeta } from '../../src/core/backup/backup_snapshot_meta';
+import { PlatformError } from '../../src/platform/errors';
+import type {
+  FolderAccessFacility,
+  FolderEntryWire,
+  PickedFolderWire,
+} from '../../src/platform/folder_access';
+import { pickDirectoryWithDialog, type DirectoryDialog } from './directory_picker';
+
+export const GRANTS_FILE_NAME = 'backup_folder_grants.json';
+const URI_PREFIX = 'grant:';
+const GRANT_ID = /^[0-9a-f]{24}$/;
+
+interface Grant {
+  id: string;
+  /** The folder's real path when it was granted. */
+  path: string;
+  label: string;
+  grantedAtMs: number;
+}
+
+interface GrantsFile {
+  version: 1;
+  grants: Grant[];
+}
+
+export const REVOKED_MESSAGE = 'Persisted SAF permission was revoked';
+
+function refused(message: string): PlatformError {
+  return new PlatformError('PATH_REFUSED', message);
+}
+
+/** The channel's code for a failed file operation. */
+function channelError(error: unknown, what: string): PlatformError {
+  if (error instanceof PlatformError) return error;
+  const code = (error as { code?: unknown }).code;
+  const message = `${what}: ${error instanceof Error ? error.message : String(error)}`;
+  switch (code) {
+    case 'ENOSPC':
+    case 'EDQUOT':
+      return new PlatformError('STORAGE_FULL', message);
+    case 'EACCES':
+    case 'EPERM':
+    case 'EROFS':
+      return new PlatformError('PERMISSION_DENIED', message);
+    case 'ENOENT':
+    case 'ENOTDIR':
+      return new PlatformError('FOLDER_UNAVAILABLE', message);
+    default:
+      return new PlatformError('IO_ERROR', message);
+  }
+}
+
+/** A plain file name: no separators, no NUL, not "." or "..". */
+function checkPlainName(name: string): void {
+  if (name === '' || name === '.' || name === '..' || /[/\\\0]/.test(name)) {
+    throw refused(`not a file name in the folder: ${JSON.stringify(name)}`);
+  }
+}
+
+/** The host serves only backup files of a granted folder, never its other files. */
+function checkBackupName(name: string): void {
+  checkPlainName(name);
+  if (!BackupSnapshotMeta.parseFileName(name))
+    throw refused(`not a backup file name: ${JSON.stringify(name)}`);
+}
+
+/**
+ * The host's table of granted backup folders, kept in the support folder.
+ * Ids are the host's own; a document URI is "grant:<id>/<name>" and every
+ * call resolves it again: the grant must exist, the name must be a plain
+ * file name and the file must lie in the folder (a symlink leading out is
+ * refused). Only files with backup names are listed, read, written or deleted.
+ */
+export class FolderGrants implements FolderAccessFacility {
+  private grants = new Map<string, Grant>();
+  private loaded: Promise<void> | null = null;
+  private saving: Promise<void> = Promise.resolve();
+
+  constructor(
+    private readonly supportDir: string,
+    private readonly dialog: DirectoryDialog = pickDirectoryWithDialog,
+    private readonly now: () => number = Date.now,
+  ) {}
+
+  private get filePath(): string {
+    return nodePath.join(this.supportDir, GRANTS_FILE_NAME);
+  }
+
+  private load(): Promise<void> {
+    this.loaded ??= (async () => {
+      let text: string;
+      try {
+        text = await fs.readFile(this.filePath, 'utf-8');
+      } catch {
+        return;
+      }
+      try {
+        const parsed = JSON.parse(text) as Partial<GrantsFile>;
+        for (const g of Array.isArray(parsed.grants) ? parsed.grants : []) {
+          if (typeof g?.id === 'string' && GRANT_ID.test(g.id) && typeof g.path === 'string') {
+            this.grants.set(g.id, {
+              id: g.id,
+              path: g.path,
+              label: typeof g.label === 'string' ? g.label : g.path,
+              grantedAtMs: typeof g.grantedAtMs === 'number' ? g.grantedAtMs : 0,
+            });
+          }
+        }
+      } catch (error) {
+        // Unreadable grants mean no grants: the user picks the folder again.
+        console.error(`Backup folder grants unreadable: ${String(error)}`);
+      }
+    })();
+    return this.loaded;
+  }
+
+  private save(): Promise<void> {
+    const body: GrantsFile = { version: 1, grants: [...this.grants.values()] };
+    const next = this.saving.then(async () => {
+      await fs.mkdir(this.supportDir, { recursive: true });
+      const temp = `${this.filePath}.tmp`;
+      const handle = await fs.open(temp, 'w', 0o600);
+      try {
+        await handle.writeFile(`${JSON.stringify(body, null, 2)}\n`);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.rename(temp, this.filePath);
+    });
+    this.saving = next.catch(() => undefined);
+    return next;
+  }
+
+  private async grant(treeUri: string): Promise<Grant | null> {
+    await this.load();
+    if (typeof treeUri !== 'string' || !treeUri.startsWith(URI_PREFIX)) return null;
+    return this.grants.get(treeUri.slice(URI_PREFIX.length)) ?? null;
+  }
+
+  private async requireGrant(treeUri: string): Promise<Grant> {
+    const grant = await this.grant(treeUri);
+    if (!grant) throw new PlatformError('PERMISSION_DENIED', REVOKED_MESSAGE);
+    return grant;
+  }
+
+  /** The folder's real path now; it must still be a folder. */
+  private async folderOf(grant: Grant): Promise<string> {
+    try {
+      const real = await fs.realpath(grant.path);
+      if (!(await fs.stat(real)).isDirectory())
+        throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
+      return real;
+    } catch (error) {
+      throw new PlatformError(
+        'FOLDER_UNAVAILABLE',
+        `Backup folder is unavailable: ${grant.label} (${channelError(error, 'folder').message})`,
+      );
+    }
+  }
+
+  /** The grant and the file's path for a document URI, checked. */
+  private async document(
+    documentUri: string,
+  ): Promise<{ grant: Grant; folder: string; name: string; path: string }> {
+    if (typeof documentUri !== 'string' || !documentUri.startsWith(URI_PREFIX)) {
+      throw refused('not a document of a granted folder');
+    }
+    const slash = documentUri.indexOf('/');
+    if (slash < 0) throw refused('not a document of a granted folder');
+    const grant = await this.requireGrant(documentUri.slice(0, slash));
+    let name: string;
+    try {
+      name = decodeURIComponent(documentUri.slice(slash + 1));
+    } catch {
+      throw refused('not a document of a granted folder');
+    }
+    checkBackupName(name);
+    const folder = await this.folderOf(grant);
+    const path = nodePath.join(folder, name);
+    if (nodePath.dirname(path) !== folder) throw refused('outside the granted folder');
+    return { grant, folder, name, path };
+  }
+
+  private static documentUri(grant: Grant, name: string): string {
+    return `${URI_PREFIX}${grant.id}/${encodeURIComponent(name)}`;
+  }
+
+  private static entry(grant: Grant, name: string, stat: { size: number; mtimeMs: number }): FolderEntryWire {
+    return {
+      id: FolderGrants.documentUri(grant, name),
+      name,
+      sizeBytes: stat.size,
+      lastModifiedMs: Math.trunc(stat.mtimeMs),
+    };
+  }
+
+  async pickDirectory(): Promise<PickedFolderWire | null> {
+    const path = await this.dialog();
+    return path === null ? null : this.grantPath(path);
+  }
+
+  async grantPath(path: string): Promise<PickedFolderWire> {
+    if (typeof path !== 'string' || !nodePath.isAbsolute(path) || path.includes('\0')) {
+      throw refused('the folder must be given as an absolute path');
+    }
+    let real: string;
+    try {
+      real = await fs.realpath(path);
+      if (!(await fs.stat(real)).isDirectory())
+        throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
+    } catch (error) {
+      throw channelError(error, `Folder not usable: ${path}`);
+    }
+    await this.load();
+    const existing = [...this.grants.values()].find((g) => g.path === real);
+    const grant = existing ?? {
+      id: randomBytes(12).toString('hex'),
+      path: real,
+      label: nodePath.basename(real) || real,
+      grantedAtMs: this.now(),
+    };
+    if (!existing) {
+      this.grants.set(grant.id, grant);
+      await this.save();
+    }
+    return { uri: `${URI_PREFIX}${grant.id}`, label: grant.label };
+  }
+
+  async revoke(treeUri: string): Promise<void> {
+    const grant = await this.grant(treeUri);
+    if (!grant) return;
+    this.grants.delete(grant.id);
+    await this.save();
+  }
+
+  async hasPersistedPermission(treeUri: string): Promise<boolean> {
+    return (await this.grant(treeUri)) !== null;
+  }
+
+  async isWritable(treeUri: string): Promise<boolean> {
+    const grant = await this.grant(treeUri);
+    if (!grant) return false;
+    try {
+      await fs.access(await this.folderOf(grant), fsConstants.W_OK | fsConstants.X_OK);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async listFiles(treeUri: string): Promise<FolderEntryWire[]> {
+    const grant = await this.requireGrant(treeUri);
+    const folder = await this.folderOf(grant);
+    let names: string[];
+    try {
+      names = (await fs.readdir(folder)).filter((n) => BackupSnapshotMeta.parseFileName(n) !== null).sort();
+    } catch (error) {
+      throw channelError(error, 'Listing the backup folder failed');
+    }
+    const entries: FolderEntryWire[] = [];
+    for (const name of names) {
+      // Regular files only: a symlink may lead out of the folder.
+      const stat = await fs.lstat(nodePath.join(folder, name)).catch(() => null);
+      if (stat?.isFile()) entries.push(FolderGrants.entry(grant, name, stat));
+    }
+    return entries;
+  }
+
+  async readFile(documentUri: string): Promise<Uint8Array> {
+    const { path } = await this.document(documentUri);
+    let handle: fs.FileHandle;
+    try {
+      handle = await fs.open(path, fsConstants.O_RDONLY | fsConstants.O_NOFOLLOW);
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'ENOENT')
+        throw new PlatformError('FILE_NOT_FOUND', `No such backup file: ${nodePath.basename(path)}`);
+      if (code === 'ELOOP') throw refused('a symlink in the backup folder');
+      throw channelError(error, 'Reading the backup failed');
+    }
+    try {
+      if (!(await handle.stat()).isFile()) throw refused('not a file');
+      return new Uint8Array(await handle.readFile());
+    } catch (error) {
+      throw channelError(error, 'Reading the backup failed');
+    } finally {
+      await handle.close();
+    }
+  }
+
+  async writeFile(treeUri: string, fileName: string, bytes: Uint8Array): Promise<FolderEntryWire> {
+    const grant = await this.requireGrant(treeUri);
+    checkBackupName(fileName);
+    const folder = await this.folderOf(grant);
+    const path = nodePath.join(folder, fileName);
+    const temp = `${path}.tmp`;
+    try {
+      // A stale temporary file, or a symlink put in its place, goes first; the new one is made exclusively.
+      await fs.rm(temp, { force: true });
+      const handle = await fs.open(
+        temp,
+        fsConstants.O_WRONLY | fsConstants.O_CREAT | fsConstants.O_EXCL | fsConstants.O_NOFOLLOW,
+        0o600,
+      );
+      try {
+        await handle.writeFile(bytes);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+      await fs.rename(temp, path);
+      const dir = await fs.open(folder, fsConstants.O_RDONLY).catch(() => null);
+      await dir?.sync().catch(() => undefined);
+      await dir?.close();
+      return FolderGrants.entry(grant, fileName, await fs.lstat(path));
+    } catch (error) {
+      await fs.rm(temp, { force: true }).catch(() => undefined);
+      throw channelError(error, 'Writing the backup failed');
+    }
+  }
+
+  async deleteFile(documentUri: string): Promise<boolean> {
+    const { path } = await this.document(documentUri);
+    const stat = await fs.lstat(path).catch(() => null);
+    if (!stat) return false;
+    if (!stat.isFile()) throw refused('not a file');
+    try {
+      await fs.unlink(path);
+      return true;
+    } catch (error) {
+      throw channelError(error, 'Deleting the backup failed');
+    }
+  }
+}
