@@ -9,7 +9,8 @@ import { PLAYGROUND_DIC } from '../host/testing/issuing_fixture';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { createRegisterContext, setRegisterContext } from '../src/register_context';
-import { BankQrIds, CardTerminalIds, CashierDialogIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
+import { BankQrIds, CardTerminalIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
+import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
 import {
@@ -136,13 +137,14 @@ describe('checkout in the browser', () => {
   it('a cash sale reaches the receipt page with its number and total', async () => {
     await cart(121, 'cash');
     await page.getByTestId(Ids.pay).click();
-    const receipt = page.getByTestId(CashierDialogIds.receiptScreen);
+    const receipt = page.getByTestId(ReceiptIds.screen);
     await receipt.waitFor();
     const [number] = (await harnessLog()).filter((line) => line.startsWith('receipt:'));
     expect(number).toMatch(/^receipt:2026-\d{6}$/);
     const text = await receipt.innerText();
     expect(text).toContain(number!.slice('receipt:'.length));
-    expect(text).toContain('121.00 Kč');
+    // The paper reads in Czech whatever the page's language.
+    expect(text).toMatch(/121,00\sKč/);
   });
 
   it('card: Escape cancels with no sale and no marker; "Payment approved" issues', async () => {
@@ -161,7 +163,7 @@ describe('checkout in the browser', () => {
     await call('pay');
     // A second press while the first one closes the dialog does nothing.
     await page.getByTestId(CardTerminalIds.confirmApproved).dblclick();
-    await page.getByTestId(CashierDialogIds.receiptScreen).waitFor();
+    await page.getByTestId(ReceiptIds.screen).waitFor();
     expect(await call('salesCount')).toBe(before + 1);
     await expect.poll(() => call('pendingMarkers')).toBe(0);
   });

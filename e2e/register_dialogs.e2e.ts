@@ -3,6 +3,7 @@ import * as nodePath from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { CashierDialogIds as Ids } from '../src/ui/cashier/test_ids';
+import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { HelpHintIds, ManualIds, PromptIds } from '../src/ui/shared/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
 import type { AccessHarness } from './ui_harness/access_harness_api';
@@ -67,11 +68,12 @@ describe('the register dialogs in their simple forms', () => {
 
   it('the receipt screen shows the number and total; "New sale" closes it', async () => {
     await page.evaluate(() => (window as unknown as Win).accessHarness.openReceipt('A2026-000042', 1234.5));
-    const screen = page.getByTestId(Ids.receiptScreen);
+    const screen = page.getByTestId(ReceiptIds.screen);
     await screen.waitFor();
     expect(await screen.innerText()).toContain('A2026-000042');
-    expect(await screen.innerText()).toContain('1,234.50 Kč');
-    await page.getByTestId(Ids.receiptNewSale).click();
+    // The paper reads in Czech whatever the page's language.
+    expect(await screen.innerText()).toMatch(/1\s234,50\sKč/);
+    await page.getByTestId(ReceiptIds.newSaleFab).click();
     await expect.poll(log).toEqual(['receipt:closed']);
   });
 });

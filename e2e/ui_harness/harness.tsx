@@ -16,9 +16,13 @@ import { showFriendlyErrorDialog, type FriendlyErrorOptions } from '../../src/ui
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { installAccessHarness } from './access_harness';
+import { installReceiptHarness, receiptHarnessHttp } from './receipt_harness';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
-setRegisterContext(createRegisterContext(createBrowserPlatform()));
+const browserPlatform = createBrowserPlatform();
+setRegisterContext(
+  createRegisterContext({ ...browserPlatform, http: receiptHarnessHttp(browserPlatform.http) }),
+);
 
 const l10n = AppL10nSupport.forLanguageCode(new URLSearchParams(location.search).get('lang'));
 const navigator = new RootNavigator();
@@ -98,6 +102,7 @@ const harness: UiHarness = {
 };
 (window as unknown as { harness: UiHarness }).harness = harness;
 installAccessHarness(ctx, l10n);
+installReceiptHarness(ctx, l10n);
 
 createRoot(document.getElementById('root')!).render(
   <AppProviders

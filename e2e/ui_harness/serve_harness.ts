@@ -28,6 +28,8 @@ export interface HarnessHostOptions {
   seed?: (dataDir: string) => Promise<void>;
   /** Builds with React's profiling renderer, whose Profiler reports commits in a production build. */
   profiling?: boolean;
+  /** Lets the page reach any HTTP service on loopback (the fake EET service on its free port). */
+  loopbackHttp?: boolean;
 }
 
 export async function startHarnessHost(options: string | HarnessHostOptions = {}): Promise<HarnessHost> {
@@ -36,6 +38,7 @@ export async function startHarnessHost(options: string | HarnessHostOptions = {}
     eetEndpoint,
     seed,
     profiling = false,
+    loopbackHttp = false,
   } = typeof options === 'string' ? { page: options } : options;
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
@@ -57,6 +60,7 @@ export async function startHarnessHost(options: string | HarnessHostOptions = {}
     distDir,
     platform: { secureStore: new MemorySecureKeyValueStore() },
     desktopNotifier: null,
+    ...(loopbackHttp ? { destinations: { loopbackHttp: true } } : {}),
   });
   return {
     host,

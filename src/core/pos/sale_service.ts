@@ -118,6 +118,26 @@ export interface SaleServiceDeps {
 /** Filled by the register's composition root. */
 export const saleServiceSlot = new ContextSlot<SaleService>('SaleService');
 
+/** Why a void was refused; each refusal has its own next step for the user. */
+export type StornoRefusal = 'missing' | 'notVoidable' | 'rejected' | 'alreadyVoided' | 'totalsDiffer';
+
+/**
+ * A void refused by the state of the receipt it would cancel. It stays a
+ * `StateError` by name and fields; the code is for choosing the next step.
+ */
+export class StornoRefused extends StateError {
+  readonly #code: StornoRefusal;
+
+  constructor(code: StornoRefusal, message: string) {
+    super(message);
+    this.#code = code;
+  }
+
+  get code(): StornoRefusal {
+    return this.#code;
+  }
+}
+
 /**
  * Issuing: a paid cart becomes a numbered, stored receipt in one transaction
  * with its audit rows, and is sent to EET at once after the commit. A failed
@@ -302,7 +322,7 @@ export class SaleService {
       id = await db.insertSale(sale, tx);
     } catch (error) {
       if (stornoOf !== null && isUniqueViolation(error)) {
-        throw new StateError(`Receipt ${stornoOf} has already been cancelled.`);
+        throw new StornoRefused('alreadyVoided', `Receipt ${stornoOf} has already been cancelled.`);
       }
       throw error;
     }
@@ -314,17 +334,24 @@ export class SaleService {
   private async checkVoidable(number: string, plan: IssuePlan, tx: SqlExecutor): Promise<void> {
     const db = this.db;
     const voided = await db.getSaleByReceiptNumber(number, tx);
-    if (!voided) throw new StateError(`Receipt ${number} does not exist.`);
+    if (!voided) throw new StornoRefused('missing', `Receipt ${number} does not exist.`);
     if (isLinkedStornoSale(voided)) {
-      throw new StateError(`Cannot storno an existing storno receipt: ${number}`);
+      throw new StornoRefused('notVoidable', `Cannot storno an existing storno receipt: ${number}`);
     }
-    if (isReturnSale(voided)) throw new StateError(`Cannot storno a return receipt: ${number}`);
+    if (isReturnSale(voided)) {
+      throw new StornoRefused('notVoidable', `Cannot storno a return receipt: ${number}`);
+    }
     if (!SaleService.canStorno(voided)) {
-      throw new StateError(`Receipt ${number} was rejected by EET; send it again first, then void it.`);
+      throw new StornoRefused(
+        'rejected',
+        `Receipt ${number} was rejected by EET; send it again first, then void it.`,
+      );
     }
-    if (await db.hasStorno(number, tx)) throw new StateError(`Receipt ${number} has already been cancelled.`);
+    if (await db.hasStorno(number, tx)) {
+      throw new StornoRefused('alreadyVoided', `Receipt ${number} has already been cancelled.`);
+    }
     if (plan.total !== roundCurrency(-voided.totalAmount) || plan.tip !== roundCurrency(-voided.tipAmount)) {
-      throw new StateError(`A storno must negate the total and tip of receipt ${number}.`);
+      throw new StornoRefused('totalsDiffer', `A storno must negate the total and tip of receipt ${number}.`);
     }
   }
 
@@ -386,7 +413,7 @@ export class SaleService {
     const voided =
       sale.id !== null ? await db.getSaleById(sale.id) : await db.getSaleByReceiptNumber(sale.receiptNumber);
     if (!voided || voided.receiptNumber !== sale.receiptNumber) {
-      throw new StateError(`Receipt ${sale.receiptNumber} does not exist.`);
+      throw new StornoRefused('missing', `Receipt ${sale.receiptNumber} does not exist.`);
     }
 
     const baseUnit = SaleService.stornoUnit(voided, config, await db.getFiscalUnits(), this.deps.clock.now());

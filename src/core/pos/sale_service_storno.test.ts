@@ -13,7 +13,7 @@ import type { StoreConfig, StoreConfigChanges } from '../../models/store_config'
 import type { SqlExecutor } from '../../platform/sqlite';
 import { StateError } from '../support/errors';
 import { isLinkedStornoSale } from './checkout_policy';
-import { SaleService, type IssueSaleArgs } from './sale_service';
+import { SaleService, StornoRefused, type IssueSaleArgs } from './sale_service';
 
 const t = issuingWorldPerTest();
 
@@ -217,6 +217,31 @@ describe('voiding a receipt', () => {
     const refused = results.find((r) => r.status === 'rejected')!;
     expect(refused.reason).toEqual(new StateError('Receipt 2026-000001 has already been cancelled.'));
     expect(await count("SELECT COUNT(*) FROM sales WHERE storno_of_receipt_number = '2026-000001'")).toBe(1);
+  });
+});
+
+describe('the refusal codes', () => {
+  it('name why each void was refused, for the next step the user is given', async () => {
+    const config = await payer();
+    const voided = await issue(config);
+    const storno = await SaleService.storno(voided, config, petr);
+    t.world.http.target = t.fake.urlFor('reject');
+    const rejected = await issue(config);
+    t.world.http.target = t.fake.url;
+    const cases: [Sale, string][] = [
+      [voided, 'alreadyVoided'],
+      [storno, 'notVoidable'],
+      [rejected, 'rejected'],
+      [new Sale({ ...voided, receiptNumber: 'X-404', id: null }), 'missing'],
+    ];
+    for (const [sale, code] of cases) {
+      const error = await SaleService.storno(sale, config, petr).then(
+        () => null,
+        (e: unknown) => e,
+      );
+      expect(error).toBeInstanceOf(StornoRefused);
+      expect([(error as StornoRefused).code, (error as StateError).name]).toEqual([code, 'StateError']);
+    }
   });
 });
 

@@ -586,6 +586,187 @@ export abstract class AppLocalizations {
   abstract cartToggleSemantics(title: string, total: string): string;
   abstract quantitySemantics(name: string, quantity: string): string;
   abstract enteredAmountSemantics(display: string): string;
+  // Receipt screen, receipt actions and the receipt paper.
+
+  /** Title of a return's receipt screen. */
+  abstract readonly receiptTitleReturn: string;
+
+  /** Title of a void's receipt screen. */
+  abstract readonly receiptTitleStorno: string;
+
+  /** Print button of the receipt screen. */
+  abstract readonly printReceiptTooltip: string;
+
+  /** QR button of the receipt screen. */
+  abstract readonly showQrReceiptTooltip: string;
+
+  /** PDF button of the receipt screen. */
+  abstract readonly exportPdfReceiptTooltip: string;
+
+  /** Close button of the receipt screen. */
+  abstract readonly closeAndNewPayment: string;
+
+  /** Label of the auto-return countdown. */
+  abstract readonly returningToRegister: string;
+
+  /** The QR button below the paper. */
+  abstract readonly qrReceiptPdfButton: string;
+
+  /** A print went out. */
+  abstract readonly sentToPrinter: string;
+
+  /** A print failed (also the write failure). */
+  abstract readonly printSendFailed: string;
+
+  /** Print failure: no address. */
+  abstract readonly printerNotConfigured: string;
+
+  /** Print failure: transport. */
+  abstract readonly printerUnsupported: string;
+
+  /** Print failure: connect. */
+  abstract readonly printerConnectFailed: string;
+
+  /** Print failure: USB. */
+  abstract readonly printerUsbUnavailable: string;
+
+  /** Sharing the PDF failed. */
+  abstract readonly fileShareFailedHeadline: string;
+
+  /** Nothing was lost. */
+  abstract readonly dataUnchanged: string;
+
+  /** Next step after a failed share. */
+  abstract readonly pleaseTryAgain: string;
+
+  /** Title of the e-mail dialog. */
+  abstract readonly emailReceiptTitle: string;
+
+  /** Label of the address field. */
+  abstract readonly customerEmail: string;
+
+  /** Example address. */
+  abstract readonly customerEmailHint: string;
+
+  /** Sends. */
+  abstract readonly send: string;
+
+  /** A malformed address. */
+  abstract readonly invalidEmail: string;
+
+  /** Subject of a receipt e-mail. */
+  abstract receiptEmailSubject(number: string, businessName: string): string;
+
+  /** No mail app took the draft. */
+  abstract readonly noEmailApp: string;
+
+  /** The void action. */
+  abstract readonly voidReceipt: string;
+
+  /** The void confirmation. */
+  abstract voidConfirmBody(amount: string, number: string): string;
+
+  /** Confirms the void. */
+  abstract readonly voidButton: string;
+
+  /** A void exists. */
+  abstract readonly stornoAlreadyHeadline: string;
+
+  /** A void exists. */
+  abstract readonly stornoAlreadyReassurance: string;
+
+  /** A void exists. */
+  abstract readonly stornoAlreadyNextStep: string;
+
+  /** The void service refused. */
+  abstract readonly stornoBlockedHeadline: string;
+
+  /** The void did not happen. */
+  abstract readonly stornoOriginalValid: string;
+
+  /** A rejected receipt cannot be voided yet. */
+  abstract readonly stornoBlockedHint: string;
+
+  /** Refusal: the receipt is gone. */
+  abstract readonly stornoMissingNextStep: string;
+
+  /** Refusal: a void or return. */
+  abstract readonly stornoNotVoidableNextStep: string;
+
+  /** Refusal: the totals differ. */
+  abstract readonly stornoTotalsNextStep: string;
+
+  /** The void failed. */
+  abstract readonly stornoFailedHeadline: string;
+
+  /** The void failed. */
+  abstract readonly stornoFailedNextStep: string;
+
+  /** Retry: confirmed. */
+  abstract readonly eetRetrySent: string;
+
+  /** Retry: still pending. */
+  abstract readonly eetRetryPending: string;
+
+  /** Retry: failed without a message. */
+  abstract readonly eetRetryFailed: string;
+
+  /** Retry: another replay holds the queue. */
+  abstract readonly eetRetryBusy: string;
+
+  /** Banner: EET off. */
+  abstract readonly bannerDisabledTitle: string;
+
+  /** Banner: EET off. */
+  abstract readonly bannerDisabledText: string;
+
+  /** Banner: playground. */
+  abstract readonly bannerPlaygroundTitle: string;
+
+  /** Banner: playground. */
+  abstract readonly bannerPlaygroundText: string;
+
+  /** Banner: confirmed. */
+  abstract readonly bannerOnlineTitle: string;
+
+  /** Banner: confirmed. */
+  abstract readonly bannerOnlineText: string;
+
+  /** Banner: pending. */
+  abstract readonly bannerPendingTitle: string;
+
+  /** Banner: resend. */
+  abstract readonly retrySending: string;
+
+  /** Copies the EET error. */
+  abstract readonly copyDetails: string;
+
+  /** Help of the void row. */
+  abstract readonly voidHelpText: string;
+
+  /** Sheet: e-mail. */
+  abstract readonly emailAction: string;
+
+  /** Sheet: share. */
+  abstract readonly shareAction: string;
+
+  /** Sheet: leaves the receipt. */
+  abstract readonly nextPayment: string;
+
+  /** Title of the web QR dialog. */
+  abstract readonly digitalQrReceipt: string;
+
+  /** Web QR dialog. */
+  abstract readonly qrReceiptScanHint: string;
+
+  /** Web QR dialog. */
+  abstract readonly copyLink: string;
+
+  /** Web QR dialog. */
+  abstract readonly receiptLinkCopied: string;
+
+  /** Title of the daily summary. */
+  abstract readonly dailySummaryTitle: string;
 
   // Lookup and formats of the language, the same in every language class.
 

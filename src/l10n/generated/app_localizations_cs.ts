@@ -322,6 +322,78 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly customerName = 'Jméno zákazníka';
   readonly customerDic = 'DIČ zákazníka';
 
+  // Receipt screen, receipt actions and the receipt paper.
+  readonly receiptTitleReturn = 'Doklad o vrácení';
+  readonly receiptTitleStorno = 'Storno / opravný doklad';
+  readonly printReceiptTooltip = 'Vytisknout účtenku';
+  readonly showQrReceiptTooltip = 'Zobrazit QR účtenku (odkaz na PDF)';
+  readonly exportPdfReceiptTooltip = 'Exportovat / sdílet PDF účtenku';
+  readonly closeAndNewPayment = 'Zavřít a nová platba';
+  readonly returningToRegister = 'Návrat do pokladny';
+  readonly qrReceiptPdfButton = 'QR účtenka (PDF)';
+  readonly sentToPrinter = 'Odesláno na tiskárnu.';
+  readonly printSendFailed = 'Odeslání na tiskárnu selhalo.';
+  readonly printerNotConfigured = 'Zadejte adresu tiskárny.';
+  readonly printerUnsupported = 'Tento typ připojení zatím není podporován.';
+  readonly printerConnectFailed = 'Tiskárna není dostupná. Zkontrolujte Wi-Fi a adresu.';
+  readonly printerUsbUnavailable = 'USB tiskárna není dostupná. Zkontrolujte kabel a povolte přístup k USB.';
+  readonly fileShareFailedHeadline = 'Soubor se nepodařilo vytvořit ani odeslat.';
+  readonly dataUnchanged = 'Data v pokladně zůstala beze změny.';
+  readonly pleaseTryAgain = 'Zkuste to prosím znovu.';
+  readonly emailReceiptTitle = 'Poslat účtenku e-mailem';
+  readonly customerEmail = 'E-mail zákazníka';
+  readonly customerEmailHint = 'zakaznik@example.cz';
+  readonly send = 'Odeslat';
+  readonly invalidEmail = 'Zadejte platnou e-mailovou adresu';
+  receiptEmailSubject(number: string, businessName: string): string {
+    return `Účtenka č. ${number} (${businessName})`;
+  }
+  readonly noEmailApp = 'Nenalezena výchozí e-mailová aplikace. Otevírám sdílení...';
+  readonly voidReceipt = 'Stornovat účtenku';
+  voidConfirmBody(amount: string, number: string): string {
+    return `Bude vytvořen opravný doklad na ${amount}. Původní účtenka ${number} zůstane v evidenci.`;
+  }
+  readonly voidButton = 'Stornovat';
+  readonly stornoAlreadyHeadline = 'Tato účtenka už byla stornována.';
+  readonly stornoAlreadyReassurance = 'Opravný doklad už existuje; další se nevytvoří.';
+  readonly stornoAlreadyNextStep = 'Najdete ho v Denním přehledu.';
+  readonly stornoBlockedHeadline = 'Tuto účtenku teď nelze stornovat.';
+  readonly stornoOriginalValid = 'Původní účtenka zůstává platná; nic nebylo stornováno.';
+  readonly stornoBlockedHint =
+    'EET tuto účtenku odmítlo. Stornovat ji lze, až bude úspěšně odeslána do EET, nebo až ji vedoucí odepíše v Denním přehledu.';
+  readonly stornoMissingNextStep = 'Účtenka už v pokladně není. Zkontrolujte ji v Denním přehledu.';
+  readonly stornoNotVoidableNextStep =
+    'Storno ani doklad o vrácení nelze stornovat. Místo toho vystavte nový prodej.';
+  readonly stornoTotalsNextStep =
+    'Částky opravy neodpovídaly původní účtence. Otevřete účtenku znovu a zkuste to znovu.';
+  readonly stornoFailedHeadline = 'Opravný doklad se nepodařilo vytvořit.';
+  readonly stornoFailedNextStep = 'Zkuste to znovu. Pokud to nepomůže, restartujte aplikaci.';
+  readonly eetRetrySent = 'Účtenka byla zaevidována v EET.';
+  readonly eetRetryPending = 'EET je nedostupné — účtenka čeká ve frontě k odeslání.';
+  readonly eetRetryFailed = 'Opakování selhalo. Zkontrolujte nastavení EET nebo otevřete Přehled.';
+  readonly eetRetryBusy = 'Odesílání už probíhá. Zkuste to za chvíli.';
+  readonly bannerDisabledTitle = 'Mimo EET (EET vypnuto)';
+  readonly bannerDisabledText = 'Evidence EET je pro tuto účtenku vypnutá.';
+  readonly bannerPlaygroundTitle = 'Testovací účtenka přijata ✓';
+  readonly bannerPlaygroundText =
+    'Testovací server finanční správy tržbu přijal. Účtenka není evidována v EET.';
+  readonly bannerOnlineTitle = 'Účtenka zaevidována ✓';
+  readonly bannerOnlineText = 'Tržba byla zaevidována online.';
+  readonly bannerPendingTitle = 'Uloženo offline – odešle se automaticky';
+  readonly retrySending = 'Odeslat znovu';
+  readonly copyDetails = 'Kopírovat podrobnosti';
+  readonly voidHelpText =
+    'Storno vytvoří opravný doklad se zápornou částkou. Původní účtenka zůstane v evidenci – tak to vyžaduje zákon.';
+  readonly emailAction = 'E-mail';
+  readonly shareAction = 'Sdílet';
+  readonly nextPayment = 'Další platba';
+  readonly digitalQrReceipt = 'Digitální QR účtenka';
+  readonly qrReceiptScanHint =
+    'Zákazník naskenuje QR kód fotoaparátem a otevře si a stáhne PDF účtenku. Data zůstávají v odkazu, bez serveru.';
+  readonly copyLink = 'Kopírovat odkaz';
+  readonly receiptLinkCopied = 'Odkaz na účtenku zkopírován.';
+  readonly dailySummaryTitle = 'Denní přehled';
+
   // Restore
 
   restoreUnitPasswordsCleared(units: string): string {

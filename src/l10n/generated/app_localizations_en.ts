@@ -318,6 +318,79 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly customerName = 'Customer name';
   readonly customerDic = 'Customer tax ID (DIČ)';
 
+  // Receipt screen, receipt actions and the receipt paper.
+  readonly receiptTitleReturn = 'Return receipt';
+  readonly receiptTitleStorno = 'Void / correction receipt';
+  readonly printReceiptTooltip = 'Print receipt';
+  readonly showQrReceiptTooltip = 'Show QR receipt (PDF link)';
+  readonly exportPdfReceiptTooltip = 'Export / Share PDF receipt';
+  readonly closeAndNewPayment = 'Close and new payment';
+  readonly returningToRegister = 'Returning to register';
+  readonly qrReceiptPdfButton = 'QR receipt (PDF)';
+  readonly sentToPrinter = 'Sent to the printer.';
+  readonly printSendFailed = 'Sending to the printer failed.';
+  readonly printerNotConfigured = 'Enter the printer address.';
+  readonly printerUnsupported = 'This connection type is not supported yet.';
+  readonly printerConnectFailed = 'Could not reach the printer. Check Wi-Fi and the address.';
+  readonly printerUsbUnavailable = 'The USB printer is not available. Check the cable and allow USB access.';
+  readonly fileShareFailedHeadline = 'The file could not be created or sent.';
+  readonly dataUnchanged = 'The data in the register is unchanged.';
+  readonly pleaseTryAgain = 'Please try again.';
+  readonly emailReceiptTitle = 'Email receipt';
+  readonly customerEmail = 'Customer email';
+  readonly customerEmailHint = 'customer@example.com';
+  readonly send = 'Send';
+  readonly invalidEmail = 'Please enter a valid email address';
+  receiptEmailSubject(number: string, businessName: string): string {
+    return `Receipt #${number} (${businessName})`;
+  }
+  readonly noEmailApp = 'No default email app found. Opening system share sheet...';
+  readonly voidReceipt = 'Void receipt';
+  voidConfirmBody(amount: string, number: string): string {
+    return `A correction receipt for ${amount} will be created. Original receipt ${number} stays on record.`;
+  }
+  readonly voidButton = 'Void';
+  readonly stornoAlreadyHeadline = 'This receipt has already been voided.';
+  readonly stornoAlreadyReassurance = 'A correction receipt already exists; no other one will be created.';
+  readonly stornoAlreadyNextStep = 'You will find it in the Daily summary.';
+  readonly stornoBlockedHeadline = 'This receipt cannot be voided right now.';
+  readonly stornoOriginalValid = 'The original receipt is still valid; nothing was voided.';
+  readonly stornoBlockedHint =
+    'EET rejected this receipt. You can void it once it has been sent to EET successfully, or after a manager writes it off in Daily Summary.';
+  readonly stornoMissingNextStep =
+    'The receipt is no longer in the register. Open the Daily summary to check it.';
+  readonly stornoNotVoidableNextStep =
+    'A void or return receipt cannot be voided itself. Issue a new sale instead.';
+  readonly stornoTotalsNextStep =
+    'The amounts of the correction did not match the original. Open the receipt again and retry.';
+  readonly stornoFailedHeadline = 'The correction receipt could not be created.';
+  readonly stornoFailedNextStep = 'Try again. If that does not help, restart the app.';
+  readonly eetRetrySent = 'Receipt was fiscalized with EET.';
+  readonly eetRetryPending = 'EET unreachable — moved to offline retry queue.';
+  readonly eetRetryFailed = 'Retry failed. Check EET settings or open Summary.';
+  readonly eetRetryBusy = 'Sending is already running. Try again in a moment.';
+  readonly bannerDisabledTitle = 'Outside EET (EET OFF)';
+  readonly bannerDisabledText = 'EET fiscalization is turned off for this receipt.';
+  readonly bannerPlaygroundTitle = 'Test receipt accepted ✓';
+  readonly bannerPlaygroundText =
+    "The tax authority's test server accepted the sale. The receipt is not registered in EET.";
+  readonly bannerOnlineTitle = 'Receipt recorded ✓';
+  readonly bannerOnlineText = 'Sale was fiscalized online.';
+  readonly bannerPendingTitle = 'Saved offline – will send automatically';
+  readonly retrySending = 'Retry sending';
+  readonly copyDetails = 'Copy details';
+  readonly voidHelpText =
+    "Voiding creates a correction receipt with a negative amount. The original stays on record – that's required by law.";
+  readonly emailAction = 'Email';
+  readonly shareAction = 'Share';
+  readonly nextPayment = 'Next payment';
+  readonly digitalQrReceipt = 'Digital QR Receipt';
+  readonly qrReceiptScanHint =
+    'Customer scans the QR code with their camera to open and download the PDF receipt. Data stays in the link with no server.';
+  readonly copyLink = 'Copy link';
+  readonly receiptLinkCopied = 'Receipt link copied.';
+  readonly dailySummaryTitle = 'Daily summary';
+
   // Restore
 
   restoreUnitPasswordsCleared(units: string): string {

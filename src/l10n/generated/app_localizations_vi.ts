@@ -315,6 +315,76 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly customerName = 'Tên khách hàng';
   readonly customerDic = 'Mã số thuế khách hàng (DIČ)';
 
+  // Receipt screen, receipt actions and the receipt paper.
+  readonly receiptTitleReturn = 'Hóa đơn trả hàng';
+  readonly receiptTitleStorno = 'Hóa đơn hủy / điều chỉnh';
+  readonly printReceiptTooltip = 'In hóa đơn';
+  readonly showQrReceiptTooltip = 'Hiện hóa đơn QR (liên kết PDF)';
+  readonly exportPdfReceiptTooltip = 'Xuất / chia sẻ hóa đơn PDF';
+  readonly closeAndNewPayment = 'Đóng và thanh toán mới';
+  readonly returningToRegister = 'Đang quay lại quầy';
+  readonly qrReceiptPdfButton = 'Hóa đơn QR (PDF)';
+  readonly sentToPrinter = 'Đã gửi đến máy in.';
+  readonly printSendFailed = 'Gửi đến máy in thất bại.';
+  readonly printerNotConfigured = 'Hãy nhập địa chỉ máy in.';
+  readonly printerUnsupported = 'Loại kết nối này chưa được hỗ trợ.';
+  readonly printerConnectFailed = 'Không kết nối được máy in. Kiểm tra Wi-Fi và địa chỉ.';
+  readonly printerUsbUnavailable = 'Máy in USB không khả dụng. Kiểm tra cáp và cho phép truy cập USB.';
+  readonly fileShareFailedHeadline = 'Không thể tạo hoặc gửi tệp.';
+  readonly dataUnchanged = 'Dữ liệu trong quầy không thay đổi.';
+  readonly pleaseTryAgain = 'Vui lòng thử lại.';
+  readonly emailReceiptTitle = 'Gửi hóa đơn qua email';
+  readonly customerEmail = 'Email khách hàng';
+  readonly customerEmailHint = 'khachhang@example.com';
+  readonly send = 'Gửi';
+  readonly invalidEmail = 'Vui lòng nhập địa chỉ email hợp lệ';
+  receiptEmailSubject(number: string, businessName: string): string {
+    return `Hóa đơn #${number} (${businessName})`;
+  }
+  readonly noEmailApp = 'Không tìm thấy ứng dụng email mặc định. Đang mở bảng chia sẻ...';
+  readonly voidReceipt = 'Hủy hóa đơn';
+  voidConfirmBody(amount: string, number: string): string {
+    return `Một hóa đơn điều chỉnh ${amount} sẽ được tạo. Hóa đơn gốc ${number} vẫn được lưu.`;
+  }
+  readonly voidButton = 'Hủy';
+  readonly stornoAlreadyHeadline = 'Hóa đơn này đã bị hủy.';
+  readonly stornoAlreadyReassurance = 'Hóa đơn điều chỉnh đã tồn tại; sẽ không tạo thêm.';
+  readonly stornoAlreadyNextStep = 'Bạn sẽ thấy nó trong Tổng kết ngày.';
+  readonly stornoBlockedHeadline = 'Hiện không thể hủy hóa đơn này.';
+  readonly stornoOriginalValid = 'Hóa đơn gốc vẫn hợp lệ; chưa có gì bị hủy.';
+  readonly stornoBlockedHint =
+    'EET đã từ chối hóa đơn này. Bạn có thể hủy sau khi gửi EET thành công, hoặc sau khi quản lý xóa nó trong Tổng kết ngày.';
+  readonly stornoMissingNextStep = 'Hóa đơn không còn trong quầy. Mở Tổng kết ngày để kiểm tra.';
+  readonly stornoNotVoidableNextStep = 'Không thể hủy hóa đơn hủy hoặc trả hàng. Hãy tạo giao dịch mới.';
+  readonly stornoTotalsNextStep = 'Số tiền điều chỉnh không khớp với hóa đơn gốc. Mở lại hóa đơn và thử lại.';
+  readonly stornoFailedHeadline = 'Không thể tạo hóa đơn điều chỉnh.';
+  readonly stornoFailedNextStep = 'Hãy thử lại. Nếu không được, hãy khởi động lại ứng dụng.';
+  readonly eetRetrySent = 'Hóa đơn đã được ghi nhận với EET.';
+  readonly eetRetryPending = 'EET không truy cập được — đã chuyển vào hàng chờ gửi lại.';
+  readonly eetRetryFailed = 'Thử lại thất bại. Kiểm tra cài đặt EET hoặc mở Tổng kết.';
+  readonly eetRetryBusy = 'Việc gửi đang chạy. Hãy thử lại sau giây lát.';
+  readonly bannerDisabledTitle = 'Ngoài EET (EET tắt)';
+  readonly bannerDisabledText = 'Ghi nhận EET đã tắt cho hóa đơn này.';
+  readonly bannerPlaygroundTitle = 'Hóa đơn thử nghiệm được chấp nhận ✓';
+  readonly bannerPlaygroundText =
+    'Máy chủ thử nghiệm của cơ quan thuế đã chấp nhận giao dịch. Hóa đơn không được ghi nhận trong EET.';
+  readonly bannerOnlineTitle = 'Hóa đơn đã được ghi nhận ✓';
+  readonly bannerOnlineText = 'Giao dịch đã được ghi nhận trực tuyến.';
+  readonly bannerPendingTitle = 'Đã lưu ngoại tuyến – sẽ tự động gửi';
+  readonly retrySending = 'Gửi lại';
+  readonly copyDetails = 'Sao chép chi tiết';
+  readonly voidHelpText =
+    'Hủy sẽ tạo hóa đơn điều chỉnh với số tiền âm. Hóa đơn gốc vẫn được lưu – theo quy định của pháp luật.';
+  readonly emailAction = 'Email';
+  readonly shareAction = 'Chia sẻ';
+  readonly nextPayment = 'Thanh toán tiếp';
+  readonly digitalQrReceipt = 'Hóa đơn QR điện tử';
+  readonly qrReceiptScanHint =
+    'Khách hàng quét mã QR bằng camera để mở và tải hóa đơn PDF. Dữ liệu nằm trong liên kết, không qua máy chủ.';
+  readonly copyLink = 'Sao chép liên kết';
+  readonly receiptLinkCopied = 'Đã sao chép liên kết hóa đơn.';
+  readonly dailySummaryTitle = 'Tổng kết ngày';
+
   // Restore
 
   restoreUnitPasswordsCleared(units: string): string {

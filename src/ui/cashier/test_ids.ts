@@ -8,8 +8,6 @@ export const CashierDialogIds = {
   continueWithoutShift: 'checkout_continue_without_shift_button',
   openShift: 'checkout_open_shift_button',
   confirmCashier: 'checkout_confirm_cashier_button',
-  receiptScreen: 'receipt_screen',
-  receiptNewSale: 'receipt_new_sale_button',
   tipSheet: 'tip_sheet',
   tipPreset: 'tip_preset_',
   tipNone: 'tip_none_button',

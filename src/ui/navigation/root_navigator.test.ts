@@ -98,4 +98,41 @@ describe('RootNavigator', () => {
     expect(asked).toHaveBeenCalledTimes(2);
     expect(editor.mounted).toBe(true);
   });
+
+  it('replace disposes the old route at once and hands the opener the last result of the chain', async () => {
+    const { nav, home } = navWithHome();
+    const disposed: string[] = [];
+    const first = nav.pushRoute<string>(() => null, { name: 'first' });
+    first.onDispose(() => disposed.push('first'));
+    const dialog = nav.pushRoute(() => null, { kind: 'dialog' });
+    let settled = false;
+    void first.result.then(() => (settled = true));
+
+    const second = nav.replace<string>(first, () => null, { name: 'second' });
+    expect(nav.routes).toEqual([home, second, dialog]);
+    expect(disposed).toEqual(['first']);
+    expect(first.mounted).toBe(false);
+    const third = nav.replace<string>(second, () => null, { name: 'third' });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+
+    third.close('done');
+    await expect(first.result).resolves.toBe('done');
+    expect(nav.routes).toEqual([home, dialog]);
+  });
+
+  it("lets a route's back handler take Back once and then yield", () => {
+    const { nav } = navWithHome();
+    const page = nav.pushRoute(() => null);
+    let armed = true;
+    page.setBackHandler(() => {
+      const took = armed;
+      armed = false;
+      return took;
+    });
+    expect(nav.maybePop()).toBe(false);
+    expect(page.mounted).toBe(true);
+    expect(nav.maybePop()).toBe(true);
+    expect(page.mounted).toBe(false);
+  });
 });

@@ -68,6 +68,7 @@ export class AppRoute<T = unknown> {
   private readonly view: { build(route: AppRoute<T>): ReactNode };
   private alive = true;
   private readonly disposers: (() => void)[] = [];
+  private backHandler: (() => boolean) | null = null;
 
   constructor(
     private readonly navigator: RootNavigator,
@@ -106,6 +107,16 @@ export class AppRoute<T = unknown> {
     this.navigator.remove(this, result);
   }
 
+  /** Back on this route asks `handler` first; true means it took Back and the route stays. */
+  setBackHandler(handler: (() => boolean) | null): void {
+    this.backHandler = handler;
+  }
+
+  /** @internal: whether the route's own handler took Back. */
+  takesBack(): boolean {
+    return this.backHandler?.() ?? false;
+  }
+
   /** Runs `dispose` when the route leaves the stack (at once when it already has). */
   onDispose(dispose: () => void): void {
     if (this.alive) this.disposers.push(dispose);
@@ -114,6 +125,18 @@ export class AppRoute<T = unknown> {
 
   /** @internal called by the navigator only. */
   finish(result: T | undefined): void {
+    this.end();
+    this.settle.resolve(result);
+  }
+
+  /** @internal: leaves the stack now; the result is the one `successor` ends with. */
+  handOver(successor: AppRoute): void {
+    if (!this.alive) return;
+    this.end();
+    void successor.result.then((result) => this.settle.resolve(result as T | undefined));
+  }
+
+  private end(): void {
     if (!this.alive) return;
     this.alive = false;
     for (const dispose of this.disposers.splice(0)) {
@@ -123,7 +146,6 @@ export class AppRoute<T = unknown> {
         console.error('Route disposal failed: ', error);
       }
     }
-    this.settle.resolve(result);
   }
 }
 
@@ -159,6 +181,20 @@ export class RootNavigator {
     return true;
   }
 
+  /**
+   * Puts a new route in the place of `route` (disposed at once). Whoever
+   * waits for `route` gets the result of the last route of the chain.
+   */
+  replace<T>(route: AppRoute, build: RouteBuilder<T>, options: RouteOptions = {}): AppRoute<T> {
+    const routes = this.stack.value;
+    const index = routes.indexOf(route);
+    if (index < 0) throw new Error('replace: the route is not in the stack');
+    const successor = new AppRoute<T>(this, build, options);
+    this.stack.value = [...routes.slice(0, index), successor, ...routes.slice(index + 1)];
+    route.handOver(successor);
+    return successor;
+  }
+
   isTopmost(route: AppRoute): boolean {
     return this.top === route;
   }
@@ -173,7 +209,8 @@ export class RootNavigator {
   }
 
   /**
-   * Back: closes the top route unless it is the first one or blocks Back.
+   * Back: closes the top route unless it is the first one, blocks Back or
+   * its back handler takes it.
    * True when a route was closed.
    */
   maybePop(): boolean {
@@ -184,6 +221,7 @@ export class RootNavigator {
       return false;
     }
     if (!top.yieldsToBack) return false;
+    if (top.takesBack()) return false;
     this.remove(top, undefined);
     return true;
   }

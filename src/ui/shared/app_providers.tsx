@@ -5,7 +5,7 @@ import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { ClipboardFacility } from '../../platform/devices';
 import { NavigatorProvider, useNavigator, useRoute } from '../navigation/navigator_view';
 import type { RootNavigator } from '../navigation/root_navigator';
-import type { SnackbarService } from './snackbar_service';
+import type { SnackbarService, SnackbarTone } from './snackbar_service';
 import type { WindowMetrics, WindowSize } from './window_metrics';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
@@ -101,6 +101,17 @@ export function AppProviders({ services, children }: { services: AppServicesForV
   );
 }
 
+const TONE_TEXT = {
+  errorContainer: 'onErrorContainer',
+  secondaryContainer: 'onSecondaryContainer',
+  tertiaryContainer: 'onTertiaryContainer',
+} as const;
+
+function toneColours(tone: SnackbarTone) {
+  if (tone === 'error') return { bgcolor: 'error.main', color: 'error.contrastText' };
+  return (theme: Theme) => ({ bgcolor: theme.m3[tone], color: theme.m3[TONE_TEXT[tone]] });
+}
+
 /** Over every route, so a message shown from a dialog stays readable. */
 const SNACKBAR_Z = 3000;
 
@@ -114,11 +125,8 @@ function SnackbarView({ service }: { service: SnackbarService }) {
       data-testid={message.key}
       message={message.message}
       sx={{ zIndex: SNACKBAR_Z }}
-      slotProps={
-        message.tone === 'error'
-          ? { content: { sx: { bgcolor: 'error.main', color: 'error.contrastText' } } }
-          : undefined
-      }
+      data-tone={message.tone}
+      slotProps={message.tone ? { content: { sx: toneColours(message.tone) } } : undefined}
       action={
         message.action && (
           <Button color="inherit" onClick={() => service.pressAction(message)}>

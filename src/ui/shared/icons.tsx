@@ -1,7 +1,7 @@
 import { SvgIcon, type SvgIconProps } from '@mui/material';
 
 // Material Design icon paths (24 × 24).
-function icon(path: string) {
+export function icon(path: string) {
   return function Icon(props: SvgIconProps) {
     return (
       <SvgIcon {...props}>

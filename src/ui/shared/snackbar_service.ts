@@ -14,9 +14,11 @@ export interface SnackbarRequest {
   readonly action?: SnackbarAction;
   /** The bar's `data-testid`. */
   readonly key?: string;
-  /** "error": drawn in the scheme's error colours. */
-  readonly tone?: 'error';
+  /** "error": the scheme's error colours; the others: that container role and its text colour. */
+  readonly tone?: SnackbarTone;
 }
+
+export type SnackbarTone = 'error' | 'errorContainer' | 'secondaryContainer' | 'tertiaryContainer';
 
 export interface SnackbarMessage extends SnackbarRequest {
   /** Distinguishes two showings of the same text. */

@@ -25,7 +25,7 @@ import type { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import type { RegisterContext } from '../../register_context';
-import type { AppRoute } from '../navigation/root_navigator';
+import type { AppRoute, RouteBuilder, RouteOptions } from '../navigation/root_navigator';
 import { useL10n, useViewContext, type ViewContext } from '../shared/app_providers';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
 import { FriendlyErrorCopy, runGuarded, showFriendlyErrorDialog } from '../shared/friendly_error';
@@ -551,9 +551,14 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
   );
 }
 
+export const SUMMARY_ROUTE: RouteOptions = { name: 'summary' };
+
+/** The summary as a route, for a screen that puts it in its own place. */
+export function summaryScreenRoute(args: SummaryScreenArgs): RouteBuilder<void> {
+  return (route) => <SummaryScreenView route={route} args={args} />;
+}
+
 /** The daily summary and history; completes when it closes. */
 export async function openSummaryScreen(ctx: ViewContext, args: SummaryScreenArgs): Promise<void> {
-  await ctx.navigator.push<void>((route) => <SummaryScreenView route={route} args={args} />, {
-    name: 'summary',
-  });
+  await ctx.navigator.push<void>(summaryScreenRoute(args), SUMMARY_ROUTE);
 }

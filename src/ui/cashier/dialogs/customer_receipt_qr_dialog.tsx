@@ -8,7 +8,6 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import QRCode from 'qrcode';
 import { czechAccountNumber, formatIban, normalizeIban } from '../../../core/qr/iban_utils';
 import { QrService } from '../../../core/qr/qr_service';
 import type { StoreConfig } from '../../../models/store_config';
@@ -22,6 +21,7 @@ import {
 } from '../../shared/app_providers';
 import { showDialog } from '../../shared/dialog_host';
 import { ContentCopyIcon } from '../../shared/icons';
+import { QrSquare } from '../../shared/qr_square';
 import { BankQrIds as Ids } from '../test_ids';
 import { PAYMENT_BUTTON_SX, PaymentButton, PaymentDialogFrame } from './payment_dialog_frame';
 
@@ -31,35 +31,6 @@ export function bankQrSide(screenHeight: number): number {
 }
 
 const QR_MARGIN = 20;
-
-function QrSquare({ text, side, label }: { text: string; side: number; label: string }) {
-  const modules = QRCode.create(text, { errorCorrectionLevel: 'L' }).modules;
-  const count = modules.size;
-  const cell = (side - 2 * QR_MARGIN) / count;
-  let path = '';
-  for (let row = 0; row < count; row++) {
-    for (let col = 0; col < count; col++) {
-      if (modules.get(row, col)) path += `M${col} ${row}h1v1h-1z`;
-    }
-  }
-  return (
-    <Box
-      component="svg"
-      data-testid={Ids.code}
-      role="img"
-      aria-label={label}
-      width={side}
-      height={side}
-      viewBox={`0 0 ${side} ${side}`}
-      sx={{ display: 'block', flexShrink: 0 }}
-    >
-      <rect width={side} height={side} fill="#ffffff" />
-      <g transform={`translate(${QR_MARGIN} ${QR_MARGIN}) scale(${cell})`}>
-        <path d={path} fill="#000000" shapeRendering="crispEdges" />
-      </g>
-    </Box>
-  );
-}
 
 function CopyBox({
   caption,
@@ -151,7 +122,13 @@ function BankQrDialog({
             {formatted}
           </Typography>
           <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-            <QrSquare text={spayd} side={bankQrSide(height)} label={l10n.paymentQrSemantics(formatted)} />
+            <QrSquare
+              text={spayd}
+              side={bankQrSide(height)}
+              margin={QR_MARGIN}
+              label={l10n.paymentQrSemantics(formatted)}
+              testId={Ids.code}
+            />
           </Box>
           {account !== null && (
             <CopyBox

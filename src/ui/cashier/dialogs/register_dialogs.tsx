@@ -1,5 +1,4 @@
 import {
-  Box,
   Button,
   DialogActions,
   DialogContent,
@@ -17,6 +16,7 @@ import { roundCurrency } from '../../../models/money';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
 import type { AccessContext } from '../../auth/rbac_guard';
+import { openReceiptScreen as openFullReceiptScreen } from '../../receipt/receipt_screen';
 import { useL10n } from '../../shared/app_providers';
 import { RouteDialog, RouteSheet, showDialog, showSheet } from '../../shared/dialog_host';
 import { UpperCaseTextFormatter } from '../../shared/app_prompts';
@@ -248,36 +248,15 @@ function FullTaxDocDialog({ close }: { close: (value?: FullTaxDocDialogResult) =
   );
 }
 
-/** The issued sale: its number and total, and "New sale". */
+/** The issued sale's receipt screen; completes when it (or the screen that took its place) closes. */
 export function openReceiptScreen(
   ctx: AccessContext,
   sale: Sale,
-  _config: StoreConfig,
-  _cashier: Cashier | null,
-  _justIssued: boolean,
+  config: StoreConfig,
+  cashier: Cashier | null,
+  justIssued: boolean,
 ): Promise<void> {
-  return ctx.navigator
-    .push<void>((route) => <ReceiptScreen sale={sale} onNewSale={() => route.close()} />, { name: 'receipt' })
-    .then(() => undefined);
-}
-
-function ReceiptScreen({ sale, onNewSale }: { sale: Sale; onNewSale: () => void }) {
-  const l10n = useL10n();
-  return (
-    <Box data-testid={Ids.receiptScreen} sx={{ p: 3, maxWidth: 480, mx: 'auto' }}>
-      <Typography variant="overline">{l10n.receiptLabel}</Typography>
-      <Typography variant="h5" sx={{ mb: 2 }}>
-        {sale.receiptNumber}
-      </Typography>
-      <Typography variant="overline">{l10n.totalLabel}</Typography>
-      <Typography variant="h4" sx={{ mb: 3 }}>
-        {l10n.currencyFormat.format(sale.totalAmount)}
-      </Typography>
-      <Button data-testid={Ids.receiptNewSale} variant="contained" fullWidth onClick={onNewSale}>
-        {l10n.newSale}
-      </Button>
-    </Box>
-  );
+  return openFullReceiptScreen(ctx, { sale, config, cashier, justIssued }).then(() => undefined);
 }
 
 function notBuiltYet(what: string): never {
@@ -285,9 +264,9 @@ function notBuiltYet(what: string): never {
 }
 
 /**
- * The register's dialogs as far as they exist: the tip sheet, the custom tip,
- * the full tax document and the receipt screen in their simple forms; the
- * others come with their own screens and refuse loudly until then.
+ * The register's dialogs as far as they exist: the tip sheet, the custom tip
+ * and the full tax document in their simple forms, and the receipt screen;
+ * the others come with their own screens and refuse loudly until then.
  */
 export const registerDialogs: RegisterDialogs = {
   tipSheet: showTipSheet,
