@@ -16,6 +16,7 @@ import { showFriendlyErrorDialog, type FriendlyErrorOptions } from '../../src/ui
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { installAccessHarness } from './access_harness';
+import { installDialogsHarness } from './dialogs_harness';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
 setRegisterContext(createRegisterContext(createBrowserPlatform()));
@@ -98,6 +99,7 @@ const harness: UiHarness = {
 };
 (window as unknown as { harness: UiHarness }).harness = harness;
 installAccessHarness(ctx, l10n);
+installDialogsHarness(ctx, l10n);
 
 createRoot(document.getElementById('root')!).render(
   <AppProviders
