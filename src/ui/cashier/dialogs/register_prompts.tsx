@@ -30,13 +30,13 @@ export interface CashierSwitchResult {
   readonly cashier: Cashier | null;
 }
 
-/** The one-time hand question: true for left-handed, false for right, none after Back. */
+/** The one-time hand question: true for left-handed, false for right, none after Back or Escape. */
 export function showTabletLayoutPromptDialog(ctx: AccessContext): Promise<boolean | undefined> {
   const { l10n } = ctx;
   return showDialog<boolean>(
     ctx.navigator,
     (route) => (
-      <RouteDialog data-testid={Ids.layoutPrompt} maxWidth="xs">
+      <RouteDialog data-testid={Ids.layoutPrompt} maxWidth="xs" keepOnBackdropTap>
         <DialogTitle>{l10n.layoutPromptTitle}</DialogTitle>
         <DialogContent>
           <DialogContentText>{l10n.layoutPromptBody}</DialogContentText>
@@ -60,7 +60,7 @@ export function showTabletLayoutPromptDialog(ctx: AccessContext): Promise<boolea
         </DialogActions>
       </RouteDialog>
     ),
-    { name: 'layout_prompt', barrierDismissible: false },
+    { name: 'layout_prompt' },
   );
 }
 
