@@ -3,13 +3,23 @@ import type { StoreConfig } from '../../models/store_config';
 import { encodeJson } from '../../models/json_text';
 import { platform, type Platform } from '../../platform';
 import type { BackupShareFile } from '../../platform/backup_cycles';
+import { RestoreOpenFailure, type BackupRestoreSource } from '../../platform/backup_restore';
+import { PlatformError } from '../../platform/errors';
 import type { FilePickerFacility, UrlFacility } from '../../platform/devices';
 import type { FilesFacility } from '../../platform/files';
 import { joinPath } from '../../platform/files';
+import { bytesToHex } from '../../platform/hex';
 import type { SqlConnection, SqlTransaction } from '../../platform/sqlite';
-import { BackupArchive } from '../backup/backup_archive';
-import { BackupRestorer } from '../backup/backup_restorer';
+import {
+  BackupArchive,
+  BackupCorruptArchiveException,
+  BackupPassphraseRequiredException,
+  BackupWrongPassphraseException,
+} from '../backup/backup_archive';
+import { BackupRestorer, type RestoreResult } from '../backup/backup_restorer';
 import { DatabaseHelper } from '../database/database_helper';
+import { EetCryptoService } from '../eet/eet_crypto_service';
+import { EetCutoverService } from '../eet/eet_cutover_service';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { PosUiPreferences } from '../services/pos_ui_preferences';
 import { describeOperatingSystem, type OperatingSystem } from '../support/app_info';
@@ -27,6 +37,36 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** Local "yyyyMMdd_HHmm". */
 export function shareStamp(time: Date): string {
   return `${time.getFullYear()}${pad(time.getMonth() + 1)}${pad(time.getDate())}_${pad(time.getHours())}${pad(time.getMinutes())}`;
+}
+
+/** What the page's side of a restore reaches; the execution context's own by default. */
+export interface RestoreCallContext {
+  platform?: Platform;
+  database?: Pick<DatabaseHelper, 'invalidateCashiersCache' | 'invalidateEetTestModeCache'>;
+  clearBundleCache?: () => void;
+  cutoverCheck?: () => Promise<unknown>;
+}
+
+/** The archive's own exceptions for the host's failures to open the file; others pass as they are. */
+function archiveError(error: unknown): unknown {
+  if (!(error instanceof PlatformError)) return error;
+  switch (error.code) {
+    case RestoreOpenFailure.passphraseRequired:
+      return new BackupPassphraseRequiredException();
+    case RestoreOpenFailure.wrongPassphrase:
+      return new BackupWrongPassphraseException();
+    case RestoreOpenFailure.corruptArchive:
+      return new BackupCorruptArchiveException(error.message);
+    default:
+      return error;
+  }
+}
+
+/** Writes the page's file into the temporary folder for the host (large files cross in chunks). */
+async function restoreCopy(device: Platform, bytes: Uint8Array): Promise<string> {
+  const name = `vudiroz_restore_${bytesToHex(device.random.bytes(12))}.bin`;
+  await device.files.writeBytes(joinPath(await device.files.folder('temp'), name), bytes);
+  return name;
 }
 
 /** What writing the hand-made backup file needs; the execution context's own by default. */
@@ -192,6 +232,43 @@ export class ExportService {
     database: { readonly database: Promise<SqlConnection> } = DatabaseHelper.instance,
   ): Promise<number> {
     return BackupRestorer.countUnsentSales(await database.database);
+  }
+
+  /**
+   * Restores a backup file (its bytes, or a document of the granted folder):
+   * the host opens it with the passphrase and replaces the records in one
+   * transaction on its own connection. Then this context drops its caches
+   * and, after a restore, re-runs the EET cutover check. An archive that
+   * cannot be opened throws the archive's exception, before anything is
+   * written; every other failure is the rejected result.
+   */
+  static async restoreBackupJsonDetailed(
+    source: BackupRestoreSource,
+    options: { allowOverwriteNonEmpty: boolean; passphrase?: string | null },
+    context: RestoreCallContext = {},
+  ): Promise<RestoreResult> {
+    const device = context.platform ?? platform();
+    let result: RestoreResult;
+    try {
+      result = await device.backupRestore.restore({
+        source: 'bytes' in source ? { tempName: await restoreCopy(device, source.bytes) } : source,
+        passphrase: options.passphrase ?? null,
+        allowOverwriteNonEmpty: options.allowOverwriteNonEmpty,
+      });
+    } catch (error) {
+      throw archiveError(error);
+    }
+    const database = context.database ?? DatabaseHelper.instance;
+    database.invalidateCashiersCache();
+    database.invalidateEetTestModeCache();
+    if (!result.success) return result;
+    (context.clearBundleCache ?? (() => EetCryptoService.clearBundleCache()))();
+    try {
+      await (context.cutoverCheck ?? (() => EetCutoverService.instance.check()))();
+    } catch (error) {
+      console.error(`EET cutover check after restore failed: ${errorText(error)}`);
+    }
+    return result;
   }
 
   /**

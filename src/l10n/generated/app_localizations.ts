@@ -150,6 +150,176 @@ export abstract class AppLocalizations {
   /** The receipt's tip QR needs the store's IBAN first. */
   abstract readonly tipQrNeedsIban: string;
 
+  // Checkout.
+
+  /** Pay with nothing to pay. */
+  abstract readonly enterAmountToPay: string;
+
+  /** A unit without a production certificate after the cutover. */
+  abstract unitBlockedNoProductionCert(name: string): string;
+
+  /** The trusted clock locks payments. */
+  abstract readonly paymentsLockedClockWrong: string;
+
+  /** The check before payment failed. */
+  abstract readonly eetStateCheckFailed: string;
+
+  /** A kept card approval is reused. */
+  abstract readonly alreadyPaidByCard: string;
+
+  /** The card payment's marker could not be stored. */
+  abstract readonly cardMarkerNotSaved: string;
+
+  /** The terminal dialog switched to cash. */
+  abstract readonly switchedToCash: string;
+
+  /** The terminal declined; its message may follow on a new line. */
+  abstract readonly cardPaymentDeclined: string;
+
+  /** Bank QR without an IBAN. */
+  abstract readonly configureIbanFirst: string;
+
+  /** The note of a refund that has none. */
+  abstract readonly returnReceiptNote: string;
+
+  /** The first sale stored while offline. */
+  abstract readonly offlineSaleNotice: string;
+
+  /** Issuing stored nothing. */
+  abstract readonly paymentNotSavedHeadline: string;
+
+  abstract readonly paymentNotSavedReassurance: string;
+
+  abstract readonly paymentNotSavedNextStep: string;
+
+  /** The sale is stored but its receipt could not be shown. */
+  abstract readonly paymentSavedHeadline: string;
+
+  abstract readonly paymentSavedReassurance: string;
+
+  abstract readonly paymentSavedNextStep: string;
+
+  /** Nobody knows whether the sale was stored. */
+  abstract readonly paymentUnclearHeadline: string;
+
+  abstract readonly paymentUnclearReassurance: string;
+
+  abstract readonly paymentUnclearNextStep: string;
+
+  /** Opens the daily summary. */
+  abstract readonly openSummary: string;
+
+  /** A test sale failed; `error` is its user text. */
+  abstract testReceiptFailed(error: string): string;
+
+  /** No receipt to show. */
+  abstract readonly noReceiptYet: string;
+
+  /** Title of the refund confirmation. */
+  abstract readonly confirmRefundTitle: string;
+
+  /** `amount` and `method` as given. */
+  abstract confirmRefundBody(amount: string, method: string): string;
+
+  /** Confirms a refund. */
+  abstract readonly issueRefund: string;
+
+  /** Title of the cash-limit dialog (the Czech names no amount). */
+  abstract readonly cashLimitTitle: string;
+
+  /** `amount` in the currency format. */
+  abstract cashLimitBody(amount: string): string;
+
+  /** Cash-limit note. */
+  abstract readonly cashLimitIbanMissing: string;
+
+  /** Cash-limit note. */
+  abstract readonly cashLimitEnableAlternative: string;
+
+  /** Switches the method to bank QR. */
+  abstract readonly switchToQr: string;
+
+  /** Switches the method to card. */
+  abstract readonly switchToCard: string;
+
+  /** Switches the method to cash. */
+  abstract readonly switchToCash: string;
+
+  /** Opens the settings. */
+  abstract readonly openSettings: string;
+
+  /** A refund by bank QR. */
+  abstract readonly returnQrBlockedTitle: string;
+
+  abstract readonly returnQrBlockedBody: string;
+
+  /** A production sale without a usable certificate. */
+  abstract readonly certBlockedTitle: string;
+
+  abstract readonly certBlockedBody: string;
+
+  /** Title of the terminal confirmation. */
+  abstract readonly cardTerminalTitle: string;
+
+  abstract readonly cardTerminalHint: string;
+
+  /** The terminal confirmation's cash choice. */
+  abstract readonly payByCashInstead: string;
+
+  /** The terminal approved. */
+  abstract readonly paymentApproved: string;
+
+  /** A charge without a clear answer. */
+  abstract readonly cardUnclearTitle: string;
+
+  abstract readonly cardUnclearBody: string;
+
+  abstract readonly cardNotPaid: string;
+
+  abstract readonly cardPaymentWentThrough: string;
+
+  /** Title of the customer's bank QR. */
+  abstract readonly bankQrTitle: string;
+
+  /** The QR image's label, `amount` formatted. */
+  abstract paymentQrSemantics(amount: string): string;
+
+  abstract readonly copyAccountNumber: string;
+
+  abstract readonly copyIban: string;
+
+  abstract readonly bankQrHint: string;
+
+  /** Confirms a bank payment. */
+  abstract readonly paymentReceivedIssueReceipt: string;
+
+  /** Title of the EET test result. */
+  abstract readonly eetTestTitle: string;
+
+  abstract readonly eetTestOff: string;
+
+  abstract readonly eetTestAccepted: string;
+
+  abstract eetTestUnreachable(error: string): string;
+
+  /** `code` is "–" when there is none. */
+  abstract eetTestRefused(code: string, error: string): string;
+
+  abstract eetTestCertProblem(problem: string): string;
+
+  abstract readonly eetTestBuiltInCert: string;
+
+  abstract readonly eetTestNothingSaved: string;
+
+  /** The standard OK button. */
+  abstract readonly ok: string;
+
+  /** Title of the settings screen. */
+  abstract readonly settingsTitle: string;
+
+  /** The EET section of the settings. */
+  abstract readonly settingsSectionEet: string;
+
   // Status and access.
 
   /** A button that closes without a result. */
@@ -459,6 +629,14 @@ export abstract class AppLocalizations {
   abstract backupAlertFailedTimes(count: number): string;
   /** Asked when the computer has no folder dialog. */
   abstract readonly backupFolderPathPrompt: string;
+
+  // Restore
+
+  /**
+   * Added to the restore's success message: the fiscal units (their names,
+   * joined) whose own certificate passwords the restore deleted.
+   */
+  abstract restoreUnitPasswordsCleared(units: string): string;
 }
 
 export const THEME_PALETTE_TEXT_IDS = [

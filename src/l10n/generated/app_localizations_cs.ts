@@ -143,6 +143,97 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly accountNumberCaption = 'Číslo účtu';
   readonly tipQrNeedsIban = 'Nejprve vyplňte platný IBAN výše v údajích prodejny.';
 
+  // Checkout.
+
+  readonly enterAmountToPay = 'Zadejte částku k úhradě.';
+  unitBlockedNoProductionCert(name: string): string {
+    return `Provozovna „${name}“ nemá platný produkční certifikát EET. Platby a storna jsou zablokované, dokud ho nenahrajete.`;
+  }
+  readonly paymentsLockedClockWrong = 'Platby zablokované: hodiny zařízení jsou špatně';
+  readonly eetStateCheckFailed = 'Stav EET se nepodařilo ověřit. Zkuste to znovu.';
+  readonly alreadyPaidByCard = 'Tento nákup už byl kartou zaplacen. Účtenka se vystaví bez nové platby.';
+  readonly cardMarkerNotSaved =
+    'Platbu kartou nelze zahájit: aplikace nemohla uložit záznam o platbě. Zkontrolujte volné místo v zařízení a zkuste to znovu, nebo zvolte jiný způsob platby.';
+  readonly switchedToCash = 'Přepnuto na platbu v hotovosti. Dokončete klepnutím na Zaplatit.';
+  readonly cardPaymentDeclined = 'Platba kartou neproběhla. Zkuste to znovu nebo zvolte jiný způsob platby.';
+  readonly configureIbanFirst = 'Nejprve vyplňte číslo účtu / IBAN v Nastavení pro příjem plateb na účet.';
+  readonly returnReceiptNote = 'Vratka';
+  readonly offlineSaleNotice = 'Bez připojení: účtenka je uložena a do EET se odešle automaticky.';
+  readonly paymentNotSavedHeadline = 'Účtenka nebyla uložena';
+  readonly paymentNotSavedReassurance = 'Košík je beze změny a do pokladny se nic nezapsalo.';
+  readonly paymentNotSavedNextStep =
+    'Zkuste to znovu. Pokud zákazník už zaplatil kartou nebo QR kódem, znovu mu neúčtujte, jen klepněte na „Zkusit znovu“. Když to nepomůže, restartujte aplikaci a nechte si zaplacenou částku zapsat stranou.';
+  readonly paymentSavedHeadline = 'Účtenka je uložena';
+  readonly paymentSavedReassurance = 'Prodej se zapsal, jen se nepodařilo zobrazit doklad.';
+  readonly paymentSavedNextStep = 'Nevystavujte ho znovu. Najdete ho v Denním přehledu.';
+  readonly paymentUnclearHeadline = 'Nejsme si jisti, zda se účtenka uložila';
+  readonly paymentUnclearReassurance =
+    'Pokladna nedokázala ověřit, jestli se prodej zapsal. Košík jsme pro jistotu vyprázdnili.';
+  readonly paymentUnclearNextStep =
+    'Než platbu zopakujete, otevřete Denní přehled a zkontrolujte, jestli tam je.';
+  readonly openSummary = 'Otevřít přehled';
+  testReceiptFailed(error: string): string {
+    return `Testovací doklad se nepodařil: ${error}`;
+  }
+  readonly noReceiptYet = 'Zatím žádný doklad.';
+  readonly confirmRefundTitle = 'Potvrdit vratku';
+  confirmRefundBody(amount: string, method: string): string {
+    return `Vystavit doklad o vratce a vrátit ${amount} přes ${method}?`;
+  }
+  readonly issueRefund = 'Vystavit vratku';
+  readonly cashLimitTitle = 'Překročen limit hotovosti';
+  cashLimitBody(amount: string): string {
+    return `Zákonný limit plateb v hotovosti je 270 000 Kč. Nabídněte platbu kartou nebo QR kódem.\n\nČástka: ${amount} (zákon č. 254/2004 Sb. § 4).`;
+  }
+  readonly cashLimitIbanMissing = 'QR platba je zapnutá, ale v Nastavení chybí IBAN.';
+  readonly cashLimitEnableAlternative =
+    'Pro přijetí této částky zapněte platby kartou nebo nastavte QR platbu (IBAN) v Nastavení.';
+  readonly switchToQr = 'Přepnout na QR';
+  readonly switchToCard = 'Přepnout na kartu';
+  readonly switchToCash = 'Přepnout na hotovost';
+  readonly openSettings = 'Otevřít nastavení';
+  readonly returnQrBlockedTitle = 'QR platbu nelze použít pro vratky';
+  readonly returnQrBlockedBody =
+    'Zákazník nemůže dostat peníze zpět naskenováním vašeho platebního QR kódu. Pro tuto vratku přepněte na hotovost nebo kartu.';
+  readonly certBlockedTitle = 'Certifikát EET vypršel';
+  readonly certBlockedBody =
+    'Produkční tržby EET nelze evidovat s prošlým certifikátem .p12. Nejprve ho aktualizujte v Nastavení.';
+  readonly cardTerminalTitle = 'Platba kartovým terminálem';
+  readonly cardTerminalHint = 'Zadejte tuto částku do platebního terminálu a počkejte na schválení.';
+  readonly payByCashInstead = 'Zaplatit raději hotově';
+  readonly paymentApproved = 'Platba schválena';
+  readonly cardUnclearTitle = 'Výsledek platby kartou je nejasný';
+  readonly cardUnclearBody =
+    'Aplikace nedokázala ověřit, zda platba kartou proběhla. Než budete pokračovat, zkontrolujte platební terminál nebo aplikaci SumUp, aby zákazník nezaplatil dvakrát.';
+  readonly cardNotPaid = 'Nezaplaceno';
+  readonly cardPaymentWentThrough = 'Platba proběhla';
+  readonly bankQrTitle = 'Platba QR kódem';
+  paymentQrSemantics(amount: string): string {
+    return `Platební QR kód: ${amount}`;
+  }
+  readonly copyAccountNumber = 'Kopírovat číslo účtu';
+  readonly copyIban = 'Kopírovat IBAN';
+  readonly bankQrHint = 'Zákazník naskenuje QR kód ve své bankovní aplikaci.';
+  readonly paymentReceivedIssueReceipt = 'Platba přijata – vystavit účtenku';
+  readonly eetTestTitle = 'Test EET (testovací server)';
+  readonly eetTestOff = 'EET je pro tuto platbu vypnuté, nic se neodeslalo.';
+  readonly eetTestAccepted = 'Testovací server EET data přijal (ověřovací režim).';
+  eetTestUnreachable(error: string): string {
+    return `Testovací server EET není dostupný: ${error}`;
+  }
+  eetTestRefused(code: string, error: string): string {
+    return `EET data odmítlo (kód ${code}): ${error}`;
+  }
+  eetTestCertProblem(problem: string): string {
+    return `Váš certifikát nešlo použít: ${problem}`;
+  }
+  readonly eetTestBuiltInCert = 'Podepsáno vestavěným testovacím certifikátem.';
+  readonly eetTestNothingSaved = 'Nic se neuložilo. Tento doklad není platný.';
+  readonly ok = 'OK';
+  readonly settingsTitle = 'Nastavení';
+  readonly settingsSectionEet = 'EET';
+
+
   // Backup
 
   readonly backupAlertTitle = 'Automatická záloha se nedaří';
@@ -274,5 +365,11 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
   unitPriceLine(amount: string): string {
     return `Jednotková cena: ${amount}`;
+  }
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `Hesla k certifikátům těchto provozoven byla smazána: ${units}. Zadejte je znovu v nastavení EET, jinak se účtenky těchto provozoven neodešlou.`;
   }
 }

@@ -138,6 +138,99 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly accountNumberCaption = 'Account number';
   readonly tipQrNeedsIban = 'Enter a valid IBAN in Store details above first.';
 
+  // Checkout.
+
+  readonly enterAmountToPay = 'Enter an amount to pay.';
+  unitBlockedNoProductionCert(name: string): string {
+    return `Unit "${name}" has no valid production EET certificate. Payments and cancellations are locked until you upload one.`;
+  }
+  readonly paymentsLockedClockWrong = 'Payments locked: the device clock is wrong';
+  readonly eetStateCheckFailed = 'The EET state could not be checked. Try again.';
+  readonly alreadyPaidByCard =
+    'This purchase was already paid by card. The receipt is issued without a new payment.';
+  readonly cardMarkerNotSaved =
+    'The card payment cannot start: the app could not save the payment record. Check the free storage on the device and try again, or choose another payment method.';
+  readonly switchedToCash = 'Switched to cash payment. Tap Pay to finish.';
+  readonly cardPaymentDeclined =
+    'The card payment did not go through. Try again or choose another payment method.';
+  readonly configureIbanFirst = 'Please configure your bank account / IBAN in Settings first.';
+  readonly returnReceiptNote = 'Return';
+  readonly offlineSaleNotice = 'No connection: receipt saved, it will be sent to EET automatically.';
+  readonly paymentNotSavedHeadline = 'The receipt was not saved';
+  readonly paymentNotSavedReassurance = 'The cart is unchanged and nothing was recorded in the register.';
+  readonly paymentNotSavedNextStep =
+    'Try again. If the customer has already paid by card or QR code, do not charge them again, just tap “Try again”. If that does not help, restart the app and write the paid amount down separately.';
+  readonly paymentSavedHeadline = 'The receipt is saved';
+  readonly paymentSavedReassurance = 'The sale was recorded, only the receipt could not be shown.';
+  readonly paymentSavedNextStep = 'Do not issue it again. You will find it in the Daily summary.';
+  readonly paymentUnclearHeadline = 'We are not sure whether the receipt was saved';
+  readonly paymentUnclearReassurance =
+    'The register could not check whether the sale was recorded. The cart was cleared to be safe.';
+  readonly paymentUnclearNextStep =
+    'Before repeating the payment, open the Daily summary and check whether it is there.';
+  readonly openSummary = 'Open summary';
+  testReceiptFailed(error: string): string {
+    return `Test receipt failed: ${error}`;
+  }
+  readonly noReceiptYet = 'No receipt yet.';
+  readonly confirmRefundTitle = 'Confirm refund';
+  confirmRefundBody(amount: string, method: string): string {
+    return `Issue a return receipt and refund ${amount} via ${method}?`;
+  }
+  readonly issueRefund = 'Issue refund';
+  readonly cashLimitTitle = 'Cash Limit Exceeded (270,000 CZK)';
+  cashLimitBody(amount: string): string {
+    return `The legal limit for cash payments is 270,000 CZK. Offer payment by card or QR code.\n\nAmount: ${amount} (Act No. 254/2004 Sb. § 4).`;
+  }
+  readonly cashLimitIbanMissing = 'Bank QR is enabled, but no IBAN is configured in Settings.';
+  readonly cashLimitEnableAlternative =
+    'To accept this amount, enable card payments or set up Bank QR (IBAN) in Settings.';
+  readonly switchToQr = 'Switch to QR';
+  readonly switchToCard = 'Switch to card';
+  readonly switchToCash = 'Switch to Cash';
+  readonly openSettings = 'Open Settings';
+  readonly returnQrBlockedTitle = 'QR payment cannot be used for refunds';
+  readonly returnQrBlockedBody =
+    'Customers cannot receive a refund by scanning your payment QR code. Switch to Cash or Card to issue this refund.';
+  readonly certBlockedTitle = 'EET certificate expired';
+  readonly certBlockedBody =
+    'Production EET sales cannot be fiscalized with an expired .p12 certificate. Update it in Settings first.';
+  readonly cardTerminalTitle = 'Card terminal payment';
+  readonly cardTerminalHint = 'Enter this amount on your card terminal and wait for approval.';
+  readonly payByCashInstead = 'Pay by cash instead';
+  readonly paymentApproved = 'Payment approved';
+  readonly cardUnclearTitle = 'Card payment result unclear';
+  readonly cardUnclearBody =
+    'The app could not confirm whether the card payment went through. Check the payment terminal or the SumUp app before you continue, so the customer is not charged twice.';
+  readonly cardNotPaid = 'Not paid';
+  readonly cardPaymentWentThrough = 'Payment went through';
+  readonly bankQrTitle = 'Bank QR Payment';
+  paymentQrSemantics(amount: string): string {
+    return `Payment QR code: ${amount}`;
+  }
+  readonly copyAccountNumber = 'Copy account number';
+  readonly copyIban = 'Copy IBAN';
+  readonly bankQrHint = 'Customer scans the QR code in their mobile banking app.';
+  readonly paymentReceivedIssueReceipt = 'Payment received – Issue receipt';
+  readonly eetTestTitle = 'EET test (test server)';
+  readonly eetTestOff = 'EET is off for this payment, so nothing was sent.';
+  readonly eetTestAccepted = 'The EET test server accepted the data (verification mode).';
+  eetTestUnreachable(error: string): string {
+    return `The EET test server could not be reached: ${error}`;
+  }
+  eetTestRefused(code: string, error: string): string {
+    return `EET refused the data (code ${code}): ${error}`;
+  }
+  eetTestCertProblem(problem: string): string {
+    return `Your certificate could not be used: ${problem}`;
+  }
+  readonly eetTestBuiltInCert = 'Signed with the built-in test certificate.';
+  readonly eetTestNothingSaved = 'Nothing was saved. This receipt is not valid.';
+  readonly ok = 'OK';
+  readonly settingsTitle = 'Settings';
+  readonly settingsSectionEet = 'EET';
+
+
   // Backup
 
   readonly backupAlertTitle = 'Automatic backup is failing';
@@ -269,5 +362,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   unitPriceLine(amount: string): string {
     return `Unit price: ${amount}`;
+  }
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `The certificate passwords of these fiscal units were removed: ${units}. Enter them again in the EET settings, or their receipts will not be sent.`;
   }
 }

@@ -134,6 +134,99 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly accountNumberCaption = 'Số tài khoản';
   readonly tipQrNeedsIban = 'Trước tiên hãy nhập IBAN hợp lệ ở phần Thông tin cửa hàng phía trên.';
 
+  // Checkout.
+
+  readonly enterAmountToPay = 'Nhập số tiền cần thanh toán.';
+  unitBlockedNoProductionCert(name: string): string {
+    return `Điểm bán "${name}" không có chứng chỉ EET sản xuất hợp lệ. Thanh toán và hủy bị khóa cho đến khi bạn tải chứng chỉ lên.`;
+  }
+  readonly paymentsLockedClockWrong = 'Thanh toán bị khóa: đồng hồ thiết bị bị sai';
+  readonly eetStateCheckFailed = 'Không kiểm tra được trạng thái EET. Hãy thử lại.';
+  readonly alreadyPaidByCard =
+    'Giao dịch này đã được thanh toán bằng thẻ. Hóa đơn được xuất mà không cần thanh toán lại.';
+  readonly cardMarkerNotSaved =
+    'Không thể bắt đầu thanh toán thẻ: ứng dụng không lưu được bản ghi thanh toán. Hãy kiểm tra dung lượng trống của thiết bị và thử lại, hoặc chọn phương thức thanh toán khác.';
+  readonly switchedToCash = 'Đã chuyển sang thanh toán tiền mặt. Nhấn Thanh toán để hoàn tất.';
+  readonly cardPaymentDeclined =
+    'Thanh toán thẻ không thành công. Hãy thử lại hoặc chọn phương thức thanh toán khác.';
+  readonly configureIbanFirst = 'Vui lòng nhập tài khoản ngân hàng / IBAN trong Cài đặt trước.';
+  readonly returnReceiptNote = 'Trả hàng';
+  readonly offlineSaleNotice = 'Không có kết nối: hóa đơn đã được lưu và sẽ tự động gửi lên EET.';
+  readonly paymentNotSavedHeadline = 'Hóa đơn chưa được lưu';
+  readonly paymentNotSavedReassurance = 'Giỏ hàng không thay đổi và không có gì được ghi vào máy tính tiền.';
+  readonly paymentNotSavedNextStep =
+    'Hãy thử lại. Nếu khách đã thanh toán bằng thẻ hoặc mã QR, đừng thu tiền lần nữa, chỉ cần nhấn “Thử lại”. Nếu vẫn không được, hãy khởi động lại ứng dụng và ghi riêng số tiền đã thanh toán.';
+  readonly paymentSavedHeadline = 'Hóa đơn đã được lưu';
+  readonly paymentSavedReassurance = 'Giao dịch đã được ghi, chỉ là không hiển thị được hóa đơn.';
+  readonly paymentSavedNextStep = 'Đừng xuất lại. Bạn sẽ tìm thấy nó trong Tổng kết ngày.';
+  readonly paymentUnclearHeadline = 'Chúng tôi không chắc hóa đơn đã được lưu hay chưa';
+  readonly paymentUnclearReassurance =
+    'Máy tính tiền không kiểm tra được giao dịch đã được ghi hay chưa. Giỏ hàng đã được xóa cho an toàn.';
+  readonly paymentUnclearNextStep =
+    'Trước khi thanh toán lại, hãy mở Tổng kết ngày và kiểm tra xem giao dịch có ở đó không.';
+  readonly openSummary = 'Mở tổng kết';
+  testReceiptFailed(error: string): string {
+    return `Hóa đơn thử nghiệm thất bại: ${error}`;
+  }
+  readonly noReceiptYet = 'Chưa có hóa đơn nào.';
+  readonly confirmRefundTitle = 'Xác nhận hoàn tiền';
+  confirmRefundBody(amount: string, method: string): string {
+    return `Xuất hóa đơn trả hàng và hoàn ${amount} qua ${method}?`;
+  }
+  readonly issueRefund = 'Hoàn tiền';
+  readonly cashLimitTitle = 'Vượt hạn mức tiền mặt (270.000 CZK)';
+  cashLimitBody(amount: string): string {
+    return `Hạn mức pháp lý cho thanh toán tiền mặt là 270.000 CZK. Hãy đề nghị thanh toán bằng thẻ hoặc mã QR.\n\nSố tiền: ${amount} (Luật số 254/2004 Sb. § 4).`;
+  }
+  readonly cashLimitIbanMissing = 'QR ngân hàng đã bật nhưng chưa có IBAN trong Cài đặt.';
+  readonly cashLimitEnableAlternative =
+    'Để nhận số tiền này, hãy bật thanh toán thẻ hoặc thiết lập QR ngân hàng (IBAN) trong Cài đặt.';
+  readonly switchToQr = 'Chuyển sang QR';
+  readonly switchToCard = 'Chuyển sang thẻ';
+  readonly switchToCash = 'Chuyển sang tiền mặt';
+  readonly openSettings = 'Mở Cài đặt';
+  readonly returnQrBlockedTitle = 'Không thể dùng thanh toán QR để hoàn tiền';
+  readonly returnQrBlockedBody =
+    'Khách hàng không thể nhận hoàn tiền bằng cách quét mã QR thanh toán của bạn. Hãy chuyển sang Tiền mặt hoặc Thẻ để hoàn tiền.';
+  readonly certBlockedTitle = 'Chứng chỉ EET đã hết hạn';
+  readonly certBlockedBody =
+    'Không thể ghi nhận doanh thu EET sản xuất với chứng chỉ .p12 đã hết hạn. Hãy cập nhật trong Cài đặt trước.';
+  readonly cardTerminalTitle = 'Thanh toán qua máy thẻ';
+  readonly cardTerminalHint = 'Nhập số tiền này vào máy thẻ và chờ phê duyệt.';
+  readonly payByCashInstead = 'Trả bằng tiền mặt';
+  readonly paymentApproved = 'Thanh toán đã được duyệt';
+  readonly cardUnclearTitle = 'Kết quả thanh toán thẻ không rõ';
+  readonly cardUnclearBody =
+    'Ứng dụng không xác nhận được thanh toán thẻ đã thành công hay chưa. Hãy kiểm tra máy thẻ hoặc ứng dụng SumUp trước khi tiếp tục để khách không bị trừ tiền hai lần.';
+  readonly cardNotPaid = 'Chưa thanh toán';
+  readonly cardPaymentWentThrough = 'Thanh toán đã thành công';
+  readonly bankQrTitle = 'Thanh toán QR ngân hàng';
+  paymentQrSemantics(amount: string): string {
+    return `Mã QR thanh toán: ${amount}`;
+  }
+  readonly copyAccountNumber = 'Sao chép số tài khoản';
+  readonly copyIban = 'Sao chép IBAN';
+  readonly bankQrHint = 'Khách quét mã QR bằng ứng dụng ngân hàng trên điện thoại.';
+  readonly paymentReceivedIssueReceipt = 'Đã nhận tiền – Xuất hóa đơn';
+  readonly eetTestTitle = 'Kiểm tra EET (máy chủ thử nghiệm)';
+  readonly eetTestOff = 'EET đang tắt cho khoản thanh toán này nên không có gì được gửi.';
+  readonly eetTestAccepted = 'Máy chủ thử nghiệm EET đã chấp nhận dữ liệu (chế độ kiểm tra).';
+  eetTestUnreachable(error: string): string {
+    return `Không kết nối được máy chủ thử nghiệm EET: ${error}`;
+  }
+  eetTestRefused(code: string, error: string): string {
+    return `EET từ chối dữ liệu (mã ${code}): ${error}`;
+  }
+  eetTestCertProblem(problem: string): string {
+    return `Không dùng được chứng chỉ của bạn: ${problem}`;
+  }
+  readonly eetTestBuiltInCert = 'Đã ký bằng chứng chỉ thử nghiệm tích hợp.';
+  readonly eetTestNothingSaved = 'Không có gì được lưu. Hóa đơn này không hợp lệ.';
+  readonly ok = 'OK';
+  readonly settingsTitle = 'Cài đặt';
+  readonly settingsSectionEet = 'EET';
+
+
   // Backup
 
   readonly backupAlertTitle = 'Sao lưu tự động không thành công';
@@ -266,5 +359,11 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
   unitPriceLine(amount: string): string {
     return `Đơn giá: ${amount}`;
+  }
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `Mật khẩu chứng chỉ của các đơn vị này đã bị xóa: ${units}. Hãy nhập lại trong cài đặt EET, nếu không hóa đơn của các đơn vị này sẽ không được gửi.`;
   }
 }
