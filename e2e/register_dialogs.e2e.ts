@@ -39,21 +39,21 @@ beforeEach(async () => {
 
 const log = () => page.evaluate(() => [...(window as unknown as Win).accessHarness.log]);
 
-describe('the register dialogs in their simple forms', () => {
+describe('the register dialogs opened by the checkout', () => {
   // The custom tip opens its dialog while the sheet's history entry is still being left.
   it('the tip sheet gives a preset, 0 for no tip, and a typed custom tip', async () => {
     const open = () => page.evaluate(() => (window as unknown as Win).accessHarness.openTipSheet([10, 20]));
     await open();
     await page.getByTestId(Ids.tipSheet).waitFor();
     await page.screenshot({ path: nodePath.join(SCREENS, 'tip_sheet_400x800.png') });
-    await page.getByTestId(`${Ids.tipPreset}20`).click();
+    await page.getByTestId(`${Ids.quickTip}20`).click();
     await expect.poll(log).toEqual(['tip:20']);
     await open();
-    await page.getByTestId(Ids.tipNone).click();
+    await page.getByTestId(Ids.quickTipNone).click();
     await open();
-    await page.getByTestId(Ids.tipCustom).click();
+    await page.getByTestId(Ids.quickTipCustom).click();
     await page.getByTestId(Ids.customTipInput).fill('15,5');
-    await page.getByTestId(Ids.customTipConfirm).click();
+    await page.getByTestId(Ids.applyTip).click();
     await expect.poll(log).toEqual(['tip:20', 'tip:0', 'tip:15.5']);
   });
 

@@ -4,6 +4,7 @@ export interface CheckoutConfigOverrides {
   enableCard?: boolean;
   enableBankQr?: boolean;
   iban?: string;
+  isVatPayer?: boolean;
 }
 
 export interface CheckoutHarness {
@@ -17,6 +18,10 @@ export interface CheckoutHarness {
   pay(): void;
   openUnclearDialog(): void;
   salesCount(): Promise<number>;
+  /** Stores tips on with these presets, or off; the page reads them when it opens. */
+  setTips(enabled: boolean, presets: number[]): Promise<void>;
+  /** The newest sale's note. */
+  lastSaleNote(): Promise<string | null>;
   pendingMarkers(): number;
 }
 

@@ -156,6 +156,11 @@ async function start(): Promise<void> {
     openUnclearDialog: () =>
       void CardResultUnclearDialog.show(ctx).then((paid) => log.push(`unclear:${paid}`)),
     salesCount: async () => (await db.getSales(100)).length,
+    setTips: async (enabled, presets) => {
+      await prefs.setTipsEnabled(enabled);
+      await prefs.setTipPresets(presets);
+    },
+    lastSaleNote: async () => (await db.getSales(1))[0]?.note ?? null,
     pendingMarkers: () => prefs.features.pendingCardPayments.length,
   };
   (window as unknown as { checkout: CheckoutHarness }).checkout = harness;

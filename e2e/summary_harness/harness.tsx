@@ -147,7 +147,7 @@ const harness: SummaryHarness = {
             timestamp: s.time ? new Date(s.time) : now,
             totalAmount: s.total,
             paymentMethod: s.method ?? 'cash',
-            eetStatus: (s.status ?? 'SENT'),
+            eetStatus: s.status ?? 'SENT',
             fik: s.fik === undefined ? ((s.status ?? 'SENT') === 'SENT' ? 'fik-seed' : null) : s.fik,
             fiscalUnitId: s.fiscalUnitId ?? null,
             dic: s.dic ?? null,

@@ -17,6 +17,7 @@ import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { installAccessHarness } from './access_harness';
 import { installReceiptHarness, receiptHarnessHttp } from './receipt_harness';
+import { installDialogsHarness } from './dialogs_harness';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
 const browserPlatform = createBrowserPlatform();
@@ -103,6 +104,7 @@ const harness: UiHarness = {
 (window as unknown as { harness: UiHarness }).harness = harness;
 installAccessHarness(ctx, l10n);
 installReceiptHarness(ctx, l10n);
+installDialogsHarness(ctx, l10n);
 
 createRoot(document.getElementById('root')!).render(
   <AppProviders

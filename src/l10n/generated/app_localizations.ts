@@ -767,6 +767,114 @@ export abstract class AppLocalizations {
 
   /** Title of the daily summary. */
   abstract readonly dailySummaryTitle: string;
+  // Register dialogs: discount and tip sheets, multiplier, tax document, register prompts.
+
+  /** Discount sheet title. */
+  abstract readonly discountSheetTitle: string;
+
+  /** Discount sheet: before the subtitle amount. */
+  abstract readonly subtotalLabel: string;
+
+  /** Discount sheet footer. */
+  abstract readonly removeDiscount: string;
+
+  /** Tip sheet title. */
+  abstract readonly tipSheetTitle: string;
+
+  /** Tip sheet: before the subtitle amount. */
+  abstract readonly totalDueLabel: string;
+
+  /** Custom discount dialog, for a line. */
+  abstract readonly itemDiscountTitle: string;
+
+  /** Custom discount dialog, for the receipt. */
+  abstract readonly receiptDiscountTitle: string;
+
+  /** Custom discount mode. */
+  abstract readonly discountModePercent: string;
+
+  /** Custom discount mode. */
+  abstract readonly discountModeAmount: string;
+
+  /** Custom discount field label. */
+  abstract readonly enterDiscount: string;
+
+  /** Custom discount error. */
+  abstract readonly invalidDiscount: string;
+
+  /** Custom discount: remove. */
+  abstract readonly clearDiscount: string;
+
+  /** Custom tip error. */
+  abstract readonly invalidTipAmount: string;
+
+  /** Multiplier dialog title. */
+  abstract readonly addMultipleTitle: string;
+
+  /** Multiplier field label. */
+  abstract readonly customQuantityLabel: string;
+
+  /** Multiplier error. */
+  abstract readonly invalidMultiplier: string;
+
+  /** Multiplier confirm. */
+  abstract readonly addAction: string;
+
+  /** Full tax document dialog title. */
+  abstract readonly vatDocLimitTitle: string;
+
+  /** Full tax document dialog text. */
+  abstract readonly vatDocLimitBody: string;
+
+  /** Full tax document: name field. */
+  abstract readonly taxDocCustomerNameLabel: string;
+
+  /** Full tax document: DIČ field. */
+  abstract readonly taxDocCustomerDicLabel: string;
+
+  /** Full tax document: skip. */
+  abstract readonly payWithoutDetails: string;
+
+  /** Full tax document: attach. */
+  abstract readonly attachAndPay: string;
+
+  /** Hand question title. */
+  abstract readonly layoutPromptTitle: string;
+
+  /** Hand question text. */
+  abstract readonly layoutPromptBody: string;
+
+  /** Hand question. */
+  abstract readonly leftHanded: string;
+
+  /** Hand question. */
+  abstract readonly rightHanded: string;
+
+  /** Unit picker title. */
+
+  /** Unit switch guard title. */
+  abstract readonly cartHasItemsTitle: string;
+
+  /** Unit switch guard text. */
+  abstract readonly cartHasItemsBody: string;
+
+  /** Unit switch guard: go on. */
+  abstract readonly clearCartAndSwitch: string;
+
+  /** Switch cashier dialog title. */
+  abstract readonly switchCashierTitle: string;
+
+  /** Switch cashier: empty list. */
+  abstract readonly noStaffConfigured: string;
+
+  /** Switch cashier: sign out. */
+  abstract readonly signOutCashier: string;
+
+  /** Sheet option detail: the total after it. */
+  abstract sheetTotal(amount: string): string;
+
+  /** Multiplier: the typed amount. */
+  abstract unitPriceLine(amount: string): string;
 
   // Lookup and formats of the language, the same in every language class.
 

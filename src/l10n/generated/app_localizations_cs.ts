@@ -393,6 +393,49 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly copyLink = 'Kopírovat odkaz';
   readonly receiptLinkCopied = 'Odkaz na účtenku zkopírován.';
   readonly dailySummaryTitle = 'Denní přehled';
+  // Register dialogs: discount and tip sheets, multiplier, tax document, register prompts.
+  readonly discountSheetTitle = 'Sleva';
+  readonly subtotalLabel = 'Mezisoučet';
+  readonly removeDiscount = 'Odebrat slevu';
+  readonly tipSheetTitle = 'Přidat spropitné?';
+  readonly totalDueLabel = 'K úhradě';
+  readonly itemDiscountTitle = 'Sleva na položku';
+  readonly receiptDiscountTitle = 'Sleva na účtenku';
+  readonly discountModePercent = 'Procenta (%)';
+  readonly discountModeAmount = 'Částka (Kč)';
+  readonly enterDiscount = 'Zadejte slevu';
+  readonly invalidDiscount = 'Zadejte platnou nezápornou slevu';
+  readonly clearDiscount = 'Zrušit slevu';
+  readonly invalidTipAmount = 'Zadejte platnou nezápornou částku';
+  readonly addMultipleTitle = 'Přidat vícekrát';
+  readonly customQuantityLabel = 'Vlastní počet (1–999)';
+  readonly invalidMultiplier = 'Zadejte celé číslo od 1 do 999';
+  readonly addAction = 'Přidat';
+  readonly vatDocLimitTitle = 'Částka nad 10 000 Kč (§ 29 ZDPH)';
+  readonly vatDocLimitBody =
+    'Zjednodušený daňový doklad nad 10 000 Kč neplatí. Zadejte volitelně údaje zákazníka (jméno a DIČ) pro úplný daňový doklad dle § 29 (DUZP = datum vystavení).';
+  readonly taxDocCustomerNameLabel = 'Jméno / firma zákazníka (nepovinné)';
+  readonly taxDocCustomerDicLabel = 'DIČ zákazníka (nepovinné)';
+  readonly payWithoutDetails = 'Zaplatit bez údajů';
+  readonly attachAndPay = 'Připojit a zaplatit';
+  readonly layoutPromptTitle = 'Jak pokladnu používáte?';
+  readonly layoutPromptBody = 'Uspořádáme obrazovku podle vaší ruky. Později to můžete změnit v Nastavení.';
+  readonly leftHanded = 'Levák';
+  readonly rightHanded = 'Pravák';
+  readonly selectRecordingUnit = 'Vyberte evidenční jednotku';
+  readonly cartHasItemsTitle = 'Košík obsahuje položky';
+  readonly cartHasItemsBody =
+    'Před přepnutím evidenční jednotky dokončete nebo vyprázdněte košík, aby účtenka nikdy nemíchala jednotky.';
+  readonly clearCartAndSwitch = 'Vyprázdnit košík a přepnout';
+  readonly switchCashierTitle = 'Přepnout pokladníka';
+  readonly noStaffConfigured = 'Zatím nejsou nastaveni žádní pracovníci.';
+  readonly signOutCashier = 'Odhlásit pokladníka';
+  sheetTotal(amount: string): string {
+    return `celkem ${amount}`;
+  }
+  unitPriceLine(amount: string): string {
+    return `Jednotková cena: ${amount}`;
+  }
 
   // Restore
 
@@ -563,7 +606,6 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly returnSignHint = 'Vratka (+ / −)';
   readonly keypadTab = 'Klávesnice';
   readonly itemsTab = 'Položky';
-  readonly selectRecordingUnit = 'Vybrat evidenční jednotku';
   readonly lastReceiptUndo = 'Poslední účtenka / zpět';
   readonly lockRegister = 'Zamknout';
   readonly menu = 'Nabídka';

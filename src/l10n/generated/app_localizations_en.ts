@@ -390,6 +390,50 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly copyLink = 'Copy link';
   readonly receiptLinkCopied = 'Receipt link copied.';
   readonly dailySummaryTitle = 'Daily summary';
+  // Register dialogs: discount and tip sheets, multiplier, tax document, register prompts.
+  readonly discountSheetTitle = 'Discount';
+  readonly subtotalLabel = 'Subtotal';
+  readonly removeDiscount = 'Remove discount';
+  readonly tipSheetTitle = 'Add a tip?';
+  readonly totalDueLabel = 'Total due';
+  readonly itemDiscountTitle = 'Item discount';
+  readonly receiptDiscountTitle = 'Receipt discount';
+  readonly discountModePercent = 'Percentage (%)';
+  readonly discountModeAmount = 'Amount (CZK)';
+  readonly enterDiscount = 'Enter discount';
+  readonly invalidDiscount = 'Enter a valid non-negative discount';
+  readonly clearDiscount = 'Clear discount';
+  readonly invalidTipAmount = 'Enter a valid non-negative amount';
+  readonly addMultipleTitle = 'Add multiple';
+  readonly customQuantityLabel = 'Custom quantity (1–999)';
+  readonly invalidMultiplier = 'Enter a whole number from 1 to 999';
+  readonly addAction = 'Add';
+  readonly vatDocLimitTitle = 'Amount Over 10,000 CZK (§ 29 VAT Act)';
+  readonly vatDocLimitBody =
+    'Simplified VAT receipts are invalid above 10,000 CZK. Enter optional customer details (name & VAT ID) for a full § 29 VAT document (Tax point = issue date).';
+  readonly taxDocCustomerNameLabel = 'Customer name / company (optional)';
+  readonly taxDocCustomerDicLabel = 'Customer VAT ID / DIČ (optional)';
+  readonly payWithoutDetails = 'Pay without details';
+  readonly attachAndPay = 'Attach & Pay';
+  readonly layoutPromptTitle = 'How do you use the register?';
+  readonly layoutPromptBody =
+    'We will arrange the screen for your hand. You can change this later in Settings.';
+  readonly leftHanded = 'Left-handed';
+  readonly rightHanded = 'Right-handed';
+  readonly selectRecordingUnit = 'Select Recording Unit';
+  readonly cartHasItemsTitle = 'Cart has items';
+  readonly cartHasItemsBody =
+    'Complete or clear the current cart before switching recording units so a receipt never mixes units.';
+  readonly clearCartAndSwitch = 'Clear cart & switch';
+  readonly switchCashierTitle = 'Switch cashier';
+  readonly noStaffConfigured = 'No staff members configured yet.';
+  readonly signOutCashier = 'Sign out cashier';
+  sheetTotal(amount: string): string {
+    return `total ${amount}`;
+  }
+  unitPriceLine(amount: string): string {
+    return `Unit price: ${amount}`;
+  }
 
   // Restore
 
@@ -559,7 +603,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly returnSignHint = 'Return (+ / −)';
   readonly keypadTab = 'Keypad';
   readonly itemsTab = 'Items';
-  readonly selectRecordingUnit = 'Select Recording Unit';
   readonly lastReceiptUndo = 'Last receipt / undo';
   readonly lockRegister = 'Lock';
   readonly menu = 'Menu';

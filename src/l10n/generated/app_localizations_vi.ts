@@ -384,6 +384,50 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly copyLink = 'Sao chép liên kết';
   readonly receiptLinkCopied = 'Đã sao chép liên kết hóa đơn.';
   readonly dailySummaryTitle = 'Tổng kết ngày';
+  // Register dialogs: discount and tip sheets, multiplier, tax document, register prompts.
+  readonly discountSheetTitle = 'Giảm giá';
+  readonly subtotalLabel = 'Tạm tính';
+  readonly removeDiscount = 'Bỏ giảm giá';
+  readonly tipSheetTitle = 'Thêm tiền boa?';
+  readonly totalDueLabel = 'Cần thanh toán';
+  readonly itemDiscountTitle = 'Giảm giá mặt hàng';
+  readonly receiptDiscountTitle = 'Giảm giá hóa đơn';
+  readonly discountModePercent = 'Phần trăm (%)';
+  readonly discountModeAmount = 'Số tiền (CZK)';
+  readonly enterDiscount = 'Nhập giảm giá';
+  readonly invalidDiscount = 'Nhập mức giảm giá hợp lệ, không âm';
+  readonly clearDiscount = 'Xóa giảm giá';
+  readonly invalidTipAmount = 'Nhập số tiền hợp lệ, không âm';
+  readonly addMultipleTitle = 'Thêm nhiều lần';
+  readonly customQuantityLabel = 'Số lượng tùy chọn (1–999)';
+  readonly invalidMultiplier = 'Nhập số nguyên từ 1 đến 999';
+  readonly addAction = 'Thêm';
+  readonly vatDocLimitTitle = 'Số tiền trên 10.000 CZK (§ 29 Luật VAT)';
+  readonly vatDocLimitBody =
+    'Hóa đơn VAT giản lược không hợp lệ trên 10.000 CZK. Nhập thông tin khách hàng (tên và mã số thuế) nếu muốn, để lập chứng từ thuế đầy đủ theo § 29 (ngày chịu thuế = ngày lập).';
+  readonly taxDocCustomerNameLabel = 'Tên khách hàng / công ty (không bắt buộc)';
+  readonly taxDocCustomerDicLabel = 'Mã số thuế / DIČ của khách (không bắt buộc)';
+  readonly payWithoutDetails = 'Thanh toán không kèm thông tin';
+  readonly attachAndPay = 'Đính kèm và thanh toán';
+  readonly layoutPromptTitle = 'Bạn dùng máy tính tiền thế nào?';
+  readonly layoutPromptBody =
+    'Chúng tôi sẽ sắp xếp màn hình theo tay bạn. Bạn có thể đổi lại sau trong Cài đặt.';
+  readonly leftHanded = 'Thuận tay trái';
+  readonly rightHanded = 'Thuận tay phải';
+  readonly selectRecordingUnit = 'Chọn đơn vị ghi nhận';
+  readonly cartHasItemsTitle = 'Giỏ hàng còn mặt hàng';
+  readonly cartHasItemsBody =
+    'Hãy hoàn tất hoặc xóa giỏ hàng trước khi đổi đơn vị ghi nhận để một hóa đơn không lẫn các đơn vị.';
+  readonly clearCartAndSwitch = 'Xóa giỏ và chuyển';
+  readonly switchCashierTitle = 'Đổi thu ngân';
+  readonly noStaffConfigured = 'Chưa có nhân viên nào được thiết lập.';
+  readonly signOutCashier = 'Đăng xuất thu ngân';
+  sheetTotal(amount: string): string {
+    return `tổng ${amount}`;
+  }
+  unitPriceLine(amount: string): string {
+    return `Đơn giá: ${amount}`;
+  }
 
   // Restore
 
@@ -550,7 +594,6 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly returnSignHint = 'Trả lại (+ / −)';
   readonly keypadTab = 'Bàn phím';
   readonly itemsTab = 'Mặt hàng';
-  readonly selectRecordingUnit = 'Chọn đơn vị ghi nhận';
   readonly lastReceiptUndo = 'Hóa đơn cuối / hoàn tác';
   readonly lockRegister = 'Khóa';
   readonly menu = 'Menu';

@@ -48,15 +48,27 @@ function useModalRoute(): {
   return { route, zIndex, onClose };
 }
 
-type RouteDialogProps = Omit<DialogProps, 'open' | 'onClose' | 'sx'>;
+type RouteDialogProps = Omit<DialogProps, 'open' | 'onClose' | 'sx'> & {
+  /** A tap beside it does nothing, while Back and Escape still close it. */
+  keepOnBackdropTap?: boolean;
+};
 
 /**
  * The MUI dialog of the current route: open while the route is, closed without
  * a result by a tap beside it or Escape when the route allows.
  */
-export function RouteDialog(props: RouteDialogProps) {
+export function RouteDialog({ keepOnBackdropTap = false, ...props }: RouteDialogProps) {
   const { zIndex, onClose } = useModalRoute();
-  return <Dialog {...props} open onClose={onClose} sx={{ zIndex }} />;
+  return (
+    <Dialog
+      {...props}
+      open
+      onClose={(event, reason) => {
+        if (!(keepOnBackdropTap && reason === 'backdropClick')) onClose(event, reason);
+      }}
+      sx={{ zIndex }}
+    />
+  );
 }
 
 /** A bottom sheet for the current route, at most `maxWidth` wide. */
