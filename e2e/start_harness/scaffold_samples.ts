@@ -1,7 +1,7 @@
-import { eetProductionCutoverUtc, isAfterEetCutover } from './core/eet/cutover_instant';
-import { TimeAnchor, timeStatus } from './core/time/trusted_clock';
-import { roundCurrency } from './models/money';
-import { formatStoredTime } from './models/stored_time';
+import { eetProductionCutoverUtc, isAfterEetCutover } from '../../src/core/eet/cutover_instant';
+import { TimeAnchor, timeStatus } from '../../src/core/time/trusted_clock';
+import { roundCurrency } from '../../src/models/money';
+import { formatStoredTime } from '../../src/models/stored_time';
 
 /** Values the start page shows so a browser test can compare them with Node's. */
 export function scaffoldSamples(): Record<string, string> {

@@ -1,7 +1,7 @@
 import { Alert, Box, Container, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { DatabaseHelper } from './core/database/database_helper';
-import { joinPath, platform } from './platform';
+import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { joinPath, platform } from '../../src/platform';
 import { scaffoldSamples } from './scaffold_samples';
 
 interface ProbeResult {
@@ -47,7 +47,7 @@ async function probeDatabase(): Promise<ProbeResult> {
 // Once per page load, also when a development build mounts the page twice.
 let probing: Promise<ProbeResult> | null = null;
 
-/** The start page until the register's own shell replaces it. */
+/** The bridge and database probe, with values the browser test compares with Node's. */
 export function ScaffoldPage() {
   const [probe, setProbe] = useState<Probe>({ state: 'working' });
   const samples = scaffoldSamples();
