@@ -4,45 +4,80 @@ import * as nodePath from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { scaffoldSamples } from '../src/scaffold_samples';
-import { SCAFFOLD_DB } from '../src/scaffold_page';
+import { AppRootIds } from '../src/ui/lock/test_ids';
+import { SCAFFOLD_DB } from './start_harness/scaffold_page';
+import { scaffoldSamples } from './start_harness/scaffold_samples';
 import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
+import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
 
 let dataDir: string;
 let host: StartedHost;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+let probe: HarnessHost;
+let probePage: Page;
 
 beforeAll(async () => {
   dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-e2e-'));
   host = await startHostProcess(dataDir);
+  probe = await startHarnessHost('start_harness');
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   context = await browser.newContext({ timezoneId: 'Europe/Prague' });
   page = await context.newPage();
   await page.goto(host.url);
+  probePage = await (await browser.newContext({ timezoneId: 'Europe/Prague' })).newPage();
+  await probePage.goto(probe.url);
 });
 
 afterAll(async () => {
   await browser?.close();
   await host?.stop();
+  await probe?.stop();
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-describe('start page in the browser', () => {
+describe('the app in the browser', () => {
   it('drops the token from the address once the page holds it', () => {
     expect(page.url()).toBe(`${host.origin}/`);
   });
 
+  it('opens the first-run wizard on a fresh database, at schema 26', async () => {
+    await page.getByTestId(AppRootIds.wizard).waitFor({ timeout: 30_000 });
+    const db = new Database(nodePath.join(dataDir, 'databases', 'ziz_ezodizud.db'), { readonly: true });
+    try {
+      expect(db.pragma('user_version', { simple: true })).toBe(26);
+    } finally {
+      db.close();
+    }
+  });
+
+  it('shows a clear refusal to a browser without the token', async () => {
+    const stranger = await browser.newContext();
+    try {
+      const other = await stranger.newPage();
+      // The app's files are public; only the bridge needs the token.
+      const response = await other.goto(`${host.origin}/`);
+      expect(response?.status()).toBe(200);
+      const status = other.getByTestId('bridge-status');
+      await expect.poll(() => status.getAttribute('data-state'), { timeout: 30_000 }).toBe('failed');
+      expect(await other.locator('body').innerText()).toContain('needs the access token');
+    } finally {
+      await stranger.close();
+    }
+  });
+});
+
+describe('the bridge and database probe', () => {
   it('writes a value through the bridge into the databases folder and reads it back', async () => {
-    const status = page.getByTestId('bridge-status');
+    const status = probePage.getByTestId('bridge-status');
     await expect.poll(() => status.getAttribute('data-state'), { timeout: 30_000 }).not.toBe('working');
     expect(await status.getAttribute('data-state'), await status.innerText()).toBe('ok');
-    const written = await page.getByTestId('sqlite-written').innerText();
+    const written = await probePage.getByTestId('sqlite-written').innerText();
     expect(written).toMatch(/^[0-9a-f-]{36}$/);
-    expect(await page.getByTestId('sqlite-read').innerText()).toBe(written);
+    expect(await probePage.getByTestId('sqlite-read').innerText()).toBe(written);
 
-    const db = new Database(nodePath.join(dataDir, 'databases', SCAFFOLD_DB), { readonly: true });
+    const db = new Database(nodePath.join(probe.host.dataDir, 'databases', SCAFFOLD_DB), { readonly: true });
     try {
       expect(db.prepare("SELECT v FROM probe WHERE k = 'probe'").get()).toEqual({ v: written });
     } finally {
@@ -52,12 +87,14 @@ describe('start page in the browser', () => {
 
   it('creates the register database at schema 26 through the facade', async () => {
     await expect
-      .poll(() => page.getByTestId('bridge-status').getAttribute('data-state'), { timeout: 30_000 })
+      .poll(() => probePage.getByTestId('bridge-status').getAttribute('data-state'), { timeout: 30_000 })
       .toBe('ok');
-    expect(await page.getByTestId('database-user-version').innerText()).toBe('26');
-    expect(await page.getByTestId('database-integrity').innerText()).toBe('OK');
+    expect(await probePage.getByTestId('database-user-version').innerText()).toBe('26');
+    expect(await probePage.getByTestId('database-integrity').innerText()).toBe('OK');
 
-    const db = new Database(nodePath.join(dataDir, 'databases', 'ziz_ezodizud.db'), { readonly: true });
+    const db = new Database(nodePath.join(probe.host.dataDir, 'databases', 'ziz_ezodizud.db'), {
+      readonly: true,
+    });
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(26);
       const names = (type: string) =>
@@ -84,22 +121,8 @@ describe('start page in the browser', () => {
   it('computes money, stored times, the clock status and the cutover as Node does', async () => {
     const expected = scaffoldSamples();
     const shown: Record<string, string> = {};
-    for (const key of Object.keys(expected)) shown[key] = await page.getByTestId(`sample-${key}`).innerText();
+    for (const key of Object.keys(expected))
+      shown[key] = await probePage.getByTestId(`sample-${key}`).innerText();
     expect(shown).toEqual(expected);
-  });
-
-  it('shows a clear refusal to a browser without the token', async () => {
-    const stranger = await browser.newContext();
-    try {
-      const other = await stranger.newPage();
-      // The app's files are public; only the bridge needs the token.
-      const response = await other.goto(`${host.origin}/`);
-      expect(response?.status()).toBe(200);
-      const status = other.getByTestId('bridge-status');
-      await expect.poll(() => status.getAttribute('data-state'), { timeout: 30_000 }).toBe('failed');
-      expect(await other.locator('body').innerText()).toContain('needs the access token');
-    } finally {
-      await stranger.close();
-    }
   });
 });

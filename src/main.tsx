@@ -1,11 +1,8 @@
-import { CssBaseline } from '@mui/material';
-import { StrictMode } from 'react';
-import { createRoot } from 'react-dom/client';
 import { AutoBackupService } from './core/backup/auto_backup_service';
 import { AppL10nSupport } from './l10n/app_l10n_support';
 import { createRegisterContext, setRegisterContext } from './register_context';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
-import { ScaffoldPage } from './scaffold_page';
+import { startVudirozApp } from './vudiroz_app';
 
 const context = createRegisterContext(createBrowserPlatform(), {
   // Backup cycles run in the host, so the data set never crosses the bridge; the page follows their status.
@@ -19,9 +16,4 @@ context.safFolder.askPath = () =>
     window.prompt(AppL10nSupport.forLanguageCode(navigator.language.slice(0, 2)).backupFolderPathPrompt),
   );
 
-createRoot(document.getElementById('root')!).render(
-  <StrictMode>
-    <CssBaseline />
-    <ScaffoldPage />
-  </StrictMode>,
-);
+startVudirozApp(document.getElementById('root')!);

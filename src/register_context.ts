@@ -183,24 +183,21 @@ export class RegisterContext {
   }
 
   get offlineQueue(): OfflineQueueService {
-    return this.service(
-      'offlineQueue',
-      () => {
-        const queue = new OfflineQueueService({
-          database: this.database,
-          clock: this.clock,
-          net: this.platform.net,
-          http: this.platform.http,
-          random: this.random,
-          ...(this.overrides.reachabilityDnsName === undefined
-            ? {}
-            : { reachabilityDnsName: this.overrides.reachabilityDnsName }),
-        });
-        // A background run in the host may have sent or changed sales: the counters follow at once.
-        queue.followBackgroundRuns(this.platform.background);
-        return queue;
-      },
-    );
+    return this.service('offlineQueue', () => {
+      const queue = new OfflineQueueService({
+        database: this.database,
+        clock: this.clock,
+        net: this.platform.net,
+        http: this.platform.http,
+        random: this.random,
+        ...(this.overrides.reachabilityDnsName === undefined
+          ? {}
+          : { reachabilityDnsName: this.overrides.reachabilityDnsName }),
+      });
+      // A background run in the host may have sent or changed sales: the counters follow at once.
+      queue.followBackgroundRuns(this.platform.background);
+      return queue;
+    });
   }
 
   get saleAdmission(): SaleAdmission {

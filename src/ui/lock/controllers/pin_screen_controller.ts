@@ -110,6 +110,10 @@ export class PinScreenController {
     return c.pinEnabled && c.pinCode !== null && c.pinCode !== '';
   }
 
+  get biometricEnabled(): boolean {
+    return this.config.biometricEnabled;
+  }
+
   get needsPinSetup(): boolean {
     const c = this.config;
     return c.pinEnabled && (c.pinCode ?? '').trim() === '';
