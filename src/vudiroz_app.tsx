@@ -47,6 +47,7 @@ import { FirstRunWizard } from './ui/onboarding/first_run_wizard';
 import { AppProviders, useL10n, useOptionalL10n } from './ui/shared/app_providers';
 import { maybePromptForEetNotifications } from './ui/shared/app_prompts';
 import { errorDetails, FriendlyErrorCopy } from './ui/shared/friendly_error';
+import { RouteDialog, showDialog } from './ui/shared/dialog_host';
 import { SnackbarService } from './ui/shared/snackbar_service';
 import { WindowMetrics } from './ui/shared/window_metrics';
 import {
@@ -72,8 +73,21 @@ export type RegisterScreenView = ComponentType<RegisterScreenProps>;
  */
 export function RegisterStandIn({ onLockRequested }: RegisterScreenProps) {
   const l10n = useL10n();
+  const nav = useNavigator();
   const [amount, setAmount] = useState('');
-  const [dialog, setDialog] = useState(false);
+  const openDetails = () =>
+    showDialog<void>(
+      nav,
+      (route) => (
+        <RouteDialog data-testid={AppRootIds.registerStandInDetails}>
+          <DialogContent>{l10n.registerStandInDialog}</DialogContent>
+          <DialogActions>
+            <Button onClick={() => route.close()}>{l10n.close}</Button>
+          </DialogActions>
+        </RouteDialog>
+      ),
+      { name: 'stand_in_details' },
+    );
   return (
     <Container data-testid={AppRootIds.registerStandIn} maxWidth="sm" sx={{ py: 4 }}>
       <Stack spacing={2}>
@@ -90,7 +104,7 @@ export function RegisterStandIn({ onLockRequested }: RegisterScreenProps) {
           <Button
             data-testid={AppRootIds.registerStandInDialog}
             variant="outlined"
-            onClick={() => setDialog(true)}
+            onClick={() => void openDetails()}
           >
             {l10n.registerStandInDialog}
           </Button>
@@ -99,32 +113,8 @@ export function RegisterStandIn({ onLockRequested }: RegisterScreenProps) {
           </Button>
         </Stack>
       </Stack>
-      {/* Its own route, so the idle lock's pop closes it like any dialog. */}
-      <StandInDialogOpener open={dialog} onClosed={() => setDialog(false)} />
     </Container>
   );
-}
-
-function StandInDialogOpener({ open, onClosed }: { open: boolean; onClosed(): void }) {
-  const nav = useNavigator();
-  const l10n = useL10n();
-  useEffect(() => {
-    if (!open) return;
-    void nav
-      .push<void>(
-        (route) => (
-          <Dialog open onClose={() => route.close()} data-testid="register_stand_in_dialog">
-            <DialogContent>{l10n.registerStandInDialog}</DialogContent>
-            <DialogActions>
-              <Button onClick={() => route.close()}>{l10n.close}</Button>
-            </DialogActions>
-          </Dialog>
-        ),
-        { kind: 'dialog', name: 'stand_in_dialog' },
-      )
-      .then(onClosed);
-  }, [open, nav, l10n, onClosed]);
-  return null;
 }
 
 /** The calm panel in place of a part that failed to draw; fixed colours, so it reads in any theme. */
@@ -292,6 +282,11 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
       metrics.dispose();
     };
   }, [world, navigator, lockNavigator, state, metrics, Register]);
+
+  // An entry of its own under the lock, so Back lands on it instead of leaving the page.
+  useEffect(() => {
+    if (lockShown) window.history.pushState(window.history.state, '');
+  }, [lockShown]);
 
   const theme = useMemo(
     () => layerTheme(AppTheme.buildTheme(brightnessOf(view.config.themeMode), view.config.themePalette)),

@@ -37,6 +37,7 @@ export const AppRootIds = {
   registerStandIn: 'register_stand_in',
   registerStandInAmount: 'register_stand_in_amount',
   registerStandInDialog: 'register_stand_in_dialog_button',
+  registerStandInDetails: 'register_stand_in_dialog',
   registerStandInLock: 'register_stand_in_lock_button',
   lockLayer: 'app_lock_layer',
   errorPanel: 'calm_error_panel',
