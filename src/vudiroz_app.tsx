@@ -2,7 +2,6 @@ import {
   Box,
   Button,
   Container,
-  Dialog,
   DialogActions,
   DialogContent,
   Stack,
@@ -50,6 +49,7 @@ import { errorDetails, FriendlyErrorCopy } from './ui/shared/friendly_error';
 import { RouteDialog, showDialog } from './ui/shared/dialog_host';
 import { SnackbarService } from './ui/shared/snackbar_service';
 import { WindowMetrics } from './ui/shared/window_metrics';
+import { Latest } from './ui/shared/latest';
 import {
   appRootServicesOfContext,
   showsLock,
@@ -60,8 +60,8 @@ import {
 /** What the app root needs of the register screen. */
 export interface RegisterScreenProps {
   config: StoreConfig;
-  onLockRequested(): void;
-  onConfigChanged(config: StoreConfig): void;
+  onLockRequested: () => void;
+  onConfigChanged: (config: StoreConfig) => void;
   locked: boolean;
 }
 export type RegisterScreenView = ComponentType<RegisterScreenProps>;
@@ -194,17 +194,18 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
     const lockNavigator = new RootNavigator();
     const lockSnackbars = new SnackbarService();
     const metrics = new WindowMetrics();
-    let promptContext: { l10n: AppLocalizations } | null = null;
+    const promptL10n = new Latest<AppLocalizations | null>(null);
     const state = new VudirozAppState({
       config: start.config,
       showWizard: showsWizardAtStart(start.config, start.salesCount, start.onboardingCompleted),
       navigator,
       services: appRootServicesOfContext((config) => {
         requestAnimationFrame(() => {
-          if (!state.mounted || state.view.value.showWizard || state.view.value.locked || !promptContext)
+          const promptL10nNow = promptL10n.get();
+          if (!state.mounted || state.view.value.showWizard || state.view.value.locked || !promptL10nNow)
             return;
           void maybePromptForEetNotifications(
-            { navigator, snackbars, mounted: true, l10n: promptContext.l10n },
+            { navigator, snackbars, mounted: true, l10n: promptL10nNow },
             config,
           ).catch(() => undefined);
         });
@@ -216,15 +217,15 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
       lockSnackbars,
       metrics,
       state,
-      setPromptL10n: (l10n: AppLocalizations) => (promptContext = { l10n }),
+      promptL10n,
     };
   }, [start, snackbars]);
   const { navigator, lockNavigator, lockSnackbars, metrics, state } = world;
   const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
   const textScale = useSyncExternalStore(metrics.textScale.subscribe, metrics.textScale.getSnapshot);
   const l10n = l10nOf(view.config);
-  world.setPromptL10n(l10n);
   const lockShown = showsLock(view);
+  useEffect(() => world.promptL10n.set(l10n), [world, l10n]);
 
   useEffect(() => {
     document.title = 'Vudiroz';
@@ -263,9 +264,7 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
     installPinChallenge(RbacGuard.instance);
     navigator.pushRoute(() => <HomeRoute state={state} Register={Register} />, { name: 'home' });
     lockNavigator.pushRoute(() => <LockRoute state={state} />, { name: 'lock' });
-    state.mounted = true;
-    state.start();
-    state.syncIdleLock();
+    state.attach();
     return () => {
       state.dispose();
       unsubscribePrefs();
@@ -355,7 +354,7 @@ function LockRoute({ state }: { state: VudirozAppState }) {
 }
 
 /** The start could not read what the first frame needs: why, and "Try again". */
-export function StartupFailureScreen({ error, onRetry }: { error: unknown; onRetry(): void }) {
+export function StartupFailureScreen({ error, onRetry }: { error: unknown; onRetry: () => void }) {
   const l10n = AppL10nSupport.forLanguageCode(navigator.language.slice(0, 2));
   const copy = new FriendlyErrorCopy(
     l10n.startFailedHeadline,

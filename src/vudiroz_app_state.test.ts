@@ -4,6 +4,7 @@ import { IdleLockService } from './core/services/idle_lock_service';
 import { StoreConfig } from './models/store_config';
 import { paymentsInProgress } from './ui/cashier/payments_in_progress';
 import { ListenableValue } from './core/support/listenable_value';
+import { TimeStatus } from './core/time/trusted_clock';
 import { showsWizardAtStart, VudirozAppState, type AppRootServices } from './vudiroz_app_state';
 
 function setup(options: { pinEnabled?: boolean; showWizard?: boolean; stored?: StoreConfig | Error } = {}) {
@@ -108,7 +109,11 @@ describe('VudirozAppState in and out of sight', () => {
         onNetworkReconnected: () => undefined,
         isOnline: new ListenableValue(true),
       },
-      timeVerification: { start: () => undefined, stop: () => undefined, probe: () => Promise.resolve('ok') },
+      timeVerification: {
+        start: () => undefined,
+        stop: () => undefined,
+        probe: () => Promise.resolve(TimeStatus.unverified),
+      },
       clearCertificates: () => void calls.push('drop certificates'),
       scheduleBackgroundEet: () => (calls.push('schedule eet'), Promise.resolve()),
       scheduleBackgroundBackup: () => (calls.push('schedule backup'), Promise.resolve()),

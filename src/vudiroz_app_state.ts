@@ -158,6 +158,13 @@ export class VudirozAppState {
     return showsLock(this.view.value);
   }
 
+  /** The root view is in place: the start, then the idle lock as configured. */
+  attach(): void {
+    this.mounted = true;
+    this.start();
+    this.syncIdleLock();
+  }
+
   /** The root's start: queue polling, backup catch-up, the trusted time, the cutover and the prompt. */
   start(): void {
     const s = this.services;

@@ -11,7 +11,7 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { DatabaseHelper } from '../../core/database/database_helper';
 import { PinAttemptGuard } from '../../core/security/pin_attempt_guard';
 import { SecurityService } from '../../core/security/security_service';
@@ -23,6 +23,7 @@ import { useL10n, useViewContext, useWindowSize, type ViewContext } from '../sha
 import { RouteDialog, showDialog } from '../shared/dialog_host';
 import { FriendlyErrorCopy, runGuarded } from '../shared/friendly_error';
 import { LockIcon } from '../shared/icons';
+import { Latest } from '../shared/latest';
 import {
   PinScreenController,
   type PinScreenServices,
@@ -104,31 +105,26 @@ function servicesOf(ctx: ViewContext, l10n: () => AppLocalizations): PinScreenSe
 
 export interface PinScreenProps {
   config: StoreConfig;
-  onUnlocked(): void;
-  onPinRecovered(hash: string): void;
+  onUnlocked: () => void;
+  onPinRecovered: (hash: string) => void;
 }
 
 /** The full-screen lock over the register. */
 export function PinScreen(props: PinScreenProps) {
   const l10n = useL10n();
   const ctx = useViewContext();
-  const latest = useRef(props);
-  latest.current = props;
-  const l10nRef = useRef(l10n);
-  l10nRef.current = l10n;
-  const controller = useMemo(
+  const [latest] = useState(() => new Latest({ props, l10n }));
+  useEffect(() => latest.set({ props, l10n }));
+  const [controller] = useState(
     () =>
       new PinScreenController(
-        servicesOf(ctx, () => l10nRef.current),
+        servicesOf(ctx, () => latest.get().l10n),
         {
-          config: () => latest.current.config,
-          onUnlocked: () => latest.current.onUnlocked(),
-          onPinRecovered: (hash) => latest.current.onPinRecovered(hash),
+          config: () => latest.get().props.config,
+          onUnlocked: () => latest.get().props.onUnlocked(),
+          onPinRecovered: (hash) => latest.get().props.onPinRecovered(hash),
         },
       ),
-    // One controller for the life of the screen.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [],
   );
   useEffect(() => {
     void controller.start();

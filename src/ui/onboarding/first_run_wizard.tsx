@@ -9,8 +9,8 @@ export interface FirstRunWizardProps {
   rerun: boolean;
   config: StoreConfig;
   /** The new configuration, or none when nothing was saved. */
-  onCompleted(config?: StoreConfig): void;
-  onLanguage(languageCode: string): void;
+  onCompleted: (config?: StoreConfig) => void;
+  onLanguage: (languageCode: string) => void;
 }
 
 // Each language names itself.
