@@ -14,6 +14,18 @@ import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { QueueFlushResult, type SyncProgress } from '../src/core/services/offline_queue_service';
+import { ChangeCounter } from '../src/core/services/pos_ui_preferences';
+import { RegisterFeaturePrefs } from '../src/core/services/prefs/register_feature_prefs';
+import { ListenableValue } from '../src/core/support/listenable_value';
+import { AppL10nSupport } from '../src/l10n/app_l10n_support';
+import { StoreConfig } from '../src/models/store_config';
+import { ManualClock } from '../src/platform/clock';
+import {
+  SummaryController,
+  SummaryFilter,
+  type SummaryQueue,
+} from '../src/ui/summary/controllers/summary_controller';
 
 const ISSUES = 1_000;
 const WARMUP = 100;
@@ -205,13 +217,47 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
     if (snapshot.sales.length !== SALES_PER_DAY) throw new Error('wrong day');
   });
   const pastMs = await medianMs(() => helper.loadSummarySnapshot(new Date(2026, 11, 29), today));
+  const controller = new SummaryController(null, new StoreConfig(), idleQueue(), {
+    database: helper,
+    preferences: {
+      ensureLoaded: () => Promise.resolve(),
+      features: RegisterFeaturePrefs.defaults,
+      revision: new ChangeCounter(),
+    },
+    shifts: {} as never,
+    clock: new ManualClock(today),
+  });
+  const reloadMs = await medianMs(() => controller.reloadDataSilently());
+  const l10n = AppL10nSupport.forLanguageCode('cs');
+  const all = [...controller.current.daySales];
+  const keystroke = (list: readonly Sale[]) =>
+    medianMs(() => new SummaryFilter('all', '12,5').apply(list, l10n), 15, 3);
+  const searchLarge = await keystroke(all);
+  const searchSmall = await keystroke(all.slice(0, all.length / 10));
+  controller.dispose();
   await helper.close();
   return [
     { label: `summary of a ${SALES_PER_DAY}-sale day (of 200,000): bare queries`, value: bareMs, unit: 'ms' },
     { label: 'summary snapshot through the facade (today)', value: facadeMs, unit: 'ms' },
     { label: 'summary: facade / bare queries', value: facadeMs / bareMs, unit: 'x' },
     { label: 'summary snapshot of a past day (two days read)', value: pastMs, unit: 'ms' },
+    { label: 'summary reloadDataSilently / bare day queries', value: reloadMs / bareMs, unit: 'x' },
+    {
+      label: 'summary search keystroke, 5,000 sales / 500 (growth)',
+      value: searchLarge / searchSmall,
+      unit: 'x',
+    },
   ];
+}
+
+function idleQueue(): SummaryQueue {
+  return {
+    isSyncing: new ListenableValue(false),
+    progress: new ListenableValue<SyncProgress | null>(null),
+    queueVersion: new ListenableValue(0),
+    flushQueue: () => Promise.resolve(QueueFlushResult.empty),
+    retryErrorSales: () => Promise.resolve(QueueFlushResult.empty),
+  };
 }
 
 const suite: BenchSuite = {

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
 
 let dataDir: string;
@@ -53,11 +54,11 @@ describe('the access token in the browser', () => {
       if (m.text().includes('Content Security Policy')) refused.push(m.text());
     });
     await page.goto(host.url);
-    const status = page.getByTestId('bridge-status');
-    await expect.poll(() => status.getAttribute('data-state'), { timeout: 30_000 }).toBe('ok');
+    const register = page.locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`);
+    await register.waitFor({ timeout: 30_000 });
     expect(page.url()).toBe(`${host.origin}/`);
     await page.reload();
-    await expect.poll(() => status.getAttribute('data-state'), { timeout: 30_000 }).toBe('ok');
+    await register.waitFor({ timeout: 30_000 });
     // The policy lets the app's own scripts, styles and bridge through.
     expect(refused).toEqual([]);
 
@@ -85,6 +86,7 @@ describe('the access token in the browser', () => {
     await page.waitForTimeout(1500);
     for (const frame of page.frames()) {
       expect(await frame.locator('[data-testid="bridge-status"]').count()).toBe(0);
+      expect(await frame.getByTestId(RegisterIds.screen).count()).toBe(0);
     }
     await page.close();
   });

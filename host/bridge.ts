@@ -22,6 +22,7 @@ import {
   type Frame,
 } from '../src/platform/bridge_protocol';
 import { backupBridgeOperations } from './backup/backup_bridge_operations';
+import { restoreBridgeOperations } from './backup/restore_host';
 import type { DestinationPolicy } from './destination_policy';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
@@ -443,6 +444,7 @@ export class BridgeSession {
       'notifications.channels': () => platform.notifications.channels(),
       'notifications.takeUndelivered': () => platform.notifications.takeUndelivered(),
       ...backupBridgeOperations(platform),
+      ...restoreBridgeOperations(platform.backupRestore),
       ...usbOperations(platform.usb),
     };
     this.notify = notify;

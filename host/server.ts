@@ -16,6 +16,7 @@ import {
 import { hostNetworkProbe } from './background/network_probe';
 import { workerTaskRunner } from './background/worker_runner';
 import { BackupCycleHost } from './backup/backup_cycle_host';
+import { BackupRestoreHost } from './backup/restore_host';
 import { FolderGrants } from './backup/folder_grants';
 import { BridgeSession, DEFAULT_LIMITS, type BridgeLimits } from './bridge';
 import { DestinationPolicy, type DestinationOptions } from './destination_policy';
@@ -171,6 +172,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   let shared: Platform | null = null;
   const folderAccess = new FolderGrants(await base.files.folder('support'));
   const backupCycles = new BackupCycleHost({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! });
+  const backupRestore = new BackupRestoreHost(
+    { dataDir: guard.dataDir, assetsDir, facilities: () => shared! },
+    base.files,
+  );
   const background = await HostBackgroundScheduler.start({
     files: base.files,
     clock: options.background?.clock ?? systemClock,
@@ -180,7 +185,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         workerTaskRunner({ dataDir: guard.dataDir, assetsDir, ...eetEndpoint, facilities: () => shared! }),
     ),
   });
-  const platform: Platform = (shared = { ...base, notifications, background, folderAccess, backupCycles });
+  const platform: Platform = (shared = {
+    ...base,
+    notifications,
+    background,
+    folderAccess,
+    backupCycles,
+    backupRestore,
+  });
 
   let allowedHosts = new Set<string>();
   let allowedOrigins = new Set<string>();
@@ -337,6 +349,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     },
     async close() {
       backupCycles.stop();
+      backupRestore.stop();
       await background.stop();
       for (const socket of idle) socket.destroy();
       for (const ws of sessions.keys()) ws.terminate();

@@ -2,6 +2,7 @@ import { AutoBackupService } from './core/backup/auto_backup_service';
 import { AppL10nSupport } from './l10n/app_l10n_support';
 import { createRegisterContext, setRegisterContext } from './register_context';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
+import { RegisterScreenRoot } from './register_screen_root';
 import { startVudirozApp } from './vudiroz_app';
 
 const context = createRegisterContext(createBrowserPlatform(), {
@@ -16,4 +17,4 @@ context.safFolder.askPath = () =>
     window.prompt(AppL10nSupport.forLanguageCode(navigator.language.slice(0, 2)).backupFolderPathPrompt),
   );
 
-startVudirozApp(document.getElementById('root')!);
+startVudirozApp(document.getElementById('root')!, RegisterScreenRoot);

@@ -19,7 +19,24 @@ export interface HarnessHost {
  * own build) into a temporary folder and serves it from the real host,
  * bridge and all.
  */
-export async function startHarnessHost(page = 'ui_harness'): Promise<HarnessHost> {
+export interface HarnessHostOptions {
+  /** The folder under e2e/ of the page; "ui_harness" when not given. */
+  page?: string;
+  /** The host sends EET requests here (a loopback fake). */
+  eetEndpoint?: string;
+  /** Writes the data folder before the host starts (a seeded database). */
+  seed?: (dataDir: string) => Promise<void>;
+  /** Builds with React's profiling renderer, whose Profiler reports commits in a production build. */
+  profiling?: boolean;
+}
+
+export async function startHarnessHost(options: string | HarnessHostOptions = {}): Promise<HarnessHost> {
+  const {
+    page = 'ui_harness',
+    eetEndpoint,
+    seed,
+    profiling = false,
+  } = typeof options === 'string' ? { page: options } : options;
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
   await build({
@@ -29,10 +46,14 @@ export async function startHarnessHost(page = 'ui_harness'): Promise<HarnessHost
     logLevel: 'warn',
     plugins: [react()],
     build: { outDir: distDir, emptyOutDir: true, assetsDir: '_app' },
+    ...(profiling ? { resolve: { alias: { 'react-dom/client': 'react-dom/profiling' } } } : {}),
   });
+  const dataDir = nodePath.join(root, 'data');
+  await seed?.(dataDir);
   const host = await startHost({
     port: 0,
-    dataDir: nodePath.join(root, 'data'),
+    dataDir,
+    ...(eetEndpoint === undefined ? {} : { eetEndpoint }),
     distDir,
     platform: { secureStore: new MemorySecureKeyValueStore() },
     desktopNotifier: null,

@@ -11,6 +11,7 @@ import {
   noWakeLock,
   unavailableBackground,
   unavailableBackupCycles,
+  unavailableBackupRestore,
   unavailableBiometrics,
   unavailableClipboard,
   unavailableFilePicker,
@@ -81,6 +82,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     orientation: noOrientation,
     folderAccess: unavailableFolderAccess,
     backupCycles: unavailableBackupCycles,
+    backupRestore: unavailableBackupRestore,
     canvas: nodeCanvas,
     workers: nodeWorkers,
   };

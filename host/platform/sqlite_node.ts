@@ -57,6 +57,24 @@ export function toSqliteError(error: unknown): Error {
  * wait blocks this thread: the host runs it inside one worker per connection,
  * and tests that make two connections contend use the worker driver.
  */
+
+/**
+ * Two connections that switch a new file to WAL at the same moment: the loser
+ * gets SQLITE_BUSY at once, without the busy handler. It waits a moment and
+ * tries again, as the busy time-out would, for at most about five seconds.
+ */
+function execPragma(db: Database.Database, pragma: string): void {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      db.exec(pragma);
+      return;
+    } catch (error) {
+      if ((error as { code?: unknown }).code !== 'SQLITE_BUSY' || attempt >= 250) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 20);
+    }
+  }
+}
+
 export class InProcessSqliteDriver implements SqliteDriver {
   private readonly dbs = new Map<number, OpenDb>();
   private nextHandle = 1;
@@ -86,7 +104,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
     return this.wrap(() => {
       const db = new Database(resolved, { timeout: 5000 });
       try {
-        for (const pragma of pragmas) db.exec(pragma);
+        for (const pragma of pragmas) execPragma(db, pragma);
       } catch (error) {
         db.close();
         throw error;

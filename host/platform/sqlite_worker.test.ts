@@ -102,6 +102,18 @@ describe('worker SQLite driver', () => {
     await expect(c.query('SELECT 1')).rejects.toMatchObject({ code: 'SQLITE_MISUSE' });
   });
 
+  it('lets two connections switch the same new file to WAL at once, every time', async () => {
+    // The loser of that race gets SQLITE_BUSY without the busy handler; it
+    // showed in a few of every hundred pairs.
+    const facility = workerSqlite();
+    for (let i = 0; i < 60; i++) {
+      const path = nodePath.join(dir, `new-${i}.db`);
+      const pair = await Promise.all([0, 1].map(() => facility.open(path, { pragmas: PRAGMAS })));
+      opened.push(...pair);
+      expect(await pair[1]!.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
+    }
+  });
+
   it('closeAll rolls back an open transaction so another connection can write', async () => {
     const driver = new WorkerSqliteDriver();
     const page = sqliteOverDriver(driver);

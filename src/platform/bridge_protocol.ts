@@ -4,6 +4,7 @@ import type {
   BackupShareFile,
   BackupShareRequest,
 } from './backup_cycles';
+import type { BackupRestoreAnswer, BackupRestoreRequest } from './backup_restore';
 import type { WireError } from './errors';
 import type { OneOffTaskOptions, PeriodicTaskOptions, ScheduledTaskInfo } from './background';
 import type { AppFolder, FileStat, WriteOptions } from './files';
@@ -139,6 +140,7 @@ export interface BridgeApi {
   'backup.runCycle': Op<[request: BackupCycleRequest], BackupCycleAnswer>;
   'backup.prepareShare': Op<[request: BackupShareRequest], BackupShareFile>;
   'backup.statusCounter': Op<[], number>;
+  'restore.run': Op<[request: BackupRestoreRequest], BackupRestoreAnswer>;
   'usb.list': Op<[], UsbPrinterInfo[]>;
   'usb.print': Op<[job: UsbPrintJob], void>;
 }
@@ -207,6 +209,7 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'backup.runCycle': true,
   'backup.prepareShare': true,
   'backup.statusCounter': true,
+  'restore.run': true,
   'usb.list': true,
   'usb.print': true,
 };

@@ -2,6 +2,7 @@ import type { AssetsFacility } from './assets';
 import { ContextSlot } from './context_slot';
 import type { BackgroundScheduler } from './background';
 import type { BackupCyclesFacility } from './backup_cycles';
+import type { BackupRestoreFacility } from './backup_restore';
 import type { CanvasFacility } from './canvas';
 import type { Clock } from './clock';
 import type {
@@ -59,6 +60,8 @@ export interface Platform {
   folderAccess: FolderAccessFacility;
   /** Backup cycles, run by the host. */
   backupCycles: BackupCyclesFacility;
+  /** Restores, run by the host. */
+  backupRestore: BackupRestoreFacility;
   canvas: CanvasFacility;
   workers: WorkerFacility;
 }
@@ -74,6 +77,7 @@ export function platform(): Platform {
 export * from './assets';
 export * from './background';
 export * from './backup_cycles';
+export * from './backup_restore';
 export * from './canvas';
 export * from './clock';
 export * from './context_slot';

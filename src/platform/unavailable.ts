@@ -1,5 +1,6 @@
 import type { BackgroundScheduler } from './background';
 import type { BackupCyclesFacility } from './backup_cycles';
+import type { BackupRestoreFacility } from './backup_restore';
 import type {
   BiometricsFacility,
   ClipboardFacility,
@@ -103,4 +104,8 @@ export const unavailableBackupCycles: BackupCyclesFacility = {
   prepareShare: () => refuse('backup cycles'),
   statusCounter: () => Promise.resolve(0),
   onStatus: () => () => undefined,
+};
+
+export const unavailableBackupRestore: BackupRestoreFacility = {
+  restore: () => refuse('backup restore'),
 };

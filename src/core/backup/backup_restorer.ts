@@ -1,25 +1,229 @@
-import type { SqlExecutor } from '../../platform/sqlite';
+import { platform } from '../../platform';
+import type { SqlConnection, SqlExecutor } from '../../platform/sqlite';
+import { writeAuditLog } from '../database/audit_writer';
+import { DatabaseHelper } from '../database/database_helper';
+import { ConfigAndUnitsRepository } from '../database/repositories/config_and_units_repository';
+import { EetCryptoService } from '../eet/eet_crypto_service';
+import { SecureCredentialStore } from '../security/secure_credential_store';
+import { SecurityService } from '../security/security_service';
+import {
+  BackupValidationException,
+  decodeJsonInBackground,
+  parseEnvelope,
+  validatePayload,
+  type BackupPayload,
+} from './restore_validation';
+import {
+  countUnsentSales,
+  restoreDatabaseTransaction,
+  type TransactionRestoreOutcome,
+} from './restore_transaction';
 
-/** The restore's own reads; the restore itself comes with its screens. */
+export { BackupValidationException, type BackupPayload } from './restore_validation';
+
+/** A fiscal unit whose own certificate password the restore deleted. */
+export interface RestoredUnitRef {
+  readonly id: number;
+  readonly name: string;
+}
+
+/** The outcome of a restore. */
+export interface RestoreResult {
+  readonly success: boolean;
+  /** Restored, but the certificate passwords could not be written or deleted. */
+  readonly certPasswordFailed: boolean;
+  /** The register holds sales and overwriting them was not allowed. */
+  readonly overwriteBlocked: boolean;
+  /** Unsent sales that blocked the restore; 0 otherwise. */
+  readonly unsentCount: number;
+  /** Restored paths that lay outside the app's folders, cleared. */
+  readonly clearedPaths: readonly string[];
+  /** Restored units whose own certificate password was deleted: it must be entered again. */
+  readonly unitPasswordsCleared: readonly RestoredUnitRef[];
+}
+
+/** Rejected or failed: the caller says the file is invalid or corrupt. */
+export const REJECTED_RESTORE: RestoreResult = Object.freeze({
+  success: false,
+  certPasswordFailed: false,
+  overwriteBlocked: false,
+  unsentCount: 0,
+  clearedPaths: [],
+  unitPasswordsCleared: [],
+});
+
+const FAILURE_TEXT_LIMIT = 300;
+
+/** What a restore reaches; the execution context's own by default. */
+export interface RestoreContext {
+  database?: { readonly database: Promise<SqlConnection> } & Partial<
+    Pick<DatabaseHelper, 'invalidateCashiersCache' | 'invalidateEetTestModeCache'>
+  >;
+  credentials?: SecureCredentialStore;
+  /** Absolute path of the documents folder; the platform's by default. */
+  documentsFolder?: () => Promise<string>;
+  now?: () => Date;
+  hashPin?: (pin: string) => Promise<string>;
+  clearBundleCache?: () => void;
+}
+
+/** An error as an audit detail: its type name, ": " and its text cut to 300 characters. */
+export function failureDetails(error: unknown): string {
+  if (typeof error === 'string') return error;
+  const name = error instanceof Error ? error.name : (error?.constructor?.name ?? typeof error);
+  const text = error instanceof Error ? error.message : String(error);
+  return `${name}: ${text.length > FAILURE_TEXT_LIMIT ? text.slice(0, FAILURE_TEXT_LIMIT) : text}`;
+}
+
+async function auditOutside(db: SqlExecutor | null, action: string, details: string, now: Date) {
+  if (db === null) return;
+  try {
+    await writeAuditLog(db, action, details, null, null, now);
+  } catch {
+    // An audit row outside the transaction never fails the restore.
+  }
+}
+
+/**
+ * Reads a backup data set and replaces the register's records with it in one
+ * write transaction. Runs where the database is: a host thread with its own
+ * connection, so the whole file never crosses the bridge row by row.
+ */
 export class BackupRestorer {
   private constructor() {}
 
-  /**
-   * Sales a restore must not overwrite: pending, or failed and not
-   * acknowledged. A table without the acknowledgement column counts every failed one.
-   */
-  static async countUnsentSales(db: SqlExecutor): Promise<number> {
-    let rows;
+  static countUnsentSales(db: SqlExecutor): Promise<number> {
+    return countUnsentSales(db);
+  }
+
+  static decodeJsonInBackground(text: string): Promise<unknown> {
+    return decodeJsonInBackground(text);
+  }
+
+  static _parseEnvelope(text: string): Promise<Record<string, unknown>> {
+    return parseEnvelope(text);
+  }
+
+  static _validatePayload(
+    map: Record<string, unknown>,
+    hashPin: (pin: string) => Promise<string> = (pin) => SecurityService.instance.hashPin(pin),
+  ): Promise<BackupPayload> {
+    return validatePayload(map, hashPin);
+  }
+
+  static async _auditRestoreFailure(
+    db: SqlExecutor | null,
+    action: string,
+    error: unknown,
+    now: Date,
+  ): Promise<void> {
+    const details = error instanceof BackupValidationException ? error.message : failureDetails(error);
+    await auditOutside(db, action, details, now);
+  }
+
+  /** Never throws: every error ends in the rejected result, with its audit row. */
+  static async restore(
+    text: string,
+    allowOverwriteNonEmpty: boolean,
+    context: RestoreContext = {},
+  ): Promise<RestoreResult> {
+    const now = context.now ?? (() => platform().clock.now());
+    const hashPin = context.hashPin ?? ((pin: string) => SecurityService.instance.hashPin(pin));
+    const credentials = context.credentials ?? SecureCredentialStore.instance;
+    const database = context.database ?? DatabaseHelper.instance;
+    let db: SqlConnection | null = null;
     try {
-      rows = await db.query(
-        "SELECT COUNT(*) AS cnt FROM sales WHERE (eet_status = 'OFFLINE_PENDING' OR (eet_status = 'ERROR' AND eet_error_ack_at IS NULL))",
+      db = await database.database;
+      const payload = await validatePayload(await parseEnvelope(text), hashPin);
+      await auditOutside(
+        db,
+        'BACKUP_RESTORE_ATTEMPT',
+        `incomingSales=${payload.sales.length}; allowOverwriteNonEmpty=${String(allowOverwriteNonEmpty)}`,
+        now(),
       );
-    } catch {
-      rows = await db.query(
-        "SELECT COUNT(*) AS cnt FROM sales WHERE eet_status IN ('OFFLINE_PENDING', 'ERROR')",
+      const storePassword = await credentials.readCertPassword(db.path);
+      const documentsFolder = await (
+        context.documentsFolder ?? (() => platform().files.folder('documents'))
+      )();
+      const connection = db;
+      const outcome = await connection.transaction((tx) =>
+        restoreDatabaseTransaction(tx, payload, allowOverwriteNonEmpty, storePassword, {
+          now: now(),
+          documentsFolder,
+          hashPin,
+        }),
       );
+      return await BackupRestorer._rehydratePostRestore(connection, outcome, context);
+    } catch (error) {
+      const action =
+        error instanceof BackupValidationException ? 'BACKUP_RESTORE_REJECTED' : 'BACKUP_RESTORE_FAILED';
+      await BackupRestorer._auditRestoreFailure(db, action, error, now());
+      return REJECTED_RESTORE;
     }
-    const count = rows[0]?.['cnt'];
-    return typeof count === 'number' ? count : 0;
+  }
+
+  /**
+   * After the transaction: the context's caches dropped, and, when restored,
+   * the store password written or deleted and every unit's own password
+   * deleted (the restored certificate may differ). Units that had one are
+   * named in the result, so their passwords are entered again.
+   */
+  static async _rehydratePostRestore(
+    db: SqlConnection,
+    outcome: TransactionRestoreOutcome,
+    context: RestoreContext,
+  ): Promise<RestoreResult> {
+    const now = context.now ?? (() => platform().clock.now());
+    const database = context.database ?? DatabaseHelper.instance;
+    database.invalidateCashiersCache?.();
+    database.invalidateEetTestModeCache?.();
+    if (outcome.blockedNonEmpty || outcome.blockedUnsent) {
+      await auditOutside(
+        db,
+        'BACKUP_RESTORE_BLOCKED',
+        outcome.blockedUnsent
+          ? `Blocked overwrite: ${outcome.unsentCount} unsent sales (OFFLINE_PENDING/ERROR)`
+          : 'Blocked overwrite of existing sales',
+        now(),
+      );
+      return {
+        ...REJECTED_RESTORE,
+        overwriteBlocked: outcome.blockedNonEmpty,
+        unsentCount: outcome.blockedUnsent ? outcome.unsentCount : 0,
+      };
+    }
+    (context.clearBundleCache ?? (() => EetCryptoService.clearBundleCache()))();
+    const credentials = context.credentials ?? SecureCredentialStore.instance;
+    const restoredNames = new Map<number, string>();
+    for (const row of await db.query('SELECT id, name FROM fiscal_units ORDER BY sort_order ASC, id ASC')) {
+      if (typeof row['id'] === 'number') restoredNames.set(row['id'], String(row['name'] ?? ''));
+    }
+    const cleared: RestoredUnitRef[] = [];
+    let certPasswordFailed = false;
+    try {
+      if (outcome.certPassword !== null && outcome.certPassword !== '') {
+        await credentials.writeCertPassword(outcome.certPassword, db.path);
+      } else {
+        await credentials.deleteCertPassword(db.path);
+      }
+      for (const id of outcome.unitIds) {
+        const key = ConfigAndUnitsRepository.fiscalUnitCredentialKey(id);
+        const had = await credentials.readUnitCertPassword(key, db.path);
+        await credentials.deleteUnitCertPassword(key, db.path);
+        const name = restoredNames.get(id);
+        if (had !== null && had !== '' && name !== undefined) cleared.push({ id, name });
+      }
+    } catch (error) {
+      certPasswordFailed = true;
+      await BackupRestorer._auditRestoreFailure(db, 'BACKUP_RESTORE_CERT_PWD_FAILED', error, now());
+    }
+    return {
+      success: true,
+      certPasswordFailed,
+      overwriteBlocked: false,
+      unsentCount: 0,
+      clearedPaths: outcome.clearedPaths,
+      unitPasswordsCleared: cleared,
+    };
   }
 }

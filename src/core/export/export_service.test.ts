@@ -6,7 +6,14 @@ import {
   testSale,
   type TestDatabase,
 } from '../../../host/testing/repository_fixture';
+import type { Platform } from '../../platform';
+import { PlatformError } from '../../platform/errors';
 import type { SqlTransaction } from '../../platform/sqlite';
+import {
+  BackupCorruptArchiveException,
+  BackupPassphraseRequiredException,
+  BackupWrongPassphraseException,
+} from '../backup/backup_archive';
 import { SecurityService } from '../security/security_service';
 import type { UrlFacility } from '../../platform/devices';
 import { ExportService } from './export_service';
@@ -203,4 +210,88 @@ it('BackupRestorer counts pending and unacknowledged failed sales', async () => 
   } finally {
     await db.close();
   }
+});
+
+describe('ExportService.restoreBackupJsonDetailed', () => {
+  const restored = {
+    success: true,
+    certPasswordFailed: false,
+    overwriteBlocked: false,
+    unsentCount: 0,
+    clearedPaths: [],
+    unitPasswordsCleared: [],
+  };
+
+  function page(answer: () => Promise<typeof restored>) {
+    const calls: string[] = [];
+    const requests: unknown[] = [];
+    const device = {
+      backupRestore: {
+        restore: (request: unknown) => {
+          requests.push(request);
+          return answer();
+        },
+      },
+    } as unknown as Platform;
+    const context = {
+      platform: device,
+      database: {
+        invalidateCashiersCache: () => calls.push('cashiers'),
+        invalidateEetTestModeCache: () => calls.push('testMode'),
+      },
+      clearBundleCache: () => calls.push('bundles'),
+      cutoverCheck: () => {
+        calls.push('cutover');
+        return Promise.reject(new Error('no network'));
+      },
+    };
+    return { calls, requests, context };
+  }
+
+  it('drops the caches and re-checks the cutover after a restore; a failed check is logged only', async () => {
+    const { calls, requests, context } = page(() => Promise.resolve(restored));
+    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      const result = await ExportService.restoreBackupJsonDetailed(
+        { documentUri: 'grant:1/f.json' },
+        { allowOverwriteNonEmpty: true },
+        context,
+      );
+      expect(result).toBe(restored);
+      expect(calls).toEqual(['cashiers', 'testMode', 'bundles', 'cutover']);
+      expect(requests).toEqual([
+        { source: { documentUri: 'grant:1/f.json' }, passphrase: null, allowOverwriteNonEmpty: true },
+      ]);
+      expect(logged).toHaveBeenCalledWith('EET cutover check after restore failed: no network');
+    } finally {
+      logged.mockRestore();
+    }
+  });
+
+  it('a blocked restore drops the staff and test-mode caches only', async () => {
+    const { calls, context } = page(() => Promise.resolve({ ...restored, success: false, unsentCount: 2 }));
+    const result = await ExportService.restoreBackupJsonDetailed(
+      { documentUri: 'grant:1/f.json' },
+      { allowOverwriteNonEmpty: true },
+      context,
+    );
+    expect(result.unsentCount).toBe(2);
+    expect(calls).toEqual(['cashiers', 'testMode']);
+  });
+
+  it.each([
+    ['backup_passphrase_required', BackupPassphraseRequiredException],
+    ['backup_wrong_passphrase', BackupWrongPassphraseException],
+    ['backup_corrupt_archive', BackupCorruptArchiveException],
+  ])('the host failing with %s gives the archive exception', async (code, type) => {
+    const { calls, context } = page(() => Promise.reject(new PlatformError(code, 'x')));
+    await expect(
+      ExportService.restoreBackupJsonDetailed(
+        { documentUri: 'grant:1/f' },
+        { allowOverwriteNonEmpty: false },
+        context,
+      ),
+    ).rejects.toBeInstanceOf(type);
+    expect(calls).toEqual([]);
+  });
 });

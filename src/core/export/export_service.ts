@@ -1,21 +1,40 @@
 import type { Cashier } from '../../models/cashier';
+import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { encodeJson } from '../../models/json_text';
-import { platform, type Platform } from '../../platform';
+import { platform, type Platform, type WorkerEntry } from '../../platform';
 import type { BackupShareFile } from '../../platform/backup_cycles';
-import type { FilePickerFacility, UrlFacility } from '../../platform/devices';
+import { RestoreOpenFailure, type BackupRestoreSource } from '../../platform/backup_restore';
+import { PlatformError } from '../../platform/errors';
+import type { FilePickerFacility, SharedFile, UrlFacility } from '../../platform/devices';
 import type { FilesFacility } from '../../platform/files';
 import { joinPath } from '../../platform/files';
+import { bytesToHex } from '../../platform/hex';
 import type { SqlConnection, SqlTransaction } from '../../platform/sqlite';
-import { BackupArchive } from '../backup/backup_archive';
-import { BackupRestorer } from '../backup/backup_restorer';
+import {
+  BackupArchive,
+  BackupCorruptArchiveException,
+  BackupPassphraseRequiredException,
+  BackupWrongPassphraseException,
+} from '../backup/backup_archive';
+import { BackupRestorer, type RestoreResult } from '../backup/backup_restorer';
 import { DatabaseHelper } from '../database/database_helper';
+import { EetCryptoService } from '../eet/eet_crypto_service';
+import { EetCutoverService } from '../eet/eet_cutover_service';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { PosUiPreferences } from '../services/pos_ui_preferences';
 import { describeOperatingSystem, type OperatingSystem } from '../support/app_info';
 import { errorText } from '../support/errors';
 import { encodeQueryParameters, mailDraftUri, openMailDraft } from '../support/mail_draft';
+import {
+  cleanFileLabel,
+  generateCsv,
+  generateCsvJob,
+  sanitizeCsvField,
+  type CsvJobInput,
+} from './accountant_csv';
 import { generateDiagnosticReport, reportStamp, type DiagnosticSource } from './diagnostic_report';
+import { ReceiptContent } from './receipt_content';
 import { buildBackupMap, type BackupDataSet, type BackupMapDatabase } from './parts/export_backup';
 
 export type { BackupDataSet } from './parts/export_backup';
@@ -27,6 +46,36 @@ const pad = (n: number) => String(n).padStart(2, '0');
 /** Local "yyyyMMdd_HHmm". */
 export function shareStamp(time: Date): string {
   return `${time.getFullYear()}${pad(time.getMonth() + 1)}${pad(time.getDate())}_${pad(time.getHours())}${pad(time.getMinutes())}`;
+}
+
+/** What the page's side of a restore reaches; the execution context's own by default. */
+export interface RestoreCallContext {
+  platform?: Platform;
+  database?: Pick<DatabaseHelper, 'invalidateCashiersCache' | 'invalidateEetTestModeCache'>;
+  clearBundleCache?: () => void;
+  cutoverCheck?: () => Promise<unknown>;
+}
+
+/** The archive's own exceptions for the host's failures to open the file; others pass as they are. */
+function archiveError(error: unknown): unknown {
+  if (!(error instanceof PlatformError)) return error;
+  switch (error.code) {
+    case RestoreOpenFailure.passphraseRequired:
+      return new BackupPassphraseRequiredException();
+    case RestoreOpenFailure.wrongPassphrase:
+      return new BackupWrongPassphraseException();
+    case RestoreOpenFailure.corruptArchive:
+      return new BackupCorruptArchiveException(error.message);
+    default:
+      return error;
+  }
+}
+
+/** Writes the page's file into the temporary folder for the host (large files cross in chunks). */
+async function restoreCopy(device: Platform, bytes: Uint8Array): Promise<string> {
+  const name = `vudiroz_restore_${bytesToHex(device.random.bytes(12))}.bin`;
+  await device.files.writeBytes(joinPath(await device.files.folder('temp'), name), bytes);
+  return name;
 }
 
 /** What writing the hand-made backup file needs; the execution context's own by default. */
@@ -67,7 +116,30 @@ function registerSource(): DiagnosticSource {
   };
 }
 
-/** Documents leaving the register: backups, e-mail drafts and the diagnostic report. */
+const CSV_WORKER: WorkerEntry = {
+  url: new URL('./export_csv_worker.ts', import.meta.url),
+  startInPage: () => new Worker(new URL('./export_csv_worker.ts', import.meta.url), { type: 'module' }),
+};
+
+/** "<prefix>_<label>_<stamp><ext>", or "<prefix>_<stamp><ext>" when the cleaned label is empty. */
+export function exportFileName(prefix: string, label: string, now: Date, ext: string): string {
+  const stamp = ReceiptContent.fileTimestampFormat.format(now);
+  const clean = cleanFileLabel(label);
+  return clean === '' ? `${prefix}_${stamp}${ext}` : `${prefix}_${clean}_${stamp}${ext}`;
+}
+
+/**
+ * Writes a document to the temp folder (a file of that name replaced), then
+ * hands it to the share sheet with the file, or else as a download.
+ */
+export async function writeAndShare(p: Platform, file: SharedFile, subject: string): Promise<void> {
+  const path = joinPath(await p.files.folder('temp'), file.name);
+  await p.files.writeBytes(path, file.data, { flush: true });
+  if (await p.urls.share([file], subject)) return;
+  await p.filePicker.save(file);
+}
+
+/** Documents leaving the register: backups, the accountant CSV, e-mail drafts and the diagnostic report. */
 export class ExportService {
   private constructor() {}
 
@@ -195,6 +267,43 @@ export class ExportService {
   }
 
   /**
+   * Restores a backup file (its bytes, or a document of the granted folder):
+   * the host opens it with the passphrase and replaces the records in one
+   * transaction on its own connection. Then this context drops its caches
+   * and, after a restore, re-runs the EET cutover check. An archive that
+   * cannot be opened throws the archive's exception, before anything is
+   * written; every other failure is the rejected result.
+   */
+  static async restoreBackupJsonDetailed(
+    source: BackupRestoreSource,
+    options: { allowOverwriteNonEmpty: boolean; passphrase?: string | null },
+    context: RestoreCallContext = {},
+  ): Promise<RestoreResult> {
+    const device = context.platform ?? platform();
+    let result: RestoreResult;
+    try {
+      result = await device.backupRestore.restore({
+        source: 'bytes' in source ? { tempName: await restoreCopy(device, source.bytes) } : source,
+        passphrase: options.passphrase ?? null,
+        allowOverwriteNonEmpty: options.allowOverwriteNonEmpty,
+      });
+    } catch (error) {
+      throw archiveError(error);
+    }
+    const database = context.database ?? DatabaseHelper.instance;
+    database.invalidateCashiersCache();
+    database.invalidateEetTestModeCache();
+    if (!result.success) return result;
+    (context.clearBundleCache ?? (() => EetCryptoService.clearBundleCache()))();
+    try {
+      await (context.cutoverCheck ?? (() => EetCutoverService.instance.check()))();
+    } catch (error) {
+      console.error(`EET cutover check after restore failed: ${errorText(error)}`);
+    }
+    return result;
+  }
+
+  /**
    * Opens an e-mail draft without a recipient: the user addresses it in the
    * e-mail app. Gives true when an app took it; never throws.
    */
@@ -226,5 +335,52 @@ export class ExportService {
     if (await urls.share([file])) return 'shared';
     const picker = facilities.filePicker ?? platform().filePicker;
     return (await picker.save(file)) ? 'downloaded' : 'none';
+  }
+
+  /** Sales stored from the start day up to, not including, the end day; newest first. */
+  static getSalesForPeriod(
+    start: Date,
+    end: Date,
+    db: DatabaseHelper = DatabaseHelper.instance,
+  ): Promise<Sale[]> {
+    return db.getSalesByDateRange(start, end);
+  }
+
+  static sanitizeCsvField(text: string | null | undefined): string {
+    return sanitizeCsvField(text);
+  }
+
+  static generateCsv(sales: readonly Sale[], fiscalUnitId: number | null = null): string {
+    return generateCsv(sales, fiscalUnitId);
+  }
+
+  /** The worker's entry. */
+  static _generateCsvJob(input: CsvJobInput): string {
+    return generateCsvJob(input);
+  }
+
+  /** The CSV made on a short-lived worker from copies of the sales. */
+  static generateCsvInBackground(
+    sales: readonly Sale[],
+    fiscalUnitId: number | null = null,
+    p: Platform = platform(),
+  ): Promise<string> {
+    const input: CsvJobInput = { fiscalUnitId, sales: sales.map((s) => s.toMap()) };
+    return p.workers.run<CsvJobInput, string>(CSV_WORKER, input);
+  }
+
+  /** "EET_export_<label>_<yyyyMMdd_HHmm>.csv", UTF-8 without BOM, then shared. */
+  static async shareCsv(
+    sales: readonly Sale[],
+    fiscalUnitId: number | null,
+    label: string,
+    p: Platform = platform(),
+  ): Promise<void> {
+    const text = await ExportService.generateCsvInBackground(sales, fiscalUnitId, p);
+    const now = p.clock.now();
+    const name = exportFileName('EET_export', label, now, '.csv');
+    const clean = cleanFileLabel(label);
+    const subject = `Export tržeb EET (${clean === '' ? ReceiptContent.fileTimestampFormat.format(now) : clean})`;
+    await writeAndShare(p, { name, mimeType: 'text/csv', data: new TextEncoder().encode(text) }, subject);
   }
 }

@@ -231,3 +231,31 @@ describe('movements and closing', () => {
     expect(z.note).toBe('Ranní');
   });
 });
+
+describe('a cash movement without an open shift', () => {
+  it('opens the float-0 shift and records the movement together, or neither', async () => {
+    const both = await service.openShiftWithCashMovement(
+      { cashier: eva, initialCashFloat: 0 },
+      { type: CashMovementType.cashIn, amount: 200, actor: eva, note: 'mince' },
+    );
+    expect(both.movement.shiftId).toBe(both.shift.id);
+    expect([await count('shifts'), await count('cash_movements')]).toEqual([1, 1]);
+    await service.closeShift({ shiftId: both.shift.id, actualCashCount: 200 });
+
+    const ghost = cashier('ghost', 'cashier');
+    await expect(
+      service.openShiftWithCashMovement(
+        { cashier: eva, initialCashFloat: 0 },
+        { type: CashMovementType.cashOut, amount: 50, actor: ghost },
+      ),
+    ).rejects.toThrow(ActorRejected);
+    await expect(
+      service.openShiftWithCashMovement(
+        { cashier: eva, initialCashFloat: 0 },
+        { type: CashMovementType.cashIn, amount: 0 },
+      ),
+    ).rejects.toThrow(ArgumentError);
+    expect([await count('shifts'), await count('cash_movements')]).toEqual([1, 1]);
+    expect(await auditRows('SHIFT_OPENED')).toHaveLength(1);
+  });
+});

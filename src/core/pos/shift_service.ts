@@ -190,7 +190,7 @@ export class ShiftService {
   }
 
   async openShift(request: OpenShiftRequest): Promise<Shift> {
-    const { cashier, initialCashFloat } = request;
+    const { initialCashFloat } = request;
     if (!Number.isFinite(initialCashFloat) || initialCashFloat < 0) {
       throw new ArgumentError(
         'Initial cash float must be a non-negative finite amount.',
@@ -198,33 +198,7 @@ export class ShiftService {
         initialCashFloat,
       );
     }
-    const fiscalUnitId = request.fiscalUnitId ?? null;
-    const db = this.db;
-    return db.transaction(async (tx) => {
-      const open = await db.getOpenShift({ executor: tx, fiscalUnitId });
-      if (open) {
-        throw new StateError(`A shift is already open (${open.id}). Close it before opening a new shift.`);
-      }
-      await requireShiftCashier(db, tx, cashier);
-      await db.insertCashierIfMissing(cashier, tx);
-      const shift = new Shift({
-        id: this.newId(),
-        cashierId: cashier.id,
-        cashierName: cashier.name,
-        openedAt: this.now(),
-        initialCash: roundCurrency(initialCashFloat),
-        status: ShiftStatus.open,
-        note: request.note ?? null,
-        fiscalUnitId,
-      });
-      await db.insertShift(shift, tx);
-      await db.insertAuditLog(
-        'SHIFT_OPENED',
-        `shiftId=${shift.id}; float=${doubleText(shift.initialCash)}; unitId=${fiscalUnitId === null ? '' : intText(fiscalUnitId)}`,
-        { actorId: cashier.id, actorName: cashier.name, executor: tx },
-      );
-      return shift;
-    });
+    return this.db.transaction((tx) => this.openShiftIn(tx, request));
   }
 
   openShiftForUnit(
@@ -237,37 +211,103 @@ export class ShiftService {
   }
 
   async recordCashMovement(request: CashMovementRequest): Promise<CashMovement> {
-    const { shiftId, amount } = request;
+    const { amount } = request;
     // Checked on the rounded amount too: a movement of 0.00 moves nothing.
     const rounded = roundCurrency(amount);
     if (!Number.isFinite(amount) || amount <= 0 || rounded <= 0) {
       throw new ArgumentError('Cash movement amount must be a positive finite amount.', 'amount', amount);
     }
-    const db = this.db;
-    return db.transaction(async (tx) => {
-      const shift = await db.getShiftById(shiftId, tx);
-      if (!shift) throw new StateError(`Shift ${shiftId} not found.`);
-      if (shift.status === ShiftStatus.closed) {
-        throw new StateError(`Cannot record cash movement on closed shift ${shiftId}.`);
-      }
-      const actor = await requireActiveActor(tx, request.actor?.id);
-      const movement = new CashMovement({
-        id: this.newId(),
-        shiftId: shift.id,
-        type: request.type,
-        amount: rounded,
-        note: request.note ?? null,
-        cashierId: actor?.id ?? null,
-        createdAt: this.now(),
-      });
-      await db.insertCashMovement(movement, tx);
-      await db.insertAuditLog(
-        'CASH_MOVEMENT',
-        `shiftId=${shift.id}; movementId=${movement.id}; type=${movement.type}; amount=${doubleText(rounded)}`,
-        { actorId: actor?.id ?? null, actorName: actor?.name ?? null, executor: tx },
+    return this.db.transaction((tx) => this.recordCashMovementIn(tx, request, rounded));
+  }
+
+  /**
+   * Opens the shift and records its first cash movement in one transaction,
+   * so a movement entered without an open shift leaves both or neither.
+   */
+  async openShiftWithCashMovement(
+    open: OpenShiftRequest,
+    movement: Omit<CashMovementRequest, 'shiftId'>,
+  ): Promise<{ shift: Shift; movement: CashMovement }> {
+    const rounded = roundCurrency(movement.amount);
+    if (!Number.isFinite(movement.amount) || movement.amount <= 0 || rounded <= 0) {
+      throw new ArgumentError(
+        'Cash movement amount must be a positive finite amount.',
+        'amount',
+        movement.amount,
       );
-      return movement;
+    }
+    if (!Number.isFinite(open.initialCashFloat) || open.initialCashFloat < 0) {
+      throw new ArgumentError(
+        'Initial cash float must be a non-negative finite amount.',
+        'initialCashFloat',
+        open.initialCashFloat,
+      );
+    }
+    return this.db.transaction(async (tx) => {
+      const shift = await this.openShiftIn(tx, open);
+      const recorded = await this.recordCashMovementIn(tx, { ...movement, shiftId: shift.id }, rounded);
+      return { shift, movement: recorded };
     });
+  }
+
+  private async openShiftIn(tx: SqlExecutor, request: OpenShiftRequest): Promise<Shift> {
+    const { cashier, initialCashFloat } = request;
+    const fiscalUnitId = request.fiscalUnitId ?? null;
+    const db = this.db;
+    const open = await db.getOpenShift({ executor: tx, fiscalUnitId });
+    if (open) {
+      throw new StateError(`A shift is already open (${open.id}). Close it before opening a new shift.`);
+    }
+    await requireShiftCashier(db, tx, cashier);
+    await db.insertCashierIfMissing(cashier, tx);
+    const shift = new Shift({
+      id: this.newId(),
+      cashierId: cashier.id,
+      cashierName: cashier.name,
+      openedAt: this.now(),
+      initialCash: roundCurrency(initialCashFloat),
+      status: ShiftStatus.open,
+      note: request.note ?? null,
+      fiscalUnitId,
+    });
+    await db.insertShift(shift, tx);
+    await db.insertAuditLog(
+      'SHIFT_OPENED',
+      `shiftId=${shift.id}; float=${doubleText(shift.initialCash)}; unitId=${fiscalUnitId === null ? '' : intText(fiscalUnitId)}`,
+      { actorId: cashier.id, actorName: cashier.name, executor: tx },
+    );
+    return shift;
+  }
+
+  private async recordCashMovementIn(
+    tx: SqlExecutor,
+    request: CashMovementRequest,
+    rounded: number,
+  ): Promise<CashMovement> {
+    const { shiftId } = request;
+    const db = this.db;
+    const shift = await db.getShiftById(shiftId, tx);
+    if (!shift) throw new StateError(`Shift ${shiftId} not found.`);
+    if (shift.status === ShiftStatus.closed) {
+      throw new StateError(`Cannot record cash movement on closed shift ${shiftId}.`);
+    }
+    const actor = await requireActiveActor(tx, request.actor?.id);
+    const movement = new CashMovement({
+      id: this.newId(),
+      shiftId: shift.id,
+      type: request.type,
+      amount: rounded,
+      note: request.note ?? null,
+      cashierId: actor?.id ?? null,
+      createdAt: this.now(),
+    });
+    await db.insertCashMovement(movement, tx);
+    await db.insertAuditLog(
+      'CASH_MOVEMENT',
+      `shiftId=${shift.id}; movementId=${movement.id}; type=${movement.type}; amount=${doubleText(rounded)}`,
+      { actorId: actor?.id ?? null, actorName: actor?.name ?? null, executor: tx },
+    );
+    return movement;
   }
 
   async closeShift(request: CloseShiftRequest): Promise<ShiftReport> {

@@ -150,6 +150,176 @@ export abstract class AppLocalizations {
   /** The receipt's tip QR needs the store's IBAN first. */
   abstract readonly tipQrNeedsIban: string;
 
+  // Checkout.
+
+  /** Pay with nothing to pay. */
+  abstract readonly enterAmountToPay: string;
+
+  /** A unit without a production certificate after the cutover. */
+  abstract unitBlockedNoProductionCert(name: string): string;
+
+  /** The trusted clock locks payments. */
+  abstract readonly paymentsLockedClockWrong: string;
+
+  /** The check before payment failed. */
+  abstract readonly eetStateCheckFailed: string;
+
+  /** A kept card approval is reused. */
+  abstract readonly alreadyPaidByCard: string;
+
+  /** The card payment's marker could not be stored. */
+  abstract readonly cardMarkerNotSaved: string;
+
+  /** The terminal dialog switched to cash. */
+  abstract readonly switchedToCash: string;
+
+  /** The terminal declined; its message may follow on a new line. */
+  abstract readonly cardPaymentDeclined: string;
+
+  /** Bank QR without an IBAN. */
+  abstract readonly configureIbanFirst: string;
+
+  /** The note of a refund that has none. */
+  abstract readonly returnReceiptNote: string;
+
+  /** The first sale stored while offline. */
+  abstract readonly offlineSaleNotice: string;
+
+  /** Issuing stored nothing. */
+  abstract readonly paymentNotSavedHeadline: string;
+
+  abstract readonly paymentNotSavedReassurance: string;
+
+  abstract readonly paymentNotSavedNextStep: string;
+
+  /** The sale is stored but its receipt could not be shown. */
+  abstract readonly paymentSavedHeadline: string;
+
+  abstract readonly paymentSavedReassurance: string;
+
+  abstract readonly paymentSavedNextStep: string;
+
+  /** Nobody knows whether the sale was stored. */
+  abstract readonly paymentUnclearHeadline: string;
+
+  abstract readonly paymentUnclearReassurance: string;
+
+  abstract readonly paymentUnclearNextStep: string;
+
+  /** Opens the daily summary. */
+  abstract readonly openSummary: string;
+
+  /** A test sale failed; `error` is its user text. */
+  abstract testReceiptFailed(error: string): string;
+
+  /** No receipt to show. */
+  abstract readonly noReceiptYet: string;
+
+  /** Title of the refund confirmation. */
+  abstract readonly confirmRefundTitle: string;
+
+  /** `amount` and `method` as given. */
+  abstract confirmRefundBody(amount: string, method: string): string;
+
+  /** Confirms a refund. */
+  abstract readonly issueRefund: string;
+
+  /** Title of the cash-limit dialog (the Czech names no amount). */
+  abstract readonly cashLimitTitle: string;
+
+  /** `amount` in the currency format. */
+  abstract cashLimitBody(amount: string): string;
+
+  /** Cash-limit note. */
+  abstract readonly cashLimitIbanMissing: string;
+
+  /** Cash-limit note. */
+  abstract readonly cashLimitEnableAlternative: string;
+
+  /** Switches the method to bank QR. */
+  abstract readonly switchToQr: string;
+
+  /** Switches the method to card. */
+  abstract readonly switchToCard: string;
+
+  /** Switches the method to cash. */
+  abstract readonly switchToCash: string;
+
+  /** Opens the settings. */
+  abstract readonly openSettings: string;
+
+  /** A refund by bank QR. */
+  abstract readonly returnQrBlockedTitle: string;
+
+  abstract readonly returnQrBlockedBody: string;
+
+  /** A production sale without a usable certificate. */
+  abstract readonly certBlockedTitle: string;
+
+  abstract readonly certBlockedBody: string;
+
+  /** Title of the terminal confirmation. */
+  abstract readonly cardTerminalTitle: string;
+
+  abstract readonly cardTerminalHint: string;
+
+  /** The terminal confirmation's cash choice. */
+  abstract readonly payByCashInstead: string;
+
+  /** The terminal approved. */
+  abstract readonly paymentApproved: string;
+
+  /** A charge without a clear answer. */
+  abstract readonly cardUnclearTitle: string;
+
+  abstract readonly cardUnclearBody: string;
+
+  abstract readonly cardNotPaid: string;
+
+  abstract readonly cardPaymentWentThrough: string;
+
+  /** Title of the customer's bank QR. */
+  abstract readonly bankQrTitle: string;
+
+  /** The QR image's label, `amount` formatted. */
+  abstract paymentQrSemantics(amount: string): string;
+
+  abstract readonly copyAccountNumber: string;
+
+  abstract readonly copyIban: string;
+
+  abstract readonly bankQrHint: string;
+
+  /** Confirms a bank payment. */
+  abstract readonly paymentReceivedIssueReceipt: string;
+
+  /** Title of the EET test result. */
+  abstract readonly eetTestTitle: string;
+
+  abstract readonly eetTestOff: string;
+
+  abstract readonly eetTestAccepted: string;
+
+  abstract eetTestUnreachable(error: string): string;
+
+  /** `code` is "–" when there is none. */
+  abstract eetTestRefused(code: string, error: string): string;
+
+  abstract eetTestCertProblem(problem: string): string;
+
+  abstract readonly eetTestBuiltInCert: string;
+
+  abstract readonly eetTestNothingSaved: string;
+
+  /** The standard OK button. */
+  abstract readonly ok: string;
+
+  /** Title of the settings screen. */
+  abstract readonly settingsTitle: string;
+
+  /** The EET section of the settings. */
+  abstract readonly settingsSectionEet: string;
+
   // Status and access.
 
   /** A button that closes without a result. */
@@ -299,6 +469,60 @@ export abstract class AppLocalizations {
   /** Customer's DIČ on a tax document. */
   abstract readonly customerDic: string;
 
+  // --- Register screen ---
+
+  abstract removedLine(name: string): string;
+  abstract readonly undo: string;
+  abstract readonly cartCleared: string;
+  abstract readonly featureTurnedOffRemoved: string;
+  abstract readonly syncAlreadyRunning: string;
+  abstract syncSent(success: number, total: number): string;
+  abstract readonly openTimeSettingsManually: string;
+  abstract readonly preWarningTitle: string;
+  abstract preWarningBody(days: number): string;
+  abstract readonly uploadCertificate: string;
+  abstract cartTitle(count: number): string;
+  abstract readonly clear: string;
+  abstract readonly clearCart: string;
+  abstract readonly cartEmpty: string;
+  abstract readonly cartEmptyHint: string;
+  abstract readonly enteredAmount: string;
+  abstract readonly discount: string;
+  abstract readonly decrease: string;
+  abstract readonly increase: string;
+  abstract readonly toggleReturn: string;
+  abstract readonly itemDiscount: string;
+  abstract readonly removeItem: string;
+  abstract readonly note: string;
+  abstract readonly purchaseNoteHint: string;
+  abstract readonly vatForTypedAmount: string;
+  abstract readonly cashToPayLabel: string;
+  abstract readonly cashLimitBanner: string;
+  abstract readonly vatDocLimitBanner: string;
+  abstract readonly payBlocked: string;
+  abstract refundAmount(amount: string): string;
+  abstract payAmount(amount: string): string;
+  abstract readonly processingPayment: string;
+  abstract readonly returnShort: string;
+  abstract readonly returnModeLabel: string;
+  abstract readonly backspace: string;
+  abstract readonly longPressToAddMultiple: string;
+  abstract cartSubtotal(count: number): string;
+  abstract readonly add: string;
+  abstract readonly clearTypedAmount: string;
+  abstract readonly addAmountToCart: string;
+  abstract readonly toggleSign: string;
+  abstract readonly returnSignHint: string;
+  abstract readonly keypadTab: string;
+  abstract readonly itemsTab: string;
+  abstract readonly selectRecordingUnit: string;
+  abstract readonly lastReceiptUndo: string;
+  abstract readonly lockRegister: string;
+  abstract readonly menu: string;
+  abstract cartToggleSemantics(title: string, total: string): string;
+  abstract quantitySemantics(name: string, quantity: string): string;
+  abstract enteredAmountSemantics(display: string): string;
+
   // Lookup and formats of the language, the same in every language class.
 
   /** The texts in scope of a view; none in scope is a programming error. */
@@ -350,6 +574,18 @@ export abstract class AppLocalizations {
   /** Asked when the computer has no folder dialog. */
   abstract readonly backupFolderPathPrompt: string;
 
+  // Restore
+
+  /**
+   * Added to the restore's success message: the fiscal units (their names,
+   * joined) whose own certificate passwords the restore deleted.
+   */
+  abstract restoreUnitPasswordsCleared(units: string): string;
+
+  // Daily summary, shifts and the accountant export.
+
+  /** The daily summary's texts, with their shift dialogs and export sheet. */
+  abstract readonly summary: SummaryTexts;
   // App root and lock screen.
   abstract readonly lockScreenTitle: string;
   abstract readonly biometricsTooltip: string;
@@ -390,7 +626,100 @@ export abstract class AppLocalizations {
   abstract readonly registerStandInTitle: string;
   abstract readonly registerStandInAmount: string;
   abstract readonly registerStandInDialog: string;
-  abstract readonly lockRegister: string;
+}
+
+/** The daily summary's texts; counts arrive as plain integers, amounts already formatted. */
+export interface SummaryTexts {
+  readonly title: string;
+  exportTooltip(count: number): string;
+  readonly searchReceipts: string;
+  readonly closeSearch: string;
+  readonly refreshData: string;
+  readonly filterAll: string;
+  readonly filterErrors: string;
+  readonly filterEetOff: string;
+  readonly todaysSales: string;
+  salesOn(date: string): string;
+  readonly allUnits: string;
+  readonly searchHint: string;
+  readonly clearSearch: string;
+  readonly noReceiptsMatch: string;
+  readonly noSalesMatchFilter: string;
+  readonly loadErrorTitle: string;
+  readonly loadErrorBody: string;
+  readonly closingTitle: string;
+  readonly dismiss: string;
+  readonly closingSteps: readonly [string, string, string];
+  readonly closeDay: string;
+  readonly previousDay: string;
+  readonly nextDay: string;
+  readonly todayPrefix: string;
+  readonly selectDate: string;
+  readonly dayTotal: string;
+  totalReceipts(count: number): string;
+  unsentSales(count: number): string;
+  readonly waitingForInternet: string;
+  readonly offlineQueueTitle: string;
+  readonly send: string;
+  readonly sending: string;
+  rejectedReceipts(count: number): string;
+  readonly checkCertificate: string;
+  oldestHoursAgo(hours: number): string;
+  readonly writeOff: string;
+  readonly retry: string;
+  readonly rejectedByEet: string;
+  readonly returnLabel: string;
+  readonly voidLabel: string;
+  readonly outsideEet: string;
+  readonly sentToTax: string;
+  readonly pendingSubmission: string;
+  readonly alreadyRunning: string;
+  sentOf(success: number, total: number): string;
+  readonly writeOffTitle: string;
+  readonly cancel: string;
+  writtenOff(count: number): string;
+  readonly openShift: string;
+  readonly cashier: string;
+  readonly initialCashFloat: string;
+  readonly noteOptional: string;
+  readonly invalidAmount: string;
+  readonly cashIn: string;
+  readonly cashOut: string;
+  readonly amountCzk: string;
+  readonly save: string;
+  readonly closeShift: string;
+  readonly cashSales: string;
+  readonly expectedCash: string;
+  readonly actualCash: string;
+  readonly difference: string;
+  readonly confirmDifferenceTitle: string;
+  confirmDifferenceBody(counted: string, expected: string, variance: string): string;
+  readonly closeShiftAnyway: string;
+  readonly interimReport: string;
+  readonly openedAt: string;
+  readonly closedAt: string;
+  readonly discount: string;
+  readonly tip: string;
+  readonly noOpenShift: string;
+  readonly shiftOpen: string;
+  readonly startShift: string;
+  readonly moreActions: string;
+  readonly zHelpTitle: string;
+  readonly zHelpBody: string;
+  readonly accountantExport: string;
+  readonly periodDay: string;
+  readonly periodMonth: string;
+  readonly periodQuarter: string;
+  readonly periodYear: string;
+  readonly periodCustom: string;
+  readonly pickRange: string;
+  readonly formatCsv: string;
+  readonly formatPdf: string;
+  exportLabel(label: string): string;
+  readonly noReceiptsInPeriod: string;
+  readonly exportFailedHeadline: string;
+  readonly exportFailedReassurance: string;
+  readonly exportFailedNext: string;
 }
 
 export const THEME_PALETTE_TEXT_IDS = [

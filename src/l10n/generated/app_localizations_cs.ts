@@ -1,5 +1,5 @@
 import { intText } from '../../models/value_forms';
-import { AppLocalizations } from './app_localizations';
+import { AppLocalizations, type SummaryTexts } from './app_localizations';
 
 export class AppLocalizationsCs extends AppLocalizations {
   readonly localeName = 'cs';
@@ -143,6 +143,96 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly accountNumberCaption = 'Číslo účtu';
   readonly tipQrNeedsIban = 'Nejprve vyplňte platný IBAN výše v údajích prodejny.';
 
+  // Checkout.
+
+  readonly enterAmountToPay = 'Zadejte částku k úhradě.';
+  unitBlockedNoProductionCert(name: string): string {
+    return `Provozovna „${name}“ nemá platný produkční certifikát EET. Platby a storna jsou zablokované, dokud ho nenahrajete.`;
+  }
+  readonly paymentsLockedClockWrong = 'Platby zablokované: hodiny zařízení jsou špatně';
+  readonly eetStateCheckFailed = 'Stav EET se nepodařilo ověřit. Zkuste to znovu.';
+  readonly alreadyPaidByCard = 'Tento nákup už byl kartou zaplacen. Účtenka se vystaví bez nové platby.';
+  readonly cardMarkerNotSaved =
+    'Platbu kartou nelze zahájit: aplikace nemohla uložit záznam o platbě. Zkontrolujte volné místo v zařízení a zkuste to znovu, nebo zvolte jiný způsob platby.';
+  readonly switchedToCash = 'Přepnuto na platbu v hotovosti. Dokončete klepnutím na Zaplatit.';
+  readonly cardPaymentDeclined = 'Platba kartou neproběhla. Zkuste to znovu nebo zvolte jiný způsob platby.';
+  readonly configureIbanFirst = 'Nejprve vyplňte číslo účtu / IBAN v Nastavení pro příjem plateb na účet.';
+  readonly returnReceiptNote = 'Vratka';
+  readonly offlineSaleNotice = 'Bez připojení: účtenka je uložena a do EET se odešle automaticky.';
+  readonly paymentNotSavedHeadline = 'Účtenka nebyla uložena';
+  readonly paymentNotSavedReassurance = 'Košík je beze změny a do pokladny se nic nezapsalo.';
+  readonly paymentNotSavedNextStep =
+    'Zkuste to znovu. Pokud zákazník už zaplatil kartou nebo QR kódem, znovu mu neúčtujte, jen klepněte na „Zkusit znovu“. Když to nepomůže, restartujte aplikaci a nechte si zaplacenou částku zapsat stranou.';
+  readonly paymentSavedHeadline = 'Účtenka je uložena';
+  readonly paymentSavedReassurance = 'Prodej se zapsal, jen se nepodařilo zobrazit doklad.';
+  readonly paymentSavedNextStep = 'Nevystavujte ho znovu. Najdete ho v Denním přehledu.';
+  readonly paymentUnclearHeadline = 'Nejsme si jisti, zda se účtenka uložila';
+  readonly paymentUnclearReassurance =
+    'Pokladna nedokázala ověřit, jestli se prodej zapsal. Košík jsme pro jistotu vyprázdnili.';
+  readonly paymentUnclearNextStep =
+    'Než platbu zopakujete, otevřete Denní přehled a zkontrolujte, jestli tam je.';
+  readonly openSummary = 'Otevřít přehled';
+  testReceiptFailed(error: string): string {
+    return `Testovací doklad se nepodařil: ${error}`;
+  }
+  readonly noReceiptYet = 'Zatím žádný doklad.';
+  readonly confirmRefundTitle = 'Potvrdit vratku';
+  confirmRefundBody(amount: string, method: string): string {
+    return `Vystavit doklad o vratce a vrátit ${amount} přes ${method}?`;
+  }
+  readonly issueRefund = 'Vystavit vratku';
+  readonly cashLimitTitle = 'Překročen limit hotovosti';
+  cashLimitBody(amount: string): string {
+    return `Zákonný limit plateb v hotovosti je 270 000 Kč. Nabídněte platbu kartou nebo QR kódem.\n\nČástka: ${amount} (zákon č. 254/2004 Sb. § 4).`;
+  }
+  readonly cashLimitIbanMissing = 'QR platba je zapnutá, ale v Nastavení chybí IBAN.';
+  readonly cashLimitEnableAlternative =
+    'Pro přijetí této částky zapněte platby kartou nebo nastavte QR platbu (IBAN) v Nastavení.';
+  readonly switchToQr = 'Přepnout na QR';
+  readonly switchToCard = 'Přepnout na kartu';
+  readonly switchToCash = 'Přepnout na hotovost';
+  readonly openSettings = 'Otevřít nastavení';
+  readonly returnQrBlockedTitle = 'QR platbu nelze použít pro vratky';
+  readonly returnQrBlockedBody =
+    'Zákazník nemůže dostat peníze zpět naskenováním vašeho platebního QR kódu. Pro tuto vratku přepněte na hotovost nebo kartu.';
+  readonly certBlockedTitle = 'Certifikát EET vypršel';
+  readonly certBlockedBody =
+    'Produkční tržby EET nelze evidovat s prošlým certifikátem .p12. Nejprve ho aktualizujte v Nastavení.';
+  readonly cardTerminalTitle = 'Platba kartovým terminálem';
+  readonly cardTerminalHint = 'Zadejte tuto částku do platebního terminálu a počkejte na schválení.';
+  readonly payByCashInstead = 'Zaplatit raději hotově';
+  readonly paymentApproved = 'Platba schválena';
+  readonly cardUnclearTitle = 'Výsledek platby kartou je nejasný';
+  readonly cardUnclearBody =
+    'Aplikace nedokázala ověřit, zda platba kartou proběhla. Než budete pokračovat, zkontrolujte platební terminál nebo aplikaci SumUp, aby zákazník nezaplatil dvakrát.';
+  readonly cardNotPaid = 'Nezaplaceno';
+  readonly cardPaymentWentThrough = 'Platba proběhla';
+  readonly bankQrTitle = 'Platba QR kódem';
+  paymentQrSemantics(amount: string): string {
+    return `Platební QR kód: ${amount}`;
+  }
+  readonly copyAccountNumber = 'Kopírovat číslo účtu';
+  readonly copyIban = 'Kopírovat IBAN';
+  readonly bankQrHint = 'Zákazník naskenuje QR kód ve své bankovní aplikaci.';
+  readonly paymentReceivedIssueReceipt = 'Platba přijata – vystavit účtenku';
+  readonly eetTestTitle = 'Test EET (testovací server)';
+  readonly eetTestOff = 'EET je pro tuto platbu vypnuté, nic se neodeslalo.';
+  readonly eetTestAccepted = 'Testovací server EET data přijal (ověřovací režim).';
+  eetTestUnreachable(error: string): string {
+    return `Testovací server EET není dostupný: ${error}`;
+  }
+  eetTestRefused(code: string, error: string): string {
+    return `EET data odmítlo (kód ${code}): ${error}`;
+  }
+  eetTestCertProblem(problem: string): string {
+    return `Váš certifikát nešlo použít: ${problem}`;
+  }
+  readonly eetTestBuiltInCert = 'Podepsáno vestavěným testovacím certifikátem.';
+  readonly eetTestNothingSaved = 'Nic se neuložilo. Tento doklad není platný.';
+  readonly ok = 'OK';
+  readonly settingsTitle = 'Nastavení';
+  readonly settingsSectionEet = 'EET';
+
   // Backup
 
   readonly backupAlertTitle = 'Automatická záloha se nedaří';
@@ -231,6 +321,189 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly fullTaxDocTitle = 'Úplný daňový doklad';
   readonly customerName = 'Jméno zákazníka';
   readonly customerDic = 'DIČ zákazníka';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `Hesla k certifikátům těchto provozoven byla smazána: ${units}. Zadejte je znovu v nastavení EET, jinak se účtenky těchto provozoven neodešlou.`;
+  }
+
+  // Daily summary, shifts and the accountant export.
+
+  readonly summary: SummaryTexts = {
+    title: 'Denní přehled a historie',
+    exportTooltip: (count) => `Export CSV pro účetní\nExportuje jen zobrazené doklady (${intText(count)})`,
+    searchReceipts: 'Hledat doklady',
+    closeSearch: 'Zavřít hledání',
+    refreshData: 'Obnovit data',
+    filterAll: 'Vše',
+    filterErrors: 'Chyby',
+    filterEetOff: 'Mimo EET',
+    todaysSales: 'Dnešní tržby',
+    salesOn: (date) => `Tržby ${date}`,
+    allUnits: 'Všechny provozovny',
+    searchHint: 'Č. dokladu, poznámka, platba, částka',
+    clearSearch: 'Vymazat hledání',
+    noReceiptsMatch: 'Žádné doklady neodpovídají',
+    noSalesMatchFilter: 'Zvolenému filtru neodpovídají žádné tržby.',
+    loadErrorTitle: 'Data se nepodařilo načíst.',
+    loadErrorBody:
+      'Uložené tržby nejsou ztracené, jen je teď nelze zobrazit. Klepněte na „Zkusit znovu“. Pokud to nepomůže, restartujte aplikaci.',
+    closingTitle: 'Připraveno k uzavření dne',
+    dismiss: 'Skrýt',
+    closingSteps: [
+      '1. Spočítejte hotovost v pokladně.',
+      '2. Zkontrolujte celkové tržby.',
+      '3. Uzavřete den.',
+    ],
+    closeDay: 'Uzavřít den',
+    previousDay: 'Předchozí den',
+    nextDay: 'Další den',
+    todayPrefix: 'Dnes • ',
+    selectDate: 'Vybrat datum',
+    dayTotal: 'Celkem za den',
+    totalReceipts: (count) => `Celkem ${intText(count)} dokladů`,
+    unsentSales: (count) => `${intText(count)} neodeslaných tržeb`,
+    waitingForInternet: 'Čeká na připojení k internetu',
+    offlineQueueTitle: 'Offline fronta',
+    send: 'Odeslat',
+    sending: 'Odesílá se',
+    rejectedReceipts: (count) => `${intText(count)} dokladů odmítnutých EET`,
+    checkCertificate: 'Zkontrolujte certifikát nebo nastavení a odešlete znovu.',
+    oldestHoursAgo: (hours) => `nejstarší před ${intText(hours)} h`,
+    writeOff: 'Odepsat',
+    retry: 'Zkusit znovu',
+    rejectedByEet: 'Odmítnuto EET',
+    returnLabel: 'Vratka',
+    voidLabel: 'Storno',
+    outsideEet: 'Mimo EET (EET VYP)',
+    sentToTax: 'Odesláno finanční správě',
+    pendingSubmission: 'Čeká na odeslání',
+    alreadyRunning: 'Odesílání už probíhá. Zkuste to za chvíli.',
+    sentOf: (success, total) => `Odesláno ${intText(success)} z ${intText(total)} tržeb.`,
+    writeOffTitle: 'Odepsat odmítnuté doklady?',
+    cancel: 'Zrušit',
+    writtenOff: (count) => `${intText(count)} dokladů odepsáno ze sledování EET.`,
+    openShift: 'Otevřít směnu',
+    cashier: 'Obsluha',
+    initialCashFloat: 'Počáteční hotovost',
+    noteOptional: 'Důvod / poznámka (nepovinné)',
+    invalidAmount: 'Zadejte platnou nezápornou částku',
+    cashIn: 'Vklad',
+    cashOut: 'Výběr',
+    amountCzk: 'Částka (Kč)',
+    save: 'Uložit',
+    closeShift: 'Uzavřít směnu',
+    cashSales: 'Tržby v hotovosti',
+    expectedCash: 'Očekávaná hotovost',
+    actualCash: 'Skutečná hotovost',
+    difference: 'Rozdíl',
+    confirmDifferenceTitle: 'Potvrdit rozdíl v hotovosti',
+    confirmDifferenceBody: (counted, expected, variance) =>
+      `Spočítaná hotovost (${counted}) se liší od očekávané (${expected}) o ${variance}. Přesto uzavřít směnu?`,
+    closeShiftAnyway: 'Přesto uzavřít',
+    interimReport: 'Průběžná uzávěrka',
+    openedAt: 'Otevřeno',
+    closedAt: 'Uzavřeno',
+    discount: 'Sleva',
+    tip: 'Spropitné',
+    noOpenShift: 'Žádná otevřená směna',
+    shiftOpen: 'Směna otevřena',
+    startShift: 'Začít směnu',
+    moreActions: 'Další akce',
+    zHelpTitle: 'Uzavřít den (Z-uzávěrka)',
+    zHelpBody:
+      'Na konci dne spočítejte hotovost v pokladně, zadejte ji a uzavřete den. Vznikne denní přehled, který můžete vytisknout.',
+    accountantExport: 'Export pro účetní',
+    periodDay: 'Vybraný den',
+    periodMonth: 'Měsíc',
+    periodQuarter: 'Čtvrtletí',
+    periodYear: 'Rok',
+    periodCustom: 'Vlastní rozsah',
+    pickRange: 'Vybrat rozsah',
+    formatCsv: 'Tabulka CSV',
+    formatPdf: 'Přehled DPH (PDF)',
+    exportLabel: (label) => `Exportovat (${label})`,
+    noReceiptsInPeriod: 'Ve zvoleném období nejsou žádné doklady.',
+    exportFailedHeadline: 'Soubor se nepodařilo vytvořit ani odeslat.',
+    exportFailedReassurance: 'Data v pokladně zůstala beze změny.',
+    exportFailedNext: 'Zkuste to prosím znovu.',
+  };
+  // --- Register screen ---
+
+  removedLine(name: string): string {
+    return `Odebráno „${name}“`;
+  }
+  readonly undo = 'Zpět';
+  readonly cartCleared = 'Košík byl vymazán';
+  readonly featureTurnedOffRemoved =
+    'Funkce byla vypnuta – sleva/spropitné bylo z aktuálního prodeje odebráno.';
+  readonly syncAlreadyRunning = 'Odesílání už probíhá. Zkuste to za chvíli.';
+  syncSent(success: number, total: number): string {
+    return `Doposláno ${intText(success)} z ${intText(total)} tržeb.`;
+  }
+  readonly openTimeSettingsManually = 'Nastavení času otevřete ručně v nastavení systému.';
+  readonly preWarningTitle = 'Chybí produkční certifikát';
+  preWarningBody(days: number): string {
+    return this.eetPreWarnBanner(days);
+  }
+  readonly uploadCertificate = 'Nahrát certifikát';
+  cartTitle(count: number): string {
+    return `Košík (${intText(count)})`;
+  }
+  readonly clear = 'Vymazat';
+  readonly clearCart = 'Vymazat košík';
+  readonly cartEmpty = 'Košík je prázdný';
+  readonly cartEmptyHint = 'Klepněte na položku nebo zadejte částku';
+  readonly enteredAmount = 'Zadaná částka';
+  readonly discount = 'Sleva';
+  readonly decrease = 'Ubrat';
+  readonly increase = 'Přidat';
+  readonly toggleReturn = 'Přepnout vratku (+ / −)';
+  readonly itemDiscount = 'Sleva na položku';
+  readonly removeItem = 'Odebrat položku';
+  readonly note = 'Poznámka';
+  readonly purchaseNoteHint = 'Poznámka k nákupu (nepovinné)';
+  readonly vatForTypedAmount = 'DPH pro zadanou částku:';
+  readonly cashToPayLabel = 'K úhradě';
+  readonly cashLimitBanner = 'Překročen zákonný limit hotovosti (max. 270 000 Kč dle zákona č. 254/2004 Sb.)';
+  readonly vatDocLimitBanner =
+    'Nad 10 000 Kč (§ 30a zákona o DPH): zjednodušený doklad nestačí — doporučujeme úplné údaje dle § 29.';
+  readonly payBlocked = 'Hotovost nad 270 000 Kč';
+  refundAmount(amount: string): string {
+    return `Vrátit ${amount}`;
+  }
+  payAmount(amount: string): string {
+    return `ZAPLATIT ${amount}`;
+  }
+  readonly processingPayment = 'Probíhá platba';
+  readonly returnShort = 'Vratka';
+  readonly returnModeLabel = 'Režim vratky – zadané položky se od celku odečítají';
+  readonly backspace = 'Smazat znak';
+  readonly longPressToAddMultiple = 'Podržením přidáte víckrát';
+  cartSubtotal(count: number): string {
+    return `Mezisoučet košíku (${intText(count)}):`;
+  }
+  readonly add = 'Přidat';
+  readonly clearTypedAmount = 'Vymazat zadanou částku';
+  readonly addAmountToCart = 'Přidat částku do košíku';
+  readonly toggleSign = 'Přepnout znaménko';
+  readonly returnSignHint = 'Vratka (+ / −)';
+  readonly keypadTab = 'Klávesnice';
+  readonly itemsTab = 'Položky';
+  readonly selectRecordingUnit = 'Vybrat evidenční jednotku';
+  readonly lastReceiptUndo = 'Poslední účtenka / zpět';
+  readonly lockRegister = 'Zamknout';
+  readonly menu = 'Nabídka';
+  cartToggleSemantics(title: string, total: string): string {
+    return `${title}, ${total}`;
+  }
+  quantitySemantics(name: string, quantity: string): string {
+    return `${name}: ${quantity}`;
+  }
+  enteredAmountSemantics(display: string): string {
+    return `Zadaná částka: ${display}`;
+  }
   // App root and lock screen.
   readonly lockScreenTitle = 'Zadejte PIN pokladny';
   readonly biometricsTooltip = 'Biometrie';
@@ -274,5 +547,4 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly registerStandInTitle = 'Pokladna';
   readonly registerStandInAmount = 'Částka';
   readonly registerStandInDialog = 'Podrobnosti';
-  readonly lockRegister = 'Zamknout';
 }

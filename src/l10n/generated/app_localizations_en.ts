@@ -1,5 +1,5 @@
 import { intText } from '../../models/value_forms';
-import { AppLocalizations } from './app_localizations';
+import { AppLocalizations, type SummaryTexts } from './app_localizations';
 
 export class AppLocalizationsEn extends AppLocalizations {
   readonly localeName = 'en';
@@ -138,6 +138,98 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly accountNumberCaption = 'Account number';
   readonly tipQrNeedsIban = 'Enter a valid IBAN in Store details above first.';
 
+  // Checkout.
+
+  readonly enterAmountToPay = 'Enter an amount to pay.';
+  unitBlockedNoProductionCert(name: string): string {
+    return `Unit "${name}" has no valid production EET certificate. Payments and cancellations are locked until you upload one.`;
+  }
+  readonly paymentsLockedClockWrong = 'Payments locked: the device clock is wrong';
+  readonly eetStateCheckFailed = 'The EET state could not be checked. Try again.';
+  readonly alreadyPaidByCard =
+    'This purchase was already paid by card. The receipt is issued without a new payment.';
+  readonly cardMarkerNotSaved =
+    'The card payment cannot start: the app could not save the payment record. Check the free storage on the device and try again, or choose another payment method.';
+  readonly switchedToCash = 'Switched to cash payment. Tap Pay to finish.';
+  readonly cardPaymentDeclined =
+    'The card payment did not go through. Try again or choose another payment method.';
+  readonly configureIbanFirst = 'Please configure your bank account / IBAN in Settings first.';
+  readonly returnReceiptNote = 'Return';
+  readonly offlineSaleNotice = 'No connection: receipt saved, it will be sent to EET automatically.';
+  readonly paymentNotSavedHeadline = 'The receipt was not saved';
+  readonly paymentNotSavedReassurance = 'The cart is unchanged and nothing was recorded in the register.';
+  readonly paymentNotSavedNextStep =
+    'Try again. If the customer has already paid by card or QR code, do not charge them again, just tap “Try again”. If that does not help, restart the app and write the paid amount down separately.';
+  readonly paymentSavedHeadline = 'The receipt is saved';
+  readonly paymentSavedReassurance = 'The sale was recorded, only the receipt could not be shown.';
+  readonly paymentSavedNextStep = 'Do not issue it again. You will find it in the Daily summary.';
+  readonly paymentUnclearHeadline = 'We are not sure whether the receipt was saved';
+  readonly paymentUnclearReassurance =
+    'The register could not check whether the sale was recorded. The cart was cleared to be safe.';
+  readonly paymentUnclearNextStep =
+    'Before repeating the payment, open the Daily summary and check whether it is there.';
+  readonly openSummary = 'Open summary';
+  testReceiptFailed(error: string): string {
+    return `Test receipt failed: ${error}`;
+  }
+  readonly noReceiptYet = 'No receipt yet.';
+  readonly confirmRefundTitle = 'Confirm refund';
+  confirmRefundBody(amount: string, method: string): string {
+    return `Issue a return receipt and refund ${amount} via ${method}?`;
+  }
+  readonly issueRefund = 'Issue refund';
+  readonly cashLimitTitle = 'Cash Limit Exceeded (270,000 CZK)';
+  cashLimitBody(amount: string): string {
+    return `The legal limit for cash payments is 270,000 CZK. Offer payment by card or QR code.\n\nAmount: ${amount} (Act No. 254/2004 Sb. § 4).`;
+  }
+  readonly cashLimitIbanMissing = 'Bank QR is enabled, but no IBAN is configured in Settings.';
+  readonly cashLimitEnableAlternative =
+    'To accept this amount, enable card payments or set up Bank QR (IBAN) in Settings.';
+  readonly switchToQr = 'Switch to QR';
+  readonly switchToCard = 'Switch to card';
+  readonly switchToCash = 'Switch to Cash';
+  readonly openSettings = 'Open Settings';
+  readonly returnQrBlockedTitle = 'QR payment cannot be used for refunds';
+  readonly returnQrBlockedBody =
+    'Customers cannot receive a refund by scanning your payment QR code. Switch to Cash or Card to issue this refund.';
+  readonly certBlockedTitle = 'EET certificate expired';
+  readonly certBlockedBody =
+    'Production EET sales cannot be fiscalized with an expired .p12 certificate. Update it in Settings first.';
+  readonly cardTerminalTitle = 'Card terminal payment';
+  readonly cardTerminalHint = 'Enter this amount on your card terminal and wait for approval.';
+  readonly payByCashInstead = 'Pay by cash instead';
+  readonly paymentApproved = 'Payment approved';
+  readonly cardUnclearTitle = 'Card payment result unclear';
+  readonly cardUnclearBody =
+    'The app could not confirm whether the card payment went through. Check the payment terminal or the SumUp app before you continue, so the customer is not charged twice.';
+  readonly cardNotPaid = 'Not paid';
+  readonly cardPaymentWentThrough = 'Payment went through';
+  readonly bankQrTitle = 'Bank QR Payment';
+  paymentQrSemantics(amount: string): string {
+    return `Payment QR code: ${amount}`;
+  }
+  readonly copyAccountNumber = 'Copy account number';
+  readonly copyIban = 'Copy IBAN';
+  readonly bankQrHint = 'Customer scans the QR code in their mobile banking app.';
+  readonly paymentReceivedIssueReceipt = 'Payment received – Issue receipt';
+  readonly eetTestTitle = 'EET test (test server)';
+  readonly eetTestOff = 'EET is off for this payment, so nothing was sent.';
+  readonly eetTestAccepted = 'The EET test server accepted the data (verification mode).';
+  eetTestUnreachable(error: string): string {
+    return `The EET test server could not be reached: ${error}`;
+  }
+  eetTestRefused(code: string, error: string): string {
+    return `EET refused the data (code ${code}): ${error}`;
+  }
+  eetTestCertProblem(problem: string): string {
+    return `Your certificate could not be used: ${problem}`;
+  }
+  readonly eetTestBuiltInCert = 'Signed with the built-in test certificate.';
+  readonly eetTestNothingSaved = 'Nothing was saved. This receipt is not valid.';
+  readonly ok = 'OK';
+  readonly settingsTitle = 'Settings';
+  readonly settingsSectionEet = 'EET';
+
   // Backup
 
   readonly backupAlertTitle = 'Automatic backup is failing';
@@ -225,6 +317,188 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly fullTaxDocTitle = 'Full tax document';
   readonly customerName = 'Customer name';
   readonly customerDic = 'Customer tax ID (DIČ)';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `The certificate passwords of these fiscal units were removed: ${units}. Enter them again in the EET settings, or their receipts will not be sent.`;
+  }
+
+  // Daily summary, shifts and the accountant export.
+
+  readonly summary: SummaryTexts = {
+    title: 'Daily Summary & History',
+    exportTooltip: (count) =>
+      `Export CSV for accountant\nExports only the receipts shown (${intText(count)})`,
+    searchReceipts: 'Search receipts',
+    closeSearch: 'Close search',
+    refreshData: 'Refresh data',
+    filterAll: 'All',
+    filterErrors: 'Errors',
+    filterEetOff: 'EET off',
+    todaysSales: "Today's sales",
+    salesOn: (date) => `Sales ${date}`,
+    allUnits: 'All units',
+    searchHint: 'Receipt no., note, payment, amount',
+    clearSearch: 'Clear search',
+    noReceiptsMatch: 'No receipts match',
+    noSalesMatchFilter: 'No sales match the selected filter.',
+    loadErrorTitle: 'The data could not be loaded.',
+    loadErrorBody:
+      'Saved sales are not lost, they just could not be shown right now. Tap “Try again”. If that does not help, restart the app.',
+    closingTitle: 'Ready to close the day',
+    dismiss: 'Dismiss',
+    closingSteps: ['1. Count the cash in the drawer.', '2. Check the total sales.', '3. Close the day.'],
+    closeDay: 'Close day',
+    previousDay: 'Previous day',
+    nextDay: 'Next day',
+    todayPrefix: 'Today • ',
+    selectDate: 'Select date',
+    dayTotal: 'Day total',
+    totalReceipts: (count) => `Total ${intText(count)} receipts`,
+    unsentSales: (count) => `${intText(count)} unsent sales`,
+    waitingForInternet: 'Waiting for internet connection',
+    offlineQueueTitle: 'Offline queue',
+    send: 'Send',
+    sending: 'Sending',
+    rejectedReceipts: (count) => `${intText(count)} EET rejected receipts`,
+    checkCertificate: 'Check certificate or settings and retry submission.',
+    oldestHoursAgo: (hours) => `oldest ${intText(hours)} h ago`,
+    writeOff: 'Write off',
+    retry: 'Retry',
+    rejectedByEet: 'Rejected by EET',
+    returnLabel: 'Return',
+    voidLabel: 'Void / Storno',
+    outsideEet: 'Outside EET (EET OFF)',
+    sentToTax: 'Sent to Tax Authority',
+    pendingSubmission: 'Pending submission',
+    alreadyRunning: 'Sending is already running. Try again in a moment.',
+    sentOf: (success, total) => `Sent ${intText(success)} of ${intText(total)} sales.`,
+    writeOffTitle: 'Write off rejected receipts?',
+    cancel: 'Cancel',
+    writtenOff: (count) => `${intText(count)} receipt(s) written off from EET tracking.`,
+    openShift: 'Open shift',
+    cashier: 'Cashier',
+    initialCashFloat: 'Initial cash float',
+    noteOptional: 'Reason / note (optional)',
+    invalidAmount: 'Enter a valid non-negative amount',
+    cashIn: 'Cash in',
+    cashOut: 'Cash out',
+    amountCzk: 'Amount (CZK)',
+    save: 'Save',
+    closeShift: 'Close shift',
+    cashSales: 'Cash sales',
+    expectedCash: 'Expected cash',
+    actualCash: 'Actual cash',
+    difference: 'Difference',
+    confirmDifferenceTitle: 'Confirm cash difference',
+    confirmDifferenceBody: (counted, expected, variance) =>
+      `Counted cash (${counted}) differs from expected (${expected}) by ${variance}. Close shift anyway?`,
+    closeShiftAnyway: 'Close shift anyway',
+    interimReport: 'Interim report',
+    openedAt: 'Opened at',
+    closedAt: 'Closed at',
+    discount: 'Discount',
+    tip: 'Tip',
+    noOpenShift: 'No open shift',
+    shiftOpen: 'Shift open',
+    startShift: 'Start shift',
+    moreActions: 'More actions',
+    zHelpTitle: 'Close day (Z-Report)',
+    zHelpBody:
+      'At the end of the day count the cash in the drawer, enter it and close the day. A daily report is created that you can print.',
+    accountantExport: 'Accountant Export',
+    periodDay: 'Selected day',
+    periodMonth: 'Month',
+    periodQuarter: 'Quarter',
+    periodYear: 'Year',
+    periodCustom: 'Custom range',
+    pickRange: 'Pick date range',
+    formatCsv: 'CSV spreadsheet',
+    formatPdf: 'VAT summary (PDF)',
+    exportLabel: (label) => `Export (${label})`,
+    noReceiptsInPeriod: 'No receipts found in the selected period.',
+    exportFailedHeadline: 'The file could not be created or sent.',
+    exportFailedReassurance: 'The data in the register is unchanged.',
+    exportFailedNext: 'Please try again.',
+  };
+  // --- Register screen ---
+
+  removedLine(name: string): string {
+    return `Removed "${name}"`;
+  }
+  readonly undo = 'Undo';
+  readonly cartCleared = 'Cart cleared';
+  readonly featureTurnedOffRemoved = 'Feature turned off – discount/tip was removed from the current sale.';
+  readonly syncAlreadyRunning = 'Sending is already running. Try again in a moment.';
+  syncSent(success: number, total: number): string {
+    return `Sent ${intText(success)} of ${intText(total)} sales.`;
+  }
+  readonly openTimeSettingsManually = 'Open the date and time settings in your system settings.';
+  readonly preWarningTitle = 'Production certificate missing';
+  preWarningBody(days: number): string {
+    return (
+      (days === 1 ? 'Tomorrow payments will be locked' : `In ${intText(days)} days payments will be locked`) +
+      '. Upload a production EET certificate.'
+    );
+  }
+  readonly uploadCertificate = 'Upload certificate';
+  cartTitle(count: number): string {
+    return `Cart (${intText(count)})`;
+  }
+  readonly clear = 'Clear';
+  readonly clearCart = 'Clear cart';
+  readonly cartEmpty = 'Cart is empty';
+  readonly cartEmptyHint = 'Tap an item or type an amount';
+  readonly enteredAmount = 'Entered amount';
+  readonly discount = 'Discount';
+  readonly decrease = 'Decrease';
+  readonly increase = 'Increase';
+  readonly toggleReturn = 'Toggle return (+ / −)';
+  readonly itemDiscount = 'Item discount';
+  readonly removeItem = 'Remove item';
+  readonly note = 'Note';
+  readonly purchaseNoteHint = 'Purchase note (optional)';
+  readonly vatForTypedAmount = 'VAT for typed amount:';
+  readonly cashToPayLabel = 'K úhradě';
+  readonly cashLimitBanner = 'Statutory cash limit exceeded (max 270,000 CZK per Act 254/2004 Sb.)';
+  readonly vatDocLimitBanner =
+    'Over 10,000 CZK (§ 30a VAT Act): simplified receipt invalid — full § 29 details recommended.';
+  readonly payBlocked = 'Cash over 270,000 CZK';
+  refundAmount(amount: string): string {
+    return `Refund ${amount}`;
+  }
+  payAmount(amount: string): string {
+    return `PAY ${amount}`;
+  }
+  readonly processingPayment = 'Processing payment';
+  readonly returnShort = 'Return';
+  readonly returnModeLabel = 'Return mode – entered items subtract from the total';
+  readonly backspace = 'Backspace';
+  readonly longPressToAddMultiple = 'Long-press to add multiple';
+  cartSubtotal(count: number): string {
+    return `Cart subtotal (${intText(count)}):`;
+  }
+  readonly add = 'Add';
+  readonly clearTypedAmount = 'Clear typed amount';
+  readonly addAmountToCart = 'Add amount to cart';
+  readonly toggleSign = 'Toggle sign';
+  readonly returnSignHint = 'Return (+ / −)';
+  readonly keypadTab = 'Keypad';
+  readonly itemsTab = 'Items';
+  readonly selectRecordingUnit = 'Select Recording Unit';
+  readonly lastReceiptUndo = 'Last receipt / undo';
+  readonly lockRegister = 'Lock';
+  readonly menu = 'Menu';
+  cartToggleSemantics(title: string, total: string): string {
+    return `${title}, ${total}`;
+  }
+  quantitySemantics(name: string, quantity: string): string {
+    return `${name}: ${quantity}`;
+  }
+  enteredAmountSemantics(display: string): string {
+    return `Entered amount: ${display}`;
+  }
   // App root and lock screen.
   readonly lockScreenTitle = 'Enter register PIN';
   readonly biometricsTooltip = 'Biometrics';
@@ -268,5 +542,4 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly registerStandInTitle = 'Register';
   readonly registerStandInAmount = 'Amount';
   readonly registerStandInDialog = 'Details';
-  readonly lockRegister = 'Lock';
 }

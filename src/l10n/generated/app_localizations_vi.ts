@@ -1,5 +1,5 @@
 import { intText } from '../../models/value_forms';
-import { AppLocalizations } from './app_localizations';
+import { AppLocalizations, type SummaryTexts } from './app_localizations';
 
 export class AppLocalizationsVi extends AppLocalizations {
   readonly localeName = 'vi';
@@ -134,6 +134,98 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly accountNumberCaption = 'Số tài khoản';
   readonly tipQrNeedsIban = 'Trước tiên hãy nhập IBAN hợp lệ ở phần Thông tin cửa hàng phía trên.';
 
+  // Checkout.
+
+  readonly enterAmountToPay = 'Nhập số tiền cần thanh toán.';
+  unitBlockedNoProductionCert(name: string): string {
+    return `Điểm bán "${name}" không có chứng chỉ EET sản xuất hợp lệ. Thanh toán và hủy bị khóa cho đến khi bạn tải chứng chỉ lên.`;
+  }
+  readonly paymentsLockedClockWrong = 'Thanh toán bị khóa: đồng hồ thiết bị bị sai';
+  readonly eetStateCheckFailed = 'Không kiểm tra được trạng thái EET. Hãy thử lại.';
+  readonly alreadyPaidByCard =
+    'Giao dịch này đã được thanh toán bằng thẻ. Hóa đơn được xuất mà không cần thanh toán lại.';
+  readonly cardMarkerNotSaved =
+    'Không thể bắt đầu thanh toán thẻ: ứng dụng không lưu được bản ghi thanh toán. Hãy kiểm tra dung lượng trống của thiết bị và thử lại, hoặc chọn phương thức thanh toán khác.';
+  readonly switchedToCash = 'Đã chuyển sang thanh toán tiền mặt. Nhấn Thanh toán để hoàn tất.';
+  readonly cardPaymentDeclined =
+    'Thanh toán thẻ không thành công. Hãy thử lại hoặc chọn phương thức thanh toán khác.';
+  readonly configureIbanFirst = 'Vui lòng nhập tài khoản ngân hàng / IBAN trong Cài đặt trước.';
+  readonly returnReceiptNote = 'Trả hàng';
+  readonly offlineSaleNotice = 'Không có kết nối: hóa đơn đã được lưu và sẽ tự động gửi lên EET.';
+  readonly paymentNotSavedHeadline = 'Hóa đơn chưa được lưu';
+  readonly paymentNotSavedReassurance = 'Giỏ hàng không thay đổi và không có gì được ghi vào máy tính tiền.';
+  readonly paymentNotSavedNextStep =
+    'Hãy thử lại. Nếu khách đã thanh toán bằng thẻ hoặc mã QR, đừng thu tiền lần nữa, chỉ cần nhấn “Thử lại”. Nếu vẫn không được, hãy khởi động lại ứng dụng và ghi riêng số tiền đã thanh toán.';
+  readonly paymentSavedHeadline = 'Hóa đơn đã được lưu';
+  readonly paymentSavedReassurance = 'Giao dịch đã được ghi, chỉ là không hiển thị được hóa đơn.';
+  readonly paymentSavedNextStep = 'Đừng xuất lại. Bạn sẽ tìm thấy nó trong Tổng kết ngày.';
+  readonly paymentUnclearHeadline = 'Chúng tôi không chắc hóa đơn đã được lưu hay chưa';
+  readonly paymentUnclearReassurance =
+    'Máy tính tiền không kiểm tra được giao dịch đã được ghi hay chưa. Giỏ hàng đã được xóa cho an toàn.';
+  readonly paymentUnclearNextStep =
+    'Trước khi thanh toán lại, hãy mở Tổng kết ngày và kiểm tra xem giao dịch có ở đó không.';
+  readonly openSummary = 'Mở tổng kết';
+  testReceiptFailed(error: string): string {
+    return `Hóa đơn thử nghiệm thất bại: ${error}`;
+  }
+  readonly noReceiptYet = 'Chưa có hóa đơn nào.';
+  readonly confirmRefundTitle = 'Xác nhận hoàn tiền';
+  confirmRefundBody(amount: string, method: string): string {
+    return `Xuất hóa đơn trả hàng và hoàn ${amount} qua ${method}?`;
+  }
+  readonly issueRefund = 'Hoàn tiền';
+  readonly cashLimitTitle = 'Vượt hạn mức tiền mặt (270.000 CZK)';
+  cashLimitBody(amount: string): string {
+    return `Hạn mức pháp lý cho thanh toán tiền mặt là 270.000 CZK. Hãy đề nghị thanh toán bằng thẻ hoặc mã QR.\n\nSố tiền: ${amount} (Luật số 254/2004 Sb. § 4).`;
+  }
+  readonly cashLimitIbanMissing = 'QR ngân hàng đã bật nhưng chưa có IBAN trong Cài đặt.';
+  readonly cashLimitEnableAlternative =
+    'Để nhận số tiền này, hãy bật thanh toán thẻ hoặc thiết lập QR ngân hàng (IBAN) trong Cài đặt.';
+  readonly switchToQr = 'Chuyển sang QR';
+  readonly switchToCard = 'Chuyển sang thẻ';
+  readonly switchToCash = 'Chuyển sang tiền mặt';
+  readonly openSettings = 'Mở Cài đặt';
+  readonly returnQrBlockedTitle = 'Không thể dùng thanh toán QR để hoàn tiền';
+  readonly returnQrBlockedBody =
+    'Khách hàng không thể nhận hoàn tiền bằng cách quét mã QR thanh toán của bạn. Hãy chuyển sang Tiền mặt hoặc Thẻ để hoàn tiền.';
+  readonly certBlockedTitle = 'Chứng chỉ EET đã hết hạn';
+  readonly certBlockedBody =
+    'Không thể ghi nhận doanh thu EET sản xuất với chứng chỉ .p12 đã hết hạn. Hãy cập nhật trong Cài đặt trước.';
+  readonly cardTerminalTitle = 'Thanh toán qua máy thẻ';
+  readonly cardTerminalHint = 'Nhập số tiền này vào máy thẻ và chờ phê duyệt.';
+  readonly payByCashInstead = 'Trả bằng tiền mặt';
+  readonly paymentApproved = 'Thanh toán đã được duyệt';
+  readonly cardUnclearTitle = 'Kết quả thanh toán thẻ không rõ';
+  readonly cardUnclearBody =
+    'Ứng dụng không xác nhận được thanh toán thẻ đã thành công hay chưa. Hãy kiểm tra máy thẻ hoặc ứng dụng SumUp trước khi tiếp tục để khách không bị trừ tiền hai lần.';
+  readonly cardNotPaid = 'Chưa thanh toán';
+  readonly cardPaymentWentThrough = 'Thanh toán đã thành công';
+  readonly bankQrTitle = 'Thanh toán QR ngân hàng';
+  paymentQrSemantics(amount: string): string {
+    return `Mã QR thanh toán: ${amount}`;
+  }
+  readonly copyAccountNumber = 'Sao chép số tài khoản';
+  readonly copyIban = 'Sao chép IBAN';
+  readonly bankQrHint = 'Khách quét mã QR bằng ứng dụng ngân hàng trên điện thoại.';
+  readonly paymentReceivedIssueReceipt = 'Đã nhận tiền – Xuất hóa đơn';
+  readonly eetTestTitle = 'Kiểm tra EET (máy chủ thử nghiệm)';
+  readonly eetTestOff = 'EET đang tắt cho khoản thanh toán này nên không có gì được gửi.';
+  readonly eetTestAccepted = 'Máy chủ thử nghiệm EET đã chấp nhận dữ liệu (chế độ kiểm tra).';
+  eetTestUnreachable(error: string): string {
+    return `Không kết nối được máy chủ thử nghiệm EET: ${error}`;
+  }
+  eetTestRefused(code: string, error: string): string {
+    return `EET từ chối dữ liệu (mã ${code}): ${error}`;
+  }
+  eetTestCertProblem(problem: string): string {
+    return `Không dùng được chứng chỉ của bạn: ${problem}`;
+  }
+  readonly eetTestBuiltInCert = 'Đã ký bằng chứng chỉ thử nghiệm tích hợp.';
+  readonly eetTestNothingSaved = 'Không có gì được lưu. Hóa đơn này không hợp lệ.';
+  readonly ok = 'OK';
+  readonly settingsTitle = 'Cài đặt';
+  readonly settingsSectionEet = 'EET';
+
   // Backup
 
   readonly backupAlertTitle = 'Sao lưu tự động không thành công';
@@ -222,6 +314,185 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly fullTaxDocTitle = 'Hóa đơn thuế đầy đủ';
   readonly customerName = 'Tên khách hàng';
   readonly customerDic = 'Mã số thuế khách hàng (DIČ)';
+
+  // Restore
+
+  restoreUnitPasswordsCleared(units: string): string {
+    return `Mật khẩu chứng chỉ của các đơn vị này đã bị xóa: ${units}. Hãy nhập lại trong cài đặt EET, nếu không hóa đơn của các đơn vị này sẽ không được gửi.`;
+  }
+
+  // Daily summary, shifts and the accountant export.
+
+  readonly summary: SummaryTexts = {
+    title: 'Tổng kết ngày & lịch sử',
+    exportTooltip: (count) => `Xuất CSV cho kế toán\nChỉ xuất các hóa đơn đang hiển thị (${intText(count)})`,
+    searchReceipts: 'Tìm hóa đơn',
+    closeSearch: 'Đóng tìm kiếm',
+    refreshData: 'Làm mới dữ liệu',
+    filterAll: 'Tất cả',
+    filterErrors: 'Lỗi',
+    filterEetOff: 'Tắt EET',
+    todaysSales: 'Doanh thu hôm nay',
+    salesOn: (date) => `Doanh thu ${date}`,
+    allUnits: 'Tất cả cơ sở',
+    searchHint: 'Số HĐ, ghi chú, thanh toán, số tiền',
+    clearSearch: 'Xóa tìm kiếm',
+    noReceiptsMatch: 'Không có hóa đơn phù hợp',
+    noSalesMatchFilter: 'Không có giao dịch nào khớp bộ lọc.',
+    loadErrorTitle: 'Không tải được dữ liệu.',
+    loadErrorBody:
+      'Các giao dịch đã lưu không bị mất, chỉ là chưa hiển thị được. Nhấn “Thử lại”. Nếu không được, hãy khởi động lại ứng dụng.',
+    closingTitle: 'Sẵn sàng chốt ngày',
+    dismiss: 'Ẩn',
+    closingSteps: ['1. Đếm tiền mặt trong ngăn kéo.', '2. Kiểm tra tổng doanh thu.', '3. Chốt ngày.'],
+    closeDay: 'Chốt ngày',
+    previousDay: 'Ngày trước',
+    nextDay: 'Ngày sau',
+    todayPrefix: 'Hôm nay • ',
+    selectDate: 'Chọn ngày',
+    dayTotal: 'Tổng trong ngày',
+    totalReceipts: (count) => `Tổng ${intText(count)} hóa đơn`,
+    unsentSales: (count) => `${intText(count)} giao dịch chưa gửi`,
+    waitingForInternet: 'Đang chờ kết nối internet',
+    offlineQueueTitle: 'Hàng đợi ngoại tuyến',
+    send: 'Gửi',
+    sending: 'Đang gửi',
+    rejectedReceipts: (count) => `${intText(count)} hóa đơn bị EET từ chối`,
+    checkCertificate: 'Kiểm tra chứng chỉ hoặc cài đặt rồi gửi lại.',
+    oldestHoursAgo: (hours) => `cũ nhất ${intText(hours)} giờ trước`,
+    writeOff: 'Bỏ theo dõi',
+    retry: 'Thử lại',
+    rejectedByEet: 'Bị EET từ chối',
+    returnLabel: 'Trả hàng',
+    voidLabel: 'Hủy / Storno',
+    outsideEet: 'Ngoài EET (TẮT EET)',
+    sentToTax: 'Đã gửi cơ quan thuế',
+    pendingSubmission: 'Đang chờ gửi',
+    alreadyRunning: 'Đang gửi rồi. Hãy thử lại sau giây lát.',
+    sentOf: (success, total) => `Đã gửi ${intText(success)} / ${intText(total)} giao dịch.`,
+    writeOffTitle: 'Bỏ theo dõi các hóa đơn bị từ chối?',
+    cancel: 'Hủy',
+    writtenOff: (count) => `Đã bỏ theo dõi EET ${intText(count)} hóa đơn.`,
+    openShift: 'Mở ca',
+    cashier: 'Thu ngân',
+    initialCashFloat: 'Tiền đầu ca',
+    noteOptional: 'Lý do / ghi chú (không bắt buộc)',
+    invalidAmount: 'Nhập số tiền hợp lệ, không âm',
+    cashIn: 'Nộp tiền',
+    cashOut: 'Rút tiền',
+    amountCzk: 'Số tiền (CZK)',
+    save: 'Lưu',
+    closeShift: 'Đóng ca',
+    cashSales: 'Doanh thu tiền mặt',
+    expectedCash: 'Tiền mặt dự kiến',
+    actualCash: 'Tiền mặt thực tế',
+    difference: 'Chênh lệch',
+    confirmDifferenceTitle: 'Xác nhận chênh lệch tiền mặt',
+    confirmDifferenceBody: (counted, expected, variance) =>
+      `Tiền đếm được (${counted}) khác dự kiến (${expected}) ${variance}. Vẫn đóng ca?`,
+    closeShiftAnyway: 'Vẫn đóng ca',
+    interimReport: 'Báo cáo tạm',
+    openedAt: 'Mở lúc',
+    closedAt: 'Đóng lúc',
+    discount: 'Giảm giá',
+    tip: 'Tiền boa',
+    noOpenShift: 'Không có ca đang mở',
+    shiftOpen: 'Ca đang mở',
+    startShift: 'Bắt đầu ca',
+    moreActions: 'Thêm thao tác',
+    zHelpTitle: 'Chốt ngày (báo cáo Z)',
+    zHelpBody:
+      'Cuối ngày đếm tiền mặt trong ngăn kéo, nhập vào và chốt ngày. Báo cáo ngày sẽ được tạo để bạn in.',
+    accountantExport: 'Xuất cho kế toán',
+    periodDay: 'Ngày đã chọn',
+    periodMonth: 'Tháng',
+    periodQuarter: 'Quý',
+    periodYear: 'Năm',
+    periodCustom: 'Khoảng tùy chọn',
+    pickRange: 'Chọn khoảng ngày',
+    formatCsv: 'Bảng CSV',
+    formatPdf: 'Tổng hợp VAT (PDF)',
+    exportLabel: (label) => `Xuất (${label})`,
+    noReceiptsInPeriod: 'Không có hóa đơn trong khoảng thời gian đã chọn.',
+    exportFailedHeadline: 'Không tạo hoặc gửi được tệp.',
+    exportFailedReassurance: 'Dữ liệu trong máy tính tiền không thay đổi.',
+    exportFailedNext: 'Vui lòng thử lại.',
+  };
+  // --- Register screen ---
+
+  removedLine(name: string): string {
+    return `Đã xóa "${name}"`;
+  }
+  readonly undo = 'Hoàn tác';
+  readonly cartCleared = 'Đã xóa giỏ hàng';
+  readonly featureTurnedOffRemoved =
+    'Tính năng đã tắt – giảm giá/tiền boa đã bị xóa khỏi giao dịch hiện tại.';
+  readonly syncAlreadyRunning = 'Đang gửi. Hãy thử lại sau giây lát.';
+  syncSent(success: number, total: number): string {
+    return `Đã gửi ${intText(success)} trên ${intText(total)} giao dịch.`;
+  }
+  readonly openTimeSettingsManually = 'Hãy mở cài đặt ngày và giờ trong cài đặt hệ thống.';
+  readonly preWarningTitle = 'Thiếu chứng thư EET chính thức';
+  preWarningBody(days: number): string {
+    return `Còn ${intText(days)} ngày nữa thanh toán sẽ bị khóa. Hãy tải lên chứng thư EET chính thức.`;
+  }
+  readonly uploadCertificate = 'Tải lên chứng thư';
+  cartTitle(count: number): string {
+    return `Giỏ hàng (${intText(count)})`;
+  }
+  readonly clear = 'Xóa';
+  readonly clearCart = 'Xóa giỏ hàng';
+  readonly cartEmpty = 'Giỏ hàng trống';
+  readonly cartEmptyHint = 'Chạm vào mặt hàng hoặc nhập số tiền';
+  readonly enteredAmount = 'Số tiền đã nhập';
+  readonly discount = 'Giảm giá';
+  readonly decrease = 'Giảm';
+  readonly increase = 'Tăng';
+  readonly toggleReturn = 'Chuyển trả lại (+ / −)';
+  readonly itemDiscount = 'Giảm giá mặt hàng';
+  readonly removeItem = 'Xóa mặt hàng';
+  readonly note = 'Ghi chú';
+  readonly purchaseNoteHint = 'Ghi chú mua hàng (tùy chọn)';
+  readonly vatForTypedAmount = 'VAT cho số tiền nhập:';
+  readonly cashToPayLabel = 'K úhradě';
+  readonly cashLimitBanner = 'Vượt hạn mức tiền mặt theo luật (tối đa 270.000 CZK theo Luật 254/2004 Sb.)';
+  readonly vatDocLimitBanner =
+    'Trên 10.000 CZK (§ 30a Luật VAT): hóa đơn đơn giản không hợp lệ — nên ghi đầy đủ thông tin theo § 29.';
+  readonly payBlocked = 'Tiền mặt trên 270.000 CZK';
+  refundAmount(amount: string): string {
+    return `Hoàn tiền ${amount}`;
+  }
+  payAmount(amount: string): string {
+    return `THANH TOÁN ${amount}`;
+  }
+  readonly processingPayment = 'Đang xử lý thanh toán';
+  readonly returnShort = 'Trả lại';
+  readonly returnModeLabel = 'Chế độ trả lại – các mục nhập được trừ khỏi tổng';
+  readonly backspace = 'Xóa lùi';
+  readonly longPressToAddMultiple = 'Nhấn giữ để thêm nhiều lần';
+  cartSubtotal(count: number): string {
+    return `Tạm tính giỏ hàng (${intText(count)}):`;
+  }
+  readonly add = 'Thêm';
+  readonly clearTypedAmount = 'Xóa số tiền đã nhập';
+  readonly addAmountToCart = 'Thêm số tiền vào giỏ';
+  readonly toggleSign = 'Đổi dấu';
+  readonly returnSignHint = 'Trả lại (+ / −)';
+  readonly keypadTab = 'Bàn phím';
+  readonly itemsTab = 'Mặt hàng';
+  readonly selectRecordingUnit = 'Chọn đơn vị ghi nhận';
+  readonly lastReceiptUndo = 'Hóa đơn cuối / hoàn tác';
+  readonly lockRegister = 'Khóa';
+  readonly menu = 'Menu';
+  cartToggleSemantics(title: string, total: string): string {
+    return `${title}, ${total}`;
+  }
+  quantitySemantics(name: string, quantity: string): string {
+    return `${name}: ${quantity}`;
+  }
+  enteredAmountSemantics(display: string): string {
+    return `Số tiền đã nhập: ${display}`;
+  }
   // App root and lock screen.
   readonly lockScreenTitle = 'Nhập mã PIN máy tính tiền';
   readonly biometricsTooltip = 'Sinh trắc học';
@@ -264,5 +535,4 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly registerStandInTitle = 'Máy tính tiền';
   readonly registerStandInAmount = 'Số tiền';
   readonly registerStandInDialog = 'Chi tiết';
-  readonly lockRegister = 'Khóa';
 }

@@ -1,5 +1,6 @@
 import type { Platform } from '../index';
 import { BridgeBackupCycles, BridgeFolderAccess } from './bridge_backup_facilities';
+import { BridgeBackupRestore } from './bridge_restore_facility';
 import { systemClock } from '../clock';
 import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
@@ -44,6 +45,7 @@ export function bridgedFacilities(
   | 'usb'
   | 'folderAccess'
   | 'backupCycles'
+  | 'backupRestore'
 > {
   const files = new BridgeFiles(bridge);
   return {
@@ -57,6 +59,7 @@ export function bridgedFacilities(
     usb: new BridgeUsb(bridge),
     folderAccess: new BridgeFolderAccess(bridge, files),
     backupCycles: new BridgeBackupCycles(bridge),
+    backupRestore: new BridgeBackupRestore(bridge),
   };
 }
 

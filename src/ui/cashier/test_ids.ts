@@ -22,3 +22,112 @@ export const CashierDialogIds = {
   fullTaxDocDic: 'full_tax_doc_dic',
   fullTaxDocConfirm: 'full_tax_doc_confirm',
 } as const;
+
+/** The payment guard dialogs. */
+export const PaymentGuardIds = {
+  confirmReturnDialog: 'confirm_return_dialog',
+  confirmReturnCancel: 'confirm_return_cancel_button',
+  confirmReturnSubmit: 'confirm_return_submit_button',
+  cashLimitDialog: 'cash_limit_dialog',
+  cashLimitCancel: 'cash_limit_cancel_button',
+  cashLimitSwitchQr: 'cash_limit_switch_qr',
+  cashLimitSwitchCard: 'cash_limit_switch_card',
+  cashLimitOpenSettings: 'open_settings_from_cash_limit_dialog',
+  cashLimitNote: 'cash_limit_note',
+  returnQrBlockedDialog: 'return_qr_blocked_dialog',
+  returnQrBlockedCancel: 'return_qr_blocked_cancel_button',
+  returnQrSwitchCash: 'return_qr_switch_cash',
+  returnQrSwitchCard: 'return_qr_switch_card',
+  returnQrOpenSettings: 'return_qr_open_settings',
+  certBlockedDialog: 'cert_expired_prod_block_dialog',
+  certBlockedOpenSettings: 'open_settings_from_cert_dialog',
+} as const;
+
+export const CardTerminalIds = {
+  confirmDialog: 'card_terminal_confirm_dialog',
+  confirmCancel: 'card_confirm_cancel',
+  confirmSwitchCash: 'card_confirm_switch_cash',
+  confirmApproved: 'card_confirm_approved',
+  unclearDialog: 'card_result_unclear_dialog',
+  unclearNotPaid: 'card_unclear_not_paid',
+  unclearPaid: 'card_unclear_paid',
+} as const;
+
+export const BankQrIds = {
+  dialog: 'customer_receipt_qr_dialog',
+  code: 'customer_receipt_qr_code',
+  accountNumber: 'qr_account_number',
+  copyAccount: 'qr_copy_account_button',
+  ibanText: 'qr_iban_text',
+  copyIban: 'qr_copy_iban_button',
+  copiedSnackbar: 'qr_copied_snackbar',
+} as const;
+
+export const EetTestResultIds = {
+  dialog: 'eet_test_result_dialog',
+  outcome: 'eet_test_result_outcome',
+  ok: 'eet_test_result_ok',
+} as const;
+
+/** Control ids of the register screen. */
+export const RegisterIds = {
+  screen: 'cashier_screen',
+  body: 'cashier_body',
+  lockButton: 'cashier_lock_button',
+  menuButton: 'cashier_menu_button',
+  preWarningDialog: 'eet_prewarning_dialog',
+  preWarningUpload: 'eet_prewarning_upload',
+  preWarningClose: 'eet_prewarning_close',
+  // Numpad.
+  numpadAmountDisplay: 'numpad_amount_display',
+  numpadAmountSemantics: 'numpad_amount_semantics',
+  numpadHelp: 'numpad_help_button',
+  numpadBackspace: 'numpad_backspace',
+  numpadReturnModeLabel: 'numpad_return_mode_label',
+  numpadAddHint: 'numpad_add_hint',
+  numpadSubtotal: 'numpad_subtotal',
+  numpadDigits: 'numpad_digits',
+  numpadKeys: 'numpad_keys',
+  numpadAdd: 'numpad_add_button',
+  numpadSign: 'numpad_sign_toggle',
+  numpadClear: 'numpad_clear',
+  // Cart pane.
+  cartTitle: 'cart_title',
+  cartHelp: 'cart_help_button',
+  cartClear: 'cart_clear_button',
+  cartEmpty: 'cart_empty',
+  cartLine: (i: number) => `cart_line_${i}`,
+  cartPendingRow: 'cart_pending_row',
+  itemSignToggle: (i: number) => `item_sign_toggle_${i}`,
+  itemDiscount: (i: number) => `item_discount_button_${i}`,
+  modifiersRow: 'tablet_cart_modifiers_row',
+  noteChip: 'tablet_note_chip',
+  noteField: 'tablet_note_field',
+  noteDialog: 'tablet_note_dialog',
+  discountChip: 'tablet_discount_chip',
+  narrowDiscountChip: 'narrow_discount_chip',
+  narrowNoteField: 'cart_note_field',
+  paymentMethod: (method: string) => `cart_payment_method_${method}`,
+  vatRate: (rate: number) => `cart_vat_rate_${rate}`,
+  cashToPay: 'cash_to_pay_line',
+  cashLimitBanner: 'cash_limit_warning_banner',
+  cashLimitSwitchCard: 'cash_limit_banner_switch_card',
+  cashLimitSwitchQr: 'cash_limit_banner_switch_qr',
+  vatDocLimitBanner: 'vat_doc_limit_warning_banner',
+  payButton: 'pos_pay_button',
+  compactPaymentChip: (method: string) => `compact_payment_chip_${method}`,
+  compactVatChip: 'compact_vat_chip',
+  compactDiscountChip: 'compact_discount_chip',
+  // Workspace.
+  tourNumpad: 'tour_numpad',
+  tourCatalog: 'tour_catalog',
+  tourCart: 'tour_cart',
+  threePaneCart: 'three_pane_cart',
+  threePaneNumpad: 'three_pane_numpad',
+  threePaneCatalog: 'three_pane_catalog',
+  narrowCartToggle: 'narrow_cart_toggle',
+  modeKeypad: 'cashier_mode_keypad',
+  modeItems: 'cashier_mode_items',
+  activeUnitChip: 'active_unit_chip',
+  lastReceiptChip: 'quick_last_receipt_chip',
+} as const;

@@ -610,3 +610,64 @@ describe('modes and lifecycle', () => {
     expect(register.isCartOpen).toBe(true);
   });
 });
+
+describe('the register screen’s own operations', () => {
+  const cheese = new CatalogItem({
+    id: 9,
+    name: 'Cheese',
+    price: 200,
+    vatRate: 12,
+    unit: 'kg',
+    defaultQty: 1.5,
+  });
+
+  it.each<[string, number, ('inc' | 'dec')[], number | null]>([
+    ['1.5 kg down once', 1.5, ['dec'], 0.5],
+    ['1.5 kg down twice: gone', 1.5, ['dec', 'dec'], null],
+    ['1 piece down: gone', 1, ['dec'], null],
+    ['0.25 kg up', 0.25, ['inc'], 1.25],
+  ])('%s', (_, qty, steps, left) => {
+    const { register } = setup();
+    register.addCatalogItem(cheese);
+    const line = register.cart.lines[0]!;
+    line.qty = qty;
+    for (const step of steps) {
+      if (step === 'inc') register.incrementLine(line);
+      else register.decrementLine(line);
+    }
+    expect(register.cart.lines[0]?.qty ?? null).toBe(left);
+  });
+
+  it('increase during a payment changes nothing and plays nothing', () => {
+    const { register, feedback } = setup();
+    register.addCatalogItem(coffee);
+    feedback.length = 0;
+    register.setProcessing(true);
+    register.incrementLine(register.cart.lines[0]!);
+    register.toggleNegativeEntry();
+    expect([register.cart.lines[0]?.qty, feedback, register.negativeEntry]).toEqual([1, [], false]);
+  });
+
+  it('the sign key clears tip and receipt discount once the cart turns into a return', () => {
+    const { register } = setup({}, new FakePrefs().with({ tipsEnabled: true }));
+    register.addCatalogItem(coffee);
+    register.setTip(5);
+    register.setReceiptDiscountPercent(10);
+    type(register, '100');
+    register.toggleNegativeEntry();
+    expect([register.cart.tipAmount, register.cart.discountPercent, register.grandTotal]).toEqual([
+      0, 0, -35,
+    ]);
+  });
+
+  it('switching returns off ends negative entry; the cart toggle flips', () => {
+    const { register, prefs } = setup();
+    register.toggleNegativeEntry();
+    expect(register.applyPreferences(prefs.with({ returnsEnabled: false }))).toBe(false);
+    expect(register.negativeEntry).toBe(false);
+    register.toggleCartExpanded();
+    expect(register.cartExpanded).toBe(true);
+    register.toggleCartExpanded();
+    expect(register.cartExpanded).toBe(false);
+  });
+});

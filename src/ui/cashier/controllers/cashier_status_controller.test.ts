@@ -72,6 +72,7 @@ async function addItem(name: string, fiscalUnitId: number | null = null): Promis
 
 beforeEach(() => {
   t = openTestDatabase();
+  t.enterContext();
   db = t.helper;
   t.enterContext();
   certificates.inspectCertificateStatus.mockClear();

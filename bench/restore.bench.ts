@@ -1,0 +1,126 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { BackupRestoreHost } from '../host/backup/restore_host';
+import { PathGuard } from '../host/platform/files_node';
+import { createNodePlatform } from '../host/platform/node_platform';
+import { inProcessSqlite } from '../host/platform/sqlite_node';
+import { buildBackupMap } from '../src/core/export/parts/export_backup';
+import { encodeJson } from '../src/models/json_text';
+import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { copyInto, salesFile } from './bench_files';
+
+const TEMP_NAME = 'vudiroz_restore_bench.bin';
+
+interface Prepared {
+  dir: string;
+  dbPath: string;
+  tempPath: string;
+  bytes: Uint8Array;
+  host: BackupRestoreHost;
+}
+
+/** A data folder whose register holds `count` sent sales, and the data set the backup writes of it. */
+async function prepare(count: number): Promise<Prepared> {
+  const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-restore-'));
+  const guard = new PathGuard(dir);
+  await guard.ensureFolders();
+  const dbPath = copyInto(await salesFile(count), nodePath.join(guard.dataDir, 'databases'));
+  const platform = createNodePlatform({
+    dataDir: guard.dataDir,
+    secureStore: new MemorySecureKeyValueStore(),
+  });
+  const context = createRegisterContext(platform, {
+    databaseOptions: { sqlite: inProcessSqlite(), path: dbPath },
+  });
+  setRegisterContext(context);
+  const helper = context.database;
+  const map = await buildBackupMap({
+    database: helper,
+    recordAuditLog: false,
+    hashPin: (pin) => Promise.resolve(`bench:${pin}`),
+  });
+  await helper.close();
+  return {
+    dir,
+    dbPath,
+    tempPath: nodePath.join(await platform.files.folder('temp'), TEMP_NAME),
+    bytes: new TextEncoder().encode(encodeJson(map)),
+    host: new BackupRestoreHost({ dataDir: guard.dataDir, facilities: () => platform }, platform.files),
+  };
+}
+
+/** One restore as the page starts it: its copy of the file, then the host thread's parse, checks and transaction. */
+async function restoreOnce(p: Prepared): Promise<void> {
+  writeFileSync(p.tempPath, p.bytes);
+  const result = await p.host.restore({
+    source: { tempName: TEMP_NAME },
+    passphrase: null,
+    allowOverwriteNonEmpty: true,
+  });
+  if (!result.success) throw new Error('the bench restore did not restore');
+}
+
+/** The same rows put in by bare prepared inserts in one transaction, after the same deletes. */
+function bareInsert(p: Prepared): () => void {
+  const set = JSON.parse(new TextDecoder().decode(p.bytes)) as Record<string, Record<string, unknown>[]>;
+  const config = set['config'] as unknown as Record<string, unknown>;
+  const tables: [string, Record<string, unknown>[]][] = [
+    ['fiscal_units', set['fiscal_units']!],
+    ['store_config', [config]],
+    ['sales', set['sales']!],
+    ['catalog_items', set['catalog']!],
+  ];
+  return () => {
+    const db = new Database(p.dbPath, { timeout: 5000 });
+    try {
+      db.transaction(() => {
+        db.exec(
+          'DELETE FROM sales; DELETE FROM catalog_items; DELETE FROM fiscal_units; DELETE FROM store_config;',
+        );
+        for (const [table, rows] of tables) {
+          if (rows.length === 0) continue;
+          const columns = Object.keys(rows[0]!);
+          const insert = db.prepare(
+            `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          );
+          for (const row of rows) insert.run(columns.map((c) => row[c] ?? null));
+        }
+      })();
+    } finally {
+      db.close();
+    }
+  };
+}
+
+async function timed(count: number, withBare: boolean): Promise<{ host: number; bare: number }> {
+  const p = await prepare(count);
+  try {
+    const host = await medianMs(() => restoreOnce(p), 3, 1);
+    const bare = withBare ? await medianMs(bareInsert(p), 3, 1) : 0;
+    return { host, bare };
+  } finally {
+    p.host.stop();
+    rmSync(p.dir, { recursive: true, force: true });
+  }
+}
+
+const suite: BenchSuite = {
+  name: 'restore: a data set through the host against bare prepared inserts',
+  async run(): Promise<BenchRow[]> {
+    const large = await timed(100_000, true);
+    const small = await timed(10_000, false);
+    return [
+      { label: 'restore of 100,000 sales through the host', value: large.host, unit: 'ms' },
+      { label: 'bare prepared inserts of the same rows', value: large.bare, unit: 'ms' },
+      { label: 'host restore / bare inserts', value: large.host / large.bare, unit: '×' },
+      { label: 'restore of 10,000 sales through the host', value: small.host, unit: 'ms' },
+      { label: 'growth 10,000 → 100,000 sales (10× the data)', value: large.host / small.host, unit: '×' },
+    ];
+  },
+};
+
+export default suite;

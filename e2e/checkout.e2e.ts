@@ -1,0 +1,304 @@
+import { mkdirSync } from 'node:fs';
+import * as nodePath from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
+import jsQR from 'jsqr';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeEetService } from '../host/testing/fake_eet';
+import { PLAYGROUND_DIC } from '../host/testing/issuing_fixture';
+import { createNodePlatform } from '../host/platform/node_platform';
+import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
+import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { BankQrIds, CardTerminalIds, CashierDialogIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
+import { SettingsIds } from '../src/ui/settings/test_ids';
+import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import {
+  CheckoutHarnessIds as Ids,
+  SEEDED_BUSINESS,
+  SEEDED_IBAN,
+  type CheckoutConfigOverrides,
+  type CheckoutHarness,
+} from './checkout_harness/checkout_api';
+import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
+
+let fake: FakeEetService;
+let served: HarnessHost;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
+const SIZES = [
+  { width: 400, height: 800 },
+  { width: 1024, height: 768 },
+  { width: 1440, height: 900 },
+];
+
+/** A store outside VAT on the playground, with an IBAN for bank QR. */
+async function seed(dataDir: string): Promise<void> {
+  mkdirSync(nodePath.join(dataDir, 'databases'), { recursive: true });
+  const context = createRegisterContext(
+    createNodePlatform({ dataDir, secureStore: new MemorySecureKeyValueStore() }),
+  );
+  setRegisterContext(context);
+  const db = context.database;
+  try {
+    const stored = await db.getConfig();
+    await db.updateConfig(
+      stored.copyWith({
+        dic: PLAYGROUND_DIC,
+        businessName: SEEDED_BUSINESS,
+        iban: SEEDED_IBAN,
+        isVatPayer: false,
+      }),
+    );
+  } finally {
+    await db.close();
+    setRegisterContext(null);
+  }
+}
+
+beforeAll(async () => {
+  fake = await FakeEetService.start();
+  served = await startHarnessHost({ page: 'checkout_harness', eetEndpoint: fake.url, seed });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
+  context = await browser.newContext({ timezoneId: 'Europe/Prague' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.host.origin });
+  page = await context.newPage();
+  page.on('pageerror', (e) => console.log('pageerror:', e.message));
+  await page.goto(served.url);
+  mkdirSync(SCREENS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await served?.stop();
+  await fake?.stop();
+});
+
+async function open(size = { width: 1024, height: 768 }) {
+  await page.setViewportSize(size);
+  await page.goto(`${served.host.origin}/?lang=en`);
+  await page.waitForFunction(() => (window as unknown as { checkout?: unknown }).checkout !== undefined);
+  await page.getByTestId(Ids.home).waitFor();
+}
+
+type Harness = CheckoutHarness;
+
+function call<K extends 'pay' | 'openUnclearDialog' | 'pendingMarkers' | 'salesCount'>(
+  name: K,
+): Promise<Awaited<ReturnType<Harness[K]>>> {
+  return page.evaluate(
+    (n) => (window as unknown as { checkout: Harness }).checkout[n]() as Awaited<ReturnType<Harness[K]>>,
+    name,
+  );
+}
+
+async function cart(
+  price: number,
+  method: 'cash' | 'card' | 'bank_qr',
+  overrides: CheckoutConfigOverrides = {},
+) {
+  await page.evaluate(
+    ([p, m, o]) => {
+      const h = (window as unknown as { checkout: Harness }).checkout;
+      h.overrideConfig(o);
+      h.setMethod(m);
+      h.addLine(p);
+    },
+    [price, method, overrides] as const,
+  );
+}
+
+function harnessLog(): Promise<string[]> {
+  return page.evaluate(() => [...(window as unknown as { checkout: Harness }).checkout.log]);
+}
+
+async function screenshot(name: string) {
+  // The focused button's ripple pulses for ever; every other animation must have ended.
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
+  await page.screenshot({ path: nodePath.join(SCREENS, `${name}.png`) });
+}
+
+async function buttonsOf(dialogId: string): Promise<string[]> {
+  return page.getByTestId(dialogId).locator('button').allInnerTexts();
+}
+
+describe('checkout in the browser', () => {
+  beforeEach(async () => {
+    await open();
+  });
+
+  it('a cash sale reaches the receipt page with its number and total', async () => {
+    await cart(121, 'cash');
+    await page.getByTestId(Ids.pay).click();
+    const receipt = page.getByTestId(CashierDialogIds.receiptScreen);
+    await receipt.waitFor();
+    const [number] = (await harnessLog()).filter((line) => line.startsWith('receipt:'));
+    expect(number).toMatch(/^receipt:2026-\d{6}$/);
+    const text = await receipt.innerText();
+    expect(text).toContain(number!.slice('receipt:'.length));
+    expect(text).toContain('121.00 Kč');
+  });
+
+  it('card: Escape cancels with no sale and no marker; "Payment approved" issues', async () => {
+    const before = await call('salesCount');
+    await cart(250, 'card');
+    await call('pay');
+    await page.getByTestId(CardTerminalIds.confirmDialog).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+      .toBe(CardTerminalIds.confirmApproved);
+    await page.keyboard.press('Escape');
+    await page.getByTestId(CardTerminalIds.confirmDialog).waitFor({ state: 'detached' });
+    await expect.poll(() => call('pendingMarkers')).toBe(0);
+    expect(await call('salesCount')).toBe(before);
+
+    await call('pay');
+    // A second press while the first one closes the dialog does nothing.
+    await page.getByTestId(CardTerminalIds.confirmApproved).dblclick();
+    await page.getByTestId(CashierDialogIds.receiptScreen).waitFor();
+    expect(await call('salesCount')).toBe(before + 1);
+    await expect.poll(() => call('pendingMarkers')).toBe(0);
+  });
+
+  it('the unclear dialog survives Back and a click beside it; only its buttons answer', async () => {
+    await call('openUnclearDialog');
+    const dialog = page.getByTestId(CardTerminalIds.unclearDialog);
+    await dialog.waitFor();
+    await page.goBack();
+    await page.mouse.click(5, 5);
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(300);
+    expect(await dialog.isVisible()).toBe(true);
+    await page.getByTestId(CardTerminalIds.unclearPaid).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await harnessLog()).toContain('unclear:true');
+  });
+
+  it.each([
+    [{ enableCard: true, enableBankQr: true }, ['Cancel', 'Switch to QR', 'Switch to card'], 0],
+    [{ enableCard: false, enableBankQr: true, iban: '' }, ['Cancel', 'Open Settings'], 2],
+    [{ enableCard: false, enableBankQr: false }, ['Cancel', 'Open Settings'], 1],
+  ])('the cash limit with %o offers %o and %i notes', async (overrides, buttons, notes) => {
+    await cart(270_000.01, 'cash', overrides);
+    await call('pay');
+    await page.getByTestId(PaymentGuardIds.cashLimitDialog).waitFor();
+    expect(await buttonsOf(PaymentGuardIds.cashLimitDialog)).toEqual(buttons);
+    expect(await page.getByTestId(PaymentGuardIds.cashLimitNote).count()).toBe(notes);
+    await page.getByTestId(PaymentGuardIds.cashLimitCancel).click();
+  });
+
+  it('"Open Settings" in the cash-limit dialog opens the settings screen', async () => {
+    await cart(270_000.01, 'cash', { enableCard: false, enableBankQr: false });
+    await call('pay');
+    await page.getByTestId(PaymentGuardIds.cashLimitOpenSettings).click();
+    await page.getByTestId(SettingsIds.screen).waitFor();
+    await page.getByTestId(SettingsIds.back).click();
+    await page.getByTestId(Ids.home).waitFor();
+  });
+
+  it('a refund by QR with only cash on offers Cancel and Switch to Cash, and switches nothing else', async () => {
+    const before = await call('salesCount');
+    await cart(-121, 'bank_qr', { enableCard: false, enableCash: true });
+    await call('pay');
+    await page.getByTestId(PaymentGuardIds.returnQrBlockedDialog).waitFor();
+    expect(await buttonsOf(PaymentGuardIds.returnQrBlockedDialog)).toEqual(['Cancel', 'Switch to Cash']);
+    await page.getByTestId(PaymentGuardIds.returnQrSwitchCash).click();
+    await page.getByTestId(PaymentGuardIds.returnQrBlockedDialog).waitFor({ state: 'detached' });
+    expect(await call('salesCount')).toBe(before);
+  });
+
+  it('a refund confirmation dismissed by a click beside it issues nothing', async () => {
+    const before = await call('salesCount');
+    await cart(-121, 'cash');
+    await call('pay');
+    await page.getByTestId(PaymentGuardIds.confirmReturnDialog).waitFor();
+    await page.mouse.click(5, 5);
+    await page.getByTestId(PaymentGuardIds.confirmReturnDialog).waitFor({ state: 'detached' });
+    await expect.poll(harnessLog).toContain('paid');
+    expect(await call('salesCount')).toBe(before);
+  });
+
+  it.each([
+    [599, 200],
+    [600, 256],
+  ])('bank QR on a screen %i px tall draws a %i px code of the SPAYD string', async (height, side) => {
+    await page.setViewportSize({ width: 1024, height });
+    await cart(199.9, 'bank_qr');
+    await call('pay');
+    const code = page.getByTestId(BankQrIds.code);
+    await code.waitFor();
+    expect(await code.evaluate((svg) => svg.getBoundingClientRect().width)).toBe(side);
+    const png = await code.screenshot();
+    const image = await loadImage(png);
+    const canvas = createCanvas(image.width, image.height);
+    const g = canvas.getContext('2d');
+    g.drawImage(image, 0, 0);
+    const pixels = g.getImageData(0, 0, image.width, image.height);
+    const decoded = jsQR(new Uint8ClampedArray(pixels.data), image.width, image.height);
+    expect(decoded?.data).toBe(`SPD*1.0*ACC:${SEEDED_IBAN}*AM:199.90*CC:CZK*MSG:Payment ${SEEDED_BUSINESS}`);
+  });
+
+  it('bank QR: copying twice leaves one message; a click beside it does nothing', async () => {
+    await cart(80, 'bank_qr');
+    await call('pay');
+    await page.getByTestId(BankQrIds.dialog).waitFor();
+    expect(await page.getByTestId(BankQrIds.ibanText).innerText()).toBe('CZ65 0800 0000 1920 0014 5399');
+    await page.getByTestId(BankQrIds.copyIban).click();
+    await page.getByTestId(BankQrIds.copyAccount).click();
+    await page.getByTestId(BankQrIds.copiedSnackbar).waitFor();
+    expect(await page.getByTestId(BankQrIds.copiedSnackbar).count()).toBe(1);
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('19-2000145399/0800');
+    await page.mouse.click(5, 5);
+    await page.waitForTimeout(300);
+    expect(await page.getByTestId(BankQrIds.dialog).isVisible()).toBe(true);
+  });
+
+  it.each([
+    ['Escape', () => page.keyboard.press('Escape')],
+    ['Back', () => page.goBack().then(() => undefined)],
+    ['Cancel', () => page.getByRole('button', { name: 'Cancel' }).click()],
+  ])('bank QR: %s answers false and issues nothing', async (_name, close) => {
+    const before = await call('salesCount');
+    await cart(80, 'bank_qr');
+    await call('pay');
+    await page.getByTestId(BankQrIds.dialog).waitFor();
+    await close();
+    await page.getByTestId(BankQrIds.dialog).waitFor({ state: 'detached' });
+    await expect.poll(harnessLog).toContain('paid');
+    expect(await call('salesCount')).toBe(before);
+  });
+});
+
+describe('payment dialogs at three sizes', () => {
+  it.each(SIZES)('card confirm, unclear, cash limit and bank QR at $width×$height', async (size) => {
+    await open(size);
+    const name = `${size.width}x${size.height}`;
+    await cart(1250, 'card');
+    await call('pay');
+    await page.getByTestId(CardTerminalIds.confirmDialog).waitFor();
+    await screenshot(`checkout_card_confirm_${name}`);
+    await page.getByTestId(CardTerminalIds.confirmCancel).click();
+
+    await call('openUnclearDialog');
+    await page.getByTestId(CardTerminalIds.unclearDialog).waitFor();
+    await screenshot(`checkout_card_unclear_${name}`);
+    await page.getByTestId(CardTerminalIds.unclearNotPaid).click();
+
+    await cart(270_000, 'cash', { enableCard: true, enableBankQr: true });
+    await call('pay');
+    await page.getByTestId(PaymentGuardIds.cashLimitDialog).waitFor();
+    await screenshot(`checkout_cash_limit_${name}`);
+    await page.getByTestId(PaymentGuardIds.cashLimitCancel).click();
+
+    await page.evaluate(() => (window as unknown as { checkout: Harness }).checkout.setMethod('bank_qr'));
+    await call('pay');
+    await page.getByTestId(BankQrIds.dialog).waitFor();
+    await screenshot(`checkout_bank_qr_${name}`);
+  });
+});

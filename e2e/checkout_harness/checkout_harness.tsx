@@ -1,0 +1,179 @@
+// A test-only page: the checkout flow with its payment dialogs over the real
+// host, a seeded database and the fake EET service, until the register exists.
+import { Button, Stack, Typography } from '@mui/material';
+import { useSyncExternalStore } from 'react';
+import { createRoot } from 'react-dom/client';
+import type { EetCertStatus } from '../../src/core/eet/eet_crypto_service';
+import { AppTheme } from '../../src/core/theme/app_theme';
+import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
+import { resolveEffectiveFiscalUnit, type FiscalUnit } from '../../src/models/fiscal_unit';
+import type { StoreConfig } from '../../src/models/store_config';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
+import {
+  CashierCheckoutFlow,
+  type CheckoutContext,
+  type CheckoutStatus,
+} from '../../src/ui/cashier/controllers/cashier_checkout_flow';
+import { CashierRegisterController } from '../../src/ui/cashier/controllers/cashier_register_controller';
+import { checkoutServicesOf } from '../../src/ui/cashier/controllers/checkout_services';
+import {
+  CardResultUnclearDialog,
+  ManualCardTerminal,
+} from '../../src/ui/cashier/dialogs/card_terminal_confirm_dialog';
+import { checkoutDialogs } from '../../src/ui/cashier/dialogs/checkout_dialogs';
+import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
+import { NavigatorView } from '../../src/ui/navigation/navigator_view';
+import { RootNavigator } from '../../src/ui/navigation/root_navigator';
+import { AppProviders } from '../../src/ui/shared/app_providers';
+import { SnackbarService } from '../../src/ui/shared/snackbar_service';
+import { WindowMetrics } from '../../src/ui/shared/window_metrics';
+import { openSettingsScreen } from '../../src/ui/settings/settings_screen';
+import { CheckoutHarnessIds as Ids, type CheckoutHarness } from './checkout_api';
+
+const context = createRegisterContext(createBrowserPlatform());
+setRegisterContext(context);
+
+const params = new URLSearchParams(location.search);
+const l10n = AppL10nSupport.forLanguageCode(params.get('lang'));
+const navigator = new RootNavigator();
+const snackbars = new SnackbarService();
+const metrics = new WindowMetrics();
+bindBrowserHistory(navigator);
+const ctx: CheckoutContext = { navigator, snackbars, mounted: true, l10n };
+const log: string[] = [];
+
+/** The register status as far as the checkout reads it. */
+class HarnessStatus implements CheckoutStatus {
+  offlineNoticeShown = false;
+  readonly cashiers = [];
+  readonly activeCashier = null;
+  readonly openShift = null;
+  readonly hasMultipleUnits = false;
+
+  constructor(
+    public baselineConfig: StoreConfig,
+    private readonly units: readonly FiscalUnit[],
+  ) {}
+
+  get effectiveConfig(): StoreConfig {
+    return this.baselineConfig;
+  }
+
+  get activeUnit(): FiscalUnit {
+    return resolveEffectiveFiscalUnit(
+      this.baselineConfig,
+      this.units,
+      this.baselineConfig.activeFiscalUnitId,
+      context.clock.now(),
+    );
+  }
+
+  setCertStatus(_status: EetCertStatus): void {}
+  setActiveCashier(): void {}
+}
+
+async function start(): Promise<void> {
+  const real = checkoutDialogs();
+  const db = context.database;
+  const prefs = context.uiPreferences;
+  await prefs.ensureLoaded();
+  await prefs.setCardConfirmEnabled(true);
+  const config = await db.getConfig();
+  const status = new HarnessStatus(config, await db.getFiscalUnits());
+  const register = new CashierRegisterController(config, { prefs, feedback: { fire: () => undefined } });
+  const flow = new CashierCheckoutFlow(
+    register,
+    status,
+    {
+      context: () => ctx,
+      mounted: () => true,
+      reload: () => Promise.resolve(),
+      openSettings: (section) =>
+        void openSettingsScreen(navigator, {
+          config: status.baselineConfig,
+          onConfigChanged: (changed) => (status.baselineConfig = changed),
+          cashier: null,
+          section,
+        }),
+      openSummary: () => log.push('summary'),
+      payAllowed: () => Promise.resolve(true),
+    },
+    checkoutDialogs({
+      openReceipt: (dialogCtx, handOff) => {
+        log.push(`receipt:${handOff.sale.receiptNumber}`);
+        real.openReceipt(dialogCtx, handOff);
+      },
+    }),
+    checkoutServicesOf(context, ManualCardTerminal),
+  );
+
+  function Home() {
+    useSyncExternalStore(register.subscribe, register.getSnapshot);
+    return (
+      <Stack data-testid={Ids.home} spacing={2} sx={{ p: 3 }}>
+        <Typography variant="h5">{status.baselineConfig.businessName}</Typography>
+        {register.cart.lines.map((line, index) => (
+          <Typography key={index}>
+            {line.name} {l10n.currencyFormat.format(line.total)}
+          </Typography>
+        ))}
+        <Typography data-testid={Ids.total}>
+          {l10n.currencyFormat.format(register.cart.payableTotal)}
+        </Typography>
+        <Typography>{register.paymentMethod}</Typography>
+        <Button
+          data-testid={Ids.pay}
+          variant="contained"
+          disabled={register.inputLocked}
+          onClick={() => void pay()}
+        >
+          Pay
+        </Button>
+      </Stack>
+    );
+  }
+
+  const pay = () =>
+    flow.handlePayment().then(
+      () => log.push('paid'),
+      (error: unknown) => log.push(`failed:${String(error)}`),
+    );
+
+  navigator.pushRoute(() => <Home />, { name: Ids.home });
+  const harness: CheckoutHarness = {
+    log,
+    ready: () => true,
+    addLine: (price) => {
+      register.cart.addManual('Zboží', price, 0);
+      register.setTip(register.cart.tipAmount);
+    },
+    setMethod: (method) => register.selectPaymentMethod(method),
+    overrideConfig: (changes) => {
+      status.baselineConfig = status.baselineConfig.copyWith(changes);
+    },
+    pay: () => void pay(),
+    openUnclearDialog: () =>
+      void CardResultUnclearDialog.show(ctx).then((paid) => log.push(`unclear:${paid}`)),
+    salesCount: async () => (await db.getSales(100)).length,
+    pendingMarkers: () => prefs.features.pendingCardPayments.length,
+  };
+  (window as unknown as { checkout: CheckoutHarness }).checkout = harness;
+}
+
+createRoot(document.getElementById('root')!).render(
+  <AppProviders
+    services={{
+      l10n,
+      theme: AppTheme.buildTheme('light', 'classic_blue'),
+      navigator,
+      snackbars,
+      metrics,
+      clipboard: context.platform.clipboard,
+    }}
+  >
+    <NavigatorView navigator={navigator} />
+  </AppProviders>,
+);
+
+start().catch((error: unknown) => console.error(`Checkout harness start failed: ${String(error)}`));

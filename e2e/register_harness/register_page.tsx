@@ -1,0 +1,149 @@
+// A test-only page: the register screen over the real host and database,
+// until the app root mounts it.
+import { Profiler } from 'react';
+import { createRoot } from 'react-dom/client';
+import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { FeedbackService } from '../../src/core/services/feedback_service';
+import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
+import { AppTheme } from '../../src/core/theme/app_theme';
+import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
+import { VatRateTable } from '../../src/models/vat_rate_table';
+import { platform } from '../../src/platform';
+import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
+import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { RbacGuard } from '../../src/ui/auth/rbac_guard';
+import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
+import { CashierScreen } from '../../src/ui/cashier/cashier_screen';
+import {
+  cashierScreenWiringOfContext,
+  autoBackupBusyProbe,
+} from '../../src/ui/cashier/cashier_screen_wiring';
+import type { CashierRegisterController } from '../../src/ui/cashier/controllers/cashier_register_controller';
+import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
+import { NavigatorView } from '../../src/ui/navigation/navigator_view';
+import { RootNavigator, type AppRoute } from '../../src/ui/navigation/root_navigator';
+import { AppProviders } from '../../src/ui/shared/app_providers';
+import { SnackbarService } from '../../src/ui/shared/snackbar_service';
+import { WindowMetrics } from '../../src/ui/shared/window_metrics';
+import { REGISTER_HARNESS_READY, type HarnessPrefs, type RegisterHarness } from './register_api';
+
+setRegisterContext(createRegisterContext(createBrowserPlatform()));
+installPinChallenge(RbacGuard.instance);
+
+const params = new URLSearchParams(location.search);
+const l10n = AppL10nSupport.forLanguageCode(params.get('lang'));
+const navigator = new RootNavigator();
+const snackbars = new SnackbarService();
+const metrics = new WindowMetrics();
+bindBrowserHistory(navigator);
+const log: string[] = [];
+const commits: number[] = [];
+let registerRoute: AppRoute | null = null;
+let register: CashierRegisterController | null = null;
+
+/** The seeded store: a VAT payer with 21/12/0 and three methods, EET off so sales issue on loopback. */
+async function seed(): Promise<void> {
+  const db = DatabaseHelper.instance;
+  await db.database;
+  const config = await db.getConfig();
+  await db.updateConfig(
+    config.copyWith({
+      businessName: 'Kavárna U Lípy',
+      isVatPayer: true,
+      vatRates: new VatRateTable(21, 12, 0),
+      enableCash: true,
+      enableCard: params.get('card') !== '0',
+      enableBankQr: true,
+      iban: 'CZ6508000000192000145399',
+      eetEnabled: false,
+      pinEnabled: params.get('pin') === '1',
+    }),
+  );
+  await PosUiPreferences.instance.ensureLoaded();
+  // Each page starts from cash, whatever an earlier page chose.
+  await PosUiPreferences.instance.setLastPaymentMethod('cash');
+}
+
+async function setPrefs(p: HarnessPrefs): Promise<void> {
+  const prefs = PosUiPreferences.instance;
+  if (p.returnsEnabled !== undefined) await prefs.setReturnsEnabled(p.returnsEnabled);
+  if (p.quickSellMode !== undefined) await prefs.setQuickSellMode(p.quickSellMode);
+  if (p.discountsEnabled !== undefined) await prefs.setDiscountsEnabled(p.discountsEnabled);
+  if (p.tabletLayoutMode !== undefined) await prefs.setTabletLayoutMode(p.tabletLayoutMode);
+  if (p.cartSide !== undefined || p.numpadNextToCart !== undefined) {
+    await prefs.setTabletPaneLayout({
+      cartSide: p.cartSide ?? null,
+      numpadNextToCart: p.numpadNextToCart ?? null,
+    });
+  }
+}
+
+const harness: RegisterHarness = {
+  log,
+  setPrefs,
+  fillCart(count, price) {
+    const r = register;
+    if (r === null) throw new Error('the register is not up yet');
+    for (let i = 0; i < count; i++) r.cart.addManual(`Položka ${i + 1}`, price, 21);
+    r.setVatRate(r.vatRate);
+  },
+  takeCommits: () => commits.splice(0),
+};
+(window as unknown as { register: RegisterHarness }).register = harness;
+
+async function main(): Promise<void> {
+  await seed();
+  const config = await DatabaseHelper.instance.getConfig();
+  const baseWiring = cashierScreenWiringOfContext({
+    navigator,
+    snackbars,
+    l10n: () => l10n,
+    route: () => registerRoute,
+    busyProbe: autoBackupBusyProbe,
+    dialogs: {},
+    // The receipt is noted instead of shown, so the register stays in front.
+    checkoutOverrides: {
+      openReceipt: (_ctx, handOff) => void log.push(`receipt:${handOff.sale.receiptNumber}`),
+    },
+  });
+  const wiring = {
+    ...baseWiring,
+    newRegister: (c: typeof config) => (register = baseWiring.newRegister(c)),
+  };
+  const feedback = { tap: () => FeedbackService.tap(), added: () => FeedbackService.added() };
+  registerRoute = navigator.pushRoute(
+    () => (
+      <Profiler id="register" onRender={(_id, _phase, duration) => void commits.push(duration)}>
+        <CashierScreen
+          config={config}
+          onLockRequested={() => void log.push('lock')}
+          onConfigChanged={() => undefined}
+          locked={false}
+          wiring={wiring}
+          feedback={feedback}
+        />
+      </Profiler>
+    ),
+    { name: 'register' },
+  );
+  createRoot(document.getElementById('root')!).render(
+    <AppProviders
+      services={{
+        l10n,
+        theme: AppTheme.buildTheme('light', 'classic_blue'),
+        navigator,
+        snackbars,
+        metrics,
+        clipboard: platform().clipboard,
+      }}
+    >
+      <NavigatorView navigator={navigator} />
+    </AppProviders>,
+  );
+  document.body.dataset.ready = REGISTER_HARNESS_READY;
+}
+
+main().catch((error: unknown) => {
+  document.body.dataset.failed = String(error);
+  console.error(error);
+});

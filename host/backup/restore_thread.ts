@@ -1,0 +1,58 @@
+import {
+  BackupCorruptArchiveException,
+  BackupPassphraseRequiredException,
+  BackupWrongPassphraseException,
+  BackupArchive,
+} from '../../src/core/backup/backup_archive';
+import { BackupRestorer } from '../../src/core/backup/backup_restorer';
+import { platform } from '../../src/platform';
+import {
+  RestoreOpenFailure,
+  type BackupRestoreAnswer,
+  type BackupRestoreRequest,
+} from '../../src/platform/backup_restore';
+import { PlatformError } from '../../src/platform/errors';
+import { joinPath } from '../../src/platform/files';
+import { runAsThreadJob } from '../background/task_thread';
+
+// The thread of one restore: its own platform and database connection, so
+// the file is opened, decoded, checked and written here in one transaction.
+
+async function fileBytes(request: BackupRestoreRequest): Promise<Uint8Array> {
+  if ('tempName' in request.source) {
+    const files = platform().files;
+    return files.readBytes(joinPath(await files.folder('temp'), request.source.tempName));
+  }
+  const bytes = await platform().folderAccess.readFile(request.source.documentUri);
+  if (bytes === null) throw new PlatformError(RestoreOpenFailure.notFound, 'The backup file was not found.');
+  return bytes;
+}
+
+/** The archive's JSON text; an archive that cannot be opened is named for the page. */
+async function openArchive(bytes: Uint8Array, passphrase: string | null): Promise<string> {
+  try {
+    return await BackupArchive.decode(bytes, { passphrase });
+  } catch (error) {
+    if (error instanceof BackupPassphraseRequiredException)
+      throw new PlatformError(RestoreOpenFailure.passphraseRequired, error.message);
+    if (error instanceof BackupWrongPassphraseException)
+      throw new PlatformError(RestoreOpenFailure.wrongPassphrase, error.message);
+    if (error instanceof BackupCorruptArchiveException)
+      throw new PlatformError(RestoreOpenFailure.corruptArchive, error.message);
+    throw error;
+  }
+}
+
+await runAsThreadJob(async (payload) => {
+  const request = payload as BackupRestoreRequest;
+  const text = await openArchive(await fileBytes(request), request.passphrase);
+  const result = await BackupRestorer.restore(text, request.allowOverwriteNonEmpty);
+  return {
+    success: result.success,
+    certPasswordFailed: result.certPasswordFailed,
+    overwriteBlocked: result.overwriteBlocked,
+    unsentCount: result.unsentCount,
+    clearedPaths: [...result.clearedPaths],
+    unitPasswordsCleared: result.unitPasswordsCleared.map(({ id, name }) => ({ id, name })),
+  } satisfies BackupRestoreAnswer;
+});

@@ -1,0 +1,54 @@
+import { RbacGuard } from '../../auth/rbac_guard';
+import { showFriendlyErrorDialog } from '../../shared/friendly_error';
+import type { CheckoutDialogs } from '../controllers/cashier_checkout_flow';
+import { CardResultUnclearDialog } from './card_terminal_confirm_dialog';
+import { showCashierAndShiftGuardDialog } from './cashier_shift_guard_dialog';
+import { CustomerReceiptQrDialog } from './customer_receipt_qr_dialog';
+import { showEetTestResultDialog } from './eet_test_result_dialog';
+import {
+  showCashLimitDialog,
+  showCertBlockedDialog,
+  showConfirmReturnDialog,
+  showReturnQrBlockedDialog,
+} from './payment_guard_dialogs';
+import {
+  openReceiptScreen,
+  showCustomTipDialog,
+  showFullTaxDocDialog,
+  showTipSheet,
+} from './register_dialogs';
+
+/** The checkout's dialogs, the register's own views unless `overrides` names others. */
+export function checkoutDialogs(overrides: Partial<CheckoutDialogs> = {}): CheckoutDialogs {
+  return {
+    confirmReturn: (ctx, amountText, methodLabel) =>
+      showConfirmReturnDialog(ctx, ctx.l10n, amountText, methodLabel),
+    cashLimit: (ctx, cardEnabled, needsSetup, ready, total) =>
+      showCashLimitDialog(ctx, ctx.l10n, cardEnabled, needsSetup, ready, total),
+    returnQrBlocked: (ctx, cardEnabled, cashEnabled) =>
+      showReturnQrBlockedDialog(ctx, ctx.l10n, cardEnabled, cashEnabled),
+    certBlocked: (ctx) => showCertBlockedDialog(ctx, ctx.l10n),
+    tipSheet: (ctx, cart, onCustomTip, presets) => showTipSheet(ctx, cart, onCustomTip, presets),
+    customTip: (ctx, currentTip) => showCustomTipDialog(ctx, currentTip),
+    fullTaxDocument: (ctx) => showFullTaxDocDialog(ctx),
+    cashierAndShiftGuard: (ctx, args) =>
+      showCashierAndShiftGuardDialog(
+        ctx,
+        args.activeCashier,
+        args.allowContinueWithoutShift,
+        args.cashiers,
+        args.unitId,
+        args.openShift,
+      ),
+    cardResultUnclear: (ctx) => CardResultUnclearDialog.show(ctx),
+    customerBankQr: (ctx, config, amount) => CustomerReceiptQrDialog.show(ctx, config, amount),
+    eetTestResult: (ctx, result) => showEetTestResultDialog(ctx, result),
+    calm: (ctx, error, headline, reassurance, nextStep, options) =>
+      showFriendlyErrorDialog(ctx, error, headline, reassurance, nextStep, options),
+    // The receipt screen stays until "New sale"; the flow does not wait for it.
+    openReceipt: (ctx, handOff) =>
+      void openReceiptScreen(ctx, handOff.sale, handOff.config, handOff.cashier, handOff.justIssued),
+    authorize: (ctx, role, cashier, config) => RbacGuard.instance.authorizeAction(ctx, cashier, config, role),
+    ...overrides,
+  };
+}

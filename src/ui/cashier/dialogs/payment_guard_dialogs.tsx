@@ -1,0 +1,225 @@
+import { DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppRoute } from '../../navigation/root_navigator';
+import type { ViewContext } from '../../shared/app_providers';
+import { RouteDialog, showDialog } from '../../shared/dialog_host';
+import { PaymentGuardIds as Ids } from '../test_ids';
+import { PAYMENT_CONTENT_WIDTH, PaymentButton, PaymentDialogActions } from './payment_dialog_frame';
+
+/** The answer that asks the caller to open the settings screen. */
+export const OPEN_SETTINGS = '__open_settings__';
+
+function Body({ children, narrow = true }: { children: React.ReactNode; narrow?: boolean }) {
+  return (
+    <DialogContent>
+      <Stack spacing={1.5} sx={{ maxWidth: narrow ? PAYMENT_CONTENT_WIDTH : undefined }}>
+        {children}
+      </Stack>
+    </DialogContent>
+  );
+}
+
+/** Refund confirmation: true for "Issue refund", false for "Cancel". */
+export function showConfirmReturnDialog(
+  ctx: ViewContext,
+  l10n: AppLocalizations,
+  amountText: string,
+  methodLabel: string,
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    ctx.navigator,
+    (route) => (
+      <RouteDialog data-testid={Ids.confirmReturnDialog}>
+        <DialogTitle>{l10n.confirmRefundTitle}</DialogTitle>
+        <Body>
+          <Typography>{l10n.confirmRefundBody(amountText, methodLabel)}</Typography>
+        </Body>
+        <PaymentDialogActions>
+          <PaymentButton data-testid={Ids.confirmReturnCancel} onClick={() => route.close(false)}>
+            {l10n.cancel}
+          </PaymentButton>
+          <PaymentButton
+            data-testid={Ids.confirmReturnSubmit}
+            variant="contained"
+            color="error"
+            onClick={() => route.close(true)}
+          >
+            {l10n.issueRefund}
+          </PaymentButton>
+        </PaymentDialogActions>
+      </RouteDialog>
+    ),
+    { name: Ids.confirmReturnDialog },
+  );
+}
+
+function CashLimitDialog(props: {
+  route: AppRoute<string>;
+  l10n: AppLocalizations;
+  cardEnabled: boolean;
+  bankQrNeedsSetup: boolean;
+  bankQrReady: boolean;
+  amount: number;
+}) {
+  const { route, l10n, cardEnabled, bankQrNeedsSetup, bankQrReady, amount } = props;
+  const noAlternative = !cardEnabled && !bankQrReady;
+  const notes: string[] = [];
+  if (bankQrNeedsSetup) notes.push(l10n.cashLimitIbanMissing);
+  if (noAlternative) notes.push(l10n.cashLimitEnableAlternative);
+  // A negative zero shows as zero.
+  const shown = Math.abs(amount) + 0;
+  return (
+    <RouteDialog data-testid={Ids.cashLimitDialog}>
+      <DialogTitle>{l10n.cashLimitTitle}</DialogTitle>
+      <Body>
+        <Typography sx={{ whiteSpace: 'pre-line' }}>
+          {l10n.cashLimitBody(l10n.currencyFormat.format(shown))}
+        </Typography>
+        {notes.map((note) => (
+          <Typography key={note} data-testid={Ids.cashLimitNote} variant="body2" color="text.secondary">
+            {note}
+          </Typography>
+        ))}
+      </Body>
+      <PaymentDialogActions>
+        <PaymentButton data-testid={Ids.cashLimitCancel} onClick={() => route.close(undefined)}>
+          {l10n.cancel}
+        </PaymentButton>
+        {bankQrReady && (
+          <PaymentButton
+            data-testid={Ids.cashLimitSwitchQr}
+            variant="outlined"
+            onClick={() => route.close('bank_qr')}
+          >
+            {l10n.switchToQr}
+          </PaymentButton>
+        )}
+        {cardEnabled && (
+          <PaymentButton
+            data-testid={Ids.cashLimitSwitchCard}
+            variant="contained"
+            onClick={() => route.close('card')}
+          >
+            {l10n.switchToCard}
+          </PaymentButton>
+        )}
+        {noAlternative && (
+          <PaymentButton
+            data-testid={Ids.cashLimitOpenSettings}
+            variant="contained"
+            onClick={() => route.close(OPEN_SETTINGS)}
+          >
+            {l10n.openSettings}
+          </PaymentButton>
+        )}
+      </PaymentDialogActions>
+    </RouteDialog>
+  );
+}
+
+/** The legal cash limit: "card", "bank_qr", "__open_settings__", or none for Cancel. */
+export function showCashLimitDialog(
+  ctx: ViewContext,
+  l10n: AppLocalizations,
+  cardEnabled: boolean,
+  bankQrNeedsSetup: boolean,
+  bankQrReady: boolean,
+  amount: number,
+): Promise<string | undefined> {
+  return showDialog<string>(
+    ctx.navigator,
+    (route) => (
+      <CashLimitDialog
+        route={route}
+        l10n={l10n}
+        cardEnabled={cardEnabled}
+        bankQrNeedsSetup={bankQrNeedsSetup}
+        bankQrReady={bankQrReady}
+        amount={amount}
+      />
+    ),
+    { name: Ids.cashLimitDialog },
+  );
+}
+
+/** A refund meant for bank QR: "cash", "card", "__open_settings__", or none for Cancel. */
+export function showReturnQrBlockedDialog(
+  ctx: ViewContext,
+  l10n: AppLocalizations,
+  cardEnabled: boolean,
+  cashEnabled: boolean,
+): Promise<string | undefined> {
+  return showDialog<string>(
+    ctx.navigator,
+    (route) => (
+      <RouteDialog data-testid={Ids.returnQrBlockedDialog}>
+        <DialogTitle>{l10n.returnQrBlockedTitle}</DialogTitle>
+        <Body>
+          <Typography>{l10n.returnQrBlockedBody}</Typography>
+        </Body>
+        <PaymentDialogActions>
+          <PaymentButton data-testid={Ids.returnQrBlockedCancel} onClick={() => route.close(undefined)}>
+            {l10n.cancel}
+          </PaymentButton>
+          {cashEnabled && (
+            <PaymentButton
+              data-testid={Ids.returnQrSwitchCash}
+              variant="outlined"
+              onClick={() => route.close('cash')}
+            >
+              {l10n.switchToCash}
+            </PaymentButton>
+          )}
+          {cardEnabled && (
+            <PaymentButton
+              data-testid={Ids.returnQrSwitchCard}
+              variant="contained"
+              onClick={() => route.close('card')}
+            >
+              {l10n.switchToCard}
+            </PaymentButton>
+          )}
+          {!cashEnabled && !cardEnabled && (
+            <PaymentButton
+              data-testid={Ids.returnQrOpenSettings}
+              variant="contained"
+              onClick={() => route.close(OPEN_SETTINGS)}
+            >
+              {l10n.openSettings}
+            </PaymentButton>
+          )}
+        </PaymentDialogActions>
+      </RouteDialog>
+    ),
+    { name: Ids.returnQrBlockedDialog },
+  );
+}
+
+/** An unusable production certificate: true for "Open Settings", false for "Cancel". */
+export function showCertBlockedDialog(
+  ctx: ViewContext,
+  l10n: AppLocalizations,
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(
+    ctx.navigator,
+    (route) => (
+      <RouteDialog data-testid={Ids.certBlockedDialog}>
+        <DialogTitle>{l10n.certBlockedTitle}</DialogTitle>
+        <Body narrow={false}>
+          <Typography>{l10n.certBlockedBody}</Typography>
+        </Body>
+        <PaymentDialogActions>
+          <PaymentButton onClick={() => route.close(false)}>{l10n.cancel}</PaymentButton>
+          <PaymentButton
+            data-testid={Ids.certBlockedOpenSettings}
+            variant="contained"
+            onClick={() => route.close(true)}
+          >
+            {l10n.openSettings}
+          </PaymentButton>
+        </PaymentDialogActions>
+      </RouteDialog>
+    ),
+    { name: Ids.certBlockedDialog },
+  );
+}

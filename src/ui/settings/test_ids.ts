@@ -1,0 +1,6 @@
+/** Ids of the settings screens, as `data-testid`; the browser tests import them. */
+export const SettingsIds = {
+  screen: 'settings_screen',
+  back: 'settings_back',
+  section: 'settings_section',
+} as const;

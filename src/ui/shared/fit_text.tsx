@@ -1,0 +1,57 @@
+import { Box, type SxProps, type Theme } from '@mui/material';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+/** One line that shrinks to fit its box instead of wrapping or being cut. */
+export function FitText({
+  children,
+  align = 'left',
+  sx,
+  testId,
+}: {
+  children: ReactNode;
+  align?: 'left' | 'right' | 'center';
+  sx?: SxProps<Theme>;
+  testId?: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const text = useRef<HTMLSpanElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = text.current;
+    if (outer === null || inner === null) return;
+    const measure = () => {
+      const available = outer.clientWidth;
+      const needed = inner.scrollWidth;
+      const next = needed > available && needed > 0 ? available / needed : 1;
+      setScale((old) => (Math.abs(old - next) < 0.005 ? old : next));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(outer);
+    observer.observe(inner);
+    return () => observer.disconnect();
+  });
+  const origin = align === 'right' ? 'right center' : align === 'center' ? 'center' : 'left center';
+  return (
+    <Box ref={box} data-testid={testId} sx={{ overflow: 'hidden', textAlign: align, minWidth: 0, ...sx }}>
+      <Box
+        component="span"
+        ref={text}
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          transform: `scale(${scale})`,
+          transformOrigin: origin,
+        }}
+      >
+        {children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A text size in logical pixels at text scale 1, growing with the user's text scale. */
+export function sp(px: number): string {
+  return `${px / 16}rem`;
+}

@@ -1,0 +1,394 @@
+import type { DatabaseHelper } from '../../../core/database/database_helper';
+import { eetDisplayState } from '../../../core/pos/checkout_policy';
+import type { ShiftService } from '../../../core/pos/shift_service';
+import type { OfflineQueueService } from '../../../core/services/offline_queue_service';
+import type { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
+import { ListenableValue } from '../../../core/support/listenable_value';
+import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { Cashier } from '../../../models/cashier';
+import type { FiscalUnit } from '../../../models/fiscal_unit';
+import { resolveEffectiveFiscalUnit } from '../../../models/fiscal_unit';
+import type { Sale } from '../../../models/sale';
+import type { Shift } from '../../../models/shift';
+import type { StoreConfig } from '../../../models/store_config';
+import type { Clock } from '../../../platform/clock';
+import { dayNeedsClosing } from '../closing_condition';
+import {
+  buildDaySummary,
+  buildUnitFilterOptions,
+  salesForUnitKey,
+  unitIdOfKey,
+  type DaySummary,
+  type SummaryUnitFilterOption,
+} from './summary_report';
+
+/** What the summary reads of the offline queue. */
+export type SummaryQueue = Pick<
+  OfflineQueueService,
+  'isSyncing' | 'progress' | 'queueVersion' | 'flushQueue' | 'retryErrorSales'
+>;
+
+/** The services the summary works with, handed in by its screen. */
+export interface SummaryServices {
+  database: Pick<
+    DatabaseHelper,
+    'loadSummarySnapshot' | 'getCashiers' | 'getErrorSales' | 'acknowledgeErrorSales'
+  >;
+  preferences: Pick<PosUiPreferences, 'ensureLoaded' | 'features' | 'revision'>;
+  shifts: Pick<
+    ShiftService,
+    'openShift' | 'openShiftWithCashMovement' | 'recordCashMovement' | 'closeShift' | 'generateXReport'
+  >;
+  clock: Clock;
+  /** The developer log; the console when not given. */
+  log?: (line: string) => void;
+}
+
+export const SUMMARY_FILTER_KEYS = [
+  'all',
+  'SENT',
+  'OFFLINE_PENDING',
+  'ERROR',
+  'EET_DISABLED',
+  'cash',
+  'card',
+  'bank_qr',
+] as const;
+
+/** The status or payment filter and the search over a list of sales; the order stays. */
+export class SummaryFilter {
+  constructor(
+    readonly key: string,
+    readonly search: string,
+  ) {}
+
+  apply(sales: readonly Sale[], l10n: AppLocalizations): Sale[] {
+    const kept = sales.filter((sale) => {
+      switch (this.key) {
+        case 'all':
+          return true;
+        case 'SENT':
+        case 'OFFLINE_PENDING':
+        case 'ERROR':
+          return sale.eetStatus === this.key;
+        case 'EET_DISABLED':
+          return eetDisplayState(sale) === 'disabled';
+        default:
+          return sale.paymentMethod === this.key;
+      }
+    });
+    const query = this.search.trim().toLowerCase();
+    if (query === '') return kept;
+    return kept.filter((sale) => {
+      const point = sale.totalAmount.toFixed(2);
+      return [
+        sale.receiptNumber,
+        sale.note ?? '',
+        sale.paymentMethod,
+        AppLocalizationsExt.paymentMethodShort(l10n, sale.paymentMethod),
+        point,
+        point.replace('.', ','),
+        l10n.currencyFormat.format(sale.totalAmount),
+      ].some((text) => text.toLowerCase().includes(query));
+    });
+  }
+}
+
+/** What the screen draws; a new object at every change. */
+export interface SummaryState {
+  readonly loading: boolean;
+  readonly loadFailed: boolean;
+  readonly queueActionRunning: boolean;
+  readonly closingCardDismissed: boolean;
+  readonly cashMovementsEnabled: boolean;
+  readonly selectedDay: Date;
+  readonly filter: string;
+  readonly searchVisible: boolean;
+  readonly searchText: string;
+  readonly daySummary: DaySummary | null;
+  readonly daySales: readonly Sale[];
+  readonly units: readonly FiscalUnit[];
+  readonly unitOptions: readonly SummaryUnitFilterOption[];
+  readonly selectedUnitKey: string | null;
+  readonly todaySaleCount: number;
+  readonly pendingCount: number;
+  readonly errorCount: number;
+  readonly oldestErrorAgeHours: number | null;
+  readonly openShift: Shift | null;
+  readonly isSyncing: boolean;
+  readonly progress: { current: number; total: number; fraction: number } | null;
+}
+
+const sameDate = (a: Date, b: Date) =>
+  a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
+
+function errorStack(error: unknown): string {
+  return error instanceof Error ? (error.stack ?? '') : '';
+}
+
+/**
+ * One day of sales for the summary screen: totals, the open shift, the EET
+ * queue figures and the list with its unit scope, filter and search. Lives
+ * as long as its screen.
+ */
+export class SummaryController {
+  readonly state: ListenableValue<SummaryState>;
+  private disposed = false;
+  private generation = 0;
+  private readonly unsubscribers: (() => void)[] = [];
+  private readonly log: (line: string) => void;
+
+  constructor(
+    readonly actingCashier: Cashier | null,
+    readonly config: StoreConfig,
+    readonly queue: SummaryQueue,
+    readonly services: SummaryServices,
+  ) {
+    this.log = services.log ?? ((line) => console.debug(line));
+    this.state = new ListenableValue<SummaryState>({
+      loading: true,
+      loadFailed: false,
+      queueActionRunning: false,
+      closingCardDismissed: false,
+      cashMovementsEnabled: services.preferences.features.cashMovementsEnabled,
+      selectedDay: services.clock.now(),
+      filter: 'all',
+      searchVisible: false,
+      searchText: '',
+      daySummary: null,
+      daySales: [],
+      units: [],
+      unitOptions: [],
+      selectedUnitKey: null,
+      todaySaleCount: 0,
+      pendingCount: 0,
+      errorCount: 0,
+      oldestErrorAgeHours: null,
+      openShift: null,
+      isSyncing: queue.isSyncing.value,
+      progress: queue.progress.value,
+    });
+    const redraw = () => this.set({ isSyncing: queue.isSyncing.value, progress: queue.progress.value });
+    this.unsubscribers.push(
+      queue.isSyncing.subscribe(redraw),
+      queue.progress.subscribe(redraw),
+      queue.queueVersion.subscribe(() => {
+        if (!this.disposed && !this.current.queueActionRunning) void this.reloadDataSilently();
+      }),
+      services.preferences.revision.subscribe(() =>
+        this.set({ cashMovementsEnabled: services.preferences.features.cashMovementsEnabled }),
+      ),
+    );
+    void this.loadData();
+  }
+
+  get current(): SummaryState {
+    return this.state.value;
+  }
+
+  get isDisposed(): boolean {
+    return this.disposed;
+  }
+
+  /** Every change goes through here: nothing is stored or told after disposal. */
+  private set(patch: Partial<SummaryState>): void {
+    if (this.disposed) return;
+    this.state.value = { ...this.state.value, ...patch };
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    for (const off of this.unsubscribers.splice(0)) off();
+  }
+
+  get now(): Date {
+    return this.services.clock.now();
+  }
+
+  get isToday(): boolean {
+    return sameDate(this.current.selectedDay, this.now);
+  }
+
+  async loadData(): Promise<void> {
+    this.set({ loading: true });
+    await this.reloadDataSilently();
+  }
+
+  /** Reloads without the spinner; the newest reload wins, a failure keeps the old data. Never throws. */
+  async reloadDataSilently(): Promise<void> {
+    const generation = ++this.generation;
+    let failed = false;
+    try {
+      await this.reloadUnguarded(generation);
+    } catch (error) {
+      this.log(`Summary load failed: ${String(error)}\n${errorStack(error)}`);
+      failed = true;
+    }
+    if (!this.disposed && generation === this.generation) this.set({ loadFailed: failed, loading: false });
+  }
+
+  private async reloadUnguarded(generation: number): Promise<void> {
+    await this.services.preferences.ensureLoaded();
+    if (this.disposed) return;
+    const snapshot = await this.services.database.loadSummarySnapshot(this.current.selectedDay, this.now);
+    if (this.disposed) return;
+    const unitOptions = buildUnitFilterOptions(snapshot.units, [...snapshot.todaySales, ...snapshot.sales]);
+    const wanted = this.current.selectedUnitKey;
+    const key = wanted !== null && unitOptions.some((o) => o.key === wanted) ? wanted : null;
+    const daySummary = buildDaySummary(salesForUnitKey(snapshot.sales, key));
+    const scope = this.shiftScope(snapshot.units, key);
+    const openShift =
+      (scope === null ? snapshot.openShifts[0] : snapshot.openShifts.find((s) => s.fiscalUnitId === scope)) ??
+      null;
+    if (this.disposed || generation !== this.generation) return;
+    this.set({
+      units: snapshot.units,
+      unitOptions,
+      selectedUnitKey: key,
+      daySummary,
+      todaySaleCount: snapshot.todaySales.length,
+      daySales: snapshot.sales,
+      pendingCount: snapshot.pendingCount,
+      errorCount: snapshot.errorCount,
+      oldestErrorAgeHours: snapshot.oldestErrorAgeHours,
+      openShift,
+      cashMovementsEnabled: this.services.preferences.features.cashMovementsEnabled,
+    });
+  }
+
+  private shiftScope(units: readonly FiscalUnit[], key: string | null): number | null {
+    if (this.config.multiUnitShiftMode !== 'per_unit' || units.length < 2) return null;
+    return (
+      unitIdOfKey(key) ??
+      resolveEffectiveFiscalUnit(this.config, units, this.config.activeFiscalUnitId, this.now).id
+    );
+  }
+
+  /** The unit whose shift the summary works with; nothing while shifts are shared. */
+  get scopedShiftUnitId(): number | null {
+    return this.shiftScope(this.current.units, this.current.selectedUnitKey);
+  }
+
+  /** One shift per unit, and at least two units. */
+  get perUnitShifts(): boolean {
+    return this.config.multiUnitShiftMode === 'per_unit' && this.current.units.length >= 2;
+  }
+
+  async selectDate(day: Date): Promise<void> {
+    this.set({ selectedDay: day });
+    await this.loadData();
+  }
+
+  /** Calendar days: 31 March + 1 is 1 April, 1 January − 1 is 31 December. */
+  shiftDay(days: number): void {
+    const d = this.current.selectedDay;
+    const next = new Date(
+      d.getFullYear(),
+      d.getMonth(),
+      d.getDate() + days,
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+    );
+    this.set({ selectedDay: next });
+    void this.loadData();
+  }
+
+  toggleSearch(): void {
+    const visible = !this.current.searchVisible;
+    this.set(visible ? { searchVisible: true } : { searchVisible: false, searchText: '' });
+  }
+
+  setSearchQuery(text: string): void {
+    this.set({ searchText: text });
+  }
+
+  setFilter(key: string): void {
+    this.set({ filter: key });
+  }
+
+  filters(l10n: AppLocalizations): { key: string; label: string }[] {
+    const t = l10n.summary;
+    const short = (m: string) => AppLocalizationsExt.paymentMethodShort(l10n, m);
+    const labels: Record<(typeof SUMMARY_FILTER_KEYS)[number], string> = {
+      all: t.filterAll,
+      SENT: 'Online',
+      OFFLINE_PENDING: 'Offline',
+      ERROR: t.filterErrors,
+      EET_DISABLED: t.filterEetOff,
+      cash: short('cash'),
+      card: short('card'),
+      bank_qr: short('bank_qr'),
+    };
+    return SUMMARY_FILTER_KEYS.map((key) => ({ key, label: labels[key] }));
+  }
+
+  get unitScopedSales(): readonly Sale[] {
+    return salesForUnitKey(this.current.daySales, this.current.selectedUnitKey);
+  }
+
+  filteredSales(l10n: AppLocalizations): Sale[] {
+    return new SummaryFilter(this.current.filter, this.current.searchText).apply(this.unitScopedSales, l10n);
+  }
+
+  /** The list follows at once; the totals and the shift after the reload. */
+  selectUnitKey(key: string | null): void {
+    if (key === this.current.selectedUnitKey) return;
+    this.set({ selectedUnitKey: key });
+    void this.reloadDataSilently();
+  }
+
+  get selectedUnitId(): number | null {
+    return unitIdOfKey(this.current.selectedUnitKey);
+  }
+
+  get showClosingCard(): boolean {
+    if (this.current.closingCardDismissed) return false;
+    return dayNeedsClosing(this.current.openShift !== null, this.now, this.current.todaySaleCount);
+  }
+
+  dismissClosingCard(): void {
+    this.set({ closingCardDismissed: true });
+  }
+
+  /** @internal the queue actions' flag: queue changes start no reload while it is set. */
+  setQueueActionRunning(running: boolean): void {
+    this.set({ queueActionRunning: running });
+  }
+
+  /** The cashier a shift is opened for: the acting one, else the first active, else "default". */
+  async shiftCashier(fallbackName: string): Promise<Cashier> {
+    if (this.actingCashier) return this.actingCashier;
+    const active = await this.services.database.getCashiers({ activeOnly: true });
+    return active[0] ?? new Cashier({ id: 'default', name: fallbackName, createdAt: this.now });
+  }
+
+  /** The known open shift, else one opened with a float of 0 for the scoped unit. */
+  async ensureOpenShift(fallbackName: string): Promise<Shift> {
+    const known = this.current.openShift;
+    if (known) return known;
+    const cashier = await this.shiftCashier(fallbackName);
+    const shift = await this.services.shifts.openShift({
+      cashier,
+      initialCashFloat: 0,
+      note: null,
+      fiscalUnitId: this.scopedShiftUnitId,
+    });
+    this.set({ openShift: shift });
+    return shift;
+  }
+
+  loadErrorSales(): Promise<Sale[]> {
+    return this.services.database.getErrorSales({ limit: 500 });
+  }
+
+  writeOffErrorSales(sales: readonly Sale[]): Promise<number> {
+    const ids = sales.flatMap((s) => (s.id === null ? [] : [s.id]));
+    return this.services.database.acknowledgeErrorSales(
+      ids,
+      this.actingCashier?.name ?? null,
+      this.actingCashier?.id ?? null,
+    );
+  }
+}
