@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { SecurityService } from '../src/core/security/security_service';
 import { setRegisterContext } from '../src/register_context';
+import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { AppRootIds, PinScreenIds } from '../src/ui/lock/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
 
@@ -110,7 +111,7 @@ describe('a fresh data folder', () => {
     await expect.poll(() => page.getByTestId(AppRootIds.wizardContinue).innerText()).toBe('Continue');
     await shoot(page, 'first_run_wizard');
     await page.getByTestId(AppRootIds.wizardContinue).click();
-    await page.getByTestId(AppRootIds.registerStandIn).waitFor();
+    await page.getByTestId(RegisterIds.screen).waitFor({ timeout: 30_000 });
     expect(await page.title()).toBe('Vudiroz');
   });
 
@@ -161,7 +162,7 @@ describe('a store with a six-digit PIN', () => {
   it('shows only the lock screen: six dots, no register; the sixth digit unlocks', async () => {
     await page.getByTestId(PinScreenIds.screen).waitFor({ timeout: 30_000 });
     expect(await page.getByTestId(PinScreenIds.dots).locator('div').count()).toBe(6);
-    expect(await page.getByTestId(AppRootIds.registerStandIn).count()).toBe(0);
+    expect(await page.getByTestId(RegisterIds.screen).count()).toBe(0);
     await shoot(page, 'pin_lock_stacked');
     await page.setViewportSize({ width: 800, height: 400 });
     const screen = page.getByTestId(PinScreenIds.screen);
@@ -177,25 +178,25 @@ describe('a store with a six-digit PIN', () => {
     await typePin(page, PIN.slice(0, 5));
     expect(await locked(page)).toBe(true);
     await page.keyboard.press(PIN[5]!);
-    await page.getByTestId(AppRootIds.registerStandIn).waitFor();
+    await page.getByTestId(RegisterIds.screen).waitFor({ timeout: 30_000 });
     expect(await locked(page)).toBe(false);
   });
 
-  it('a minute idle closes an open dialog and locks; after unlocking the typed amount is still there', async () => {
-    await page.getByTestId(AppRootIds.registerStandInAmount).fill('123,50');
-    await page.getByTestId(AppRootIds.registerStandInDialog).click();
-    await page.getByTestId(AppRootIds.registerStandInDetails).waitFor();
+  it('a minute idle locks; the register stays built under the lock and is the same after unlocking', async () => {
+    const screen = page.getByTestId(RegisterIds.screen).first();
+    await screen.evaluate((el) => (el.dataset.kept = 'yes'));
     await page.clock.runFor(61_000);
     await expect.poll(() => locked(page)).toBe(true);
-    expect(await page.getByTestId(AppRootIds.registerStandInDetails).count()).toBe(0);
     expect(await page.getByTestId(AppRootIds.registerLayer).getAttribute('inert')).not.toBeNull();
+    expect(await page.getByTestId(RegisterIds.screen).count()).toBeGreaterThan(0);
     await typePin(page, PIN);
     await expect.poll(() => locked(page)).toBe(false);
-    expect(await page.getByTestId(AppRootIds.registerStandInAmount).inputValue()).toBe('123,50');
+    expect(await page.getByTestId(RegisterIds.screen).first().getAttribute('data-kept')).toBe('yes');
   });
 
   it('five wrong PINs lock out for 30 s, counting down; a reload keeps it', async () => {
-    await page.getByTestId(AppRootIds.registerStandInLock).click();
+    await page.clock.runFor(61_000);
+    await expect.poll(() => locked(page)).toBe(true);
     for (let i = 0; i < 5; i++) {
       await typePin(page, '000000');
       await page.clock.fastForward(700);
@@ -234,7 +235,7 @@ describe('a store with the PIN lock on and no PIN stored', () => {
     await page.getByTestId(PinScreenIds.recoveryInput).fill(' 4321 ');
     await page.getByTestId(PinScreenIds.recoveryConfirm).fill('4321');
     await page.getByTestId(PinScreenIds.recoverySave).click();
-    await page.getByTestId(AppRootIds.registerStandIn).waitFor();
+    await page.getByTestId(RegisterIds.screen).waitFor({ timeout: 30_000 });
   });
 
   it('hidden 299 s does not lock, 300 s does; Back on the lock screen stays there', async () => {

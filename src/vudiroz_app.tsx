@@ -1,20 +1,10 @@
-import {
-  Box,
-  Button,
-  Container,
-  DialogActions,
-  DialogContent,
-  Stack,
-  TextField,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Container, Stack, Typography } from '@mui/material';
 import { createTheme, type Theme } from '@mui/material/styles';
 import {
   Component,
   StrictMode,
   useEffect,
   useMemo,
-  useState,
   useSyncExternalStore,
   type ComponentType,
   type ErrorInfo,
@@ -40,13 +30,12 @@ import { AppRootIds } from './ui/lock/test_ids';
 import { PinScreen } from './ui/lock/pin_screen';
 import { ShieldIcon } from './ui/lock/lock_icons';
 import { bindBrowserHistory } from './ui/navigation/browser_history_binding';
-import { NavigatorView, useNavigator } from './ui/navigation/navigator_view';
+import { NavigatorView } from './ui/navigation/navigator_view';
 import { RootNavigator } from './ui/navigation/root_navigator';
 import { FirstRunWizard } from './ui/onboarding/first_run_wizard';
-import { AppProviders, useL10n, useOptionalL10n } from './ui/shared/app_providers';
+import { AppProviders, useOptionalL10n } from './ui/shared/app_providers';
 import { maybePromptForEetNotifications } from './ui/shared/app_prompts';
 import { errorDetails, FriendlyErrorCopy } from './ui/shared/friendly_error';
-import { RouteDialog, showDialog } from './ui/shared/dialog_host';
 import { SnackbarService } from './ui/shared/snackbar_service';
 import { WindowMetrics } from './ui/shared/window_metrics';
 import { Latest } from './ui/shared/latest';
@@ -65,57 +54,6 @@ export interface RegisterScreenProps {
   locked: boolean;
 }
 export type RegisterScreenView = ComponentType<RegisterScreenProps>;
-
-/**
- * The least register until the register screen joins the root: a typed
- * amount that must survive a lock, a dialog that a lock must close, and the
- * lock button.
- */
-export function RegisterStandIn({ onLockRequested }: RegisterScreenProps) {
-  const l10n = useL10n();
-  const nav = useNavigator();
-  const [amount, setAmount] = useState('');
-  const openDetails = () =>
-    showDialog<void>(
-      nav,
-      (route) => (
-        <RouteDialog data-testid={AppRootIds.registerStandInDetails}>
-          <DialogContent>{l10n.registerStandInDialog}</DialogContent>
-          <DialogActions>
-            <Button onClick={() => route.close()}>{l10n.close}</Button>
-          </DialogActions>
-        </RouteDialog>
-      ),
-      { name: 'stand_in_details' },
-    );
-  return (
-    <Container data-testid={AppRootIds.registerStandIn} maxWidth="sm" sx={{ py: 4 }}>
-      <Stack spacing={2}>
-        <Typography component="h1" variant="h4">
-          {l10n.registerStandInTitle}
-        </Typography>
-        <TextField
-          label={l10n.registerStandInAmount}
-          value={amount}
-          onChange={(e) => setAmount(e.target.value)}
-          slotProps={{ htmlInput: { 'data-testid': AppRootIds.registerStandInAmount, inputMode: 'decimal' } }}
-        />
-        <Stack direction="row" spacing={1}>
-          <Button
-            data-testid={AppRootIds.registerStandInDialog}
-            variant="outlined"
-            onClick={() => void openDetails()}
-          >
-            {l10n.registerStandInDialog}
-          </Button>
-          <Button data-testid={AppRootIds.registerStandInLock} variant="contained" onClick={onLockRequested}>
-            {l10n.lockRegister}
-          </Button>
-        </Stack>
-      </Stack>
-    </Container>
-  );
-}
 
 /** The calm panel in place of a part that failed to draw; fixed colours, so it reads in any theme. */
 export function CalmErrorPanel() {
@@ -412,7 +350,7 @@ export function StartupFailureScreen({ error, onRetry }: { error: unknown; onRet
 }
 
 /** The page's start: the error hooks, the reads, then the root; the failure screen when a read fails. */
-export function startVudirozApp(element: HTMLElement, Register: RegisterScreenView = RegisterStandIn): void {
+export function startVudirozApp(element: HTMLElement, Register: RegisterScreenView): void {
   const root: Root = createRoot(element);
   const snackbars = new SnackbarService();
   const hint = new UncaughtErrorHint(

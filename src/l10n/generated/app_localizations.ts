@@ -623,9 +623,6 @@ export abstract class AppLocalizations {
   abstract readonly startFailedNextStep: string;
   abstract readonly wizardWelcome: string;
   abstract readonly wizardLanguageTitle: string;
-  abstract readonly registerStandInTitle: string;
-  abstract readonly registerStandInAmount: string;
-  abstract readonly registerStandInDialog: string;
 }
 
 /** The daily summary's texts; counts arrive as plain integers, amounts already formatted. */

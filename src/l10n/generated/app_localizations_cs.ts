@@ -544,7 +544,4 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly startFailedNextStep = 'Zkontrolujte, že Vudiroz na tomto počítači stále běží, a zkuste to znovu.';
   readonly wizardWelcome = 'Vítejte ve Vudirozu';
   readonly wizardLanguageTitle = 'Vyberte jazyk';
-  readonly registerStandInTitle = 'Pokladna';
-  readonly registerStandInAmount = 'Částka';
-  readonly registerStandInDialog = 'Podrobnosti';
 }

@@ -539,7 +539,4 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly startFailedNextStep = 'Check that Vudiroz is still running on this computer, then try again.';
   readonly wizardWelcome = 'Welcome to Vudiroz';
   readonly wizardLanguageTitle = 'Choose the language';
-  readonly registerStandInTitle = 'Register';
-  readonly registerStandInAmount = 'Amount';
-  readonly registerStandInDialog = 'Details';
 }

@@ -532,7 +532,4 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly startFailedNextStep = 'Hãy kiểm tra Vudiroz vẫn đang chạy trên máy tính này rồi thử lại.';
   readonly wizardWelcome = 'Chào mừng đến với Vudiroz';
   readonly wizardLanguageTitle = 'Chọn ngôn ngữ';
-  readonly registerStandInTitle = 'Máy tính tiền';
-  readonly registerStandInAmount = 'Số tiền';
-  readonly registerStandInDialog = 'Chi tiết';
 }
