@@ -6,6 +6,7 @@ import * as nodePath from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
+import { AppRootIds } from '../src/ui/lock/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
 
 let dataDir: string;
@@ -54,11 +55,15 @@ describe('the access token in the browser', () => {
       if (m.text().includes('Content Security Policy')) refused.push(m.text());
     });
     await page.goto(host.url);
+    // A fresh data folder opens on the first-run wizard, then the register.
+    const wizard = page.getByTestId(AppRootIds.wizard);
+    await wizard.waitFor({ timeout: 30_000 });
+    await page.getByTestId(AppRootIds.wizardContinue).click();
     const register = page.locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`);
     await register.waitFor({ timeout: 30_000 });
     expect(page.url()).toBe(`${host.origin}/`);
     await page.reload();
-    await register.waitFor({ timeout: 30_000 });
+    await wizard.waitFor({ timeout: 30_000 });
     // The policy lets the app's own scripts, styles and bridge through.
     expect(refused).toEqual([]);
 

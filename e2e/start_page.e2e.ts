@@ -4,7 +4,7 @@ import * as nodePath from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { RegisterIds } from '../src/ui/cashier/test_ids';
+import { AppRootIds } from '../src/ui/lock/test_ids';
 import { SCAFFOLD_DB } from './start_harness/scaffold_page';
 import { scaffoldSamples } from './start_harness/scaffold_samples';
 import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
@@ -42,12 +42,8 @@ describe('the app in the browser', () => {
     expect(page.url()).toBe(`${host.origin}/`);
   });
 
-  it('opens the register on its database, at schema 26', async () => {
-    await page
-      .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
-      .waitFor({ timeout: 30_000 });
-    await page.getByTestId(RegisterIds.payButton).first().waitFor();
-    expect(await page.getByTestId(RegisterIds.cartTitle).first().innerText()).toBe('Košík (0)');
+  it('opens the first-run wizard on a fresh database, at schema 26', async () => {
+    await page.getByTestId(AppRootIds.wizard).waitFor({ timeout: 30_000 });
     const db = new Database(nodePath.join(dataDir, 'databases', 'ziz_ezodizud.db'), { readonly: true });
     try {
       expect(db.pragma('user_version', { simple: true })).toBe(26);

@@ -2,7 +2,8 @@ import { AutoBackupService } from './core/backup/auto_backup_service';
 import { AppL10nSupport } from './l10n/app_l10n_support';
 import { createRegisterContext, setRegisterContext } from './register_context';
 import { createBrowserPlatform } from './platform/browser/browser_platform';
-import { startRegisterPage } from './register_app';
+import { RegisterScreenRoot } from './register_screen_root';
+import { startVudirozApp } from './vudiroz_app';
 
 const context = createRegisterContext(createBrowserPlatform(), {
   // Backup cycles run in the host, so the data set never crosses the bridge; the page follows their status.
@@ -16,4 +17,4 @@ context.safFolder.askPath = () =>
     window.prompt(AppL10nSupport.forLanguageCode(navigator.language.slice(0, 2)).backupFolderPathPrompt),
   );
 
-void startRegisterPage(document.getElementById('root')!);
+startVudirozApp(document.getElementById('root')!, RegisterScreenRoot);

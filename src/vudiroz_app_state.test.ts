@@ -3,7 +3,9 @@ import { flushMicrotasks, ManualClock } from './platform/clock';
 import { IdleLockService } from './core/services/idle_lock_service';
 import { StoreConfig } from './models/store_config';
 import { paymentsInProgress } from './ui/cashier/payments_in_progress';
-import { VudirozAppState } from './vudiroz_app_state';
+import { ListenableValue } from './core/support/listenable_value';
+import { TimeStatus } from './core/time/trusted_clock';
+import { showsWizardAtStart, VudirozAppState, type AppRootServices } from './vudiroz_app_state';
 
 function setup(options: { pinEnabled?: boolean; showWizard?: boolean; stored?: StoreConfig | Error } = {}) {
   const clock = new ManualClock();
@@ -89,5 +91,94 @@ describe('VudirozAppState idle lock', () => {
     await flushMicrotasks();
     expect(failing.state.view.value.locked).toBe(true);
     expect(failing.state.view.value.config.businessName).toBe('Obchod');
+  });
+});
+
+describe('VudirozAppState in and out of sight', () => {
+  function world(pinEnabled = true) {
+    const clock = new ManualClock();
+    const calls: string[] = [];
+    const services: AppRootServices = {
+      queue: {
+        startPeriodicAutoRetry: () => void calls.push('retry on'),
+        stopPeriodicAutoRetry: () => void calls.push('retry off'),
+        startConnectivityMonitor: () => void calls.push('monitor on'),
+        stopConnectivityMonitor: () => void calls.push('monitor off'),
+        autoRetryIfNeeded: () => (calls.push('retry now'), Promise.resolve(null)),
+        resetBackoff: () => void calls.push('reset backoff'),
+        onNetworkReconnected: () => undefined,
+        isOnline: new ListenableValue(true),
+      },
+      timeVerification: {
+        start: () => undefined,
+        stop: () => undefined,
+        probe: () => Promise.resolve(TimeStatus.unverified),
+      },
+      clearCertificates: () => void calls.push('drop certificates'),
+      scheduleBackgroundEet: () => (calls.push('schedule eet'), Promise.resolve()),
+      scheduleBackgroundBackup: () => (calls.push('schedule backup'), Promise.resolve()),
+      cancelBackgroundBackup: () => (calls.push('cancel backup'), Promise.resolve()),
+      backupCatchUp: () => (calls.push('catch up'), Promise.resolve()),
+      checkCutover: () => Promise.resolve(),
+      promptNotifications: () => void calls.push('prompt'),
+      clearVerification: () => void calls.push('forget PINs'),
+      clock,
+      log: (line) => void calls.push(line),
+    };
+    const config = new StoreConfig({ pinEnabled, businessName: 'Obchod' });
+    const state = new VudirozAppState({
+      config,
+      showWizard: false,
+      navigator: { popToFirst: () => void calls.push('pop') },
+      idleLock: new IdleLockService(clock),
+      autoLockMinutes: () => 0,
+      loadConfig: () => Promise.resolve(config),
+      services,
+    });
+    return { clock, calls, state };
+  }
+
+  it.each([
+    [299_000, true, false],
+    [300_000, true, true],
+    [300_000, false, false],
+  ])('away %i ms with the PIN lock %s: locked %s', async (away, pinEnabled, lockedAfter) => {
+    const { clock, calls, state } = world(pinEnabled);
+    state.start();
+    state.onUnlocked();
+    calls.length = 0;
+    state.onHidden();
+    expect(calls).toEqual([
+      'drop certificates',
+      'retry off',
+      'monitor off',
+      'schedule eet',
+      'schedule backup',
+    ]);
+    await clock.advance(away);
+    calls.length = 0;
+    state.onVisible();
+    expect(state.view.value.locked).toBe(lockedAfter);
+    expect(calls).toEqual([
+      'retry on',
+      'monitor on',
+      ...(lockedAfter ? ['pop', 'forget PINs'] : []),
+      'retry now',
+      'cancel backup',
+      'catch up',
+    ]);
+    expect(state.takesBack()).toBe(lockedAfter);
+  });
+});
+
+describe('the first-run wizard at start', () => {
+  it.each([
+    ['the untouched default name, no sale', 'Moje Prodejna', 0, false, true],
+    ['a blank name, no sale', '  ', 0, false, true],
+    ['a blank name with sales', '', 3, false, false],
+    ['a blank name, onboarding done', '', 0, true, false],
+    ['a name of the user', 'Obchod', 0, false, false],
+  ])('%s', (_label, businessName, sales, onboarded, shows) => {
+    expect(showsWizardAtStart(new StoreConfig({ businessName }), sales, onboarded)).toBe(shows);
   });
 });

@@ -1,8 +1,18 @@
+import { AutoBackupService } from './core/backup/auto_backup_service';
+import { BackgroundAutoBackupScheduler } from './core/backup/background_auto_backup_scheduler';
 import { DatabaseHelper } from './core/database/database_helper';
+import { EetCryptoService } from './core/eet/eet_crypto_service';
+import { EetCutoverService } from './core/eet/eet_cutover_service';
+import { BackgroundEetScheduler } from './core/services/background_eet_worker';
 import { IdleLockService } from './core/services/idle_lock_service';
+import { OfflineQueueService } from './core/services/offline_queue_service';
 import { PosUiPreferences } from './core/services/pos_ui_preferences';
 import { ListenableValue } from './core/support/listenable_value';
-import type { StoreConfig } from './models/store_config';
+import { TimeVerificationService } from './core/time/time_verification_service';
+import { StoreConfig } from './models/store_config';
+import { platform } from './platform';
+import type { Clock, TimerHandle } from './platform/clock';
+import { RbacGuard } from './ui/auth/rbac_guard';
 import { paymentsInProgress } from './ui/cashier/payments_in_progress';
 
 /** What the app root needs of the navigator that holds its screens and dialogs. */
@@ -19,6 +29,62 @@ export interface AppLockView {
   showWizard: boolean;
 }
 
+/** The lock screen shows: locked, and not in the first-run wizard. */
+export function showsLock(view: AppLockView): boolean {
+  return view.locked && !view.showWizard;
+}
+
+/** Away this long (ms) with a PIN or biometrics on, the register locks on return. */
+export const AWAY_LOCK_MS = 300_000;
+export const BACKUP_CATCH_UP_MS = 3_600_000;
+
+/** The register's services the root drives while it runs; the context's by default. */
+export interface AppRootServices {
+  queue: Pick<
+    OfflineQueueService,
+    | 'startPeriodicAutoRetry'
+    | 'stopPeriodicAutoRetry'
+    | 'startConnectivityMonitor'
+    | 'stopConnectivityMonitor'
+    | 'autoRetryIfNeeded'
+    | 'resetBackoff'
+    | 'onNetworkReconnected'
+    | 'isOnline'
+  >;
+  timeVerification: Pick<TimeVerificationService, 'start' | 'stop' | 'probe'>;
+  clearCertificates(): void;
+  scheduleBackgroundEet(): Promise<void>;
+  scheduleBackgroundBackup(): Promise<void>;
+  cancelBackgroundBackup(): Promise<void>;
+  backupCatchUp(): Promise<unknown>;
+  checkCutover(config: StoreConfig): Promise<unknown>;
+  /** Asks for the notification permission when it is due; after the next frame. */
+  promptNotifications(config: StoreConfig): void;
+  /** The access guard forgets every PIN proven so far. */
+  clearVerification(): void;
+  clock: Clock;
+  log(line: string): void;
+}
+
+export function appRootServicesOfContext(
+  promptNotifications: (config: StoreConfig) => void,
+): AppRootServices {
+  return {
+    queue: OfflineQueueService.instance,
+    timeVerification: TimeVerificationService.instance,
+    clearCertificates: () => EetCryptoService.clearBundleCache(),
+    scheduleBackgroundEet: () => BackgroundEetScheduler.scheduleIfNeeded(),
+    scheduleBackgroundBackup: () => BackgroundAutoBackupScheduler.scheduleIfNeeded(),
+    cancelBackgroundBackup: () => BackgroundAutoBackupScheduler.cancel(),
+    backupCatchUp: () => AutoBackupService.instance.catchUpIfDue(),
+    checkCutover: (config) => EetCutoverService.instance.check(config),
+    promptNotifications,
+    clearVerification: () => RbacGuard.instance.clearVerification(),
+    clock: platform().clock,
+    log: (line) => console.warn(line),
+  };
+}
+
 export interface VudirozAppStateOptions {
   config: StoreConfig;
   showWizard: boolean;
@@ -26,13 +92,29 @@ export interface VudirozAppStateOptions {
   idleLock?: IdleLockService;
   autoLockMinutes?: () => number;
   loadConfig?: () => Promise<StoreConfig>;
+  /** Needed by `start` and the lifecycle; the lock alone works without. */
+  services?: AppRootServices;
 }
 
 const lockable = (config: StoreConfig): boolean => config.pinEnabled || config.biometricEnabled;
 
+/** Whether the first-run wizard opens: a blank (or untouched default) name, no sale, onboarding not done. */
+export function showsWizardAtStart(
+  config: StoreConfig,
+  salesCount: number,
+  onboardingCompleted: boolean,
+): boolean {
+  const name = config.businessName.trim();
+  // A fresh file holds the default name, which no user typed.
+  if (name !== '' && name !== DEFAULT_BUSINESS_NAME) return false;
+  return salesCount === 0 && !onboardingCompleted;
+}
+
+const DEFAULT_BUSINESS_NAME = new StoreConfig({}).businessName;
+
 /**
- * The app root's locking: which top-level state shows, and the idle lock that
- * runs only while the register shows unlocked with a PIN or biometrics on.
+ * The app root's state: which top-level view shows, the locks (on request,
+ * idle, after a long stay away), and the timers that run in the foreground.
  */
 export class VudirozAppState {
   readonly view: ListenableValue<AppLockView>;
@@ -43,6 +125,10 @@ export class VudirozAppState {
   private readonly idleLock: IdleLockService;
   private readonly autoLockMinutes: () => number;
   private readonly loadConfig: () => Promise<StoreConfig>;
+  private readonly given: AppRootServices | undefined;
+  private backgroundedAt: Date | null = null;
+  private backupCatchUpTimer: TimerHandle | null = null;
+  private polling = false;
 
   constructor(options: VudirozAppStateOptions) {
     this.navigator = options.navigator;
@@ -50,6 +136,7 @@ export class VudirozAppState {
     this.autoLockMinutes =
       options.autoLockMinutes ?? (() => PosUiPreferences.instance.display.autoLockMinutes);
     this.loadConfig = options.loadConfig ?? (() => DatabaseHelper.instance.getConfig());
+    this.given = options.services;
     this.view = new ListenableValue<AppLockView>({
       config: options.config,
       locked: lockable(options.config),
@@ -58,8 +145,115 @@ export class VudirozAppState {
     });
   }
 
+  private get services(): AppRootServices {
+    if (!this.given) throw new Error('VudirozAppState: no services given for the lifecycle');
+    return this.given;
+  }
+
   private update(changes: Partial<AppLockView>): void {
     this.view.value = { ...this.view.value, ...changes };
+  }
+
+  get showLock(): boolean {
+    return showsLock(this.view.value);
+  }
+
+  /** The root view is in place: the start, then the idle lock as configured. */
+  attach(): void {
+    this.mounted = true;
+    this.start();
+    this.syncIdleLock();
+  }
+
+  /** The root's start: queue polling, backup catch-up, the trusted time, the cutover and the prompt. */
+  start(): void {
+    const s = this.services;
+    this.startQueuePolling();
+    this.catchUpBackup();
+    this.backupCatchUpTimer = s.clock.setInterval(() => this.catchUpBackup(), BACKUP_CATCH_UP_MS);
+    s.timeVerification.start(
+      () => this.view.value.config.eetEnvironment,
+      () => s.queue.isOnline.value,
+    );
+    void this.checkEetCutover();
+    this.scheduleNotificationPrompt();
+  }
+
+  private catchUpBackup(): void {
+    this.services
+      .backupCatchUp()
+      .catch((e: unknown) => this.services.log(`Backup catch-up failed: ${String(e)}`));
+  }
+
+  private startQueuePolling(): void {
+    const s = this.services;
+    const current = () => Promise.resolve(this.view.value.config);
+    s.queue.startPeriodicAutoRetry({
+      getConfig: current,
+      onDone: () => {
+        if (this.backgroundedAt) s.clearCertificates();
+      },
+    });
+    s.queue.startConnectivityMonitor({
+      getConfig: current,
+      onReconnected: () => s.queue.onNetworkReconnected(this.view.value.config),
+    });
+    this.polling = true;
+  }
+
+  private stopQueuePolling(): void {
+    this.services.queue.stopPeriodicAutoRetry();
+    this.services.queue.stopConnectivityMonitor();
+    this.polling = false;
+  }
+
+  /** The page went out of sight: paused. */
+  onHidden(): void {
+    const s = this.services;
+    this.backgroundedAt ??= s.clock.now();
+    s.clearCertificates();
+    this.stopQueuePolling();
+    s.scheduleBackgroundEet().catch((e: unknown) => s.log(`Background EET scheduling failed: ${String(e)}`));
+    s.scheduleBackgroundBackup().catch((e: unknown) =>
+      s.log(`Background backup scheduling failed: ${String(e)}`),
+    );
+  }
+
+  /** The page is in sight again: resumed. */
+  onVisible(): void {
+    const s = this.services;
+    if (!this.polling) this.startQueuePolling();
+    if (this.backgroundedAt) {
+      const away = s.clock.now().getTime() - this.backgroundedAt.getTime();
+      this.backgroundedAt = null;
+      if (away >= AWAY_LOCK_MS && lockable(this.view.value.config)) this.onIdleTimeout();
+    }
+    void s.queue.autoRetryIfNeeded(this.view.value.config).catch(() => undefined);
+    s.cancelBackgroundBackup().catch((e: unknown) => s.log(`Background backup cancel failed: ${String(e)}`));
+    this.catchUpBackup();
+  }
+
+  private lastOrientation: { setting: string; tablet: boolean } | null = null;
+
+  /** Applies the orientation setting when it or the tablet flag changed since the last time. */
+  syncOrientation(
+    setting: string,
+    shortestSide: number,
+    apply: (setting: string, side: number) => Promise<void>,
+  ): void {
+    if (shortestSide <= 0) return;
+    const tablet = shortestSide >= 600;
+    const last = this.lastOrientation;
+    if (last && last.setting === setting && last.tablet === tablet) return;
+    this.lastOrientation = { setting, tablet };
+    apply(setting, shortestSide).catch((e: unknown) =>
+      this.given?.log(`Screen orientation failed: ${String(e)}`),
+    );
+  }
+
+  /** Back is taken (and does nothing) while the lock shows. */
+  takesBack(): boolean {
+    return this.showLock;
   }
 
   /** The idle lock's timeout handler; also used on return after a long stay in the background. */
@@ -71,6 +265,7 @@ export class VudirozAppState {
   };
 
   readonly onLockRequested = (): void => {
+    this.given?.clearVerification();
     this.update({ locked: true, keepRegisterMounted: true });
     this.syncIdleLock();
     void this.refreshLockedConfig();
@@ -79,7 +274,46 @@ export class VudirozAppState {
   readonly onUnlocked = (): void => {
     this.update({ locked: false });
     this.syncIdleLock();
+    if (!this.given) return;
+    this.scheduleNotificationPrompt();
+    const config = this.view.value.config;
+    this.given.timeVerification
+      .probe(config.eetEnvironment)
+      .catch(() => undefined)
+      .then(() => this.checkEetCutover())
+      .catch(() => undefined);
   };
+
+  /** A recovered PIN: the root's configuration carries it from now on. */
+  readonly onPinRecovered = (hash: string): void => {
+    this.update({ config: this.view.value.config.copyWith({ pinEnabled: true, pinCode: hash }) });
+  };
+
+  readonly onConfigChanged = (config: StoreConfig): void => {
+    this.update({ config });
+    this.syncIdleLock();
+    this.scheduleNotificationPrompt();
+    this.retryWhenEetOn(config);
+  };
+
+  /** The wizard's language pick redraws it in that language. */
+  readonly onWizardLanguage = (languageCode: string): void => {
+    this.update({ config: this.view.value.config.copyWith({ languageCode }) });
+  };
+
+  readonly onWizardCompleted = (config?: StoreConfig): void => {
+    this.update(config ? { showWizard: false, config } : { showWizard: false });
+    if (config) this.retryWhenEetOn(config);
+    // A PIN set in the wizard locks on idle from now on.
+    this.syncIdleLock();
+    this.scheduleNotificationPrompt();
+  };
+
+  private retryWhenEetOn(config: StoreConfig): void {
+    if (!config.eetEnabled || !this.given) return;
+    this.given.queue.resetBackoff();
+    void this.given.queue.autoRetryIfNeeded(config).catch(() => undefined);
+  }
 
   syncIdleLock(): void {
     const { config, locked, showWizard } = this.view.value;
@@ -88,6 +322,20 @@ export class VudirozAppState {
       minutes: this.autoLockMinutes(),
       onTimeout: this.onIdleTimeout,
     });
+  }
+
+  private scheduleNotificationPrompt(): void {
+    const { showWizard, locked, config } = this.view.value;
+    if (showWizard || locked || !this.given) return;
+    this.given.promptNotifications(config);
+  }
+
+  private async checkEetCutover(): Promise<void> {
+    try {
+      await this.services.checkCutover(this.view.value.config);
+    } catch (error) {
+      this.services.log(`EET cutover check failed: ${String(error)}`);
+    }
   }
 
   /** The lock screen works with the PIN and switches as stored now. */
@@ -99,5 +347,15 @@ export class VudirozAppState {
     } catch {
       // The lock screen keeps the configuration it has.
     }
+  }
+
+  dispose(): void {
+    this.mounted = false;
+    if (this.given) {
+      this.stopQueuePolling();
+      this.given.clock.clear(this.backupCatchUpTimer);
+      this.given.timeVerification.stop();
+    }
+    this.idleLock.reset();
   }
 }

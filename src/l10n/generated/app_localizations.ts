@@ -939,6 +939,43 @@ export abstract class AppLocalizations {
 
   /** The daily summary's texts, with their shift dialogs and export sheet. */
   abstract readonly summary: SummaryTexts;
+  // App root and lock screen.
+  abstract readonly lockScreenTitle: string;
+  abstract readonly biometricsTooltip: string;
+  abstract readonly deleteTooltip: string;
+  abstract readonly forgotPin: string;
+  abstract readonly pinRecoveryTitle: string;
+  abstract readonly pinGuidanceIntro: string;
+  abstract readonly pinGuidanceAdmin: string;
+  abstract readonly pinGuidanceBackup: string;
+  abstract readonly biometricFailed: string;
+  abstract readonly biometricUnavailable: string;
+  abstract readonly biometricLockedOut: string;
+  abstract readonly noPinConfigured: string;
+  abstract readonly enterPin: string;
+  abstract readonly setUpPin: string;
+  abstract readonly unlockWithBiometrics: string;
+  abstract readonly tapFingerprintToUnlock: string;
+  abstract readonly setNewPinTitle: string;
+  abstract readonly setNewPinBody: string;
+  abstract readonly savePinAndUnlock: string;
+  abstract readonly backToPin: string;
+  abstract readonly newPinLabel: string;
+  abstract readonly confirmPinLabel: string;
+  abstract readonly pinFormatError: string;
+  abstract readonly pinMismatchError: string;
+  abstract readonly pinSaveFailedHeadline: string;
+  abstract readonly pinSaveFailedReassurance: string;
+  abstract readonly pinSaveFailedNextStep: string;
+  abstract readonly biometricReason: string;
+  abstract readonly uncaughtErrorHint: string;
+  abstract readonly errorPanelTitle: string;
+  abstract readonly errorPanelBody: string;
+  abstract readonly startFailedHeadline: string;
+  abstract readonly startFailedReassurance: string;
+  abstract readonly startFailedNextStep: string;
+  abstract readonly wizardWelcome: string;
+  abstract readonly wizardLanguageTitle: string;
 }
 
 /** The daily summary's texts; counts arrive as plain integers, amounts already formatted. */

@@ -697,4 +697,44 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogPhotoFailedHeadline = 'Fotku se nepodařilo přidat.';
   readonly catalogPhotoFailedReassurance = 'Položka má dál předchozí fotku; ostatní údaje jsou v pořádku.';
   readonly catalogPhotoFailedNextStep = 'Zkuste vybrat jinou fotku, nebo to zkuste znovu.';
+  // App root and lock screen.
+  readonly lockScreenTitle = 'Zadejte PIN pokladny';
+  readonly biometricsTooltip = 'Biometrie';
+  readonly deleteTooltip = 'Smazat';
+  readonly forgotPin = 'Zapomněli jste PIN?';
+  readonly pinRecoveryTitle = 'Obnova zapomenutého PINu';
+  readonly pinGuidanceIntro = 'Kvůli zabezpečení pokladny nelze PIN změnit bez ověření.';
+  readonly pinGuidanceAdmin = '• Požádejte správce o změnu nebo vypnutí PINu v Nastavení.';
+  readonly pinGuidanceBackup =
+    '• Obnovení JSON zálohy PIN nezruší – záloha obnoví PIN, který byl nastaven při jejím vytvoření.';
+  readonly biometricFailed = 'Ověření biometrií se nezdařilo.';
+  readonly biometricUnavailable = 'Biometrie není na tomto zařízení dostupná.';
+  readonly biometricLockedOut = 'Biometrie je dočasně zablokována po více neúspěšných pokusech.';
+  readonly noPinConfigured = 'PIN ještě není nastaven. Pro odemčení si nastavte PIN.';
+  readonly enterPin = 'Zadat PIN';
+  readonly setUpPin = 'Nastavit PIN';
+  readonly unlockWithBiometrics = 'Odemknout biometrií';
+  readonly tapFingerprintToUnlock = 'Klepnutím na ikonu otisku odemknete pokladnu';
+  readonly setNewPinTitle = 'Nastavte nový PIN kód';
+  readonly setNewPinBody =
+    'Zámek PIN je aktivní, ale PIN není uložen (např. po obnově ze zálohy). Pro odemčení nastavte nový 4–8místný PIN.';
+  readonly savePinAndUnlock = 'Uložit PIN a odemknout';
+  readonly backToPin = 'Zpět na zadání PINu';
+  readonly newPinLabel = 'Nový PIN (4–8 číslic)';
+  readonly confirmPinLabel = 'Potvrdit PIN';
+  readonly pinFormatError = 'PIN musí mít 4–8 číslic';
+  readonly pinMismatchError = 'Zadané PIN kódy se neshodují';
+  readonly pinSaveFailedHeadline = 'PIN se nepodařilo uložit.';
+  readonly pinSaveFailedReassurance = 'PIN se nezměnil. Pokladna zůstává tak, jak byla.';
+  readonly pinSaveFailedNextStep =
+    'Zadejte PIN znovu a klepněte na uložení. Když to nepomůže, restartujte aplikaci.';
+  readonly biometricReason = 'Odemkněte pokladnu pro přístup';
+  readonly uncaughtErrorHint = 'Něco se nepovedlo. Uložené prodeje jsou v bezpečí, zkuste akci zopakovat.';
+  readonly errorPanelTitle = 'Tuto část se nepodařilo zobrazit';
+  readonly errorPanelBody = 'Uložené prodeje jsou v bezpečí. Vraťte se zpět, nebo restartujte aplikaci.';
+  readonly startFailedHeadline = 'Pokladnu se nepodařilo spustit.';
+  readonly startFailedReassurance = 'Uložené prodeje jsou v bezpečí, nic se nezměnilo.';
+  readonly startFailedNextStep = 'Zkontrolujte, že Vudiroz na tomto počítači stále běží, a zkuste to znovu.';
+  readonly wizardWelcome = 'Vítejte ve Vudirozu';
+  readonly wizardLanguageTitle = 'Vyberte jazyk';
 }

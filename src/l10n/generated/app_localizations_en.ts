@@ -694,4 +694,44 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogPhotoFailedHeadline = 'The photo could not be added.';
   readonly catalogPhotoFailedReassurance = 'The item keeps its previous photo; the other details are fine.';
   readonly catalogPhotoFailedNextStep = 'Try choosing a different photo, or try again.';
+  // App root and lock screen.
+  readonly lockScreenTitle = 'Enter register PIN';
+  readonly biometricsTooltip = 'Biometrics';
+  readonly deleteTooltip = 'Delete';
+  readonly forgotPin = 'Forgot PIN?';
+  readonly pinRecoveryTitle = 'PIN recovery';
+  readonly pinGuidanceIntro = 'To protect the register, a PIN cannot be reset without verification.';
+  readonly pinGuidanceAdmin = '• Ask an administrator to change or disable the PIN in Settings.';
+  readonly pinGuidanceBackup =
+    '• Restoring a JSON backup does not clear the PIN — it brings back the PIN set when the backup was made.';
+  readonly biometricFailed = 'Biometric verification failed.';
+  readonly biometricUnavailable = 'Biometrics are not available on this device.';
+  readonly biometricLockedOut = 'Biometrics are temporarily locked out after too many attempts.';
+  readonly noPinConfigured = 'No PIN is configured yet. Set up a PIN to unlock.';
+  readonly enterPin = 'Enter PIN';
+  readonly setUpPin = 'Set up PIN';
+  readonly unlockWithBiometrics = 'Unlock with biometrics';
+  readonly tapFingerprintToUnlock = 'Tap the fingerprint icon to unlock';
+  readonly setNewPinTitle = 'Set a New PIN';
+  readonly setNewPinBody =
+    'PIN lock is enabled, but no PIN is saved yet (for example after restoring a backup). Set a 4–8 digit PIN to unlock.';
+  readonly savePinAndUnlock = 'Save PIN & Unlock';
+  readonly backToPin = 'Back to PIN';
+  readonly newPinLabel = 'New PIN (4–8 digits)';
+  readonly confirmPinLabel = 'Confirm PIN';
+  readonly pinFormatError = 'PIN must be 4–8 digits';
+  readonly pinMismatchError = 'PIN codes do not match';
+  readonly pinSaveFailedHeadline = 'The PIN could not be saved.';
+  readonly pinSaveFailedReassurance = 'The PIN was not changed. The register stays as it was.';
+  readonly pinSaveFailedNextStep =
+    'Enter the PIN again and tap save. If that does not help, restart the app.';
+  readonly biometricReason = 'Unlock the cash register to continue';
+  readonly uncaughtErrorHint = 'Something went wrong. Saved sales are safe; please try the action again.';
+  readonly errorPanelTitle = 'This part could not be shown';
+  readonly errorPanelBody = 'Saved sales are safe. Go back, or restart the app.';
+  readonly startFailedHeadline = 'The register could not start.';
+  readonly startFailedReassurance = 'Saved sales are safe; nothing was changed.';
+  readonly startFailedNextStep = 'Check that Vudiroz is still running on this computer, then try again.';
+  readonly wizardWelcome = 'Welcome to Vudiroz';
+  readonly wizardLanguageTitle = 'Choose the language';
 }

@@ -685,4 +685,43 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogPhotoFailedHeadline = 'Không thể thêm ảnh.';
   readonly catalogPhotoFailedReassurance = 'Mặt hàng vẫn giữ ảnh cũ; các thông tin khác vẫn ổn.';
   readonly catalogPhotoFailedNextStep = 'Hãy thử chọn ảnh khác hoặc thử lại.';
+  // App root and lock screen.
+  readonly lockScreenTitle = 'Nhập mã PIN máy tính tiền';
+  readonly biometricsTooltip = 'Sinh trắc học';
+  readonly deleteTooltip = 'Xóa';
+  readonly forgotPin = 'Quên mã PIN?';
+  readonly pinRecoveryTitle = 'Khôi phục mã PIN';
+  readonly pinGuidanceIntro = 'Để bảo vệ máy tính tiền, không thể đặt lại mã PIN mà không xác minh.';
+  readonly pinGuidanceAdmin = '• Hãy nhờ quản trị viên đổi hoặc tắt mã PIN trong Cài đặt.';
+  readonly pinGuidanceBackup =
+    '• Khôi phục bản sao lưu JSON không xóa mã PIN — nó khôi phục mã PIN đã đặt khi tạo bản sao lưu.';
+  readonly biometricFailed = 'Xác minh sinh trắc học thất bại.';
+  readonly biometricUnavailable = 'Sinh trắc học không khả dụng trên thiết bị này.';
+  readonly biometricLockedOut = 'Sinh trắc học tạm thời bị khóa sau quá nhiều lần thử.';
+  readonly noPinConfigured = 'Chưa đặt mã PIN. Hãy đặt mã PIN để mở khóa.';
+  readonly enterPin = 'Nhập PIN';
+  readonly setUpPin = 'Đặt mã PIN';
+  readonly unlockWithBiometrics = 'Mở khóa bằng sinh trắc học';
+  readonly tapFingerprintToUnlock = 'Chạm vào biểu tượng vân tay để mở khóa';
+  readonly setNewPinTitle = 'Đặt mã PIN mới';
+  readonly setNewPinBody =
+    'Khóa PIN đang bật nhưng chưa lưu mã PIN (ví dụ sau khi khôi phục bản sao lưu). Hãy đặt mã PIN 4–8 chữ số để mở khóa.';
+  readonly savePinAndUnlock = 'Lưu PIN và mở khóa';
+  readonly backToPin = 'Quay lại nhập PIN';
+  readonly newPinLabel = 'Mã PIN mới (4–8 chữ số)';
+  readonly confirmPinLabel = 'Xác nhận PIN';
+  readonly pinFormatError = 'Mã PIN phải có 4–8 chữ số';
+  readonly pinMismatchError = 'Các mã PIN không khớp';
+  readonly pinSaveFailedHeadline = 'Không thể lưu mã PIN.';
+  readonly pinSaveFailedReassurance = 'Mã PIN không thay đổi. Máy tính tiền vẫn như trước.';
+  readonly pinSaveFailedNextStep = 'Nhập lại mã PIN và chạm lưu. Nếu không được, hãy khởi động lại ứng dụng.';
+  readonly biometricReason = 'Mở khóa máy tính tiền để tiếp tục';
+  readonly uncaughtErrorHint = 'Đã xảy ra lỗi. Các giao dịch đã lưu vẫn an toàn; vui lòng thử lại thao tác.';
+  readonly errorPanelTitle = 'Không thể hiển thị phần này';
+  readonly errorPanelBody = 'Các giao dịch đã lưu vẫn an toàn. Hãy quay lại hoặc khởi động lại ứng dụng.';
+  readonly startFailedHeadline = 'Không thể khởi động máy tính tiền.';
+  readonly startFailedReassurance = 'Các giao dịch đã lưu vẫn an toàn; không có gì bị thay đổi.';
+  readonly startFailedNextStep = 'Hãy kiểm tra Vudiroz vẫn đang chạy trên máy tính này rồi thử lại.';
+  readonly wizardWelcome = 'Chào mừng đến với Vudiroz';
+  readonly wizardLanguageTitle = 'Chọn ngôn ngữ';
 }

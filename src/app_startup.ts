@@ -1,0 +1,104 @@
+import type { StoreConfig } from './models/store_config';
+
+/** What the first frame needs, read in this order before the root starts. */
+export interface StartupReads {
+  ensureL10n(): Promise<void>;
+  getConfig(): Promise<StoreConfig>;
+  ensurePrefsLoaded(): Promise<void>;
+  getSalesCount(): Promise<number>;
+  onboardingCompleted(): boolean;
+}
+
+/** Started after the root, never awaited; failures go to the console. */
+export interface StartupBackgroundWork {
+  autoRetryIfNeeded(config: StoreConfig): Promise<unknown>;
+  ensureSchedulerInitialized(): Promise<void>;
+  cancelBackupTasks(): Promise<void>;
+  log(line: string): void;
+}
+
+export interface StartupResult {
+  config: StoreConfig;
+  salesCount: number;
+  onboardingCompleted: boolean;
+}
+
+/**
+ * The start: the four reads one after the other, then the root, then the
+ * queue replay and the scheduler's preparation alongside its first frames.
+ * A failed read rejects before the root starts (the caller shows why).
+ */
+export async function runStartup(
+  reads: StartupReads,
+  mountRoot: (result: StartupResult) => void,
+  work: StartupBackgroundWork,
+): Promise<StartupResult> {
+  await reads.ensureL10n();
+  const config = await reads.getConfig();
+  await reads.ensurePrefsLoaded();
+  const salesCount = await reads.getSalesCount();
+  const result = { config, salesCount, onboardingCompleted: reads.onboardingCompleted() };
+  mountRoot(result);
+  work
+    .autoRetryIfNeeded(config)
+    .catch((e: unknown) => work.log(`EET auto-retry at start failed: ${String(e)}`));
+  work
+    .ensureSchedulerInitialized()
+    .then(() => work.cancelBackupTasks())
+    .catch((e: unknown) => work.log(`Background scheduler preparation failed: ${String(e)}`));
+  return result;
+}
+
+export const UNCAUGHT_HINT_INTERVAL_MS = 10_000;
+
+/**
+ * The hint after an uncaught error, at most once per 10 s; the time counts
+ * also when no message bar is there to show it.
+ */
+export class UncaughtErrorHint {
+  private lastAt: number | null = null;
+
+  constructor(
+    private readonly now: () => number,
+    private readonly show: () => void,
+  ) {}
+
+  report(): void {
+    const now = this.now();
+    if (this.lastAt !== null && now - this.lastAt < UNCAUGHT_HINT_INTERVAL_MS) return;
+    this.lastAt = now;
+    // After the next frame, never inside the failing code's stack.
+    requestAnimationFrameOr(() => this.show());
+  }
+}
+
+function requestAnimationFrameOr(run: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => run());
+  else setTimeout(run, 0);
+}
+
+/** Logs every error nothing else caught and reports it to the hint; the page goes on. */
+export function installUncaughtErrorHooks(
+  target: Window,
+  hint: UncaughtErrorHint,
+  log: (line: string) => void,
+): () => void {
+  const onError = (event: ErrorEvent) => {
+    const error: unknown = event.error ?? event.message;
+    log(`Uncaught platform error: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    hint.report();
+    event.preventDefault();
+  };
+  const onRejection = (event: PromiseRejectionEvent) => {
+    const error: unknown = event.reason;
+    log(`Uncaught platform error: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
+    hint.report();
+    event.preventDefault();
+  };
+  target.addEventListener('error', onError);
+  target.addEventListener('unhandledrejection', onRejection);
+  return () => {
+    target.removeEventListener('error', onError);
+    target.removeEventListener('unhandledrejection', onRejection);
+  };
+}

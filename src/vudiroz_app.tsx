@@ -1,0 +1,402 @@
+import { Box, Button, Container, Stack, Typography } from '@mui/material';
+import { createTheme, type Theme } from '@mui/material/styles';
+import {
+  Component,
+  StrictMode,
+  useEffect,
+  useMemo,
+  useSyncExternalStore,
+  type ComponentType,
+  type ErrorInfo,
+  type ReactNode,
+} from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { DatabaseHelper } from './core/database/database_helper';
+import { BackgroundAutoBackupScheduler } from './core/backup/background_auto_backup_scheduler';
+import { BackgroundEetScheduler } from './core/services/background_eet_worker';
+import { IdleLockService } from './core/services/idle_lock_service';
+import { OfflineQueueService } from './core/services/offline_queue_service';
+import { PosUiPreferences } from './core/services/pos_ui_preferences';
+import { applyScreenOrientation } from './core/services/prefs/screen_orientation';
+import { AppTheme } from './core/theme/app_theme';
+import { AppL10nSupport } from './l10n/app_l10n_support';
+import type { AppLocalizations } from './l10n/generated/app_localizations';
+import type { StoreConfig } from './models/store_config';
+import { platform } from './platform';
+import { runStartup, UncaughtErrorHint, installUncaughtErrorHooks, type StartupResult } from './app_startup';
+import { RbacGuard } from './ui/auth/rbac_guard';
+import { installPinChallenge } from './ui/auth/rbac_pin_challenge_dialog';
+import { AppRootIds } from './ui/lock/test_ids';
+import { PinScreen } from './ui/lock/pin_screen';
+import { ShieldIcon } from './ui/lock/lock_icons';
+import { bindBrowserHistory } from './ui/navigation/browser_history_binding';
+import { NavigatorView } from './ui/navigation/navigator_view';
+import { RootNavigator } from './ui/navigation/root_navigator';
+import { FirstRunWizard } from './ui/onboarding/first_run_wizard';
+import { AppProviders, useOptionalL10n } from './ui/shared/app_providers';
+import { maybePromptForEetNotifications } from './ui/shared/app_prompts';
+import { errorDetails, FriendlyErrorCopy } from './ui/shared/friendly_error';
+import { SnackbarService } from './ui/shared/snackbar_service';
+import { WindowMetrics } from './ui/shared/window_metrics';
+import { Latest } from './ui/shared/latest';
+import {
+  appRootServicesOfContext,
+  showsLock,
+  showsWizardAtStart,
+  VudirozAppState,
+} from './vudiroz_app_state';
+
+/** What the app root needs of the register screen. */
+export interface RegisterScreenProps {
+  config: StoreConfig;
+  onLockRequested: () => void;
+  onConfigChanged: (config: StoreConfig) => void;
+  locked: boolean;
+}
+export type RegisterScreenView = ComponentType<RegisterScreenProps>;
+
+/** The calm panel in place of a part that failed to draw; fixed colours, so it reads in any theme. */
+export function CalmErrorPanel() {
+  const l10n = AppL10nSupport.ofOrDefault(useOptionalL10n());
+  return (
+    <Box
+      data-testid={AppRootIds.errorPanel}
+      sx={{
+        bgcolor: '#F8F9FA',
+        color: '#1C1B1F',
+        width: '100%',
+        height: '100%',
+        minHeight: 200,
+        overflow: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        p: 3,
+      }}
+    >
+      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center' }}>
+        <ShieldIcon sx={{ fontSize: 56, color: '#2E7D32' }} />
+        <Typography sx={{ fontSize: '20pt', fontWeight: 700 }}>{l10n.errorPanelTitle}</Typography>
+        <Typography sx={{ fontSize: '16pt' }}>{l10n.errorPanelBody}</Typography>
+      </Stack>
+    </Box>
+  );
+}
+
+/** Only the failed part is replaced; the rest of the screen stays usable. */
+export class CalmErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error(`UI error: ${String(error)}${info.componentStack ?? ''}`);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <CalmErrorPanel /> : this.props.children;
+  }
+}
+
+/** Dialogs and menus draw inside their own layer, so the lock can hide and disable the register's. */
+function layerTheme(base: Theme): Theme {
+  return createTheme(base, {
+    components: {
+      MuiModal: { defaultProps: { disablePortal: true } },
+      MuiPopper: { defaultProps: { disablePortal: true } },
+    },
+  });
+}
+
+function brightnessOf(themeMode: string): 'light' | 'dark' {
+  if (themeMode === 'dark') return 'dark';
+  if (themeMode === 'light') return 'light';
+  return window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
+}
+
+function l10nOf(config: StoreConfig): AppLocalizations {
+  return AppL10nSupport.forLanguageCode(
+    AppL10nSupport.resolveLocale(config.languageCode, navigator.language || null).languageCode,
+  );
+}
+
+export interface VudirozAppProps {
+  start: StartupResult;
+  snackbars: SnackbarService;
+  Register: RegisterScreenView;
+}
+
+/** The app root: the wizard, the register, or the lock over it. */
+export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
+  const world = useMemo(() => {
+    const navigator = new RootNavigator();
+    const lockNavigator = new RootNavigator();
+    const lockSnackbars = new SnackbarService();
+    const metrics = new WindowMetrics();
+    const promptL10n = new Latest<AppLocalizations | null>(null);
+    const state = new VudirozAppState({
+      config: start.config,
+      showWizard: showsWizardAtStart(start.config, start.salesCount, start.onboardingCompleted),
+      navigator,
+      services: appRootServicesOfContext((config) => {
+        requestAnimationFrame(() => {
+          const promptL10nNow = promptL10n.get();
+          if (!state.mounted || state.view.value.showWizard || state.view.value.locked || !promptL10nNow)
+            return;
+          void maybePromptForEetNotifications(
+            { navigator, snackbars, mounted: true, l10n: promptL10nNow },
+            config,
+          ).catch(() => undefined);
+        });
+      }),
+    });
+    return {
+      navigator,
+      lockNavigator,
+      lockSnackbars,
+      metrics,
+      state,
+      promptL10n,
+    };
+  }, [start, snackbars]);
+  const { navigator, lockNavigator, lockSnackbars, metrics, state } = world;
+  const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
+  const textScale = useSyncExternalStore(metrics.textScale.subscribe, metrics.textScale.getSnapshot);
+  const l10n = l10nOf(view.config);
+  const lockShown = showsLock(view);
+  useEffect(() => world.promptL10n.set(l10n), [world, l10n]);
+
+  useEffect(() => {
+    document.title = 'Vudiroz';
+    const win = window;
+    const idle = IdleLockService.instance;
+    const activity = () => idle.notifyActivity();
+    // Taken first: while the lock shows, Back and Escape reach nothing below it.
+    const onPop = (event: PopStateEvent) => {
+      if (!state.takesBack()) return;
+      event.stopImmediatePropagation();
+      win.history.pushState(event.state, '');
+    };
+    const onEscape = (event: KeyboardEvent) => {
+      if (event.key === 'Escape' && state.takesBack()) event.stopImmediatePropagation();
+    };
+    win.addEventListener('popstate', onPop);
+    win.addEventListener('keydown', onEscape);
+    const unbind = bindBrowserHistory(navigator, win);
+    const onVisibility = () => (document.visibilityState === 'hidden' ? state.onHidden() : state.onVisible());
+    document.addEventListener('visibilitychange', onVisibility);
+    for (const type of ['keydown', 'pointerdown', 'pointermove', 'wheel'] as const)
+      win.addEventListener(type, activity, { capture: true, passive: true });
+    const prefs = PosUiPreferences.instance;
+    const orientation = () =>
+      state.syncOrientation(
+        prefs.display.screenOrientation,
+        Math.min(win.innerWidth, win.innerHeight),
+        (s, side) => applyScreenOrientation(s, side),
+      );
+    const unsubscribePrefs = prefs.revision.subscribe(() => {
+      orientation();
+      state.syncIdleLock();
+    });
+    win.addEventListener('resize', orientation);
+    orientation();
+    installPinChallenge(RbacGuard.instance);
+    navigator.pushRoute(() => <HomeRoute state={state} Register={Register} />, { name: 'home' });
+    lockNavigator.pushRoute(() => <LockRoute state={state} />, { name: 'lock' });
+    state.attach();
+    return () => {
+      state.dispose();
+      unsubscribePrefs();
+      unbind();
+      win.removeEventListener('popstate', onPop);
+      win.removeEventListener('keydown', onEscape);
+      win.removeEventListener('resize', orientation);
+      document.removeEventListener('visibilitychange', onVisibility);
+      for (const type of ['keydown', 'pointerdown', 'pointermove', 'wheel'] as const)
+        win.removeEventListener(type, activity, { capture: true });
+      navigator.popToFirst();
+      navigator.pop();
+      lockNavigator.pop();
+      metrics.dispose();
+    };
+  }, [world, navigator, lockNavigator, state, metrics, Register]);
+
+  // An entry of its own under the lock, so Back lands on it instead of leaving the page.
+  useEffect(() => {
+    if (lockShown) window.history.pushState(window.history.state, '');
+  }, [lockShown]);
+
+  const theme = useMemo(
+    () => layerTheme(AppTheme.buildTheme(brightnessOf(view.config.themeMode), view.config.themePalette)),
+    [view.config.themeMode, view.config.themePalette],
+  );
+  const common = { l10n, theme, metrics, clipboard: platform().clipboard };
+  return (
+    <Box
+      data-text-scale={textScale}
+      lang={l10n.localeName}
+      sx={{ transition: 'background-color 200ms, color 200ms' }}
+    >
+      <Box
+        data-testid={AppRootIds.registerLayer}
+        data-hidden={lockShown}
+        inert={lockShown}
+        aria-hidden={lockShown || undefined}
+        sx={lockShown ? { visibility: 'hidden', '& *': { visibility: 'hidden !important' } } : undefined}
+      >
+        <AppProviders services={{ ...common, navigator, snackbars }}>
+          <NavigatorView navigator={navigator} />
+        </AppProviders>
+      </Box>
+      {lockShown && (
+        <Box data-testid={AppRootIds.lockLayer} sx={{ position: 'fixed', inset: 0, zIndex: 3500 }}>
+          <AppProviders services={{ ...common, navigator: lockNavigator, snackbars: lockSnackbars }}>
+            <NavigatorView navigator={lockNavigator} />
+          </AppProviders>
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+function HomeRoute({ state, Register }: { state: VudirozAppState; Register: RegisterScreenView }) {
+  const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
+  let home: ReactNode = null;
+  if (view.showWizard)
+    home = (
+      <FirstRunWizard
+        rerun={false}
+        config={view.config}
+        onCompleted={state.onWizardCompleted}
+        onLanguage={state.onWizardLanguage}
+      />
+    );
+  else if (!view.locked || view.keepRegisterMounted)
+    home = (
+      <Register
+        config={view.config}
+        onLockRequested={state.onLockRequested}
+        onConfigChanged={state.onConfigChanged}
+        locked={view.locked}
+      />
+    );
+  return <CalmErrorBoundary>{home}</CalmErrorBoundary>;
+}
+
+function LockRoute({ state }: { state: VudirozAppState }) {
+  const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
+  return (
+    <CalmErrorBoundary>
+      <PinScreen config={view.config} onUnlocked={state.onUnlocked} onPinRecovered={state.onPinRecovered} />
+    </CalmErrorBoundary>
+  );
+}
+
+/** The start could not read what the first frame needs: why, and "Try again". */
+export function StartupFailureScreen({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  const l10n = AppL10nSupport.forLanguageCode(navigator.language.slice(0, 2));
+  const copy = new FriendlyErrorCopy(
+    l10n.startFailedHeadline,
+    l10n.startFailedReassurance,
+    l10n.startFailedNextStep,
+  );
+  const theme = useMemo(() => AppTheme.buildTheme(brightnessOf('system'), null), []);
+  return (
+    <AppProviders
+      services={{
+        l10n,
+        theme,
+        navigator: new RootNavigator(),
+        snackbars: new SnackbarService(),
+        metrics: new WindowMetrics(),
+        clipboard: platform().clipboard,
+      }}
+    >
+      <Container data-testid={AppRootIds.startStatus} data-state="failed" maxWidth="sm" sx={{ py: 6 }}>
+        <Stack data-testid={AppRootIds.failureScreen} spacing={2}>
+          <ShieldIcon sx={{ fontSize: 56, color: '#2E7D32' }} />
+          <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
+            {copy.headline}
+          </Typography>
+          <Typography>{copy.reassurance}</Typography>
+          <Typography>{copy.nextStep}</Typography>
+          <Typography variant="subtitle2">{l10n.friendlyErrorTechnicalDetails}</Typography>
+          <Box
+            component="pre"
+            data-testid={AppRootIds.failureDetails}
+            sx={{
+              whiteSpace: 'pre-wrap',
+              wordBreak: 'break-word',
+              bgcolor: 'action.hover',
+              p: 1.5,
+              borderRadius: 1,
+              m: 0,
+              fontSize: 13,
+            }}
+          >
+            {errorDetails(error)}
+          </Box>
+          <Button
+            data-testid={AppRootIds.failureRetry}
+            variant="contained"
+            sx={{ alignSelf: 'flex-start', minHeight: 48 }}
+            onClick={onRetry}
+          >
+            {l10n.tryAgain}
+          </Button>
+        </Stack>
+      </Container>
+    </AppProviders>
+  );
+}
+
+/** The page's start: the error hooks, the reads, then the root; the failure screen when a read fails. */
+export function startVudirozApp(element: HTMLElement, Register: RegisterScreenView): void {
+  const root: Root = createRoot(element);
+  const snackbars = new SnackbarService();
+  const hint = new UncaughtErrorHint(
+    () => platform().clock.now().getTime(),
+    () => {
+      if (!mounted) return;
+      snackbars.show({ message: hintText(), key: AppRootIds.uncaughtSnackbar });
+    },
+  );
+  let mounted = false;
+  let config: StoreConfig | null = null;
+  const hintText = () => AppL10nSupport.ofOrDefault(config ? l10nOf(config) : null).uncaughtErrorHint;
+  installUncaughtErrorHooks(window, hint, (line) => console.error(line));
+
+  const attempt = () => {
+    root.render(
+      <Box data-testid={AppRootIds.startStatus} data-state="working" sx={{ minHeight: '100vh' }} />,
+    );
+    const db = DatabaseHelper.instance;
+    runStartup(
+      {
+        ensureL10n: () => AppL10nSupport.ensureInitialized(),
+        getConfig: () => db.getConfig(),
+        ensurePrefsLoaded: () => PosUiPreferences.instance.ensureLoaded(),
+        getSalesCount: () => db.getSalesCount(),
+        onboardingCompleted: () => PosUiPreferences.instance.display.onboardingCompleted,
+      },
+      (result) => {
+        config = result.config;
+        mounted = true;
+        root.render(
+          <StrictMode>
+            <VudirozApp start={result} snackbars={snackbars} Register={Register} />
+          </StrictMode>,
+        );
+      },
+      {
+        autoRetryIfNeeded: (c) => OfflineQueueService.instance.autoRetryIfNeeded(c),
+        ensureSchedulerInitialized: () => BackgroundEetScheduler.ensureInitialized(),
+        cancelBackupTasks: () => BackgroundAutoBackupScheduler.cancel(),
+        log: (line) => console.warn(line),
+      },
+    ).catch((error: unknown) => {
+      console.error(`Start failed: ${String(error)}`);
+      root.render(<StartupFailureScreen error={error} onRetry={attempt} />);
+    });
+  };
+  attempt();
+}
