@@ -1,15 +1,6 @@
-import { SvgIcon, type SvgIconProps } from '@mui/material';
+import { icon } from '../shared/icons';
 
 // Material Design icon paths (24 × 24) used by the daily summary.
-function icon(path: string) {
-  return function Icon(props: SvgIconProps) {
-    return (
-      <SvgIcon {...props}>
-        <path d={path} />
-      </SvgIcon>
-    );
-  };
-}
 
 export const DownloadIcon = icon('M5 20h14v-2H5v2zM19 9h-4V3H9v6H5l7 7 7-7z');
 export const SearchIcon = icon(
