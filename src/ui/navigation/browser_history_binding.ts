@@ -17,8 +17,13 @@ function depthOf(state: unknown): number {
  */
 export function bindBrowserHistory(nav: RootNavigator, win: Window = window): () => void {
   const history = win.history;
-  // The entries above the page's own entry that we have pushed so far.
-  let depth = depthOf(history.state);
+  // The entries above the page's own entry that we have pushed so far. A reload
+  // starts over on the entry it came back to: going back from there to undo an
+  // earlier life's entries could leave the app.
+  let depth = 0;
+  if (depthOf(history.state) !== 0) {
+    history.replaceState({ ...(history.state as object), vudirozDepth: 0 } satisfies DepthState, '');
+  }
   // Our own history.go calls, whose popstate we must not read as Back.
   let ownMoves = 0;
 
