@@ -21,9 +21,7 @@ export function bindBrowserHistory(nav: RootNavigator, win: Window = window): ()
   // starts over on the entry it came back to: going back from there to undo an
   // earlier life's entries could leave the app.
   let depth = 0;
-  if (depthOf(history.state) !== 0) {
-    history.replaceState({ ...(history.state as object), vudirozDepth: 0 } satisfies DepthState, '');
-  }
+  if (depthOf(history.state) !== 0) history.replaceState(null, '');
   // Our own history.go calls, whose popstate we must not read as Back.
   let ownMoves = 0;
 
