@@ -1,27 +1,5 @@
-import { createCanvas, GlobalFonts, loadImage, type Canvas, type SKRSContext2D } from '@napi-rs/canvas';
-import type { CanvasFacility, DrawingContext, OffscreenSurface } from '../../src/platform/canvas';
-
-class ContextOver implements DrawingContext {
-  constructor(private readonly ctx: SKRSContext2D) {
-    ctx.textBaseline = 'middle';
-    ctx.textAlign = 'left';
-  }
-  setFont(font: string): void {
-    this.ctx.font = font;
-  }
-  setColor(color: string): void {
-    this.ctx.fillStyle = color;
-  }
-  fillRect(x: number, y: number, width: number, height: number): void {
-    this.ctx.fillRect(x, y, width, height);
-  }
-  fillText(text: string, x: number, y: number, lineHeight: number): void {
-    this.ctx.fillText(text, x, Math.round(y + lineHeight / 2));
-  }
-  measureText(text: string): number {
-    return this.ctx.measureText(text).width;
-  }
-}
+import { createCanvas, GlobalFonts, loadImage, type Canvas } from '@napi-rs/canvas';
+import { ContextOver, type CanvasFacility, type OffscreenSurface } from '../../src/platform/canvas';
 
 /** Families this process registered itself, so they do not count as the system's. */
 const registered = new Set<string>();

@@ -32,3 +32,37 @@ export interface CanvasFacility {
   /** The image re-encoded as PNG, or null when the canvas cannot decode it. */
   toPng(image: Uint8Array): Promise<Uint8Array | null>;
 }
+
+/** What `DrawingContext` needs of a 2D canvas context; the page's and Skia's both have it. */
+export interface Canvas2D {
+  font: string;
+  fillStyle: unknown;
+  textBaseline: string;
+  textAlign: string;
+  fillRect(x: number, y: number, width: number, height: number): void;
+  fillText(text: string, x: number, y: number): void;
+  measureText(text: string): { width: number };
+}
+
+/** A `DrawingContext` over a 2D context: text set by its middle, drawn on whole dots. */
+export class ContextOver implements DrawingContext {
+  constructor(private readonly ctx: Canvas2D) {
+    ctx.textBaseline = 'middle';
+    ctx.textAlign = 'left';
+  }
+  setFont(font: string): void {
+    this.ctx.font = font;
+  }
+  setColor(color: string): void {
+    this.ctx.fillStyle = color;
+  }
+  fillRect(x: number, y: number, width: number, height: number): void {
+    this.ctx.fillRect(x, y, width, height);
+  }
+  fillText(text: string, x: number, y: number, lineHeight: number): void {
+    this.ctx.fillText(text, x, Math.round(y + lineHeight / 2));
+  }
+  measureText(text: string): number {
+    return this.ctx.measureText(text).width;
+  }
+}

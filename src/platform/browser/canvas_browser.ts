@@ -1,32 +1,10 @@
-import type { CanvasFacility, DrawingContext, OffscreenSurface } from '../canvas';
-
-class ContextOver implements DrawingContext {
-  constructor(private readonly ctx: OffscreenCanvasRenderingContext2D) {
-    ctx.textBaseline = 'middle';
-    ctx.textAlign = 'left';
-    ctx.direction = 'ltr';
-  }
-  setFont(font: string): void {
-    this.ctx.font = font;
-  }
-  setColor(color: string): void {
-    this.ctx.fillStyle = color;
-  }
-  fillRect(x: number, y: number, width: number, height: number): void {
-    this.ctx.fillRect(x, y, width, height);
-  }
-  fillText(text: string, x: number, y: number, lineHeight: number): void {
-    this.ctx.fillText(text, x, Math.round(y + lineHeight / 2));
-  }
-  measureText(text: string): number {
-    return this.ctx.measureText(text).width;
-  }
-}
+import { ContextOver, type CanvasFacility, type OffscreenSurface } from '../canvas';
 
 function surface(width: number, height: number): OffscreenSurface {
   let canvas: OffscreenCanvas | null = new OffscreenCanvas(Math.max(1, width), Math.max(1, height));
   const ctx = canvas.getContext('2d', { willReadFrequently: true });
   if (!ctx) throw new Error('no 2D canvas context');
+  ctx.direction = 'ltr';
   return {
     width,
     height,
