@@ -7,7 +7,13 @@ import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { WebSocketServer, type WebSocket } from 'ws';
 import { BACKUP_STATUS_EVENT } from '../src/platform/backup_cycles';
-import { BRIDGE_PATH, encodeFrame, MAX_FRAME_BYTES, type Frame } from '../src/platform/bridge_protocol';
+import {
+  BACKGROUND_RUN_FINISHED_EVENT,
+  BRIDGE_PATH,
+  encodeFrame,
+  MAX_FRAME_BYTES,
+  type Frame,
+} from '../src/platform/bridge_protocol';
 import {
   HostBackgroundScheduler,
   type BackgroundTaskRunner,
@@ -262,10 +268,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const disposals = new Set<Promise<void>>();
   // A background run may have sent or changed sales: every page re-reads its counters.
   background.onRunFinished((taskName) => {
-    const frame = encodeFrame({
-      id: null,
-      notice: { kind: 'background_run_finished', message: `background run ${taskName} finished`, taskName },
-    });
+    const frame = encodeFrame({ id: null, event: BACKGROUND_RUN_FINISHED_EVENT, data: taskName });
     for (const ws of sessions.keys()) if (ws.readyState === ws.OPEN) ws.send(frame);
   });
 

@@ -235,14 +235,14 @@ export interface BridgeRequest {
 
 /** Something the host tells the page on its own, e.g. a transaction it rolled back. */
 export interface BridgeNotice {
-  /** "background_run_finished": a run in the host ended; its work may have changed sales or the queue. */
-  kind: 'transaction_rolled_back' | 'background_run_finished';
+  kind: 'transaction_rolled_back';
   message: string;
   handle?: number;
   txId?: number;
-  /** The task of a finished background run. */
-  taskName?: string;
 }
+
+/** A background run in the host ended (its task name as the data): it may have changed sales or the queue. */
+export const BACKGROUND_RUN_FINISHED_EVENT = 'background.runFinished';
 
 /** A named event the host pushes to every page, e.g. the backup status counter. */
 export interface BridgeEvent {

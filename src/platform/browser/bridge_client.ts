@@ -5,6 +5,7 @@ import {
   encodeFrame,
   MAX_FRAME_BYTES,
   type BridgeArgs,
+  BACKGROUND_RUN_FINISHED_EVENT,
   type BridgeEvent,
   type BridgeNotice,
   type BridgeOperation,
@@ -109,7 +110,6 @@ export class BridgeClient {
   private down: BridgeDownError | null = null;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<(data: unknown) => void>>();
-  private readonly runListeners = new Set<(taskName: string) => void>();
   private nextId = 1;
 
   constructor(
@@ -196,8 +196,9 @@ export class BridgeClient {
 
   /** Listens for the host's finished background runs; gives the function that stops it. */
   onBackgroundRunFinished(listener: (taskName: string) => void): () => void {
-    this.runListeners.add(listener);
-    return () => void this.runListeners.delete(listener);
+    return this.onEvent(BACKGROUND_RUN_FINISHED_EVENT, (data) =>
+      listener(typeof data === 'string' ? data : ''),
+    );
   }
 
   private receive(data: unknown): void {
@@ -213,12 +214,7 @@ export class BridgeClient {
         for (const listener of this.listeners.get(event.event) ?? []) listener(event.data);
         return;
       }
-      const notice = reply.notice as BridgeNotice | undefined;
-      if (notice?.kind === 'background_run_finished') {
-        for (const listener of [...this.runListeners]) listener(notice.taskName ?? '');
-      } else if (notice) {
-        this.onNotice(notice);
-      }
+      if (reply.notice) this.onNotice(reply.notice as BridgeNotice);
       return;
     }
     const waiter = this.pending.get(reply.id as number);
