@@ -16,7 +16,7 @@ import { resolveSaleVatParts } from '../../../core/pos/pos_calculator';
 import { AppL10nSupport } from '../../../l10n/app_l10n_support';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
-import { FitTextLine } from './fit_text_line';
+import { FitText } from '../../shared/fit_text';
 import { QrSquare } from '../../shared/qr_square';
 import { ReceiptIds as Ids } from '../test_ids';
 
@@ -68,13 +68,9 @@ function ValueRow({
         {label}
       </Box>
       <Box aria-hidden sx={{ maxWidth: maxValue, flexShrink: 0 }}>
-        <FitTextLine
-          text={value}
-          fontSize={styleSx(style).fontSize}
-          maxWidth={maxValue}
-          align="right"
-          sx={styleSx(style)}
-        />
+        <FitText align="right" sx={styleSx(style)}>
+          {value}
+        </FitText>
       </Box>
     </Box>
   );
