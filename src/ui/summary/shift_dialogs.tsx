@@ -46,6 +46,37 @@ function amountField(l10n: AppLocalizations) {
   };
 }
 
+const TARGET = { minWidth: 48, minHeight: 44 } as const;
+
+/** Cancel and the confirm button, as every shift dialog ends. */
+function ShiftDialogActions(props: {
+  cancel: string;
+  onCancel: () => void;
+  confirm: string;
+  confirmTestId: string;
+  onConfirm: () => void;
+  disabled?: boolean;
+  color?: 'error';
+}) {
+  return (
+    <DialogActions>
+      <Button data-testid={Ids.dialogCancel} onClick={props.onCancel} sx={TARGET}>
+        {props.cancel}
+      </Button>
+      <Button
+        variant="contained"
+        {...(props.color ? { color: props.color } : {})}
+        data-testid={props.confirmTestId}
+        disabled={props.disabled ?? false}
+        onClick={props.onConfirm}
+        sx={TARGET}
+      >
+        {props.confirm}
+      </Button>
+    </DialogActions>
+  );
+}
+
 /** The submit step shared by the dialogs: one call at a time, the error dialog on failure, the text kept. */
 function useSubmit<T>(ctx: ViewContext, l10n: AppLocalizations, route: AppRoute<T>) {
   const [submitting, setSubmitting] = useState(false);
@@ -137,24 +168,14 @@ function OpenShiftView(props: {
           slotProps={{ htmlInput: { 'data-testid': Ids.openShiftNote } }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button
-          data-testid={Ids.dialogCancel}
-          onClick={() => props.route.close()}
-          sx={{ minWidth: 48, minHeight: 44 }}
-        >
-          {t.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          data-testid={Ids.confirmOpenShift}
-          disabled={submitting}
-          onClick={submit}
-          sx={{ minWidth: 48, minHeight: 44 }}
-        >
-          {t.openShift}
-        </Button>
-      </DialogActions>
+      <ShiftDialogActions
+        cancel={t.cancel}
+        onCancel={() => props.route.close()}
+        confirm={t.openShift}
+        confirmTestId={Ids.confirmOpenShift}
+        onConfirm={submit}
+        disabled={submitting}
+      />
     </RouteDialog>
   );
 }
@@ -234,24 +255,14 @@ function CashMovementView(props: {
           slotProps={{ htmlInput: { 'data-testid': Ids.cashMovementNote } }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button
-          data-testid={Ids.dialogCancel}
-          onClick={() => props.route.close()}
-          sx={{ minWidth: 48, minHeight: 44 }}
-        >
-          {t.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          data-testid={Ids.confirmCashMovement}
-          disabled={submitting}
-          onClick={submit}
-          sx={{ minWidth: 48, minHeight: 44 }}
-        >
-          {t.save}
-        </Button>
-      </DialogActions>
+      <ShiftDialogActions
+        cancel={t.cancel}
+        onCancel={() => props.route.close()}
+        confirm={t.save}
+        confirmTestId={Ids.confirmCashMovement}
+        onConfirm={submit}
+        disabled={submitting}
+      />
     </RouteDialog>
   );
 }
@@ -285,24 +296,14 @@ function DiscrepancyView({
       <DialogContent>
         <Typography>{text}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button
-          data-testid={Ids.dialogCancel}
-          onClick={() => route.close(false)}
-          sx={{ minWidth: 48, minHeight: 44 }}
-        >
-          {t.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          color="error"
-          data-testid={Ids.confirmDiscrepancy}
-          onClick={() => route.close(true)}
-          sx={{ minWidth: 48, minHeight: 44 }}
-        >
-          {t.closeShiftAnyway}
-        </Button>
-      </DialogActions>
+      <ShiftDialogActions
+        cancel={t.cancel}
+        onCancel={() => route.close(false)}
+        confirm={t.closeShiftAnyway}
+        confirmTestId={Ids.confirmDiscrepancy}
+        onConfirm={() => route.close(true)}
+        color="error"
+      />
     </RouteDialog>
   );
 }
@@ -382,24 +383,14 @@ function CloseShiftView(props: {
           slotProps={{ htmlInput: { 'data-testid': Ids.closeShiftNote } }}
         />
       </DialogContent>
-      <DialogActions>
-        <Button
-          data-testid={Ids.dialogCancel}
-          onClick={() => props.route.close()}
-          sx={{ minWidth: 48, minHeight: 44 }}
-        >
-          {t.cancel}
-        </Button>
-        <Button
-          variant="contained"
-          data-testid={Ids.confirmCloseShift}
-          disabled={submitting}
-          onClick={submit}
-          sx={{ minWidth: 48, minHeight: 44 }}
-        >
-          {t.closeShift}
-        </Button>
-      </DialogActions>
+      <ShiftDialogActions
+        cancel={t.cancel}
+        onCancel={() => props.route.close()}
+        confirm={t.closeShift}
+        confirmTestId={Ids.confirmCloseShift}
+        onConfirm={submit}
+        disabled={submitting}
+      />
     </RouteDialog>
   );
 }
