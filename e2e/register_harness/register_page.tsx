@@ -100,7 +100,7 @@ async function main(): Promise<void> {
     l10n: () => l10n,
     route: () => registerRoute,
     busyProbe: autoBackupBusyProbe,
-    dialogs: {},
+    dialogs: () => ({}),
     // The receipt is noted instead of shown, so the register stays in front.
     checkoutOverrides: {
       openReceipt: (_ctx, handOff) => void log.push(`receipt:${handOff.sale.receiptNumber}`),

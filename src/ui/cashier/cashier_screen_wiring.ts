@@ -21,17 +21,14 @@ import { showPreWarningDialog } from './cashier_screen';
 import { CashierCheckoutFlow, type CheckoutDialogs } from './controllers/cashier_checkout_flow';
 import { CashierQuickTourController } from './controllers/cashier_quick_tour_controller';
 import { CashierRegisterController } from './controllers/cashier_register_controller';
-import {
-  CashierScreenActions,
-  type ActionsContext,
-  type ScreenActionsDialogs,
-} from './controllers/cashier_screen_actions';
+import { CashierScreenActions, type ActionsContext } from './controllers/cashier_screen_actions';
 import type { BusyProbeSlot, CashierScreenWiring } from './controllers/cashier_screen_state';
 import { CashierStatusController } from './controllers/cashier_status_controller';
 import { checkoutServicesOf } from './controllers/checkout_services';
 import { EetLockController } from './controllers/eet_lock_controller';
 import { ManualCardTerminal } from './dialogs/card_terminal_confirm_dialog';
 import { checkoutDialogs } from './dialogs/checkout_dialogs';
+import type { RegisterScreenDialogs } from './dialogs/screen_actions_dialogs';
 
 export interface CashierScreenContext {
   navigator: RootNavigator;
@@ -41,8 +38,8 @@ export interface CashierScreenContext {
   route: () => AppRoute | null;
   /** The automatic backup's register-busy slot. */
   busyProbe: BusyProbeSlot;
-  /** The register's other dialogs and screens, as far as they exist. */
-  dialogs: Omit<ScreenActionsDialogs, 'authorize' | 'openSettings'>;
+  /** The register's other dialogs and screens, over the screen's register (whose cart the discount sheet reads). */
+  dialogs: (register: CashierRegisterController) => RegisterScreenDialogs;
   /** The checkout's dialogs that differ from the register's own views. */
   checkoutOverrides?: Partial<CheckoutDialogs>;
 }
@@ -93,7 +90,7 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         status,
         screen,
         {
-          ...c.dialogs,
+          ...c.dialogs(register),
           authorize: (ctx, role, cashier, config) =>
             RbacGuard.instance.authorizeAction(ctx, cashier, config, role),
           openSettings: (ctx, args) => openSettingsScreen(ctx.navigator, args),

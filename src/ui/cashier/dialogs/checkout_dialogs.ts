@@ -1,6 +1,11 @@
 import { RbacGuard } from '../../auth/rbac_guard';
 import { showFriendlyErrorDialog } from '../../shared/friendly_error';
-import type { CheckoutDialogs } from '../controllers/cashier_checkout_flow';
+import type { AccessContext } from '../../auth/rbac_guard';
+import type {
+  CashierShiftGuardAnswer,
+  CashierShiftGuardArgs,
+  CheckoutDialogs,
+} from '../controllers/cashier_checkout_flow';
 import { CardResultUnclearDialog } from './card_terminal_confirm_dialog';
 import { showCashierAndShiftGuardDialog } from './cashier_shift_guard_dialog';
 import { CustomerReceiptQrDialog } from './customer_receipt_qr_dialog';
@@ -18,6 +23,21 @@ import {
   showTipSheet,
 } from './register_dialogs';
 
+/** The cashier-and-shift guard as the checkout and the screen actions ask it. */
+export function showCashierAndShiftGuard(
+  ctx: AccessContext,
+  args: CashierShiftGuardArgs,
+): Promise<CashierShiftGuardAnswer | undefined> {
+  return showCashierAndShiftGuardDialog(
+    ctx,
+    args.activeCashier,
+    args.allowContinueWithoutShift,
+    args.cashiers,
+    args.unitId,
+    args.openShift,
+  );
+}
+
 /** The checkout's dialogs, the register's own views unless `overrides` names others. */
 export function checkoutDialogs(overrides: Partial<CheckoutDialogs> = {}): CheckoutDialogs {
   return {
@@ -31,15 +51,7 @@ export function checkoutDialogs(overrides: Partial<CheckoutDialogs> = {}): Check
     tipSheet: (ctx, cart, onCustomTip, presets) => showTipSheet(ctx, cart, onCustomTip, presets),
     customTip: (ctx, currentTip) => showCustomTipDialog(ctx, currentTip),
     fullTaxDocument: (ctx) => showFullTaxDocDialog(ctx),
-    cashierAndShiftGuard: (ctx, args) =>
-      showCashierAndShiftGuardDialog(
-        ctx,
-        args.activeCashier,
-        args.allowContinueWithoutShift,
-        args.cashiers,
-        args.unitId,
-        args.openShift,
-      ),
+    cashierAndShiftGuard: showCashierAndShiftGuard,
     cardResultUnclear: (ctx) => CardResultUnclearDialog.show(ctx),
     customerBankQr: (ctx, config, amount) => CustomerReceiptQrDialog.show(ctx, config, amount),
     eetTestResult: (ctx, result) => showEetTestResultDialog(ctx, result),
