@@ -1,14 +1,20 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FolderGrants } from '../host/backup/folder_grants';
+import { TASKS_FILE_NAME } from '../host/background/host_scheduler';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { SecurityService } from '../src/core/security/security_service';
 import { setRegisterContext } from '../src/register_context';
+import { AUTO_BACKUP_PERIODIC_TASK } from '../src/core/backup/background_auto_backup_scheduler';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { AppRootIds, PinScreenIds } from '../src/ui/lock/test_ids';
+import { CalmErrorIds } from '../src/ui/shared/test_ids';
+import { FaultyRegisterIds } from './app_root_harness/app_root_api';
 import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
+import { startHarnessHost } from './ui_harness/serve_harness';
 
 const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
 const SIZES = [
@@ -17,6 +23,7 @@ const SIZES = [
   { width: 1440, height: 900 },
 ];
 const PIN = '246810';
+const BEFORE_CUTOVER = new Date('2026-03-10T09:00:00+01:00');
 
 let browser: Browser;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -31,45 +38,70 @@ afterAll(async () => {
   for (const clean of cleanups.reverse()) await clean();
 });
 
-/** A data folder, seeded through the register's own services before the host opens it. */
-async function store(seed?: {
-  pin: string | null;
+interface Seed {
+  /** The PIN lock on with this PIN (null: on with none stored); absent: no lock. */
+  pin?: string | null;
   autoLockMinutes?: number;
-}): Promise<StartedHost & { dataDir: string }> {
+  /** A backup folder granted by the host, backed up on this schedule. */
+  backupSchedule?: string;
+  languageCode?: string;
+}
+
+/** Writes a store into a data folder through the register's own services, before a host opens it. */
+async function seedStore(dataDir: string, seed: Seed): Promise<void> {
+  const dbDir = nodePath.join(dataDir, 'databases');
+  mkdirSync(dbDir, { recursive: true });
+  const t = openTestDatabase({ dir: dbDir });
+  const context = t.enterContext({}, { dataDir });
+  const config = await t.helper.getConfig();
+  await t.helper.updateConfig(
+    config.copyWith({
+      businessName: 'Obchod U Lípy',
+      pinEnabled: seed.pin !== undefined,
+      pinCode: typeof seed.pin === 'string' ? await new SecurityService().hashPin(seed.pin) : null,
+      ...(seed.languageCode === undefined ? {} : { languageCode: seed.languageCode }),
+    }),
+  );
+  if (seed.autoLockMinutes !== undefined)
+    await context.uiPreferences.setAutoLockMinutes(seed.autoLockMinutes);
+  if (seed.backupSchedule !== undefined) {
+    const folder = nodePath.join(dataDir, 'backup_folder');
+    mkdirSync(folder);
+    const granted = await new FolderGrants(nodePath.join(dataDir, 'support')).grantPath(folder);
+    await context.uiPreferences.setAutoBackupSettings({
+      localEnabled: true,
+      localUri: granted.uri,
+      localLabel: granted.label,
+      schedule: seed.backupSchedule,
+    });
+  }
+  await t.close();
+  setRegisterContext(null);
+}
+
+/** A host process over a fresh data folder, seeded when a seed is given. */
+async function store(seed?: Seed): Promise<StartedHost & { dataDir: string }> {
   const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-root-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  if (seed) {
-    const dbDir = nodePath.join(dataDir, 'databases');
-    mkdirSync(dbDir, { recursive: true });
-    const t = openTestDatabase({ dir: dbDir });
-    const context = t.enterContext({}, { dataDir });
-    const config = await t.helper.getConfig();
-    await t.helper.updateConfig(
-      config.copyWith({
-        businessName: 'Obchod U Lípy',
-        pinEnabled: true,
-        pinCode: seed.pin === null ? null : await new SecurityService().hashPin(seed.pin),
-      }),
-    );
-    if (seed.autoLockMinutes !== undefined)
-      await context.uiPreferences.setAutoLockMinutes(seed.autoLockMinutes);
-    await t.close();
-    setRegisterContext(null);
-  }
+  if (seed) await seedStore(dataDir, seed);
   const host = await startHostProcess(dataDir);
   cleanups.push(() => host.stop());
   return { ...host, dataDir };
 }
 
-async function openPage(host: StartedHost, size = SIZES[1]!): Promise<Page> {
+async function openPage(host: { url: string }, size = SIZES[1]!): Promise<Page> {
   const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size });
   const page = await context.newPage();
-  await page.clock.install();
+  // A day well before the EET cutover: from December 2026 the register opens its pre-warning dialog
+  // over itself, which would hide the keypad from the tests.
+  await page.clock.install({ time: BEFORE_CUTOVER });
   await page.goto(host.url);
   return page;
 }
 
 async function shoot(page: Page, name: string) {
+  // No hover on whatever the last click left the pointer over.
+  await page.mouse.move(0, 0);
   for (const size of SIZES) {
     await page.setViewportSize(size);
     await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -82,6 +114,10 @@ async function typePin(page: Page, digits: string) {
   for (const d of digits) await page.getByTestId(PinScreenIds.key(d)).click();
 }
 
+/**
+ * Headless Chromium keeps every page visible (another tab in front, a minimised window and the CDP
+ * lifecycle states change nothing), so the page is told it is hidden as the browser would tell it.
+ */
 async function setHidden(page: Page, hidden: boolean) {
   await page.evaluate((h) => {
     Object.defineProperty(document, 'visibilityState', {
@@ -182,16 +218,29 @@ describe('a store with a six-digit PIN', () => {
     expect(await locked(page)).toBe(false);
   });
 
-  it('a minute idle locks; the register stays built under the lock and is the same after unlocking', async () => {
+  it('a minute idle closes an open dialog and locks; the register under it keeps the typed amount', async () => {
     const screen = page.getByTestId(RegisterIds.screen).first();
     await screen.evaluate((el) => (el.dataset.kept = 'yes'));
-    await page.clock.runFor(61_000);
+    for (const key of '125')
+      await page
+        .getByTestId(RegisterIds.numpadDigits)
+        .getByRole('button', { name: key, exact: true })
+        .click();
+    const amount = page.getByTestId(RegisterIds.numpadAmountDisplay);
+    expect(await amount.innerText()).toContain('125 Kč');
+    await page.getByTestId(RegisterIds.noteChip).click();
+    await page.getByTestId(RegisterIds.noteDialog).waitFor();
+    await page.clock.runFor(59_000);
+    expect(await locked(page)).toBe(false);
+    await page.clock.runFor(2_000);
     await expect.poll(() => locked(page)).toBe(true);
+    expect(await page.getByTestId(RegisterIds.noteDialog).count()).toBe(0);
     expect(await page.getByTestId(AppRootIds.registerLayer).getAttribute('inert')).not.toBeNull();
     expect(await page.getByTestId(RegisterIds.screen).count()).toBeGreaterThan(0);
     await typePin(page, PIN);
     await expect.poll(() => locked(page)).toBe(false);
     expect(await page.getByTestId(RegisterIds.screen).first().getAttribute('data-kept')).toBe('yes');
+    expect(await amount.innerText()).toContain('125 Kč');
   });
 
   it('five wrong PINs lock out for 30 s, counting down; a reload keeps it', async () => {
@@ -233,6 +282,9 @@ describe('a store with the PIN lock on and no PIN stored', () => {
     await page.getByText('PIN must be 4–8 digits').first().waitFor();
     await shoot(page, 'pin_recovery_panel');
     await page.getByTestId(PinScreenIds.recoveryInput).fill(' 4321 ');
+    await page.getByTestId(PinScreenIds.recoveryConfirm).fill('4322');
+    await page.getByTestId(PinScreenIds.recoverySave).click();
+    await page.getByText('PIN codes do not match').first().waitFor();
     await page.getByTestId(PinScreenIds.recoveryConfirm).fill('4321');
     await page.getByTestId(PinScreenIds.recoverySave).click();
     await page.getByTestId(RegisterIds.screen).waitFor({ timeout: 30_000 });
@@ -252,6 +304,92 @@ describe('a store with the PIN lock on and no PIN stored', () => {
     await page.keyboard.press('Escape');
     expect(await locked(page)).toBe(true);
     expect(page.url()).toBe(`${host.origin}/`);
+  });
+});
+
+describe('a store backing up daily to a granted folder', () => {
+  it('has "auto_backup_periodic" among the background tasks while hidden, and not once visible', async () => {
+    const host = await store({ backupSchedule: 'daily' });
+    const page = await openPage(host);
+    await page.getByTestId(RegisterIds.screen).first().waitFor({ timeout: 30_000 });
+    const tasksFile = nodePath.join(host.dataDir, 'support', TASKS_FILE_NAME);
+    const tasks = () => {
+      try {
+        const file = JSON.parse(readFileSync(tasksFile, 'utf-8')) as { tasks: { uniqueName: string }[] };
+        return file.tasks.map((t) => t.uniqueName);
+      } catch {
+        return [];
+      }
+    };
+    await expect.poll(tasks).not.toContain(AUTO_BACKUP_PERIODIC_TASK);
+    await setHidden(page, true);
+    await expect.poll(tasks, { timeout: 10_000 }).toContain(AUTO_BACKUP_PERIODIC_TASK);
+    await setHidden(page, false);
+    await expect.poll(tasks, { timeout: 10_000 }).not.toContain(AUTO_BACKUP_PERIODIC_TASK);
+  });
+});
+
+describe('a part of the register that fails to draw', () => {
+  let page: Page;
+  beforeAll(async () => {
+    const served = await startHarnessHost({
+      page: 'app_root_harness',
+      seed: (dataDir) => seedStore(dataDir, { languageCode: 'en' }),
+    });
+    cleanups.push(() => served.stop());
+    page = await openPage(served);
+    await page.getByTestId(FaultyRegisterIds.screen).waitFor({ timeout: 30_000 });
+  });
+
+  const panel = () => page.getByTestId(CalmErrorIds.panel);
+  const taps = () => page.getByTestId(FaultyRegisterIds.tap).getAttribute('data-taps');
+
+  it('a pane shows the calm panel in its place; the rest of the register stays usable', async () => {
+    await page.getByTestId(FaultyRegisterIds.breakPane).click();
+    await panel().waitFor();
+    expect((await panel().innerText()).replace(/\n+/g, '\n')).toBe(
+      'This part could not be shown\nSaved sales are safe. Go back, or restart the app.',
+    );
+    const look = await panel().evaluate((el) => {
+      const shield = getComputedStyle(el.querySelector('svg')!);
+      const title = getComputedStyle(el.querySelectorAll('p')[0]!);
+      const body = getComputedStyle(el.querySelectorAll('p')[1]!);
+      return {
+        surface: getComputedStyle(el).backgroundColor,
+        text: getComputedStyle(el).color,
+        shield: [shield.color, shield.fontSize],
+        title: [title.fontSize, title.fontWeight],
+        body: body.fontSize,
+      };
+    });
+    // 20 pt and 16 pt are 26.67 px and 21.33 px.
+    expect(look).toEqual({
+      surface: 'rgb(248, 249, 250)',
+      text: 'rgb(28, 27, 31)',
+      shield: ['rgb(46, 125, 50)', '56px'],
+      title: ['26.6667px', '700'],
+      body: '21.3333px',
+    });
+    await page.screenshot({ path: nodePath.join(SCREENS, 'calm_error_panel_pane.png') });
+    await page.getByTestId(FaultyRegisterIds.tap).click();
+    expect(await taps()).toBe('1');
+  });
+
+  it('a dialog that fails shows the panel in a dialog, which Escape closes', async () => {
+    await page.getByTestId(FaultyRegisterIds.openBrokenDialog).click();
+    await expect.poll(() => panel().count()).toBe(2);
+    await page.keyboard.press('Escape');
+    await expect.poll(() => panel().count()).toBe(1);
+    await page.getByTestId(FaultyRegisterIds.tap).click();
+    expect(await taps()).toBe('2');
+  });
+
+  it('the whole register failing fills the page with the panel instead of leaving it blank', async () => {
+    await page.getByTestId(FaultyRegisterIds.breakScreen).click();
+    await expect.poll(() => page.getByTestId(FaultyRegisterIds.screen).count()).toBe(0);
+    const box = await panel().boundingBox();
+    expect(box?.height).toBeGreaterThanOrEqual(SIZES[1]!.height);
+    expect(await panel().innerText()).toContain('This part could not be shown');
   });
 });
 

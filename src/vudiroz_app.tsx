@@ -1,13 +1,11 @@
 import { Box, Button, Container, Stack, Typography } from '@mui/material';
 import { createTheme, type Theme } from '@mui/material/styles';
 import {
-  Component,
   StrictMode,
   useEffect,
   useMemo,
   useSyncExternalStore,
   type ComponentType,
-  type ErrorInfo,
   type ReactNode,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
@@ -28,14 +26,15 @@ import { RbacGuard } from './ui/auth/rbac_guard';
 import { installPinChallenge } from './ui/auth/rbac_pin_challenge_dialog';
 import { AppRootIds } from './ui/lock/test_ids';
 import { PinScreen } from './ui/lock/pin_screen';
-import { ShieldIcon } from './ui/lock/lock_icons';
 import { bindBrowserHistory } from './ui/navigation/browser_history_binding';
 import { NavigatorView } from './ui/navigation/navigator_view';
 import { RootNavigator } from './ui/navigation/root_navigator';
 import { FirstRunWizard } from './ui/onboarding/first_run_wizard';
-import { AppProviders, useOptionalL10n } from './ui/shared/app_providers';
+import { AppProviders } from './ui/shared/app_providers';
+import { CalmRouteBoundary } from './ui/shared/calm_error_panel';
 import { maybePromptForEetNotifications } from './ui/shared/app_prompts';
 import { errorDetails, FriendlyErrorCopy } from './ui/shared/friendly_error';
+import { ShieldIcon } from './ui/shared/icons';
 import { SnackbarService } from './ui/shared/snackbar_service';
 import { WindowMetrics } from './ui/shared/window_metrics';
 import { Latest } from './ui/shared/latest';
@@ -54,48 +53,6 @@ export interface RegisterScreenProps {
   locked: boolean;
 }
 export type RegisterScreenView = ComponentType<RegisterScreenProps>;
-
-/** The calm panel in place of a part that failed to draw; fixed colours, so it reads in any theme. */
-export function CalmErrorPanel() {
-  const l10n = AppL10nSupport.ofOrDefault(useOptionalL10n());
-  return (
-    <Box
-      data-testid={AppRootIds.errorPanel}
-      sx={{
-        bgcolor: '#F8F9FA',
-        color: '#1C1B1F',
-        width: '100%',
-        height: '100%',
-        minHeight: 200,
-        overflow: 'auto',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        p: 3,
-      }}
-    >
-      <Stack spacing={2} sx={{ alignItems: 'center', textAlign: 'center' }}>
-        <ShieldIcon sx={{ fontSize: 56, color: '#2E7D32' }} />
-        <Typography sx={{ fontSize: '20pt', fontWeight: 700 }}>{l10n.errorPanelTitle}</Typography>
-        <Typography sx={{ fontSize: '16pt' }}>{l10n.errorPanelBody}</Typography>
-      </Stack>
-    </Box>
-  );
-}
-
-/** Only the failed part is replaced; the rest of the screen stays usable. */
-export class CalmErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-  override componentDidCatch(error: unknown, info: ErrorInfo): void {
-    console.error(`UI error: ${String(error)}${info.componentStack ?? ''}`);
-  }
-  override render(): ReactNode {
-    return this.state.failed ? <CalmErrorPanel /> : this.props.children;
-  }
-}
 
 /** Dialogs and menus draw inside their own layer, so the lock can hide and disable the register's. */
 function layerTheme(base: Theme): Theme {
@@ -244,13 +201,13 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
         sx={lockShown ? { visibility: 'hidden', '& *': { visibility: 'hidden !important' } } : undefined}
       >
         <AppProviders services={{ ...common, navigator, snackbars }}>
-          <NavigatorView navigator={navigator} />
+          <NavigatorView navigator={navigator} boundary={CalmRouteBoundary} />
         </AppProviders>
       </Box>
       {lockShown && (
         <Box data-testid={AppRootIds.lockLayer} sx={{ position: 'fixed', inset: 0, zIndex: 3500 }}>
           <AppProviders services={{ ...common, navigator: lockNavigator, snackbars: lockSnackbars }}>
-            <NavigatorView navigator={lockNavigator} />
+            <NavigatorView navigator={lockNavigator} boundary={CalmRouteBoundary} />
           </AppProviders>
         </Box>
       )}
@@ -279,15 +236,13 @@ function HomeRoute({ state, Register }: { state: VudirozAppState; Register: Regi
         locked={view.locked}
       />
     );
-  return <CalmErrorBoundary>{home}</CalmErrorBoundary>;
+  return home;
 }
 
 function LockRoute({ state }: { state: VudirozAppState }) {
   const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
   return (
-    <CalmErrorBoundary>
-      <PinScreen config={view.config} onUnlocked={state.onUnlocked} onPinRecovered={state.onPinRecovered} />
-    </CalmErrorBoundary>
+    <PinScreen config={view.config} onUnlocked={state.onUnlocked} onPinRecovered={state.onPinRecovered} />
   );
 }
 

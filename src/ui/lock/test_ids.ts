@@ -35,6 +35,5 @@ export const AppRootIds = {
   wizardContinue: 'first_run_continue_button',
   registerLayer: 'app_register_layer',
   lockLayer: 'app_lock_layer',
-  errorPanel: 'calm_error_panel',
   uncaughtSnackbar: 'uncaught_error_snackbar',
 } as const;

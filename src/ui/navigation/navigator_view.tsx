@@ -1,5 +1,12 @@
 import { Box } from '@mui/material';
-import { Fragment, createContext, useContext, useSyncExternalStore } from 'react';
+import {
+  Fragment,
+  createContext,
+  useContext,
+  useSyncExternalStore,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import type { AppRoute, RootNavigator } from './root_navigator';
 
 const NavigatorContext = createContext<RootNavigator | null>(null);
@@ -29,11 +36,25 @@ export function routeZIndex(index: number): number {
   return ROUTE_Z_BASE + index * ROUTE_Z_STEP;
 }
 
+/** Wraps one route's view, e.g. to catch what fails while it draws. */
+export type RouteBoundary = ComponentType<{ route: AppRoute; children: ReactNode }>;
+
+/** Built in its own render, so a builder that throws is caught by the route's boundary. */
+function RouteView({ route }: { route: AppRoute }) {
+  return route.render();
+}
+
 /**
  * Draws the stack: every route stays built; a page covered by a later page is
  * hidden and inert, dialogs and sheets draw themselves over what lies below.
  */
-export function NavigatorView({ navigator }: { navigator: RootNavigator }) {
+export function NavigatorView({
+  navigator,
+  boundary: Boundary,
+}: {
+  navigator: RootNavigator;
+  boundary?: RouteBoundary;
+}) {
   const routes = useSyncExternalStore(navigator.stack.subscribe, navigator.stack.getSnapshot);
   let lastPage = -1;
   routes.forEach((route, index) => {
@@ -43,7 +64,17 @@ export function NavigatorView({ navigator }: { navigator: RootNavigator }) {
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, index) => {
         const covered = index < lastPage;
-        const content = <RouteContext.Provider value={route}>{route.render()}</RouteContext.Provider>;
+        const content = (
+          <RouteContext.Provider value={route}>
+            {Boundary ? (
+              <Boundary route={route}>
+                <RouteView route={route} />
+              </Boundary>
+            ) : (
+              <RouteView route={route} />
+            )}
+          </RouteContext.Provider>
+        );
         if (route.kind !== 'page') return <Fragment key={route.id}>{content}</Fragment>;
         return (
           <Box

@@ -1,4 +1,5 @@
 import { Box, Button, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { supportedLanguageCodes } from '../../l10n/generated/app_localizations';
 import type { StoreConfig } from '../../models/store_config';
 import { useL10n } from '../shared/app_providers';
@@ -22,6 +23,7 @@ const LANGUAGE_NAMES: Record<string, string> = { cs: 'Čeština', en: 'English',
  */
 export function FirstRunWizard({ config, onCompleted, onLanguage }: FirstRunWizardProps) {
   const l10n = useL10n();
+  const m3 = useTheme().m3;
   return (
     <Box
       data-testid={AppRootIds.wizard}
@@ -46,7 +48,15 @@ export function FirstRunWizard({ config, onCompleted, onLanguage }: FirstRunWiza
               key={code}
               value={code}
               data-testid={AppRootIds.wizardLanguage(code)}
-              sx={{ minHeight: 48 }}
+              // Every language reads as a choice, not as switched off; the chosen one is filled.
+              sx={{
+                minHeight: 48,
+                color: m3.onSurface,
+                '&.Mui-selected, &.Mui-selected:hover': {
+                  bgcolor: m3.secondaryContainer,
+                  color: m3.onSecondaryContainer,
+                },
+              }}
             >
               {LANGUAGE_NAMES[code]}
             </ToggleButton>

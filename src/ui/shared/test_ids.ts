@@ -13,6 +13,11 @@ export const FriendlyErrorIds = {
   detailsCopiedSnackbar: 'friendly_error_details_copied',
 } as const;
 
+/** The calm panel in place of a part that failed to draw. */
+export const CalmErrorIds = {
+  panel: 'calm_error_panel',
+} as const;
+
 export const ManualIds = {
   screen: 'manual_screen',
   back: 'manual_back',

@@ -1,0 +1,151 @@
+/**
+ * The start's database reads (the configuration, whose first call opens and
+ * checks the file, then the number of sales) as the page makes them over the
+ * bridge, against the same statements on bare better-sqlite3 in-process, on
+ * generated files of 10,000 and 100,000 sales.
+ */
+import Database from 'better-sqlite3';
+import { PathGuard } from '../host/platform/files_node';
+import { keepSqliteThreadWarm, stopSqliteThreadWarm } from '../host/platform/sqlite_worker';
+import { nodeBridgeClient } from '../host/testing/bridge_client_node';
+import { startTestHost } from '../host/testing/test_host';
+import { DatabaseHelper } from '../src/core/database/database_helper';
+import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
+import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
+import { systemClock } from '../src/platform/clock';
+import { bridgedFacilities } from '../src/platform/browser/browser_platform';
+import type { Platform } from '../src/platform';
+import { pairedMedians, type BenchRow, type BenchSuite } from './bench';
+import { copyInto, salesFile } from './bench_files';
+
+const SIZES = [10_000, 100_000] as const;
+
+/** The page's facilities: the database and the secure store, both over the bridge. */
+type Bridged = Pick<Platform, 'sqlite' | 'secureStore'>;
+
+function helperOver(bridged: Bridged, path: string): DatabaseHelper {
+  return new DatabaseHelper({
+    sqlite: bridged.sqlite,
+    path,
+    credentials: new SecureCredentialStore(bridged.secureStore),
+    onCertificatesChanged: () => {},
+    clock: systemClock,
+  });
+}
+
+/** What the helper's first reads run, as bare statements on one connection. */
+function bareColdReads(path: string): number {
+  const db = new Database(path, { timeout: 5000 });
+  try {
+    for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+    db.pragma('user_version');
+    db.pragma('quick_check(1)');
+    db.prepare('SELECT * FROM cashiers WHERE is_active = 1 ORDER BY created_at ASC').all();
+    db.prepare('SELECT * FROM store_config WHERE id = 1').get();
+    return (db.prepare('SELECT COUNT(*) AS cnt FROM sales').get() as { cnt: number }).cnt;
+  } finally {
+    db.close();
+  }
+}
+
+interface Timings {
+  coldBridge: number;
+  coldBare: number;
+  warmBridge: number;
+  warmBare: number;
+}
+
+async function measure(size: number, bridged: Bridged, dir: string): Promise<Timings> {
+  const file = copyInto(await salesFile(size), dir);
+  const coldBridge = async () => {
+    const helper = helperOver(bridged, file);
+    await helper.getConfig();
+    if ((await helper.getSalesCount()) !== size) throw new Error('wrong sales count');
+    await helper.close();
+  };
+  const coldBare = () => {
+    if (bareColdReads(file) !== size) throw new Error('wrong sales count');
+  };
+  const [coldBridgeMs, coldBareMs] = await pairedMedians(coldBridge, coldBare, 15, 2);
+
+  // Once open: the reads a retry of the start makes on the kept connection.
+  const helper = helperOver(bridged, file);
+  await helper.getConfig();
+  const bare = new Database(file, { timeout: 5000 });
+  for (const pragma of CONNECTION_PRAGMAS) bare.exec(pragma);
+  const config = bare.prepare('SELECT * FROM store_config WHERE id = 1');
+  const count = bare.prepare('SELECT COUNT(*) AS cnt FROM sales');
+  const [warmBridgeMs, warmBareMs] = await pairedMedians(
+    async () => {
+      await helper.getConfig();
+      await helper.getSalesCount();
+    },
+    () => {
+      config.get();
+      count.get();
+    },
+  );
+  bare.close();
+  await helper.close();
+  return { coldBridge: coldBridgeMs, coldBare: coldBareMs, warmBridge: warmBridgeMs, warmBare: warmBareMs };
+}
+
+const suite: BenchSuite = {
+  name: 'start-up reads: configuration and sales count over the bridge vs bare SQL in-process',
+  async run(): Promise<BenchRow[]> {
+    // As the host runs it: the connection thread started ahead.
+    await keepSqliteThreadWarm();
+    const t = await startTestHost();
+    const client = nodeBridgeClient(t.host);
+    try {
+      const bridged = bridgedFacilities(client);
+      const dir = new PathGuard(t.dataDir).folderPath('databases');
+      const at: Record<number, Timings> = {};
+      for (const size of SIZES) at[size] = await measure(size, bridged, dir);
+      const small = at[SIZES[0]]!;
+      const large = at[SIZES[1]]!;
+      return [
+        { label: 'first reads, 100,000 sales, bridge', value: large.coldBridge, unit: 'ms' },
+        { label: 'first reads, 100,000 sales, bare in-process', value: large.coldBare, unit: 'ms' },
+        {
+          label: 'first reads, 100,000 sales, bridge / bare',
+          value: large.coldBridge / large.coldBare,
+          unit: '×',
+        },
+        { label: 'first reads, 10,000 sales, bridge', value: small.coldBridge, unit: 'ms' },
+        {
+          label: 'first reads, bridge, 100,000 / 10,000 sales',
+          value: large.coldBridge / small.coldBridge,
+          unit: '×',
+        },
+        {
+          label: 'first reads, bare, 100,000 / 10,000 sales',
+          value: large.coldBare / small.coldBare,
+          unit: '×',
+        },
+        {
+          label: 'reads on the open file, 100,000 sales, bridge',
+          value: large.warmBridge * 1000,
+          unit: 'µs',
+        },
+        { label: 'reads on the open file, 100,000 sales, bare', value: large.warmBare * 1000, unit: 'µs' },
+        {
+          label: 'reads on the open file, bridge / bare',
+          value: large.warmBridge / large.warmBare,
+          unit: '×',
+        },
+        {
+          label: 'reads on the open file, bridge, 100,000 / 10,000',
+          value: large.warmBridge / small.warmBridge,
+          unit: '×',
+        },
+      ];
+    } finally {
+      client.close();
+      await t.dispose();
+      await stopSqliteThreadWarm();
+    }
+  },
+};
+
+export default suite;

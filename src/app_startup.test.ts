@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import { StoreConfig } from './models/store_config';
+import { flushMicrotasks } from './platform/clock';
+import {
+  runStartup,
+  UncaughtErrorHint,
+  UNCAUGHT_HINT_INTERVAL_MS,
+  type StartupBackgroundWork,
+  type StartupReads,
+} from './app_startup';
+
+/** A promise the test settles by hand. */
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+function world(options: { replay?: () => Promise<unknown> } = {}) {
+  const events: string[] = [];
+  const config = new StoreConfig({ businessName: 'Obchod' });
+  const pending = {
+    l10n: deferred<void>(),
+    config: deferred<StoreConfig>(),
+    prefs: deferred<void>(),
+    sales: deferred<number>(),
+  };
+  const reads: StartupReads = {
+    ensureL10n: () => (events.push('l10n'), pending.l10n.promise),
+    getConfig: () => (events.push('config'), pending.config.promise),
+    ensurePrefsLoaded: () => (events.push('prefs'), pending.prefs.promise),
+    getSalesCount: () => (events.push('sales'), pending.sales.promise),
+    onboardingCompleted: () => true,
+  };
+  const work: StartupBackgroundWork = {
+    autoRetryIfNeeded: (c) => (
+      events.push(`replay ${c.businessName}`),
+      (options.replay ?? (() => Promise.resolve()))()
+    ),
+    ensureSchedulerInitialized: () => (events.push('scheduler'), Promise.resolve()),
+    cancelBackupTasks: () => (events.push('cancel backup'), Promise.resolve()),
+    log: (line) => void events.push(line),
+  };
+  const started = runStartup(reads, (result) => events.push(`root ${result.salesCount}`), work);
+  /** Settles the reads one by one, checking that each waits for the one before. */
+  const settleReads = async () => {
+    const steps: [() => void, string][] = [
+      [() => pending.l10n.resolve(), 'config'],
+      [() => pending.config.resolve(config), 'prefs'],
+      [() => pending.prefs.resolve(), 'sales'],
+    ];
+    for (const [settle, next] of steps) {
+      await flushMicrotasks();
+      expect(events.at(-1)).not.toBe(next);
+      settle();
+      await flushMicrotasks();
+      expect(events.at(-1)).toBe(next);
+    }
+    pending.sales.resolve(7);
+    await flushMicrotasks();
+  };
+  return { events, started, settleReads, pending, config };
+}
+
+describe('the start', () => {
+  it('shows the root only after the four reads, each awaited in turn', async () => {
+    const { events, started, settleReads, config } = world();
+    await settleReads();
+    expect(events.slice(0, 5)).toEqual(['l10n', 'config', 'prefs', 'sales', 'root 7']);
+    expect(await started).toEqual({ config, salesCount: 7, onboardingCompleted: true });
+    expect(events.slice(5)).toEqual(['replay Obchod', 'scheduler', 'cancel backup']);
+  });
+
+  it('does not wait for the EET replay: one that never ends still lets the root show', async () => {
+    const { events, started, settleReads } = world({ replay: () => new Promise(() => undefined) });
+    await settleReads();
+    expect(events).toContain('root 7');
+    expect((await started).salesCount).toBe(7);
+    expect(events.indexOf('replay Obchod')).toBeGreaterThan(events.indexOf('root 7'));
+  });
+
+  it('a failing replay only logs', async () => {
+    const { events, started, settleReads } = world({ replay: () => Promise.reject(new Error('offline')) });
+    await settleReads();
+    await started;
+    await flushMicrotasks();
+    expect(events).toContain('EET auto-retry at start failed: Error: offline');
+  });
+
+  it('a failed read rejects before the root, starting nothing in the background', async () => {
+    const { events, started, pending } = world();
+    pending.l10n.resolve();
+    await flushMicrotasks();
+    pending.config.reject(new Error('file is not a database'));
+    await expect(started).rejects.toThrow('file is not a database');
+    expect(events).toEqual(['l10n', 'config']);
+  });
+});
+
+describe('the uncaught-error hint', () => {
+  it('shows at most once per 10 s, the interval counting from the last shown hint', async () => {
+    let now = 0;
+    const shown: number[] = [];
+    const hint = new UncaughtErrorHint(
+      () => now,
+      () => void shown.push(now),
+    );
+    for (const at of [0, 3_000, UNCAUGHT_HINT_INTERVAL_MS - 1, UNCAUGHT_HINT_INTERVAL_MS, 15_000]) {
+      now = at;
+      hint.report();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    }
+    expect(shown).toEqual([0, UNCAUGHT_HINT_INTERVAL_MS]);
+  });
+});
