@@ -1,11 +1,14 @@
 import { useEffect, useState } from 'react';
 import { FeedbackService } from './core/services/feedback_service';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
+import { registerContext } from './register_context';
 import { CashierScreen } from './ui/cashier/cashier_screen';
 import { autoBackupBusyProbe, cashierScreenWiringOfContext } from './ui/cashier/cashier_screen_wiring';
 import { useNavigator, useRoute } from './ui/navigation/navigator_view';
+import { openReceiptScreen } from './ui/receipt/receipt_screen';
 import { useL10n, useSnackbars } from './ui/shared/app_providers';
 import { Latest } from './ui/shared/latest';
+import { openSummaryScreen, summaryDepsFrom } from './ui/summary/summary_screen';
 import type { RegisterScreenProps } from './vudiroz_app';
 
 const feedback = { tap: () => FeedbackService.tap(), added: () => FeedbackService.added() };
@@ -25,7 +28,21 @@ export function RegisterScreenRoot(props: RegisterScreenProps) {
       l10n: () => texts.get(),
       route: () => route,
       busyProbe: autoBackupBusyProbe,
-      dialogs: {},
+      dialogs: {
+        openSummary: (ctx, { config, cashier }) =>
+          openSummaryScreen(ctx, {
+            config,
+            cashier,
+            queue: registerContext().offlineQueue,
+            deps: summaryDepsFrom(registerContext(), {
+              openReceipt: (c, sale) =>
+                openReceiptScreen(
+                  { ...c, l10n: texts.get() },
+                  { sale, config, cashier, justIssued: false },
+                ).then(() => undefined),
+            }),
+          }),
+      },
     }),
   );
   return <CashierScreen {...props} wiring={wiring} feedback={feedback} />;
