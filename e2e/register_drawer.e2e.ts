@@ -17,7 +17,7 @@ import { ManualIds } from '../src/ui/shared/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
 
-const SHOTS = process.env.DRAWER_SHOTS ?? nodePath.join(tmpdir(), 'shots', 'chrome-drawer');
+const SHOTS = nodePath.join(tmpdir(), 'shots', 'chrome-drawer');
 const SIZES = [
   { width: 400, height: 800 },
   { width: 1024, height: 768 },
