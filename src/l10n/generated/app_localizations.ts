@@ -976,6 +976,13 @@ export abstract class AppLocalizations {
   abstract readonly startFailedNextStep: string;
   abstract readonly wizardWelcome: string;
   abstract readonly wizardLanguageTitle: string;
+
+  // The register's navigation drawer and quick settings, the backup status tile.
+  abstract readonly drawer: DrawerTexts;
+  abstract readonly settingsSectionSecurity: string;
+  abstract readonly backupNeverMade: string;
+  /** "Last backup: yesterday (12/30/2026)". */
+  abstract backupLast(relative: string, date: string): string;
 }
 
 /** The daily summary's texts; counts arrive as plain integers, amounts already formatted. */
@@ -1070,6 +1077,51 @@ export interface SummaryTexts {
   readonly exportFailedHeadline: string;
   readonly exportFailedReassurance: string;
   readonly exportFailedNext: string;
+}
+
+/** The register's navigation drawer and its quick settings. */
+export interface DrawerTexts {
+  readonly sales: string;
+  readonly manage: string;
+  /** The register destination, and the header's name of a store without one. */
+  readonly register: string;
+  readonly summaryAndClose: string;
+  readonly userManual: string;
+  readonly contactSupport: string;
+  readonly quickGuide: string;
+  readonly lockRegister: string;
+  /** A badge's dot. */
+  readonly needsAttention: string;
+  version(version: string): string;
+  vatPayerTaxLine(dic: string): string;
+  nonPayerTaxLine(dic: string, label: string): string;
+  readonly nonVat: string;
+  readonly selectCashier: string;
+  readonly shiftOpen: string;
+  readonly shiftNotOpen: string;
+  readonly cashier: string;
+  readonly unassigned: string;
+  cashierAndShift(cashier: string, shift: string): string;
+  /** "Cashier: Ann". */
+  labelled(label: string, value: string): string;
+  readonly selectRecordingUnit: string;
+  readonly activeRecordingUnit: string;
+  unitWithPremises(name: string, premises: string): string;
+  readonly quickSettings: string;
+  readonly tips: string;
+  readonly discounts: string;
+  readonly returns: string;
+  readonly keepAwake: string;
+  readonly sound: string;
+  readonly vibration: string;
+  readonly theme: string;
+  readonly on: string;
+  readonly off: string;
+  readonly light: string;
+  readonly dark: string;
+  readonly system: string;
+  /** A tile as one button: "Tips, On". */
+  tileSemantics(label: string, value: string): string;
 }
 
 export const THEME_PALETTE_TEXT_IDS = [

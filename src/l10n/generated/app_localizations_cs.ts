@@ -737,4 +737,51 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly startFailedNextStep = 'Zkontrolujte, že Vudiroz na tomto počítači stále běží, a zkuste to znovu.';
   readonly wizardWelcome = 'Vítejte ve Vudirozu';
   readonly wizardLanguageTitle = 'Vyberte jazyk';
+
+  // The register's navigation drawer and quick settings, the backup status tile.
+
+  readonly drawer: AppLocalizations['drawer'] = {
+    sales: 'Prodej',
+    manage: 'Správa',
+    register: 'Pokladna',
+    summaryAndClose: 'Přehled a uzávěrka',
+    userManual: 'Uživatelská příručka',
+    contactSupport: 'Kontaktovat podporu',
+    quickGuide: 'Rychlý průvodce',
+    lockRegister: 'Zamknout pokladnu',
+    needsAttention: 'Vyžaduje pozornost',
+    version: (version) => `Verze ${version}`,
+    vatPayerTaxLine: (dic) => `DIČ: ${dic}`,
+    nonPayerTaxLine: (dic, label) => `DIČ: ${dic} (${label})`,
+    nonVat: 'Neplátce DPH',
+    selectCashier: 'Vyberte pokladní',
+    shiftOpen: 'Směna otevřena',
+    shiftNotOpen: 'Směna neotevřena',
+    cashier: 'Pokladní',
+    unassigned: 'Nepřiřazeno',
+    cashierAndShift: (cashier, shift) => `${cashier} · ${shift}`,
+    labelled: (label, value) => `${label}: ${value}`,
+    selectRecordingUnit: 'Vybrat evidenční jednotku',
+    activeRecordingUnit: 'Aktivní evidenční jednotka',
+    unitWithPremises: (name, premises) => `${name} · #${premises}`,
+    quickSettings: 'Rychlé nastavení',
+    tips: 'Spropitné',
+    discounts: 'Slevy',
+    returns: 'Vratky',
+    keepAwake: 'Nezhasínat',
+    sound: 'Zvuk',
+    vibration: 'Vibrace',
+    theme: 'Motiv',
+    on: 'Zapnuto',
+    off: 'Vypnuto',
+    light: 'Světlý',
+    dark: 'Tmavý',
+    system: 'Systém',
+    tileSemantics: (label, value) => `${label}, ${value}`,
+  };
+  readonly settingsSectionSecurity = 'Zabezpečení';
+  readonly backupNeverMade = 'Záloha zatím nebyla vytvořena';
+  backupLast(relative: string, date: string): string {
+    return `Poslední záloha: ${relative} (${date})`;
+  }
 }

@@ -734,4 +734,51 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly startFailedNextStep = 'Check that Vudiroz is still running on this computer, then try again.';
   readonly wizardWelcome = 'Welcome to Vudiroz';
   readonly wizardLanguageTitle = 'Choose the language';
+
+  // The register's navigation drawer and quick settings, the backup status tile.
+
+  readonly drawer: AppLocalizations['drawer'] = {
+    sales: 'Sales',
+    manage: 'Manage',
+    register: 'Register',
+    summaryAndClose: 'Summary & close',
+    userManual: 'User Manual',
+    contactSupport: 'Contact support',
+    quickGuide: 'Quick guide',
+    lockRegister: 'Lock register',
+    needsAttention: 'Needs attention',
+    version: (version) => `Version ${version}`,
+    vatPayerTaxLine: (dic) => `VAT ID: ${dic}`,
+    nonPayerTaxLine: (dic, label) => `EIC/VAT ID: ${dic} (${label})`,
+    nonVat: 'Non-VAT',
+    selectCashier: 'Select Cashier',
+    shiftOpen: 'Shift Open',
+    shiftNotOpen: 'Shift Not Open',
+    cashier: 'Cashier',
+    unassigned: 'Unassigned',
+    cashierAndShift: (cashier, shift) => `${cashier} · ${shift}`,
+    labelled: (label, value) => `${label}: ${value}`,
+    selectRecordingUnit: 'Select Recording Unit',
+    activeRecordingUnit: 'Active Recording Unit',
+    unitWithPremises: (name, premises) => `${name} · #${premises}`,
+    quickSettings: 'Quick settings',
+    tips: 'Tips',
+    discounts: 'Discounts',
+    returns: 'Returns',
+    keepAwake: 'Keep awake',
+    sound: 'Sound',
+    vibration: 'Vibration',
+    theme: 'Theme',
+    on: 'On',
+    off: 'Off',
+    light: 'Light',
+    dark: 'Dark',
+    system: 'System',
+    tileSemantics: (label, value) => `${label}, ${value}`,
+  };
+  readonly settingsSectionSecurity = 'Security';
+  readonly backupNeverMade = 'No backup has been created yet';
+  backupLast(relative: string, date: string): string {
+    return `Last backup: ${relative} (${date})`;
+  }
 }

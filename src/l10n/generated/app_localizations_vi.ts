@@ -724,4 +724,51 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly startFailedNextStep = 'Hãy kiểm tra Vudiroz vẫn đang chạy trên máy tính này rồi thử lại.';
   readonly wizardWelcome = 'Chào mừng đến với Vudiroz';
   readonly wizardLanguageTitle = 'Chọn ngôn ngữ';
+
+  // The register's navigation drawer and quick settings, the backup status tile.
+
+  readonly drawer: AppLocalizations['drawer'] = {
+    sales: 'Bán hàng',
+    manage: 'Quản lý',
+    register: 'Quầy thu ngân',
+    summaryAndClose: 'Tổng kết & chốt ngày',
+    userManual: 'Hướng dẫn sử dụng',
+    contactSupport: 'Liên hệ hỗ trợ',
+    quickGuide: 'Hướng dẫn nhanh',
+    lockRegister: 'Khóa quầy',
+    needsAttention: 'Cần chú ý',
+    version: (version) => `Phiên bản ${version}`,
+    vatPayerTaxLine: (dic) => `MST: ${dic}`,
+    nonPayerTaxLine: (dic, label) => `MST: ${dic} (${label})`,
+    nonVat: 'Không nộp VAT',
+    selectCashier: 'Chọn thu ngân',
+    shiftOpen: 'Ca đang mở',
+    shiftNotOpen: 'Chưa mở ca',
+    cashier: 'Thu ngân',
+    unassigned: 'Chưa gán',
+    cashierAndShift: (cashier, shift) => `${cashier} · ${shift}`,
+    labelled: (label, value) => `${label}: ${value}`,
+    selectRecordingUnit: 'Chọn đơn vị ghi nhận',
+    activeRecordingUnit: 'Đơn vị ghi nhận hiện tại',
+    unitWithPremises: (name, premises) => `${name} · #${premises}`,
+    quickSettings: 'Cài đặt nhanh',
+    tips: 'Tiền boa',
+    discounts: 'Giảm giá',
+    returns: 'Trả hàng',
+    keepAwake: 'Giữ màn hình sáng',
+    sound: 'Âm thanh',
+    vibration: 'Rung',
+    theme: 'Giao diện',
+    on: 'Bật',
+    off: 'Tắt',
+    light: 'Sáng',
+    dark: 'Tối',
+    system: 'Hệ thống',
+    tileSemantics: (label, value) => `${label}, ${value}`,
+  };
+  readonly settingsSectionSecurity = 'Bảo mật';
+  readonly backupNeverMade = 'Chưa tạo bản sao lưu nào';
+  backupLast(relative: string, date: string): string {
+    return `Bản sao lưu gần nhất: ${relative} (${date})`;
+  }
 }

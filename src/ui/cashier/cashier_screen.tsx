@@ -24,6 +24,7 @@ import {
   type CashierScreenWiring,
   type Notifier,
 } from './controllers/cashier_screen_state';
+import { openRegisterDrawer } from './register_drawer';
 import { RegisterIds as Ids } from './test_ids';
 import { CashierWorkspaceBody, type WorkspaceOperations } from './widgets/cashier_workspace_layouts';
 import type { PadFeedback } from './widgets/numpad_pad';
@@ -199,7 +200,12 @@ function CashierAppBarLeast({
       }}
     >
       <Toolbar sx={{ minHeight: '56px !important', height: 56, gap: 1, px: 1 }}>
-        <IconButton data-testid={Ids.menuButton} aria-label={l10n.menu} disabled sx={{ color: 'inherit' }}>
+        <IconButton
+          data-testid={Ids.menuButton}
+          aria-label={l10n.menu}
+          onClick={() => void openRegisterDrawer(state)}
+          sx={{ color: 'inherit' }}
+        >
           <MenuIcon />
         </IconButton>
         <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: sp(16) }}>

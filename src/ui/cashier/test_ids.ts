@@ -231,3 +231,25 @@ export const CatalogItemIds = {
   discardDialog: 'discard_item_changes_dialog',
   discardConfirm: 'discard_item_changes_button',
 } as const;
+
+/** The register's navigation drawer and its quick settings. */
+export const DrawerIds = {
+  drawer: 'cashier_navigation_drawer',
+  registerDestination: 'drawer_register_destination',
+  summaryDestination: 'drawer_summary_destination',
+  settingsDestination: 'drawer_settings_destination',
+  manualDestination: 'cashier_help_button',
+  supportDestination: 'drawer_support_destination',
+  quickTourDestination: 'drawer_quick_tour_destination',
+  lockDestination: 'drawer_lock_destination',
+  /** The badge of a destination's icon: a count or a dot. */
+  badge: (destination: string) => `${destination}_badge`,
+  activeCashierPill: 'active_cashier_pill',
+  shiftReadinessChip: 'shift_readiness_chip',
+  fiscalUnitSwitcher: 'drawer_fiscal_unit_switcher',
+  queueStatusPill: 'drawer_queue_status_pill',
+  backupStatusTile: 'drawer_backup_status_tile',
+  quickSettings: 'drawer_quick_settings',
+  quickToggle: (tile: string) => `drawer_toggle_${tile}`,
+  versionLabel: 'drawer_version_label',
+} as const;

@@ -20,7 +20,12 @@ export interface SettingsScreenArgs {
 // the screen names the section it was opened at.
 function SettingsScreen({ args, onBack }: { args: SettingsScreenArgs; onBack: () => void }) {
   const l10n = useL10n();
-  const sectionTitle = args.section === 'eet' ? l10n.settingsSectionEet : null;
+  const sectionTitle =
+    args.section === 'eet'
+      ? l10n.settingsSectionEet
+      : args.section === 'security'
+        ? l10n.settingsSectionSecurity
+        : null;
   return (
     <Box data-testid={Ids.screen}>
       <AppBar position="static">

@@ -29,7 +29,8 @@ export function showSheet<T>(
   return nav.push(build, { ...options, kind: 'sheet' });
 }
 
-function useModalRoute(): {
+/** The current modal route, its layer and the close rule of a tap beside it and of Escape. */
+export function useModalRoute(): {
   route: AppRoute;
   zIndex: number;
   onClose: (event: unknown, reason: 'backdropClick' | 'escapeKeyDown') => void;

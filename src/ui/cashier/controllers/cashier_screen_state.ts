@@ -168,7 +168,7 @@ export class CashierScreenState {
 
   constructor(
     inputs: CashierScreenInputs,
-    private readonly wiring: CashierScreenWiring,
+    readonly wiring: CashierScreenWiring,
   ) {
     this._inputs = inputs;
     this.eetLock = wiring.newEetLock();

@@ -12,13 +12,19 @@ import { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import { CatalogItem } from '../../../models/catalog_item';
 import { Cashier } from '../../../models/cashier';
+import { Shift } from '../../../models/shift';
+import { StoreConfig, type StoreConfigInit } from '../../../models/store_config';
+import { emptyRegisterSnapshot } from '../../../core/database/repositories/catalog_and_staff_repository';
+import { emptyEetQueueStatus } from '../../../core/database/repositories/sales_repository';
 import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
 import {
   CashierStatusController,
   NUDGE_SNOOZE_MS,
   type CashierStatusServices,
   type StatusDatabase,
+  type StatusReminders,
 } from './cashier_status_controller';
+import { unusedStatusDatabase } from './register_test_fixture';
 
 let t: TestDatabase;
 let db: DatabaseHelper;
@@ -314,5 +320,148 @@ describe('subscriptions and the notification nudge', () => {
     await controller.snoozeNotificationNudge();
     expect(controller.nudgeSnoozedUntil?.getTime()).toBe(t.clock.now().getTime() + 604_800_000);
     expect(reminders.snoozeNudge).toHaveBeenCalledWith(t.clock.now());
+  });
+});
+
+describe('the flags the register chrome reads', () => {
+  const shift = new Shift({
+    id: 's1',
+    cashierId: 'ann',
+    cashierName: 'Ann',
+    openedAt: new Date(2026, 11, 30, 7),
+  });
+
+  /** A controller over a database that answers only what a load and a queue refresh read. */
+  function flagged(
+    init: StoreConfigInit,
+    world: { shift?: Shift | null; salesToday?: number; unsent?: boolean; reminders?: StatusReminders } = {},
+  ) {
+    const config = new StoreConfig(init);
+    const database: StatusDatabase = {
+      ...unusedStatusDatabase(config),
+      loadRegisterSnapshot: () =>
+        Promise.resolve({ ...emptyRegisterSnapshot, openShifts: world.shift ? [world.shift] : [] }),
+      getSalesCountOnDay: () => Promise.resolve(world.salesToday ?? 0),
+      getNewestSaleTimestamp: () => Promise.resolve(null),
+      getCashierQueueStatus: () =>
+        Promise.resolve({ ...emptyEetQueueStatus, pendingCount: world.unsent ? 1 : 0 }),
+      getOldestUnsentSale: () =>
+        Promise.resolve(world.unsent ? { count: 1, id: 1, timestamp: new Date(2026, 11, 30, 8) } : null),
+    };
+    return new CashierStatusController(
+      config,
+      services(database, world.reminders === undefined ? {} : { reminders: world.reminders }),
+    );
+  }
+
+  it.each([
+    ['no shift, evening, a sale today', null, '18:00', 1, false],
+    ['a shift, 16:59, no sale today', shift, '16:59', 0, false],
+    ['a shift, 17:00, no sale today', shift, '17:00', 0, true],
+    ['a shift, morning, one sale today', shift, '09:00', 1, true],
+  ] as const)('needsClosing with %s is %s', async (_, open, time, sales, expected) => {
+    const [hours, minutes] = time.split(':').map(Number) as [number, number];
+    t.clock.set(new Date(2026, 11, 30, hours, minutes));
+    const controller = flagged({}, { shift: open, salesToday: sales });
+    await controller.loadState();
+    expect(controller.needsClosing).toBe(expected);
+  });
+
+  const { valid, expiringSoon, expired, missing, invalid, notYetValid } = EetCertLifecycleState;
+  it.each([
+    ['valid', { eetEnabled: true }, valid, false, false],
+    ['valid but no production certificate', { eetEnabled: true }, valid, true, true],
+    ['expiring soon', { eetEnabled: true }, expiringSoon, false, true],
+    ['expired', { eetEnabled: true }, expired, false, true],
+    ['missing', { eetEnabled: true }, missing, false, true],
+    ['invalid', { eetEnabled: true }, invalid, false, true],
+    ['not yet valid', { eetEnabled: true }, notYetValid, false, true],
+    [
+      'expiring under the flat-tax opt-out',
+      { eetEnabled: true, pausalniDanOptOut: true },
+      expiringSoon,
+      false,
+      false,
+    ],
+    ['expiring with EET off', { eetEnabled: false }, expiringSoon, false, false],
+    ['no status at all', { eetEnabled: true }, null, false, false],
+  ] as const)('drawerCertAlert for a certificate %s', (_, init, state, productionCertMissing, expected) => {
+    const controller = flagged(init);
+    controller.setCertStatus(state === null ? null : new EetCertStatus({ state, productionCertMissing }));
+    expect(controller.drawerCertAlert).toBe(expected);
+  });
+
+  const production = { eetEnabled: true, eetEnvironment: 'production' } as const;
+  it.each([
+    ['notifications off in production', production, false, false, null, true],
+    ['notifications on', production, true, false, null, false],
+    ['an unsent production sale (the other banner)', production, false, true, null, false],
+    ['the playground', { eetEnabled: true, eetEnvironment: 'playground' }, false, false, null, false],
+    ['the flat-tax opt-out', { ...production, pausalniDanOptOut: true }, false, false, null, false],
+    ['a snooze a minute from now', production, false, false, 60_000, false],
+    ['a snooze that ends now', production, false, false, 0, true],
+  ] as const)(
+    'eetRemindersProactiveNudge with %s',
+    async (_, init, enabled, unsent, snoozeInMs, expected) => {
+      const reminders = fakeReminders(enabled);
+      if (snoozeInMs !== null)
+        reminders.nudgeSnoozedUntil.mockResolvedValue(new Date(t.clock.now().getTime() + snoozeInMs));
+      const controller = flagged(init, { unsent, reminders });
+      await controller.refreshOfflineStatus();
+      await controller.refreshNotificationPermission();
+      expect(controller.eetRemindersProactiveNudge).toBe(expected);
+    },
+  );
+
+  it('a snooze that cannot be stored is logged and still hides the nudge for a week', async () => {
+    const lines: string[] = [];
+    const reminders = fakeReminders(false);
+    reminders.snoozeNudge.mockRejectedValue(new Error('disk full'));
+    const controller = new CashierStatusController(
+      new StoreConfig(production),
+      services(db, { reminders, log: (line) => lines.push(line) }),
+    );
+    await controller.refreshNotificationPermission();
+    const listener = vi.fn();
+    controller.state.addListener(listener);
+    await controller.snoozeNotificationNudge();
+    expect(listener).toHaveBeenCalled();
+    expect(controller.nudgeSnoozedUntil?.getTime()).toBe(t.clock.now().getTime() + NUDGE_SNOOZE_MS);
+    expect(controller.eetRemindersProactiveNudge).toBe(false);
+    expect(lines).toEqual(['Saving notification nudge snooze failed: Error: disk full']);
+  });
+
+  it('turning notifications on asks with the local now, then re-reads the permission', async () => {
+    let enabled = false;
+    const reminders = fakeReminders(false);
+    reminders.areEnabled.mockImplementation(() => Promise.resolve(enabled));
+    reminders.enableOrOpenSettings.mockImplementation(() => {
+      enabled = true;
+      return Promise.resolve(true);
+    });
+    const controller = new CashierStatusController(new StoreConfig(production), services(db, { reminders }));
+    await controller.refreshNotificationPermission();
+    expect(controller.notificationsDisabled).toBe(true);
+    await controller.enableNotificationsOrOpenSettings();
+    expect(reminders.enableOrOpenSettings).toHaveBeenCalledWith({ now: t.clock.now() });
+    expect(controller.notificationsDisabled).toBe(false);
+  });
+
+  it('the alert toggles flip the list and single keys, each with a notification', async () => {
+    const controller = new CashierStatusController(await db.getConfig(), services());
+    const listener = vi.fn();
+    controller.state.addListener(listener);
+    controller.toggleAlertsExpanded();
+    controller.toggleExpandedAlertKey('offline');
+    controller.toggleExpandedAlertKey('cert');
+    controller.toggleExpandedAlertKey('offline');
+    expect(controller.alertsExpanded).toBe(true);
+    expect([controller.isAlertKeyExpanded('offline'), controller.isAlertKeyExpanded('cert')]).toEqual([
+      false,
+      true,
+    ]);
+    expect(listener).toHaveBeenCalledTimes(4);
+    controller.toggleAlertsExpanded();
+    expect(controller.state.value.alertsExpanded).toBe(false);
   });
 });

@@ -16,6 +16,7 @@ import { auditField, writeAuditLog } from '../../../core/database/audit_writer';
 import { QrService } from '../../../core/qr/qr_service';
 import type { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { dayNeedsClosing } from '../../summary/closing_condition';
 
 /** What the status controller reads and writes in the database. */
 export interface StatusDatabase {
@@ -322,13 +323,9 @@ export class CashierStatusController {
     return effective.eetEnabled && !effective.pausalniDanOptOut;
   }
 
-  /** A shift left open from an earlier day. */
+  /** The daily summary's closing rule: a shift open, and 17:00 passed or a sale made today. */
   get needsClosing(): boolean {
-    const shift = this._openShift;
-    if (!shift) return false;
-    const now = this.now();
-    const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
-    return shift.openedAt.getTime() < today.getTime();
+    return dayNeedsClosing(this._openShift !== null, this.now(), this._salesToday);
   }
 
   /** The drawer warns of a certificate that is not valid or not a production one. */
@@ -616,7 +613,7 @@ export class CashierStatusController {
     try {
       await this.services.reminders.snoozeNudge(now);
     } catch (error) {
-      this.log(`Saving notification prompt snooze failed: ${errorText(error)}`);
+      this.log(`Saving notification nudge snooze failed: ${errorText(error)}`);
     }
   }
 

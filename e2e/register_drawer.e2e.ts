@@ -1,0 +1,294 @@
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeEetService } from '../host/testing/fake_eet';
+import { auditDetails, insertSales, openTestDatabase, testSale } from '../host/testing/repository_fixture';
+import { SecurityService } from '../src/core/security/security_service';
+import { Cashier } from '../src/models/cashier';
+import type { Sale } from '../src/models/sale';
+import { setRegisterContext } from '../src/register_context';
+import { RbacIds } from '../src/ui/auth/test_ids';
+import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
+import { PinScreenIds } from '../src/ui/lock/test_ids';
+import { SettingsIds } from '../src/ui/settings/test_ids';
+import { ManualIds } from '../src/ui/shared/test_ids';
+import { SummaryIds } from '../src/ui/summary/test_ids';
+import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
+
+const SHOTS = nodePath.join(tmpdir(), 'shots', 'chrome-drawer');
+const SIZES = [
+  { width: 400, height: 800 },
+  { width: 1024, height: 768 },
+  { width: 1440, height: 900 },
+];
+const STAFF_PIN = '1357';
+const REGISTER_PIN = '246810';
+
+let browser: Browser;
+let eet: FakeEetService;
+const cleanups: (() => Promise<void> | void)[] = [];
+
+beforeAll(async () => {
+  // Every sale it is sent stays unsent: a temporary fault of the service.
+  eet = await FakeEetService.start({ scenario: 'temporaryError' });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  for (const clean of cleanups.reverse()) await clean();
+  await eet?.stop();
+});
+
+let receiptNo = 0;
+function unsent(count: number, status: 'OFFLINE_PENDING' | 'ERROR'): Sale[] {
+  return Array.from({ length: count }, () =>
+    testSale({
+      receiptNumber: `D-2026-${String(++receiptNo).padStart(6, '0')}`,
+      timestamp: new Date(Date.now() - 10 * 60_000),
+      eetStatus: status,
+    }),
+  );
+}
+
+interface Store extends StartedHost {
+  dbDir: string;
+}
+
+/** A data folder seeded through the register's own services, its host sending EET to the fake. */
+async function store(seed: {
+  registerPin?: string;
+  pending?: number;
+  errors?: number;
+  eetEnabled?: boolean;
+}): Promise<Store> {
+  const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-drawer-'));
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const dbDir = nodePath.join(dataDir, 'databases');
+  mkdirSync(dbDir, { recursive: true });
+  const t = openTestDatabase({ dir: dbDir });
+  const context = t.enterContext({}, { dataDir });
+  const security = new SecurityService();
+  const config = await t.helper.getConfig();
+  await t.helper.updateConfig(
+    config.copyWith({
+      businessName: 'Obchod U Lípy',
+      dic: 'CZ12345678',
+      languageCode: 'cs',
+      eetEnabled: seed.eetEnabled ?? true,
+      pinEnabled: seed.registerPin !== undefined,
+      pinCode: seed.registerPin === undefined ? null : await security.hashPin(seed.registerPin),
+    }),
+  );
+  await t.helper.saveCashierChecked(
+    new Cashier({
+      id: 'anna',
+      name: 'Anna',
+      role: 'admin',
+      pinHash: await security.hashPin(STAFF_PIN),
+      createdAt: new Date(2026, 0, 5),
+    }),
+    null,
+    true,
+  );
+  await insertSales(t.helper, [
+    ...unsent(seed.pending ?? 0, 'OFFLINE_PENDING'),
+    ...unsent(seed.errors ?? 0, 'ERROR'),
+  ]);
+  // The tablet layout question would stand over the register at 1440 wide.
+  await context.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
+  await t.close();
+  setRegisterContext(null);
+  const host = await startHostProcess(dataDir, undefined, ['--eet-endpoint', eet.url]);
+  cleanups.push(() => host.stop());
+  return { ...host, dbDir };
+}
+
+/** The store's database from this process, while its host keeps running. */
+async function withDatabase<T>(
+  s: Store,
+  read: (t: ReturnType<typeof openTestDatabase>) => Promise<T>,
+): Promise<T> {
+  const t = openTestDatabase({ dir: s.dbDir });
+  try {
+    return await read(t);
+  } finally {
+    await t.close();
+  }
+}
+
+async function openRegister(s: Store, size = SIZES[1]!): Promise<Page> {
+  const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size });
+  const page = await context.newPage();
+  await page.goto(s.url);
+  return page;
+}
+
+async function registerReady(page: Page) {
+  await page
+    .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
+    .waitFor({ timeout: 60_000 });
+}
+
+/** In the last week before the EET cutover a store without a production certificate is warned once per load. */
+async function dismissPreWarning(page: Page) {
+  const close = page.getByTestId(RegisterIds.preWarningClose);
+  try {
+    await close.waitFor({ timeout: 5000 });
+  } catch {
+    return;
+  }
+  await close.click();
+  await close.waitFor({ state: 'detached' });
+}
+
+async function openDrawer(page: Page) {
+  await page.getByTestId(RegisterIds.menuButton).click();
+  await page.getByTestId(DrawerIds.drawer).waitFor();
+}
+
+const drawerGone = (page: Page) => page.getByTestId(DrawerIds.drawer).waitFor({ state: 'detached' });
+
+async function enterStaffPin(page: Page) {
+  await page.getByTestId(RbacIds.dialog).waitFor();
+  await page.getByTestId(RbacIds.pinInput).fill(STAFF_PIN);
+  await page.getByTestId(RbacIds.pinConfirm).click();
+  await page.getByTestId(RbacIds.dialog).waitFor({ state: 'detached' });
+}
+
+const summaryBadge = (page: Page) => page.getByTestId(DrawerIds.badge(DrawerIds.summaryDestination));
+
+describe('a store with 3 sales waiting for EET and 2 rejected', () => {
+  let s: Store;
+  let page: Page;
+  beforeAll(async () => {
+    s = await store({ pending: 3, errors: 2 });
+    page = await openRegister(s);
+    await registerReady(page);
+    await dismissPreWarning(page);
+  });
+
+  it('the drawer names the store and counts 5 unsent on the summary; no lock or support entry', async () => {
+    await openDrawer(page);
+    await expect.poll(() => summaryBadge(page).innerText()).toBe('5');
+    expect(await summaryBadge(page).getAttribute('aria-label')).toBe('5 neodeslaných tržeb');
+    const drawer = page.getByTestId(DrawerIds.drawer);
+    expect(await drawer.innerText()).toContain('Obchod U Lípy');
+    expect(await page.getByTestId(DrawerIds.activeCashierPill).innerText()).toContain(
+      'Vyberte pokladní · Směna neotevřena',
+    );
+    expect(await page.getByTestId(DrawerIds.versionLabel).innerText()).toBe('Verze 1.0.0+1');
+    expect(await page.getByTestId(DrawerIds.lockDestination).count()).toBe(0);
+    expect(await page.getByTestId(DrawerIds.supportDestination).count()).toBe(0);
+    expect(await page.getByTestId(DrawerIds.registerDestination).getAttribute('aria-current')).toBe('page');
+    for (const size of SIZES) {
+      await page.setViewportSize(size);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      await page.screenshot({ path: nodePath.join(SHOTS, `drawer_${size.width}x${size.height}.png`) });
+    }
+    await page.setViewportSize(SIZES[1]!);
+  });
+
+  it('the Tips tile changes only after an admin PIN; cancelling leaves it and the drawer open', async () => {
+    const tips = page.getByTestId(DrawerIds.quickToggle('tips'));
+    const before = await tips.getAttribute('aria-pressed');
+    await tips.click();
+    await page.getByTestId(RbacIds.dialog).waitFor();
+    expect(await tips.getAttribute('aria-pressed')).toBe(before);
+    await page.getByTestId(RbacIds.pinCancel).click();
+    await page.getByTestId(RbacIds.dialog).waitFor({ state: 'detached' });
+    expect(await tips.getAttribute('aria-pressed')).toBe(before);
+    await tips.click();
+    await enterStaffPin(page);
+    const after = before === 'true' ? 'false' : 'true';
+    await expect.poll(() => tips.getAttribute('aria-pressed')).toBe(after);
+    expect(await page.getByTestId(DrawerIds.drawer).isVisible()).toBe(true);
+  });
+
+  it('the theme tile cycles to Light and writes CONFIG_UPDATED with quick=themeMode', async () => {
+    const theme = page.getByTestId(DrawerIds.quickToggle('theme'));
+    expect(await theme.getAttribute('aria-label')).toBe('Motiv, Systém');
+    expect(await theme.getAttribute('aria-pressed')).toBeNull();
+    await theme.click();
+    await enterStaffPin(page);
+    await expect.poll(() => theme.getAttribute('aria-label')).toBe('Motiv, Světlý');
+    const details = await withDatabase(s, (t) => auditDetails(t.helper, 'CONFIG_UPDATED'));
+    expect(details.filter((d) => d.includes('quick=themeMode'))).toHaveLength(1);
+    expect(details.find((d) => d.includes('quick=themeMode'))).toMatch(/^quick=themeMode; cashier=owner/);
+    await page.screenshot({ path: nodePath.join(SHOTS, 'drawer_light_1024x768.png') });
+  });
+
+  it.each([
+    ['summary', DrawerIds.summaryDestination, true, SummaryIds.screen],
+    ['settings', DrawerIds.settingsDestination, true, SettingsIds.screen],
+    ['manual', DrawerIds.manualDestination, false, ManualIds.screen],
+    ['backup tile', DrawerIds.backupStatusTile, true, SettingsIds.screen],
+  ])('the %s entry closes the drawer and opens its screen', async (name, entry, guarded, screen) => {
+    if (!(await page.getByTestId(DrawerIds.drawer).isVisible())) await openDrawer(page);
+    await page.getByTestId(entry).click();
+    await drawerGone(page);
+    if (guarded) await enterStaffPin(page);
+    await page.getByTestId(screen).waitFor();
+    if (name === 'manual')
+      expect(await page.getByTestId(ManualIds.screen).getAttribute('data-from-register')).toBe('true');
+    if (name === 'backup tile')
+      expect(await page.getByTestId(SettingsIds.section).getAttribute('data-section')).toBe('security');
+    await page.evaluate(() => history.back());
+    await page.getByTestId(screen).waitFor({ state: 'detached' });
+  });
+
+  it('Register and Quick guide close the drawer and stay on the register', async () => {
+    for (const entry of [DrawerIds.registerDestination, DrawerIds.quickTourDestination]) {
+      await openDrawer(page);
+      await page.getByTestId(entry).click();
+      await drawerGone(page);
+      expect(await page.getByTestId(RegisterIds.screen).isVisible()).toBe(true);
+    }
+  });
+
+  it('at a text scale of 1.5 every destination row is 1.5 × 44 + 12 high', async () => {
+    await page.setViewportSize(SIZES[0]!);
+    await page.evaluate(() => (document.documentElement.style.fontSize = '24px'));
+    await expect.poll(() => page.locator('[data-text-scale]').getAttribute('data-text-scale')).toBe('1.5');
+    await openDrawer(page);
+    for (const entry of [
+      DrawerIds.registerDestination,
+      DrawerIds.summaryDestination,
+      DrawerIds.quickTourDestination,
+    ])
+      expect((await page.getByTestId(entry).boundingBox())?.height).toBeCloseTo(78, 0);
+    await page.screenshot({ path: nodePath.join(SHOTS, 'drawer_400x800_text_1.5.png') });
+    await page.keyboard.press('Escape');
+    await drawerGone(page);
+    await page.evaluate(() => (document.documentElement.style.fontSize = ''));
+    await page.setViewportSize(SIZES[1]!);
+  });
+
+  it('with 105 unsent the badge reads "99+"', async () => {
+    await withDatabase(s, (t) => insertSales(t.helper, unsent(100, 'OFFLINE_PENDING')));
+    await page.reload();
+    await registerReady(page);
+    await dismissPreWarning(page);
+    await openDrawer(page);
+    await expect.poll(() => summaryBadge(page).innerText()).toBe('99+');
+    expect(await summaryBadge(page).getAttribute('aria-label')).toBe('105 neodeslaných tržeb');
+  });
+});
+
+describe('a store with a register PIN', () => {
+  it('offers "Lock register", which locks the register', async () => {
+    const s = await store({ registerPin: REGISTER_PIN, eetEnabled: false });
+    const page = await openRegister(s);
+    await page.getByTestId(PinScreenIds.screen).waitFor({ timeout: 60_000 });
+    for (const d of REGISTER_PIN) await page.getByTestId(PinScreenIds.key(d)).click();
+    await registerReady(page);
+    await openDrawer(page);
+    expect(await summaryBadge(page).count()).toBe(0);
+    await page.getByTestId(DrawerIds.lockDestination).click();
+    await drawerGone(page);
+    await page.getByTestId(PinScreenIds.screen).waitFor();
+  });
+});
