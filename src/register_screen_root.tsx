@@ -3,6 +3,7 @@ import { FeedbackService } from './core/services/feedback_service';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
 import { CashierScreen } from './ui/cashier/cashier_screen';
 import { autoBackupBusyProbe, cashierScreenWiringOfContext } from './ui/cashier/cashier_screen_wiring';
+import { registerDialogs } from './ui/cashier/dialogs/register_dialogs';
 import { useNavigator, useRoute } from './ui/navigation/navigator_view';
 import { useL10n, useSnackbars } from './ui/shared/app_providers';
 import { Latest } from './ui/shared/latest';
@@ -25,7 +26,10 @@ export function RegisterScreenRoot(props: RegisterScreenProps) {
       l10n: () => texts.get(),
       route: () => route,
       busyProbe: autoBackupBusyProbe,
-      dialogs: {},
+      // The lock overlay's way to another cashier.
+      dialogs: {
+        switchCashier: (ctx, active, cashiers) => registerDialogs.switchCashier(ctx, active, cashiers),
+      },
     }),
   );
   return <CashierScreen {...props} wiring={wiring} feedback={feedback} />;
