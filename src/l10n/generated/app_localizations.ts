@@ -983,6 +983,40 @@ export abstract class AppLocalizations {
   abstract readonly backupNeverMade: string;
   /** "Last backup: yesterday (12/30/2026)". */
   abstract backupLast(relative: string, date: string): string;
+  // Register: EET lock banners and overlay, alerts section.
+  /** `minutes`: whole minutes the device clock is off. */
+  abstract eetClockWarnBanner(minutes: number): string;
+  abstract readonly eetTestModeBanner: string;
+  abstract readonly eetLockTitle: string;
+  abstract eetLockClockReason(minutes: number): string;
+  abstract readonly eetLockClockSetBack: string;
+  abstract readonly eetLockCertMissing: string;
+  abstract readonly eetLockContactOwner: string;
+  abstract readonly eetLockSwitchCashier: string;
+  abstract readonly eetLockOpenTimeSettings: string;
+  abstract readonly eetLockCheckAgain: string;
+  abstract readonly eetLockTestMode: string;
+  abstract readonly eetLockEetSettings: string;
+  abstract readonly eetLockEetGuide: string;
+  /** `payments`: each "{amount} ({startedAt})", joined by ", ". */
+  abstract alertCardPaymentWithoutReceipt(payments: string): string;
+  abstract readonly alertChecked: string;
+  abstract readonly alertRegisterLoadFailed: string;
+  /** `time`: the newest receipt's time, short date and time. */
+  abstract alertClockBehind(time: string): string;
+  abstract readonly alertUnsentBackupNote: string;
+  abstract readonly alertSummaryAndClose: string;
+  abstract alertCode8Refused(count: number): string;
+  abstract alertCertExpiredDetail(date: string): string;
+  abstract readonly alertCertMissingDetail: string;
+  abstract alertCertExpiring(date: string, days: number): string;
+  abstract readonly alertRemindersOff: string;
+  abstract readonly alertRemindersNudge: string;
+  abstract readonly alertLater: string;
+  abstract readonly alertPracticeMode: string;
+  abstract alertsSummaryTitle(count: number): string;
+  abstract readonly alertsShow: string;
+  abstract readonly alertsHide: string;
 }
 
 /** The daily summary's texts; counts arrive as plain integers, amounts already formatted. */

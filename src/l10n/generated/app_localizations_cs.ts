@@ -784,4 +784,58 @@ export class AppLocalizationsCs extends AppLocalizations {
   backupLast(relative: string, date: string): string {
     return `Poslední záloha: ${relative} (${date})`;
   }
+  // Register: EET lock banners and overlay, alerts section.
+  eetClockWarnBanner(minutes: number): string {
+    return `Hodiny zařízení se liší o ${intText(minutes)} min. Opravte čas, jinak se platby zablokují.`;
+  }
+  readonly eetTestModeBanner = 'TESTOVACÍ REŽIM – prodeje se neukládají';
+  readonly eetLockTitle = 'Platby jsou zablokované';
+  eetLockClockReason(minutes: number): string {
+    return `Hodiny zařízení se liší od času serveru EET o ${intText(minutes)} min. Nastavte správný čas.`;
+  }
+  readonly eetLockClockSetBack = 'Hodiny zařízení byly posunuty zpět. Nastavte správný čas.';
+  readonly eetLockCertMissing = 'Chybí ostrý EET certifikát';
+  readonly eetLockContactOwner = 'Obraťte se na majitele nebo vedoucího';
+  readonly eetLockSwitchCashier = 'Přepnout pokladníka';
+  readonly eetLockOpenTimeSettings = 'Otevřít nastavení času';
+  readonly eetLockCheckAgain = 'Zkontrolovat znovu';
+  readonly eetLockTestMode = 'Testovací režim';
+  readonly eetLockEetSettings = 'Nastavení EET';
+  readonly eetLockEetGuide = 'Průvodce EET';
+  alertCardPaymentWithoutReceipt(payments: string): string {
+    return `Platba kartou mohla proběhnout bez účtenky: ${payments}. Zkontrolujte terminál nebo aplikaci SumUp. Pokud zákazník zaplatil, vystavte účtenku nebo platbu vraťte.`;
+  }
+  readonly alertChecked = 'Zkontrolováno';
+  readonly alertRegisterLoadFailed =
+    'Pokladnu se nepodařilo načíst celou. Položky, směna nebo stav EET nemusí být aktuální.';
+  alertClockBehind(time: string): string {
+    return `Hodiny zařízení ukazují dřívější čas než poslední účtenka (${time}). Opravte datum a čas v nastavení systému, jinak budou mít účtenky špatné datum.`;
+  }
+  readonly alertUnsentBackupNote =
+    'Neodeslané účtenky jsou jen v tomto zařízení. Vytvořte zálohu pro případ, že se ztratí nebo porouchá.';
+  readonly alertSummaryAndClose = 'Přehled a uzávěrka';
+  alertCode8Refused(count: number): string {
+    return `EET opakovaně odmítlo účtenky s kódem 8 (technická chyba nebo chyba dat), počet: ${intText(count)}. Zůstávají ve frontě, ale už se neodesílají automaticky. Zkontrolujte data a odešlete je ručně v Denním přehledu.`;
+  }
+  alertCertExpiredDetail(date: string): string {
+    return `Platnost certifikátu skončila ${date}. Obnovte certifikát .p12 na Daňovém portálu a nahrajte ho v Nastavení.`;
+  }
+  readonly alertCertMissingDetail =
+    'Před vystavením ostrých tržeb EET vyberte v Nastavení soubor certifikátu .p12 a zadejte jeho heslo.';
+  alertCertExpiring(date: string, days: number): string {
+    return `Váš podpisový certifikát EET vyprší ${date} (zbývá dní: ${intText(days)}). Obnovte ho a nahrajte nový .p12 v Nastavení.`;
+  }
+  readonly alertRemindersOff =
+    'Oznámení jsou vypnutá, takže při zavřené aplikaci nedostanete připomínku lhůty EET.';
+  readonly alertRemindersNudge =
+    'Zapněte oznámení, aby vás pokladna upozornila na neodeslané účtenky před 48hodinovou lhůtou EET.';
+  readonly alertLater = 'Později';
+  readonly alertPracticeMode =
+    'Cvičný režim: účtenky slouží jen k procvičení. Nezapomeňte přepnout na ostrý režim.';
+  alertsSummaryTitle(count: number): string {
+    const verb = count >= 2 && count <= 4 ? 'vyžadují' : 'vyžaduje';
+    return `${intText(count)} upozornění ${verb} pozornost`;
+  }
+  readonly alertsShow = 'Zobrazit';
+  readonly alertsHide = 'Skrýt';
 }

@@ -781,4 +781,57 @@ export class AppLocalizationsEn extends AppLocalizations {
   backupLast(relative: string, date: string): string {
     return `Last backup: ${relative} (${date})`;
   }
+  // Register: EET lock banners and overlay, alerts section.
+  eetClockWarnBanner(minutes: number): string {
+    return `The device clock is off by ${intText(minutes)} min. Fix the time or payments will be locked.`;
+  }
+  readonly eetTestModeBanner = 'TEST MODE – sales are not saved';
+  readonly eetLockTitle = 'Payments are locked';
+  eetLockClockReason(minutes: number): string {
+    return `The device clock differs from EET server time by ${intText(minutes)} min. Set the correct time.`;
+  }
+  readonly eetLockClockSetBack = 'The device clock was set back. Set the correct time.';
+  readonly eetLockCertMissing = 'Production EET certificate missing';
+  readonly eetLockContactOwner = 'Contact the owner or manager';
+  readonly eetLockSwitchCashier = 'Switch cashier';
+  readonly eetLockOpenTimeSettings = 'Open time settings';
+  readonly eetLockCheckAgain = 'Check again';
+  readonly eetLockTestMode = 'Test mode';
+  readonly eetLockEetSettings = 'EET Settings';
+  readonly eetLockEetGuide = 'EET guide';
+  alertCardPaymentWithoutReceipt(payments: string): string {
+    return `A card payment may have gone through without a receipt: ${payments}. Check the terminal or the SumUp app. If the customer paid, issue the receipt or refund the payment.`;
+  }
+  readonly alertChecked = 'Checked';
+  readonly alertRegisterLoadFailed =
+    'The register could not load completely. Items, shift or EET status may be out of date.';
+  alertClockBehind(time: string): string {
+    return `The device clock is earlier than the last receipt (${time}). Fix the date and time in the system settings, otherwise receipts get a wrong date.`;
+  }
+  readonly alertUnsentBackupNote =
+    'Unsent receipts exist only on this device. Create a backup in case it is lost or breaks.';
+  readonly alertSummaryAndClose = 'Summary & close';
+  alertCode8Refused(count: number): string {
+    return `EET repeatedly refused ${intText(count)} receipts with code 8 (technical or data error). They stay in the queue but are no longer sent automatically. Check the data and send them manually in the Daily summary.`;
+  }
+  alertCertExpiredDetail(date: string): string {
+    return `Certificate validity ended on ${date}. Renew your .p12 certificate on the Tax Portal and upload it in Settings.`;
+  }
+  readonly alertCertMissingDetail =
+    'Select your .p12 certificate file and enter its password in Settings before issuing production EET sales.';
+  alertCertExpiring(date: string, days: number): string {
+    return `Your EET signing certificate expires on ${date} (${intText(days)} days left). Renew and upload a new .p12 in Settings.`;
+  }
+  readonly alertRemindersOff =
+    'Notifications are off, so you get no EET deadline reminder while the app is closed.';
+  readonly alertRemindersNudge =
+    'Turn on notifications so the register can alert you about unsent receipts before the 48 h EET deadline.';
+  readonly alertLater = 'Later';
+  readonly alertPracticeMode =
+    'Practice mode: receipts are for practice only. Remember to switch to live mode.';
+  alertsSummaryTitle(count: number): string {
+    return `${intText(count)} alerts require attention`;
+  }
+  readonly alertsShow = 'Show';
+  readonly alertsHide = 'Hide';
 }

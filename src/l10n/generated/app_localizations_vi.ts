@@ -771,4 +771,56 @@ export class AppLocalizationsVi extends AppLocalizations {
   backupLast(relative: string, date: string): string {
     return `Bản sao lưu gần nhất: ${relative} (${date})`;
   }
+  // Register: EET lock banners and overlay, alerts section.
+  eetClockWarnBanner(minutes: number): string {
+    return `Đồng hồ thiết bị lệch ${intText(minutes)} phút. Hãy chỉnh giờ, nếu không thanh toán sẽ bị khóa.`;
+  }
+  readonly eetTestModeBanner = 'CHẾ ĐỘ THỬ – giao dịch không được lưu';
+  readonly eetLockTitle = 'Thanh toán đã bị khóa';
+  eetLockClockReason(minutes: number): string {
+    return `Đồng hồ thiết bị lệch ${intText(minutes)} phút so với giờ máy chủ EET. Hãy đặt đúng giờ.`;
+  }
+  readonly eetLockClockSetBack = 'Đồng hồ thiết bị đã bị chỉnh lùi. Hãy đặt đúng giờ.';
+  readonly eetLockCertMissing = 'Thiếu chứng thư EET bản chạy thật';
+  readonly eetLockContactOwner = 'Hãy liên hệ chủ cửa hàng hoặc quản lý';
+  readonly eetLockSwitchCashier = 'Đổi thu ngân';
+  readonly eetLockOpenTimeSettings = 'Mở cài đặt thời gian';
+  readonly eetLockCheckAgain = 'Kiểm tra lại';
+  readonly eetLockTestMode = 'Chế độ thử';
+  readonly eetLockEetSettings = 'Cài đặt EET';
+  readonly eetLockEetGuide = 'Hướng dẫn EET';
+  alertCardPaymentWithoutReceipt(payments: string): string {
+    return `Có thể một khoản thanh toán thẻ đã thực hiện mà chưa có hóa đơn: ${payments}. Hãy kiểm tra máy POS hoặc ứng dụng SumUp. Nếu khách đã trả tiền, hãy xuất hóa đơn hoặc hoàn tiền.`;
+  }
+  readonly alertChecked = 'Đã kiểm tra';
+  readonly alertRegisterLoadFailed =
+    'Không tải được đầy đủ máy tính tiền. Hàng hóa, ca làm hoặc trạng thái EET có thể chưa cập nhật.';
+  alertClockBehind(time: string): string {
+    return `Đồng hồ thiết bị đang sớm hơn hóa đơn gần nhất (${time}). Hãy sửa ngày giờ trong cài đặt hệ thống, nếu không hóa đơn sẽ bị sai ngày.`;
+  }
+  readonly alertUnsentBackupNote =
+    'Các hóa đơn chưa gửi chỉ có trên thiết bị này. Hãy tạo bản sao lưu phòng khi thiết bị bị mất hoặc hỏng.';
+  readonly alertSummaryAndClose = 'Tổng kết & chốt';
+  alertCode8Refused(count: number): string {
+    return `EET đã nhiều lần từ chối ${intText(count)} hóa đơn với mã 8 (lỗi kỹ thuật hoặc lỗi dữ liệu). Chúng vẫn ở trong hàng đợi nhưng không còn được gửi tự động. Hãy kiểm tra dữ liệu và gửi thủ công trong Tổng kết ngày.`;
+  }
+  alertCertExpiredDetail(date: string): string {
+    return `Chứng thư hết hiệu lực vào ${date}. Hãy gia hạn chứng thư .p12 trên Cổng thông tin thuế và tải lên trong Cài đặt.`;
+  }
+  readonly alertCertMissingDetail =
+    'Hãy chọn tệp chứng thư .p12 và nhập mật khẩu trong Cài đặt trước khi xuất giao dịch EET chính thức.';
+  alertCertExpiring(date: string, days: number): string {
+    return `Chứng thư ký EET của bạn hết hạn vào ${date} (còn ${intText(days)} ngày). Hãy gia hạn và tải lên tệp .p12 mới trong Cài đặt.`;
+  }
+  readonly alertRemindersOff =
+    'Thông báo đang tắt, nên bạn sẽ không nhận được nhắc hạn EET khi ứng dụng đóng.';
+  readonly alertRemindersNudge =
+    'Hãy bật thông báo để máy tính tiền nhắc bạn về hóa đơn chưa gửi trước hạn 48 giờ của EET.';
+  readonly alertLater = 'Để sau';
+  readonly alertPracticeMode = 'Chế độ luyện tập: hóa đơn chỉ để luyện tập. Hãy nhớ chuyển sang chế độ thật.';
+  alertsSummaryTitle(count: number): string {
+    return `${intText(count)} cảnh báo cần chú ý`;
+  }
+  readonly alertsShow = 'Hiện';
+  readonly alertsHide = 'Ẩn';
 }

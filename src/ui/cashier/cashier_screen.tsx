@@ -26,7 +26,10 @@ import {
 } from './controllers/cashier_screen_state';
 import { openRegisterDrawer } from './register_drawer';
 import { RegisterIds as Ids } from './test_ids';
+import { CashierAlertsSection } from './widgets/cashier_alerts_section';
 import { CashierWorkspaceBody, type WorkspaceOperations } from './widgets/cashier_workspace_layouts';
+import { EetLockBanners, EetLockOverlay } from './widgets/eet_lock_banners';
+import { eetLockCanFix } from './widgets/eet_lock_rules';
 import type { PadFeedback } from './widgets/numpad_pad';
 import { screenClasses } from './widgets/register_layout';
 
@@ -132,6 +135,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
           <CashierAppBarLeast state={state} compact={classes.compact} comfortable={classes.comfortable} />
         )}
       </Scoped>
+      <Scoped notifier={state.listenable}>{() => <RegisterChrome state={state} />}</Scoped>
       <Box
         ref={bodyRef}
         tabIndex={-1}
@@ -145,7 +149,15 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
           });
           if (result === 'handled') event.preventDefault();
         }}
-        sx={{ flex: 1, minHeight: 0, minWidth: 0, display: 'flex', flexDirection: 'column', outline: 'none' }}
+        sx={{
+          flex: 1,
+          minHeight: 0,
+          minWidth: 0,
+          display: 'flex',
+          flexDirection: 'column',
+          outline: 'none',
+          position: 'relative',
+        }}
       >
         <Scoped notifier={state.listenable}>
           {() => {
@@ -169,10 +181,54 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
             );
           }}
         </Scoped>
+        <Scoped notifier={state.listenable}>
+          {() => state.payLocked && <RegisterLockOverlay state={state} />}
+        </Scoped>
       </Box>
     </Box>
   );
 }
+
+/** The EET lock banners, then the alerts, between the app bar and the body. */
+function RegisterChrome({ state }: { state: CashierScreenState }) {
+  const { actions, checkout, status } = state;
+  return (
+    <>
+      <EetLockBanners lock={state.eetLock} testMode={status.baselineConfig.eetTestMode} />
+      <CashierAlertsSection
+        status={status}
+        onRetry={() => void state._reloadState()}
+        onOpenSummary={() => actions.openSummary()}
+        onOpenEetSettings={() => void state._openEetSettings()}
+        onOpenEetGuide={() => actions.openEetGuide()}
+        pendingCardPayments={checkout.pendingCardPaymentsToShow}
+        onDismissCardPayments={() => void checkout.dismissPendingCardPayments()}
+      />
+    </>
+  );
+}
+
+/** Over the workspace while payments are locked. */
+function RegisterLockOverlay({ state }: { state: CashierScreenState }) {
+  const { actions, eetLock, status } = state;
+  return (
+    <EetLockOverlay
+      timeStatus={eetLock.timeStatus}
+      timeOffset={eetLock.timeOffset}
+      canFix={eetLockCanFix(status.cashiers, status.activeCashier)}
+      certBlocked={eetLock.certBlock(status.activeUnit) !== null}
+      onSwitchCashier={() => void actions.tapCashierPill()}
+      onOpenTimeSettings={() => void state._openTimeSettings()}
+      onCheckAgain={() => void state._checkTimeAgain()}
+      onTestMode={() => void state._turnOnTestMode()}
+      onOpenEetSettings={() => void state._openEetSettings()}
+      onOpenEetGuide={() => actions.openEetGuide(EET_GUIDE_CERTIFICATE_STEP)}
+    />
+  );
+}
+
+/** The EET guide's step on the production certificate. */
+const EET_GUIDE_CERTIFICATE_STEP = 3;
 
 /** The app bar until the register's chrome comes: menu, the store's name and the lock button. */
 function CashierAppBarLeast({

@@ -253,3 +253,34 @@ export const DrawerIds = {
   quickToggle: (tile: string) => `drawer_toggle_${tile}`,
   versionLabel: 'drawer_version_label',
 } as const;
+
+/** The EET lock banners and overlay, and the alerts section's banners. */
+export const EetBannerIds = {
+  timeLockBanner: 'eet_time_lock_banner',
+  timeWarnBanner: 'eet_time_warn_banner',
+  testModeBanner: 'eet_test_mode_banner',
+  lockOverlay: 'eet_lock_overlay',
+  lockReason: 'eet_lock_reason',
+  lockSwitchCashier: 'eet_lock_switch_cashier',
+  lockTimeSettings: 'eet_lock_time_settings',
+  lockCheckAgain: 'eet_lock_check_again',
+  lockTestMode: 'eet_lock_test_mode',
+  lockEetSettings: 'eet_lock_eet_settings',
+  lockEetGuide: 'eet_lock_eet_guide',
+  // The alerts, in the order they stand.
+  cardPaymentWithoutReceipt: 'card_payment_without_receipt_banner',
+  registerLoadError: 'register_load_error_banner',
+  clockBehind: 'clock_behind_warning_banner',
+  agingOffline: 'aging_offline_warning_banner',
+  code8Refused: 'eet_code8_refused_warning_banner',
+  eetError: 'eet_error_warning_banner',
+  certWarning: 'cashier_cert_warning_banner',
+  remindersOff: 'eet_reminders_off_banner',
+  remindersNudge: 'eet_reminders_nudge_banner',
+  practiceMode: 'eet_practice_mode_banner',
+  summaryBanner: 'cashier_issues_summary_banner',
+  summaryToggle: 'cashier_issues_summary_toggle',
+  bannerToggle: (bannerId: string) => `${bannerId}_toggle`,
+  bannerAction: (bannerId: string) => `${bannerId}_action`,
+  bannerSecondaryAction: (bannerId: string) => `${bannerId}_secondary_action`,
+} as const;

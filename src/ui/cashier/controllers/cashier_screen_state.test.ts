@@ -84,6 +84,8 @@ function setup(init: StoreConfigInit = {}, slot?: BusyProbeSlot) {
         handlePayment: () => Promise.resolve(),
         openLastReceipt: () => Promise.resolve(),
         ledger: { dropMarkersWithReceipt: () => (steps.push('dropMarkers'), Promise.resolve()) },
+        pendingCardPaymentsToShow: [],
+        dismissPendingCardPayments: () => Promise.resolve(),
       };
     },
     newQuickTour: (register, screen) => {

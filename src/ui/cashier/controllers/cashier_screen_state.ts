@@ -1,4 +1,5 @@
 import { errorText } from '../../../core/support/errors';
+import type { PendingCardPayment } from '../../../core/services/prefs/register_feature_prefs';
 import type { Listener } from '../../../core/support/listenable_value';
 import type { Cashier } from '../../../models/cashier';
 import type { StoreConfig } from '../../../models/store_config';
@@ -75,6 +76,9 @@ export interface ScreenCheckout {
   handlePayment(): Promise<void>;
   openLastReceipt(): Promise<void>;
   readonly ledger: { dropMarkersWithReceipt(): Promise<void> };
+  /** Card payments that may lack a receipt, for the alerts. */
+  readonly pendingCardPaymentsToShow: readonly PendingCardPayment[];
+  dismissPendingCardPayments(): Promise<void>;
 }
 
 /** The screen's callbacks that its controllers use to reach back into it. */
