@@ -1,12 +1,35 @@
 import { useEffect, useState } from 'react';
 import { FeedbackService } from './core/services/feedback_service';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
+import type { Cashier } from './models/cashier';
+import type { StoreConfig } from './models/store_config';
+import { registerContext } from './register_context';
 import { CashierScreen } from './ui/cashier/cashier_screen';
 import { autoBackupBusyProbe, cashierScreenWiringOfContext } from './ui/cashier/cashier_screen_wiring';
+import type { ActionsContext } from './ui/cashier/controllers/cashier_screen_actions';
 import { useNavigator, useRoute } from './ui/navigation/navigator_view';
+import { openReceiptScreen } from './ui/receipt/receipt_screen';
 import { useL10n, useSnackbars } from './ui/shared/app_providers';
 import { Latest } from './ui/shared/latest';
+import { openSummaryScreen, summaryDepsFrom } from './ui/summary/summary_screen';
 import type { RegisterScreenProps } from './vudiroz_app';
+
+/** The daily summary over the register's context; a receipt tapped there opens over it. */
+function openRegisterSummary(
+  ctx: ActionsContext,
+  { config, cashier }: { config: StoreConfig; cashier: Cashier | null },
+): Promise<void> {
+  const context = registerContext();
+  const deps = summaryDepsFrom(context, {
+    openReceipt: async (c, sale) => {
+      await openReceiptScreen(
+        { navigator: c.navigator, snackbars: c.snackbars, l10n: ctx.l10n },
+        { sale, config, cashier, justIssued: false },
+      );
+    },
+  });
+  return openSummaryScreen(ctx, { config, queue: context.offlineQueue, cashier, deps });
+}
 
 const feedback = { tap: () => FeedbackService.tap(), added: () => FeedbackService.added() };
 
@@ -25,7 +48,7 @@ export function RegisterScreenRoot(props: RegisterScreenProps) {
       l10n: () => texts.get(),
       route: () => route,
       busyProbe: autoBackupBusyProbe,
-      dialogs: {},
+      dialogs: { openSummary: openRegisterSummary },
     }),
   );
   return <CashierScreen {...props} wiring={wiring} feedback={feedback} />;
