@@ -15,7 +15,8 @@ function median(values: number[]): number {
 
 /**
  * The register in Chromium, timed by React's Profiler: the commit time of
- * adding a line and of one keystroke, with an empty cart and with 500 lines.
+ * adding a line, of one keystroke and of a change of the EET queue (the app
+ * bar's pill follows it), with an empty cart and with 500 lines.
  */
 const suite: BenchSuite = {
   name: 'register screen (Chromium, React Profiler commit time)',
@@ -48,19 +49,23 @@ const suite: BenchSuite = {
         const commits = (await call('takeCommits')) ?? [];
         return commits.reduce((a, b) => a + b, 0);
       };
+      const queueChange = () =>
+        page.evaluate(() => (window as unknown as { register: RegisterHarness }).register.queueChange());
       const body = page.getByTestId(Ids.body);
       await body.focus();
       const measure = async () => {
         const add: number[] = [];
         const key: number[] = [];
+        const queue: number[] = [];
         for (let i = 0; i < ROUNDS; i++) {
+          queue.push(await commitMs(queueChange));
           key.push(await commitMs(() => page.keyboard.press('7')));
           add.push(await commitMs(() => page.keyboard.press('+')));
           // Back to the cart size under test.
           await page.getByTestId(Ids.cartLine(0)).waitFor();
           await page.evaluate(() => undefined);
         }
-        return { add: median(add), key: median(key) };
+        return { add: median(add), key: median(key), queue: median(queue) };
       };
       const clear = async () => {
         await body.focus();
@@ -79,6 +84,13 @@ const suite: BenchSuite = {
         { label: 'keystroke, empty cart', value: empty.key, unit: 'ms' },
         { label: `keystroke, ${BIG_CART}-line cart`, value: big.key, unit: 'ms' },
         { label: 'keystroke: growth ×500 lines', value: big.key / Math.max(empty.key, 0.01), unit: '×' },
+        { label: 'EET queue change, empty cart', value: empty.queue, unit: 'ms' },
+        { label: `EET queue change, ${BIG_CART}-line cart`, value: big.queue, unit: 'ms' },
+        {
+          label: 'EET queue change: growth ×500 lines',
+          value: big.queue / Math.max(empty.queue, 0.01),
+          unit: '×',
+        },
       ];
     } finally {
       await browser.close();

@@ -8,6 +8,8 @@ export interface RegisterHarness {
   fillCart(count: number, price: number): void;
   /** The React Profiler's commit durations since the last call, in ms. */
   takeCommits(): number[];
+  /** The queue reports a change; resolves once the register's status has read the counters again. */
+  queueChange(): Promise<void>;
 }
 
 export interface HarnessPrefs {

@@ -4,6 +4,7 @@ import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
 import { FeedbackService } from '../../src/core/services/feedback_service';
+import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
 import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
@@ -19,6 +20,7 @@ import {
   autoBackupBusyProbe,
 } from '../../src/ui/cashier/cashier_screen_wiring';
 import type { CashierRegisterController } from '../../src/ui/cashier/controllers/cashier_register_controller';
+import type { CashierStatusController } from '../../src/ui/cashier/controllers/cashier_status_controller';
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { RootNavigator, type AppRoute } from '../../src/ui/navigation/root_navigator';
@@ -40,6 +42,7 @@ const log: string[] = [];
 const commits: number[] = [];
 let registerRoute: AppRoute | null = null;
 let register: CashierRegisterController | null = null;
+let status: CashierStatusController | null = null;
 
 /** The seeded store: a VAT payer with 21/12/0 and three methods, EET off so sales issue on loopback. */
 async function seed(): Promise<void> {
@@ -88,6 +91,18 @@ const harness: RegisterHarness = {
     r.setVatRate(r.vatRate);
   },
   takeCommits: () => commits.splice(0),
+  queueChange() {
+    const s = status;
+    if (s === null) throw new Error('the register is not up yet');
+    return new Promise<void>((resolve) => {
+      const stop = s.state.subscribe(() => {
+        stop();
+        resolve();
+      });
+      const version = OfflineQueueService.instance.queueVersion;
+      version.value = version.value + 1;
+    });
+  },
 };
 (window as unknown as { register: RegisterHarness }).register = harness;
 
@@ -109,6 +124,7 @@ async function main(): Promise<void> {
   const wiring = {
     ...baseWiring,
     newRegister: (c: typeof config) => (register = baseWiring.newRegister(c)),
+    newStatus: (c: typeof config) => (status = baseWiring.newStatus(c)),
   };
   const feedback = { tap: () => FeedbackService.tap(), added: () => FeedbackService.added() };
   registerRoute = navigator.pushRoute(

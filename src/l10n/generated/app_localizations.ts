@@ -1017,6 +1017,8 @@ export abstract class AppLocalizations {
   abstract alertsSummaryTitle(count: number): string;
   abstract readonly alertsShow: string;
   abstract readonly alertsHide: string;
+  // The app bar, the EET status pill and its dialog.
+  abstract readonly eetStatus: EetStatusTexts;
 }
 
 /** The daily summary's texts; counts arrive as plain integers, amounts already formatted. */
@@ -1180,4 +1182,50 @@ export type LanguageCode = (typeof supportedLanguageCodes)[number];
 
 export function isSupportedLanguageCode(code: string): code is LanguageCode {
   return (supportedLanguageCodes as readonly string[]).includes(code);
+}
+
+/** The register's app bar, its EET status pill and the EET status dialog; dates arrive formatted. */
+export interface EetStatusTexts {
+  readonly title: string;
+  readonly certExpired: string;
+  readonly productionCertMissing: string;
+  readonly invalidCertificate: string;
+  readonly syncing: string;
+  syncCount(count: number): string;
+  offlineCount(count: number): string;
+  pendingTooltip(count: number): string;
+  readonly noNetwork: string;
+  readonly unreachable: string;
+  certExpiresIn(days: number): string;
+  readonly flatTax: string;
+  readonly flatTaxMode: string;
+  readonly eetOff: string;
+  readonly eetDisabled: string;
+  readonly eetTest: string;
+  readonly playgroundMode: string;
+  readonly eetOk: string;
+  readonly productionMode: string;
+  readonly activeUnit: string;
+  readonly prefix: string;
+  readonly fiscalMode: string;
+  readonly certificate: string;
+  readonly offlineQueue: string;
+  readonly failedReceipts: string;
+  oldestHoursAgo(hours: number): string;
+  readonly syncNow: string;
+  readonly dailySummary: string;
+  readonly eetSettings: string;
+  readonly eetGuide: string;
+  readonly checking: string;
+  expiredOn(date: string): string;
+  readonly missingCertificate: string;
+  readonly notYetValid: string;
+  expiresInOn(days: number, date: string): string;
+  validUntil(date: string): string;
+  readonly testModeChip: string;
+  vatId(dic: string): string;
+  nonVatId(dic: string, label: string): string;
+  readonly nonVat: string;
+  readonly summaryAndClose: string;
+  readonly closingDot: string;
 }

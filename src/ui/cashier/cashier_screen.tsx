@@ -1,24 +1,10 @@
-import {
-  AppBar,
-  Box,
-  Button,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  IconButton,
-  Toolbar,
-  Tooltip,
-  Typography,
-} from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { StoreConfig } from '../../models/store_config';
 import type { RootNavigator } from '../navigation/root_navigator';
-import { useL10n, useTextScale, useWindowSize } from '../shared/app_providers';
+import { useL10n, useTextScale, useViewContext, useWindowSize } from '../shared/app_providers';
 import { PayLockScope } from '../shared/app_prompts';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
-import { sp } from '../shared/fit_text';
-import { LockIcon, MenuIcon } from '../shared/icons';
 import {
   CashierScreenState,
   type CashierScreenWiring,
@@ -27,6 +13,8 @@ import {
 import { openRegisterDrawer } from './register_drawer';
 import { RegisterIds as Ids } from './test_ids';
 import { CashierAlertsSection } from './widgets/cashier_alerts_section';
+import { CashierAppBar } from './widgets/cashier_app_bar';
+import { showEetStatusDialog, type EetStatusActions } from './widgets/eet_status_dialog';
 import { CashierWorkspaceBody, type WorkspaceOperations } from './widgets/cashier_workspace_layouts';
 import { EetLockBanners, EetLockOverlay } from './widgets/eet_lock_banners';
 import { eetLockCanFix } from './widgets/eet_lock_rules';
@@ -96,6 +84,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
   const window = useWindowSize();
   const scale = useTextScale();
   const classes = screenClasses(window.width, scale);
+  const viewContext = useViewContext();
   const { actions, checkout, quickTour, register, status } = state;
   // Stable, so the body takes the focus once, when it is attached.
   const bodyRef = useCallback(
@@ -122,6 +111,12 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
     offerTopicTour: (topic) => quickTour.maybeAutoTopicTour(topic),
     reloadState: () => void state._reloadState(),
   };
+  const eetStatusActions: EetStatusActions = {
+    openEetGuide: () => actions.openEetGuide(),
+    openEetSettings: () => void state._openEetSettings(),
+    openSummary: () => actions.openSummary(),
+    syncNow: () => void actions.syncQueueAndErrorsNow(),
+  };
 
   return (
     <Box
@@ -132,7 +127,16 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
     >
       <Scoped notifier={state.statusListenable}>
         {() => (
-          <CashierAppBarLeast state={state} compact={classes.compact} comfortable={classes.comfortable} />
+          <CashierAppBar
+            status={status}
+            compact={classes.compact}
+            roomForLock={classes.comfortable}
+            onLock={() => state.inputs.onLockRequested()}
+            onSummary={() => actions.openSummary()}
+            onPillTap={() => void showEetStatusDialog(viewContext, eetStatusActions, status)}
+            eetNeedsAttention={state.eetLock.needsAttention(status.activeUnit)}
+            onMenuPressed={() => void openRegisterDrawer(state)}
+          />
         )}
       </Scoped>
       <Scoped notifier={state.listenable}>{() => <RegisterChrome state={state} />}</Scoped>
@@ -229,60 +233,6 @@ function RegisterLockOverlay({ state }: { state: CashierScreenState }) {
 
 /** The EET guide's step on the production certificate. */
 const EET_GUIDE_CERTIFICATE_STEP = 3;
-
-/** The app bar until the register's chrome comes: menu, the store's name and the lock button. */
-function CashierAppBarLeast({
-  state,
-  compact,
-  comfortable,
-}: {
-  state: CashierScreenState;
-  compact: boolean;
-  comfortable: boolean;
-}) {
-  const l10n = useL10n();
-  const m3 = useTheme().m3;
-  const config = state.status.baselineConfig;
-  const lockAvailable = config.pinEnabled || config.biometricEnabled;
-  const showLock = lockAvailable && (!compact || comfortable);
-  return (
-    <AppBar
-      position="static"
-      elevation={0}
-      sx={{
-        bgcolor: m3.surfaceContainer,
-        color: m3.onSurface,
-        borderBottom: `1px solid ${m3.outlineVariant}`,
-      }}
-    >
-      <Toolbar sx={{ minHeight: '56px !important', height: 56, gap: 1, px: 1 }}>
-        <IconButton
-          data-testid={Ids.menuButton}
-          aria-label={l10n.menu}
-          onClick={() => void openRegisterDrawer(state)}
-          sx={{ color: 'inherit' }}
-        >
-          <MenuIcon />
-        </IconButton>
-        <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: sp(16) }}>
-          {config.businessName}
-        </Typography>
-        {showLock && (
-          <Tooltip title={l10n.lockRegister}>
-            <IconButton
-              data-testid={Ids.lockButton}
-              aria-label={l10n.lockRegister}
-              onClick={() => state.inputs.onLockRequested()}
-              sx={{ color: 'inherit' }}
-            >
-              <LockIcon />
-            </IconButton>
-          </Tooltip>
-        )}
-      </Toolbar>
-    </AppBar>
-  );
-}
 
 function PreWarningDialog({ days, onClose }: { days: number; onClose: (upload: boolean) => void }) {
   const l10n = useL10n();

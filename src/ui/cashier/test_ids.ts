@@ -284,3 +284,29 @@ export const EetBannerIds = {
   bannerAction: (bannerId: string) => `${bannerId}_action`,
   bannerSecondaryAction: (bannerId: string) => `${bannerId}_secondary_action`,
 } as const;
+
+/** The register's app bar and the EET status dialog its pill opens. */
+export const AppBarIds = {
+  pill: 'appbar_eet_status_pill',
+  testModeTitle: 'appbar_test_mode_title',
+  attentionDot: 'appbar_eet_attention_dot',
+  closingBadge: 'cashier_menu_closing_badge',
+  businessName: 'appbar_business_name',
+  taxLine: 'appbar_tax_line',
+  summaryButton: 'appbar_summary_button',
+} as const;
+
+export const EetStatusIds = {
+  dialog: 'eet_status_dialog',
+  unitRow: 'eet_status_active_unit_row',
+  modeRow: 'eet_status_mode_row',
+  certificateRow: 'eet_status_certificate_row',
+  queueRow: 'eet_status_queue_row',
+  errorsRow: 'eet_status_errors_row',
+  help: 'eet_status_help_button',
+  sync: 'eet_status_sync_button',
+  summary: 'eet_status_summary_button',
+  settings: 'eet_status_settings_button',
+  guide: 'eet_status_guide_button',
+  close: 'eet_status_close_button',
+} as const;

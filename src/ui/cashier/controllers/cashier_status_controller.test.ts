@@ -206,6 +206,23 @@ describe('loading the register state', () => {
     );
   });
 
+  it('a playground store without a certificate file of its own: the built-in one, valid; production: missing', async () => {
+    const context = t.enterContext();
+    const playground = (await db.getConfig()).copyWith({ eetEnabled: true, eetEnvironment: 'playground' });
+    const controller = new CashierStatusController(
+      playground,
+      services(db, { certificates: context.eetCrypto }),
+    );
+    await controller.loadState();
+    expect(controller.certStatus?.state).toBe(EetCertLifecycleState.valid);
+    controller.updateConfig(playground.copyWith({ eetEnvironment: 'production' }));
+    await controller.loadState();
+    expect(controller.certStatus).toMatchObject({
+      state: EetCertLifecycleState.missing,
+      productionCertMissing: true,
+    });
+  });
+
   it('with one unit the per-unit modes and overrides are ignored, and EET off leaves no certificate status', async () => {
     const config = (await db.getConfig()).copyWith({ multiUnitCatalogMode: 'per_unit', eetEnabled: false });
     await addItem('Elsewhere', 999);

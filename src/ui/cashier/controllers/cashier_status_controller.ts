@@ -440,11 +440,11 @@ export class CashierStatusController {
 
     let certStatus: EetCertStatus | null = null;
     if (config.eetEnabled && !optOut) {
-      const hasCert = (cert.path?.trim() ?? '') !== '';
+      // Without a file of its own the playground signs with the built-in certificates.
       certStatus = await certificates.inspectCertificateStatus(
         cert.path,
         dic,
-        hasCert,
+        true,
         config.eetEnvironment,
         cert.password,
       );
