@@ -8,6 +8,10 @@ export interface RegisterHarness {
   fillCart(count: number, price: number): void;
   /** The React Profiler's commit durations since the last call, in ms. */
   takeCommits(): number[];
+  /** Asks the register for a topic's quick tour, as the manual does. */
+  requestTour(topic: 'items' | 'keypad' | 'checkout'): void;
+  /** The register's tab (0 keypad, 1 catalogue) and whether its cart is expanded. */
+  workspace(): { tab: number; cartExpanded: boolean };
 }
 
 export interface HarnessPrefs {

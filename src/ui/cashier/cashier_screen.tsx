@@ -24,7 +24,7 @@ import {
   type CashierScreenWiring,
   type Notifier,
 } from './controllers/cashier_screen_state';
-import { RegisterIds as Ids } from './test_ids';
+import { RegisterIds as Ids, QuickTourIds } from './test_ids';
 import { CashierWorkspaceBody, type WorkspaceOperations } from './widgets/cashier_workspace_layouts';
 import type { PadFeedback } from './widgets/numpad_pad';
 import { screenClasses } from './widgets/register_layout';
@@ -101,6 +101,10 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
     },
     [state],
   );
+  const screenRef = useCallback(
+    (element: HTMLDivElement | null) => state.attachScreenElement(element),
+    [state],
+  );
 
   const ops: WorkspaceOperations = {
     pay: () => void checkout.handlePayment(),
@@ -121,6 +125,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
 
   return (
     <Box
+      ref={screenRef}
       data-testid={Ids.screen}
       data-state="ready"
       data-compact={classes.compact}
@@ -199,7 +204,13 @@ function CashierAppBarLeast({
       }}
     >
       <Toolbar sx={{ minHeight: '56px !important', height: 56, gap: 1, px: 1 }}>
-        <IconButton data-testid={Ids.menuButton} aria-label={l10n.menu} disabled sx={{ color: 'inherit' }}>
+        <IconButton
+          data-testid={Ids.menuButton}
+          data-kind={QuickTourIds.menuButtonKind}
+          aria-label={l10n.menu}
+          disabled
+          sx={{ color: 'inherit' }}
+        >
           <MenuIcon />
         </IconButton>
         <Typography noWrap sx={{ flex: 1, fontWeight: 700, fontSize: sp(16) }}>
