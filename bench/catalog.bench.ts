@@ -8,6 +8,7 @@ import type { BenchRow, BenchSuite } from './bench';
 const ROUNDS = 11;
 const SMALL = 50;
 const BIG = 5000;
+const TOUR_SEARCH_ROUNDS = 200;
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -47,9 +48,26 @@ async function measure(page: Page, count: number): Promise<{ mount: number; keys
   return { mount: median(mount), keystroke: median(keystroke) };
 }
 
+/** The quick tour's search of the items tour's elements, per round: the median of several runs. */
+async function tourSearchMs(page: Page, count: number): Promise<number> {
+  await page.evaluate((n) => (window as unknown as HarnessWindow).catalogHarness.showGenerated(n), count);
+  await settle(page);
+  const runs: number[] = [];
+  for (let i = 0; i < ROUNDS; i++) {
+    runs.push(
+      await page.evaluate(
+        (rounds) => (window as unknown as HarnessWindow).catalogHarness.timeTourSearch(rounds),
+        TOUR_SEARCH_ROUNDS,
+      ),
+    );
+  }
+  return median(runs);
+}
+
 /**
  * The catalogue pane in Chromium, timed by React's Profiler: its first render
- * and one search keystroke, with 50 items and with 5,000.
+ * and one search keystroke, with 50 items and with 5,000. Beside them the quick
+ * tour's target search over the pane (a walk of the page, timed in the page).
  */
 const suite: BenchSuite = {
   name: 'catalogue grid (Chromium, React Profiler commit time)',
@@ -64,6 +82,8 @@ const suite: BenchSuite = {
       await page.waitForSelector(`body[data-ready="${CATALOG_HARNESS_READY}"]`);
       const small = await measure(page, SMALL);
       const big = await measure(page, BIG);
+      const tourSmall = await tourSearchMs(page, SMALL);
+      const tourBig = await tourSearchMs(page, BIG);
       return [
         { label: `first render, ${SMALL} items`, value: small.mount, unit: 'ms' },
         { label: `first render, ${BIG} items`, value: big.mount, unit: 'ms' },
@@ -77,6 +97,13 @@ const suite: BenchSuite = {
         {
           label: 'search keystroke: growth ×100 items',
           value: big.keystroke / Math.max(small.keystroke, 0.01),
+          unit: '×',
+        },
+        { label: `quick tour target search, ${SMALL} items`, value: tourSmall, unit: 'ms' },
+        { label: `quick tour target search, ${BIG} items`, value: tourBig, unit: 'ms' },
+        {
+          label: 'quick tour target search: growth ×100 items',
+          value: tourBig / Math.max(tourSmall, 0.001),
           unit: '×',
         },
       ];

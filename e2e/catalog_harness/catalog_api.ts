@@ -14,6 +14,8 @@ export interface CatalogHarness {
   takeCommits(): number[];
   /** Deletes a row behind the page's back. */
   deleteBehind(name: string): Promise<void>;
+  /** The quick tour's search of the catalogue steps' elements (one absent), `rounds` times; ms per round. */
+  timeTourSearch(rounds: number): number;
 }
 
 export const CATALOG_HARNESS_READY = 'catalog_harness_ready';

@@ -13,12 +13,14 @@ import { createBrowserPlatform } from '../../src/platform/browser/browser_platfo
 import { createRegisterContext, setRegisterContext } from '../../src/register_context';
 import { CatalogImageCache } from '../../src/ui/cashier/catalog_image_cache';
 import { CatalogItemDialog } from '../../src/ui/cashier/dialogs/catalog_item_dialog';
+import { CatalogIds as Ids } from '../../src/ui/cashier/test_ids';
 import { CatalogGridView } from '../../src/ui/cashier/widgets/catalog_grid_view';
 import { ALL_CATEGORIES } from '../../src/ui/cashier/widgets/catalog_grid_logic';
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { RootNavigator } from '../../src/ui/navigation/root_navigator';
 import { AppProviders, useViewContext } from '../../src/ui/shared/app_providers';
+import { findTarget, keyedTarget } from '../../src/ui/shared/quick_tour_step';
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { CATALOG_HARNESS_READY, type CatalogHarness } from './catalog_api';
@@ -43,6 +45,15 @@ const catalogue = new ListenableValue<readonly CatalogItem[]>([]);
 // Bumped to mount the grid afresh.
 const mounts = new ListenableValue(0);
 const commits: number[] = [];
+// The items tour's elements; nothing is pinned, so the speed-dial bar is searched for in vain.
+const TOUR_TARGETS = [
+  Ids.searchField,
+  Ids.addItem,
+  Ids.editMode,
+  Ids.speedDialBar,
+  Ids.categoryBar,
+  Ids.grid,
+].map((id) => keyedTarget(id));
 
 function generated(count: number): CatalogItem[] {
   const categories = ['Obecné', 'Nápoje', 'Jídlo', 'Pečivo'];
@@ -199,6 +210,13 @@ const harness: CatalogHarness = {
   deleteBehind: async (name) => {
     const item = (await db.getCatalogItems()).find((i) => i.name === name);
     if (item) await catalog.delete(item.id!);
+  },
+  timeTourSearch: (rounds) => {
+    const bounds = { left: 0, top: 0, width: window.innerWidth, height: window.innerHeight };
+    const started = performance.now();
+    for (let i = 0; i < rounds; i++)
+      for (const target of TOUR_TARGETS) findTarget(document.body, target, bounds);
+    return (performance.now() - started) / rounds;
   },
 };
 (window as unknown as { catalogHarness: CatalogHarness }).catalogHarness = harness;

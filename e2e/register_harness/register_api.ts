@@ -10,6 +10,10 @@ export interface RegisterHarness {
   takeCommits(): number[];
   /** The queue reports a change; resolves once the register's status has read the counters again. */
   queueChange(): Promise<void>;
+  /** Asks the register for a topic's quick tour, as the manual does. */
+  requestTour(topic: 'items' | 'keypad' | 'checkout'): void;
+  /** The register's tab (0 keypad, 1 catalogue) and whether its cart is expanded. */
+  workspace(): { tab: number; cartExpanded: boolean };
 }
 
 export interface HarnessPrefs {

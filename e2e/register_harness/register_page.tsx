@@ -25,6 +25,7 @@ import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_bind
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { RootNavigator, type AppRoute } from '../../src/ui/navigation/root_navigator';
 import { AppProviders } from '../../src/ui/shared/app_providers';
+import { QuickTourRequests } from '../../src/ui/shared/quick_tour_requests';
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { REGISTER_HARNESS_READY, type HarnessPrefs, type RegisterHarness } from './register_api';
@@ -103,6 +104,8 @@ const harness: RegisterHarness = {
       version.value = version.value + 1;
     });
   },
+  requestTour: (topic) => void (QuickTourRequests.pending = topic),
+  workspace: () => ({ tab: register?.activeTab ?? -1, cartExpanded: register?.cartExpanded ?? false }),
 };
 (window as unknown as { register: RegisterHarness }).register = harness;
 

@@ -1019,6 +1019,22 @@ export abstract class AppLocalizations {
   abstract readonly alertsHide: string;
   // The app bar, the EET status pill and its dialog.
   abstract readonly eetStatus: EetStatusTexts;
+  // --- Quick tour ---
+  abstract readonly quickTourOf: string;
+  abstract readonly quickTourSkip: string;
+  abstract readonly quickTourBack: string;
+  abstract readonly quickTourNext: string;
+  abstract readonly quickTourDone: string;
+  abstract readonly quickTourCaution: string;
+  abstract readonly quickTourHelpTooltip: string;
+  abstract readonly quickTourNewSnack: string;
+  abstract readonly quickTourShow: string;
+  abstract readonly quickTourChooseTitle: string;
+  abstract readonly quickTourTopicAll: string;
+  abstract readonly quickTourTopicKeypad: string;
+  abstract readonly quickTourTopicItems: string;
+  abstract readonly quickTourTopicCheckout: string;
+  abstract readonly quickTourSteps: Readonly<Record<QuickTourStepId, QuickTourStepText>>;
 }
 
 /** The daily summary's texts; counts arrive as plain integers, amounts already formatted. */
@@ -1228,4 +1244,34 @@ export interface EetStatusTexts {
   readonly nonVat: string;
   readonly summaryAndClose: string;
   readonly closingDot: string;
+}
+
+/** The register quick tour's steps, in their order. */
+export const QUICK_TOUR_STEP_IDS = [
+  'numpad',
+  'numpad_display',
+  'numpad_backspace',
+  'numpad_digits',
+  'numpad_clear',
+  'numpad_sign',
+  'numpad_add',
+  'catalog',
+  'catalog_search',
+  'catalog_add',
+  'catalog_edit',
+  'catalog_speed_dial',
+  'catalog_categories',
+  'catalog_tiles',
+  'cart',
+  'cart_clear',
+  'pay',
+  'eet',
+  'menu',
+] as const;
+
+export type QuickTourStepId = (typeof QUICK_TOUR_STEP_IDS)[number];
+
+export interface QuickTourStepText {
+  readonly title: string;
+  readonly body: string;
 }

@@ -883,4 +883,98 @@ export class AppLocalizationsCs extends AppLocalizations {
     summaryAndClose: 'Přehled a uzávěrka',
     closingDot: 'Je čas uzavřít den. Otevřete nabídku.',
   };
+
+  // --- Quick tour ---
+  readonly quickTourOf = ' z ';
+  readonly quickTourSkip = 'Přeskočit';
+  readonly quickTourBack = 'Zpět';
+  readonly quickTourNext = 'Další';
+  readonly quickTourDone = 'Hotovo';
+  readonly quickTourCaution = 'Pozor';
+  readonly quickTourHelpTooltip = 'Ukázat, jak to funguje';
+  readonly quickTourNewSnack = 'Novinka: rychlý průvodce pokladnou';
+  readonly quickTourShow = 'Ukázat';
+  readonly quickTourChooseTitle = 'Co vám mám ukázat?';
+  readonly quickTourTopicAll = 'Celá pokladna';
+  readonly quickTourTopicKeypad = 'Číselník';
+  readonly quickTourTopicItems = 'Položky';
+  readonly quickTourTopicCheckout = 'Košík a platba';
+  readonly quickTourSteps = {
+    numpad: {
+      title: 'Číselník',
+      body: 'Číselníkem prodáte libovolnou částku bez položky z katalogu. Teď si projdeme jeho tlačítka.',
+    },
+    numpad_display: {
+      title: 'Zadávaná částka',
+      body: 'Ukazuje částku, kterou právě píšete. Další krok ukáže, jak ji opravit.',
+    },
+    numpad_backspace: {
+      title: 'Smazat poslední číslici',
+      body: 'Překlepli jste se? Tímto tlačítkem smažete vždy jen poslední napsanou číslici. Nic jiného se nesmaže, košík zůstane beze změny.',
+    },
+    numpad_digits: {
+      title: 'Číslice',
+      body: 'Číslicemi zadáte cenu. Desetinnou čárkou zadáte haléře.',
+    },
+    numpad_clear: {
+      title: 'C – Vymazat',
+      body: 'Smaže celou zadávanou částku. Košík zůstane beze změny.',
+    },
+    numpad_sign: {
+      title: '+/− – Vratka',
+      body: 'Zapne režim vratky: další přidaná částka se od účtu odečte. Po přidání se režim sám vypne.',
+    },
+    numpad_add: {
+      title: 'Přidat',
+      body: 'Vloží zadanou částku do košíku jako jednu položku. Podržením zadáte počet kusů.',
+    },
+    catalog: {
+      title: 'Položky',
+      body: 'Katalog obsahuje dlaždice s vaším zbožím a cenami. Teď si projdeme jeho ovládání.',
+    },
+    catalog_search: {
+      title: 'Hledání',
+      body: 'Napište část názvu a katalog se zúží. Enter přidá položku, když zbude jediná nebo název přesně sedí.',
+    },
+    catalog_add: {
+      title: 'Nová položka',
+      body: 'Vytvoří novou dlaždici. Zadáte název, cenu a další údaje.',
+    },
+    catalog_edit: {
+      title: 'Režim úprav',
+      body: 'Tužka zapne režim úprav. Klepnutím na dlaždici pak položku upravíte nebo smažete. Dalším klepnutím na tužku režim ukončíte. Smazání položky z katalogu nejde vrátit zpět. Pokladna se nejdřív zeptá „Opravdu smazat…?“ – potvrďte, jen když si jste jisti.',
+    },
+    catalog_speed_dial: {
+      title: 'Rychlý výběr',
+      body: 'Položky připnuté na rychlý výběr máte vždy po ruce. Připnete je v úpravě položky.',
+    },
+    catalog_categories: {
+      title: 'Kategorie',
+      body: 'Klepnutím na kategorii zobrazíte jen její položky. Vše ukáže celý katalog.',
+    },
+    catalog_tiles: {
+      title: 'Dlaždice',
+      body: 'Klepnutím přidáte jeden kus do košíku, číslo na dlaždici ukazuje počet. Podržením uberete jeden kus.',
+    },
+    cart: {
+      title: 'Košík',
+      body: 'Tady vidíte, co zákazník platí. Tlačítky + a − měníte počet kusů. Můžete přidat slevu nebo poznámku.',
+    },
+    cart_clear: {
+      title: 'Vyčistit košík',
+      body: 'Smaže celou objednávku najednou: všechny položky, slevu i poznámku. Hned potom se na pár sekund objeví tlačítko Zpět, kterým vše vrátíte. Jednu položku odeberete ikonou koše u ní.',
+    },
+    pay: {
+      title: 'Platba',
+      body: 'Vyberte způsob platby a klepněte na tlačítko platby. Pokladna vystaví účtenku. Se zapnutým EET ji také odešle finanční správě.',
+    },
+    eet: {
+      title: 'Stav EET',
+      body: 'Na první pohled ukazuje stav EET. Zelené EET OK: vše v pořádku. Oranžová: účtenky čekají na odeslání nebo brzy vyprší certifikát. Červená: vyžaduje pozornost. Klepnutím otevřete detail a rychlá tlačítka.',
+    },
+    menu: {
+      title: 'Hlavní menu',
+      body: 'Denní přehled, uzávěrka dne, nastavení a návod. Tento průvodce si odsud kdykoli pustíte znovu.',
+    },
+  };
 }

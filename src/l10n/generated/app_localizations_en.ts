@@ -879,4 +879,98 @@ export class AppLocalizationsEn extends AppLocalizations {
     summaryAndClose: 'Summary & close',
     closingDot: 'Time to close the day. Open the menu.',
   };
+
+  // --- Quick tour ---
+  readonly quickTourOf = ' of ';
+  readonly quickTourSkip = 'Skip';
+  readonly quickTourBack = 'Back';
+  readonly quickTourNext = 'Next';
+  readonly quickTourDone = 'Done';
+  readonly quickTourCaution = 'Caution';
+  readonly quickTourHelpTooltip = 'Show how this works';
+  readonly quickTourNewSnack = 'New: a quick guide to the register';
+  readonly quickTourShow = 'Show';
+  readonly quickTourChooseTitle = 'What should I show you?';
+  readonly quickTourTopicAll = 'The whole register';
+  readonly quickTourTopicKeypad = 'Keypad';
+  readonly quickTourTopicItems = 'Items';
+  readonly quickTourTopicCheckout = 'Cart and payment';
+  readonly quickTourSteps = {
+    numpad: {
+      title: 'Keypad',
+      body: 'The keypad sells any amount without a catalog item. Next, here is what each of its buttons does.',
+    },
+    numpad_display: {
+      title: 'Typed amount',
+      body: 'Shows the amount you are typing. The next step shows how to fix it.',
+    },
+    numpad_backspace: {
+      title: 'Delete the last digit',
+      body: 'Made a typo? This button deletes only the last digit you typed. Nothing else is deleted and the cart stays as it is.',
+    },
+    numpad_digits: {
+      title: 'Digits',
+      body: 'Type the price with the digits. The decimal key adds the part after the decimal point.',
+    },
+    numpad_clear: {
+      title: 'C – Clear',
+      body: 'Clears the whole typed amount. The cart stays as it is.',
+    },
+    numpad_sign: {
+      title: '+/− – Return',
+      body: 'Turns on return mode: the next amount you add is subtracted from the total. It switches off by itself after adding.',
+    },
+    numpad_add: {
+      title: 'Add',
+      body: 'Puts the typed amount into the cart as one line. Long-press to enter a quantity.',
+    },
+    catalog: {
+      title: 'Items',
+      body: 'The catalog holds tiles with your goods and prices. Next, here are its controls.',
+    },
+    catalog_search: {
+      title: 'Search',
+      body: 'Type part of a name to narrow the catalog. Enter adds the item when only one is left or the name matches exactly.',
+    },
+    catalog_add: {
+      title: 'New item',
+      body: 'Creates a new tile. You enter the name, price and other details.',
+    },
+    catalog_edit: {
+      title: 'Edit mode',
+      body: 'The pencil turns on edit mode. Tapping a tile then edits or deletes the item. Tap the pencil again to finish. Deleting an item from the catalog cannot be undone. The register asks "Are you sure…?" first – confirm only when you are sure.',
+    },
+    catalog_speed_dial: {
+      title: 'Speed-dial',
+      body: 'Items pinned to speed-dial are always at hand. Pin them when editing an item.',
+    },
+    catalog_categories: {
+      title: 'Categories',
+      body: 'Tap a category to show only its items. All shows the whole catalog.',
+    },
+    catalog_tiles: {
+      title: 'Tiles',
+      body: 'Tap to add one to the cart; the number on the tile shows how many. Long-press to take one away.',
+    },
+    cart: {
+      title: 'Cart',
+      body: 'This shows what the customer pays for. Use + and − to change quantities. You can add a discount or a note.',
+    },
+    cart_clear: {
+      title: 'Clear cart',
+      body: 'Deletes the whole order at once: all items, the discount and the note. Right after, an Undo button appears for a few seconds to bring it all back. To remove a single item, use the bin icon next to it.',
+    },
+    pay: {
+      title: 'Payment',
+      body: 'Pick the payment method and tap the pay button. The register issues the receipt. With EET on, it also sends it to the tax office.',
+    },
+    eet: {
+      title: 'EET status',
+      body: 'Shows the EET state at a glance. Green EET OK: all is fine. Orange: receipts are waiting to be sent or the certificate expires soon. Red: needs your attention. Tap it for details and quick actions.',
+    },
+    menu: {
+      title: 'Main menu',
+      body: 'Daily summary, closing the day, settings and the manual. You can replay this guide from here any time.',
+    },
+  };
 }

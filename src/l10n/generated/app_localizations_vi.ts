@@ -868,4 +868,98 @@ export class AppLocalizationsVi extends AppLocalizations {
     summaryAndClose: 'Tổng kết & chốt ngày',
     closingDot: 'Đến lúc chốt ngày. Mở menu.',
   };
+
+  // --- Quick tour ---
+  readonly quickTourOf = ' / ';
+  readonly quickTourSkip = 'Bỏ qua';
+  readonly quickTourBack = 'Quay lại';
+  readonly quickTourNext = 'Tiếp';
+  readonly quickTourDone = 'Xong';
+  readonly quickTourCaution = 'Cẩn thận';
+  readonly quickTourHelpTooltip = 'Xem cách hoạt động';
+  readonly quickTourNewSnack = 'Mới: hướng dẫn nhanh về máy tính tiền';
+  readonly quickTourShow = 'Xem';
+  readonly quickTourChooseTitle = 'Bạn muốn xem gì?';
+  readonly quickTourTopicAll = 'Toàn bộ máy tính tiền';
+  readonly quickTourTopicKeypad = 'Bàn phím số';
+  readonly quickTourTopicItems = 'Mặt hàng';
+  readonly quickTourTopicCheckout = 'Giỏ hàng và thanh toán';
+  readonly quickTourSteps = {
+    numpad: {
+      title: 'Bàn phím số',
+      body: 'Bàn phím số bán bất kỳ số tiền nào mà không cần mặt hàng trong danh mục. Tiếp theo là tác dụng của từng nút.',
+    },
+    numpad_display: {
+      title: 'Số tiền đang nhập',
+      body: 'Hiển thị số tiền bạn đang nhập. Bước tiếp theo cho biết cách sửa nó.',
+    },
+    numpad_backspace: {
+      title: 'Xóa chữ số cuối',
+      body: 'Gõ nhầm? Nút này chỉ xóa chữ số cuối cùng bạn đã nhập. Không có gì khác bị xóa và giỏ hàng giữ nguyên.',
+    },
+    numpad_digits: {
+      title: 'Chữ số',
+      body: 'Nhập giá bằng các chữ số. Phím thập phân thêm phần sau dấu thập phân.',
+    },
+    numpad_clear: {
+      title: 'C – Xóa',
+      body: 'Xóa toàn bộ số tiền đang nhập. Giỏ hàng giữ nguyên.',
+    },
+    numpad_sign: {
+      title: '+/− – Trả hàng',
+      body: 'Bật chế độ trả hàng: số tiền tiếp theo bạn thêm sẽ được trừ khỏi tổng. Chế độ tự tắt sau khi thêm.',
+    },
+    numpad_add: {
+      title: 'Thêm',
+      body: 'Đưa số tiền đã nhập vào giỏ hàng thành một dòng. Nhấn giữ để nhập số lượng.',
+    },
+    catalog: {
+      title: 'Mặt hàng',
+      body: 'Danh mục gồm các ô với hàng hóa và giá của bạn. Tiếp theo là các nút điều khiển của nó.',
+    },
+    catalog_search: {
+      title: 'Tìm kiếm',
+      body: 'Gõ một phần tên để thu hẹp danh mục. Enter thêm mặt hàng khi chỉ còn một hoặc tên khớp chính xác.',
+    },
+    catalog_add: {
+      title: 'Mặt hàng mới',
+      body: 'Tạo một ô mới. Bạn nhập tên, giá và các thông tin khác.',
+    },
+    catalog_edit: {
+      title: 'Chế độ sửa',
+      body: 'Bút chì bật chế độ sửa. Khi đó chạm vào một ô sẽ sửa hoặc xóa mặt hàng. Chạm bút chì lần nữa để kết thúc. Xóa mặt hàng khỏi danh mục không thể hoàn tác. Máy tính tiền sẽ hỏi "Bạn có chắc…?" trước – chỉ xác nhận khi bạn chắc chắn.',
+    },
+    catalog_speed_dial: {
+      title: 'Chọn nhanh',
+      body: 'Các mặt hàng được ghim vào chọn nhanh luôn trong tầm tay. Ghim chúng khi sửa mặt hàng.',
+    },
+    catalog_categories: {
+      title: 'Nhóm hàng',
+      body: 'Chạm vào một nhóm để chỉ hiện các mặt hàng của nhóm đó. Tất cả hiện toàn bộ danh mục.',
+    },
+    catalog_tiles: {
+      title: 'Ô mặt hàng',
+      body: 'Chạm để thêm một cái vào giỏ; số trên ô cho biết số lượng. Nhấn giữ để bớt một cái.',
+    },
+    cart: {
+      title: 'Giỏ hàng',
+      body: 'Đây là những gì khách hàng thanh toán. Dùng + và − để thay đổi số lượng. Bạn có thể thêm giảm giá hoặc ghi chú.',
+    },
+    cart_clear: {
+      title: 'Xóa giỏ hàng',
+      body: 'Xóa toàn bộ đơn hàng cùng lúc: tất cả mặt hàng, giảm giá và ghi chú. Ngay sau đó, nút Hoàn tác xuất hiện vài giây để khôi phục tất cả. Để bỏ một mặt hàng, dùng biểu tượng thùng rác bên cạnh nó.',
+    },
+    pay: {
+      title: 'Thanh toán',
+      body: 'Chọn phương thức thanh toán và chạm nút thanh toán. Máy tính tiền xuất hóa đơn. Khi bật EET, hóa đơn cũng được gửi tới cơ quan thuế.',
+    },
+    eet: {
+      title: 'Trạng thái EET',
+      body: 'Cho biết trạng thái EET trong nháy mắt. Xanh lá EET OK: mọi thứ ổn. Cam: hóa đơn đang chờ gửi hoặc chứng thư sắp hết hạn. Đỏ: cần bạn chú ý. Chạm để xem chi tiết và thao tác nhanh.',
+    },
+    menu: {
+      title: 'Menu chính',
+      body: 'Tổng kết ngày, chốt ngày, cài đặt và hướng dẫn sử dụng. Bạn có thể xem lại hướng dẫn này từ đây bất cứ lúc nào.',
+    },
+  };
 }

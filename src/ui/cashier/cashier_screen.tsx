@@ -94,6 +94,10 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
     },
     [state],
   );
+  const screenRef = useCallback(
+    (element: HTMLDivElement | null) => state.attachScreenElement(element),
+    [state],
+  );
 
   const ops: WorkspaceOperations = {
     pay: () => void checkout.handlePayment(),
@@ -120,6 +124,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
 
   return (
     <Box
+      ref={screenRef}
       data-testid={Ids.screen}
       data-state="ready"
       data-compact={classes.compact}

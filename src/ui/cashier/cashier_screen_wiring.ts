@@ -15,6 +15,7 @@ import { RbacGuard } from '../auth/rbac_guard';
 import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
 import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
+import { QuickTour } from '../shared/quick_tour';
 import { QuickTourRequests } from '../shared/quick_tour_requests';
 import { openSettingsScreen } from '../settings/settings_screen';
 import { showPreWarningDialog } from './cashier_screen';
@@ -29,6 +30,7 @@ import { EetLockController } from './controllers/eet_lock_controller';
 import { ManualCardTerminal } from './dialogs/card_terminal_confirm_dialog';
 import { checkoutDialogs } from './dialogs/checkout_dialogs';
 import type { RegisterScreenDialogs } from './dialogs/screen_actions_dialogs';
+import { openQuickTourTopicSheet } from './dialogs/quick_tour_topic_sheet';
 
 export interface CashierScreenContext {
   navigator: RootNavigator;
@@ -117,11 +119,28 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         checkoutDialogs(c.checkoutOverrides),
         checkoutServicesOf(registerContext(), ManualCardTerminal),
       ),
-    newQuickTour: (register, screen) =>
+    newQuickTour: (register, status, screen) =>
       new CashierQuickTourController(
         register,
-        { mounted: () => screen.mounted(), routeIsCurrent: isTopmost, promptOpen: () => screen.promptOpen() },
-        { requests: QuickTourRequests, clock: platform().clock },
+        status,
+        {
+          mounted: () => screen.mounted(),
+          routeIsCurrent: isTopmost,
+          promptOpen: () => screen.promptOpen(),
+          context: () => context(),
+        },
+        {
+          requests: QuickTourRequests,
+          clock: platform().clock,
+          prefs,
+          showTour: (onStepEnter, steps) =>
+            QuickTour.show(
+              { navigator: c.navigator, screen: () => screen.screenElement() },
+              onStepEnter,
+              steps,
+            ),
+          chooseTopic: (quickSellMode) => openQuickTourTopicSheet(c.navigator, quickSellMode),
+        },
       ),
     newEetLock: () =>
       new EetLockController({

@@ -310,3 +310,15 @@ export const EetStatusIds = {
   guide: 'eet_status_guide_button',
   close: 'eet_status_close_button',
 } as const;
+
+/** The register's quick tour: its offer, the topic sheet, and the targets other views carry. */
+export const QuickTourIds = {
+  newSnack: 'quick_tour_new_snack',
+  topicSheet: 'quick_tour_topic_sheet',
+  topic: (topic: string) => `quick_tour_topic_${topic}`,
+  topicAll: 'quick_tour_topic_all',
+  /** The app bar's EET pill. */
+  eetPill: 'appbar_eet_status_pill',
+  /** `data-kind` of the app bar's button that opens the navigation drawer. */
+  menuButtonKind: 'menu',
+} as const;

@@ -17,9 +17,9 @@ export function QuickTourHelpButton({
   const l10n = useL10n();
   if (!visible) return null;
   return (
-    <Tooltip title={l10n.helpTooltip}>
+    <Tooltip title={l10n.quickTourHelpTooltip}>
       <IconButton
-        aria-label={l10n.helpTooltip}
+        aria-label={l10n.quickTourHelpTooltip}
         data-testid={testId}
         onClick={onPressed}
         size="small"

@@ -39,3 +39,15 @@ export const HelpHintIds = {
   openManual: 'help_hint_open_manual',
   gotIt: 'help_hint_got_it',
 } as const;
+
+export const QuickTourOverlayIds = {
+  overlay: 'quick_tour_overlay',
+  scrim: 'quick_tour_scrim',
+  card: 'quick_tour_card',
+  step: (id: string) => `quick_tour_step_${id}`,
+  position: 'quick_tour_position',
+  caution: 'quick_tour_caution',
+  skip: 'quick_tour_skip',
+  back: 'quick_tour_back',
+  next: 'quick_tour_next',
+} as const;

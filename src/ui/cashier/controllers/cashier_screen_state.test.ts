@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import { ManualClock, flushMicrotasks } from '../../../platform/clock';
 import type { StoreConfigInit } from '../../../models/store_config';
-import { CashierQuickTourController } from './cashier_quick_tour_controller';
+import { CashierQuickTourController, _quickTourTopicOf } from './cashier_quick_tour_controller';
 import { CashierScreenActions } from './cashier_screen_actions';
 import { CashierScreenState, type BusyProbeSlot, type CashierScreenWiring } from './cashier_screen_state';
 import type { EetLockController } from './eet_lock_controller';
@@ -88,19 +88,26 @@ function setup(init: StoreConfigInit = {}, slot?: BusyProbeSlot) {
         dismissPendingCardPayments: () => Promise.resolve(),
       };
     },
-    newQuickTour: (register, screen) => {
+    newQuickTour: (register, status, screen) => {
       steps.push('newQuickTour');
       tour = new CashierQuickTourController(
         register,
+        status,
         {
           mounted: () => screen.mounted(),
           routeIsCurrent: () => topmost,
           promptOpen: () => screen.promptOpen(),
+          context: () => world.ctx,
         },
         {
           requests: requests,
           clock,
-          showTour: (topic) => (shown.push(topic), Promise.resolve()),
+          prefs: world.prefs,
+          showTour: (_enter, tourSteps) => {
+            shown.push([...new Set(tourSteps.map((step) => _quickTourTopicOf(step.id)))].join());
+            return Promise.resolve();
+          },
+          chooseTopic: () => Promise.resolve(undefined),
         },
       );
       const dispose = tour.dispose.bind(tour);

@@ -92,6 +92,8 @@ export interface ScreenCallbacks {
   payAllowed(): Promise<boolean>;
   openSettings(section?: SettingsSectionId): Promise<void>;
   openSummary(): void;
+  /** The screen's root element, which the quick tour searches and covers. */
+  screenElement(): HTMLElement | null;
   onLockRequested(): void;
   onConfigChanged(config: StoreConfig): void;
 }
@@ -120,7 +122,11 @@ export interface CashierScreenWiring {
     status: CashierStatusController,
     screen: ScreenCallbacks,
   ): ScreenCheckout;
-  newQuickTour(register: CashierRegisterController, screen: ScreenCallbacks): CashierQuickTourController;
+  newQuickTour(
+    register: CashierRegisterController,
+    status: CashierStatusController,
+    screen: ScreenCallbacks,
+  ): CashierQuickTourController;
   newEetLock(): EetLockController;
   /** Runs the listener each time the app comes back to the foreground. */
   onResume(listener: () => void): () => void;
@@ -169,6 +175,7 @@ export class CashierScreenState {
   private _lifecycle?: () => void;
   private _prefsSubscription?: () => void;
   private _busyProbe: (() => boolean) | null = null;
+  private _screenElement: HTMLElement | null = null;
 
   constructor(
     inputs: CashierScreenInputs,
@@ -217,6 +224,11 @@ export class CashierScreenState {
     return this._preWarningShown;
   }
 
+  /** The view's ref on its root element. */
+  readonly attachScreenElement = (element: HTMLElement | null): void => {
+    this._screenElement = element;
+  };
+
   private readonly callbacks: ScreenCallbacks = {
     context: () => this.wiring.context(),
     mounted: () => this._attached,
@@ -227,6 +239,7 @@ export class CashierScreenState {
     payAllowed: () => this._payAllowed(),
     openSettings: (section) => this.actions.openSettings(section),
     openSummary: () => this.actions.openSummary(),
+    screenElement: () => this._screenElement,
     // Through the current inputs: the app root may hand new ones.
     onLockRequested: () => this._inputs.onLockRequested(),
     onConfigChanged: (config) => this._inputs.onConfigChanged(config),
@@ -243,7 +256,7 @@ export class CashierScreenState {
     const register = (this._register = wiring.newRegister(config));
     this._actions = wiring.newActions(register, status, this.callbacks);
     this._checkout = wiring.newCheckout(register, status, this.callbacks);
-    this._quickTour = wiring.newQuickTour(register, this.callbacks);
+    this._quickTour = wiring.newQuickTour(register, status, this.callbacks);
     this._statusListenable = new MergedNotifier([
       { subscribe: (l) => status.state.subscribe(l) },
       { subscribe: (l) => this.eetLock.changes.subscribe(l) },

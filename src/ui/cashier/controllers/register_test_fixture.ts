@@ -1,7 +1,11 @@
 // Controllers of the register screen over fakes, for the controller tests.
 import { vi } from 'vitest';
 import { EetCertLifecycleState, EetCertStatus } from '../../../core/eet/eet_crypto_service';
-import { DisplayAndOnboardingPrefs } from '../../../core/services/prefs/display_and_onboarding_prefs';
+import {
+  DisplayAndOnboardingPrefs,
+  isQuickTourTopic,
+  QUICK_TOUR_TOPICS,
+} from '../../../core/services/prefs/display_and_onboarding_prefs';
 import { RegisterFeaturePrefs } from '../../../core/services/prefs/register_feature_prefs';
 import { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import { ChangeCounter } from '../../../core/services/pos_ui_preferences';
@@ -34,6 +38,27 @@ export class FakeRegisterPrefs {
   }): Promise<void> {
     this.layouts.push(layout);
     this.display = this.display.copyWith({ layoutPrompted: true });
+    return Promise.resolve();
+  }
+
+  /** The quick tour's marks, in the order they were made. */
+  readonly tourMarks: string[] = [];
+
+  markQuickTourComplete(): Promise<void> {
+    this.tourMarks.push('complete');
+    this.display = this.display.copyWith({
+      quickTourState: 'seen',
+      quickTourTopicsSeen: new Set(QUICK_TOUR_TOPICS),
+    });
+    return Promise.resolve();
+  }
+
+  markQuickTourTopicSeen(topic: string): Promise<void> {
+    this.tourMarks.push(topic);
+    if (isQuickTourTopic(topic))
+      this.display = this.display.copyWith({
+        quickTourTopicsSeen: new Set([...this.display.quickTourTopicsSeen, topic]),
+      });
     return Promise.resolve();
   }
 

@@ -7,7 +7,7 @@ import { useL10n } from '../../shared/app_providers';
 import { sp } from '../../shared/fit_text';
 import { MenuIcon } from '../../shared/icons';
 import type { CashierStatusController } from '../controllers/cashier_status_controller';
-import { AppBarIds as Ids, RegisterIds } from '../test_ids';
+import { AppBarIds as Ids, QuickTourIds, RegisterIds } from '../test_ids';
 import { resolveEetPillData, type EetPillData } from './eet_pill_data';
 import { EetPillIconView } from './eet_pill_icon';
 
@@ -146,6 +146,7 @@ export function CashierAppBar(props: CashierAppBarProps) {
   const menu = (
     <IconButton
       data-testid={RegisterIds.menuButton}
+      data-kind={QuickTourIds.menuButtonKind}
       aria-label={l10n.menu}
       disabled={props.onMenuPressed === undefined}
       onClick={props.onMenuPressed}
