@@ -7,7 +7,7 @@ import { openTestDatabase } from '../host/testing/repository_fixture';
 import { QUICK_TOUR_STEP_IDS } from '../src/l10n/generated/app_localizations';
 import { CatalogItem } from '../src/models/catalog_item';
 import { setRegisterContext } from '../src/register_context';
-import { QuickTourIds, RegisterIds } from '../src/ui/cashier/test_ids';
+import { DrawerIds, QuickTourIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { QuickTourOverlayIds as Tour } from '../src/ui/shared/test_ids';
 import { REGISTER_HARNESS_READY, type RegisterHarness } from './register_harness/register_api';
 import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
@@ -194,6 +194,27 @@ describe('the first tour of a store fresh from the wizard', () => {
     expect(await page.getByTestId(RegisterIds.screen).getAttribute('inert')).toBeNull();
     await page.keyboard.type('42');
     await expect.poll(() => page.getByTestId(RegisterIds.numpadAmountDisplay).innerText()).toContain('42');
+  });
+
+  it('from the drawer: the quick guide offers the topics, and "all" walks the whole table to the menu', async () => {
+    await page.keyboard.press('Escape');
+    await page.getByTestId(RegisterIds.menuButton).click();
+    await page.getByTestId(DrawerIds.quickTourDestination).click();
+    await page.getByTestId(DrawerIds.drawer).waitFor({ state: 'detached' });
+    await page.getByTestId(QuickTourIds.topicSheet).waitFor();
+    await page.getByTestId(QuickTourIds.topicAll).click();
+    expect((await currentCard(page)).id).toBe('numpad');
+    const seen: string[] = [];
+    for (;;) {
+      const card = await currentCard(page);
+      seen.push(card.id);
+      if ((await page.getByTestId(Tour.next).innerText()) === 'Hotovo') break;
+      await next(page, card.id);
+    }
+    // The app bar's pill and menu button are found too; only the empty speed-dial drops out.
+    expect(seen).toEqual(QUICK_TOUR_STEP_IDS.filter((id) => id !== 'catalog_speed_dial'));
+    await page.keyboard.press('Escape');
+    await overlay(page).waitFor({ state: 'detached' });
   });
 });
 

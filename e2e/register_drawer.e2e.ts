@@ -10,7 +10,7 @@ import { Cashier } from '../src/models/cashier';
 import type { Sale } from '../src/models/sale';
 import { setRegisterContext } from '../src/register_context';
 import { RbacIds } from '../src/ui/auth/test_ids';
-import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
+import { DrawerIds, QuickTourIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { PinScreenIds } from '../src/ui/lock/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
 import { ManualIds } from '../src/ui/shared/test_ids';
@@ -240,13 +240,17 @@ describe('a store with 3 sales waiting for EET and 2 rejected', () => {
     await page.getByTestId(screen).waitFor({ state: 'detached' });
   });
 
-  it('Register and Quick guide close the drawer and stay on the register', async () => {
+  it('Register closes the drawer; Quick guide closes it and offers the tour topics', async () => {
     for (const entry of [DrawerIds.registerDestination, DrawerIds.quickTourDestination]) {
       await openDrawer(page);
       await page.getByTestId(entry).click();
       await drawerGone(page);
       expect(await page.getByTestId(RegisterIds.screen).isVisible()).toBe(true);
     }
+    const topics = page.getByTestId(QuickTourIds.topicSheet);
+    await topics.waitFor();
+    await page.keyboard.press('Escape');
+    await topics.waitFor({ state: 'detached' });
   });
 
   it('at a text scale of 1.5 every destination row is 1.5 × 44 + 12 high', async () => {

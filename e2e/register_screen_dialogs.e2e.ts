@@ -13,7 +13,7 @@ import { Cashier } from '../src/models/cashier';
 import { VatRateTable } from '../src/models/vat_rate_table';
 import { setRegisterContext } from '../src/register_context';
 import { RbacIds } from '../src/ui/auth/test_ids';
-import { CashierDialogIds as Ids, RegisterIds } from '../src/ui/cashier/test_ids';
+import { CashierDialogIds as Ids, DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
@@ -143,10 +143,10 @@ async function shoot(page: Page, name: string, testId: string) {
 }
 
 /**
- * Runs one of the register screen's own actions. The app bar's cashier pill
- * and the drawer, which run them for the cashier, are not built yet.
+ * Runs one of the register screen's own actions. The drawer's cashier pill
+ * runs the cashier switch only while a shift is open, and this store has none.
  */
-function runScreenAction(page: Page, action: 'tapCashierPill' | 'openSummary'): Promise<void> {
+function runScreenAction(page: Page, action: 'tapCashierPill'): Promise<void> {
   return page.evaluate((name) => {
     const screen = document.querySelector('[data-testid="cashier_screen"][data-state="ready"]')!;
     const key = Object.keys(screen).find((k) => k.startsWith('__reactFiber$'))!;
@@ -345,7 +345,8 @@ describe('a VAT-paying store with staff PINs, on the register', () => {
     const [sale] = host.read<{ receipt_number: string }>(
       'SELECT receipt_number FROM sales ORDER BY id DESC LIMIT 1',
     );
-    await runScreenAction(page, 'openSummary');
+    await page.getByTestId(RegisterIds.menuButton).click();
+    await page.getByTestId(DrawerIds.summaryDestination).click();
     await managerPin(page);
     const summary = page.getByTestId(SummaryIds.screen);
     await summary.waitFor();
