@@ -432,7 +432,14 @@ describe('the notification nudge', () => {
 
   it('"Later" hides it at once and after a reload', async () => {
     const nudge = page.getByTestId(Ids.remindersNudge);
-    await nudge.waitFor({ timeout: 30_000 });
+    // Production without its certificate has that alert too: the two sit behind the summary.
+    const openSummary = async () => {
+      const toggle = page.getByTestId(Ids.summaryToggle);
+      await toggle.waitFor({ timeout: 30_000 });
+      await toggle.click();
+    };
+    await openSummary();
+    await nudge.waitFor();
     expect(await nudge.innerText()).toContain(
       'Turn on notifications so the register can alert you about unsent receipts before the 48 h EET deadline.',
     );
@@ -464,6 +471,7 @@ describe('the notification nudge', () => {
     writable.prepare('DELETE FROM app_state WHERE key = ?').run('eet_reminder_nudge_snoozed_until');
     writable.close();
     await page.reload();
-    await nudge.waitFor({ timeout: 30_000 });
+    await openSummary();
+    await nudge.waitFor();
   });
 });

@@ -37,6 +37,7 @@ import {
   CartNoteField,
   CartPayButton,
 } from './cart_checkout_controls';
+import { CalmErrorBoundary } from '../../shared/calm_error_panel';
 import { CartLinesList, CartPane, CartPendingRow, ClearCartIconButton } from './cart_pane';
 import { NumpadPad, type PadFeedback } from './numpad_pad';
 import { RegisterCatalogPane } from './register_catalog_pane';
@@ -123,24 +124,26 @@ function WorkspacePane(props: WorkspaceProps) {
 function NumpadPane({ register, ops, feedback, helpButtons }: WorkspaceProps) {
   return (
     <Box data-testid={Ids.tourNumpad} sx={{ height: '100%', minHeight: 0, p: 1 }}>
-      <OnInput register={register}>
-        {() => (
-          <NumpadPad
-            typed={register.input.value}
-            itemCount={register.cart.itemCount}
-            payableTotal={register.cart.payableTotal}
-            onKey={(key) => register.onNumpadPress(key)}
-            onAdd={ops.commitInput}
-            onAddMultiple={ops.commitInputMultiple}
-            returnsEnabled={register.returnsEnabled}
-            isNegative={register.negativeEntry}
-            {...(register.returnsEnabled ? { onToggleSign: () => register.toggleNegativeEntry() } : {})}
-            onHelp={() => ops.startQuickTour('keypad')}
-            helpButtons={helpButtons}
-            feedback={feedback}
-          />
-        )}
-      </OnInput>
+      <CalmErrorBoundary>
+        <OnInput register={register}>
+          {() => (
+            <NumpadPad
+              typed={register.input.value}
+              itemCount={register.cart.itemCount}
+              payableTotal={register.cart.payableTotal}
+              onKey={(key) => register.onNumpadPress(key)}
+              onAdd={ops.commitInput}
+              onAddMultiple={ops.commitInputMultiple}
+              returnsEnabled={register.returnsEnabled}
+              isNegative={register.negativeEntry}
+              {...(register.returnsEnabled ? { onToggleSign: () => register.toggleNegativeEntry() } : {})}
+              onHelp={() => ops.startQuickTour('keypad')}
+              helpButtons={helpButtons}
+              feedback={feedback}
+            />
+          )}
+        </OnInput>
+      </CalmErrorBoundary>
     </Box>
   );
 }
@@ -153,14 +156,16 @@ function CatalogPane({ status, register, ops, tiles }: WorkspaceProps & { tiles:
       data-tile-ratio={tiles.aspectRatio}
       sx={{ height: '100%', minHeight: 0 }}
     >
-      <RegisterCatalogPane
-        status={status}
-        register={register}
-        tiles={tiles}
-        toggleEditMode={ops.toggleEditMode}
-        reloadState={ops.reloadState}
-        startItemsTour={() => ops.startQuickTour('items')}
-      />
+      <CalmErrorBoundary>
+        <RegisterCatalogPane
+          status={status}
+          register={register}
+          tiles={tiles}
+          toggleEditMode={ops.toggleEditMode}
+          reloadState={ops.reloadState}
+          startItemsTour={() => ops.startQuickTour('items')}
+        />
+      </CalmErrorBoundary>
     </Box>
   );
 }
@@ -169,37 +174,39 @@ function CartPaneFor({ status, register, ops, helpButtons }: WorkspaceProps) {
   const baseline = status.baselineConfig;
   return (
     <Box data-testid={Ids.tourCart} sx={{ height: '100%', minHeight: 0 }}>
-      <OnInput register={register}>
-        {() => {
-          const discounts = register.effectiveDiscountsEnabled(baseline);
-          return (
-            <CartPane
-              cart={register.cart}
-              config={status.effectiveConfig}
-              pendingAmount={register.signedPendingAmount}
-              grandTotal={register.grandTotal}
-              note={register.noteController}
-              selectedMethod={register.paymentMethod}
-              onSelectMethod={(method) => register.selectPaymentMethodFromInput(method)}
-              onCashLimitSwitch={(method) => register.switchMethodFromCashLimit(baseline, method)}
-              vatRate={register.vatRate}
-              onSetVatRate={(rate) => register.setVatRate(rate)}
-              processing={register.processing}
-              onClearAll={ops.clearCart}
-              onDecrement={(line) => register.decrementLine(line)}
-              onIncrement={(line) => register.incrementLine(line)}
-              onRemove={ops.removeLine}
-              {...(discounts ? { onEditDiscount: ops.editLineDiscount } : {})}
-              {...(register.returnsEnabled ? { onToggleSign: ops.toggleLineSign } : {})}
-              onOpenDiscountSheet={ops.openDiscountSheet}
-              discountsEnabled={discounts}
-              onPay={ops.pay}
-              onHelp={() => ops.startQuickTour('checkout')}
-              helpButtons={helpButtons}
-            />
-          );
-        }}
-      </OnInput>
+      <CalmErrorBoundary>
+        <OnInput register={register}>
+          {() => {
+            const discounts = register.effectiveDiscountsEnabled(baseline);
+            return (
+              <CartPane
+                cart={register.cart}
+                config={status.effectiveConfig}
+                pendingAmount={register.signedPendingAmount}
+                grandTotal={register.grandTotal}
+                note={register.noteController}
+                selectedMethod={register.paymentMethod}
+                onSelectMethod={(method) => register.selectPaymentMethodFromInput(method)}
+                onCashLimitSwitch={(method) => register.switchMethodFromCashLimit(baseline, method)}
+                vatRate={register.vatRate}
+                onSetVatRate={(rate) => register.setVatRate(rate)}
+                processing={register.processing}
+                onClearAll={ops.clearCart}
+                onDecrement={(line) => register.decrementLine(line)}
+                onIncrement={(line) => register.incrementLine(line)}
+                onRemove={ops.removeLine}
+                {...(discounts ? { onEditDiscount: ops.editLineDiscount } : {})}
+                {...(register.returnsEnabled ? { onToggleSign: ops.toggleLineSign } : {})}
+                onOpenDiscountSheet={ops.openDiscountSheet}
+                discountsEnabled={discounts}
+                onPay={ops.pay}
+                onHelp={() => ops.startQuickTour('checkout')}
+                helpButtons={helpButtons}
+              />
+            );
+          }}
+        </OnInput>
+      </CalmErrorBoundary>
     </Box>
   );
 }
