@@ -24,7 +24,7 @@ import { setRegisterContext } from '../src/register_context';
 import { AppBarIds, EetStatusIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { PinScreenIds } from '../src/ui/lock/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
-import { ManualIds } from '../src/ui/shared/test_ids';
+import { EetGuideIds, ManualIds } from '../src/ui/shared/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
 
@@ -493,6 +493,12 @@ describe('the EET status pill from the register state', () => {
     await openDialog(page);
     await page.getByTestId(EetStatusIds.guide).click();
     await page.getByTestId(EetStatusIds.dialog).waitFor({ state: 'detached' });
+    // The guide's section button closes the guide, then opens the EET settings.
+    await page.getByTestId(EetGuideIds.screen).waitFor();
+    await page.getByTestId(EetGuideIds.settings).click();
+    await expect.poll(() => page.getByTestId(SettingsIds.section).getAttribute('data-section')).toBe('eet');
+    expect(await page.getByTestId(EetGuideIds.screen).count()).toBe(0);
+    await page.getByTestId(SettingsIds.back).click();
   });
 
   it('production with a valid certificate: "EET OK"', async () => {

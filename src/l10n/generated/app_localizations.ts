@@ -126,6 +126,7 @@ export abstract class AppLocalizations {
   abstract readonly back: string;
   /** The manual has no text for this topic yet. */
   abstract manualTopicMissing(topicId: string): string;
+  abstract eetGuideStep(step: number): string;
 
   // Register input, receipt texts and bank payments.
 

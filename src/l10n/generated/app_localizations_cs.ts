@@ -132,6 +132,9 @@ export class AppLocalizationsCs extends AppLocalizations {
   manualTopicMissing(topicId: string): string {
     return `Kapitola ${topicId} zatím v návodu není.`;
   }
+  eetGuideStep(step: number): string {
+    return `Krok ${intText(step)}`;
+  }
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Vratka (ruční částka)';

@@ -127,6 +127,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   manualTopicMissing(topicId: string): string {
     return `The manual has no chapter ${topicId} yet.`;
   }
+  eetGuideStep(step: number): string {
+    return `Step ${intText(step)}`;
+  }
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Return (manual amount)';

@@ -123,6 +123,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   manualTopicMissing(topicId: string): string {
     return `Hướng dẫn chưa có chương ${topicId}.`;
   }
+  eetGuideStep(step: number): string {
+    return `Bước ${intText(step)}`;
+  }
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Trả hàng (nhập tiền tay)';

@@ -24,6 +24,13 @@ export const ManualIds = {
   topic: 'manual_topic',
 } as const;
 
+export const EetGuideIds = {
+  screen: 'eet_guide_screen',
+  back: 'eet_guide_back',
+  step: 'eet_guide_step',
+  settings: 'eet_guide_settings_button',
+} as const;
+
 export const PromptIds = {
   rationaleDialog: 'eet_notification_rationale_dialog',
   rationaleLater: 'eet_notification_rationale_later',

@@ -1,3 +1,4 @@
+import type { EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import type { CartLine } from '../../../core/pos/cart';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -90,7 +91,16 @@ export interface ScreenActionsDialogs {
     ctx: ActionsContext,
     args: { config: StoreConfig; cashier: Cashier | null },
   ) => Promise<void>;
-  openEetGuide?: (ctx: ActionsContext, args: { config: StoreConfig; initialStep?: number }) => Promise<void>;
+  openEetGuide?: (
+    ctx: ActionsContext,
+    args: {
+      config: StoreConfig;
+      certificateStatus: EetCertStatus | null;
+      initialStep?: number;
+      /** The guide's way to a settings section, after it has closed. */
+      openSettings: (section: SettingsSectionId) => Promise<void>;
+    },
+  ) => Promise<void>;
 }
 
 export interface ScreenActionsServices {
@@ -450,7 +460,9 @@ export class CashierScreenActions {
     if (open === undefined) return;
     void open(this.ctx, {
       config: this.status.effectiveConfig,
+      certificateStatus: this.status.certStatus,
       ...(initialStep === undefined ? {} : { initialStep }),
+      openSettings: (section) => this.openSettings(section),
     });
   }
 

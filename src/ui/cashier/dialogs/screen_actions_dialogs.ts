@@ -3,6 +3,7 @@ import type { Cashier } from '../../../models/cashier';
 import type { StoreConfig } from '../../../models/store_config';
 import { registerContext, type RegisterContext } from '../../../register_context';
 import type { AppRoute, RootNavigator } from '../../navigation/root_navigator';
+import { openEetGuideScreen } from '../../help/eet_guide_screen';
 import { openReceiptScreen } from '../../receipt/receipt_screen';
 import { openSummaryScreen, summaryDepsFrom } from '../../summary/summary_screen';
 import type { ActionsContext, ScreenActionsDialogs } from '../controllers/cashier_screen_actions';
@@ -73,5 +74,20 @@ export function registerScreenDialogs(register: { readonly cart: Cart }): Regist
     cashierAndShiftGuard: showCashierAndShiftGuard,
     tabletLayoutPrompt: (ctx) => showTabletLayoutPromptDialog(ctx),
     openSummary: (ctx, args) => openRegisterSummary(ctx, args),
+    openEetGuide: (ctx, { config, certificateStatus, initialStep, openSettings }) =>
+      openEetGuideScreen(ctx.navigator, {
+        input: {
+          eetEnabled: config.eetEnabled,
+          flatTaxOptOut: config.pausalniDanOptOut,
+          environment: config.eetEnvironment === 'production' ? 'production' : 'playground',
+          dic: config.dic,
+          premisesId: config.idProvozovny,
+          registerId: config.idPokladny,
+          certificatePath: config.certPath,
+          certificateStatus,
+        },
+        onOpenSection: openSettings,
+        ...(initialStep === undefined ? {} : { initialStep }),
+      }),
   };
 }
