@@ -1006,7 +1006,6 @@ export abstract class AppLocalizations {
   /** `time`: the newest receipt's time, short date and time. */
   abstract alertClockBehind(time: string): string;
   abstract readonly alertUnsentBackupNote: string;
-  abstract readonly alertSummaryAndClose: string;
   abstract alertCode8Refused(count: number): string;
   abstract alertCertExpiredDetail(date: string): string;
   abstract readonly alertCertMissingDetail: string;
@@ -1240,10 +1239,6 @@ export interface EetStatusTexts {
   expiresInOn(days: number, date: string): string;
   validUntil(date: string): string;
   readonly testModeChip: string;
-  vatId(dic: string): string;
-  nonVatId(dic: string, label: string): string;
-  readonly nonVat: string;
-  readonly summaryAndClose: string;
   readonly closingDot: string;
 }
 

@@ -756,7 +756,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     version: (version) => `Verze ${version}`,
     vatPayerTaxLine: (dic) => `DIČ: ${dic}`,
     nonPayerTaxLine: (dic, label) => `DIČ: ${dic} (${label})`,
-    nonVat: 'Neplátce DPH',
+    nonVat: 'neplátce DPH',
     selectCashier: 'Vyberte pokladní',
     shiftOpen: 'Směna otevřena',
     shiftNotOpen: 'Směna neotevřena',
@@ -816,7 +816,6 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
   readonly alertUnsentBackupNote =
     'Neodeslané účtenky jsou jen v tomto zařízení. Vytvořte zálohu pro případ, že se ztratí nebo porouchá.';
-  readonly alertSummaryAndClose = 'Přehled a uzávěrka';
   alertCode8Refused(count: number): string {
     return `EET opakovaně odmítlo účtenky s kódem 8 (technická chyba nebo chyba dat), počet: ${intText(count)}. Zůstávají ve frontě, ale už se neodesílají automaticky. Zkontrolujte data a odešlete je ručně v Denním přehledu.`;
   }
@@ -880,10 +879,6 @@ export class AppLocalizationsCs extends AppLocalizations {
     expiresInOn: (days, date) => `Vyprší za ${intText(days)} d (${date})`,
     validUntil: (date) => `Certifikát platný do ${date}`,
     testModeChip: 'TESTOVACÍ REŽIM',
-    vatId: (dic) => `DIČ: ${dic}`,
-    nonVatId: (dic, label) => `DIČ: ${dic} (${label})`,
-    nonVat: 'neplátce DPH',
-    summaryAndClose: 'Přehled a uzávěrka',
     closingDot: 'Je čas uzavřít den. Otevřete nabídku.',
   };
 

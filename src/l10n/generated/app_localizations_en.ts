@@ -813,7 +813,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly alertUnsentBackupNote =
     'Unsent receipts exist only on this device. Create a backup in case it is lost or breaks.';
-  readonly alertSummaryAndClose = 'Summary & close';
   alertCode8Refused(count: number): string {
     return `EET repeatedly refused ${intText(count)} receipts with code 8 (technical or data error). They stay in the queue but are no longer sent automatically. Check the data and send them manually in the Daily summary.`;
   }
@@ -876,10 +875,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     expiresInOn: (days, date) => `Expires in ${intText(days)} d (${date})`,
     validUntil: (date) => `Certificate valid until ${date}`,
     testModeChip: 'TEST MODE',
-    vatId: (dic) => `VAT ID: ${dic}`,
-    nonVatId: (dic, label) => `EIC/VAT ID: ${dic} (${label})`,
-    nonVat: 'Non-VAT',
-    summaryAndClose: 'Summary & close',
     closingDot: 'Time to close the day. Open the menu.',
   };
 

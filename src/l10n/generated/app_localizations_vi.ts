@@ -743,7 +743,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     version: (version) => `Phiên bản ${version}`,
     vatPayerTaxLine: (dic) => `MST: ${dic}`,
     nonPayerTaxLine: (dic, label) => `MST: ${dic} (${label})`,
-    nonVat: 'Không nộp VAT',
+    nonVat: 'không nộp VAT',
     selectCashier: 'Chọn thu ngân',
     shiftOpen: 'Ca đang mở',
     shiftNotOpen: 'Chưa mở ca',
@@ -803,7 +803,6 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
   readonly alertUnsentBackupNote =
     'Các hóa đơn chưa gửi chỉ có trên thiết bị này. Hãy tạo bản sao lưu phòng khi thiết bị bị mất hoặc hỏng.';
-  readonly alertSummaryAndClose = 'Tổng kết & chốt';
   alertCode8Refused(count: number): string {
     return `EET đã nhiều lần từ chối ${intText(count)} hóa đơn với mã 8 (lỗi kỹ thuật hoặc lỗi dữ liệu). Chúng vẫn ở trong hàng đợi nhưng không còn được gửi tự động. Hãy kiểm tra dữ liệu và gửi thủ công trong Tổng kết ngày.`;
   }
@@ -865,10 +864,6 @@ export class AppLocalizationsVi extends AppLocalizations {
     expiresInOn: (days, date) => `Hết hạn sau ${intText(days)} ngày (${date})`,
     validUntil: (date) => `Chứng chỉ có hiệu lực đến ${date}`,
     testModeChip: 'CHẾ ĐỘ THỬ',
-    vatId: (dic) => `MST: ${dic}`,
-    nonVatId: (dic, label) => `MST: ${dic} (${label})`,
-    nonVat: 'không nộp VAT',
-    summaryAndClose: 'Tổng kết & chốt ngày',
     closingDot: 'Đến lúc chốt ngày. Mở menu.',
   };
 

@@ -126,7 +126,7 @@ export function _collectEntries(inputs: AlertInputs): _AlertBannerEntry[] {
       ),
     );
   };
-  const summary: [string, () => void] = [l10n.alertSummaryAndClose, () => callbacks.openSummary()];
+  const summary: [string, () => void] = [l10n.drawer.summaryAndClose, () => callbacks.openSummary()];
 
   if (inputs.pendingCardPayments.length > 0) {
     const money = l10n.currencyFormat;

@@ -8,6 +8,7 @@ import { sp } from '../../shared/fit_text';
 import { MenuIcon } from '../../shared/icons';
 import type { CashierStatusController } from '../controllers/cashier_status_controller';
 import { AppBarIds as Ids, QuickTourIds, RegisterIds } from '../test_ids';
+import { drawerTaxLine } from './drawer_entries';
 import { resolveEetPillData, type EetPillData } from './eet_pill_data';
 import { EetPillIconView } from './eet_pill_icon';
 
@@ -162,7 +163,7 @@ export function CashierAppBar(props: CashierAppBarProps) {
   );
   const summary = (
     <Badged dot={props.eetNeedsAttention ? <Dot testId={Ids.attentionDot} colour={m3.error} /> : null}>
-      <BarIconButton testId={Ids.summaryButton} label={t.summaryAndClose} onClick={props.onSummary}>
+      <BarIconButton testId={Ids.summaryButton} label={l10n.drawer.summaryAndClose} onClick={props.onSummary}>
         <AnalyticsOutlined />
       </BarIconButton>
     </Badged>
@@ -226,7 +227,7 @@ export function CashierAppBar(props: CashierAppBarProps) {
               noWrap
               sx={{ fontSize: sp(12), color: m3.onSurfaceVariant, lineHeight: 1.35 }}
             >
-              {effective.isVatPayer ? t.vatId(effective.dic) : t.nonVatId(effective.dic, t.nonVat)}
+              {drawerTaxLine(l10n, effective)}
             </Typography>
           )}
         </Box>
