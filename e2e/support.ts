@@ -40,11 +40,15 @@ export interface StartedHost {
   stop(): Promise<void>;
 }
 
-/** Runs the host as `npm start` does and waits for the address it prints. */
-export function startHostProcess(dataDir: string, timeoutMs = 110_000): Promise<StartedHost> {
+/** Runs the host as `npm start` does (with `extraArgs`, say `--eet-endpoint`) and waits for the address it prints. */
+export function startHostProcess(
+  dataDir: string,
+  timeoutMs = 110_000,
+  extraArgs: readonly string[] = [],
+): Promise<StartedHost> {
   const child = spawn(
     process.execPath,
-    ['scripts/start.mjs', '--port', '0', '--data-dir', dataDir, '--no-open'],
+    ['scripts/start.mjs', '--port', '0', '--data-dir', dataDir, '--no-open', ...extraArgs],
     {
       cwd: REPO,
       env: { ...process.env, VUDIROZ_PORT: '', VUDIROZ_DATA_DIR: '' },

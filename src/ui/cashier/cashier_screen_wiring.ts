@@ -16,7 +16,9 @@ import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
 import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
 import { QuickTourRequests } from '../shared/quick_tour_requests';
+import { summaryWithReceiptsRoute } from '../receipt/receipt_screen';
 import { openSettingsScreen } from '../settings/settings_screen';
+import { SUMMARY_ROUTE } from '../summary/summary_screen';
 import { showPreWarningDialog } from './cashier_screen';
 import { CashierCheckoutFlow, type CheckoutDialogs } from './controllers/cashier_checkout_flow';
 import { CashierQuickTourController } from './controllers/cashier_quick_tour_controller';
@@ -93,6 +95,11 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         status,
         screen,
         {
+          openSummary: (ctx, args) =>
+            ctx.navigator.push(
+              summaryWithReceiptsRoute(ctx, { ...args, queue: OfflineQueueService.instance }),
+              SUMMARY_ROUTE,
+            ),
           ...c.dialogs,
           authorize: (ctx, role, cashier, config) =>
             RbacGuard.instance.authorizeAction(ctx, cashier, config, role),
