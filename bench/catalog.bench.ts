@@ -4,46 +4,30 @@ import { chromiumPath, QUIET_CHROMIUM } from '../e2e/support';
 import { startHarnessHost } from '../e2e/ui_harness/serve_harness';
 import { CatalogIds as Ids } from '../src/ui/cashier/test_ids';
 import type { BenchRow, BenchSuite } from './bench';
+import { commitMs, median, settle } from './react_commits';
 
 const ROUNDS = 11;
 const SMALL = 50;
 const BIG = 5000;
 const TOUR_SEARCH_ROUNDS = 200;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
-
 type HarnessWindow = { catalogHarness: CatalogHarness };
 
-const settle = (page: Page) =>
-  page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));
-
-/** The summed React commit time of what `act` causes. */
-async function commitMs(page: Page, act: () => Promise<unknown>): Promise<number> {
-  await settle(page);
-  await page.evaluate(() => (window as unknown as HarnessWindow).catalogHarness.takeCommits());
-  await act();
-  await settle(page);
-  const commits = await page.evaluate(() =>
-    (window as unknown as HarnessWindow).catalogHarness.takeCommits(),
-  );
-  return commits.reduce((a, b) => a + b, 0);
-}
+const takeCommits = (page: Page) => () =>
+  page.evaluate(() => (window as unknown as HarnessWindow).catalogHarness.takeCommits());
 
 async function measure(page: Page, count: number): Promise<{ mount: number; keystroke: number }> {
   const mount: number[] = [];
   const keystroke: number[] = [];
   for (let i = 0; i < ROUNDS; i++) {
     mount.push(
-      await commitMs(page, () =>
+      await commitMs(page, takeCommits(page), () =>
         page.evaluate((n) => (window as unknown as HarnessWindow).catalogHarness.showGenerated(n), count),
       ),
     );
     const field = page.getByTestId(Ids.searchField);
     await field.fill('polož');
-    keystroke.push(await commitMs(page, () => field.press('k')));
+    keystroke.push(await commitMs(page, takeCommits(page), () => field.press('k')));
   }
   return { mount: median(mount), keystroke: median(keystroke) };
 }

@@ -230,8 +230,16 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
   const reloadMs = await medianMs(() => controller.reloadDataSilently());
   const l10n = AppL10nSupport.forLanguageCode('cs');
   const all = [...controller.current.daySales];
+  // Twenty keystrokes a sample: one over 500 sales is near the timer's resolution.
   const keystroke = (list: readonly Sale[]) =>
-    medianMs(() => new SummaryFilter('all', '12,5').apply(list, l10n), 15, 3);
+    medianMs(
+      () => {
+        for (let i = 0; i < 20; i++)
+          new SummaryFilter('all', i % 2 === 0 ? '12,5' : '12,50').apply(list, l10n);
+      },
+      15,
+      3,
+    );
   const searchLarge = await keystroke(all);
   const searchSmall = await keystroke(all.slice(0, all.length / 10));
   controller.dispose();

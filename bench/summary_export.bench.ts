@@ -1,15 +1,22 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument } from 'pdf-lib';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { ExportService } from '../src/core/export/export_service';
 import { PdfPeriodSummaryService } from '../src/core/export/pdf_period_summary_service';
 import { loadReceiptFonts } from '../src/core/export/receipt_fonts';
 import { Sale } from '../src/models/sale';
 import { StoreConfig } from '../src/models/store_config';
+import type { WorkerEntry } from '../src/platform/workers';
+import { drawBarePage, type BarePdfInput } from './bare_period_pdf_worker';
 import { medianMs, type BenchSuite } from './bench';
+
+const BARE_WORKER: WorkerEntry = {
+  url: new URL('./bare_period_pdf_worker.ts', import.meta.url),
+  startInPage: () => {
+    throw new Error('the bench runs in Node');
+  },
+};
 
 function sales(n: number): Sale[] {
   const out: Sale[] = [];
@@ -62,7 +69,7 @@ const suite: BenchSuite = {
       };
       const csvSmall = await medianMs(() => worker(small), 3, 1);
       const csvLarge = await medianMs(() => worker(large), 3, 1);
-      const bare = await medianMs(() => writeFileSync(file, bareCsv(large)), 3, 1);
+      const bareWrite = await medianMs(() => writeFileSync(file, bareCsv(large)), 3, 1);
 
       const config = new StoreConfig({ businessName: 'Pekárna', dic: 'CZ12345678', isVatPayer: true });
       const pdf = await medianMs(
@@ -70,28 +77,33 @@ const suite: BenchSuite = {
         3,
         1,
       );
-      const fonts = (await loadReceiptFonts(p.assets)).set!;
-      const barePdf = await medianMs(
-        async () => {
-          const doc = await PDFDocument.create();
-          doc.registerFontkit(fontkit);
-          const f = await doc.embedFont(fonts.regular, { subset: true });
-          const page = doc.addPage([595.28, 841.89]);
-          for (let i = 0; i < 30; i++)
-            page.drawText(`Řádek ${String(i)} 1 234,50 Kč`, { x: 32, y: 800 - i * 20, size: 10, font: f });
-          await doc.save();
-        },
-        3,
-        1,
-      );
+      // The same fonts and as many lines as the period page, without the summary or the layout.
+      const bare: BarePdfInput = {
+        fonts: (await loadReceiptFonts(p.assets)).set!,
+        lines: Array.from({ length: 30 }, (_, i) => ({
+          text: `Řádek ${String(i)} 1 234,50 Kč`,
+          bold: i % 5 === 0,
+        })),
+      };
+      const barePdf = await medianMs(() => drawBarePage(bare), 3, 1);
+      const barePdfWorker = await medianMs(() => p.workers.run(BARE_WORKER, bare), 3, 1);
       return [
         { label: 'CSV of 100,000 sales: worker and file', value: csvLarge, unit: 'ms' },
-        { label: 'CSV of 100,000 sales against a bare join-and-write', value: csvLarge / bare, unit: '×' },
+        {
+          label: 'CSV of 100,000 sales against a bare join-and-write',
+          value: csvLarge / bareWrite,
+          unit: '×',
+        },
         { label: 'CSV growth from 10,000 to 100,000 sales', value: csvLarge / csvSmall, unit: '×' },
         { label: 'VAT PDF of 100,000 sales', value: pdf, unit: 'ms' },
         {
-          label: 'VAT PDF of 100,000 sales against the page drawn by bare pdf-lib',
+          label: 'VAT PDF of 100,000 sales against the page drawn by bare pdf-lib (same fonts)',
           value: pdf / barePdf,
+          unit: '×',
+        },
+        {
+          label: 'VAT PDF of 100,000 sales against bare pdf-lib in a short-lived worker',
+          value: pdf / barePdfWorker,
           unit: '×',
         },
       ];

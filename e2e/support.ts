@@ -40,7 +40,7 @@ export interface StartedHost {
   stop(): Promise<void>;
 }
 
-/** Runs the host as `npm start` does (with `extraArgs` after its own) and waits for the address it prints. */
+/** Runs the host as `npm start` does (with `extraArgs`, say `--eet-endpoint`) and waits for the address it prints. */
 export function startHostProcess(
   dataDir: string,
   timeoutMs = 110_000,

@@ -15,7 +15,7 @@ import { createNodePlatform } from '../../../host/platform/node_platform';
 import { CSV_HEADER } from './accountant_csv';
 import { ExportService } from './export_service';
 import { PeriodVatSummary } from './period_vat_summary';
-import { A4_HEIGHT, A4_WIDTH } from './pdf_period_summary_document';
+import { A4_HEIGHT, A4_WIDTH, periodPdfInput } from './pdf_period_summary_document';
 import { PdfPeriodSummaryService } from './pdf_period_summary_service';
 import { PdfFontsMissingError } from './pdf_receipt_service';
 
@@ -260,14 +260,16 @@ describe('the period VAT PDF', () => {
 
   it('says so for a non-payer, and fails naming the fonts when they are missing', async () => {
     const config = new StoreConfig({ businessName: 'Kiosk', dic: 'CZ8001011234', isVatPayer: false });
-    const bytes = await PdfPeriodSummaryService._renderPdf({
-      config: config.toMap(),
-      sales: [sale({ isVatPayer: false })].map((s) => s.toMap()),
-      fonts: (await (await import('./receipt_fonts')).loadReceiptFonts(base.assets)).set!,
-      periodLabel: '03/2025',
-      unitLabel: null,
-      generatedAt: clock.now(),
-    });
+    const bytes = await PdfPeriodSummaryService._renderPdf(
+      periodPdfInput(
+        config,
+        '03/2025',
+        [sale({ isVatPayer: false })],
+        null,
+        (await (await import('./receipt_fonts')).loadReceiptFonts(base.assets)).set!,
+        clock.now(),
+      ),
+    );
     const path = nodePath.join(dir, 'nonpayer.pdf');
     writeFileSync(path, bytes);
     const text = execFileSync('pdftotext', [path, '-'], { encoding: 'utf-8' }).replace(/[\s\u00a0]+/g, ' ');

@@ -2,7 +2,7 @@ import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { platform, type Platform, type WorkerEntry } from '../../platform';
 import { exportFileName, writeAndShare } from './export_service';
-import { renderPeriodPdf, type PdfPeriodInput } from './pdf_period_summary_document';
+import { periodPdfInput, renderPeriodPdf, type PdfPeriodInput } from './pdf_period_summary_document';
 import { PdfFontsMissingError } from './pdf_receipt_service';
 import { loadReceiptFonts } from './receipt_fonts';
 
@@ -14,7 +14,7 @@ const WORKER: WorkerEntry = {
 
 /** The accountant's one-page VAT summary of a period, as a PDF to share. */
 export const PdfPeriodSummaryService = {
-  /** Missing fonts fail with the files named: a standard font would drop č, ř and ů. */
+  /** The summary here, the page on a worker. Missing fonts fail with the files named: a standard font would drop č, ř and ů. */
   async generatePdfBytes(
     config: StoreConfig,
     periodLabel: string,
@@ -24,14 +24,7 @@ export const PdfPeriodSummaryService = {
   ): Promise<Uint8Array> {
     const load = await loadReceiptFonts(p.assets);
     if (!load.set) throw new PdfFontsMissingError(load.missing);
-    const input: PdfPeriodInput = {
-      config: config.toMap(),
-      sales: sales.map((s) => s.toMap()),
-      fonts: load.set,
-      periodLabel,
-      unitLabel,
-      generatedAt: p.clock.now(),
-    };
+    const input = periodPdfInput(config, periodLabel, sales, unitLabel, load.set, p.clock.now());
     return p.workers.run<PdfPeriodInput, Uint8Array>(WORKER, input);
   },
 

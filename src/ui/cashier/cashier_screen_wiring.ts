@@ -17,7 +17,9 @@ import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
 import { QuickTour } from '../shared/quick_tour';
 import { QuickTourRequests } from '../shared/quick_tour_requests';
+import { summaryWithReceiptsRoute } from '../receipt/receipt_screen';
 import { openSettingsScreen } from '../settings/settings_screen';
+import { SUMMARY_ROUTE } from '../summary/summary_screen';
 import { showPreWarningDialog } from './cashier_screen';
 import { CashierCheckoutFlow, type CheckoutDialogs } from './controllers/cashier_checkout_flow';
 import { CashierQuickTourController } from './controllers/cashier_quick_tour_controller';
@@ -92,6 +94,11 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         status,
         screen,
         {
+          openSummary: (ctx, args) =>
+            ctx.navigator.push(
+              summaryWithReceiptsRoute(ctx, { ...args, queue: OfflineQueueService.instance }),
+              SUMMARY_ROUTE,
+            ),
           ...c.dialogs(register),
           authorize: (ctx, role, cashier, config) =>
             RbacGuard.instance.authorizeAction(ctx, cashier, config, role),

@@ -148,23 +148,16 @@ function placeReceiptScreen(
       });
     },
     replaceWithSummary: () => {
-      const context = registerContext();
-      const summaryDeps = summaryDepsFrom(context, {
-        openReceipt: async (c, sale) => {
-          await openReceiptScreen(
-            { navigator: c.navigator, snackbars: c.snackbars, l10n: opener.l10n },
-            { sale, config: args.config, cashier: args.cashier ?? null, justIssued: false },
-            deps,
-          );
-        },
-      });
       replaceWith(
-        summaryScreenRoute({
-          config: args.config,
-          queue: args.queueService ?? context.offlineQueue,
-          cashier: args.cashier ?? null,
-          deps: summaryDeps,
-        }),
+        summaryWithReceiptsRoute(
+          opener,
+          {
+            config: args.config,
+            queue: args.queueService ?? registerContext().offlineQueue,
+            cashier: args.cashier ?? null,
+          },
+          deps,
+        ),
         SUMMARY_ROUTE,
       );
     },
@@ -218,6 +211,41 @@ function placeReceiptScreen(
   });
   screen.start();
   return route;
+}
+
+/**
+ * The daily summary whose receipts open this screen, not as just issued;
+ * each closes back to the summary, its "Open summary" too.
+ */
+export function summaryWithReceiptsRoute(
+  opener: ReceiptOpenerContext,
+  args: { config: StoreConfig; queue: OfflineQueueService; cashier: Cashier | null },
+  deps: ReceiptScreenDeps = defaultReceiptScreenDeps(),
+): RouteBuilder<void> {
+  const summaryDeps = summaryDepsFrom(registerContext(), {
+    openReceipt: async (c, sale) => {
+      const nav = c.navigator;
+      // The receipt on top, also the correction that took the first one's place after a void.
+      const closeReceipt = () => {
+        const top = nav.top;
+        if (top !== undefined && top.name === RECEIPT_ROUTE.name) top.close();
+      };
+      await placeReceiptScreen(
+        { navigator: nav, snackbars: c.snackbars, l10n: opener.l10n },
+        {
+          sale,
+          config: args.config,
+          cashier: args.cashier,
+          queueService: args.queue,
+          onBackToSummary: closeReceipt,
+          justIssued: false,
+        },
+        deps,
+        (build, options) => nav.pushRoute(build, options),
+      ).result;
+    },
+  });
+  return summaryScreenRoute({ ...args, deps: summaryDeps });
 }
 
 /** Pushes the receipt screen; completes when it (or the screen that took its place) closes. */

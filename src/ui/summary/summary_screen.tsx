@@ -281,10 +281,13 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
     if (s.searchVisible) searchRef.current?.focus();
   }, [s.searchVisible]);
 
-  const openReceipt = async (sale: Sale) => {
-    await args.deps.openReceipt(ctx, sale);
-    if (ctx.mounted) await c.loadData();
-  };
+  // One function for the screen's life, so the rows it keeps are not drawn again.
+  const [openReceipt] = useState(() => (sale: Sale) => {
+    void (async () => {
+      await args.deps.openReceipt(ctx, sale);
+      if (ctx.mounted) await c.loadData();
+    })();
+  });
   const pickDate = async () => {
     const day = await pickSummaryDay(ctx, l10n, s.selectedDay, c.now);
     if (day && ctx.mounted) await c.selectDate(day);
@@ -491,7 +494,7 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
                     transform: `translateY(${String(item.start - virtualizer.options.scrollMargin)}px)`,
                   }}
                 >
-                  <SummarySaleTile sale={sale} onOpen={() => void openReceipt(sale)} />
+                  <SummarySaleTile sale={sale} onOpen={openReceipt} />
                 </Box>
               );
             })}

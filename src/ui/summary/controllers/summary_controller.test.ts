@@ -350,6 +350,37 @@ describe('SummaryController', () => {
     expect(closed.current).toBe(before);
   });
 
+  it('keeps the shown list while nothing it depends on changes, and follows each thing that does', async () => {
+    const cash = sale({ fiscalUnitId: 1, totalAmount: 12.5 });
+    const card = sale({ fiscalUnitId: 2, paymentMethod: 'card' });
+    const later = sale({ fiscalUnitId: 1, totalAmount: 12.5 });
+    const units = [unit(1, 'CZ1', '11'), unit(2, 'CZ2', '22')];
+    const day = snapshot({ units, sales: [card, cash] });
+    const { c, queue } = world({
+      snapshots: [
+        () => Promise.resolve(day),
+        () => Promise.resolve(day),
+        () => Promise.resolve(snapshot({ units, sales: [later, card, cash] })),
+      ],
+    });
+    await settle();
+    const shown = c.filteredSales(cs);
+    queue.progress.value = { current: 1, total: 2, fraction: 0.5 };
+    expect(c.filteredSales(cs)).toBe(shown);
+    c.setSearchQuery('hotovost');
+    expect(c.filteredSales(cs)).toEqual([cash]);
+    expect(c.filteredSales(en)).toEqual([]);
+    c.setSearchQuery('');
+    c.setFilter('card');
+    expect(c.filteredSales(cs)).toEqual([card]);
+    c.setFilter('all');
+    c.selectUnitKey('id:1');
+    expect(c.filteredSales(cs)).toEqual([cash]);
+    await settle();
+    await c.reloadDataSilently();
+    expect(c.filteredSales(cs)).toEqual([later, cash]);
+  });
+
   it('drops a selected unit that disappeared and hides the closing card once dismissed', async () => {
     const two = snapshot({
       units: [unit(1, 'CZ1', '11'), unit(2, 'CZ2', '22')],

@@ -56,6 +56,35 @@ export const SUMMARY_FILTER_KEYS = [
   'bank_qr',
 ] as const;
 
+/** Each sale's searchable texts, lower case in one line, made once per sale and language. */
+const searchLines = new WeakMap<AppLocalizations, WeakMap<Sale, string>>();
+
+function searchLine(sale: Sale, l10n: AppLocalizations): string {
+  let lines = searchLines.get(l10n);
+  if (lines === undefined) {
+    lines = new WeakMap();
+    searchLines.set(l10n, lines);
+  }
+  let line = lines.get(sale);
+  if (line === undefined) {
+    const point = sale.totalAmount.toFixed(2);
+    // A query is one trimmed line, so it cannot reach across the separator.
+    line = [
+      sale.receiptNumber,
+      sale.note ?? '',
+      sale.paymentMethod,
+      AppLocalizationsExt.paymentMethodShort(l10n, sale.paymentMethod),
+      point,
+      point.replace('.', ','),
+      l10n.currencyFormat.format(sale.totalAmount),
+    ]
+      .join('\n')
+      .toLowerCase();
+    lines.set(sale, line);
+  }
+  return line;
+}
+
 /** The status or payment filter and the search over a list of sales; the order stays. */
 export class SummaryFilter {
   constructor(
@@ -80,18 +109,7 @@ export class SummaryFilter {
     });
     const query = this.search.trim().toLowerCase();
     if (query === '') return kept;
-    return kept.filter((sale) => {
-      const point = sale.totalAmount.toFixed(2);
-      return [
-        sale.receiptNumber,
-        sale.note ?? '',
-        sale.paymentMethod,
-        AppLocalizationsExt.paymentMethodShort(l10n, sale.paymentMethod),
-        point,
-        point.replace('.', ','),
-        l10n.currencyFormat.format(sale.totalAmount),
-      ].some((text) => text.toLowerCase().includes(query));
-    });
+    return kept.filter((sale) => searchLine(sale, l10n).includes(query));
   }
 }
 
@@ -138,6 +156,15 @@ export class SummaryController {
   private generation = 0;
   private readonly unsubscribers: (() => void)[] = [];
   private readonly log: (line: string) => void;
+  // The screen asks for the list at every redraw (queue progress among them): the last answers kept.
+  private scoped: { daySales: readonly Sale[]; key: string | null; sales: readonly Sale[] } | null = null;
+  private filtered: {
+    scoped: readonly Sale[];
+    filter: string;
+    search: string;
+    l10n: AppLocalizations;
+    sales: readonly Sale[];
+  } | null = null;
 
   constructor(
     readonly actingCashier: Cashier | null,
@@ -325,11 +352,24 @@ export class SummaryController {
   }
 
   get unitScopedSales(): readonly Sale[] {
-    return salesForUnitKey(this.current.daySales, this.current.selectedUnitKey);
+    const { daySales, selectedUnitKey } = this.current;
+    const kept = this.scoped;
+    if (kept?.daySales === daySales && kept.key === selectedUnitKey) return kept.sales;
+    const sales = salesForUnitKey(daySales, selectedUnitKey);
+    this.scoped = { daySales, key: selectedUnitKey, sales };
+    return sales;
   }
 
-  filteredSales(l10n: AppLocalizations): Sale[] {
-    return new SummaryFilter(this.current.filter, this.current.searchText).apply(this.unitScopedSales, l10n);
+  /** The list as shown; the same array until the day, unit, filter, search or language changes. */
+  filteredSales(l10n: AppLocalizations): readonly Sale[] {
+    const scoped = this.unitScopedSales;
+    const { filter, searchText } = this.current;
+    const kept = this.filtered;
+    if (kept?.scoped === scoped && kept.filter === filter && kept.search === searchText && kept.l10n === l10n)
+      return kept.sales;
+    const sales = new SummaryFilter(filter, searchText).apply(scoped, l10n);
+    this.filtered = { scoped, filter, search: searchText, l10n, sales };
+    return sales;
   }
 
   /** The list follows at once; the totals and the shift after the reload. */

@@ -10,7 +10,7 @@ import {
   Typography,
   useTheme,
 } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import {
   eetDisplayState,
   isPlaygroundSale,
@@ -225,7 +225,14 @@ function methodIcon(method: string) {
 }
 
 /** One receipt of the list; the time shows "--:--" for an unreadable timestamp. */
-export function SummarySaleTile({ sale, onOpen }: { sale: Sale; onOpen: () => void }) {
+/** Drawn again only for another sale: a keystroke redraws the screen, not the rows it keeps. */
+export const SummarySaleTile = memo(function SummarySaleTile({
+  sale,
+  onOpen,
+}: {
+  sale: Sale;
+  onOpen: (sale: Sale) => void;
+}) {
   const l10n = useL10n();
   const t = l10n.summary;
   const m3 = useTheme().m3;
@@ -251,7 +258,10 @@ export function SummarySaleTile({ sale, onOpen }: { sale: Sale; onOpen: () => vo
   const trailing = states[state];
   return (
     <Card data-testid={Ids.saleTile(sale.receiptNumber)} sx={{ mb: 1 }}>
-      <CardActionArea onClick={onOpen} sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}>
+      <CardActionArea
+        onClick={() => onOpen(sale)}
+        sx={{ p: 1.5, display: 'flex', alignItems: 'center', gap: 1.5 }}
+      >
         <Box
           sx={{
             width: 40,
@@ -293,4 +303,4 @@ export function SummarySaleTile({ sale, onOpen }: { sale: Sale; onOpen: () => vo
       </CardActionArea>
     </Card>
   );
-}
+});

@@ -84,6 +84,10 @@ export function SummaryOfflineCard(props: OfflineCardProps) {
       {t.send}
     </Button>
   );
+  // The help button takes the card's text colour: the theme's primary is too dark on this container.
+  const help = props.helpHint ? (
+    <Box sx={{ display: 'flex', '& .MuiIconButton-root': { color: 'inherit' } }}>{props.helpHint}</Box>
+  ) : null;
   return (
     <Card
       data-testid={Ids.offlineCard}
@@ -94,14 +98,14 @@ export function SummaryOfflineCard(props: OfflineCardProps) {
         <>
           <Stack sx={{ alignItems: 'center' }} direction="row">
             {info}
-            {props.helpHint}
+            {help}
           </Stack>
           <Box sx={{ textAlign: 'end', mt: 1 }}>{button}</Box>
         </>
       ) : (
         <Stack sx={{ alignItems: 'center' }} direction="row" spacing={1}>
           {info}
-          {props.helpHint}
+          {help}
           {button}
         </Stack>
       )}
