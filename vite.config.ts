@@ -54,9 +54,15 @@ export default defineConfig({
     rolldownOptions: {
       output: {
         // The libraries change less often than the app: their own hashed file stays cached
-        // across app updates. Code loaded on demand (the legacy certificate ciphers) stays apart.
+        // across app updates. Code loaded on demand (the legacy certificate ciphers, the PDF
+        // drawing with its fonts) stays apart.
         codeSplitting: {
-          groups: [{ name: 'vendor', test: /[\\/]node_modules[\\/](?!node-forge[\\/])/ }],
+          groups: [
+            {
+              name: 'vendor',
+              test: /[\\/]node_modules[\\/](?!(?:node-forge|pdf-lib|@pdf-lib|fontkit|restructure|unicode-properties|unicode-trie|brotli|dfa|tiny-inflate|pako)[\\/])/,
+            },
+          ],
         },
       },
     },

@@ -15,7 +15,8 @@ import { createNodePlatform } from '../../../host/platform/node_platform';
 import { CSV_HEADER } from './accountant_csv';
 import { ExportService } from './export_service';
 import { PeriodVatSummary } from './period_vat_summary';
-import { A4_HEIGHT, A4_WIDTH, periodPdfInput } from './pdf_period_summary_document';
+import { A4_HEIGHT, A4_WIDTH } from './pdf_period_summary_document';
+import { periodPdfInput } from './pdf_period_summary_input';
 import { PdfPeriodSummaryService } from './pdf_period_summary_service';
 import { PdfFontsMissingError } from './pdf_receipt_service';
 

@@ -2,7 +2,7 @@ import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { platform, type Platform, type WorkerEntry } from '../../platform';
 import { exportFileName, writeAndShare } from './export_service';
-import { periodPdfInput, renderPeriodPdf, type PdfPeriodInput } from './pdf_period_summary_document';
+import { periodPdfInput, type PdfPeriodInput } from './pdf_period_summary_input';
 import { PdfFontsMissingError } from './pdf_receipt_service';
 import { loadReceiptFonts } from './receipt_fonts';
 
@@ -29,7 +29,9 @@ export const PdfPeriodSummaryService = {
   },
 
   /** The page drawn here, without a worker (tests and the bench). */
-  _renderPdf(input: PdfPeriodInput): Promise<Uint8Array> {
+  async _renderPdf(input: PdfPeriodInput): Promise<Uint8Array> {
+    // Loaded on demand: pdf-lib and fontkit stay out of the page's start.
+    const { renderPeriodPdf } = await import('./pdf_period_summary_document');
     return renderPeriodPdf(input);
   },
 
