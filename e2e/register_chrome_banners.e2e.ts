@@ -193,7 +193,8 @@ describe('the device clock against the EET server', () => {
     );
     // The store has staff and nobody is signed in: whoever stands there cannot fix the clock.
     const overlay = page.getByTestId(Ids.lockOverlay);
-    expect(await overlay.getByText('Contact the owner or manager').count()).toBe(1);
+    // The staff list may come a moment after the lock.
+    await expect.poll(() => overlay.getByText('Contact the owner or manager').count()).toBe(1);
     for (const id of [Ids.lockSwitchCashier, Ids.lockCheckAgain, Ids.lockTestMode])
       expect(await shown(page, id)).toBe(true);
     expect(await shown(page, Ids.lockTimeSettings)).toBe(false);
