@@ -108,6 +108,18 @@ const suite: BenchSuite = {
         value: Math.max(...ratios),
         unit: `× at most, ${Math.min(...ratios).toFixed(2)} × at least`,
       });
+      // What is left is WebCrypto handing the signature to a pool thread and back (which lets
+      // a flush sign ahead in parallel): the same node:crypto signature through its pool, beside ours.
+      const pooledSign = () =>
+        new Promise<Buffer>((resolve, reject) => {
+          createHash('sha256').update(body).digest('base64');
+          sign('sha256', Buffer.from(signedInfo), key, (error, signature) =>
+            error ? reject(error) : resolve(signature),
+          );
+        });
+      const [oursAgain, pooled] = await pairedMedians(build, pooledSign, SIGN_ROUNDS, SIGN_WARMUP);
+      rows.push({ label: 'node:crypto, the same sign on its thread pool', value: pooled, unit: 'ms' });
+      rows.push({ label: 'build and sign / node:crypto on its pool', value: oursAgain / pooled, unit: '×' });
     }
 
     if (spawnSync('sh', ['-c', 'command -v openssl']).status === 0) {
