@@ -27,6 +27,11 @@ const PLAYGROUND = 'assets/certs/CA_EET-Playground-CZ8551015704.p12';
 const MODERN = 'src/core/eet/parts/fixtures/modern.p12';
 const FIXTURE_PASS = 'pokladna-ř1';
 
+/** Paired rounds of build-and-sign against the floor: warm-up pairs, then runs of rounds. */
+const SIGN_WARMUP = 50;
+const SIGN_RUNS = 5;
+const SIGN_ROUNDS = 101;
+
 /** Wall time of `work` and the longest gap between event-loop turns while it ran. */
 async function withStallProbe(work: () => Promise<unknown>): Promise<{ ms: number; stallMs: number }> {
   let longest = 0;
@@ -81,18 +86,40 @@ const suite: BenchSuite = {
         format: 'der',
         type: 'pkcs8',
       });
+      const floorSign = () => {
+        createHash('sha256').update(body).digest('base64');
+        return sign('sha256', Buffer.from(signedInfo), key);
+      };
+      // Warm both sides (the JIT, WebCrypto's key and threads), then several runs of
+      // paired rounds: a busy moment of the machine falls on one run, the median run is kept.
+      await pairedMedians(build, floorSign, 0, SIGN_WARMUP);
+      const runs: [number, number][] = [];
+      for (let run = 0; run < SIGN_RUNS; run++)
+        runs.push(await pairedMedians(build, floorSign, SIGN_ROUNDS, 0));
+      const ratios = runs.map(([a, b]) => a / b);
+      const median = runs[ratios.indexOf([...ratios].sort((a, b) => a - b)[SIGN_RUNS >> 1]!)]!;
       let floor: number;
-      [ours, floor] = await pairedMedians(
-        build,
-        () => {
-          createHash('sha256').update(body).digest('base64');
-          return sign('sha256', Buffer.from(signedInfo), key);
-        },
-        101,
-      );
-      rows.push({ label: 'build and sign one message', value: ours, unit: 'ms' });
+      [ours, floor] = median;
+      rows.push({ label: 'build and sign one message (median run)', value: ours, unit: 'ms' });
       rows.push({ label: 'node:crypto in-process: body digest + RSA-SHA256 sign', value: floor, unit: 'ms' });
       rows.push({ label: 'build and sign / node:crypto', value: ours / floor, unit: '×' });
+      rows.push({
+        label: `  each of ${SIGN_RUNS} runs of ${SIGN_ROUNDS} pairs`,
+        value: Math.max(...ratios),
+        unit: `× at most, ${Math.min(...ratios).toFixed(2)} × at least`,
+      });
+      // What is left is WebCrypto handing the signature to a pool thread and back (which lets
+      // a flush sign ahead in parallel): the same node:crypto signature through its pool, beside ours.
+      const pooledSign = () =>
+        new Promise<Buffer>((resolve, reject) => {
+          createHash('sha256').update(body).digest('base64');
+          sign('sha256', Buffer.from(signedInfo), key, (error, signature) =>
+            error ? reject(error) : resolve(signature),
+          );
+        });
+      const [oursAgain, pooled] = await pairedMedians(build, pooledSign, SIGN_ROUNDS, SIGN_WARMUP);
+      rows.push({ label: 'node:crypto, the same sign on its thread pool', value: pooled, unit: 'ms' });
+      rows.push({ label: 'build and sign / node:crypto on its pool', value: oursAgain / pooled, unit: '×' });
     }
 
     if (spawnSync('sh', ['-c', 'command -v openssl']).status === 0) {

@@ -1,8 +1,9 @@
 /**
  * The page's costs, measured from a real Chromium page: a bridged query
  * against its floor (a bare WebSocket echo to the host process plus the same
- * query on the worker driver there), and "Database ready" from a cold host
- * against a static page of the same size from the same kind of host.
+ * query on the worker driver there), and "Database ready" (the app root's
+ * first screen, shown once the start has opened and read the database) from
+ * a cold host against a static page of the same size from the same kind of host.
  */
 import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -20,12 +21,17 @@ import { PathGuard } from '../host/platform/files_node';
 import { keepSqliteThreadWarm, stopSqliteThreadWarm, workerSqlite } from '../host/platform/sqlite_worker';
 import { startTestHost } from '../host/testing/test_host';
 import { joinPath } from '../src/platform/files';
+import { AppRootIds } from '../src/ui/lock/test_ids';
 import { quantile, type BenchRow, type BenchSuite } from './bench';
 
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 300;
 const INSERTS = 1000;
 const COLD_ROUNDS = 5;
+/** The first screens of the app root, shown once the start has opened and read the database. */
+const FIRST_SCREEN = [AppRootIds.wizard, AppRootIds.registerLayer, AppRootIds.lockLayer]
+  .map((id) => `[data-testid="${id}"]`)
+  .join(', ');
 const PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA synchronous=FULL;', 'PRAGMA busy_timeout=5000;'];
 
 interface BenchPage {
@@ -238,7 +244,8 @@ async function startPageRows(browser: Browser): Promise<BenchRow[]> {
           const t0 = performance.now();
           if (kind === 'app') {
             await page.goto(url.href, { waitUntil: 'commit' });
-            await page.waitForSelector('[data-testid="bridge-status"][data-state="ok"]', { timeout: 30_000 });
+            // The database is open and read once the app root shows its first screen (a new file: the wizard).
+            await page.waitForSelector(FIRST_SCREEN, { timeout: 30_000 });
             ready.push(performance.now() - t0);
           } else {
             await page.goto(url.href, { waitUntil: 'load' });

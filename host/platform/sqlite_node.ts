@@ -14,23 +14,44 @@ import {
 /** Prepared statements kept per connection; the least recently used goes first. */
 const STATEMENT_CACHE_SIZE = 256;
 
+interface CachedStatement {
+  readonly stmt: Database.Statement;
+  /** The connection's use count when it was last used. */
+  used: number;
+}
+
 interface OpenDb {
   db: Database.Database;
   txId: number | null;
-  statements: Map<string, Database.Statement>;
+  statements: Map<string, CachedStatement>;
+  uses: number;
 }
 
-/** The connection's prepared form of `sql`, prepared once and reused while it stays in use. */
+/**
+ * The connection's prepared form of `sql`, prepared once and reused while it
+ * stays in use. A hit only stamps its use: the oldest stamp is looked for
+ * when a new statement finds the cache full.
+ */
 function prepared(entry: OpenDb, sql: string): Database.Statement {
   const cache = entry.statements;
-  let stmt = cache.get(sql);
-  if (stmt) {
-    cache.delete(sql);
-  } else {
-    stmt = entry.db.prepare(sql);
-    if (cache.size >= STATEMENT_CACHE_SIZE) cache.delete(cache.keys().next().value!);
+  const hit = cache.get(sql);
+  if (hit) {
+    hit.used = ++entry.uses;
+    return hit.stmt;
   }
-  cache.set(sql, stmt);
+  const stmt = entry.db.prepare(sql);
+  if (cache.size >= STATEMENT_CACHE_SIZE) {
+    let oldest: string | null = null;
+    let oldestUse = Infinity;
+    for (const [key, cached] of cache) {
+      if (cached.used < oldestUse) {
+        oldest = key;
+        oldestUse = cached.used;
+      }
+    }
+    if (oldest !== null) cache.delete(oldest);
+  }
+  cache.set(sql, { stmt, used: ++entry.uses });
   return stmt;
 }
 
@@ -110,7 +131,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
         throw error;
       }
       const handle = this.nextHandle++;
-      this.dbs.set(handle, { db, txId: null, statements: new Map() });
+      this.dbs.set(handle, { db, txId: null, statements: new Map(), uses: 0 });
       return handle;
     });
   }

@@ -14,6 +14,8 @@ describe('encodeJson', () => {
     [null, 'null'],
     [true, 'true'],
     ['Káva "velká"\n\u0001', '"Káva \\"velká\\"\\n\\u0001"'],
+    ['C:\\ \u001f \u007f \u2028', '"C:\\\\ \\u001f \u007f \u2028"'],
+    ['lone \ud800 and pair \ud83d\ude00', '"lone \\ud800 and pair \ud83d\ude00"'],
   ])('%j → %s', (value, expected) => {
     expect(encodeJson(value)).toBe(expected);
   });

@@ -31,9 +31,43 @@ export type JsonValue =
  * JSON form and throw a RangeError rather than being written as null.
  */
 export function encodeJson(value: JsonValue, options: { indent?: string } = {}): string {
+  const indent = options.indent ?? '';
+  // Rows are written compact on every sale: that form builds its text directly.
+  if (indent === '') return compact(value);
   const out: string[] = [];
-  write(value, out, options.indent ?? '', '');
+  write(value, out, indent, '');
   return out.join('');
+}
+
+function compact(value: JsonValue): string {
+  if (value === null) return 'null';
+  switch (typeof value) {
+    case 'boolean':
+      return value ? 'true' : 'false';
+    case 'number':
+      return numberText(value, false);
+    case 'string':
+      return quoted(value);
+  }
+  if (value instanceof JsonDouble) return numberText(value.value, true);
+  if (Array.isArray(value)) {
+    const items = value as readonly JsonValue[];
+    let text = '[';
+    for (let i = 0; i < items.length; i++) {
+      if (i > 0) text += ',';
+      text += compact(items[i]!);
+    }
+    return `${text}]`;
+  }
+  const record = value as Record<string, JsonValue | undefined>;
+  let text = '{';
+  for (const key of Object.keys(record)) {
+    const member = record[key];
+    if (member === undefined) continue;
+    if (text.length > 1) text += ',';
+    text += `${quotedKey(key)}:${compact(member)}`;
+  }
+  return `${text}}`;
 }
 
 function write(value: JsonValue, out: string[], indent: string, at: string): void {
@@ -73,6 +107,31 @@ function write(value: JsonValue, out: string[], indent: string, at: string): voi
     });
     out.push(indent === '' ? '}' : `\n${at}}`);
   }
+}
+
+/** Whether JSON.stringify escapes anything in the text: a quote, a backslash, a control or a UTF-16 surrogate. */
+function needsEscape(text: string): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return true;
+  }
+  return false;
+}
+
+function quoted(text: string): string {
+  return needsEscape(text) ? JSON.stringify(text) : `"${text}"`;
+}
+
+/** Member names repeat on every line of every sale. */
+const quotedKeys = new Map<string, string>();
+
+function quotedKey(key: string): string {
+  let text = quotedKeys.get(key);
+  if (text === undefined) {
+    text = quoted(key);
+    if (quotedKeys.size < 256) quotedKeys.set(key, text);
+  }
+  return text;
 }
 
 function numberText(value: number, asDouble: boolean): string {

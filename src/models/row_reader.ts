@@ -49,7 +49,11 @@ export class RowReader {
 
   /** The first key holding a value, with that value; null when none does. */
   private lookup(keys: Keys): { key: string; value: unknown } | null {
-    for (const key of typeof keys === 'string' ? [keys] : keys) {
+    if (typeof keys === 'string') {
+      const value = this.row[keys];
+      return value !== null && value !== undefined ? { key: keys, value } : null;
+    }
+    for (const key of keys) {
       const value = this.row[key];
       if (value !== null && value !== undefined) return { key, value };
     }
@@ -160,4 +164,49 @@ export function givenChanges<T extends object>(changes: T): { [K in keyof T]?: N
     if (value !== null && value !== undefined) out[key] = value;
   }
   return out as { [K in keyof T]?: NonNullable<T[K]> };
+}
+
+/**
+ * The records last read from rows, given again while a row reads the same,
+ * value for value, in the same column order: a record is a function of its
+ * row alone. One read with the caller's `now` in it is not kept.
+ */
+export class ParsedRows<T> {
+  private kept: ({ row: RowMap; record: T } | undefined)[] = [];
+
+  constructor(private readonly parse: (row: RowMap, now: Date) => T) {}
+
+  /** The records of `rows` in order; `usesNow` tells whether a record took the `now` it was read with. */
+  read(rows: readonly RowMap[], now: Date, usesNow: (record: T, now: Date) => boolean): T[] {
+    const previous = this.kept;
+    const kept: ({ row: RowMap; record: T } | undefined)[] = [];
+    const records: T[] = [];
+    for (let i = 0; i < rows.length; i++) {
+      const row = rows[i]!;
+      const last = previous[i];
+      if (last && sameRow(last.row, row)) {
+        kept.push(last);
+        records.push(last.record);
+        continue;
+      }
+      const record = this.parse(row, now);
+      kept.push(usesNow(record, now) ? undefined : { row, record });
+      records.push(record);
+    }
+    this.kept = kept;
+    return records;
+  }
+}
+
+function sameRow(a: RowMap, b: RowMap): boolean {
+  const keys = Object.keys(a);
+  const other = Object.keys(b);
+  if (keys.length !== other.length) return false;
+  for (let i = 0; i < keys.length; i++) {
+    const key = keys[i]!;
+    if (key !== other[i]) return false;
+    const value = a[key];
+    if (value !== b[key] || (typeof value === 'object' && value !== null)) return false;
+  }
+  return true;
 }

@@ -314,6 +314,11 @@ export class Sale {
     return map;
   }
 
+  /** A copy with the id the database gave it; tax sums are copied, not recomputed. */
+  withId(id: number): Sale {
+    return new Sale({ ...this, id });
+  }
+
   /** A copy with a new id, EET outcome, off reason or void reference; tax sums are copied, not recomputed. */
   copyWith(changes: SaleChanges): Sale {
     const { clearEetErrorMessage, clearEetErrorAckAt, ...values } = changes;
@@ -334,17 +339,16 @@ export class Sale {
     if (this.eetStatus === EetStatuses.sent && (this.fik === null || this.fik === '')) {
       errors.push('SENT sale without fik');
     }
-    const tiers = [
-      this.zaklNepodlDph,
-      this.zaklDan1,
-      this.dan1,
-      this.zaklDan2,
-      this.dan2,
-      this.zaklDan3,
-      this.dan3,
-    ];
-    if (!this.isVatPayer && tiers.some((t) => t !== 0)) errors.push('non-payer sale with VAT tiers');
-    if (tiers.every((t) => t === 0)) return errors;
+    const anyTier =
+      this.zaklNepodlDph !== 0 ||
+      this.zaklDan1 !== 0 ||
+      this.dan1 !== 0 ||
+      this.zaklDan2 !== 0 ||
+      this.dan2 !== 0 ||
+      this.zaklDan3 !== 0 ||
+      this.dan3 !== 0;
+    if (!this.isVatPayer && anyTier) errors.push('non-payer sale with VAT tiers');
+    if (!anyTier) return errors;
     const base = this.tierBase();
     const tax = this.tierTax();
     if (roundCurrency(this.taxBase) !== base) {

@@ -15,7 +15,10 @@ describe('doubleText / intText', () => {
     [0.1 + 0.2, '0.30000000000000004'],
     [-0, '-0.0'],
     [1e21, '1e+21'],
+    [-1e21, '-1e+21'],
+    [999999999999999900000, '999999999999999900000.0'],
     [1e-7, '1e-7'],
+    [Infinity, 'Infinity'],
     [NaN, 'NaN'],
     [-Infinity, '-Infinity'],
   ])('doubleText(%s) = %s', (v, t) => expect(doubleText(v)).toBe(t));

@@ -10,12 +10,15 @@
  * back to the same double, whole values with ".0" (121.0, -0.0, 1e+21).
  */
 export function doubleText(value: number): string {
+  if (Number.isInteger(value)) {
+    if (Object.is(value, -0)) return '-0.0';
+    // Whole values from 1e21 up are written with an exponent already.
+    return Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+  }
   if (Number.isNaN(value)) return 'NaN';
   if (value === Infinity) return 'Infinity';
   if (value === -Infinity) return '-Infinity';
-  if (Object.is(value, -0)) return '-0.0';
-  const s = String(value);
-  return /[.eE]/.test(s) || !Number.isInteger(value) ? s : `${s}.0`;
+  return String(value);
 }
 
 /** The text of a value declared as an integer: plain digits (a fraction is truncated). */

@@ -10,10 +10,21 @@ export class FifoGate {
   /** Waits for this caller's turn; the function given back ends it. */
   async acquire(): Promise<() => void> {
     const previous = this.tail;
+    const release = this.enqueue();
+    if (previous) await previous;
+    return release;
+  }
+
+  /** The turn at once when nobody waits or holds (the function that ends it), else null and nothing changes. */
+  tryAcquire(): (() => void) | null {
+    return this.tail === null ? this.enqueue() : null;
+  }
+
+  /** Becomes the last one in line; the function given back ends this turn. */
+  private enqueue(): () => void {
     let release!: () => void;
     const turn = new Promise<void>((resolve) => (release = resolve));
     this.tail = turn;
-    if (previous) await previous;
     return () => {
       if (this.tail === turn) this.tail = null;
       release();

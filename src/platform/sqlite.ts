@@ -130,7 +130,8 @@ class DriverConnection implements SqlConnection {
 
   private async locked<T>(fn: () => Promise<T>): Promise<T> {
     if (!this.open) throw new SqliteError('SQLITE_MISUSE', 'database connection is closed');
-    const release = await this.lock.acquire();
+    // Uncontended (every statement of a quiet register), the turn is taken without waiting a tick.
+    const release = this.lock.tryAcquire() ?? (await this.lock.acquire());
     try {
       if (!this.open) throw new SqliteError('SQLITE_MISUSE', 'database connection is closed');
       return await fn();

@@ -1,4 +1,4 @@
-import type { SqlExecutor } from '../../platform/sqlite';
+import type { SqlExecutor, SqlValue } from '../../platform/sqlite';
 import { formatStoredTime } from '../../models/stored_time';
 import { doubleText, intText } from '../../models/value_forms';
 
@@ -76,10 +76,20 @@ export async function writeAuditLog(
   actorName: string | null | undefined,
   now: Date,
 ): Promise<number> {
-  const result = await executor.run('INSERT INTO audit_logs (timestamp, action, details) VALUES (?, ?, ?)', [
-    formatStoredTime(now),
-    action,
-    auditDetails(details, actorId, actorName),
-  ]);
-  return result.lastInsertRowid;
+  const { sql, params } = auditLogStatement(action, details, actorId, actorName, now);
+  return (await executor.run(sql, params)).lastInsertRowid;
+}
+
+/** The insert `writeAuditLog` runs, for a caller that runs it in a batch of its transaction. */
+export function auditLogStatement(
+  action: string,
+  details: string,
+  actorId: string | null | undefined,
+  actorName: string | null | undefined,
+  now: Date,
+): { sql: string; params: SqlValue[] } {
+  return {
+    sql: 'INSERT INTO audit_logs (timestamp, action, details) VALUES (?, ?, ?)',
+    params: [formatStoredTime(now), action, auditDetails(details, actorId, actorName)],
+  };
 }

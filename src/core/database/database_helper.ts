@@ -340,9 +340,10 @@ export class DatabaseHelper extends RepositoryFacade {
   }
 
   /** Runs `action` in one BEGIN IMMEDIATE transaction: commit when it resolves, roll back when it throws. */
-  async transaction<T>(action: (tx: SqlTransaction) => Promise<T>): Promise<T> {
-    const connection = await this.database;
-    return connection.transaction(action, 'immediate');
+  transaction<T>(action: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    const held = this.connection;
+    if (held?.isOpen) return held.transaction(action, 'immediate');
+    return this.database.then((connection) => connection.transaction(action, 'immediate'));
   }
 
   /**

@@ -7,7 +7,7 @@ import type { EetStatus, Sale } from '../../models/sale';
 import type { Shift } from '../../models/shift';
 import type { StoreConfig } from '../../models/store_config';
 import type { VatRateTable } from '../../models/vat_rate_table';
-import type { SqlConnection, SqlExecutor, SqlRow } from '../../platform/sqlite';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement } from '../../platform/sqlite';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import {
   CatalogAndStaffRepository,
@@ -27,9 +27,11 @@ import { PrinterProfilesRepository } from './repositories/printer_profiles_repos
 import {
   SalesRepository,
   type EetQueueStatus,
+  type FileState,
   type FiscalCodes,
   type LeaseOutcome,
   type OldestUnsentSale,
+  type ReceiptCounter,
 } from './repositories/sales_repository';
 
 /** What the repositories are made from; the database helper supplies it. */
@@ -141,8 +143,25 @@ export abstract class RepositoryFacade {
     return this.sales.insertSale(sale, executor);
   }
 
+  saleInsert(sale: Sale): SqlStatement {
+    return this.sales.saleInsert(sale);
+  }
+
   generateNextReceiptNumber(executor: SqlExecutor, date: Date, prefix: string): Promise<string> {
     return this.sales.generateNextReceiptNumber(executor, date, prefix);
+  }
+
+  reserveReceiptNumber(
+    executor: SqlExecutor,
+    date: Date,
+    prefix: string,
+    found?: ReceiptCounter | null,
+  ): Promise<{ number: string; counter: SqlStatement | null; state: FileState | null }> {
+    return this.sales.reserveReceiptNumber(executor, date, prefix, found);
+  }
+
+  readReceiptCounter(executor: SqlExecutor, date: Date, prefix: string): Promise<ReceiptCounter | null> {
+    return this.sales.readReceiptCounter(executor, date, prefix);
   }
 
   updateSaleFiscalStatus(

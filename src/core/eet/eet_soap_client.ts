@@ -24,6 +24,7 @@ import { parseHttpDate, trustedClockState } from '../time/trusted_clock';
 import type { EetCertificateBundle } from './eet_certificate_bundle';
 import { EetCryptoService } from './eet_crypto_service';
 import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
+import { sha256 } from './parts/sha256';
 import { errorText } from '../support/errors';
 
 export const EET_PLAYGROUND_ENDPOINT = 'https://pg.eet.cz/eet/services/EETServiceSOAP/v4';
@@ -41,6 +42,9 @@ const DSIG_NS = 'http://www.w3.org/2000/09/xmldsig#';
 const EXC_C14N = 'http://www.w3.org/2001/10/xml-exc-c14n#';
 const RSA_SHA256 = 'http://www.w3.org/2001/04/xmldsig-more#rsa-sha256';
 const SHA256_DIGEST = 'http://www.w3.org/2001/04/xmlenc#sha256';
+
+/** What exclusive canonical form escapes in an attribute value. */
+const C14N_ATTR_SPECIAL = /[&<"\t\n\r]/;
 
 const LOCAL_TIMEOUT_MS = 250;
 const TIMEOUT_MS = 4000;
@@ -102,10 +106,11 @@ export interface PreparedSale {
   readonly failure: EetSubmissionResult | null;
 }
 
-async function sha256Base64(text: string): Promise<string> {
-  return bytesToBase64(
-    new Uint8Array(await globalThis.crypto.subtle.digest('SHA-256', new TextEncoder().encode(text))),
-  );
+const utf8 = new TextEncoder();
+
+/** The body's digest, computed in place: a few hundred bytes hash quicker than a hand-off to WebCrypto. */
+function sha256Base64(text: string): string {
+  return bytesToBase64(sha256(utf8.encode(text)));
 }
 
 function transportKind(error: unknown): TransportFailureKind | null {
@@ -226,6 +231,8 @@ export class EetSoapClient {
   }
 
   static escapeC14nAttr(value: string): string {
+    // Identifiers, amounts and times mostly have nothing to escape.
+    if (!C14N_ATTR_SPECIAL.test(value)) return value;
     return value
       .replace(/&/g, '&amp;')
       .replace(/</g, '&lt;')
@@ -340,11 +347,8 @@ export class EetSoapClient {
     );
     let header = '';
     if (bundle) {
-      const signedInfo = EetSoapClient.signedInfo(bodyId, await sha256Base64(body));
-      const signature = await EetCryptoService.signRsaSha256Async(
-        new TextEncoder().encode(signedInfo),
-        bundle.privateKey,
-      );
+      const signedInfo = EetSoapClient.signedInfo(bodyId, sha256Base64(body));
+      const signature = await EetCryptoService.signRsaSha256Async(utf8.encode(signedInfo), bundle.privateKey);
       header = EetSoapClient.securityHeader(bundle, tokenId, signedInfo, bytesToBase64(signature));
     }
     return (
@@ -543,7 +547,7 @@ export class EetSoapClient {
         method: 'POST',
         url: this.endpointUrl,
         headers: { 'Content-Type': 'text/xml; charset=utf-8', SOAPAction: EET_SOAP_ACTION },
-        body: new TextEncoder().encode(envelope),
+        body: utf8.encode(envelope),
         timeoutMs: this.timeout,
       });
       arrival = this.now();

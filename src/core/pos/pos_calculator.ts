@@ -288,12 +288,12 @@ export const PosCalculator = {
       grossByRate.set(key, roundCurrency((grossByRate.get(key) ?? 0) + gross));
     }
     const discounted = PosCalculator.proRateDiscount(grossByRate, discountAmount, discountPercent);
-    return byRateDescending(discounted.keys()).map((rate) =>
-      PosCalculator.calculateVatPart(discounted.get(rate) ?? 0, rate, {
-        isVatPayer,
-        legacyBaseFirst: options.legacyBaseFirst ?? false,
-      }),
-    );
+    // The pro-rated map holds its rates highest first already.
+    const partOptions = { isVatPayer, legacyBaseFirst: options.legacyBaseFirst ?? false };
+    const parts: VatPart[] = [];
+    for (const [rate, gross] of discounted)
+      parts.push(PosCalculator.calculateVatPart(gross, rate, partOptions));
+    return parts;
   },
 
   /**
@@ -309,27 +309,34 @@ export const PosCalculator = {
   ): Map<number, number> {
     const rates = byRateDescending(grossByRate.keys());
     const hasDiscount = discountAmount !== 0 || discountPercent !== 0;
-    const g = new Map<number, number>(rates.map((r) => [r, roundCurrency(grossByRate.get(r) ?? 0)]));
-    if (hasDiscount) {
-      const values = [...g.values()];
-      if (values.some((v) => v > 0) && values.some((v) => v < 0)) throw new ArgumentError(MIXED_SIGNS);
+    const g = new Map<number, number>();
+    let positive = false;
+    let negative = false;
+    let sum = 0;
+    for (const r of rates) {
+      const gross = roundCurrency(grossByRate.get(r) ?? 0);
+      g.set(r, gross);
+      if (gross > 0) positive = true;
+      if (gross < 0) negative = true;
+      sum += gross;
     }
-    const total = roundCurrency(rates.reduce((sum, r) => sum + (g.get(r) ?? 0), 0));
+    if (hasDiscount && positive && negative) throw new ArgumentError(MIXED_SIGNS);
+    const total = roundCurrency(sum);
     if (total === 0 || !hasDiscount) return g;
     const d = PosCalculator.computeDiscountAmount(discountPercent, total, discountAmount);
     if (d === 0) return g;
     if (d === total) return new Map(rates.map((r) => [r, 0]));
     const share = new Map<number, number>();
-    let sum = 0;
+    let shared = 0;
     let largest: number | null = null;
     for (const r of rates) {
       const gross = g.get(r) ?? 0;
       const s = roundCurrency(d * (gross / total));
       share.set(r, s);
-      sum = roundCurrency(sum + s);
+      shared = roundCurrency(shared + s);
       if (largest === null || Math.abs(gross) > Math.abs(g.get(largest) ?? 0)) largest = r;
     }
-    const remainder = roundCurrency(d - sum);
+    const remainder = roundCurrency(d - shared);
     if (remainder !== 0 && largest !== null) {
       share.set(largest, roundCurrency((share.get(largest) ?? 0) + remainder));
     }

@@ -143,6 +143,14 @@ function fromTotals(totals: VatTierTotals, vatRate: number): VatBreakdown {
   return { vatRate, taxBase: totals.taxBase, taxAmount: totals.taxAmount, ...tiersOf(totals) };
 }
 
+function hasGivenTiers(tiers: BreakdownInput['tiers']): boolean {
+  for (const name of TIER_NAMES) {
+    const value = tiers[name];
+    if (value !== null && value !== undefined) return true;
+  }
+  return false;
+}
+
 /**
  * The tiers of a sale: zeros for a seller outside VAT; the caller's tiers
  * when given; the VAT of the entries with the receipt discount spread over
@@ -150,7 +158,7 @@ function fromTotals(totals: VatTierTotals, vatRate: number): VatBreakdown {
  */
 export function vatBreakdown(input: BreakdownInput): VatBreakdown {
   if (!input.isVatPayer) return fromTotals(new VatTierTotals(), 0);
-  if (TIER_NAMES.some((name) => input.tiers[name] !== null && input.tiers[name] !== undefined)) {
+  if (hasGivenTiers(input.tiers)) {
     const totals = new VatTierTotals();
     for (const name of TIER_NAMES) totals[name] = roundCurrency(input.tiers[name] ?? 0);
     return fromTotals(totals, input.vatRate);
@@ -166,9 +174,19 @@ export function vatBreakdown(input: BreakdownInput): VatBreakdown {
     for (const part of result.vatParts) {
       if (dominant === undefined || Math.abs(part.gross) > Math.abs(dominant.gross)) dominant = part;
     }
-    const totals = new VatTierTotals();
-    for (const name of TIER_NAMES) totals[name] = result[name];
-    return fromTotals(totals, dominant?.rate ?? 0);
+    // The result's sums are the tiers' sums, as totals of the same tiers would give them.
+    return {
+      vatRate: dominant?.rate ?? 0,
+      taxBase: result.taxBase,
+      taxAmount: result.taxAmount,
+      zaklNepodlDph: result.zaklNepodlDph,
+      zaklDan1: result.zaklDan1,
+      dan1: result.dan1,
+      zaklDan2: result.zaklDan2,
+      dan2: result.dan2,
+      zaklDan3: result.zaklDan3,
+      dan3: result.dan3,
+    };
   }
   const goods = roundCurrency(input.total - input.tip);
   const bucket = VatBucket.forRate(input.vatRates, input.vatRate);

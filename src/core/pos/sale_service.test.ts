@@ -9,9 +9,12 @@ import {
   issueSale,
   issuingWorldPerTest,
 } from '../../../host/testing/issuing_fixture';
+import { inProcessSqlite } from '../../../host/platform/sqlite_node';
 import { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig, StoreConfigChanges } from '../../models/store_config';
+import { DatabaseHelper } from '../database/database_helper';
+import { CONNECTION_PRAGMAS } from '../database/schema';
 import { EetBlocked, EetCutover, EetCutoverCheckFailed, EetCutoverService } from '../eet/eet_cutover_service';
 import { OfflineQueueService } from '../services/offline_queue_service';
 import { ArgumentError, FormatError, StateError } from '../support/errors';
@@ -225,6 +228,70 @@ describe('issuing a sale', () => {
   it('issues an amount-only sale at one rate, the tax first', async () => {
     const sale = await issue(await payer(), { lines: null, totalAmount: 0.14, vatRate: 12 });
     expect(sale).toMatchObject({ vatRate: 12, zaklDan2: 0.12, dan2: 0.02, itemsJson: null });
+  });
+});
+
+describe('a sale after the file changed under the register', () => {
+  const file = () => nodePath.join(t.world.dir, 'ziz_ezodizud.db');
+
+  /** Runs `sql` on a connection of its own to the register's file, as another context would. */
+  async function onOtherConnection(sql: string): Promise<void> {
+    const other = await inProcessSqlite().open(file(), { pragmas: CONNECTION_PRAGMAS });
+    try {
+      await other.exec(sql);
+    } finally {
+      await other.close();
+    }
+  }
+
+  /** A sale of another context, numbered and stored on its own connection. */
+  async function otherContextSale(): Promise<void> {
+    const other = new DatabaseHelper({
+      sqlite: inProcessSqlite(),
+      path: file(),
+      credentials: t.world.context.credentials,
+      clock: t.world.clock,
+      onCertificatesChanged: () => {},
+    });
+    try {
+      await other.transaction(async (tx) => {
+        const number = await other.generateNextReceiptNumber(tx, t.world.clock.now(), '');
+        await tx.run(
+          "INSERT INTO sales (receipt_number, timestamp, total_amount, payment_method, eet_status) VALUES (?, ?, 0, 'cash', 'EET_DISABLED')",
+          [number, '2026-12-30T10:05:00.000+01:00'],
+        );
+      });
+    } finally {
+      await other.close();
+    }
+  }
+
+  it.each<[string, () => Promise<void>, Partial<Sale>]>([
+    [
+      'another context gives the unit a prefix',
+      () => onOtherConnection("UPDATE fiscal_units SET receipt_prefix = 'B'"),
+      { receiptNumber: 'B2026-000001', fiscalUnitId: 1 },
+    ],
+    [
+      'this connection gives the unit a prefix',
+      async () => (await t.world.db.database).exec("UPDATE fiscal_units SET receipt_prefix = 'B'"),
+      { receiptNumber: 'B2026-000001', fiscalUnitId: 1 },
+    ],
+    [
+      // No row changes: only the schema tells.
+      'the units table is swapped for an empty one',
+      async () =>
+        (await t.world.db.database).exec(
+          'ALTER TABLE fiscal_units RENAME TO old_units; CREATE TABLE fiscal_units AS SELECT * FROM old_units WHERE 0',
+        ),
+      { receiptNumber: '2026-000002', fiscalUnitId: null },
+    ],
+    ['another context issues a sale', otherContextSale, { receiptNumber: '2026-000003', fiscalUnitId: 1 }],
+  ])('reads it again when %s', async (_, change, expected) => {
+    const config = await t.world.configure({ eetEnabled: false });
+    expect(await issue(config)).toMatchObject({ receiptNumber: '2026-000001', fiscalUnitId: 1 });
+    await change();
+    expect(await issue(config)).toMatchObject(expected);
   });
 });
 

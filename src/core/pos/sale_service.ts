@@ -9,9 +9,20 @@ import { doubleText } from '../../models/value_forms';
 import type { Clock } from '../../platform/clock';
 import { ContextSlot } from '../../platform/context_slot';
 import type { HttpFacility } from '../../platform/http';
-import type { SqlExecutor } from '../../platform/sqlite';
-import { auditField } from '../database/audit_writer';
+import type {
+  RunResult,
+  SqlConnection,
+  SqlExecutor,
+  SqlStatement,
+  SqlTransaction,
+} from '../../platform/sqlite';
+import { auditField, auditLogStatement } from '../database/audit_writer';
 import type { DatabaseHelper } from '../database/database_helper';
+import {
+  sameFileState,
+  type FileState,
+  type ReceiptCounter,
+} from '../database/repositories/sales_repository';
 import { EetTestResult, type EetDispatcher } from '../eet/eet_dispatcher';
 import type { EetSoapClient } from '../eet/eet_soap_client';
 import { StateError } from '../support/errors';
@@ -104,6 +115,33 @@ function isUniqueViolation(error: unknown): boolean {
   );
 }
 
+/** An audit row of the sale, by its actor and at its own time. */
+function auditRow(plan: IssuePlan, action: string, details: string): SqlStatement {
+  return auditLogStatement(action, details, plan.actor.id, plan.actor.name, plan.issuedAt);
+}
+
+/** A sale as its transaction recorded it. */
+interface RecordedSale {
+  sale: Sale;
+  unit: FiscalUnit;
+  eetApplies: boolean;
+  next: LastIssue | null;
+}
+
+/** The units a sale read, and the state in which its commit left the file. */
+interface LastIssue {
+  readonly connection: SqlConnection;
+  readonly prefix: string;
+  readonly units: readonly FiscalUnit[];
+  readonly next: FileState;
+}
+
+function changesOf(results: readonly RunResult[]): number {
+  let changes = 0;
+  for (const result of results) changes += result.changes;
+  return changes;
+}
+
 /** What the sale service is made from; the register context supplies it. */
 export interface SaleServiceDeps {
   database: DatabaseHelper;
@@ -169,6 +207,11 @@ export class SaleService {
   ): Promise<Sale> {
     return SaleService.instance.storno(sale, config, cashier, onWarning);
   }
+
+  /** What the last committed sale left behind for the next one; null once anything else may have run. */
+  private lastIssue: LastIssue | null = null;
+  /** The default unit last mirrored from a configuration. */
+  private lastDefaultUnit: { unit: FiscalUnit; config: StoreConfig; mirrored: FiscalUnit } | null = null;
 
   constructor(private readonly deps: SaleServiceDeps) {}
 
@@ -264,7 +307,10 @@ export class SaleService {
       return sale;
     }
 
-    const recorded = await db.transaction((tx) => this.record(plan, tx));
+    const last = this.lastIssue;
+    this.lastIssue = null;
+    const recorded = await db.transaction((tx) => this.record(plan, tx, last));
+    this.lastIssue = recorded.next;
     if (!recorded.eetApplies) return recorded.sale;
     return this.deps.immediateSend.send({
       config,
@@ -287,47 +333,89 @@ export class SaleService {
     });
   }
 
-  /** The unit the sale is issued under, read through `executor` (the issuing transaction, or none in test mode). */
+  /** The unit the sale is issued under, read through `executor` (none in test mode). */
   private async unitFor(plan: IssuePlan, executor: SqlExecutor | null): Promise<FiscalUnit> {
-    const { args, config } = plan;
-    if (args.overrideUnit) return args.overrideUnit;
-    const units = await this.db.getFiscalUnits({ executor, includeCredentials: false });
+    if (plan.args.overrideUnit) return plan.args.overrideUnit;
+    return this.unitAmong(plan, await this.db.getFiscalUnits({ executor, includeCredentials: false }));
+  }
+
+  /** The effective unit of the stored units, the default one mirroring the configuration. */
+  private unitAmong(plan: IssuePlan, units: readonly FiscalUnit[]): FiscalUnit {
+    const { config } = plan;
     const unit = resolveEffectiveFiscalUnit(config, units, config.activeFiscalUnitId, plan.issuedAt);
     // The default unit mirrors the configuration, which the caller may hold newer.
     if (!unit.isDefault) return unit;
-    return unit.copyWith({
+    // Both are immutable: the same unit under the same configuration mirrors it as before.
+    const last = this.lastDefaultUnit;
+    if (last && last.unit === unit && last.config === config) return last.mirrored;
+    const mirrored = unit.copyWith({
       dic: present(config.dic) ? config.dic : null,
       idProvozovny: present(config.idProvozovny) ? config.idProvozovny : null,
       idPokladny: present(config.idPokladny) ? config.idPokladny : null,
       certPath: present(config.certPath) ? config.certPath : null,
       certPassword: present(config.certPassword) ? config.certPassword : null,
     });
+    this.lastDefaultUnit = { unit, config, mirrored };
+    return mirrored;
+  }
+
+  /**
+   * The stored units, read in the issuing transaction, or those the last
+   * sale read when the file is as that sale left it: then the counter row of
+   * the last sale's series, read first, tells so by the file's state.
+   */
+  private async storedUnits(
+    plan: IssuePlan,
+    tx: SqlTransaction,
+    last: LastIssue | null,
+  ): Promise<{ units: readonly FiscalUnit[]; found: ReceiptCounter | null }> {
+    const db = this.db;
+    if (last && last.connection === db.currentConnectionProvider()) {
+      const found = await db.readReceiptCounter(tx, plan.issuedAt, last.prefix);
+      if (found && sameFileState(found.state, last.next)) return { units: last.units, found };
+      return { units: await db.getFiscalUnits({ executor: tx, includeCredentials: false }), found };
+    }
+    return { units: await db.getFiscalUnits({ executor: tx, includeCredentials: false }), found: null };
   }
 
   /** Numbers, builds, stores and audits the sale inside the issuing transaction. */
-  private async record(
-    plan: IssuePlan,
-    tx: SqlExecutor,
-  ): Promise<{ sale: Sale; unit: FiscalUnit; eetApplies: boolean }> {
+  private async record(plan: IssuePlan, tx: SqlTransaction, last: LastIssue | null): Promise<RecordedSale> {
     const db = this.db;
-    const unit = await this.unitFor(plan, tx);
+    const override = plan.args.overrideUnit ?? null;
+    const stored = override ? null : await this.storedUnits(plan, tx, last);
+    const unit = override ?? this.unitAmong(plan, stored!.units);
     const priced = priceSale(plan, unit);
     const { stornoOf } = plan;
     if (stornoOf !== null) await this.checkVoidable(stornoOf, plan, tx);
-    const receiptNumber = await db.generateNextReceiptNumber(tx, plan.issuedAt, unit.receiptPrefix);
-    const sale = assembleSale(plan, unit, priced, receiptNumber);
+    const reserved = await db.reserveReceiptNumber(tx, plan.issuedAt, unit.receiptPrefix, stored?.found);
+    const sale = assembleSale(plan, unit, priced, reserved.number);
 
-    let id: number;
+    // The counter, the sale and its audit rows in this order, in one call to the driver.
+    const writes = reserved.counter ? [reserved.counter] : [];
+    const saleAt = writes.push(db.saleInsert(sale)) - 1;
+    writes.push(...this.auditRows(plan, sale, unit, priced));
+    let results: RunResult[];
     try {
-      id = await db.insertSale(sale, tx);
+      results = await tx.batch(writes);
     } catch (error) {
       if (stornoOf !== null && isUniqueViolation(error)) {
         throw new StornoRefused('alreadyVoided', `Receipt ${stornoOf} has already been cancelled.`);
       }
       throw error;
     }
-    await this.audit(plan, sale, unit, priced, tx);
-    return { sale: sale.copyWith({ id }), unit, eetApplies: priced.eetApplies };
+    const connection = db.currentConnectionProvider();
+    const state = reserved.state;
+    const next: LastIssue | null =
+      stored && state && connection
+        ? {
+            connection,
+            prefix: unit.receiptPrefix,
+            units: stored.units,
+            next: { ...state, totalChanges: state.totalChanges + changesOf(results) },
+          }
+        : null;
+    const id = results[saleAt]!.lastInsertRowid;
+    return { sale: sale.withId(id), unit, eetApplies: priced.eetApplies, next };
   }
 
   /** The voided receipt, read again inside the transaction, must still admit this void. */
@@ -355,43 +443,43 @@ export class SaleService {
     }
   }
 
-  /** The sale's audit rows, in the same transaction as its insert and at the sale's own time. */
-  private async audit(
-    plan: IssuePlan,
-    sale: Sale,
-    unit: FiscalUnit,
-    priced: PricedSale,
-    tx: SqlExecutor,
-  ): Promise<void> {
-    const db = this.db;
-    const options = { actorId: plan.actor.id, actorName: plan.actor.name, executor: tx, at: plan.issuedAt };
+  /** The sale's audit rows, for the same transaction as its insert and at the sale's own time. */
+  private auditRows(plan: IssuePlan, sale: Sale, unit: FiscalUnit, priced: PricedSale): SqlStatement[] {
+    const rows: SqlStatement[] = [];
     const receipt = auditField(sale.receiptNumber);
     const amount = doubleText(sale.totalAmount);
     if (!priced.eetApplies) {
-      await db.insertAuditLog(
-        'EET_OFF_SALE',
-        `receipt=${receipt}; method=${auditField(sale.paymentMethod)}; amount=${amount}` +
-          `; pausalniDan=${priced.flatRate ? 'true' : 'false'}; unitId=${unit.id ?? ''}`,
-        options,
+      rows.push(
+        auditRow(
+          plan,
+          'EET_OFF_SALE',
+          `receipt=${receipt}; method=${auditField(sale.paymentMethod)}; amount=${amount}` +
+            `; pausalniDan=${priced.flatRate ? 'true' : 'false'}; unitId=${unit.id ?? ''}`,
+        ),
       );
     }
     const card = plan.args.cardPayment;
     if (card) {
-      await db.insertAuditLog(
-        'CARD_PAYMENT',
-        `receipt=${receipt}; amount=${amount}; tx=${auditField(card.transactionCode ?? '')}` +
-          `; ref=${auditField(card.reference)}; source=${auditField(card.source)}`,
-        options,
+      rows.push(
+        auditRow(
+          plan,
+          'CARD_PAYMENT',
+          `receipt=${receipt}; amount=${amount}; tx=${auditField(card.transactionCode ?? '')}` +
+            `; ref=${auditField(card.reference)}; source=${auditField(card.source)}`,
+        ),
       );
     }
     if (plan.stornoOf !== null) {
-      await db.insertAuditLog(
-        'SALE_STORNO',
-        `storno=${receipt}; original=${auditField(plan.stornoOf)}; amount=${amount}` +
-          `; cashier=${auditField(plan.cashierName ?? '')}`,
-        options,
+      rows.push(
+        auditRow(
+          plan,
+          'SALE_STORNO',
+          `storno=${receipt}; original=${auditField(plan.stornoOf)}; amount=${amount}` +
+            `; cashier=${auditField(plan.cashierName ?? '')}`,
+        ),
       );
     }
+    return rows;
   }
 
   /**

@@ -1,6 +1,6 @@
 import type { Cashier } from '../../../models/cashier';
 import { FiscalUnit } from '../../../models/fiscal_unit';
-import type { RecordMap } from '../../../models/row_reader';
+import { ParsedRows, type RecordMap } from '../../../models/row_reader';
 import { StoreConfig } from '../../../models/store_config';
 import { VatRateTable } from '../../../models/vat_rate_table';
 import { intText } from '../../../models/value_forms';
@@ -130,6 +130,7 @@ async function updateRow(executor: SqlExecutor, table: string, map: RecordMap, i
  */
 export class ConfigAndUnitsRepository {
   private testModeCache: boolean | null = null;
+  private readonly unitRows = new ParsedRows((row, now) => FiscalUnit.fromMap(row, { now }));
   private readonly credentials: () => SecureCredentialStore;
   private readonly now: () => Date;
   private readonly trustedNow: () => Date;
@@ -404,19 +405,24 @@ export class ConfigAndUnitsRepository {
 
   /** Units in list order; without an executor the read waits its turn at the serial gate. */
   async getFiscalUnits(options: GetFiscalUnitsOptions = {}): Promise<FiscalUnit[]> {
-    const read = async (executor: SqlExecutor): Promise<FiscalUnit[]> => {
-      const scope = this.scopeFor(executor);
-      const rows = await executor.query(
-        `SELECT * FROM fiscal_units${options.activeOnly === true ? ' WHERE is_active = 1' : ''} ` +
-          'ORDER BY sort_order ASC, id ASC',
-      );
-      const units = rows.map((row) => FiscalUnit.fromMap(row, { now: this.now() }));
-      if (options.includeCredentials === false) return units;
-      return Promise.all(units.map((unit) => this.hydrateUnitCredentials(unit, { scope })));
-    };
     const executor = options.executor;
-    if (executor) return read(executor);
-    return this.serialGate(async () => read(await this.database()));
+    if (executor) return this.readFiscalUnits(executor, options);
+    return this.serialGate(async () => this.readFiscalUnits(await this.database(), options));
+  }
+
+  private async readFiscalUnits(
+    executor: SqlExecutor,
+    options: GetFiscalUnitsOptions,
+  ): Promise<FiscalUnit[]> {
+    const scope = this.scopeFor(executor);
+    const rows = await executor.query(
+      `SELECT * FROM fiscal_units${options.activeOnly === true ? ' WHERE is_active = 1' : ''} ` +
+        'ORDER BY sort_order ASC, id ASC',
+    );
+    // Every sale reads the units: rows that read as before give the units made from them before.
+    const units = this.unitRows.read(rows, this.now(), (unit, now) => unit.createdAt === now);
+    if (options.includeCredentials === false) return units;
+    return Promise.all(units.map((unit) => this.hydrateUnitCredentials(unit, { scope })));
   }
 
   /** The unit with its own certificate's password; the default unit falls back to the store's. */

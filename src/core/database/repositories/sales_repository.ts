@@ -115,14 +115,49 @@ export const RECEIPT_COUNTER_PREFIX = 'receipt_seq:';
 // The counter row of a series ("<sequence>;<id of its sale>"), the id of the
 // sale that holds the counter's number, whether the next number is stored, the
 // id the next insert gets, and the floor: a few reads of the unique receipt
-// index and of the rowid.
+// index and of the rowid. Then the file's state as this connection sees it.
 const COUNTER_SQL =
   "SELECT c.value AS counter, (SELECT id FROM sales WHERE receipt_number = ? || printf('%06d', " +
   'CAST(c.value AS INTEGER))) AS last_id, EXISTS (SELECT 1 FROM sales WHERE receipt_number = ? || ' +
   "printf('%06d', CAST(c.value AS INTEGER) + 1)) AS has_next, MAX(COALESCE((SELECT seq FROM sqlite_sequence " +
   "WHERE name = 'sales'), 0), COALESCE((SELECT MAX(id) FROM sales), 0)) + 1 AS next_id, (SELECT value FROM " +
-  "app_state WHERE key = 'receipt_floor:' || ?) AS floor FROM (SELECT 1) LEFT JOIN app_state c ON c.key = " +
-  "'receipt_seq:' || ?";
+  "app_state WHERE key = 'receipt_floor:' || ?) AS floor, (SELECT data_version FROM pragma_data_version) AS " +
+  'data_version, total_changes() AS total_changes, (SELECT schema_version FROM pragma_schema_version) AS ' +
+  "schema_version FROM (SELECT 1) LEFT JOIN app_state c ON c.key = 'receipt_seq:' || ?";
+
+/**
+ * What one connection can tell of a file without reading its tables: commits
+ * of other connections (data version), rows this connection changed (total
+ * changes) and schema changes. While all three stand, no row has changed.
+ */
+export interface FileState {
+  readonly dataVersion: number;
+  readonly totalChanges: number;
+  readonly schemaVersion: number;
+}
+
+export function sameFileState(a: FileState, b: FileState): boolean {
+  return (
+    a.dataVersion === b.dataVersion &&
+    a.totalChanges === b.totalChanges &&
+    a.schemaVersion === b.schemaVersion
+  );
+}
+
+/** The counter row of a series as a transaction read it. */
+export interface ReceiptCounter {
+  readonly series: string;
+  readonly row: SqlRow;
+  /** The file's state when it was read. */
+  readonly state: FileState;
+}
+
+/** The series of a prefix in the year of `date`: prefix + year + "-". */
+function receiptSeries(date: Date, prefix: string): string {
+  return `${prefix.trim()}${String(date.getFullYear()).padStart(4, '0')}-`;
+}
+
+const COUNTER_WRITE_SQL = 'INSERT OR REPLACE INTO app_state (key, value, expires_at) VALUES (?, ?, NULL)';
 
 /** The sequence of a counter row whose sale is still the one it was written for, else null. */
 function trustedCounter(row: SqlRow): number | null {
@@ -173,6 +208,8 @@ function nextDay(day: Date): Date {
 export class SalesRepository {
   private readonly now: () => Date;
   private readonly trustedNow: () => Date;
+  /** The insert text of each column set a sale row has had. */
+  private readonly insertSaleSql = new Map<string, string>();
 
   constructor(
     private readonly database: () => Promise<SqlConnection>,
@@ -190,17 +227,30 @@ export class SalesRepository {
 
   /** Inserts an issued sale through the issuing transaction; refuses one that is not fiscally consistent. */
   async insertSale(sale: Sale, executor: SqlExecutor): Promise<number> {
+    const { sql, params } = this.saleInsert(sale);
+    return (await executor.run(sql, params)).lastInsertRowid;
+  }
+
+  /** The insert of an issued sale, to run in the issuing transaction; refuses a sale that is not fiscally consistent. */
+  saleInsert(sale: Sale): { sql: string; params: SqlValue[] } {
     const errors = sale.fiscalErrors();
     if (errors.length > 0) {
       throw new StateError(`Sale ${sale.receiptNumber} is not fiscally valid: ${errors.join('; ')}`);
     }
     const map = sale.toMap();
-    const columns = Object.keys(map);
-    const result = await executor.run(
-      `INSERT INTO sales (${columns.join(', ')}) VALUES (${placeholders(columns.length)})`,
-      columns.map((c) => map[c] ?? null),
-    );
-    return result.lastInsertRowid;
+    let names = '';
+    const params: SqlValue[] = [];
+    for (const column in map) {
+      names = names === '' ? column : `${names}, ${column}`;
+      params.push(map[column] ?? null);
+    }
+    // The same text each time lets the driver find its prepared statement at once.
+    let sql = this.insertSaleSql.get(names);
+    if (sql === undefined) {
+      sql = `INSERT INTO sales (${names}) VALUES (${placeholders(params.length)})`;
+      if (this.insertSaleSql.size < 64) this.insertSaleSql.set(names, sql);
+    }
+    return { sql, params };
   }
 
   /**
@@ -216,27 +266,69 @@ export class SalesRepository {
    * build) the series is scanned as before and the counter written anew.
    */
   async generateNextReceiptNumber(executor: SqlExecutor, date: Date, prefix: string): Promise<string> {
-    const p = prefix.trim();
-    const year = String(date.getFullYear()).padStart(4, '0');
-    const series = `${p}${year}-`;
+    const { number, counter } = await this.reserveReceiptNumber(executor, date, prefix);
+    if (counter) await executor.run(counter.sql, counter.params);
+    return number;
+  }
+
+  /**
+   * The next number as `generateNextReceiptNumber` gives it, and the write of
+   * the series' counter that must follow in the same transaction (none for a
+   * file without `app_state`); the issuing batch runs it with the sale's insert.
+   */
+  async reserveReceiptNumber(
+    executor: SqlExecutor,
+    date: Date,
+    prefix: string,
+    /** The series' counter row when the transaction has read it already. */
+    found?: ReceiptCounter | null,
+  ): Promise<{
+    number: string;
+    counter: { sql: string; params: SqlValue[] } | null;
+    state: FileState | null;
+  }> {
+    const series = receiptSeries(date, prefix);
+    const read = found?.series === series ? found : await this.readReceiptCounter(executor, date, prefix);
+    if (read === null) {
+      const seq = await scanHighestSequence(executor, series);
+      return { number: receiptNumberOf(series, seq + 1, prefix), counter: null, state: null };
+    }
+    const { row } = read;
+    const seq = trustedCounter(row) ?? (await scanHighestSequence(executor, series));
+    const floor = parseInteger(textOf(row['floor'])) ?? 0;
+    const next = Math.max(seq, floor) + 1;
+    const number = receiptNumberOf(series, next, prefix);
+    return {
+      number,
+      counter: {
+        sql: COUNTER_WRITE_SQL,
+        params: [RECEIPT_COUNTER_PREFIX + series, `${intText(next)};${intText(Number(row['next_id']))}`],
+      },
+      state: read.state,
+    };
+  }
+
+  /** The counter row of the series of `prefix` in the year of `date`; null for a file without `app_state`. */
+  async readReceiptCounter(
+    executor: SqlExecutor,
+    date: Date,
+    prefix: string,
+  ): Promise<ReceiptCounter | null> {
+    const series = receiptSeries(date, prefix);
     let rows: SqlRow[];
     try {
       rows = await executor.query(COUNTER_SQL, [series, series, series, series]);
     } catch (error) {
       if (!isNoSuchTable(error)) throw error;
-      const seq = await scanHighestSequence(executor, series);
-      return receiptNumberOf(series, seq + 1, prefix);
+      return null;
     }
     const row = rows[0] ?? {};
-    const seq = trustedCounter(row) ?? (await scanHighestSequence(executor, series));
-    const floor = parseInteger(textOf(row['floor'])) ?? 0;
-    const next = Math.max(seq, floor) + 1;
-    const number = receiptNumberOf(series, next, prefix);
-    await executor.run('INSERT OR REPLACE INTO app_state (key, value, expires_at) VALUES (?, ?, NULL)', [
-      RECEIPT_COUNTER_PREFIX + series,
-      `${intText(next)};${intText(Number(row['next_id']))}`,
-    ]);
-    return number;
+    const state: FileState = {
+      dataVersion: Number(row['data_version']),
+      totalChanges: Number(row['total_changes']),
+      schemaVersion: Number(row['schema_version']),
+    };
+    return { series, row, state };
   }
 
   async getSaleById(id: number, executor?: SqlExecutor | null): Promise<Sale | null> {
