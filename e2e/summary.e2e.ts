@@ -157,6 +157,13 @@ describe('the daily summary in the app', () => {
     await search('12,5');
     await expect.poll(() => tiles().count()).toBe(1);
     expect(await exportTooltip()).toContain('(1)');
+    // The method's label in the shown language finds the cash sales, and only them.
+    await id(Ids.searchField).fill('cash');
+    await expect.poll(() => tiles().count()).toBeGreaterThan(1);
+    const methods = await tiles().evaluateAll((els) =>
+      els.map((e) => /• (Cash|Card|QR Payment)\b/.exec(e.textContent ?? '')?.[1] ?? ''),
+    );
+    expect(new Set(methods)).toEqual(new Set(['Cash']));
     await id(Ids.searchField).fill('');
     await id(Ids.filterChip('EET_DISABLED')).click();
     await expect.poll(() => tiles().count()).toBe(1);
