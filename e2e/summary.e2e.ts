@@ -439,6 +439,20 @@ describe('the shift from the summary', () => {
     }
     await page.setViewportSize(SIZES[1]);
   });
+
+  it('a count 0.004 off the expected cash closes without asking', async () => {
+    await id(Ids.zReportButton).click();
+    await enterPin(MANAGER_PIN);
+    await id(Ids.closeShiftDialog).waitFor();
+    const text = ((await id(Ids.closeShiftDialog).textContent()) ?? '').replace(/\s/g, '');
+    const expected = Number(/Expectedcash([\d,.]+)Kč/.exec(text)![1]!.replace(/,/g, ''));
+    await id(Ids.closeShiftActualCash).fill((expected + 0.004).toFixed(3));
+    await id(Ids.confirmCloseShift).click();
+    await id(Ids.shiftReportDialog).waitFor();
+    expect(await id(Ids.discrepancyDialog).count()).toBe(0);
+    await id(Ids.closeShiftReport).click();
+    await expect.poll(() => id(Ids.shiftStatus).textContent()).toBe('No open shift');
+  });
 });
 
 describe('the accountant export from the summary', () => {
@@ -492,6 +506,25 @@ describe('the accountant export from the summary', () => {
     expect(await id(Ids.nextDay).isDisabled()).toBe(false);
     await id(Ids.filterChip('ERROR')).click();
     expect(await id(Ids.emptyText).textContent()).toBe('No sales match the selected filter.');
+    await id(Ids.filterChip('all')).click();
+  });
+
+  it('the picker offers days from 1 January 2016; the previous-day arrow passes it', async () => {
+    await id(Ids.dateButton).click();
+    const picker = id(Ids.datePicker);
+    await picker.waitFor();
+    const years = picker.locator('select').last();
+    const offered = await years
+      .locator('option')
+      .evaluateAll((els) => els.map((e) => (e as HTMLOptionElement).value));
+    expect(offered[0]).toBe('2016');
+    await years.selectOption('2016');
+    await picker.locator('select').first().selectOption({ index: 0 });
+    await picker.getByRole('button', { name: /January 1st, 2016/ }).click();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => id(Ids.dateButton).textContent()).toBe('01/01/2016');
+    await id(Ids.previousDay).click();
+    await expect.poll(() => id(Ids.dateButton).textContent()).toBe('12/31/2015');
   });
 });
 
