@@ -496,6 +496,28 @@ describe('the accountant export from the summary', () => {
     const text = readFileSync(await (await day).path(), 'utf-8');
     expect(text.startsWith('Datum;')).toBe(true);
     expect(text.trimEnd().split('\n')).toHaveLength(1 + 5);
+
+    // A month ignores the search but keeps the unit: unit 2's March, whatever is searched.
+    const rowsOfMarch = async () => {
+      const month = page.waitForEvent('download');
+      await id(Ids.exportButton).click();
+      await enterPin(MANAGER_PIN);
+      await id(Ids.exportPeriod('month')).click();
+      await id(Ids.exportConfirm).click();
+      return (
+        readFileSync(await (await month).path(), 'utf-8')
+          .trimEnd()
+          .split('\n').length - 1
+      );
+    };
+    await id(Ids.unitFilter('2')).click();
+    const unitTwo = await rowsOfMarch();
+    await id(Ids.searchField).fill('');
+    expect(await rowsOfMarch()).toBe(unitTwo);
+    await id(Ids.unitFilterAll).click();
+    const all = await rowsOfMarch();
+    expect(unitTwo).toBeGreaterThan(0);
+    expect(all).toBeGreaterThan(unitTwo);
     await search(null);
   });
 
