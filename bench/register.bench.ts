@@ -4,14 +4,10 @@ import { chromiumPath, QUIET_CHROMIUM } from '../e2e/support';
 import { startHarnessHost } from '../e2e/ui_harness/serve_harness';
 import { RegisterIds as Ids } from '../src/ui/cashier/test_ids';
 import type { BenchRow, BenchSuite } from './bench';
+import { median } from './react_commits';
 
 const ROUNDS = 15;
 const BIG_CART = 500;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? 0;
-}
 
 /**
  * The register in Chromium, timed by React's Profiler: the commit time of

@@ -1,10 +1,10 @@
-import { AppBar, Box, Button, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Button, Typography } from '@mui/material';
 import type { RootNavigator } from '../navigation/root_navigator';
 import { useRoute } from '../navigation/navigator_view';
 import type { EetGuideInput } from '../onboarding/onboarding_inputs';
 import { SettingsSectionId } from '../settings/settings_section_id';
 import { useL10n } from '../shared/app_providers';
-import { ArrowBackIcon } from '../shared/icons';
+import { PageAppBar } from '../shared/page_app_bar';
 import { EetGuideIds as Ids } from '../shared/test_ids';
 
 export interface EetGuideScreenArgs {
@@ -29,23 +29,7 @@ export function EetGuideScreen({ input, onOpenSection, initialStep }: EetGuideSc
   };
   return (
     <Box data-testid={Ids.screen} data-step={initialStep ?? undefined} data-environment={input.environment}>
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title={l10n.back}>
-            <IconButton
-              edge="start"
-              aria-label={l10n.back}
-              data-testid={Ids.back}
-              onClick={() => route.close()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1">
-            {l10n.eetStatus.eetGuide}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l10n.eetStatus.eetGuide} backTestId={Ids.back} onBack={() => route.close()} />
       <Box sx={{ p: 3, display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 2 }}>
         {initialStep !== undefined && (
           <Typography data-testid={Ids.step} variant="h5" component="h2">

@@ -1,9 +1,9 @@
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import { useEffect } from 'react';
 import { useRoute } from '../navigation/navigator_view';
 import type { RootNavigator } from '../navigation/root_navigator';
 import { useL10n } from '../shared/app_providers';
-import { ArrowBackIcon } from '../shared/icons';
+import { PageAppBar } from '../shared/page_app_bar';
 import { ManualIds as Ids } from '../shared/test_ids';
 import { parseTopicId } from './manual_topics';
 
@@ -46,23 +46,7 @@ export function ManualScreen({
       data-anchor={anchor ?? undefined}
       data-from-register={openedFromRegister}
     >
-      <AppBar position="sticky">
-        <Toolbar>
-          <Tooltip title={l10n.back}>
-            <IconButton
-              edge="start"
-              aria-label={l10n.back}
-              data-testid={Ids.back}
-              onClick={() => route.close()}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1">
-            {l10n.manualTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l10n.manualTitle} backTestId={Ids.back} onBack={() => route.close()} />
       {chapter !== '' && (
         <Box sx={{ p: 3 }}>
           <Typography data-testid={Ids.topic} variant="h5" component="h2" gutterBottom>

@@ -1,9 +1,9 @@
-import { AppBar, Box, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { Box, Typography } from '@mui/material';
 import type { Cashier } from '../../models/cashier';
 import type { StoreConfig } from '../../models/store_config';
 import type { RootNavigator } from '../navigation/root_navigator';
 import { useL10n } from '../shared/app_providers';
-import { ArrowBackIcon } from '../shared/icons';
+import { PageAppBar } from '../shared/page_app_bar';
 import type { SettingsSectionId } from './settings_section_id';
 import { SettingsIds as Ids } from './test_ids';
 
@@ -28,24 +28,7 @@ function SettingsScreen({ args, onBack }: { args: SettingsScreenArgs; onBack: ()
         : null;
   return (
     <Box data-testid={Ids.screen}>
-      <AppBar position="static">
-        <Toolbar>
-          <Tooltip title={l10n.back}>
-            <IconButton
-              edge="start"
-              color="inherit"
-              aria-label={l10n.back}
-              data-testid={Ids.back}
-              onClick={onBack}
-            >
-              <ArrowBackIcon />
-            </IconButton>
-          </Tooltip>
-          <Typography variant="h6" component="h1">
-            {l10n.settingsTitle}
-          </Typography>
-        </Toolbar>
-      </AppBar>
+      <PageAppBar title={l10n.settingsTitle} backTestId={Ids.back} onBack={onBack} position="static" />
       {sectionTitle !== null && (
         <Box sx={{ p: 2 }}>
           <Typography data-testid={Ids.section} data-section={args.section} variant="h6" component="h2">

@@ -1,0 +1,38 @@
+import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import { useL10n } from './app_providers';
+import { ArrowBackIcon } from './icons';
+
+/** A plain page's bar: Back and the page's title. */
+export function PageAppBar({
+  title,
+  backTestId,
+  onBack,
+  position = 'sticky',
+}: {
+  title: string;
+  backTestId: string;
+  onBack: () => void;
+  position?: 'sticky' | 'static';
+}) {
+  const l10n = useL10n();
+  return (
+    <AppBar position={position}>
+      <Toolbar>
+        <Tooltip title={l10n.back}>
+          <IconButton
+            edge="start"
+            color="inherit"
+            aria-label={l10n.back}
+            data-testid={backTestId}
+            onClick={onBack}
+          >
+            <ArrowBackIcon />
+          </IconButton>
+        </Tooltip>
+        <Typography variant="h6" component="h1">
+          {title}
+        </Typography>
+      </Toolbar>
+    </AppBar>
+  );
+}
