@@ -1,4 +1,5 @@
 import { intText } from '../../models/value_forms';
+import { csPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
 
 export class AppLocalizationsCs extends AppLocalizations {
@@ -31,15 +32,18 @@ export class AppLocalizationsCs extends AppLocalizations {
     return `Účtenky k odepsání: ${intText(count)}. Zůstanou v EET neevidované a přestane se u nich hlídat lhůta ${intText(deadlineHours)} h. Použijte to jen pro testovací (Playground) účtenky nebo účtenky vyřešené jinak. Akce se zapíše do auditního záznamu.`;
   }
   acknowledgeErrorsProduction(production: number): string {
-    return `Pozor: ${intText(production)} z nich je z produkčního prostředí.`;
+    return csPlural(production, {
+      one: 'Pozor: # z nich je z produkčního prostředí.',
+      few: 'Pozor: # z nich jsou z produkčního prostředí.',
+      other: 'Pozor: # z nich je z produkčního prostředí.',
+    });
   }
   eetPreWarnBanner(days: number): string {
-    const head =
-      days === 1
-        ? 'Zítra se platby zablokují'
-        : days >= 2 && days <= 4
-          ? `Za ${intText(days)} dny se platby zablokují`
-          : `Za ${intText(days)} dní se platby zablokují`;
+    const head = csPlural(days, {
+      one: 'Zítra se platby zablokují',
+      few: 'Za # dny se platby zablokují',
+      other: 'Za # dní se platby zablokují',
+    });
     return `${head}. Nahrajte produkční certifikát EET.`;
   }
 
@@ -53,7 +57,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly backupToday = 'dnes';
   readonly backupYesterday = 'včera';
   backupDaysAgo(days: number): string {
-    return `před ${intText(days)} dny`;
+    return csPlural(days, { one: 'před # dnem', few: 'před # dny', other: 'před # dny' });
   }
   backupStale(_days: number, relative: string): string {
     return `Poslední záloha ${relative}. Doporučujeme zálohovat.`;
@@ -284,10 +288,19 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly shiftActionFailedHeadline = 'Akci se směnou se nepodařilo dokončit.';
   readonly shiftActionFailedReassurance = 'Nic se nezměnilo, směna je ve stejném stavu jako předtím.';
   eetErrorWarning(count: number): string {
-    return `${intText(count)} účtenek odmítnuto EET! Zkontrolujte a odešlete znovu v přehledu.`;
+    return csPlural(count, {
+      one: '# účtenka odmítnuta EET! Zkontrolujte a odešlete znovu v přehledu.',
+      few: '# účtenky odmítnuty EET! Zkontrolujte a odešlete znovu v přehledu.',
+      other: '# účtenek odmítnuto EET! Zkontrolujte a odešlete znovu v přehledu.',
+    });
   }
   eetErrorWarningAged(count: number, hours: number): string {
-    return `${intText(count)} účtenek odmítnuto EET, nejstarší před ${intText(hours)} h. Odešlete je znovu nebo je vyřešte v přehledu.`;
+    const head = csPlural(count, {
+      one: '# účtenka odmítnuta EET',
+      few: '# účtenky odmítnuty EET',
+      other: '# účtenek odmítnuto EET',
+    });
+    return `${head}, nejstarší před ${intText(hours)} h. Odešlete je znovu nebo je vyřešte v přehledu.`;
   }
   readonly eetNotificationTitle = 'Zapnout oznámení pro EET?';
   readonly eetNotificationBody =
@@ -480,13 +493,24 @@ export class AppLocalizationsCs extends AppLocalizations {
     todayPrefix: 'Dnes • ',
     selectDate: 'Vybrat datum',
     dayTotal: 'Celkem za den',
-    totalReceipts: (count) => `Celkem ${intText(count)} dokladů`,
-    unsentSales: (count) => `${intText(count)} neodeslaných tržeb`,
+    totalReceipts: (count) =>
+      csPlural(count, { one: 'Celkem # doklad', few: 'Celkem # doklady', other: 'Celkem # dokladů' }),
+    unsentSales: (count) =>
+      csPlural(count, {
+        one: '# neodeslaná tržba',
+        few: '# neodeslané tržby',
+        other: '# neodeslaných tržeb',
+      }),
     waitingForInternet: 'Čeká na připojení k internetu',
     offlineQueueTitle: 'Offline fronta',
     send: 'Odeslat',
     sending: 'Odesílá se',
-    rejectedReceipts: (count) => `${intText(count)} dokladů odmítnutých EET`,
+    rejectedReceipts: (count) =>
+      csPlural(count, {
+        one: '# účtenka odmítnutá EET',
+        few: '# účtenky odmítnuté EET',
+        other: '# účtenek odmítnutých EET',
+      }),
     checkCertificate: 'Zkontrolujte certifikát nebo nastavení a odešlete znovu.',
     oldestHoursAgo: (hours) => `nejstarší před ${intText(hours)} h`,
     writeOff: 'Odepsat',
@@ -498,10 +522,16 @@ export class AppLocalizationsCs extends AppLocalizations {
     sentToTax: 'Odesláno finanční správě',
     pendingSubmission: 'Čeká na odeslání',
     alreadyRunning: 'Odesílání už probíhá. Zkuste to za chvíli.',
-    sentOf: (success, total) => `Odesláno ${intText(success)} z ${intText(total)} tržeb.`,
+    sentOf: (success, total) =>
+      `Odesláno ${intText(success)} ${csPlural(total, { one: 'z # tržby', few: 'z # tržeb', other: 'z # tržeb' })}.`,
     writeOffTitle: 'Odepsat odmítnuté doklady?',
     cancel: 'Zrušit',
-    writtenOff: (count) => `${intText(count)} dokladů odepsáno ze sledování EET.`,
+    writtenOff: (count) =>
+      csPlural(count, {
+        one: '# účtenka odepsána ze sledování EET.',
+        few: '# účtenky odepsány ze sledování EET.',
+        other: '# účtenek odepsáno ze sledování EET.',
+      }),
     openShift: 'Otevřít směnu',
     cashier: 'Obsluha',
     initialCashFloat: 'Počáteční hotovost',
@@ -558,7 +588,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     'Funkce byla vypnuta – sleva/spropitné bylo z aktuálního prodeje odebráno.';
   readonly syncAlreadyRunning = 'Odesílání už probíhá. Zkuste to za chvíli.';
   syncSent(success: number, total: number): string {
-    return `Doposláno ${intText(success)} z ${intText(total)} tržeb.`;
+    return `Doposláno ${intText(success)} ${csPlural(total, { one: 'z # tržby', few: 'z # tržeb', other: 'z # tržeb' })}.`;
   }
   readonly openTimeSettingsManually = 'Nastavení času otevřete ručně v nastavení systému.';
   readonly preWarningTitle = 'Chybí produkční certifikát';
@@ -632,7 +662,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogFinishEditing = 'Ukončit úpravy';
   readonly catalogPriceAtSale = 'Cena při prodeji';
   catalogItemCount(count: number): string {
-    return `${count} položek`;
+    return csPlural(count, { one: '# položka', few: '# položky', other: '# položek' });
   }
   readonly catalogAllCategories = 'Vše';
   readonly catalogEditBanner = 'Režim úprav: klepnutím položku upravíte, ikonou koše smažete.';
@@ -835,8 +865,11 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly alertPracticeMode =
     'Cvičný režim: účtenky slouží jen k procvičení. Nezapomeňte přepnout na ostrý režim.';
   alertsSummaryTitle(count: number): string {
-    const verb = count >= 2 && count <= 4 ? 'vyžadují' : 'vyžaduje';
-    return `${intText(count)} upozornění ${verb} pozornost`;
+    return csPlural(count, {
+      one: '# upozornění vyžaduje pozornost',
+      few: '# upozornění vyžadují pozornost',
+      other: '# upozornění vyžaduje pozornost',
+    });
   }
   readonly alertsShow = 'Zobrazit';
   readonly alertsHide = 'Skrýt';

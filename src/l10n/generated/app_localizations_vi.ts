@@ -1,15 +1,20 @@
 import { intText } from '../../models/value_forms';
+import { viPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
 
 export class AppLocalizationsVi extends AppLocalizations {
   readonly localeName = 'vi';
 
   eetReminderAging(hours: number, count: number): string {
-    return `${intText(count)} hóa đơn đã chờ gửi hơn ${intText(hours)} giờ. Hãy kết nối máy tính tiền với internet và mở ứng dụng.`;
+    return viPlural(count, {
+      other: `# hóa đơn đã chờ gửi hơn ${intText(hours)} giờ. Hãy kết nối máy tính tiền với internet và mở ứng dụng.`,
+    });
   }
 
   eetReminderDeadline(hours: number, count: number, deadlineHours: number): string {
-    return `${intText(count)} hóa đơn đã chờ hơn ${intText(hours)} giờ, sắp hết hạn luật định ${intText(deadlineHours)} giờ. Hãy gửi ngay.`;
+    return viPlural(count, {
+      other: `# hóa đơn đã chờ hơn ${intText(hours)} giờ, sắp hết hạn luật định ${intText(deadlineHours)} giờ. Hãy gửi ngay.`,
+    });
   }
 
   eetReminderBreach(deadlineHours: number, count: number): string {
@@ -28,13 +33,19 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly helpOfflineQueueBody =
     'Khi không có internet, hóa đơn được lưu lại và tự động gửi khi có mạng trở lại. Chúng phải được gửi trong vòng 48 giờ.';
   acknowledgeErrorsCount(count: number, deadlineHours: number): string {
-    return `${intText(count)} hóa đơn sẽ không được ghi nhận trên EET và thời hạn ${intText(deadlineHours)} giờ sẽ không còn được theo dõi. Chỉ dùng cho hóa đơn thử nghiệm (Playground) hoặc hóa đơn đã được xử lý theo cách khác. Thao tác này được ghi vào nhật ký kiểm tra.`;
+    return viPlural(count, {
+      other: `# hóa đơn sẽ không được ghi nhận trên EET và thời hạn ${intText(deadlineHours)} giờ sẽ không còn được theo dõi. Chỉ dùng cho hóa đơn thử nghiệm (Playground) hoặc hóa đơn đã được xử lý theo cách khác. Thao tác này được ghi vào nhật ký kiểm tra.`,
+    });
   }
   acknowledgeErrorsProduction(production: number): string {
-    return `Chú ý: ${intText(production)} hóa đơn trong số đó thuộc môi trường thật (production).`;
+    return viPlural(production, {
+      other: 'Chú ý: # hóa đơn trong số đó thuộc môi trường thật (production).',
+    });
   }
   eetPreWarnBanner(days: number): string {
-    return `Thanh toán sẽ bị khóa sau ${intText(days)} ngày. Hãy tải lên chứng thư EET dùng cho môi trường thật.`;
+    return viPlural(days, {
+      other: 'Thanh toán sẽ bị khóa sau # ngày. Hãy tải lên chứng thư EET dùng cho môi trường thật.',
+    });
   }
 
   // --- Backup labels ---
@@ -42,15 +53,15 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly autoBackupOff = 'Tắt';
   readonly autoBackupEvery6h = '6 giờ';
   readonly autoBackupEvery12h = '12 giờ';
-  readonly autoBackupWeekly = 'Hàng tuần';
-  readonly autoBackupDaily = 'Hàng ngày';
+  readonly autoBackupWeekly = 'Hằng tuần';
+  readonly autoBackupDaily = 'Hằng ngày';
   readonly backupToday = 'hôm nay';
   readonly backupYesterday = 'hôm qua';
   backupDaysAgo(days: number): string {
-    return `${intText(days)} ngày trước`;
+    return viPlural(days, { other: '# ngày trước' });
   }
-  backupStale(_days: number, relative: string): string {
-    return `Lần sao lưu gần nhất: ${relative}. Bạn nên sao lưu ngay.`;
+  backupStale(days: number, _relative: string): string {
+    return viPlural(days, { other: 'Bản sao lưu gần nhất cách đây # ngày. Nên sao lưu.' });
   }
 
   // --- Payment methods and roles ---
@@ -276,10 +287,12 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly shiftActionFailedHeadline = 'Không thể hoàn tất thao tác với ca.';
   readonly shiftActionFailedReassurance = 'Không có gì thay đổi; ca vẫn ở trạng thái như trước.';
   eetErrorWarning(count: number): string {
-    return `${intText(count)} hóa đơn bị EET từ chối! Hãy kiểm tra và gửi lại trong Tổng kết.`;
+    return viPlural(count, { other: '# hóa đơn bị EET từ chối! Hãy kiểm tra và gửi lại trong Tổng kết.' });
   }
   eetErrorWarningAged(count: number, hours: number): string {
-    return `${intText(count)} hóa đơn bị EET từ chối, cũ nhất ${intText(hours)} giờ trước. Hãy gửi lại hoặc xử lý trong Tổng kết.`;
+    return viPlural(count, {
+      other: `# hóa đơn bị EET từ chối, cũ nhất ${intText(hours)} giờ trước. Hãy gửi lại hoặc xử lý trong Tổng kết.`,
+    });
   }
   readonly eetNotificationTitle = 'Bật thông báo EET?';
   readonly eetNotificationBody =
@@ -468,13 +481,13 @@ export class AppLocalizationsVi extends AppLocalizations {
     todayPrefix: 'Hôm nay • ',
     selectDate: 'Chọn ngày',
     dayTotal: 'Tổng trong ngày',
-    totalReceipts: (count) => `Tổng ${intText(count)} hóa đơn`,
-    unsentSales: (count) => `${intText(count)} giao dịch chưa gửi`,
+    totalReceipts: (count) => viPlural(count, { other: 'Tổng # hóa đơn' }),
+    unsentSales: (count) => viPlural(count, { other: '# giao dịch chưa gửi' }),
     waitingForInternet: 'Đang chờ kết nối internet',
     offlineQueueTitle: 'Hàng đợi ngoại tuyến',
     send: 'Gửi',
     sending: 'Đang gửi',
-    rejectedReceipts: (count) => `${intText(count)} hóa đơn bị EET từ chối`,
+    rejectedReceipts: (count) => viPlural(count, { other: '# hóa đơn bị EET từ chối' }),
     checkCertificate: 'Kiểm tra chứng chỉ hoặc cài đặt rồi gửi lại.',
     oldestHoursAgo: (hours) => `cũ nhất ${intText(hours)} giờ trước`,
     writeOff: 'Bỏ theo dõi',
@@ -486,10 +499,10 @@ export class AppLocalizationsVi extends AppLocalizations {
     sentToTax: 'Đã gửi cơ quan thuế',
     pendingSubmission: 'Đang chờ gửi',
     alreadyRunning: 'Đang gửi rồi. Hãy thử lại sau giây lát.',
-    sentOf: (success, total) => `Đã gửi ${intText(success)} / ${intText(total)} giao dịch.`,
+    sentOf: (success, total) => viPlural(total, { other: `Đã gửi ${intText(success)} / # giao dịch.` }),
     writeOffTitle: 'Bỏ theo dõi các hóa đơn bị từ chối?',
     cancel: 'Hủy',
-    writtenOff: (count) => `Đã bỏ theo dõi EET ${intText(count)} hóa đơn.`,
+    writtenOff: (count) => viPlural(count, { other: 'Đã bỏ theo dõi EET # hóa đơn.' }),
     openShift: 'Mở ca',
     cashier: 'Thu ngân',
     initialCashFloat: 'Tiền đầu ca',
@@ -546,12 +559,14 @@ export class AppLocalizationsVi extends AppLocalizations {
     'Tính năng đã tắt – giảm giá/tiền boa đã bị xóa khỏi giao dịch hiện tại.';
   readonly syncAlreadyRunning = 'Đang gửi. Hãy thử lại sau giây lát.';
   syncSent(success: number, total: number): string {
-    return `Đã gửi ${intText(success)} trên ${intText(total)} giao dịch.`;
+    return viPlural(total, { other: `Đã gửi ${intText(success)} trên # giao dịch.` });
   }
   readonly openTimeSettingsManually = 'Hãy mở cài đặt ngày và giờ trong cài đặt hệ thống.';
   readonly preWarningTitle = 'Thiếu chứng thư EET chính thức';
   preWarningBody(days: number): string {
-    return `Còn ${intText(days)} ngày nữa thanh toán sẽ bị khóa. Hãy tải lên chứng thư EET chính thức.`;
+    return viPlural(days, {
+      other: 'Còn # ngày nữa thanh toán sẽ bị khóa. Hãy tải lên chứng thư EET chính thức.',
+    });
   }
   readonly uploadCertificate = 'Tải lên chứng thư';
   cartTitle(count: number): string {
@@ -620,7 +635,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogFinishEditing = 'Kết thúc chỉnh sửa';
   readonly catalogPriceAtSale = 'Giá khi bán';
   catalogItemCount(count: number): string {
-    return `${count} mặt hàng`;
+    return viPlural(count, { other: '# mặt hàng' });
   }
   readonly catalogAllCategories = 'Tất cả';
   readonly catalogEditBanner = 'Chế độ sửa: chạm vào mặt hàng để sửa, chạm biểu tượng thùng rác để xóa.';
@@ -804,7 +819,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly alertUnsentBackupNote =
     'Các hóa đơn chưa gửi chỉ có trên thiết bị này. Hãy tạo bản sao lưu phòng khi thiết bị bị mất hoặc hỏng.';
   alertCode8Refused(count: number): string {
-    return `EET đã nhiều lần từ chối ${intText(count)} hóa đơn với mã 8 (lỗi kỹ thuật hoặc lỗi dữ liệu). Chúng vẫn ở trong hàng đợi nhưng không còn được gửi tự động. Hãy kiểm tra dữ liệu và gửi thủ công trong Tổng kết ngày.`;
+    return viPlural(count, {
+      other:
+        'EET đã nhiều lần từ chối # hóa đơn với mã 8 (lỗi kỹ thuật hoặc lỗi dữ liệu). Chúng vẫn ở trong hàng đợi nhưng không còn được gửi tự động. Hãy kiểm tra dữ liệu và gửi thủ công trong Tổng kết ngày.',
+    });
   }
   alertCertExpiredDetail(date: string): string {
     return `Chứng thư hết hiệu lực vào ${date}. Hãy gia hạn chứng thư .p12 trên Cổng thông tin thuế và tải lên trong Cài đặt.`;
@@ -821,7 +839,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly alertLater = 'Để sau';
   readonly alertPracticeMode = 'Chế độ luyện tập: hóa đơn chỉ để luyện tập. Hãy nhớ chuyển sang chế độ thật.';
   alertsSummaryTitle(count: number): string {
-    return `${intText(count)} cảnh báo cần chú ý`;
+    return viPlural(count, { other: '# cảnh báo cần chú ý' });
   }
   readonly alertsShow = 'Hiện';
   readonly alertsHide = 'Ẩn';
