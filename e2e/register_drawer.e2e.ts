@@ -178,7 +178,7 @@ describe('a store with 3 sales waiting for EET and 2 rejected', () => {
     const drawer = page.getByTestId(DrawerIds.drawer);
     expect(await drawer.innerText()).toContain('Obchod U Lípy');
     expect(await page.getByTestId(DrawerIds.activeCashierPill).innerText()).toContain(
-      'Vyberte pokladní · Směna neotevřena',
+      'Vyberte obsluhu · Směna neotevřena',
     );
     expect(await page.getByTestId(DrawerIds.versionLabel).innerText()).toBe('Verze 1.0.0+1');
     expect(await page.getByTestId(DrawerIds.lockDestination).count()).toBe(0);

@@ -4,6 +4,7 @@ import { AppLocalizationsCs } from './generated/app_localizations_cs';
 import { AppLocalizationsEn } from './generated/app_localizations_en';
 import { AppLocalizationsVi } from './generated/app_localizations_vi';
 import { csPlural, enPlural, viPlural } from './plural';
+import { tableMembers } from './table_members';
 
 const tables = { cs: new AppLocalizationsCs(), en: new AppLocalizationsEn(), vi: new AppLocalizationsVi() };
 type Lang = keyof typeof tables;
@@ -234,26 +235,16 @@ describe('counted texts take the plural form of their language', () => {
   });
 
   it('every text of a table that takes a count is in one of the lists above', () => {
-    const found: string[] = [];
-    const walk = (value: object, path: string): void => {
-      const keys = new Set(Object.keys(value));
-      for (
-        let p = Object.getPrototypeOf(value) as object | null;
-        p && p !== Object.prototype;
-        p = Object.getPrototypeOf(p) as object | null
-      )
-        for (const key of Object.getOwnPropertyNames(p)) if (key !== 'constructor') keys.add(key);
-      for (const key of keys) {
-        const member = (value as Record<string, unknown>)[key];
-        if (typeof member === 'function') {
-          const params = /^[^(]*\(([^)]*)\)/.exec(String(member))?.[1] ?? '';
-          if (/\b(count|production|total|success|days|n)\b/.test(params)) found.push(path + key);
-        } else if (member !== null && typeof member === 'object' && !Array.isArray(member)) {
-          walk(member, `${path}${key}.`);
-        }
-      }
-    };
-    for (const lang of Object.keys(tables) as Lang[]) walk(tables[lang], '');
+    const found = (Object.keys(tables) as Lang[]).flatMap((lang) =>
+      tableMembers(tables[lang])
+        .filter(([, member]) => typeof member === 'function')
+        .filter(([, member]) =>
+          /\b(count|production|total|success|days|n)\b/.test(
+            /^[^(]*\(([^)]*)\)/.exec(String(member))?.[1] ?? '',
+          ),
+        )
+        .map(([path]) => path),
+    );
     const listed = new Set([...Object.keys(PLURAL_TEXTS), ...Object.keys(STANDALONE_COUNTS), ...NOT_COUNTS]);
     expect([...new Set(found)].filter((name) => !listed.has(name))).toEqual([]);
   });
