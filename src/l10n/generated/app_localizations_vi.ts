@@ -369,14 +369,14 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly stornoBlockedHeadline = 'Hiện không thể hủy hóa đơn này.';
   readonly stornoOriginalValid = 'Hóa đơn gốc vẫn hợp lệ; chưa có gì bị hủy.';
   readonly stornoBlockedHint =
-    'EET đã từ chối hóa đơn này. Bạn có thể hủy sau khi gửi EET thành công, hoặc sau khi quản lý xóa nó trong Tổng kết ngày.';
+    'EET đã từ chối hóa đơn này. Bạn có thể hủy sau khi gửi EET thành công, hoặc sau khi quản lý bỏ theo dõi nó trong Tổng kết ngày.';
   readonly stornoMissingNextStep = 'Hóa đơn không còn trong máy tính tiền. Mở Tổng kết ngày để kiểm tra.';
   readonly stornoNotVoidableNextStep = 'Không thể hủy hóa đơn hủy hoặc trả hàng. Hãy tạo giao dịch mới.';
   readonly stornoTotalsNextStep = 'Số tiền điều chỉnh không khớp với hóa đơn gốc. Mở lại hóa đơn và thử lại.';
   readonly stornoFailedHeadline = 'Không thể tạo hóa đơn điều chỉnh.';
   readonly stornoFailedNextStep = 'Hãy thử lại. Nếu không được, hãy khởi động lại ứng dụng.';
   readonly eetRetrySent = 'Hóa đơn đã được ghi nhận với EET.';
-  readonly eetRetryPending = 'EET không truy cập được — đã chuyển vào hàng chờ gửi lại.';
+  readonly eetRetryPending = 'EET không truy cập được — hóa đơn đang chờ trong hàng đợi gửi.';
   readonly eetRetryFailed = 'Thử lại thất bại. Kiểm tra cài đặt EET hoặc mở Tổng kết.';
   readonly eetRetryBusy = 'Việc gửi đang chạy. Hãy thử lại sau giây lát.';
   readonly bannerDisabledTitle = 'Ngoài EET (EET tắt)';
@@ -409,7 +409,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly itemDiscountTitle = 'Giảm giá mặt hàng';
   readonly receiptDiscountTitle = 'Giảm giá hóa đơn';
   readonly discountModePercent = 'Phần trăm (%)';
-  readonly discountModeAmount = 'Số tiền (CZK)';
+  readonly discountModeAmount = 'Số tiền (Kč)';
   readonly enterDiscount = 'Nhập giảm giá';
   readonly invalidDiscount = 'Nhập mức giảm giá hợp lệ, không âm';
   readonly clearDiscount = 'Xóa giảm giá';
@@ -463,7 +463,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     filterEetOff: 'Tắt EET',
     todaysSales: 'Doanh thu hôm nay',
     salesOn: (date) => `Doanh thu ${date}`,
-    allUnits: 'Tất cả cơ sở',
+    allUnits: 'Tất cả đơn vị ghi nhận',
     searchHint: 'Số HĐ, ghi chú, thanh toán, số tiền',
     clearSearch: 'Xóa tìm kiếm',
     noReceiptsMatch: 'Không có hóa đơn phù hợp',
@@ -509,7 +509,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     invalidAmount: 'Nhập số tiền hợp lệ, không âm',
     cashIn: 'Nộp tiền',
     cashOut: 'Rút tiền',
-    amountCzk: 'Số tiền (CZK)',
+    amountCzk: 'Số tiền (Kč)',
     save: 'Lưu',
     closeShift: 'Đóng ca',
     cashSales: 'Doanh thu tiền mặt',
@@ -653,7 +653,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     return `Chọn biến thể: ${name}`;
   }
   readonly catalogPriceInCzk = 'Giá (Kč)';
-  readonly catalogPriceTooHigh = 'Giá quá cao (tối đa 999.999.999,99)';
+  readonly catalogPriceTooHigh = 'Giá quá cao (tối đa 999\u00A0999\u00A0999,99)';
   readonly catalogPricePositive = 'Nhập giá dương';
   readonly catalogDeleteTitle = 'Xóa mặt hàng';
   catalogDeleteQuestion(name: string): string {
