@@ -89,11 +89,14 @@ const PLURAL_TEXTS: Record<string, [CountText, Forms]> = {
     (l, n) => l.eetErrorWarningAged(n, 30),
     {
       cs: [
-        '1 účtenka odmítnuta EET, nejstarší před 30 h.',
-        '2 účtenky odmítnuty EET,',
-        '5 účtenek odmítnuto EET,',
+        '1 účtenka odmítnuta EET před 30 h. Odešlete ji znovu nebo ji vyřešte',
+        '2 účtenky odmítnuty EET, nejstarší před 30 h. Odešlete je znovu',
+        '5 účtenek odmítnuto EET, nejstarší před 30 h. Odešlete je znovu',
       ],
-      en: ['1 receipt rejected by EET, oldest 30 h ago.', '5 receipts rejected by EET,'],
+      en: [
+        '1 receipt rejected by EET 30 h ago. Retry or resolve it in Summary.',
+        '5 receipts rejected by EET, oldest 30 h ago. Retry or resolve them in Summary.',
+      ],
       vi: '5 hóa đơn bị EET từ chối, cũ nhất 30 giờ trước.',
     },
   ],

@@ -295,12 +295,12 @@ export class AppLocalizationsCs extends AppLocalizations {
     });
   }
   eetErrorWarningAged(count: number, hours: number): string {
-    const head = csPlural(count, {
-      one: '# účtenka odmítnuta EET',
-      few: '# účtenky odmítnuty EET',
-      other: '# účtenek odmítnuto EET',
+    const h = intText(hours);
+    return csPlural(count, {
+      one: `# účtenka odmítnuta EET před ${h} h. Odešlete ji znovu nebo ji vyřešte v přehledu.`,
+      few: `# účtenky odmítnuty EET, nejstarší před ${h} h. Odešlete je znovu nebo je vyřešte v přehledu.`,
+      other: `# účtenek odmítnuto EET, nejstarší před ${h} h. Odešlete je znovu nebo je vyřešte v přehledu.`,
     });
-    return `${head}, nejstarší před ${intText(hours)} h. Odešlete je znovu nebo je vyřešte v přehledu.`;
   }
   readonly eetNotificationTitle = 'Zapnout oznámení pro EET?';
   readonly eetNotificationBody =

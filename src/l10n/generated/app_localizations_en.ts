@@ -293,8 +293,11 @@ export class AppLocalizationsEn extends AppLocalizations {
     });
   }
   eetErrorWarningAged(count: number, hours: number): string {
-    const head = enPlural(count, { one: '# receipt rejected by EET', other: '# receipts rejected by EET' });
-    return `${head}, oldest ${intText(hours)} h ago. Retry or resolve them in Summary.`;
+    const h = intText(hours);
+    return enPlural(count, {
+      one: `# receipt rejected by EET ${h} h ago. Retry or resolve it in Summary.`,
+      other: `# receipts rejected by EET, oldest ${h} h ago. Retry or resolve them in Summary.`,
+    });
   }
   readonly eetNotificationTitle = 'Turn on EET notifications?';
   readonly eetNotificationBody =
