@@ -314,7 +314,6 @@ describe.each([
         );
       if (i > 0) await page.reload();
       await registerReady(page);
-      await dismissPreWarning(page);
       await openDrawer(page);
       await expect.poll(() => summaryBadge(page).getAttribute('aria-label')).toBe(texts[i]);
       await page.getByTestId(DrawerIds.summaryDestination).click();
