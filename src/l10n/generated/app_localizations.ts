@@ -1,3 +1,4 @@
+import type { ManualTexts } from '../manual_texts';
 import { formatQuantity } from '../../core/pos/cart';
 import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
 import {
@@ -125,8 +126,8 @@ export abstract class AppLocalizations {
 
   abstract readonly manualTitle: string;
   abstract readonly back: string;
-  /** The manual has no text for this topic yet. */
-  abstract manualTopicMissing(topicId: string): string;
+  /** The manual screen, its topic pages and the words of its drawings. */
+  abstract readonly manual: ManualTexts;
   abstract eetGuideStep(step: number): string;
 
   // Register input, receipt texts and bank payments.

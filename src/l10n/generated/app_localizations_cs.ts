@@ -1,3 +1,4 @@
+import { MANUAL_TEXTS_CS } from '../manual_texts';
 import { intText } from '../../models/value_forms';
 import { csPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -133,9 +134,7 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   readonly manualTitle = 'Návod';
   readonly back = 'Zpět';
-  manualTopicMissing(topicId: string): string {
-    return `Kapitola ${topicId} zatím v návodu není.`;
-  }
+  readonly manual = MANUAL_TEXTS_CS;
   eetGuideStep(step: number): string {
     return `Krok ${intText(step)}`;
   }

@@ -1,3 +1,4 @@
+import { MANUAL_TEXTS_EN } from '../manual_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -131,9 +132,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly manualTitle = 'Manual';
   readonly back = 'Back';
-  manualTopicMissing(topicId: string): string {
-    return `The manual has no chapter ${topicId} yet.`;
-  }
+  readonly manual = MANUAL_TEXTS_EN;
   eetGuideStep(step: number): string {
     return `Step ${intText(step)}`;
   }

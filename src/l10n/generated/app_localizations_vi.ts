@@ -1,3 +1,4 @@
+import { MANUAL_TEXTS_VI } from '../manual_texts';
 import { intText } from '../../models/value_forms';
 import { viPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -131,9 +132,7 @@ export class AppLocalizationsVi extends AppLocalizations {
 
   readonly manualTitle = 'Hướng dẫn';
   readonly back = 'Quay lại';
-  manualTopicMissing(topicId: string): string {
-    return `Hướng dẫn chưa có chương ${topicId}.`;
-  }
+  readonly manual = MANUAL_TEXTS_VI;
   eetGuideStep(step: number): string {
     return `Bước ${intText(step)}`;
   }
