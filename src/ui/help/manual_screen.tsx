@@ -65,16 +65,13 @@ export interface ManualScreenArgs {
 
 /** Opens the manual at its index, or at a topic ("2_4", "5_5#cannot_void"), as a new page. */
 export function openManualScreen(nav: RootNavigator, args: ManualScreenArgs): Promise<void> {
-  return nav
-    .push<void>(
-      (route) => {
-        const controller = new ManualController(args.assets, args.topicId);
-        route.onDispose(() => controller.dispose());
-        return <ManualScreen controller={controller} nav={nav} args={args} />;
-      },
-      { name: 'manual' },
-    )
-    .then(() => undefined);
+  // One controller for the route's life: the builder runs again on every rebuild of the stack.
+  const controller = new ManualController(args.assets, args.topicId);
+  const route = nav.pushRoute<void>(() => <ManualScreen controller={controller} nav={nav} args={args} />, {
+    name: 'manual',
+  });
+  route.onDispose(() => controller.dispose());
+  return route.result.then(() => undefined);
 }
 
 const WIDE_FROM = 840;
