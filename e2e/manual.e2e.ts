@@ -135,6 +135,14 @@ describe('the manual over the shared UI', () => {
     expect(await link.getAttribute('href')).toBe('https://www.financnisprava.cz/');
     expect(await link.getAttribute('target')).toBe('_blank');
     expect(await link.getAttribute('rel')).toContain('noopener');
+    // The cheat sheet ships with the app and opens in a tab of its own.
+    const sheet = page.getByTestId(Ids.cheatSheetLink);
+    expect(await sheet.getAttribute('href')).toBe('/assets/manual/cheatsheet-en.pdf');
+    expect(await sheet.getAttribute('target')).toBe('_blank');
+    expect(await sheet.getAttribute('rel')).toContain('noopener');
+    const pdf = await page.request.get(new URL('/assets/manual/cheatsheet-en.pdf', served.host.origin).href);
+    expect(pdf.headers()['content-type']).toBe('application/pdf');
+    expect((await pdf.body()).subarray(0, 5).toString()).toBe('%PDF-');
     // Drawings are announced by their caption and cannot be operated.
     const drawing = page.getByTestId(Ids.illustration('store_details'));
     expect(await drawing.getAttribute('role')).toBe('img');

@@ -4,6 +4,8 @@ import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import HelpCenterOutlined from '@mui/icons-material/HelpCenterOutlined';
 import MenuBookOutlined from '@mui/icons-material/MenuBookOutlined';
+import OpenInNew from '@mui/icons-material/OpenInNew';
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import PointOfSaleOutlined from '@mui/icons-material/PointOfSaleOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -223,6 +225,37 @@ function SymptomsCard({ onOpen }: { onOpen: (link: string) => void }) {
   );
 }
 
+/** The sheets ship with the app; a language without one opens the English sheet. */
+function cheatSheetAddress(localeName: string): string {
+  const code = localeName.split(/[_-]/)[0]!.toLowerCase();
+  return `/assets/manual/cheatsheet-${code === 'cs' || code === 'vi' ? code : 'en'}.pdf`;
+}
+
+function CheatSheetRow() {
+  const l10n = useL10n();
+  return (
+    <Paper variant="outlined" sx={{ mb: 1.5, borderRadius: '12px', overflow: 'hidden' }}>
+      <ListItemButton
+        component="a"
+        href={cheatSheetAddress(l10n.localeName)}
+        target="_blank"
+        rel="noopener noreferrer"
+        data-testid={Ids.cheatSheetLink}
+        sx={{ gap: 1.5 }}
+      >
+        <PictureAsPdfOutlined sx={{ color: (t) => t.m3.primary }} />
+        <Box sx={{ flex: 1 }}>
+          <Typography sx={{ fontWeight: 600 }}>{l10n.manual.cheatSheet}</Typography>
+          <Typography variant="body2" sx={{ color: (t) => t.m3.onSurfaceVariant }}>
+            {l10n.manual.cheatSheetSubtitle}
+          </Typography>
+        </Box>
+        <OpenInNew sx={{ color: (t) => t.m3.onSurfaceVariant }} />
+      </ListItemButton>
+    </Paper>
+  );
+}
+
 function LoadErrorView({ onRetry }: { onRetry: () => void }) {
   const l10n = useL10n();
   return (
@@ -351,6 +384,7 @@ function ManualScreen({
             onOpen={(t) => openTopic(t, null)}
           />
         ))}
+        <CheatSheetRow />
         {!wide && <ManualSupportCta />}
       </>
     );
@@ -403,38 +437,39 @@ function ManualScreen({
 
   const index = (
     <>
-      <TextField
-        fullWidth
-        size="small"
-        value={query}
-        placeholder={l10n.manual.searchHint}
-        onChange={(e) => controller.setQuery(e.target.value)}
-        sx={{ mb: 1.5 }}
-        slotProps={{
-          htmlInput: { 'data-testid': Ids.searchField, 'aria-label': l10n.manual.searchHint },
-          input: {
-            startAdornment: (
-              <InputAdornment position="start">
-                <SearchIcon />
-              </InputAdornment>
-            ),
-            endAdornment: query !== '' && (
-              <InputAdornment position="end">
-                <Tooltip title={l10n.manual.clear}>
-                  <IconButton
-                    data-testid={Ids.searchClear}
-                    aria-label={l10n.manual.clear}
-                    onClick={() => controller.setQuery('')}
-                    edge="end"
-                  >
-                    <CloseIcon />
-                  </IconButton>
-                </Tooltip>
-              </InputAdornment>
-            ),
-          },
-        }}
-      />
+      <Box sx={{ position: 'sticky', top: 0, zIndex: 1, bgcolor: 'background.default', pb: 1.5 }}>
+        <TextField
+          fullWidth
+          size="small"
+          value={query}
+          placeholder={l10n.manual.searchHint}
+          onChange={(e) => controller.setQuery(e.target.value)}
+          slotProps={{
+            htmlInput: { 'data-testid': Ids.searchField, 'aria-label': l10n.manual.searchHint },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <SearchIcon />
+                </InputAdornment>
+              ),
+              endAdornment: query !== '' && (
+                <InputAdornment position="end">
+                  <Tooltip title={l10n.manual.clear}>
+                    <IconButton
+                      data-testid={Ids.searchClear}
+                      aria-label={l10n.manual.clear}
+                      onClick={() => controller.setQuery('')}
+                      edge="end"
+                    >
+                      <CloseIcon />
+                    </IconButton>
+                  </Tooltip>
+                </InputAdornment>
+              ),
+            },
+          }}
+        />
+      </Box>
       {content}
     </>
   );
