@@ -24,6 +24,7 @@ let dbFile: string;
 let host: StartedHost;
 let browser: Browser;
 let page: Page;
+const missing: string[] = [];
 
 beforeAll(async () => {
   dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-owner-'));
@@ -37,6 +38,9 @@ beforeAll(async () => {
   });
   page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
+  page.on('response', (response) => {
+    if (response.status() === 404) missing.push(new URL(response.url()).pathname);
+  });
   // A day well before the EET cutover's warnings.
   await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+02:00'));
   await page.goto(host.url);
@@ -94,6 +98,15 @@ describe('the owner of a shop without staff', () => {
     await id(AppRootIds.wizardContinue).click();
     await id(RegisterIds.screen).first().waitFor({ timeout: 30_000 });
     if ((await id(QuickTourOverlayIds.overlay).count()) > 0) await page.keyboard.press('Escape');
+    // The page's own files, its icon among them, are all there.
+    expect(missing).toEqual([]);
+    for (const [path, type] of [
+      ['/favicon.ico', 'image/x-icon'],
+      ['/favicon.svg', 'image/svg+xml'],
+    ]) {
+      const icon = await page.request.get(`${host.origin}${path}`);
+      expect([icon.status(), icon.headers()['content-type']]).toEqual([200, type]);
+    }
 
     await openSummary();
     await id(Ids.openShiftButton).click();
