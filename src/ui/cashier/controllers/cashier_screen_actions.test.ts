@@ -234,6 +234,17 @@ describe('the other actions', () => {
     expect(s.snackbars.current.value?.message).toBe(text);
   });
 
+  it('sending the queue now that throws still says so, in words', async () => {
+    const s = setup();
+    vi.spyOn(s.status, 'syncQueueAndErrorsNow').mockRejectedValue(new Error('SQLITE_BUSY'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await s.actions.syncQueueAndErrorsNow();
+    expect(s.reload).toHaveBeenCalledOnce();
+    expect(s.snackbars.current.value?.message).toBe(
+      'Odeslání do EET se nezdařilo. Zkontrolujte nastavení EET nebo připojení a zkuste odeslat znovu.',
+    );
+  });
+
   it('keep-awake follows the configuration and swallows the platform refusal', async () => {
     const s = setup({ keepScreenOn: true });
     s.actions.applyWakelock();
