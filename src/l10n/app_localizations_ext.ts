@@ -1,5 +1,5 @@
-import { EetErrorKind, friendlyExceptionMessage } from '../core/eet/eet_error_classifier';
-import { eetErrorText } from '../core/eet/eet_error_texts';
+import { classifyEetError, EetErrorKind, friendlyExceptionMessage } from '../core/eet/eet_error_classifier';
+import { eetErrorFriendlyText, eetErrorText } from '../core/eet/eet_error_texts';
 import { intText, roundHalfAwayFromZero } from '../models/value_forms';
 import {
   THEME_PALETTE_TEXT_IDS,
@@ -35,6 +35,15 @@ export const AppLocalizationsExt = {
   eetErrorFriendly(l10n: AppLocalizations, kind: EetErrorKind): string {
     const text = eetErrorText(kind, l10n.localeName);
     return `${text.headline} ${text.nextStep}`;
+  },
+  /**
+   * What a person is told of a queue run's first problem: what happened and
+   * what to do, in words. The technical text goes to the log; the sale keeps
+   * it for its details.
+   */
+  queueErrorText(l10n: AppLocalizations, technical: string): string {
+    console.warn(`EET queue: ${technical}`);
+    return eetErrorFriendlyText(classifyEetError(technical), l10n.localeName);
   },
   certErrorResult(l10n: AppLocalizations, error: unknown): string {
     return l10n.certErrorResult(friendlyExceptionMessage(error));

@@ -220,7 +220,10 @@ describe('the other actions', () => {
     [new QueueFlushResult(2, 0, 2, ['refused'], true), 'Odesílání už probíhá. Zkuste to za chvíli.'],
     [new QueueFlushResult(2, 1, 1, ['refused'], false), 'Doposláno 1 z 2 tržeb.'],
     [new QueueFlushResult(0, 0, 0, [], false), 'Doposláno 0 z 0 tržeb.'],
-    [new QueueFlushResult(2, 0, 2, ['Refused: code 4'], false), 'Refused: code 4'],
+    [
+      new QueueFlushResult(2, 0, 2, ['Chyba EET (4): Neplatný podpis SOAP zprávy'], false),
+      'Finanční správa účtenku odmítla. Zkontrolujte DIČ a údaje provozovny v Nastavení → EET a zkuste odeslat znovu.',
+    ],
   ])('sending the queue now answers %j with "%s"', async (result, text) => {
     const s = setup();
     vi.spyOn(s.status, 'syncQueueAndErrorsNow').mockResolvedValue({

@@ -134,7 +134,8 @@ export class SummaryActions {
       if (!ui.mounted) return;
       const t = ui.l10n.summary;
       if (result.skipped) ui.snackbar(t.alreadyRunning);
-      else if (result.success === 0 && result.errors.length > 0) ui.snackbar(result.errors[0]!);
+      else if (result.success === 0 && result.errors.length > 0)
+        ui.snackbar(AppLocalizationsExt.queueErrorText(ui.l10n, result.errors[0]!));
       else ui.snackbar(t.sentOf(result.success, result.total));
     } finally {
       this.c.setQueueActionRunning(false);

@@ -466,7 +466,19 @@ describe('the queue actions', () => {
   it.each([
     [new QueueFlushResult(3, 3, 0, [], false), 'Sent 3 of 3 sales.'],
     [QueueFlushResult.busy, 'Sending is already running. Try again in a moment.'],
-    [new QueueFlushResult(2, 0, 2, ['first', 'second'], false), 'first'],
+    [
+      new QueueFlushResult(
+        2,
+        0,
+        2,
+        [
+          'Chyba odeslání dokladu A1: Výpadek spojení: failed host lookup (DNS) (ENOTFOUND): getaddrinfo ENOTFOUND pg.eet.cz',
+          'second',
+        ],
+        false,
+      ),
+      'Could not connect to EET. The receipt is safely saved and will be sent automatically.',
+    ],
     [QueueFlushResult.empty, 'Sent 0 of 0 sales.'],
   ])('reports %s as %j after one reload', async (result, message) => {
     const { c, loadSummarySnapshot } = world();
