@@ -1,6 +1,6 @@
 import { classifyEetError, EetErrorKind, friendlyExceptionMessage } from '../core/eet/eet_error_classifier';
-import { eetErrorFriendlyText, eetErrorText } from '../core/eet/eet_error_texts';
 import { intText, roundHalfAwayFromZero } from '../models/value_forms';
+import { eetErrorKindName } from './eet_error_texts';
 import {
   THEME_PALETTE_TEXT_IDS,
   type AppLocalizations,
@@ -27,13 +27,13 @@ function paletteText(l10n: AppLocalizations, id: string): ThemePaletteText {
 /** Texts composed from the localized pieces and the values they name. */
 export const AppLocalizationsExt = {
   eetErrorHeadline(l10n: AppLocalizations, kind: EetErrorKind): string {
-    return eetErrorText(kind, l10n.localeName).headline;
+    return l10n.eetErrorKinds[eetErrorKindName(kind)].headline;
   },
   eetErrorAction(l10n: AppLocalizations, kind: EetErrorKind): string {
-    return eetErrorText(kind, l10n.localeName).nextStep;
+    return l10n.eetErrorKinds[eetErrorKindName(kind)].nextStep;
   },
   eetErrorFriendly(l10n: AppLocalizations, kind: EetErrorKind): string {
-    const text = eetErrorText(kind, l10n.localeName);
+    const text = l10n.eetErrorKinds[eetErrorKindName(kind)];
     return `${text.headline} ${text.nextStep}`;
   },
   /**
@@ -43,7 +43,8 @@ export const AppLocalizationsExt = {
    */
   queueErrorText(l10n: AppLocalizations, technical: string): string {
     console.warn(`EET queue: ${technical}`);
-    return eetErrorFriendlyText(classifyEetError(technical), l10n.localeName);
+    const text = l10n.eetErrorKinds[eetErrorKindName(classifyEetError(technical))];
+    return `${text.headline} ${text.nextStep}`;
   },
   certErrorResult(l10n: AppLocalizations, error: unknown): string {
     return l10n.certErrorResult(friendlyExceptionMessage(error));

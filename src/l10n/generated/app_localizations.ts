@@ -1018,6 +1018,8 @@ export abstract class AppLocalizations {
   abstract readonly alertsShow: string;
   abstract readonly alertsHide: string;
   // The app bar, the EET status pill and its dialog.
+  /** What the user is told of each EET error kind: what happened and what to do. */
+  abstract readonly eetErrorKinds: Readonly<Record<EetErrorKindName, EetErrorKindText>>;
   abstract readonly eetStatus: EetStatusTexts;
   // --- Quick tour ---
   abstract readonly quickTourOf: string;
@@ -1201,6 +1203,14 @@ export function isSupportedLanguageCode(code: string): code is LanguageCode {
 }
 
 /** The register's app bar, its EET status pill and the EET status dialog; dates arrive formatted. */
+export type EetErrorKindName =
+  'clock' | 'network' | 'timeout' | 'certificate' | 'badPassword' | 'serverRejected' | 'unknown';
+
+export interface EetErrorKindText {
+  readonly headline: string;
+  readonly nextStep: string;
+}
+
 export interface EetStatusTexts {
   readonly title: string;
   readonly certExpired: string;

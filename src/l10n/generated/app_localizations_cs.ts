@@ -840,6 +840,37 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
   readonly alertsShow = 'Zobrazit';
   readonly alertsHide = 'Skrýt';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'Zabezpečené spojení s EET selhalo.',
+      nextStep: 'Zkontrolujte datum, čas a časové pásmo zařízení. Účtenka je uložena a odešle se znovu.',
+    },
+    network: {
+      headline: 'Nepodařilo se spojit s EET.',
+      nextStep: 'Účtenka je bezpečně uložena a odešle se automaticky.',
+    },
+    timeout: {
+      headline: 'Server EET neodpověděl včas.',
+      nextStep: 'Účtenka je uložena a můžete ji zkusit odeslat znovu.',
+    },
+    certificate: {
+      headline: 'Problém s certifikátem EET.',
+      nextStep: 'Zkontrolujte certifikát .p12 a jeho platnost v Nastavení → EET.',
+    },
+    badPassword: {
+      headline: 'Heslo k certifikátu nesedí.',
+      nextStep: 'Opravte ho v Nastavení → EET.',
+    },
+    serverRejected: {
+      headline: 'Finanční správa účtenku odmítla.',
+      nextStep: 'Zkontrolujte DIČ a údaje provozovny v Nastavení → EET a zkuste odeslat znovu.',
+    },
+    unknown: {
+      headline: 'Odeslání do EET se nezdařilo.',
+      nextStep: 'Zkontrolujte nastavení EET nebo připojení a zkuste odeslat znovu.',
+    },
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Stav EET a připojení',
     certExpired: 'EET certifikát vypršel',
