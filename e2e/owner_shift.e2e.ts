@@ -12,12 +12,21 @@ import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { AppRootIds } from '../src/ui/lock/test_ids';
 import { QuickTourOverlayIds } from '../src/ui/shared/test_ids';
 import { SummaryIds as Ids } from '../src/ui/summary/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  QUIET_CHROMIUM,
+  startHostProcess,
+  TestClock,
+  type StartedHost,
+} from './support';
 
 // A shop without staff, from an empty data folder: the shift its owner opens
 // must not lock the owner out of the summary's manager actions.
 
 const MANAGER_PIN = '1357';
+// Months before the EET cutover and its warnings, for the page and the host alike.
+const time = new TestClock(BEFORE_CUTOVER);
 
 let dataDir: string;
 let dbFile: string;
@@ -29,7 +38,7 @@ const missing: string[] = [];
 beforeAll(async () => {
   dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-owner-'));
   dbFile = nodePath.join(dataDir, 'databases', 'ziz_ezodizud.db');
-  host = await startHostProcess(dataDir);
+  host = await startHostProcess(dataDir, undefined, time.hostArgs());
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   // Below 1080 px the register asks no layout question.
   const context = await browser.newContext({
@@ -41,8 +50,7 @@ beforeAll(async () => {
   page.on('response', (response) => {
     if (response.status() === 404) missing.push(new URL(response.url()).pathname);
   });
-  // A day well before the EET cutover's warnings.
-  await page.clock.setFixedTime(new Date('2026-06-15T10:00:00+02:00'));
+  await page.clock.install({ time: time.now() });
   await page.goto(host.url);
 }, 180_000);
 
@@ -126,7 +134,7 @@ describe('the owner of a shop without staff', () => {
   });
 
   it('once a manager with a PIN is staff, the same "Close day" asks for that PIN', async () => {
-    const other = openTestDatabase({ dir: nodePath.dirname(dbFile) });
+    const other = openTestDatabase({ dir: nodePath.dirname(dbFile), now: time.now() });
     const context = other.enterContext({}, { dataDir });
     try {
       await other.helper.saveCashierChecked(
@@ -135,7 +143,7 @@ describe('the owner of a shop without staff', () => {
           name: 'Marta',
           role: 'manager',
           pinHash: await context.security.hashPin(MANAGER_PIN),
-          createdAt: new Date('2026-01-02T08:00:00Z'),
+          createdAt: time.now(),
         }),
         null,
         true,
