@@ -1029,6 +1029,8 @@ export abstract class AppLocalizations {
   // The app bar, the EET status pill and its dialog.
   /** What the user is told of each EET error kind: what happened and what to do. */
   abstract readonly eetErrorKinds: Readonly<Record<EetErrorKindName, EetErrorKindText>>;
+  /** What a queue run tells of the sales it could not send for reasons of its own. */
+  abstract readonly queueErrors: QueueErrorTexts;
   abstract readonly eetStatus: EetStatusTexts;
   // --- Quick tour ---
   abstract readonly quickTourOf: string;
@@ -1218,6 +1220,14 @@ export type EetErrorKindName =
 export interface EetErrorKindText {
   readonly headline: string;
   readonly nextStep: string;
+}
+
+export interface QueueErrorTexts {
+  readonly unitsUnreadable: string;
+  saleUnreadable(receipt: string): string;
+  stornoWaitsForOriginal(storno: string, original: string): string;
+  originalNotRegistered(original: string): string;
+  readonly brokenSaleTime: string;
 }
 
 export interface EetStatusTexts {

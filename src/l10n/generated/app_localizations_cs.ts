@@ -901,6 +901,17 @@ export class AppLocalizationsCs extends AppLocalizations {
     },
   };
 
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'Evidenční jednotky nejdou načíst, odesílání se zastavilo. Zkuste to znovu; pokud to nepomůže, kontaktujte podporu.',
+    saleUnreadable: (receipt) => `Účtenka ${receipt} nejde načíst, odešle se při příštím pokusu.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Storno ${storno} čeká, až se odešle původní účtenka ${original}.`,
+    originalNotRegistered: (original) =>
+      `Původní účtenka ${original} nebyla v EET evidována, storno čeká na její odeslání.`,
+    brokenSaleTime: 'Datum a čas tržby jsou poškozené, účtenku nelze odeslat do EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Stav EET a připojení',
     certExpired: 'EET certifikát vypršel',

@@ -888,6 +888,17 @@ export class AppLocalizationsEn extends AppLocalizations {
     },
   };
 
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'The recording units could not be read, so sending stopped. Try again; if it keeps failing, contact support.',
+    saleUnreadable: (receipt) => `Receipt ${receipt} could not be read; it is sent on the next attempt.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Void ${storno} waits until the original receipt ${original} is sent.`,
+    originalNotRegistered: (original) =>
+      `The original receipt ${original} was not registered with EET; the void waits until it is sent.`,
+    brokenSaleTime: 'The sale’s date and time are damaged, so the receipt cannot be sent to EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'EET & Connection Status',
     certExpired: 'EET certificate expired',

@@ -873,6 +873,17 @@ export class AppLocalizationsVi extends AppLocalizations {
     },
   };
 
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'Không đọc được các đơn vị ghi nhận nên việc gửi đã dừng. Hãy thử lại; nếu vẫn lỗi, hãy liên hệ hỗ trợ.',
+    saleUnreadable: (receipt) => `Không đọc được hóa đơn ${receipt}; hóa đơn sẽ được gửi ở lần thử sau.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Hóa đơn hủy ${storno} đang chờ hóa đơn gốc ${original} được gửi.`,
+    originalNotRegistered: (original) =>
+      `Hóa đơn gốc ${original} chưa được ghi nhận trên EET; hóa đơn hủy chờ đến khi nó được gửi.`,
+    brokenSaleTime: 'Ngày giờ của giao dịch bị hỏng nên không thể gửi hóa đơn lên EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Trạng thái EET và kết nối',
     certExpired: 'Chứng thư EET đã hết hạn',

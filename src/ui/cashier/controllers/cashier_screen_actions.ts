@@ -503,7 +503,7 @@ export class CashierScreenActions {
     if (result.successCount === 0 && result.busy) message = l10n.syncAlreadyRunning;
     else if (result.successCount > 0 || result.firstError === null)
       message = l10n.syncSent(result.successCount, result.totalCount);
-    else message = AppLocalizationsExt.queueErrorText(l10n, result.firstError);
+    else message = result.firstProblem ?? AppLocalizationsExt.queueErrorText(l10n, result.firstError);
     this.ctx.snackbars.show({ message });
   }
 

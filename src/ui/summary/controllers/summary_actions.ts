@@ -135,7 +135,7 @@ export class SummaryActions {
       const t = ui.l10n.summary;
       if (result.skipped) ui.snackbar(t.alreadyRunning);
       else if (result.success === 0 && result.errors.length > 0)
-        ui.snackbar(AppLocalizationsExt.queueErrorText(ui.l10n, result.errors[0]!));
+        ui.snackbar(result.firstProblem ?? AppLocalizationsExt.queueErrorText(ui.l10n, result.errors[0]!));
       else ui.snackbar(t.sentOf(result.success, result.total));
     } finally {
       this.c.setQueueActionRunning(false);
