@@ -26,7 +26,6 @@ import { restoreBridgeOperations } from './backup/restore_host';
 import type { DestinationPolicy } from './destination_policy';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
-import { refuseFileStatements } from './sql_guard';
 import { usbOperations } from './usb_operations';
 import { catalogImageOperations } from './catalog_images';
 import { FileTransfers } from './file_transfers';
@@ -112,10 +111,9 @@ function sqlValues(args: Args, i: number): SqlValue[] {
   });
 }
 
+/** The statement's text; what it may do is judged by SQLite itself, on the connection (`sqlite_guard.c`). */
 function sql(args: Args, i: number): string {
-  const text = str(args, i, 'SQL');
-  refuseFileStatements(text);
-  return text;
+  return str(args, i, 'SQL');
 }
 
 /** A batch's statements, each checked as a single statement would be. */
@@ -269,7 +267,7 @@ export class BridgeSession {
     notify = () => undefined,
   }: BridgeFacilities) {
     this.limits = limits;
-    const sqlite = (this.sqlite = new WorkerSqliteDriver((path) => guard.resolve(path)));
+    const sqlite = (this.sqlite = new WorkerSqliteDriver((path) => guard.resolve(path), { guarded: true }));
     this.transfers = new FileTransfers(guard, limits.transfers);
     const files = platform.files;
     const handle = (a: Args) => int(a, 0, 'handle');
@@ -287,7 +285,6 @@ export class BridgeSession {
         const pragmas = a[1] ?? [];
         if (!Array.isArray(pragmas) || pragmas.some((p) => typeof p !== 'string'))
           throw badRequest('pragmas must be a list of text');
-        for (const p of pragmas as string[]) refuseFileStatements(p);
         const path = str(a, 0, 'path');
         if (sqlite.openCount + this.opening >= limits.connections) {
           throw limitReached('open database connections', limits.connections);

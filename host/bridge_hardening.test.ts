@@ -1,0 +1,186 @@
+import Database from 'better-sqlite3';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { bridgedFacilities } from '../src/platform/browser/browser_platform';
+import type { BridgeClient } from '../src/platform/browser/bridge_client';
+import type { SqlConnection } from '../src/platform/sqlite';
+import type { RunningHost } from './server';
+import { nodeBridgeClient } from './testing/bridge_client_node';
+import { startTestHost, type TestHost } from './testing/test_host';
+
+const PRAGMAS = {
+  pragmas: ['PRAGMA journal_mode=WAL;', 'PRAGMA synchronous=FULL;', 'PRAGMA busy_timeout=5000;'],
+};
+
+let t: TestHost;
+const clients: BridgeClient[] = [];
+
+beforeAll(async () => {
+  t = await startTestHost();
+});
+afterAll(() => t.dispose());
+afterEach(() => {
+  for (const c of clients.splice(0)) c.close();
+});
+
+function page(host: RunningHost = t.host) {
+  const client = nodeBridgeClient(host);
+  clients.push(client);
+  return { client, ...bridgedFacilities(client) };
+}
+
+/** Another page opens a database and answers a one-row query: the host still serves. */
+async function hostAnswers(): Promise<void> {
+  const { sqlite } = page();
+  const db = await sqlite.open('databases/alive.db', PRAGMAS);
+  expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+  await db.close();
+}
+
+/** The process-wide temporary folder and a connection's durability, as SQLite itself reports them. */
+function processTempDirectory(): unknown {
+  const probe = new Database(':memory:');
+  try {
+    return probe.pragma('temp_store_directory', { simple: true }) ?? '';
+  } finally {
+    probe.close();
+  }
+}
+
+async function durability(db: SqlConnection) {
+  const [journal] = await db.query('PRAGMA journal_mode');
+  const [sync] = await db.query('PRAGMA synchronous');
+  return { journal: journal!.journal_mode, sync: sync!.synchronous };
+}
+
+const ELSEWHERE = "'/tmp/vudiroz-elsewhere'";
+
+describe('SQL a page sends is judged by what SQLite would do with it', () => {
+  let db: SqlConnection;
+  // A page of its own for the whole table: the other pages close after each case.
+  let guardPage: BridgeClient;
+  afterAll(() => guardPage.close());
+  beforeAll(async () => {
+    guardPage = nodeBridgeClient(t.host);
+    db = await bridgedFacilities(guardPage).sqlite.open('databases/guard.db', PRAGMAS);
+    await db.exec('CREATE TABLE IF NOT EXISTS notes (attach TEXT, "vacuum" TEXT)');
+  });
+
+  it.each([
+    ['plain', `PRAGMA temp_store_directory = ${ELSEWHERE}`, 'temp_store_directory'],
+    ['EXPLAIN', `EXPLAIN PRAGMA temp_store_directory = ${ELSEWHERE}`, 'temp_store_directory'],
+    ['EXPLAIN QUERY PLAN', 'EXPLAIN QUERY PLAN PRAGMA temp_store = MEMORY', 'temp_store'],
+    [
+      'comments',
+      `/* a */ EXPLAIN -- b\n PRAGMA /* c */ data_store_directory = ${ELSEWHERE}`,
+      'data_store_directory',
+    ],
+    ['case', 'eXpLaIn PrAgMa "WRITABLE_SCHEMA" = on', 'WRITABLE_SCHEMA'],
+    ['a schema name', 'PRAGMA main.cache_size = 1', 'cache_size'],
+    ['in a batch', 'SELECT 1; EXPLAIN PRAGMA mmap_size = 268435456', 'mmap_size'],
+    ['journal off', 'PRAGMA journal_mode = OFF', 'journal_mode = OFF'],
+    ['journal in memory', 'EXPLAIN PRAGMA main.journal_mode = memory', 'journal_mode = memory'],
+    ['synchronous off', 'PRAGMA synchronous = OFF', 'synchronous = OFF'],
+    ['synchronous 0', 'EXPLAIN PRAGMA synchronous = 0', 'synchronous = 0'],
+    ['a schema version', 'PRAGMA schema_version = 1', 'schema_version = 1'],
+    ['a pragma function', 'SELECT * FROM pragma_temp_store', 'temp_store'],
+    ['ATTACH', "ATTACH DATABASE 'x.db' AS x", 'ATTACH'],
+    ['ATTACH after a comment and a literal', "/* note */ SELECT ';'; attach 'x.db' as x", 'ATTACH'],
+    ['VACUUM INTO', "vacuum main into '/tmp/vudiroz-copy.db'", 'ATTACH'],
+  ])('refuses %s: %s', async (_case, sql, named) => {
+    const error = await db.exec(sql).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'SQLITE_AUTH' });
+    expect((error as Error).message).toMatch(/^statement refused: /);
+    expect((error as Error).message).toContain(named);
+    expect(processTempDirectory()).toBe('');
+    expect(await durability(db)).toEqual({ journal: 'wal', sync: 2 });
+  });
+
+  it.each([
+    ['query', (sql: string) => db.query(sql)],
+    ['run', (sql: string) => db.run(sql)],
+    ['a batch of statements', (sql: string) => db.batch([{ sql: 'SELECT 1' }, { sql }])],
+  ])('refuses the same through %s', async (_case, send) => {
+    await expect(send(`EXPLAIN PRAGMA temp_store_directory = ${ELSEWHERE}`)).rejects.toMatchObject({
+      code: 'SQLITE_AUTH',
+    });
+    expect(processTempDirectory()).toBe('');
+    await hostAnswers();
+  });
+
+  it.each([
+    "SELECT 'ATTACH x' AS t",
+    "SELECT 'PRAGMA temp_store_directory' AS t",
+    'VACUUM',
+    "INSERT INTO notes VALUES ('it''s; ATTACH ''x''', 'y')",
+    '-- ATTACH in a comment\nSELECT 1',
+    'SELECT [attach] FROM notes',
+    'EXPLAIN SELECT * FROM notes',
+    'EXPLAIN QUERY PLAN SELECT * FROM notes',
+    'PRAGMA journal_mode',
+    'PRAGMA journal_mode=WAL;',
+    'PRAGMA synchronous = FULL',
+    'PRAGMA main.user_version = 26',
+    "PRAGMA table_info('notes')",
+    "SELECT name FROM pragma_table_info('notes')",
+    'PRAGMA secure_delete = 1',
+    'PRAGMA wal_checkpoint(TRUNCATE)',
+    'PRAGMA quick_check(1)',
+    'SELECT (SELECT data_version FROM pragma_data_version) AS d, (SELECT schema_version FROM pragma_schema_version) AS s',
+  ])('lets %s through', async (sql) => {
+    await db.exec(sql);
+  });
+
+  it('refuses it among the pragmas of an opening, and the host keeps the journal whatever the page asks', async () => {
+    const { sqlite } = page();
+    await expect(
+      sqlite.open('databases/guard.db', { pragmas: [`EXPLAIN PRAGMA temp_store_directory = ${ELSEWHERE}`] }),
+    ).rejects.toMatchObject({ code: 'SQLITE_AUTH' });
+    const bare = await sqlite.open('databases/bare.db', { pragmas: [] });
+    expect(await durability(bare)).toEqual({ journal: 'wal', sync: 2 });
+    await bare.close();
+    await hostAnswers();
+  });
+});
+
+/** Counts forever: only an interrupt ends it. */
+const ENDLESS = 'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) AS n FROM c';
+
+describe('work that outlives its page', () => {
+  it('ends the endless queries of a page that went away, and the file stays whole', async () => {
+    const first = page();
+    const writer = await first.sqlite.open('databases/endless.db', PRAGMAS);
+    await writer.exec('CREATE TABLE IF NOT EXISTS t (v INTEGER)');
+    await writer.run('INSERT INTO t VALUES (1)');
+    const readers = await Promise.all([1, 2].map(() => first.sqlite.open('databases/endless.db', PRAGMAS)));
+    // One endless query inside a write transaction, two more queued behind an endless one.
+    const running = [
+      writer.transaction(async (tx) => {
+        await tx.run('INSERT INTO t VALUES (2)');
+        await tx.query(ENDLESS);
+      }),
+      ...readers.map((r) => r.query(ENDLESS)),
+      readers[0]!.query(ENDLESS),
+    ].map((p) => p.catch((e: unknown) => e));
+    // Started or still queued when the page goes, they all must end.
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    await hostAnswers();
+    first.client.close();
+    await Promise.all(running);
+    await t.host.settled();
+
+    // No thread is left counting: the process's own CPU time stands still.
+    const before = process.cpuUsage();
+    const started = process.hrtime.bigint();
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    const used = process.cpuUsage(before);
+    const cpuMs = (used.user + used.system) / 1000;
+    const wallMs = Number(process.hrtime.bigint() - started) / 1e6;
+    expect(cpuMs).toBeLessThan(wallMs * 0.9);
+
+    const other = await page().sqlite.open('databases/endless.db', PRAGMAS);
+    expect(await other.query('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(await other.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
+    await other.run('INSERT INTO t VALUES (3)');
+    await other.close();
+  });
+});
