@@ -1,9 +1,13 @@
+import { chownSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { bridgedFacilities } from '../src/platform/browser/browser_platform';
 import type { BridgeClient } from '../src/platform/browser/bridge_client';
 import type { SqlConnection } from '../src/platform/sqlite';
 import type { RunningHost } from './server';
+import { GRANTS_FILE_NAME } from './backup/folder_grants';
 import { nodeBridgeClient } from './testing/bridge_client_node';
 import { startTestHost, type TestHost } from './testing/test_host';
 
@@ -182,5 +186,87 @@ describe('work that outlives its page', () => {
     expect(await other.query('SELECT v FROM t')).toEqual([{ v: 1 }]);
     await other.run('INSERT INTO t VALUES (3)');
     await other.close();
+  });
+});
+
+describe('backup folders a page may grant', () => {
+  const scratch = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-grants-'));
+  afterAll(() => rmSync(scratch, { recursive: true, force: true }));
+
+  const refusal = (promise: Promise<unknown>) =>
+    promise.then(
+      () => 'granted',
+      (e: unknown) => (e as { code?: string }).code,
+    );
+
+  it.each([
+    ['the root', '/', 'PATH_REFUSED'],
+    ["root's home", '/root', 'PATH_REFUSED'],
+    ['a system folder', '/etc', 'PATH_REFUSED'],
+    ['a pseudo folder', '/proc/self', 'PATH_REFUSED'],
+    ['inside a system folder', '/usr/lib', 'PATH_REFUSED'],
+    ['a device folder', '/dev/shm', 'PATH_REFUSED'],
+    ["everyone's temporary folder", '/tmp', 'PATH_REFUSED'],
+    ['a path that leads into a system folder', 'link-to-etc', 'PATH_REFUSED'],
+    ['a file', 'a-file', 'FOLDER_UNAVAILABLE'],
+    ['a folder that does not exist', 'missing', 'FOLDER_UNAVAILABLE'],
+    ['a relative path', 'relative/path', 'PATH_REFUSED'],
+  ])('refuses %s as a typed path', async (_case, path, code) => {
+    mkdirSync(scratch, { recursive: true });
+    symlinkSync('/etc', nodePath.join(scratch, 'link-to-etc'));
+    writeFileSync(nodePath.join(scratch, 'a-file'), '');
+    const typed = path.startsWith('/') || path.includes('/') ? path : nodePath.join(scratch, path);
+    try {
+      expect(await refusal(page().folderAccess.grantPath(typed))).toBe(code);
+    } finally {
+      rmSync(nodePath.join(scratch, 'link-to-etc'));
+      rmSync(nodePath.join(scratch, 'a-file'));
+    }
+    await hostAnswers();
+  });
+
+  it.runIf(process.getuid?.() === 0)("refuses another user's folder", async () => {
+    const theirs = nodePath.join(scratch, 'theirs');
+    mkdirSync(theirs);
+    chownSync(theirs, 65534, 65534);
+    expect(await refusal(page().folderAccess.grantPath(theirs))).toBe('PATH_REFUSED');
+  });
+
+  it('checks a grant again when it is used: a folder turned into a way to /etc is refused', async () => {
+    const mine = nodePath.join(scratch, 'mine');
+    mkdirSync(mine);
+    const { folderAccess } = page();
+    const { uri } = await folderAccess.grantPath(mine);
+    expect(await folderAccess.listFiles(uri)).toEqual([]);
+    rmSync(mine, { recursive: true });
+    symlinkSync('/etc', mine);
+    expect(await refusal(folderAccess.listFiles(uri))).toBe('PATH_REFUSED');
+    expect(
+      await refusal(folderAccess.writeFile(uri, 'Vudiroz_prod_ab12_20240101_120000.tlvb', new Uint8Array(1))),
+    ).toBe('PATH_REFUSED');
+    rmSync(mine);
+  });
+
+  it('keeps its grants where no page writes, and honours none a page wrote', async () => {
+    const forged = JSON.stringify({
+      version: 1,
+      grants: [{ id: 'a'.repeat(24), path: '/etc', label: 'etc', grantedAtMs: 0 }],
+    });
+    const { files } = page();
+    await files.writeText(`${await files.folder('support')}/${GRANTS_FILE_NAME}`, forged);
+    await expect(files.writeText(`host/${GRANTS_FILE_NAME}`, forged)).rejects.toMatchObject({
+      code: 'path_refused',
+    });
+    // A host started on the same data folder reads its own table only.
+    const second = await startTestHost({ dataDir: t.dataDir });
+    try {
+      const client = nodeBridgeClient(second.host);
+      clients.push(client);
+      const { folderAccess } = bridgedFacilities(client);
+      expect(await refusal(folderAccess.listFiles(`grant:${'a'.repeat(24)}`))).toBe('PERMISSION_DENIED');
+    } finally {
+      for (const c of clients.splice(0)) c.close();
+      await second.dispose();
+    }
   });
 });

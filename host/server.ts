@@ -23,7 +23,7 @@ import { hostNetworkProbe } from './background/network_probe';
 import { workerTaskRunner } from './background/worker_runner';
 import { BackupCycleHost } from './backup/backup_cycle_host';
 import { BackupRestoreHost } from './backup/restore_host';
-import { FolderGrants } from './backup/folder_grants';
+import { FolderGrants, grantsFolder } from './backup/folder_grants';
 import { BridgeSession, DEFAULT_LIMITS, type BridgeLimits } from './bridge';
 import { DestinationPolicy, type DestinationOptions } from './destination_policy';
 import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/desktop_notifier';
@@ -176,7 +176,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   // Late-bound: the runs reach the scheduler that starts them.
   let shared: Platform | null = null;
-  const folderAccess = new FolderGrants(await base.files.folder('support'));
+  const folderAccess = new FolderGrants(grantsFolder(guard.dataDir));
   const backupCycles = new BackupCycleHost({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! });
   const backupRestore = new BackupRestoreHost(
     { dataDir: guard.dataDir, assetsDir, facilities: () => shared! },
