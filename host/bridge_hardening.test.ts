@@ -1,4 +1,6 @@
 import { chownSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import * as net from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import Database from 'better-sqlite3';
@@ -267,6 +269,48 @@ describe('backup folders a page may grant', () => {
     } finally {
       for (const c of clients.splice(0)) c.close();
       await second.dispose();
+    }
+  });
+});
+
+describe('what a page sends to a peer', () => {
+  it('holds 1 MiB for a peer that never reads, refuses the writes past it, and sends on once it reads', async () => {
+    const peers: net.Socket[] = [];
+    const server = net.createServer((peer) => {
+      peer.on('error', () => undefined);
+      peer.pause();
+      peers.push(peer);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { net: bridged } = page();
+      const socket = await bridged.connect('127.0.0.1', (server.address() as AddressInfo).port, {
+        timeoutMs: 2000,
+      });
+      const chunk = new Uint8Array(4 * 1024 * 1024);
+      const outcome = (p: Promise<void>) =>
+        p.then(
+          () => 'sent',
+          (e: unknown) => (e as { code?: string }).code,
+        );
+      const first = outcome(socket.write(chunk));
+      const rest = await Promise.all(Array.from({ length: 30 }, () => outcome(socket.write(chunk))));
+      expect(rest).toEqual(Array.from({ length: 30 }, () => 'limit_reached'));
+      await hostAnswers();
+      // The peer reads: the first write goes out whole, and the socket takes writes again.
+      let received = 0;
+      peers[0]!.on('data', (d: Buffer) => (received += d.length));
+      peers[0]!.resume();
+      expect(await first).toBe('sent');
+      expect(await outcome(socket.write(new Uint8Array(10)))).toBe('sent');
+      const ended = new Promise((resolve) => peers[0]!.on('end', resolve));
+      await socket.close();
+      await ended;
+      expect(received).toBe(chunk.length + 10);
+    } finally {
+      for (const c of clients.splice(0)) c.close();
+      await t.host.settled();
+      server.close();
     }
   });
 });
