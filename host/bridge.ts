@@ -25,6 +25,7 @@ import { backupBridgeOperations } from './backup/backup_bridge_operations';
 import { restoreBridgeOperations } from './backup/restore_host';
 import type { DestinationPolicy } from './destination_policy';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
+import { HostBudget } from './host_budget';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { usbOperations } from './usb_operations';
 import { catalogImageOperations } from './catalog_images';
@@ -56,6 +57,8 @@ export interface BridgeFacilities {
   guard: PathGuard;
   policy: DestinationPolicy;
   limits?: BridgeLimits;
+  /** What all pages of the host share (the host passes its one budget to every page). */
+  budget?: HostBudget;
   /** Sends the page something it did not ask for (a notice). */
   notify?: (frame: Frame) => void;
 }
@@ -253,6 +256,8 @@ export class BridgeSession {
   private readonly expired = new Map<number, number>();
   private readonly transfers: FileTransfers;
   private readonly limits: BridgeLimits;
+  /** Gives each open connection's share of the host back. */
+  private readonly budgetReturns = new Map<number, () => void>();
   private opening = 0;
   private connecting = 0;
   private nextSocket = 1;
@@ -264,6 +269,7 @@ export class BridgeSession {
     guard,
     policy,
     limits = DEFAULT_LIMITS,
+    budget = new HostBudget(),
     notify = () => undefined,
   }: BridgeFacilities) {
     this.limits = limits;
@@ -289,17 +295,23 @@ export class BridgeSession {
         if (sqlite.openCount + this.opening >= limits.connections) {
           throw limitReached('open database connections', limits.connections);
         }
+        const giveBack = budget.takeConnection();
         this.opening++;
         let opened: number;
         try {
           opened = await sqlite.open(path, pragmas as string[]);
+        } catch (error) {
+          giveBack();
+          throw error;
         } finally {
           this.opening--;
         }
         if (this.disposed) {
           await sqlite.close(opened);
+          giveBack();
           throw new PlatformError('closed', 'the page went away');
         }
+        this.budgetReturns.set(opened, giveBack);
         return opened;
       },
       'sqlite.query': (a) => statement(a, 3, (h, t) => sqlite.query(h, sql(a, 1), sqlValues(a, 2), t)),
@@ -325,10 +337,15 @@ export class BridgeSession {
       },
       'sqlite.commit': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.commit(h, t)),
       'sqlite.rollback': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.rollback(h, t)),
-      'sqlite.close': (a) => {
+      'sqlite.close': async (a) => {
         const h = handle(a);
         this.forget(h);
-        return sqlite.close(h);
+        try {
+          await sqlite.close(h);
+        } finally {
+          this.budgetReturns.get(h)?.();
+          this.budgetReturns.delete(h);
+        }
       },
       'files.folder': (a) => {
         const name = a[0] as AppFolder;
@@ -572,5 +589,7 @@ export class BridgeSession {
       this.transfers.closeAll(),
       ...sockets.map((s) => s.close()),
     ]);
+    for (const giveBack of this.budgetReturns.values()) giveBack();
+    this.budgetReturns.clear();
   }
 }

@@ -10,7 +10,7 @@ import type { BridgeClient } from '../src/platform/browser/bridge_client';
 import type { SqlConnection } from '../src/platform/sqlite';
 import type { RunningHost } from './server';
 import { GRANTS_FILE_NAME } from './backup/folder_grants';
-import { nodeBridgeClient } from './testing/bridge_client_node';
+import { nodeBridgeClient, tryUpgrade } from './testing/bridge_client_node';
 import { startTestHost, type TestHost } from './testing/test_host';
 
 const PRAGMAS = {
@@ -311,6 +311,82 @@ describe('what a page sends to a peer', () => {
       for (const c of clients.splice(0)) c.close();
       await t.host.settled();
       server.close();
+    }
+  });
+});
+
+describe('limits of the whole host', () => {
+  let small: TestHost;
+  beforeAll(async () => {
+    small = await startTestHost({ hostLimits: { pages: 3, connections: 4 } });
+  });
+  afterAll(() => small.dispose());
+
+  /** Waits until the host counts no more than `n` pages (a closed page's end reaches it a moment later). */
+  async function pagesAtMost(n: number): Promise<void> {
+    while (small.host.sessionCount > n) await new Promise((resolve) => setTimeout(resolve, 10));
+    await small.host.settled();
+  }
+  afterEach(async () => {
+    for (const c of clients.splice(0)) c.close();
+    await pagesAtMost(0);
+  });
+
+  /** A page of the small host that has connected (its first call answered). */
+  async function smallPage() {
+    const client = nodeBridgeClient(small.host);
+    clients.push(client);
+    const facilities = bridgedFacilities(client);
+    await facilities.files.folder('temp');
+    return { client, ...facilities };
+  }
+
+  it('refuses a page past the cap while the pages it has go on, and takes one when a page goes', async () => {
+    const pages = [await smallPage(), await smallPage(), await smallPage()];
+    expect(await tryUpgrade(small.host)).toEqual({
+      status: 503,
+      text: 'limit reached: the host may have at most 3 pages connected',
+    });
+    expect(await pages[2]!.files.folder('temp')).toContain('temp');
+    pages[0]!.client.close();
+    await pagesAtMost(2);
+    expect(await tryUpgrade(small.host)).toBe('accepted');
+  });
+
+  it('counts connections over all pages, and gives them back as pages close them or go', async () => {
+    const first = await smallPage();
+    const second = await smallPage();
+    const held = [
+      ...(await Promise.all([1, 2, 3].map((i) => first.sqlite.open(`databases/h${i}.db`, PRAGMAS)))),
+      await second.sqlite.open('databases/h4.db', PRAGMAS),
+    ];
+    const error = await second.sqlite.open('databases/h5.db', PRAGMAS).catch((e: unknown) => e);
+    expect(error).toMatchObject({ code: 'limit_reached' });
+    expect((error as Error).message).toBe(
+      'limit reached: the host may have at most 4 open database connections, all pages together',
+    );
+    await held[0]!.close();
+    const fifth = await second.sqlite.open('databases/h5.db', PRAGMAS);
+    expect(await fifth.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+    first.client.close();
+    await pagesAtMost(1);
+    const third = await smallPage();
+    await (await third.sqlite.open('databases/h6.db', PRAGMAS)).close();
+  });
+
+  it('refuses a connection when the threads are spent', async () => {
+    const none = await startTestHost({ hostLimits: { threads: 0 } });
+    try {
+      const client = nodeBridgeClient(none.host);
+      clients.push(client);
+      const error = await bridgedFacilities(client)
+        .sqlite.open('databases/t.db', PRAGMAS)
+        .catch((e: unknown) => e);
+      expect(error).toMatchObject({ code: 'limit_reached' });
+      expect((error as Error).message).toBe('limit reached: the host may have at most 0 threads running');
+    } finally {
+      for (const c of clients.splice(0)) c.close();
+      await none.dispose();
     }
   });
 });

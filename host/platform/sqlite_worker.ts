@@ -15,6 +15,7 @@ import {
   type SqlValue,
   type TransactionMode,
 } from '../../src/platform/sqlite';
+import { countThread } from '../host_budget';
 import { endGuardedConnection, sqliteGuardExtension } from './sqlite_guard';
 import type { SqliteOp, SqliteWorkerReply, SqliteWorkerRequest } from './sqlite_worker_thread';
 
@@ -70,7 +71,7 @@ const spares: Worker[] = [];
 
 function startThread(module: URL): Worker {
   // Not the parent's loader flags (tsx): the module is plain JavaScript.
-  const worker = new Worker(module, { execArgv: [] });
+  const worker = countThread(new Worker(module, { execArgv: [] }));
   worker.unref();
   return worker;
 }
