@@ -186,6 +186,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     { dataDir: guard.dataDir, assetsDir, facilities: () => shared! },
     base.files,
   );
+  await backupRestore.sweepStaged();
   const background = await HostBackgroundScheduler.start({
     files: base.files,
     clock: options.background?.clock ?? systemClock,
