@@ -5,11 +5,15 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { EET_PLAYGROUND_ENDPOINT, EET_PRODUCTION_ENDPOINT } from '../src/core/eet/eet_soap_client';
 import { bridgedFacilities } from '../src/platform/browser/browser_platform';
+import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { BridgeClient } from '../src/platform/browser/bridge_client';
 import type { SqlConnection } from '../src/platform/sqlite';
 import type { RunningHost } from './server';
 import { GRANTS_FILE_NAME } from './backup/folder_grants';
+import { DestinationPolicy } from './destination_policy';
+import { NodeNet } from './platform/net_node';
 import { nodeBridgeClient, tryUpgrade } from './testing/bridge_client_node';
 import { startTestHost, type TestHost } from './testing/test_host';
 
@@ -35,8 +39,8 @@ function page(host: RunningHost = t.host) {
 }
 
 /** Another page opens a database and answers a one-row query: the host still serves. */
-async function hostAnswers(): Promise<void> {
-  const { sqlite } = page();
+async function hostAnswers(host: RunningHost = t.host): Promise<void> {
+  const { sqlite } = page(host);
   const db = await sqlite.open('databases/alive.db', PRAGMAS);
   expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
   await db.close();
@@ -387,6 +391,65 @@ describe('limits of the whole host', () => {
     } finally {
       for (const c of clients.splice(0)) c.close();
       await none.dispose();
+    }
+  });
+});
+
+describe('the EET names on 443', () => {
+  const eetHosts = [EET_PLAYGROUND_ENDPOINT, EET_PRODUCTION_ENDPOINT].map((u) => new URL(u).hostname);
+
+  it.each<[string, string[]]>([
+    ['loopback', ['127.0.0.1']],
+    ['IPv6 loopback', ['::1']],
+    ['the private LAN', ['10.0.0.5']],
+    ['a unique local address', ['fd00::5']],
+    ['link-local', ['169.254.169.254']],
+    ['IPv6 link-local', ['fe80::1']],
+    ['a mapped link-local address', ['::ffff:169.254.1.1']],
+    ['the unspecified address', ['0.0.0.0']],
+    ['a public and a private address', ['93.184.216.34', '192.168.1.1']],
+    ['no address', []],
+  ])('are refused when DNS points them at %s', async (_case, addresses) => {
+    const policy = new DestinationPolicy({}, () => Promise.resolve(addresses));
+    for (const host of eetHosts) {
+      await expect(policy.tcpAddress(host, 443, 1000)).rejects.toMatchObject({ code: 'destination_refused' });
+    }
+  });
+
+  it('connect to the public address they resolve to, the one that was checked', async () => {
+    const policy = new DestinationPolicy({}, () => Promise.resolve(['93.184.216.34', '2606:2800:220:1::1']));
+    for (const host of eetHosts) expect(await policy.tcpAddress(host, 443, 1000)).toBe('93.184.216.34');
+  });
+
+  it('are refused over the bridge when DNS answers with this computer', async () => {
+    const local = new NodeNet();
+    const lookup = (name: string, timeoutMs: number) =>
+      eetHosts.includes(name) ? Promise.resolve(['127.0.0.1']) : local.lookup(name, timeoutMs);
+    const rebound = await startTestHost({
+      platform: {
+        secureStore: new MemorySecureKeyValueStore(),
+        overrides: {
+          net: {
+            connect: (h, p, o) => local.connect(h, p, o),
+            lookup,
+            networkInterfaces: () => local.networkInterfaces(),
+          },
+        },
+      },
+    });
+    try {
+      const client = nodeBridgeClient(rebound.host);
+      clients.push(client);
+      const { net: bridged } = bridgedFacilities(client);
+      for (const host of eetHosts) {
+        await expect(bridged.connect(host, 443, { timeoutMs: 2000 })).rejects.toMatchObject({
+          code: 'destination_refused',
+        });
+      }
+      await hostAnswers(rebound.host);
+    } finally {
+      for (const c of clients.splice(0)) c.close();
+      await rebound.dispose();
     }
   });
 });
