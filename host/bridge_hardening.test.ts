@@ -421,6 +421,13 @@ describe('the EET names on 443', () => {
     for (const host of eetHosts) expect(await policy.tcpAddress(host, 443, 1000)).toBe('93.184.216.34');
   });
 
+  it('go by name to the host’s own test endpoint, where no lookup decides', async () => {
+    const policy = new DestinationPolicy({ eetEndpoint: 'http://127.0.0.1:9999/eet' }, () =>
+      Promise.resolve(['127.0.0.1']),
+    );
+    for (const host of eetHosts) expect(await policy.tcpAddress(host, 443, 1000)).toBe(host);
+  });
+
   it('are refused over the bridge when DNS answers with this computer', async () => {
     const local = new NodeNet();
     const lookup = (name: string, timeoutMs: number) =>

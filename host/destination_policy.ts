@@ -118,11 +118,14 @@ export class DestinationPolicy {
    * The address to connect to for `host`, or a refusal when it is not loopback
    * or the private LAN. The EET hosts on 443 pass too (the queue's reachability
    * test connects there), but only to a public address: a name that DNS points
-   * at this computer or the local network is refused.
+   * at this computer or the local network is refused. With a test endpoint
+   * they go by name, to the host's own redirection.
    */
   async tcpAddress(host: string, port: number, timeoutMs: number): Promise<string> {
     const bare = host.replace(/^\[|\]$/g, '');
     if (port === 443 && this.eetHosts.has(bare.toLowerCase())) {
+      // With a test endpoint the host itself sends these connections to it, on loopback.
+      if (this.options.eetEndpoint !== undefined) return bare.toLowerCase();
       const addresses = await this.lookup(bare.toLowerCase(), timeoutMs);
       if (addresses.length === 0 || addresses.some(isNonPublicAddress)) {
         throw refused(

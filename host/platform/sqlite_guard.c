@@ -10,7 +10,6 @@
  * page goes away: the running statement is interrupted, and nothing but a
  * rollback compiles there any more.
  */
-#include <string.h>
 #include "sqlite3ext.h"
 SQLITE_EXTENSION_INIT1
 
@@ -36,9 +35,9 @@ static int allowed_pragma(const char *name, const char *value) {
   if (same(name, "journal_mode")) return value == 0 || same(value, "wal");
   if (same(name, "synchronous")) return value == 0 || same(value, "full") || same(value, "2");
   if (same(name, "schema_version")) return value == 0;
-  return same(name, "busy_timeout") || same(name, "data_version") || same(name, "foreign_keys") || same(name, "integrity_check") ||
-         same(name, "quick_check") || same(name, "secure_delete") || same(name, "table_info") ||
-         same(name, "user_version") || same(name, "wal_checkpoint");
+  return same(name, "busy_timeout") || same(name, "data_version") || same(name, "foreign_keys") ||
+         same(name, "integrity_check") || same(name, "quick_check") || same(name, "secure_delete") ||
+         same(name, "table_info") || same(name, "user_version") || same(name, "wal_checkpoint");
 }
 
 static void refuse(Slot *slot, const char *reason) {
