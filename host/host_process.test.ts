@@ -1,5 +1,5 @@
 import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
@@ -15,8 +15,7 @@ afterAll(() => {
 });
 
 /** The host as its own process (without the build step of `npm start`), and the address it prints. */
-async function hostProcess() {
-  const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-process-'));
+async function hostProcess(dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-process-'))) {
   dirs.push(dataDir);
   const child = spawn(
     process.execPath,
@@ -71,4 +70,40 @@ describe('the host process', () => {
     child.kill('SIGINT');
     expect(await exited).toBe(0);
   }, 60_000);
+
+  it('leaves no staged copy in temp/ after 10 SIGKILLs during a restore', async () => {
+    const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-process-'));
+    const granted = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-granted-'));
+    dirs.push(granted);
+    const backupName = 'Vudiroz_prod_ab12_20240101_120000.tlvb';
+    writeFileSync(nodePath.join(granted, backupName), Buffer.alloc(2 * 1024 * 1024, 0x41));
+    const temp = nodePath.join(dataDir, 'temp');
+    const staged = () => readdirSync(temp).filter((n) => /^(vudiroz_restore_|backup_read_)/.test(n));
+    const copy = new Uint8Array(8 * 1024 * 1024).fill(0x7b);
+    let leftAtKill = 0;
+    for (let round = 0; round < 10; round++) {
+      const { child, exited, bridge } = await hostProcess(dataDir);
+      // What the last round's kill left is gone once the host has started.
+      expect(staged()).toEqual([]);
+      const { files, folderAccess } = bridgedFacilities(bridge);
+      const { uri } = await folderAccess.grantPath(granted);
+      // A read-out of the granted file, as a page's restore from the folder stages it.
+      await bridge.call('folder.stageRead', [`${uri}/${backupName}`]);
+      const name = `vudiroz_restore_round${round}.bin`;
+      await files.writeBytes(`${await files.folder('temp')}/${name}`, copy);
+      void bridge
+        .call('restore.run', [{ source: { tempName: name }, passphrase: null, allowOverwriteNonEmpty: true }])
+        .catch(() => undefined);
+      child.kill('SIGKILL');
+      expect(await exited).toBe('SIGKILL');
+      bridge.close();
+      leftAtKill += staged().length;
+    }
+    // The kills did leave copies behind: the start removed them.
+    expect(leftAtKill).toBeGreaterThan(0);
+    const { child, exited } = await hostProcess(dataDir);
+    expect(staged()).toEqual([]);
+    child.kill('SIGINT');
+    await exited;
+  }, 240_000);
 });

@@ -186,6 +186,7 @@ export abstract class AppLocalizations {
   abstract readonly catalogSave: string;
   abstract readonly catalogItemName: string;
   abstract readonly catalogItemNameError: string;
+  abstract catalogItemNameTooLong(max: number): string;
   abstract readonly catalogOpenPriceTitle: string;
   abstract readonly catalogOpenPriceSubtitle: string;
   abstract readonly catalogUnit: string;

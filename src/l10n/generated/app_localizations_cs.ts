@@ -695,6 +695,9 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogSave = 'Uložit';
   readonly catalogItemName = 'Název položky';
   readonly catalogItemNameError = 'Zadejte název';
+  catalogItemNameTooLong(max: number): string {
+    return `Název může mít nejvýše ${intText(max)} znaků`;
+  }
   readonly catalogOpenPriceTitle = 'Cena zadaná při prodeji';
   readonly catalogOpenPriceSubtitle = 'Dlaždice se jménem bez pevné ceny; cenu zadáte při klepnutí.';
   readonly catalogUnit = 'Jednotka';

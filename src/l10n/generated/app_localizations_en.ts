@@ -682,6 +682,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogSave = 'Save';
   readonly catalogItemName = 'Item name';
   readonly catalogItemNameError = 'Enter item name';
+  catalogItemNameTooLong(max: number): string {
+    return `A name may have at most ${intText(max)} characters`;
+  }
   readonly catalogOpenPriceTitle = 'Price entered at sale';
   readonly catalogOpenPriceSubtitle = 'A named tile with no fixed price; you type the price when you tap it.';
   readonly catalogUnit = 'Unit';

@@ -669,6 +669,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogSave = 'Lưu';
   readonly catalogItemName = 'Tên mặt hàng';
   readonly catalogItemNameError = 'Nhập tên mặt hàng';
+  catalogItemNameTooLong(max: number): string {
+    return `Tên dài tối đa ${intText(max)} ký tự`;
+  }
   readonly catalogOpenPriceTitle = 'Giá nhập khi bán';
   readonly catalogOpenPriceSubtitle = 'Ô có tên nhưng không có giá cố định; bạn nhập giá khi chạm vào.';
   readonly catalogUnit = 'Đơn vị';
