@@ -1,13 +1,22 @@
 import { createRequire } from 'node:module';
 import { PlatformUnavailableError } from '../../src/platform/errors';
 import type { SecureKeyValueStore } from '../../src/platform/secure_store';
+import { FileSecureStore } from './secure_store_file';
 
 interface KeyringEntry {
   getPassword(): string | null | undefined;
   setPassword(value: string): void;
   deletePassword(): boolean;
 }
-type EntryConstructor = new (service: string, account: string) => KeyringEntry;
+type EntryConstructor = new (
+  service: string,
+  account: string,
+  options?: { linux?: { store?: 'secret-service' | 'keyutils' } },
+) => KeyringEntry;
+
+// On Linux only the Secret Service outlives a reboot; the kernel keyring the
+// library would fall back to is memory, so it is never taken.
+const ENTRY_OPTIONS = process.platform === 'linux' ? { linux: { store: 'secret-service' as const } } : {};
 
 function loadKeyring(): EntryConstructor | null {
   try {
@@ -20,8 +29,9 @@ function loadKeyring(): EntryConstructor | null {
 
 /**
  * The operating system's keyring (Secret Service, Keychain, Credential
- * Manager). Where none answers, every call fails with "not implemented" and
- * the credential store above switches to its memory fallback.
+ * Manager). Where none answers, every call fails with "not implemented";
+ * the host then keeps secrets in a `FileSecureStore` instead
+ * (`durableSecureStore`).
  */
 export class KeyringSecureStore implements SecureKeyValueStore {
   private available: boolean | null = null;
@@ -35,7 +45,7 @@ export class KeyringSecureStore implements SecureKeyValueStore {
       this.available = false;
       if (this.Entry) {
         try {
-          new this.Entry(this.service, '__probe__').getPassword();
+          new this.Entry(this.service, '__probe__', ENTRY_OPTIONS).getPassword();
           this.available = true;
         } catch {
           this.available = false;
@@ -61,7 +71,7 @@ export class KeyringSecureStore implements SecureKeyValueStore {
 
   read(key: string): Promise<string | null> {
     try {
-      const value = new (this.usable())(this.service, key).getPassword();
+      const value = new (this.usable())(this.service, key, ENTRY_OPTIONS).getPassword();
       return Promise.resolve(value ?? null);
     } catch (error) {
       return Promise.reject(this.mapError(error));
@@ -70,7 +80,7 @@ export class KeyringSecureStore implements SecureKeyValueStore {
 
   write(key: string, value: string): Promise<void> {
     try {
-      new (this.usable())(this.service, key).setPassword(value);
+      new (this.usable())(this.service, key, ENTRY_OPTIONS).setPassword(value);
       return Promise.resolve();
     } catch (error) {
       return Promise.reject(this.mapError(error));
@@ -79,7 +89,7 @@ export class KeyringSecureStore implements SecureKeyValueStore {
 
   delete(key: string): Promise<void> {
     try {
-      new (this.usable())(this.service, key).deletePassword();
+      new (this.usable())(this.service, key, ENTRY_OPTIONS).deletePassword();
       return Promise.resolve();
     } catch (error) {
       // An absent entry is not an error.
@@ -100,4 +110,21 @@ export class KeyringSecureStore implements SecureKeyValueStore {
     }
     return error instanceof Error ? error : new Error(message);
   }
+}
+
+/** Which store keeps the secrets, and what protects them. */
+export type SecureStoreKind = 'system' | 'file';
+
+/**
+ * The host's secure store: the system's keyring when one answers, else the
+ * sealed file in `secretsFolder`. Either keeps its values across a restart of
+ * the host and of the computer.
+ */
+export function durableSecureStore(
+  service: string,
+  secretsFolder: string,
+): SecureKeyValueStore & { readonly kind: SecureStoreKind } {
+  const keyring = new KeyringSecureStore(service);
+  if (keyring.isAvailable) return Object.assign(keyring, { kind: 'system' as const });
+  return Object.assign(new FileSecureStore(secretsFolder), { kind: 'file' as const });
 }
