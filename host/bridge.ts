@@ -28,6 +28,7 @@ import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { refuseFileStatements } from './sql_guard';
 import { usbOperations } from './usb_operations';
+import { certificateFileOperations } from './certificate_files';
 import { catalogImageOperations } from './catalog_images';
 import { FileTransfers } from './file_transfers';
 
@@ -448,6 +449,7 @@ export class BridgeSession {
       ...restoreBridgeOperations(platform.backupRestore),
       ...usbOperations(platform.usb),
       ...catalogImageOperations(platform.catalogImages),
+      ...certificateFileOperations(platform.certificateFiles),
     };
     this.notify = notify;
   }

@@ -26,6 +26,7 @@ import { nodeConnectivity } from './connectivity_node';
 import { nodeCanvas } from './canvas_node';
 import { NodeUsb } from './usb_node';
 import { NodeCatalogImages } from '../catalog_images';
+import { NodeCertificateFiles } from '../certificate_files';
 import { redirectEetHttp, redirectEetNet } from './eet_endpoint_override';
 import { NodeFiles, PathGuard, SECRETS_FOLDER } from './files_node';
 import { NodeHttp } from './http_node';
@@ -75,6 +76,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     background: unavailableBackground,
     usb: new NodeUsb(),
     catalogImages: new NodeCatalogImages(guard.folderPath('documents')),
+    certificateFiles: new NodeCertificateFiles(guard.folderPath('documents')),
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: unavailableUrls,

@@ -146,6 +146,10 @@ export interface BridgeApi {
   'catalogImages.upload': Op<[bytes: Uint8Array, extension: string], string>;
   'catalogImages.exists': Op<[name: string], boolean>;
   'catalogImages.read': Op<[name: string], Uint8Array | null>;
+  'certificates.import': Op<
+    [bytes: Uint8Array, fileName: string, label: string, replaces: string | null, keep: readonly string[]],
+    string
+  >;
 }
 
 export type BridgeOperation = keyof BridgeApi;
@@ -218,6 +222,7 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'catalogImages.upload': true,
   'catalogImages.exists': true,
   'catalogImages.read': true,
+  'certificates.import': true,
 };
 
 /** Every operation the host offers the page; anything else is refused. */

@@ -385,6 +385,22 @@ export abstract class AppLocalizations {
   /** The EET section of the settings. */
   abstract readonly settingsSectionEet: string;
 
+  /** A save of the settings went through. */
+  abstract readonly settingsSavedSuccess: string;
+  /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
+  abstract readonly settingsCertLoadFailedHeadline: string;
+  abstract readonly settingsCertLoadFailedReassurance: string;
+  abstract readonly settingsCertLoadFailedNextStep: string;
+  /** The connection test's opening without a certificate (ends with a space). */
+  abstract readonly eetConnectionNoCertificate: string;
+  /** The connection test's opening with a certificate; `validUntil` is yyyy-MM-dd (ends with a space). */
+  abstract eetConnectionCertificateOk(subject: string, validUntil: string): string;
+  abstract readonly eetConnectionTestOk: string;
+  abstract readonly eetConnectionOffline: string;
+  abstract eetConnectionVerificationError(error: string): string;
+  /** The error text of a refusal that came without one. */
+  abstract readonly eetConnectionErrorFallback: string;
+
   // Status and access.
 
   /** A button that closes without a result. */

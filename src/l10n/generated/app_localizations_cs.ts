@@ -235,6 +235,21 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly ok = 'OK';
   readonly settingsTitle = 'Nastavení';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Nastavení bylo úspěšně uloženo.';
+  readonly settingsCertLoadFailedHeadline = 'Certifikát se nepodařilo načíst.';
+  readonly settingsCertLoadFailedReassurance = 'Nastavení EET zůstalo beze změny.';
+  readonly settingsCertLoadFailedNextStep = 'Vyberte soubor certifikátu (.p12 nebo .pfx) znovu.';
+  readonly eetConnectionNoCertificate = 'Bez certifikátu (režim simulace). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Certifikát v pořádku (${subject}, platný do ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Test proběhl úspěšně! Spojení se servery EET funguje.';
+  readonly eetConnectionOffline =
+    'Server EET neodpověděl nebo je nedostupný. Aplikace poběží v režimu offline.';
+  eetConnectionVerificationError(error: string): string {
+    return `Ověření vrátilo chybu: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Chyba';
 
   // Backup
 

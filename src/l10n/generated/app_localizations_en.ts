@@ -232,6 +232,20 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly ok = 'OK';
   readonly settingsTitle = 'Settings';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Settings saved successfully.';
+  readonly settingsCertLoadFailedHeadline = 'The certificate could not be loaded.';
+  readonly settingsCertLoadFailedReassurance = 'The EET settings are unchanged.';
+  readonly settingsCertLoadFailedNextStep = 'Choose the certificate file (.p12 or .pfx) again.';
+  readonly eetConnectionNoCertificate = 'No certificate (simulation mode). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Certificate OK (${subject}, valid until ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Test successful! Connection to EET servers works.';
+  readonly eetConnectionOffline = 'EET server did not respond or is offline. App will run in offline mode.';
+  eetConnectionVerificationError(error: string): string {
+    return `Verification returned error: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Error';
 
   // Backup
 

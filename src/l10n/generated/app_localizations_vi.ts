@@ -228,6 +228,21 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly ok = 'OK';
   readonly settingsTitle = 'Cài đặt';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Đã lưu cài đặt thành công.';
+  readonly settingsCertLoadFailedHeadline = 'Không thể tải chứng chỉ.';
+  readonly settingsCertLoadFailedReassurance = 'Cài đặt EET không thay đổi.';
+  readonly settingsCertLoadFailedNextStep = 'Hãy chọn lại tệp chứng chỉ (.p12 hoặc .pfx).';
+  readonly eetConnectionNoCertificate = 'Không có chứng chỉ (chế độ mô phỏng). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Chứng chỉ hợp lệ (${subject}, hiệu lực đến ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Kiểm tra thành công! Kết nối tới máy chủ EET hoạt động.';
+  readonly eetConnectionOffline =
+    'Máy chủ EET không phản hồi hoặc đang ngoại tuyến. Ứng dụng sẽ chạy ở chế độ ngoại tuyến.';
+  eetConnectionVerificationError(error: string): string {
+    return `Xác minh trả về lỗi: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Lỗi';
 
   // Backup
 

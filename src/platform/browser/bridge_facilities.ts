@@ -17,6 +17,7 @@ import type {
 } from '../notifications';
 import type { UsbFacility, UsbPrinterInfo, UsbPrintJob } from '../devices';
 import type { SecureKeyValueStore } from '../secure_store';
+import type { CertificateFilesFacility, CertificateImport } from '../certificate_files';
 import type { RunResult, SqliteDriver, SqlRow, SqlStatement, SqlValue, TransactionMode } from '../sqlite';
 import { FILE_CHUNK_BYTES } from '../bridge_protocol';
 import { FileError } from '../errors';
@@ -274,5 +275,19 @@ export class BridgeCatalogImages implements CatalogImagesFacility {
   }
   read(name: string): Promise<Uint8Array | null> {
     return this.bridge.call('catalogImages.read', [name]);
+  }
+}
+
+export class BridgeCertificateFiles implements CertificateFilesFacility {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  import(request: CertificateImport): Promise<string> {
+    return this.bridge.call('certificates.import', [
+      request.bytes,
+      request.fileName,
+      request.label,
+      request.replaces,
+      request.keep,
+    ]);
   }
 }
