@@ -91,6 +91,7 @@ export async function settingsWorld(
     cashier?: Cashier | null;
     section?: SettingsSectionId | null;
     services?: Partial<SettingsServices>;
+    eet?: Partial<SettingsServices['eet']>;
     now?: () => number;
   } = {},
 ): Promise<SettingsWorld> {
@@ -121,6 +122,7 @@ export async function settingsWorld(
           pick: () => Promise.resolve(next),
           save: () => Promise.resolve(false),
         },
+        ...options.eet,
       },
       ...options.services,
     },
