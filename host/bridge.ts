@@ -381,6 +381,7 @@ export class BridgeSession {
       'secureStore.read': (a) => platform.secureStore.read(str(a, 0, 'key')),
       'secureStore.write': (a) => platform.secureStore.write(str(a, 0, 'key'), str(a, 1, 'value')),
       'secureStore.delete': (a) => platform.secureStore.delete(str(a, 0, 'key')),
+      'secureStore.kind': async () => (await platform.secureStore.kind?.()) ?? null,
       'http.request': (a) => {
         const request = httpRequest(a);
         policy.checkHttp(request.url);

@@ -66,7 +66,10 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     files,
     secureStore:
       options.secureStore ??
-      durableSecureStore(`vudiroz ${guard.dataDir}`, nodePath.join(guard.folderPath('support'), SECRETS_FOLDER)),
+      durableSecureStore(
+        `vudiroz ${guard.dataDir}`,
+        nodePath.join(guard.folderPath('support'), SECRETS_FOLDER),
+      ),
     http: eet === undefined ? http : redirectEetHttp(http, eet),
     net: eet === undefined ? net : redirectEetNet(net, eet),
     clock: options.clock ?? systemClock,

@@ -39,6 +39,10 @@ describe('the secure store of a host without a system keyring', () => {
     };
 
     await run((store) => store.writeCertPassword(PASSWORD));
+    const host = await startHostProcess({ dataDir, env });
+    expect(await new BridgeSecureStore(host.bridge).kind()).toBe('file');
+    host.child.kill('SIGTERM');
+    await host.exited;
     expect(await run((store) => store.readCertPassword())).toBe(PASSWORD);
 
     const folder = nodePath.join(dataDir, 'support', SECRETS_FOLDER);

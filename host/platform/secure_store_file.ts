@@ -1,7 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
-import type { SecureKeyValueStore } from '../../src/platform/secure_store';
+import type { SecureKeyValueStore, SecureStoreKind } from '../../src/platform/secure_store';
 
 /** The sealed values, in the data folder's `support/`. */
 export const SECURE_STORE_FILE = 'secure_store.json';
@@ -47,6 +47,10 @@ export class FileSecureStore implements SecureKeyValueStore {
   constructor(readonly folder: string) {
     this.file = nodePath.join(folder, SECURE_STORE_FILE);
     this.keyFile = nodePath.join(folder, SECURE_STORE_KEY_FILE);
+  }
+
+  kind(): Promise<SecureStoreKind> {
+    return Promise.resolve('file');
   }
 
   read(key: string): Promise<string | null> {

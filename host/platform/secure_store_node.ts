@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import { PlatformUnavailableError } from '../../src/platform/errors';
-import type { SecureKeyValueStore } from '../../src/platform/secure_store';
+import type { SecureKeyValueStore, SecureStoreKind } from '../../src/platform/secure_store';
 import { FileSecureStore } from './secure_store_file';
 
 interface KeyringEntry {
@@ -60,6 +60,10 @@ export class KeyringSecureStore implements SecureKeyValueStore {
     return this.Entry;
   }
 
+  kind(): Promise<SecureStoreKind> {
+    return Promise.resolve('system');
+  }
+
   get isAvailable(): boolean {
     try {
       this.usable();
@@ -112,19 +116,12 @@ export class KeyringSecureStore implements SecureKeyValueStore {
   }
 }
 
-/** Which store keeps the secrets, and what protects them. */
-export type SecureStoreKind = 'system' | 'file';
-
 /**
  * The host's secure store: the system's keyring when one answers, else the
  * sealed file in `secretsFolder`. Either keeps its values across a restart of
  * the host and of the computer.
  */
-export function durableSecureStore(
-  service: string,
-  secretsFolder: string,
-): SecureKeyValueStore & { readonly kind: SecureStoreKind } {
+export function durableSecureStore(service: string, secretsFolder: string): SecureKeyValueStore {
   const keyring = new KeyringSecureStore(service);
-  if (keyring.isAvailable) return Object.assign(keyring, { kind: 'system' as const });
-  return Object.assign(new FileSecureStore(secretsFolder), { kind: 'file' as const });
+  return keyring.isAvailable ? keyring : new FileSecureStore(secretsFolder);
 }

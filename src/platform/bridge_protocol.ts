@@ -1,3 +1,4 @@
+import type { SecureStoreKind } from './secure_store';
 import type {
   BackupCycleAnswer,
   BackupCycleRequest,
@@ -107,6 +108,8 @@ export interface BridgeApi {
   'secureStore.read': Op<[key: string], string | null>;
   'secureStore.write': Op<[key: string, value: string], void>;
   'secureStore.delete': Op<[key: string], void>;
+  /** Null when the host's store does not say. */
+  'secureStore.kind': Op<[], SecureStoreKind | null>;
   'http.request': Op<[request: HttpRequest], HttpResponse>;
   'net.connect': Op<[host: string, port: number, options: TcpConnectOptions], number>;
   'net.write': Op<[socket: number, data: Uint8Array], void>;
@@ -187,6 +190,7 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'secureStore.read': true,
   'secureStore.write': true,
   'secureStore.delete': true,
+  'secureStore.kind': true,
   'http.request': true,
   'net.connect': true,
   'net.write': true,

@@ -997,6 +997,10 @@ export abstract class AppLocalizations {
   // The register's navigation drawer and quick settings, the backup status tile.
   abstract readonly drawer: DrawerTexts;
   abstract readonly settingsSectionSecurity: string;
+  /** Where certificate passwords and the backup passphrase are kept, and what protects them. */
+  abstract readonly secureStoreKindSystem: string;
+  abstract readonly secureStoreKindFile: string;
+  abstract readonly secureStoreKindMemory: string;
   abstract readonly backupNeverMade: string;
   /** "Last backup: yesterday (12/30/2026)". */
   abstract backupLast(relative: string, date: string): string;

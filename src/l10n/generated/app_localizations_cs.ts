@@ -798,6 +798,10 @@ export class AppLocalizationsCs extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Zabezpečení';
+  readonly secureStoreKindSystem = 'Hesla jsou uložena v klíčence systému, chráněná vaším přihlášením.';
+  readonly secureStoreKindFile =
+    'Hesla jsou uložena zašifrovaná ve složce dat (support/secrets) a číst je může jen váš uživatelský účet. Zálohujte tu složku spolu s daty a mějte disk šifrovaný.';
+  readonly secureStoreKindMemory = 'Hesla zůstanou uložena jen do ukončení aplikace.';
   readonly backupNeverMade = 'Záloha zatím nebyla vytvořena';
   backupLast(relative: string, date: string): string {
     return `Poslední záloha: ${relative} (${date})`;

@@ -794,6 +794,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Security';
+  readonly secureStoreKindSystem = "Passwords are kept in the system's keyring, protected by your sign-in.";
+  readonly secureStoreKindFile =
+    'Passwords are kept encrypted in the data folder (support/secrets), readable only by your user account. Back up that folder with the data and keep the disk encrypted.';
+  readonly secureStoreKindMemory = 'Passwords are kept only until the app stops.';
   readonly backupNeverMade = 'No backup has been created yet';
   backupLast(relative: string, date: string): string {
     return `Last backup: ${relative} (${date})`;

@@ -785,6 +785,11 @@ export class AppLocalizationsVi extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Bảo mật';
+  readonly secureStoreKindSystem =
+    'Mật khẩu được lưu trong kho khóa của hệ thống, được bảo vệ bằng đăng nhập của bạn.';
+  readonly secureStoreKindFile =
+    'Mật khẩu được lưu mã hóa trong thư mục dữ liệu (support/secrets), chỉ tài khoản người dùng của bạn đọc được. Hãy sao lưu thư mục đó cùng dữ liệu và mã hóa ổ đĩa.';
+  readonly secureStoreKindMemory = 'Mật khẩu chỉ được giữ cho đến khi ứng dụng đóng.';
   readonly backupNeverMade = 'Chưa tạo bản sao lưu nào';
   backupLast(relative: string, date: string): string {
     return `Bản sao lưu gần nhất: ${relative} (${date})`;

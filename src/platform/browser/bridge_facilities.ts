@@ -16,7 +16,7 @@ import type {
   NotificationsFacility,
 } from '../notifications';
 import type { UsbFacility, UsbPrinterInfo, UsbPrintJob } from '../devices';
-import type { SecureKeyValueStore } from '../secure_store';
+import type { SecureKeyValueStore, SecureStoreKind } from '../secure_store';
 import type { CertificateFilesFacility, CertificateImport } from '../certificate_files';
 import type { RunResult, SqliteDriver, SqlRow, SqlStatement, SqlValue, TransactionMode } from '../sqlite';
 import { FILE_CHUNK_BYTES } from '../bridge_protocol';
@@ -167,6 +167,10 @@ export class BridgeSecureStore implements SecureKeyValueStore {
   }
   delete(key: string): Promise<void> {
     return this.bridge.call('secureStore.delete', [key]);
+  }
+
+  kind(): Promise<SecureStoreKind | null> {
+    return this.bridge.call('secureStore.kind', []);
   }
 }
 
