@@ -434,6 +434,8 @@ export class SettingsController {
       }
     }, this.actionFailed(screen));
     if (written !== true) return false;
+    // Stored; a closed screen keeps nothing of it.
+    if (this.isDisposed) return true;
 
     this.baselineConfig = next;
     this.announce(next);

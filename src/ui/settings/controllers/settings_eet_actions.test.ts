@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { FakeEetService, type FakeEetScenario } from '../../../../host/testing/fake_eet';
 import { withTestDatabase, type TestDatabase } from '../../../../host/testing/repository_fixture';
 import { settingsWorld, type SettingsWorld } from '../../../../host/testing/settings_fixture';
+import { DEFAULT_PLAYGROUND_CERT_PASSWORD } from '../../../core/eet/eet_crypto_service';
 import { EetSubmissionResult } from '../../../core/eet/eet_submission_result';
 
 const SHOP_P12 = nodePath.resolve(import.meta.dirname, '../../../core/eet/parts/fixtures/modern.p12');
@@ -170,5 +171,18 @@ describe('the certificate status', () => {
     expect(inspected).toHaveBeenCalledTimes(4);
     expect(eet.currentCertCheckKey).not.toContain('tajne-heslo');
     expect(w.controller.state.value.certStatus?.productionCertMissing).toBe(true);
+  });
+
+  it('calls a built-in certificate, or its password, invalid in production without loading it', async () => {
+    const eet = w.controller.eet;
+    for (const fields of [
+      { certPath: 'assets/certs/CA_EET-Playground-CZ683555118.p12', password: '' },
+      { certPath: nodePath.join(w.documents, 'eet_cert_x.p12'), password: DEFAULT_PLAYGROUND_CERT_PASSWORD },
+    ]) {
+      fill({ environment: 'production', ...fields });
+      await eet.refreshCertStatus();
+      expect(eet.certStatus?.state).toBe('invalid');
+    }
+    expect(inspected).not.toHaveBeenCalled();
   });
 });

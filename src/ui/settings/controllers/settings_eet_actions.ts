@@ -1,8 +1,9 @@
 import type { EetCertificateBundle } from '../../../core/eet/eet_certificate_bundle';
 import {
+  EetCertLifecycleState,
+  EetCertStatus,
   EetCryptoService,
   PLAYGROUND_CERTIFICATE_ASSETS,
-  type EetCertStatus,
   type LoadBundleOptions,
 } from '../../../core/eet/eet_crypto_service';
 import { StateError } from '../../../core/eet/eet_errors';
@@ -69,6 +70,8 @@ export interface SettingsEetServices {
 }
 
 const BUILT_IN = new Set(Object.values(PLAYGROUND_CERTIFICATE_ASSETS));
+const TEST_CERTIFICATE_IN_PRODUCTION =
+  'Testovací certifikát EET ani jeho heslo nelze použít v ostrém provozu.';
 
 /**
  * The EET half of the settings: the connection test with what the draft
@@ -106,17 +109,15 @@ export class SettingsEetActions {
     );
   }
 
-  /** A built-in test certificate, or its password, never signs for production. */
-  private refuseTestCertificateInProduction(environment: string, password: string): void {
-    if (environment !== 'production') return;
+  /** A built-in test certificate, or its password, never signs for production: the reason, or null. */
+  private testCertificateInProduction(environment: string, password: string): string | null {
+    if (environment !== 'production') return null;
     const path = (this.draft.certPath ?? '').trim();
-    if (
-      BUILT_IN.has(path) ||
+    return BUILT_IN.has(path) ||
       path.startsWith('assets/') ||
       password === this.services.eetCrypto.playgroundPassword
-    ) {
-      throw new StateError('Testovací certifikát EET ani jeho heslo nelze použít v ostrém provozu.');
-    }
+      ? TEST_CERTIFICATE_IN_PRODUCTION
+      : null;
   }
 
   async testConnection(screen: { readonly l10n: AppLocalizations }): Promise<void> {
@@ -135,7 +136,8 @@ export class SettingsEetActions {
     const password = d.certPasswordCtrl.text.trim();
     let bundle: EetCertificateBundle | null;
     try {
-      this.refuseTestCertificateInProduction(environment, password);
+      const refusal = this.testCertificateInProduction(environment, password);
+      if (refusal !== null) throw new StateError(refusal);
       bundle = await this.services.eetCrypto.loadBundleAsync(d.certPath, dic, password, { environment });
     } catch (error) {
       if (this.isDisposed()) return;
@@ -229,10 +231,17 @@ export class SettingsEetActions {
     const d = this.draft;
     const dic = d.dicCtrl.text.trim();
     const password = d.certPasswordCtrl.text;
+    const active = d.eetEnabled && !d.pausalniDanOptOut;
+    const refusal = active ? this.testCertificateInProduction(d.eetEnvironment, password.trim()) : null;
+    if (refusal !== null) {
+      this.certStatus = new EetCertStatus({ state: EetCertLifecycleState.invalid, message: refusal });
+      this.notify();
+      return;
+    }
     const status = await this.services.eetCrypto.inspectCertificateStatus(
       d.certPath,
       dic === '' ? null : dic,
-      d.eetEnabled && !d.pausalniDanOptOut,
+      active,
       d.eetEnvironment,
       password === '' ? null : password,
     );
