@@ -83,11 +83,19 @@ export class KeyringSecureStore implements SecureKeyValueStore {
   }
 
   write(key: string, value: string): Promise<void> {
+    let Entry: EntryConstructor;
     try {
-      new (this.usable())(this.service, key, ENTRY_OPTIONS).setPassword(value);
+      Entry = this.usable();
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    try {
+      new Entry(this.service, key, ENTRY_OPTIONS).setPassword(value);
       return Promise.resolve();
     } catch (error) {
-      return Promise.reject(this.mapError(error));
+      // The keyring answered before: a refused secret is a failure, never a reason to keep it in memory.
+      const message = error instanceof Error ? error.message : String(error);
+      return Promise.reject(new Error(`secure store: the system keyring did not keep the secret (${message})`));
     }
   }
 
