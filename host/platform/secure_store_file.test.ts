@@ -8,6 +8,7 @@ import { FileError } from '../../src/platform/errors';
 import { startHostProcess } from '../testing/host_process';
 import { NodeFiles, PathGuard, SECRETS_FOLDER } from './files_node';
 import { FileSecureStore, SECURE_STORE_FILE, SECURE_STORE_KEY_FILE } from './secure_store_file';
+import { MovingSecureStore } from './secure_store_node';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -124,5 +125,25 @@ describe('FileSecureStore', () => {
       await expect(files.readBytes(path)).rejects.toBeInstanceOf(FileError);
     }
     await expect(files.writeText('support/other.json', '{}')).resolves.toBeUndefined();
+  });
+});
+
+describe('a secret an older version left in the kernel keyring', () => {
+  it('moves into the durable store on its first read and never comes back once deleted', async () => {
+    const left = new Map([
+      ['eet_cert_password', 'stare-heslo'],
+      ['auto_backup_passphrase', 'fraze'],
+    ]);
+    const legacy = {
+      take: (key: string) => left.get(key) ?? null,
+      forget: (key: string) => void left.delete(key),
+    };
+    const folder = scratch();
+    const store = new MovingSecureStore(new FileSecureStore(folder), legacy);
+    expect(await store.read('eet_cert_password')).toBe('stare-heslo');
+    expect(await new FileSecureStore(folder).read('eet_cert_password')).toBe('stare-heslo');
+    await store.delete('auto_backup_passphrase');
+    expect([await store.read('auto_backup_passphrase'), [...left.keys()]]).toEqual([null, []]);
+    expect(await store.kind()).toBe('file');
   });
 });

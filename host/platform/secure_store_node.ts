@@ -131,5 +131,70 @@ export class KeyringSecureStore implements SecureKeyValueStore {
  */
 export function durableSecureStore(service: string, secretsFolder: string): SecureKeyValueStore {
   const keyring = new KeyringSecureStore(service);
-  return keyring.isAvailable ? keyring : new FileSecureStore(secretsFolder);
+  if (keyring.isAvailable) return keyring;
+  const file = new FileSecureStore(secretsFolder);
+  return process.platform === 'linux' ? new MovingSecureStore(file, kernelKeyring(service)) : file;
+}
+
+/** What an older version may have left in the kernel keyring, which lasts until the next reboot. */
+export interface LegacySecrets {
+  take(key: string): string | null;
+  forget(key: string): void;
+}
+
+function kernelKeyring(service: string): LegacySecrets {
+  const Entry = loadKeyring();
+  const entry = (key: string) => (Entry ? new Entry(service, key, { linux: { store: 'keyutils' } }) : null);
+  return {
+    take(key) {
+      try {
+        return entry(key)?.getPassword() ?? null;
+      } catch {
+        return null;
+      }
+    },
+    forget(key) {
+      try {
+        entry(key)?.deletePassword();
+      } catch {
+        // Nothing there, or nothing to reach: either way it is gone at the next reboot.
+      }
+    },
+  };
+}
+
+/**
+ * The durable store, which takes over a value an older version kept in the
+ * kernel keyring the first time it is asked for: such a value is moved into
+ * the durable store and removed from the keyring.
+ */
+export class MovingSecureStore implements SecureKeyValueStore {
+  constructor(
+    private readonly durable: SecureKeyValueStore,
+    private readonly legacy: LegacySecrets,
+  ) {}
+
+  async read(key: string): Promise<string | null> {
+    const kept = await this.durable.read(key);
+    if (kept !== null) return kept;
+    const left = this.legacy.take(key);
+    if (left === null) return null;
+    await this.durable.write(key, left);
+    this.legacy.forget(key);
+    return left;
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    await this.durable.write(key, value);
+    this.legacy.forget(key);
+  }
+
+  async delete(key: string): Promise<void> {
+    await this.durable.delete(key);
+    this.legacy.forget(key);
+  }
+
+  kind(): Promise<SecureStoreKind | null> {
+    return this.durable.kind?.() ?? Promise.resolve(null);
+  }
 }
