@@ -3,6 +3,7 @@ import {
   cashier,
   insertSales,
   testSale,
+  testUnit,
   withTestDatabase,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
@@ -163,6 +164,22 @@ describe('the idle lock', () => {
       expect(idleLock.open).toBe(0);
     }
     expect(idleLock.begun).toBe(releasedBy.length);
+  });
+});
+
+describe('a fiscal unit changed meanwhile', () => {
+  it('replaces the unsaved edits with what is stored and makes the screen clean', async () => {
+    const { controller, announced, idleLock } = await world();
+    controller.change((d) => (d.businessNameCtrl.text = 'Rozepsané'));
+    await t.helper.upsertFiscalUnit(testUnit());
+    await controller.onFiscalUnitsChanged();
+    expect([controller.draft.businessNameCtrl.text, controller.isDirty, idleLock.open]).toEqual([
+      'Moje Prodejna',
+      false,
+      0,
+    ]);
+    expect(controller.state.value.fiscalUnits).toHaveLength(2);
+    expect(announced.at(-1)).toBe(controller.baselineConfig);
   });
 });
 
