@@ -72,8 +72,17 @@ describe('FileSecureStore', () => {
     await store.write('a', 'three');
     await store.delete('b');
     await store.delete('missing');
+    for (const name of ['__proto__', 'constructor']) await store.write(name, `value of ${name}`);
     const again = new FileSecureStore(folder);
-    expect([await again.read('a'), await again.read('b')]).toEqual(['three', null]);
+    expect([await again.read('a'), await again.read('b'), await again.read('toString')]).toEqual([
+      'three',
+      null,
+      null,
+    ]);
+    expect([await again.read('__proto__'), await again.read('constructor')]).toEqual([
+      'value of __proto__',
+      'value of constructor',
+    ]);
   });
 
   it.each([

@@ -19,6 +19,9 @@ interface StoreFile {
   entries: Record<string, string>;
 }
 
+/** Key name → sealed value; a map, so no key name ("__proto__", "constructor") means anything else. */
+type Entries = Map<string, string>;
+
 /** A failure the user must hear of: the secret was not kept. */
 export class SecureStoreFileError extends Error {
   constructor(message: string, cause?: unknown) {
@@ -55,7 +58,7 @@ export class FileSecureStore implements SecureKeyValueStore {
 
   read(key: string): Promise<string | null> {
     return this.serial(async () => {
-      const sealed = (await this.load()).entries[key];
+      const sealed = (await this.load()).get(key);
       if (sealed === undefined) return null;
       return this.open(key, sealed, await this.sealingKey(false));
     });
@@ -63,19 +66,18 @@ export class FileSecureStore implements SecureKeyValueStore {
 
   write(key: string, value: string): Promise<void> {
     return this.serial(async () => {
-      const store = await this.load();
+      const entries = await this.load();
       const sealingKey = await this.sealingKey(true);
-      store.entries[key] = this.seal(key, value, sealingKey!);
-      await this.save(store);
+      entries.set(key, this.seal(key, value, sealingKey!));
+      await this.save(entries);
     });
   }
 
   delete(key: string): Promise<void> {
     return this.serial(async () => {
-      const store = await this.load();
-      if (!(key in store.entries)) return;
-      delete store.entries[key];
-      await this.save(store);
+      const entries = await this.load();
+      if (!entries.delete(key)) return;
+      await this.save(entries);
     });
   }
 
@@ -85,12 +87,12 @@ export class FileSecureStore implements SecureKeyValueStore {
     return run;
   }
 
-  private async load(): Promise<StoreFile> {
+  private async load(): Promise<Entries> {
     let text: string;
     try {
       text = await fs.readFile(this.file, 'utf8');
     } catch (error) {
-      if (isMissing(error)) return { version: FORMAT_VERSION, entries: {} };
+      if (isMissing(error)) return new Map();
       throw new SecureStoreFileError(`${this.file} cannot be read`, error);
     }
     try {
@@ -98,7 +100,9 @@ export class FileSecureStore implements SecureKeyValueStore {
       if (parsed.version !== FORMAT_VERSION || typeof parsed.entries !== 'object' || !parsed.entries) {
         throw new Error('unknown layout');
       }
-      return { version: FORMAT_VERSION, entries: { ...parsed.entries } };
+      const entries = Object.entries(parsed.entries);
+      if (!entries.every(([, v]) => typeof v === 'string')) throw new Error('unknown layout');
+      return new Map(entries);
     } catch (error) {
       // Never start over silently: that would drop every secret kept so far.
       throw new SecureStoreFileError(`${this.file} is damaged`, error);
@@ -159,8 +163,9 @@ export class FileSecureStore implements SecureKeyValueStore {
     }
   }
 
-  private save(store: StoreFile): Promise<void> {
-    return this.writeDurably(this.file, Buffer.from(JSON.stringify(store), 'utf8'));
+  private save(entries: Entries): Promise<void> {
+    const file: StoreFile = { version: FORMAT_VERSION, entries: Object.fromEntries(entries) };
+    return this.writeDurably(this.file, Buffer.from(JSON.stringify(file), 'utf8'));
   }
 
   /** A flushed temporary file renamed over the old one, then the folder flushed too. */
