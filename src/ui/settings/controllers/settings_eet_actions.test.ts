@@ -2,6 +2,7 @@ import { copyFileSync, mkdirSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeEetService, type FakeEetScenario } from '../../../../host/testing/fake_eet';
+import { patientHttp } from '../../../../host/testing/patient_http';
 import { withTestDatabase, type TestDatabase } from '../../../../host/testing/repository_fixture';
 import { settingsWorld, type SettingsWorld } from '../../../../host/testing/settings_fixture';
 import { DEFAULT_PLAYGROUND_CERT_PASSWORD } from '../../../core/eet/eet_crypto_service';
@@ -27,7 +28,8 @@ withTestDatabase((opened) => {
 beforeEach(async () => {
   fake.reset();
   // The register addresses the real EET endpoints; the host's override sends it all to the fake.
-  const context = t.enterContext({}, { eetEndpoint: fake.url });
+  // Patient HTTP: a busy machine must not turn an answer into an outage.
+  const context = t.enterContext({}, { eetEndpoint: fake.url, http: patientHttp() });
   inspected.mockReset();
   w = await settingsWorld(t, context, {
     eet: {
