@@ -115,7 +115,7 @@ export class SettingsEetActions {
     const path = (this.draft.certPath ?? '').trim();
     return BUILT_IN.has(path) ||
       path.startsWith('assets/') ||
-      password === this.services.eetCrypto.playgroundPassword
+      (password !== '' && password === this.services.eetCrypto.playgroundPassword)
       ? TEST_CERTIFICATE_IN_PRODUCTION
       : null;
   }
@@ -149,18 +149,28 @@ export class SettingsEetActions {
     }
     if (this.isDisposed()) return;
 
-    const result = await this.services
-      .soapClientFor(environment)
-      .sendSale(
-        bundle,
-        EetCryptoService.formatEetDateTime(this.services.clock.now(), true),
-        dic,
-        idPokladny,
-        idProvozovny,
-        VERIFY_AMOUNT,
-        VERIFY_SERIAL,
-        { overeni: true },
-      );
+    let result: EetSubmissionResult;
+    try {
+      result = await this.services
+        .soapClientFor(environment)
+        .sendSale(
+          bundle,
+          EetCryptoService.formatEetDateTime(this.services.clock.now(), true),
+          dic,
+          idPokladny,
+          idProvozovny,
+          VERIFY_AMOUNT,
+          VERIFY_SERIAL,
+          { overeni: true },
+        );
+    } catch (error) {
+      // The service's answers never throw; whatever did must not leave the button disabled.
+      if (!this.isDisposed()) {
+        this.isTestingConnection = false;
+        this.notify();
+      }
+      throw error;
+    }
     if (this.isDisposed()) return;
 
     const prefix = bundle
