@@ -240,12 +240,12 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly settingsTitle = 'Cài đặt';
   readonly settingsSectionEet = 'EET';
   readonly settingsSavedSuccess = 'Đã lưu cài đặt thành công.';
-  readonly settingsCertLoadFailedHeadline = 'Không thể tải chứng chỉ.';
+  readonly settingsCertLoadFailedHeadline = 'Không thể tải chứng thư.';
   readonly settingsCertLoadFailedReassurance = 'Cài đặt EET không thay đổi.';
-  readonly settingsCertLoadFailedNextStep = 'Hãy chọn lại tệp chứng chỉ (.p12 hoặc .pfx).';
-  readonly eetConnectionNoCertificate = 'Không có chứng chỉ (chế độ mô phỏng). ';
+  readonly settingsCertLoadFailedNextStep = 'Hãy chọn lại tệp chứng thư (.p12 hoặc .pfx).';
+  readonly eetConnectionNoCertificate = 'Không có chứng thư (chế độ mô phỏng). ';
   eetConnectionCertificateOk(subject: string, validUntil: string): string {
-    return `Chứng chỉ hợp lệ (${subject}, hiệu lực đến ${validUntil}). `;
+    return `Chứng thư hợp lệ (${subject}, hiệu lực đến ${validUntil}). `;
   }
   readonly eetConnectionTestOk = 'Kiểm tra thành công! Kết nối tới máy chủ EET hoạt động.';
   readonly eetConnectionOffline =
