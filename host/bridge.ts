@@ -28,6 +28,7 @@ import { APP_FOLDERS, type PathGuard } from './platform/files_node';
 import { HostBudget } from './host_budget';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { usbOperations } from './usb_operations';
+import { certificateFileOperations } from './certificate_files';
 import { catalogImageOperations } from './catalog_images';
 import { FileTransfers } from './file_transfers';
 
@@ -394,6 +395,7 @@ export class BridgeSession {
       'secureStore.read': (a) => platform.secureStore.read(str(a, 0, 'key')),
       'secureStore.write': (a) => platform.secureStore.write(str(a, 0, 'key'), str(a, 1, 'value')),
       'secureStore.delete': (a) => platform.secureStore.delete(str(a, 0, 'key')),
+      'secureStore.kind': async () => (await platform.secureStore.kind?.()) ?? null,
       'http.request': (a) => {
         const request = httpRequest(a);
         policy.checkHttp(request.url);
@@ -462,6 +464,7 @@ export class BridgeSession {
       ...restoreBridgeOperations(platform.backupRestore),
       ...usbOperations(platform.usb),
       ...catalogImageOperations(platform.catalogImages),
+      ...certificateFileOperations(platform.certificateFiles),
     };
     this.notify = notify;
   }

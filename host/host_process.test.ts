@@ -1,13 +1,9 @@
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { BRIDGE_PATH } from '../src/platform/bridge_protocol';
-import { BridgeClient, type WebSocketLike } from '../src/platform/browser/bridge_client';
 import { bridgedFacilities } from '../src/platform/browser/browser_platform';
-import { REPO_DIR } from './server';
+import { startHostProcess } from './testing/host_process';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -17,34 +13,7 @@ afterAll(() => {
 /** The host as its own process (without the build step of `npm start`), and the address it prints. */
 async function hostProcess(dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-process-'))) {
   dirs.push(dataDir);
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'host/main.ts', '--port', '0', '--data-dir', dataDir, '--no-open'],
-    { cwd: REPO_DIR, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const exited = new Promise<number | string | null>((resolve) =>
-    child.once('exit', (code, signal) => resolve(signal ?? code)),
-  );
-  let output = '';
-  const url = await new Promise<URL>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 30_000);
-    const take = (chunk: Buffer) => {
-      output += chunk.toString('utf-8');
-      const match = /Vudiroz is running at (\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(new URL(match[1]!));
-      }
-    };
-    child.stdout.on('data', take);
-    child.stderr.on('data', take);
-  });
-  const token = /token=([^&]+)/.exec(url.hash)![1]!;
-  const bridge = new BridgeClient(
-    `ws://${url.host}${BRIDGE_PATH}?token=${token}`,
-    (u) => new WebSocket(u, { origin: url.origin }) as unknown as WebSocketLike,
-  );
-  return { child, exited, bridge, output: () => output };
+  return startHostProcess({ dataDir });
 }
 
 describe('the host process', () => {
