@@ -8,7 +8,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 
 /** Sources the build is made from; tests are not among them. */
-const SOURCES = ['index.html', 'public', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'src'];
+const SOURCES = [
+  'index.html',
+  'public',
+  'vite.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'src',
+];
 
 function newestSource(entry) {
   if (!existsSync(entry)) return 0;
