@@ -222,7 +222,7 @@ describe('the other actions', () => {
     [new QueueFlushResult(0, 0, 0, [], false), 'Doposláno 0 z 0 tržeb.'],
     [
       new QueueFlushResult(2, 0, 2, ['Chyba EET (4): Neplatný podpis SOAP zprávy'], false),
-      'Finanční správa účtenku odmítla. Zkontrolujte DIČ a údaje provozovny v Nastavení → EET a zkuste odeslat znovu.',
+      'Doposláno 0 z 2 tržeb. Finanční správa účtenku odmítla. Zkontrolujte DIČ a údaje provozovny v Nastavení → EET a zkuste odeslat znovu.',
     ],
   ])('sending the queue now answers %j with "%s"', async (result, text) => {
     const s = setup();

@@ -503,7 +503,11 @@ export class CashierScreenActions {
     if (result.successCount === 0 && result.busy) message = l10n.syncAlreadyRunning;
     else if (result.successCount > 0 || result.firstError === null)
       message = l10n.syncSent(result.successCount, result.totalCount);
-    else message = result.firstProblem ?? AppLocalizationsExt.queueErrorText(l10n, result.firstError);
+    else {
+      // How many went and how many wait, then why they wait.
+      const why = result.firstProblem ?? AppLocalizationsExt.queueErrorText(l10n, result.firstError);
+      message = `${l10n.syncSent(result.successCount, result.totalCount)} ${why}`;
+    }
     this.ctx.snackbars.show({ message });
   }
 
