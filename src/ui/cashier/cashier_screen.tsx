@@ -55,6 +55,24 @@ function isEditable(target: EventTarget | null): boolean {
   return false;
 }
 
+const CONTROL_SELECTOR = [
+  'button',
+  'a[href]',
+  'input',
+  'select',
+  'summary',
+  ...['button', 'link', 'tab', 'switch', 'radio', 'checkbox', 'menuitem', 'option', 'combobox'].map(
+    (role) => `[role="${role}"]`,
+  ),
+].join(',');
+
+/** The focused element, or one around it below the register's body, is a control of its own. */
+function isControl(target: EventTarget | null, body: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(CONTROL_SELECTOR);
+  return control !== null && body.contains(control) && control !== body;
+}
+
 /** The register: app bar, then the workspace, over the screen's controllers. */
 export function CashierScreen(props: CashierScreenProps) {
   const [state, setState] = useState<CashierScreenState | null>(null);
@@ -155,6 +173,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
             key: event.key,
             ctrlKey: event.ctrlKey || event.metaKey,
             inEditableText: isEditable(event.target),
+            onControl: isControl(event.target, event.currentTarget),
           });
           if (result === 'handled') event.preventDefault();
         }}
