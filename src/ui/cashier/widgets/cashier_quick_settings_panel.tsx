@@ -93,7 +93,6 @@ export function CashierQuickSettingsPanel({
               key={tile.id}
               data-testid={tile.key}
               data-active={tile.active}
-              aria-label={l10n.drawer.tileSemantics(tile.label, tile.value)}
               aria-pressed={tile.toggled ?? undefined}
               onClick={() => void onQuickTile(quickTileChange(tile.id, values, prefs, saveQuickConfig))}
               sx={{
@@ -115,7 +114,6 @@ export function CashierQuickSettingsPanel({
                 <CheckCircle aria-hidden sx={{ position: 'absolute', top: 8, right: 8, fontSize: 16 }} />
               )}
               <Typography
-                aria-hidden
                 sx={{
                   mt: 0.5,
                   fontSize: sp(13),
@@ -125,7 +123,12 @@ export function CashierQuickSettingsPanel({
               >
                 {tile.label}
               </Typography>
-              <Typography aria-hidden noWrap sx={{ fontSize: sp(12), opacity: 0.85, maxWidth: '100%' }}>
+              {/* Named by its visible text; a switch's state is its aria-pressed, not its name. */}
+              <Typography
+                aria-hidden={tile.toggled !== undefined || undefined}
+                noWrap
+                sx={{ fontSize: sp(12), maxWidth: '100%' }}
+              >
                 {tile.value}
               </Typography>
             </ButtonBase>

@@ -1,0 +1,186 @@
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openTestDatabase } from '../host/testing/repository_fixture';
+import { CatalogItem } from '../src/models/catalog_item';
+import { VatRateTable } from '../src/models/vat_rate_table';
+import { setRegisterContext } from '../src/register_context';
+import {
+  AppBarIds,
+  CashierDialogIds,
+  DrawerIds,
+  EetStatusIds,
+  RegisterIds,
+} from '../src/ui/cashier/test_ids';
+import { ReceiptIds } from '../src/ui/receipt/test_ids';
+import { SummaryIds } from '../src/ui/summary/test_ids';
+import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
+
+const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
+const BEFORE_CUTOVER = new Date('2026-03-10T09:00:00+01:00');
+const AXE = readFileSync(nodePath.join(REPO, 'node_modules', 'axe-core', 'axe.min.js'), 'utf-8');
+
+let browser: Browser;
+let host: StartedHost;
+let dataDir: string;
+
+/** A VAT payer with EET off, so sales issue on loopback, and two catalogue items. */
+async function seedStore(dir: string): Promise<void> {
+  const dbDir = nodePath.join(dir, 'databases');
+  mkdirSync(dbDir, { recursive: true });
+  const t = openTestDatabase({ dir: dbDir });
+  t.enterContext({}, { dataDir: dir });
+  const config = await t.helper.getConfig();
+  await t.helper.updateConfig(
+    config.copyWith({
+      businessName: 'Kavárna U Lípy',
+      isVatPayer: true,
+      vatRates: new VatRateTable(21, 12, 0),
+      enableCash: true,
+      enableCard: true,
+      enableBankQr: true,
+      iban: 'CZ6508000000192000145399',
+      eetEnabled: false,
+    }),
+  );
+  await t.helper.transaction(async (tx) => {
+    await t.helper.insertCatalogItem(
+      new CatalogItem({ name: 'Káva', price: 50, vatRate: 21, category: 'Nápoj' }),
+      tx,
+    );
+    await t.helper.insertCatalogItem(
+      new CatalogItem({ name: 'Koláč', price: 45, vatRate: 12, category: 'Jídlo' }),
+      tx,
+    );
+  });
+  await t.close();
+  setRegisterContext(null);
+}
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
+  mkdirSync(SCREENS, { recursive: true });
+  dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-a11y-'));
+  await seedStore(dataDir);
+  host = await startHostProcess(dataDir);
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await host?.stop();
+  if (dataDir) rmSync(dataDir, { recursive: true, force: true });
+});
+
+async function openPage(size: {
+  width: number;
+  height: number;
+}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size, bypassCSP: true });
+  const page = await context.newPage();
+  await page.clock.install({ time: BEFORE_CUTOVER });
+  await page.goto(host.url);
+  await page
+    .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
+    .waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+const SIZES = [
+  { width: 400, height: 800 },
+  { width: 1024, height: 768 },
+  { width: 1440, height: 900 },
+];
+
+interface Violation {
+  id: string;
+  impact: string | null;
+  nodes: string[];
+}
+
+/** axe-core over the page as it is, WCAG 2.1 A and AA; the serious and critical findings. */
+async function axe(page: Page): Promise<Violation[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE });
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  return page.evaluate(async () => {
+    const run = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<AxeResult> } }).axe;
+    interface AxeResult {
+      violations: {
+        id: string;
+        impact: string | null;
+        nodes: { target: string[]; failureSummary?: string }[];
+      }[];
+    }
+    const result = await run.run(document, {
+      runOnly: { type: 'tag', values: ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'] },
+    });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        id: v.id,
+        impact: v.impact,
+        nodes: v.nodes.map((n) => `${n.target.join(' ')}: ${n.failureSummary ?? ''}`),
+      }));
+  });
+}
+
+async function shoot(page: Page, name: string) {
+  await page.mouse.move(0, 0);
+  await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+  await page.screenshot({ path: nodePath.join(SCREENS, `${name}.png`) });
+}
+
+describe('axe-core finds nothing serious', () => {
+  it.each(SIZES)(
+    'on the register, the cart, the dialogs, the receipt and the summary at $width × $height',
+    async (size) => {
+      const { context, page } = await openPage(size);
+      const tag = `${size.width}x${size.height}`;
+      const found: Record<string, Violation[]> = {};
+      const check = async (name: string) => {
+        found[name] = await axe(page);
+        await shoot(page, `a11y_${name}_${tag}`);
+      };
+      if (size.width >= 1080) {
+        await page.getByTestId(CashierDialogIds.layoutPrompt).waitFor();
+        await check('layout_prompt');
+        await page.getByTestId(CashierDialogIds.layoutRight).click();
+        await page.getByTestId(CashierDialogIds.layoutPrompt).waitFor({ state: 'detached' });
+      }
+      await check('register_keypad');
+      const items = page.getByTestId(RegisterIds.modeItems);
+      if (await items.isVisible()) await items.click();
+      await page.getByRole('button', { name: /^Káva/ }).first().click();
+      await check('register_items');
+      const cartToggle = page.getByTestId(RegisterIds.narrowCartToggle);
+      if (await cartToggle.isVisible()) await cartToggle.click();
+      await check('cart');
+      await page.getByTestId(AppBarIds.pill).click();
+      await page.getByTestId(EetStatusIds.dialog).waitFor();
+      await check('eet_status_dialog');
+      await page.getByTestId(EetStatusIds.close).click();
+      await page.getByTestId(EetStatusIds.dialog).waitFor({ state: 'detached' });
+      await page.getByTestId(RegisterIds.menuButton).click();
+      await page.getByTestId(DrawerIds.drawer).waitFor();
+      await check('drawer');
+      await page.keyboard.press('Escape');
+      await page.getByTestId(DrawerIds.drawer).waitFor({ state: 'detached' });
+      await page.getByTestId(RegisterIds.payButton).click();
+      await page.getByTestId(ReceiptIds.screen).waitFor();
+      await check('receipt');
+      await page.getByTestId(ReceiptIds.newSaleFab).click();
+      await page.getByTestId(ReceiptIds.screen).waitFor({ state: 'detached' });
+      const summary = page.getByTestId(AppBarIds.summaryButton);
+      if (await summary.isVisible()) await summary.click();
+      else {
+        await page.getByTestId(RegisterIds.menuButton).click();
+        await page.getByTestId(DrawerIds.summaryDestination).click();
+      }
+      await page.getByTestId(SummaryIds.screen).waitFor();
+      await check('summary');
+      await context.close();
+      expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    },
+  );
+});
