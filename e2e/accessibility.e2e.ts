@@ -1,6 +1,7 @@
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
+import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../host/testing/repository_fixture';
@@ -125,6 +126,9 @@ async function axe(page: Page): Promise<Violation[]> {
   });
 }
 
+const focused = (page: Page) =>
+  page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? null);
+
 async function shoot(page: Page, name: string) {
   await page.mouse.move(0, 0);
   await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
@@ -169,8 +173,10 @@ describe('axe-core finds nothing serious', () => {
       await page.getByTestId(RegisterIds.payButton).click();
       await page.getByTestId(ReceiptIds.screen).waitFor();
       await check('receipt');
+      expect(await focused(page)).toBe(ReceiptIds.title);
       await page.getByTestId(ReceiptIds.newSaleFab).click();
       await page.getByTestId(ReceiptIds.screen).waitFor({ state: 'detached' });
+      await expect.poll(() => focused(page)).toBe(RegisterIds.body);
       const summary = page.getByTestId(AppBarIds.summaryButton);
       if (await summary.isVisible()) await summary.click();
       else {
@@ -183,4 +189,54 @@ describe('axe-core finds nothing serious', () => {
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
     },
   );
+});
+
+describe('the keyboard', () => {
+  it('a focused keypad key wears a ring an unfocused one does not', async () => {
+    const { context, page } = await openPage({ width: 1024, height: 768 });
+    const key = page.getByTestId(RegisterIds.numpadDigits).getByRole('button', { name: '7', exact: true });
+    const b = await key.boundingBox();
+    if (b === null) throw new Error('key 7 is not shown');
+    const margin = 6;
+    const clip = {
+      x: b.x - margin,
+      y: b.y - margin,
+      width: b.width + 2 * margin,
+      height: b.height + 2 * margin,
+    };
+    const pixels = async () => {
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const image = await loadImage(await page.screenshot({ clip }));
+      const canvas = createCanvas(image.width, image.height);
+      const g = canvas.getContext('2d');
+      g.drawImage(image, 0, 0);
+      return { data: g.getImageData(0, 0, image.width, image.height).data, width: image.width };
+    };
+    const before = await pixels();
+    // The last input was a key, so the focus that follows is a keyboard focus.
+    await page.getByTestId(RegisterIds.body).focus();
+    await page.keyboard.press('Shift');
+    await key.focus();
+    const after = await pixels();
+    await context.close();
+    // Pixels around the key, outside it, that changed: the ring, all round.
+    const scale = before.width / clip.width;
+    let changedOutside = 0;
+    for (let i = 0; i < before.data.length; i += 4) {
+      const x = (i / 4) % before.width;
+      const y = Math.floor(i / 4 / before.width);
+      const inside =
+        x >= margin * scale &&
+        x < (clip.width - margin) * scale &&
+        y >= margin * scale &&
+        y < (clip.height - margin) * scale;
+      const delta =
+        Math.abs(before.data[i]! - after.data[i]!) +
+        Math.abs(before.data[i + 1]! - after.data[i + 1]!) +
+        Math.abs(before.data[i + 2]! - after.data[i + 2]!);
+      if (!inside && delta > 96) changedOutside += 1;
+    }
+    // A 3 px ring round the key covers more than its perimeter, and no tint does that.
+    expect(changedOutside).toBeGreaterThan(2 * (b.width + b.height) * scale);
+  });
 });

@@ -2,6 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { StoreConfig } from '../../models/store_config';
 import type { RootNavigator } from '../navigation/root_navigator';
+import { useNavigator } from '../navigation/navigator_view';
 import { useL10n, useTextScale, useViewContext, useWindowSize } from '../shared/app_providers';
 import { PayLockScope } from '../shared/app_prompts';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
@@ -93,6 +94,19 @@ export function CashierScreen(props: CashierScreenProps) {
     state?.update({ config, onLockRequested, onConfigChanged, locked });
   }, [state, config, onLockRequested, onConfigChanged, locked]);
 
+  // A page over the register (the receipt, the summary) leaves the focus nowhere when it goes;
+  // a dialog gives it back to its opener itself.
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (state === null) return;
+    let top = navigator.top;
+    return navigator.stack.subscribe(() => {
+      const previous = top;
+      top = navigator.top;
+      if (previous?.kind === 'page' && !navigator.routes.includes(previous)) state.regainFocus();
+    });
+  }, [navigator, state]);
+
   if (state === null)
     return <Box data-testid={Ids.screen} data-state="starting" sx={{ minHeight: '100vh' }} />;
   return <CashierScreenView state={state} feedback={props.feedback} />;
@@ -164,8 +178,10 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
       </Scoped>
       <Scoped notifier={state.listenable}>{() => <RegisterChrome state={state} />}</Scoped>
       <Box
+        component="main"
         ref={bodyRef}
         tabIndex={-1}
+        aria-labelledby={REGISTER_HEADING_ID}
         data-testid={Ids.body}
         onKeyDown={(event) => {
           const result = actions.onKeyEvent({
@@ -187,6 +203,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
           position: 'relative',
         }}
       >
+        <RegisterHeading />
         <Scoped notifier={state.listenable}>
           {() => {
             const locked = state.payLocked;
@@ -214,6 +231,27 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
         </Scoped>
       </Box>
     </Box>
+  );
+}
+
+const REGISTER_HEADING_ID = 'register_heading';
+
+/** Drawn nowhere, but read out: the screen's name for those who move by headings. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function RegisterHeading() {
+  const l10n = useL10n();
+  return (
+    <Typography id={REGISTER_HEADING_ID} component="h1" sx={VISUALLY_HIDDEN}>
+      {l10n.drawer.register}
+    </Typography>
   );
 }
 
