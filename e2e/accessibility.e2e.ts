@@ -74,10 +74,11 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-async function openPage(size: {
-  width: number;
-  height: number;
-}): Promise<{ context: BrowserContext; page: Page }> {
+/** The register in front, with the root font at `rootFontPx` when given (the browser's text size). */
+async function openPage(
+  size: { width: number; height: number },
+  rootFontPx?: number,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size, bypassCSP: true });
   const page = await context.newPage();
   await page.clock.install({ time: BEFORE_CUTOVER });
@@ -85,6 +86,9 @@ async function openPage(size: {
   await page
     .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
     .waitFor({ timeout: 60_000 });
+  if (rootFontPx !== undefined) {
+    await page.evaluate((px) => (document.documentElement.style.fontSize = `${px}px`), rootFontPx);
+  }
   return { context, page };
 }
 
@@ -238,5 +242,27 @@ describe('the keyboard', () => {
     }
     // A 3 px ring round the key covers more than its perimeter, and no tint does that.
     expect(changedOutside).toBeGreaterThan(2 * (b.width + b.height) * scale);
+  });
+});
+
+describe('text at 200 %', () => {
+  it.each(SIZES.slice(0, 2))('the register and the receipt at $width × $height', async (size) => {
+    const { context, page } = await openPage(size, 32);
+    const tag = `${size.width}x${size.height}`;
+    await shoot(page, `text200_register_keypad_${tag}`);
+    await page.getByTestId(RegisterIds.body).focus();
+    await page.keyboard.type('125');
+    await page.keyboard.press('Enter');
+    const items = page.getByTestId(RegisterIds.modeItems);
+    if (await items.isVisible()) await items.click();
+    await page.getByRole('button', { name: /^Káva/ }).first().click();
+    await shoot(page, `text200_register_items_${tag}`);
+    const cartToggle = page.getByTestId(RegisterIds.narrowCartToggle);
+    if (await cartToggle.isVisible()) await cartToggle.click();
+    await shoot(page, `text200_cart_${tag}`);
+    await page.getByTestId(RegisterIds.payButton).click();
+    await page.getByTestId(ReceiptIds.screen).waitFor();
+    await shoot(page, `text200_receipt_${tag}`);
+    await context.close();
   });
 });

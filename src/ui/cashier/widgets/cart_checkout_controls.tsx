@@ -250,7 +250,7 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
   const due = cashDue(current, total);
   const [ref, size] = useElementSize<HTMLDivElement>();
   // The full form's icons, while each segment keeps room for its label beside one.
-  const icons = !compact && (size.width === 0 || size.width / methods.length >= METHOD_WITH_ICON_MIN);
+  const icons = !compact && (size.width === 0 || size.width / methods.length >= METHOD_WITH_ICON_MIN * scale);
   const rates = config.vatRates.rates;
   const captionAbove = compact || scale >= 1.3;
   const selectedSx = {
@@ -313,7 +313,8 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
             }}
           >
             {icons && METHOD_ICONS[method]}
-            <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {/* Wraps rather than cuts, so large text keeps the whole label. */}
+            <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere', lineHeight: 1.2 }}>
               {AppLocalizationsExt.paymentMethodShort(l10n, method)}
             </Box>
           </ToggleButton>
@@ -550,7 +551,8 @@ export function CartCompactQuickBar({
   const selected = { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer };
   const discounted = cart.totalDiscountAmount > 0;
   return (
-    <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', py: 0.5 }}>
+    // Wraps rather than scrolls, so large text leaves no choice out of sight.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', py: 0.5 }}>
       {methods.length >= 2 &&
         methods.map((method) => (
           <Chip

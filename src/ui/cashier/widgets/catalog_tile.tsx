@@ -180,8 +180,16 @@ export function CatalogTile(props: CatalogTileProps) {
           {item.name}
         </Typography>
         <Typography
-          noWrap
-          sx={{ fontWeight: 700, fontSize: 'clamp(10px, 0.85rem, 14px)', textShadow: TEXT_SHADOW }}
+          sx={{
+            fontWeight: 700,
+            fontSize: '0.85rem',
+            lineHeight: 1.43,
+            textShadow: TEXT_SHADOW,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {priceText + unitText + vatText}
         </Typography>
