@@ -11,6 +11,8 @@ import { setRegisterContext } from '../src/register_context';
 import {
   AppBarIds,
   CashierDialogIds,
+  CatalogIds,
+  CatalogItemIds,
   DrawerIds,
   EetStatusIds,
   RegisterIds,
@@ -79,7 +81,12 @@ async function openPage(
   size: { width: number; height: number },
   rootFontPx?: number,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size, bypassCSP: true });
+  const context = await browser.newContext({
+    timezoneId: 'Europe/Prague',
+    locale: 'en-US',
+    viewport: size,
+    bypassCSP: true,
+  });
   const page = await context.newPage();
   await page.clock.install({ time: BEFORE_CUTOVER });
   await page.goto(host.url);
@@ -172,6 +179,10 @@ describe('axe-core finds nothing serious', () => {
       await page.getByTestId(RegisterIds.menuButton).click();
       await page.getByTestId(DrawerIds.drawer).waitFor();
       await check('drawer');
+      // A switch is named by its label alone; its state is aria-pressed.
+      expect(await page.getByTestId(DrawerIds.quickToggle('tips')).ariaSnapshot()).toMatch(
+        /^- button "Tips"/,
+      );
       await page.keyboard.press('Escape');
       await page.getByTestId(DrawerIds.drawer).waitFor({ state: 'detached' });
       await page.getByTestId(RegisterIds.payButton).click();
@@ -242,6 +253,28 @@ describe('the keyboard', () => {
     }
     // A 3 px ring round the key covers more than its perimeter, and no tint does that.
     expect(changedOutside).toBeGreaterThan(2 * (b.width + b.height) * scale);
+  });
+});
+
+describe('touch targets', () => {
+  it("the note field, and the item dialog's open-price switch and unit, are 44 px high at least", async () => {
+    const { context, page } = await openPage({ width: 400, height: 800 });
+    const heightOf = (testId: string, around: string) =>
+      page
+        .getByTestId(testId)
+        .evaluate((el, selector) => el.closest(selector)!.getBoundingClientRect().height, around);
+    await page.getByTestId(RegisterIds.narrowCartToggle).click();
+    const note = await heightOf(RegisterIds.narrowNoteField, '.MuiInputBase-root');
+    await page.getByTestId(RegisterIds.narrowCartToggle).click();
+    await page.getByTestId(RegisterIds.modeItems).click();
+    await page.getByTestId(CatalogIds.addItem).click();
+    await page.getByTestId(CatalogItemIds.dialog).waitFor();
+    const openPrice = await heightOf(CatalogItemIds.openPrice, 'label');
+    const unit = await heightOf(CatalogItemIds.unit, '.MuiInputBase-root');
+    await context.close();
+    for (const [what, height] of Object.entries({ note, openPrice, unit })) {
+      expect(height, what).toBeGreaterThanOrEqual(44);
+    }
   });
 });
 

@@ -23,6 +23,7 @@ import type { StoreConfig } from '../../../models/store_config';
 import type { RootNavigator } from '../../navigation/root_navigator';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useL10n, useTextScale } from '../../shared/app_providers';
+import { TOUCH_FIELD } from '../../shared/touch_targets';
 import { usePayLock } from '../../shared/app_prompts';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { useElementSize } from '../../shared/element_size';
@@ -158,6 +159,7 @@ export function CartNoteField({ note }: { note: ListenableValue<string> }) {
       size="small"
       fullWidth
       label={l10n.purchaseNoteHint}
+      sx={TOUCH_FIELD}
       value={text}
       onChange={(event) => setNote(note, event.target.value)}
       slotProps={{

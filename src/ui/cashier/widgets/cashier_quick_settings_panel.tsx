@@ -93,6 +93,10 @@ export function CashierQuickSettingsPanel({
               key={tile.id}
               data-testid={tile.key}
               data-active={tile.active}
+              // A switch is named by its visible label, its state is aria-pressed; the theme tile says its value.
+              aria-label={
+                tile.toggled === null ? l10n.drawer.tileSemantics(tile.label, tile.value) : undefined
+              }
               aria-pressed={tile.toggled ?? undefined}
               onClick={() => void onQuickTile(quickTileChange(tile.id, values, prefs, saveQuickConfig))}
               sx={{
@@ -123,9 +127,8 @@ export function CashierQuickSettingsPanel({
               >
                 {tile.label}
               </Typography>
-              {/* Named by its visible text; a switch's state is its aria-pressed, not its name. */}
               <Typography
-                aria-hidden={tile.toggled !== undefined || undefined}
+                aria-hidden={tile.toggled !== null || undefined}
                 noWrap
                 sx={{ fontSize: sp(12), maxWidth: '100%' }}
               >
