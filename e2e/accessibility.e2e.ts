@@ -80,11 +80,14 @@ afterAll(async () => {
 async function openPage(
   size: { width: number; height: number },
   rootFontPx?: number,
+  colorScheme: 'light' | 'dark' = 'light',
 ): Promise<{ context: BrowserContext; page: Page }> {
+  // The store follows the system's theme, so the browser's scheme picks light or dark.
   const context = await browser.newContext({
     timezoneId: 'Europe/Prague',
     locale: 'en-US',
     viewport: size,
+    colorScheme,
     bypassCSP: true,
   });
   const page = await context.newPage();
@@ -147,11 +150,15 @@ async function shoot(page: Page, name: string) {
 }
 
 describe('axe-core finds nothing serious', () => {
-  it.each(SIZES)(
-    'on the register, the cart, the dialogs, the receipt and the summary at $width × $height',
-    async (size) => {
-      const { context, page } = await openPage(size);
-      const tag = `${size.width}x${size.height}`;
+  it.each([
+    ...SIZES.map((size) => ({ ...size, scheme: 'light' as const })),
+    { ...SIZES[0]!, scheme: 'dark' as const },
+    { ...SIZES[1]!, scheme: 'dark' as const },
+  ])(
+    'on the register, the cart, the dialogs, the receipt and the summary at $width × $height, $scheme',
+    async ({ scheme, ...size }) => {
+      const { context, page } = await openPage(size, undefined, scheme);
+      const tag = `${size.width}x${size.height}_${scheme}`;
       const found: Record<string, Violation[]> = {};
       const check = async (name: string) => {
         found[name] = await axe(page);
