@@ -19,12 +19,21 @@ import {
 } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  QUIET_CHROMIUM,
+  REPO,
+  startHostProcess,
+  TestClock,
+  type StartedHost,
+} from './support';
 
 const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
-const BEFORE_CUTOVER = new Date('2026-03-10T09:00:00+01:00');
 const AXE = readFileSync(nodePath.join(REPO, 'node_modules', 'axe-core', 'axe.min.js'), 'utf-8');
 
+// Before the EET cutover: from December 2026 the register opens its pre-warning dialog over itself.
+const time = new TestClock(BEFORE_CUTOVER);
 let browser: Browser;
 let host: StartedHost;
 let dataDir: string;
@@ -67,7 +76,7 @@ beforeAll(async () => {
   mkdirSync(SCREENS, { recursive: true });
   dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-a11y-'));
   await seedStore(dataDir);
-  host = await startHostProcess(dataDir);
+  host = await startHostProcess(dataDir, undefined, time.hostArgs());
 });
 
 afterAll(async () => {
@@ -91,7 +100,7 @@ async function openPage(
     bypassCSP: true,
   });
   const page = await context.newPage();
-  await page.clock.install({ time: BEFORE_CUTOVER });
+  await page.clock.install({ time: time.now() });
   await page.goto(host.url);
   await page
     .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
