@@ -95,7 +95,9 @@ export function CartModifiersBar({
         data-active={text !== ''}
         icon={<EditNoteIcon />}
         label={
-          <Box sx={{ maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis' }}>{text || l10n.note}</Box>
+          <Box sx={{ maxWidth: '7.5rem', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {text || l10n.note}
+          </Box>
         }
         variant={text !== '' ? 'filled' : 'outlined'}
         onClick={() => void showNoteDialog(nav, note)}
@@ -315,10 +317,10 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
             }}
           >
             {icons && METHOD_ICONS[method]}
-            {/* Wraps rather than cuts, so large text keeps the whole label. */}
-            <Box component="span" sx={{ minWidth: 0, overflowWrap: 'anywhere', lineHeight: 1.2 }}>
+            {/* Shrinks rather than cuts or breaks a word, so large text keeps the whole label. */}
+            <FitText align="center" sx={{ minWidth: 0, flex: '0 1 auto' }}>
               {AppLocalizationsExt.paymentMethodShort(l10n, method)}
-            </Box>
+            </FitText>
           </ToggleButton>
         ))}
       </ToggleButtonGroup>

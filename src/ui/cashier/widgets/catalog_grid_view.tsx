@@ -434,8 +434,8 @@ function TileGrid({
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const size = useElementWidth(scrollRef);
   const textScale = useTextScale();
-  // Large text asks for wider tiles, hence fewer columns.
-  const columns = catalogColumnCount(size, props.maxTileExtent * Math.max(1, textScale));
+  // Large text asks for wider tiles, hence fewer columns (two on a phone at 200 %).
+  const columns = catalogColumnCount(size, props.maxTileExtent * Math.max(1, textScale * 0.75));
   const inner = Math.max(0, size - 2 * GRID_PADDING);
   const tileWidth = Math.max(0, (inner - (columns - 1) * GRID_SPACING) / columns);
   // Tall enough for two lines of name and two of price at the user's text size.
