@@ -1,4 +1,5 @@
 import { formatQuantity } from '../../core/pos/cart';
+import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
 import {
   currencyFormatFor,
   formatLanguageOf,
@@ -188,6 +189,7 @@ export abstract class AppLocalizations {
   abstract readonly catalogSave: string;
   abstract readonly catalogItemName: string;
   abstract readonly catalogItemNameError: string;
+  abstract catalogItemNameTooLong(max: number): string;
   abstract readonly catalogOpenPriceTitle: string;
   abstract readonly catalogOpenPriceSubtitle: string;
   abstract readonly catalogUnit: string;
@@ -387,6 +389,22 @@ export abstract class AppLocalizations {
 
   /** The EET section of the settings. */
   abstract readonly settingsSectionEet: string;
+
+  /** A save of the settings went through. */
+  abstract readonly settingsSavedSuccess: string;
+  /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
+  abstract readonly settingsCertLoadFailedHeadline: string;
+  abstract readonly settingsCertLoadFailedReassurance: string;
+  abstract readonly settingsCertLoadFailedNextStep: string;
+  /** The connection test's opening without a certificate (ends with a space). */
+  abstract readonly eetConnectionNoCertificate: string;
+  /** The connection test's opening with a certificate; `validUntil` is yyyy-MM-dd (ends with a space). */
+  abstract eetConnectionCertificateOk(subject: string, validUntil: string): string;
+  abstract readonly eetConnectionTestOk: string;
+  abstract readonly eetConnectionOffline: string;
+  abstract eetConnectionVerificationError(error: string): string;
+  /** The error text of a refusal that came without one. */
+  abstract readonly eetConnectionErrorFallback: string;
 
   // Status and access.
 
@@ -905,6 +923,14 @@ export abstract class AppLocalizations {
     return shortDateFormat(formatLanguageOf(this.localeName), true);
   }
 
+  /** The legal limits as the texts name them, in the screen's money form: "270 000 Kč". */
+  get cashLimitAmount(): string {
+    return this.currencyFormat.formatWhole(CASH_LIMIT_CZK);
+  }
+  get fullTaxDocumentLimitAmount(): string {
+    return this.currencyFormat.formatWhole(FULL_TAX_DOCUMENT_THRESHOLD_CZK);
+  }
+
   get isCs(): boolean {
     return formatLanguageOf(this.localeName) === 'cs';
   }
@@ -984,6 +1010,10 @@ export abstract class AppLocalizations {
   // The register's navigation drawer and quick settings, the backup status tile.
   abstract readonly drawer: DrawerTexts;
   abstract readonly settingsSectionSecurity: string;
+  /** Where certificate passwords and the backup passphrase are kept, and what protects them. */
+  abstract readonly secureStoreKindSystem: string;
+  abstract readonly secureStoreKindFile: string;
+  abstract readonly secureStoreKindMemory: string;
   abstract readonly backupNeverMade: string;
   /** "Last backup: yesterday (12/30/2026)". */
   abstract backupLast(relative: string, date: string): string;
