@@ -107,6 +107,9 @@ export abstract class AppLocalizations {
 
   abstract catalogTileSemantics(name: string, price: string): string;
   abstract catalogTileSemanticsInCart(name: string, price: string, quantity: string): string;
+  /** The tile's hint (`aria-description`); its name is the visible text. */
+  abstract readonly catalogTileHint: string;
+  abstract catalogTileHintInCart(quantity: string): string;
   abstract themePaletteSemantics(name: string, selected: boolean): string;
 
   // --- The calm error dialog ---

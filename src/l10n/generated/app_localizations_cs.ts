@@ -113,6 +113,10 @@ export class AppLocalizationsCs extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, v košíku: ${quantity}. Dvojitým klepnutím přidáte, dlouhým stiskem odeberete.`;
   }
+  readonly catalogTileHint = 'Klepnutím přidáte do košíku.';
+  catalogTileHintInCart(quantity: string): string {
+    return `V košíku: ${quantity}. Klepnutím přidáte, dlouhým stiskem odeberete.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Barevný motiv ${name}${selected ? ', vybráno' : ', nevybráno'}`;
   }

@@ -111,6 +111,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, ${quantity} in cart. Double tap to add, long press to remove.`;
   }
+  readonly catalogTileHint = 'Tap to add to cart.';
+  catalogTileHintInCart(quantity: string): string {
+    return `${quantity} in cart. Tap to add, long press to remove.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Theme ${name}${selected ? ', selected' : ', not selected'}`;
   }

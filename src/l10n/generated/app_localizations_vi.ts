@@ -111,6 +111,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, trong giỏ: ${quantity}. Chạm hai lần để thêm, nhấn giữ để bớt.`;
   }
+  readonly catalogTileHint = 'Chạm để thêm vào giỏ.';
+  catalogTileHintInCart(quantity: string): string {
+    return `Trong giỏ: ${quantity}. Chạm để thêm, nhấn giữ để bớt.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Giao diện ${name}${selected ? ', đã chọn' : ', chưa chọn'}`;
   }

@@ -313,10 +313,12 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
       <AppBar position="static" color="default" elevation={0}>
         <Toolbar sx={{ gap: 0.5 }}>
           <Typography
+            ref={focusOnMount}
+            tabIndex={-1}
             data-testid={Ids.title}
             component="h1"
             variant="h6"
-            sx={{ flex: 1, minWidth: 0 }}
+            sx={{ flex: 1, minWidth: 0, outline: 'none' }}
             noWrap
           >
             {title}
@@ -360,7 +362,7 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
           label={l10n.returningToRegister}
         />
       )}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
           <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto', px: 2, pt: 2, pb: fabBeside ? 11 : 2 }}>
             {!isTestSale(sale) && (
@@ -416,6 +418,11 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
       </Box>
     </Box>
   );
+}
+
+/** After the payment the focus starts on the receipt's heading, not nowhere. */
+function focusOnMount(element: HTMLElement | null) {
+  element?.focus({ preventScroll: true });
 }
 
 function AppBarButton({

@@ -54,6 +54,7 @@ const down = (key: string, extra: Partial<RegisterKeyEvent> = {}): RegisterKeyEv
   key,
   ctrlKey: false,
   inEditableText: false,
+  onControl: false,
   ...extra,
 });
 
@@ -63,6 +64,7 @@ describe('keyboard shortcuts', () => {
     ['a release', all, { ...down('5'), type: 'up' }, 'ignored', '0'],
     ['a digit in a text field', all, down('5', { inEditableText: true }), 'ignored', '0'],
     ['a digit', all, down('5'), 'handled', '5'],
+    ['a digit on a focused button', all, down('5', { onControl: true }), 'handled', '5'],
     ['a comma', all, down(','), 'handled', '0.'],
     ['a point', all, down('.'), 'handled', '0.'],
     ['a letter', all, down('a'), 'ignored', '0'],
@@ -111,6 +113,18 @@ describe('keyboard shortcuts', () => {
     expect(s.pay).not.toHaveBeenCalled();
     s.actions.onKeyEvent(down('Enter'));
     expect(s.pay).toHaveBeenCalledOnce();
+  });
+
+  it('leaves Enter and Space to a focused control: no line, no payment', () => {
+    const s = setup();
+    typeKeys(s.register, '9');
+    s.actions.commitInput();
+    typeKeys(s.register, '9');
+    for (const key of ['Enter', ' ']) {
+      expect(s.actions.onKeyEvent(down(key, { onControl: true }))).toBe('ignored');
+    }
+    expect([s.register.cart.lines.length, s.register.input.value]).toEqual([1, '9']);
+    expect(s.pay).not.toHaveBeenCalled();
   });
 
   it('a digit brings the keypad forward and collapses the cart', () => {

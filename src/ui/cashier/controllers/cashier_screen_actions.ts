@@ -127,6 +127,8 @@ export interface RegisterKeyEvent {
   readonly ctrlKey: boolean;
   /** The focused element takes text (input, textarea, contenteditable). */
   readonly inEditableText: boolean;
+  /** The focused element is a control of its own (button, link, tab, switch, radio, chip). */
+  readonly onControl: boolean;
 }
 
 export type KeyResult = 'handled' | 'ignored';
@@ -172,6 +174,8 @@ export class CashierScreenActions {
     const register = this.register;
     if (register.inputLocked) return 'ignored';
     if (event.inEditableText) return 'ignored';
+    // Enter and Space activate the focused control; taking them paid sales nobody asked for.
+    if (event.onControl && (event.key === 'Enter' || event.key === ' ')) return 'ignored';
     // A dialog over the register has the keys; Escape is the dialog's.
     if (!this.screen.isTopmost()) return 'ignored';
     const config = this.status.baselineConfig;
