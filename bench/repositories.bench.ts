@@ -214,7 +214,7 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
   await helper.database;
   const facadeMs = await medianMs(async () => {
     const snapshot = await helper.loadSummarySnapshot(day, today);
-    if (snapshot.sales.length !== SALES_PER_DAY) throw new Error('wrong day');
+    if (snapshot.groups.reduce((n, g) => n + g.count, 0) !== SALES_PER_DAY) throw new Error('wrong day');
   });
   const pastMs = await medianMs(() => helper.loadSummarySnapshot(new Date(2026, 11, 29), today));
   const controller = new SummaryController(null, new StoreConfig(), idleQueue(), {
