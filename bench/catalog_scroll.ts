@@ -38,19 +38,30 @@ const BARE_GRID = `({ source, count, id }) => {
   sizer.style.cssText = 'position:relative;height:' + rows * rowHeight + 'px';
   bare.appendChild(sizer);
   document.body.appendChild(bare);
+  // Rows are kept while visible: a scroll adds the rows coming in and drops those going out.
+  const shown = new Map();
   const draw = () => {
     const first = Math.max(0, Math.floor(bare.scrollTop / rowHeight) - 3);
     const last = Math.min(rows, Math.ceil((bare.scrollTop + box.height) / rowHeight) + 3);
-    let html = '';
+    for (const [r, el] of shown) {
+      if (r < first || r >= last) {
+        el.remove();
+        shown.delete(r);
+      }
+    }
     for (let r = first; r < last; r++) {
-      html += '<div style="position:absolute;left:12px;right:12px;height:' + (rowHeight - 8) + 'px;transform:translateY(' + r * rowHeight + 'px);display:grid;grid-template-columns:repeat(' + columns + ',1fr);column-gap:8px">';
+      if (shown.has(r)) continue;
+      const row = document.createElement('div');
+      row.style.cssText = 'position:absolute;left:12px;right:12px;height:' + (rowHeight - 8) + 'px;transform:translateY(' + r * rowHeight + 'px);display:grid;grid-template-columns:repeat(' + columns + ',1fr);column-gap:8px';
+      let html = '';
       for (let c = 0; c < columns && r * columns + c < count; c++) {
         const i = r * columns + c;
         html += '<button style="border-radius:12px;background:#1565c0;color:#fff;text-align:left;padding:10px;border:0"><b>Položka ' + i + '</b><br>' + (10 + (i % 90)) + ',00 Kč</button>';
       }
-      html += '</div>';
+      row.innerHTML = html;
+      sizer.appendChild(row);
+      shown.set(r, row);
     }
-    sizer.innerHTML = html;
   };
   bare.addEventListener('scroll', draw);
   draw();

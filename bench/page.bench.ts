@@ -62,7 +62,10 @@ async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
   const script = await bridgePageScript();
   const t = await startTestHost();
   const echoServer = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  echoServer.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
+  // Text goes back as text: a binary answer would make the page build a Blob of it.
+  echoServer.on('connection', (socket) =>
+    socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary })),
+  );
   await new Promise((resolve) => echoServer.once('listening', resolve));
   try {
     const distDir = nodePath.join(t.root, 'dist');

@@ -33,6 +33,26 @@ function startStandIn(): Promise<{ url: string; stop: () => void }> {
   });
 }
 
+/** The register's resident memory in a process of its own (`page/memory_host.ts`). */
+function hostMemory(standInUrl: string): Promise<{ fresh: number; issued: number; flushed: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', nodePath.join(ROOT, 'bench', 'page', 'memory_host.ts'), standInUrl],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`memory host exited (${code}): ${output}`));
+      else
+        resolve(
+          JSON.parse(output.trim().split('\n').at(-1)!) as { fresh: number; issued: number; flushed: number },
+        );
+    });
+  });
+}
+
 /** Median of `rounds` timed runs of `fn`, in milliseconds. */
 async function median(fn: () => unknown, rounds: number): Promise<number> {
   const times: number[] = [];
@@ -155,6 +175,7 @@ const suite: BenchSuite = {
       bare.close();
       agent.destroy();
       const floorMs = (postMs + signMs + writeMs) * SALES;
+      const memory = await hostMemory(standIn.url);
       return [
         { label: `queue flush of ${SALES} pending sales`, value: flushMs, unit: 'ms' },
         { label: 'floor: bare post to the stand-in', value: postMs * 1000, unit: 'µs' },
@@ -162,6 +183,9 @@ const suite: BenchSuite = {
         { label: 'floor: one synced write', value: writeMs * 1000, unit: 'µs' },
         { label: `floor for ${SALES} sales (sum of the parts)`, value: floorMs, unit: 'ms' },
         { label: 'flush / floor', value: flushMs / floorMs, unit: '×' },
+        { label: 'host RSS, fresh start (own process)', value: memory.fresh, unit: 'MB' },
+        { label: 'host RSS after 10,000 sales issued', value: memory.issued, unit: 'MB' },
+        { label: 'host RSS after 1,000 more flushed to EET', value: memory.flushed, unit: 'MB' },
       ];
     } finally {
       setRegisterContext(null);

@@ -1,5 +1,6 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 
 /** One line that shrinks to fit its box instead of wrapping or being cut. */
 export function FitText({
@@ -16,22 +17,22 @@ export function FitText({
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  // Measured when the observer reports, after the frame's layout and before its paint: reading
+  // sizes in a layout effect forced a layout of the whole page for every line at every render.
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = text.current;
     if (outer === null || inner === null) return;
-    const measure = () => {
+    const observer = new ResizeObserver(() => {
       const available = outer.clientWidth;
       const needed = inner.scrollWidth;
       const next = needed > available && needed > 0 ? available / needed : 1;
-      setScale((old) => (Math.abs(old - next) < 0.005 ? old : next));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+      flushSync(() => setScale((old) => (Math.abs(old - next) < 0.005 ? old : next)));
+    });
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  });
+  }, []);
   const origin = align === 'right' ? 'right center' : align === 'center' ? 'center' : 'left center';
   return (
     <Box ref={box} data-testid={testId} sx={{ overflow: 'hidden', textAlign: align, minWidth: 0, ...sx }}>

@@ -10,6 +10,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
+import { flushSync } from 'react-dom';
 import { isLinkedStornoSale, isPlaygroundSale, isTestSale } from '../../../core/pos/checkout_policy';
 import { ReceiptContent, receiptPercentText } from '../../../core/export/receipt_content';
 import { resolveSaleVatParts } from '../../../core/pos/pos_calculator';
@@ -145,8 +146,8 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    // Read when the observer reports (after layout, before paint), not forced here.
+    const observer = new ResizeObserver(() => flushSync(() => setWidth(el.clientWidth)));
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
