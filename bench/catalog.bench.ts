@@ -55,7 +55,9 @@ async function tourSearchMs(page: Page, count: number): Promise<number> {
 }
 
 /** Rounds of the catalogue's grid and the bare grid scrolling in turn: each round's p95 frame interval. */
-async function scrollRounds(page: Page): Promise<{ ours: number[]; bare: number[]; dropped: number[] }> {
+async function scrollRounds(
+  page: Page,
+): Promise<{ ours: number[]; bare: number[]; dropped: number[]; bareDropped: number[] }> {
   await page.evaluate(
     (n) => (window as unknown as HarnessWindow).catalogHarness.showGenerated(n),
     SCROLL_ITEMS,
@@ -67,6 +69,8 @@ async function scrollRounds(page: Page): Promise<{ ours: number[]; bare: number[
   const ours: number[] = [];
   const floor: number[] = [];
   const dropped: number[] = [];
+  const bareDropped: number[] = [];
+  const slow = (frames: number[]) => frames.filter((d) => d > 1000 / 60 + 1).length;
   for (let round = 0; round < SCROLL_ROUNDS + 1; round++) {
     await showBareGrid(page, bare, false);
     const o = await scrollFrames(page, grid, SCROLL_FRAMES, SCROLL_STEP);
@@ -75,10 +79,11 @@ async function scrollRounds(page: Page): Promise<{ ours: number[]; bare: number[
     if (round === 0) continue; // warm-up
     ours.push(quantileOf(o, 0.95));
     floor.push(quantileOf(b, 0.95));
-    dropped.push(o.filter((d) => d > 1000 / 60 + 1).length);
+    dropped.push(slow(o));
+    bareDropped.push(slow(b));
   }
   await showBareGrid(page, bare, false);
-  return { ours, bare: floor, dropped };
+  return { ours, bare: floor, dropped, bareDropped };
 }
 
 /**
@@ -134,7 +139,8 @@ const suite: BenchSuite = {
           scroll.ours,
           scroll.bare,
         ),
-        roundsRow('  frames over 1/60 s + 1 ms (catalogue), per round', scroll.dropped, ''),
+        roundsRow(`  frames over 1/60 s + 1 ms of ${SCROLL_FRAMES}, catalogue`, scroll.dropped, ''),
+        roundsRow(`  frames over 1/60 s + 1 ms of ${SCROLL_FRAMES}, bare grid`, scroll.bareDropped, ''),
       ];
     } finally {
       await browser.close();
