@@ -8,7 +8,7 @@ import { FakePrinter } from '../host/testing/fake_printer';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { ReceiptIds as Ids } from '../src/ui/receipt/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import { chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
 import type { StaffSeed } from './ui_harness/access_harness_api';
 import { HARNESS_HOME } from './ui_harness/harness_api';
 import type { ReceiptHarness, ReceiptSeed, SaleKind } from './ui_harness/receipt_harness_api';
@@ -27,13 +27,16 @@ const SIZES = [
   { width: 1440, height: 900 },
 ];
 const KICK = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
+/** The afternoon of the day the harness's sales are from, before the EET cutover: playground sales may be voided. */
+const time = new TestClock(new Date('2026-12-30T14:00:00+01:00'));
 
 beforeAll(async () => {
-  served = await startHarnessHost({ loopbackHttp: true });
+  served = await startHarnessHost({ loopbackHttp: true, clock: time });
   printer = await FakePrinter.start({ port: 0 });
-  eet = await FakeEetService.start();
+  eet = await FakeEetService.start({ serverTime: () => time.now() });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   const context = await browser.newContext({ timezoneId: 'Europe/Prague' });
+  await context.clock.install({ time: time.now() });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.host.origin });
   page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));

@@ -15,7 +15,14 @@ import { PinScreenIds } from '../src/ui/lock/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
 import { ManualIds } from '../src/ui/shared/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  QUIET_CHROMIUM,
+  startHostProcess,
+  TestClock,
+  type StartedHost,
+} from './support';
 
 const SHOTS = nodePath.join(tmpdir(), 'shots', 'chrome-drawer');
 const SIZES = [
@@ -25,6 +32,9 @@ const SIZES = [
 ];
 const STAFF_PIN = '1357';
 const REGISTER_PIN = '246810';
+/** Months before the EET cutover: no pre-warning stands over the register. */
+const time = new TestClock(BEFORE_CUTOVER);
+const YEAR = BEFORE_CUTOVER.getFullYear();
 
 let browser: Browser;
 let eet: FakeEetService;
@@ -32,7 +42,7 @@ const cleanups: (() => Promise<void> | void)[] = [];
 
 beforeAll(async () => {
   // Every sale it is sent stays unsent: a temporary fault of the service.
-  eet = await FakeEetService.start({ scenario: 'temporaryError' });
+  eet = await FakeEetService.start({ scenario: 'temporaryError', serverTime: () => time.now() });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   mkdirSync(SHOTS, { recursive: true });
 });
@@ -47,8 +57,8 @@ let receiptNo = 0;
 function unsent(count: number, status: 'OFFLINE_PENDING' | 'ERROR'): Sale[] {
   return Array.from({ length: count }, () =>
     testSale({
-      receiptNumber: `D-2026-${String(++receiptNo).padStart(6, '0')}`,
-      timestamp: new Date(Date.now() - 10 * 60_000),
+      receiptNumber: `D-${YEAR}-${String(++receiptNo).padStart(6, '0')}`,
+      timestamp: new Date(time.now().getTime() - 10 * 60_000),
       eetStatus: status,
     }),
   );
@@ -69,7 +79,7 @@ async function store(seed: {
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const dbDir = nodePath.join(dataDir, 'databases');
   mkdirSync(dbDir, { recursive: true });
-  const t = openTestDatabase({ dir: dbDir });
+  const t = openTestDatabase({ dir: dbDir, now: time.now() });
   const context = t.enterContext({}, { dataDir });
   const security = new SecurityService();
   const config = await t.helper.getConfig();
@@ -89,7 +99,7 @@ async function store(seed: {
       name: 'Anna',
       role: 'admin',
       pinHash: await security.hashPin(STAFF_PIN),
-      createdAt: new Date(2026, 0, 5),
+      createdAt: new Date(YEAR, 0, 5),
     }),
     null,
     true,
@@ -102,7 +112,7 @@ async function store(seed: {
   await context.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
   await t.close();
   setRegisterContext(null);
-  const host = await startHostProcess(dataDir, undefined, ['--eet-endpoint', eet.url]);
+  const host = await startHostProcess(dataDir, undefined, ['--eet-endpoint', eet.url, ...time.hostArgs()]);
   cleanups.push(() => host.stop());
   return { ...host, dbDir };
 }
@@ -112,7 +122,7 @@ async function withDatabase<T>(
   s: Store,
   read: (t: ReturnType<typeof openTestDatabase>) => Promise<T>,
 ): Promise<T> {
-  const t = openTestDatabase({ dir: s.dbDir });
+  const t = openTestDatabase({ dir: s.dbDir, now: time.now() });
   try {
     return await read(t);
   } finally {
@@ -122,6 +132,7 @@ async function withDatabase<T>(
 
 async function openRegister(s: Store, size = SIZES[1]!): Promise<Page> {
   const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size });
+  await context.clock.install({ time: time.now() });
   const page = await context.newPage();
   await page.goto(s.url);
   return page;
@@ -131,18 +142,6 @@ async function registerReady(page: Page) {
   await page
     .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
     .waitFor({ timeout: 60_000 });
-}
-
-/** In the last week before the EET cutover a store without a production certificate is warned once per load. */
-async function dismissPreWarning(page: Page) {
-  const close = page.getByTestId(RegisterIds.preWarningClose);
-  try {
-    await close.waitFor({ timeout: 5000 });
-  } catch {
-    return;
-  }
-  await close.click();
-  await close.waitFor({ state: 'detached' });
 }
 
 async function openDrawer(page: Page) {
@@ -168,7 +167,6 @@ describe('a store with 3 sales waiting for EET and 2 rejected', () => {
     s = await store({ pending: 3, errors: 2 });
     page = await openRegister(s);
     await registerReady(page);
-    await dismissPreWarning(page);
   });
 
   it('the drawer names the store and counts 5 unsent on the summary; no lock or support entry', async () => {
@@ -275,7 +273,6 @@ describe('a store with 3 sales waiting for EET and 2 rejected', () => {
     await withDatabase(s, (t) => insertSales(t.helper, unsent(100, 'OFFLINE_PENDING')));
     await page.reload();
     await registerReady(page);
-    await dismissPreWarning(page);
     await openDrawer(page);
     await expect.poll(() => summaryBadge(page).innerText()).toBe('99+');
     expect(await summaryBadge(page).getAttribute('aria-label')).toBe('105 neodeslaných tržeb');

@@ -52,7 +52,13 @@ beforeAll(async () => {
     backupFolder: backupDir,
   });
   dbFile = nodePath.join(dataDir, 'databases', 'ziz_ezodizud.db');
-  host = await startHostProcess(dataDir, 110_000, ['--eet-endpoint', eet.url]);
+  // The page's time stands at SUMMARY_NOW; the host's starts there.
+  host = await startHostProcess(dataDir, 110_000, [
+    '--eet-endpoint',
+    eet.url,
+    '--clock-start',
+    SUMMARY_NOW.toISOString(),
+  ]);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   const context = await browser.newContext({
     timezoneId: 'Europe/Prague',

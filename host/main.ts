@@ -30,6 +30,7 @@ async function main(): Promise<void> {
       port: options.port,
       dataDir: options.dataDir,
       ...(options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint }),
+      ...(options.clockStart === undefined ? {} : { clockStart: options.clockStart }),
     });
   } catch (error) {
     const code = (error as { code?: string }).code;
@@ -46,6 +47,9 @@ async function main(): Promise<void> {
   console.log(`Data folder: ${host.dataDir}`);
   if (options.eetEndpoint !== undefined) {
     console.log(`For testing: EET messages of both environments go to ${options.eetEndpoint}`);
+  }
+  if (options.clockStart !== undefined) {
+    console.log(`For testing: the host's clock started at ${options.clockStart.toISOString()}`);
   }
   // The one line that shows the token.
   console.log(`Vudiroz is running at ${host.url}`);

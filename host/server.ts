@@ -31,6 +31,7 @@ import { HostNotifications } from './notifications/host_notifications';
 import { DEFAULT_ASSETS_DIR } from './platform/assets_node';
 import { PathGuard } from './platform/files_node';
 import { createNodePlatform, type NodePlatformOptions } from './platform/node_platform';
+import { offsetToStartAt, shiftedClock } from './platform/shifted_clock';
 import { sendFile, staticFile } from './static_files';
 import type { Platform } from '../src/platform';
 import { systemClock, type Clock } from '../src/platform/clock';
@@ -53,6 +54,8 @@ export interface HostOptions {
   background?: { clock?: Clock; runner?: BackgroundTaskRunner; network?: NetworkProbe };
   /** A loopback EET test endpoint for both environments: the page and the background runs reach it. */
   eetEndpoint?: string;
+  /** For tests: the host's clock, in every thread, reads this now and runs on from there. */
+  clockStart?: Date;
   /** The desktop's notification service; found on the system when not given, null for none. */
   desktopNotifier?: DesktopNotifier | null;
   /** Per-page limits; the defaults otherwise. */
@@ -165,7 +168,22 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const guard = new PathGuard(options.dataDir);
   await guard.ensureFolders();
   const eetEndpoint = options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint };
-  const base = createNodePlatform({ ...options.platform, dataDir: guard.dataDir, assetsDir, ...eetEndpoint });
+  const clockOffsetMs = options.clockStart === undefined ? undefined : offsetToStartAt(options.clockStart);
+  const clock = clockOffsetMs === undefined ? systemClock : shiftedClock(clockOffsetMs);
+  // Worker threads get the host's offset and make the same clock.
+  const threads = {
+    dataDir: guard.dataDir,
+    assetsDir,
+    ...eetEndpoint,
+    ...(clockOffsetMs === undefined ? {} : { clockOffsetMs }),
+  };
+  const base = createNodePlatform({
+    clock,
+    ...options.platform,
+    dataDir: guard.dataDir,
+    assetsDir,
+    ...eetEndpoint,
+  });
   const policy = new DestinationPolicy(
     { ...options.destinations, ...(options.eetEndpoint ? { eetEndpoint: options.eetEndpoint } : {}) },
     (hostname, timeoutMs) => base.net.lookup(hostname, timeoutMs),
@@ -177,18 +195,14 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   // Late-bound: the runs reach the scheduler that starts them.
   let shared: Platform | null = null;
   const folderAccess = new FolderGrants(await base.files.folder('support'));
-  const backupCycles = new BackupCycleHost({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! });
-  const backupRestore = new BackupRestoreHost(
-    { dataDir: guard.dataDir, assetsDir, facilities: () => shared! },
-    base.files,
-  );
+  const backupCycles = new BackupCycleHost({ ...threads, facilities: () => shared! });
+  const backupRestore = new BackupRestoreHost({ ...threads, facilities: () => shared! }, base.files);
   const background = await HostBackgroundScheduler.start({
     files: base.files,
-    clock: options.background?.clock ?? systemClock,
+    clock: options.background?.clock ?? clock,
     network: options.background?.network ?? hostNetworkProbe(base.net),
     runner: backupCycles.wrapRunner(
-      options.background?.runner ??
-        workerTaskRunner({ dataDir: guard.dataDir, assetsDir, ...eetEndpoint, facilities: () => shared! }),
+      options.background?.runner ?? workerTaskRunner({ ...threads, facilities: () => shared! }),
     ),
   });
   const platform: Platform = (shared = {

@@ -30,6 +30,8 @@ export interface HarnessHostOptions {
   profiling?: boolean;
   /** Lets the page reach any HTTP service on loopback (the fake EET service on its free port). */
   loopbackHttp?: boolean;
+  /** The test's pinned time, which the host's clock keeps from its start. */
+  clock?: { now(): Date };
 }
 
 export async function startHarnessHost(options: string | HarnessHostOptions = {}): Promise<HarnessHost> {
@@ -39,6 +41,7 @@ export async function startHarnessHost(options: string | HarnessHostOptions = {}
     seed,
     profiling = false,
     loopbackHttp = false,
+    clock,
   } = typeof options === 'string' ? { page: options } : options;
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
@@ -57,6 +60,7 @@ export async function startHarnessHost(options: string | HarnessHostOptions = {}
     port: 0,
     dataDir,
     ...(eetEndpoint === undefined ? {} : { eetEndpoint }),
+    ...(clock === undefined ? {} : { clockStart: clock.now() }),
     distDir,
     platform: { secureStore: new MemorySecureKeyValueStore() },
     desktopNotifier: null,

@@ -8,6 +8,7 @@ import {
 } from '../../../host/testing/queue_contexts';
 import { startWorker } from '../../../host/worker_threads';
 import { FakeEetService } from '../../../host/testing/fake_eet';
+import { patientHttp } from '../../../host/testing/patient_http';
 import {
   insertSales,
   openTestDatabase,
@@ -56,7 +57,7 @@ async function configure(environment: string): Promise<void> {
 beforeEach(async () => {
   t = openTestDatabase();
   db = t.helper;
-  t.enterContext();
+  t.enterContext({}, { http: patientHttp() });
   fake.reset();
   await configure(fake.url);
   queue = tracked(
@@ -290,7 +291,7 @@ describe('the writes of a run', () => {
     };
     const dead = new OfflineQueueService({ database: dying, clock: t.clock });
     void dead.flushQueue(config);
-    await vi.waitFor(() => expect(writes).toBe(2));
+    await vi.waitFor(() => expect(writes).toBe(2), { timeout: 10_000 });
     expect(fake.received).toHaveLength(1);
     // Its claims died with it, and its lease runs out.
     for (const id of ids) OfflineQueueService.releaseSale(id);
