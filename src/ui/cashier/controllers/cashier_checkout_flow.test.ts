@@ -428,14 +428,15 @@ describe('the receipt after a stored sale', () => {
   it('opens while the register still reloads behind it, and stays when the reload fails', async () => {
     const c = await checkout(await payer());
     let release: (failure: Error) => void = () => undefined;
-    let receiptsAtReload = -1;
+    let reloadStarted: (receiptsOpen: number) => void = () => undefined;
+    const receiptsAtReload = new Promise<number>((resolve) => (reloadStarted = resolve));
     c.reload = () => {
-      receiptsAtReload = c.script.receipts.length;
+      reloadStarted(c.script.receipts.length);
       return new Promise((_, reject) => (release = reject));
     };
     c.register.cart.addManual('Káva', 121, 21);
     const paid = c.flow.handlePayment();
-    await vi.waitFor(() => expect(receiptsAtReload).toBe(1));
+    expect(await receiptsAtReload).toBe(1);
     expect(c.script.receipts[0]?.sale.totalAmount).toBe(121);
     expect(c.register.cart.isEmpty).toBe(true);
     release(new Error('database is locked'));

@@ -429,18 +429,27 @@ describe('SummaryController', () => {
     const { c, getSummarySalesPage } = world({
       snapshots: [0, 1].map(() => () => Promise.resolve(snapshot({ sales: many }))),
     });
+    // Each page waits until the test lets it through.
     const gate: (() => void)[] = [];
+    let asked: () => void = () => undefined;
+    const nextAsk = () =>
+      gate.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => (asked = resolve));
     const real = getSummarySalesPage.getMockImplementation()!;
     getSummarySalesPage.mockImplementation(
-      (day, before, limit) => new Promise((resolve) => gate.push(() => resolve(real(day, before, limit)))),
+      (day, before, limit) =>
+        new Promise((resolve) => {
+          gate.push(() => resolve(real(day, before, limit)));
+          asked();
+        }),
     );
     const pass = async () => {
-      await vi.waitFor(() => expect(gate.length).toBeGreaterThan(0));
+      await nextAsk();
       gate.shift()!();
       await settle();
     };
     const loaded = c.rowsLoaded();
-    await vi.waitFor(() => expect(c.current.loading).toBe(false));
+    await nextAsk();
+    expect(c.current.loading).toBe(false);
     const sum = (sales: readonly Sale[], method?: string) =>
       Math.round(
         sales
@@ -469,7 +478,8 @@ describe('SummaryController', () => {
 
     // The same day again: the whole list stays until the new one is read.
     const reload = c.reloadDataSilently();
-    await vi.waitFor(() => expect(c.current.rowsLoading).toBe(true));
+    await nextAsk();
+    expect(c.current.rowsLoading).toBe(true);
     await pass();
     expect(c.current.daySales).toEqual(many);
     await pass();
