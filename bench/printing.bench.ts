@@ -211,6 +211,21 @@ const suite: BenchSuite = {
       const c0 = performance.now();
       await service.generatePdfBytes(config, sale);
       const pdfCold = performance.now() - c0;
+      // An item named with 5,000 characters, wrapped over many lines, against the usual receipt.
+      const longName: PdfReceiptInput = {
+        ...input,
+        sale: {
+          ...input.sale,
+          items_json: JSON.stringify([
+            { name: 'ŘízekBrambor'.repeat(417).slice(0, 5000), qty: 1, price: 10, unit: 'ks', vat_rate: 21 },
+          ]),
+        },
+      };
+      const [pdfLongName, pdfUsual] = await interleaved(
+        [() => renderPdf(longName), () => renderPdf(input)],
+        7,
+        2,
+      );
       const texts = await drawnTexts(input);
       const [pdfWorker, pdfInProcess, pdfBare] = await interleaved(
         [() => service.generatePdfBytes(config, sale), () => renderPdf(input), () => barePdf(texts)],
@@ -252,6 +267,12 @@ const suite: BenchSuite = {
           '×',
         ),
         { label: 'PDF receipt, first of a run (starts the worker)', value: pdfCold, unit: 'ms' },
+        roundsRow('PDF receipt with a 5,000-character item name, in-process', pdfLongName!),
+        roundsRow(
+          'long-name receipt / the usual receipt',
+          pdfLongName!.map((t, i) => t / pdfUsual![i]!),
+          '×',
+        ),
         { label: '150 KB job, TCP transport (4096-byte slices, no pause)', value: sendFast, unit: 'ms' },
         { label: '150 KB job, one bare socket write', value: sendBare, unit: 'ms' },
         { label: 'TCP transport / bare write', value: sendFast / sendBare, unit: '×' },

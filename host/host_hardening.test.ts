@@ -343,7 +343,7 @@ describe('destinations', () => {
     const policy = new DestinationPolicy({}, () => Promise.resolve(['93.184.216.34']));
     for (const url of [EET_PLAYGROUND_ENDPOINT, EET_PRODUCTION_ENDPOINT]) {
       const host = new URL(url).hostname;
-      expect(await policy.tcpAddress(host.toUpperCase(), 443, 1000)).toBe(host);
+      expect(await policy.tcpAddress(host.toUpperCase(), 443, 1000)).toBe('93.184.216.34');
       await expect(policy.tcpAddress(host, 80, 1000)).rejects.toMatchObject({ code: 'destination_refused' });
     }
   });

@@ -186,6 +186,7 @@ export abstract class AppLocalizations {
   abstract readonly catalogSave: string;
   abstract readonly catalogItemName: string;
   abstract readonly catalogItemNameError: string;
+  abstract catalogItemNameTooLong(max: number): string;
   abstract readonly catalogOpenPriceTitle: string;
   abstract readonly catalogOpenPriceSubtitle: string;
   abstract readonly catalogUnit: string;
@@ -385,6 +386,22 @@ export abstract class AppLocalizations {
 
   /** The EET section of the settings. */
   abstract readonly settingsSectionEet: string;
+
+  /** A save of the settings went through. */
+  abstract readonly settingsSavedSuccess: string;
+  /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
+  abstract readonly settingsCertLoadFailedHeadline: string;
+  abstract readonly settingsCertLoadFailedReassurance: string;
+  abstract readonly settingsCertLoadFailedNextStep: string;
+  /** The connection test's opening without a certificate (ends with a space). */
+  abstract readonly eetConnectionNoCertificate: string;
+  /** The connection test's opening with a certificate; `validUntil` is yyyy-MM-dd (ends with a space). */
+  abstract eetConnectionCertificateOk(subject: string, validUntil: string): string;
+  abstract readonly eetConnectionTestOk: string;
+  abstract readonly eetConnectionOffline: string;
+  abstract eetConnectionVerificationError(error: string): string;
+  /** The error text of a refusal that came without one. */
+  abstract readonly eetConnectionErrorFallback: string;
 
   // Status and access.
 
@@ -990,6 +1007,10 @@ export abstract class AppLocalizations {
   // The register's navigation drawer and quick settings, the backup status tile.
   abstract readonly drawer: DrawerTexts;
   abstract readonly settingsSectionSecurity: string;
+  /** Where certificate passwords and the backup passphrase are kept, and what protects them. */
+  abstract readonly secureStoreKindSystem: string;
+  abstract readonly secureStoreKindFile: string;
+  abstract readonly secureStoreKindMemory: string;
   abstract readonly backupNeverMade: string;
   /** "Last backup: yesterday (12/30/2026)". */
   abstract backupLast(relative: string, date: string): string;

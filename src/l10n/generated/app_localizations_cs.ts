@@ -239,6 +239,21 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly ok = 'OK';
   readonly settingsTitle = 'Nastavení';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Nastavení bylo úspěšně uloženo.';
+  readonly settingsCertLoadFailedHeadline = 'Certifikát se nepodařilo načíst.';
+  readonly settingsCertLoadFailedReassurance = 'Nastavení EET zůstalo beze změny.';
+  readonly settingsCertLoadFailedNextStep = 'Vyberte soubor certifikátu (.p12 nebo .pfx) znovu.';
+  readonly eetConnectionNoCertificate = 'Bez certifikátu (režim simulace). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Certifikát v pořádku (${subject}, platný do ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Test proběhl úspěšně! Spojení se servery EET funguje.';
+  readonly eetConnectionOffline =
+    'Server EET neodpověděl nebo je nedostupný. Aplikace poběží v režimu offline.';
+  eetConnectionVerificationError(error: string): string {
+    return `Ověření vrátilo chybu: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Chyba';
 
   // Backup
 
@@ -695,6 +710,9 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogSave = 'Uložit';
   readonly catalogItemName = 'Název položky';
   readonly catalogItemNameError = 'Zadejte název';
+  catalogItemNameTooLong(max: number): string {
+    return `Název může mít nejvýše ${intText(max)} znaků`;
+  }
   readonly catalogOpenPriceTitle = 'Cena zadaná při prodeji';
   readonly catalogOpenPriceSubtitle = 'Dlaždice se jménem bez pevné ceny; cenu zadáte při klepnutí.';
   readonly catalogUnit = 'Jednotka';
@@ -810,6 +828,10 @@ export class AppLocalizationsCs extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Zabezpečení';
+  readonly secureStoreKindSystem = 'Hesla jsou uložena v klíčence systému, chráněná vaším přihlášením.';
+  readonly secureStoreKindFile =
+    'Hesla jsou uložena zašifrovaná ve složce dat (support/secrets) a číst je může jen váš uživatelský účet. Zálohujte tu složku spolu s daty a mějte disk šifrovaný.';
+  readonly secureStoreKindMemory = 'Hesla zůstanou uložena jen do ukončení aplikace.';
   readonly backupNeverMade = 'Záloha zatím nebyla vytvořena';
   backupLast(relative: string, date: string): string {
     return `Poslední záloha: ${relative} (${date})`;

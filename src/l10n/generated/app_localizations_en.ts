@@ -239,6 +239,20 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly ok = 'OK';
   readonly settingsTitle = 'Settings';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Settings saved successfully.';
+  readonly settingsCertLoadFailedHeadline = 'The certificate could not be loaded.';
+  readonly settingsCertLoadFailedReassurance = 'The EET settings are unchanged.';
+  readonly settingsCertLoadFailedNextStep = 'Choose the certificate file (.p12 or .pfx) again.';
+  readonly eetConnectionNoCertificate = 'No certificate (simulation mode). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Certificate OK (${subject}, valid until ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Test successful! Connection to EET servers works.';
+  readonly eetConnectionOffline = 'EET server did not respond or is offline. App will run in offline mode.';
+  eetConnectionVerificationError(error: string): string {
+    return `Verification returned error: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Error';
 
   // Backup
 
@@ -682,6 +696,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogSave = 'Save';
   readonly catalogItemName = 'Item name';
   readonly catalogItemNameError = 'Enter item name';
+  catalogItemNameTooLong(max: number): string {
+    return `A name may have at most ${intText(max)} characters`;
+  }
   readonly catalogOpenPriceTitle = 'Price entered at sale';
   readonly catalogOpenPriceSubtitle = 'A named tile with no fixed price; you type the price when you tap it.';
   readonly catalogUnit = 'Unit';
@@ -797,6 +814,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Security';
+  readonly secureStoreKindSystem = "Passwords are kept in the system's keyring, protected by your sign-in.";
+  readonly secureStoreKindFile =
+    'Passwords are kept encrypted in the data folder (support/secrets), readable only by your user account. Back up that folder with the data and keep the disk encrypted.';
+  readonly secureStoreKindMemory = 'Passwords are kept only until the app stops.';
   readonly backupNeverMade = 'No backup has been created yet';
   backupLast(relative: string, date: string): string {
     return `Last backup: ${relative} (${date})`;

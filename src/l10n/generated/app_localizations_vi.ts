@@ -239,6 +239,21 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly ok = 'OK';
   readonly settingsTitle = 'Cài đặt';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Đã lưu cài đặt thành công.';
+  readonly settingsCertLoadFailedHeadline = 'Không thể tải chứng thư.';
+  readonly settingsCertLoadFailedReassurance = 'Cài đặt EET không thay đổi.';
+  readonly settingsCertLoadFailedNextStep = 'Hãy chọn lại tệp chứng thư (.p12 hoặc .pfx).';
+  readonly eetConnectionNoCertificate = 'Không có chứng thư (chế độ mô phỏng). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Chứng thư hợp lệ (${subject}, hiệu lực đến ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Kiểm tra thành công! Kết nối tới máy chủ EET hoạt động.';
+  readonly eetConnectionOffline =
+    'Máy chủ EET không phản hồi hoặc đang ngoại tuyến. Ứng dụng sẽ chạy ở chế độ ngoại tuyến.';
+  eetConnectionVerificationError(error: string): string {
+    return `Xác minh trả về lỗi: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Lỗi';
 
   // Backup
 
@@ -669,6 +684,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogSave = 'Lưu';
   readonly catalogItemName = 'Tên mặt hàng';
   readonly catalogItemNameError = 'Nhập tên mặt hàng';
+  catalogItemNameTooLong(max: number): string {
+    return `Tên dài tối đa ${intText(max)} ký tự`;
+  }
   readonly catalogOpenPriceTitle = 'Giá nhập khi bán';
   readonly catalogOpenPriceSubtitle = 'Ô có tên nhưng không có giá cố định; bạn nhập giá khi chạm vào.';
   readonly catalogUnit = 'Đơn vị';
@@ -783,6 +801,11 @@ export class AppLocalizationsVi extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Bảo mật';
+  readonly secureStoreKindSystem =
+    'Mật khẩu được lưu trong kho khóa của hệ thống, được bảo vệ bằng đăng nhập của bạn.';
+  readonly secureStoreKindFile =
+    'Mật khẩu được lưu mã hóa trong thư mục dữ liệu (support/secrets), chỉ tài khoản người dùng của bạn đọc được. Hãy sao lưu thư mục đó cùng dữ liệu và mã hóa ổ đĩa.';
+  readonly secureStoreKindMemory = 'Mật khẩu chỉ được giữ cho đến khi ứng dụng đóng.';
   readonly backupNeverMade = 'Chưa tạo bản sao lưu nào';
   backupLast(relative: string, date: string): string {
     return `Bản sao lưu gần nhất: ${relative} (${date})`;
