@@ -220,7 +220,10 @@ describe('the other actions', () => {
     [new QueueFlushResult(2, 0, 2, ['refused'], true), 'Odesílání už probíhá. Zkuste to za chvíli.'],
     [new QueueFlushResult(2, 1, 1, ['refused'], false), 'Doposláno 1 z 2 tržeb.'],
     [new QueueFlushResult(0, 0, 0, [], false), 'Doposláno 0 z 0 tržeb.'],
-    [new QueueFlushResult(2, 0, 2, ['Refused: code 4'], false), 'Refused: code 4'],
+    [
+      new QueueFlushResult(2, 0, 2, ['Chyba EET (4): Neplatný podpis SOAP zprávy'], false),
+      'Doposláno 0 z 2 tržeb. Finanční správa účtenku odmítla. Zkontrolujte DIČ a údaje provozovny v Nastavení → EET a zkuste odeslat znovu.',
+    ],
   ])('sending the queue now answers %j with "%s"', async (result, text) => {
     const s = setup();
     vi.spyOn(s.status, 'syncQueueAndErrorsNow').mockResolvedValue({
@@ -232,6 +235,17 @@ describe('the other actions', () => {
     await s.actions.syncQueueAndErrorsNow();
     expect(s.reload).toHaveBeenCalledOnce();
     expect(s.snackbars.current.value?.message).toBe(text);
+  });
+
+  it('sending the queue now that throws still says so, in words', async () => {
+    const s = setup();
+    vi.spyOn(s.status, 'syncQueueAndErrorsNow').mockRejectedValue(new Error('SQLITE_BUSY'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await s.actions.syncQueueAndErrorsNow();
+    expect(s.reload).toHaveBeenCalledOnce();
+    expect(s.snackbars.current.value?.message).toBe(
+      'Odeslání do EET se nezdařilo. Zkontrolujte nastavení EET nebo připojení a zkuste odeslat znovu.',
+    );
   });
 
   it('keep-awake follows the configuration and swallows the platform refusal', async () => {

@@ -1,4 +1,5 @@
 import type { EetCertStatus } from '../../../core/eet/eet_crypto_service';
+import { EetErrorKind } from '../../../core/eet/eet_error_classifier';
 import type { CartLine } from '../../../core/pos/cart';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -479,7 +480,21 @@ export class CashierScreenActions {
   }
 
   async syncQueueAndErrorsNow(): Promise<void> {
-    const result = await this.status.syncQueueAndErrorsNow();
+    let result: Awaited<ReturnType<CashierStatusController['syncQueueAndErrorsNow']>>;
+    try {
+      result = await this.status.syncQueueAndErrorsNow();
+    } catch (error) {
+      // The dialog has closed already: a failure must still be told, not lost.
+      console.error('Sending the EET queue now failed:', error);
+      if (!this.mounted) return;
+      await this.screen.reload();
+      if (this.mounted) {
+        this.ctx.snackbars.show({
+          message: AppLocalizationsExt.eetErrorFriendly(this.l10n, EetErrorKind.unknown),
+        });
+      }
+      return;
+    }
     if (!this.mounted) return;
     await this.screen.reload();
     if (!this.mounted) return;
@@ -488,7 +503,11 @@ export class CashierScreenActions {
     if (result.successCount === 0 && result.busy) message = l10n.syncAlreadyRunning;
     else if (result.successCount > 0 || result.firstError === null)
       message = l10n.syncSent(result.successCount, result.totalCount);
-    else message = result.firstError;
+    else {
+      // How many went and how many wait, then why they wait.
+      const why = result.firstProblem ?? AppLocalizationsExt.queueErrorText(l10n, result.firstError);
+      message = `${l10n.syncSent(result.successCount, result.totalCount)} ${why}`;
+    }
     this.ctx.snackbars.show({ message });
   }
 
