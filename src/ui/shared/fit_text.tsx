@@ -1,6 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { flushSync } from 'react-dom';
 
 /** One line that shrinks to fit its box instead of wrapping or being cut. */
 export function FitText({
@@ -17,30 +16,44 @@ export function FitText({
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
-  // Measured when the observer reports, after the frame's layout and before its paint: reading
-  // sizes in a layout effect forced a layout of the whole page for every line at every render.
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = text.current;
     if (outer === null || inner === null) return;
-    const observer = new ResizeObserver(() => {
+    const measure = () => {
       const available = outer.clientWidth;
       const needed = inner.scrollWidth;
       const next = needed > available && needed > 0 ? available / needed : 1;
-      flushSync(() => setScale((old) => (Math.abs(old - next) < 0.005 ? old : next)));
-    });
+      setScale((old) => (Math.abs(old - next) < 0.005 ? old : next));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  }, []);
+  });
   const origin = align === 'right' ? 'right center' : align === 'center' ? 'center' : 'left center';
+  // A flex row puts the overflow on the side the text shrinks towards, so the scaled text stays inside.
+  const justify = align === 'right' ? 'flex-end' : align === 'center' ? 'center' : 'flex-start';
   return (
-    <Box ref={box} data-testid={testId} sx={{ overflow: 'hidden', textAlign: align, minWidth: 0, ...sx }}>
+    <Box
+      ref={box}
+      data-testid={testId}
+      sx={{
+        overflow: 'hidden',
+        textAlign: align,
+        minWidth: 0,
+        display: 'flex',
+        justifyContent: justify,
+        ...sx,
+      }}
+    >
       <Box
         component="span"
         ref={text}
         sx={{
           display: 'inline-block',
+          flexShrink: 0,
           whiteSpace: 'nowrap',
           transform: `scale(${scale})`,
           transformOrigin: origin,
