@@ -93,9 +93,7 @@ export function SettingsCollapsibleCard(props: {
           {props.icon}
         </Box>
         <Box aria-hidden sx={{ flex: 1, minWidth: 0 }}>
-          {!props.expanded && (
-            <Typography sx={{ fontWeight: 700, ...oneLine }}>{props.title}</Typography>
-          )}
+          {!props.expanded && <Typography sx={{ fontWeight: 700, ...oneLine }}>{props.title}</Typography>}
           <Typography variant="body2" sx={{ color: 'text.secondary', display: 'block', ...oneLine }}>
             {props.summary}
           </Typography>

@@ -33,3 +33,25 @@ export function validatePremisesId(text: string, t: SettingsCardTexts): string |
 export function validateRegisterId(text: string, t: SettingsCardTexts): string | null {
   return EetCryptoService.isValidIdPokladny(text) ? null : t.registerIdFormat;
 }
+
+/** The messages of every store detail that fails, for the form's check at save. */
+export function storeDetailsErrors(
+  fields: {
+    businessName: string;
+    dic: string;
+    ico: string;
+    premisesId: string;
+    registerId: string;
+    iban: string;
+  },
+  t: SettingsCardTexts,
+): string[] {
+  return [
+    validateBusinessName(fields.businessName, t),
+    validateDic(fields.dic, t),
+    validateIco(fields.ico, t),
+    validatePremisesId(fields.premisesId, t),
+    validateRegisterId(fields.registerId, t),
+    validateOptionalIban(fields.iban, t),
+  ].filter((error): error is string => error !== null);
+}
