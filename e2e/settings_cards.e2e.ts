@@ -363,9 +363,12 @@ describe('screens', () => {
         .map((el) => el.textContent),
     );
     expect(clipped).toEqual([]);
-    await page.screenshot({
-      path: nodePath.join(SHOTS, `settings_${language}_${width}x${height}.png`),
-      fullPage: true,
-    });
+    // Tall enough for every card to be drawn whole, at the same width.
+    await page.setViewportSize({ width, height: 4000 });
+    for (const card of [Store.storeCard, Store.vatCard, Store.paymentsCard, Eet.card]) {
+      await page.getByTestId(card).screenshot({
+        path: nodePath.join(SHOTS, `settings_${language}_${width}x${height}_${card}.png`),
+      });
+    }
   });
 });

@@ -69,7 +69,6 @@ export function DraftTextField(props: DraftTextFieldProps) {
         autoCapitalize: props.upperCase === true ? 'characters' : props.autoCapitalize,
         enterKeyHint: props.enterKeyHint ?? 'next',
       },
-      inputLabel: { sx: { whiteSpace: 'normal' } },
     },
   };
   return <TextField {...fieldProps} />;
