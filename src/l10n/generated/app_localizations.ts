@@ -107,6 +107,9 @@ export abstract class AppLocalizations {
 
   abstract catalogTileSemantics(name: string, price: string): string;
   abstract catalogTileSemanticsInCart(name: string, price: string, quantity: string): string;
+  /** The tile's hint (`aria-description`); its name is the visible text. */
+  abstract readonly catalogTileHint: string;
+  abstract catalogTileHintInCart(quantity: string): string;
   abstract themePaletteSemantics(name: string, selected: boolean): string;
 
   // --- The calm error dialog ---
@@ -1049,6 +1052,10 @@ export abstract class AppLocalizations {
   abstract readonly alertsShow: string;
   abstract readonly alertsHide: string;
   // The app bar, the EET status pill and its dialog.
+  /** What the user is told of each EET error kind: what happened and what to do. */
+  abstract readonly eetErrorKinds: Readonly<Record<EetErrorKindName, EetErrorKindText>>;
+  /** What a queue run tells of the sales it could not send for reasons of its own. */
+  abstract readonly queueErrors: QueueErrorTexts;
   abstract readonly eetStatus: EetStatusTexts;
   // --- Quick tour ---
   abstract readonly quickTourOf: string;
@@ -1350,6 +1357,22 @@ export function isSupportedLanguageCode(code: string): code is LanguageCode {
 }
 
 /** The register's app bar, its EET status pill and the EET status dialog; dates arrive formatted. */
+export type EetErrorKindName =
+  'clock' | 'network' | 'timeout' | 'certificate' | 'badPassword' | 'serverRejected' | 'unknown';
+
+export interface EetErrorKindText {
+  readonly headline: string;
+  readonly nextStep: string;
+}
+
+export interface QueueErrorTexts {
+  readonly unitsUnreadable: string;
+  saleUnreadable(receipt: string): string;
+  stornoWaitsForOriginal(storno: string, original: string): string;
+  originalNotRegistered(original: string): string;
+  readonly brokenSaleTime: string;
+}
+
 export interface EetStatusTexts {
   readonly title: string;
   readonly certExpired: string;

@@ -113,6 +113,10 @@ export class AppLocalizationsCs extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, v košíku: ${quantity}. Dvojitým klepnutím přidáte, dlouhým stiskem odeberete.`;
   }
+  readonly catalogTileHint = 'Klepnutím přidáte do košíku.';
+  catalogTileHintInCart(quantity: string): string {
+    return `V košíku: ${quantity}. Klepnutím přidáte, dlouhým stiskem odeberete.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Barevný motiv ${name}${selected ? ', vybráno' : ', nevybráno'}`;
   }
@@ -1021,6 +1025,48 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
   readonly alertsShow = 'Zobrazit';
   readonly alertsHide = 'Skrýt';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'Zabezpečené spojení s EET selhalo.',
+      nextStep: 'Zkontrolujte datum, čas a časové pásmo zařízení. Účtenka je uložena a odešle se znovu.',
+    },
+    network: {
+      headline: 'Nepodařilo se spojit s EET.',
+      nextStep: 'Účtenka je bezpečně uložena a odešle se automaticky.',
+    },
+    timeout: {
+      headline: 'Server EET neodpověděl včas.',
+      nextStep: 'Účtenka je uložena a můžete ji zkusit odeslat znovu.',
+    },
+    certificate: {
+      headline: 'Problém s certifikátem EET.',
+      nextStep: 'Zkontrolujte certifikát .p12 a jeho platnost v Nastavení → EET.',
+    },
+    badPassword: {
+      headline: 'Heslo k certifikátu nesedí.',
+      nextStep: 'Opravte ho v Nastavení → EET.',
+    },
+    serverRejected: {
+      headline: 'Finanční správa účtenku odmítla.',
+      nextStep: 'Zkontrolujte DIČ a údaje provozovny v Nastavení → EET a zkuste odeslat znovu.',
+    },
+    unknown: {
+      headline: 'Odeslání do EET se nezdařilo.',
+      nextStep: 'Zkontrolujte nastavení EET nebo připojení a zkuste odeslat znovu.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'Evidenční jednotky nejdou načíst, odesílání se zastavilo. Zkuste to znovu; pokud to nepomůže, kontaktujte podporu.',
+    saleUnreadable: (receipt) => `Účtenka ${receipt} nejde načíst, odešle se při příštím pokusu.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Storno ${storno} čeká, až se odešle původní účtenka ${original}.`,
+    originalNotRegistered: (original) =>
+      `Původní účtenka ${original} nebyla v EET evidována, storno čeká na její odeslání.`,
+    brokenSaleTime: 'Datum a čas tržby jsou poškozené, účtenku nelze odeslat do EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Stav EET a připojení',
     certExpired: 'EET certifikát vypršel',

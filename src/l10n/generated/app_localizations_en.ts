@@ -111,6 +111,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, ${quantity} in cart. Double tap to add, long press to remove.`;
   }
+  readonly catalogTileHint = 'Tap to add to cart.';
+  catalogTileHintInCart(quantity: string): string {
+    return `${quantity} in cart. Tap to add, long press to remove.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Theme ${name}${selected ? ', selected' : ', not selected'}`;
   }
@@ -1007,6 +1011,48 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly alertsShow = 'Show';
   readonly alertsHide = 'Hide';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'The secure connection to EET failed.',
+      nextStep: 'Check the device date, time and time zone. The receipt is saved and will be sent again.',
+    },
+    network: {
+      headline: 'Could not connect to EET.',
+      nextStep: 'The receipt is safely saved and will be sent automatically.',
+    },
+    timeout: {
+      headline: 'EET server did not respond in time.',
+      nextStep: 'The receipt is saved and can be sent again when the connection is stable.',
+    },
+    certificate: {
+      headline: 'Problem with the EET certificate.',
+      nextStep: 'Check the .p12 certificate and its validity in Settings → EET.',
+    },
+    badPassword: {
+      headline: 'Certificate password does not match.',
+      nextStep: 'Fix it in Settings → EET.',
+    },
+    serverRejected: {
+      headline: 'Tax authority rejected the receipt.',
+      nextStep: 'Check your DIČ and premises details in Settings → EET and retry.',
+    },
+    unknown: {
+      headline: 'Sending to EET failed.',
+      nextStep: 'Check your EET settings or connection and try sending again.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'The recording units could not be read, so sending stopped. Try again; if it keeps failing, contact support.',
+    saleUnreadable: (receipt) => `Receipt ${receipt} could not be read; it is sent on the next attempt.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Void ${storno} waits until the original receipt ${original} is sent.`,
+    originalNotRegistered: (original) =>
+      `The original receipt ${original} was not registered with EET; the void waits until it is sent.`,
+    brokenSaleTime: 'The sale’s date and time are damaged, so the receipt cannot be sent to EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'EET & Connection Status',
     certExpired: 'EET certificate expired',

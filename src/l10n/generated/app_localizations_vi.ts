@@ -111,6 +111,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, trong giỏ: ${quantity}. Chạm hai lần để thêm, nhấn giữ để bớt.`;
   }
+  readonly catalogTileHint = 'Chạm để thêm vào giỏ.';
+  catalogTileHintInCart(quantity: string): string {
+    return `Trong giỏ: ${quantity}. Chạm để thêm, nhấn giữ để bớt.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Giao diện ${name}${selected ? ', đã chọn' : ', chưa chọn'}`;
   }
@@ -994,6 +998,48 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
   readonly alertsShow = 'Hiện';
   readonly alertsHide = 'Ẩn';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'Kết nối bảo mật tới EET thất bại.',
+      nextStep: 'Hãy kiểm tra ngày, giờ và múi giờ của thiết bị. Hóa đơn đã được lưu và sẽ được gửi lại.',
+    },
+    network: {
+      headline: 'Không thể kết nối tới EET.',
+      nextStep: 'Hóa đơn đã được lưu an toàn và sẽ tự động gửi lại khi có mạng.',
+    },
+    timeout: {
+      headline: 'Máy chủ EET không phản hồi kịp thời.',
+      nextStep: 'Hóa đơn đã được lưu và có thể thử gửi lại khi mạng ổn định.',
+    },
+    certificate: {
+      headline: 'Có sự cố với chứng thư EET.',
+      nextStep: 'Hãy kiểm tra tệp chứng thư .p12 và hạn sử dụng trong Cài đặt → EET.',
+    },
+    badPassword: {
+      headline: 'Mật khẩu chứng thư không đúng.',
+      nextStep: 'Hãy sửa lại mật khẩu trong Cài đặt → EET.',
+    },
+    serverRejected: {
+      headline: 'Cơ quan thuế đã từ chối hóa đơn.',
+      nextStep: 'Hãy kiểm tra mã số thuế (DIČ) và thông tin cửa hàng trong Cài đặt → EET rồi gửi lại.',
+    },
+    unknown: {
+      headline: 'Gửi dữ liệu lên EET thất bại.',
+      nextStep: 'Hãy kiểm tra cài đặt EET hoặc kết nối mạng và thử gửi lại.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'Không đọc được các đơn vị ghi nhận nên việc gửi đã dừng. Hãy thử lại; nếu vẫn lỗi, hãy liên hệ hỗ trợ.',
+    saleUnreadable: (receipt) => `Không đọc được hóa đơn ${receipt}; hóa đơn sẽ được gửi ở lần thử sau.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Hóa đơn hủy ${storno} đang chờ hóa đơn gốc ${original} được gửi.`,
+    originalNotRegistered: (original) =>
+      `Hóa đơn gốc ${original} chưa được ghi nhận trên EET; hóa đơn hủy chờ đến khi nó được gửi.`,
+    brokenSaleTime: 'Ngày giờ của giao dịch bị hỏng nên không thể gửi hóa đơn lên EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Trạng thái EET và kết nối',
     certExpired: 'Chứng thư EET đã hết hạn',
