@@ -27,6 +27,7 @@ import { SettingsIds } from '../src/ui/settings/test_ids';
 import { EetGuideIds, ManualIds } from '../src/ui/shared/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import { playgroundCafe } from './playground_cafe';
 
 const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
 /** Monday 15 June 2026, 10:00 in Prague: the page's clock, and the fake service's. */
@@ -96,17 +97,7 @@ async function seedDataFolder(seed: Seed): Promise<{ dataDir: string; keys: unkn
   t.enterContext({}, { dataDir });
   try {
     const db = t.helper;
-    let config = (await db.getConfig()).copyWith({
-      businessName: 'Kavárna U Lípy',
-      dic: PLAYGROUND_DIC,
-      idProvozovny: '11',
-      idPokladny: 'P1',
-      isVatPayer: true,
-      eetEnabled: true,
-      eetEnvironment: 'playground',
-      languageCode: 'en',
-      themeMode: 'light',
-    });
+    let config = playgroundCafe(await db.getConfig()).copyWith({ themeMode: 'light' });
     if (seed.certificateUntil) {
       const file = nodePath.join(dataDir, 'documents', CERT_FILE);
       mkdirSync(nodePath.dirname(file), { recursive: true });
