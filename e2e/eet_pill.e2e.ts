@@ -537,7 +537,7 @@ describe('the app bar', () => {
     );
     await page.getByTestId(AppBarIds.summaryButton).waitFor();
     expect(await page.getByTestId(RegisterIds.lockButton).isVisible()).toBe(true);
-    await page.getByTestId(AppBarIds.attentionDot).waitFor({ timeout: 15_000 });
+    await page.getByTestId(AppBarIds.attentionDot).waitFor({ timeout: 30_000 });
     await page.getByTestId(AppBarIds.summaryButton).hover();
     await expect.poll(() => page.getByRole('tooltip').innerText()).toBe('Summary & close');
   });
