@@ -235,10 +235,10 @@ describe('large files', () => {
     ).toBe(0);
     // The other page answers all along, in both directions. A stall is judged on
     // a scale no busy test machine reaches (a whole-file transfer froze pages for
-    // 31 s); its figure under no load is the bench's.
+    // 31 s; two suites side by side took a query past 1 s); its figure under no load is the bench's.
     expect(queries.write).toBeGreaterThan(5);
     expect(queries.read).toBeGreaterThan(5);
-    expect(slowest, `slowest query during the ${slowestAt}`).toBeLessThan(1000);
+    expect(slowest, `slowest query during the ${slowestAt}`).toBeLessThan(10_000);
     expect(await files.list('backups')).toEqual(['big.bin']);
     await files.delete('backups/big.bin');
   }, 120_000);
