@@ -342,7 +342,7 @@ describe('the EET status pill from the register state', () => {
     await expectPill(
       page,
       'EET !2',
-      '2 receipt(s) rejected by EET, oldest 30 h ago. Retry or resolve them in Summary.',
+      '2 receipts rejected by EET, oldest 30 h ago. Retry or resolve them in Summary.',
       'errorContainer',
       'onErrorContainer',
     );

@@ -74,6 +74,7 @@ async function store(seed: {
   pending?: number;
   errors?: number;
   eetEnabled?: boolean;
+  languageCode?: string;
 }): Promise<Store> {
   const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-drawer-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -87,7 +88,7 @@ async function store(seed: {
     config.copyWith({
       businessName: 'Obchod U Lípy',
       dic: 'CZ12345678',
-      languageCode: 'cs',
+      languageCode: seed.languageCode ?? 'cs',
       eetEnabled: seed.eetEnabled ?? true,
       pinEnabled: seed.registerPin !== undefined,
       pinCode: seed.registerPin === undefined ? null : await security.hashPin(seed.registerPin),
@@ -176,7 +177,7 @@ describe('a store with 3 sales waiting for EET and 2 rejected', () => {
     const drawer = page.getByTestId(DrawerIds.drawer);
     expect(await drawer.innerText()).toContain('Obchod U Lípy');
     expect(await page.getByTestId(DrawerIds.activeCashierPill).innerText()).toContain(
-      'Vyberte pokladní · Směna neotevřena',
+      'Vyberte obsluhu · Směna neotevřena',
     );
     expect(await page.getByTestId(DrawerIds.versionLabel).innerText()).toBe('Verze 1.0.0+1');
     expect(await page.getByTestId(DrawerIds.lockDestination).count()).toBe(0);
@@ -292,4 +293,44 @@ describe('a store with a register PIN', () => {
     await drawerGone(page);
     await page.getByTestId(PinScreenIds.screen).waitFor();
   });
+});
+
+describe.each([
+  ['cs', ['5 neodeslaných tržeb', '2 neodeslané tržby', '1 neodeslaná tržba']],
+  ['en', ['5 unsent sales', '2 unsent sales', '1 unsent sale']],
+  ['vi', ['5 giao dịch chưa gửi', '2 giao dịch chưa gửi', '1 giao dịch chưa gửi']],
+] as const)('the summary of a store in %s', (languageCode, texts) => {
+  it('names 5, 2 and 1 unsent sales in their plural forms, on the queue card and the badge; screenshots', async () => {
+    const s = await store({ pending: 5, languageCode });
+    const page = await openRegister(s);
+    for (const [i, count] of [5, 2, 1].entries()) {
+      // The oldest waiting sales reach EET in the meantime.
+      if (i > 0)
+        await withDatabase(s, async (t) =>
+          (await t.helper.database).run(
+            "UPDATE sales SET eet_status = 'SENT' WHERE id IN (SELECT id FROM sales WHERE eet_status = 'OFFLINE_PENDING' ORDER BY id LIMIT ?)",
+            [count === 2 ? 3 : 1],
+          ),
+        );
+      if (i > 0) await page.reload();
+      await registerReady(page);
+      await openDrawer(page);
+      await expect.poll(() => summaryBadge(page).getAttribute('aria-label')).toBe(texts[i]);
+      await page.getByTestId(DrawerIds.summaryDestination).click();
+      await enterStaffPin(page);
+      const card = page.getByTestId(SummaryIds.offlineCard);
+      await expect.poll(() => card.innerText(), { timeout: 30_000 }).toContain(texts[i]);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.screenshot({
+          path: nodePath.join(
+            SHOTS,
+            `summary_${languageCode}_${String(count)}_unsent_${String(size.width)}x${String(size.height)}.png`,
+          ),
+        });
+      }
+      await page.setViewportSize(SIZES[1]!);
+    }
+  }, 240_000);
 });

@@ -308,10 +308,10 @@ describe('the EET queue from the summary', () => {
     await enterPin(MANAGER_PIN);
     await id(Ids.writeOffDialog).waitFor();
     expect(await id(Ids.writeOffDialog).textContent()).toContain(
-      'Warning: 1 of them are from the production environment.',
+      'Warning: 1 of them is from the production environment.',
     );
     await id(Ids.confirmAcknowledge).click();
-    await page.getByText('4 receipt(s) written off from EET tracking.').waitFor();
+    await page.getByText('4 receipts written off from EET tracking.').waitFor();
     expect(sql("SELECT id FROM audit_logs WHERE action = 'EET_ERROR_ACKNOWLEDGED'").length).toBeGreaterThan(
       0,
     );

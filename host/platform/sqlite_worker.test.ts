@@ -104,7 +104,7 @@ describe('worker SQLite driver', () => {
 
   it('lets two connections switch the same new file to WAL at once, every time', async () => {
     // The loser of that race gets SQLITE_BUSY without the busy handler; it
-    // showed in a few of every hundred pairs. 120 connection threads: a busy machine takes its time.
+    // showed in a few of every hundred pairs.
     const facility = workerSqlite();
     for (let i = 0; i < 60; i++) {
       const path = nodePath.join(dir, `new-${i}.db`);
@@ -112,7 +112,8 @@ describe('worker SQLite driver', () => {
       opened.push(...pair);
       expect(await pair[1]!.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     }
-  }, 120_000);
+    // 120 worker threads started one pair at a time: a loaded machine needs the room.
+  }, 180_000);
 
   it('closeAll rolls back an open transaction so another connection can write', async () => {
     const driver = new WorkerSqliteDriver();

@@ -1,4 +1,5 @@
 import { formatQuantity } from '../../core/pos/cart';
+import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
 import {
   currencyFormatFor,
   formatLanguageOf,
@@ -900,6 +901,14 @@ export abstract class AppLocalizations {
   /** The short date followed by "HH:mm". */
   get dateTimeFormatShort(): DatePattern {
     return shortDateFormat(formatLanguageOf(this.localeName), true);
+  }
+
+  /** The legal limits as the texts name them, in the screen's money form: "270 000 Kč". */
+  get cashLimitAmount(): string {
+    return this.currencyFormat.formatWhole(CASH_LIMIT_CZK);
+  }
+  get fullTaxDocumentLimitAmount(): string {
+    return this.currencyFormat.formatWhole(FULL_TAX_DOCUMENT_THRESHOLD_CZK);
   }
 
   get isCs(): boolean {

@@ -1,4 +1,5 @@
 import { intText } from '../../models/value_forms';
+import { enPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
 
 export class AppLocalizationsEn extends AppLocalizations {
@@ -27,14 +28,20 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly helpOfflineQueueBody =
     "Without internet, receipts are stored and sent automatically once you're back online. They must be sent within 48 hours.";
   acknowledgeErrorsCount(count: number, deadlineHours: number): string {
-    return `${intText(count)} receipt(s) will stay unregistered in EET and the ${intText(deadlineHours)}-hour deadline will no longer be tracked. Use this only for test (Playground) receipts or receipts resolved another way. The action is recorded in the audit log.`;
+    const head = enPlural(count, { one: '# receipt', other: '# receipts' });
+    return `${head} will stay unregistered in EET and the ${intText(deadlineHours)}-hour deadline will no longer be tracked. Use this only for test (Playground) receipts or receipts resolved another way. The action is recorded in the audit log.`;
   }
   acknowledgeErrorsProduction(production: number): string {
-    return `Warning: ${intText(production)} of them are from the production environment.`;
+    return enPlural(production, {
+      one: 'Warning: # of them is from the production environment.',
+      other: 'Warning: # of them are from the production environment.',
+    });
   }
   eetPreWarnBanner(days: number): string {
-    const head =
-      days === 1 ? 'Tomorrow payments will be locked' : `In ${intText(days)} days payments will be locked`;
+    const head = enPlural(days, {
+      one: 'Tomorrow payments will be locked',
+      other: 'In # days payments will be locked',
+    });
     return `${head}. Upload a production EET certificate.`;
   }
 
@@ -48,10 +55,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly backupToday = 'today';
   readonly backupYesterday = 'yesterday';
   backupDaysAgo(days: number): string {
-    return `${intText(days)} days ago`;
+    return enPlural(days, { one: '# day ago', other: '# days ago' });
   }
   backupStale(days: number, _relative: string): string {
-    return `Last backup ${intText(days)} days ago. We recommend backing up.`;
+    return `Last backup ${this.backupDaysAgo(days)}. We recommend backing up.`;
   }
 
   // --- Payment methods and roles ---
@@ -280,10 +287,17 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly shiftActionFailedHeadline = 'The shift action could not be completed.';
   readonly shiftActionFailedReassurance = 'Nothing changed; the shift is in the same state as before.';
   eetErrorWarning(count: number): string {
-    return `${intText(count)} receipt(s) rejected by EET! Review and retry in Summary.`;
+    return enPlural(count, {
+      one: '# receipt rejected by EET! Review and retry in Summary.',
+      other: '# receipts rejected by EET! Review and retry in Summary.',
+    });
   }
   eetErrorWarningAged(count: number, hours: number): string {
-    return `${intText(count)} receipt(s) rejected by EET, oldest ${intText(hours)} h ago. Retry or resolve them in Summary.`;
+    const h = intText(hours);
+    return enPlural(count, {
+      one: `# receipt rejected by EET ${h} h ago. Retry or resolve it in Summary.`,
+      other: `# receipts rejected by EET, oldest ${h} h ago. Retry or resolve them in Summary.`,
+    });
   }
   readonly eetNotificationTitle = 'Turn on EET notifications?';
   readonly eetNotificationBody =
@@ -475,13 +489,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     todayPrefix: 'Today • ',
     selectDate: 'Select date',
     dayTotal: 'Day total',
-    totalReceipts: (count) => `Total ${intText(count)} receipts`,
-    unsentSales: (count) => `${intText(count)} unsent sales`,
+    totalReceipts: (count) => enPlural(count, { one: 'Total # receipt', other: 'Total # receipts' }),
+    unsentSales: (count) => enPlural(count, { one: '# unsent sale', other: '# unsent sales' }),
     waitingForInternet: 'Waiting for internet connection',
     offlineQueueTitle: 'Offline queue',
     send: 'Send',
     sending: 'Sending',
-    rejectedReceipts: (count) => `${intText(count)} EET rejected receipts`,
+    rejectedReceipts: (count) =>
+      enPlural(count, { one: '# EET rejected receipt', other: '# EET rejected receipts' }),
     checkCertificate: 'Check certificate or settings and retry submission.',
     oldestHoursAgo: (hours) => `oldest ${intText(hours)} h ago`,
     writeOff: 'Write off',
@@ -493,10 +508,15 @@ export class AppLocalizationsEn extends AppLocalizations {
     sentToTax: 'Sent to Tax Authority',
     pendingSubmission: 'Pending submission',
     alreadyRunning: 'Sending is already running. Try again in a moment.',
-    sentOf: (success, total) => `Sent ${intText(success)} of ${intText(total)} sales.`,
+    sentOf: (success, total) =>
+      `Sent ${intText(success)} ${enPlural(total, { one: 'of # sale', other: 'of # sales' })}.`,
     writeOffTitle: 'Write off rejected receipts?',
     cancel: 'Cancel',
-    writtenOff: (count) => `${intText(count)} receipt(s) written off from EET tracking.`,
+    writtenOff: (count) =>
+      enPlural(count, {
+        one: '# receipt written off from EET tracking.',
+        other: '# receipts written off from EET tracking.',
+      }),
     openShift: 'Open shift',
     cashier: 'Cashier',
     initialCashFloat: 'Initial cash float',
@@ -552,15 +572,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly featureTurnedOffRemoved = 'Feature turned off – discount/tip was removed from the current sale.';
   readonly syncAlreadyRunning = 'Sending is already running. Try again in a moment.';
   syncSent(success: number, total: number): string {
-    return `Sent ${intText(success)} of ${intText(total)} sales.`;
+    return `Sent ${intText(success)} ${enPlural(total, { one: 'of # sale', other: 'of # sales' })}.`;
   }
   readonly openTimeSettingsManually = 'Open the date and time settings in your system settings.';
   readonly preWarningTitle = 'Production certificate missing';
   preWarningBody(days: number): string {
-    return (
-      (days === 1 ? 'Tomorrow payments will be locked' : `In ${intText(days)} days payments will be locked`) +
-      '. Upload a production EET certificate.'
-    );
+    return this.eetPreWarnBanner(days);
   }
   readonly uploadCertificate = 'Upload certificate';
   cartTitle(count: number): string {
@@ -629,7 +646,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogFinishEditing = 'Finish editing';
   readonly catalogPriceAtSale = 'Price at sale';
   catalogItemCount(count: number): string {
-    return `${count} items`;
+    return enPlural(count, { one: '# item', other: '# items' });
   }
   readonly catalogAllCategories = 'All';
   readonly catalogEditBanner = 'Edit mode: tap an item to edit, or tap the trash icon to delete.';
@@ -814,7 +831,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly alertUnsentBackupNote =
     'Unsent receipts exist only on this device. Create a backup in case it is lost or breaks.';
   alertCode8Refused(count: number): string {
-    return `EET repeatedly refused ${intText(count)} receipts with code 8 (technical or data error). They stay in the queue but are no longer sent automatically. Check the data and send them manually in the Daily summary.`;
+    return enPlural(count, {
+      one: 'EET repeatedly refused # receipt with code 8 (technical or data error). It stays in the queue but is no longer sent automatically. Check the data and send it manually in the Daily summary.',
+      other:
+        'EET repeatedly refused # receipts with code 8 (technical or data error). They stay in the queue but are no longer sent automatically. Check the data and send them manually in the Daily summary.',
+    });
   }
   alertCertExpiredDetail(date: string): string {
     return `Certificate validity ended on ${date}. Renew your .p12 certificate on the Tax Portal and upload it in Settings.`;
@@ -832,7 +853,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly alertPracticeMode =
     'Practice mode: receipts are for practice only. Remember to switch to live mode.';
   alertsSummaryTitle(count: number): string {
-    return `${intText(count)} alerts require attention`;
+    return enPlural(count, { one: '# alert requires attention', other: '# alerts require attention' });
   }
   readonly alertsShow = 'Show';
   readonly alertsHide = 'Hide';

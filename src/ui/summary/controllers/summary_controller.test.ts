@@ -520,7 +520,7 @@ describe('the write-off and the shift actions', () => {
       null,
       null,
     );
-    expect(calls).toEqual(['confirm:3/1', 'snackbar:3 receipt(s) written off from EET tracking.']);
+    expect(calls).toEqual(['confirm:3/1', 'snackbar:3 receipts written off from EET tracking.']);
     expect(raised).toBe(1);
   });
 
