@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FolderGrants } from '../host/backup/folder_grants';
+import { FolderGrants, grantsFolder } from '../host/backup/folder_grants';
 import { TASKS_FILE_NAME } from '../host/background/host_scheduler';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { SecurityService } from '../src/core/security/security_service';
@@ -77,7 +77,7 @@ async function seedStore(dataDir: string, seed: Seed): Promise<void> {
   if (seed.backupSchedule !== undefined) {
     const folder = nodePath.join(dataDir, 'backup_folder');
     mkdirSync(folder);
-    const granted = await new FolderGrants(nodePath.join(dataDir, 'support')).grantPath(folder);
+    const granted = await new FolderGrants(grantsFolder(dataDir)).grantPath(folder);
     await context.uiPreferences.setAutoBackupSettings({
       localEnabled: true,
       localUri: granted.uri,

@@ -23,9 +23,10 @@ import { hostNetworkProbe } from './background/network_probe';
 import { workerTaskRunner } from './background/worker_runner';
 import { BackupCycleHost } from './backup/backup_cycle_host';
 import { BackupRestoreHost } from './backup/restore_host';
-import { FolderGrants } from './backup/folder_grants';
+import { FolderGrants, grantsFolder } from './backup/folder_grants';
 import { BridgeSession, DEFAULT_LIMITS, type BridgeLimits } from './bridge';
 import { DestinationPolicy, type DestinationOptions } from './destination_policy';
+import { DEFAULT_HOST_LIMITS, HostBudget, hostLimitReached, type HostLimits } from './host_budget';
 import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/desktop_notifier';
 import { HostNotifications } from './notifications/host_notifications';
 import { DEFAULT_ASSETS_DIR } from './platform/assets_node';
@@ -60,6 +61,8 @@ export interface HostOptions {
   desktopNotifier?: DesktopNotifier | null;
   /** Per-page limits; the defaults otherwise. */
   limits?: Partial<BridgeLimits>;
+  /** Limits of all pages together; the defaults otherwise. */
+  hostLimits?: Partial<HostLimits>;
   /** What pages may reach besides the defaults (test hosts: any HTTP to loopback). */
   destinations?: DestinationOptions;
 }
@@ -165,6 +168,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const assetsDir = options.assetsDir ?? DEFAULT_ASSETS_DIR;
   const limits: BridgeLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const budget = new HostBudget({ ...DEFAULT_HOST_LIMITS, ...options.hostLimits });
   const guard = new PathGuard(options.dataDir);
   await guard.ensureFolders();
   const eetEndpoint = options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint };
@@ -194,9 +198,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   // Late-bound: the runs reach the scheduler that starts them.
   let shared: Platform | null = null;
-  const folderAccess = new FolderGrants(await base.files.folder('support'));
+  const folderAccess = new FolderGrants(grantsFolder(guard.dataDir));
   const backupCycles = new BackupCycleHost({ ...threads, facilities: () => shared! });
   const backupRestore = new BackupRestoreHost({ ...threads, facilities: () => shared! }, base.files);
+  await backupRestore.sweepStaged();
   const background = await HostBackgroundScheduler.start({
     files: base.files,
     clock: options.background?.clock ?? clock,
@@ -290,7 +295,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const send = (frame: Frame) => {
       if (ws.readyState === ws.OPEN) ws.send(frame);
     };
-    const session = new BridgeSession({ platform, guard, policy, limits, notify: send });
+    const session = new BridgeSession({ platform, guard, policy, limits, budget, notify: send });
     sessions.set(ws, session);
     const stopStatus = backupCycles.onStatus((counter) =>
       send(encodeFrame({ id: null, event: BACKUP_STATUS_EVENT, data: counter })),
@@ -326,6 +331,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         return refuseUpgrade(socket, 403, REFUSED_ORIGIN, headers);
       if (!sameToken(url.searchParams.get('token'), token))
         return refuseUpgrade(socket, 403, REFUSED_TOKEN, headers);
+      if (sessions.size >= budget.limits.pages)
+        return refuseUpgrade(
+          socket,
+          503,
+          hostLimitReached('pages connected', budget.limits.pages).message,
+          headers,
+        );
       wss.handleUpgrade(req, socket, head, openSession);
     } catch (error) {
       lastResort('an upgrade', error);

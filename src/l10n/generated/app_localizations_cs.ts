@@ -1,3 +1,4 @@
+import { MANUAL_TEXTS_CS } from '../manual_texts';
 import { intText } from '../../models/value_forms';
 import { csPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -113,6 +114,10 @@ export class AppLocalizationsCs extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, v košíku: ${quantity}. Dvojitým klepnutím přidáte, dlouhým stiskem odeberete.`;
   }
+  readonly catalogTileHint = 'Klepnutím přidáte do košíku.';
+  catalogTileHintInCart(quantity: string): string {
+    return `V košíku: ${quantity}. Klepnutím přidáte, dlouhým stiskem odeberete.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Barevný motiv ${name}${selected ? ', vybráno' : ', nevybráno'}`;
   }
@@ -133,9 +138,7 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   readonly manualTitle = 'Návod';
   readonly back = 'Zpět';
-  manualTopicMissing(topicId: string): string {
-    return `Kapitola ${topicId} zatím v návodu není.`;
-  }
+  readonly manual = MANUAL_TEXTS_CS;
   eetGuideStep(step: number): string {
     return `Krok ${intText(step)}`;
   }
@@ -239,6 +242,21 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly ok = 'OK';
   readonly settingsTitle = 'Nastavení';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Nastavení bylo úspěšně uloženo.';
+  readonly settingsCertLoadFailedHeadline = 'Certifikát se nepodařilo načíst.';
+  readonly settingsCertLoadFailedReassurance = 'Nastavení EET zůstalo beze změny.';
+  readonly settingsCertLoadFailedNextStep = 'Vyberte soubor certifikátu (.p12 nebo .pfx) znovu.';
+  readonly eetConnectionNoCertificate = 'Bez certifikátu (režim simulace). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Certifikát v pořádku (${subject}, platný do ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Test proběhl úspěšně! Spojení se servery EET funguje.';
+  readonly eetConnectionOffline =
+    'Server EET neodpověděl nebo je nedostupný. Aplikace poběží v režimu offline.';
+  eetConnectionVerificationError(error: string): string {
+    return `Ověření vrátilo chybu: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Chyba';
 
   // Backup
 
@@ -695,6 +713,9 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogSave = 'Uložit';
   readonly catalogItemName = 'Název položky';
   readonly catalogItemNameError = 'Zadejte název';
+  catalogItemNameTooLong(max: number): string {
+    return `Název může mít nejvýše ${intText(max)} znaků`;
+  }
   readonly catalogOpenPriceTitle = 'Cena zadaná při prodeji';
   readonly catalogOpenPriceSubtitle = 'Dlaždice se jménem bez pevné ceny; cenu zadáte při klepnutí.';
   readonly catalogUnit = 'Jednotka';
@@ -810,6 +831,10 @@ export class AppLocalizationsCs extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Zabezpečení';
+  readonly secureStoreKindSystem = 'Hesla jsou uložena v klíčence systému, chráněná vaším přihlášením.';
+  readonly secureStoreKindFile =
+    'Hesla jsou uložena zašifrovaná ve složce dat (support/secrets) a číst je může jen váš uživatelský účet. Zálohujte tu složku spolu s daty a mějte disk šifrovaný.';
+  readonly secureStoreKindMemory = 'Hesla zůstanou uložena jen do ukončení aplikace.';
   readonly backupNeverMade = 'Záloha zatím nebyla vytvořena';
   backupLast(relative: string, date: string): string {
     return `Poslední záloha: ${relative} (${date})`;
@@ -870,6 +895,48 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
   readonly alertsShow = 'Zobrazit';
   readonly alertsHide = 'Skrýt';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'Zabezpečené spojení s EET selhalo.',
+      nextStep: 'Zkontrolujte datum, čas a časové pásmo zařízení. Účtenka je uložena a odešle se znovu.',
+    },
+    network: {
+      headline: 'Nepodařilo se spojit s EET.',
+      nextStep: 'Účtenka je bezpečně uložena a odešle se automaticky.',
+    },
+    timeout: {
+      headline: 'Server EET neodpověděl včas.',
+      nextStep: 'Účtenka je uložena a můžete ji zkusit odeslat znovu.',
+    },
+    certificate: {
+      headline: 'Problém s certifikátem EET.',
+      nextStep: 'Zkontrolujte certifikát .p12 a jeho platnost v Nastavení → EET.',
+    },
+    badPassword: {
+      headline: 'Heslo k certifikátu nesedí.',
+      nextStep: 'Opravte ho v Nastavení → EET.',
+    },
+    serverRejected: {
+      headline: 'Finanční správa účtenku odmítla.',
+      nextStep: 'Zkontrolujte DIČ a údaje provozovny v Nastavení → EET a zkuste odeslat znovu.',
+    },
+    unknown: {
+      headline: 'Odeslání do EET se nezdařilo.',
+      nextStep: 'Zkontrolujte nastavení EET nebo připojení a zkuste odeslat znovu.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'Evidenční jednotky nejdou načíst, odesílání se zastavilo. Zkuste to znovu; pokud to nepomůže, kontaktujte podporu.',
+    saleUnreadable: (receipt) => `Účtenka ${receipt} nejde načíst, odešle se při příštím pokusu.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Storno ${storno} čeká, až se odešle původní účtenka ${original}.`,
+    originalNotRegistered: (original) =>
+      `Původní účtenka ${original} nebyla v EET evidována, storno čeká na její odeslání.`,
+    brokenSaleTime: 'Datum a čas tržby jsou poškozené, účtenku nelze odeslat do EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Stav EET a připojení',
     certExpired: 'EET certifikát vypršel',

@@ -1,3 +1,4 @@
+import { MANUAL_TEXTS_EN } from '../manual_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -111,6 +112,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, ${quantity} in cart. Double tap to add, long press to remove.`;
   }
+  readonly catalogTileHint = 'Tap to add to cart.';
+  catalogTileHintInCart(quantity: string): string {
+    return `${quantity} in cart. Tap to add, long press to remove.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Theme ${name}${selected ? ', selected' : ', not selected'}`;
   }
@@ -131,9 +136,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly manualTitle = 'Manual';
   readonly back = 'Back';
-  manualTopicMissing(topicId: string): string {
-    return `The manual has no chapter ${topicId} yet.`;
-  }
+  readonly manual = MANUAL_TEXTS_EN;
   eetGuideStep(step: number): string {
     return `Step ${intText(step)}`;
   }
@@ -239,6 +242,20 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly ok = 'OK';
   readonly settingsTitle = 'Settings';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Settings saved successfully.';
+  readonly settingsCertLoadFailedHeadline = 'The certificate could not be loaded.';
+  readonly settingsCertLoadFailedReassurance = 'The EET settings are unchanged.';
+  readonly settingsCertLoadFailedNextStep = 'Choose the certificate file (.p12 or .pfx) again.';
+  readonly eetConnectionNoCertificate = 'No certificate (simulation mode). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Certificate OK (${subject}, valid until ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Test successful! Connection to EET servers works.';
+  readonly eetConnectionOffline = 'EET server did not respond or is offline. App will run in offline mode.';
+  eetConnectionVerificationError(error: string): string {
+    return `Verification returned error: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Error';
 
   // Backup
 
@@ -682,6 +699,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogSave = 'Save';
   readonly catalogItemName = 'Item name';
   readonly catalogItemNameError = 'Enter item name';
+  catalogItemNameTooLong(max: number): string {
+    return `A name may have at most ${intText(max)} characters`;
+  }
   readonly catalogOpenPriceTitle = 'Price entered at sale';
   readonly catalogOpenPriceSubtitle = 'A named tile with no fixed price; you type the price when you tap it.';
   readonly catalogUnit = 'Unit';
@@ -797,6 +817,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Security';
+  readonly secureStoreKindSystem = "Passwords are kept in the system's keyring, protected by your sign-in.";
+  readonly secureStoreKindFile =
+    'Passwords are kept encrypted in the data folder (support/secrets), readable only by your user account. Back up that folder with the data and keep the disk encrypted.';
+  readonly secureStoreKindMemory = 'Passwords are kept only until the app stops.';
   readonly backupNeverMade = 'No backup has been created yet';
   backupLast(relative: string, date: string): string {
     return `Last backup: ${relative} (${date})`;
@@ -857,6 +881,48 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly alertsShow = 'Show';
   readonly alertsHide = 'Hide';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'The secure connection to EET failed.',
+      nextStep: 'Check the device date, time and time zone. The receipt is saved and will be sent again.',
+    },
+    network: {
+      headline: 'Could not connect to EET.',
+      nextStep: 'The receipt is safely saved and will be sent automatically.',
+    },
+    timeout: {
+      headline: 'EET server did not respond in time.',
+      nextStep: 'The receipt is saved and can be sent again when the connection is stable.',
+    },
+    certificate: {
+      headline: 'Problem with the EET certificate.',
+      nextStep: 'Check the .p12 certificate and its validity in Settings → EET.',
+    },
+    badPassword: {
+      headline: 'Certificate password does not match.',
+      nextStep: 'Fix it in Settings → EET.',
+    },
+    serverRejected: {
+      headline: 'Tax authority rejected the receipt.',
+      nextStep: 'Check your DIČ and premises details in Settings → EET and retry.',
+    },
+    unknown: {
+      headline: 'Sending to EET failed.',
+      nextStep: 'Check your EET settings or connection and try sending again.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'The recording units could not be read, so sending stopped. Try again; if it keeps failing, contact support.',
+    saleUnreadable: (receipt) => `Receipt ${receipt} could not be read; it is sent on the next attempt.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Void ${storno} waits until the original receipt ${original} is sent.`,
+    originalNotRegistered: (original) =>
+      `The original receipt ${original} was not registered with EET; the void waits until it is sent.`,
+    brokenSaleTime: 'The sale’s date and time are damaged, so the receipt cannot be sent to EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'EET & Connection Status',
     certExpired: 'EET certificate expired',

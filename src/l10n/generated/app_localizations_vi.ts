@@ -1,3 +1,4 @@
+import { MANUAL_TEXTS_VI } from '../manual_texts';
 import { intText } from '../../models/value_forms';
 import { viPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -111,6 +112,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, trong giỏ: ${quantity}. Chạm hai lần để thêm, nhấn giữ để bớt.`;
   }
+  readonly catalogTileHint = 'Chạm để thêm vào giỏ.';
+  catalogTileHintInCart(quantity: string): string {
+    return `Trong giỏ: ${quantity}. Chạm để thêm, nhấn giữ để bớt.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Giao diện ${name}${selected ? ', đã chọn' : ', chưa chọn'}`;
   }
@@ -131,9 +136,7 @@ export class AppLocalizationsVi extends AppLocalizations {
 
   readonly manualTitle = 'Hướng dẫn';
   readonly back = 'Quay lại';
-  manualTopicMissing(topicId: string): string {
-    return `Hướng dẫn chưa có chương ${topicId}.`;
-  }
+  readonly manual = MANUAL_TEXTS_VI;
   eetGuideStep(step: number): string {
     return `Bước ${intText(step)}`;
   }
@@ -239,6 +242,21 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly ok = 'OK';
   readonly settingsTitle = 'Cài đặt';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Đã lưu cài đặt thành công.';
+  readonly settingsCertLoadFailedHeadline = 'Không thể tải chứng thư.';
+  readonly settingsCertLoadFailedReassurance = 'Cài đặt EET không thay đổi.';
+  readonly settingsCertLoadFailedNextStep = 'Hãy chọn lại tệp chứng thư (.p12 hoặc .pfx).';
+  readonly eetConnectionNoCertificate = 'Không có chứng thư (chế độ mô phỏng). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Chứng thư hợp lệ (${subject}, hiệu lực đến ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Kiểm tra thành công! Kết nối tới máy chủ EET hoạt động.';
+  readonly eetConnectionOffline =
+    'Máy chủ EET không phản hồi hoặc đang ngoại tuyến. Ứng dụng sẽ chạy ở chế độ ngoại tuyến.';
+  eetConnectionVerificationError(error: string): string {
+    return `Xác minh trả về lỗi: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Lỗi';
 
   // Backup
 
@@ -669,6 +687,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogSave = 'Lưu';
   readonly catalogItemName = 'Tên mặt hàng';
   readonly catalogItemNameError = 'Nhập tên mặt hàng';
+  catalogItemNameTooLong(max: number): string {
+    return `Tên dài tối đa ${intText(max)} ký tự`;
+  }
   readonly catalogOpenPriceTitle = 'Giá nhập khi bán';
   readonly catalogOpenPriceSubtitle = 'Ô có tên nhưng không có giá cố định; bạn nhập giá khi chạm vào.';
   readonly catalogUnit = 'Đơn vị';
@@ -783,6 +804,11 @@ export class AppLocalizationsVi extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Bảo mật';
+  readonly secureStoreKindSystem =
+    'Mật khẩu được lưu trong kho khóa của hệ thống, được bảo vệ bằng đăng nhập của bạn.';
+  readonly secureStoreKindFile =
+    'Mật khẩu được lưu mã hóa trong thư mục dữ liệu (support/secrets), chỉ tài khoản người dùng của bạn đọc được. Hãy sao lưu thư mục đó cùng dữ liệu và mã hóa ổ đĩa.';
+  readonly secureStoreKindMemory = 'Mật khẩu chỉ được giữ cho đến khi ứng dụng đóng.';
   readonly backupNeverMade = 'Chưa tạo bản sao lưu nào';
   backupLast(relative: string, date: string): string {
     return `Bản sao lưu gần nhất: ${relative} (${date})`;
@@ -842,6 +868,48 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
   readonly alertsShow = 'Hiện';
   readonly alertsHide = 'Ẩn';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'Kết nối bảo mật tới EET thất bại.',
+      nextStep: 'Hãy kiểm tra ngày, giờ và múi giờ của thiết bị. Hóa đơn đã được lưu và sẽ được gửi lại.',
+    },
+    network: {
+      headline: 'Không thể kết nối tới EET.',
+      nextStep: 'Hóa đơn đã được lưu an toàn và sẽ tự động gửi lại khi có mạng.',
+    },
+    timeout: {
+      headline: 'Máy chủ EET không phản hồi kịp thời.',
+      nextStep: 'Hóa đơn đã được lưu và có thể thử gửi lại khi mạng ổn định.',
+    },
+    certificate: {
+      headline: 'Có sự cố với chứng thư EET.',
+      nextStep: 'Hãy kiểm tra tệp chứng thư .p12 và hạn sử dụng trong Cài đặt → EET.',
+    },
+    badPassword: {
+      headline: 'Mật khẩu chứng thư không đúng.',
+      nextStep: 'Hãy sửa lại mật khẩu trong Cài đặt → EET.',
+    },
+    serverRejected: {
+      headline: 'Cơ quan thuế đã từ chối hóa đơn.',
+      nextStep: 'Hãy kiểm tra mã số thuế (DIČ) và thông tin cửa hàng trong Cài đặt → EET rồi gửi lại.',
+    },
+    unknown: {
+      headline: 'Gửi dữ liệu lên EET thất bại.',
+      nextStep: 'Hãy kiểm tra cài đặt EET hoặc kết nối mạng và thử gửi lại.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'Không đọc được các đơn vị ghi nhận nên việc gửi đã dừng. Hãy thử lại; nếu vẫn lỗi, hãy liên hệ hỗ trợ.',
+    saleUnreadable: (receipt) => `Không đọc được hóa đơn ${receipt}; hóa đơn sẽ được gửi ở lần thử sau.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Hóa đơn hủy ${storno} đang chờ hóa đơn gốc ${original} được gửi.`,
+    originalNotRegistered: (original) =>
+      `Hóa đơn gốc ${original} chưa được ghi nhận trên EET; hóa đơn hủy chờ đến khi nó được gửi.`,
+    brokenSaleTime: 'Ngày giờ của giao dịch bị hỏng nên không thể gửi hóa đơn lên EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Trạng thái EET và kết nối',
     certExpired: 'Chứng thư EET đã hết hạn',
