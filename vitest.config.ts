@@ -12,7 +12,8 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     setupFiles: ['./vitest.setup.ts'],
     pool: 'forks',
-    testTimeout: 20_000,
-    hookTimeout: 20_000,
+    // Room for a machine running other suites beside this one: a test's own waits are on events.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });

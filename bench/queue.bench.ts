@@ -5,17 +5,19 @@ import * as http from 'node:http';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createNodePlatform } from '../host/platform/node_platform';
+import { offsetToStartAt, shiftedClock } from '../host/platform/shifted_clock';
 import { insertSales, openTestDatabase, testSale } from '../host/testing/repository_fixture';
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { EET_SOAP_ACTION } from '../src/core/eet/eet_soap_client';
 import { rsaKeyToPkcs8 } from '../src/core/eet/parts/rsa_signer';
 import { createRegisterContext, setRegisterContext } from '../src/register_context';
-import { systemClock } from '../src/platform/clock';
 import { quantile, type BenchRow, type BenchSuite } from './bench';
 
 const SALES = 1_000;
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 const PLAYGROUND = 'assets/certs/CA_EET-Playground-CZ8551015704.p12';
+/** The queue's day: before the EET cutover, an hour after the sales, whatever the machine's date. */
+const QUEUE_DAY = new Date('2026-12-30T10:00:00Z');
 
 /** The stand-in EET service in a process of its own; resolves with its URL. */
 function startStandIn(): Promise<{ url: string; stop: () => void }> {
@@ -73,10 +75,15 @@ const suite: BenchSuite = {
   name: 'offline queue: flushing 1,000 pending sales',
   async run(): Promise<BenchRow[]> {
     const standIn = await startStandIn();
-    const t = openTestDatabase({ now: new Date() });
+    const t = openTestDatabase({ now: QUEUE_DAY });
     try {
       const context = createRegisterContext(
-        createNodePlatform({ dataDir: t.dir, clock: systemClock, secureStore: t.keys }),
+        createNodePlatform({
+          dataDir: t.dir,
+          // A running clock: the flush's leases and waits go on as in a register.
+          clock: shiftedClock(offsetToStartAt(QUEUE_DAY)),
+          secureStore: t.keys,
+        }),
         { database: t.helper, credentials: t.credentials },
       );
       setRegisterContext(context);

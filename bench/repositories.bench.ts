@@ -113,7 +113,7 @@ function bareIssuer(path: string): { issue: () => void; close: () => void } {
     const inserted = insert.run(...columns.map((c) => map[c] ?? null));
     counter.run(series, `${next};${inserted.lastInsertRowid}`);
     audit.run(
-      formatStoredTime(new Date()),
+      formatStoredTime(SALE_DAY),
       'CARD_PAYMENT',
       auditDetails(`receipt=${number}; amount=121.0; ref=bench`),
     );

@@ -24,6 +24,9 @@ await runAsBackgroundTask(async (taskName) => {
     // eslint-disable-next-line no-fallthrough
     case 'hang':
       return new Promise<boolean>(() => undefined);
+    case 'clock':
+      await platform().secureStore.write('clock', String(platform().clock.now().getTime()));
+      return true;
     case 'shared': {
       const p = platform();
       await p.secureStore.write('probe', p.kind);

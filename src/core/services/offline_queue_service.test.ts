@@ -71,7 +71,7 @@ afterEach(async () => {
   for (const q of started) {
     q.stopConnectivityMonitor();
     q.stopPeriodicAutoRetry();
-    await vi.waitFor(() => expect(q.isSyncing.value).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(() => expect(q.isSyncing.value).toBe(false), { timeout: 60_000 });
   }
   started = [];
   await t.close();
@@ -310,7 +310,7 @@ describe('the writes of a run', () => {
     };
     const dead = new OfflineQueueService({ database: dying, clock: t.clock });
     void dead.flushQueue(config);
-    await vi.waitFor(() => expect(writes).toBe(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(writes).toBe(2), { timeout: 60_000 });
     expect(fake.received).toHaveLength(1);
     // Its claims died with it, and its lease runs out.
     for (const id of ids) OfflineQueueService.releaseSale(id);
@@ -337,7 +337,7 @@ describe('timers', () => {
     await t.clock.advance(59_999);
     expect(ticks).toBe(0);
     await t.clock.advance(1);
-    await vi.waitFor(() => expect(ticks).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(ticks).toBe(1), { timeout: 60_000 });
     expect((await statusOf(id!))?.eetStatus).toBe('SENT');
   });
 
@@ -360,7 +360,7 @@ describe('timers', () => {
     await t.clock.advance(200);
     q.onNetworkReconnected(config);
     await t.clock.advance(300);
-    await vi.waitFor(() => expect(fake.received).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(fake.received).toHaveLength(1), { timeout: 60_000 });
     expect(checks).toEqual([fake.url]);
   });
 });
@@ -432,20 +432,20 @@ describe('with the service down', () => {
       getConfig: () => db.getConfig(),
       onReconnected: () => queue.onNetworkReconnected(config),
     });
-    await vi.waitFor(() => expect(queue['probeFailures']).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(queue['probeFailures']).toBe(1), { timeout: 60_000 });
     expect(queue.isOnline.value).toBe(true);
     await t.clock.advance(30_000);
-    await vi.waitFor(() => expect(queue.isOnline.value).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(() => expect(queue.isOnline.value).toBe(false), { timeout: 60_000 });
 
     await proxy.up();
     await t.clock.advance(30_000);
-    await vi.waitFor(() => expect(queue.isOnline.value).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(queue.isOnline.value).toBe(true), { timeout: 60_000 });
     await t.clock.advance(300);
     await vi.waitFor(
       async () => {
         for (const id of ids) expect((await statusOf(id))?.eetStatus).toBe('SENT');
       },
-      { timeout: 10_000 },
+      { timeout: 60_000 },
     );
     expect(queue.consecutiveFailures).toBe(0);
   });
@@ -503,7 +503,7 @@ describe('reachability', () => {
     await db.updateConfig(config.copyWith({ eetEnabled: false }));
     q.isOnline.value = false;
     q.startConnectivityMonitor();
-    await vi.waitFor(() => expect(q.isOnline.value).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(q.isOnline.value).toBe(true), { timeout: 60_000 });
     await t.clock.advance(60_000);
     expect(probes).toEqual([]);
     q.stopConnectivityMonitor();
