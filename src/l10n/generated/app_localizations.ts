@@ -1049,6 +1049,8 @@ export abstract class AppLocalizations {
   abstract readonly alertsHide: string;
   // The app bar, the EET status pill and its dialog.
   abstract readonly eetStatus: EetStatusTexts;
+  // The EET step-by-step guide.
+  abstract readonly eetGuide: EetGuideTexts;
   // --- Quick tour ---
   abstract readonly quickTourOf: string;
   abstract readonly quickTourSkip: string;
@@ -1270,6 +1272,43 @@ export interface EetStatusTexts {
   validUntil(date: string): string;
   readonly testModeChip: string;
   readonly closingDot: string;
+}
+
+/** The step number of the EET guide, 1 to 7. */
+export type EetGuideStepNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+/** The EET guide's page, its steps and their notes; dates arrive formatted. */
+export interface EetGuideTexts {
+  readonly title: string;
+  readonly intro: string;
+  readonly statusDone: string;
+  readonly statusTodo: string;
+  readonly statusAttention: string;
+  readonly statusNotNeeded: string;
+  readonly titles: Readonly<Record<EetGuideStepNumber, string>>;
+  readonly bodies: Readonly<Record<EetGuideStepNumber, string>>;
+  readonly noteEetOn: string;
+  readonly noteFlatTax: string;
+  readonly noteEetOff: string;
+  readonly noteTestDicInLive: string;
+  readonly notePlaygroundInProduction: string;
+  readonly noteProductionCertMissing: string;
+  readonly noteCertExpired: string;
+  noteCertExpiresIn(days: number): string;
+  readonly noteCertNotYetValid: string;
+  readonly noteCertInvalid: string;
+  noteCertValidUntil(date: string): string;
+  readonly noteLiveNotReady: string;
+  readonly noteTestMode: string;
+  readonly actionTurnEetOff: string;
+  readonly actionTurnEetOn: string;
+  readonly actionShopDetails: string;
+  /** `domain` is the official portal's name, shown in parentheses. */
+  actionOfficialGuide(domain: string): string;
+  readonly actionUploadCertificate: string;
+  readonly actionTestConnection: string;
+  readonly actionEnvironment: string;
+  readonly actionManual: string;
 }
 
 /** The register quick tour's steps, in their order. */

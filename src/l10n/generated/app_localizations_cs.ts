@@ -933,6 +933,55 @@ export class AppLocalizationsCs extends AppLocalizations {
     testModeChip: 'TESTOVACÍ REŽIM',
     closingDot: 'Je čas uzavřít den. Otevřete menu.',
   };
+  readonly eetGuide: AppLocalizations['eetGuide'] = {
+    title: 'Průvodce EET krok za krokem',
+    intro:
+      'Projděte kroky shora dolů. U každého vidíte, jak na tom jste, a tlačítko vás zavede na správné místo v Nastavení nebo v návodu.',
+    statusDone: 'Hotovo',
+    statusTodo: 'K vyřízení',
+    statusAttention: 'Vyžaduje pozornost',
+    statusNotNeeded: 'EET vypnuto',
+    titles: {
+      1: 'Musíte evidovat tržby v EET?',
+      2: 'Údaje o provozovně',
+      3: 'Získejte certifikát',
+      4: 'Nahrajte certifikát (.p12) a heslo',
+      5: 'Vyzkoušejte spojení ve zkušebním režimu',
+      6: 'Přepněte na ostrý provoz',
+      7: 'Po spuštění: POK a lhůta 48 hodin',
+    },
+    bodies: {
+      1: 'Pokud ano, pokračujte dalšími kroky. Pokud evidovat nemusíte (např. paušální daň), EET vypněte; účtenky pak nesou poznámku „Mimo evidenci EET“ nebo „Režim EET OFF (paušální daň)“. Nejste si jistí? Zeptejte se účetní nebo finančního úřadu a zatím zůstaňte v testovacím režimu.',
+      2: 'Zadejte DIČ, označení provozovny a označení pokladny přesně tak, jak je uvádí portál finanční správy.',
+      3: 'V MOJE daně otevřete DIS+ (Elektronická evidence tržeb) a zaregistrujte svou evidenční jednotku. Z DIS+ přejděte na certifikační portál CA EET a vygenerujte bezplatný pokladní certifikát. Soubor uložte do zařízení. Za získání a obnovu certifikátu odpovídáte jako podnikatel vy.',
+      4: 'V Nastavení → EET a finanční správa vyberte soubor certifikátu a zadejte heslo, které jste zvolili při jeho vytvoření. Heslo zůstává jen v chráněném úložišti zařízení.',
+      5: 'V Nastavení → EET a finanční správa klepněte na „Otestovat spojení se servery EET“. Aplikace pošle bezpečnou testovací zprávu bez skutečného prodeje a ověří, že vše funguje. Prodej si bez ukládání vyzkoušíte přepínačem „Testovací režim (nic se neukládá)“ na stejném místě.',
+      6: 'Na ostrý provoz přepněte až po nahrání platného certifikátu. Od té chvíle má každá vydaná účtenka skutečné daňové důsledky a každá evidovaná účtenka dostane potvrzovací kód POK. Na zkoušení se vraťte do testovacího režimu. Od 1. ledna 2027 aplikace přepne sama, je-li ostrý certifikát platný; bez něj jsou platby a storna zamčené.',
+      7: 'POK je potvrzovací kód, který evidovaná účtenka dostane po odeslání. Účtenky uložené při výpadku internetu čekají na odeslání; finanční správě musí dojít do 48 hodin od vystavení. Sledujte stavový štítek EET v horní liště.',
+    },
+    noteEetOn: 'EET je zapnuté.',
+    noteFlatTax: 'Evidence je vypnutá (paušální daň).',
+    noteEetOff: 'EET je vypnuté.',
+    noteTestDicInLive: 'Máte testovací DIČ, ale je zapnutý ostrý provoz. Zadejte své vlastní DIČ.',
+    notePlaygroundInProduction: 'Testovací nastavení v ostrém provozu',
+    noteProductionCertMissing: 'Chybí ostrý certifikát EET',
+    noteCertExpired: 'Certifikát EET vypršel',
+    noteCertExpiresIn: (days) => `EET certifikát vyprší za ${intText(days)} d`,
+    noteCertNotYetValid: 'Certifikát EET ještě neplatí',
+    noteCertInvalid: 'Neplatný certifikát EET',
+    noteCertValidUntil: (date) => `Certifikát platí do ${date}`,
+    noteLiveNotReady:
+      'Ostrý provoz je zapnutý, ale certifikát nebo DIČ ještě nejsou v pořádku. Opravte předchozí kroky.',
+    noteTestMode: 'Teď jste v testovacím režimu.',
+    actionTurnEetOff: 'Vypnout EET',
+    actionTurnEetOn: 'Zapnout EET',
+    actionShopDetails: 'Otevřít údaje o obchodě',
+    actionOfficialGuide: (domain) => `Oficiální postup (${domain})`,
+    actionUploadCertificate: 'Nahrát certifikát',
+    actionTestConnection: 'Otestovat spojení',
+    actionEnvironment: 'Otevřít nastavení prostředí',
+    actionManual: 'Otevřít návod',
+  };
 
   // --- Quick tour ---
   readonly quickTourOf = ' z ';

@@ -919,6 +919,55 @@ export class AppLocalizationsEn extends AppLocalizations {
     testModeChip: 'TEST MODE',
     closingDot: 'Time to close the day. Open the menu.',
   };
+  readonly eetGuide: AppLocalizations['eetGuide'] = {
+    title: 'EET step-by-step guide',
+    intro:
+      'Go through the steps from top to bottom. Each one shows where you stand and has a button that takes you to the right place in Settings or in the manual.',
+    statusDone: 'Done',
+    statusTodo: 'To do',
+    statusAttention: 'Needs attention',
+    statusNotNeeded: 'EET turned off',
+    titles: {
+      1: 'Do you need to report sales to EET?',
+      2: 'Shop data',
+      3: 'Get your certificate',
+      4: 'Upload the certificate (.p12) and password',
+      5: 'Test the connection in Test mode',
+      6: 'Switch to Live mode',
+      7: 'After going live: POK and the 48-hour limit',
+    },
+    bodies: {
+      1: 'If yes, continue with the next steps. If you are not required to report (e.g. flat tax, paušální daň), turn EET off; receipts then carry the Czech notice “Mimo evidenci EET” or “Režim EET OFF (paušální daň)”. Not sure? Ask your accountant or the tax office, and keep Test mode for now.',
+      2: 'Enter your DIČ (tax ID), Premise ID and register ID exactly as shown on the Tax Authority portal.',
+      3: 'In MOJE daně, open DIS+ (Electronic sales records) and register your recording unit. From DIS+, go to the CA EET certificate portal and generate a free cash-register certificate. Save the file to your device. Getting and renewing the certificate is your responsibility as the business owner.',
+      4: 'In Settings → EET & Tax Authority, pick the certificate file and enter the password you chose when creating it. The password stays only in the device’s protected storage.',
+      5: 'In Settings → EET & Tax Authority, tap “Test connection to EET servers”. The app sends a safe test message without a real sale and checks that everything works. To practise a sale without saving anything, use the “Test mode (nothing is saved)” switch in the same place.',
+      6: 'Switch to Live mode only after uploading a valid certificate. From then on every issued receipt has real tax consequences and every reported receipt gets a POK confirmation code. For practice, go back to Test mode. From 1 January 2027 the app switches by itself if the production certificate is valid; without it, payments and cancellations are locked.',
+      7: 'POK is the confirmation code a reported receipt receives once sent. Receipts saved during an internet outage wait to be sent; they must reach the Tax Authority within 48 hours of issue. Watch the EET status pill in the top bar.',
+    },
+    noteEetOn: 'EET is on.',
+    noteFlatTax: 'Reporting is off (flat tax).',
+    noteEetOff: 'EET is off.',
+    noteTestDicInLive: 'You have a test DIČ but Live mode is on. Enter your own DIČ.',
+    notePlaygroundInProduction: 'Playground settings in production mode',
+    noteProductionCertMissing: 'Production EET certificate missing',
+    noteCertExpired: 'EET certificate expired',
+    noteCertExpiresIn: (days) => `EET certificate expires in ${intText(days)} d`,
+    noteCertNotYetValid: 'EET certificate not yet valid',
+    noteCertInvalid: 'Invalid EET certificate',
+    noteCertValidUntil: (date) => `Certificate valid until ${date}`,
+    noteLiveNotReady:
+      'Live mode is on, but the certificate or DIČ is not in order yet. Fix the earlier steps.',
+    noteTestMode: 'You are in Test mode now.',
+    actionTurnEetOff: 'Turn EET off',
+    actionTurnEetOn: 'Turn EET on',
+    actionShopDetails: 'Open shop details',
+    actionOfficialGuide: (domain) => `Official guide (${domain})`,
+    actionUploadCertificate: 'Upload certificate',
+    actionTestConnection: 'Test connection',
+    actionEnvironment: 'Open environment settings',
+    actionManual: 'Open the manual',
+  };
 
   // --- Quick tour ---
   readonly quickTourOf = ' of ';
