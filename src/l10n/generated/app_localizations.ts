@@ -1003,6 +1003,7 @@ export abstract class AppLocalizations {
   abstract readonly startFailedNextStep: string;
   abstract readonly wizardWelcome: string;
   abstract readonly wizardLanguageTitle: string;
+  abstract readonly wizard: WizardTexts;
 
   // The register's navigation drawer and quick settings, the backup status tile.
   abstract readonly drawer: DrawerTexts;
@@ -1309,6 +1310,84 @@ export interface EetGuideTexts {
   readonly actionTestConnection: string;
   readonly actionEnvironment: string;
   readonly actionManual: string;
+}
+
+/** The first-run wizard's steps in their order. */
+export type WizardStepTextId = 'store' | 'vat' | 'eet' | 'payments' | 'features' | 'pin' | 'summary';
+
+/** The first-run wizard, its seven steps and its failure dialogs. */
+export interface WizardTexts {
+  progress(step: number, steps: number): string;
+  readonly finishLater: string;
+  readonly back: string;
+  readonly next: string;
+  readonly startSelling: string;
+  readonly saveSettings: string;
+  readonly titles: Readonly<Record<WizardStepTextId, string>>;
+  readonly subtitles: Readonly<Record<WizardStepTextId, string>>;
+  readonly businessNameLabel: string;
+  readonly businessAddressLabel: string;
+  readonly businessAddressHint: string;
+  readonly businessNameRequired: string;
+  readonly yes: string;
+  readonly no: string;
+  readonly unsure: string;
+  readonly vatYesSubtitle: string;
+  readonly vatNoSubtitle: string;
+  readonly vatUnsureSubtitle: string;
+  readonly dicLabel: string;
+  readonly dicFormatError: string;
+  readonly vatUnsureHint: string;
+  readonly eetYesSubtitle: string;
+  readonly eetNoSubtitle: string;
+  readonly eetUnsureSubtitle: string;
+  readonly eetTestInfo: string;
+  readonly eetGuide: string;
+  readonly eetGatedHint: string;
+  readonly eetUnsureHint: string;
+  readonly cashPayment: string;
+  readonly cashSubtitle: string;
+  readonly cardPayment: string;
+  readonly cardSubtitle: string;
+  readonly bankQrPayment: string;
+  readonly bankQrSubtitle: string;
+  readonly paymentsRequired: string;
+  readonly ibanSupporting: string;
+  readonly ibanInvalid: string;
+  readonly tips: string;
+  readonly tipsSubtitle: string;
+  readonly discounts: string;
+  readonly discountsSubtitle: string;
+  readonly cashMovements: string;
+  readonly cashMovementsSubtitle: string;
+  readonly cardConfirm: string;
+  readonly cardConfirmSubtitle: string;
+  readonly pinYes: string;
+  readonly pinYesSubtitle: string;
+  readonly pinNo: string;
+  readonly pinNoSubtitle: string;
+  readonly summaryShop: string;
+  readonly summaryVat: string;
+  readonly summaryEet: string;
+  readonly summaryPayments: string;
+  readonly summaryFeatures: string;
+  readonly summaryPin: string;
+  vatPayer(dic: string): string;
+  readonly notVatPayer: string;
+  readonly disabled: string;
+  readonly enabled: string;
+  readonly enabledLive: string;
+  readonly enabledTest: string;
+  readonly enabledPractice: string;
+  readonly existingPinKept: string;
+  readonly noneSelected: string;
+  readonly loadFailedHeadline: string;
+  readonly loadFailedReassuranceRerun: string;
+  readonly loadFailedReassuranceFirstRun: string;
+  readonly loadFailedNextStep: string;
+  readonly saveFailedHeadline: string;
+  readonly saveFailedReassurance: string;
+  readonly saveFailedNextStep: string;
 }
 
 /** The register quick tour's steps, in their order. */
