@@ -192,6 +192,7 @@ const STANDALONE_COUNTS: Record<string, CountText> = {
   'eetStatus.certExpiresIn': (l, n) => l.eetStatus.certExpiresIn(n),
   'eetStatus.expiresInOn': (l, n) => l.eetStatus.expiresInOn(n, '01.02.2027'),
   'eetGuide.noteCertExpiresIn': (l, n) => l.eetGuide.noteCertExpiresIn(n),
+  'setupChecklist.printers': (l, n) => l.setupChecklist.printers(n),
   eetReminderAging: (l, n) => l.eetReminderAging(24, n),
   eetReminderDeadline: (l, n) => l.eetReminderDeadline(44, n, 48),
   eetReminderBreach: (l, n) => l.eetReminderBreach(48, n),

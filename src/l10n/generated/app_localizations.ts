@@ -389,6 +389,7 @@ export abstract class AppLocalizations {
 
   /** A save of the settings went through. */
   abstract readonly settingsSavedSuccess: string;
+  abstract readonly setupChecklist: SetupChecklistTexts;
   /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
   abstract readonly settingsCertLoadFailedHeadline: string;
   abstract readonly settingsCertLoadFailedReassurance: string;
@@ -1388,6 +1389,41 @@ export interface WizardTexts {
   readonly saveFailedHeadline: string;
   readonly saveFailedReassurance: string;
   readonly saveFailedNextStep: string;
+}
+
+/** The settings' setup checklist and the one-line summaries of the sections. */
+export interface SetupChecklistTexts {
+  readonly title: string;
+  readonly complete: string;
+  progress(done: number, all: number): string;
+  readonly show: string;
+  readonly hide: string;
+  readonly runSetupAgain: string;
+  readonly storeTitle: string;
+  readonly storeHint: string;
+  readonly dicTitle: string;
+  readonly dicHintPlayground: string;
+  readonly dicHint: string;
+  readonly certTitle: string;
+  readonly certHintProduction: string;
+  readonly certHintPlayground: string;
+  readonly ibanTitle: string;
+  readonly ibanHint: string;
+  readonly notSet: string;
+  readonly cashPayment: string;
+  readonly cardPayment: string;
+  readonly bankQrPayment: string;
+  readonly certificateLoaded: string;
+  readonly noCertificate: string;
+  readonly eetOff: string;
+  readonly tips: string;
+  readonly discounts: string;
+  readonly basicCheckout: string;
+  printers(count: number): string;
+  readonly noPrinter: string;
+  readonly pinOn: string;
+  readonly pinOff: string;
+  readonly biometrics: string;
 }
 
 /** The register quick tour's steps, in their order. */

@@ -240,6 +240,39 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly settingsTitle = 'Nastavení';
   readonly settingsSectionEet = 'EET';
   readonly settingsSavedSuccess = 'Nastavení bylo úspěšně uloženo.';
+  readonly setupChecklist: AppLocalizations['setupChecklist'] = {
+    title: 'Kontrola připravenosti pokladny',
+    complete: 'Pokladna je kompletně připravena',
+    progress: (done, all) => `${intText(done)} z ${intText(all)} hotovo`,
+    show: 'Zobrazit',
+    hide: 'Skrýt',
+    runSetupAgain: 'Spustit průvodce znovu',
+    storeTitle: 'Údaje provozovny',
+    storeHint: 'Doplňte název firmy a adresu',
+    dicTitle: 'DIČ poplatníka',
+    dicHintPlayground: 'Zadejte své skutečné DIČ místo testovacího',
+    dicHint: 'Zadejte platné DIČ (CZ + 8–10 číslic)',
+    certTitle: 'Podpisový certifikát EET (.p12)',
+    certHintProduction: 'Nahrajte platný ostrý certifikát .p12',
+    certHintPlayground: 'Používá se testovací certifikát',
+    ibanTitle: 'Bankovní účet (IBAN) pro QR',
+    ibanHint: 'Pro QR platbu zadejte IBAN v údajích provozovny',
+    notSet: 'Nevyplněno',
+    cashPayment: 'Platba hotovostí',
+    cardPayment: 'Platba kartou',
+    bankQrPayment: 'QR platba na účet',
+    certificateLoaded: 'certifikát nahrán',
+    noCertificate: 'bez certifikátu',
+    eetOff: 'EET vypnuto',
+    tips: 'Spropitné',
+    discounts: 'Slevy',
+    basicCheckout: 'Základní prodej',
+    printers: (count) => `Tiskáren: ${intText(count)}`,
+    noPrinter: 'Žádná tiskárna',
+    pinOn: 'PIN zapnut',
+    pinOff: 'PIN vypnut',
+    biometrics: 'biometrie',
+  };
   readonly settingsCertLoadFailedHeadline = 'Certifikát se nepodařilo načíst.';
   readonly settingsCertLoadFailedReassurance = 'Nastavení EET zůstalo beze změny.';
   readonly settingsCertLoadFailedNextStep = 'Vyberte soubor certifikátu (.p12 nebo .pfx) znovu.';

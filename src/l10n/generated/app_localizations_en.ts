@@ -240,6 +240,39 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly settingsTitle = 'Settings';
   readonly settingsSectionEet = 'EET';
   readonly settingsSavedSuccess = 'Settings saved successfully.';
+  readonly setupChecklist: AppLocalizations['setupChecklist'] = {
+    title: 'Store Setup Checklist',
+    complete: 'Store setup is complete',
+    progress: (done, all) => `${intText(done)} of ${intText(all)} completed`,
+    show: 'Show',
+    hide: 'Hide',
+    runSetupAgain: 'Run setup again',
+    storeTitle: 'Store details',
+    storeHint: 'Add business name and address',
+    dicTitle: 'Taxpayer DIČ',
+    dicHintPlayground: 'Enter your live DIČ instead of a playground test ID',
+    dicHint: 'Enter a valid DIČ (CZ + 8–10 digits)',
+    certTitle: 'EET signing certificate (.p12)',
+    certHintProduction: 'Upload a valid production .p12 certificate',
+    certHintPlayground: 'Playground certificate active',
+    ibanTitle: 'Bank IBAN for QR payments',
+    ibanHint: 'Enter IBAN in Store Details for Bank QR',
+    notSet: 'Not set',
+    cashPayment: 'Cash payment',
+    cardPayment: 'Card payment',
+    bankQrPayment: 'Bank QR payment',
+    certificateLoaded: 'certificate loaded',
+    noCertificate: 'no certificate',
+    eetOff: 'EET off',
+    tips: 'Tips',
+    discounts: 'Discounts',
+    basicCheckout: 'Basic checkout',
+    printers: (count) => `Printers: ${intText(count)}`,
+    noPrinter: 'No printer',
+    pinOn: 'PIN on',
+    pinOff: 'PIN off',
+    biometrics: 'biometrics',
+  };
   readonly settingsCertLoadFailedHeadline = 'The certificate could not be loaded.';
   readonly settingsCertLoadFailedReassurance = 'The EET settings are unchanged.';
   readonly settingsCertLoadFailedNextStep = 'Choose the certificate file (.p12 or .pfx) again.';

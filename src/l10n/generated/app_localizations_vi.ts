@@ -240,6 +240,39 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly settingsTitle = 'Cài đặt';
   readonly settingsSectionEet = 'EET';
   readonly settingsSavedSuccess = 'Đã lưu cài đặt thành công.';
+  readonly setupChecklist: AppLocalizations['setupChecklist'] = {
+    title: 'Kiểm tra sẵn sàng bán hàng',
+    complete: 'Máy tính tiền đã sẵn sàng hoạt động',
+    progress: (done, all) => `Đã xong ${intText(done)} / ${intText(all)}`,
+    show: 'Hiện',
+    hide: 'Ẩn',
+    runSetupAgain: 'Chạy lại hướng dẫn cài đặt',
+    storeTitle: 'Thông tin cửa hàng',
+    storeHint: 'Thêm tên doanh nghiệp và địa chỉ',
+    dicTitle: 'Mã số thuế (DIČ)',
+    dicHintPlayground: 'Nhập DIČ thật của bạn thay cho mã thử nghiệm',
+    dicHint: 'Nhập DIČ hợp lệ (CZ + 8–10 chữ số)',
+    certTitle: 'Chứng thư ký số EET (.p12)',
+    certHintProduction: 'Tải lên chứng thư .p12 chính thức hợp lệ',
+    certHintPlayground: 'Đang dùng chứng thư thử nghiệm',
+    ibanTitle: 'Tài khoản ngân hàng (IBAN) cho mã QR',
+    ibanHint: 'Nhập IBAN trong Thông tin cửa hàng để dùng Mã QR',
+    notSet: 'Chưa nhập',
+    cashPayment: 'Tiền mặt',
+    cardPayment: 'Thẻ thanh toán',
+    bankQrPayment: 'Chuyển khoản QR',
+    certificateLoaded: 'đã có chứng thư',
+    noCertificate: 'chưa có chứng thư',
+    eetOff: 'EET tắt',
+    tips: 'Tiền boa (Tip)',
+    discounts: 'Giảm giá',
+    basicCheckout: 'Bán hàng cơ bản',
+    printers: (count) => `Số máy in: ${intText(count)}`,
+    noPrinter: 'Chưa có máy in',
+    pinOn: 'PIN bật',
+    pinOff: 'PIN tắt',
+    biometrics: 'sinh trắc học',
+  };
   readonly settingsCertLoadFailedHeadline = 'Không thể tải chứng thư.';
   readonly settingsCertLoadFailedReassurance = 'Cài đặt EET không thay đổi.';
   readonly settingsCertLoadFailedNextStep = 'Hãy chọn lại tệp chứng thư (.p12 hoặc .pfx).';

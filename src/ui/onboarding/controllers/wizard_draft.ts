@@ -501,6 +501,11 @@ export class WizardDraft {
     }
   }
 
+  /** Shown (again): a view that is mounted twice in a row disposes in between. */
+  attach(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
   }
