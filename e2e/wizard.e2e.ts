@@ -6,10 +6,12 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { setRegisterContext } from '../src/register_context';
-import { RegisterIds } from '../src/ui/cashier/test_ids';
+import { RbacIds } from '../src/ui/auth/test_ids';
+import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { AppRootIds } from '../src/ui/lock/test_ids';
 import { WizardIds as Ids } from '../src/ui/onboarding/test_ids';
-import { EetGuideIds } from '../src/ui/shared/test_ids';
+import { SettingsIds, SetupChecklistIds } from '../src/ui/settings/test_ids';
+import { EetGuideIds, QuickTourOverlayIds } from '../src/ui/shared/test_ids';
 import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, startHostProcess, TestClock } from './support';
 
 const SHOTS = process.env['WIZARD_SHOTS'] ?? nodePath.join(tmpdir(), 'shots-37');
@@ -200,6 +202,30 @@ describe('the first-run wizard', () => {
     });
     expect(wizardAudit(s)).toEqual(['source=first_run_wizard; dic=CZ00000019; eetEnabled=false']);
     expect(s.prefs()).toMatchObject({ onboardingCompleted: true, quickTourState: 'pending' });
+
+    // The settings' checklist runs the wizard again, without the PIN step, and shows its result.
+    await page.getByTestId(QuickTourOverlayIds.skip).click({ timeout: 30_000 });
+    await page.getByTestId(RegisterIds.menuButton).click();
+    await page.getByTestId(DrawerIds.settingsDestination).click();
+    await page.getByTestId(RbacIds.dialog).waitFor();
+    await page.getByTestId(RbacIds.pinInput).fill('2468');
+    await page.getByTestId(RbacIds.pinConfirm).click();
+    await page.getByTestId(SetupChecklistIds.card).waitFor();
+    expect(await page.getByTestId(SetupChecklistIds.progress).innerText()).toBe('1 of 2 completed');
+    await page.getByTestId(SetupChecklistIds.rerun).click();
+    await expect.poll(() => label(page)).toBe('Step 1 of 6');
+    await page.getByTestId(Ids.businessName).fill('Corner Shop Two');
+    for (const step of [2, 3, 4, 5, 6]) await next(page, `Step ${step} of 6`);
+    expect(await page.getByTestId(Ids.summaryRow('pin')).innerText()).toContain('Existing PIN kept');
+    await page.getByTestId(Ids.finish).click();
+    await expect
+      .poll(() => page.getByTestId(SetupChecklistIds.summary('store')).innerText())
+      .toBe('Corner Shop Two');
+    expect(config(s)).toMatchObject({ business_name: 'Corner Shop Two', pin_enabled: 1 });
+    expect(wizardAudit(s)).toHaveLength(2);
+    await page.getByTestId(SettingsIds.back).click();
+    await page.getByTestId(RegisterIds.screen).waitFor();
+
     await page.clock.runFor(61_000);
     await page.getByTestId(AppRootIds.lockLayer).waitFor({ timeout: 30_000 });
   });

@@ -5,6 +5,7 @@ import type { RootNavigator } from '../navigation/root_navigator';
 import { useL10n } from '../shared/app_providers';
 import { PageAppBar } from '../shared/page_app_bar';
 import type { SettingsSectionId } from './settings_section_id';
+import { SetupGroupHead } from './setup_group_head';
 import { SettingsIds as Ids } from './test_ids';
 
 export interface SettingsScreenArgs {
@@ -29,6 +30,7 @@ function SettingsScreen({ args, onBack }: { args: SettingsScreenArgs; onBack: ()
   return (
     <Box data-testid={Ids.screen}>
       <PageAppBar title={l10n.settingsTitle} backTestId={Ids.back} onBack={onBack} position="static" />
+      <SetupGroupHead config={args.config} onConfigChanged={args.onConfigChanged} />
       {sectionTitle !== null && (
         <Box sx={{ p: 2 }}>
           <Typography data-testid={Ids.section} data-section={args.section} variant="h6" component="h2">

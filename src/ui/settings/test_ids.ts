@@ -5,3 +5,11 @@ export const SettingsIds = {
   section: 'settings_section',
   savedSnackbar: 'settings_saved_snackbar',
 } as const;
+
+export const SetupChecklistIds = {
+  card: 'settings_setup_checklist',
+  progress: 'setup_checklist_progress',
+  toggle: 'setup_checklist_toggle',
+  rerun: 'rerun_setup_wizard_button',
+  summary: (section: string) => `settings_summary_${section}`,
+} as const;
