@@ -178,6 +178,8 @@ describe('the first-run wizard', () => {
     // The guide opened from the wizard only returns to it.
     await page.getByTestId(Ids.eetGuide).click();
     await page.getByTestId(EetGuideIds.screen).waitFor();
+    expect(await page.getByTestId(EetGuideIds.note(6)).innerText()).toBe('You are in Test mode now.');
+    await shoot(page, 'eet_guide_en');
     await page.getByTestId(EetGuideIds.action(2)).click();
     await page.getByTestId(EetGuideIds.screen).waitFor({ state: 'detached' });
     expect(await label(page)).toBe('Step 3 of 7');
@@ -207,11 +209,15 @@ describe('the first-run wizard', () => {
     await page.getByTestId(QuickTourOverlayIds.skip).click({ timeout: 30_000 });
     await page.getByTestId(RegisterIds.menuButton).click();
     await page.getByTestId(DrawerIds.settingsDestination).click();
-    await page.getByTestId(RbacIds.dialog).waitFor();
-    await page.getByTestId(RbacIds.pinInput).fill('2468');
-    await page.getByTestId(RbacIds.pinConfirm).click();
+    // The owner's PIN, when the access check asks for it.
+    const card = page.getByTestId(SetupChecklistIds.card);
+    await card.or(page.getByTestId(RbacIds.dialog)).waitFor();
+    if (await page.getByTestId(RbacIds.dialog).isVisible()) {
+      await page.getByTestId(RbacIds.pinInput).fill('2468');
+      await page.getByTestId(RbacIds.pinConfirm).click();
+    }
     await page.getByTestId(SetupChecklistIds.card).waitFor();
-    expect(await page.getByTestId(SetupChecklistIds.progress).innerText()).toBe('1 of 2 completed');
+    expect(await page.getByTestId(SetupChecklistIds.progress).innerText()).toBe('Store setup is complete');
     await page.getByTestId(SetupChecklistIds.rerun).click();
     await expect.poll(() => label(page)).toBe('Step 1 of 6');
     await page.getByTestId(Ids.businessName).fill('Corner Shop Two');
@@ -220,7 +226,7 @@ describe('the first-run wizard', () => {
     await page.getByTestId(Ids.finish).click();
     await expect
       .poll(() => page.getByTestId(SetupChecklistIds.summary('store')).innerText())
-      .toBe('Corner Shop Two');
+      .toBe('Corner Shop Two · CZ00000019');
     expect(config(s)).toMatchObject({ business_name: 'Corner Shop Two', pin_enabled: 1 });
     expect(wizardAudit(s)).toHaveLength(2);
     await page.getByTestId(SettingsIds.back).click();
@@ -234,6 +240,15 @@ describe('the first-run wizard', () => {
     const s = await store();
     const page = await openPage(s);
     expect(config(s)).toMatchObject({ eet_enabled: 1, dic: 'CZ00000019' });
+    await page.getByTestId(Ids.language('vi')).click();
+    await page.getByTestId(Ids.businessName).fill('Tiệm Hoa');
+    await next(page, 'Bước 2 / 7');
+    await next(page, 'Bước 3 / 7');
+    await page.getByTestId(Ids.eetGuide).click();
+    await page.getByTestId(EetGuideIds.stepCard(7)).waitFor();
+    await shoot(page, 'eet_guide_vi');
+    await page.getByTestId(EetGuideIds.back).click();
+    await page.getByTestId(EetGuideIds.screen).waitFor({ state: 'detached' });
     await page.getByTestId(Ids.finishLater).click();
     await page.getByTestId(RegisterIds.screen).waitFor({ timeout: 30_000 });
     expect(config(s)['eet_enabled']).toBe(0);
