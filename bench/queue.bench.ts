@@ -1,3 +1,4 @@
+import { createHash, createPrivateKey, sign } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import * as http from 'node:http';
@@ -7,6 +8,7 @@ import { createNodePlatform } from '../host/platform/node_platform';
 import { insertSales, openTestDatabase, testSale } from '../host/testing/repository_fixture';
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { EET_SOAP_ACTION } from '../src/core/eet/eet_soap_client';
+import { rsaKeyToPkcs8 } from '../src/core/eet/parts/rsa_signer';
 import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { systemClock } from '../src/platform/clock';
 import { quantile, type BenchRow, type BenchSuite } from './bench';
@@ -31,6 +33,26 @@ function startStandIn(): Promise<{ url: string; stop: () => void }> {
   });
 }
 
+/** The register's resident memory in a process of its own (`page/memory_host.ts`). */
+function hostMemory(standInUrl: string): Promise<{ fresh: number; issued: number; flushed: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', nodePath.join(ROOT, 'bench', 'page', 'memory_host.ts'), standInUrl],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`memory host exited (${code}): ${output}`));
+      else
+        resolve(
+          JSON.parse(output.trim().split('\n').at(-1)!) as { fresh: number; issued: number; flushed: number },
+        );
+    });
+  });
+}
+
 /** Median of `rounds` timed runs of `fn`, in milliseconds. */
 async function median(fn: () => unknown, rounds: number): Promise<number> {
   const times: number[] = [];
@@ -44,8 +66,8 @@ async function median(fn: () => unknown, rounds: number): Promise<number> {
 
 /**
  * Flushing 1,000 pending sales to a loopback stand-in that checks nothing,
- * against the floor made of its unavoidable parts measured beside it: one bare
- * post to the stand-in, one build-and-sign, one fully synced write.
+ * against the floor made of its unavoidable parts, bare, measured beside it: one
+ * post to the stand-in, one node:crypto digest and sign, one fully synced write.
  */
 const suite: BenchSuite = {
   name: 'offline queue: flushing 1,000 pending sales',
@@ -83,9 +105,30 @@ const suite: BenchSuite = {
         new Uint8Array((await import('node:fs')).readFileSync(nodePath.join(ROOT, PLAYGROUND))),
         'qzpw7352',
       );
-      const message = () =>
-        client.buildSoapPayloadAsync(bundle, '2026-12-30T10:00:00+01:00', config.dic, '1', '11', 121, 'B-1');
-      const body = await message();
+      const body = await client.buildSoapPayloadAsync(
+        bundle,
+        '2026-12-30T10:00:00+01:00',
+        config.dic,
+        '1',
+        '11',
+        121,
+        'B-1',
+      );
+      // The sign of the floor is node:crypto's own: the body's digest and an RSA-SHA256 signature.
+      const signedInfo = body.slice(
+        body.indexOf('<ds:SignedInfo'),
+        body.indexOf('</ds:SignedInfo>') + '</ds:SignedInfo>'.length,
+      );
+      const soapBody = body.slice(body.indexOf('<soapenv:Body'), body.indexOf('</soapenv:Envelope>'));
+      const key = createPrivateKey({
+        key: Buffer.from(rsaKeyToPkcs8(bundle.privateKey)),
+        format: 'der',
+        type: 'pkcs8',
+      });
+      const message = () => {
+        createHash('sha256').update(soapBody).digest('base64');
+        return sign('sha256', Buffer.from(signedInfo), key);
+      };
       const agent = new http.Agent({ keepAlive: true });
       const post = () =>
         new Promise<void>((resolve, reject) => {
@@ -132,13 +175,17 @@ const suite: BenchSuite = {
       bare.close();
       agent.destroy();
       const floorMs = (postMs + signMs + writeMs) * SALES;
+      const memory = await hostMemory(standIn.url);
       return [
         { label: `queue flush of ${SALES} pending sales`, value: flushMs, unit: 'ms' },
         { label: 'floor: bare post to the stand-in', value: postMs * 1000, unit: 'µs' },
-        { label: 'floor: build and sign one message', value: signMs * 1000, unit: 'µs' },
+        { label: 'floor: bare node:crypto digest + sign', value: signMs * 1000, unit: 'µs' },
         { label: 'floor: one synced write', value: writeMs * 1000, unit: 'µs' },
         { label: `floor for ${SALES} sales (sum of the parts)`, value: floorMs, unit: 'ms' },
         { label: 'flush / floor', value: flushMs / floorMs, unit: '×' },
+        { label: 'host RSS, fresh start (own process)', value: memory.fresh, unit: 'MB' },
+        { label: 'host RSS after 10,000 sales issued', value: memory.issued, unit: 'MB' },
+        { label: 'host RSS after 1,000 more flushed to EET', value: memory.flushed, unit: 'MB' },
       ];
     } finally {
       setRegisterContext(null);

@@ -1,7 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeEetService } from '../host/testing/fake_eet';
 import { FakePrinter } from '../host/testing/fake_printer';
@@ -172,6 +172,60 @@ describe('the receipt paper', () => {
         await paper().waitFor();
         await page.evaluate(() => document.fonts.ready);
         await screenshot(`receipt_${kind}_${size.width}x${size.height}`);
+      }
+    }
+  });
+});
+
+describe('what stands over the receipt', () => {
+  /** Whether the element shows across its face, with nothing drawn over it. */
+  const uncovered = (locator: Locator) =>
+    locator.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      // Inside rounded shapes too: the centre, and halfway from it to each edge.
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const points = [
+        [cx, cy],
+        [r.left + r.width / 4, cy],
+        [r.right - r.width / 4, cy],
+        [cx, r.top + r.height / 4],
+        [cx, r.bottom - r.height / 4],
+      ];
+      return points.every(([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return hit !== null && (hit === e || e.contains(hit));
+      });
+    });
+
+  it('a message never covers the actions, nor the new-sale button the total; screenshots at three sizes', async () => {
+    for (const size of SIZES) {
+      await open('en', size);
+      await seed({});
+      await openReceipt(await addSale('sent'), false);
+      await paper().waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const total = paper().getByText('CELKEM', { exact: true }).locator('..');
+      await total.scrollIntoViewIfNeeded();
+      expect(await uncovered(total)).toBe(true);
+      await page.evaluate(
+        (key) =>
+          (window as unknown as Win).receiptHarness.showMessage(
+            'EET unreachable — moved to offline retry queue. The receipt is saved and will be sent automatically.',
+            key,
+          ),
+        Ids.outcomeSnackbar,
+      );
+      await page.getByTestId(Ids.outcomeSnackbar).waitFor();
+      await screenshot(`receipt_snackbar_${size.width}x${size.height}`);
+      const actions = [
+        page.getByTestId(Ids.newSaleFab),
+        ...(await page.getByTestId(Ids.actionsSheet).getByRole('button').all()),
+      ];
+      for (const action of actions) {
+        expect([await action.getAttribute('data-testid'), await uncovered(action)]).toEqual([
+          await action.getAttribute('data-testid'),
+          true,
+        ]);
       }
     }
   });

@@ -332,9 +332,13 @@ describe('the EET queue from the summary', () => {
     eet.reset();
     eet.setScenario('reject');
     await id(Ids.retryButton).click();
-    // After the write-off's message: the first error alone, not joined to the second or counted.
+    // After the write-off's message: the first error alone, in words, not joined to the second or counted;
+    // the service's own text stays with the sale.
     await page
-      .getByText('Chyba EET (3): XML zprava nevyhovela kontrole XML schematu', { exact: true })
+      .getByText(
+        'Tax authority rejected the receipt. Check your DIČ and premises details in Settings → EET and retry.',
+        { exact: true },
+      )
       .waitFor({ timeout: 20_000 });
     expect(eet.received).toHaveLength(2);
     expect(await id(Ids.errorCard).textContent()).toContain('2 EET rejected receipts');

@@ -18,6 +18,7 @@ import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { installAccessHarness } from './access_harness';
 import { installReceiptHarness, receiptHarnessHttp } from './receipt_harness';
 import { installDialogsHarness } from './dialogs_harness';
+import { installManualHarness } from './manual_harness';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
 const browserPlatform = createBrowserPlatform();
@@ -105,6 +106,7 @@ const harness: UiHarness = {
 installAccessHarness(ctx, l10n);
 installReceiptHarness(ctx, l10n);
 installDialogsHarness(ctx, l10n);
+installManualHarness(ctx);
 
 createRoot(document.getElementById('root')!).render(
   <AppProviders

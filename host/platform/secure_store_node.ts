@@ -95,7 +95,9 @@ export class KeyringSecureStore implements SecureKeyValueStore {
     } catch (error) {
       // The keyring answered before: a refused secret is a failure, never a reason to keep it in memory.
       const message = error instanceof Error ? error.message : String(error);
-      return Promise.reject(new Error(`secure store: the system keyring did not keep the secret (${message})`));
+      return Promise.reject(
+        new Error(`secure store: the system keyring did not keep the secret (${message})`),
+      );
     }
   }
 

@@ -1,3 +1,4 @@
+import type { ManualTexts } from '../manual_texts';
 import { formatQuantity } from '../../core/pos/cart';
 import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
 import {
@@ -107,6 +108,9 @@ export abstract class AppLocalizations {
 
   abstract catalogTileSemantics(name: string, price: string): string;
   abstract catalogTileSemanticsInCart(name: string, price: string, quantity: string): string;
+  /** The tile's hint (`aria-description`); its name is the visible text. */
+  abstract readonly catalogTileHint: string;
+  abstract catalogTileHintInCart(quantity: string): string;
   abstract themePaletteSemantics(name: string, selected: boolean): string;
 
   // --- The calm error dialog ---
@@ -125,8 +129,8 @@ export abstract class AppLocalizations {
 
   abstract readonly manualTitle: string;
   abstract readonly back: string;
-  /** The manual has no text for this topic yet. */
-  abstract manualTopicMissing(topicId: string): string;
+  /** The manual screen, its topic pages and the words of its drawings. */
+  abstract readonly manual: ManualTexts;
   abstract eetGuideStep(step: number): string;
 
   // Register input, receipt texts and bank payments.
@@ -390,6 +394,7 @@ export abstract class AppLocalizations {
   /** A save of the settings went through. */
   abstract readonly settingsSavedSuccess: string;
   abstract readonly setupChecklist: SetupChecklistTexts;
+  abstract readonly settingsCards: SettingsCardTexts;
   /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
   abstract readonly settingsCertLoadFailedHeadline: string;
   abstract readonly settingsCertLoadFailedReassurance: string;
@@ -1050,6 +1055,10 @@ export abstract class AppLocalizations {
   abstract readonly alertsShow: string;
   abstract readonly alertsHide: string;
   // The app bar, the EET status pill and its dialog.
+  /** What the user is told of each EET error kind: what happened and what to do. */
+  abstract readonly eetErrorKinds: Readonly<Record<EetErrorKindName, EetErrorKindText>>;
+  /** What a queue run tells of the sales it could not send for reasons of its own. */
+  abstract readonly queueErrors: QueueErrorTexts;
   abstract readonly eetStatus: EetStatusTexts;
   // The EET step-by-step guide.
   abstract readonly eetGuide: EetGuideTexts;
@@ -1165,6 +1174,124 @@ export interface SummaryTexts {
   readonly exportFailedNext: string;
 }
 
+/** The settings cards: the chrome, store details, VAT and payments, and the EET section. */
+export interface SettingsCardTexts {
+  readonly jumpChips: {
+    readonly store: string;
+    readonly taxAndPayment: string;
+    readonly eet: string;
+    readonly fiscalUnits: string;
+    readonly staff: string;
+    readonly checkout: string;
+    readonly printers: string;
+    readonly appearance: string;
+    readonly security: string;
+  };
+  readonly expanded: string;
+  readonly collapsed: string;
+  readonly unsavedHint: string;
+  readonly saveChanges: string;
+
+  readonly storeTitle: string;
+  readonly businessName: string;
+  readonly businessNameRequired: string;
+  readonly address: string;
+  readonly addressHint: string;
+  readonly dic: string;
+  readonly dicFormat: string;
+  readonly dicHintTitle: string;
+  readonly dicHintText: string;
+  readonly ico: string;
+  readonly icoFormat: string;
+  readonly premises: string;
+  readonly premisesFormat: string;
+  readonly premisesHintText: string;
+  readonly registerId: string;
+  readonly registerIdFormat: string;
+  readonly registerIdHintText: string;
+  readonly ibanSupport: string;
+  readonly ibanInvalid: string;
+  readonly registry: string;
+  readonly registryHint: string;
+
+  readonly vatTitle: string;
+  readonly vatPayer: string;
+  readonly vatPayerHintTitle: string;
+  readonly vatPayerHintText: string;
+  readonly vatOnSubtitle: string;
+  readonly vatOffSubtitle: string;
+  readonly statutoryTitle: string;
+  readonly statutoryText: string;
+  readonly ratesTitle: string;
+  readonly editRates: string;
+  readonly nonVatInfo: string;
+  readonly paymentsTitle: string;
+  readonly cash: string;
+  readonly card: string;
+  readonly bankQr: string;
+  readonly bankQrHintText: string;
+  readonly addIban: string;
+  readonly lastPaymentMethod: string;
+
+  readonly vatLegalWarning: string;
+  readonly vatBasic: string;
+  readonly vatReduced1: string;
+  readonly vatReduced2: string;
+  readonly vatNotUsed: string;
+  readonly vatInvalid: string;
+  readonly save: string;
+  readonly vatConfirmTitle: string;
+  vatConfirmText(from: string, to: string): string;
+  readonly vatChangeRates: string;
+
+  readonly eetTitle: string;
+  readonly eetGuide: string;
+  readonly eetSwitch: string;
+  readonly eetModeHintTitle: string;
+  readonly eetModeHintText: string;
+  readonly eetSwitchSubtitle: string;
+  readonly optOut: string;
+  readonly optOutSubtitle: string;
+  readonly scopeCaption: string;
+  readonly scopeCash: string;
+  readonly scopeCard: string;
+  readonly scopeBankQr: string;
+  readonly advanced: string;
+  readonly environment: string;
+  readonly environmentHintTitle: string;
+  readonly environmentHintText: string;
+  readonly playground: string;
+  readonly production: string;
+  readonly prodWarningTitle: string;
+  readonly prodWarningText: string;
+  readonly uploadCertificate: string;
+  readonly testCertificates: string;
+  readonly certLabel: string;
+  readonly certHintTitle: string;
+  readonly certHintText: string;
+  readonly certCaption: string;
+  builtIn(fileName: string): string;
+  readonly noCertificate: string;
+  readonly select: string;
+  readonly remove: string;
+  readonly certPassword: string;
+  readonly certExpiredTitle: string;
+  certExpiringTitle(days: number): string;
+  readonly certMissingTitle: string;
+  readonly certNotYetValidTitle: string;
+  certNotYetValidText(date: string): string;
+  readonly certInvalidTitle: string;
+  readonly certInvalidText: string;
+  certValidUntil(date: string): string;
+  readonly testConnection: string;
+  readonly testMode: string;
+  readonly testModeSubtitle: string;
+  readonly notificationsTitle: string;
+  readonly notificationsOn: string;
+  readonly notificationsOff: string;
+  readonly turnOn: string;
+}
+
 /** The register's navigation drawer and its quick settings. */
 export interface DrawerTexts {
   readonly sales: string;
@@ -1235,6 +1362,22 @@ export function isSupportedLanguageCode(code: string): code is LanguageCode {
 }
 
 /** The register's app bar, its EET status pill and the EET status dialog; dates arrive formatted. */
+export type EetErrorKindName =
+  'clock' | 'network' | 'timeout' | 'certificate' | 'badPassword' | 'serverRejected' | 'unknown';
+
+export interface EetErrorKindText {
+  readonly headline: string;
+  readonly nextStep: string;
+}
+
+export interface QueueErrorTexts {
+  readonly unitsUnreadable: string;
+  saleUnreadable(receipt: string): string;
+  stornoWaitsForOriginal(storno: string, original: string): string;
+  originalNotRegistered(original: string): string;
+  readonly brokenSaleTime: string;
+}
+
 export interface EetStatusTexts {
   readonly title: string;
   readonly certExpired: string;

@@ -1,3 +1,4 @@
+import { MANUAL_TEXTS_CS } from '../manual_texts';
 import { intText } from '../../models/value_forms';
 import { csPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -113,6 +114,10 @@ export class AppLocalizationsCs extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, v košíku: ${quantity}. Dvojitým klepnutím přidáte, dlouhým stiskem odeberete.`;
   }
+  readonly catalogTileHint = 'Klepnutím přidáte do košíku.';
+  catalogTileHintInCart(quantity: string): string {
+    return `V košíku: ${quantity}. Klepnutím přidáte, dlouhým stiskem odeberete.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Barevný motiv ${name}${selected ? ', vybráno' : ', nevybráno'}`;
   }
@@ -133,9 +138,7 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   readonly manualTitle = 'Návod';
   readonly back = 'Zpět';
-  manualTopicMissing(topicId: string): string {
-    return `Kapitola ${topicId} zatím v návodu není.`;
-  }
+  readonly manual = MANUAL_TEXTS_CS;
   eetGuideStep(step: number): string {
     return `Krok ${intText(step)}`;
   }
@@ -272,6 +275,134 @@ export class AppLocalizationsCs extends AppLocalizations {
     pinOn: 'PIN zapnut',
     pinOff: 'PIN vypnut',
     biometrics: 'biometrie',
+  };
+  readonly settingsCards: AppLocalizations['settingsCards'] = {
+    jumpChips: {
+      store: 'Obchod',
+      taxAndPayment: 'DPH a platby',
+      eet: 'EET',
+      fiscalUnits: 'Provozovny',
+      staff: 'Obsluha',
+      checkout: 'Pokladna',
+      printers: 'Tiskárny',
+      appearance: 'Vzhled',
+      security: 'Zabezpečení',
+    },
+    expanded: 'rozbaleno',
+    collapsed: 'sbaleno',
+    unsavedHint: 'Máte neuložené úpravy',
+    saveChanges: 'Uložit změny v nastavení',
+
+    storeTitle: 'Identifikace poplatníka',
+    businessName: 'Název firmy / jméno podnikatele',
+    businessNameRequired: 'Vyplňte název firmy',
+    address: 'Adresa provozovny',
+    addressHint: 'např. Hlavní 12, Praha 1',
+    dic: 'DIČ (např. CZ12345678)',
+    dicFormat: 'Formát CZ + 8–10 číslic',
+    dicHintTitle: 'DIČ',
+    dicHintText:
+      'DIČ je vaše daňové identifikační číslo. Najdete ho v registraci u finančního úřadu – obvykle „CZ“ a za ním IČO nebo rodné číslo.',
+    ico: 'IČO',
+    icoFormat: 'IČO musí mít 8 číslic',
+    premises: 'Označení provozovny',
+    premisesFormat: '1–9 číslic (1–999999999)',
+    premisesHintText:
+      'Číslo provozovny, které jste dostali při registraci do EET na daňovém portálu. S jedním obchodem je to obvykle 1.',
+    registerId: 'Označení pokladny',
+    registerIdFormat: '1–20 povolených znaků',
+    registerIdHintText: 'Libovolný název této pokladny (např. „POKL1“). Slouží jen k rozlišení zařízení.',
+    ibanSupport: 'Zákazník platí naskenováním QR kódu v aplikaci své banky',
+    ibanInvalid: 'Neplatný IBAN. Zkontrolujte číslo účtu.',
+    registry: 'Zápis v obchodním / živnostenském rejstříku',
+    registryHint: 'např. C 12345 vedená u Městského soudu / živnostenský rejstřík',
+
+    vatTitle: 'Daňový režim (DPH)',
+    vatPayer: 'Jsem plátce DPH',
+    vatPayerHintTitle: 'Plátce DPH',
+    vatPayerHintText:
+      'Zapněte, pokud jste registrováni k DPH. Pokud si nejste jistí, nejspíš nejste – zeptejte se účetní.',
+    vatOnSubtitle: 'Umožňuje rozdělit částky do sazeb DPH 21 %, 12 % a 0 %.',
+    vatOffSubtitle: 'Vypnuto (neplátce DPH). Číselník ukazuje jen celkovou částku.',
+    statutoryTitle: 'Zákonné sazby DPH v ČR',
+    statutoryText: '21 % základní • 12 % snížená • 0 % osvobozeno',
+    ratesTitle: 'Sazby DPH v této pokladně',
+    editRates: 'Upravit sazby',
+    nonVatInfo: 'Účtenky ponesou „Nejsme plátci DPH“ a DIČ jen pro EET.',
+    paymentsTitle: 'Povolené způsoby platby',
+    cash: 'Platba hotovostí',
+    card: 'Platba kartou',
+    bankQr: 'QR platba na účet',
+    bankQrHintText:
+      'Zákazník zaplatí naskenováním QR kódu v aplikaci své banky. Peníze jdou přímo na váš účet – stačí zadat číslo účtu.',
+    addIban: 'Doplnit IBAN',
+    lastPaymentMethod: 'Alespoň jeden způsob platby musí zůstat zapnutý.',
+
+    vatLegalWarning:
+      'Sazby měňte, jen když si jste jistí, například po změně zákona o DPH. Chybná sazba porušuje zákon o DPH a tiskne se na každou účtenku.',
+    vatBasic: 'Základní sazba (%)',
+    vatReduced1: 'První snížená sazba (%)',
+    vatReduced2: 'Druhá snížená sazba (%)',
+    vatNotUsed: '0 = nepoužívá se',
+    vatInvalid: 'Zadejte celá čísla 0–99. Základní sazba musí být nad 0 a každá další nižší než ta před ní.',
+    save: 'Uložit',
+    vatConfirmTitle: 'Změnit sazby DPH?',
+    vatConfirmText: (from, to) =>
+      `Sazby se změní z ${from} na ${to}. Nové sazby platí pro všechny další prodeje. Položky se sazbou, která v tabulce není, nepůjde prodat, dokud jim sazbu nezměníte.`,
+    vatChangeRates: 'Změnit sazby',
+
+    eetTitle: 'EET a Finanční správa',
+    eetGuide: 'Průvodce EET',
+    eetSwitch: 'Odesílat tržby do EET',
+    eetModeHintTitle: 'Režim EET',
+    eetModeHintText:
+      'EET posílá každou účtenku finanční správě. Pokud jste v paušálním režimu nebo EET nepotřebujete, vypněte ho.',
+    eetSwitchSubtitle: 'Po vypnutí pokladna jen vede evidenci v zařízení.',
+    optOut: 'Paušální daň / bez EET',
+    optOutSubtitle: 'Vypne odesílání do EET a označí účtenky jako paušální daň bez EET.',
+    scopeCaption: 'Rozsah EET podle způsobu platby',
+    scopeCash: 'Evidovat platby hotovostí',
+    scopeCard: 'Evidovat platby kartou',
+    scopeBankQr: 'Evidovat QR platby na účet',
+    advanced: 'Pokročilé nastavení',
+    environment: 'Prostředí',
+    environmentHintTitle: 'Prostředí EET',
+    environmentHintText:
+      'Zkušební režim slouží k vyzkoušení – nic se doopravdy neeviduje. Na ostrý provoz přepněte, až budete mít vlastní certifikát.',
+    playground: 'Zkušební režim',
+    production: 'Ostrý provoz',
+    prodWarningTitle: 'Testovací údaje v ostrém režimu',
+    prodWarningText:
+      'Ostrý režim běží s testovacím DIČ nebo testovacím certifikátem. Zadejte své skutečné DIČ a nahrajte ostrý certifikát .p12.',
+    uploadCertificate: 'Nahrát certifikát',
+    testCertificates: 'Testovací certifikáty FS:',
+    certLabel: 'Certifikát EET (soubor .p12)',
+    certHintTitle: 'Certifikát EET (.p12)',
+    certHintText:
+      'Certifikát je soubor .p12, který stáhnete z daňového portálu (Moje daně → EET). Heslo je to, které jste zvolili při stahování.',
+    certCaption: 'Stáhněte z daňového portálu (Moje daně → EET).',
+    builtIn: (fileName) => `Vestavěný: ${fileName}`,
+    noCertificate: 'Není vybrán žádný certifikát',
+    select: 'Vybrat',
+    remove: 'Odebrat',
+    certPassword: 'Heslo k certifikátu .p12',
+    certExpiredTitle: 'EET certifikát vypršel',
+    certExpiringTitle: (days) => `EET certifikát vyprší za ${intText(days)} d`,
+    certMissingTitle: 'Chybí ostrý EET certifikát',
+    certNotYetValidTitle: 'EET certifikát ještě neplatí',
+    certNotYetValidText: (date) =>
+      `Platnost certifikátu ještě nezačala (platí do ${date}). Nahrajte platný certifikát.`,
+    certInvalidTitle: 'Neplatný EET certifikát',
+    certInvalidText: 'Soubor .p12 nelze načíst. Zkontrolujte heslo nebo nahrajte platný certifikát.',
+    certValidUntil: (date) => `Certifikát platí do ${date}`,
+    testConnection: 'Otestovat spojení se servery FS',
+    testMode: 'Testovací režim (nic se neukládá)',
+    testModeSubtitle:
+      'Procvičte si práci a ověřte nastavení EET. Platby jdou jen na testovací server EET v ověřovacím režimu; neuloží se žádná účtenka, tržba ani změna skladu. Platí ihned.',
+    notificationsTitle: 'Oznámení připomínek EET',
+    notificationsOn: 'Zapnuto — upozorní vás na neodeslané účtenky před uplynutím 48 h.',
+    notificationsOff: 'Vypnuto — žádná upozornění na lhůtu EET, když je aplikace zavřená.',
+    turnOn: 'Zapnout',
   };
   readonly settingsCertLoadFailedHeadline = 'Certifikát se nepodařilo načíst.';
   readonly settingsCertLoadFailedReassurance = 'Nastavení EET zůstalo beze změny.';
@@ -1023,6 +1154,48 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
   readonly alertsShow = 'Zobrazit';
   readonly alertsHide = 'Skrýt';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'Zabezpečené spojení s EET selhalo.',
+      nextStep: 'Zkontrolujte datum, čas a časové pásmo zařízení. Účtenka je uložena a odešle se znovu.',
+    },
+    network: {
+      headline: 'Nepodařilo se spojit s EET.',
+      nextStep: 'Účtenka je bezpečně uložena a odešle se automaticky.',
+    },
+    timeout: {
+      headline: 'Server EET neodpověděl včas.',
+      nextStep: 'Účtenka je uložena a můžete ji zkusit odeslat znovu.',
+    },
+    certificate: {
+      headline: 'Problém s certifikátem EET.',
+      nextStep: 'Zkontrolujte certifikát .p12 a jeho platnost v Nastavení → EET.',
+    },
+    badPassword: {
+      headline: 'Heslo k certifikátu nesedí.',
+      nextStep: 'Opravte ho v Nastavení → EET.',
+    },
+    serverRejected: {
+      headline: 'Finanční správa účtenku odmítla.',
+      nextStep: 'Zkontrolujte DIČ a údaje provozovny v Nastavení → EET a zkuste odeslat znovu.',
+    },
+    unknown: {
+      headline: 'Odeslání do EET se nezdařilo.',
+      nextStep: 'Zkontrolujte nastavení EET nebo připojení a zkuste odeslat znovu.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'Evidenční jednotky nejdou načíst, odesílání se zastavilo. Zkuste to znovu; pokud to nepomůže, kontaktujte podporu.',
+    saleUnreadable: (receipt) => `Účtenka ${receipt} nejde načíst, odešle se při příštím pokusu.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Storno ${storno} čeká, až se odešle původní účtenka ${original}.`,
+    originalNotRegistered: (original) =>
+      `Původní účtenka ${original} nebyla v EET evidována, storno čeká na její odeslání.`,
+    brokenSaleTime: 'Datum a čas tržby jsou poškozené, účtenku nelze odeslat do EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Stav EET a připojení',
     certExpired: 'EET certifikát vypršel',

@@ -1,3 +1,4 @@
+import { MANUAL_TEXTS_EN } from '../manual_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -111,6 +112,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, ${quantity} in cart. Double tap to add, long press to remove.`;
   }
+  readonly catalogTileHint = 'Tap to add to cart.';
+  catalogTileHintInCart(quantity: string): string {
+    return `${quantity} in cart. Tap to add, long press to remove.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Theme ${name}${selected ? ', selected' : ', not selected'}`;
   }
@@ -131,9 +136,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly manualTitle = 'Manual';
   readonly back = 'Back';
-  manualTopicMissing(topicId: string): string {
-    return `The manual has no chapter ${topicId} yet.`;
-  }
+  readonly manual = MANUAL_TEXTS_EN;
   eetGuideStep(step: number): string {
     return `Step ${intText(step)}`;
   }
@@ -272,6 +275,135 @@ export class AppLocalizationsEn extends AppLocalizations {
     pinOn: 'PIN on',
     pinOff: 'PIN off',
     biometrics: 'biometrics',
+  };
+  readonly settingsCards: AppLocalizations['settingsCards'] = {
+    jumpChips: {
+      store: 'Store',
+      taxAndPayment: 'VAT & payments',
+      eet: 'EET',
+      fiscalUnits: 'Units',
+      staff: 'Staff',
+      checkout: 'Checkout',
+      printers: 'Printers',
+      appearance: 'Appearance',
+      security: 'Security',
+    },
+    expanded: 'expanded',
+    collapsed: 'collapsed',
+    unsavedHint: 'You have unsaved edits',
+    saveChanges: 'Save settings changes',
+
+    storeTitle: 'Taxpayer Identification',
+    businessName: 'Company / Sole Proprietor Name',
+    businessNameRequired: 'Business name is required',
+    address: 'Business premise address',
+    addressHint: 'e.g. Main Street 12, Prague 1',
+    dic: 'VAT ID / DIČ (e.g. CZ12345678)',
+    dicFormat: 'Format CZ + 8–10 digits',
+    dicHintTitle: 'Tax ID (DIČ)',
+    dicHintText:
+      'DIČ is your Czech tax ID. It\'s on your tax office registration – usually "CZ" followed by your company or personal number.',
+    ico: 'Company ID / IČO',
+    icoFormat: 'IČO must be 8 digits',
+    premises: 'Premise ID',
+    premisesFormat: '1–9 digits (1–999999999)',
+    premisesHintText:
+      "Premises number you received when registering for EET on the tax portal. With one shop it's usually 1.",
+    registerId: 'Register ID',
+    registerIdFormat: '1–20 valid characters',
+    registerIdHintText: 'Any name for this register (e.g. "TILL1"). Only used to tell devices apart.',
+    ibanSupport: 'Customer pays by scanning the QR code in their mobile banking app',
+    ibanInvalid: 'Invalid IBAN. Please check the account number.',
+    registry: 'Commercial / Trade Registry note',
+    registryHint: 'e.g. C 12345 Municipal Court / Trade Register',
+
+    vatTitle: 'Tax Mode (VAT)',
+    vatPayer: 'I am a VAT payer',
+    vatPayerHintTitle: 'VAT payer',
+    vatPayerHintText:
+      "Turn on if you're registered for VAT. If you're unsure, you probably aren't – ask your accountant.",
+    vatOnSubtitle: 'Allows splitting amounts into 21 %, 12 %, 0 % VAT rates.',
+    vatOffSubtitle: 'Disabled (non-VAT payer). Keypad shows total amount only.',
+    statutoryTitle: 'Statutory Czech VAT tiers',
+    statutoryText: '21% standard • 12% reduced • 0% VAT-exempt',
+    ratesTitle: 'VAT rates in this register',
+    editRates: 'Edit rates',
+    nonVatInfo: 'Receipts will display "Nejsme plátci DPH" and EIC/DIČ only for EET.',
+    paymentsTitle: 'Enabled Payment Methods',
+    cash: 'Cash payment',
+    card: 'Card payment',
+    bankQr: 'Bank QR payment',
+    bankQrHintText:
+      'The customer pays by scanning a QR code in their banking app. Money goes straight to your account – just enter your account number.',
+    addIban: 'Add IBAN',
+    lastPaymentMethod: 'At least one payment method must remain active.',
+
+    vatLegalWarning:
+      'Change the rates only if you are sure, for example after a change in the VAT act. A wrong rate breaks the VAT act and is printed on every receipt.',
+    vatBasic: 'Standard rate (%)',
+    vatReduced1: 'First reduced rate (%)',
+    vatReduced2: 'Second reduced rate (%)',
+    vatNotUsed: '0 = not used',
+    vatInvalid:
+      'Enter whole numbers 0–99. The standard rate must be above 0 and each further rate lower than the one before.',
+    save: 'Save',
+    vatConfirmTitle: 'Change VAT rates?',
+    vatConfirmText: (from, to) =>
+      `The rates change from ${from} to ${to}. The new rates apply to all further sales. Items with a rate that is not in the table cannot be sold until you change their rate.`,
+    vatChangeRates: 'Change rates',
+
+    eetTitle: 'EET & Tax Authority',
+    eetGuide: 'EET guide',
+    eetSwitch: 'Submit sales to EET',
+    eetModeHintTitle: 'EET mode',
+    eetModeHintText:
+      "EET sends every receipt to the tax authority. If you're on the flat-tax regime or don't need EET, turn it off.",
+    eetSwitchSubtitle: 'When disabled, register operates as local record-keeping only.',
+    optOut: 'Flat-tax / EET opt-out mode',
+    optOutSubtitle: 'Disables EET dispatch and marks receipts as flat-tax EET opt-out.',
+    scopeCaption: 'EET scope by payment method',
+    scopeCash: 'Fiscalize cash payments',
+    scopeCard: 'Fiscalize card payments',
+    scopeBankQr: 'Fiscalize bank QR payments',
+    advanced: 'Advanced settings',
+    environment: 'Environment',
+    environmentHintTitle: 'EET environment',
+    environmentHintText:
+      'Test mode is for trying things out – nothing is recorded for real. Switch to live once you have your own certificate.',
+    playground: 'Test mode',
+    production: 'Live',
+    prodWarningTitle: 'Playground settings in production mode',
+    prodWarningText:
+      'Production mode is active with a Playground DIČ or test certificate. Enter your live DIČ and upload a production .p12 certificate.',
+    uploadCertificate: 'Upload certificate',
+    testCertificates: 'Test certificates:',
+    certLabel: 'EET certificate (.p12 file)',
+    certHintTitle: 'EET certificate (.p12)',
+    certHintText:
+      'The certificate is a .p12 file you download from the Czech tax portal (Moje daně → EET). The password is the one you chose when downloading it.',
+    certCaption: 'Download from the Czech tax portal (Moje daně → EET).',
+    builtIn: (fileName) => `Built-in: ${fileName}`,
+    noCertificate: 'No certificate selected',
+    select: 'Select',
+    remove: 'Remove',
+    certPassword: '.p12 certificate password',
+    certExpiredTitle: 'EET certificate expired',
+    certExpiringTitle: (days) => `EET certificate expires in ${intText(days)} d`,
+    certMissingTitle: 'Production EET certificate missing',
+    certNotYetValidTitle: 'EET certificate not yet valid',
+    certNotYetValidText: (date) =>
+      `Certificate validity has not started yet (valid until ${date}). Upload an active certificate.`,
+    certInvalidTitle: 'Invalid EET certificate',
+    certInvalidText: 'Could not load the .p12 file. Check the password or upload a valid certificate.',
+    certValidUntil: (date) => `Certificate valid until ${date}`,
+    testConnection: 'Test connection to EET servers',
+    testMode: 'Test mode (nothing is saved)',
+    testModeSubtitle:
+      'Practise and check your EET setup. Payments are sent only to the EET test server in verification mode; no receipt, revenue or stock change is saved. Applies at once.',
+    notificationsTitle: 'EET reminder notifications',
+    notificationsOn: 'On — alerts you about unsent receipts before the 48 h deadline.',
+    notificationsOff: 'Off — no EET deadline alerts while the app is closed.',
+    turnOn: 'Turn on',
   };
   readonly settingsCertLoadFailedHeadline = 'The certificate could not be loaded.';
   readonly settingsCertLoadFailedReassurance = 'The EET settings are unchanged.';
@@ -1008,6 +1140,48 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly alertsShow = 'Show';
   readonly alertsHide = 'Hide';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'The secure connection to EET failed.',
+      nextStep: 'Check the device date, time and time zone. The receipt is saved and will be sent again.',
+    },
+    network: {
+      headline: 'Could not connect to EET.',
+      nextStep: 'The receipt is safely saved and will be sent automatically.',
+    },
+    timeout: {
+      headline: 'EET server did not respond in time.',
+      nextStep: 'The receipt is saved and can be sent again when the connection is stable.',
+    },
+    certificate: {
+      headline: 'Problem with the EET certificate.',
+      nextStep: 'Check the .p12 certificate and its validity in Settings → EET.',
+    },
+    badPassword: {
+      headline: 'Certificate password does not match.',
+      nextStep: 'Fix it in Settings → EET.',
+    },
+    serverRejected: {
+      headline: 'Tax authority rejected the receipt.',
+      nextStep: 'Check your DIČ and premises details in Settings → EET and retry.',
+    },
+    unknown: {
+      headline: 'Sending to EET failed.',
+      nextStep: 'Check your EET settings or connection and try sending again.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'The recording units could not be read, so sending stopped. Try again; if it keeps failing, contact support.',
+    saleUnreadable: (receipt) => `Receipt ${receipt} could not be read; it is sent on the next attempt.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Void ${storno} waits until the original receipt ${original} is sent.`,
+    originalNotRegistered: (original) =>
+      `The original receipt ${original} was not registered with EET; the void waits until it is sent.`,
+    brokenSaleTime: 'The sale’s date and time are damaged, so the receipt cannot be sent to EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'EET & Connection Status',
     certExpired: 'EET certificate expired',

@@ -45,7 +45,11 @@ export function openRegisterDrawer(state: CashierScreenState): Promise<void> {
     destinations: {
       openSummary: () => actions.openSummary(),
       openSettings: () => void actions.openSettings(),
-      openManual: () => void openManualScreen(context().navigator, undefined, { openedFromRegister: true }),
+      openManual: () =>
+        void openManualScreen(context().navigator, {
+          assets: platform().assets,
+          fromRegister: { quickSellMode: () => prefs.features.quickSellMode },
+        }),
       openSupport: () => {
         if (support === null) return;
         const ctx = context();

@@ -13,6 +13,7 @@ import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AppLocalizations, EetGuideStepNumber } from '../../l10n/generated/app_localizations';
+import type { AssetsFacility } from '../../platform/assets';
 import type { UrlFacility } from '../../platform/devices';
 import { registerContext } from '../../register_context';
 import { useRoute } from '../navigation/navigator_view';
@@ -44,9 +45,9 @@ export interface EetGuideScreenArgs {
 
 /** Opens the EET guide as a new page, at a step when one is given. */
 export function openEetGuideScreen(nav: RootNavigator, args: EetGuideScreenArgs): Promise<void> {
-  const urls = registerContext().platform.urls;
+  const platform = registerContext().platform;
   return nav
-    .push<void>(() => <EetGuideScreen {...args} urls={urls} />, { name: 'eet_guide' })
+    .push<void>(() => <EetGuideScreen {...args} platform={platform} />, { name: 'eet_guide' })
     .then(() => undefined);
 }
 
@@ -61,8 +62,10 @@ export function EetGuideScreen({
   input,
   onOpenSection,
   initialStep,
-  urls,
-}: EetGuideScreenArgs & { readonly urls: UrlFacility }) {
+  platform,
+}: EetGuideScreenArgs & {
+  readonly platform: { readonly urls: UrlFacility; readonly assets: AssetsFacility };
+}) {
   const l10n = useL10n();
   const route = useRoute();
   const navigator = useNavigator();
@@ -84,7 +87,7 @@ export function EetGuideScreen({
       icon: <OpenInNewIcon />,
       label: t.actionOfficialGuide(OFFICIAL_PORTAL_DOMAIN),
       // Whether the page opened is not the guide's concern.
-      run: () => void urls.open(OFFICIAL_CERT_GUIDE_URL).catch(() => undefined),
+      run: () => void platform.urls.open(OFFICIAL_CERT_GUIDE_URL).catch(() => undefined),
     },
     4: { icon: <UploadFileIcon />, label: t.actionUploadCertificate, run: toSection(SettingsSectionId.eet) },
     5: { icon: <CloudSyncIcon />, label: t.actionTestConnection, run: toSection(SettingsSectionId.eet) },
@@ -92,7 +95,7 @@ export function EetGuideScreen({
     7: {
       icon: <MenuBookIcon />,
       label: t.actionManual,
-      run: () => void openManualScreen(navigator, '3_3', { openedFromRegister: false }),
+      run: () => void openManualScreen(navigator, { topicId: '3_3', assets: platform.assets }),
     },
   };
   const steps = computeEetGuideSteps(input, l10n);

@@ -1,38 +1,38 @@
 import { Box, Typography } from '@mui/material';
-import { useMemo, useState } from 'react';
+import { useState } from 'react';
+import type { EetCertStatus } from '../../core/eet/eet_crypto_service';
 import type { StoreConfig } from '../../models/store_config';
 import { registerContext } from '../../register_context';
 import { useNavigator } from '../navigation/navigator_view';
 import { openFirstRunWizard } from '../onboarding/first_run_wizard';
 import { wizardServicesOf } from '../onboarding/controllers/wizard_services';
 import { useL10n } from '../shared/app_providers';
-import { SettingsDraft } from './controllers/settings_draft';
-import { SettingsSummaries } from './controllers/settings_summaries';
+import type { SettingsDraft } from './controllers/settings_draft';
+import { SettingsSummaries, type ChecklistActions } from './controllers/settings_summaries';
 import { SetupChecklistCard } from './setup_checklist_card';
 import { SetupChecklistIds as Ids } from './test_ids';
 
 /**
  * The head of the setup group: the checklist and the sections' one-line summaries, read from the
- * configuration the settings hold; a wizard run again hands its result to `onConfigChanged`.
+ * settings draft as it is edited; a wizard run again hands its result to `onWizardEnd`.
  */
 export function SetupGroupHead({
-  config,
-  onConfigChanged,
+  draft,
+  certStatus,
+  actions,
+  onWizardEnd,
 }: {
-  config: StoreConfig;
-  onConfigChanged: (config: StoreConfig) => void;
+  draft: SettingsDraft;
+  certStatus: EetCertStatus | null;
+  actions: ChecklistActions;
+  onWizardEnd: (config: StoreConfig | undefined) => void;
 }) {
   const l10n = useL10n();
   const navigator = useNavigator();
-  const [current, setCurrent] = useState(config);
   const [expanded, setExpanded] = useState(false);
-  const summaries = useMemo(
-    () => new SettingsSummaries(SettingsDraft.fromConfig(current, () => Promise.resolve(''))),
-    [current],
-  );
+  const summaries = new SettingsSummaries(draft);
   const context = registerContext();
-  const none = () => undefined;
-  const items = summaries.checklistItems(l10n, null, { certificate: none, iban: none, storeAndDic: none });
+  const items = summaries.checklistItems(l10n, certStatus, actions);
   const features = context.uiPreferences.features;
   const lines: [string, string][] = [
     ['store', summaries.summaryStore(l10n)],
@@ -48,11 +48,7 @@ export function SetupGroupHead({
         expanded={expanded}
         onToggle={() => setExpanded((e) => !e)}
         runWizard={() => openFirstRunWizard(navigator, wizardServicesOf(context))}
-        onWizardEnd={(saved) => {
-          if (!saved) return;
-          setCurrent(saved);
-          onConfigChanged(saved);
-        }}
+        onWizardEnd={onWizardEnd}
       />
       {lines.map(([section, text]) => (
         <Typography key={section} data-testid={Ids.summary(section)} variant="body2">

@@ -16,6 +16,7 @@ import {
 } from '@mui/material';
 import { FeedbackService } from '../../core/services/feedback_service';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { platform } from '../../platform';
 import { openManualScreen } from '../help/manual_screen';
 import type { AppRoute } from '../navigation/root_navigator';
 import {
@@ -329,7 +330,9 @@ function FriendlyErrorButtons({
         data-testid={Ids.helpButton}
         startIcon={<MenuBookIcon />}
         sx={sx}
-        onClick={() => void openManualScreen(ctx.navigator, helpTopicId)}
+        onClick={() =>
+          void openManualScreen(ctx.navigator, { topicId: helpTopicId, assets: platform().assets })
+        }
       >
         {l10n.moreInManual}
       </Button>,

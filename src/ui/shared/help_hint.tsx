@@ -1,6 +1,7 @@
 import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import { PosUiPreferences } from '../../core/services/pos_ui_preferences';
+import { platform } from '../../platform';
 import { openManualScreen } from '../help/manual_screen';
 import { useL10n, useViewContext } from './app_providers';
 import { RouteSheet, showSheet } from './dialog_host';
@@ -64,7 +65,8 @@ export function HelpHint({
       </RouteSheet>
     ));
     // The sheet is closed before the manual opens.
-    if (manual === true && ctx.mounted) await openManualScreen(ctx.navigator, topicId);
+    if (manual === true && ctx.mounted)
+      await openManualScreen(ctx.navigator, { topicId, assets: platform().assets });
   };
   return (
     <Tooltip title={l10n.helpTooltip}>

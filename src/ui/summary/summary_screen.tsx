@@ -237,6 +237,7 @@ function makePort(
 }
 
 const PULL_DISTANCE = 70;
+const LIST_ROW = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScreenArgs }) {
   const l10n = useL10n();
@@ -469,7 +470,11 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
               }}
             />
           ) : null}
-          {shown.length === 0 ? (
+          {shown.length === 0 && s.rowsLoading ? (
+            <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+              <CircularProgress size={24} />
+            </Box>
+          ) : shown.length === 0 ? (
             <Typography
               data-testid={Ids.emptyText}
               color="text.secondary"
@@ -486,11 +491,9 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
                   key={sale.id ?? sale.receiptNumber}
                   data-index={item.index}
                   ref={virtualizer.measureElement}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
+                  sx={LIST_ROW}
+                  // Offsets change on every scroll: inline, not one generated class per offset.
+                  style={{
                     transform: `translateY(${String(item.start - virtualizer.options.scrollMargin)}px)`,
                   }}
                 >
@@ -513,7 +516,7 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
           <IconButton edge="start" aria-label={l10n.back} onClick={() => route.close()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" noWrap sx={{ flex: 1, ml: 1 }}>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
             {t.title}
           </Typography>
           <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{t.exportTooltip(shown.length)}</span>}>
@@ -549,7 +552,9 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
           </Tooltip>
         </Toolbar>
       </AppBar>
-      {body}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }

@@ -101,6 +101,39 @@ describe('the last-administrator rule', () => {
   });
 });
 
+describe('the owner placeholder', () => {
+  // What opening a shift stores while nobody is staff.
+  const owner = cashier('default', 'cashier', { pin: null });
+
+  it('is no active staff: not offered, not cached, neither after a reopen', async () => {
+    await hire(owner, cashier('A', 'manager'));
+    expect((await db.getCashiers({ activeOnly: true })).map((c) => c.id)).toEqual(['A']);
+    expect(db.cachedActiveCashiers?.map((c) => c.id)).toEqual(['A']);
+    expect((await db.loadRegisterSnapshot({ includeCredentials: false })).cashiers.map((c) => c.id)).toEqual([
+      'A',
+    ]);
+    expect((await db.getCashiers()).map((c) => c.id)).toEqual(['default', 'A']);
+    const reopened = t.second();
+    await reopened.database;
+    expect(reopened.cachedActiveCashiers?.map((c) => c.id)).toEqual(['A']);
+  });
+
+  it('acting alone adds the first manager; beside real staff it grants nothing', async () => {
+    await hire(owner);
+    await db.saveCashierChecked(cashier('M', 'manager'), 'default', true);
+    await expect(db.saveCashierChecked(cashier('N', 'manager'), 'default', true)).rejects.toEqual(
+      new ActorRejected('roleAboveActor', 'default'),
+    );
+    expect((await db.getCashiers({ activeOnly: true })).map((c) => c.id)).toEqual(['M']);
+  });
+
+  it('does not count as staff the last admin leaves behind', async () => {
+    await hire(owner, cashier('A', 'admin'));
+    await db.deleteCashierChecked('A', null);
+    expect((await db.getCashiers()).map((c) => c.id)).toEqual(['default']);
+  });
+});
+
 describe('self-delete and the acting cashier', () => {
   it('refuses deleting oneself whatever is stored, and audits the refusal', async () => {
     await hire(cashier('A', 'admin'), cashier('B', 'admin'));
@@ -353,7 +386,7 @@ describe('screen snapshots', () => {
     expect(db.cachedActiveCashiers?.map((c) => c.id)).toEqual(['A']);
   });
 
-  it('reads one more sales query for a past day, and the same list for today', async () => {
+  it('reads one more aggregate for a past day, and the same groups for today', async () => {
     await insertSales(db, [
       testSale({ receiptNumber: 'y', timestamp: new Date(2026, 11, 29, 18, 0) }),
       testSale({ receiptNumber: 't', timestamp: new Date(2026, 11, 30, 9, 0) }),
@@ -361,12 +394,65 @@ describe('screen snapshots', () => {
     const query = vi.spyOn(await db.database, 'query');
     const today = await db.loadSummarySnapshot(new Date(2026, 11, 30, 9), new Date(2026, 11, 30, 13));
     const todayQueries = query.mock.calls.length;
-    expect(today.todaySales).toBe(today.sales);
+    expect(today.todayGroups).toBe(today.groups);
     const past = await db.loadSummarySnapshot(new Date(2026, 11, 29), new Date(2026, 11, 30, 13));
     expect(query.mock.calls.length - todayQueries).toBe(todayQueries + 1);
-    expect(past.sales.map((s) => s.receiptNumber)).toEqual(['y']);
-    expect(past.todaySales.map((s) => s.receiptNumber)).toEqual(['t']);
+    expect(past.groups.map((g) => g.count)).toEqual([1]);
+    expect(past.todayGroups.map((g) => g.count)).toEqual([1]);
     expect(past).toMatchObject({ pendingCount: 2, errorCount: 0, oldestErrorAgeHours: null });
+  });
+
+  it('sums a day by method and unit in hellers, the newest group first, and pages its rows', async () => {
+    const at = (minute: number) => new Date(2026, 11, 30, 9, minute);
+    await insertSales(db, [
+      testSale({
+        receiptNumber: 'a',
+        timestamp: at(1),
+        totalAmount: 0.1,
+        paymentMethod: 'cash',
+        fiscalUnitId: 1,
+      }),
+      testSale({
+        receiptNumber: 'b',
+        timestamp: at(2),
+        totalAmount: 0.2,
+        paymentMethod: 'cash',
+        fiscalUnitId: 1,
+      }),
+      testSale({
+        receiptNumber: 'c',
+        timestamp: at(3),
+        totalAmount: -50,
+        paymentMethod: 'card',
+        fiscalUnitId: 1,
+      }),
+      testSale({
+        receiptNumber: 'd',
+        timestamp: at(4),
+        totalAmount: 121,
+        paymentMethod: 'cash',
+        fiscalUnitId: 2,
+      }),
+      testSale({
+        receiptNumber: 'e',
+        timestamp: at(5),
+        totalAmount: 10.55,
+        paymentMethod: 'cash',
+        fiscalUnitId: 1,
+      }),
+      testSale({ receiptNumber: 'next day', timestamp: new Date(2026, 11, 31, 0, 0), totalAmount: 7 }),
+    ]);
+    const day = new Date(2026, 11, 30);
+    const { groups } = await db.loadSummarySnapshot(day, day);
+    expect(groups.map((g) => [g.paymentMethod, g.fiscalUnitId, g.count, g.cents])).toEqual([
+      ['cash', 1, 3, 1085],
+      ['cash', 2, 1, 12100],
+      ['card', 1, 1, -5000],
+    ]);
+    const first = await db.getSummarySalesPage(day, null, 2);
+    expect(first.map((s) => s.receiptNumber)).toEqual(['e', 'd']);
+    const rest = await db.getSummarySalesPage(day, first[1]!.id, 10);
+    expect(rest.map((s) => s.receiptNumber)).toEqual(['c', 'b', 'a']);
   });
 
   it('bounds 31 December by 1 January of the next year', async () => {
@@ -375,6 +461,8 @@ describe('screen snapshots', () => {
       testSale({ receiptNumber: 'ny', timestamp: new Date(2027, 0, 1, 0, 0) }),
     ]);
     const snapshot = await db.loadSummarySnapshot(new Date(2026, 11, 31), new Date(2026, 11, 30));
-    expect(snapshot.sales.map((s) => s.receiptNumber)).toEqual(['nye']);
+    expect(snapshot.groups.map((g) => g.count)).toEqual([1]);
+    const rows = await db.getSummarySalesPage(new Date(2026, 11, 31), null, 10);
+    expect(rows.map((s) => s.receiptNumber)).toEqual(['nye']);
   });
 });

@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Cart, CartLine } from '../../../core/pos/cart';
 import type { CatalogService } from '../../../core/services/catalog_service';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
@@ -47,7 +47,7 @@ import {
   searchSubmitChoice,
 } from './catalog_grid_logic';
 import { CatalogIcon } from './catalog_icons';
-import { CatalogTile, tileKeySuffix } from './catalog_tile';
+import { CatalogTile, decrementOne, tileKeySuffix } from './catalog_tile';
 
 export interface CatalogGridViewProps {
   items: readonly CatalogItem[];
@@ -266,7 +266,17 @@ export function CatalogGridView(props: CatalogGridViewProps) {
     <Stack
       direction="row"
       data-testid={testId}
-      sx={{ height: 48, px: 2, py: '2px', gap: 1, alignItems: 'center', overflowX: 'auto', flexShrink: 0 }}
+      // Chips keep their whole label and the row scrolls; with large text the row grows.
+      sx={{
+        minHeight: 48,
+        px: 2,
+        py: '2px',
+        gap: 1,
+        alignItems: 'center',
+        overflowX: 'auto',
+        flexShrink: 0,
+        '& > *': { flexShrink: 0 },
+      }}
     >
       {children}
     </Stack>
@@ -286,7 +296,7 @@ export function CatalogGridView(props: CatalogGridViewProps) {
             }
             label={`${item.name} • ${price}`}
             onClick={() => tap(item)}
-            sx={{ maxWidth: 220, fontSize: 13, fontWeight: 600 }}
+            sx={{ maxWidth: 220, fontSize: '0.8125rem', fontWeight: 600 }}
           />
         );
       }),
@@ -299,7 +309,7 @@ export function CatalogGridView(props: CatalogGridViewProps) {
         size="small"
         data-testid={Ids.itemCount}
         label={l10n.catalogItemCount(items.length)}
-        sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}
+        sx={{ fontSize: '0.75rem', fontWeight: 700, color: 'text.secondary' }}
       />,
       ...[ALL_CATEGORIES, ...sortedCategories].map((c) => (
         <Chip
@@ -407,6 +417,9 @@ function EmptyState({
   );
 }
 
+/** Two lines of name (1rem × 1.2) and three of price (0.85rem × 1.43), in rem. */
+const TILE_TEXT_REM = 2 * 1.2 + 3 * 0.85 * 1.43;
+
 function TileGrid({
   items,
   props,
@@ -420,10 +433,13 @@ function TileGrid({
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const size = useElementWidth(scrollRef);
-  const columns = catalogColumnCount(size, props.maxTileExtent);
+  const textScale = useTextScale();
+  // Large text asks for wider tiles, hence fewer columns (two on a phone at 200 %).
+  const columns = catalogColumnCount(size, props.maxTileExtent * Math.max(1, textScale * 0.75));
   const inner = Math.max(0, size - 2 * GRID_PADDING);
   const tileWidth = Math.max(0, (inner - (columns - 1) * GRID_SPACING) / columns);
-  const tileHeight = tileWidth / props.tileAspectRatio;
+  // Tall enough for two lines of name and two of price at the user's text size.
+  const tileHeight = Math.max(tileWidth / props.tileAspectRatio, TILE_TEXT_REM * 16 * textScale + 20);
   const rows = Math.ceil(items.length / columns);
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows are read afresh on every render
   const virtualizer = useVirtualizer({
@@ -435,6 +451,17 @@ function TileGrid({
     paddingEnd: GRID_PADDING - GRID_SPACING,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, tileHeight, columns]);
+  // The tiles keep the same callbacks from render to render, so a scroll or a cart change redraws only the tiles it touches.
+  const latest = useRef({ props, onTap, onDelete });
+  useLayoutEffect(() => {
+    latest.current = { props, onTap, onDelete };
+  });
+  const tapTile = useCallback((item: CatalogItem) => latest.current.onTap(item), []);
+  const deleteTile = useCallback((item: CatalogItem) => latest.current.onDelete(item), []);
+  const decrementTile = useCallback((item: CatalogItem) => {
+    const { cart, editMode, onDecrementLine } = latest.current.props;
+    decrementOne(item, cart, editMode, onDecrementLine);
+  }, []);
   return (
     <Box
       ref={scrollRef}
@@ -447,29 +474,25 @@ function TileGrid({
           virtualizer.getVirtualItems().map((row) => (
             <Box
               key={row.key}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: GRID_PADDING,
-                right: GRID_PADDING,
+              sx={GRID_ROW}
+              // Offsets change on every scroll: inline, not one generated class per offset.
+              style={{
                 height: tileHeight,
                 transform: `translateY(${row.start}px)`,
-                display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, 1fr)`,
-                columnGap: `${GRID_SPACING}px`,
               }}
             >
               {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
                 <CatalogTile
                   key={tileKeySuffix(item)}
                   item={item}
-                  cart={props.cart}
+                  qty={props.cart.qtyOfCatalog(item.id)}
                   editMode={props.editMode}
                   isVatPayer={props.isVatPayer}
                   images={props.images}
-                  onTap={() => onTap(item)}
-                  onDecrementLine={props.onDecrementLine}
-                  onDelete={() => onDelete(item)}
+                  onTap={tapTile}
+                  onDecrement={decrementTile}
+                  onDelete={deleteTile}
                 />
               ))}
             </Box>
@@ -478,6 +501,15 @@ function TileGrid({
     </Box>
   );
 }
+
+const GRID_ROW = {
+  position: 'absolute',
+  top: 0,
+  left: GRID_PADDING,
+  right: GRID_PADDING,
+  display: 'grid',
+  columnGap: `${GRID_SPACING}px`,
+} as const;
 
 function useElementWidth(ref: RefObject<HTMLDivElement | null>): number {
   const [width, setWidth] = useState(0);

@@ -1,7 +1,7 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import Remove from '@mui/icons-material/Remove';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cart, CartLine } from '../../../core/pos/cart';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import { PIECES_UNIT, type CatalogItem } from '../../../models/catalog_item';
@@ -14,15 +14,17 @@ import { cssColorOf, normalizeCatalogTileHex } from './catalog_item_helpers';
 const LONG_PRESS_MS = 500;
 const TEXT_SHADOW = '0 1px 3px rgba(0,0,0,0.6)';
 
+/** Callbacks take the item, so the grid hands every tile the same ones and a tile redraws only when its own props change. */
 export interface CatalogTileProps {
   item: CatalogItem;
-  cart: Cart;
+  /** How much of the item the cart holds. */
+  qty: number;
   editMode: boolean;
   isVatPayer: boolean;
   images: CatalogImageCache;
-  onTap: () => void;
-  onDecrementLine: (line: CartLine) => void;
-  onDelete: () => void;
+  onTap: (item: CatalogItem) => void;
+  onDecrement: (item: CatalogItem) => void;
+  onDelete: (item: CatalogItem) => void;
 }
 
 /** The id suffix of an item's elements: its id, or its name before it has one. */
@@ -65,12 +67,11 @@ function TileImage({ images, path, suffix }: { images: CatalogImageCache; path: 
 }
 
 /** One item of the catalogue grid: colour or photo, name, price and what the cart holds of it. */
-export function CatalogTile(props: CatalogTileProps) {
-  const { item, cart, editMode, isVatPayer, images } = props;
+export const CatalogTile = memo(function CatalogTile(props: CatalogTileProps) {
+  const { item, qty, editMode, isVatPayer, images } = props;
   const l10n = useL10n();
   useSyncExternalStore(images.version.subscribe, images.version.getSnapshot);
   const suffix = tileKeySuffix(item);
-  const qty = cart.qtyOfCatalog(item.id);
   const hasImage = images.catalogImageExists(item.imagePath);
   const hasWatermark = catalogIconData(item.iconName) !== null;
   const priceText = item.isOpenPrice ? l10n.catalogPriceAtSale : l10n.currencyFormat.format(item.price);
@@ -78,7 +79,7 @@ export function CatalogTile(props: CatalogTileProps) {
   const vatText = isVatPayer ? `  •  ${AppLocalizationsExt.vatRateSuffix(l10n, item.vatRate)}` : '';
   const qtyText = qty > 0 ? l10n.formatQty(item.unit, qty) : '';
   const showBadge = !editMode && qty > 0;
-  const decrement = () => decrementOne(item, cart, editMode, props.onDecrementLine);
+  const decrement = () => props.onDecrement(item);
 
   // A long press takes one back out; the click that ends it must not add one.
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -138,13 +139,14 @@ export function CatalogTile(props: CatalogTileProps) {
         />
       )}
       <ButtonBase
-        aria-label={AppLocalizationsExt.catalogTileSemantics(l10n, item.name, priceText, qtyText)}
+        // Named by its visible name and price; what a tap does is the description.
+        aria-description={qty > 0 ? l10n.catalogTileHintInCart(qtyText) : l10n.catalogTileHint}
         onClick={() => {
           if (longPressed.current) {
             longPressed.current = false;
             return;
           }
-          props.onTap();
+          props.onTap(item);
         }}
         onPointerDown={startPress}
         onPointerUp={cancelPress}
@@ -161,10 +163,11 @@ export function CatalogTile(props: CatalogTileProps) {
           p: 1.25,
           pr: showBadge || editMode ? 5.5 : 1.25,
           color: '#fff',
+          // The tile clips what lies outside it, so its ring is drawn inside, on a white edge.
+          '&.Mui-focusVisible, &:focus-visible': { outlineOffset: -3, boxShadow: 'inset 0 0 0 6px #fff' },
         }}
       >
         <Typography
-          aria-hidden
           sx={{
             fontWeight: 700,
             textShadow: TEXT_SHADOW,
@@ -178,9 +181,16 @@ export function CatalogTile(props: CatalogTileProps) {
           {item.name}
         </Typography>
         <Typography
-          aria-hidden
-          noWrap
-          sx={{ fontWeight: 700, fontSize: 'clamp(10px, 0.85rem, 14px)', textShadow: TEXT_SHADOW }}
+          sx={{
+            fontWeight: 700,
+            fontSize: '0.85rem',
+            lineHeight: 1.43,
+            textShadow: TEXT_SHADOW,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {priceText + unitText + vatText}
         </Typography>
@@ -190,7 +200,7 @@ export function CatalogTile(props: CatalogTileProps) {
           <IconButton
             data-testid={Ids.tileDelete(suffix)}
             aria-label={l10n.catalogDeleteTitle}
-            onClick={props.onDelete}
+            onClick={() => props.onDelete(item)}
             sx={{ position: 'absolute', top: 0, right: 0, width: 44, height: 44, color: '#fff' }}
           >
             <DeleteOutline />
@@ -245,4 +255,4 @@ export function CatalogTile(props: CatalogTileProps) {
       )}
     </Box>
   );
-}
+});

@@ -1,6 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore, type ReactNode } from 'react';
+import { platform } from '../../../platform';
 import { openManualScreen } from '../../help/manual_screen';
 import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { useL10n, type ViewContext } from '../../shared/app_providers';
@@ -80,7 +81,9 @@ function EetStatusDialog({
               <Button
                 data-testid={Ids.help}
                 sx={BUTTON_SX}
-                onClick={() => void openManualScreen(nav, MANUAL_TOPIC)}
+                onClick={() =>
+                  void openManualScreen(nav, { topicId: MANUAL_TOPIC, assets: platform().assets })
+                }
               >
                 {l10n.moreInManual}
               </Button>

@@ -1,0 +1,16 @@
+import { platform } from '../../src/platform';
+import { openManualScreen } from '../../src/ui/help/manual_screen';
+import type { ViewContext } from '../../src/ui/shared/app_providers';
+import type { ManualHarness } from './manual_harness_api';
+
+export function installManualHarness(view: ViewContext): void {
+  const harness: ManualHarness = {
+    openManual(topicId) {
+      void openManualScreen(view.navigator, {
+        ...(topicId === undefined ? {} : { topicId }),
+        assets: platform().assets,
+      });
+    },
+  };
+  (window as unknown as { manualHarness: ManualHarness }).manualHarness = harness;
+}
