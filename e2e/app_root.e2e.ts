@@ -10,6 +10,7 @@ import { SecurityService } from '../src/core/security/security_service';
 import { setRegisterContext } from '../src/register_context';
 import { AUTO_BACKUP_PERIODIC_TASK } from '../src/core/backup/background_auto_backup_scheduler';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
+import { WizardIds } from '../src/ui/onboarding/test_ids';
 import { AppRootIds, PinScreenIds } from '../src/ui/lock/test_ids';
 import { CalmErrorIds } from '../src/ui/shared/test_ids';
 import { FaultyRegisterIds } from './app_root_harness/app_root_api';
@@ -148,13 +149,13 @@ describe('a fresh data folder', () => {
     page = await openPage(await store());
   });
 
-  it('shows the wizard stand-in, no lock; "Continue" shows the register', async () => {
+  it('shows the wizard, no lock; "Finish later" shows the register', async () => {
     await page.getByTestId(AppRootIds.wizard).waitFor({ timeout: 30_000 });
     expect(await locked(page)).toBe(false);
-    await page.getByTestId(AppRootIds.wizardLanguage('en')).click();
-    await expect.poll(() => page.getByTestId(AppRootIds.wizardContinue).innerText()).toBe('Continue');
+    await page.getByTestId(WizardIds.language('en')).click();
+    await expect.poll(() => page.getByTestId(WizardIds.finishLater).innerText()).toBe('Finish later');
     await shoot(page, 'first_run_wizard');
-    await page.getByTestId(AppRootIds.wizardContinue).click();
+    await page.getByTestId(WizardIds.finishLater).click();
     await page.getByTestId(RegisterIds.screen).waitFor({ timeout: 30_000 });
     expect(await page.title()).toBe('Vudiroz');
   });

@@ -487,7 +487,7 @@ describe('the EET status pill from the register state', () => {
     await page.getByTestId(EetStatusIds.dialog).waitFor({ state: 'detached' });
     // The guide's section button closes the guide, then opens the EET settings.
     await page.getByTestId(EetGuideIds.screen).waitFor();
-    await page.getByTestId(EetGuideIds.settings).click();
+    await page.getByTestId(EetGuideIds.action(4)).click();
     await expect.poll(() => page.getByTestId(SettingsIds.section).getAttribute('data-section')).toBe('eet');
     expect(await page.getByTestId(EetGuideIds.screen).count()).toBe(0);
     await page.getByTestId(SettingsIds.back).click();

@@ -6,6 +6,7 @@ import * as nodePath from 'node:path';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
+import { WizardIds } from '../src/ui/onboarding/test_ids';
 import { AppRootIds } from '../src/ui/lock/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
 
@@ -58,7 +59,7 @@ describe('the access token in the browser', () => {
     // A fresh data folder opens on the first-run wizard, then the register.
     const wizard = page.getByTestId(AppRootIds.wizard);
     await wizard.waitFor({ timeout: 30_000 });
-    await page.getByTestId(AppRootIds.wizardContinue).click();
+    await page.getByTestId(WizardIds.finishLater).click();
     const register = page.locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`);
     await register.waitFor({ timeout: 30_000 });
     expect(page.url()).toBe(`${host.origin}/`);

@@ -9,6 +9,7 @@ import { Cashier } from '../src/models/cashier';
 import { setRegisterContext } from '../src/register_context';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
+import { WizardIds } from '../src/ui/onboarding/test_ids';
 import { AppRootIds } from '../src/ui/lock/test_ids';
 import { QuickTourOverlayIds } from '../src/ui/shared/test_ids';
 import { SummaryIds as Ids } from '../src/ui/summary/test_ids';
@@ -102,8 +103,8 @@ async function closeDay(): Promise<string> {
 describe('the owner of a shop without staff', () => {
   it('opens a shift, leaves the summary, comes back and closes the day', async () => {
     await id(AppRootIds.wizard).waitFor({ timeout: 30_000 });
-    await id(AppRootIds.wizardLanguage('en')).click();
-    await id(AppRootIds.wizardContinue).click();
+    await id(WizardIds.language('en')).click();
+    await id(WizardIds.finishLater).click();
     await id(RegisterIds.screen).first().waitFor({ timeout: 30_000 });
     if ((await id(QuickTourOverlayIds.overlay).count()) > 0) await page.keyboard.press('Escape');
     // The page's own files, its icon among them, are all there.

@@ -21,6 +21,7 @@ import { AppL10nSupport } from './l10n/app_l10n_support';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
 import type { StoreConfig } from './models/store_config';
 import { platform } from './platform';
+import { registerContext } from './register_context';
 import { runStartup, UncaughtErrorHint, installUncaughtErrorHooks, type StartupResult } from './app_startup';
 import { RbacGuard } from './ui/auth/rbac_guard';
 import { installPinChallenge } from './ui/auth/rbac_pin_challenge_dialog';
@@ -30,6 +31,8 @@ import { bindBrowserHistory } from './ui/navigation/browser_history_binding';
 import { NavigatorView } from './ui/navigation/navigator_view';
 import { RootNavigator } from './ui/navigation/root_navigator';
 import { FirstRunWizard } from './ui/onboarding/first_run_wizard';
+import type { WizardServices } from './ui/onboarding/controllers/wizard_draft';
+import { wizardServicesOf } from './ui/onboarding/controllers/wizard_services';
 import { AppProviders } from './ui/shared/app_providers';
 import { CalmRouteBoundary } from './ui/shared/calm_error_panel';
 import { maybePromptForEetNotifications } from './ui/shared/app_prompts';
@@ -113,6 +116,7 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
       metrics,
       state,
       promptL10n,
+      wizardServices: wizardServicesOf(registerContext()),
     };
   }, [start, snackbars]);
   const { navigator, lockNavigator, lockSnackbars, metrics, state } = world;
@@ -157,7 +161,13 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
     win.addEventListener('resize', orientation);
     orientation();
     installPinChallenge(RbacGuard.instance);
-    navigator.pushRoute(() => <HomeRoute state={state} Register={Register} />, { name: 'home' });
+    const wizardServices = world.wizardServices;
+    navigator.pushRoute(
+      () => <HomeRoute state={state} Register={Register} wizardServices={wizardServices} />,
+      {
+        name: 'home',
+      },
+    );
     lockNavigator.pushRoute(() => <LockRoute state={state} />, { name: 'lock' });
     state.attach();
     return () => {
@@ -215,7 +225,15 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
   );
 }
 
-function HomeRoute({ state, Register }: { state: VudirozAppState; Register: RegisterScreenView }) {
+function HomeRoute({
+  state,
+  Register,
+  wizardServices,
+}: {
+  state: VudirozAppState;
+  Register: RegisterScreenView;
+  wizardServices: WizardServices;
+}) {
   const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
   let home: ReactNode = null;
   if (view.showWizard)
@@ -224,7 +242,8 @@ function HomeRoute({ state, Register }: { state: VudirozAppState; Register: Regi
         rerun={false}
         config={view.config}
         onCompleted={state.onWizardCompleted}
-        onLanguage={state.onWizardLanguage}
+        onLanguageChanged={state.onWizardLanguage}
+        services={wizardServices}
       />
     );
   else if (!view.locked || view.keepRegisterMounted)

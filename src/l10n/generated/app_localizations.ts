@@ -393,6 +393,7 @@ export abstract class AppLocalizations {
 
   /** A save of the settings went through. */
   abstract readonly settingsSavedSuccess: string;
+  abstract readonly setupChecklist: SetupChecklistTexts;
   abstract readonly settingsCards: SettingsCardTexts;
   /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
   abstract readonly settingsCertLoadFailedHeadline: string;
@@ -1008,6 +1009,7 @@ export abstract class AppLocalizations {
   abstract readonly startFailedNextStep: string;
   abstract readonly wizardWelcome: string;
   abstract readonly wizardLanguageTitle: string;
+  abstract readonly wizard: WizardTexts;
 
   // The register's navigation drawer and quick settings, the backup status tile.
   abstract readonly drawer: DrawerTexts;
@@ -1058,6 +1060,8 @@ export abstract class AppLocalizations {
   /** What a queue run tells of the sales it could not send for reasons of its own. */
   abstract readonly queueErrors: QueueErrorTexts;
   abstract readonly eetStatus: EetStatusTexts;
+  // The EET step-by-step guide.
+  abstract readonly eetGuide: EetGuideTexts;
   // --- Quick tour ---
   abstract readonly quickTourOf: string;
   abstract readonly quickTourSkip: string;
@@ -1413,6 +1417,156 @@ export interface EetStatusTexts {
   validUntil(date: string): string;
   readonly testModeChip: string;
   readonly closingDot: string;
+}
+
+/** The step number of the EET guide, 1 to 7. */
+export type EetGuideStepNumber = 1 | 2 | 3 | 4 | 5 | 6 | 7;
+
+/** The EET guide's page, its steps and their notes; dates arrive formatted. */
+export interface EetGuideTexts {
+  readonly title: string;
+  readonly intro: string;
+  readonly statusDone: string;
+  readonly statusTodo: string;
+  readonly statusAttention: string;
+  readonly statusNotNeeded: string;
+  readonly titles: Readonly<Record<EetGuideStepNumber, string>>;
+  readonly bodies: Readonly<Record<EetGuideStepNumber, string>>;
+  readonly noteEetOn: string;
+  readonly noteFlatTax: string;
+  readonly noteEetOff: string;
+  readonly noteTestDicInLive: string;
+  readonly notePlaygroundInProduction: string;
+  readonly noteProductionCertMissing: string;
+  readonly noteCertExpired: string;
+  noteCertExpiresIn(days: number): string;
+  readonly noteCertNotYetValid: string;
+  readonly noteCertInvalid: string;
+  noteCertValidUntil(date: string): string;
+  readonly noteLiveNotReady: string;
+  readonly noteTestMode: string;
+  readonly actionTurnEetOff: string;
+  readonly actionTurnEetOn: string;
+  readonly actionShopDetails: string;
+  /** `domain` is the official portal's name, shown in parentheses. */
+  actionOfficialGuide(domain: string): string;
+  readonly actionUploadCertificate: string;
+  readonly actionTestConnection: string;
+  readonly actionEnvironment: string;
+  readonly actionManual: string;
+}
+
+/** The first-run wizard's steps in their order. */
+export type WizardStepTextId = 'store' | 'vat' | 'eet' | 'payments' | 'features' | 'pin' | 'summary';
+
+/** The first-run wizard, its seven steps and its failure dialogs. */
+export interface WizardTexts {
+  progress(step: number, steps: number): string;
+  readonly finishLater: string;
+  readonly back: string;
+  readonly next: string;
+  readonly startSelling: string;
+  readonly saveSettings: string;
+  readonly titles: Readonly<Record<WizardStepTextId, string>>;
+  readonly subtitles: Readonly<Record<WizardStepTextId, string>>;
+  readonly businessNameLabel: string;
+  readonly businessAddressLabel: string;
+  readonly businessAddressHint: string;
+  readonly businessNameRequired: string;
+  readonly yes: string;
+  readonly no: string;
+  readonly unsure: string;
+  readonly vatYesSubtitle: string;
+  readonly vatNoSubtitle: string;
+  readonly vatUnsureSubtitle: string;
+  readonly dicLabel: string;
+  readonly dicFormatError: string;
+  readonly vatUnsureHint: string;
+  readonly eetYesSubtitle: string;
+  readonly eetNoSubtitle: string;
+  readonly eetUnsureSubtitle: string;
+  readonly eetTestInfo: string;
+  readonly eetGuide: string;
+  readonly eetGatedHint: string;
+  readonly eetUnsureHint: string;
+  readonly cashPayment: string;
+  readonly cashSubtitle: string;
+  readonly cardPayment: string;
+  readonly cardSubtitle: string;
+  readonly bankQrPayment: string;
+  readonly bankQrSubtitle: string;
+  readonly paymentsRequired: string;
+  readonly ibanSupporting: string;
+  readonly ibanInvalid: string;
+  readonly tips: string;
+  readonly tipsSubtitle: string;
+  readonly discounts: string;
+  readonly discountsSubtitle: string;
+  readonly cashMovements: string;
+  readonly cashMovementsSubtitle: string;
+  readonly cardConfirm: string;
+  readonly cardConfirmSubtitle: string;
+  readonly pinYes: string;
+  readonly pinYesSubtitle: string;
+  readonly pinNo: string;
+  readonly pinNoSubtitle: string;
+  readonly summaryShop: string;
+  readonly summaryVat: string;
+  readonly summaryEet: string;
+  readonly summaryPayments: string;
+  readonly summaryFeatures: string;
+  readonly summaryPin: string;
+  vatPayer(dic: string): string;
+  readonly notVatPayer: string;
+  readonly disabled: string;
+  readonly enabled: string;
+  readonly enabledLive: string;
+  readonly enabledTest: string;
+  readonly enabledPractice: string;
+  readonly existingPinKept: string;
+  readonly noneSelected: string;
+  readonly loadFailedHeadline: string;
+  readonly loadFailedReassuranceRerun: string;
+  readonly loadFailedReassuranceFirstRun: string;
+  readonly loadFailedNextStep: string;
+  readonly saveFailedHeadline: string;
+  readonly saveFailedReassurance: string;
+  readonly saveFailedNextStep: string;
+}
+
+/** The settings' setup checklist and the one-line summaries of the sections. */
+export interface SetupChecklistTexts {
+  readonly title: string;
+  readonly complete: string;
+  progress(done: number, all: number): string;
+  readonly show: string;
+  readonly hide: string;
+  readonly runSetupAgain: string;
+  readonly storeTitle: string;
+  readonly storeHint: string;
+  readonly dicTitle: string;
+  readonly dicHintPlayground: string;
+  readonly dicHint: string;
+  readonly certTitle: string;
+  readonly certHintProduction: string;
+  readonly certHintPlayground: string;
+  readonly ibanTitle: string;
+  readonly ibanHint: string;
+  readonly notSet: string;
+  readonly cashPayment: string;
+  readonly cardPayment: string;
+  readonly bankQrPayment: string;
+  readonly certificateLoaded: string;
+  readonly noCertificate: string;
+  readonly eetOff: string;
+  readonly tips: string;
+  readonly discounts: string;
+  readonly basicCheckout: string;
+  printers(count: number): string;
+  readonly noPrinter: string;
+  readonly pinOn: string;
+  readonly pinOff: string;
+  readonly biometrics: string;
 }
 
 /** The register quick tour's steps, in their order. */

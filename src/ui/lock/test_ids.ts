@@ -31,8 +31,6 @@ export const AppRootIds = {
   failureRetry: 'startup_failure_retry_button',
   failureDetails: 'startup_failure_details',
   wizard: 'first_run_wizard',
-  wizardLanguage: (code: string) => `first_run_language_${code}`,
-  wizardContinue: 'first_run_continue_button',
   registerLayer: 'app_register_layer',
   lockLayer: 'app_lock_layer',
   uncaughtSnackbar: 'uncaught_error_snackbar',

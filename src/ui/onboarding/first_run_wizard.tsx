@@ -1,78 +1,311 @@
-import { Box, Button, Stack, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
+import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { supportedLanguageCodes } from '../../l10n/generated/app_localizations';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { AppL10nSupport } from '../../l10n/app_l10n_support';
+import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { StoreConfig } from '../../models/store_config';
-import { useL10n } from '../shared/app_providers';
+import { openEetGuideScreen } from '../help/eet_guide_screen';
 import { AppRootIds } from '../lock/test_ids';
+import { useRoute } from '../navigation/navigator_view';
+import type { RootNavigator } from '../navigation/root_navigator';
+import { L10nScope, useL10n, useViewContext } from '../shared/app_providers';
+import { FriendlyErrorChoice, showFriendlyErrorDialog } from '../shared/friendly_error';
+import {
+  hasExplicitLocale,
+  WizardDraft,
+  WizardStepKind,
+  type WizardDraftState,
+  type WizardServices,
+} from './controllers/wizard_draft';
+import { WizardIds as Ids } from './test_ids';
+import {
+  WizardEetStep,
+  WizardFeaturesStep,
+  WizardPaymentsStep,
+  WizardPinStep,
+  WizardStoreStep,
+  WizardSummaryStep,
+  WizardVatStep,
+} from './wizard_steps';
 
 export interface FirstRunWizardProps {
-  /** Opened again from the settings rather than at the first start. */
-  rerun: boolean;
-  config: StoreConfig;
-  /** The new configuration, or none when nothing was saved. */
-  onCompleted: (config?: StoreConfig) => void;
-  onLanguage: (languageCode: string) => void;
+  /** Runs again over an existing setup, opened from the settings. */
+  readonly rerun?: boolean;
+  /** The configuration the caller holds: the starting values of a first run. */
+  readonly config?: StoreConfig;
+  /** The saved configuration, or none after "Finish later"; without it the wizard closes its own page. */
+  readonly onCompleted?: (config?: StoreConfig) => void;
+  /** Told at once of a language picked on the first step. */
+  readonly onLanguageChanged?: (languageCode: string) => void;
+  readonly services: WizardServices;
 }
 
-// Each language names itself.
-const LANGUAGE_NAMES: Record<string, string> = { cs: 'Čeština', en: 'English', vi: 'Tiếng Việt' };
+/** Opens the wizard again as a page; gives the saved configuration, or none. */
+export function openFirstRunWizard(
+  nav: RootNavigator,
+  services: WizardServices,
+): Promise<StoreConfig | undefined> {
+  return nav.push<StoreConfig | undefined>(() => <FirstRunWizard rerun services={services} />, {
+    name: 'first_run_wizard',
+  });
+}
 
-/**
- * The least first-run wizard until the onboarding is built: the language,
- * then "Continue", which completes without a configuration and writes nothing.
- */
-export function FirstRunWizard({ config, onCompleted, onLanguage }: FirstRunWizardProps) {
-  const l10n = useL10n();
-  const m3 = useTheme().m3;
+const PAGE_MS = 220;
+
+/** The wizard's texts: those of the language picked in it, else the app's. */
+function wizardL10n(s: WizardDraftState, appL10n: AppLocalizations): AppLocalizations {
+  if (!hasExplicitLocale(s)) return appL10n;
+  return AppL10nSupport.forLanguageCode(
+    AppL10nSupport.resolveLocale(s.languageCode, appL10n.localeName).languageCode,
+  );
+}
+const BAND_WIDTH = 560;
+
+/** Sets a new store up step by step, then writes every answer at once. */
+export function FirstRunWizard(props: FirstRunWizardProps) {
+  const { rerun = false, services } = props;
+  const appL10n = useL10n();
+  const route = useRoute<StoreConfig | undefined>();
+  const ctx = useViewContext();
+  const draft = useMemo(() => new WizardDraft(services, rerun, props.config ?? null), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const s = useSyncExternalStore(draft.state.subscribe, draft.state.getSnapshot);
+  const { onCompleted, onLanguageChanged } = props;
+  const l10n = wizardL10n(s, appL10n);
+  // Dialogs show above the wizard's own language scope, so they are handed its texts.
+  const dialogTexts = () => wizardL10n(draft.value, appL10n).wizard;
+
+  const complete = (config?: StoreConfig) => {
+    if (onCompleted) onCompleted(config);
+    else route.close(config);
+  };
+
+  const load = async (): Promise<void> => {
+    try {
+      await draft.loadInitialData();
+    } catch (error) {
+      services.log(`Wizard initial load failed: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+      if (!ctx.mounted) return;
+      const t = dialogTexts();
+      let retried = false;
+      const choice = await showFriendlyErrorDialog(
+        ctx,
+        error,
+        t.loadFailedHeadline,
+        rerun ? t.loadFailedReassuranceRerun : t.loadFailedReassuranceFirstRun,
+        t.loadFailedNextStep,
+        {
+          onRetry: () => {
+            retried = true;
+            draft.setLoading(true);
+            void load();
+          },
+          barrierDismissible: !rerun,
+        },
+      );
+      if (rerun && !retried && choice !== FriendlyErrorChoice.retry) complete(undefined);
+    }
+  };
+
+  useEffect(() => {
+    draft.attach();
+    if (draft.value.loading) void load();
+    return () => draft.dispose();
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
+
+  const finishAndSave = async (): Promise<void> => {
+    try {
+      const saved = await draft.saveAndComplete();
+      if (saved && ctx.mounted) complete(saved);
+    } catch (error) {
+      services.log(`Wizard final save failed: ${String(error)}\n${(error as Error)?.stack ?? ''}`);
+      if (!ctx.mounted) return;
+      const t = dialogTexts();
+      await showFriendlyErrorDialog(
+        ctx,
+        error,
+        t.saveFailedHeadline,
+        t.saveFailedReassurance,
+        t.saveFailedNextStep,
+        {
+          onRetry: () => void finishAndSave(),
+          ...((error as Error)?.stack ? { stackTrace: (error as Error).stack } : {}),
+        },
+      );
+    }
+  };
+
+  const finishLater = async (): Promise<void> => {
+    // A failure reaches the app's handler of uncaught errors; the wizard stays open.
+    if ((await draft.finishLater()) && ctx.mounted) complete(undefined);
+  };
+
+  const selectLanguage = (code: string) => {
+    draft.selectLanguage(code);
+    onLanguageChanged?.(code);
+  };
+
+  const openEetGuide = () =>
+    void openEetGuideScreen(ctx.navigator, {
+      input: draft.buildEetGuideInput(),
+      onOpenSection: () => undefined,
+    });
+
+  const content = s.loading ? (
+    <Box data-testid={Ids.loading} sx={{ minHeight: '100vh', display: 'grid', placeItems: 'center' }}>
+      <CircularProgress />
+    </Box>
+  ) : (
+    <WizardPages
+      draft={draft}
+      s={s}
+      l10n={l10n}
+      onFinish={() => void finishAndSave()}
+      onFinishLater={() => void finishLater()}
+      onSelectLanguage={selectLanguage}
+      onOpenEetGuide={openEetGuide}
+    />
+  );
   return (
-    <Box
-      data-testid={AppRootIds.wizard}
-      sx={{ minHeight: '100vh', display: 'flex', alignItems: 'center', justifyContent: 'center', p: 2 }}
-    >
-      <Stack spacing={3} sx={{ maxWidth: 480, width: '100%', alignItems: 'stretch' }}>
-        <Typography component="h1" variant="h4" sx={{ fontWeight: 700, textAlign: 'center' }}>
-          {l10n.wizardWelcome}
-        </Typography>
-        <Typography sx={{ textAlign: 'center' }}>{l10n.wizardLanguageTitle}</Typography>
-        <ToggleButtonGroup
-          exclusive
-          fullWidth
-          orientation="vertical"
-          value={l10n.localeName}
-          onChange={(_e, code: string | null) => {
-            if (code) onLanguage(code);
+    <L10nScope l10n={l10n}>
+      <Box data-testid={AppRootIds.wizard} data-rerun={rerun} lang={l10n.localeName}>
+        {content}
+      </Box>
+    </L10nScope>
+  );
+}
+
+function WizardPages({
+  draft,
+  s,
+  l10n,
+  onFinish,
+  onFinishLater,
+  onSelectLanguage,
+  onOpenEetGuide,
+}: {
+  draft: WizardDraft;
+  s: WizardDraftState;
+  l10n: AppLocalizations;
+  onFinish: () => void;
+  onFinishLater: () => void;
+  onSelectLanguage: (code: string) => void;
+  onOpenEetGuide: () => void;
+}) {
+  const m3 = useTheme().m3;
+  const t = l10n.wizard;
+  const count = s.steps.length;
+  const index = s.currentPage;
+  const last = index === count - 1;
+  const kind = s.steps[index]!;
+  // Which way the new page slides in.
+  const [seen, setSeen] = useState({ index, forward: true });
+  const forward = seen.index === index ? seen.forward : index > seen.index;
+  if (seen.index !== index) setSeen({ index, forward });
+  // Nothing may be written over a configuration that could not be read.
+  const blocked = s.saving || !s.loaded;
+  const next = () => {
+    if (draft.validateCurrentStep(l10n) && index < count - 1) draft.setCurrentPage(index + 1);
+  };
+  const stepOf = (kind: WizardStepKind) => {
+    switch (kind) {
+      case WizardStepKind.store:
+        return <WizardStoreStep draft={draft} s={s} onSelectLanguage={onSelectLanguage} />;
+      case WizardStepKind.vat:
+        return <WizardVatStep draft={draft} s={s} />;
+      case WizardStepKind.eet:
+        return <WizardEetStep draft={draft} s={s} onOpenEetGuide={onOpenEetGuide} />;
+      case WizardStepKind.payments:
+        return <WizardPaymentsStep draft={draft} s={s} />;
+      case WizardStepKind.features:
+        return <WizardFeaturesStep draft={draft} s={s} />;
+      case WizardStepKind.pin:
+        return <WizardPinStep draft={draft} s={s} />;
+      case WizardStepKind.summary:
+        return <WizardSummaryStep draft={draft} s={s} />;
+    }
+  };
+  const band = { width: '100%', maxWidth: BAND_WIDTH, mx: 'auto', px: 2, boxSizing: 'border-box' } as const;
+  return (
+    <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
+      <Box sx={{ ...band, pt: 2, pb: 1 }}>
+        <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
+          <Typography data-testid={Ids.progressLabel} variant="body2" sx={{ fontWeight: 600 }}>
+            {t.progress(index + 1, count)}
+          </Typography>
+          <Button
+            data-testid={Ids.finishLater}
+            disabled={blocked}
+            onClick={onFinishLater}
+            sx={{ textTransform: 'none' }}
+          >
+            {t.finishLater}
+          </Button>
+        </Stack>
+        <LinearProgress
+          data-testid={Ids.progress}
+          variant="determinate"
+          value={((index + 1) / count) * 100}
+          sx={{ height: 6, borderRadius: 3, mt: 0.5 }}
+        />
+      </Box>
+      <Box sx={{ flex: 1, overflow: 'hidden', position: 'relative' }}>
+        {/* One page at a time, sliding in; the pages left behind keep their answers in the draft. */}
+        <Box
+          key={kind}
+          data-testid={Ids.step(kind)}
+          sx={{
+            height: '100%',
+            overflowY: 'auto',
+            animation: `${forward ? 'wizard-in-forward' : 'wizard-in-back'} ${PAGE_MS}ms ease-out`,
+            '@keyframes wizard-in-forward': { from: { transform: 'translateX(24%)', opacity: 0 } },
+            '@keyframes wizard-in-back': { from: { transform: 'translateX(-24%)', opacity: 0 } },
           }}
         >
-          {supportedLanguageCodes.map((code) => (
-            <ToggleButton
-              key={code}
-              value={code}
-              data-testid={AppRootIds.wizardLanguage(code)}
-              // Every language reads as a choice, not as switched off; the chosen one is filled.
-              sx={{
-                minHeight: 48,
-                color: m3.onSurface,
-                '&.Mui-selected, &.Mui-selected:hover': {
-                  bgcolor: m3.secondaryContainer,
-                  color: m3.onSecondaryContainer,
-                },
-              }}
+          <Box sx={{ ...band, py: 2 }}>{stepOf(kind)}</Box>
+        </Box>
+      </Box>
+      <Box sx={{ borderTop: `1px solid ${m3.outlineVariant}`, bgcolor: m3.surface }}>
+        <Stack direction="row" sx={{ ...band, py: 1.5, gap: 1.5 }}>
+          {index > 0 && (
+            <Button
+              data-testid={Ids.back}
+              variant="outlined"
+              startIcon={<ArrowBackIcon />}
+              disabled={s.saving}
+              onClick={() => draft.setCurrentPage(index - 1)}
+              sx={{ flex: 1, minHeight: 48, textTransform: 'none' }}
             >
-              {LANGUAGE_NAMES[code]}
-            </ToggleButton>
-          ))}
-        </ToggleButtonGroup>
-        <Button
-          data-testid={AppRootIds.wizardContinue}
-          data-language={config.languageCode}
-          variant="contained"
-          size="large"
-          sx={{ minHeight: 48 }}
-          onClick={() => onCompleted()}
-        >
-          {l10n.continueLabel}
-        </Button>
-      </Stack>
+              {t.back}
+            </Button>
+          )}
+          {last ? (
+            <Button
+              data-testid={Ids.finish}
+              variant="contained"
+              startIcon={<CheckCircleIcon />}
+              disabled={blocked}
+              onClick={onFinish}
+              sx={{ flex: 2, minHeight: 48, textTransform: 'none' }}
+            >
+              {s.rerun ? t.saveSettings : t.startSelling}
+            </Button>
+          ) : (
+            <Button
+              data-testid={Ids.next}
+              variant="contained"
+              endIcon={<ArrowForwardIcon />}
+              disabled={s.saving}
+              onClick={next}
+              sx={{ flex: 2, minHeight: 48, textTransform: 'none' }}
+            >
+              {t.next}
+            </Button>
+          )}
+        </Stack>
+      </Box>
     </Box>
   );
 }

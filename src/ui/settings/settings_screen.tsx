@@ -6,12 +6,14 @@ import type { EetEnvironment, StoreConfig } from '../../models/store_config';
 import { registerContext } from '../../register_context';
 import { RbacGuard } from '../auth/rbac_guard';
 import { openEetGuideScreen } from '../help/eet_guide_screen';
+import { EetGuideInput } from '../help/eet_guide_steps';
 import type { RootNavigator } from '../navigation/root_navigator';
 import { useL10n, useViewContext } from '../shared/app_providers';
 import { PageAppBar } from '../shared/page_app_bar';
 import { SettingsController } from './controllers/settings_controller';
 import { settingsServicesOf } from './controllers/settings_services';
 import type { SettingsSectionId } from './settings_section_id';
+import { SetupGroupHead } from './setup_group_head';
 import { settingsScreenPort } from './settings_screen_port';
 import { SettingsIds as Ids } from './test_ids';
 import { useFieldText } from './widgets/draft_text_field';
@@ -101,6 +103,19 @@ function SettingsScreen(props: {
           {args.section}
         </Typography>
       )}
+      <SetupGroupHead
+        draft={d}
+        certStatus={controller.eet.certStatus}
+        actions={{
+          storeAndDic: () => storeRef.current?.scrollIntoView({ block: 'start' }),
+          iban: () => storeRef.current?.scrollIntoView({ block: 'start' }),
+          certificate: () => eetRef.current?.scrollIntoView({ block: 'start' }),
+        }}
+        onWizardEnd={(saved) => {
+          // The wizard's answers, or the stored values when nothing here waits to be saved.
+          if (saved || !controller.isDirty) void controller.reloadConfigFromDb().catch(reportUncaught);
+        }}
+      />
       <Box
         component="form"
         data-testid={Ids.form}
@@ -164,16 +179,16 @@ function SettingsScreen(props: {
               certStatus={snap.certStatus}
               onGuide={() =>
                 void openEetGuideScreen(view.navigator, {
-                  input: {
+                  input: new EetGuideInput({
                     eetEnabled: d.eetEnabled,
-                    flatTaxOptOut: d.pausalniDanOptOut,
-                    environment: d.eetEnvironment as EetEnvironment,
-                    dic: d.dicCtrl.text.trim().toUpperCase(),
-                    premisesId: d.idProvozovnyCtrl.text.trim(),
-                    registerId: d.idPokladnyCtrl.text.trim(),
-                    certificatePath: d.certPath,
-                    certificateStatus: snap.certStatus,
-                  },
+                    pausalniDanOptOut: d.pausalniDanOptOut,
+                    eetEnvironment: d.eetEnvironment,
+                    dic: d.dicCtrl.text,
+                    idProvozovny: d.idProvozovnyCtrl.text,
+                    idPokladny: d.idPokladnyCtrl.text,
+                    certPath: d.certPath,
+                    certStatus: snap.certStatus,
+                  }),
                   onOpenSection: () => undefined,
                 })
               }

@@ -100,3 +100,11 @@ export const EetSettingsIds = {
   notificationsTile: 'eet_notifications_status_tile',
   notificationsAction: 'eet_notifications_setting_action',
 } as const;
+
+export const SetupChecklistIds = {
+  card: 'settings_setup_checklist',
+  progress: 'setup_checklist_progress',
+  toggle: 'setup_checklist_toggle',
+  rerun: 'rerun_setup_wizard_button',
+  summary: (section: string) => `settings_summary_${section}`,
+} as const;

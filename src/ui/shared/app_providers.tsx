@@ -35,6 +35,11 @@ export function useOptionalL10n(): AppLocalizations | null {
   return useContext(L10nContext);
 }
 
+/** Shows `children` in other texts than the app's (the wizard follows its own language pick at once). */
+export function L10nScope({ l10n, children }: { l10n: AppLocalizations; children: ReactNode }) {
+  return <L10nContext.Provider value={l10n}>{children}</L10nContext.Provider>;
+}
+
 export function useSnackbars(): SnackbarService {
   return required(useContext(SnackbarContext), 'SnackbarService');
 }

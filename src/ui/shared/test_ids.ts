@@ -27,8 +27,10 @@ export const ManualIds = {
 export const EetGuideIds = {
   screen: 'eet_guide_screen',
   back: 'eet_guide_back',
-  step: 'eet_guide_step',
-  settings: 'eet_guide_settings_button',
+  stepCard: (step: number) => `eet_guide_step_${step}`,
+  status: (step: number, status: string) => `eet_guide_status_${step}_${status}`,
+  note: (step: number) => `eet_guide_note_${step}`,
+  action: (step: number) => `eet_guide_action_${step}`,
 } as const;
 
 export const PromptIds = {

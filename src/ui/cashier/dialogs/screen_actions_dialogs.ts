@@ -1,5 +1,6 @@
 import type { Cart } from '../../../core/pos/cart';
 import { openEetGuideScreen } from '../../help/eet_guide_screen';
+import { EetGuideInput } from '../../help/eet_guide_steps';
 import type { ScreenActionsDialogs } from '../controllers/cashier_screen_actions';
 import { showCashierAndShiftGuard } from './checkout_dialogs';
 import {
@@ -36,16 +37,16 @@ export function registerScreenDialogs(register: { readonly cart: Cart }): Regist
     tabletLayoutPrompt: (ctx) => showTabletLayoutPromptDialog(ctx),
     openEetGuide: (ctx, { config, certificateStatus, initialStep, openSettings }) =>
       openEetGuideScreen(ctx.navigator, {
-        input: {
+        input: new EetGuideInput({
           eetEnabled: config.eetEnabled,
-          flatTaxOptOut: config.pausalniDanOptOut,
-          environment: config.eetEnvironment === 'production' ? 'production' : 'playground',
+          pausalniDanOptOut: config.pausalniDanOptOut,
+          eetEnvironment: config.eetEnvironment,
           dic: config.dic,
-          premisesId: config.idProvozovny,
-          registerId: config.idPokladny,
-          certificatePath: config.certPath,
-          certificateStatus,
-        },
+          idProvozovny: config.idProvozovny,
+          idPokladny: config.idPokladny,
+          certPath: config.certPath,
+          certStatus: certificateStatus,
+        }),
         onOpenSection: openSettings,
         ...(initialStep === undefined ? {} : { initialStep }),
       }),

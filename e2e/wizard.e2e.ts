@@ -1,0 +1,257 @@
+import Database from 'better-sqlite3';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openTestDatabase } from '../host/testing/repository_fixture';
+import { setRegisterContext } from '../src/register_context';
+import { RbacIds } from '../src/ui/auth/test_ids';
+import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
+import { AppRootIds } from '../src/ui/lock/test_ids';
+import { WizardIds as Ids } from '../src/ui/onboarding/test_ids';
+import { SettingsIds, SetupChecklistIds } from '../src/ui/settings/test_ids';
+import { EetGuideIds, QuickTourOverlayIds } from '../src/ui/shared/test_ids';
+import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, startHostProcess, TestClock } from './support';
+
+const SHOTS = process.env['WIZARD_SHOTS'] ?? nodePath.join(tmpdir(), 'shots-37');
+const time = new TestClock(BEFORE_CUTOVER);
+
+let browser: Browser;
+const cleanups: (() => Promise<void> | void)[] = [];
+
+beforeAll(async () => {
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterAll(async () => {
+  await browser?.close();
+  for (const clean of cleanups.reverse()) await clean();
+});
+
+interface Store {
+  url: string;
+  dataDir: string;
+  sql(query: string): Record<string, unknown>[];
+  prefs(): Record<string, unknown>;
+}
+
+/** A host over an empty data folder (its preferences seeded when asked). */
+async function store(autoLockMinutes?: number): Promise<Store> {
+  const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-wizard-'));
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const dbDir = nodePath.join(dataDir, 'databases');
+  if (autoLockMinutes !== undefined) {
+    mkdirSync(dbDir, { recursive: true });
+    const t = openTestDatabase({ dir: dbDir, now: time.now() });
+    await t.enterContext({}, { dataDir }).uiPreferences.setAutoLockMinutes(autoLockMinutes);
+    await t.close();
+    setRegisterContext(null);
+  }
+  const host = await startHostProcess(dataDir, undefined, time.hostArgs());
+  cleanups.push(() => host.stop());
+  const find = (name: string): string => {
+    const walk = (dir: string): string | null => {
+      for (const entry of readdirSync(dir, { withFileTypes: true })) {
+        const path = nodePath.join(dir, entry.name);
+        if (entry.isDirectory()) {
+          const found = walk(path);
+          if (found) return found;
+        } else if (entry.name === name) return path;
+      }
+      return null;
+    };
+    const found = walk(dataDir);
+    if (!found) throw new Error(`${name} not found`);
+    return found;
+  };
+  return {
+    url: host.url,
+    dataDir,
+    sql(query) {
+      const db = new Database(find('ziz_ezodizud.db'), { readonly: true, timeout: 5000 });
+      try {
+        return db.prepare(query).all() as Record<string, unknown>[];
+      } finally {
+        db.close();
+      }
+    },
+    prefs: () => JSON.parse(readFileSync(find('pos_ui_prefs.json'), 'utf8')) as Record<string, unknown>,
+  };
+}
+
+async function openPage(s: Store, locale = 'cs-CZ', size = { width: 1024, height: 768 }): Promise<Page> {
+  const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size, locale });
+  const page = await context.newPage();
+  await page.clock.install({ time: time.now() });
+  await page.goto(s.url);
+  await page.getByTestId(AppRootIds.wizard).waitFor({ timeout: 30_000 });
+  await page.getByTestId(Ids.progressLabel).waitFor({ timeout: 30_000 });
+  return page;
+}
+
+const config = (s: Store) => s.sql('SELECT * FROM store_config')[0]!;
+const wizardAudit = (s: Store) =>
+  s
+    .sql("SELECT details FROM audit_logs WHERE action = 'CONFIG_UPDATED' AND details LIKE 'source=%'")
+    .map((r) => r['details']);
+const label = (page: Page) => page.getByTestId(Ids.progressLabel).innerText();
+
+async function shoot(page: Page, name: string) {
+  await page.mouse.move(0, 0);
+  for (const size of [
+    { width: 400, height: 800 },
+    { width: 1024, height: 768 },
+  ]) {
+    await page.setViewportSize(size);
+    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: nodePath.join(SHOTS, `${name}_${size.width}x${size.height}.png`) });
+  }
+  await page.setViewportSize({ width: 1024, height: 768 });
+}
+
+async function next(page: Page, expected: string) {
+  await page.getByTestId(Ids.next).click();
+  await expect.poll(() => label(page)).toBe(expected);
+}
+
+describe('the first-run wizard', () => {
+  it('in Czech: every step, the payments rule, and a double tap on the finish saving once', async () => {
+    const s = await store();
+    const page = await openPage(s);
+    expect(await label(page)).toBe('Krok 1 z 7');
+    await page.getByTestId(Ids.businessName).fill('Pekárna U Mostu');
+    await page.getByTestId(Ids.businessAddress).fill('Hlavní 12, Praha 1');
+    await shoot(page, 'wizard_1_store_cs');
+    await next(page, 'Krok 2 z 7');
+    await page.getByTestId(Ids.vatYes).click();
+    await page.getByTestId(Ids.dic).fill('cz1234567');
+    await page.getByTestId(Ids.next).click();
+    await expect.poll(() => page.getByText('Formát CZ + 8–10 číslic').count()).toBe(1);
+    expect(await label(page)).toBe('Krok 2 z 7');
+    await page.getByTestId(Ids.dic).fill('cz12345678');
+    expect(await page.getByTestId(Ids.dic).inputValue()).toBe('CZ12345678');
+    await shoot(page, 'wizard_2_vat_cs');
+    await next(page, 'Krok 3 z 7');
+    await page.getByTestId(Ids.eetYes).click();
+    await shoot(page, 'wizard_3_eet_cs');
+    await next(page, 'Krok 4 z 7');
+    for (const id of [Ids.paymentCash, Ids.paymentCard, Ids.paymentBankQr])
+      await page.getByTestId(id).click();
+    await page.getByTestId(Ids.next).click();
+    await expect
+      .poll(() => page.getByTestId(Ids.paymentsError).innerText())
+      .toBe('Alespoň jeden způsob platby musí zůstat zapnutý.');
+    expect(await label(page)).toBe('Krok 4 z 7');
+    await page.getByTestId(Ids.paymentCash).click();
+    expect(await page.getByTestId(Ids.paymentsError).count()).toBe(0);
+    await page.getByTestId(Ids.paymentCard).click();
+    await shoot(page, 'wizard_4_payments_cs');
+    await next(page, 'Krok 5 z 7');
+    await shoot(page, 'wizard_5_features_cs');
+    await next(page, 'Krok 6 z 7');
+    await shoot(page, 'wizard_6_pin_cs');
+    await next(page, 'Krok 7 z 7');
+    await shoot(page, 'wizard_7_summary_cs');
+    await page.getByTestId(Ids.finish).dblclick();
+    await page.getByTestId(RegisterIds.screen).waitFor({ timeout: 30_000 });
+    expect(wizardAudit(s)).toEqual(['source=first_run_wizard; dic=CZ12345678; eetEnabled=true']);
+    expect(config(s)).toMatchObject({
+      business_name: 'Pekárna U Mostu',
+      business_address: 'Hlavní 12, Praha 1',
+      dic: 'CZ12345678',
+      enable_bank_qr: 0,
+    });
+  });
+
+  it('in English with a PIN: the answers stored, the tour pending, the PIN locking after idle', async () => {
+    const s = await store(1);
+    const page = await openPage(s, 'cs-CZ');
+    await page.getByTestId(Ids.language('en')).click();
+    await expect.poll(() => label(page)).toBe('Step 1 of 7');
+    await expect.poll(() => config(s)['language_code']).toBe('en');
+    await page.getByTestId(Ids.businessName).fill('Corner Shop');
+    await next(page, 'Step 2 of 7');
+    await next(page, 'Step 3 of 7');
+    // The guide opened from the wizard only returns to it.
+    await page.getByTestId(Ids.eetGuide).click();
+    await page.getByTestId(EetGuideIds.screen).waitFor();
+    expect(await page.getByTestId(EetGuideIds.note(6)).innerText()).toBe('You are in Test mode now.');
+    await shoot(page, 'eet_guide_en');
+    await page.getByTestId(EetGuideIds.action(2)).click();
+    await page.getByTestId(EetGuideIds.screen).waitFor({ state: 'detached' });
+    expect(await label(page)).toBe('Step 3 of 7');
+    expect(await page.getByTestId(Ids.eetGatedHint).count()).toBe(1);
+    await next(page, 'Step 4 of 7');
+    await page.getByTestId(Ids.paymentBankQr).click();
+    await next(page, 'Step 5 of 7');
+    await next(page, 'Step 6 of 7');
+    await page.getByTestId(Ids.pinYes).click();
+    await page.getByTestId(Ids.pin).fill('2468');
+    await page.getByTestId(Ids.pinConfirm).fill('2468');
+    await next(page, 'Step 7 of 7');
+    expect(await page.getByTestId(Ids.summaryRow('eet')).innerText()).toContain('Disabled');
+    await page.getByTestId(Ids.finish).click();
+    await page.getByTestId(RegisterIds.screen).waitFor({ timeout: 30_000 });
+    expect(config(s)).toMatchObject({
+      business_name: 'Corner Shop',
+      language_code: 'en',
+      pin_enabled: 1,
+      eet_enabled: 0,
+      enable_bank_qr: 0,
+    });
+    expect(wizardAudit(s)).toEqual(['source=first_run_wizard; dic=CZ00000019; eetEnabled=false']);
+    expect(s.prefs()).toMatchObject({ onboardingCompleted: true, quickTourState: 'pending' });
+
+    // The settings' checklist runs the wizard again, without the PIN step, and shows its result.
+    await page.getByTestId(QuickTourOverlayIds.skip).click({ timeout: 30_000 });
+    await page.getByTestId(RegisterIds.menuButton).click();
+    await page.getByTestId(DrawerIds.settingsDestination).click();
+    // The owner's PIN, when the access check asks for it.
+    const card = page.getByTestId(SetupChecklistIds.card);
+    await card.or(page.getByTestId(RbacIds.dialog)).waitFor();
+    if (await page.getByTestId(RbacIds.dialog).isVisible()) {
+      await page.getByTestId(RbacIds.pinInput).fill('2468');
+      await page.getByTestId(RbacIds.pinConfirm).click();
+    }
+    await page.getByTestId(SetupChecklistIds.card).waitFor();
+    expect(await page.getByTestId(SetupChecklistIds.progress).innerText()).toBe('Store setup is complete');
+    await page.getByTestId(SetupChecklistIds.rerun).click();
+    await expect.poll(() => label(page)).toBe('Step 1 of 6');
+    await page.getByTestId(Ids.businessName).fill('Corner Shop Two');
+    for (const step of [2, 3, 4, 5, 6]) await next(page, `Step ${step} of 6`);
+    expect(await page.getByTestId(Ids.summaryRow('pin')).innerText()).toContain('Existing PIN kept');
+    await page.getByTestId(Ids.finish).click();
+    await expect
+      .poll(() => page.getByTestId(SetupChecklistIds.summary('store')).innerText())
+      .toBe('Corner Shop Two · CZ00000019');
+    expect(config(s)).toMatchObject({ business_name: 'Corner Shop Two', pin_enabled: 1 });
+    expect(wizardAudit(s)).toHaveLength(2);
+    await page.getByTestId(SettingsIds.back).click();
+    await page.getByTestId(RegisterIds.screen).waitFor();
+
+    await page.clock.runFor(61_000);
+    await page.getByTestId(AppRootIds.lockLayer).waitFor({ timeout: 30_000 });
+  });
+
+  it('"Finish later" over EET on with the playground DIČ stores EET off and onboarding complete', async () => {
+    const s = await store();
+    const page = await openPage(s);
+    expect(config(s)).toMatchObject({ eet_enabled: 1, dic: 'CZ00000019' });
+    await page.getByTestId(Ids.language('vi')).click();
+    await page.getByTestId(Ids.businessName).fill('Tiệm Hoa');
+    await next(page, 'Bước 2 / 7');
+    await next(page, 'Bước 3 / 7');
+    await page.getByTestId(Ids.eetGuide).click();
+    await page.getByTestId(EetGuideIds.stepCard(7)).waitFor();
+    await shoot(page, 'eet_guide_vi');
+    await page.getByTestId(EetGuideIds.back).click();
+    await page.getByTestId(EetGuideIds.screen).waitFor({ state: 'detached' });
+    await page.getByTestId(Ids.finishLater).click();
+    await page.getByTestId(RegisterIds.screen).waitFor({ timeout: 30_000 });
+    expect(config(s)['eet_enabled']).toBe(0);
+    expect(s.prefs()).toMatchObject({ onboardingCompleted: true });
+  });
+});

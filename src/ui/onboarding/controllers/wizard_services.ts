@@ -1,0 +1,12 @@
+import type { RegisterContext } from '../../../register_context';
+import type { WizardServices } from './wizard_draft';
+
+/** The wizard's services of one register context. */
+export function wizardServicesOf(context: RegisterContext): WizardServices {
+  return {
+    database: context.database,
+    preferences: context.uiPreferences,
+    hashPin: (pin) => context.security.hashPin(pin),
+    log: (line) => console.warn(line),
+  };
+}
