@@ -10,7 +10,6 @@ export default defineConfig({
     environment: 'node',
     // The colour utilities ship ESM with extensionless imports, which Node's own loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    setupFiles: ['./vitest.setup.ts'],
     pool: 'forks',
     testTimeout: 20_000,
     hookTimeout: 20_000,

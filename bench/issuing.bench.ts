@@ -5,11 +5,11 @@ import { openIssuingWorld } from '../host/testing/issuing_fixture';
 import { DatabaseHelper } from '../src/core/database/database_helper';
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { CartLine } from '../src/core/pos/cart';
-import { SaleService } from '../src/core/pos/sale_service';
 import { Cashier } from '../src/models/cashier';
 import type { SqlRow, SqlValue } from '../src/platform/sqlite';
 import { quantile, type BenchRow, type BenchSuite } from './bench';
 import { salesFile } from './bench_files';
+import { TrustedClock } from '../src/core/time/trusted_clock';
 
 const SALES = 1_000;
 /** Rounds of `SALES` timed sales in a row; the median round is reported. */
@@ -53,7 +53,7 @@ async function issueTimes(
   const t0 = performance.now();
   for (let i = 0; i < count; i++) {
     const started = performance.now();
-    await SaleService.issue({
+    await facade.context.sales.issue({
       config,
       paymentMethod: 'cash',
       totalAmount: totals[i]!,
@@ -99,6 +99,7 @@ const suite: BenchSuite = {
         path: barePath,
         credentials: facade.context.credentials,
         clock: facade.clock,
+        trustedClock: new TrustedClock(facade.clock),
       });
       await schemaOnly.database;
       await schemaOnly.close();

@@ -7,7 +7,7 @@ import { createNodePlatform } from '../host/platform/node_platform';
 import { insertSales, openTestDatabase, testSale } from '../host/testing/repository_fixture';
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { EET_SOAP_ACTION } from '../src/core/eet/eet_soap_client';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { createRegisterContext } from '../src/register_context';
 import { systemClock } from '../src/platform/clock';
 import { quantile, type BenchRow, type BenchSuite } from './bench';
 
@@ -57,7 +57,6 @@ const suite: BenchSuite = {
         createNodePlatform({ dataDir: t.dir, clock: systemClock, secureStore: t.keys }),
         { database: t.helper, credentials: t.credentials },
       );
-      setRegisterContext(context);
       const db = t.helper;
       const config = (await db.getConfig()).copyWith({
         dic: 'CZ8551015704',
@@ -141,7 +140,6 @@ const suite: BenchSuite = {
         { label: 'flush / floor', value: flushMs / floorMs, unit: '×' },
       ];
     } finally {
-      setRegisterContext(null);
       await t.close();
       standIn.stop();
     }

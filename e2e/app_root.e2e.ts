@@ -7,7 +7,6 @@ import { FolderGrants } from '../host/backup/folder_grants';
 import { TASKS_FILE_NAME } from '../host/background/host_scheduler';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { SecurityService } from '../src/core/security/security_service';
-import { setRegisterContext } from '../src/register_context';
 import { AUTO_BACKUP_PERIODIC_TASK } from '../src/core/backup/background_auto_backup_scheduler';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { AppRootIds, PinScreenIds } from '../src/ui/lock/test_ids';
@@ -15,6 +14,8 @@ import { CalmErrorIds } from '../src/ui/shared/test_ids';
 import { FaultyRegisterIds } from './app_root_harness/app_root_api';
 import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
 import { startHarnessHost } from './ui_harness/serve_harness';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
 
 const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
 const SIZES = [
@@ -58,7 +59,12 @@ async function seedStore(dataDir: string, seed: Seed): Promise<void> {
     config.copyWith({
       businessName: 'Obchod U Lípy',
       pinEnabled: seed.pin !== undefined,
-      pinCode: typeof seed.pin === 'string' ? await new SecurityService().hashPin(seed.pin) : null,
+      pinCode:
+        typeof seed.pin === 'string'
+          ? await new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics }).hashPin(
+              seed.pin,
+            )
+          : null,
       ...(seed.languageCode === undefined ? {} : { languageCode: seed.languageCode }),
     }),
   );
@@ -76,7 +82,6 @@ async function seedStore(dataDir: string, seed: Seed): Promise<void> {
     });
   }
   await t.close();
-  setRegisterContext(null);
 }
 
 /** A host process over a fresh data folder, seeded when a seed is given. */

@@ -4,7 +4,7 @@
  * queue until a run finds nothing, then reports what it sent.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext } from '../../src/register_context';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import { sqliteOverDriver } from '../../src/platform/sqlite';
 import { createNodePlatform } from '../platform/node_platform';
@@ -16,7 +16,6 @@ const keys = new MemorySecureKeyValueStore();
 const context = createRegisterContext(createNodePlatform({ dataDir: dir, secureStore: keys }), {
   databaseOptions: { sqlite: sqliteOverDriver(new InProcessSqliteDriver()), path: file },
 });
-setRegisterContext(context);
 const helper = context.database;
 const queue = context.offlineQueue;
 

@@ -5,6 +5,7 @@ import type { RootNavigator } from '../navigation/root_navigator';
 import { useL10n, useTextScale, useViewContext, useWindowSize } from '../shared/app_providers';
 import { PayLockScope } from '../shared/app_prompts';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
+import { useRegister } from '../shared/register_provider';
 import {
   CashierScreenState,
   type CashierScreenWiring,
@@ -85,6 +86,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
   const scale = useTextScale();
   const classes = screenClasses(window.width, scale);
   const viewContext = useViewContext();
+  const services = useRegister();
   const { actions, checkout, quickTour, register, status } = state;
   // Stable, so the body takes the focus once, when it is attached.
   const bodyRef = useCallback(
@@ -140,7 +142,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
             onSummary={() => actions.openSummary()}
             onPillTap={() => void showEetStatusDialog(viewContext, eetStatusActions, status)}
             eetNeedsAttention={state.eetLock.needsAttention(status.activeUnit)}
-            onMenuPressed={() => void openRegisterDrawer(state)}
+            onMenuPressed={() => void openRegisterDrawer(state, services)}
           />
         )}
       </Scoped>

@@ -1,6 +1,6 @@
 import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { PosUiPreferences } from '../../core/services/pos_ui_preferences';
+import type { PosUiPreferences } from '../../core/services/pos_ui_preferences';
 import { openManualScreen } from '../help/manual_screen';
 import { useL10n, useViewContext } from './app_providers';
 import { RouteSheet, showSheet } from './dialog_host';
@@ -15,7 +15,8 @@ export interface HelpHintProps {
   followsPreference?: boolean;
   /** Its own `data-testid`; "help_hint_<topic>" otherwise. */
   testId?: string;
-  preferences?: PosUiPreferences;
+  /** Its display preferences switch the button on and off. */
+  preferences: PosUiPreferences;
 }
 
 function useHelpButtonsEnabled(preferences: PosUiPreferences, follows: boolean): boolean {
@@ -39,7 +40,7 @@ export function HelpHint({
 }: HelpHintProps) {
   const l10n = useL10n();
   const ctx = useViewContext();
-  const shown = useHelpButtonsEnabled(preferences ?? PosUiPreferences.instance, followsPreference);
+  const shown = useHelpButtonsEnabled(preferences, followsPreference);
   if (!shown) return null;
   const open = async () => {
     const manual = await showSheet<boolean>(ctx.navigator, (route) => (
