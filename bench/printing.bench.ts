@@ -18,7 +18,7 @@ import type { CanvasFacility } from '../src/platform';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { NodeNet } from '../host/platform/net_node';
 import { FakePrinter } from '../host/testing/fake_printer';
-import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { medianMs, pairedMedians, type BenchRow, type BenchSuite } from './bench';
 
 const FONTS = nodePath.join(import.meta.dirname, '..', 'assets', 'fonts');
 
@@ -203,6 +203,22 @@ const suite: BenchSuite = {
       const service = new PdfReceiptService(() => platform);
       const pdfWorker = await medianMs(() => service.generatePdfBytes(config, sale), 5, 1);
       const pdfInProcess = await medianMs(() => renderPdf(input), 7, 2);
+      // An item named with 5,000 characters, wrapped over many lines, against the usual receipt.
+      const longName: PdfReceiptInput = {
+        ...input,
+        sale: {
+          ...input.sale,
+          items_json: JSON.stringify([
+            { name: 'ŘízekBrambor'.repeat(417).slice(0, 5000), qty: 1, price: 10, unit: 'ks', vat_rate: 21 },
+          ]),
+        },
+      };
+      const [pdfLongName, pdfUsual] = await pairedMedians(
+        () => renderPdf(longName),
+        () => renderPdf(input),
+        7,
+        2,
+      );
       const texts = await drawnTexts(input);
       const pdfBare = await medianMs(() => barePdf(texts), 7, 2);
 
@@ -229,6 +245,8 @@ const suite: BenchSuite = {
         { label: 'PDF, bare pdf-lib with the same strings and fonts', value: pdfBare, unit: 'ms' },
         { label: 'generatePdfBytes / bare pdf-lib', value: pdfWorker / pdfBare, unit: '×' },
         { label: 'in-process layout / bare pdf-lib', value: pdfInProcess / pdfBare, unit: '×' },
+        { label: 'PDF receipt with a 5,000-character item name, in-process', value: pdfLongName, unit: 'ms' },
+        { label: 'long-name receipt / the usual receipt', value: pdfLongName / pdfUsual, unit: '×' },
         { label: '150 KB job, TCP transport (4096-byte slices, no pause)', value: sendFast, unit: 'ms' },
         { label: '150 KB job, one bare socket write', value: sendBare, unit: 'ms' },
         { label: 'TCP transport / bare write', value: sendFast / sendBare, unit: '×' },

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FolderGrants } from '../host/backup/folder_grants';
+import { FolderGrants, grantsFolder } from '../host/backup/folder_grants';
 import { TASKS_FILE_NAME } from '../host/background/host_scheduler';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { SecurityService } from '../src/core/security/security_service';
@@ -12,7 +12,15 @@ import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { AppRootIds, PinScreenIds } from '../src/ui/lock/test_ids';
 import { CalmErrorIds } from '../src/ui/shared/test_ids';
 import { FaultyRegisterIds } from './app_root_harness/app_root_api';
-import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  QUIET_CHROMIUM,
+  REPO,
+  startHostProcess,
+  TestClock,
+  type StartedHost,
+} from './support';
 import { startHarnessHost } from './ui_harness/serve_harness';
 import { secureRandom } from '../src/platform/random';
 import { unavailableBiometrics } from '../src/platform/unavailable';
@@ -24,7 +32,9 @@ const SIZES = [
   { width: 1440, height: 900 },
 ];
 const PIN = '246810';
-const BEFORE_CUTOVER = new Date('2026-03-10T09:00:00+01:00');
+// Well before the EET cutover: from December the register opens its pre-warning dialog over
+// itself, which would hide the keypad from the tests.
+const time = new TestClock(BEFORE_CUTOVER);
 
 let browser: Browser;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -52,7 +62,7 @@ interface Seed {
 async function seedStore(dataDir: string, seed: Seed): Promise<void> {
   const dbDir = nodePath.join(dataDir, 'databases');
   mkdirSync(dbDir, { recursive: true });
-  const t = openTestDatabase({ dir: dbDir });
+  const t = openTestDatabase({ dir: dbDir, now: time.now() });
   const context = t.enterContext({}, { dataDir });
   const config = await t.helper.getConfig();
   await t.helper.updateConfig(
@@ -73,7 +83,7 @@ async function seedStore(dataDir: string, seed: Seed): Promise<void> {
   if (seed.backupSchedule !== undefined) {
     const folder = nodePath.join(dataDir, 'backup_folder');
     mkdirSync(folder);
-    const granted = await new FolderGrants(nodePath.join(dataDir, 'support')).grantPath(folder);
+    const granted = await new FolderGrants(grantsFolder(dataDir)).grantPath(folder);
     await context.uiPreferences.setAutoBackupSettings({
       localEnabled: true,
       localUri: granted.uri,
@@ -89,7 +99,7 @@ async function store(seed?: Seed): Promise<StartedHost & { dataDir: string }> {
   const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-root-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   if (seed) await seedStore(dataDir, seed);
-  const host = await startHostProcess(dataDir);
+  const host = await startHostProcess(dataDir, undefined, time.hostArgs());
   cleanups.push(() => host.stop());
   return { ...host, dataDir };
 }
@@ -97,9 +107,7 @@ async function store(seed?: Seed): Promise<StartedHost & { dataDir: string }> {
 async function openPage(host: { url: string }, size = SIZES[1]!): Promise<Page> {
   const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size });
   const page = await context.newPage();
-  // A day well before the EET cutover: from December 2026 the register opens its pre-warning dialog
-  // over itself, which would hide the keypad from the tests.
-  await page.clock.install({ time: BEFORE_CUTOVER });
+  await page.clock.install({ time: time.now() });
   await page.goto(host.url);
   return page;
 }
@@ -224,7 +232,14 @@ describe('a store with a six-digit PIN', () => {
   });
 
   it('a minute idle closes an open dialog and locks; the register under it keeps the typed amount', async () => {
+    // A page of its own, unlocked here: nothing left from the tests before it counts towards the minute.
+    const page = await openPage(host);
+    await page.getByTestId(PinScreenIds.screen).waitFor({ timeout: 30_000 });
+    await typePin(page, PIN);
     const screen = page.getByTestId(RegisterIds.screen).first();
+    await screen.waitFor({ timeout: 30_000 });
+    // The page's time moves only when told: a slow step on a busy machine is no idle second.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
     await screen.evaluate((el) => (el.dataset.kept = 'yes'));
     for (const key of '125')
       await page
@@ -242,10 +257,12 @@ describe('a store with a six-digit PIN', () => {
     expect(await page.getByTestId(RegisterIds.noteDialog).count()).toBe(0);
     expect(await page.getByTestId(AppRootIds.registerLayer).getAttribute('inert')).not.toBeNull();
     expect(await page.getByTestId(RegisterIds.screen).count()).toBeGreaterThan(0);
+    await page.clock.resume();
     await typePin(page, PIN);
     await expect.poll(() => locked(page)).toBe(false);
     expect(await page.getByTestId(RegisterIds.screen).first().getAttribute('data-kept')).toBe('yes');
     expect(await amount.innerText()).toContain('125 Kč');
+    await page.context().close();
   });
 
   it('five wrong PINs lock out for 30 s, counting down; a reload keeps it', async () => {
@@ -340,6 +357,7 @@ describe('a part of the register that fails to draw', () => {
     const served = await startHarnessHost({
       page: 'app_root_harness',
       seed: (dataDir) => seedStore(dataDir, { languageCode: 'en' }),
+      clock: time,
     });
     cleanups.push(() => served.stop());
     page = await openPage(served);
@@ -405,7 +423,7 @@ describe('a database file that is not SQLite', () => {
     const file = nodePath.join(dataDir, 'databases', 'ziz_ezodizud.db');
     mkdirSync(nodePath.dirname(file), { recursive: true });
     writeFileSync(file, 'this is not a database, only text '.repeat(200));
-    const host = await startHostProcess(dataDir);
+    const host = await startHostProcess(dataDir, undefined, time.hostArgs());
     cleanups.push(() => host.stop());
     const page = await openPage(host);
     await page.getByTestId(AppRootIds.failureScreen).waitFor({ timeout: 30_000 });

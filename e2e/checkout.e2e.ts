@@ -12,7 +12,7 @@ import { createRegisterContext } from '../src/register_context';
 import { BankQrIds, CardTerminalIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
 import {
   CheckoutHarnessIds as Ids,
   SEEDED_BUSINESS,
@@ -27,6 +27,8 @@ let served: HarnessHost;
 let browser: Browser;
 let context: BrowserContext;
 let page: Page;
+/** Before the EET cutover, while a playground store may sell. */
+const time = new TestClock(BEFORE_CUTOVER);
 
 const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
 const SIZES = [
@@ -58,10 +60,11 @@ async function seed(dataDir: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  fake = await FakeEetService.start();
-  served = await startHarnessHost({ page: 'checkout_harness', eetEndpoint: fake.url, seed });
+  fake = await FakeEetService.start({ serverTime: () => time.now() });
+  served = await startHarnessHost({ page: 'checkout_harness', eetEndpoint: fake.url, seed, clock: time });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   context = await browser.newContext({ timezoneId: 'Europe/Prague' });
+  await context.clock.install({ time: time.now() });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.host.origin });
   page = await context.newPage();
   page.on('pageerror', (e) => console.log('pageerror:', e.message));
@@ -138,7 +141,7 @@ describe('checkout in the browser', () => {
     const receipt = page.getByTestId(ReceiptIds.screen);
     await receipt.waitFor();
     const [number] = (await harnessLog()).filter((line) => line.startsWith('receipt:'));
-    expect(number).toMatch(/^receipt:2026-\d{6}$/);
+    expect(number).toMatch(new RegExp(`^receipt:${BEFORE_CUTOVER.getFullYear()}-\\d{6}$`));
     const text = await receipt.innerText();
     expect(text).toContain(number!.slice('receipt:'.length));
     // The paper reads in Czech whatever the page's language.

@@ -9,7 +9,7 @@ import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { createRegisterContext } from '../src/register_context';
 import { CardTerminalIds, CashierDialogIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
-import { chromiumPath, QUIET_CHROMIUM } from './support';
+import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, TestClock } from './support';
 import { CheckoutHarnessIds as Ids, type CheckoutHarness } from './checkout_harness/checkout_api';
 import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
 
@@ -17,6 +17,8 @@ let fake: FakeEetService;
 let served: HarnessHost;
 let browser: Browser;
 let page: Page;
+/** Before the EET cutover, while a playground store may sell. */
+const time = new TestClock(BEFORE_CUTOVER);
 
 /** A VAT-paying store on the playground. */
 async function seed(dataDir: string): Promise<void> {
@@ -35,10 +37,12 @@ async function seed(dataDir: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  fake = await FakeEetService.start();
-  served = await startHarnessHost({ page: 'checkout_harness', eetEndpoint: fake.url, seed });
+  fake = await FakeEetService.start({ serverTime: () => time.now() });
+  served = await startHarnessHost({ page: 'checkout_harness', eetEndpoint: fake.url, seed, clock: time });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
-  page = await (await browser.newContext({ timezoneId: 'Europe/Prague' })).newPage();
+  const context = await browser.newContext({ timezoneId: 'Europe/Prague' });
+  await context.clock.install({ time: time.now() });
+  page = await context.newPage();
   await page.goto(served.url);
 });
 

@@ -42,7 +42,7 @@ const scheme = buildColorScheme('light', 'classic_blue');
 let fake: FakeEetService;
 let proxy: SwitchableProxy;
 let browser: Browser;
-/** The page clock minus the real one; the fake service's Date header follows the page. */
+/** The page clock minus the real one; the host's clock and the fake service's Date header follow the page. */
 let clockShift = 0;
 let serverOffset = 0;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -175,9 +175,11 @@ async function openStore(
   const t = await seedDataFolder(seed);
   if (options.online === false) await proxy.down();
   else await proxy.up();
+  clockShift = FIXED.getTime() - Date.now();
   const host = await startHost({
     port: 0,
     dataDir: t.dataDir,
+    clockStart: FIXED,
     eetEndpoint: proxy.rewrite(fake.url),
     platform: { secureStore: t.keys as never },
     desktopNotifier: null,
@@ -191,8 +193,7 @@ async function openStore(
   cleanups.push(() => context.close());
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('pageerror:', e.message));
-  await page.clock.install({ time: FIXED });
-  clockShift = FIXED.getTime() - Date.now();
+  await page.clock.install({ time: Date.now() + clockShift });
   await page.goto(host.url);
   if (seed.pin) {
     await page.getByTestId(PinScreenIds.screen).waitFor({ timeout: 30_000 });
@@ -356,7 +357,7 @@ describe('the EET status pill from the register state', () => {
     await expectPill(
       page,
       'EET !2',
-      '2 receipt(s) rejected by EET, oldest 30 h ago. Retry or resolve them in Summary.',
+      '2 receipts rejected by EET, oldest 30 h ago. Retry or resolve them in Summary.',
       'errorContainer',
       'onErrorContainer',
     );

@@ -1,14 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeEetService } from '../host/testing/fake_eet';
 import { FakePrinter } from '../host/testing/fake_printer';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { ReceiptIds as Ids } from '../src/ui/receipt/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import { chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
 import type { StaffSeed } from './ui_harness/access_harness_api';
 import { HARNESS_HOME } from './ui_harness/harness_api';
 import type { ReceiptHarness, ReceiptSeed, SaleKind } from './ui_harness/receipt_harness_api';
@@ -27,13 +27,16 @@ const SIZES = [
   { width: 1440, height: 900 },
 ];
 const KICK = Buffer.from([0x1b, 0x70, 0x00, 0x19, 0xfa]);
+/** The afternoon of the day the harness's sales are from, before the EET cutover: playground sales may be voided. */
+const time = new TestClock(new Date('2026-12-30T14:00:00+01:00'));
 
 beforeAll(async () => {
-  served = await startHarnessHost({ loopbackHttp: true });
+  served = await startHarnessHost({ loopbackHttp: true, clock: time });
   printer = await FakePrinter.start({ port: 0 });
-  eet = await FakeEetService.start();
+  eet = await FakeEetService.start({ serverTime: () => time.now() });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   const context = await browser.newContext({ timezoneId: 'Europe/Prague' });
+  await context.clock.install({ time: time.now() });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.host.origin });
   page = await context.newPage();
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
@@ -169,6 +172,60 @@ describe('the receipt paper', () => {
         await paper().waitFor();
         await page.evaluate(() => document.fonts.ready);
         await screenshot(`receipt_${kind}_${size.width}x${size.height}`);
+      }
+    }
+  });
+});
+
+describe('what stands over the receipt', () => {
+  /** Whether the element shows across its face, with nothing drawn over it. */
+  const uncovered = (locator: Locator) =>
+    locator.evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      // Inside rounded shapes too: the centre, and halfway from it to each edge.
+      const [cx, cy] = [r.left + r.width / 2, r.top + r.height / 2];
+      const points = [
+        [cx, cy],
+        [r.left + r.width / 4, cy],
+        [r.right - r.width / 4, cy],
+        [cx, r.top + r.height / 4],
+        [cx, r.bottom - r.height / 4],
+      ];
+      return points.every(([x, y]) => {
+        const hit = document.elementFromPoint(x!, y!);
+        return hit !== null && (hit === e || e.contains(hit));
+      });
+    });
+
+  it('a message never covers the actions, nor the new-sale button the total; screenshots at three sizes', async () => {
+    for (const size of SIZES) {
+      await open('en', size);
+      await seed({});
+      await openReceipt(await addSale('sent'), false);
+      await paper().waitFor();
+      await page.evaluate(() => document.fonts.ready);
+      const total = paper().getByText('CELKEM', { exact: true }).locator('..');
+      await total.scrollIntoViewIfNeeded();
+      expect(await uncovered(total)).toBe(true);
+      await page.evaluate(
+        (key) =>
+          (window as unknown as Win).receiptHarness.showMessage(
+            'EET unreachable — moved to offline retry queue. The receipt is saved and will be sent automatically.',
+            key,
+          ),
+        Ids.outcomeSnackbar,
+      );
+      await page.getByTestId(Ids.outcomeSnackbar).waitFor();
+      await screenshot(`receipt_snackbar_${size.width}x${size.height}`);
+      const actions = [
+        page.getByTestId(Ids.newSaleFab),
+        ...(await page.getByTestId(Ids.actionsSheet).getByRole('button').all()),
+      ];
+      for (const action of actions) {
+        expect([await action.getAttribute('data-testid'), await uncovered(action)]).toEqual([
+          await action.getAttribute('data-testid'),
+          true,
+        ]);
       }
     }
   });

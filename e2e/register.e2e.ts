@@ -3,6 +3,7 @@ import * as nodePath from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RegisterIds as Ids } from '../src/ui/cashier/test_ids';
+import { QuickTourOverlayIds } from '../src/ui/shared/test_ids';
 import {
   REGISTER_HARNESS_READY,
   type HarnessPrefs,
@@ -147,6 +148,55 @@ describe('the register on a phone', () => {
     await page.keyboard.press('Escape');
     expect(await page.getByTestId(Ids.noteChip).innerText()).toContain('stůl 123');
     expect(await display().innerText()).toContain('0 Kč');
+  });
+});
+
+describe('Enter on a focused control', () => {
+  async function twoLines() {
+    await open({ width: 1024, height: 768 });
+    await page.getByTestId(Ids.body).focus();
+    for (const amount of ['10', '20']) {
+      await page.keyboard.type(amount);
+      await page.keyboard.press('Enter');
+    }
+    await page.getByTestId(Ids.cartLine(1)).waitFor();
+  }
+
+  it("on the cart's help button opens the help and pays nothing", async () => {
+    await twoLines();
+    await page.getByTestId(Ids.cartHelp).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId(QuickTourOverlayIds.overlay).waitFor();
+    expect(await harnessLog()).not.toContainEqual(expect.stringMatching(/^receipt:/));
+    expect(await page.getByTestId(Ids.cartTitle).innerText()).toBe('Košík (2)');
+  });
+
+  it('on a line\'s remove button removes the line, with "9" typed and no 9 Kč line', async () => {
+    await twoLines();
+    await page.keyboard.type('9');
+    await page
+      .getByTestId(Ids.cartLine(0))
+      .getByRole('button', { name: /^Odebrat položku/ })
+      .focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByTestId(Ids.cartTitle).innerText()).toBe('Košík (1)');
+    expect(await page.getByTestId(Ids.cartLine(0)).innerText()).toContain('20,00');
+    expect(await display().innerText()).toContain('9 Kč');
+  });
+
+  it('on keypad key 7 types 7; on the body it adds the line, then pays', async () => {
+    await open({ width: 1024, height: 768 });
+    await digit('7').focus();
+    await page.keyboard.press('Enter');
+    expect(await display().innerText()).toContain('7 Kč');
+    await page.getByTestId(Ids.body).focus();
+    await page.keyboard.press('Escape');
+    await page.keyboard.type('125');
+    await page.keyboard.press('Enter');
+    expect(await page.getByTestId(Ids.cartTitle).innerText()).toBe('Košík (1)');
+    expect(await harnessLog()).not.toContainEqual(expect.stringMatching(/^receipt:/));
+    await page.keyboard.press('Enter');
+    await expect.poll(harnessLog).toContainEqual(expect.stringMatching(/^receipt:/));
   });
 });
 

@@ -16,12 +16,13 @@ import { PendingCardPayment } from '../src/core/services/prefs/register_feature_
 import { Cashier } from '../src/models/cashier';
 import { Sale, type SaleInit } from '../src/models/sale';
 import type { StoreConfig } from '../src/models/store_config';
+import { ManualClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { createRegisterContext, type RegisterContext } from '../src/register_context';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { CashierDialogIds, EetBannerIds as Ids, RegisterIds } from '../src/ui/cashier/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
 import { secureRandom } from '../src/platform/random';
 import { unavailableBiometrics } from '../src/platform/unavailable';
 
@@ -32,14 +33,15 @@ const SIZES = [
   { width: 1440, height: 900 },
 ];
 const MINUTE = 60_000;
-/** The page's clock: well before the EET cutover and its December countdown. */
-const PAGE_START = new Date('2026-06-15T10:00:00+02:00').getTime();
+/** Where each store's time starts: well before the EET cutover and its December countdown. */
+const PAGE_START = BEFORE_CUTOVER.getTime();
+const YEAR = BEFORE_CUTOVER.getFullYear();
 const ADMIN_PIN = '2468';
 
 let browser: Browser;
 let fake: FakeEetService;
-/** The page clock's start, in real time: the fake service's clock follows the page's. */
-let installedAt = Date.now();
+/** The current store's time, from its host's start: its page and the fake service follow it. */
+let time = new TestClock(BEFORE_CUTOVER);
 /** How far the fake service's clock is ahead of the page's. */
 let serverAhead = 0;
 const cleanups: (() => Promise<void> | void)[] = [];
@@ -48,7 +50,7 @@ beforeAll(async () => {
   fake = await FakeEetService.start({
     // Sales stay where they are whatever is replayed.
     scenario: 'temporaryError',
-    serverTime: () => new Date(PAGE_START + (Date.now() - installedAt) + serverAhead),
+    serverTime: () => new Date(time.now().getTime() + serverAhead),
   });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   mkdirSync(SHOTS, { recursive: true });
@@ -67,12 +69,15 @@ interface Store {
 
 /** A data folder seeded through the register's own services, then the real host over it. */
 async function store(seed: (context: RegisterContext, dataDir: string) => Promise<void>): Promise<Store> {
+  time = new TestClock(BEFORE_CUTOVER);
   const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-banners-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   mkdirSync(nodePath.join(dataDir, 'databases'), { recursive: true });
   // Shared, so a certificate password stored while seeding is there for the page.
   const secureStore = new MemorySecureKeyValueStore();
-  const context = createRegisterContext(createNodePlatform({ dataDir, secureStore }));
+  const context = createRegisterContext(
+    createNodePlatform({ dataDir, secureStore, clock: new ManualClock(time.now()) }),
+  );
   try {
     await context.database.getConfig();
     await seed(context, dataDir);
@@ -84,6 +89,7 @@ async function store(seed: (context: RegisterContext, dataDir: string) => Promis
   const host = await startHost({
     port: 0,
     dataDir,
+    clockStart: time.now(),
     distDir: nodePath.join(REPO, 'dist'),
     eetEndpoint: fake.url,
     platform: { secureStore },
@@ -103,8 +109,7 @@ async function configure(context: RegisterContext, changes: Parameters<StoreConf
 async function openPage(s: Store, size = SIZES[1]!): Promise<{ page: Page; context: BrowserContext }> {
   const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size });
   cleanups.push(() => context.close());
-  installedAt = Date.now();
-  await context.clock.install({ time: PAGE_START });
+  await context.clock.install({ time: time.now() });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('pageerror:', e.message));
   await page.goto(s.host.url);
@@ -156,9 +161,9 @@ describe('the device clock against the EET server', () => {
           name: 'Alena',
           role: 'admin',
           pinHash: hash,
-          createdAt: new Date(2026, 0, 1),
+          createdAt: new Date(YEAR, 0, 1),
         }),
-        new Cashier({ id: 'petr', name: 'Petr', role: 'cashier', createdAt: new Date(2026, 0, 2) }),
+        new Cashier({ id: 'petr', name: 'Petr', role: 'cashier', createdAt: new Date(YEAR, 0, 2) }),
       ];
       for (const member of staff) await db.saveCashierChecked(member, null, true);
     });
@@ -309,12 +314,12 @@ describe('every alert at once', () => {
       await db.transaction(async (tx) => {
         // Waiting 25 h, from the production environment.
         await db.insertSale(
-          sale({ receiptNumber: 'A2026-000001', timestamp: new Date(PAGE_START - 25 * hour) }),
+          sale({ receiptNumber: `A${YEAR}-000001`, timestamp: new Date(PAGE_START - 25 * hour) }),
           tx,
         );
         await db.insertSale(
           sale({
-            receiptNumber: 'A2026-000002',
+            receiptNumber: `A${YEAR}-000002`,
             timestamp: new Date(PAGE_START - 2 * hour),
             eetStatus: 'ERROR',
             eetErrorMessage: 'EET kód 3: zpráva neprošla kontrolou',
@@ -323,7 +328,7 @@ describe('every alert at once', () => {
         );
         await db.insertSale(
           sale({
-            receiptNumber: 'A2026-000003',
+            receiptNumber: `A${YEAR}-000003`,
             timestamp: new Date(PAGE_START - hour),
             sendAttempts: 5,
             eetErrorMessage: 'EET kód 8: technická chyba',
@@ -333,7 +338,7 @@ describe('every alert at once', () => {
         // An hour ahead of the device clock.
         await db.insertSale(
           sale({
-            receiptNumber: 'A2026-000004',
+            receiptNumber: `A${YEAR}-000004`,
             timestamp: new Date(PAGE_START + hour),
             eetStatus: 'SENT',
             fik: 'fik-seed',
@@ -372,9 +377,9 @@ describe('every alert at once', () => {
       'The register could not load completely.',
     );
     expect(await page.getByTestId(Ids.cardPaymentWithoutReceipt).innerText()).toContain(
-      '250.00 Kč (06/15/2026 09:30)',
+      `250.00 Kč (06/15/${YEAR} 09:30)`,
     );
-    expect(await page.getByTestId(Ids.clockBehind).innerText()).toContain('(06/15/2026 11:00)');
+    expect(await page.getByTestId(Ids.clockBehind).innerText()).toContain(`(06/15/${YEAR} 11:00)`);
     expect(await page.getByTestId(Ids.certWarning).innerText()).toContain('EET certificate expired: ');
     // Wide and tall: every banner in full, with its button.
     for (const id of NINE) {
@@ -427,7 +432,10 @@ describe('the notification nudge', () => {
     s = await store(async (context, dataDir) => {
       await configure(context, { eetEnabled: true, eetEnvironment: 'production', dic: 'CZ12345678' });
       // Asked once already, so the first-run question stays away.
-      await context.database.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, '2026-06-01T08:00:00.000Z');
+      await context.database.setAppState(
+        EET_REMINDER_PERMISSION_ASKED_KEY,
+        new Date(PAGE_START - 14 * 24 * 60 * MINUTE).toISOString(),
+      );
       notificationsOff(dataDir);
     });
     serverAhead = 0;

@@ -14,7 +14,14 @@ import { PinScreenIds } from '../src/ui/lock/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
 import { ManualIds } from '../src/ui/shared/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  QUIET_CHROMIUM,
+  startHostProcess,
+  TestClock,
+  type StartedHost,
+} from './support';
 import { secureRandom } from '../src/platform/random';
 import { unavailableBiometrics } from '../src/platform/unavailable';
 
@@ -26,6 +33,9 @@ const SIZES = [
 ];
 const STAFF_PIN = '1357';
 const REGISTER_PIN = '246810';
+/** Months before the EET cutover: no pre-warning stands over the register. */
+const time = new TestClock(BEFORE_CUTOVER);
+const YEAR = BEFORE_CUTOVER.getFullYear();
 
 let browser: Browser;
 let eet: FakeEetService;
@@ -33,7 +43,7 @@ const cleanups: (() => Promise<void> | void)[] = [];
 
 beforeAll(async () => {
   // Every sale it is sent stays unsent: a temporary fault of the service.
-  eet = await FakeEetService.start({ scenario: 'temporaryError' });
+  eet = await FakeEetService.start({ scenario: 'temporaryError', serverTime: () => time.now() });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   mkdirSync(SHOTS, { recursive: true });
 });
@@ -48,8 +58,8 @@ let receiptNo = 0;
 function unsent(count: number, status: 'OFFLINE_PENDING' | 'ERROR'): Sale[] {
   return Array.from({ length: count }, () =>
     testSale({
-      receiptNumber: `D-2026-${String(++receiptNo).padStart(6, '0')}`,
-      timestamp: new Date(Date.now() - 10 * 60_000),
+      receiptNumber: `D-${YEAR}-${String(++receiptNo).padStart(6, '0')}`,
+      timestamp: new Date(time.now().getTime() - 10 * 60_000),
       eetStatus: status,
     }),
   );
@@ -65,12 +75,13 @@ async function store(seed: {
   pending?: number;
   errors?: number;
   eetEnabled?: boolean;
+  languageCode?: string;
 }): Promise<Store> {
   const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-drawer-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const dbDir = nodePath.join(dataDir, 'databases');
   mkdirSync(dbDir, { recursive: true });
-  const t = openTestDatabase({ dir: dbDir });
+  const t = openTestDatabase({ dir: dbDir, now: time.now() });
   const context = t.enterContext({}, { dataDir });
   const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
   const config = await t.helper.getConfig();
@@ -78,7 +89,7 @@ async function store(seed: {
     config.copyWith({
       businessName: 'Obchod U Lípy',
       dic: 'CZ12345678',
-      languageCode: 'cs',
+      languageCode: seed.languageCode ?? 'cs',
       eetEnabled: seed.eetEnabled ?? true,
       pinEnabled: seed.registerPin !== undefined,
       pinCode: seed.registerPin === undefined ? null : await security.hashPin(seed.registerPin),
@@ -90,7 +101,7 @@ async function store(seed: {
       name: 'Anna',
       role: 'admin',
       pinHash: await security.hashPin(STAFF_PIN),
-      createdAt: new Date(2026, 0, 5),
+      createdAt: new Date(YEAR, 0, 5),
     }),
     null,
     true,
@@ -102,7 +113,7 @@ async function store(seed: {
   // The tablet layout question would stand over the register at 1440 wide.
   await context.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
   await t.close();
-  const host = await startHostProcess(dataDir, undefined, ['--eet-endpoint', eet.url]);
+  const host = await startHostProcess(dataDir, undefined, ['--eet-endpoint', eet.url, ...time.hostArgs()]);
   cleanups.push(() => host.stop());
   return { ...host, dbDir };
 }
@@ -112,7 +123,7 @@ async function withDatabase<T>(
   s: Store,
   read: (t: ReturnType<typeof openTestDatabase>) => Promise<T>,
 ): Promise<T> {
-  const t = openTestDatabase({ dir: s.dbDir });
+  const t = openTestDatabase({ dir: s.dbDir, now: time.now() });
   try {
     return await read(t);
   } finally {
@@ -122,6 +133,7 @@ async function withDatabase<T>(
 
 async function openRegister(s: Store, size = SIZES[1]!): Promise<Page> {
   const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size });
+  await context.clock.install({ time: time.now() });
   const page = await context.newPage();
   await page.goto(s.url);
   return page;
@@ -131,18 +143,6 @@ async function registerReady(page: Page) {
   await page
     .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
     .waitFor({ timeout: 60_000 });
-}
-
-/** In the last week before the EET cutover a store without a production certificate is warned once per load. */
-async function dismissPreWarning(page: Page) {
-  const close = page.getByTestId(RegisterIds.preWarningClose);
-  try {
-    await close.waitFor({ timeout: 5000 });
-  } catch {
-    return;
-  }
-  await close.click();
-  await close.waitFor({ state: 'detached' });
 }
 
 async function openDrawer(page: Page) {
@@ -168,7 +168,6 @@ describe('a store with 3 sales waiting for EET and 2 rejected', () => {
     s = await store({ pending: 3, errors: 2 });
     page = await openRegister(s);
     await registerReady(page);
-    await dismissPreWarning(page);
   });
 
   it('the drawer names the store and counts 5 unsent on the summary; no lock or support entry', async () => {
@@ -178,7 +177,7 @@ describe('a store with 3 sales waiting for EET and 2 rejected', () => {
     const drawer = page.getByTestId(DrawerIds.drawer);
     expect(await drawer.innerText()).toContain('Obchod U Lípy');
     expect(await page.getByTestId(DrawerIds.activeCashierPill).innerText()).toContain(
-      'Vyberte pokladní · Směna neotevřena',
+      'Vyberte obsluhu · Směna neotevřena',
     );
     expect(await page.getByTestId(DrawerIds.versionLabel).innerText()).toBe('Verze 1.0.0+1');
     expect(await page.getByTestId(DrawerIds.lockDestination).count()).toBe(0);
@@ -275,7 +274,6 @@ describe('a store with 3 sales waiting for EET and 2 rejected', () => {
     await withDatabase(s, (t) => insertSales(t.helper, unsent(100, 'OFFLINE_PENDING')));
     await page.reload();
     await registerReady(page);
-    await dismissPreWarning(page);
     await openDrawer(page);
     await expect.poll(() => summaryBadge(page).innerText()).toBe('99+');
     expect(await summaryBadge(page).getAttribute('aria-label')).toBe('105 neodeslaných tržeb');
@@ -295,4 +293,44 @@ describe('a store with a register PIN', () => {
     await drawerGone(page);
     await page.getByTestId(PinScreenIds.screen).waitFor();
   });
+});
+
+describe.each([
+  ['cs', ['5 neodeslaných tržeb', '2 neodeslané tržby', '1 neodeslaná tržba']],
+  ['en', ['5 unsent sales', '2 unsent sales', '1 unsent sale']],
+  ['vi', ['5 giao dịch chưa gửi', '2 giao dịch chưa gửi', '1 giao dịch chưa gửi']],
+] as const)('the summary of a store in %s', (languageCode, texts) => {
+  it('names 5, 2 and 1 unsent sales in their plural forms, on the queue card and the badge; screenshots', async () => {
+    const s = await store({ pending: 5, languageCode });
+    const page = await openRegister(s);
+    for (const [i, count] of [5, 2, 1].entries()) {
+      // The oldest waiting sales reach EET in the meantime.
+      if (i > 0)
+        await withDatabase(s, async (t) =>
+          (await t.helper.database).run(
+            "UPDATE sales SET eet_status = 'SENT' WHERE id IN (SELECT id FROM sales WHERE eet_status = 'OFFLINE_PENDING' ORDER BY id LIMIT ?)",
+            [count === 2 ? 3 : 1],
+          ),
+        );
+      if (i > 0) await page.reload();
+      await registerReady(page);
+      await openDrawer(page);
+      await expect.poll(() => summaryBadge(page).getAttribute('aria-label')).toBe(texts[i]);
+      await page.getByTestId(DrawerIds.summaryDestination).click();
+      await enterStaffPin(page);
+      const card = page.getByTestId(SummaryIds.offlineCard);
+      await expect.poll(() => card.innerText(), { timeout: 30_000 }).toContain(texts[i]);
+      for (const size of SIZES) {
+        await page.setViewportSize(size);
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        await page.screenshot({
+          path: nodePath.join(
+            SHOTS,
+            `summary_${languageCode}_${String(count)}_unsent_${String(size.width)}x${String(size.height)}.png`,
+          ),
+        });
+      }
+      await page.setViewportSize(SIZES[1]!);
+    }
+  }, 240_000);
 });

@@ -52,7 +52,13 @@ beforeAll(async () => {
     backupFolder: backupDir,
   });
   dbFile = nodePath.join(dataDir, 'databases', 'ziz_ezodizud.db');
-  host = await startHostProcess(dataDir, 110_000, ['--eet-endpoint', eet.url]);
+  // The page's time stands at SUMMARY_NOW; the host's starts there.
+  host = await startHostProcess(dataDir, 110_000, [
+    '--eet-endpoint',
+    eet.url,
+    '--clock-start',
+    SUMMARY_NOW.toISOString(),
+  ]);
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   const context = await browser.newContext({
     timezoneId: 'Europe/Prague',
@@ -302,10 +308,10 @@ describe('the EET queue from the summary', () => {
     await enterPin(MANAGER_PIN);
     await id(Ids.writeOffDialog).waitFor();
     expect(await id(Ids.writeOffDialog).textContent()).toContain(
-      'Warning: 1 of them are from the production environment.',
+      'Warning: 1 of them is from the production environment.',
     );
     await id(Ids.confirmAcknowledge).click();
-    await page.getByText('4 receipt(s) written off from EET tracking.').waitFor();
+    await page.getByText('4 receipts written off from EET tracking.').waitFor();
     expect(sql("SELECT id FROM audit_logs WHERE action = 'EET_ERROR_ACKNOWLEDGED'").length).toBeGreaterThan(
       0,
     );
@@ -326,9 +332,13 @@ describe('the EET queue from the summary', () => {
     eet.reset();
     eet.setScenario('reject');
     await id(Ids.retryButton).click();
-    // After the write-off's message: the first error alone, not joined to the second or counted.
+    // After the write-off's message: the first error alone, in words, not joined to the second or counted;
+    // the service's own text stays with the sale.
     await page
-      .getByText('Chyba EET (3): XML zprava nevyhovela kontrole XML schematu', { exact: true })
+      .getByText(
+        'Tax authority rejected the receipt. Check your DIČ and premises details in Settings → EET and retry.',
+        { exact: true },
+      )
       .waitFor({ timeout: 20_000 });
     expect(eet.received).toHaveLength(2);
     expect(await id(Ids.errorCard).textContent()).toContain('2 EET rejected receipts');

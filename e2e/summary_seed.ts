@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import * as nodePath from 'node:path';
-import { FolderGrants } from '../host/backup/folder_grants';
+import { FolderGrants, grantsFolder } from '../host/backup/folder_grants';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { PLAYGROUND_DIC, RedirectingHttp } from '../host/testing/issuing_fixture';
 import { createRegisterContext } from '../src/register_context';
@@ -191,8 +191,7 @@ export async function seedSummaryDataFolder(dataDir: string, options: SummarySee
       }),
     );
 
-    const support = await context.platform.files.folder('support');
-    const grant = await new FolderGrants(support).grantPath(options.backupFolder);
+    const grant = await new FolderGrants(grantsFolder(dataDir)).grantPath(options.backupFolder);
     const prefs = context.uiPreferences;
     await prefs.ensureLoaded();
     await prefs.setAutoBackupSettings({

@@ -32,6 +32,29 @@ export const QUIET_CHROMIUM = [
   '--no-first-run',
 ];
 
+/**
+ * A test's own time: it reads `start` when made and runs on in real time from
+ * there. The page (Playwright's clock), the host (`clockStart`, `--clock-start`)
+ * and the fake services all take it, so nothing reads the machine's date.
+ */
+export class TestClock {
+  private readonly madeAt = Date.now();
+
+  constructor(readonly start: Date) {}
+
+  now(): Date {
+    return new Date(this.start.getTime() + Date.now() - this.madeAt);
+  }
+
+  /** The arguments that start a host process on this clock. */
+  hostArgs(): string[] {
+    return ['--clock-start', this.now().toISOString()];
+  }
+}
+
+/** Monday 15 June 2026, 10:00 in Prague: months before the EET cutover and its December countdown. */
+export const BEFORE_CUTOVER = new Date('2026-06-15T10:00:00+02:00');
+
 export interface StartedHost {
   url: string;
   origin: string;

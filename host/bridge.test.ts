@@ -87,22 +87,24 @@ describe('bridge paths', () => {
     });
   });
 
+  // SQLite's authorizer refuses each; a query holding two statements is refused as such, and
+  // VACUUM inside a batch's transaction before it attaches anything.
   it.each([
-    ["ATTACH DATABASE '/tmp/x.db' AS x"],
-    ["  -- a comment\n attach 'x.db' as x"],
-    ["SELECT 1; ATTACH ':memory:' AS m"],
-    ["VACUUM INTO '/tmp/copy.db'"],
-  ])('refuses a statement that names a file itself: %s', async (sql) => {
+    ["ATTACH DATABASE '/tmp/x.db' AS x", 'SQLITE_AUTH'],
+    ["  -- a comment\n attach 'x.db' as x", 'SQLITE_AUTH'],
+    ["SELECT 1; ATTACH ':memory:' AS m", 'SQLITE_ERROR'],
+    ["VACUUM INTO '/tmp/copy.db'", 'SQLITE_AUTH'],
+  ])('refuses a statement that names a file itself: %s', async (sql, inQuery) => {
     const { sqlite, files } = page();
     const db = await sqlite.open(joinPath(await files.folder('databases'), 'attach.db'), {
       pragmas: PRAGMAS,
     });
     await expect(db.exec(sql)).rejects.toMatchObject({ name: 'SqliteError', code: 'SQLITE_AUTH' });
-    await expect(db.query(sql)).rejects.toMatchObject({ code: 'SQLITE_AUTH' });
+    await expect(db.query(sql)).rejects.toMatchObject({ name: 'SqliteError', code: inQuery });
     // In a batch, before any of its statements runs.
     await db.exec('CREATE TABLE IF NOT EXISTS b (v TEXT)');
     await expect(db.batch([{ sql: "INSERT INTO b VALUES ('x')" }, { sql }])).rejects.toMatchObject({
-      code: 'SQLITE_AUTH',
+      name: 'SqliteError',
     });
     expect(await db.query('SELECT count(*) AS n FROM b')).toEqual([{ n: 0 }]);
     await db.close();

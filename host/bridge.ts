@@ -25,9 +25,10 @@ import { backupBridgeOperations } from './backup/backup_bridge_operations';
 import { restoreBridgeOperations } from './backup/restore_host';
 import type { DestinationPolicy } from './destination_policy';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
+import { HostBudget } from './host_budget';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
-import { refuseFileStatements } from './sql_guard';
 import { usbOperations } from './usb_operations';
+import { certificateFileOperations } from './certificate_files';
 import { catalogImageOperations } from './catalog_images';
 import { FileTransfers } from './file_transfers';
 
@@ -57,6 +58,8 @@ export interface BridgeFacilities {
   guard: PathGuard;
   policy: DestinationPolicy;
   limits?: BridgeLimits;
+  /** What all pages of the host share (the host passes its one budget to every page). */
+  budget?: HostBudget;
   /** Sends the page something it did not ask for (a notice). */
   notify?: (frame: Frame) => void;
 }
@@ -112,10 +115,9 @@ function sqlValues(args: Args, i: number): SqlValue[] {
   });
 }
 
+/** The statement's text; what it may do is judged by SQLite itself, on the connection (`sqlite_guard.c`). */
 function sql(args: Args, i: number): string {
-  const text = str(args, i, 'SQL');
-  refuseFileStatements(text);
-  return text;
+  return str(args, i, 'SQL');
 }
 
 /** A batch's statements, each checked as a single statement would be. */
@@ -255,6 +257,8 @@ export class BridgeSession {
   private readonly expired = new Map<number, number>();
   private readonly transfers: FileTransfers;
   private readonly limits: BridgeLimits;
+  /** Gives each open connection's share of the host back. */
+  private readonly budgetReturns = new Map<number, () => void>();
   private opening = 0;
   private connecting = 0;
   private nextSocket = 1;
@@ -266,10 +270,11 @@ export class BridgeSession {
     guard,
     policy,
     limits = DEFAULT_LIMITS,
+    budget = new HostBudget(),
     notify = () => undefined,
   }: BridgeFacilities) {
     this.limits = limits;
-    const sqlite = (this.sqlite = new WorkerSqliteDriver((path) => guard.resolve(path)));
+    const sqlite = (this.sqlite = new WorkerSqliteDriver((path) => guard.resolve(path), { guarded: true }));
     this.transfers = new FileTransfers(guard, limits.transfers);
     const files = platform.files;
     const handle = (a: Args) => int(a, 0, 'handle');
@@ -287,22 +292,27 @@ export class BridgeSession {
         const pragmas = a[1] ?? [];
         if (!Array.isArray(pragmas) || pragmas.some((p) => typeof p !== 'string'))
           throw badRequest('pragmas must be a list of text');
-        for (const p of pragmas as string[]) refuseFileStatements(p);
         const path = str(a, 0, 'path');
         if (sqlite.openCount + this.opening >= limits.connections) {
           throw limitReached('open database connections', limits.connections);
         }
+        const giveBack = budget.takeConnection();
         this.opening++;
         let opened: number;
         try {
           opened = await sqlite.open(path, pragmas as string[]);
+        } catch (error) {
+          giveBack();
+          throw error;
         } finally {
           this.opening--;
         }
         if (this.disposed) {
           await sqlite.close(opened);
+          giveBack();
           throw new PlatformError('closed', 'the page went away');
         }
+        this.budgetReturns.set(opened, giveBack);
         return opened;
       },
       'sqlite.query': (a) => statement(a, 3, (h, t) => sqlite.query(h, sql(a, 1), sqlValues(a, 2), t)),
@@ -328,10 +338,15 @@ export class BridgeSession {
       },
       'sqlite.commit': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.commit(h, t)),
       'sqlite.rollback': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.rollback(h, t)),
-      'sqlite.close': (a) => {
+      'sqlite.close': async (a) => {
         const h = handle(a);
         this.forget(h);
-        return sqlite.close(h);
+        try {
+          await sqlite.close(h);
+        } finally {
+          this.budgetReturns.get(h)?.();
+          this.budgetReturns.delete(h);
+        }
       },
       'files.folder': (a) => {
         const name = a[0] as AppFolder;
@@ -380,6 +395,7 @@ export class BridgeSession {
       'secureStore.read': (a) => platform.secureStore.read(str(a, 0, 'key')),
       'secureStore.write': (a) => platform.secureStore.write(str(a, 0, 'key'), str(a, 1, 'value')),
       'secureStore.delete': (a) => platform.secureStore.delete(str(a, 0, 'key')),
+      'secureStore.kind': async () => (await platform.secureStore.kind?.()) ?? null,
       'http.request': (a) => {
         const request = httpRequest(a);
         policy.checkHttp(request.url);
@@ -448,6 +464,7 @@ export class BridgeSession {
       ...restoreBridgeOperations(platform.backupRestore),
       ...usbOperations(platform.usb),
       ...catalogImageOperations(platform.catalogImages),
+      ...certificateFileOperations(platform.certificateFiles),
     };
     this.notify = notify;
   }
@@ -575,5 +592,7 @@ export class BridgeSession {
       this.transfers.closeAll(),
       ...sockets.map((s) => s.close()),
     ]);
+    for (const giveBack of this.budgetReturns.values()) giveBack();
+    this.budgetReturns.clear();
   }
 }

@@ -58,6 +58,16 @@ export function isLanOrLoopbackAddress(address: string): boolean {
   return g !== null && (g[0]! & 0xfe00) === 0xfc00;
 }
 
+/** Addresses no public service has: loopback, the private LAN, link-local (169.254/16, fe80::/10) and unspecified. */
+export function isNonPublicAddress(address: string): boolean {
+  if (isLanOrLoopbackAddress(address)) return true;
+  let v4 = ipv4Parts(address);
+  const g = v4 ? null : ipv6Groups(address);
+  if (g && isMappedV4(g)) v4 = [g[6]! >> 8, g[6]! & 0xff, g[7]! >> 8, g[7]! & 0xff];
+  if (v4) return v4[0] === 0 || (v4[0] === 169 && v4[1] === 254);
+  return g !== null && ((g[0]! & 0xffc0) === 0xfe80 || g.every((x) => x === 0));
+}
+
 function refused(code: string, message: string): TransportError {
   return new TransportError('other', code, message);
 }
@@ -106,12 +116,25 @@ export class DestinationPolicy {
 
   /**
    * The address to connect to for `host`, or a refusal when it is not loopback
-   * or the private LAN. The EET hosts on 443 pass by name: the queue's
-   * reachability test connects there.
+   * or the private LAN. The EET hosts on 443 pass too (the queue's reachability
+   * test connects there), but only to a public address: a name that DNS points
+   * at this computer or the local network is refused. With a test endpoint
+   * they go by name, to the host's own redirection.
    */
   async tcpAddress(host: string, port: number, timeoutMs: number): Promise<string> {
     const bare = host.replace(/^\[|\]$/g, '');
-    if (port === 443 && this.eetHosts.has(bare.toLowerCase())) return bare.toLowerCase();
+    if (port === 443 && this.eetHosts.has(bare.toLowerCase())) {
+      // With a test endpoint the host itself sends these connections to it, on loopback.
+      if (this.options.eetEndpoint !== undefined) return bare.toLowerCase();
+      const addresses = await this.lookup(bare.toLowerCase(), timeoutMs);
+      if (addresses.length === 0 || addresses.some(isNonPublicAddress)) {
+        throw refused(
+          'destination_refused',
+          `TCP refused: ${host} resolves to an address that is not public (${addresses.join(', ')})`,
+        );
+      }
+      return addresses[0]!;
+    }
     const addresses = net.isIP(bare) ? [bare] : await this.lookup(bare, timeoutMs);
     const allowed = addresses.find(isLanOrLoopbackAddress);
     if (allowed === undefined || addresses.some((a) => !isLanOrLoopbackAddress(a))) {

@@ -235,10 +235,11 @@ describe('large files', () => {
     ).toBe(0);
     // The other page answers all along, in both directions. A stall is judged on
     // a scale no busy test machine reaches (a whole-file transfer froze pages for
-    // 31 s); its figure under no load is the bench's.
+    // 31 s; a machine under a load of 100 took 1.2 s for one query); its figure
+    // under no load is the bench's.
     expect(queries.write).toBeGreaterThan(5);
     expect(queries.read).toBeGreaterThan(5);
-    expect(slowest, `slowest query during the ${slowestAt}`).toBeLessThan(1000);
+    expect(slowest, `slowest query during the ${slowestAt}`).toBeLessThan(8000);
     expect(await files.list('backups')).toEqual(['big.bin']);
     await files.delete('backups/big.bin');
   }, 120_000);
@@ -343,7 +344,7 @@ describe('destinations', () => {
     const policy = new DestinationPolicy({}, () => Promise.resolve(['93.184.216.34']));
     for (const url of [EET_PLAYGROUND_ENDPOINT, EET_PRODUCTION_ENDPOINT]) {
       const host = new URL(url).hostname;
-      expect(await policy.tcpAddress(host.toUpperCase(), 443, 1000)).toBe(host);
+      expect(await policy.tcpAddress(host.toUpperCase(), 443, 1000)).toBe('93.184.216.34');
       await expect(policy.tcpAddress(host, 80, 1000)).rejects.toMatchObject({ code: 'destination_refused' });
     }
   });

@@ -1,13 +1,9 @@
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
-import { WebSocket } from 'ws';
-import { BRIDGE_PATH } from '../src/platform/bridge_protocol';
-import { BridgeClient, type WebSocketLike } from '../src/platform/browser/bridge_client';
 import { bridgedFacilities } from '../src/platform/browser/browser_platform';
-import { REPO_DIR } from './server';
+import { startHostProcess } from './testing/host_process';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -15,37 +11,9 @@ afterAll(() => {
 });
 
 /** The host as its own process (without the build step of `npm start`), and the address it prints. */
-async function hostProcess() {
-  const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-process-'));
+async function hostProcess(dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-process-'))) {
   dirs.push(dataDir);
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', 'host/main.ts', '--port', '0', '--data-dir', dataDir, '--no-open'],
-    { cwd: REPO_DIR, stdio: ['ignore', 'pipe', 'pipe'] },
-  );
-  const exited = new Promise<number | string | null>((resolve) =>
-    child.once('exit', (code, signal) => resolve(signal ?? code)),
-  );
-  let output = '';
-  const url = await new Promise<URL>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`no address printed:\n${output}`)), 30_000);
-    const take = (chunk: Buffer) => {
-      output += chunk.toString('utf-8');
-      const match = /Vudiroz is running at (\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolve(new URL(match[1]!));
-      }
-    };
-    child.stdout.on('data', take);
-    child.stderr.on('data', take);
-  });
-  const token = /token=([^&]+)/.exec(url.hash)![1]!;
-  const bridge = new BridgeClient(
-    `ws://${url.host}${BRIDGE_PATH}?token=${token}`,
-    (u) => new WebSocket(u, { origin: url.origin }) as unknown as WebSocketLike,
-  );
-  return { child, exited, bridge, output: () => output };
+  return startHostProcess({ dataDir });
 }
 
 describe('the host process', () => {
@@ -71,4 +39,40 @@ describe('the host process', () => {
     child.kill('SIGINT');
     expect(await exited).toBe(0);
   }, 60_000);
+
+  it('leaves no staged copy in temp/ after 10 SIGKILLs during a restore', async () => {
+    const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-process-'));
+    const granted = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-granted-'));
+    dirs.push(granted);
+    const backupName = 'Vudiroz_prod_ab12_20240101_120000.tlvb';
+    writeFileSync(nodePath.join(granted, backupName), Buffer.alloc(2 * 1024 * 1024, 0x41));
+    const temp = nodePath.join(dataDir, 'temp');
+    const staged = () => readdirSync(temp).filter((n) => /^(vudiroz_restore_|backup_read_)/.test(n));
+    const copy = new Uint8Array(8 * 1024 * 1024).fill(0x7b);
+    let leftAtKill = 0;
+    for (let round = 0; round < 10; round++) {
+      const { child, exited, bridge } = await hostProcess(dataDir);
+      // What the last round's kill left is gone once the host has started.
+      expect(staged()).toEqual([]);
+      const { files, folderAccess } = bridgedFacilities(bridge);
+      const { uri } = await folderAccess.grantPath(granted);
+      // A read-out of the granted file, as a page's restore from the folder stages it.
+      await bridge.call('folder.stageRead', [`${uri}/${backupName}`]);
+      const name = `vudiroz_restore_round${round}.bin`;
+      await files.writeBytes(`${await files.folder('temp')}/${name}`, copy);
+      void bridge
+        .call('restore.run', [{ source: { tempName: name }, passphrase: null, allowOverwriteNonEmpty: true }])
+        .catch(() => undefined);
+      child.kill('SIGKILL');
+      expect(await exited).toBe('SIGKILL');
+      bridge.close();
+      leftAtKill += staged().length;
+    }
+    // The kills did leave copies behind: the start removed them.
+    expect(leftAtKill).toBeGreaterThan(0);
+    const { child, exited } = await hostProcess(dataDir);
+    expect(staged()).toEqual([]);
+    child.kill('SIGINT');
+    await exited;
+  }, 240_000);
 });

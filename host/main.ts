@@ -7,6 +7,7 @@ import { lastResort, startHost } from './server';
 
 /** How long a stop may take: a database thread inside one long statement cannot be interrupted. */
 const STOP_GRACE_MS = 2_000;
+const PARENT_CHECK_MS = 200;
 
 async function main(): Promise<void> {
   let options;
@@ -30,6 +31,7 @@ async function main(): Promise<void> {
       port: options.port,
       dataDir: options.dataDir,
       ...(options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint }),
+      ...(options.clockStart === undefined ? {} : { clockStart: options.clockStart }),
     });
   } catch (error) {
     const code = (error as { code?: string }).code;
@@ -46,6 +48,9 @@ async function main(): Promise<void> {
   console.log(`Data folder: ${host.dataDir}`);
   if (options.eetEndpoint !== undefined) {
     console.log(`For testing: EET messages of both environments go to ${options.eetEndpoint}`);
+  }
+  if (options.clockStart !== undefined) {
+    console.log(`For testing: the host's clock started at ${options.clockStart.toISOString()}`);
   }
   // The one line that shows the token.
   console.log(`Vudiroz is running at ${host.url}`);
@@ -66,6 +71,24 @@ async function main(): Promise<void> {
   };
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+  followNpmParent(stop);
+}
+
+/**
+ * Under `npm start` a shell stands between npm and the host, and a SIGTERM to
+ * npm (what a service manager or `kill $!` sends) ends that shell without
+ * passing the signal on. Once the process that started us is gone, stop as
+ * that signal would have stopped us.
+ */
+function followNpmParent(stop: () => void): void {
+  if (!process.env.npm_lifecycle_event) return;
+  const parent = process.ppid;
+  const watch = setInterval(() => {
+    if (process.ppid === parent) return;
+    clearInterval(watch);
+    stop();
+  }, PARENT_CHECK_MS);
+  watch.unref();
 }
 
 await main();

@@ -66,6 +66,10 @@ describe('host options', () => {
     [['--eet-endpoint', 'ftp://127.0.0.1/eet'], {}, 'must be an http or https address on 127.0.0.1'],
     [['--eet-endpoint', '127.0.0.1:8080'], {}, 'is not an address'],
     [['--eet-endpoint', 'not an address'], {}, '--eet-endpoint: "not an address" is not an address'],
+    [['--clock-start', '2026-06-15T10:00:00'], {}, 'is not a time with its offset'],
+    [['--clock-start', '2026-06-15'], {}, 'is not a time with its offset'],
+    [['--clock-start', '2026-02-30T10:00:00Z'], {}, 'is not a time with its offset'],
+    [['--clock-start', 'tomorrow'], {}, '--clock-start: "tomorrow" is not a time with its offset'],
   ])('refuses %j', (argv, env, message) => {
     expect(() => parseOptions(argv, env)).toThrow(message);
   });
@@ -85,6 +89,16 @@ describe('host options', () => {
 
   it('takes no EET test endpoint from the environment', () => {
     expect(parseOptions([], { VUDIROZ_EET_ENDPOINT: 'http://127.0.0.1:7001/' }).eetEndpoint).toBeUndefined();
+  });
+
+  it.each([
+    ['2026-06-15T10:00:00+02:00', '2026-06-15T08:00:00.000Z'],
+    ['--clock-start=2027-01-05T10:00:00.250Z', '2027-01-05T10:00:00.250Z'],
+    ['2026-12-31T23:59Z', '2026-12-31T23:59:00.000Z'],
+  ])('starts the clock for a test at %s', (given, instant) => {
+    const argv = given.startsWith('--') ? [given] : ['--clock-start', given];
+    expect(parseOptions(argv, {}).clockStart?.toISOString()).toBe(instant);
+    expect(parseOptions([], {}).clockStart).toBeUndefined();
   });
 
   it.each<[NodeJS.Platform, Record<string, string>, string]>([

@@ -10,6 +10,8 @@ export interface ParsedOptions {
   dataDir: string;
   /** A loopback EET test endpoint for both environments; only from the command line. */
   eetEndpoint?: string;
+  /** For testing only: the time the host's clock starts at; only from the command line. */
+  clockStart?: Date;
   /** Open the address in the desktop's browser (`--no-open` to skip). */
   open: boolean;
 }
@@ -27,6 +29,10 @@ Options:
                   for testing only: send the EET messages of both environments
                   (playground and production) to this local service instead;
                   it must be on 127.0.0.1, localhost or [::1]
+  --clock-start TIME
+                  for testing only: the host's clock starts at this time
+                  (ISO 8601 with its offset, 2026-06-15T10:00:00+02:00)
+                  and runs on from there
   --no-open       do not open the address in the desktop's browser
                   (it is never opened without a display or under CI)
   --help          show this text
@@ -46,6 +52,19 @@ export function defaultDataDir(
   return nodePath.posix.join(base ?? nodePath.posix.join(home, '.local', 'share'), 'vudiroz');
 }
 
+const INSTANT = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+
+function parseInstant(text: string, from: string): Date {
+  const [year, month, day] = text.slice(0, 10).split('-').map(Number) as [number, number, number];
+  // Date itself moves 30 February on to March.
+  const realDay = new Date(Date.UTC(year, month - 1, day)).getUTCDate() === day;
+  const time = INSTANT.test(text) && realDay ? new Date(text) : null;
+  if (!time || Number.isNaN(time.getTime())) {
+    throw new Error(`${from}: "${text}" is not a time with its offset (2026-06-15T10:00:00+02:00)`);
+  }
+  return time;
+}
+
 function parsePort(text: string, from: string): number {
   if (!/^\d{1,5}$/.test(text) || Number(text) > 65535) {
     throw new Error(`${from}: "${text}" is not a port number (0 to 65535)`);
@@ -59,6 +78,7 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
   let port: number | null = null;
   let dataDir: string | null = null;
   let eetEndpoint: string | null = null;
+  let clockStart: Date | null = null;
   let open = true;
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
@@ -90,6 +110,9 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
       case '--eet-endpoint':
         eetEndpoint = parseEetEndpoint(value());
         break;
+      case '--clock-start':
+        clockStart = parseInstant(value(), '--clock-start');
+        break;
       default:
         throw new Error(`unknown option: ${arg} (see --help)`);
     }
@@ -103,5 +126,6 @@ export function parseOptions(argv: readonly string[], env: NodeJS.ProcessEnv = p
     // npm runs scripts in the package folder; a relative folder means the caller's.
     dataDir: nodePath.resolve(env.INIT_CWD ?? process.cwd(), dataDir ?? defaultDataDir()),
     ...(eetEndpoint === null ? {} : { eetEndpoint }),
+    ...(clockStart === null ? {} : { clockStart }),
   };
 }

@@ -23,14 +23,16 @@ import { hostNetworkProbe } from './background/network_probe';
 import { workerTaskRunner } from './background/worker_runner';
 import { BackupCycleHost } from './backup/backup_cycle_host';
 import { BackupRestoreHost } from './backup/restore_host';
-import { FolderGrants } from './backup/folder_grants';
+import { FolderGrants, grantsFolder } from './backup/folder_grants';
 import { BridgeSession, DEFAULT_LIMITS, type BridgeLimits } from './bridge';
 import { DestinationPolicy, type DestinationOptions } from './destination_policy';
+import { DEFAULT_HOST_LIMITS, HostBudget, hostLimitReached, type HostLimits } from './host_budget';
 import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/desktop_notifier';
 import { HostNotifications } from './notifications/host_notifications';
 import { DEFAULT_ASSETS_DIR } from './platform/assets_node';
 import { PathGuard } from './platform/files_node';
 import { createNodePlatform, type NodePlatformOptions } from './platform/node_platform';
+import { offsetToStartAt, shiftedClock } from './platform/shifted_clock';
 import { sendFile, staticFile } from './static_files';
 import type { Platform } from '../src/platform';
 import { systemClock, type Clock } from '../src/platform/clock';
@@ -53,10 +55,14 @@ export interface HostOptions {
   background?: { clock?: Clock; runner?: BackgroundTaskRunner; network?: NetworkProbe };
   /** A loopback EET test endpoint for both environments: the page and the background runs reach it. */
   eetEndpoint?: string;
+  /** For tests: the host's clock, in every thread, reads this now and runs on from there. */
+  clockStart?: Date;
   /** The desktop's notification service; found on the system when not given, null for none. */
   desktopNotifier?: DesktopNotifier | null;
   /** Per-page limits; the defaults otherwise. */
   limits?: Partial<BridgeLimits>;
+  /** Limits of all pages together; the defaults otherwise. */
+  hostLimits?: Partial<HostLimits>;
   /** What pages may reach besides the defaults (test hosts: any HTTP to loopback). */
   destinations?: DestinationOptions;
 }
@@ -162,10 +168,26 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const distDir = options.distDir ?? DEFAULT_DIST_DIR;
   const assetsDir = options.assetsDir ?? DEFAULT_ASSETS_DIR;
   const limits: BridgeLimits = { ...DEFAULT_LIMITS, ...options.limits };
+  const budget = new HostBudget({ ...DEFAULT_HOST_LIMITS, ...options.hostLimits });
   const guard = new PathGuard(options.dataDir);
   await guard.ensureFolders();
   const eetEndpoint = options.eetEndpoint === undefined ? {} : { eetEndpoint: options.eetEndpoint };
-  const base = createNodePlatform({ ...options.platform, dataDir: guard.dataDir, assetsDir, ...eetEndpoint });
+  const clockOffsetMs = options.clockStart === undefined ? undefined : offsetToStartAt(options.clockStart);
+  const clock = clockOffsetMs === undefined ? systemClock : shiftedClock(clockOffsetMs);
+  // Worker threads get the host's offset and make the same clock.
+  const threads = {
+    dataDir: guard.dataDir,
+    assetsDir,
+    ...eetEndpoint,
+    ...(clockOffsetMs === undefined ? {} : { clockOffsetMs }),
+  };
+  const base = createNodePlatform({
+    clock,
+    ...options.platform,
+    dataDir: guard.dataDir,
+    assetsDir,
+    ...eetEndpoint,
+  });
   const policy = new DestinationPolicy(
     { ...options.destinations, ...(options.eetEndpoint ? { eetEndpoint: options.eetEndpoint } : {}) },
     (hostname, timeoutMs) => base.net.lookup(hostname, timeoutMs),
@@ -176,19 +198,16 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   });
   // Late-bound: the runs reach the scheduler that starts them.
   let shared: Platform | null = null;
-  const folderAccess = new FolderGrants(await base.files.folder('support'));
-  const backupCycles = new BackupCycleHost({ dataDir: guard.dataDir, assetsDir, facilities: () => shared! });
-  const backupRestore = new BackupRestoreHost(
-    { dataDir: guard.dataDir, assetsDir, facilities: () => shared! },
-    base.files,
-  );
+  const folderAccess = new FolderGrants(grantsFolder(guard.dataDir));
+  const backupCycles = new BackupCycleHost({ ...threads, facilities: () => shared! });
+  const backupRestore = new BackupRestoreHost({ ...threads, facilities: () => shared! }, base.files);
+  await backupRestore.sweepStaged();
   const background = await HostBackgroundScheduler.start({
     files: base.files,
-    clock: options.background?.clock ?? systemClock,
+    clock: options.background?.clock ?? clock,
     network: options.background?.network ?? hostNetworkProbe(base.net),
     runner: backupCycles.wrapRunner(
-      options.background?.runner ??
-        workerTaskRunner({ dataDir: guard.dataDir, assetsDir, ...eetEndpoint, facilities: () => shared! }),
+      options.background?.runner ?? workerTaskRunner({ ...threads, facilities: () => shared! }),
     ),
   });
   const platform: Platform = (shared = {
@@ -276,7 +295,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     const send = (frame: Frame) => {
       if (ws.readyState === ws.OPEN) ws.send(frame);
     };
-    const session = new BridgeSession({ platform, guard, policy, limits, notify: send });
+    const session = new BridgeSession({ platform, guard, policy, limits, budget, notify: send });
     sessions.set(ws, session);
     const stopStatus = backupCycles.onStatus((counter) =>
       send(encodeFrame({ id: null, event: BACKUP_STATUS_EVENT, data: counter })),
@@ -312,6 +331,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         return refuseUpgrade(socket, 403, REFUSED_ORIGIN, headers);
       if (!sameToken(url.searchParams.get('token'), token))
         return refuseUpgrade(socket, 403, REFUSED_TOKEN, headers);
+      if (sessions.size >= budget.limits.pages)
+        return refuseUpgrade(
+          socket,
+          503,
+          hostLimitReached('pages connected', budget.limits.pages).message,
+          headers,
+        );
       wss.handleUpgrade(req, socket, head, openSession);
     } catch (error) {
       lastResort('an upgrade', error);

@@ -24,6 +24,7 @@ const TYPES: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.wasm': 'application/wasm',
   '.p12': 'application/x-pkcs12',
+  '.pdf': 'application/pdf',
 };
 
 /** The file under `root` that a URL path names, or null when it names none or climbs out. */

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import * as nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { Worker, type WorkerOptions } from 'node:worker_threads';
+import { countThread } from './host_budget';
 
 /** tsx's ESM register API, found through its own exports map (resolved from here, not the current folder). */
 function tsxEsmApiUrl(): string {
@@ -29,5 +30,5 @@ export type StartWorkerOptions = Omit<WorkerOptions, 'workerData' | 'eval'>;
 export function startWorker(url: URL, data?: unknown, options: StartWorkerOptions = {}): Worker {
   tsxApi ??= tsxEsmApiUrl();
   const bootstrap = `import(${JSON.stringify(tsxApi)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); });`;
-  return new Worker(bootstrap, { ...options, eval: true, workerData: data });
+  return countThread(new Worker(bootstrap, { ...options, eval: true, workerData: data }));
 }

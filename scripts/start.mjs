@@ -8,7 +8,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
 
 /** Sources the build is made from; tests are not among them. */
-const SOURCES = ['index.html', 'vite.config.ts', 'package.json', 'package-lock.json', 'tsconfig.json', 'src'];
+const SOURCES = [
+  'index.html',
+  'public',
+  'vite.config.ts',
+  'package.json',
+  'package-lock.json',
+  'tsconfig.json',
+  'src',
+];
 
 function newestSource(entry) {
   if (!existsSync(entry)) return 0;
@@ -44,6 +52,7 @@ if (!options.help && buildIsStale()) {
   const { build } = await import('vite');
   // The register always runs the production build, whatever NODE_ENV the caller has (Vitest sets "test").
   process.env.NODE_ENV = 'production';
-  await build({ root, mode: 'production', logLevel: 'warn' });
+  // The bundler's size hints and timings are for developers (`npm run build`); the owner sees failures only.
+  await build({ root, mode: 'production', logLevel: 'error' });
 }
 await import(hostModule('main.ts'));

@@ -7,7 +7,7 @@ const SEE = 'See ARCHITECTURE.md, "Layers".';
 export const LAYERS = [
   { name: 'platform', folders: ['platform'] },
   { name: 'models', folders: ['models'] },
-  { name: 'support', folders: ['core/support', 'core/theme'] },
+  { name: 'support', folders: ['core/support', 'core/theme', 'core/manual'] },
   { name: 'database', folders: ['core/database'] },
   { name: 'eet/time/security', folders: ['core/eet', 'core/time', 'core/security'] },
   {

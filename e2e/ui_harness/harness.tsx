@@ -18,6 +18,7 @@ import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { installAccessHarness } from './access_harness';
 import { installReceiptHarness, receiptHarnessHttp } from './receipt_harness';
 import { installDialogsHarness } from './dialogs_harness';
+import { installManualHarness } from './manual_harness';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
 const browserPlatform = createBrowserPlatform();
@@ -103,6 +104,7 @@ const harness: UiHarness = {
 installAccessHarness(ctx, l10n, context);
 installReceiptHarness(ctx, l10n, context);
 installDialogsHarness(ctx, l10n, context);
+installManualHarness(ctx, context);
 
 createRoot(document.getElementById('root')!).render(
   <RegisterProvider register={context}>

@@ -204,6 +204,10 @@ export function installReceiptHarness(
       if (hold) await db.tryAcquireLease(EET_QUEUE_LEASE, 'another-register');
       else await db.releaseLease(EET_QUEUE_LEASE, 'another-register');
     },
+    showMessage(text: string, key: string) {
+      view.snackbars.clear();
+      view.snackbars.show({ message: text, key, persistent: true });
+    },
   };
   (window as unknown as { receiptHarness: ReceiptHarness }).receiptHarness = harness;
 }

@@ -28,4 +28,6 @@ export interface ReceiptHarness {
   eetStatus(receiptNumber: string): Promise<string | null>;
   /** Holds the queue's lease, as a running flush would, until released. */
   holdQueue(hold: boolean): Promise<void>;
+  /** Shows a message that stays until the next one, keyed `key`. */
+  showMessage(text: string, key: string): void;
 }

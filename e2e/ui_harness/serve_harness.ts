@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import react from '@vitejs/plugin-react';
@@ -11,6 +11,8 @@ export interface HarnessHost {
   host: RunningHost;
   /** The address with the token; opening it sets the cookie. */
   url: string;
+  /** The served copy of the assets, with `ownAssets`. */
+  assetsDir: string | undefined;
   stop(): Promise<void>;
 }
 
@@ -30,6 +32,10 @@ export interface HarnessHostOptions {
   profiling?: boolean;
   /** Lets the page reach any HTTP service on loopback (the fake EET service on its free port). */
   loopbackHttp?: boolean;
+  /** The test's pinned time, which the host's clock keeps from its start. */
+  clock?: { now(): Date };
+  /** Serves a copy of the repository's assets from the test's folder (the folder is handed back). */
+  ownAssets?: boolean;
 }
 
 export async function startHarnessHost(options: string | HarnessHostOptions = {}): Promise<HarnessHost> {
@@ -39,6 +45,8 @@ export async function startHarnessHost(options: string | HarnessHostOptions = {}
     seed,
     profiling = false,
     loopbackHttp = false,
+    clock,
+    ownAssets = false,
   } = typeof options === 'string' ? { page: options } : options;
   const root = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-ui-'));
   const distDir = nodePath.join(root, 'dist');
@@ -53,11 +61,15 @@ export async function startHarnessHost(options: string | HarnessHostOptions = {}
   });
   const dataDir = nodePath.join(root, 'data');
   await seed?.(dataDir);
+  const assetsDir = ownAssets ? nodePath.join(root, 'assets') : undefined;
+  if (assetsDir) cpSync(nodePath.join(REPO, 'assets'), assetsDir, { recursive: true });
   const host = await startHost({
     port: 0,
     dataDir,
     ...(eetEndpoint === undefined ? {} : { eetEndpoint }),
+    ...(clock === undefined ? {} : { clockStart: clock.now() }),
     distDir,
+    ...(assetsDir === undefined ? {} : { assetsDir }),
     platform: { secureStore: new MemorySecureKeyValueStore() },
     desktopNotifier: null,
     ...(loopbackHttp ? { destinations: { loopbackHttp: true } } : {}),
@@ -65,6 +77,7 @@ export async function startHarnessHost(options: string | HarnessHostOptions = {}
   return {
     host,
     url: host.url,
+    assetsDir,
     async stop() {
       await host.close();
       rmSync(root, { recursive: true, force: true });

@@ -12,9 +12,9 @@ import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import type { DesktopNotice } from '../notifications/desktop_notifier';
 import { HostNotifications } from '../notifications/host_notifications';
 import { NodeFiles, PathGuard } from '../platform/files_node';
-import { NodeHttp } from '../platform/http_node';
 import { createNodePlatform } from '../platform/node_platform';
 import { FakeEetService } from '../testing/fake_eet';
+import { patientHttp } from '../testing/patient_http';
 import { insertSales, testSale } from '../testing/repository_fixture';
 import { HostBackgroundScheduler } from './host_scheduler';
 import { stepClockTo } from './testing/step_clock';
@@ -49,7 +49,7 @@ afterAll(() => fake.stop());
 const routedHttp: HttpFacility = {
   request: (request) =>
     request.url === EET_PRODUCTION_ENDPOINT
-      ? new NodeHttp().request({ ...request, url: fake.url })
+      ? patientHttp().request({ ...request, url: fake.url })
       : Promise.reject(new Error(`not routed in this test: ${request.url}`)),
 };
 

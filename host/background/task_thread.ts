@@ -3,6 +3,7 @@ import { createRegisterContext, type RegisterContext } from '../../src/register_
 import type { Platform } from '../../src/platform';
 import { platformErrorFromWire, platformErrorToWire } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
+import { shiftedClock } from '../platform/shifted_clock';
 import {
   WORKER_FACILITIES,
   type ParentMessage,
@@ -54,6 +55,7 @@ function threadContext(): { port: MessagePort; data: TaskThreadData; context: Re
       dataDir: data.dataDir,
       ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
       ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
+      ...(data.clockOffsetMs === undefined ? {} : { clock: shiftedClock(data.clockOffsetMs) }),
       kind: 'background',
       secureStore: shared.secureStore,
       overrides: {

@@ -21,6 +21,8 @@ export interface TaskThreadData {
   assetsDir?: string;
   /** The host's EET test endpoint (`--eet-endpoint`), when it was started with one. */
   eetEndpoint?: string;
+  /** How far the host's clock is moved (`--clock-start`), when it was started with one. */
+  clockOffsetMs?: number;
   uniqueName: string;
   taskName: string;
   /** What a job thread is asked to do (a backup cycle's request). */

@@ -23,6 +23,8 @@ export interface WorkerRunnerOptions {
   dataDir: string;
   assetsDir?: string;
   eetEndpoint?: string;
+  /** The host's clock offset (`--clock-start`): every thread keeps the host's time. */
+  clockOffsetMs?: number;
   /** The host's shared facilities; read at each run, since the scheduler itself is one of them. */
   facilities: () => SharedFacilities;
   thread?: URL;
@@ -62,7 +64,8 @@ export function runTaskThread(
   return new Promise<ThreadOutcome>((resolve) => {
     let worker: Worker;
     try {
-      worker = startWorker(options.thread ?? BACKGROUND_TASK_THREAD, data);
+      const clock = options.clockOffsetMs === undefined ? {} : { clockOffsetMs: options.clockOffsetMs };
+      worker = startWorker(options.thread ?? BACKGROUND_TASK_THREAD, { ...data, ...clock });
     } catch (error) {
       log(`Background task ${data.uniqueName} could not start: ${String(error)}`);
       resolve({ ok: false });

@@ -5,6 +5,9 @@ import { joinPath } from '../../src/platform/files';
 import { PlatformError } from '../../src/platform/errors';
 
 type Args = readonly unknown[];
+/** What a granted folder's file is staged under in the temporary folder, for the page to read. */
+export const STAGED_READ_PREFIX = 'backup_read_';
+
 type BackupOperation = Extract<BridgeOperation, `folder.${string}` | `backup.${string}`>;
 
 const MAX_TEXT = 4096;
@@ -64,7 +67,10 @@ export function backupBridgeOperations(platform: Platform): {
     'folder.stageRead': async (a) => {
       const bytes = await folders.readFile(text(a, 0, 'document URI'));
       if (!bytes) throw new PlatformError('FILE_NOT_FOUND', 'SAF readFile returned null');
-      const path = joinPath(await platform.files.folder('temp'), `backup_read_${platform.random.uuidV4()}`);
+      const path = joinPath(
+        await platform.files.folder('temp'),
+        `${STAGED_READ_PREFIX}${platform.random.uuidV4()}`,
+      );
       await platform.files.writeBytes(path, bytes);
       return path;
     },

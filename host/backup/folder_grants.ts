@@ -11,6 +11,34 @@ import type {
 import { pickDirectoryWithDialog, type DirectoryDialog } from './directory_picker';
 
 export const GRANTS_FILE_NAME = 'backup_folder_grants.json';
+
+/**
+ * Where the host keeps the grants: a folder of the data folder that is none of
+ * the app folders, so no page operation can write a grant of its own.
+ */
+export function grantsFolder(dataDir: string): string {
+  return nodePath.join(dataDir, 'host');
+}
+
+/** System and pseudo folders: neither they nor anything inside them is a backup folder. */
+const SYSTEM_TREES = [
+  '/bin',
+  '/boot',
+  '/dev',
+  '/etc',
+  '/lib',
+  '/lib32',
+  '/lib64',
+  '/libx32',
+  '/proc',
+  '/run',
+  '/sbin',
+  '/sys',
+  '/usr',
+  '/var',
+];
+/** Folders that hold everyone's folders: one inside them may be chosen, not they themselves. */
+const SHARED_ROOTS = ['/', '/home', '/media', '/mnt', '/opt', '/root', '/srv', '/tmp', '/var/tmp'];
 const URI_PREFIX = 'grant:';
 const GRANT_ID = /^[0-9a-f]{24}$/;
 
@@ -31,6 +59,30 @@ export const REVOKED_MESSAGE = 'Persisted SAF permission was revoked';
 
 function refused(message: string): PlatformError {
   return new PlatformError('PATH_REFUSED', message);
+}
+
+function isInside(folder: string, path: string): boolean {
+  return path === folder || path.startsWith(folder === '/' ? '/' : `${folder}/`);
+}
+
+/**
+ * The real path of a folder that may hold backups: an existing directory the
+ * host's user owns and may write, outside the system and pseudo folders.
+ */
+async function usableFolder(path: string): Promise<string> {
+  const real = await fs.realpath(path);
+  const stat = await fs.stat(real);
+  if (!stat.isDirectory()) throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
+  if (process.platform !== 'win32') {
+    if (SHARED_ROOTS.includes(real) || SYSTEM_TREES.some((tree) => isInside(tree, real))) {
+      throw refused(`a system folder cannot hold backups: ${real}`);
+    }
+    if (process.getuid && stat.uid !== process.getuid()) {
+      throw refused(`the folder is not the user's own: ${real}`);
+    }
+  }
+  await fs.access(real, fsConstants.W_OK | fsConstants.X_OK);
+  return real;
 }
 
 /** The channel's code for a failed file operation. */
@@ -81,13 +133,14 @@ export class FolderGrants implements FolderAccessFacility {
   private saving: Promise<void> = Promise.resolve();
 
   constructor(
-    private readonly supportDir: string,
+    /** The host's own folder for the grants file (`grantsFolder`). */
+    private readonly grantsDir: string,
     private readonly dialog: DirectoryDialog = pickDirectoryWithDialog,
     private readonly now: () => number = Date.now,
   ) {}
 
   private get filePath(): string {
-    return nodePath.join(this.supportDir, GRANTS_FILE_NAME);
+    return nodePath.join(this.grantsDir, GRANTS_FILE_NAME);
   }
 
   private load(): Promise<void> {
@@ -121,7 +174,7 @@ export class FolderGrants implements FolderAccessFacility {
   private save(): Promise<void> {
     const body: GrantsFile = { version: 1, grants: [...this.grants.values()] };
     const next = this.saving.then(async () => {
-      await fs.mkdir(this.supportDir, { recursive: true });
+      await fs.mkdir(this.grantsDir, { recursive: true });
       const temp = `${this.filePath}.tmp`;
       const handle = await fs.open(temp, 'w', 0o600);
       try {
@@ -148,14 +201,12 @@ export class FolderGrants implements FolderAccessFacility {
     return grant;
   }
 
-  /** The folder's real path now; it must still be a folder. */
+  /** The folder's real path now, checked again as when it was granted. */
   private async folderOf(grant: Grant): Promise<string> {
     try {
-      const real = await fs.realpath(grant.path);
-      if (!(await fs.stat(real)).isDirectory())
-        throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
-      return real;
+      return await usableFolder(grant.path);
     } catch (error) {
+      if (error instanceof PlatformError && error.code === 'PATH_REFUSED') throw error;
       throw new PlatformError(
         'FOLDER_UNAVAILABLE',
         `Backup folder is unavailable: ${grant.label} (${channelError(error, 'folder').message})`,
@@ -210,9 +261,7 @@ export class FolderGrants implements FolderAccessFacility {
     }
     let real: string;
     try {
-      real = await fs.realpath(path);
-      if (!(await fs.stat(real)).isDirectory())
-        throw Object.assign(new Error('not a folder'), { code: 'ENOTDIR' });
+      real = await usableFolder(path);
     } catch (error) {
       throw channelError(error, `Folder not usable: ${path}`);
     }

@@ -20,6 +20,7 @@ import { PlatformError } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
 import { nodeBridgeClient } from '../testing/bridge_client_node';
 import { FakeEetService } from '../testing/fake_eet';
+import { patientHttp } from '../testing/patient_http';
 import { flushUntilEmpty } from '../testing/queue_contexts';
 import { insertSales, testSale } from '../testing/repository_fixture';
 import { seedVariedRegister, tablesButAudit } from '../testing/restore_fixture';
@@ -55,7 +56,10 @@ beforeAll(async () => {
   fake = await FakeEetService.start({ patient: true });
   scratch = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-page-'));
   folder = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-granted-'));
-  platform = { ...createNodePlatform({ dataDir: scratch }), ...bridgedFacilities(nodeBridgeClient(t.host)) };
+  platform = {
+    ...createNodePlatform({ dataDir: scratch, http: patientHttp() }),
+    ...bridgedFacilities(nodeBridgeClient(t.host)),
+  };
   // The page's own wiring: its cycles and restores go to the host.
   context = createRegisterContext(platform, { backupCyclesInHost: true });
   database = context.database;

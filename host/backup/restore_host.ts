@@ -8,6 +8,7 @@ import { joinPath, type FilesFacility } from '../../src/platform/files';
 import type { BridgeResult } from '../../src/platform/bridge_protocol';
 import { PlatformError, platformErrorFromWire, type WireError } from '../../src/platform/errors';
 import { runTaskThread, type WorkerRunnerOptions } from '../background/worker_runner';
+import { STAGED_READ_PREFIX } from './backup_bridge_operations';
 
 export const RESTORE_THREAD = new URL('./restore_thread.ts', import.meta.url);
 
@@ -50,8 +51,33 @@ export class BackupRestoreHost implements BackupRestoreFacility {
     private readonly files: FilesFacility,
   ) {}
 
+  /**
+   * Deletes the staged copies in the temporary folder: the page's copies of
+   * files to restore and the read-outs of granted files, whole data sets that a
+   * restore or a page killed midway left. Run when the host starts.
+   */
+  async sweepStaged(): Promise<void> {
+    const temp = await this.files.folder('temp');
+    const names = await this.files.list(temp).catch(() => []);
+    for (const name of names) {
+      if (RESTORE_TEMP_NAME.test(name) || name.startsWith(STAGED_READ_PREFIX))
+        await this.files.delete(joinPath(temp, name)).catch(() => undefined);
+    }
+  }
+
+  private async dropCopy(request: BackupRestoreRequest): Promise<void> {
+    // The page's copy of the file is not kept.
+    if ('tempName' in request.source) {
+      const path = joinPath(await this.files.folder('temp'), request.source.tempName);
+      await this.files.delete(path).catch(() => undefined);
+    }
+  }
+
   async restore(request: BackupRestoreRequest): Promise<BackupRestoreAnswer> {
-    if (this.running) throw new PlatformError(RestoreOpenFailure.busy, 'A restore is already running.');
+    if (this.running) {
+      await this.dropCopy(request);
+      throw new PlatformError(RestoreOpenFailure.busy, 'A restore is already running.');
+    }
     this.running = true;
     try {
       const outcome = await runTaskThread(
@@ -73,11 +99,7 @@ export class BackupRestoreHost implements BackupRestoreFacility {
       return outcome.value as BackupRestoreAnswer;
     } finally {
       this.running = false;
-      // The page's copy of the file is not kept.
-      if ('tempName' in request.source) {
-        const path = joinPath(await this.files.folder('temp'), request.source.tempName);
-        await this.files.delete(path).catch(() => undefined);
-      }
+      await this.dropCopy(request);
     }
   }
 

@@ -5,6 +5,9 @@ import type { AppFolder, FilesFacility, FileStat, WriteOptions } from '../../src
 
 export const APP_FOLDERS: readonly AppFolder[] = ['databases', 'documents', 'support', 'temp', 'backups'];
 
+/** The host's own secrets in `support/`: no file operation of the app reaches them. */
+export const SECRETS_FOLDER = 'secrets';
+
 function fileError(error: unknown): Error {
   if (error instanceof FileError) return error;
   const code = (error as { code?: unknown } | null)?.code;
@@ -57,6 +60,8 @@ export class PathGuard {
     const absolute = nodePath.resolve(this.dataDir, normalised);
     const folder = APP_FOLDERS.find((name) => isInside(this.folderPath(name), absolute));
     if (!folder) throw new FileError('path_refused', `path refused: outside the app folders: ${path}`);
+    const secrets = nodePath.join(this.folderPath('support'), SECRETS_FOLDER);
+    if (isInside(secrets, absolute)) throw new FileError('path_refused', `path refused: ${path}`);
     // Follow symlinks on the longest existing prefix: it must stay in the same root.
     const realRoot = roots.get(folder)!;
     let probe = absolute;
@@ -65,7 +70,7 @@ export class PathGuard {
       try {
         const real = await fs.realpath(probe);
         const full = rest === '' ? real : nodePath.join(real, rest);
-        if (!isInside(realRoot, full))
+        if (!isInside(realRoot, full) || isInside(nodePath.join(roots.get('support')!, SECRETS_FOLDER), full))
           throw new FileError('path_refused', `path refused: leads outside: ${path}`);
         return full;
       } catch (error) {

@@ -10,7 +10,11 @@ import type {
 import { TransportError } from '../../src/platform/errors';
 import { classifyNodeError, timeoutError } from './transport_errors';
 
-/** Incoming bytes kept for a reader by default; past it the peer waits (TCP back-pressure). */
+/**
+ * Incoming bytes kept for a reader by default; past it the peer waits (TCP
+ * back-pressure). Outgoing bytes are held to the same: a write resolves once
+ * less than this waits to be sent, and one that finds this much waiting is refused.
+ */
 export const DEFAULT_SOCKET_BUFFER_BYTES = 1024 * 1024;
 
 class NodeTcpSocket implements TcpSocket {
@@ -19,6 +23,8 @@ class NodeTcpSocket implements TcpSocket {
   private waiter: (() => void) | null = null;
   private failure: Error | null = null;
   private ended = false;
+  /** Writes sent on that resolve once less than the limit waits behind them. */
+  private roomWaiters: (() => void)[] = [];
 
   constructor(
     private readonly socket: net.Socket,
@@ -31,12 +37,16 @@ class NodeTcpSocket implements TcpSocket {
       if (this.bufferedBytes >= this.maxBuffered) socket.pause();
       this.wake();
     });
+    socket.on('drain', () => {
+      for (const resolve of this.roomWaiters.splice(0)) resolve();
+    });
     socket.on('error', (error) => {
       this.failure = classifyNodeError(error);
       this.wake();
     });
     socket.on('close', () => {
       this.ended = true;
+      for (const resolve of this.roomWaiters.splice(0)) resolve();
       this.wake();
     });
   }
@@ -49,8 +59,21 @@ class NodeTcpSocket implements TcpSocket {
 
   write(data: Uint8Array): Promise<void> {
     if (this.failure) return Promise.reject(this.failure);
+    if (this.socket.writableLength >= this.maxBuffered) {
+      return Promise.reject(
+        new TransportError(
+          'other',
+          'limit_reached',
+          `limit reached: a socket may have at most ${this.maxBuffered} bytes waiting for its peer to read`,
+        ),
+      );
+    }
     return new Promise((resolve, reject) => {
-      this.socket.write(Buffer.from(data), (error) => (error ? reject(classifyNodeError(error)) : resolve()));
+      this.socket.write(Buffer.from(data), (error) => {
+        if (error) reject(classifyNodeError(error));
+        else if (this.socket.writableLength < this.maxBuffered) resolve();
+        else this.roomWaiters.push(resolve);
+      });
     });
   }
 

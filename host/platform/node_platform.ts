@@ -1,3 +1,4 @@
+import * as nodePath from 'node:path';
 import type { Platform } from '../../src/platform';
 import { systemClock, type Clock } from '../../src/platform/clock';
 import { secureRandom, type RandomSource } from '../../src/platform/random';
@@ -25,11 +26,12 @@ import { nodeConnectivity } from './connectivity_node';
 import { nodeCanvas } from './canvas_node';
 import { NodeUsb } from './usb_node';
 import { NodeCatalogImages } from '../catalog_images';
+import { NodeCertificateFiles } from '../certificate_files';
 import { redirectEetHttp, redirectEetNet } from './eet_endpoint_override';
-import { NodeFiles, PathGuard } from './files_node';
+import { NodeFiles, PathGuard, SECRETS_FOLDER } from './files_node';
 import { NodeHttp } from './http_node';
 import { NodeNet } from './net_node';
-import { KeyringSecureStore } from './secure_store_node';
+import { durableSecureStore } from './secure_store_node';
 import { inProcessSqlite } from './sqlite_node';
 import { nodeWorkers } from './workers_node';
 
@@ -62,7 +64,12 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     // SQLite paths go through the same confinement as files.
     sqlite: options.sqlite ?? inProcessSqlite((path) => guard.resolve(path)),
     files,
-    secureStore: options.secureStore ?? new KeyringSecureStore(`vudiroz ${guard.dataDir}`),
+    secureStore:
+      options.secureStore ??
+      durableSecureStore(
+        `vudiroz ${guard.dataDir}`,
+        nodePath.join(guard.folderPath('support'), SECRETS_FOLDER),
+      ),
     http: eet === undefined ? http : redirectEetHttp(http, eet),
     net: eet === undefined ? net : redirectEetNet(net, eet),
     clock: options.clock ?? systemClock,
@@ -72,6 +79,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     background: unavailableBackground,
     usb: new NodeUsb(),
     catalogImages: new NodeCatalogImages(guard.folderPath('documents')),
+    certificateFiles: new NodeCertificateFiles(guard.folderPath('documents')),
     systemSettings: unavailableSystemSettings,
     biometrics: unavailableBiometrics,
     urls: unavailableUrls,

@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3';
 import { SqliteError } from '../../src/platform/errors';
+import { guardRefusal, installGuard } from './sqlite_guard';
 import {
   sqliteOverDriver,
   type RunResult,
@@ -25,6 +26,8 @@ interface OpenDb {
   txId: number | null;
   statements: Map<string, CachedStatement>;
   uses: number;
+  /** The guard's slot of a page's connection. */
+  guardSlot?: number;
 }
 
 /**
@@ -79,6 +82,9 @@ export function toSqliteError(error: unknown): Error {
  * and tests that make two connections contend use the worker driver.
  */
 
+/** What a page's connection always runs, whatever the page asks for: the register's crash safety. */
+const GUARDED_PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA synchronous=FULL;'];
+
 /**
  * Two connections that switch a new file to WAL at the same moment: the loser
  * gets SQLITE_BUSY at once, without the busy handler. It waits a moment and
@@ -112,28 +118,50 @@ export class InProcessSqliteDriver implements SqliteDriver {
     return entry;
   }
 
-  private wrap<T>(fn: () => T): Promise<T> {
+  private wrap<T>(fn: () => T, handle?: number): Promise<T> {
     try {
       return Promise.resolve(fn());
     } catch (error) {
+      const entry = handle === undefined ? undefined : this.dbs.get(handle);
+      if (entry?.guardSlot !== undefined && (error as { code?: unknown }).code === 'SQLITE_AUTH')
+        return Promise.reject(guardRefusal(entry.db));
       return Promise.reject(toSqliteError(error));
     }
   }
 
-  async open(path: string, pragmas: readonly string[]): Promise<number> {
+  /**
+   * Opens a connection; with `guardExtension` (a page's connection) the guard
+   * judges every statement on it from the first, and the journal stays WAL and
+   * synchronous FULL.
+   */
+  async open(path: string, pragmas: readonly string[], guardExtension?: string): Promise<number> {
     const resolved = await this.resolvePath(path);
     return this.wrap(() => {
       const db = new Database(resolved, { timeout: 5000 });
+      let guardSlot: number | undefined;
       try {
+        if (guardExtension !== undefined) {
+          guardSlot = installGuard(db, guardExtension);
+          for (const pragma of GUARDED_PRAGMAS) execPragma(db, pragma);
+        }
         for (const pragma of pragmas) execPragma(db, pragma);
       } catch (error) {
+        const refused =
+          guardSlot !== undefined && (error as { code?: unknown }).code === 'SQLITE_AUTH'
+            ? guardRefusal(db)
+            : error;
         db.close();
-        throw error;
+        throw refused;
       }
       const handle = this.nextHandle++;
-      this.dbs.set(handle, { db, txId: null, statements: new Map(), uses: 0 });
+      this.dbs.set(handle, { db, txId: null, statements: new Map(), uses: 0, guardSlot });
       return handle;
     });
+  }
+
+  /** The guard's slot of a page's connection, by which the host ends its work. */
+  guardSlot(handle: number): number | undefined {
+    return this.dbs.get(handle)?.guardSlot;
   }
 
   query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]> {
@@ -142,7 +170,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
       if (stmt.reader) return stmt.all(...toNative(params)) as SqlRow[];
       stmt.run(...toNative(params));
       return [];
-    });
+    }, handle);
   }
 
   run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult> {
@@ -154,13 +182,13 @@ export class InProcessSqliteDriver implements SqliteDriver {
       }
       const r = stmt.run(...toNative(params));
       return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
-    });
+    }, handle);
   }
 
   exec(handle: number, sql: string, txId?: number): Promise<void> {
     return this.wrap(() => {
       this.get(handle, txId).db.exec(sql);
-    });
+    }, handle);
   }
 
   batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
@@ -175,7 +203,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
         const r = stmt.run(...toNative(params ?? []));
         return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
       });
-    });
+    }, handle);
   }
 
   begin(handle: number, mode: TransactionMode): Promise<number> {

@@ -112,7 +112,8 @@ describe('worker SQLite driver', () => {
       opened.push(...pair);
       expect(await pair[1]!.query('PRAGMA journal_mode')).toEqual([{ journal_mode: 'wal' }]);
     }
-  });
+    // 120 worker threads started one pair at a time: a loaded machine needs the room.
+  }, 180_000);
 
   it('closeAll rolls back an open transaction so another connection can write', async () => {
     const driver = new WorkerSqliteDriver();

@@ -15,6 +15,8 @@ import {
   type SqlValue,
   type TransactionMode,
 } from '../../src/platform/sqlite';
+import { countThread } from '../host_budget';
+import { endGuardedConnection, sqliteGuardExtension } from './sqlite_guard';
 import type { SqliteOp, SqliteWorkerReply, SqliteWorkerRequest } from './sqlite_worker_thread';
 
 const THREAD_SOURCE = fileURLToPath(new URL('./sqlite_worker_thread.ts', import.meta.url));
@@ -69,7 +71,7 @@ const spares: Worker[] = [];
 
 function startThread(module: URL): Worker {
   // Not the parent's loader flags (tsx): the module is plain JavaScript.
-  const worker = new Worker(module, { execArgv: [] });
+  const worker = countThread(new Worker(module, { execArgv: [] }));
   worker.unref();
   return worker;
 }
@@ -109,6 +111,8 @@ export async function stopSqliteThreadWarm(): Promise<void> {
 
 /** How long a closing connection may take (it waits behind a running statement) before its thread is stopped. */
 const CLOSE_GRACE_MS = 10_000;
+/** How often a connection whose page went away is interrupted again while it closes. */
+const END_REPEAT_MS = 50;
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -122,6 +126,8 @@ class ConnectionThread {
   private stopped: Error | null = null;
   /** The connection's handle inside its thread (always the first one opened there). */
   inner = 0;
+  /** A page's connection: the guard extension and its slot there. */
+  guard: { extension: string; slot: number } | null = null;
 
   constructor(readonly worker: Worker) {
     // An idle connection must not keep the process alive; a call in flight does.
@@ -156,9 +162,20 @@ class ConnectionThread {
     });
   }
 
-  /** Closes the connection (rolling back what is open), then ends the thread. */
-  async shutdown(): Promise<void> {
+  /**
+   * Closes the connection (rolling back what is open), then ends the thread.
+   * With `end` (its page went away) the statements it is running or has queued
+   * are interrupted first: a thread inside SQLite cannot be stopped from outside.
+   */
+  async shutdown(end = false): Promise<void> {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let repeat: ReturnType<typeof setInterval> | undefined;
+    const guard = this.guard;
+    if (end && guard) {
+      const interrupt = () => endGuardedConnection(guard.extension, guard.slot);
+      interrupt();
+      repeat = setInterval(interrupt, END_REPEAT_MS);
+    }
     try {
       await Promise.race([
         this.call('close', [this.inner]),
@@ -168,6 +185,7 @@ class ConnectionThread {
       // Stopping the thread below closes the file all the same.
     } finally {
       clearTimeout(timer);
+      clearInterval(repeat);
       await this.worker.terminate();
     }
   }
@@ -182,7 +200,11 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private readonly connections = new Map<number, ConnectionThread>();
   private nextHandle = 1;
 
-  constructor(private readonly resolvePath: (path: string) => string | Promise<string> = (p) => p) {}
+  /** With `guarded` (a page's connections) every connection carries the SQL guard. */
+  constructor(
+    private readonly resolvePath: (path: string) => string | Promise<string> = (p) => p,
+    private readonly options: { guarded?: boolean } = {},
+  ) {}
 
   private get(handle: number): ConnectionThread {
     const connection = this.connections.get(handle);
@@ -206,9 +228,14 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   async open(path: string, pragmas: readonly string[]): Promise<number> {
     const resolved = await this.resolvePath(path);
+    const extension = this.options.guarded ? await sqliteGuardExtension() : undefined;
     const connection = new ConnectionThread(await takeThread());
     try {
-      connection.inner = await connection.call<number>('open', [resolved, [...pragmas]]);
+      connection.inner = await connection.call<number>('open', [resolved, [...pragmas], extension]);
+      if (extension !== undefined) {
+        const slot = await connection.call<number>('guardSlot', [connection.inner]);
+        connection.guard = { extension, slot };
+      }
     } catch (error) {
       await connection.worker.terminate();
       throw error;
@@ -257,7 +284,7 @@ export class WorkerSqliteDriver implements SqliteDriver {
   async closeAll(): Promise<void> {
     const all = [...this.connections.values()];
     this.connections.clear();
-    await Promise.all(all.map((connection) => connection.shutdown()));
+    await Promise.all(all.map((connection) => connection.shutdown(true)));
   }
 }
 

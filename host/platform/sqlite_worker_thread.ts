@@ -6,7 +6,7 @@ import { InProcessSqliteDriver } from './sqlite_node';
 // One SQLite connection per thread: better-sqlite3 blocks here during a busy
 // wait, never in the thread that started it.
 
-export type SqliteOp = keyof SqliteDriver;
+export type SqliteOp = keyof SqliteDriver | 'guardSlot';
 
 export interface SqliteWorkerRequest {
   id: number;
@@ -25,7 +25,8 @@ const params = (a: Args) => a[2] as SqlValue[];
 const tx = (a: Args, i: number) => a[i] as number | undefined;
 
 const operations: Record<SqliteOp, (a: Args) => Promise<unknown>> = {
-  open: (a) => driver.open(a[0] as string, a[1] as string[]),
+  open: (a) => driver.open(a[0] as string, a[1] as string[], a[2] as string | undefined),
+  guardSlot: (a) => Promise.resolve(driver.guardSlot(h(a)) ?? null),
   query: (a) => driver.query(h(a), sql(a), params(a), tx(a, 3)),
   run: (a) => driver.run(h(a), sql(a), params(a), tx(a, 3)),
   exec: (a) => driver.exec(h(a), sql(a), tx(a, 2)),

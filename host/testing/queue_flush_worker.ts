@@ -9,13 +9,17 @@ import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import { sqliteOverDriver } from '../../src/platform/sqlite';
 import { createNodePlatform } from '../platform/node_platform';
 import { InProcessSqliteDriver } from '../platform/sqlite_node';
+import { patientHttp } from './patient_http';
 import { flushUntilEmpty, type QueueFlushReport, type QueueFlushWorkerData } from './queue_contexts';
 
 const { dir, file } = workerData as QueueFlushWorkerData;
 const keys = new MemorySecureKeyValueStore();
-const context = createRegisterContext(createNodePlatform({ dataDir: dir, secureStore: keys }), {
-  databaseOptions: { sqlite: sqliteOverDriver(new InProcessSqliteDriver()), path: file },
-});
+const context = createRegisterContext(
+  createNodePlatform({ dataDir: dir, secureStore: keys, http: patientHttp() }),
+  {
+    databaseOptions: { sqlite: sqliteOverDriver(new InProcessSqliteDriver()), path: file },
+  },
+);
 const helper = context.database;
 const queue = context.offlineQueue;
 

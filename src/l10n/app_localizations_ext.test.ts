@@ -72,10 +72,10 @@ describe('pill and queue texts are the same in every language', () => {
 describe('acknowledgeErrorsBody', () => {
   it('has a second paragraph only with production receipts', () => {
     expect(Ext.acknowledgeErrorsBody(en, 3, 0)).toBe(
-      '3 receipt(s) will stay unregistered in EET and the 48-hour deadline will no longer be tracked. Use this only for test (Playground) receipts or receipts resolved another way. The action is recorded in the audit log.',
+      '3 receipts will stay unregistered in EET and the 48-hour deadline will no longer be tracked. Use this only for test (Playground) receipts or receipts resolved another way. The action is recorded in the audit log.',
     );
     expect(Ext.acknowledgeErrorsBody(cs, 3, 2)).toBe(
-      'Účtenky k odepsání: 3. Zůstanou v EET neevidované a přestane se u nich hlídat lhůta 48 h. Použijte to jen pro testovací (Playground) účtenky nebo účtenky vyřešené jinak. Akce se zapíše do auditního záznamu.\n\nPozor: 2 z nich je z produkčního prostředí.',
+      'Účtenky k odepsání: 3. Zůstanou v EET neevidované a přestane se u nich hlídat lhůta 48 h. Použijte to jen pro testovací (Playground) účtenky nebo účtenky vyřešené jinak. Akce se zapíše do auditního záznamu.\n\nPozor: 2 z nich jsou z produkčního prostředí.',
     );
     for (const l10n of [cs, en, vi]) expect(Ext.acknowledgeErrorsBody(l10n, 1, 0)).not.toContain('\n');
   });
@@ -109,7 +109,7 @@ describe('backup labels', () => {
   });
 
   it('stale: English counts the days, Czech words them', () => {
-    expect(Ext.backupStale(en, 1)).toBe('Last backup 1 days ago. We recommend backing up.');
+    expect(Ext.backupStale(en, 1)).toBe('Last backup 1 day ago. We recommend backing up.');
     expect(Ext.backupStale(cs, 1)).toBe('Poslední záloha včera. Doporučujeme zálohovat.');
     expect(Ext.backupStale(cs, 9)).toBe('Poslední záloha před 9 dny. Doporučujeme zálohovat.');
   });

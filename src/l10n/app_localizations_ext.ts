@@ -1,6 +1,6 @@
-import { EetErrorKind, friendlyExceptionMessage } from '../core/eet/eet_error_classifier';
-import { eetErrorText } from '../core/eet/eet_error_texts';
+import { classifyEetError, EetErrorKind, friendlyExceptionMessage } from '../core/eet/eet_error_classifier';
 import { intText, roundHalfAwayFromZero } from '../models/value_forms';
+import { eetErrorKindName } from './eet_error_texts';
 import {
   THEME_PALETTE_TEXT_IDS,
   type AppLocalizations,
@@ -27,13 +27,23 @@ function paletteText(l10n: AppLocalizations, id: string): ThemePaletteText {
 /** Texts composed from the localized pieces and the values they name. */
 export const AppLocalizationsExt = {
   eetErrorHeadline(l10n: AppLocalizations, kind: EetErrorKind): string {
-    return eetErrorText(kind, l10n.localeName).headline;
+    return l10n.eetErrorKinds[eetErrorKindName(kind)].headline;
   },
   eetErrorAction(l10n: AppLocalizations, kind: EetErrorKind): string {
-    return eetErrorText(kind, l10n.localeName).nextStep;
+    return l10n.eetErrorKinds[eetErrorKindName(kind)].nextStep;
   },
   eetErrorFriendly(l10n: AppLocalizations, kind: EetErrorKind): string {
-    const text = eetErrorText(kind, l10n.localeName);
+    const text = l10n.eetErrorKinds[eetErrorKindName(kind)];
+    return `${text.headline} ${text.nextStep}`;
+  },
+  /**
+   * What a person is told of a queue run's first problem: what happened and
+   * what to do, in words. The technical text goes to the log; the sale keeps
+   * it for its details.
+   */
+  queueErrorText(l10n: AppLocalizations, technical: string): string {
+    console.warn(`EET queue: ${technical}`);
+    const text = l10n.eetErrorKinds[eetErrorKindName(classifyEetError(technical))];
     return `${text.headline} ${text.nextStep}`;
   },
   certErrorResult(l10n: AppLocalizations, error: unknown): string {

@@ -51,6 +51,13 @@ export class CurrencyFormat {
     const decimals = fraction < 10 ? `0${String(fraction)}` : String(fraction);
     return `${sign}${grouped}${this.decimalSeparator}${decimals}${this.symbolSeparator}${this.symbol}`;
   }
+
+  /** A whole amount as texts quote a limit: 270000 → "270 000 Kč" or "270,000 Kč". */
+  formatWhole(amount: number): string {
+    const full = this.format(Math.round(amount));
+    const tail = this.decimalSeparator.length + 2 + this.symbolSeparator.length + this.symbol.length;
+    return `${full.slice(0, full.length - tail)}${this.symbolSeparator}${this.symbol}`;
+  }
 }
 
 /** Grouping by a no-break space, decimal comma, a no-break space before "Kč". */

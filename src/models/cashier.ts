@@ -96,3 +96,17 @@ export class Cashier {
     return `Cashier(id: ${this.id}, name: ${this.name}, role: ${this.role}, isActive: ${String(this.isActive)})`;
   }
 }
+
+/**
+ * The row a shift adds while no staff exists stands for the owner, not for a
+ * member of staff: a store whose only staff it is has no staff, and once real
+ * staff exist it gives no rights. Given a PIN, it is someone's entry.
+ */
+export function isOwnerPlaceholder(cashier: Cashier): boolean {
+  return cashier.id === DEFAULT_CASHIER_ID && !cashier.hasPin;
+}
+
+/** The staff among stored entries: everyone but the owner's placeholder. */
+export function realStaff(cashiers: readonly Cashier[]): Cashier[] {
+  return cashiers.filter((c) => !isOwnerPlaceholder(c));
+}

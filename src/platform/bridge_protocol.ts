@@ -1,3 +1,4 @@
+import type { SecureStoreKind } from './secure_store';
 import type {
   BackupCycleAnswer,
   BackupCycleRequest,
@@ -107,6 +108,8 @@ export interface BridgeApi {
   'secureStore.read': Op<[key: string], string | null>;
   'secureStore.write': Op<[key: string, value: string], void>;
   'secureStore.delete': Op<[key: string], void>;
+  /** Null when the host's store does not say. */
+  'secureStore.kind': Op<[], SecureStoreKind | null>;
   'http.request': Op<[request: HttpRequest], HttpResponse>;
   'net.connect': Op<[host: string, port: number, options: TcpConnectOptions], number>;
   'net.write': Op<[socket: number, data: Uint8Array], void>;
@@ -146,6 +149,10 @@ export interface BridgeApi {
   'catalogImages.upload': Op<[bytes: Uint8Array, extension: string], string>;
   'catalogImages.exists': Op<[name: string], boolean>;
   'catalogImages.read': Op<[name: string], Uint8Array | null>;
+  'certificates.import': Op<
+    [bytes: Uint8Array, fileName: string, label: string, replaces: string | null, keep: readonly string[]],
+    string
+  >;
 }
 
 export type BridgeOperation = keyof BridgeApi;
@@ -183,6 +190,7 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'secureStore.read': true,
   'secureStore.write': true,
   'secureStore.delete': true,
+  'secureStore.kind': true,
   'http.request': true,
   'net.connect': true,
   'net.write': true,
@@ -218,6 +226,7 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'catalogImages.upload': true,
   'catalogImages.exists': true,
   'catalogImages.read': true,
+  'certificates.import': true,
 };
 
 /** Every operation the host offers the page; anything else is refused. */

@@ -4,6 +4,7 @@ import type { BackupCyclesFacility } from './backup_cycles';
 import type { BackupRestoreFacility } from './backup_restore';
 import type { CanvasFacility } from './canvas';
 import type { CatalogImagesFacility } from './catalog_images';
+import type { CertificateFilesFacility } from './certificate_files';
 import type { Clock } from './clock';
 import type {
   BiometricsFacility,
@@ -47,6 +48,8 @@ export interface Platform {
   background: BackgroundScheduler;
   usb: UsbFacility;
   catalogImages: CatalogImagesFacility;
+  /** EET certificate copies, kept by the host. */
+  certificateFiles: CertificateFilesFacility;
   systemSettings: SystemSettingsFacility;
   biometrics: BiometricsFacility;
   urls: UrlFacility;

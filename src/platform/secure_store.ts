@@ -8,7 +8,15 @@ export interface SecureKeyValueStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   delete(key: string): Promise<void>;
+  /** Where the values are kept, for the settings to tell; null or absent when it cannot tell. */
+  kind?(): Promise<SecureStoreKind | null>;
 }
+
+/**
+ * The system's keyring; a sealed file only the user reads (where the system
+ * has no keyring); memory, lost when the app stops.
+ */
+export type SecureStoreKind = 'system' | 'file' | 'memory';
 
 /** A store in memory, for tests and as a stand-in where nothing persists. */
 export class MemorySecureKeyValueStore implements SecureKeyValueStore {
@@ -26,5 +34,9 @@ export class MemorySecureKeyValueStore implements SecureKeyValueStore {
   delete(key: string): Promise<void> {
     this.entries.delete(key);
     return Promise.resolve();
+  }
+
+  kind(): Promise<SecureStoreKind> {
+    return Promise.resolve('memory');
   }
 }

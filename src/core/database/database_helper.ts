@@ -9,7 +9,7 @@ import type {
   SqlRow,
   SqlTransaction,
 } from '../../platform/sqlite';
-import { Cashier } from '../../models/cashier';
+import { Cashier, realStaff } from '../../models/cashier';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import { TimeAnchor, type TrustedClock } from '../time/trusted_clock';
@@ -219,7 +219,7 @@ export class DatabaseHelper extends RepositoryFacade {
         'SELECT * FROM cashiers WHERE is_active = 1 ORDER BY created_at ASC',
       );
       const now = this.clock.now();
-      this.activeCashierCache.list = rows.map((row) => Cashier.fromMap(row, { now }));
+      this.activeCashierCache.list = realStaff(rows.map((row) => Cashier.fromMap(row, { now })));
     } catch {
       this.activeCashierCache.list = [];
     }

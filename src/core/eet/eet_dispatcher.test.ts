@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeHttp } from '../../../host/platform/http_node';
+import { patientHttp } from '../../../host/testing/patient_http';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 import { FakeEetService, type FakeEetScenario } from '../../../host/testing/fake_eet';
 import { createRegisterContext, type RegisterContext } from '../../register_context';
@@ -101,6 +102,7 @@ beforeEach(() => {
     createNodePlatform({
       dataDir,
       secureStore: new MemorySecureKeyValueStore(),
+      http: patientHttp(),
       clock: (clock = new ManualClock(Date.UTC(2026, 11, 30, 9, 5, 0))),
     }),
   );

@@ -10,6 +10,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeHttp } from '../../../host/platform/http_node';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 import { FakeEetService, type FakeEetScenario } from '../../../host/testing/fake_eet';
+import { patientHttp } from '../../../host/testing/patient_http';
 import { ManualClock } from '../../platform/clock';
 import { TransportError } from '../../platform/errors';
 import type { HttpFacility, HttpRequest, HttpResponse } from '../../platform/http';
@@ -513,7 +514,8 @@ describe('against the fake EET service', () => {
     samples.length = 0;
   });
 
-  const client = (url: string, httpClient: HttpFacility = http) =>
+  // Only the time-out tests keep the client's own deadline: a busy machine may cross it.
+  const client = (url: string, httpClient: HttpFacility = patientHttp(http)) =>
     soapClient(url, {
       httpClient,
       clock: arrival,
@@ -604,7 +606,7 @@ describe('against the fake EET service', () => {
   });
 
   it('an answer slower than the loopback time-out of 250 ms is a time-out', async () => {
-    const c = client(fake.urlFor('slow'));
+    const c = client(fake.urlFor('slow'), http);
     expect(c.timeout).toBe(250);
     const result = await c.sendSale(cz00000019, ...SALE);
     expect(result).toMatchObject({
@@ -622,7 +624,7 @@ describe('against the fake EET service', () => {
   it('elsewhere than 127.0.0.1 a slow answer times out after 4 s', async () => {
     const far = await FakeEetService.start({ host: '127.0.0.2', slowMs: 4600 });
     try {
-      const c = client(far.urlFor('slow'));
+      const c = client(far.urlFor('slow'), http);
       expect(c.timeout).toBe(4000);
       const result = await c.sendSale(cz00000019, ...SALE);
       expect(result.status).toBe('OFFLINE_PENDING');
@@ -662,7 +664,7 @@ describe('against the fake EET service', () => {
 
   it.skipIf(!hasOpenssl)('a trusted HTTPS answer confirms the sale and gives a time sample', async () => {
     const trusting = new NodeHttp({ ca: [fake.tlsCertificatePem!] });
-    const result = await client(fake.tlsUrl, trusting).sendSale(cz00000019, ...SALE);
+    const result = await client(fake.tlsUrl, patientHttp(trusting)).sendSale(cz00000019, ...SALE);
     expect(result.status).toBe('EVD_OK');
     expect(samples).toHaveLength(1);
   });

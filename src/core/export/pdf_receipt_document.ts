@@ -44,25 +44,124 @@ interface Run {
   font: PDFFont;
 }
 
+/** Direction marks, embeddings, overrides and isolates: no name may turn the text after it around. */
+const BIDI_CONTROLS = /[\u061C\u200E\u200F\u202A-\u202E\u2066-\u2069]/g;
+const MARK = /^\p{M}$/u;
+
+/** What joins a lacking character to the next: joiners, variation selectors, skin tones, tags and marks. */
+function joins(ch: string): boolean {
+  const cp = ch.codePointAt(0)!;
+  return (
+    cp === 0x200c ||
+    cp === 0x200d ||
+    (cp >= 0xfe00 && cp <= 0xfe0f) ||
+    (cp >= 0x1f3fb && cp <= 0x1f3ff) ||
+    (cp >= 0xe0020 && cp <= 0xe007f) ||
+    MARK.test(ch)
+  );
+}
+
+interface FontFacts {
+  glyphs: Set<number>;
+  /** Advance widths at size 1, by character. */
+  widths: Map<string, number>;
+  /** What stands for characters the font lacks. */
+  mark: string;
+}
+
+const facts = new WeakMap<PDFFont, FontFacts>();
+
+function factsOf(font: PDFFont): FontFacts {
+  let known = facts.get(font);
+  if (!known) {
+    const glyphs = new Set(font.getCharacterSet());
+    known = { glyphs, widths: new Map(), mark: glyphs.has(0xfffd) ? '\uFFFD' : '?' };
+    facts.set(font, known);
+  }
+  return known;
+}
+
+/**
+ * The text as the font can print it: without bidi controls, and each run of
+ * characters the font lacks (an emoji with its joiners, a word of another
+ * script) as one replacement mark, so nothing is drawn as boxes of unknown width.
+ */
+export function printableText(text: string, font: PDFFont): string {
+  const { glyphs, mark } = factsOf(font);
+  let out = '';
+  let lacking = false;
+  let space = '';
+  for (const ch of text.replace(BIDI_CONTROLS, '')) {
+    if (lacking && joins(ch)) continue;
+    if (ch !== '\n' && /\s/.test(ch)) {
+      space += glyphs.has(ch.codePointAt(0)!) ? ch : ' ';
+      continue;
+    }
+    if (ch === '\n' || glyphs.has(ch.codePointAt(0)!)) {
+      out += space + ch;
+      lacking = false;
+    } else if (!lacking || space !== '') {
+      // Words of a script the font lacks, with the spaces between them, make one mark.
+      if (!lacking) out += space + mark;
+      lacking = true;
+    }
+    space = '';
+  }
+  return out + space;
+}
+
+/** The width of `text` as the sum of its characters' advances, each measured once per font. */
+function widthOf(text: string, font: PDFFont, size: number): number {
+  const { widths } = factsOf(font);
+  let sum = 0;
+  for (const ch of text) {
+    let w = widths.get(ch);
+    if (w === undefined) {
+      w = font.widthOfTextAtSize(ch, 1);
+      widths.set(ch, w);
+    }
+    sum += w;
+  }
+  return sum * size;
+}
+
+/**
+ * Breaks `text` into lines no wider than `maxWidth`, at spaces where it can and
+ * inside a word that alone is wider than the line, in one pass over the text.
+ */
 function wrap(text: string, font: PDFFont, size: number, maxWidth: number): string[] {
   const out: string[] = [];
   for (const paragraph of text.split('\n')) {
     let line = '';
-    for (const word of paragraph.split(/(?<=\s)/)) {
-      const candidate = line + word;
-      if (line === '' || font.widthOfTextAtSize(candidate.trimEnd(), size) <= maxWidth) {
-        line = candidate;
-        continue;
+    let lineWidth = 0;
+    const startLine = (word: string) => {
+      // A word that alone is wider than the line is cut where it fills one.
+      let piece = '';
+      let pieceWidth = 0;
+      for (const ch of word) {
+        const w = widthOf(ch, font, size);
+        if (piece !== '' && /\S/.test(ch) && pieceWidth + w > maxWidth) {
+          out.push(piece);
+          piece = '';
+          pieceWidth = 0;
+        }
+        piece += ch;
+        pieceWidth += w;
       }
-      out.push(line.trimEnd());
-      line = word;
-    }
-    // Break a word that alone is wider than the line.
-    while (line.length > 1 && font.widthOfTextAtSize(line.trimEnd(), size) > maxWidth) {
-      let cut = line.length - 1;
-      while (cut > 1 && font.widthOfTextAtSize(line.slice(0, cut), size) > maxWidth) cut--;
-      out.push(line.slice(0, cut));
-      line = line.slice(cut);
+      line = piece;
+      lineWidth = pieceWidth;
+    };
+    for (const word of paragraph.split(/(?<=\s)/)) {
+      const trimmed = word.trimEnd();
+      if (line === '') {
+        startLine(word);
+      } else if (lineWidth + widthOf(trimmed, font, size) <= maxWidth) {
+        line += word;
+        lineWidth += widthOf(word, font, size);
+      } else {
+        out.push(line.trimEnd());
+        startLine(word);
+      }
     }
     out.push(line.trimEnd());
   }
@@ -76,7 +175,7 @@ function lines(
   x0: number,
   color = BLACK,
 ): Block & { width: number } {
-  const wrapped = wrap(run.text, run.font, run.size, width);
+  const wrapped = wrap(printableText(run.text, run.font), run.font, run.size, width);
   const lineHeight = run.size * LINE;
   const widths = wrapped.map((l) => run.font.widthOfTextAtSize(l, run.size));
   return {

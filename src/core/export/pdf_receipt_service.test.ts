@@ -1,16 +1,17 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { PDFDocument, PDFRawStream, PDFName } from 'pdf-lib';
+import { PDFDocument, PDFFont, PDFRawStream, PDFName } from 'pdf-lib';
 import jsQR from 'jsqr';
 import QRCode from 'qrcode';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Sale } from '../../models/sale';
 import { StoreConfig } from '../../models/store_config';
 import type { AssetsFacility, Platform } from '../../platform';
 import { createNodePlatform } from '../../../host/platform/node_platform';
-import { PAGE_WIDTH } from './pdf_receipt_document';
+import { PAGE_WIDTH, renderPdf } from './pdf_receipt_document';
+import { loadReceiptFonts } from './receipt_fonts';
 import { PdfFontsMissingError, PdfReceiptService, pdfReceiptFileName } from './pdf_receipt_service';
 
 let dir: string;
@@ -41,7 +42,10 @@ function payerConfig(logo: string | null = null): StoreConfig {
   });
 }
 
-function cashSale(receiptNumber = 'P1-2026-000042'): Sale {
+function cashSale(
+  receiptNumber = 'P1-2026-000042',
+  changes: Partial<ConstructorParameters<typeof Sale>[0]> = {},
+): Sale {
   return new Sale({
     receiptNumber,
     timestamp: new Date(2026, 2, 1, 8, 5, 9),
@@ -63,6 +67,7 @@ function cashSale(receiptNumber = 'P1-2026-000042'): Sale {
       { name: 'Chléb žitný', qty: 1, price: 121.4, unit: 'ks', vat_rate: 21 },
       { name: 'Bánh mì thịt nướng', qty: 2, price: 36.75, unit: 'ks', vat_rate: 12 },
     ]),
+    ...changes,
   });
 }
 
@@ -144,6 +149,68 @@ describe('PdfReceiptService', () => {
     const rgba = new Uint8ClampedArray(width * height * 4);
     grey.subarray(0, width * height).forEach((v, i) => rgba.set([v, v, v, 255], i * 4));
     expect(jsQR(rgba, width, height)?.data).toBe(QR_DATA);
+  });
+
+  it('prints emoji and Arabic as one mark each, drops bidi controls, and keeps the quantity column clear', async () => {
+    const service = new PdfReceiptService(() => platform);
+    const items = [
+      { name: 'Káva ☕ s 👨‍👩‍👧 sebou', qty: 1, price: 45, unit: 'ks', vat_rate: 12 },
+      { name: 'Čaj قهوة عربية zelený', qty: 3, price: 20, unit: 'ks', vat_rate: 12 },
+      {
+        name: 'Koláč \u202Etvarohový\u202C a \u2067dort\u2069',
+        qty: 2,
+        price: 36.75,
+        unit: 'ks',
+        vat_rate: 12,
+      },
+    ];
+    const sale = cashSale(undefined, { itemsJson: JSON.stringify(items), note: '\u202Ekrabice' });
+    const path = await service.savePdfToFile(payerConfig(), sale);
+    const layout = pdftotext(path);
+    const text = layout.replace(/[\s\u00a0]+/g, ' ');
+    for (const expected of [
+      'Káva ? s ? sebou',
+      'Čaj ? zelený',
+      'Koláč tvarohový a dort',
+      'Poznámka: krabice',
+      '1 × 45,00 Kč',
+      '3 × 20,00 Kč',
+      '2 × 36,75 Kč',
+    ])
+      expect(text).toContain(expected);
+    expect(layout).not.toMatch(/[\u202A-\u202E\u2066-\u2069\u200E\u200F]/);
+  });
+
+  it('wraps a 5,000-character name in one pass: every character measured once, none lost', async () => {
+    const name = Array.from({ length: 5000 }, (_, i) => 'ŘABCDEFGHIJ'[i % 11]).join('');
+    const input = {
+      config: payerConfig().toMap(),
+      sale: cashSale(undefined, {
+        itemsJson: JSON.stringify([{ name, qty: 1, price: 10, unit: 'ks', vat_rate: 21 }]),
+      }).toMap(),
+      fonts: (await loadReceiptFonts(platform.assets)).set!,
+      logo: null,
+      subset: true,
+    };
+    const measured = vi.spyOn(PDFFont.prototype, 'widthOfTextAtSize');
+    let bytes: Uint8Array;
+    let measuredChars = 0;
+    try {
+      bytes = await renderPdf(input);
+      for (const [text] of measured.mock.calls) measuredChars += text.length;
+    } finally {
+      measured.mockRestore();
+    }
+    // The old way measured each shorter prefix again: millions of characters for this name.
+    expect(measuredChars).toBeLessThan(4 * name.length);
+    const file = nodePath.join(dir, 'long_name.pdf');
+    writeFileSync(file, bytes);
+    const lines = pdftotext(file)
+      .split('\n')
+      .map((l) => /^\s*([ŘA-J]+)(?=\s|$)/.exec(l)?.[1] ?? '')
+      .filter((l) => l !== '');
+    expect(lines.join('')).toBe(name);
+    expect(lines.length).toBeGreaterThan(50);
   });
 
   it('gives a non-payer no VAT table, and a QR label without data neither label nor code', async () => {

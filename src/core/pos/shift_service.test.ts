@@ -175,6 +175,20 @@ describe('opening', () => {
     expect((await db.getCashiers()).map((c) => c.id).sort()).toEqual(['default', 'olga']);
   });
 
+  it('lets the owner placeholder open again while nobody is staff, and not once staff exist', async () => {
+    await db.deleteCashierChecked('eva', null);
+    const owner = new Cashier({ id: 'default', name: 'Obsluha', createdAt: t.clock.now() });
+    const first = await service.openShift({ cashier: owner, initialCashFloat: 0 });
+    await service.closeShift({ shiftId: first.id, actualCashCount: 0 });
+    expect((await service.openShift({ cashier: owner, initialCashFloat: 0 })).cashierId).toBe('default');
+    await db.saveCashierChecked(cashier('olga', 'manager'), null, true);
+    const open = await db.getOpenShift({});
+    await service.closeShift({ shiftId: open!.id, actualCashCount: 0 });
+    await expect(service.openShift({ cashier: owner, initialCashFloat: 0 })).rejects.toEqual(
+      new ActorRejected('unknown', 'default'),
+    );
+  });
+
   it('leaves nothing behind when its audit row cannot be written', async () => {
     vi.spyOn(db, 'insertAuditLog').mockRejectedValueOnce(new Error('disk full'));
     await expect(service.openShift({ cashier: eva, initialCashFloat: 500 })).rejects.toThrow('disk full');

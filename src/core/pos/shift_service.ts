@@ -1,5 +1,5 @@
 import { CashMovement, CashMovementType } from '../../models/cash_movement';
-import type { Cashier } from '../../models/cashier';
+import { isOwnerPlaceholder, type Cashier } from '../../models/cashier';
 import { roundCurrency } from '../../models/money';
 import { PaymentMethods } from '../../models/payment_method';
 import type { Sale } from '../../models/sale';
@@ -96,7 +96,9 @@ export function buildShiftReport(
  */
 async function requireShiftCashier(db: DatabaseHelper, tx: SqlExecutor, cashier: Cashier): Promise<void> {
   try {
-    await requireActiveActor(tx, cashier.id);
+    const stored = await requireActiveActor(tx, cashier.id);
+    // The owner's placeholder opens only while nobody is staff.
+    if (stored && isOwnerPlaceholder(stored)) throw new ActorRejected(ActorRejection.unknown, cashier.id);
   } catch (error) {
     if (!(error instanceof ActorRejected) || error.rejection !== ActorRejection.unknown) throw error;
     const staff = await db.catalogAndStaff.getCashiers({ activeOnly: true, executor: tx });

@@ -1,5 +1,6 @@
 import { inflateSync, strFromU8 } from 'fflate';
 import { describe, expect, it } from 'vitest';
+import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import { Sale, type SaleInit } from '../../models/sale';
 import { StoreConfig, type StoreConfigInit } from '../../models/store_config';
 import { base64ToBytes } from '../../platform/base64';
@@ -333,17 +334,17 @@ describe('plain-text receipt', () => {
         'Obsluha: Jana',
         'Způsob úhrady: Hotovost',
         '--------------------------------',
-        '2 x Dort: 91.40 Kč',
-        '  Sleva na položku (-7,5 %): -6.86 Kč',
-        '0,25 kg x Sýr: 16.86 Kč',
+        `2 x Dort: 91,40${NB}Kč`,
+        `  Sleva na položku (-7,5 %): -6,86${NB}Kč`,
+        `0,25 kg x Sýr: 16,86${NB}Kč`,
         '--------------------------------',
         'Poznámka: bez cukru',
         '--------------------------------',
         `CELKEM K ÚHRADĚ: 101,40${NB}Kč`,
         `K úhradě: 101,00${NB}Kč`,
-        'Základ daně: 83.80 Kč',
-        'DPH: 17.60 Kč (21%)',
-        '  DPH 21%: základ 83.80 Kč, daň 17.60 Kč',
+        `Základ daně: 83,80${NB}Kč`,
+        `DPH: 17,60${NB}Kč (21%)`,
+        `  DPH 21%: základ 83,80${NB}Kč, daň 17,60${NB}Kč`,
         '--------------------------------',
         'POK: b3a09b52-7c87-4014-a496-4c7a53cf9120-ff',
         'BKP: 01234567-89ABCDEF-01234567-89ABCDEF-01234567',
@@ -372,7 +373,7 @@ describe('plain-text receipt', () => {
       sale({ isVatPayer: true, totalAmount: 141, zaklDan1: 100, dan1: 21, zaklNepodlDph: 20, tipAmount: 0 }),
     );
     expect(text).toContain(
-      'Základ daně: 120.00 Kč\nDPH celkem: 21.00 Kč\n  DPH 21%: základ 100.00 Kč, daň 21.00 Kč\n  Osvobozeno od DPH (0 %): 20.00 Kč\n',
+      `Základ daně: 120,00${NB}Kč\nDPH celkem: 21,00${NB}Kč\n  DPH 21%: základ 100,00${NB}Kč, daň 21,00${NB}Kč\n  Osvobozeno od DPH (0 %): 20,00${NB}Kč\n`,
     );
   });
 
@@ -388,8 +389,35 @@ describe('plain-text receipt', () => {
       }),
     );
     expect(text).toContain(
-      'Způsob úhrady: Platba kartou\n*** STORNO DOKLAD ***\nStorno dokladu: 2026-000006\n--------------------------------\nSleva na účtenku: -13.00 Kč\nSpropitné: 5.00 Kč\n--------------------------------\n',
+      `Způsob úhrady: Platba kartou\n*** STORNO DOKLAD ***\nStorno dokladu: 2026-000006\n--------------------------------\nSleva na účtenku: -13,00${NB}Kč\nSpropitné: 5,00${NB}Kč\n--------------------------------\n`,
     );
+  });
+});
+
+describe('the e-mail body in each language', () => {
+  it.each(['cs', 'en', 'vi'])('in %s writes every amount of the Czech receipt in one form', (language) => {
+    const l10n = AppL10nSupport.forLanguageCode(language);
+    const s = sale({
+      totalAmount: 1226.57,
+      isVatPayer: true,
+      taxBase: 1013.69,
+      taxAmount: 212.88,
+      discountAmount: 10.5,
+      tipAmount: 1000,
+      itemsJson: JSON.stringify([{ name: 'Dort', qty: 1, price: 237.07, vat_rate: 21 }]),
+    });
+    const body = QrService.generateReceiptEmailBody(config, l10n.receiptEmailIntro, s, PAGE);
+    const amounts = body.match(/-?[\d\u00A0.,]*\d\s?Kč/g) ?? [];
+    expect(amounts).toEqual([
+      `237,07${NB}Kč`,
+      `-10,50${NB}Kč`,
+      `1${NB}000,00${NB}Kč`,
+      `1${NB}226,57${NB}Kč`,
+      `1${NB}013,69${NB}Kč`,
+      `212,88${NB}Kč`,
+      `187,25${NB}Kč`,
+      `39,32${NB}Kč`,
+    ]);
   });
 });
 

@@ -54,8 +54,9 @@ export class ReceiptPageAddress {
 
 type JsonObject = Record<string, JsonValue>;
 
-function amount2(value: number): string {
-  return value.toFixed(2);
+/** The text is Czech, so every amount in it takes the Czech form, as its total does. */
+function czk(value: number): string {
+  return AppL10nSupport.receiptCurrencyFormat.format(value);
 }
 
 /** A stored line's number, its default when missing; the receipt content has already refused other kinds. */
@@ -130,18 +131,18 @@ export const QrService = {
     add(SEPARATOR);
     if (content.items.length > 0) {
       for (const item of content.items) {
-        add(`${item.quantityText} x ${item.name}: ${amount2(item.lineTotal)} Kč`);
+        add(`${item.quantityText} x ${item.name}: ${czk(item.lineTotal)}`);
         if (item.discountAmount !== 0) {
           const percent =
             item.discountPercent !== 0 ? ` (-${receiptPercentText(item.discountPercent)} %)` : '';
-          add(`  Sleva na položku${percent}: ${amount2(-item.discountAmount)} Kč`);
+          add(`  Sleva na položku${percent}: ${czk(-item.discountAmount)}`);
         }
       }
       add(SEPARATOR);
     }
     if (sale.discountAmount !== 0 || sale.tipAmount !== 0) {
-      if (sale.discountAmount !== 0) add(`Sleva na účtenku: ${amount2(-sale.discountAmount)} Kč`);
-      if (sale.tipAmount !== 0) add(`Spropitné: ${amount2(sale.tipAmount)} Kč`);
+      if (sale.discountAmount !== 0) add(`Sleva na účtenku: ${czk(-sale.discountAmount)}`);
+      if (sale.tipAmount !== 0) add(`Spropitné: ${czk(sale.tipAmount)}`);
       add(SEPARATOR);
     }
     if (nonEmpty(sale.note)) {
@@ -151,7 +152,7 @@ export const QrService = {
     add(`CELKEM K ÚHRADĚ: ${money.format(sale.totalAmount)}`);
     if (content.cashRoundedTotal !== null) add(`K úhradě: ${money.format(content.cashRoundedTotal)}`);
     if (sale.isVatPayer) {
-      add(`Základ daně: ${amount2(sale.taxBase)} Kč`);
+      add(`Základ daně: ${czk(sale.taxBase)}`);
       const parts = resolveSaleVatParts(sale, config.vatRates);
       const tiers = [
         sale.zaklNepodlDph,
@@ -164,15 +165,15 @@ export const QrService = {
       ];
       const [only] = parts;
       if (parts.length === 1 && only !== undefined && tiers.every((t) => t === 0)) {
-        add(`DPH: ${amount2(sale.taxAmount)} Kč (${only.rate.toFixed(0)}%)`);
+        add(`DPH: ${czk(sale.taxAmount)} (${only.rate.toFixed(0)}%)`);
       } else {
-        add(`DPH celkem: ${amount2(sale.taxAmount)} Kč`);
+        add(`DPH celkem: ${czk(sale.taxAmount)}`);
       }
       for (const part of parts) {
         if (part.rate !== 0) {
-          add(`  DPH ${part.rate.toFixed(0)}%: základ ${amount2(part.base)} Kč, daň ${amount2(part.tax)} Kč`);
+          add(`  DPH ${part.rate.toFixed(0)}%: základ ${czk(part.base)}, daň ${czk(part.tax)}`);
         } else {
-          add(`  Osvobozeno od DPH (0 %): ${amount2(part.base)} Kč`);
+          add(`  Osvobozeno od DPH (0 %): ${czk(part.base)}`);
         }
       }
     }

@@ -4,7 +4,8 @@ import { Cashier } from '../../models/cashier';
 import { CatalogItem, CatalogVariant, type CatalogItemInit } from '../../models/catalog_item';
 import type { DatabaseHelper } from '../database/database_helper';
 import { ActorRejected } from '../database/repositories/acting_cashier';
-import { CatalogItemGoneError, CatalogService } from './catalog_service';
+import { ArgumentError } from '../support/errors';
+import { CatalogItemGoneError, CatalogService, MAX_CATALOG_NAME_LENGTH } from './catalog_service';
 
 let t: TestDatabase;
 let db: DatabaseHelper;
@@ -105,6 +106,21 @@ describe('saving', () => {
       price: item.price,
       variantsJson: item.variantsJson,
     });
+  });
+
+  it.each([
+    ['an item name', { ...kafe, name: 'K'.repeat(MAX_CATALOG_NAME_LENGTH + 1) }],
+    ['a name of emoji', { ...kafe, name: '☕'.repeat(MAX_CATALOG_NAME_LENGTH + 1) }],
+    [
+      'a variant name',
+      { ...withSizes, variantsJson: variants(['M'.repeat(MAX_CATALOG_NAME_LENGTH + 1), 35]) },
+    ],
+  ])('refuses %s longer than the catalogue stores, and keeps what was there', async (_case, init) => {
+    await store(kafe);
+    await expect(service.save(new CatalogItem(init))).rejects.toBeInstanceOf(ArgumentError);
+    expect((await db.getCatalogItemById(5))?.name).toBe('Kafe');
+    await service.save(new CatalogItem({ ...kafe, name: '☕'.repeat(MAX_CATALOG_NAME_LENGTH) }));
+    expect((await db.getCatalogItemById(5))?.name).toBe('☕'.repeat(MAX_CATALOG_NAME_LENGTH));
   });
 
   it('does not recreate an item whose row was deleted meanwhile, and says so', async () => {

@@ -4,7 +4,7 @@ import { doubleText, intText } from '../../models/value_forms';
 import { auditField } from '../database/audit_writer';
 import { DatabaseHelper } from '../database/database_helper';
 import { requireActiveActor } from '../database/repositories/acting_cashier';
-import { StateError } from '../support/errors';
+import { ArgumentError, StateError } from '../support/errors';
 
 /** The item's sellable variants as "name:price" joined by ","; "-" for none. */
 function variantsText(item: CatalogItem | null): string {
@@ -43,6 +43,14 @@ function deleteDetails(id: number, item: CatalogItem): string {
   return entries.join('; ');
 }
 
+/** The longest item or variant name the catalogue stores, in characters: it must fit a receipt. */
+export const MAX_CATALOG_NAME_LENGTH = 120;
+
+/** The characters of a name as a reader counts them (an emoji is one). */
+export function catalogNameLength(name: string): number {
+  return [...name.trim()].length;
+}
+
 /** The item being saved was deleted meanwhile: nothing was stored and nothing audited. */
 export class CatalogItemGoneError extends StateError {
   constructor(readonly itemId: number) {
@@ -73,6 +81,14 @@ export class CatalogService {
    * caller hears of it (`CatalogItemGoneError`), so an editor keeps the form.
    */
   async save(item: CatalogItem, actor?: Cashier | null): Promise<void> {
+    for (const name of [item.name, ...item.variants.map((v) => v.name)]) {
+      if (catalogNameLength(name) > MAX_CATALOG_NAME_LENGTH) {
+        throw new ArgumentError(
+          `a catalogue name may have at most ${intText(MAX_CATALOG_NAME_LENGTH)} characters`,
+          'name',
+        );
+      }
+    }
     const db = this.db;
     await db.transaction(async (tx) => {
       const acting = await requireActiveActor(tx, actor?.id);

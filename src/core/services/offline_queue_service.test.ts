@@ -8,6 +8,7 @@ import {
 } from '../../../host/testing/queue_contexts';
 import { startWorker } from '../../../host/worker_threads';
 import { FakeEetService } from '../../../host/testing/fake_eet';
+import { patientHttp } from '../../../host/testing/patient_http';
 import {
   insertSales,
   openTestDatabase,
@@ -59,7 +60,7 @@ async function configure(environment: string): Promise<void> {
 beforeEach(async () => {
   t = openTestDatabase();
   db = t.helper;
-  ctx = t.enterContext();
+  ctx = t.enterContext({}, { http: patientHttp() });
   fake.reset();
   await configure(fake.url);
   queue = tracked(
@@ -176,17 +177,36 @@ describe('a replay run against the service', () => {
       pending(fake.url, 1, { stornoOfReceiptNumber: originalSale.receiptNumber, totalAmount: -100 }),
     );
     const first = await queue.flushQueue(config);
-    expect(first.errors).toContain(
-      `Storno ${(await statusOf(storno!))!.receiptNumber} čeká na odeslání původního dokladu ${originalSale.receiptNumber}.`,
-    );
+    const waits = `Storno ${(await statusOf(storno!))!.receiptNumber} čeká, až se odešle původní účtenka ${originalSale.receiptNumber}.`;
+    expect(first.errors).toContain(waits);
     expect((await statusOf(storno!))?.eetStatus).toBe('OFFLINE_PENDING');
 
     await db.updateSaleFiscalStatus(original!, 'ERROR', 'Chyba EET (3): x');
     await queue.flushQueue(config);
     expect((await statusOf(storno!))?.eetStatus).toBe('ERROR');
     expect((await db.getAuditLogs('EET_ERROR', 1))[0]?.['details']).toMatch(
-      /^replay receipt=Q2026-\d{6}; msg=Původní doklad Q2026-\d{6} nebyl v EET evidován/,
+      /^replay receipt=Q2026-\d{6}; msg=Původní účtenka Q2026-\d{6} nebyla v EET evidována/,
     );
+  });
+
+  it.each([
+    ['cs', 'čeká, až se odešle původní účtenka'],
+    ['en', 'waits until the original receipt'],
+    ['vi', 'đang chờ hóa đơn gốc'],
+  ])('in %s tells a storno held back by its pending original in words', async (language, words) => {
+    const [original] = await insertSales(db, pending(fake.url));
+    const originalSale = (await statusOf(original!))!;
+    const [storno] = await insertSales(
+      db,
+      pending(fake.url, 1, { stornoOfReceiptNumber: originalSale.receiptNumber, totalAmount: -100 }),
+    );
+    const result = await queue.retrySingleSale(
+      config.copyWith({ languageCode: language }),
+      (await statusOf(storno!))!,
+    );
+    expect(result.errors).toEqual([result.firstProblem]);
+    expect(result.firstProblem).toContain(words);
+    expect(result.firstProblem).toContain(originalSale.receiptNumber);
   });
 
   it('skips only the group of a unit whose certificate cannot be resolved', async () => {
@@ -295,7 +315,7 @@ describe('the writes of a run', () => {
     };
     const dead = new OfflineQueueService(ctx.queueOptions({ database: dying, clock: t.clock }));
     void dead.flushQueue(config);
-    await vi.waitFor(() => expect(writes).toBe(2));
+    await vi.waitFor(() => expect(writes).toBe(2), { timeout: 10_000 });
     expect(fake.received).toHaveLength(1);
     // Its claims were its own and died with it; its lease runs out.
     t.clock.set(t.clock.now().getTime() + 600_001);

@@ -31,6 +31,9 @@ import {
 import { replayStep } from './replay_step';
 import type { TrustedClock } from '../time/trusted_clock';
 import { errorText, stackOf } from '../support/errors';
+import { AppL10nSupport } from '../../l10n/app_l10n_support';
+import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
+import type { QueueErrorTexts } from '../../l10n/generated/app_localizations';
 
 /** What the queue needs of the database facade. */
 export interface OfflineQueueDatabase extends EetDispatchDatabase {
@@ -86,6 +89,8 @@ export class QueueFlushResult {
     readonly errors: readonly string[],
     /** Another run held the queue, so this one did not take place. */
     readonly skipped: boolean,
+    /** The first error as the user reads it: what happened and what to do, in the register's language. */
+    readonly firstProblem: string | null = null,
   ) {}
 
   toString(): string {
@@ -317,6 +322,13 @@ export class OfflineQueueService {
       const clients = new Map<string, EetSoapClient>();
       const bundleCache: EetBundleCache = new Map();
       const errors: string[] = [];
+      const l10n = AppL10nSupport.forLanguageCode(config.languageCode);
+      let firstProblem: string | null = null;
+      /** Lists a problem; the first one is also told, in words (`told`, else its kind's text). */
+      const fail = (text: string, told?: string): void => {
+        errors.push(text);
+        if (errors.length === 1) firstProblem = told ?? AppLocalizationsExt.queueErrorText(l10n, text);
+      };
       const skippedGroups = new Set<string>();
       let success = 0;
       let failure = 0;
@@ -327,7 +339,7 @@ export class OfflineQueueService {
         units = await db.getFiscalUnits({ includeCredentials: false });
       } catch (error) {
         console.warn(`EET replay: fiscal unit read failed: ${errorText(error)}\n${stackOf(error)}`);
-        errors.push(`Nepodařilo se načíst provozovny, odesílání přerušeno: ${errorText(error)}`);
+        fail(l10n.queueErrors.unitsUnreadable, l10n.queueErrors.unitsUnreadable);
         failure = 1;
       }
 
@@ -343,7 +355,7 @@ export class OfflineQueueService {
         // The answer could not be written: as a failed send, and the run stops.
         if (outcome.confirmed) success--;
         failure++;
-        errors.push(`Chyba odeslání dokladu ${outcome.receiptNumber}: ${result.exceptionText}`);
+        fail(`Chyba odeslání dokladu ${outcome.receiptNumber}: ${result.exceptionText}`);
         stopped = true;
       };
       /** Writes the answers waiting, with `attemptId`'s attempt when given; false when that attempt is not written. */
@@ -466,7 +478,8 @@ export class OfflineQueueService {
             sale = early ? early.sale : await db.refreshSale(selected);
           } catch (error) {
             console.warn(`EET replay: sale ${id} read failed: ${errorText(error)}\n${stackOf(error)}`);
-            errors.push(`Doklad ${selected.receiptNumber} nelze načíst: ${errorText(error)}`);
+            const told = l10n.queueErrors.saleUnreadable(selected.receiptNumber);
+            fail(told, told);
             failure++;
             continue;
           }
@@ -488,9 +501,9 @@ export class OfflineQueueService {
             await writeWaiting(null);
             if (stopped) break;
           }
-          const ineligible = await this._checkReplayEligibility(sale);
+          const ineligible = await this._checkReplayEligibility(sale, l10n.queueErrors);
           if (ineligible) {
-            errors.push(ineligible.error);
+            fail(ineligible.error, ineligible.error);
             if (ineligible.dbUpdated) changed = true;
             failure++;
             continue;
@@ -520,7 +533,7 @@ export class OfflineQueueService {
 
           const certificateError = result.certificateError;
           if (certificateError !== null) {
-            if (!errors.includes(certificateError)) errors.push(certificateError);
+            if (!errors.includes(certificateError)) fail(certificateError);
             // Shown once the sale's answer is written (with the next attempt) when it has one to write.
             if (sent.result !== null) this.lastError.value = certificateError;
             certificateFailed = true;
@@ -536,7 +549,7 @@ export class OfflineQueueService {
             success++;
             continue;
           }
-          if (step.error !== null) errors.push(step.error);
+          if (step.error !== null) fail(step.error);
           failure++;
           if (step.next === 'stopRun') break;
           if (step.next === 'skipGroup') skippedGroups.add(group);
@@ -564,7 +577,7 @@ export class OfflineQueueService {
         this.resetBackoff();
         this.lastError.value = null;
       }
-      return new QueueFlushResult(sales.length, success, failure, errors, false);
+      return new QueueFlushResult(sales.length, success, failure, errors, false, firstProblem);
     } finally {
       await this._releaseQueueLease();
       this.running = false;
@@ -575,7 +588,7 @@ export class OfflineQueueService {
   }
 
   /** Null for a sale that may be sent now. */
-  private async _checkReplayEligibility(sale: Sale): Promise<Ineligible | null> {
+  private async _checkReplayEligibility(sale: Sale, texts: QueueErrorTexts): Promise<Ineligible | null> {
     const db = this.database;
     const reversed = given(sale.stornoOfReceiptNumber);
     if (reversed !== null) {
@@ -583,11 +596,11 @@ export class OfflineQueueService {
       if (original?.eetStatus === EetStatuses.offlinePending) {
         return {
           dbUpdated: false,
-          error: `Storno ${sale.receiptNumber} čeká na odeslání původního dokladu ${original.receiptNumber}.`,
+          error: texts.stornoWaitsForOriginal(sale.receiptNumber, original.receiptNumber),
         };
       }
       if (original?.eetStatus === EetStatuses.error) {
-        const error = `Původní doklad ${original.receiptNumber} nebyl v EET evidován, storno čeká na jeho odeslání.`;
+        const error = texts.originalNotRegistered(original.receiptNumber);
         const dbUpdated = await EetDispatcher.markTerminalError('replay ', db, error, sale, {
           bkp: sale.bkp,
           pkp: sale.pkp,
@@ -596,7 +609,7 @@ export class OfflineQueueService {
       }
     }
     if (given(sale.datTrzby) === null && sale.hasInvalidTimestamp) {
-      const error = 'Poškozené datum a čas tržby, doklad nelze odeslat do EET.';
+      const error = texts.brokenSaleTime;
       const dbUpdated = await EetDispatcher.markTerminalError('replay ', db, error, sale, {
         bkp: sale.bkp,
         pkp: sale.pkp,

@@ -50,6 +50,28 @@ describe('colour schemes', () => {
     }
   });
 
+  it.each(['light', 'dark'] as const)(
+    'keeps the text of toggles, chips and drawer switches at 4.5:1 in every palette in %s',
+    (brightness) => {
+      const tone = (hex: string) => Hct.fromInt(argbFromHex(hex)).tone;
+      const low: string[] = [];
+      for (const palette of AppTheme.palettes) {
+        const theme = AppTheme.buildTheme(brightness, palette.id);
+        const s = theme.m3;
+        const pairs: [string, string, string][] = [
+          ['unselected toggle on the page', s.onSurfaceVariant, theme.palette.background.default],
+          ['unselected toggle on a card', s.onSurfaceVariant, s.surface],
+          ['selected chip or switch', s.onSecondaryContainer, s.secondaryContainer],
+          ['switch that is off', s.onSurface, s.surfaceContainerHighest],
+        ];
+        for (const [what, fg, bg] of pairs) {
+          if (Contrast.ratioOfTones(tone(fg), tone(bg)) < 4.5) low.push(`${palette.id}: ${what}`);
+        }
+      }
+      expect(low).toEqual([]);
+    },
+  );
+
   it.each<[Brightness, string[]]>([
     ['light', ['#2E7D32', '#FFFFFF', '#B7F2C0', '#00210A']],
     ['dark', ['#66BB6A', '#00390F', '#1B5E20', '#B7F2C0']],

@@ -24,14 +24,31 @@ const filledButton = {
   minHeight: 48,
   padding: '12px 16px',
   borderRadius: 12,
-  fontSize: 15,
+  fontSize: '0.9375rem',
   fontWeight: 700,
   justifyContent: 'center',
   textTransform: 'none',
 } as const;
 
+/** The one keyboard focus ring of every control: MUI's own focus class and the browser's. */
+export function focusRing(scheme: ColorScheme) {
+  return { outline: `3px solid ${scheme.primary}`, outlineOffset: 2 } as const;
+}
+
+/** Controls that are not MUI buttons: links, native controls and custom focus stops. */
+const PLAIN_FOCUSABLE = [
+  'a[href]',
+  'summary',
+  'select',
+  '[role="button"]:not(.MuiButtonBase-root)',
+  '[tabindex]:not([tabindex="-1"]):not(.MuiButtonBase-root):not(input):not(textarea)',
+]
+  .map((selector) => `${selector}:focus-visible`)
+  .join(', ');
+
 function themeOptions(brightness: Brightness, scheme: ColorScheme, amoled: boolean) {
   const background = amoled ? '#000000' : scheme.surfaceContainerLow;
+  const ring = focusRing(scheme);
   return {
     m3: scheme,
     palette: {
@@ -46,6 +63,10 @@ function themeOptions(brightness: Brightness, scheme: ColorScheme, amoled: boole
       action: { focus: alpha(scheme.primary, 0.16), focusOpacity: 0.16 },
     },
     components: {
+      MuiCssBaseline: { styleOverrides: { [PLAIN_FOCUSABLE]: ring } },
+      MuiButtonBase: {
+        styleOverrides: { root: { '&.Mui-focusVisible, &:focus-visible': ring } },
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' as const },
         styleOverrides: {
@@ -73,7 +94,7 @@ function themeOptions(brightness: Brightness, scheme: ColorScheme, amoled: boole
             minHeight: 44,
             padding: '10px 12px',
             borderRadius: 12,
-            fontSize: 14,
+            fontSize: '0.875rem',
             fontWeight: 600,
             textTransform: 'none',
           },
@@ -85,9 +106,11 @@ function themeOptions(brightness: Brightness, scheme: ColorScheme, amoled: boole
             minWidth: 48,
             minHeight: 44,
             padding: '8px 12px',
-            fontSize: 14,
+            fontSize: '0.875rem',
             fontWeight: 600,
             textTransform: 'none',
+            // MUI's default (the action colour) falls just short of 4.5:1 on the page background.
+            color: scheme.onSurfaceVariant,
           },
         },
       },
@@ -95,7 +118,12 @@ function themeOptions(brightness: Brightness, scheme: ColorScheme, amoled: boole
         styleOverrides: { root: { minWidth: 48, minHeight: 48, justifyContent: 'center' } },
       },
       MuiChip: {
-        styleOverrides: { label: { fontSize: 14, fontWeight: 500, color: scheme.onSurface } },
+        // The label takes the chip's colour, so a filled or selected chip keeps its contrast.
+        // Grows with the text instead of cutting it at MUI's fixed 32 px.
+        styleOverrides: {
+          root: { height: 'auto', minHeight: 32 },
+          label: { fontSize: '0.875rem', fontWeight: 500, paddingTop: 4, paddingBottom: 4 },
+        },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' as const, size: 'medium' as const } },
       MuiOutlinedInput: {

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeEetService } from '../../../host/testing/fake_eet';
+import { patientHttp } from '../../../host/testing/patient_http';
 import { openTestDatabase, type TestDatabase } from '../../../host/testing/repository_fixture';
 import { EetSoapClient } from '../eet/eet_soap_client';
 import { ManualClock } from '../../platform/clock';
@@ -258,7 +259,7 @@ describe('against the service on loopback', () => {
   beforeEach(() => {
     serverTime = Date.UTC(2026, 11, 30, 9, 15, 0);
     t = openTestDatabase({ now: new Date(serverTime) });
-    ctx = t.enterContext();
+    ctx = t.enterContext({}, { http: patientHttp() });
   });
 
   afterEach(async () => {

@@ -1,4 +1,6 @@
+import type { ManualTexts } from '../manual_texts';
 import { formatQuantity } from '../../core/pos/cart';
+import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
 import {
   currencyFormatFor,
   formatLanguageOf,
@@ -106,6 +108,9 @@ export abstract class AppLocalizations {
 
   abstract catalogTileSemantics(name: string, price: string): string;
   abstract catalogTileSemanticsInCart(name: string, price: string, quantity: string): string;
+  /** The tile's hint (`aria-description`); its name is the visible text. */
+  abstract readonly catalogTileHint: string;
+  abstract catalogTileHintInCart(quantity: string): string;
   abstract themePaletteSemantics(name: string, selected: boolean): string;
 
   // --- The calm error dialog ---
@@ -124,8 +129,8 @@ export abstract class AppLocalizations {
 
   abstract readonly manualTitle: string;
   abstract readonly back: string;
-  /** The manual has no text for this topic yet. */
-  abstract manualTopicMissing(topicId: string): string;
+  /** The manual screen, its topic pages and the words of its drawings. */
+  abstract readonly manual: ManualTexts;
   abstract eetGuideStep(step: number): string;
 
   // Register input, receipt texts and bank payments.
@@ -185,6 +190,7 @@ export abstract class AppLocalizations {
   abstract readonly catalogSave: string;
   abstract readonly catalogItemName: string;
   abstract readonly catalogItemNameError: string;
+  abstract catalogItemNameTooLong(max: number): string;
   abstract readonly catalogOpenPriceTitle: string;
   abstract readonly catalogOpenPriceSubtitle: string;
   abstract readonly catalogUnit: string;
@@ -384,6 +390,22 @@ export abstract class AppLocalizations {
 
   /** The EET section of the settings. */
   abstract readonly settingsSectionEet: string;
+
+  /** A save of the settings went through. */
+  abstract readonly settingsSavedSuccess: string;
+  /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
+  abstract readonly settingsCertLoadFailedHeadline: string;
+  abstract readonly settingsCertLoadFailedReassurance: string;
+  abstract readonly settingsCertLoadFailedNextStep: string;
+  /** The connection test's opening without a certificate (ends with a space). */
+  abstract readonly eetConnectionNoCertificate: string;
+  /** The connection test's opening with a certificate; `validUntil` is yyyy-MM-dd (ends with a space). */
+  abstract eetConnectionCertificateOk(subject: string, validUntil: string): string;
+  abstract readonly eetConnectionTestOk: string;
+  abstract readonly eetConnectionOffline: string;
+  abstract eetConnectionVerificationError(error: string): string;
+  /** The error text of a refusal that came without one. */
+  abstract readonly eetConnectionErrorFallback: string;
 
   // Status and access.
 
@@ -902,6 +924,14 @@ export abstract class AppLocalizations {
     return shortDateFormat(formatLanguageOf(this.localeName), true);
   }
 
+  /** The legal limits as the texts name them, in the screen's money form: "270 000 Kč". */
+  get cashLimitAmount(): string {
+    return this.currencyFormat.formatWhole(CASH_LIMIT_CZK);
+  }
+  get fullTaxDocumentLimitAmount(): string {
+    return this.currencyFormat.formatWhole(FULL_TAX_DOCUMENT_THRESHOLD_CZK);
+  }
+
   get isCs(): boolean {
     return formatLanguageOf(this.localeName) === 'cs';
   }
@@ -981,6 +1011,10 @@ export abstract class AppLocalizations {
   // The register's navigation drawer and quick settings, the backup status tile.
   abstract readonly drawer: DrawerTexts;
   abstract readonly settingsSectionSecurity: string;
+  /** Where certificate passwords and the backup passphrase are kept, and what protects them. */
+  abstract readonly secureStoreKindSystem: string;
+  abstract readonly secureStoreKindFile: string;
+  abstract readonly secureStoreKindMemory: string;
   abstract readonly backupNeverMade: string;
   /** "Last backup: yesterday (12/30/2026)". */
   abstract backupLast(relative: string, date: string): string;
@@ -1018,6 +1052,10 @@ export abstract class AppLocalizations {
   abstract readonly alertsShow: string;
   abstract readonly alertsHide: string;
   // The app bar, the EET status pill and its dialog.
+  /** What the user is told of each EET error kind: what happened and what to do. */
+  abstract readonly eetErrorKinds: Readonly<Record<EetErrorKindName, EetErrorKindText>>;
+  /** What a queue run tells of the sales it could not send for reasons of its own. */
+  abstract readonly queueErrors: QueueErrorTexts;
   abstract readonly eetStatus: EetStatusTexts;
   // --- Quick tour ---
   abstract readonly quickTourOf: string;
@@ -1201,6 +1239,22 @@ export function isSupportedLanguageCode(code: string): code is LanguageCode {
 }
 
 /** The register's app bar, its EET status pill and the EET status dialog; dates arrive formatted. */
+export type EetErrorKindName =
+  'clock' | 'network' | 'timeout' | 'certificate' | 'badPassword' | 'serverRejected' | 'unknown';
+
+export interface EetErrorKindText {
+  readonly headline: string;
+  readonly nextStep: string;
+}
+
+export interface QueueErrorTexts {
+  readonly unitsUnreadable: string;
+  saleUnreadable(receipt: string): string;
+  stornoWaitsForOriginal(storno: string, original: string): string;
+  originalNotRegistered(original: string): string;
+  readonly brokenSaleTime: string;
+}
+
 export interface EetStatusTexts {
   readonly title: string;
   readonly certExpired: string;

@@ -1,4 +1,6 @@
+import { MANUAL_TEXTS_CS } from '../manual_texts';
 import { intText } from '../../models/value_forms';
+import { csPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
 
 export class AppLocalizationsCs extends AppLocalizations {
@@ -31,15 +33,18 @@ export class AppLocalizationsCs extends AppLocalizations {
     return `Účtenky k odepsání: ${intText(count)}. Zůstanou v EET neevidované a přestane se u nich hlídat lhůta ${intText(deadlineHours)} h. Použijte to jen pro testovací (Playground) účtenky nebo účtenky vyřešené jinak. Akce se zapíše do auditního záznamu.`;
   }
   acknowledgeErrorsProduction(production: number): string {
-    return `Pozor: ${intText(production)} z nich je z produkčního prostředí.`;
+    return csPlural(production, {
+      one: 'Pozor: # z nich je z produkčního prostředí.',
+      few: 'Pozor: # z nich jsou z produkčního prostředí.',
+      other: 'Pozor: # z nich je z produkčního prostředí.',
+    });
   }
   eetPreWarnBanner(days: number): string {
-    const head =
-      days === 1
-        ? 'Zítra se platby zablokují'
-        : days >= 2 && days <= 4
-          ? `Za ${intText(days)} dny se platby zablokují`
-          : `Za ${intText(days)} dní se platby zablokují`;
+    const head = csPlural(days, {
+      one: 'Zítra se platby zablokují',
+      few: 'Za # dny se platby zablokují',
+      other: 'Za # dní se platby zablokují',
+    });
     return `${head}. Nahrajte produkční certifikát EET.`;
   }
 
@@ -53,7 +58,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly backupToday = 'dnes';
   readonly backupYesterday = 'včera';
   backupDaysAgo(days: number): string {
-    return `před ${intText(days)} dny`;
+    return csPlural(days, { one: 'před # dnem', few: 'před # dny', other: 'před # dny' });
   }
   backupStale(_days: number, relative: string): string {
     return `Poslední záloha ${relative}. Doporučujeme zálohovat.`;
@@ -109,6 +114,10 @@ export class AppLocalizationsCs extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, v košíku: ${quantity}. Dvojitým klepnutím přidáte, dlouhým stiskem odeberete.`;
   }
+  readonly catalogTileHint = 'Klepnutím přidáte do košíku.';
+  catalogTileHintInCart(quantity: string): string {
+    return `V košíku: ${quantity}. Klepnutím přidáte, dlouhým stiskem odeberete.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Barevný motiv ${name}${selected ? ', vybráno' : ', nevybráno'}`;
   }
@@ -129,9 +138,7 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   readonly manualTitle = 'Návod';
   readonly back = 'Zpět';
-  manualTopicMissing(topicId: string): string {
-    return `Kapitola ${topicId} zatím v návodu není.`;
-  }
+  readonly manual = MANUAL_TEXTS_CS;
   eetGuideStep(step: number): string {
     return `Krok ${intText(step)}`;
   }
@@ -181,12 +188,12 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly noReceiptYet = 'Zatím žádný doklad.';
   readonly confirmRefundTitle = 'Potvrdit vratku';
   confirmRefundBody(amount: string, method: string): string {
-    return `Vystavit doklad o vratce a vrátit ${amount} přes ${method}?`;
+    return `Vystavit vratku na ${amount}? Způsob vrácení: ${method}`;
   }
   readonly issueRefund = 'Vystavit vratku';
   readonly cashLimitTitle = 'Překročen limit hotovosti';
   cashLimitBody(amount: string): string {
-    return `Zákonný limit plateb v hotovosti je 270 000 Kč. Nabídněte platbu kartou nebo QR kódem.\n\nČástka: ${amount} (zákon č. 254/2004 Sb. § 4).`;
+    return `Zákonný limit plateb v hotovosti je ${this.cashLimitAmount}. Nabídněte platbu kartou nebo QR kódem.\n\nČástka: ${amount} (zákon č. 254/2004 Sb. § 4).`;
   }
   readonly cashLimitIbanMissing = 'QR platba je zapnutá, ale v Nastavení chybí IBAN.';
   readonly cashLimitEnableAlternative =
@@ -200,7 +207,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     'Zákazník nemůže dostat peníze zpět naskenováním vašeho platebního QR kódu. Pro tuto vratku přepněte na hotovost nebo kartu.';
   readonly certBlockedTitle = 'Certifikát EET vypršel';
   readonly certBlockedBody =
-    'Produkční tržby EET nelze evidovat s prošlým certifikátem .p12. Nejprve ho aktualizujte v Nastavení.';
+    'Ostré tržby EET nelze evidovat s prošlým certifikátem .p12. Nejprve ho aktualizujte v Nastavení.';
   readonly cardTerminalTitle = 'Platba kartovým terminálem';
   readonly cardTerminalHint = 'Zadejte tuto částku do platebního terminálu a počkejte na schválení.';
   readonly payByCashInstead = 'Zaplatit raději hotově';
@@ -231,10 +238,25 @@ export class AppLocalizationsCs extends AppLocalizations {
     return `Váš certifikát nešlo použít: ${problem}`;
   }
   readonly eetTestBuiltInCert = 'Podepsáno vestavěným testovacím certifikátem.';
-  readonly eetTestNothingSaved = 'Nic se neuložilo. Tento doklad není platný.';
+  readonly eetTestNothingSaved = 'Nic se neuložilo. Tato účtenka není platná.';
   readonly ok = 'OK';
   readonly settingsTitle = 'Nastavení';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Nastavení bylo úspěšně uloženo.';
+  readonly settingsCertLoadFailedHeadline = 'Certifikát se nepodařilo načíst.';
+  readonly settingsCertLoadFailedReassurance = 'Nastavení EET zůstalo beze změny.';
+  readonly settingsCertLoadFailedNextStep = 'Vyberte soubor certifikátu (.p12 nebo .pfx) znovu.';
+  readonly eetConnectionNoCertificate = 'Bez certifikátu (režim simulace). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Certifikát v pořádku (${subject}, platný do ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Test proběhl úspěšně! Spojení se servery EET funguje.';
+  readonly eetConnectionOffline =
+    'Server EET neodpověděl nebo je nedostupný. Aplikace poběží v režimu offline.';
+  eetConnectionVerificationError(error: string): string {
+    return `Ověření vrátilo chybu: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Chyba';
 
   // Backup
 
@@ -284,10 +306,19 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly shiftActionFailedHeadline = 'Akci se směnou se nepodařilo dokončit.';
   readonly shiftActionFailedReassurance = 'Nic se nezměnilo, směna je ve stejném stavu jako předtím.';
   eetErrorWarning(count: number): string {
-    return `${intText(count)} účtenek odmítnuto EET! Zkontrolujte a odešlete znovu v přehledu.`;
+    return csPlural(count, {
+      one: '# účtenka odmítnuta EET! Zkontrolujte a odešlete znovu v přehledu.',
+      few: '# účtenky odmítnuty EET! Zkontrolujte a odešlete znovu v přehledu.',
+      other: '# účtenek odmítnuto EET! Zkontrolujte a odešlete znovu v přehledu.',
+    });
   }
   eetErrorWarningAged(count: number, hours: number): string {
-    return `${intText(count)} účtenek odmítnuto EET, nejstarší před ${intText(hours)} h. Odešlete je znovu nebo je vyřešte v přehledu.`;
+    const h = intText(hours);
+    return csPlural(count, {
+      one: `# účtenka odmítnuta EET před ${h} h. Odešlete ji znovu nebo ji vyřešte v přehledu.`,
+      few: `# účtenky odmítnuty EET, nejstarší před ${h} h. Odešlete je znovu nebo je vyřešte v přehledu.`,
+      other: `# účtenek odmítnuto EET, nejstarší před ${h} h. Odešlete je znovu nebo je vyřešte v přehledu.`,
+    });
   }
   readonly eetNotificationTitle = 'Zapnout oznámení pro EET?';
   readonly eetNotificationBody =
@@ -326,7 +357,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly customerDic = 'DIČ zákazníka';
 
   // Receipt screen, receipt actions and the receipt paper.
-  readonly receiptTitleReturn = 'Doklad o vrácení';
+  readonly receiptTitleReturn = 'Vratka';
   readonly receiptTitleStorno = 'Storno / opravný doklad';
   readonly printReceiptTooltip = 'Vytisknout účtenku';
   readonly showQrReceiptTooltip = 'Zobrazit QR účtenku (odkaz na PDF)';
@@ -363,10 +394,9 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly stornoBlockedHeadline = 'Tuto účtenku teď nelze stornovat.';
   readonly stornoOriginalValid = 'Původní účtenka zůstává platná; nic nebylo stornováno.';
   readonly stornoBlockedHint =
-    'EET tuto účtenku odmítlo. Stornovat ji lze, až bude úspěšně odeslána do EET, nebo až ji vedoucí odepíše v Denním přehledu.';
+    'EET tuto účtenku odmítlo. Stornovat ji lze, až bude úspěšně odeslána do EET, nebo až ji manažer odepíše v Denním přehledu.';
   readonly stornoMissingNextStep = 'Účtenka už v pokladně není. Zkontrolujte ji v Denním přehledu.';
-  readonly stornoNotVoidableNextStep =
-    'Storno ani doklad o vrácení nelze stornovat. Místo toho vystavte nový prodej.';
+  readonly stornoNotVoidableNextStep = 'Storno ani vratku nelze stornovat. Místo toho vystavte nový prodej.';
   readonly stornoTotalsNextStep =
     'Částky opravy neodpovídaly původní účtence. Otevřete účtenku znovu a zkuste to znovu.';
   readonly stornoFailedHeadline = 'Opravný doklad se nepodařilo vytvořit.';
@@ -414,25 +444,24 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly customQuantityLabel = 'Vlastní počet (1–999)';
   readonly invalidMultiplier = 'Zadejte celé číslo od 1 do 999';
   readonly addAction = 'Přidat';
-  readonly vatDocLimitTitle = 'Částka nad 10 000 Kč (§ 29 ZDPH)';
-  readonly vatDocLimitBody =
-    'Zjednodušený daňový doklad nad 10 000 Kč neplatí. Zadejte volitelně údaje zákazníka (jméno a DIČ) pro úplný daňový doklad dle § 29 (DUZP = datum vystavení).';
+  readonly vatDocLimitTitle = `Částka nad ${this.fullTaxDocumentLimitAmount} (§ 29 ZDPH)`;
+  readonly vatDocLimitBody = `Zjednodušený daňový doklad nad ${this.fullTaxDocumentLimitAmount} neplatí. Zadejte volitelně údaje zákazníka (jméno a DIČ) pro úplný daňový doklad dle § 29 (DUZP = datum vystavení).`;
   readonly taxDocCustomerNameLabel = 'Jméno / firma zákazníka (nepovinné)';
   readonly taxDocCustomerDicLabel = 'DIČ zákazníka (nepovinné)';
   readonly payWithoutDetails = 'Zaplatit bez údajů';
   readonly attachAndPay = 'Připojit a zaplatit';
   readonly layoutPromptTitle = 'Jak pokladnu používáte?';
   readonly layoutPromptBody = 'Uspořádáme obrazovku podle vaší ruky. Později to můžete změnit v Nastavení.';
-  readonly leftHanded = 'Levák';
-  readonly rightHanded = 'Pravák';
+  readonly leftHanded = 'Levou rukou';
+  readonly rightHanded = 'Pravou rukou';
   readonly selectRecordingUnit = 'Vyberte evidenční jednotku';
   readonly cartHasItemsTitle = 'Košík obsahuje položky';
   readonly cartHasItemsBody =
     'Před přepnutím evidenční jednotky dokončete nebo vyprázdněte košík, aby účtenka nikdy nemíchala jednotky.';
   readonly clearCartAndSwitch = 'Vyprázdnit košík a přepnout';
-  readonly switchCashierTitle = 'Přepnout pokladníka';
+  readonly switchCashierTitle = 'Přepnout obsluhu';
   readonly noStaffConfigured = 'Zatím nejsou nastaveni žádní pracovníci.';
-  readonly signOutCashier = 'Odhlásit pokladníka';
+  readonly signOutCashier = 'Odhlásit obsluhu';
   sheetTotal(amount: string): string {
     return `celkem ${amount}`;
   }
@@ -443,15 +472,15 @@ export class AppLocalizationsCs extends AppLocalizations {
   // Restore
 
   restoreUnitPasswordsCleared(units: string): string {
-    return `Hesla k certifikátům těchto provozoven byla smazána: ${units}. Zadejte je znovu v nastavení EET, jinak se účtenky těchto provozoven neodešlou.`;
+    return `Hesla k certifikátům těchto evidenčních jednotek byla smazána: ${units}. Zadejte je znovu v nastavení EET, jinak se účtenky těchto jednotek neodešlou.`;
   }
 
   // Daily summary, shifts and the accountant export.
 
   readonly summary: SummaryTexts = {
     title: 'Denní přehled a historie',
-    exportTooltip: (count) => `Export CSV pro účetní\nExportuje jen zobrazené doklady (${intText(count)})`,
-    searchReceipts: 'Hledat doklady',
+    exportTooltip: (count) => `Export CSV pro účetní\nExportuje jen zobrazené účtenky (${intText(count)})`,
+    searchReceipts: 'Hledat účtenky',
     closeSearch: 'Zavřít hledání',
     refreshData: 'Obnovit data',
     filterAll: 'Vše',
@@ -459,10 +488,10 @@ export class AppLocalizationsCs extends AppLocalizations {
     filterEetOff: 'Mimo EET',
     todaysSales: 'Dnešní tržby',
     salesOn: (date) => `Tržby ${date}`,
-    allUnits: 'Všechny provozovny',
-    searchHint: 'Č. dokladu, poznámka, platba, částka',
+    allUnits: 'Všechny evidenční jednotky',
+    searchHint: 'Č. účtenky, poznámka, platba, částka',
     clearSearch: 'Vymazat hledání',
-    noReceiptsMatch: 'Žádné doklady neodpovídají',
+    noReceiptsMatch: 'Žádné účtenky neodpovídají',
     noSalesMatchFilter: 'Zvolenému filtru neodpovídají žádné tržby.',
     loadErrorTitle: 'Data se nepodařilo načíst.',
     loadErrorBody:
@@ -480,13 +509,24 @@ export class AppLocalizationsCs extends AppLocalizations {
     todayPrefix: 'Dnes • ',
     selectDate: 'Vybrat datum',
     dayTotal: 'Celkem za den',
-    totalReceipts: (count) => `Celkem ${intText(count)} dokladů`,
-    unsentSales: (count) => `${intText(count)} neodeslaných tržeb`,
+    totalReceipts: (count) =>
+      csPlural(count, { one: 'Celkem # doklad', few: 'Celkem # doklady', other: 'Celkem # dokladů' }),
+    unsentSales: (count) =>
+      csPlural(count, {
+        one: '# neodeslaná tržba',
+        few: '# neodeslané tržby',
+        other: '# neodeslaných tržeb',
+      }),
     waitingForInternet: 'Čeká na připojení k internetu',
-    offlineQueueTitle: 'Offline fronta',
+    offlineQueueTitle: 'Fronta k odeslání',
     send: 'Odeslat',
     sending: 'Odesílá se',
-    rejectedReceipts: (count) => `${intText(count)} dokladů odmítnutých EET`,
+    rejectedReceipts: (count) =>
+      csPlural(count, {
+        one: '# účtenka odmítnutá EET',
+        few: '# účtenky odmítnuté EET',
+        other: '# účtenek odmítnutých EET',
+      }),
     checkCertificate: 'Zkontrolujte certifikát nebo nastavení a odešlete znovu.',
     oldestHoursAgo: (hours) => `nejstarší před ${intText(hours)} h`,
     writeOff: 'Odepsat',
@@ -498,13 +538,19 @@ export class AppLocalizationsCs extends AppLocalizations {
     sentToTax: 'Odesláno finanční správě',
     pendingSubmission: 'Čeká na odeslání',
     alreadyRunning: 'Odesílání už probíhá. Zkuste to za chvíli.',
-    sentOf: (success, total) => `Odesláno ${intText(success)} z ${intText(total)} tržeb.`,
-    writeOffTitle: 'Odepsat odmítnuté doklady?',
+    sentOf: (success, total) =>
+      `Odesláno ${intText(success)} ${csPlural(total, { one: 'z # tržby', few: 'z # tržeb', other: 'z # tržeb' })}.`,
+    writeOffTitle: 'Odepsat odmítnuté účtenky?',
     cancel: 'Zrušit',
-    writtenOff: (count) => `${intText(count)} dokladů odepsáno ze sledování EET.`,
+    writtenOff: (count) =>
+      csPlural(count, {
+        one: '# účtenka odepsána ze sledování EET.',
+        few: '# účtenky odepsány ze sledování EET.',
+        other: '# účtenek odepsáno ze sledování EET.',
+      }),
     openShift: 'Otevřít směnu',
     cashier: 'Obsluha',
-    initialCashFloat: 'Počáteční hotovost',
+    initialCashFloat: 'Počáteční stav hotovosti',
     noteOptional: 'Důvod / poznámka (nepovinné)',
     invalidAmount: 'Zadejte platnou nezápornou částku',
     cashIn: 'Vklad',
@@ -542,7 +588,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     formatCsv: 'Tabulka CSV',
     formatPdf: 'Přehled DPH (PDF)',
     exportLabel: (label) => `Exportovat (${label})`,
-    noReceiptsInPeriod: 'Ve zvoleném období nejsou žádné doklady.',
+    noReceiptsInPeriod: 'Ve zvoleném období nejsou žádné účtenky.',
     exportFailedHeadline: 'Soubor se nepodařilo vytvořit ani odeslat.',
     exportFailedReassurance: 'Data v pokladně zůstala beze změny.',
     exportFailedNext: 'Zkuste to prosím znovu.',
@@ -558,7 +604,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     'Funkce byla vypnuta – sleva/spropitné bylo z aktuálního prodeje odebráno.';
   readonly syncAlreadyRunning = 'Odesílání už probíhá. Zkuste to za chvíli.';
   syncSent(success: number, total: number): string {
-    return `Doposláno ${intText(success)} z ${intText(total)} tržeb.`;
+    return `Doposláno ${intText(success)} ${csPlural(total, { one: 'z # tržby', few: 'z # tržeb', other: 'z # tržeb' })}.`;
   }
   readonly openTimeSettingsManually = 'Nastavení času otevřete ručně v nastavení systému.';
   readonly preWarningTitle = 'Chybí produkční certifikát';
@@ -570,7 +616,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     return `Košík (${intText(count)})`;
   }
   readonly clear = 'Vymazat';
-  readonly clearCart = 'Vymazat košík';
+  readonly clearCart = 'Vyčistit košík';
   readonly cartEmpty = 'Košík je prázdný';
   readonly cartEmptyHint = 'Klepněte na položku nebo zadejte částku';
   readonly enteredAmount = 'Zadaná částka';
@@ -584,10 +630,9 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly purchaseNoteHint = 'Poznámka k nákupu (nepovinné)';
   readonly vatForTypedAmount = 'DPH pro zadanou částku:';
   readonly cashToPayLabel = 'K úhradě';
-  readonly cashLimitBanner = 'Překročen zákonný limit hotovosti (max. 270 000 Kč dle zákona č. 254/2004 Sb.)';
-  readonly vatDocLimitBanner =
-    'Nad 10 000 Kč (§ 30a zákona o DPH): zjednodušený doklad nestačí — doporučujeme úplné údaje dle § 29.';
-  readonly payBlocked = 'Hotovost nad 270 000 Kč';
+  readonly cashLimitBanner = `Překročen zákonný limit hotovosti (max. ${this.cashLimitAmount} dle zákona č. 254/2004 Sb.)`;
+  readonly vatDocLimitBanner = `Nad ${this.fullTaxDocumentLimitAmount} (§ 30a zákona o DPH): zjednodušený doklad nestačí — doporučujeme úplné údaje dle § 29.`;
+  readonly payBlocked = `Hotovost nad ${this.cashLimitAmount}`;
   refundAmount(amount: string): string {
     return `Vrátit ${amount}`;
   }
@@ -607,11 +652,11 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly addAmountToCart = 'Přidat částku do košíku';
   readonly toggleSign = 'Přepnout znaménko';
   readonly returnSignHint = 'Vratka (+ / −)';
-  readonly keypadTab = 'Klávesnice';
+  readonly keypadTab = 'Číselník';
   readonly itemsTab = 'Položky';
   readonly lastReceiptUndo = 'Poslední účtenka / zpět';
   readonly lockRegister = 'Zamknout';
-  readonly menu = 'Nabídka';
+  readonly menu = 'Menu';
   cartToggleSemantics(title: string, total: string): string {
     return `${title}, ${total}`;
   }
@@ -632,7 +677,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogFinishEditing = 'Ukončit úpravy';
   readonly catalogPriceAtSale = 'Cena při prodeji';
   catalogItemCount(count: number): string {
-    return `${count} položek`;
+    return csPlural(count, { one: '# položka', few: '# položky', other: '# položek' });
   }
   readonly catalogAllCategories = 'Vše';
   readonly catalogEditBanner = 'Režim úprav: klepnutím položku upravíte, ikonou koše smažete.';
@@ -668,6 +713,9 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogSave = 'Uložit';
   readonly catalogItemName = 'Název položky';
   readonly catalogItemNameError = 'Zadejte název';
+  catalogItemNameTooLong(max: number): string {
+    return `Název může mít nejvýše ${intText(max)} znaků`;
+  }
   readonly catalogOpenPriceTitle = 'Cena zadaná při prodeji';
   readonly catalogOpenPriceSubtitle = 'Dlaždice se jménem bez pevné ceny; cenu zadáte při klepnutí.';
   readonly catalogUnit = 'Jednotka';
@@ -757,7 +805,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     vatPayerTaxLine: (dic) => `DIČ: ${dic}`,
     nonPayerTaxLine: (dic, label) => `DIČ: ${dic} (${label})`,
     nonVat: 'neplátce DPH',
-    selectCashier: 'Vyberte pokladní',
+    selectCashier: 'Vyberte obsluhu',
     shiftOpen: 'Směna otevřena',
     shiftNotOpen: 'Směna neotevřena',
     cashier: 'Pokladní',
@@ -783,6 +831,10 @@ export class AppLocalizationsCs extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Zabezpečení';
+  readonly secureStoreKindSystem = 'Hesla jsou uložena v klíčence systému, chráněná vaším přihlášením.';
+  readonly secureStoreKindFile =
+    'Hesla jsou uložena zašifrovaná ve složce dat (support/secrets) a číst je může jen váš uživatelský účet. Zálohujte tu složku spolu s daty a mějte disk šifrovaný.';
+  readonly secureStoreKindMemory = 'Hesla zůstanou uložena jen do ukončení aplikace.';
   readonly backupNeverMade = 'Záloha zatím nebyla vytvořena';
   backupLast(relative: string, date: string): string {
     return `Poslední záloha: ${relative} (${date})`;
@@ -798,8 +850,8 @@ export class AppLocalizationsCs extends AppLocalizations {
   }
   readonly eetLockClockSetBack = 'Hodiny zařízení byly posunuty zpět. Nastavte správný čas.';
   readonly eetLockCertMissing = 'Chybí ostrý EET certifikát';
-  readonly eetLockContactOwner = 'Obraťte se na majitele nebo vedoucího';
-  readonly eetLockSwitchCashier = 'Přepnout pokladníka';
+  readonly eetLockContactOwner = 'Obraťte se na majitele nebo manažera';
+  readonly eetLockSwitchCashier = 'Přepnout obsluhu';
   readonly eetLockOpenTimeSettings = 'Otevřít nastavení času';
   readonly eetLockCheckAgain = 'Zkontrolovat znovu';
   readonly eetLockTestMode = 'Testovací režim';
@@ -833,13 +885,58 @@ export class AppLocalizationsCs extends AppLocalizations {
     'Zapněte oznámení, aby vás pokladna upozornila na neodeslané účtenky před 48hodinovou lhůtou EET.';
   readonly alertLater = 'Později';
   readonly alertPracticeMode =
-    'Cvičný režim: účtenky slouží jen k procvičení. Nezapomeňte přepnout na ostrý režim.';
+    'Testovací prostředí: účtenky slouží jen k procvičení. Nezapomeňte přepnout na ostrý provoz.';
   alertsSummaryTitle(count: number): string {
-    const verb = count >= 2 && count <= 4 ? 'vyžadují' : 'vyžaduje';
-    return `${intText(count)} upozornění ${verb} pozornost`;
+    return csPlural(count, {
+      one: '# upozornění vyžaduje pozornost',
+      few: '# upozornění vyžadují pozornost',
+      other: '# upozornění vyžaduje pozornost',
+    });
   }
   readonly alertsShow = 'Zobrazit';
   readonly alertsHide = 'Skrýt';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'Zabezpečené spojení s EET selhalo.',
+      nextStep: 'Zkontrolujte datum, čas a časové pásmo zařízení. Účtenka je uložena a odešle se znovu.',
+    },
+    network: {
+      headline: 'Nepodařilo se spojit s EET.',
+      nextStep: 'Účtenka je bezpečně uložena a odešle se automaticky.',
+    },
+    timeout: {
+      headline: 'Server EET neodpověděl včas.',
+      nextStep: 'Účtenka je uložena a můžete ji zkusit odeslat znovu.',
+    },
+    certificate: {
+      headline: 'Problém s certifikátem EET.',
+      nextStep: 'Zkontrolujte certifikát .p12 a jeho platnost v Nastavení → EET.',
+    },
+    badPassword: {
+      headline: 'Heslo k certifikátu nesedí.',
+      nextStep: 'Opravte ho v Nastavení → EET.',
+    },
+    serverRejected: {
+      headline: 'Finanční správa účtenku odmítla.',
+      nextStep: 'Zkontrolujte DIČ a údaje provozovny v Nastavení → EET a zkuste odeslat znovu.',
+    },
+    unknown: {
+      headline: 'Odeslání do EET se nezdařilo.',
+      nextStep: 'Zkontrolujte nastavení EET nebo připojení a zkuste odeslat znovu.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'Evidenční jednotky nejdou načíst, odesílání se zastavilo. Zkuste to znovu; pokud to nepomůže, kontaktujte podporu.',
+    saleUnreadable: (receipt) => `Účtenka ${receipt} nejde načíst, odešle se při příštím pokusu.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Storno ${storno} čeká, až se odešle původní účtenka ${original}.`,
+    originalNotRegistered: (original) =>
+      `Původní účtenka ${original} nebyla v EET evidována, storno čeká na její odeslání.`,
+    brokenSaleTime: 'Datum a čas tržby jsou poškozené, účtenku nelze odeslat do EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Stav EET a připojení',
     certExpired: 'EET certifikát vypršel',
@@ -879,7 +976,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     expiresInOn: (days, date) => `Vyprší za ${intText(days)} d (${date})`,
     validUntil: (date) => `Certifikát platný do ${date}`,
     testModeChip: 'TESTOVACÍ REŽIM',
-    closingDot: 'Je čas uzavřít den. Otevřete nabídku.',
+    closingDot: 'Je čas uzavřít den. Otevřete menu.',
   };
 
   // --- Quick tour ---

@@ -1,4 +1,6 @@
+import { MANUAL_TEXTS_EN } from '../manual_texts';
 import { intText } from '../../models/value_forms';
+import { enPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
 
 export class AppLocalizationsEn extends AppLocalizations {
@@ -27,14 +29,20 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly helpOfflineQueueBody =
     "Without internet, receipts are stored and sent automatically once you're back online. They must be sent within 48 hours.";
   acknowledgeErrorsCount(count: number, deadlineHours: number): string {
-    return `${intText(count)} receipt(s) will stay unregistered in EET and the ${intText(deadlineHours)}-hour deadline will no longer be tracked. Use this only for test (Playground) receipts or receipts resolved another way. The action is recorded in the audit log.`;
+    const head = enPlural(count, { one: '# receipt', other: '# receipts' });
+    return `${head} will stay unregistered in EET and the ${intText(deadlineHours)}-hour deadline will no longer be tracked. Use this only for test (Playground) receipts or receipts resolved another way. The action is recorded in the audit log.`;
   }
   acknowledgeErrorsProduction(production: number): string {
-    return `Warning: ${intText(production)} of them are from the production environment.`;
+    return enPlural(production, {
+      one: 'Warning: # of them is from the production environment.',
+      other: 'Warning: # of them are from the production environment.',
+    });
   }
   eetPreWarnBanner(days: number): string {
-    const head =
-      days === 1 ? 'Tomorrow payments will be locked' : `In ${intText(days)} days payments will be locked`;
+    const head = enPlural(days, {
+      one: 'Tomorrow payments will be locked',
+      other: 'In # days payments will be locked',
+    });
     return `${head}. Upload a production EET certificate.`;
   }
 
@@ -48,10 +56,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly backupToday = 'today';
   readonly backupYesterday = 'yesterday';
   backupDaysAgo(days: number): string {
-    return `${intText(days)} days ago`;
+    return enPlural(days, { one: '# day ago', other: '# days ago' });
   }
   backupStale(days: number, _relative: string): string {
-    return `Last backup ${intText(days)} days ago. We recommend backing up.`;
+    return `Last backup ${this.backupDaysAgo(days)}. We recommend backing up.`;
   }
 
   // --- Payment methods and roles ---
@@ -104,6 +112,10 @@ export class AppLocalizationsEn extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, ${quantity} in cart. Double tap to add, long press to remove.`;
   }
+  readonly catalogTileHint = 'Tap to add to cart.';
+  catalogTileHintInCart(quantity: string): string {
+    return `${quantity} in cart. Tap to add, long press to remove.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Theme ${name}${selected ? ', selected' : ', not selected'}`;
   }
@@ -124,9 +136,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly manualTitle = 'Manual';
   readonly back = 'Back';
-  manualTopicMissing(topicId: string): string {
-    return `The manual has no chapter ${topicId} yet.`;
-  }
+  readonly manual = MANUAL_TEXTS_EN;
   eetGuideStep(step: number): string {
     return `Step ${intText(step)}`;
   }
@@ -232,6 +242,20 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly ok = 'OK';
   readonly settingsTitle = 'Settings';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Settings saved successfully.';
+  readonly settingsCertLoadFailedHeadline = 'The certificate could not be loaded.';
+  readonly settingsCertLoadFailedReassurance = 'The EET settings are unchanged.';
+  readonly settingsCertLoadFailedNextStep = 'Choose the certificate file (.p12 or .pfx) again.';
+  readonly eetConnectionNoCertificate = 'No certificate (simulation mode). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Certificate OK (${subject}, valid until ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Test successful! Connection to EET servers works.';
+  readonly eetConnectionOffline = 'EET server did not respond or is offline. App will run in offline mode.';
+  eetConnectionVerificationError(error: string): string {
+    return `Verification returned error: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Error';
 
   // Backup
 
@@ -280,10 +304,17 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly shiftActionFailedHeadline = 'The shift action could not be completed.';
   readonly shiftActionFailedReassurance = 'Nothing changed; the shift is in the same state as before.';
   eetErrorWarning(count: number): string {
-    return `${intText(count)} receipt(s) rejected by EET! Review and retry in Summary.`;
+    return enPlural(count, {
+      one: '# receipt rejected by EET! Review and retry in Summary.',
+      other: '# receipts rejected by EET! Review and retry in Summary.',
+    });
   }
   eetErrorWarningAged(count: number, hours: number): string {
-    return `${intText(count)} receipt(s) rejected by EET, oldest ${intText(hours)} h ago. Retry or resolve them in Summary.`;
+    const h = intText(hours);
+    return enPlural(count, {
+      one: `# receipt rejected by EET ${h} h ago. Retry or resolve it in Summary.`,
+      other: `# receipts rejected by EET, oldest ${h} h ago. Retry or resolve them in Summary.`,
+    });
   }
   readonly eetNotificationTitle = 'Turn on EET notifications?';
   readonly eetNotificationBody =
@@ -475,13 +506,14 @@ export class AppLocalizationsEn extends AppLocalizations {
     todayPrefix: 'Today • ',
     selectDate: 'Select date',
     dayTotal: 'Day total',
-    totalReceipts: (count) => `Total ${intText(count)} receipts`,
-    unsentSales: (count) => `${intText(count)} unsent sales`,
+    totalReceipts: (count) => enPlural(count, { one: 'Total # receipt', other: 'Total # receipts' }),
+    unsentSales: (count) => enPlural(count, { one: '# unsent sale', other: '# unsent sales' }),
     waitingForInternet: 'Waiting for internet connection',
     offlineQueueTitle: 'Offline queue',
     send: 'Send',
     sending: 'Sending',
-    rejectedReceipts: (count) => `${intText(count)} EET rejected receipts`,
+    rejectedReceipts: (count) =>
+      enPlural(count, { one: '# EET rejected receipt', other: '# EET rejected receipts' }),
     checkCertificate: 'Check certificate or settings and retry submission.',
     oldestHoursAgo: (hours) => `oldest ${intText(hours)} h ago`,
     writeOff: 'Write off',
@@ -493,10 +525,15 @@ export class AppLocalizationsEn extends AppLocalizations {
     sentToTax: 'Sent to Tax Authority',
     pendingSubmission: 'Pending submission',
     alreadyRunning: 'Sending is already running. Try again in a moment.',
-    sentOf: (success, total) => `Sent ${intText(success)} of ${intText(total)} sales.`,
+    sentOf: (success, total) =>
+      `Sent ${intText(success)} ${enPlural(total, { one: 'of # sale', other: 'of # sales' })}.`,
     writeOffTitle: 'Write off rejected receipts?',
     cancel: 'Cancel',
-    writtenOff: (count) => `${intText(count)} receipt(s) written off from EET tracking.`,
+    writtenOff: (count) =>
+      enPlural(count, {
+        one: '# receipt written off from EET tracking.',
+        other: '# receipts written off from EET tracking.',
+      }),
     openShift: 'Open shift',
     cashier: 'Cashier',
     initialCashFloat: 'Initial cash float',
@@ -552,15 +589,12 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly featureTurnedOffRemoved = 'Feature turned off – discount/tip was removed from the current sale.';
   readonly syncAlreadyRunning = 'Sending is already running. Try again in a moment.';
   syncSent(success: number, total: number): string {
-    return `Sent ${intText(success)} of ${intText(total)} sales.`;
+    return `Sent ${intText(success)} ${enPlural(total, { one: 'of # sale', other: 'of # sales' })}.`;
   }
   readonly openTimeSettingsManually = 'Open the date and time settings in your system settings.';
   readonly preWarningTitle = 'Production certificate missing';
   preWarningBody(days: number): string {
-    return (
-      (days === 1 ? 'Tomorrow payments will be locked' : `In ${intText(days)} days payments will be locked`) +
-      '. Upload a production EET certificate.'
-    );
+    return this.eetPreWarnBanner(days);
   }
   readonly uploadCertificate = 'Upload certificate';
   cartTitle(count: number): string {
@@ -629,7 +663,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogFinishEditing = 'Finish editing';
   readonly catalogPriceAtSale = 'Price at sale';
   catalogItemCount(count: number): string {
-    return `${count} items`;
+    return enPlural(count, { one: '# item', other: '# items' });
   }
   readonly catalogAllCategories = 'All';
   readonly catalogEditBanner = 'Edit mode: tap an item to edit, or tap the trash icon to delete.';
@@ -665,6 +699,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogSave = 'Save';
   readonly catalogItemName = 'Item name';
   readonly catalogItemNameError = 'Enter item name';
+  catalogItemNameTooLong(max: number): string {
+    return `A name may have at most ${intText(max)} characters`;
+  }
   readonly catalogOpenPriceTitle = 'Price entered at sale';
   readonly catalogOpenPriceSubtitle = 'A named tile with no fixed price; you type the price when you tap it.';
   readonly catalogUnit = 'Unit';
@@ -780,6 +817,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Security';
+  readonly secureStoreKindSystem = "Passwords are kept in the system's keyring, protected by your sign-in.";
+  readonly secureStoreKindFile =
+    'Passwords are kept encrypted in the data folder (support/secrets), readable only by your user account. Back up that folder with the data and keep the disk encrypted.';
+  readonly secureStoreKindMemory = 'Passwords are kept only until the app stops.';
   readonly backupNeverMade = 'No backup has been created yet';
   backupLast(relative: string, date: string): string {
     return `Last backup: ${relative} (${date})`;
@@ -814,7 +855,11 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly alertUnsentBackupNote =
     'Unsent receipts exist only on this device. Create a backup in case it is lost or breaks.';
   alertCode8Refused(count: number): string {
-    return `EET repeatedly refused ${intText(count)} receipts with code 8 (technical or data error). They stay in the queue but are no longer sent automatically. Check the data and send them manually in the Daily summary.`;
+    return enPlural(count, {
+      one: 'EET repeatedly refused # receipt with code 8 (technical or data error). It stays in the queue but is no longer sent automatically. Check the data and send it manually in the Daily summary.',
+      other:
+        'EET repeatedly refused # receipts with code 8 (technical or data error). They stay in the queue but are no longer sent automatically. Check the data and send them manually in the Daily summary.',
+    });
   }
   alertCertExpiredDetail(date: string): string {
     return `Certificate validity ended on ${date}. Renew your .p12 certificate on the Tax Portal and upload it in Settings.`;
@@ -832,10 +877,52 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly alertPracticeMode =
     'Practice mode: receipts are for practice only. Remember to switch to live mode.';
   alertsSummaryTitle(count: number): string {
-    return `${intText(count)} alerts require attention`;
+    return enPlural(count, { one: '# alert requires attention', other: '# alerts require attention' });
   }
   readonly alertsShow = 'Show';
   readonly alertsHide = 'Hide';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'The secure connection to EET failed.',
+      nextStep: 'Check the device date, time and time zone. The receipt is saved and will be sent again.',
+    },
+    network: {
+      headline: 'Could not connect to EET.',
+      nextStep: 'The receipt is safely saved and will be sent automatically.',
+    },
+    timeout: {
+      headline: 'EET server did not respond in time.',
+      nextStep: 'The receipt is saved and can be sent again when the connection is stable.',
+    },
+    certificate: {
+      headline: 'Problem with the EET certificate.',
+      nextStep: 'Check the .p12 certificate and its validity in Settings → EET.',
+    },
+    badPassword: {
+      headline: 'Certificate password does not match.',
+      nextStep: 'Fix it in Settings → EET.',
+    },
+    serverRejected: {
+      headline: 'Tax authority rejected the receipt.',
+      nextStep: 'Check your DIČ and premises details in Settings → EET and retry.',
+    },
+    unknown: {
+      headline: 'Sending to EET failed.',
+      nextStep: 'Check your EET settings or connection and try sending again.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'The recording units could not be read, so sending stopped. Try again; if it keeps failing, contact support.',
+    saleUnreadable: (receipt) => `Receipt ${receipt} could not be read; it is sent on the next attempt.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Void ${storno} waits until the original receipt ${original} is sent.`,
+    originalNotRegistered: (original) =>
+      `The original receipt ${original} was not registered with EET; the void waits until it is sent.`,
+    brokenSaleTime: 'The sale’s date and time are damaged, so the receipt cannot be sent to EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'EET & Connection Status',
     certExpired: 'EET certificate expired',

@@ -1,15 +1,21 @@
+import { MANUAL_TEXTS_VI } from '../manual_texts';
 import { intText } from '../../models/value_forms';
+import { viPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
 
 export class AppLocalizationsVi extends AppLocalizations {
   readonly localeName = 'vi';
 
   eetReminderAging(hours: number, count: number): string {
-    return `${intText(count)} hóa đơn đã chờ gửi hơn ${intText(hours)} giờ. Hãy kết nối máy tính tiền với internet và mở ứng dụng.`;
+    return viPlural(count, {
+      other: `# hóa đơn đã chờ gửi hơn ${intText(hours)} giờ. Hãy kết nối máy tính tiền với internet và mở ứng dụng.`,
+    });
   }
 
   eetReminderDeadline(hours: number, count: number, deadlineHours: number): string {
-    return `${intText(count)} hóa đơn đã chờ hơn ${intText(hours)} giờ, sắp hết hạn luật định ${intText(deadlineHours)} giờ. Hãy gửi ngay.`;
+    return viPlural(count, {
+      other: `# hóa đơn đã chờ hơn ${intText(hours)} giờ, sắp hết hạn luật định ${intText(deadlineHours)} giờ. Hãy gửi ngay.`,
+    });
   }
 
   eetReminderBreach(deadlineHours: number, count: number): string {
@@ -28,13 +34,19 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly helpOfflineQueueBody =
     'Khi không có internet, hóa đơn được lưu lại và tự động gửi khi có mạng trở lại. Chúng phải được gửi trong vòng 48 giờ.';
   acknowledgeErrorsCount(count: number, deadlineHours: number): string {
-    return `${intText(count)} hóa đơn sẽ không được ghi nhận trên EET và thời hạn ${intText(deadlineHours)} giờ sẽ không còn được theo dõi. Chỉ dùng cho hóa đơn thử nghiệm (Playground) hoặc hóa đơn đã được xử lý theo cách khác. Thao tác này được ghi vào nhật ký kiểm tra.`;
+    return viPlural(count, {
+      other: `# hóa đơn sẽ không được ghi nhận trên EET và thời hạn ${intText(deadlineHours)} giờ sẽ không còn được theo dõi. Chỉ dùng cho hóa đơn thử nghiệm (Playground) hoặc hóa đơn đã được xử lý theo cách khác. Thao tác này được ghi vào nhật ký kiểm tra.`,
+    });
   }
   acknowledgeErrorsProduction(production: number): string {
-    return `Chú ý: ${intText(production)} hóa đơn trong số đó thuộc môi trường thật (production).`;
+    return viPlural(production, {
+      other: 'Chú ý: # hóa đơn trong số đó thuộc môi trường chính thức.',
+    });
   }
   eetPreWarnBanner(days: number): string {
-    return `Thanh toán sẽ bị khóa sau ${intText(days)} ngày. Hãy tải lên chứng thư EET dùng cho môi trường thật.`;
+    return viPlural(days, {
+      other: 'Thanh toán sẽ bị khóa sau # ngày. Hãy tải lên chứng thư EET chính thức.',
+    });
   }
 
   // --- Backup labels ---
@@ -42,15 +54,15 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly autoBackupOff = 'Tắt';
   readonly autoBackupEvery6h = '6 giờ';
   readonly autoBackupEvery12h = '12 giờ';
-  readonly autoBackupWeekly = 'Hàng tuần';
-  readonly autoBackupDaily = 'Hàng ngày';
+  readonly autoBackupWeekly = 'Hằng tuần';
+  readonly autoBackupDaily = 'Hằng ngày';
   readonly backupToday = 'hôm nay';
   readonly backupYesterday = 'hôm qua';
   backupDaysAgo(days: number): string {
-    return `${intText(days)} ngày trước`;
+    return viPlural(days, { other: '# ngày trước' });
   }
-  backupStale(_days: number, relative: string): string {
-    return `Lần sao lưu gần nhất: ${relative}. Bạn nên sao lưu ngay.`;
+  backupStale(days: number, _relative: string): string {
+    return viPlural(days, { other: 'Bản sao lưu gần nhất cách đây # ngày. Nên sao lưu.' });
   }
 
   // --- Payment methods and roles ---
@@ -60,7 +72,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly paymentMethodBankQrLabel = 'Thanh toán QR';
   readonly paymentMethodCashShort = 'Tiền mặt';
   readonly paymentMethodCardShort = 'Thẻ';
-  readonly paymentMethodBankQrShort = 'QR';
+  readonly paymentMethodBankQrShort = 'Mã QR';
   readonly roleAdmin = 'Quản trị viên';
   readonly roleManager = 'Quản lý';
   readonly roleCashier = 'Thu ngân';
@@ -100,6 +112,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   catalogTileSemanticsInCart(name: string, price: string, quantity: string): string {
     return `${name}, ${price}, trong giỏ: ${quantity}. Chạm hai lần để thêm, nhấn giữ để bớt.`;
   }
+  readonly catalogTileHint = 'Chạm để thêm vào giỏ.';
+  catalogTileHintInCart(quantity: string): string {
+    return `Trong giỏ: ${quantity}. Chạm để thêm, nhấn giữ để bớt.`;
+  }
   themePaletteSemantics(name: string, selected: boolean): string {
     return `Giao diện ${name}${selected ? ', đã chọn' : ', chưa chọn'}`;
   }
@@ -120,9 +136,7 @@ export class AppLocalizationsVi extends AppLocalizations {
 
   readonly manualTitle = 'Hướng dẫn';
   readonly back = 'Quay lại';
-  manualTopicMissing(topicId: string): string {
-    return `Hướng dẫn chưa có chương ${topicId}.`;
-  }
+  readonly manual = MANUAL_TEXTS_VI;
   eetGuideStep(step: number): string {
     return `Bước ${intText(step)}`;
   }
@@ -141,7 +155,7 @@ export class AppLocalizationsVi extends AppLocalizations {
 
   readonly enterAmountToPay = 'Nhập số tiền cần thanh toán.';
   unitBlockedNoProductionCert(name: string): string {
-    return `Điểm bán "${name}" không có chứng chỉ EET sản xuất hợp lệ. Thanh toán và hủy bị khóa cho đến khi bạn tải chứng chỉ lên.`;
+    return `Đơn vị ghi nhận "${name}" không có chứng thư EET chính thức hợp lệ. Thanh toán và hủy bị khóa cho đến khi bạn tải chứng thư lên.`;
   }
   readonly paymentsLockedClockWrong = 'Thanh toán bị khóa: đồng hồ thiết bị bị sai';
   readonly eetStateCheckFailed = 'Không kiểm tra được trạng thái EET. Hãy thử lại.';
@@ -174,12 +188,12 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly noReceiptYet = 'Chưa có hóa đơn nào.';
   readonly confirmRefundTitle = 'Xác nhận hoàn tiền';
   confirmRefundBody(amount: string, method: string): string {
-    return `Xuất hóa đơn trả hàng và hoàn ${amount} qua ${method}?`;
+    return `Xuất hóa đơn trả hàng và hoàn ${amount}? Phương thức hoàn tiền: ${method}`;
   }
   readonly issueRefund = 'Hoàn tiền';
-  readonly cashLimitTitle = 'Vượt hạn mức tiền mặt (270.000 CZK)';
+  readonly cashLimitTitle = `Vượt hạn mức tiền mặt (${this.cashLimitAmount})`;
   cashLimitBody(amount: string): string {
-    return `Hạn mức pháp lý cho thanh toán tiền mặt là 270.000 CZK. Hãy đề nghị thanh toán bằng thẻ hoặc mã QR.\n\nSố tiền: ${amount} (Luật số 254/2004 Sb. § 4).`;
+    return `Hạn mức pháp lý cho thanh toán tiền mặt là ${this.cashLimitAmount}. Hãy đề nghị thanh toán bằng thẻ hoặc mã QR.\n\nSố tiền: ${amount} (Luật số 254/2004 Sb. § 4).`;
   }
   readonly cashLimitIbanMissing = 'QR ngân hàng đã bật nhưng chưa có IBAN trong Cài đặt.';
   readonly cashLimitEnableAlternative =
@@ -191,9 +205,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly returnQrBlockedTitle = 'Không thể dùng thanh toán QR để hoàn tiền';
   readonly returnQrBlockedBody =
     'Khách hàng không thể nhận hoàn tiền bằng cách quét mã QR thanh toán của bạn. Hãy chuyển sang Tiền mặt hoặc Thẻ để hoàn tiền.';
-  readonly certBlockedTitle = 'Chứng chỉ EET đã hết hạn';
+  readonly certBlockedTitle = 'Chứng thư EET đã hết hạn';
   readonly certBlockedBody =
-    'Không thể ghi nhận doanh thu EET sản xuất với chứng chỉ .p12 đã hết hạn. Hãy cập nhật trong Cài đặt trước.';
+    'Không thể ghi nhận doanh thu EET chính thức với chứng thư .p12 đã hết hạn. Hãy cập nhật trong Cài đặt trước.';
   readonly cardTerminalTitle = 'Thanh toán qua máy thẻ';
   readonly cardTerminalHint = 'Nhập số tiền này vào máy thẻ và chờ phê duyệt.';
   readonly payByCashInstead = 'Trả bằng tiền mặt';
@@ -221,13 +235,28 @@ export class AppLocalizationsVi extends AppLocalizations {
     return `EET từ chối dữ liệu (mã ${code}): ${error}`;
   }
   eetTestCertProblem(problem: string): string {
-    return `Không dùng được chứng chỉ của bạn: ${problem}`;
+    return `Không dùng được chứng thư của bạn: ${problem}`;
   }
-  readonly eetTestBuiltInCert = 'Đã ký bằng chứng chỉ thử nghiệm tích hợp.';
+  readonly eetTestBuiltInCert = 'Đã ký bằng chứng thư thử nghiệm tích hợp.';
   readonly eetTestNothingSaved = 'Không có gì được lưu. Hóa đơn này không hợp lệ.';
   readonly ok = 'OK';
   readonly settingsTitle = 'Cài đặt';
   readonly settingsSectionEet = 'EET';
+  readonly settingsSavedSuccess = 'Đã lưu cài đặt thành công.';
+  readonly settingsCertLoadFailedHeadline = 'Không thể tải chứng thư.';
+  readonly settingsCertLoadFailedReassurance = 'Cài đặt EET không thay đổi.';
+  readonly settingsCertLoadFailedNextStep = 'Hãy chọn lại tệp chứng thư (.p12 hoặc .pfx).';
+  readonly eetConnectionNoCertificate = 'Không có chứng thư (chế độ mô phỏng). ';
+  eetConnectionCertificateOk(subject: string, validUntil: string): string {
+    return `Chứng thư hợp lệ (${subject}, hiệu lực đến ${validUntil}). `;
+  }
+  readonly eetConnectionTestOk = 'Kiểm tra thành công! Kết nối tới máy chủ EET hoạt động.';
+  readonly eetConnectionOffline =
+    'Máy chủ EET không phản hồi hoặc đang ngoại tuyến. Ứng dụng sẽ chạy ở chế độ ngoại tuyến.';
+  eetConnectionVerificationError(error: string): string {
+    return `Xác minh trả về lỗi: ${error}`;
+  }
+  readonly eetConnectionErrorFallback = 'Lỗi';
 
   // Backup
 
@@ -253,15 +282,15 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly cancel = 'Hủy';
   readonly apply = 'Áp dụng';
   readonly continueLabel = 'Tiếp tục';
-  readonly enterRegisterPin = 'Nhập PIN máy tính tiền';
-  readonly adminPinRequired = 'Cần PIN quản trị viên';
-  readonly managerPinRequired = 'Cần PIN quản lý / quản trị viên';
+  readonly enterRegisterPin = 'Nhập mã PIN máy tính tiền';
+  readonly adminPinRequired = 'Cần mã PIN quản trị viên';
+  readonly managerPinRequired = 'Cần mã PIN quản lý / quản trị viên';
   enterCashierPin(name: string): string {
-    return `Nhập PIN thu ngân: ${name}`;
+    return `Nhập mã PIN thu ngân: ${name}`;
   }
   readonly insufficientRole = 'Vai trò của bạn không đủ quyền cho thao tác này.';
   readonly authorizedStaffAccount = 'Tài khoản nhân viên được phép';
-  readonly numericPinLabel = 'PIN số (4–8 chữ số)';
+  readonly numericPinLabel = 'Mã PIN số (4–8 chữ số)';
   readonly invalidPinCode = 'Mã PIN không đúng';
   pinLockoutCountdown(seconds: number): string {
     return `Quá nhiều lần thử sai. Hãy thử lại sau ${intText(seconds)} giây.`;
@@ -276,10 +305,12 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly shiftActionFailedHeadline = 'Không thể hoàn tất thao tác với ca.';
   readonly shiftActionFailedReassurance = 'Không có gì thay đổi; ca vẫn ở trạng thái như trước.';
   eetErrorWarning(count: number): string {
-    return `${intText(count)} hóa đơn bị EET từ chối! Hãy kiểm tra và gửi lại trong Tổng kết.`;
+    return viPlural(count, { other: '# hóa đơn bị EET từ chối! Hãy kiểm tra và gửi lại trong Tổng kết.' });
   }
   eetErrorWarningAged(count: number, hours: number): string {
-    return `${intText(count)} hóa đơn bị EET từ chối, cũ nhất ${intText(hours)} giờ trước. Hãy gửi lại hoặc xử lý trong Tổng kết.`;
+    return viPlural(count, {
+      other: `# hóa đơn bị EET từ chối, cũ nhất ${intText(hours)} giờ trước. Hãy gửi lại hoặc xử lý trong Tổng kết.`,
+    });
   }
   readonly eetNotificationTitle = 'Bật thông báo EET?';
   readonly eetNotificationBody =
@@ -325,7 +356,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly showQrReceiptTooltip = 'Hiện hóa đơn QR (liên kết PDF)';
   readonly exportPdfReceiptTooltip = 'Xuất / chia sẻ hóa đơn PDF';
   readonly closeAndNewPayment = 'Đóng và thanh toán mới';
-  readonly returningToRegister = 'Đang quay lại quầy';
+  readonly returningToRegister = 'Đang quay lại máy tính tiền';
   readonly qrReceiptPdfButton = 'Hóa đơn QR (PDF)';
   readonly sentToPrinter = 'Đã gửi đến máy in.';
   readonly printSendFailed = 'Gửi đến máy in thất bại.';
@@ -334,7 +365,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly printerConnectFailed = 'Không kết nối được máy in. Kiểm tra Wi-Fi và địa chỉ.';
   readonly printerUsbUnavailable = 'Máy in USB không khả dụng. Kiểm tra cáp và cho phép truy cập USB.';
   readonly fileShareFailedHeadline = 'Không thể tạo hoặc gửi tệp.';
-  readonly dataUnchanged = 'Dữ liệu trong quầy không thay đổi.';
+  readonly dataUnchanged = 'Dữ liệu trong máy tính tiền không thay đổi.';
   readonly pleaseTryAgain = 'Vui lòng thử lại.';
   readonly emailReceiptTitle = 'Gửi hóa đơn qua email';
   readonly customerEmail = 'Email khách hàng';
@@ -356,14 +387,14 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly stornoBlockedHeadline = 'Hiện không thể hủy hóa đơn này.';
   readonly stornoOriginalValid = 'Hóa đơn gốc vẫn hợp lệ; chưa có gì bị hủy.';
   readonly stornoBlockedHint =
-    'EET đã từ chối hóa đơn này. Bạn có thể hủy sau khi gửi EET thành công, hoặc sau khi quản lý xóa nó trong Tổng kết ngày.';
-  readonly stornoMissingNextStep = 'Hóa đơn không còn trong quầy. Mở Tổng kết ngày để kiểm tra.';
+    'EET đã từ chối hóa đơn này. Bạn có thể hủy sau khi gửi EET thành công, hoặc sau khi quản lý bỏ theo dõi nó trong Tổng kết ngày.';
+  readonly stornoMissingNextStep = 'Hóa đơn không còn trong máy tính tiền. Mở Tổng kết ngày để kiểm tra.';
   readonly stornoNotVoidableNextStep = 'Không thể hủy hóa đơn hủy hoặc trả hàng. Hãy tạo giao dịch mới.';
   readonly stornoTotalsNextStep = 'Số tiền điều chỉnh không khớp với hóa đơn gốc. Mở lại hóa đơn và thử lại.';
   readonly stornoFailedHeadline = 'Không thể tạo hóa đơn điều chỉnh.';
   readonly stornoFailedNextStep = 'Hãy thử lại. Nếu không được, hãy khởi động lại ứng dụng.';
   readonly eetRetrySent = 'Hóa đơn đã được ghi nhận với EET.';
-  readonly eetRetryPending = 'EET không truy cập được — đã chuyển vào hàng chờ gửi lại.';
+  readonly eetRetryPending = 'EET không truy cập được — hóa đơn đang chờ trong hàng đợi gửi.';
   readonly eetRetryFailed = 'Thử lại thất bại. Kiểm tra cài đặt EET hoặc mở Tổng kết.';
   readonly eetRetryBusy = 'Việc gửi đang chạy. Hãy thử lại sau giây lát.';
   readonly bannerDisabledTitle = 'Ngoài EET (EET tắt)';
@@ -396,7 +427,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly itemDiscountTitle = 'Giảm giá mặt hàng';
   readonly receiptDiscountTitle = 'Giảm giá hóa đơn';
   readonly discountModePercent = 'Phần trăm (%)';
-  readonly discountModeAmount = 'Số tiền (CZK)';
+  readonly discountModeAmount = 'Số tiền (Kč)';
   readonly enterDiscount = 'Nhập giảm giá';
   readonly invalidDiscount = 'Nhập mức giảm giá hợp lệ, không âm';
   readonly clearDiscount = 'Xóa giảm giá';
@@ -405,9 +436,8 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly customQuantityLabel = 'Số lượng tùy chọn (1–999)';
   readonly invalidMultiplier = 'Nhập số nguyên từ 1 đến 999';
   readonly addAction = 'Thêm';
-  readonly vatDocLimitTitle = 'Số tiền trên 10.000 CZK (§ 29 Luật VAT)';
-  readonly vatDocLimitBody =
-    'Hóa đơn VAT giản lược không hợp lệ trên 10.000 CZK. Nhập thông tin khách hàng (tên và mã số thuế) nếu muốn, để lập chứng từ thuế đầy đủ theo § 29 (ngày chịu thuế = ngày lập).';
+  readonly vatDocLimitTitle = `Số tiền trên ${this.fullTaxDocumentLimitAmount} (§ 29 Luật VAT)`;
+  readonly vatDocLimitBody = `Hóa đơn VAT giản lược không hợp lệ trên ${this.fullTaxDocumentLimitAmount}. Nhập thông tin khách hàng (tên và mã số thuế) nếu muốn, để lập chứng từ thuế đầy đủ theo § 29 (ngày chịu thuế = ngày lập).`;
   readonly taxDocCustomerNameLabel = 'Tên khách hàng / công ty (không bắt buộc)';
   readonly taxDocCustomerDicLabel = 'Mã số thuế / DIČ của khách (không bắt buộc)';
   readonly payWithoutDetails = 'Thanh toán không kèm thông tin';
@@ -435,7 +465,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   // Restore
 
   restoreUnitPasswordsCleared(units: string): string {
-    return `Mật khẩu chứng chỉ của các đơn vị này đã bị xóa: ${units}. Hãy nhập lại trong cài đặt EET, nếu không hóa đơn của các đơn vị này sẽ không được gửi.`;
+    return `Mật khẩu chứng thư của các đơn vị này đã bị xóa: ${units}. Hãy nhập lại trong cài đặt EET, nếu không hóa đơn của các đơn vị này sẽ không được gửi.`;
   }
 
   // Daily summary, shifts and the accountant export.
@@ -451,7 +481,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     filterEetOff: 'Tắt EET',
     todaysSales: 'Doanh thu hôm nay',
     salesOn: (date) => `Doanh thu ${date}`,
-    allUnits: 'Tất cả cơ sở',
+    allUnits: 'Tất cả đơn vị ghi nhận',
     searchHint: 'Số HĐ, ghi chú, thanh toán, số tiền',
     clearSearch: 'Xóa tìm kiếm',
     noReceiptsMatch: 'Không có hóa đơn phù hợp',
@@ -468,14 +498,14 @@ export class AppLocalizationsVi extends AppLocalizations {
     todayPrefix: 'Hôm nay • ',
     selectDate: 'Chọn ngày',
     dayTotal: 'Tổng trong ngày',
-    totalReceipts: (count) => `Tổng ${intText(count)} hóa đơn`,
-    unsentSales: (count) => `${intText(count)} giao dịch chưa gửi`,
+    totalReceipts: (count) => viPlural(count, { other: 'Tổng # hóa đơn' }),
+    unsentSales: (count) => viPlural(count, { other: '# giao dịch chưa gửi' }),
     waitingForInternet: 'Đang chờ kết nối internet',
-    offlineQueueTitle: 'Hàng đợi ngoại tuyến',
+    offlineQueueTitle: 'Hàng đợi gửi',
     send: 'Gửi',
     sending: 'Đang gửi',
-    rejectedReceipts: (count) => `${intText(count)} hóa đơn bị EET từ chối`,
-    checkCertificate: 'Kiểm tra chứng chỉ hoặc cài đặt rồi gửi lại.',
+    rejectedReceipts: (count) => viPlural(count, { other: '# hóa đơn bị EET từ chối' }),
+    checkCertificate: 'Kiểm tra chứng thư hoặc cài đặt rồi gửi lại.',
     oldestHoursAgo: (hours) => `cũ nhất ${intText(hours)} giờ trước`,
     writeOff: 'Bỏ theo dõi',
     retry: 'Thử lại',
@@ -485,19 +515,19 @@ export class AppLocalizationsVi extends AppLocalizations {
     outsideEet: 'Ngoài EET (TẮT EET)',
     sentToTax: 'Đã gửi cơ quan thuế',
     pendingSubmission: 'Đang chờ gửi',
-    alreadyRunning: 'Đang gửi rồi. Hãy thử lại sau giây lát.',
-    sentOf: (success, total) => `Đã gửi ${intText(success)} / ${intText(total)} giao dịch.`,
+    alreadyRunning: 'Việc gửi đang chạy. Hãy thử lại sau giây lát.',
+    sentOf: (success, total) => viPlural(total, { other: `Đã gửi ${intText(success)} / # giao dịch.` }),
     writeOffTitle: 'Bỏ theo dõi các hóa đơn bị từ chối?',
     cancel: 'Hủy',
-    writtenOff: (count) => `Đã bỏ theo dõi EET ${intText(count)} hóa đơn.`,
+    writtenOff: (count) => viPlural(count, { other: 'Đã bỏ theo dõi EET # hóa đơn.' }),
     openShift: 'Mở ca',
     cashier: 'Thu ngân',
-    initialCashFloat: 'Tiền đầu ca',
+    initialCashFloat: 'Tiền mặt đầu ca',
     noteOptional: 'Lý do / ghi chú (không bắt buộc)',
     invalidAmount: 'Nhập số tiền hợp lệ, không âm',
     cashIn: 'Nộp tiền',
     cashOut: 'Rút tiền',
-    amountCzk: 'Số tiền (CZK)',
+    amountCzk: 'Số tiền (Kč)',
     save: 'Lưu',
     closeShift: 'Đóng ca',
     cashSales: 'Doanh thu tiền mặt',
@@ -506,7 +536,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     difference: 'Chênh lệch',
     confirmDifferenceTitle: 'Xác nhận chênh lệch tiền mặt',
     confirmDifferenceBody: (counted, expected, variance) =>
-      `Tiền đếm được (${counted}) khác dự kiến (${expected}) ${variance}. Vẫn đóng ca?`,
+      `Tiền đếm được (${counted}) chênh lệch ${variance} so với dự kiến (${expected}). Vẫn đóng ca?`,
     closeShiftAnyway: 'Vẫn đóng ca',
     interimReport: 'Báo cáo tạm',
     openedAt: 'Mở lúc',
@@ -544,14 +574,16 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly cartCleared = 'Đã xóa giỏ hàng';
   readonly featureTurnedOffRemoved =
     'Tính năng đã tắt – giảm giá/tiền boa đã bị xóa khỏi giao dịch hiện tại.';
-  readonly syncAlreadyRunning = 'Đang gửi. Hãy thử lại sau giây lát.';
+  readonly syncAlreadyRunning = 'Việc gửi đang chạy. Hãy thử lại sau giây lát.';
   syncSent(success: number, total: number): string {
-    return `Đã gửi ${intText(success)} trên ${intText(total)} giao dịch.`;
+    return viPlural(total, { other: `Đã gửi ${intText(success)} trên # giao dịch.` });
   }
   readonly openTimeSettingsManually = 'Hãy mở cài đặt ngày và giờ trong cài đặt hệ thống.';
   readonly preWarningTitle = 'Thiếu chứng thư EET chính thức';
   preWarningBody(days: number): string {
-    return `Còn ${intText(days)} ngày nữa thanh toán sẽ bị khóa. Hãy tải lên chứng thư EET chính thức.`;
+    return viPlural(days, {
+      other: 'Còn # ngày nữa thanh toán sẽ bị khóa. Hãy tải lên chứng thư EET chính thức.',
+    });
   }
   readonly uploadCertificate = 'Tải lên chứng thư';
   cartTitle(count: number): string {
@@ -565,17 +597,16 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly discount = 'Giảm giá';
   readonly decrease = 'Giảm';
   readonly increase = 'Tăng';
-  readonly toggleReturn = 'Chuyển trả lại (+ / −)';
+  readonly toggleReturn = 'Chuyển trả hàng (+ / −)';
   readonly itemDiscount = 'Giảm giá mặt hàng';
   readonly removeItem = 'Xóa mặt hàng';
   readonly note = 'Ghi chú';
   readonly purchaseNoteHint = 'Ghi chú mua hàng (tùy chọn)';
   readonly vatForTypedAmount = 'VAT cho số tiền nhập:';
   readonly cashToPayLabel = 'K úhradě';
-  readonly cashLimitBanner = 'Vượt hạn mức tiền mặt theo luật (tối đa 270.000 CZK theo Luật 254/2004 Sb.)';
-  readonly vatDocLimitBanner =
-    'Trên 10.000 CZK (§ 30a Luật VAT): hóa đơn đơn giản không hợp lệ — nên ghi đầy đủ thông tin theo § 29.';
-  readonly payBlocked = 'Tiền mặt trên 270.000 CZK';
+  readonly cashLimitBanner = `Vượt hạn mức tiền mặt theo luật (tối đa ${this.cashLimitAmount} theo Luật 254/2004 Sb.)`;
+  readonly vatDocLimitBanner = `Trên ${this.fullTaxDocumentLimitAmount} (§ 30a Luật VAT): hóa đơn đơn giản không hợp lệ — nên ghi đầy đủ thông tin theo § 29.`;
+  readonly payBlocked = `Tiền mặt trên ${this.cashLimitAmount}`;
   refundAmount(amount: string): string {
     return `Hoàn tiền ${amount}`;
   }
@@ -584,7 +615,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   }
   readonly processingPayment = 'Đang xử lý thanh toán';
   readonly returnShort = 'Trả lại';
-  readonly returnModeLabel = 'Chế độ trả lại – các mục nhập được trừ khỏi tổng';
+  readonly returnModeLabel = 'Chế độ trả hàng – các mục nhập được trừ khỏi tổng';
   readonly backspace = 'Xóa lùi';
   readonly longPressToAddMultiple = 'Nhấn giữ để thêm nhiều lần';
   cartSubtotal(count: number): string {
@@ -594,8 +625,8 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly clearTypedAmount = 'Xóa số tiền đã nhập';
   readonly addAmountToCart = 'Thêm số tiền vào giỏ';
   readonly toggleSign = 'Đổi dấu';
-  readonly returnSignHint = 'Trả lại (+ / −)';
-  readonly keypadTab = 'Bàn phím';
+  readonly returnSignHint = 'Trả hàng (+ / −)';
+  readonly keypadTab = 'Bàn phím số';
   readonly itemsTab = 'Mặt hàng';
   readonly lastReceiptUndo = 'Hóa đơn cuối / hoàn tác';
   readonly lockRegister = 'Khóa';
@@ -620,7 +651,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogFinishEditing = 'Kết thúc chỉnh sửa';
   readonly catalogPriceAtSale = 'Giá khi bán';
   catalogItemCount(count: number): string {
-    return `${count} mặt hàng`;
+    return viPlural(count, { other: '# mặt hàng' });
   }
   readonly catalogAllCategories = 'Tất cả';
   readonly catalogEditBanner = 'Chế độ sửa: chạm vào mặt hàng để sửa, chạm biểu tượng thùng rác để xóa.';
@@ -640,7 +671,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     return `Chọn biến thể: ${name}`;
   }
   readonly catalogPriceInCzk = 'Giá (Kč)';
-  readonly catalogPriceTooHigh = 'Giá quá cao (tối đa 999.999.999,99)';
+  readonly catalogPriceTooHigh = 'Giá quá cao (tối đa 999\u00A0999\u00A0999,99)';
   readonly catalogPricePositive = 'Nhập giá dương';
   readonly catalogDeleteTitle = 'Xóa mặt hàng';
   catalogDeleteQuestion(name: string): string {
@@ -656,6 +687,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogSave = 'Lưu';
   readonly catalogItemName = 'Tên mặt hàng';
   readonly catalogItemNameError = 'Nhập tên mặt hàng';
+  catalogItemNameTooLong(max: number): string {
+    return `Tên dài tối đa ${intText(max)} ký tự`;
+  }
   readonly catalogOpenPriceTitle = 'Giá nhập khi bán';
   readonly catalogOpenPriceSubtitle = 'Ô có tên nhưng không có giá cố định; bạn nhập giá khi chạm vào.';
   readonly catalogUnit = 'Đơn vị';
@@ -702,17 +736,17 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly biometricUnavailable = 'Sinh trắc học không khả dụng trên thiết bị này.';
   readonly biometricLockedOut = 'Sinh trắc học tạm thời bị khóa sau quá nhiều lần thử.';
   readonly noPinConfigured = 'Chưa đặt mã PIN. Hãy đặt mã PIN để mở khóa.';
-  readonly enterPin = 'Nhập PIN';
+  readonly enterPin = 'Nhập mã PIN';
   readonly setUpPin = 'Đặt mã PIN';
   readonly unlockWithBiometrics = 'Mở khóa bằng sinh trắc học';
   readonly tapFingerprintToUnlock = 'Chạm vào biểu tượng vân tay để mở khóa';
   readonly setNewPinTitle = 'Đặt mã PIN mới';
   readonly setNewPinBody =
-    'Khóa PIN đang bật nhưng chưa lưu mã PIN (ví dụ sau khi khôi phục bản sao lưu). Hãy đặt mã PIN 4–8 chữ số để mở khóa.';
-  readonly savePinAndUnlock = 'Lưu PIN và mở khóa';
-  readonly backToPin = 'Quay lại nhập PIN';
+    'Khóa bằng mã PIN đang bật nhưng chưa lưu mã PIN (ví dụ sau khi khôi phục bản sao lưu). Hãy đặt mã PIN 4–8 chữ số để mở khóa.';
+  readonly savePinAndUnlock = 'Lưu mã PIN và mở khóa';
+  readonly backToPin = 'Quay lại nhập mã PIN';
   readonly newPinLabel = 'Mã PIN mới (4–8 chữ số)';
-  readonly confirmPinLabel = 'Xác nhận PIN';
+  readonly confirmPinLabel = 'Xác nhận mã PIN';
   readonly pinFormatError = 'Mã PIN phải có 4–8 chữ số';
   readonly pinMismatchError = 'Các mã PIN không khớp';
   readonly pinSaveFailedHeadline = 'Không thể lưu mã PIN.';
@@ -733,12 +767,12 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly drawer: AppLocalizations['drawer'] = {
     sales: 'Bán hàng',
     manage: 'Quản lý',
-    register: 'Quầy thu ngân',
+    register: 'Máy tính tiền',
     summaryAndClose: 'Tổng kết & chốt ngày',
     userManual: 'Hướng dẫn sử dụng',
     contactSupport: 'Liên hệ hỗ trợ',
     quickGuide: 'Hướng dẫn nhanh',
-    lockRegister: 'Khóa quầy',
+    lockRegister: 'Khóa máy tính tiền',
     needsAttention: 'Cần chú ý',
     version: (version) => `Phiên bản ${version}`,
     vatPayerTaxLine: (dic) => `MST: ${dic}`,
@@ -770,6 +804,11 @@ export class AppLocalizationsVi extends AppLocalizations {
     tileSemantics: (label, value) => `${label}, ${value}`,
   };
   readonly settingsSectionSecurity = 'Bảo mật';
+  readonly secureStoreKindSystem =
+    'Mật khẩu được lưu trong kho khóa của hệ thống, được bảo vệ bằng đăng nhập của bạn.';
+  readonly secureStoreKindFile =
+    'Mật khẩu được lưu mã hóa trong thư mục dữ liệu (support/secrets), chỉ tài khoản người dùng của bạn đọc được. Hãy sao lưu thư mục đó cùng dữ liệu và mã hóa ổ đĩa.';
+  readonly secureStoreKindMemory = 'Mật khẩu chỉ được giữ cho đến khi ứng dụng đóng.';
   readonly backupNeverMade = 'Chưa tạo bản sao lưu nào';
   backupLast(relative: string, date: string): string {
     return `Bản sao lưu gần nhất: ${relative} (${date})`;
@@ -778,7 +817,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   eetClockWarnBanner(minutes: number): string {
     return `Đồng hồ thiết bị lệch ${intText(minutes)} phút. Hãy chỉnh giờ, nếu không thanh toán sẽ bị khóa.`;
   }
-  readonly eetTestModeBanner = 'CHẾ ĐỘ THỬ – giao dịch không được lưu';
+  readonly eetTestModeBanner = 'CHẾ ĐỘ THỬ NGHIỆM – giao dịch không được lưu';
   readonly eetLockTitle = 'Thanh toán đã bị khóa';
   eetLockClockReason(minutes: number): string {
     return `Đồng hồ thiết bị lệch ${intText(minutes)} phút so với giờ máy chủ EET. Hãy đặt đúng giờ.`;
@@ -793,7 +832,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly eetLockEetSettings = 'Cài đặt EET';
   readonly eetLockEetGuide = 'Hướng dẫn EET';
   alertCardPaymentWithoutReceipt(payments: string): string {
-    return `Có thể một khoản thanh toán thẻ đã thực hiện mà chưa có hóa đơn: ${payments}. Hãy kiểm tra máy POS hoặc ứng dụng SumUp. Nếu khách đã trả tiền, hãy xuất hóa đơn hoặc hoàn tiền.`;
+    return `Có thể một khoản thanh toán thẻ đã thực hiện mà chưa có hóa đơn: ${payments}. Hãy kiểm tra máy thẻ hoặc ứng dụng SumUp. Nếu khách đã trả tiền, hãy xuất hóa đơn hoặc hoàn tiền.`;
   }
   readonly alertChecked = 'Đã kiểm tra';
   readonly alertRegisterLoadFailed =
@@ -804,7 +843,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly alertUnsentBackupNote =
     'Các hóa đơn chưa gửi chỉ có trên thiết bị này. Hãy tạo bản sao lưu phòng khi thiết bị bị mất hoặc hỏng.';
   alertCode8Refused(count: number): string {
-    return `EET đã nhiều lần từ chối ${intText(count)} hóa đơn với mã 8 (lỗi kỹ thuật hoặc lỗi dữ liệu). Chúng vẫn ở trong hàng đợi nhưng không còn được gửi tự động. Hãy kiểm tra dữ liệu và gửi thủ công trong Tổng kết ngày.`;
+    return viPlural(count, {
+      other:
+        'EET đã nhiều lần từ chối # hóa đơn với mã 8 (lỗi kỹ thuật hoặc lỗi dữ liệu). Chúng vẫn ở trong hàng đợi nhưng không còn được gửi tự động. Hãy kiểm tra dữ liệu và gửi thủ công trong Tổng kết ngày.',
+    });
   }
   alertCertExpiredDetail(date: string): string {
     return `Chứng thư hết hiệu lực vào ${date}. Hãy gia hạn chứng thư .p12 trên Cổng thông tin thuế và tải lên trong Cài đặt.`;
@@ -819,17 +861,60 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly alertRemindersNudge =
     'Hãy bật thông báo để máy tính tiền nhắc bạn về hóa đơn chưa gửi trước hạn 48 giờ của EET.';
   readonly alertLater = 'Để sau';
-  readonly alertPracticeMode = 'Chế độ luyện tập: hóa đơn chỉ để luyện tập. Hãy nhớ chuyển sang chế độ thật.';
+  readonly alertPracticeMode =
+    'Môi trường thử nghiệm: hóa đơn chỉ để luyện tập. Hãy nhớ chuyển sang môi trường chính thức.';
   alertsSummaryTitle(count: number): string {
-    return `${intText(count)} cảnh báo cần chú ý`;
+    return viPlural(count, { other: '# cảnh báo cần chú ý' });
   }
   readonly alertsShow = 'Hiện';
   readonly alertsHide = 'Ẩn';
+  readonly eetErrorKinds: AppLocalizations['eetErrorKinds'] = {
+    clock: {
+      headline: 'Kết nối bảo mật tới EET thất bại.',
+      nextStep: 'Hãy kiểm tra ngày, giờ và múi giờ của thiết bị. Hóa đơn đã được lưu và sẽ được gửi lại.',
+    },
+    network: {
+      headline: 'Không thể kết nối tới EET.',
+      nextStep: 'Hóa đơn đã được lưu an toàn và sẽ tự động gửi lại khi có mạng.',
+    },
+    timeout: {
+      headline: 'Máy chủ EET không phản hồi kịp thời.',
+      nextStep: 'Hóa đơn đã được lưu và có thể thử gửi lại khi mạng ổn định.',
+    },
+    certificate: {
+      headline: 'Có sự cố với chứng thư EET.',
+      nextStep: 'Hãy kiểm tra tệp chứng thư .p12 và hạn sử dụng trong Cài đặt → EET.',
+    },
+    badPassword: {
+      headline: 'Mật khẩu chứng thư không đúng.',
+      nextStep: 'Hãy sửa lại mật khẩu trong Cài đặt → EET.',
+    },
+    serverRejected: {
+      headline: 'Cơ quan thuế đã từ chối hóa đơn.',
+      nextStep: 'Hãy kiểm tra mã số thuế (DIČ) và thông tin cửa hàng trong Cài đặt → EET rồi gửi lại.',
+    },
+    unknown: {
+      headline: 'Gửi dữ liệu lên EET thất bại.',
+      nextStep: 'Hãy kiểm tra cài đặt EET hoặc kết nối mạng và thử gửi lại.',
+    },
+  };
+
+  readonly queueErrors: AppLocalizations['queueErrors'] = {
+    unitsUnreadable:
+      'Không đọc được các đơn vị ghi nhận nên việc gửi đã dừng. Hãy thử lại; nếu vẫn lỗi, hãy liên hệ hỗ trợ.',
+    saleUnreadable: (receipt) => `Không đọc được hóa đơn ${receipt}; hóa đơn sẽ được gửi ở lần thử sau.`,
+    stornoWaitsForOriginal: (storno, original) =>
+      `Hóa đơn hủy ${storno} đang chờ hóa đơn gốc ${original} được gửi.`,
+    originalNotRegistered: (original) =>
+      `Hóa đơn gốc ${original} chưa được ghi nhận trên EET; hóa đơn hủy chờ đến khi nó được gửi.`,
+    brokenSaleTime: 'Ngày giờ của giao dịch bị hỏng nên không thể gửi hóa đơn lên EET.',
+  };
+
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Trạng thái EET và kết nối',
-    certExpired: 'Chứng chỉ EET đã hết hạn',
-    productionCertMissing: 'Thiếu chứng chỉ EET chính thức',
-    invalidCertificate: 'Chứng chỉ không hợp lệ',
+    certExpired: 'Chứng thư EET đã hết hạn',
+    productionCertMissing: 'Thiếu chứng thư EET chính thức',
+    invalidCertificate: 'Chứng thư không hợp lệ',
     syncing: 'Đang gửi…',
     syncCount: (count) => `Đang gửi ${intText(count)}`,
     offlineCount: (count) => `${intText(count)} ngoại tuyến`,
@@ -837,19 +922,19 @@ export class AppLocalizationsVi extends AppLocalizations {
     noNetwork: 'Không có mạng',
     unreachable:
       'Không kết nối được EET. Cứ tiếp tục bán; hóa đơn sẽ tự động được gửi khi có kết nối trở lại.',
-    certExpiresIn: (days) => `Chứng chỉ EET hết hạn sau ${intText(days)} ngày`,
+    certExpiresIn: (days) => `Chứng thư EET hết hạn sau ${intText(days)} ngày`,
     flatTax: 'Thuế khoán',
     flatTaxMode: 'Thuế khoán (miễn EET)',
     eetOff: 'EET tắt',
     eetDisabled: 'EET đã tắt',
-    eetTest: 'EET thử',
-    playgroundMode: 'Môi trường thử (Playground)',
+    eetTest: 'EET thử nghiệm',
+    playgroundMode: 'Môi trường thử nghiệm (Playground)',
     eetOk: 'EET OK',
-    productionMode: 'Vận hành thật (EET chính thức)',
+    productionMode: 'Môi trường chính thức (EET)',
     activeUnit: 'Đơn vị ghi nhận đang dùng',
     prefix: 'Tiền tố: ',
     fiscalMode: 'Chế độ ghi nhận',
-    certificate: 'Chứng chỉ .p12',
+    certificate: 'Chứng thư .p12',
     offlineQueue: 'Hàng đợi gửi',
     failedReceipts: 'Hóa đơn EET bị lỗi',
     oldestHoursAgo: (hours) => `cũ nhất ${intText(hours)} giờ trước`,
@@ -859,10 +944,10 @@ export class AppLocalizationsVi extends AppLocalizations {
     eetGuide: 'Hướng dẫn EET',
     checking: 'Đang kiểm tra…',
     expiredOn: (date) => `Đã hết hạn (${date})`,
-    missingCertificate: 'Thiếu chứng chỉ',
-    notYetValid: 'Chứng chỉ chưa có hiệu lực',
+    missingCertificate: 'Thiếu chứng thư',
+    notYetValid: 'Chứng thư chưa có hiệu lực',
     expiresInOn: (days, date) => `Hết hạn sau ${intText(days)} ngày (${date})`,
-    validUntil: (date) => `Chứng chỉ có hiệu lực đến ${date}`,
+    validUntil: (date) => `Chứng thư có hiệu lực đến ${date}`,
     testModeChip: 'CHẾ ĐỘ THỬ',
     closingDot: 'Đến lúc chốt ngày. Mở menu.',
   };

@@ -16,7 +16,8 @@ import type {
   NotificationsFacility,
 } from '../notifications';
 import type { UsbFacility, UsbPrinterInfo, UsbPrintJob } from '../devices';
-import type { SecureKeyValueStore } from '../secure_store';
+import type { SecureKeyValueStore, SecureStoreKind } from '../secure_store';
+import type { CertificateFilesFacility, CertificateImport } from '../certificate_files';
 import type { RunResult, SqliteDriver, SqlRow, SqlStatement, SqlValue, TransactionMode } from '../sqlite';
 import { FILE_CHUNK_BYTES } from '../bridge_protocol';
 import { FileError } from '../errors';
@@ -167,6 +168,10 @@ export class BridgeSecureStore implements SecureKeyValueStore {
   delete(key: string): Promise<void> {
     return this.bridge.call('secureStore.delete', [key]);
   }
+
+  kind(): Promise<SecureStoreKind | null> {
+    return this.bridge.call('secureStore.kind', []);
+  }
 }
 
 export class BridgeHttp implements HttpFacility {
@@ -274,5 +279,19 @@ export class BridgeCatalogImages implements CatalogImagesFacility {
   }
   read(name: string): Promise<Uint8Array | null> {
     return this.bridge.call('catalogImages.read', [name]);
+  }
+}
+
+export class BridgeCertificateFiles implements CertificateFilesFacility {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  import(request: CertificateImport): Promise<string> {
+    return this.bridge.call('certificates.import', [
+      request.bytes,
+      request.fileName,
+      request.label,
+      request.replaces,
+      request.keep,
+    ]);
   }
 }

@@ -18,6 +18,7 @@ import {
   BridgeSqliteDriver,
   BridgeUsb,
   BridgeCatalogImages,
+  BridgeCertificateFiles,
 } from './bridge_facilities';
 import {
   BrowserWakeLock,
@@ -45,6 +46,7 @@ export function bridgedFacilities(
   | 'background'
   | 'usb'
   | 'catalogImages'
+  | 'certificateFiles'
   | 'folderAccess'
   | 'backupCycles'
   | 'backupRestore'
@@ -60,6 +62,7 @@ export function bridgedFacilities(
     background: new BridgeBackgroundScheduler(bridge),
     usb: new BridgeUsb(bridge),
     catalogImages: new BridgeCatalogImages(bridge),
+    certificateFiles: new BridgeCertificateFiles(bridge),
     folderAccess: new BridgeFolderAccess(bridge, files),
     backupCycles: new BridgeBackupCycles(bridge),
     backupRestore: new BridgeBackupRestore(bridge),

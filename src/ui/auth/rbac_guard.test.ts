@@ -82,6 +82,8 @@ describe('authorizeAction, row by row', () => {
   const admin = () => cashier('adm', 'admin');
   const manager = (pin: string | null = 'hash') => cashier('man', 'manager', { pin });
   const clerk = (pin: string | null = null) => cashier('clk', 'cashier', { pin });
+  // What opening a shift stores while nobody is staff.
+  const owner = () => cashier('default', 'cashier', { pin: null });
 
   interface Row {
     name: string;
@@ -130,6 +132,37 @@ describe('authorizeAction, row by row', () => {
       outcome: false,
       dialog: ['Enter Register PIN', 'register'],
       audit: 'required=admin; soloMasterPinFailedOrCancelled',
+    },
+    {
+      name: 'the owner placeholder alone is no staff',
+      staff: () => [owner()],
+      actor: 0,
+      config: pinOn,
+      role: 'manager',
+      outcome: true,
+      dialog: null,
+      audit: null,
+    },
+    {
+      name: 'the owner placeholder beside a manager with a PIN: the manager is asked',
+      staff: () => [owner(), manager()],
+      actor: 0,
+      config: pinOn,
+      role: 'manager',
+      outcome: false,
+      dialog: ['Manager / Admin PIN Required', 'man'],
+      audit: 'required=manager; active=Staff default; reason=challenge_failed_or_cancelled',
+    },
+    {
+      name: 'the owner placeholder beside a plain cashier gives no rights',
+      staff: () => [owner(), clerk()],
+      actor: 0,
+      config: pinOff,
+      role: 'manager',
+      outcome: false,
+      dialog: null,
+      audit: 'required=manager; reason=no_eligible_cashier; active=Staff default',
+      refusal: true,
     },
     {
       name: 'actor meets the role with a proven PIN',

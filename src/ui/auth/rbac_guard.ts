@@ -1,4 +1,4 @@
-import type { Cashier } from '../../models/cashier';
+import { isOwnerPlaceholder, realStaff, type Cashier } from '../../models/cashier';
 import type { StoreConfig } from '../../models/store_config';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { ViewContext } from '../shared/app_providers';
@@ -124,7 +124,7 @@ export class RbacGuard {
 
   private async activeCashiers(): Promise<readonly Cashier[]> {
     const db = this.database;
-    return db.cachedActiveCashiers ?? (await db.getCashiers({ activeOnly: true }));
+    return realStaff(db.cachedActiveCashiers ?? (await db.getCashiers({ activeOnly: true })));
   }
 
   private async challenge(ctx: AccessContext, request: PinChallengeRequest): Promise<boolean> {
@@ -173,7 +173,7 @@ export class RbacGuard {
 
   async authorizeAction(
     ctx: AccessContext,
-    actor: Cashier | null,
+    shown: Cashier | null,
     config: StoreConfig,
     requiredRole: RequiredRole,
     flags: { requireMasterPinWhenSolo?: boolean; requirePinReentry?: boolean } = {},
@@ -181,7 +181,9 @@ export class RbacGuard {
     const solo = flags.requireMasterPinWhenSolo ?? false;
     const reentry = flags.requirePinReentry ?? false;
     const role = `required=${requiredRole}`;
-    const actorName = actor?.name ?? 'none';
+    // The owner's placeholder acts as nobody: no staff means the owner, real staff decide alone.
+    const actor = shown !== null && isOwnerPlaceholder(shown) ? null : shown;
+    const actorName = shown?.name ?? 'none';
     let active: readonly Cashier[];
     try {
       active = await this.activeCashiers();
@@ -195,7 +197,7 @@ export class RbacGuard {
       if (!solo || !registerPinSet(config)) return true;
       if (!ctx.mounted) return false;
       const ok = await this.promptPinDialog(ctx, config.pinCode, ctx.l10n.enterRegisterPin);
-      if (!ok) await this._auditSafely(actor, `${role}; soloMasterPinFailedOrCancelled`);
+      if (!ok) await this._auditSafely(shown, `${role}; soloMasterPinFailedOrCancelled`);
       return ok;
     }
 
@@ -207,7 +209,7 @@ export class RbacGuard {
 
     const eligible = active.filter((c) => meetsRole(c, requiredRole));
     if (eligible.length === 0) {
-      await this._auditSafely(actor, `${role}; reason=no_eligible_cashier; active=${actorName}`);
+      await this._auditSafely(shown, `${role}; reason=no_eligible_cashier; active=${actorName}`);
       this.refuse(ctx);
       return false;
     }
@@ -220,7 +222,7 @@ export class RbacGuard {
         (actorMeets && actor.hasPin ? withPin.find((c) => c.id === actor.id) : null) ?? withPin[0]!;
       const ok = await this.promptCashierSelectionAndPin(ctx, withPin, preselected, title);
       if (!ok) {
-        await this._auditSafely(actor, `${role}; active=${actorName}; reason=challenge_failed_or_cancelled`);
+        await this._auditSafely(shown, `${role}; active=${actorName}; reason=challenge_failed_or_cancelled`);
       }
       return ok;
     }
@@ -233,11 +235,11 @@ export class RbacGuard {
     if (registerPinSet(config)) {
       if (!ctx.mounted) return false;
       const ok = await this.promptPinDialog(ctx, config.pinCode, title);
-      if (!ok) await this._auditSafely(actor, `${role}; masterPinFallbackFailedOrCancelled`);
+      if (!ok) await this._auditSafely(shown, `${role}; masterPinFallbackFailedOrCancelled`);
       return ok;
     }
     if (actorMeets) return true;
-    await this._auditSafely(actor, `${role}; active=${actorName}; reason=no_admin_pin_configured`);
+    await this._auditSafely(shown, `${role}; active=${actorName}; reason=no_admin_pin_configured`);
     this.refuse(ctx);
     return false;
   }

@@ -2,6 +2,7 @@ import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } fr
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { StoreConfig } from '../../models/store_config';
 import type { RootNavigator } from '../navigation/root_navigator';
+import { useNavigator } from '../navigation/navigator_view';
 import { useL10n, useTextScale, useViewContext, useWindowSize } from '../shared/app_providers';
 import { PayLockScope } from '../shared/app_prompts';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
@@ -56,6 +57,24 @@ function isEditable(target: EventTarget | null): boolean {
   return false;
 }
 
+const CONTROL_SELECTOR = [
+  'button',
+  'a[href]',
+  'input',
+  'select',
+  'summary',
+  ...['button', 'link', 'tab', 'switch', 'radio', 'checkbox', 'menuitem', 'option', 'combobox'].map(
+    (role) => `[role="${role}"]`,
+  ),
+].join(',');
+
+/** The focused element, or one around it below the register's body, is a control of its own. */
+function isControl(target: EventTarget | null, body: Element): boolean {
+  if (!(target instanceof Element)) return false;
+  const control = target.closest(CONTROL_SELECTOR);
+  return control !== null && body.contains(control) && control !== body;
+}
+
 /** The register: app bar, then the workspace, over the screen's controllers. */
 export function CashierScreen(props: CashierScreenProps) {
   const [state, setState] = useState<CashierScreenState | null>(null);
@@ -75,6 +94,19 @@ export function CashierScreen(props: CashierScreenProps) {
   useEffect(() => {
     state?.update({ config, onLockRequested, onConfigChanged, locked });
   }, [state, config, onLockRequested, onConfigChanged, locked]);
+
+  // A page over the register (the receipt, the summary) leaves the focus nowhere when it goes;
+  // a dialog gives it back to its opener itself.
+  const navigator = useNavigator();
+  useEffect(() => {
+    if (state === null) return;
+    let top = navigator.top;
+    return navigator.stack.subscribe(() => {
+      const previous = top;
+      top = navigator.top;
+      if (previous?.kind === 'page' && !navigator.routes.includes(previous)) state.regainFocus();
+    });
+  }, [navigator, state]);
 
   if (state === null)
     return <Box data-testid={Ids.screen} data-state="starting" sx={{ minHeight: '100vh' }} />;
@@ -148,8 +180,10 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
       </Scoped>
       <Scoped notifier={state.listenable}>{() => <RegisterChrome state={state} />}</Scoped>
       <Box
+        component="main"
         ref={bodyRef}
         tabIndex={-1}
+        aria-labelledby={REGISTER_HEADING_ID}
         data-testid={Ids.body}
         onKeyDown={(event) => {
           const result = actions.onKeyEvent({
@@ -157,6 +191,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
             key: event.key,
             ctrlKey: event.ctrlKey || event.metaKey,
             inEditableText: isEditable(event.target),
+            onControl: isControl(event.target, event.currentTarget),
           });
           if (result === 'handled') event.preventDefault();
         }}
@@ -170,6 +205,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
           position: 'relative',
         }}
       >
+        <RegisterHeading />
         <Scoped notifier={state.listenable}>
           {() => {
             const locked = state.payLocked;
@@ -197,6 +233,27 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
         </Scoped>
       </Box>
     </Box>
+  );
+}
+
+const REGISTER_HEADING_ID = 'register_heading';
+
+/** Drawn nowhere, but read out: the screen's name for those who move by headings. */
+const VISUALLY_HIDDEN = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+function RegisterHeading() {
+  const l10n = useL10n();
+  return (
+    <Typography id={REGISTER_HEADING_ID} component="h1" sx={VISUALLY_HIDDEN}>
+      {l10n.drawer.register}
+    </Typography>
   );
 }
 

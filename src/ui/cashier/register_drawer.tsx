@@ -44,7 +44,11 @@ export function openRegisterDrawer(state: CashierScreenState, services: Register
     destinations: {
       openSummary: () => actions.openSummary(),
       openSettings: () => void actions.openSettings(),
-      openManual: () => void openManualScreen(context().navigator, undefined, { openedFromRegister: true }),
+      openManual: () =>
+        void openManualScreen(context().navigator, {
+          assets: services.platform.assets,
+          fromRegister: { quickSellMode: () => prefs.features.quickSellMode },
+        }),
       openSupport: () => {
         if (support === null) return;
         const ctx = context();

@@ -4,7 +4,7 @@ import '@fontsource/roboto-mono/latin-ext-700.css';
 import '@fontsource/roboto-mono/latin-400.css';
 import '@fontsource/roboto-mono/latin-700.css';
 import { AppBar, Box, Button, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
-import { useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
+import { useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
 import { eetDisplayState, isStornoSale, isTestSale } from '../../core/pos/checkout_policy';
 import { SaleService } from '../../core/pos/sale_service';
 import { QrService } from '../../core/qr/qr_service';
@@ -15,7 +15,7 @@ import type { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import type { AppRoute, RootNavigator, RouteBuilder, RouteOptions } from '../navigation/root_navigator';
-import { useWindowSize } from '../shared/app_providers';
+import { useKeepSnackbarsClear, useWindowSize } from '../shared/app_providers';
 import { runGuarded, showFriendlyErrorDialog, FriendlyErrorCopy } from '../shared/friendly_error';
 import { CloseIcon } from '../shared/icons';
 import type { SnackbarService } from '../shared/snackbar_service';
@@ -257,6 +257,8 @@ export function openReceiptScreen(
 
 const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 const CONTENT_WIDTH = 440;
+/** The floating button's width with its margin, at the largest text size the labels take. */
+const FAB_ROOM = 220;
 
 function ReceiptScreen({ c }: { c: ReceiptControllers }) {
   const { screen, actions, ctx, args, deps } = c;
@@ -274,6 +276,25 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
   const display = eetDisplayState(sale);
   const cancel = () => screen.cancelCountdown();
   const hideVoid = isStornoSale(sale) || isTestSale(sale) || config.eetTestMode;
+  const sheetRef = useRef<HTMLDivElement>(null);
+  const fabRef = useRef<HTMLButtonElement>(null);
+  // Messages stand above the screen's actions: the sheet, and the button while it floats.
+  useKeepSnackbarsClear(sheetRef, fabRef);
+  // The button floats only where it stands beside the receipt, never over its total.
+  const fabBeside = width >= CONTENT_WIDTH + 2 * FAB_ROOM;
+  const newSaleFab = (
+    <Fab
+      ref={fabBeside ? fabRef : undefined}
+      data-testid={Ids.newSaleFab}
+      variant="extended"
+      color="primary"
+      onClick={() => screen.closeReceipt()}
+      sx={fabBeside ? { position: 'absolute', right: 16, bottom: 16, gap: 1 } : { gap: 1 }}
+    >
+      <PointOfSaleIcon />
+      {l10n.newSale}
+    </Fab>
+  );
   const onKeyDown = (event: KeyboardEvent) => {
     if (SCROLL_KEYS.has(event.key)) cancel();
   };
@@ -288,10 +309,12 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
       <AppBar position="static" color="default" elevation={0}>
         <Toolbar sx={{ gap: 0.5 }}>
           <Typography
+            ref={focusOnMount}
+            tabIndex={-1}
             data-testid={Ids.title}
             component="h1"
             variant="h6"
-            sx={{ flex: 1, minWidth: 0 }}
+            sx={{ flex: 1, minWidth: 0, outline: 'none' }}
             noWrap
           >
             {title}
@@ -335,9 +358,9 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
           label={l10n.returningToRegister}
         />
       )}
-      <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto', px: 2, pt: 2, pb: 11 }}>
+          <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto', px: 2, pt: 2, pb: fabBeside ? 11 : 2 }}>
             {!isTestSale(sale) && (
               <ReceiptStatusBanners
                 sale={sale}
@@ -364,37 +387,38 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
             </Button>
           </Box>
         </Box>
-        <Fab
-          data-testid={Ids.newSaleFab}
-          variant="extended"
-          color="primary"
-          onClick={() => screen.closeReceipt()}
-          sx={{ position: 'absolute', right: 16, bottom: 16, gap: 1 }}
-        >
-          <PointOfSaleIcon />
-          {l10n.newSale}
-        </Fab>
+        {fabBeside && newSaleFab}
       </Box>
-      <ReceiptActionsSheet
-        sale={sale}
-        hideVoid={hideVoid}
-        hasStorno={acts.hasStorno}
-        canStorno={deps.canStorno(sale)}
-        preferences={deps.preferences}
-        width={Math.min(width, CONTENT_WIDTH) - 24}
-        busy={{ storno: acts.stornoInProgress, sharing: acts.sharing }}
-        onVoid={() => void actions.confirmStorno(ctx)}
-        onEmail={() =>
-          void actions.showEmailDialog(
-            ctx,
-            QrService.generateReceiptEmailBody(config, l10n.receiptEmailIntro, sale),
-          )
-        }
-        onShare={() => void actions.sharePdf(ctx)}
-        onNextPayment={() => screen.closeReceipt()}
-      />
+      <Box ref={sheetRef}>
+        {!fabBeside && (
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, py: 1 }}>{newSaleFab}</Box>
+        )}
+        <ReceiptActionsSheet
+          sale={sale}
+          hideVoid={hideVoid}
+          hasStorno={acts.hasStorno}
+          canStorno={deps.canStorno(sale)}
+          preferences={deps.preferences}
+          width={Math.min(width, CONTENT_WIDTH) - 24}
+          busy={{ storno: acts.stornoInProgress, sharing: acts.sharing }}
+          onVoid={() => void actions.confirmStorno(ctx)}
+          onEmail={() =>
+            void actions.showEmailDialog(
+              ctx,
+              QrService.generateReceiptEmailBody(config, l10n.receiptEmailIntro, sale),
+            )
+          }
+          onShare={() => void actions.sharePdf(ctx)}
+          onNextPayment={() => screen.closeReceipt()}
+        />
+      </Box>
     </Box>
   );
+}
+
+/** After the payment the focus starts on the receipt's heading, not nowhere. */
+function focusOnMount(element: HTMLElement | null) {
+  element?.focus({ preventScroll: true });
 }
 
 function AppBarButton({

@@ -1,3 +1,16 @@
-/** The sections of the settings screen that other screens open directly. */
-export const SettingsSectionId = { eet: 'eet', security: 'security' } as const;
+/** The sections of the settings screen in their order: the setup group, then the daily group. */
+export const SettingsSectionId = {
+  store: 'store',
+  taxAndPayment: 'taxAndPayment',
+  eet: 'eet',
+  fiscalUnits: 'fiscalUnits',
+  staff: 'staff',
+  checkout: 'checkout',
+  printers: 'printers',
+  appearance: 'appearance',
+  security: 'security',
+} as const;
 export type SettingsSectionId = (typeof SettingsSectionId)[keyof typeof SettingsSectionId];
+
+/** All nine, in the screen's order. */
+export const SETTINGS_SECTION_IDS: readonly SettingsSectionId[] = Object.values(SettingsSectionId);

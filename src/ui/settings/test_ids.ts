@@ -3,4 +3,5 @@ export const SettingsIds = {
   screen: 'settings_screen',
   back: 'settings_back',
   section: 'settings_section',
+  savedSnackbar: 'settings_saved_snackbar',
 } as const;

@@ -1,6 +1,13 @@
 import { Button, CssBaseline, Snackbar } from '@mui/material';
 import { ThemeProvider, type Theme } from '@mui/material/styles';
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { ClipboardFacility } from '../../platform/devices';
 import { NavigatorProvider, useNavigator, useRoute } from '../navigation/navigator_view';
@@ -30,6 +37,32 @@ export function useOptionalL10n(): AppLocalizations | null {
 
 export function useSnackbars(): SnackbarService {
   return required(useContext(SnackbarContext), 'SnackbarService');
+}
+
+/**
+ * Keeps the message bar above these elements (a screen's bottom actions)
+ * while the view is shown, following their size and the window's.
+ */
+export function useKeepSnackbarsClear(...elements: readonly RefObject<HTMLElement | null>[]): void {
+  const service = useSnackbars();
+  useEffect(() => {
+    const claim = service.keepClear();
+    const measure = () => {
+      const tops = elements.flatMap((e) => (e.current ? [e.current.getBoundingClientRect().top] : []));
+      claim.update(tops.length === 0 ? 0 : window.innerHeight - Math.min(...tops));
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    for (const e of elements) if (e.current) observer.observe(e.current);
+    window.addEventListener('resize', measure);
+    return () => {
+      window.removeEventListener('resize', measure);
+      observer.disconnect();
+      claim.release();
+    };
+    // The refs are stable; their elements are read at each measure.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [service]);
 }
 
 export function useClipboard(): ClipboardFacility {
@@ -115,8 +148,12 @@ function toneColours(tone: SnackbarTone) {
 /** Over every route, so a message shown from a dialog stays readable. */
 const SNACKBAR_Z = 3000;
 
+/** The bar's own gap to the window's bottom (MUI's): 8 px on phones, 24 px from 600 px on. */
+const SNACKBAR_GAP = { xs: 8, sm: 24 } as const;
+
 function SnackbarView({ service }: { service: SnackbarService }) {
   const message = useSyncExternalStore(service.current.subscribe, service.current.getSnapshot);
+  const clearance = useSyncExternalStore(service.clearance.subscribe, service.clearance.getSnapshot);
   if (!message) return null;
   return (
     <Snackbar
@@ -124,7 +161,12 @@ function SnackbarView({ service }: { service: SnackbarService }) {
       open
       data-testid={message.key}
       message={message.message}
-      sx={{ zIndex: SNACKBAR_Z }}
+      sx={{
+        zIndex: SNACKBAR_Z,
+        ...(clearance > 0 && {
+          bottom: { xs: clearance + SNACKBAR_GAP.xs, sm: clearance + SNACKBAR_GAP.sm },
+        }),
+      }}
       data-tone={message.tone}
       slotProps={message.tone ? { content: { sx: toneColours(message.tone) } } : undefined}
       action={

@@ -33,13 +33,27 @@ export function FitText({
     return () => observer.disconnect();
   });
   const origin = align === 'right' ? 'right center' : align === 'center' ? 'center' : 'left center';
+  // A flex row puts the overflow on the side the text shrinks towards, so the scaled text stays inside.
+  const justify = align === 'right' ? 'flex-end' : align === 'center' ? 'center' : 'flex-start';
   return (
-    <Box ref={box} data-testid={testId} sx={{ overflow: 'hidden', textAlign: align, minWidth: 0, ...sx }}>
+    <Box
+      ref={box}
+      data-testid={testId}
+      sx={{
+        overflow: 'hidden',
+        textAlign: align,
+        minWidth: 0,
+        display: 'flex',
+        justifyContent: justify,
+        ...sx,
+      }}
+    >
       <Box
         component="span"
         ref={text}
         sx={{
           display: 'inline-block',
+          flexShrink: 0,
           whiteSpace: 'nowrap',
           transform: `scale(${scale})`,
           transformOrigin: origin,

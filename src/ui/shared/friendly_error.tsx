@@ -319,6 +319,7 @@ function FriendlyErrorButtons({
 }: DialogViewProps & { stretched: boolean }) {
   const l10n = useL10n();
   const ctx = useViewContext();
+  const register = useRegister();
   const sx = stretched ? { ...BUTTON_TARGET, width: '100%', m: 0 } : BUTTON_TARGET;
   const buttons = [
     <Button
@@ -337,7 +338,9 @@ function FriendlyErrorButtons({
         data-testid={Ids.helpButton}
         startIcon={<MenuBookIcon />}
         sx={sx}
-        onClick={() => void openManualScreen(ctx.navigator, helpTopicId)}
+        onClick={() =>
+          void openManualScreen(ctx.navigator, { topicId: helpTopicId, assets: register.platform.assets })
+        }
       >
         {l10n.moreInManual}
       </Button>,

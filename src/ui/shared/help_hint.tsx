@@ -6,6 +6,7 @@ import { useL10n, useViewContext } from './app_providers';
 import { RouteSheet, showSheet } from './dialog_host';
 import { HelpOutlineIcon, MenuBookIcon } from './icons';
 import { HelpHintIds as Ids } from './test_ids';
+import { useRegister } from './register_provider';
 
 export interface HelpHintProps {
   title: string;
@@ -40,6 +41,7 @@ export function HelpHint({
 }: HelpHintProps) {
   const l10n = useL10n();
   const ctx = useViewContext();
+  const register = useRegister();
   const shown = useHelpButtonsEnabled(preferences, followsPreference);
   if (!shown) return null;
   const open = async () => {
@@ -65,7 +67,8 @@ export function HelpHint({
       </RouteSheet>
     ));
     // The sheet is closed before the manual opens.
-    if (manual === true && ctx.mounted) await openManualScreen(ctx.navigator, topicId);
+    if (manual === true && ctx.mounted)
+      await openManualScreen(ctx.navigator, { topicId, assets: register.platform.assets });
   };
   return (
     <Tooltip title={l10n.helpTooltip}>

@@ -70,4 +70,19 @@ describe('SnackbarService', () => {
     bars.clear();
     expect(bars.current.value).toBeNull();
   });
+
+  it('stands above the highest claimed bottom while a screen holds it', () => {
+    const bars = new SnackbarService(fakeTimers().timers);
+    const sheet = bars.keepClear();
+    const fab = bars.keepClear();
+    sheet.update(120.2);
+    fab.update(190);
+    expect(bars.clearance.value).toBe(190);
+    fab.release();
+    expect(bars.clearance.value).toBe(121);
+    sheet.update(-5);
+    expect(bars.clearance.value).toBe(0);
+    sheet.release();
+    expect(bars.clearance.value).toBe(0);
+  });
 });

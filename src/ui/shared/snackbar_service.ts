@@ -37,12 +37,41 @@ const windowTimers: Timers = {
   clearTimeout: (handle) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
+/** A screen's claim on the bottom of the window: its actions that the bar must stay above. */
+export interface SnackbarClearance {
+  /** How far from the window's bottom edge the screen's actions reach, in CSS pixels. */
+  update(px: number): void;
+  release(): void;
+}
+
 /** The app's message bar: one message at a time, the next waiting its turn. */
 export class SnackbarService {
   readonly current = new ListenableValue<SnackbarMessage | null>(null);
+  /** How far above the window's bottom the bar must stand: the highest claim shown. */
+  readonly clearance = new ListenableValue<number>(0);
+  private readonly claims = new Map<number, number>();
+  private claimSerial = 0;
   private readonly waiting: SnackbarMessage[] = [];
   private serial = 0;
   private timer: unknown = null;
+
+  /** A message never covers the actions of the screen it reports on: screens claim their bottom. */
+  keepClear(): SnackbarClearance {
+    const id = ++this.claimSerial;
+    const publish = () => {
+      this.clearance.value = Math.max(0, ...this.claims.values());
+    };
+    return {
+      update: (px) => {
+        this.claims.set(id, Math.max(0, Math.ceil(px)));
+        publish();
+      },
+      release: () => {
+        this.claims.delete(id);
+        publish();
+      },
+    };
+  }
 
   constructor(private readonly timers: Timers = windowTimers) {}
 

@@ -40,6 +40,34 @@ const midnight = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate(
 const nextDay = (d: Date) => new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1);
 const compact = (d: Date) => `${String(d.getFullYear())}${pad(d.getMonth() + 1)}${pad(d.getDate())}`;
 
+/**
+ * The label of the local days from `start` (inclusive) to `end` (exclusive)
+ * as a period of `kind`, its dates in `dateFormat`: the sheet shows it in the
+ * interface's language, a Czech document in Czech.
+ */
+export function exportPeriodLabel(
+  kind: ExportPeriodKind,
+  start: Date,
+  end: Date,
+  dateFormat: DatePattern,
+): string {
+  const year = String(start.getFullYear());
+  switch (kind) {
+    case 'day':
+      return dateFormat.format(start);
+    case 'month':
+      return `${pad(start.getMonth() + 1)}/${year}`;
+    case 'quarter':
+      return `Q${String(Math.floor(start.getMonth() / 3) + 1)} ${year}`;
+    case 'year':
+      return year;
+    case 'custom': {
+      const last = new Date(end.getFullYear(), end.getMonth(), end.getDate() - 1);
+      return `${dateFormat.format(start)} – ${dateFormat.format(last)}`;
+    }
+  }
+}
+
 /** The sheet's picks as local days from `start` (inclusive) to `end` (exclusive). */
 export function resolveExportPeriod(args: {
   customRange: DateRange | null;
@@ -50,48 +78,33 @@ export function resolveExportPeriod(args: {
   selectedDay: Date;
   year: number;
 }): ResolvedExportPeriod {
-  const { kind, year, month, dateFormat } = args;
+  const { kind, year, month } = args;
   const day = midnight(args.selectedDay);
+  const range = (start: Date, end: Date, fileLabel: string): ResolvedExportPeriod => ({
+    start,
+    end,
+    label: exportPeriodLabel(kind, start, end, args.dateFormat),
+    fileLabel,
+  });
   switch (kind) {
     case 'day':
-      return {
-        start: day,
-        end: nextDay(day),
-        label: dateFormat.format(day),
-        fileLabel: `${String(day.getFullYear())}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
-      };
+      return range(
+        day,
+        nextDay(day),
+        `${String(day.getFullYear())}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`,
+      );
     case 'month':
-      return {
-        start: new Date(year, month - 1, 1),
-        end: new Date(year, month, 1),
-        label: `${pad(month)}/${String(year)}`,
-        fileLabel: `${String(year)}-${pad(month)}`,
-      };
+      return range(new Date(year, month - 1, 1), new Date(year, month, 1), `${String(year)}-${pad(month)}`);
     case 'quarter': {
       const q = Math.min(4, Math.max(1, args.quarter));
-      return {
-        start: new Date(year, 3 * q - 3, 1),
-        end: new Date(year, 3 * q, 1),
-        label: `Q${String(q)} ${String(year)}`,
-        fileLabel: `${String(year)}-Q${String(q)}`,
-      };
+      return range(new Date(year, 3 * q - 3, 1), new Date(year, 3 * q, 1), `${String(year)}-Q${String(q)}`);
     }
     case 'year':
-      return {
-        start: new Date(year, 0, 1),
-        end: new Date(year + 1, 0, 1),
-        label: String(year),
-        fileLabel: String(year),
-      };
+      return range(new Date(year, 0, 1), new Date(year + 1, 0, 1), String(year));
     case 'custom': {
       const first = args.customRange ? midnight(args.customRange.start) : day;
       const last = args.customRange ? midnight(args.customRange.end) : day;
-      return {
-        start: first,
-        end: nextDay(last),
-        label: `${dateFormat.format(first)} – ${dateFormat.format(last)}`,
-        fileLabel: `${compact(first)}_${compact(last)}`,
-      };
+      return range(first, nextDay(last), `${compact(first)}_${compact(last)}`);
     }
   }
 }

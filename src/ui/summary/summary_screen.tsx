@@ -520,7 +520,7 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
           <IconButton edge="start" aria-label={l10n.back} onClick={() => route.close()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" noWrap sx={{ flex: 1, ml: 1 }}>
+          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
             {t.title}
           </Typography>
           <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{t.exportTooltip(shown.length)}</span>}>
@@ -556,7 +556,9 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
           </Tooltip>
         </Toolbar>
       </AppBar>
-      {body}
+      <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        {body}
+      </Box>
     </Box>
   );
 }

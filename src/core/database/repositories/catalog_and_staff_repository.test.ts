@@ -101,6 +101,39 @@ describe('the last-administrator rule', () => {
   });
 });
 
+describe('the owner placeholder', () => {
+  // What opening a shift stores while nobody is staff.
+  const owner = cashier('default', 'cashier', { pin: null });
+
+  it('is no active staff: not offered, not cached, neither after a reopen', async () => {
+    await hire(owner, cashier('A', 'manager'));
+    expect((await db.getCashiers({ activeOnly: true })).map((c) => c.id)).toEqual(['A']);
+    expect(db.cachedActiveCashiers?.map((c) => c.id)).toEqual(['A']);
+    expect((await db.loadRegisterSnapshot({ includeCredentials: false })).cashiers.map((c) => c.id)).toEqual([
+      'A',
+    ]);
+    expect((await db.getCashiers()).map((c) => c.id)).toEqual(['default', 'A']);
+    const reopened = t.second();
+    await reopened.database;
+    expect(reopened.cachedActiveCashiers?.map((c) => c.id)).toEqual(['A']);
+  });
+
+  it('acting alone adds the first manager; beside real staff it grants nothing', async () => {
+    await hire(owner);
+    await db.saveCashierChecked(cashier('M', 'manager'), 'default', true);
+    await expect(db.saveCashierChecked(cashier('N', 'manager'), 'default', true)).rejects.toEqual(
+      new ActorRejected('roleAboveActor', 'default'),
+    );
+    expect((await db.getCashiers({ activeOnly: true })).map((c) => c.id)).toEqual(['M']);
+  });
+
+  it('does not count as staff the last admin leaves behind', async () => {
+    await hire(owner, cashier('A', 'admin'));
+    await db.deleteCashierChecked('A', null);
+    expect((await db.getCashiers()).map((c) => c.id)).toEqual(['default']);
+  });
+});
+
 describe('self-delete and the acting cashier', () => {
   it('refuses deleting oneself whatever is stored, and audits the refusal', async () => {
     await hire(cashier('A', 'admin'), cashier('B', 'admin'));

@@ -1,5 +1,5 @@
 import { CashMovement } from '../../../models/cash_movement';
-import { Cashier, CashierRoles } from '../../../models/cashier';
+import { Cashier, CashierRoles, isOwnerPlaceholder, realStaff } from '../../../models/cashier';
 import { CatalogItem } from '../../../models/catalog_item';
 import { FiscalUnit } from '../../../models/fiscal_unit';
 import type { RecordMap } from '../../../models/row_reader';
@@ -137,9 +137,13 @@ function isActiveAdmin(cashier: Cashier): boolean {
 /** Refuses a change after which active staff remain but none of them is an administrator. */
 function checkAdminRemains(before: readonly Cashier[], after: readonly Cashier[]): void {
   if (!before.some(isActiveAdmin)) return;
-  if (after.some((c) => c.isActive) && !after.some(isActiveAdmin)) {
+  if (hasActiveStaff(after) && !after.some(isActiveAdmin)) {
     throw new StaffChangeRejected(StaffChangeRejection.lastAdmin);
   }
+}
+
+function hasActiveStaff(cashiers: readonly Cashier[]): boolean {
+  return realStaff(cashiers).some((c) => c.isActive);
 }
 
 function pinChange(before: Cashier, after: Cashier): string | null {
@@ -203,9 +207,10 @@ export class CatalogAndStaffRepository {
       const cashiers = rows.map((row) => Cashier.fromMap(row, { now: this.now() }));
       // A transaction may still roll back: only a read on the database itself refreshes the cache.
       if (!options.executor || options.executor === this.currentConnection()) {
-        this.cache.list = cashiers.filter((c) => c.isActive);
+        this.cache.list = realStaff(cashiers.filter((c) => c.isActive));
       }
-      return cashiers;
+      // Active staff is who the register offers: never the owner's placeholder.
+      return activeOnly ? realStaff(cashiers) : cashiers;
     };
     const executor = options.executor;
     if (executor) return read(executor);
@@ -252,7 +257,9 @@ export class CatalogAndStaffRepository {
         }
         const before = await this.getCashiers({ executor: tx });
         const stored = before.find((c) => c.id === cashier.id) ?? null;
-        if (actor) {
+        // The owner's placeholder grants like no actor while nobody is staff, and not at all after.
+        const ownerAlone = actor !== null && isOwnerPlaceholder(actor) && !hasActiveStaff(before);
+        if (actor && !ownerAlone) {
           const granted = roleRank(cashier.role);
           if (granted > roleRank(actor.role) && granted > (stored ? roleRank(stored.role) : -1)) {
             throw new ActorRejected(ActorRejection.roleAboveActor, actor.id);
@@ -557,7 +564,7 @@ export class CatalogAndStaffRepository {
     if (options.includeCredentials) {
       units = await Promise.all(units.map((unit) => this.hydrateUnitCredentials(unit, { scope })));
     }
-    const cashiers = cashierRows.map((row) => Cashier.fromMap(row, { now: this.now() }));
+    const cashiers = realStaff(cashierRows.map((row) => Cashier.fromMap(row, { now: this.now() })));
     const snapshot: RegisterSnapshot = {
       cashiers,
       catalog: catalogRows.map((row) => CatalogItem.fromMap(row)),

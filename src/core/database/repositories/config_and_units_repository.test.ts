@@ -154,6 +154,34 @@ describe('storing the configuration', () => {
     expect(t.keys.entries.size).toBe(0);
   });
 
+  it('writes the caller rows after its own, with the actor; a failing one undoes the whole write', async () => {
+    await db.saveCashierChecked(cashier('adm', 'admin'), null, true);
+    const rows = [
+      { action: 'CONFIG_UPDATED', details: 'a' },
+      { action: 'VAT_RATES_CHANGED', details: 'b' },
+    ];
+    const changed = (await db.getConfig()).copyWith({ isVatPayer: true });
+    await db.updateConfig(changed, { actor: cashier('adm', 'admin'), auditRows: rows });
+    const written = await sql(
+      "SELECT action, details FROM audit_logs WHERE action IN ('CONFIG_FIELDS_CHANGED', 'CONFIG_UPDATED', 'VAT_RATES_CHANGED') ORDER BY id",
+    );
+    expect(written.map((r) => [r['action'], r['details']])).toEqual([
+      ['CONFIG_FIELDS_CHANGED', 'is_vat_payer=0>1; actorId=adm; actor=Staff adm'],
+      ['CONFIG_UPDATED', 'a; actorId=adm; actor=Staff adm'],
+      ['VAT_RATES_CHANGED', 'b; actorId=adm; actor=Staff adm'],
+    ]);
+
+    await (
+      await db.database
+    ).exec(
+      "CREATE TEMP TRIGGER refuse_vat_row BEFORE INSERT ON audit_logs WHEN NEW.action = 'VAT_RATES_CHANGED' BEGIN SELECT RAISE(ABORT, 'audit refused'); END",
+    );
+    const renamed = (await db.getConfig()).copyWith({ businessName: 'Nový' });
+    await expect(db.updateConfig(renamed, { auditRows: rows })).rejects.toThrow('audit refused');
+    expect((await configRow())['business_name']).toBe('Moje Prodejna');
+    expect(await audits('CONFIG_UPDATED')).toHaveLength(1);
+  });
+
   it('keeps the committed rows when the secure store fails afterwards', async () => {
     vi.spyOn(t.keys, 'write').mockRejectedValueOnce(new Error('keyring locked'));
     const config = (await db.getConfig()).copyWith({ businessName: 'Nový', certPassword: 'tajne' });

@@ -33,8 +33,16 @@ export class UnsentEetSalesException extends Error {
   }
 }
 
+/** An audit row a caller adds to a configuration write, as data (a page cannot run code inside the host's transaction). */
+export interface ConfigAuditRow {
+  readonly action: string;
+  readonly details: string;
+}
+
 export interface UpdateConfigOptions {
   actor?: Cashier | null;
+  /** Written in order in the same transaction, after the rows of the write itself, with the actor. */
+  auditRows?: readonly ConfigAuditRow[];
   /** Runs inside the same transaction after the rows are written (the settings screen's own audit rows). */
   inTransaction?: ((tx: SqlTransaction) => Promise<void>) | null;
 }
@@ -239,6 +247,7 @@ export class ConfigAndUnitsRepository {
         const changes = auditChanges(old, next.toMap(), AUDITED_CONFIG_COLUMNS);
         if (changes.length > 0) await audit('CONFIG_FIELDS_CHANGED', changes.join('; '));
       }
+      for (const row of options.auditRows ?? []) await audit(row.action, row.details);
       if (options.inTransaction) await options.inTransaction(tx);
       return updated;
     });

@@ -18,6 +18,7 @@ import {
   formatDn,
   formatPkcs12Password,
   loadPkcs12Bytes,
+  MAX_PKCS12_ITERATIONS,
   parseAsn1Time,
   parsePkcs12InIsolate,
   runPaddedCbcDecrypt,
@@ -124,15 +125,18 @@ describe('reading OpenSSL-made files', () => {
   });
 });
 
-/** `file` with its MAC iteration count (the last INTEGER, 2048 in OpenSSL's files) set to 2^31−1. */
-function withMacIterations(file: Uint8Array): Uint8Array {
+/** `file` with its MAC iteration count (the last INTEGER, 2048 in OpenSSL's files) set to `count` (< 2^31). */
+function withMacIterations(file: Uint8Array, count: number): Uint8Array {
   const tail = Array.from(file.subarray(-4));
   expect(tail).toEqual([0x02, 0x02, 0x08, 0x00]);
   // PFX: 30 82 LL LL, version 02 01 03, the authSafe 30 82 LL LL …, then macData 30 LL (short form).
   const mac = 7 + 4 + ((file[9]! << 8) | file[10]!);
   const out = new Uint8Array(file.length + 2);
   out.set(file.subarray(0, -4));
-  out.set([0x02, 0x04, 0x7f, 0xff, 0xff, 0xff], file.length - 4);
+  out.set(
+    [0x02, 0x04, count >>> 24, (count >>> 16) & 0xff, (count >>> 8) & 0xff, count & 0xff],
+    file.length - 4,
+  );
   const pfxLength = ((file[2]! << 8) | file[3]!) + 2;
   out[2] = pfxLength >> 8;
   out[3] = pfxLength & 0xff;
@@ -141,12 +145,23 @@ function withMacIterations(file: Uint8Array): Uint8Array {
 }
 
 describe('iteration counts', () => {
-  it('refuses a MAC iteration count of 2^31−1 at once as a damaged file', async () => {
+  it.each([
+    ['2^31−1', 2 ** 31 - 1],
+    ['one past the cap', MAX_PKCS12_ITERATIONS + 1],
+  ])('refuses a MAC iteration count of %s at once as a damaged file', async (_case, count) => {
     const started = Date.now();
-    const error = await failure(loadPkcs12Bytes(withMacIterations(fixture('modern.p12')), PASS, NOW));
+    const error = await failure(loadPkcs12Bytes(withMacIterations(fixture('modern.p12'), count), PASS, NOW));
     expect(Date.now() - started).toBeLessThan(1000);
     expect(error).toBeInstanceOf(FormatError);
     expect(error.message).toBe('Neplatná struktura souboru PKCS#12.');
+  });
+
+  it('works through a count at the cap: the MAC is computed, and fails only for the changed count', async () => {
+    const error = await failure(
+      loadPkcs12Bytes(withMacIterations(fixture('modern.p12'), MAX_PKCS12_ITERATIONS), PASS, NOW),
+    );
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error.message).not.toBe('Neplatná struktura souboru PKCS#12.');
   });
 });
 

@@ -155,8 +155,11 @@ export async function pkcs12DeriveKey(
   return out.subarray(0, length);
 }
 
-/** Real files use 2,048 to 600,000; a count of 2^31−1 would keep the reader busy for most of a day. */
-export const MAX_PKCS12_ITERATIONS = 1_000_000;
+/**
+ * Real certificate files use 1 to 10,000 (OpenSSL 2,048, Windows 2,000, Java 10,000); the MAC's key is
+ * derived here one digest at a time, so a count far past them would keep the reader busy for minutes.
+ */
+export const MAX_PKCS12_ITERATIONS = 20_000;
 
 function iterationCount(node: Asn1Node, what: string): number {
   const count = asn1BigInt(node, what);

@@ -54,6 +54,7 @@ const down = (key: string, extra: Partial<RegisterKeyEvent> = {}): RegisterKeyEv
   key,
   ctrlKey: false,
   inEditableText: false,
+  onControl: false,
   ...extra,
 });
 
@@ -63,6 +64,7 @@ describe('keyboard shortcuts', () => {
     ['a release', all, { ...down('5'), type: 'up' }, 'ignored', '0'],
     ['a digit in a text field', all, down('5', { inEditableText: true }), 'ignored', '0'],
     ['a digit', all, down('5'), 'handled', '5'],
+    ['a digit on a focused button', all, down('5', { onControl: true }), 'handled', '5'],
     ['a comma', all, down(','), 'handled', '0.'],
     ['a point', all, down('.'), 'handled', '0.'],
     ['a letter', all, down('a'), 'ignored', '0'],
@@ -111,6 +113,18 @@ describe('keyboard shortcuts', () => {
     expect(s.pay).not.toHaveBeenCalled();
     s.actions.onKeyEvent(down('Enter'));
     expect(s.pay).toHaveBeenCalledOnce();
+  });
+
+  it('leaves Enter and Space to a focused control: no line, no payment', () => {
+    const s = setup();
+    typeKeys(s.register, '9');
+    s.actions.commitInput();
+    typeKeys(s.register, '9');
+    for (const key of ['Enter', ' ']) {
+      expect(s.actions.onKeyEvent(down(key, { onControl: true }))).toBe('ignored');
+    }
+    expect([s.register.cart.lines.length, s.register.input.value]).toEqual([1, '9']);
+    expect(s.pay).not.toHaveBeenCalled();
   });
 
   it('a digit brings the keypad forward and collapses the cart', () => {
@@ -220,7 +234,10 @@ describe('the other actions', () => {
     [new QueueFlushResult(2, 0, 2, ['refused'], true), 'Odesílání už probíhá. Zkuste to za chvíli.'],
     [new QueueFlushResult(2, 1, 1, ['refused'], false), 'Doposláno 1 z 2 tržeb.'],
     [new QueueFlushResult(0, 0, 0, [], false), 'Doposláno 0 z 0 tržeb.'],
-    [new QueueFlushResult(2, 0, 2, ['Refused: code 4'], false), 'Refused: code 4'],
+    [
+      new QueueFlushResult(2, 0, 2, ['Chyba EET (4): Neplatný podpis SOAP zprávy'], false),
+      'Doposláno 0 z 2 tržeb. Finanční správa účtenku odmítla. Zkontrolujte DIČ a údaje provozovny v Nastavení → EET a zkuste odeslat znovu.',
+    ],
   ])('sending the queue now answers %j with "%s"', async (result, text) => {
     const s = setup();
     vi.spyOn(s.status, 'syncQueueAndErrorsNow').mockResolvedValue({
@@ -232,6 +249,17 @@ describe('the other actions', () => {
     await s.actions.syncQueueAndErrorsNow();
     expect(s.reload).toHaveBeenCalledOnce();
     expect(s.snackbars.current.value?.message).toBe(text);
+  });
+
+  it('sending the queue now that throws still says so, in words', async () => {
+    const s = setup();
+    vi.spyOn(s.status, 'syncQueueAndErrorsNow').mockRejectedValue(new Error('SQLITE_BUSY'));
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    await s.actions.syncQueueAndErrorsNow();
+    expect(s.reload).toHaveBeenCalledOnce();
+    expect(s.snackbars.current.value?.message).toBe(
+      'Odeslání do EET se nezdařilo. Zkontrolujte nastavení EET nebo připojení a zkuste odeslat znovu.',
+    );
   });
 
   it('keep-awake follows the configuration and swallows the platform refusal', async () => {

@@ -1,4 +1,5 @@
 import type { EetCertStatus } from '../../../core/eet/eet_crypto_service';
+import { EetErrorKind } from '../../../core/eet/eet_error_classifier';
 import type { CartLine } from '../../../core/pos/cart';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
@@ -126,6 +127,8 @@ export interface RegisterKeyEvent {
   readonly ctrlKey: boolean;
   /** The focused element takes text (input, textarea, contenteditable). */
   readonly inEditableText: boolean;
+  /** The focused element is a control of its own (button, link, tab, switch, radio, chip). */
+  readonly onControl: boolean;
 }
 
 export type KeyResult = 'handled' | 'ignored';
@@ -171,6 +174,8 @@ export class CashierScreenActions {
     const register = this.register;
     if (register.inputLocked) return 'ignored';
     if (event.inEditableText) return 'ignored';
+    // Enter and Space activate the focused control; taking them paid sales nobody asked for.
+    if (event.onControl && (event.key === 'Enter' || event.key === ' ')) return 'ignored';
     // A dialog over the register has the keys; Escape is the dialog's.
     if (!this.screen.isTopmost()) return 'ignored';
     const config = this.status.baselineConfig;
@@ -479,7 +484,21 @@ export class CashierScreenActions {
   }
 
   async syncQueueAndErrorsNow(): Promise<void> {
-    const result = await this.status.syncQueueAndErrorsNow();
+    let result: Awaited<ReturnType<CashierStatusController['syncQueueAndErrorsNow']>>;
+    try {
+      result = await this.status.syncQueueAndErrorsNow();
+    } catch (error) {
+      // The dialog has closed already: a failure must still be told, not lost.
+      console.error('Sending the EET queue now failed:', error);
+      if (!this.mounted) return;
+      await this.screen.reload();
+      if (this.mounted) {
+        this.ctx.snackbars.show({
+          message: AppLocalizationsExt.eetErrorFriendly(this.l10n, EetErrorKind.unknown),
+        });
+      }
+      return;
+    }
     if (!this.mounted) return;
     await this.screen.reload();
     if (!this.mounted) return;
@@ -488,7 +507,11 @@ export class CashierScreenActions {
     if (result.successCount === 0 && result.busy) message = l10n.syncAlreadyRunning;
     else if (result.successCount > 0 || result.firstError === null)
       message = l10n.syncSent(result.successCount, result.totalCount);
-    else message = result.firstError;
+    else {
+      // How many went and how many wait, then why they wait.
+      const why = result.firstProblem ?? AppLocalizationsExt.queueErrorText(l10n, result.firstError);
+      message = `${l10n.syncSent(result.successCount, result.totalCount)} ${why}`;
+    }
     this.ctx.snackbars.show({ message });
   }
 

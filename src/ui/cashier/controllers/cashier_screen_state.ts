@@ -415,6 +415,11 @@ export class CashierScreenState {
   _onUnlocked(): void {
     this.actions.applyWakelock();
     if (!this.register.paymentFlowActive) void this._reloadState();
+    this.regainFocus();
+  }
+
+  /** The keys come back to the register's body, on the next frame, once it is in front again. */
+  regainFocus(): void {
     this.wiring.nextFrame(() => {
       if (this._attached && this.wiring.isTopmost()) this.focus.focus();
     });

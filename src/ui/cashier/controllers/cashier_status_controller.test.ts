@@ -303,11 +303,11 @@ describe('quick settings, sync and texts', () => {
       oldestErrorAgeHours: 30,
     };
     expect(controller.errorWarningText(l10n)).toBe(
-      '3 receipt(s) rejected by EET, oldest 30 h ago. Retry or resolve them in Summary.',
+      '3 receipts rejected by EET, oldest 30 h ago. Retry or resolve them in Summary.',
     );
     (controller as unknown as { _queue: { oldestErrorAgeHours: number } })._queue.oldestErrorAgeHours = 5;
     expect(controller.errorWarningText(l10n)).toBe(
-      '3 receipt(s) rejected by EET! Review and retry in Summary.',
+      '3 receipts rejected by EET! Review and retry in Summary.',
     );
   });
 });

@@ -81,6 +81,8 @@ export interface CashierLoadResult {
 export interface SyncNowResult {
   readonly busy: boolean;
   readonly firstError: string | null;
+  /** The first error as the user reads it, when the queue told it. */
+  readonly firstProblem?: string | null;
   readonly successCount: number;
   readonly totalCount: number;
 }
@@ -554,6 +556,7 @@ export class CashierStatusController {
   async syncQueueAndErrorsNow(): Promise<SyncNowResult> {
     let busy = false;
     let firstError: string | null = null;
+    let firstProblem: string | null = null;
     let successCount = 0;
     let totalCount = 0;
     const { queue } = this.services;
@@ -562,16 +565,20 @@ export class CashierStatusController {
       totalCount += result.total;
       successCount += result.success;
       firstError = result.errors[0] ?? null;
+      firstProblem = result.firstProblem;
       busy = result.skipped;
     }
     if (this.errorCount >= 1) {
       const result = await queue.retryErrorSales(this._baselineConfig);
       totalCount += result.total;
       successCount += result.success;
-      firstError ??= result.errors[0] ?? null;
+      if (firstError === null) {
+        firstError = result.errors[0] ?? null;
+        firstProblem = result.firstProblem;
+      }
       busy ||= result.skipped;
     }
-    return { busy, firstError, successCount, totalCount };
+    return { busy, firstError, ...(firstProblem !== null && { firstProblem }), successCount, totalCount };
   }
 
   errorWarningText(l10n: AppLocalizations): string {

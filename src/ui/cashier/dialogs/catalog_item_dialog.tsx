@@ -23,7 +23,7 @@ import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { FriendlyErrorCopy, runGuarded } from '../../shared/friendly_error';
 import type { CatalogImageCache } from '../catalog_image_cache';
 import { CatalogItemIds as Ids } from '../test_ids';
-import { CatalogVariantDraft, catalogPriceError } from '../widgets/catalog_item_helpers';
+import { CatalogVariantDraft, catalogNameError, catalogPriceError } from '../widgets/catalog_item_helpers';
 import {
   appearanceInitiallyExpanded,
   buildCatalogItem,
@@ -147,7 +147,7 @@ function CatalogItemEditor({
 
   const validate = (): boolean => {
     const next: Errors = {
-      name: form.name.trim() === '' ? l10n.catalogItemNameError : null,
+      name: catalogNameError(l10n, form.name) ?? (form.name.trim() === '' ? l10n.catalogItemNameError : null),
       price: openActive ? null : catalogPriceError(l10n, form.priceText),
     };
     setErrors(next);

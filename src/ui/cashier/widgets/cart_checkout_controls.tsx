@@ -23,6 +23,7 @@ import type { StoreConfig } from '../../../models/store_config';
 import type { RootNavigator } from '../../navigation/root_navigator';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useL10n, useTextScale } from '../../shared/app_providers';
+import { TOUCH_FIELD } from '../../shared/touch_targets';
 import { usePayLock } from '../../shared/app_prompts';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { useElementSize } from '../../shared/element_size';
@@ -94,7 +95,9 @@ export function CartModifiersBar({
         data-active={text !== ''}
         icon={<EditNoteIcon />}
         label={
-          <Box sx={{ maxWidth: 120, overflow: 'hidden', textOverflow: 'ellipsis' }}>{text || l10n.note}</Box>
+          <Box sx={{ maxWidth: '7.5rem', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {text || l10n.note}
+          </Box>
         }
         variant={text !== '' ? 'filled' : 'outlined'}
         onClick={() => void showNoteDialog(nav, note)}
@@ -158,6 +161,7 @@ export function CartNoteField({ note }: { note: ListenableValue<string> }) {
       size="small"
       fullWidth
       label={l10n.purchaseNoteHint}
+      sx={TOUCH_FIELD}
       value={text}
       onChange={(event) => setNote(note, event.target.value)}
       slotProps={{
@@ -250,7 +254,7 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
   const due = cashDue(current, total);
   const [ref, size] = useElementSize<HTMLDivElement>();
   // The full form's icons, while each segment keeps room for its label beside one.
-  const icons = !compact && (size.width === 0 || size.width / methods.length >= METHOD_WITH_ICON_MIN);
+  const icons = !compact && (size.width === 0 || size.width / methods.length >= METHOD_WITH_ICON_MIN * scale);
   const rates = config.vatRates.rates;
   const captionAbove = compact || scale >= 1.3;
   const selectedSx = {
@@ -313,9 +317,10 @@ export function CartCheckoutControls(props: CheckoutControlsProps) {
             }}
           >
             {icons && METHOD_ICONS[method]}
-            <Box component="span" sx={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {/* Shrinks rather than cuts or breaks a word, so large text keeps the whole label. */}
+            <FitText align="center" sx={{ minWidth: 0, flex: '0 1 auto' }}>
               {AppLocalizationsExt.paymentMethodShort(l10n, method)}
-            </Box>
+            </FitText>
           </ToggleButton>
         ))}
       </ToggleButtonGroup>
@@ -550,7 +555,8 @@ export function CartCompactQuickBar({
   const selected = { bgcolor: m3.secondaryContainer, color: m3.onSecondaryContainer };
   const discounted = cart.totalDiscountAmount > 0;
   return (
-    <Box sx={{ display: 'flex', gap: '6px', overflowX: 'auto', py: 0.5 }}>
+    // Wraps rather than scrolls, so large text leaves no choice out of sight.
+    <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '6px', py: 0.5 }}>
       {methods.length >= 2 &&
         methods.map((method) => (
           <Chip

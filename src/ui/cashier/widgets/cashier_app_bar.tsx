@@ -182,7 +182,8 @@ export function CashierAppBar(props: CashierAppBarProps) {
     >
       <Toolbar
         disableGutters
-        sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, height: APP_BAR_HEIGHT, gap: 1, px: 0.5 }}
+        // At least the bar's height; with large text it grows instead of cutting the title.
+        sx={{ minHeight: `${APP_BAR_HEIGHT}px !important`, gap: 1, px: 0.5, py: 0.25 }}
       >
         {needsClosing ? (
           <Badged dot={<Dot testId={Ids.closingBadge} label={t.closingDot} colour={m3.error} />}>

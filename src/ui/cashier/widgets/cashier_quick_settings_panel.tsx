@@ -93,7 +93,10 @@ export function CashierQuickSettingsPanel({
               key={tile.id}
               data-testid={tile.key}
               data-active={tile.active}
-              aria-label={l10n.drawer.tileSemantics(tile.label, tile.value)}
+              // A switch is named by its visible label, its state is aria-pressed; the theme tile says its value.
+              aria-label={
+                tile.toggled === null ? l10n.drawer.tileSemantics(tile.label, tile.value) : undefined
+              }
               aria-pressed={tile.toggled ?? undefined}
               onClick={() => void onQuickTile(quickTileChange(tile.id, values, prefs, saveQuickConfig))}
               sx={{
@@ -115,7 +118,6 @@ export function CashierQuickSettingsPanel({
                 <CheckCircle aria-hidden sx={{ position: 'absolute', top: 8, right: 8, fontSize: 16 }} />
               )}
               <Typography
-                aria-hidden
                 sx={{
                   mt: 0.5,
                   fontSize: sp(13),
@@ -125,7 +127,11 @@ export function CashierQuickSettingsPanel({
               >
                 {tile.label}
               </Typography>
-              <Typography aria-hidden noWrap sx={{ fontSize: sp(12), opacity: 0.85, maxWidth: '100%' }}>
+              <Typography
+                aria-hidden={tile.toggled !== null || undefined}
+                noWrap
+                sx={{ fontSize: sp(12), maxWidth: '100%' }}
+              >
                 {tile.value}
               </Typography>
             </ButtonBase>

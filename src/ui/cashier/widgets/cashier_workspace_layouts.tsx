@@ -549,11 +549,15 @@ export function CashierModeSwitcher({
         textTransform: 'none',
         fontWeight: 600,
         px: compact ? 1 : 3,
+        minWidth: 0,
         ...selectedSx,
       }}
     >
       {icon}
-      {label}
+      {/* Shrinks rather than pushing the tabs past a narrow screen with large text. */}
+      <FitText align="center" sx={{ minWidth: 0, flex: '0 1 auto' }}>
+        {label}
+      </FitText>
     </ToggleButton>
   );
   const unit = status.activeUnit;
@@ -615,7 +619,8 @@ export function CashierModeSwitcher({
           }}
           sx={{
             flex: compact && !unitChip ? 1 : undefined,
-            maxWidth: 480,
+            maxWidth: 'min(480px, 100%)',
+            minWidth: 0,
             width: compact && !unitChip ? '100%' : 'auto',
           }}
         >

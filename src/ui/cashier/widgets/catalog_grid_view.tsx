@@ -266,7 +266,17 @@ export function CatalogGridView(props: CatalogGridViewProps) {
     <Stack
       direction="row"
       data-testid={testId}
-      sx={{ height: 48, px: 2, py: '2px', gap: 1, alignItems: 'center', overflowX: 'auto', flexShrink: 0 }}
+      // Chips keep their whole label and the row scrolls; with large text the row grows.
+      sx={{
+        minHeight: 48,
+        px: 2,
+        py: '2px',
+        gap: 1,
+        alignItems: 'center',
+        overflowX: 'auto',
+        flexShrink: 0,
+        '& > *': { flexShrink: 0 },
+      }}
     >
       {children}
     </Stack>
@@ -286,7 +296,7 @@ export function CatalogGridView(props: CatalogGridViewProps) {
             }
             label={`${item.name} • ${price}`}
             onClick={() => tap(item)}
-            sx={{ maxWidth: 220, fontSize: 13, fontWeight: 600 }}
+            sx={{ maxWidth: 220, fontSize: '0.8125rem', fontWeight: 600 }}
           />
         );
       }),
@@ -299,7 +309,7 @@ export function CatalogGridView(props: CatalogGridViewProps) {
         size="small"
         data-testid={Ids.itemCount}
         label={l10n.catalogItemCount(items.length)}
-        sx={{ fontSize: 12, fontWeight: 700, color: 'text.secondary' }}
+        sx={{ fontSize: '0.75rem', fontWeight: 700, color: 'text.secondary' }}
       />,
       ...[ALL_CATEGORIES, ...sortedCategories].map((c) => (
         <Chip
@@ -407,6 +417,9 @@ function EmptyState({
   );
 }
 
+/** Two lines of name (1rem × 1.2) and three of price (0.85rem × 1.43), in rem. */
+const TILE_TEXT_REM = 2 * 1.2 + 3 * 0.85 * 1.43;
+
 function TileGrid({
   items,
   props,
@@ -420,10 +433,13 @@ function TileGrid({
 }) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
   const size = useElementWidth(scrollRef);
-  const columns = catalogColumnCount(size, props.maxTileExtent);
+  const textScale = useTextScale();
+  // Large text asks for wider tiles, hence fewer columns (two on a phone at 200 %).
+  const columns = catalogColumnCount(size, props.maxTileExtent * Math.max(1, textScale * 0.75));
   const inner = Math.max(0, size - 2 * GRID_PADDING);
   const tileWidth = Math.max(0, (inner - (columns - 1) * GRID_SPACING) / columns);
-  const tileHeight = tileWidth / props.tileAspectRatio;
+  // Tall enough for two lines of name and two of price at the user's text size.
+  const tileHeight = Math.max(tileWidth / props.tileAspectRatio, TILE_TEXT_REM * 16 * textScale + 20);
   const rows = Math.ceil(items.length / columns);
   // eslint-disable-next-line react-hooks/incompatible-library -- the rows are read afresh on every render
   const virtualizer = useVirtualizer({

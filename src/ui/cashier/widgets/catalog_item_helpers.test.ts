@@ -43,6 +43,8 @@ describe('variant rows', () => {
     ['Large', '', null, en.catalogPricePositive],
     ['', '55', en.catalogItemNameError, null],
     ['Large', '55', null, null],
+    ['ž'.repeat(120), '55', null, null],
+    ['ž'.repeat(121), '55', 'A name may have at most 120 characters', null],
   ])('name %j price %j', (name, price, nameError, priceError) => {
     const row = new CatalogVariantDraft({ name, price });
     expect([row.nameError(en), row.priceError(en)]).toEqual([nameError, priceError]);

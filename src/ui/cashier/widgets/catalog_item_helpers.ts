@@ -1,5 +1,6 @@
 import type { CatalogVariant } from '../../../models/catalog_item';
 import { isValidEntryAmount, parseAmount } from '../../../core/pos/cart';
+import { catalogNameLength, MAX_CATALOG_NAME_LENGTH } from '../../../core/services/catalog_service';
 import { intText } from '../../../models/value_forms';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 
@@ -139,6 +140,13 @@ export function cssColorOf(argb: number): string {
 
 const MAX_PRICE = 999999999.99;
 
+/** The name field's message for a name longer than the catalogue stores. */
+export function catalogNameError(l10n: AppLocalizations, name: string): string | null {
+  return catalogNameLength(name) > MAX_CATALOG_NAME_LENGTH
+    ? l10n.catalogItemNameTooLong(MAX_CATALOG_NAME_LENGTH)
+    : null;
+}
+
 /** The message for a typed price, or null when the register accepts it. */
 export function catalogPriceError(l10n: AppLocalizations, text: string | null | undefined): string | null {
   const value = parseAmount(text ?? '') ?? 0;
@@ -178,6 +186,8 @@ export class CatalogVariantDraft {
 
   /** The name field's message, shown when a price is typed without a name. */
   nameError(l10n: AppLocalizations): string | null {
+    const tooLong = catalogNameError(l10n, this.name);
+    if (tooLong !== null) return tooLong;
     return this.name.trim() === '' && this.price.trim() !== '' ? l10n.catalogItemNameError : null;
   }
 

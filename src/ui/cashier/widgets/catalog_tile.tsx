@@ -138,7 +138,8 @@ export function CatalogTile(props: CatalogTileProps) {
         />
       )}
       <ButtonBase
-        aria-label={AppLocalizationsExt.catalogTileSemantics(l10n, item.name, priceText, qtyText)}
+        // Named by its visible name and price; what a tap does is the description.
+        aria-description={qty > 0 ? l10n.catalogTileHintInCart(qtyText) : l10n.catalogTileHint}
         onClick={() => {
           if (longPressed.current) {
             longPressed.current = false;
@@ -161,10 +162,11 @@ export function CatalogTile(props: CatalogTileProps) {
           p: 1.25,
           pr: showBadge || editMode ? 5.5 : 1.25,
           color: '#fff',
+          // The tile clips what lies outside it, so its ring is drawn inside, on a white edge.
+          '&.Mui-focusVisible, &:focus-visible': { outlineOffset: -3, boxShadow: 'inset 0 0 0 6px #fff' },
         }}
       >
         <Typography
-          aria-hidden
           sx={{
             fontWeight: 700,
             textShadow: TEXT_SHADOW,
@@ -178,9 +180,16 @@ export function CatalogTile(props: CatalogTileProps) {
           {item.name}
         </Typography>
         <Typography
-          aria-hidden
-          noWrap
-          sx={{ fontWeight: 700, fontSize: 'clamp(10px, 0.85rem, 14px)', textShadow: TEXT_SHADOW }}
+          sx={{
+            fontWeight: 700,
+            fontSize: '0.85rem',
+            lineHeight: 1.43,
+            textShadow: TEXT_SHADOW,
+            display: '-webkit-box',
+            WebkitLineClamp: 3,
+            WebkitBoxOrient: 'vertical',
+            overflow: 'hidden',
+          }}
         >
           {priceText + unitText + vatText}
         </Typography>

@@ -9,6 +9,7 @@ import type { CashierStatusController } from '../controllers/cashier_status_cont
 import { EetStatusIds as Ids } from '../test_ids';
 import { EetPillIconView } from './eet_pill_icon';
 import { eetStatusDetails, type EetStatusRowKey } from './eet_status_details';
+import { useRegister } from '../../shared/register_provider';
 
 /** What the dialog's buttons start; the register supplies them. */
 export interface EetStatusActions {
@@ -56,6 +57,7 @@ function EetStatusDialog({
   actions: EetStatusActions;
 }) {
   const l10n = useL10n();
+  const register = useRegister();
   const m3 = useTheme().m3;
   const route = useRoute();
   const nav = useNavigator();
@@ -80,7 +82,9 @@ function EetStatusDialog({
               <Button
                 data-testid={Ids.help}
                 sx={BUTTON_SX}
-                onClick={() => void openManualScreen(nav, MANUAL_TOPIC)}
+                onClick={() =>
+                  void openManualScreen(nav, { topicId: MANUAL_TOPIC, assets: register.platform.assets })
+                }
               >
                 {l10n.moreInManual}
               </Button>

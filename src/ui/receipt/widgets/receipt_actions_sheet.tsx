@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import type { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
 import type { Sale } from '../../../models/sale';
 import { useL10n, useTextScale } from '../../shared/app_providers';
-import { FitText } from '../../shared/fit_text';
+import { FitText, sp } from '../../shared/fit_text';
 import { HelpHint } from '../../shared/help_hint';
 import { AddIcon, EmailIcon, ShareIcon, UndoIcon } from '../receipt_icons';
 import { ReceiptIds as Ids } from '../test_ids';
@@ -19,7 +19,7 @@ export function stackedSheetButtons(width: number, textScale: number): boolean {
 function Label({ children }: { children: string }) {
   return (
     <Box component="span" sx={{ minWidth: 0, flex: '0 1 auto', overflow: 'hidden' }}>
-      <FitText sx={{ fontSize: 14, fontWeight: 500 }}>{children}</FitText>
+      <FitText sx={{ fontSize: sp(14), fontWeight: 500 }}>{children}</FitText>
     </Box>
   );
 }

@@ -16,15 +16,16 @@ import { resolveSaleVatParts } from '../../../core/pos/pos_calculator';
 import { AppL10nSupport } from '../../../l10n/app_l10n_support';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
-import { FitText } from '../../shared/fit_text';
+import { FitText, sp } from '../../shared/fit_text';
 import { QrSquare } from '../../shared/qr_square';
 import { ReceiptIds as Ids } from '../test_ids';
 
 // The bundled font (with the Czech letters) is loaded by the receipt screen.
 const MONO = '"Roboto Mono", ui-monospace, monospace';
-const BASE = 13;
-const SMALL = 12;
-const LARGE = 18;
+// In rem, so the paper follows the user's text size.
+const BASE = sp(13);
+const SMALL = sp(12);
+const LARGE = sp(18);
 const MARGIN = 20;
 const VALUE_SHARE = 0.65;
 const MIN_USABLE = 100;

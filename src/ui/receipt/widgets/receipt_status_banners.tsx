@@ -16,6 +16,7 @@ import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
 import { useClipboard, useL10n, useSnackbars } from '../../shared/app_providers';
+import { sp } from '../../shared/fit_text';
 import { CheckCircleIcon, ContentCopyIcon, ErrorOutlineIcon, ExpandMoreIcon } from '../../shared/icons';
 import { CloudOffIcon, ReceiptIcon, RefreshIcon, ReportIcon } from '../receipt_icons';
 import { ReceiptIds as Ids } from '../test_ids';
@@ -105,8 +106,8 @@ export function ReceiptStatusBanners({
       <Box role="group" aria-label={`${look.title}. ${look.text}`} sx={{ display: 'flex', gap: 1.5 }}>
         <Icon aria-hidden sx={{ fontSize: 28 }} />
         <Box aria-hidden sx={{ minWidth: 0 }}>
-          <Typography sx={{ fontSize: 16, fontWeight: 700 }}>{look.title}</Typography>
-          <Typography sx={{ fontSize: 14 }}>{look.text}</Typography>
+          <Typography sx={{ fontSize: sp(16), fontWeight: 700 }}>{look.title}</Typography>
+          <Typography sx={{ fontSize: sp(14) }}>{look.text}</Typography>
         </Box>
       </Box>
       {display === 'error' && (
@@ -149,7 +150,7 @@ export function ReceiptStatusBanners({
             {l10n.friendlyErrorTechnicalDetails}
           </AccordionSummary>
           <AccordionDetails sx={{ px: 0 }}>
-            <Typography sx={{ fontSize: 13, userSelect: 'text', wordBreak: 'break-word' }}>
+            <Typography sx={{ fontSize: sp(13), userSelect: 'text', wordBreak: 'break-word' }}>
               {error}
             </Typography>
             <Button

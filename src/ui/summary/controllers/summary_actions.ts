@@ -4,13 +4,19 @@ import { buildShiftReport } from '../../../core/pos/shift_service';
 import type { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { shortDateFormat } from '../../../l10n/l10n_formats';
 import type { CashMovement, CashMovementType } from '../../../models/cash_movement';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
 import { Shift, ShiftStatus } from '../../../models/shift';
-import type { SummaryExportChoice } from '../export_period';
+import { exportPeriodLabel, type SummaryExportChoice } from '../export_period';
 import type { SummaryController } from './summary_controller';
 import { salesForUnitKey } from './summary_report';
+
+/** The VAT PDF is a Czech page whatever the interface language: its period in Czech dates. */
+function czechLabel(choice: SummaryExportChoice): string {
+  return exportPeriodLabel(choice.kind, choice.start, choice.end, shortDateFormat('cs', false));
+}
 
 /** The error dialog's three texts and what it may offer. */
 export interface SummaryErrorRequest {
@@ -128,7 +134,8 @@ export class SummaryActions {
       if (!ui.mounted) return;
       const t = ui.l10n.summary;
       if (result.skipped) ui.snackbar(t.alreadyRunning);
-      else if (result.success === 0 && result.errors.length > 0) ui.snackbar(result.errors[0]!);
+      else if (result.success === 0 && result.errors.length > 0)
+        ui.snackbar(result.firstProblem ?? AppLocalizationsExt.queueErrorText(ui.l10n, result.errors[0]!));
       else ui.snackbar(t.sentOf(result.success, result.total));
     } finally {
       this.c.setQueueActionRunning(false);
@@ -329,7 +336,13 @@ export class SummaryActions {
     await ui.runGuarded(
       () =>
         choice.format === 'vatPdf'
-          ? this.exporters.sharePeriodPdf(this.c.config, choice.label, choice.fileLabel, sales, unitLabel)
+          ? this.exporters.sharePeriodPdf(
+              this.c.config,
+              czechLabel(choice),
+              choice.fileLabel,
+              sales,
+              unitLabel,
+            )
           : this.exporters.shareCsv(sales, this.c.selectedUnitId, choice.fileLabel),
       {
         error: null,

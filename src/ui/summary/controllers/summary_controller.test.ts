@@ -208,6 +208,42 @@ describe('resolveExportPeriod', () => {
   });
 });
 
+describe('the period label by language', () => {
+  const range = { start: new Date(2026, 11, 28), end: new Date(2026, 11, 30) };
+  it.each([
+    ['cs', '28.12.2026 – 30.12.2026'],
+    ['en', '12/28/2026 – 12/30/2026'],
+    ['vi', '28/12/2026 – 30/12/2026'],
+  ])('the sheet in %s shows %s; the Czech VAT PDF always gets Czech dates', async (language, shown) => {
+    const l10n = AppL10nSupport.forLanguageCode(language);
+    const choice = {
+      ...resolveExportPeriod({
+        customRange: range,
+        dateFormat: l10n.dateFormatShort,
+        kind: 'custom',
+        month: 12,
+        quarter: 4,
+        selectedDay: range.end,
+        year: 2026,
+      }),
+      kind: 'custom' as const,
+      format: 'vatPdf' as const,
+    };
+    expect(choice.label).toBe(shown);
+    const { c } = world();
+    await settle();
+    const sharePeriodPdf = vi.fn((..._args: unknown[]) => Promise.resolve());
+    const exporters = { getSalesForPeriod: () => Promise.resolve([sale()]), sharePeriodPdf };
+    const ui = {
+      mounted: true,
+      l10n,
+      runGuarded: (action: () => Promise<void>) => action(),
+    } as unknown as SummaryScreenPort;
+    await new SummaryActions(c, exporters as never, () => undefined).runPeriodExport(ui, [], choice);
+    expect(sharePeriodPdf.mock.calls[0]?.[1]).toBe('28.12.2026 – 30.12.2026');
+  });
+});
+
 // --- The controller over a scripted database ---
 
 function snapshot(init: Partial<SummarySnapshot> = {}): SummarySnapshot {
@@ -430,7 +466,19 @@ describe('the queue actions', () => {
   it.each([
     [new QueueFlushResult(3, 3, 0, [], false), 'Sent 3 of 3 sales.'],
     [QueueFlushResult.busy, 'Sending is already running. Try again in a moment.'],
-    [new QueueFlushResult(2, 0, 2, ['first', 'second'], false), 'first'],
+    [
+      new QueueFlushResult(
+        2,
+        0,
+        2,
+        [
+          'Chyba odeslání dokladu A1: Výpadek spojení: failed host lookup (DNS) (ENOTFOUND): getaddrinfo ENOTFOUND pg.eet.cz',
+          'second',
+        ],
+        false,
+      ),
+      'Could not connect to EET. The receipt is safely saved and will be sent automatically.',
+    ],
     [QueueFlushResult.empty, 'Sent 0 of 0 sales.'],
   ])('reports %s as %j after one reload', async (result, message) => {
     const { c, loadSummarySnapshot } = world();
@@ -520,7 +568,7 @@ describe('the write-off and the shift actions', () => {
       null,
       null,
     );
-    expect(calls).toEqual(['confirm:3/1', 'snackbar:3 receipt(s) written off from EET tracking.']);
+    expect(calls).toEqual(['confirm:3/1', 'snackbar:3 receipts written off from EET tracking.']);
     expect(raised).toBe(1);
   });
 

@@ -16,6 +16,8 @@ import { AppLocalizationsExt } from '../../../../l10n/app_localizations_ext';
 import { PIECES_UNIT } from '../../../../models/catalog_item';
 import type { FiscalUnit } from '../../../../models/fiscal_unit';
 import { useL10n, useTextScale } from '../../../shared/app_providers';
+import { sp } from '../../../shared/fit_text';
+import { TOUCH_FIELD } from '../../../shared/touch_targets';
 import { CatalogItemIds as Ids } from '../../test_ids';
 import { vatRateLabel } from '../../widgets/catalog_item_helpers';
 import { CATALOG_UNITS } from '../catalog_item_form';
@@ -69,10 +71,11 @@ export function CatalogItemBasicInfoSection(p: CatalogItemBasicInfoSectionProps)
       <Box sx={{ height: 12 }} />
       {p.unit === PIECES_UNIT && (
         <FormControlLabel
-          sx={{ mx: 0, justifyContent: 'space-between' }}
+          sx={{ mx: 0, minHeight: 48, justifyContent: 'space-between' }}
           labelPlacement="start"
           control={
             <Switch
+              sx={{ height: 48, width: 68, p: '17px 12px', '& .MuiSwitch-switchBase': { p: '14px' } }}
               checked={p.isOpenPrice}
               onChange={(e) => p.onOpenPriceChanged(e.target.checked)}
               slotProps={{ input: { 'data-testid': Ids.openPrice } as object }}
@@ -80,8 +83,8 @@ export function CatalogItemBasicInfoSection(p: CatalogItemBasicInfoSectionProps)
           }
           label={
             <Box>
-              <Typography sx={{ fontSize: 14, fontWeight: 600 }}>{l10n.catalogOpenPriceTitle}</Typography>
-              <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
+              <Typography sx={{ fontSize: sp(14), fontWeight: 600 }}>{l10n.catalogOpenPriceTitle}</Typography>
+              <Typography sx={{ fontSize: sp(12), color: 'text.secondary' }}>
                 {l10n.catalogOpenPriceSubtitle}
               </Typography>
             </Box>
@@ -108,6 +111,7 @@ export function CatalogItemBasicInfoSection(p: CatalogItemBasicInfoSectionProps)
       <TextField
         select
         size="small"
+        sx={TOUCH_FIELD}
         label={l10n.catalogUnit}
         value={p.unit}
         onChange={(e) => p.onUnitChanged(e.target.value)}

@@ -1,0 +1,158 @@
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
+import { BridgeSecureStore } from '../../src/platform/browser/bridge_facilities';
+import { FileError } from '../../src/platform/errors';
+import { startHostProcess } from '../testing/host_process';
+import { NodeFiles, PathGuard, SECRETS_FOLDER } from './files_node';
+import { FileSecureStore, SECURE_STORE_FILE, SECURE_STORE_KEY_FILE } from './secure_store_file';
+import { MovingSecureStore } from './secure_store_node';
+
+const dirs: string[] = [];
+afterAll(() => {
+  for (const dir of dirs) rmSync(dir, { recursive: true, force: true });
+});
+
+function scratch(): string {
+  const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-secrets-'));
+  dirs.push(dir);
+  return dir;
+}
+
+const PASSWORD = 'Tajné-heslo 4815';
+
+describe('the secure store of a host without a system keyring', () => {
+  it('keeps a certificate password across a restart, sealed in a file only the user reads', async () => {
+    const dataDir = scratch();
+    // No D-Bus session: no Secret Service can answer.
+    const env = { ...process.env };
+    delete env['DBUS_SESSION_BUS_ADDRESS'];
+    const run = async <T>(step: (store: SecureCredentialStore) => Promise<T>): Promise<T> => {
+      const host = await startHostProcess({ dataDir, env });
+      try {
+        return await step(new SecureCredentialStore(new BridgeSecureStore(host.bridge)));
+      } finally {
+        host.child.kill('SIGTERM');
+        await host.exited;
+      }
+    };
+
+    await run((store) => store.writeCertPassword(PASSWORD));
+    const host = await startHostProcess({ dataDir, env });
+    expect(await new BridgeSecureStore(host.bridge).kind()).toBe('file');
+    host.child.kill('SIGTERM');
+    await host.exited;
+    expect(await run((store) => store.readCertPassword())).toBe(PASSWORD);
+
+    const folder = nodePath.join(dataDir, 'support', SECRETS_FOLDER);
+    for (const name of [SECURE_STORE_FILE, SECURE_STORE_KEY_FILE]) {
+      expect(statSync(nodePath.join(folder, name)).mode & 0o777).toBe(0o600);
+    }
+    const sealed = readFileSync(nodePath.join(folder, SECURE_STORE_FILE));
+    for (const form of [PASSWORD, Buffer.from(PASSWORD).toString('base64'), 'heslo']) {
+      expect(sealed.includes(form)).toBe(false);
+    }
+    if (existsSync('/proc/keys')) {
+      const keys = readFileSync('/proc/keys', 'utf8');
+      expect(keys).not.toContain(dataDir);
+      expect(keys).not.toContain('eet_cert_password');
+    }
+  }, 90_000);
+});
+
+describe('FileSecureStore', () => {
+  it('reads, overwrites and deletes; a second instance on the folder reads the same', async () => {
+    const folder = scratch();
+    const store = new FileSecureStore(folder);
+    expect(await store.read('a')).toBeNull();
+    await store.write('a', 'one');
+    await store.write('b', 'two');
+    await store.write('a', 'three');
+    await store.delete('b');
+    await store.delete('missing');
+    for (const name of ['__proto__', 'constructor']) await store.write(name, `value of ${name}`);
+    const again = new FileSecureStore(folder);
+    expect([await again.read('a'), await again.read('b'), await again.read('toString')]).toEqual([
+      'three',
+      null,
+      null,
+    ]);
+    expect([await again.read('__proto__'), await again.read('constructor')]).toEqual([
+      'value of __proto__',
+      'value of constructor',
+    ]);
+  });
+
+  it.each([
+    {
+      name: 'a damaged file is refused, never started over',
+      spoil: (folder: string) => writeFileSync(nodePath.join(folder, SECURE_STORE_FILE), '{"vers'),
+      error: /is damaged/,
+      writeFails: true,
+    },
+    {
+      name: 'values whose key is gone are refused, and no new key is made over them',
+      spoil: (folder: string) => rmSync(nodePath.join(folder, SECURE_STORE_KEY_FILE)),
+      error: /cannot be opened/,
+      writeFails: true,
+    },
+    {
+      name: 'a value moved under another name does not open',
+      spoil: (folder: string) => {
+        const path = nodePath.join(folder, SECURE_STORE_FILE);
+        const file = JSON.parse(readFileSync(path, 'utf8')) as { entries: Record<string, string> };
+        file.entries['kept'] = file.entries['other']!;
+        writeFileSync(path, JSON.stringify(file));
+      },
+      error: /cannot be opened/,
+      writeFails: false,
+    },
+  ])('$name', async ({ spoil, error, writeFails }) => {
+    const folder = scratch();
+    await new FileSecureStore(folder).write('kept', 'secret');
+    await new FileSecureStore(folder).write('other', 'another');
+    spoil(folder);
+    const store = new FileSecureStore(folder);
+    await expect(store.read('kept')).rejects.toThrow(error);
+    if (writeFails) await expect(store.write('new', 'value')).rejects.toThrow(error);
+  });
+
+  it('fails a write it cannot make, and says why', async () => {
+    const folder = scratch();
+    const store = new FileSecureStore(folder);
+    await store.write('a', 'one');
+    rmSync(nodePath.join(folder, SECURE_STORE_FILE));
+    mkdirSync(nodePath.join(folder, SECURE_STORE_FILE, 'x'), { recursive: true });
+    await expect(new FileSecureStore(folder).write('a', 'two')).rejects.toThrow(/^secure store file: /);
+  });
+
+  it('lies out of reach of the app’s file operations', async () => {
+    const files = new NodeFiles(new PathGuard(scratch()));
+    for (const path of [`support/${SECRETS_FOLDER}/${SECURE_STORE_KEY_FILE}`, `support/${SECRETS_FOLDER}`]) {
+      await expect(files.readBytes(path)).rejects.toBeInstanceOf(FileError);
+    }
+    await expect(files.writeText('support/other.json', '{}')).resolves.toBeUndefined();
+  });
+});
+
+describe('a secret an older version left in the kernel keyring', () => {
+  it('moves into the durable store on its first read and never comes back once deleted', async () => {
+    const left = new Map([
+      ['eet_cert_password', 'stare-heslo'],
+      ['auto_backup_passphrase', 'fraze'],
+    ]);
+    const legacy = {
+      take: (key: string) => left.get(key) ?? null,
+      forget: (key: string) => void left.delete(key),
+    };
+    const folder = scratch();
+    const store = new MovingSecureStore(new FileSecureStore(folder), legacy);
+    expect(await store.read('eet_cert_password')).toBe('stare-heslo');
+    expect(await new FileSecureStore(folder).read('eet_cert_password')).toBe('stare-heslo');
+    await store.delete('auto_backup_passphrase');
+    expect([await store.read('auto_backup_passphrase'), [...left.keys()]]).toEqual([null, []]);
+    expect(await store.kind()).toBe('file');
+  });
+});

@@ -1,0 +1,270 @@
+import type { EetCertificateBundle } from '../../../core/eet/eet_certificate_bundle';
+import {
+  EetCertLifecycleState,
+  EetCertStatus,
+  EetCryptoService,
+  PLAYGROUND_CERTIFICATE_ASSETS,
+  type LoadBundleOptions,
+} from '../../../core/eet/eet_crypto_service';
+import { StateError } from '../../../core/eet/eet_errors';
+import type { EetSubmissionResult } from '../../../core/eet/eet_submission_result';
+import type { SendSaleOptions } from '../../../core/eet/eet_soap_client';
+import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { Clock } from '../../../platform/clock';
+import type { FilePickerFacility, PickedFile } from '../../../platform/devices';
+import type { SettingsDraft } from './settings_draft';
+
+/** The verification sale of the connection test: 1 CZK, registered nowhere. */
+export const VERIFY_AMOUNT = 1;
+export const VERIFY_SERIAL = 'VERIFY-0001';
+
+/** The three texts of a calm error, as the screen's guard shows them. */
+export interface GuardCopy {
+  readonly headline: string;
+  readonly reassurance: string;
+  readonly nextStep: string;
+}
+
+/** What the EET actions need of the settings screen. */
+export interface SettingsEetScreen {
+  readonly l10n: AppLocalizations;
+  /** The action's result; on a failure the calm dialog with `copy` and nothing. */
+  runGuarded<T>(action: () => Promise<T>, copy: GuardCopy): Promise<T | undefined>;
+}
+
+export interface SettingsEetServices {
+  readonly eetCrypto: {
+    readonly playgroundPassword: string;
+    loadBundleAsync(
+      certPath: string | null,
+      dic: string,
+      password: string,
+      options: LoadBundleOptions,
+    ): Promise<EetCertificateBundle | null>;
+    inspectCertificateStatus(
+      certPath: string | null,
+      dic: string | null,
+      hasCert: boolean,
+      environment: string,
+      password: string | null,
+    ): Promise<EetCertStatus>;
+  };
+  /** An EET client for the environment, over the context's HTTP. */
+  soapClientFor(environment: string): {
+    sendSale(
+      bundle: EetCertificateBundle | null,
+      datTrzby: string,
+      dic: string,
+      idPokladny: string,
+      idProvozovny: string,
+      amount: number,
+      poradCis: string,
+      options: SendSaleOptions,
+    ): Promise<EetSubmissionResult>;
+  };
+  readonly clock: Clock;
+  readonly filePicker: FilePickerFacility;
+  /** Keeps a copy of the picked file (`importEetCertificate`) and gives its stored path. */
+  importCertificate(file: PickedFile, label: string, replaces: string | null): Promise<string>;
+}
+
+const BUILT_IN = new Set(Object.values(PLAYGROUND_CERTIFICATE_ASSETS));
+const TEST_CERTIFICATE_IN_PRODUCTION =
+  'Testovací certifikát EET ani jeho heslo nelze použít v ostrém provozu.';
+
+/**
+ * The EET half of the settings: the connection test with what the draft
+ * says, the certificate file pick, and the certificate status the banners
+ * show. Every wait is followed by a look at `isDisposed`: a closed screen
+ * gets no late result.
+ */
+export class SettingsEetActions {
+  isTestingConnection = false;
+  lastTestMessage: string | null = null;
+  lastTestOk = false;
+  certStatus: EetCertStatus | null = null;
+  lastCertCheckKey: string | null = null;
+  /** Counts edits of the password field: the check key changes with it without holding it. */
+  private passwordVersion = 0;
+  private readonly onPasswordEdited = () => {
+    this.passwordVersion++;
+  };
+
+  constructor(
+    readonly draft: SettingsDraft,
+    private readonly notify: () => void,
+    private readonly isDisposed: () => boolean,
+    private readonly services: SettingsEetServices,
+  ) {
+    draft.certPasswordCtrl.addListener(this.onPasswordEdited);
+  }
+
+  get canTestConnection(): boolean {
+    const d = this.draft;
+    return (
+      EetCryptoService.isValidDic(d.dicCtrl.text.trim().toUpperCase()) &&
+      EetCryptoService.isValidIdProvozovny(d.idProvozovnyCtrl.text) &&
+      EetCryptoService.isValidIdPokladny(d.idPokladnyCtrl.text)
+    );
+  }
+
+  /** A built-in test certificate, or its password, never signs for production: the reason, or null. */
+  private testCertificateInProduction(environment: string, password: string): string | null {
+    if (environment !== 'production') return null;
+    const path = (this.draft.certPath ?? '').trim();
+    return BUILT_IN.has(path) ||
+      path.startsWith('assets/') ||
+      (password !== '' && password === this.services.eetCrypto.playgroundPassword)
+      ? TEST_CERTIFICATE_IN_PRODUCTION
+      : null;
+  }
+
+  async testConnection(screen: { readonly l10n: AppLocalizations }): Promise<void> {
+    if (!this.canTestConnection) return;
+    const l10n = screen.l10n;
+    this.isTestingConnection = true;
+    this.lastTestMessage = null;
+    this.lastTestOk = false;
+    this.notify();
+
+    const d = this.draft;
+    const dic = d.dicCtrl.text.trim().toUpperCase();
+    const idProvozovny = d.idProvozovnyCtrl.text.trim();
+    const idPokladny = d.idPokladnyCtrl.text.trim();
+    const environment = d.eetEnvironment;
+    const password = d.certPasswordCtrl.text.trim();
+    let bundle: EetCertificateBundle | null;
+    try {
+      const refusal = this.testCertificateInProduction(environment, password);
+      if (refusal !== null) throw new StateError(refusal);
+      bundle = await this.services.eetCrypto.loadBundleAsync(d.certPath, dic, password, { environment });
+    } catch (error) {
+      if (this.isDisposed()) return;
+      this.isTestingConnection = false;
+      this.lastTestOk = false;
+      this.lastTestMessage = AppLocalizationsExt.certErrorResult(l10n, error);
+      this.notify();
+      return;
+    }
+    if (this.isDisposed()) return;
+
+    let result: EetSubmissionResult;
+    try {
+      result = await this.services
+        .soapClientFor(environment)
+        .sendSale(
+          bundle,
+          EetCryptoService.formatEetDateTime(this.services.clock.now(), true),
+          dic,
+          idPokladny,
+          idProvozovny,
+          VERIFY_AMOUNT,
+          VERIFY_SERIAL,
+          { overeni: true },
+        );
+    } catch (error) {
+      // The service's answers never throw; whatever did must not leave the button disabled.
+      if (!this.isDisposed()) {
+        this.isTestingConnection = false;
+        this.notify();
+      }
+      throw error;
+    }
+    if (this.isDisposed()) return;
+
+    const prefix = bundle
+      ? l10n.eetConnectionCertificateOk(bundle.subject, bundle.notAfter.toISOString().slice(0, 10))
+      : l10n.eetConnectionNoCertificate;
+    const suffix = result.warnings.length > 0 ? ` [${result.warnings.join('; ')}]` : '';
+    this.isTestingConnection = false;
+    switch (result.status) {
+      case 'EVD_OK':
+        this.lastTestOk = true;
+        this.lastTestMessage = prefix + l10n.eetConnectionTestOk + suffix;
+        break;
+      case 'OFFLINE_PENDING':
+        this.lastTestOk = false;
+        this.lastTestMessage = prefix + l10n.eetConnectionOffline + suffix;
+        break;
+      default:
+        this.lastTestOk = false;
+        this.lastTestMessage =
+          prefix +
+          l10n.eetConnectionVerificationError(
+            result.error !== null && result.error !== '' ? result.error : l10n.eetConnectionErrorFallback,
+          ) +
+          suffix;
+    }
+    this.notify();
+  }
+
+  /** Lets the user pick a .p12 or .pfx file and keeps a copy; its stored path, or null. The draft is not touched. */
+  async pickCertificateFile(screen: SettingsEetScreen): Promise<string | null> {
+    const l10n = screen.l10n;
+    const path = await screen.runGuarded(
+      async () => {
+        const picked = await this.services.filePicker.pick({ extensions: ['p12', 'pfx'] });
+        if (!picked || picked.data.length === 0) return null;
+        return this.services.importCertificate(picked, this.draft.dicCtrl.text, this.draft.certPath);
+      },
+      {
+        headline: l10n.settingsCertLoadFailedHeadline,
+        reassurance: l10n.settingsCertLoadFailedReassurance,
+        nextStep: l10n.settingsCertLoadFailedNextStep,
+      },
+    );
+    return path ?? null;
+  }
+
+  /** The certificate inputs: EET on, opt-out, environment, path, DIČ and the password's edit count. */
+  get currentCertCheckKey(): string {
+    const d = this.draft;
+    return JSON.stringify([
+      d.eetEnabled,
+      d.pausalniDanOptOut,
+      d.eetEnvironment,
+      d.certPath ?? '',
+      d.dicCtrl.text.trim(),
+      this.passwordVersion,
+    ]);
+  }
+
+  async scheduleCertStatusRefresh(): Promise<void> {
+    const key = this.currentCertCheckKey;
+    if (key === this.lastCertCheckKey) return;
+    this.lastCertCheckKey = key;
+    await this.refreshCertStatus();
+  }
+
+  async refreshCertStatus(): Promise<void> {
+    const d = this.draft;
+    const dic = d.dicCtrl.text.trim();
+    const password = d.certPasswordCtrl.text;
+    const active = d.eetEnabled && !d.pausalniDanOptOut;
+    const refusal = active ? this.testCertificateInProduction(d.eetEnvironment, password.trim()) : null;
+    if (refusal !== null) {
+      this.certStatus = new EetCertStatus({ state: EetCertLifecycleState.invalid, message: refusal });
+      this.notify();
+      return;
+    }
+    const status = await this.services.eetCrypto.inspectCertificateStatus(
+      d.certPath,
+      dic === '' ? null : dic,
+      active,
+      d.eetEnvironment,
+      password === '' ? null : password,
+    );
+    if (this.isDisposed()) return;
+    this.certStatus = status;
+    this.notify();
+  }
+
+  invalidateCertStatus(): void {
+    this.lastCertCheckKey = null;
+  }
+
+  dispose(): void {
+    this.draft.certPasswordCtrl.removeListener(this.onPasswordEdited);
+  }
+}

@@ -1,0 +1,19 @@
+import type { RegisterContext } from '../../../register_context';
+import type { SettingsServices } from './settings_controller';
+
+/** The settings' services of one register context. */
+export function settingsServicesOf(context: RegisterContext): SettingsServices {
+  return {
+    database: context.database,
+    idleLock: context.idleLock,
+    hashPin: (pin) => context.security.hashPin(pin),
+    trustedNow: context.trustedNow,
+    certificateFiles: context.platform.certificateFiles,
+    eet: {
+      eetCrypto: context.eetCrypto,
+      soapClientFor: (environment) => context.soapClientFor(environment),
+      clock: context.clock,
+      filePicker: context.platform.filePicker,
+    },
+  };
+}
