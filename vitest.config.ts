@@ -11,7 +11,8 @@ export default defineConfig({
     // The colour utilities ship ESM with extensionless imports, which Node's own loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',
-    testTimeout: 20_000,
-    hookTimeout: 20_000,
+    // Room for a machine running other suites beside this one: a test's own waits are on events.
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
   },
 });

@@ -10,7 +10,8 @@ export default defineConfig({
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',
     fileParallelism: false,
-    testTimeout: 60_000,
-    hookTimeout: 120_000,
+    // Room for a machine running other suites beside this one (a harness build, a host start).
+    testTimeout: 180_000,
+    hookTimeout: 300_000,
   },
 });

@@ -6,8 +6,11 @@
  */
 export interface BenchRow {
   label: string;
+  /** The median where the row has rounds. */
   value: number;
   unit: string;
+  /** The fastest and slowest round, in the row's unit. */
+  spread?: readonly [number, number];
 }
 
 export interface BenchSuite {
@@ -58,4 +61,63 @@ export async function pairedMedians(
     }
   }
   return [quantile(times[0], 0.5), quantile(times[1], 0.5)];
+}
+
+/** Min, median and max of a list of rounds. */
+export interface Spread {
+  min: number;
+  median: number;
+  max: number;
+}
+
+export function spreadOf(values: readonly number[]): Spread {
+  const sorted = [...values].sort((a, b) => a - b);
+  return { min: sorted[0] ?? 0, median: quantile(sorted, 0.5), max: sorted.at(-1) ?? 0 };
+}
+
+/**
+ * Wall times in milliseconds of several ways of doing the same work, run in
+ * turn round by round (each round runs every one once, in the order given),
+ * so a change in the machine's load falls on all alike.
+ */
+export async function interleaved(
+  fns: readonly (() => unknown)[],
+  rounds = 7,
+  warmup = 1,
+): Promise<number[][]> {
+  for (let i = 0; i < warmup; i++) for (const fn of fns) await fn();
+  const times = fns.map(() => [] as number[]);
+  for (let i = 0; i < rounds; i++) {
+    for (const [k, fn] of fns.entries()) {
+      const t0 = performance.now();
+      await fn();
+      times[k]!.push(performance.now() - t0);
+    }
+  }
+  return times;
+}
+
+/** A row of rounds: its median, with the fastest and slowest round. */
+export function roundsRow(label: string, values: readonly number[], unit = 'ms', scale = 1): BenchRow {
+  const s = spreadOf(values.map((v) => v * scale));
+  return { label, value: s.median, unit, spread: [s.min, s.max] };
+}
+
+/**
+ * Three rows for work measured against its floor in the same rounds: both
+ * times and their ratio, the ratio's spread taken round by round.
+ */
+export function ratioRows(
+  labels: { ours: string; floor: string; ratio: string },
+  ours: readonly number[],
+  floor: readonly number[],
+  unit = 'ms',
+  scale = 1,
+): BenchRow[] {
+  const ratios = ours.map((t, i) => t / (floor[i] ?? Number.NaN));
+  return [
+    roundsRow(labels.ours, ours, unit, scale),
+    roundsRow(labels.floor, floor, unit, scale),
+    roundsRow(labels.ratio, ratios, '×'),
+  ];
 }

@@ -3,13 +3,19 @@ import { CATALOG_HARNESS_READY, type CatalogHarness } from '../e2e/catalog_harne
 import { chromiumPath, QUIET_CHROMIUM } from '../e2e/support';
 import { startHarnessHost } from '../e2e/ui_harness/serve_harness';
 import { CatalogIds as Ids } from '../src/ui/cashier/test_ids';
-import type { BenchRow, BenchSuite } from './bench';
+import { quantile as quantileOf, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
+import { addBareGrid, scrollFrames, showBareGrid } from './catalog_scroll';
 import { commitMs, median, settle } from './react_commits';
 
 const ROUNDS = 11;
 const SMALL = 50;
 const BIG = 5000;
 const TOUR_SEARCH_ROUNDS = 200;
+const SCROLL_ITEMS = 2000;
+const SCROLL_ROUNDS = 7;
+const SCROLL_FRAMES = 120;
+/** About a flick's speed: a screen's height in a quarter of a second. */
+const SCROLL_STEP = 60;
 
 type HarnessWindow = { catalogHarness: CatalogHarness };
 
@@ -48,10 +54,43 @@ async function tourSearchMs(page: Page, count: number): Promise<number> {
   return median(runs);
 }
 
+/** Rounds of the catalogue's grid and the bare grid scrolling in turn: each round's p95 frame interval. */
+async function scrollRounds(
+  page: Page,
+): Promise<{ ours: number[]; bare: number[]; dropped: number[]; bareDropped: number[] }> {
+  await page.evaluate(
+    (n) => (window as unknown as HarnessWindow).catalogHarness.showGenerated(n),
+    SCROLL_ITEMS,
+  );
+  await page.getByTestId(Ids.tile('100000')).waitFor();
+  await settle(page);
+  const grid = `[data-testid="${Ids.grid}"]`;
+  const bare = await addBareGrid(page, grid, SCROLL_ITEMS);
+  const ours: number[] = [];
+  const floor: number[] = [];
+  const dropped: number[] = [];
+  const bareDropped: number[] = [];
+  const slow = (frames: number[]) => frames.filter((d) => d > 1000 / 60 + 1).length;
+  for (let round = 0; round < SCROLL_ROUNDS + 1; round++) {
+    await showBareGrid(page, bare, false);
+    const o = await scrollFrames(page, grid, SCROLL_FRAMES, SCROLL_STEP);
+    await showBareGrid(page, bare, true);
+    const b = await scrollFrames(page, bare, SCROLL_FRAMES, SCROLL_STEP);
+    if (round === 0) continue; // warm-up
+    ours.push(quantileOf(o, 0.95));
+    floor.push(quantileOf(b, 0.95));
+    dropped.push(slow(o));
+    bareDropped.push(slow(b));
+  }
+  await showBareGrid(page, bare, false);
+  return { ours, bare: floor, dropped, bareDropped };
+}
+
 /**
  * The catalogue pane in Chromium, timed by React's Profiler: its first render
  * and one search keystroke, with 50 items and with 5,000. Beside them the quick
- * tour's target search over the pane (a walk of the page, timed in the page).
+ * tour's target search over the pane (a walk of the page, timed in the page),
+ * and scrolling 2,000 items against a bare grid of the same box.
  */
 const suite: BenchSuite = {
   name: 'catalogue grid (Chromium, React Profiler commit time)',
@@ -68,6 +107,7 @@ const suite: BenchSuite = {
       const big = await measure(page, BIG);
       const tourSmall = await tourSearchMs(page, SMALL);
       const tourBig = await tourSearchMs(page, BIG);
+      const scroll = await scrollRounds(page);
       return [
         { label: `first render, ${SMALL} items`, value: small.mount, unit: 'ms' },
         { label: `first render, ${BIG} items`, value: big.mount, unit: 'ms' },
@@ -90,6 +130,17 @@ const suite: BenchSuite = {
           value: tourBig / Math.max(tourSmall, 0.001),
           unit: '×',
         },
+        ...ratioRows(
+          {
+            ours: `scroll of ${SCROLL_ITEMS.toLocaleString('en')} items, p95 frame interval`,
+            floor: 'bare grid, same box, items and step, p95 frame interval',
+            ratio: 'catalogue scroll p95 / bare grid p95',
+          },
+          scroll.ours,
+          scroll.bare,
+        ),
+        roundsRow(`  frames over 1/60 s + 1 ms of ${SCROLL_FRAMES}, catalogue`, scroll.dropped, ''),
+        roundsRow(`  frames over 1/60 s + 1 ms of ${SCROLL_FRAMES}, bare grid`, scroll.bareDropped, ''),
       ];
     } finally {
       await browser.close();

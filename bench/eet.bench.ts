@@ -5,9 +5,8 @@
  * busy (what the screen would feel), since the PKCS#12 derivation runs on
  * the calling thread between WebCrypto calls.
  */
-import { execFileSync, spawnSync } from 'node:child_process';
 import { createHash, createPrivateKey, sign } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -125,39 +124,6 @@ const suite: BenchSuite = {
       const [oursAgain, pooled] = await pairedMedians(build, pooledSign, SIGN_ROUNDS, SIGN_WARMUP);
       rows.push({ label: 'node:crypto, the same sign on its thread pool', value: pooled, unit: 'ms' });
       rows.push({ label: 'build and sign / node:crypto on its pool', value: oursAgain / pooled, unit: '×' });
-    }
-
-    if (spawnSync('sh', ['-c', 'command -v openssl']).status === 0) {
-      const dir = mkdtempSync(path.join(tmpdir(), 'eet-bench-'));
-      try {
-        const message = await build();
-        const signedInfo = message.slice(
-          message.indexOf('<ds:SignedInfo'),
-          message.indexOf('</ds:SignedInfo>') + '</ds:SignedInfo>'.length,
-        );
-        const pkcs8 = Buffer.from(rsaKeyToPkcs8(bundle.privateKey)).toString('base64');
-        writeFileSync(
-          path.join(dir, 'key.pem'),
-          `-----BEGIN PRIVATE KEY-----\n${pkcs8.replace(/(.{64})/g, '$1\n')}\n-----END PRIVATE KEY-----\n`,
-        );
-        writeFileSync(path.join(dir, 'signed_info.xml'), signedInfo);
-        const args = ['dgst', '-sha256', '-sign', path.join(dir, 'key.pem')];
-        const openssl = await medianMs(
-          () =>
-            execFileSync('openssl', [
-              ...args,
-              '-out',
-              path.join(dir, 'sig.bin'),
-              path.join(dir, 'signed_info.xml'),
-            ]),
-          21,
-          3,
-        );
-        rows.push({ label: 'openssl dgst -sha256 -sign, same key and bytes', value: openssl, unit: 'ms' });
-        rows.push({ label: 'openssl time / our time, per message', value: openssl / ours, unit: '×' });
-      } finally {
-        rmSync(dir, { recursive: true, force: true });
-      }
     }
 
     const legacy = await withStallProbe(() => loadPkcs12Bytes(read(PLAYGROUND), 'qzpw7352', now));

@@ -6,14 +6,14 @@
  * a cold host against a static page of the same size from the same kind of host.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { build as esbuild } from 'esbuild';
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type Page } from 'playwright-core';
 import { build as viteBuild } from 'vite';
 import { WebSocketServer } from 'ws';
 import { chromiumPath, QUIET_CHROMIUM } from '../e2e/support';
@@ -22,10 +22,11 @@ import { keepSqliteThreadWarm, stopSqliteThreadWarm, workerSqlite } from '../hos
 import { startTestHost } from '../host/testing/test_host';
 import { joinPath } from '../src/platform/files';
 import { AppRootIds } from '../src/ui/lock/test_ids';
-import { quantile, type BenchRow, type BenchSuite } from './bench';
+import { quantile, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
 
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 300;
+const QUERY_ROUNDS = 7;
 const INSERTS = 1000;
 const COLD_ROUNDS = 5;
 /** The first screens of the app root, shown once the start has opened and read the database. */
@@ -36,6 +37,7 @@ const PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA synchronous=FULL;', 'PRAGMA
 
 interface BenchPage {
   echo(url: string, rounds: number): Promise<number>;
+  echoAndQuery(url: string, file: string, calls: number): Promise<[number, number]>;
   bridged(
     file: string,
     rounds: number,
@@ -44,7 +46,7 @@ interface BenchPage {
 }
 
 /** The bench page's script, bundled for the browser from the app's own bridge client. */
-async function bridgePageScript(): Promise<string> {
+export async function bridgePageScript(): Promise<string> {
   const result = await esbuild({
     entryPoints: [nodePath.join(ROOT, 'bench', 'page', 'bridge_page.ts')],
     bundle: true,
@@ -60,7 +62,10 @@ async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
   const script = await bridgePageScript();
   const t = await startTestHost();
   const echoServer = new WebSocketServer({ host: '127.0.0.1', port: 0 });
-  echoServer.on('connection', (socket) => socket.on('message', (data) => socket.send(data)));
+  // Text goes back as text: a binary answer would make the page build a Blob of it.
+  echoServer.on('connection', (socket) =>
+    socket.on('message', (data, isBinary) => socket.send(data, { binary: isBinary })),
+  );
   await new Promise((resolve) => echoServer.once('listening', resolve));
   try {
     const distDir = nodePath.join(t.root, 'dist');
@@ -81,10 +86,24 @@ async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
     await page.goto(t.host.url);
     await page.waitForSelector('body[data-ready="yes"]', { state: 'attached' });
     const echoUrl = `ws://127.0.0.1:${(echoServer.address() as AddressInfo).port}/`;
-    const echoMs = await page.evaluate(
-      ([url, rounds]) => (globalThis as unknown as { benchPage: BenchPage }).benchPage.echo(url, rounds),
-      [echoUrl, ROUNDS] as const,
-    );
+    // Rounds of the three in turn: the page's echoes and bridged queries, then the host's own queries.
+    const echoes: number[] = [];
+    const queries: number[] = [];
+    const hostQueries: number[] = [];
+    for (let round = 0; round < QUERY_ROUNDS + 1; round++) {
+      const [echoMs, queryMs] = await page.evaluate(
+        ([url, file, calls]) =>
+          (globalThis as unknown as { benchPage: BenchPage }).benchPage.echoAndQuery(url, file, calls),
+        [echoUrl, 'bench.db', ROUNDS] as const,
+      );
+      const t0 = performance.now();
+      for (let i = 0; i < ROUNDS; i++) await worker.query('SELECT v FROM t WHERE id = ?', [1]);
+      const hostMs = (performance.now() - t0) / ROUNDS;
+      if (round === 0) continue; // warm-up
+      echoes.push(echoMs);
+      queries.push(queryMs);
+      hostQueries.push(hostMs);
+    }
     const bridged = await page.evaluate(
       ([rounds, inserts]) =>
         (globalThis as unknown as { benchPage: BenchPage }).benchPage.bridged('bench.db', rounds, inserts),
@@ -92,12 +111,6 @@ async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
     );
     await context.close();
 
-    const queryTimes: number[] = [];
-    for (let i = 0; i < ROUNDS; i++) {
-      const t0 = performance.now();
-      await worker.query('SELECT v FROM t WHERE id = ?', [1]);
-      queryTimes.push(performance.now() - t0);
-    }
     const insertTimes: number[] = [];
     for (let r = 0; r < 5; r++) {
       const t0 = performance.now();
@@ -118,14 +131,22 @@ async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
     }
     await worker.close();
     const workerBatch = quantile(batchTimes, 0.5);
-    const workerQuery = quantile(queryTimes, 0.5);
     const workerInserts = quantile(insertTimes, 0.5);
-    const floor = echoMs + workerQuery;
+    const floors = echoes.map((e, i) => e + hostQueries[i]!);
     return [
-      { label: 'page: one-row query over the bridge', value: bridged.query * 1000, unit: 'µs' },
-      { label: 'page: bare WebSocket echo to the host', value: echoMs * 1000, unit: 'µs' },
-      { label: 'host: same query, worker driver', value: workerQuery * 1000, unit: 'µs' },
-      { label: 'page query / (echo + worker query)', value: bridged.query / floor, unit: '×' },
+      ...ratioRows(
+        {
+          ours: 'page: one-row query over the bridge',
+          floor: 'floor: bare WebSocket echo + the same query on the worker driver',
+          ratio: 'page query / floor',
+        },
+        queries,
+        floors,
+        'µs',
+        1000,
+      ),
+      roundsRow('  of it: bare WebSocket echo to the host', echoes, 'µs', 1000),
+      roundsRow('  of it: host, same query, worker driver', hostQueries, 'µs', 1000),
       {
         label: `page: ${INSERTS} inserts in one transaction, a call each`,
         value: bridged.inserts,
@@ -135,8 +156,8 @@ async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
       { label: `host: ${INSERTS} inserts, worker driver, a call each`, value: workerInserts, unit: 'ms' },
       { label: 'host: the same inserts as one batch, worker driver', value: workerBatch, unit: 'ms' },
       {
-        label: `${INSERTS} inserts, page batch / worker driver`,
-        value: bridged.batch / workerInserts,
+        label: `${INSERTS} inserts, page calls / worker driver calls`,
+        value: bridged.inserts / workerInserts,
         unit: '×',
       },
       {
@@ -151,8 +172,8 @@ async function bridgeRows(browser: Browser): Promise<BenchRow[]> {
   }
 }
 
-/** The app built into a folder of its own, with a static page of the same size beside it. */
-async function builtWithStaticTwin(dir: string): Promise<{ dist: string; staticPath: string }> {
+/** The app built into a folder of its own. */
+export async function builtApp(dir: string): Promise<string> {
   const dist = nodePath.join(dir, 'dist');
   process.env.NODE_ENV = 'production';
   await viteBuild({
@@ -161,34 +182,44 @@ async function builtWithStaticTwin(dir: string): Promise<{ dist: string; staticP
     logLevel: 'silent',
     build: { outDir: dist, emptyOutDir: true },
   });
-  const bundles = readdirSync(nodePath.join(dist, '_app')).filter((f) => f.endsWith('.js'));
+  return dist;
+}
+
+/**
+ * A static page beside the app carrying exactly the scripts and styles the
+ * app fetched for its first screen (the same bytes, as one script that does
+ * nothing and the same style sheets), compressed as the build compresses.
+ */
+function addStaticTwin(dist: string, fetched: readonly string[]): string {
+  const read = (path: string) => readFileSync(nodePath.join(dist, path.replace(/^\//, '')), 'utf8');
+  const scripts = fetched.filter((p) => p.endsWith('.js'));
+  const styles = fetched.filter((p) => p.endsWith('.css'));
   // The same bytes as a script that does nothing: one comment (its own ends taken out).
-  const text = bundles.map((f) => readFileSync(nodePath.join(dist, '_app', f), 'utf8')).join('\n');
+  const text = scripts.map(read).join('\n');
   const twin = Buffer.from(`/*${text.replaceAll('*/', '* /')}*/`);
   const twinPath = nodePath.join(dist, '_app', 'static-twin00.js');
   writeFileSync(twinPath, twin);
-  // Compressed as the build compresses the app's own bundles.
   writeFileSync(
     `${twinPath}.br`,
     brotliCompressSync(twin, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 11 } }),
   );
   writeFileSync(`${twinPath}.gz`, gzipSync(twin, { level: 9 }));
-  const html = readFileSync(nodePath.join(dist, 'index.html'), 'utf8');
+  const links = styles.map((p) => `<link rel="stylesheet" href="${p}">`).join('');
   writeFileSync(
     nodePath.join(dist, 'static.html'),
-    html
-      .replace(/<script[^>]*><\/script>/, '<script type="module" src="/_app/static-twin00.js"></script>')
-      .replace(/<link rel="modulepreload"[^>]*>/g, ''),
+    `<!doctype html><html><head><meta charset="UTF-8"><title>static</title>${links}` +
+      '<script type="module" src="/_app/static-twin00.js"></script></head><body></body></html>',
   );
-  return { dist, staticPath: '/static.html' };
+  return '/static.html';
 }
 
-interface ColdHost {
+export interface ColdHost {
   url: string;
+  pid: number;
   stop(): Promise<void>;
 }
 
-function startColdHost(dist: string, dataDir: string): Promise<ColdHost> {
+export function startColdHost(dist: string, dataDir: string): Promise<ColdHost> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', nodePath.join(ROOT, 'bench', 'page', 'cold_host.ts'), dist, dataDir],
@@ -206,6 +237,7 @@ function startColdHost(dist: string, dataDir: string): Promise<ColdHost> {
       if (match) {
         resolve({
           url: match[1]!,
+          pid: child.pid!,
           stop: async () => {
             child.kill('SIGTERM');
             await exited;
@@ -217,10 +249,39 @@ function startColdHost(dist: string, dataDir: string): Promise<ColdHost> {
   });
 }
 
+/** What a page fetched from the host for its first screen: each file's path and the bytes sent. */
+function recordFetches(page: Page): { paths: string[]; bytes: () => number } {
+  const paths: string[] = [];
+  let bytes = 0;
+  page.on('requestfinished', (request) => {
+    const url = new URL(request.url());
+    if (url.protocol === 'http:') paths.push(url.pathname);
+    void request.sizes().then((s) => (bytes += s.responseBodySize + s.responseHeadersSize));
+  });
+  return { paths, bytes: () => bytes };
+}
+
 async function startPageRows(browser: Browser): Promise<BenchRow[]> {
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-page-'));
   try {
-    const { dist, staticPath } = await builtWithStaticTwin(dir);
+    const dist = await builtApp(dir);
+    // One load first, to learn what the first screen fetches.
+    let staticPath = '';
+    {
+      const host = await startColdHost(dist, nodePath.join(dir, 'data-discovery'));
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const fetched = recordFetches(page);
+      try {
+        await page.goto(host.url, { waitUntil: 'commit' });
+        await page.waitForSelector(FIRST_SCREEN, { timeout: 30_000 });
+        await page.waitForTimeout(50);
+        staticPath = addStaticTwin(dist, [...new Set(fetched.paths)]);
+      } finally {
+        await context.close();
+        await host.stop();
+      }
+    }
     const ready: number[] = [];
     const statics: number[] = [];
     let appBytes = 0;
@@ -232,12 +293,9 @@ async function startPageRows(browser: Browser): Promise<BenchRow[]> {
         const host = await startColdHost(dist, dataDir);
         const context = await browser.newContext();
         const page = await context.newPage();
-        let bytes = 0;
         let frames = 0;
         page.on('websocket', (ws) => ws.on('framesent', () => frames++));
-        page.on('requestfinished', (request) => {
-          void request.sizes().then((s) => (bytes += s.responseBodySize + s.responseHeadersSize));
-        });
+        const fetched = recordFetches(page);
         try {
           const url = new URL(host.url);
           if (kind === 'static') url.pathname = staticPath;
@@ -253,21 +311,25 @@ async function startPageRows(browser: Browser): Promise<BenchRow[]> {
           }
           await page.waitForTimeout(50);
           if (kind === 'app') {
-            appBytes = bytes;
+            appBytes = fetched.bytes();
             appFrames = frames;
-          } else staticBytes = bytes;
+          } else staticBytes = fetched.bytes();
         } finally {
           await context.close();
           await host.stop();
         }
       }
     }
-    const readyMs = quantile(ready, 0.5);
-    const staticMs = quantile(statics, 0.5);
     return [
-      { label: 'start page: "Database ready", cold host', value: readyMs, unit: 'ms' },
-      { label: 'static page of the same size, cold host', value: staticMs, unit: 'ms' },
-      { label: '"Database ready" / static page', value: readyMs / staticMs, unit: '×' },
+      ...ratioRows(
+        {
+          ours: 'start page: "Database ready", cold host',
+          floor: "static page of the first screen's bytes, cold host",
+          ratio: '"Database ready" / static page',
+        },
+        ready,
+        statics,
+      ),
       { label: 'bytes sent for the start page (compressed)', value: appBytes, unit: 'B' },
       { label: 'bytes sent for the static page', value: staticBytes, unit: 'B' },
       { label: 'bridge calls until "Database ready" (new file)', value: appFrames, unit: '' },

@@ -18,7 +18,8 @@ import type { CanvasFacility } from '../src/platform';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { NodeNet } from '../host/platform/net_node';
 import { FakePrinter } from '../host/testing/fake_printer';
-import { medianMs, pairedMedians, type BenchRow, type BenchSuite } from './bench';
+import { stopNodeWorkers } from '../host/platform/workers_node';
+import { interleaved, medianMs, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
 
 const FONTS = nodePath.join(import.meta.dirname, '..', 'assets', 'fonts');
 
@@ -201,8 +202,11 @@ const suite: BenchSuite = {
         subset: true,
       };
       const service = new PdfReceiptService(() => platform);
-      const pdfWorker = await medianMs(() => service.generatePdfBytes(config, sale), 5, 1);
-      const pdfInProcess = await medianMs(() => renderPdf(input), 7, 2);
+      // The first receipt of a run starts (and bundles) the worker; the others find it warm.
+      await stopNodeWorkers();
+      const c0 = performance.now();
+      await service.generatePdfBytes(config, sale);
+      const pdfCold = performance.now() - c0;
       // An item named with 5,000 characters, wrapped over many lines, against the usual receipt.
       const longName: PdfReceiptInput = {
         ...input,
@@ -213,14 +217,17 @@ const suite: BenchSuite = {
           ]),
         },
       };
-      const [pdfLongName, pdfUsual] = await pairedMedians(
-        () => renderPdf(longName),
-        () => renderPdf(input),
+      const [pdfLongName, pdfUsual] = await interleaved(
+        [() => renderPdf(longName), () => renderPdf(input)],
         7,
         2,
       );
       const texts = await drawnTexts(input);
-      const pdfBare = await medianMs(() => barePdf(texts), 7, 2);
+      const [pdfWorker, pdfInProcess, pdfBare] = await interleaved(
+        [() => service.generatePdfBytes(config, sale), () => renderPdf(input), () => barePdf(texts)],
+        7,
+        1,
+      );
 
       const job = new Uint8Array(150 * 1024).fill(0x55);
       const tcp = new TcpPrinterTransport(() => new NodeNet());
@@ -240,13 +247,28 @@ const suite: BenchSuite = {
         { label: '40-line receipt at 576 dots, render + encode', value: ours, unit: 'ms' },
         { label: '40-line receipt, the same fillText calls + read-back, bare', value: bare, unit: 'ms' },
         { label: 'render + encode / bare canvas', value: ours / bare, unit: '×' },
-        { label: 'PDF receipt, generatePdfBytes (worker)', value: pdfWorker, unit: 'ms' },
-        { label: 'PDF receipt, same layout in-process', value: pdfInProcess, unit: 'ms' },
-        { label: 'PDF, bare pdf-lib with the same strings and fonts', value: pdfBare, unit: 'ms' },
-        { label: 'generatePdfBytes / bare pdf-lib', value: pdfWorker / pdfBare, unit: '×' },
-        { label: 'in-process layout / bare pdf-lib', value: pdfInProcess / pdfBare, unit: '×' },
-        { label: 'PDF receipt with a 5,000-character item name, in-process', value: pdfLongName, unit: 'ms' },
-        { label: 'long-name receipt / the usual receipt', value: pdfLongName / pdfUsual, unit: '×' },
+        ...ratioRows(
+          {
+            ours: 'PDF receipt, generatePdfBytes (warm worker)',
+            floor: 'PDF, bare pdf-lib with the same strings and fonts, in-process',
+            ratio: 'generatePdfBytes / bare pdf-lib',
+          },
+          pdfWorker!,
+          pdfBare!,
+        ),
+        roundsRow('PDF receipt, same layout in-process', pdfInProcess!),
+        roundsRow(
+          'in-process layout / bare pdf-lib',
+          pdfInProcess!.map((t, i) => t / pdfBare![i]!),
+          '×',
+        ),
+        { label: 'PDF receipt, first of a run (starts the worker)', value: pdfCold, unit: 'ms' },
+        roundsRow('PDF receipt with a 5,000-character item name, in-process', pdfLongName!),
+        roundsRow(
+          'long-name receipt / the usual receipt',
+          pdfLongName!.map((t, i) => t / pdfUsual![i]!),
+          '×',
+        ),
         { label: '150 KB job, TCP transport (4096-byte slices, no pause)', value: sendFast, unit: 'ms' },
         { label: '150 KB job, one bare socket write', value: sendBare, unit: 'ms' },
         { label: 'TCP transport / bare write', value: sendFast / sendBare, unit: '×' },

@@ -1,19 +1,23 @@
+import { createHash, createPrivateKey, sign } from 'node:crypto';
 import Database from 'better-sqlite3';
 import { spawn } from 'node:child_process';
 import * as http from 'node:http';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { createNodePlatform } from '../host/platform/node_platform';
+import { offsetToStartAt, shiftedClock } from '../host/platform/shifted_clock';
 import { insertSales, openTestDatabase, testSale } from '../host/testing/repository_fixture';
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { EET_SOAP_ACTION } from '../src/core/eet/eet_soap_client';
+import { rsaKeyToPkcs8 } from '../src/core/eet/parts/rsa_signer';
 import { createRegisterContext } from '../src/register_context';
-import { systemClock } from '../src/platform/clock';
 import { quantile, type BenchRow, type BenchSuite } from './bench';
 
 const SALES = 1_000;
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 const PLAYGROUND = 'assets/certs/CA_EET-Playground-CZ8551015704.p12';
+/** The queue's day: before the EET cutover, an hour after the sales, whatever the machine's date. */
+const QUEUE_DAY = new Date('2026-12-30T10:00:00Z');
 
 /** The stand-in EET service in a process of its own; resolves with its URL. */
 function startStandIn(): Promise<{ url: string; stop: () => void }> {
@@ -31,6 +35,26 @@ function startStandIn(): Promise<{ url: string; stop: () => void }> {
   });
 }
 
+/** The register's resident memory in a process of its own (`page/memory_host.ts`). */
+function hostMemory(standInUrl: string): Promise<{ fresh: number; issued: number; flushed: number }> {
+  const child = spawn(
+    process.execPath,
+    ['--expose-gc', '--import', 'tsx', nodePath.join(ROOT, 'bench', 'page', 'memory_host.ts'), standInUrl],
+    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
+  );
+  let output = '';
+  child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
+  return new Promise((resolve, reject) => {
+    child.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`memory host exited (${code}): ${output}`));
+      else
+        resolve(
+          JSON.parse(output.trim().split('\n').at(-1)!) as { fresh: number; issued: number; flushed: number },
+        );
+    });
+  });
+}
+
 /** Median of `rounds` timed runs of `fn`, in milliseconds. */
 async function median(fn: () => unknown, rounds: number): Promise<number> {
   const times: number[] = [];
@@ -44,17 +68,22 @@ async function median(fn: () => unknown, rounds: number): Promise<number> {
 
 /**
  * Flushing 1,000 pending sales to a loopback stand-in that checks nothing,
- * against the floor made of its unavoidable parts measured beside it: one bare
- * post to the stand-in, one build-and-sign, one fully synced write.
+ * against the floor made of its unavoidable parts, bare, measured beside it: one
+ * post to the stand-in, one node:crypto digest and sign, one fully synced write.
  */
 const suite: BenchSuite = {
   name: 'offline queue: flushing 1,000 pending sales',
   async run(): Promise<BenchRow[]> {
     const standIn = await startStandIn();
-    const t = openTestDatabase({ now: new Date() });
+    const t = openTestDatabase({ now: QUEUE_DAY });
     try {
       const context = createRegisterContext(
-        createNodePlatform({ dataDir: t.dir, clock: systemClock, secureStore: t.keys }),
+        createNodePlatform({
+          dataDir: t.dir,
+          // A running clock: the flush's leases and waits go on as in a register.
+          clock: shiftedClock(offsetToStartAt(QUEUE_DAY)),
+          secureStore: t.keys,
+        }),
         { database: t.helper, credentials: t.credentials },
       );
       const db = t.helper;
@@ -82,9 +111,30 @@ const suite: BenchSuite = {
         new Uint8Array((await import('node:fs')).readFileSync(nodePath.join(ROOT, PLAYGROUND))),
         'qzpw7352',
       );
-      const message = () =>
-        client.buildSoapPayloadAsync(bundle, '2026-12-30T10:00:00+01:00', config.dic, '1', '11', 121, 'B-1');
-      const body = await message();
+      const body = await client.buildSoapPayloadAsync(
+        bundle,
+        '2026-12-30T10:00:00+01:00',
+        config.dic,
+        '1',
+        '11',
+        121,
+        'B-1',
+      );
+      // The sign of the floor is node:crypto's own: the body's digest and an RSA-SHA256 signature.
+      const signedInfo = body.slice(
+        body.indexOf('<ds:SignedInfo'),
+        body.indexOf('</ds:SignedInfo>') + '</ds:SignedInfo>'.length,
+      );
+      const soapBody = body.slice(body.indexOf('<soapenv:Body'), body.indexOf('</soapenv:Envelope>'));
+      const key = createPrivateKey({
+        key: Buffer.from(rsaKeyToPkcs8(bundle.privateKey)),
+        format: 'der',
+        type: 'pkcs8',
+      });
+      const message = () => {
+        createHash('sha256').update(soapBody).digest('base64');
+        return sign('sha256', Buffer.from(signedInfo), key);
+      };
       const agent = new http.Agent({ keepAlive: true });
       const post = () =>
         new Promise<void>((resolve, reject) => {
@@ -131,13 +181,17 @@ const suite: BenchSuite = {
       bare.close();
       agent.destroy();
       const floorMs = (postMs + signMs + writeMs) * SALES;
+      const memory = await hostMemory(standIn.url);
       return [
         { label: `queue flush of ${SALES} pending sales`, value: flushMs, unit: 'ms' },
         { label: 'floor: bare post to the stand-in', value: postMs * 1000, unit: 'µs' },
-        { label: 'floor: build and sign one message', value: signMs * 1000, unit: 'µs' },
+        { label: 'floor: bare node:crypto digest + sign', value: signMs * 1000, unit: 'µs' },
         { label: 'floor: one synced write', value: writeMs * 1000, unit: 'µs' },
         { label: `floor for ${SALES} sales (sum of the parts)`, value: floorMs, unit: 'ms' },
         { label: 'flush / floor', value: flushMs / floorMs, unit: '×' },
+        { label: 'host RSS, fresh start (own process)', value: memory.fresh, unit: 'MB' },
+        { label: 'host RSS after 10,000 sales issued', value: memory.issued, unit: 'MB' },
+        { label: 'host RSS after 1,000 more flushed to EET', value: memory.flushed, unit: 'MB' },
       ];
     } finally {
       await t.close();

@@ -13,7 +13,7 @@ import { formatStoredTime } from '../src/models/stored_time';
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
-import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { interleaved, medianMs, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
 import { QueueFlushResult, type SyncProgress } from '../src/core/services/offline_queue_service';
 import { ChangeCounter } from '../src/core/services/pos_ui_preferences';
 import { RegisterFeaturePrefs } from '../src/core/services/prefs/register_feature_prefs';
@@ -27,9 +27,10 @@ import {
   type SummaryQueue,
 } from '../src/ui/summary/controllers/summary_controller';
 import { TrustedClock } from '../src/core/time/trusted_clock';
+import { daySummaryOfGroups } from '../src/ui/summary/controllers/summary_report';
 
 const ISSUES = 1_000;
-const WARMUP = 100;
+const NUMBERING_ROUNDS = 5;
 const DAYS = 40;
 const SALES_PER_DAY = 5_000;
 const SALE_DAY = new Date(2026, 11, 30, 11, 0);
@@ -114,7 +115,7 @@ function bareIssuer(path: string): { issue: () => void; close: () => void } {
     const inserted = insert.run(...columns.map((c) => map[c] ?? null));
     counter.run(series, `${next};${inserted.lastInsertRowid}`);
     audit.run(
-      formatStoredTime(new Date()),
+      formatStoredTime(SALE_DAY),
       'CARD_PAYMENT',
       auditDetails(`receipt=${number}; amount=121.0; ref=bench`),
     );
@@ -122,35 +123,40 @@ function bareIssuer(path: string): { issue: () => void; close: () => void } {
   return { issue: () => issue.immediate(), close: () => db.close() };
 }
 
-async function timeIssues(issue: () => unknown): Promise<number> {
-  for (let i = 0; i < WARMUP; i++) await issue();
-  const t0 = performance.now();
-  for (let i = 0; i < ISSUES; i++) await issue();
-  return performance.now() - t0;
-}
-
+/** Rounds of issues on three files, in turn: bare, through the facade in-process, through the worker driver. */
 async function numberingRows(dir: string): Promise<BenchRow[]> {
   const barePath = nodePath.join(dir, 'bare.db');
   await createFile(barePath);
   const bare = bareIssuer(barePath);
-  const bareMs = await timeIssues(bare.issue);
-  bare.close();
-
-  const viaFacade = async (name: string, sqlite: SqliteFacility): Promise<number> => {
-    const helper = helperFor(nodePath.join(dir, `${name}.db`), sqlite);
-    await helper.database;
-    const ms = await timeIssues(() => issueThroughFacade(helper));
-    await helper.close();
-    return ms;
+  const helpers = [inProcessSqlite(), workerSqlite()].map((sqlite, i) =>
+    helperFor(nodePath.join(dir, `facade-${i}.db`), sqlite),
+  );
+  await Promise.all(helpers.map((h) => h.database));
+  const batch = (issue: () => unknown) => async () => {
+    for (let i = 0; i < ISSUES / NUMBERING_ROUNDS; i++) await issue();
   };
-  const inProcess = await viaFacade('in-process', inProcessSqlite());
-  const worker = await viaFacade('worker', workerSqlite());
+  const [bareMs, inProcess, worker] = await interleaved(
+    [batch(bare.issue), ...helpers.map((h) => batch(() => issueThroughFacade(h)))],
+    NUMBERING_ROUNDS,
+    1,
+  );
+  bare.close();
+  await Promise.all(helpers.map((h) => h.close()));
+  const per = `${ISSUES / NUMBERING_ROUNDS} issues a round`;
   return [
-    { label: `issue ${ISSUES}: bare better-sqlite3, same pragmas`, value: bareMs, unit: 'ms' },
-    { label: `issue ${ISSUES}: facade, in-process driver`, value: inProcess, unit: 'ms' },
-    { label: 'issue: facade / bare (in-process)', value: inProcess / bareMs, unit: 'x' },
-    { label: `issue ${ISSUES}: facade, worker-thread driver (host)`, value: worker, unit: 'ms' },
-    { label: 'issue: facade / bare (worker)', value: worker / bareMs, unit: 'x' },
+    roundsRow(`issue, ${per}: bare better-sqlite3, same pragmas`, bareMs!),
+    roundsRow(`issue, ${per}: facade, in-process driver`, inProcess!),
+    roundsRow(
+      'issue: facade / bare (in-process)',
+      inProcess!.map((t, i) => t / bareMs![i]!),
+      '×',
+    ),
+    roundsRow(`issue, ${per}: facade, worker-thread driver (host)`, worker!),
+    roundsRow(
+      'issue: facade / bare (worker)',
+      worker!.map((t, i) => t / bareMs![i]!),
+      '×',
+    ),
   ];
 }
 
@@ -192,32 +198,31 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
 
   const bare = new Database(path, { timeout: 5000 });
   for (const pragma of CONNECTION_PRAGMAS) bare.exec(pragma);
-  const statements = [
-    bare.prepare('SELECT * FROM fiscal_units ORDER BY sort_order ASC, id ASC'),
-    bare.prepare('SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC'),
-    bare.prepare("SELECT COUNT(*) as cnt FROM sales WHERE eet_status = 'OFFLINE_PENDING'"),
-    bare.prepare(
-      "SELECT timestamp, eet_status FROM sales WHERE eet_status = 'ERROR' AND eet_error_ack_at IS NULL",
-    ),
-    bare.prepare('SELECT * FROM shifts WHERE status = ? ORDER BY opened_at DESC'),
-  ] as const;
-  const bareMs = await medianMs(() => {
-    statements[0].all();
-    const sales = statements[1].all('2026-12-30', '2026-12-31');
-    statements[2].all();
-    statements[3].all();
-    statements[4].all('OPEN');
-    if (sales.length !== SALES_PER_DAY)
-      throw new Error(`expected ${SALES_PER_DAY} sales, got ${sales.length}`);
-  });
-  bare.close();
+  // The floor of the totals: the day's sums by one bare aggregate query.
+  const aggregate = bare.prepare(
+    'SELECT payment_method, COUNT(*) AS cnt, SUM(total_amount) AS total FROM sales ' +
+      'WHERE timestamp >= ? AND timestamp < ? GROUP BY payment_method',
+  );
+  const allRows = bare.prepare('SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC');
+  const bareTotals = () => {
+    const rows = aggregate.all('2026-12-30', '2026-12-31') as { cnt: number }[];
+    if (rows.reduce((n, r) => n + r.cnt, 0) !== SALES_PER_DAY) throw new Error('wrong day');
+  };
 
   const helper = helperFor(path, inProcessSqlite());
   await helper.database;
-  const facadeMs = await medianMs(async () => {
+  // What the screen waits for before it shows the totals: the snapshot and its sums.
+  const totals = async () => {
     const snapshot = await helper.loadSummarySnapshot(day, today);
-    if (snapshot.sales.length !== SALES_PER_DAY) throw new Error('wrong day');
-  });
+    if (daySummaryOfGroups(snapshot.groups).total_count !== SALES_PER_DAY) throw new Error('wrong day');
+  };
+  const [totalsMs, aggregateMs] = await interleaved([totals, bareTotals], 9, 2);
+  const [firstPageMs, allRowsMs] = await interleaved(
+    [() => helper.getSummarySalesPage(day, null, 100), () => allRows.all('2026-12-30', '2026-12-31')],
+    9,
+    2,
+  );
+  bare.close();
   const pastMs = await medianMs(() => helper.loadSummarySnapshot(new Date(2026, 11, 29), today));
   const controller = new SummaryController(null, new StoreConfig(), idleQueue(), {
     database: helper,
@@ -247,11 +252,19 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
   controller.dispose();
   await helper.close();
   return [
-    { label: `summary of a ${SALES_PER_DAY}-sale day (of 200,000): bare queries`, value: bareMs, unit: 'ms' },
-    { label: 'summary snapshot through the facade (today)', value: facadeMs, unit: 'ms' },
-    { label: 'summary: facade / bare queries', value: facadeMs / bareMs, unit: 'x' },
-    { label: 'summary snapshot of a past day (two days read)', value: pastMs, unit: 'ms' },
-    { label: 'summary reloadDataSilently / bare day queries', value: reloadMs / bareMs, unit: 'x' },
+    ...ratioRows(
+      {
+        ours: `summary totals of a ${SALES_PER_DAY}-sale day (of 200,000), snapshot through the facade`,
+        floor: 'the same totals by one bare aggregate query',
+        ratio: 'summary totals / bare aggregate',
+      },
+      totalsMs!,
+      aggregateMs!,
+    ),
+    roundsRow('summary rows: the first page of 100', firstPageMs!),
+    roundsRow("summary rows: the whole day's rows, one bare query", allRowsMs!),
+    { label: 'summary snapshot of a past day (two days summed)', value: pastMs, unit: 'ms' },
+    { label: 'summary reloadDataSilently, totals and every page', value: reloadMs, unit: 'ms' },
     {
       label: 'summary search keystroke, 5,000 sales / 500 (growth)',
       value: searchLarge / searchSmall,

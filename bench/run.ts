@@ -12,18 +12,18 @@ const files = readdirSync(dir)
   .filter((f) => !filter || f.includes(filter))
   .sort();
 
+console.log('Rows with rounds show their median and, in brackets, the fastest and slowest round.');
 for (const file of files) {
   const suite = ((await import(pathToFileURL(path.join(dir, file)).href)) as { default: BenchSuite }).default;
   console.log(`\n## ${suite.name}`);
   const rows = await suite.run();
   const width = Math.max(...rows.map((r) => r.label.length), 10);
   for (const row of rows) {
-    const value =
-      row.value >= 100
-        ? row.value.toFixed(0)
-        : row.value >= 1
-          ? row.value.toFixed(2)
-          : row.value.toPrecision(3);
-    console.log(`${row.label.padEnd(width)}  ${value.padStart(10)} ${row.unit}`);
+    const spread = row.spread ? `  (${figure(row.spread[0])}–${figure(row.spread[1])})` : '';
+    console.log(`${row.label.padEnd(width)}  ${figure(row.value).padStart(10)} ${row.unit}${spread}`);
   }
+}
+
+function figure(value: number): string {
+  return value >= 100 ? value.toFixed(0) : value >= 1 ? value.toFixed(2) : value.toPrecision(3);
 }

@@ -161,6 +161,28 @@ describe('the catalogue grid', () => {
     await expect.poll(async () => (await tile('Rohlík')).count()).toBe(1);
   });
 
+  it('scrolls 2,000 items down to the last one, which still rings up', async () => {
+    await open();
+    await page.evaluate(() => (window as unknown as HarnessWindow).catalogHarness.showGenerated(2000));
+    const grid = page.getByTestId(CatalogIds.grid);
+    const last = page.getByTestId(CatalogIds.tile('101999'));
+    await expect.poll(() => grid.evaluate((el) => el.scrollHeight > 50 * el.clientHeight)).toBe(true);
+    expect(await last.count()).toBe(0);
+    // Wheel steps, as a user scrolls, until the grid's end.
+    await grid.hover();
+    await expect
+      .poll(
+        async () => {
+          await page.mouse.wheel(0, 20_000);
+          return last.count();
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(1);
+    await last.locator('button').first().click();
+    expect(await cart()).toEqual([{ name: 'Položka 1999 čaj', qty: 1, price: 10 + (1999 % 90) }]);
+  });
+
   it('12 items show no search field, 13 do', async () => {
     await open('cs', 12);
     expect(await page.getByTestId(CatalogIds.searchField).count()).toBe(0);

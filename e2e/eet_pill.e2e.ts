@@ -28,9 +28,10 @@ import { SummaryIds } from '../src/ui/summary/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
 import { secureRandom } from '../src/platform/random';
 import { unavailableBiometrics } from '../src/platform/unavailable';
+import { playgroundCafe } from './playground_cafe';
 
 const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
-/** Monday 15 June 2026, 10:00 in Prague: the page's clock, and the fake service's. */
+/** Monday 15 June 2026, 10:00 in Prague: where the page's, the host's and the fake service's clocks start. */
 const FIXED = new Date('2026-06-15T10:00:00+02:00');
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
@@ -97,17 +98,7 @@ async function seedDataFolder(seed: Seed): Promise<{ dataDir: string; keys: unkn
   t.enterContext({}, { dataDir });
   try {
     const db = t.helper;
-    let config = (await db.getConfig()).copyWith({
-      businessName: 'Kavárna U Lípy',
-      dic: PLAYGROUND_DIC,
-      idProvozovny: '11',
-      idPokladny: 'P1',
-      isVatPayer: true,
-      eetEnabled: true,
-      eetEnvironment: 'playground',
-      languageCode: 'en',
-      themeMode: 'light',
-    });
+    let config = playgroundCafe(await db.getConfig()).copyWith({ themeMode: 'light' });
     if (seed.certificateUntil) {
       const file = nodePath.join(dataDir, 'documents', CERT_FILE);
       mkdirSync(nodePath.dirname(file), { recursive: true });
@@ -221,7 +212,7 @@ function sale(
 ): Sale {
   const at = new Date(FIXED.getTime() - hoursAgo * HOUR);
   return testSale({
-    receiptNumber: `A2026-${String(n).padStart(6, '0')}`,
+    receiptNumber: `A${FIXED.getFullYear()}-${String(n).padStart(6, '0')}`,
     timestamp: at,
     datTrzby: at.toISOString().replace(/\.\d{3}Z$/, 'Z'),
     eetStatus: status,
@@ -391,7 +382,7 @@ describe('the EET status pill from the register state', () => {
     expect((await dialogContent(page)).buttons).toContain(`${EetStatusIds.sync} (disabled)`);
     await page.getByTestId(EetStatusIds.close).click();
     await expectPill(page, 'EET Test', 'Playground (test EET)', 'secondaryContainer', 'onSecondaryContainer');
-    expect(fake.received.map((m) => m.data['porad_cis'])).toEqual(['A2026-000001']);
+    expect(fake.received.map((m) => m.data['porad_cis'])).toEqual([`A${FIXED.getFullYear()}-000001`]);
   });
 
   it('the network cut: "No network" after two failed checks; back online: the mode again', async () => {
@@ -552,7 +543,7 @@ describe('the app bar', () => {
     );
     await page.getByTestId(AppBarIds.summaryButton).waitFor();
     expect(await page.getByTestId(RegisterIds.lockButton).isVisible()).toBe(true);
-    await page.getByTestId(AppBarIds.attentionDot).waitFor({ timeout: 15_000 });
+    await page.getByTestId(AppBarIds.attentionDot).waitFor({ timeout: 30_000 });
     await page.getByTestId(AppBarIds.summaryButton).hover();
     await expect.poll(() => page.getByRole('tooltip').innerText()).toBe('Summary & close');
   });

@@ -70,5 +70,41 @@ async function bridged(
   return { query: median(times), inserts: median(insertTimes), batch: median(batchTimes) };
 }
 
-Object.assign(globalThis, { benchPage: { echo, bridged } });
+let echoSocket: WebSocket | null = null;
+let queryDb: Awaited<ReturnType<ReturnType<typeof bridgedFacilities>['sqlite']['open']>> | null = null;
+
+/**
+ * One round of `calls` bare echoes, then `calls` bridged one-row queries, each
+ * block timed whole (the page's clock is coarse): the mean per call of each.
+ */
+async function echoAndQuery(url: string, file: string, calls: number): Promise<[number, number]> {
+  if (!echoSocket) {
+    const socket = new WebSocket(url);
+    await new Promise((resolve, reject) => {
+      socket.onopen = resolve;
+      socket.onerror = reject;
+    });
+    echoSocket = socket;
+  }
+  if (!queryDb) {
+    const facilities = bridgedFacilities(new BridgeClient());
+    const dir = await facilities.files.folder('databases');
+    queryDb = await facilities.sqlite.open(joinPath(dir, file), { pragmas: PRAGMAS });
+  }
+  const socket = echoSocket;
+  const frame = JSON.stringify({ id: 1, op: 'sqlite.query', args: [1, 'SELECT v FROM t WHERE id = ?', [1]] });
+  const e0 = performance.now();
+  for (let i = 0; i < calls; i++) {
+    await new Promise<void>((resolve) => {
+      socket.onmessage = () => resolve();
+      socket.send(frame);
+    });
+  }
+  const echoMs = (performance.now() - e0) / calls;
+  const q0 = performance.now();
+  for (let i = 0; i < calls; i++) await queryDb.query('SELECT v FROM t WHERE id = ?', [1]);
+  return [echoMs, (performance.now() - q0) / calls];
+}
+
+Object.assign(globalThis, { benchPage: { echo, bridged, echoAndQuery } });
 document.body.dataset['ready'] = 'yes';

@@ -90,12 +90,16 @@ async function start(): Promise<void> {
       mounted: () => true,
       reload: () => Promise.resolve(),
       openSettings: (section) =>
-        void openSettingsScreen(navigator, {
-          config: status.baselineConfig,
-          onConfigChanged: (changed) => (status.baselineConfig = changed),
-          cashier: null,
-          section,
-        }),
+        void openSettingsScreen(
+          navigator,
+          {
+            config: status.baselineConfig,
+            onConfigChanged: (changed) => (status.baselineConfig = changed),
+            cashier: null,
+            section,
+          },
+          context,
+        ),
       openSummary: () => log.push('summary'),
       payAllowed: () => Promise.resolve(true),
     },

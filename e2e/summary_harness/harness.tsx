@@ -59,6 +59,25 @@ const harness: SummaryHarness = {
       }
     });
   },
+  async rowSums(isoDay) {
+    const rows = await (
+      await db.database
+    ).query('SELECT total_amount, payment_method FROM sales WHERE receipt_number LIKE ?', [`${isoDay}-%`]);
+    const cents = { total: 0, cash: 0, card: 0, bank_qr: 0 };
+    for (const row of rows) {
+      const amount = Math.round(Number(row['total_amount']) * 100);
+      cents.total += amount;
+      const method = String(row['payment_method']) as keyof typeof cents;
+      if (method in cents) cents[method] += amount;
+    }
+    return {
+      count: rows.length,
+      total: cents.total / 100,
+      cash: cents.cash / 100,
+      card: cents.card / 100,
+      bank: cents.bank_qr / 100,
+    };
+  },
   open() {
     void (async () => {
       const config = await db.getConfig();

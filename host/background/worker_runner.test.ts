@@ -40,13 +40,14 @@ const facilities: SharedFacilities = {
   } as BackgroundScheduler,
 };
 
-function runner(timeLimitMs?: number) {
+function runner(timeLimitMs?: number, clockOffsetMs?: number) {
   return workerTaskRunner({
     dataDir: root,
     facilities: () => facilities,
     thread: PROBE,
     log: (m) => logs.push(m),
     ...(timeLimitMs === undefined ? {} : { timeLimitMs }),
+    ...(clockOffsetMs === undefined ? {} : { clockOffsetMs }),
   });
 }
 
@@ -78,6 +79,17 @@ describe('background runs in worker threads', () => {
     const db = new Database(nodePath.join(root, 'databases', 'probe.db'));
     expect(db.prepare('SELECT v FROM probe').all()).toEqual([{ v: 'shared' }]);
     db.close();
+  });
+
+  it.each([
+    ['the system clock', undefined],
+    ['a host started 200 days back', -200 * 86_400_000],
+  ])('keeps the time of the host: %s', async (_name, offset) => {
+    const task = { uniqueName: 'u-clock', taskName: 'clock', attempt: 1 };
+    expect(await runner(undefined, offset)(task, new AbortController().signal)).toBe(true);
+    const read = Number(secureStore.entries.get('clock'));
+    // Within a day of the host's time: a busy machine takes seconds, the offset is months.
+    expect(Math.abs(read - (Date.now() + (offset ?? 0)))).toBeLessThan(86_400_000);
   });
 
   it('refuses calls past the offered methods', async () => {

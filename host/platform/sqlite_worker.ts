@@ -1,8 +1,4 @@
-import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import * as nodePath from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import { platformErrorFromWire, SqliteError } from '../../src/platform/errors';
 import {
@@ -18,16 +14,13 @@ import {
 import { countThread } from '../host_budget';
 import { endGuardedConnection, sqliteGuardExtension } from './sqlite_guard';
 import type { SqliteOp, SqliteWorkerReply, SqliteWorkerRequest } from './sqlite_worker_thread';
+import { bundleForThread } from '../thread_bundle';
 
 const THREAD_SOURCE = fileURLToPath(new URL('./sqlite_worker_thread.ts', import.meta.url));
 
 let threadModule: Promise<URL> | null = null;
 
-/**
- * The connection thread's module as plain JavaScript: bundled once per
- * process, so a thread starts without compiling TypeScript. The file is named
- * by its content and sits in node_modules/.cache, where better-sqlite3 resolves.
- */
+/** The connection thread's module as plain JavaScript, bundled once per process. */
 export function sqliteThreadModule(): Promise<URL> {
   threadModule ??= bundleThread().catch((error: unknown) => {
     threadModule = null;
@@ -36,32 +29,8 @@ export function sqliteThreadModule(): Promise<URL> {
   return threadModule;
 }
 
-async function bundleThread(): Promise<URL> {
-  const { build } = await import('esbuild');
-  const result = await build({
-    entryPoints: [THREAD_SOURCE],
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    external: ['better-sqlite3'],
-    write: false,
-    logLevel: 'silent',
-  });
-  const code = result.outputFiles[0]!.contents;
-  const native = createRequire(import.meta.url).resolve('better-sqlite3');
-  const modules = native.slice(0, native.lastIndexOf(`${nodePath.sep}node_modules${nodePath.sep}`) + 13);
-  const dir = nodePath.join(modules, '.cache', 'vudiroz');
-  const hash = createHash('sha256').update(code).digest('hex').slice(0, 16);
-  const file = nodePath.join(dir, `sqlite_worker_thread-${hash}.mjs`);
-  if (!existsSync(file)) {
-    mkdirSync(dir, { recursive: true });
-    // Other processes may write the same file at once: each renames its own whole copy.
-    const part = `${file}.${process.pid}.${Math.random().toString(36).slice(2)}`;
-    writeFileSync(part, code);
-    renameSync(part, file);
-  }
-  return pathToFileURL(file);
+function bundleThread(): Promise<URL> {
+  return bundleForThread('sqlite_worker_thread', { file: THREAD_SOURCE }, ['better-sqlite3']);
 }
 
 /** Threads kept started ahead: a page opens two connections first thing (its probe and the register). */

@@ -1,15 +1,11 @@
-import { parentPort, workerData } from 'node:worker_threads';
+import { parentPort } from 'node:worker_threads';
+import { answerRequest, type WireRequest } from '../../src/platform/workers';
 
-// Runs one worker module's `task` on the input it was started with and posts the answer.
-const { entry, input } = workerData as { entry: string; input: unknown };
-try {
-  const module = (await import(entry)) as { task?: (input: unknown) => unknown };
-  if (typeof module.task !== 'function') throw new Error(`${entry} exports no task`);
-  parentPort?.postMessage({ ok: true, value: await module.task(input) });
-} catch (error) {
-  parentPort?.postMessage({
-    ok: false,
-    message: error instanceof Error ? error.message : String(error),
-    name: error instanceof Error ? error.name : 'Error',
+/** Serves a worker module's `task` on the thread's port, one answer per request, for as long as the thread lives. */
+export function serveTaskThread(task: (input: unknown) => unknown): void {
+  const port = parentPort;
+  if (!port) throw new Error('not a worker thread');
+  port.on('message', (request: WireRequest) => {
+    void answerRequest(task, request).then(({ answer, transfer }) => port.postMessage(answer, transfer));
   });
 }

@@ -16,7 +16,7 @@ import type { StoreConfig, StoreConfigChanges } from '../../src/models/store_con
 import { ManualClock } from '../../src/platform/clock';
 import type { HttpFacility, HttpRequest, HttpResponse } from '../../src/platform/http';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
-import { sqliteOverDriver } from '../../src/platform/sqlite';
+import { sqliteOverDriver, type SqliteFacility } from '../../src/platform/sqlite';
 import { NodeHttp } from '../platform/http_node';
 import { createNodePlatform } from '../platform/node_platform';
 import { InProcessSqliteDriver } from '../platform/sqlite_node';
@@ -64,6 +64,8 @@ export interface IssuingWorldOptions {
   seedFile?: string;
   /** A helper of a subclass (to make one of its calls fail). */
   makeHelper?: (options: DatabaseHelperOptions) => DatabaseHelper;
+  /** The SQLite the helper opens its file with; in-process when not given. */
+  sqlite?: SqliteFacility;
 }
 
 /**
@@ -87,7 +89,7 @@ export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
   const context = createRegisterContext(platform, {
     database: (ctx) => {
       const helperOptions: DatabaseHelperOptions = {
-        sqlite: sqliteOverDriver(new InProcessSqliteDriver()),
+        sqlite: options.sqlite ?? sqliteOverDriver(new InProcessSqliteDriver()),
         path,
         credentials: ctx.credentials,
         clock: ctx.clock,

@@ -202,6 +202,7 @@ const STANDALONE_COUNTS: Record<string, CountText> = {
   cartSubtotal: (l, n) => l.cartSubtotal(n),
   catalogColorSwatch: (l, n) => l.catalogColorSwatch(1, n),
   alertCertExpiring: (l, n) => l.alertCertExpiring('01.02.2027', n),
+  'settingsCards.certExpiringTitle': (l, n) => l.settingsCards.certExpiringTitle(n),
 };
 
 /** Parameters named so that take no count. */

@@ -23,6 +23,9 @@ await runAsBackgroundTask(async (taskName, context) => {
     // eslint-disable-next-line no-fallthrough
     case 'hang':
       return new Promise<boolean>(() => undefined);
+    case 'clock':
+      await context.platform.secureStore.write('clock', String(context.platform.clock.now().getTime()));
+      return true;
     case 'shared': {
       const p = context.platform;
       await p.secureStore.write('probe', p.kind);

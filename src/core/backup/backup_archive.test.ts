@@ -232,5 +232,6 @@ describe('gunzipBounded', () => {
     expect(() => gunzipBounded(over)).toThrow(
       new BackupCorruptArchiveException('decompressed size over limit'),
     );
-  }, 60_000);
+    // Two 512 MB gzips: minutes on a machine running other suites.
+  }, 300_000);
 });

@@ -395,6 +395,10 @@ export abstract class RepositoryFacade {
     return this.catalogAndStaff.loadSummarySnapshot(day, today);
   }
 
+  getSummarySalesPage(day: Date, beforeId: number | null, limit: number): Promise<Sale[]> {
+    return this.catalogAndStaff.getSummarySalesPage(day, beforeId, limit);
+  }
+
   // ---- Printer profiles ----
 
   getPrinterProfiles(): Promise<PrinterProfile[]> {

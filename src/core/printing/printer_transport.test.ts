@@ -53,12 +53,29 @@ describe('TCP transport', () => {
 
   it('writes the job in chunkSize slices, pausing after each, and closes', async () => {
     const p = await printer();
+    // The slices as written: a busy receiver may read two of them at once.
+    const writes: number[] = [];
+    const recording = new TcpPrinterTransport(() => {
+      const net = new NodeNet();
+      return {
+        lookup: (host, timeoutMs) => net.lookup(host, timeoutMs),
+        networkInterfaces: () => net.networkInterfaces(),
+        connect: async (host, port, options) => {
+          const socket = await net.connect(host, port, options);
+          return {
+            write: (data) => (writes.push(data.length), socket.write(data)),
+            read: (maxBytes, timeoutMs) => socket.read(maxBytes, timeoutMs),
+            close: () => socket.close(),
+          };
+        },
+      };
+    });
     const t0 = performance.now();
-    await tcp.send(job(1000), new PrinterProfile({ address: ' 127.0.0.1 ', port: p.port }));
+    await recording.send(job(1000), new PrinterProfile({ address: ' 127.0.0.1 ', port: p.port }));
     const elapsed = performance.now() - t0;
     const [got] = await p.waitForJobs(1);
     expect(got!.bytes).toEqual(job(1000));
-    expect(got!.reads).toEqual([512, 488]);
+    expect(writes).toEqual([512, 488]);
     expect(elapsed).toBeGreaterThanOrEqual(38);
     await expect.poll(() => p.connections).toBe(0);
   });

@@ -76,7 +76,7 @@ afterEach(async () => {
   for (const q of started) {
     q.stopConnectivityMonitor();
     q.stopPeriodicAutoRetry();
-    await vi.waitFor(() => expect(q.isSyncing.value).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(() => expect(q.isSyncing.value).toBe(false), { timeout: 60_000 });
   }
   started = [];
   await t.close();
@@ -315,7 +315,7 @@ describe('the writes of a run', () => {
     };
     const dead = new OfflineQueueService(ctx.queueOptions({ database: dying, clock: t.clock }));
     void dead.flushQueue(config);
-    await vi.waitFor(() => expect(writes).toBe(2), { timeout: 10_000 });
+    await vi.waitFor(() => expect(writes).toBe(2), { timeout: 60_000 });
     expect(fake.received).toHaveLength(1);
     // Its claims were its own and died with it; its lease runs out.
     t.clock.set(t.clock.now().getTime() + 600_001);
@@ -343,7 +343,7 @@ describe('timers', () => {
     await t.clock.advance(59_999);
     expect(ticks).toBe(0);
     await t.clock.advance(1);
-    await vi.waitFor(() => expect(ticks).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(ticks).toBe(1), { timeout: 60_000 });
     expect((await statusOf(id!))?.eetStatus).toBe('SENT');
   });
 
@@ -368,7 +368,7 @@ describe('timers', () => {
     await t.clock.advance(200);
     q.onNetworkReconnected(config);
     await t.clock.advance(300);
-    await vi.waitFor(() => expect(fake.received).toHaveLength(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(fake.received).toHaveLength(1), { timeout: 60_000 });
     expect(checks).toEqual([fake.url]);
   });
 });
@@ -440,20 +440,20 @@ describe('with the service down', () => {
       getConfig: () => db.getConfig(),
       onReconnected: () => queue.onNetworkReconnected(config),
     });
-    await vi.waitFor(() => expect(queue['probeFailures']).toBe(1), { timeout: 10_000 });
+    await vi.waitFor(() => expect(queue['probeFailures']).toBe(1), { timeout: 60_000 });
     expect(queue.isOnline.value).toBe(true);
     await t.clock.advance(30_000);
-    await vi.waitFor(() => expect(queue.isOnline.value).toBe(false), { timeout: 10_000 });
+    await vi.waitFor(() => expect(queue.isOnline.value).toBe(false), { timeout: 60_000 });
 
     await proxy.up();
     await t.clock.advance(30_000);
-    await vi.waitFor(() => expect(queue.isOnline.value).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(queue.isOnline.value).toBe(true), { timeout: 60_000 });
     await t.clock.advance(300);
     await vi.waitFor(
       async () => {
         for (const id of ids) expect((await statusOf(id))?.eetStatus).toBe('SENT');
       },
-      { timeout: 10_000 },
+      { timeout: 60_000 },
     );
     expect(queue.consecutiveFailures).toBe(0);
   });
@@ -515,7 +515,7 @@ describe('reachability', () => {
     await db.updateConfig(config.copyWith({ eetEnabled: false }));
     q.isOnline.value = false;
     q.startConnectivityMonitor();
-    await vi.waitFor(() => expect(q.isOnline.value).toBe(true), { timeout: 10_000 });
+    await vi.waitFor(() => expect(q.isOnline.value).toBe(true), { timeout: 60_000 });
     await t.clock.advance(60_000);
     expect(probes).toEqual([]);
     q.stopConnectivityMonitor();

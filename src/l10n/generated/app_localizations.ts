@@ -393,6 +393,7 @@ export abstract class AppLocalizations {
 
   /** A save of the settings went through. */
   abstract readonly settingsSavedSuccess: string;
+  abstract readonly settingsCards: SettingsCardTexts;
   /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
   abstract readonly settingsCertLoadFailedHeadline: string;
   abstract readonly settingsCertLoadFailedReassurance: string;
@@ -1167,6 +1168,124 @@ export interface SummaryTexts {
   readonly exportFailedHeadline: string;
   readonly exportFailedReassurance: string;
   readonly exportFailedNext: string;
+}
+
+/** The settings cards: the chrome, store details, VAT and payments, and the EET section. */
+export interface SettingsCardTexts {
+  readonly jumpChips: {
+    readonly store: string;
+    readonly taxAndPayment: string;
+    readonly eet: string;
+    readonly fiscalUnits: string;
+    readonly staff: string;
+    readonly checkout: string;
+    readonly printers: string;
+    readonly appearance: string;
+    readonly security: string;
+  };
+  readonly expanded: string;
+  readonly collapsed: string;
+  readonly unsavedHint: string;
+  readonly saveChanges: string;
+
+  readonly storeTitle: string;
+  readonly businessName: string;
+  readonly businessNameRequired: string;
+  readonly address: string;
+  readonly addressHint: string;
+  readonly dic: string;
+  readonly dicFormat: string;
+  readonly dicHintTitle: string;
+  readonly dicHintText: string;
+  readonly ico: string;
+  readonly icoFormat: string;
+  readonly premises: string;
+  readonly premisesFormat: string;
+  readonly premisesHintText: string;
+  readonly registerId: string;
+  readonly registerIdFormat: string;
+  readonly registerIdHintText: string;
+  readonly ibanSupport: string;
+  readonly ibanInvalid: string;
+  readonly registry: string;
+  readonly registryHint: string;
+
+  readonly vatTitle: string;
+  readonly vatPayer: string;
+  readonly vatPayerHintTitle: string;
+  readonly vatPayerHintText: string;
+  readonly vatOnSubtitle: string;
+  readonly vatOffSubtitle: string;
+  readonly statutoryTitle: string;
+  readonly statutoryText: string;
+  readonly ratesTitle: string;
+  readonly editRates: string;
+  readonly nonVatInfo: string;
+  readonly paymentsTitle: string;
+  readonly cash: string;
+  readonly card: string;
+  readonly bankQr: string;
+  readonly bankQrHintText: string;
+  readonly addIban: string;
+  readonly lastPaymentMethod: string;
+
+  readonly vatLegalWarning: string;
+  readonly vatBasic: string;
+  readonly vatReduced1: string;
+  readonly vatReduced2: string;
+  readonly vatNotUsed: string;
+  readonly vatInvalid: string;
+  readonly save: string;
+  readonly vatConfirmTitle: string;
+  vatConfirmText(from: string, to: string): string;
+  readonly vatChangeRates: string;
+
+  readonly eetTitle: string;
+  readonly eetGuide: string;
+  readonly eetSwitch: string;
+  readonly eetModeHintTitle: string;
+  readonly eetModeHintText: string;
+  readonly eetSwitchSubtitle: string;
+  readonly optOut: string;
+  readonly optOutSubtitle: string;
+  readonly scopeCaption: string;
+  readonly scopeCash: string;
+  readonly scopeCard: string;
+  readonly scopeBankQr: string;
+  readonly advanced: string;
+  readonly environment: string;
+  readonly environmentHintTitle: string;
+  readonly environmentHintText: string;
+  readonly playground: string;
+  readonly production: string;
+  readonly prodWarningTitle: string;
+  readonly prodWarningText: string;
+  readonly uploadCertificate: string;
+  readonly testCertificates: string;
+  readonly certLabel: string;
+  readonly certHintTitle: string;
+  readonly certHintText: string;
+  readonly certCaption: string;
+  builtIn(fileName: string): string;
+  readonly noCertificate: string;
+  readonly select: string;
+  readonly remove: string;
+  readonly certPassword: string;
+  readonly certExpiredTitle: string;
+  certExpiringTitle(days: number): string;
+  readonly certMissingTitle: string;
+  readonly certNotYetValidTitle: string;
+  certNotYetValidText(date: string): string;
+  readonly certInvalidTitle: string;
+  readonly certInvalidText: string;
+  certValidUntil(date: string): string;
+  readonly testConnection: string;
+  readonly testMode: string;
+  readonly testModeSubtitle: string;
+  readonly notificationsTitle: string;
+  readonly notificationsOn: string;
+  readonly notificationsOff: string;
+  readonly turnOn: string;
 }
 
 /** The register's navigation drawer and its quick settings. */

@@ -243,6 +243,135 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly settingsTitle = 'Settings';
   readonly settingsSectionEet = 'EET';
   readonly settingsSavedSuccess = 'Settings saved successfully.';
+  readonly settingsCards: AppLocalizations['settingsCards'] = {
+    jumpChips: {
+      store: 'Store',
+      taxAndPayment: 'VAT & payments',
+      eet: 'EET',
+      fiscalUnits: 'Units',
+      staff: 'Staff',
+      checkout: 'Checkout',
+      printers: 'Printers',
+      appearance: 'Appearance',
+      security: 'Security',
+    },
+    expanded: 'expanded',
+    collapsed: 'collapsed',
+    unsavedHint: 'You have unsaved edits',
+    saveChanges: 'Save settings changes',
+
+    storeTitle: 'Taxpayer Identification',
+    businessName: 'Company / Sole Proprietor Name',
+    businessNameRequired: 'Business name is required',
+    address: 'Business premise address',
+    addressHint: 'e.g. Main Street 12, Prague 1',
+    dic: 'VAT ID / DIČ (e.g. CZ12345678)',
+    dicFormat: 'Format CZ + 8–10 digits',
+    dicHintTitle: 'Tax ID (DIČ)',
+    dicHintText:
+      'DIČ is your Czech tax ID. It\'s on your tax office registration – usually "CZ" followed by your company or personal number.',
+    ico: 'Company ID / IČO',
+    icoFormat: 'IČO must be 8 digits',
+    premises: 'Premise ID',
+    premisesFormat: '1–9 digits (1–999999999)',
+    premisesHintText:
+      "Premises number you received when registering for EET on the tax portal. With one shop it's usually 1.",
+    registerId: 'Register ID',
+    registerIdFormat: '1–20 valid characters',
+    registerIdHintText: 'Any name for this register (e.g. "TILL1"). Only used to tell devices apart.',
+    ibanSupport: 'Customer pays by scanning the QR code in their mobile banking app',
+    ibanInvalid: 'Invalid IBAN. Please check the account number.',
+    registry: 'Commercial / Trade Registry note',
+    registryHint: 'e.g. C 12345 Municipal Court / Trade Register',
+
+    vatTitle: 'Tax Mode (VAT)',
+    vatPayer: 'I am a VAT payer',
+    vatPayerHintTitle: 'VAT payer',
+    vatPayerHintText:
+      "Turn on if you're registered for VAT. If you're unsure, you probably aren't – ask your accountant.",
+    vatOnSubtitle: 'Allows splitting amounts into 21 %, 12 %, 0 % VAT rates.',
+    vatOffSubtitle: 'Disabled (non-VAT payer). Keypad shows total amount only.',
+    statutoryTitle: 'Statutory Czech VAT tiers',
+    statutoryText: '21% standard • 12% reduced • 0% VAT-exempt',
+    ratesTitle: 'VAT rates in this register',
+    editRates: 'Edit rates',
+    nonVatInfo: 'Receipts will display "Nejsme plátci DPH" and EIC/DIČ only for EET.',
+    paymentsTitle: 'Enabled Payment Methods',
+    cash: 'Cash payment',
+    card: 'Card payment',
+    bankQr: 'Bank QR payment',
+    bankQrHintText:
+      'The customer pays by scanning a QR code in their banking app. Money goes straight to your account – just enter your account number.',
+    addIban: 'Add IBAN',
+    lastPaymentMethod: 'At least one payment method must remain active.',
+
+    vatLegalWarning:
+      'Change the rates only if you are sure, for example after a change in the VAT act. A wrong rate breaks the VAT act and is printed on every receipt.',
+    vatBasic: 'Standard rate (%)',
+    vatReduced1: 'First reduced rate (%)',
+    vatReduced2: 'Second reduced rate (%)',
+    vatNotUsed: '0 = not used',
+    vatInvalid:
+      'Enter whole numbers 0–99. The standard rate must be above 0 and each further rate lower than the one before.',
+    save: 'Save',
+    vatConfirmTitle: 'Change VAT rates?',
+    vatConfirmText: (from, to) =>
+      `The rates change from ${from} to ${to}. The new rates apply to all further sales. Items with a rate that is not in the table cannot be sold until you change their rate.`,
+    vatChangeRates: 'Change rates',
+
+    eetTitle: 'EET & Tax Authority',
+    eetGuide: 'EET guide',
+    eetSwitch: 'Submit sales to EET',
+    eetModeHintTitle: 'EET mode',
+    eetModeHintText:
+      "EET sends every receipt to the tax authority. If you're on the flat-tax regime or don't need EET, turn it off.",
+    eetSwitchSubtitle: 'When disabled, register operates as local record-keeping only.',
+    optOut: 'Flat-tax / EET opt-out mode',
+    optOutSubtitle: 'Disables EET dispatch and marks receipts as flat-tax EET opt-out.',
+    scopeCaption: 'EET scope by payment method',
+    scopeCash: 'Fiscalize cash payments',
+    scopeCard: 'Fiscalize card payments',
+    scopeBankQr: 'Fiscalize bank QR payments',
+    advanced: 'Advanced settings',
+    environment: 'Environment',
+    environmentHintTitle: 'EET environment',
+    environmentHintText:
+      'Test mode is for trying things out – nothing is recorded for real. Switch to live once you have your own certificate.',
+    playground: 'Test mode',
+    production: 'Live',
+    prodWarningTitle: 'Playground settings in production mode',
+    prodWarningText:
+      'Production mode is active with a Playground DIČ or test certificate. Enter your live DIČ and upload a production .p12 certificate.',
+    uploadCertificate: 'Upload certificate',
+    testCertificates: 'Test certificates:',
+    certLabel: 'EET certificate (.p12 file)',
+    certHintTitle: 'EET certificate (.p12)',
+    certHintText:
+      'The certificate is a .p12 file you download from the Czech tax portal (Moje daně → EET). The password is the one you chose when downloading it.',
+    certCaption: 'Download from the Czech tax portal (Moje daně → EET).',
+    builtIn: (fileName) => `Built-in: ${fileName}`,
+    noCertificate: 'No certificate selected',
+    select: 'Select',
+    remove: 'Remove',
+    certPassword: '.p12 certificate password',
+    certExpiredTitle: 'EET certificate expired',
+    certExpiringTitle: (days) => `EET certificate expires in ${intText(days)} d`,
+    certMissingTitle: 'Production EET certificate missing',
+    certNotYetValidTitle: 'EET certificate not yet valid',
+    certNotYetValidText: (date) =>
+      `Certificate validity has not started yet (valid until ${date}). Upload an active certificate.`,
+    certInvalidTitle: 'Invalid EET certificate',
+    certInvalidText: 'Could not load the .p12 file. Check the password or upload a valid certificate.',
+    certValidUntil: (date) => `Certificate valid until ${date}`,
+    testConnection: 'Test connection to EET servers',
+    testMode: 'Test mode (nothing is saved)',
+    testModeSubtitle:
+      'Practise and check your EET setup. Payments are sent only to the EET test server in verification mode; no receipt, revenue or stock change is saved. Applies at once.',
+    notificationsTitle: 'EET reminder notifications',
+    notificationsOn: 'On — alerts you about unsent receipts before the 48 h deadline.',
+    notificationsOff: 'Off — no EET deadline alerts while the app is closed.',
+    turnOn: 'Turn on',
+  };
   readonly settingsCertLoadFailedHeadline = 'The certificate could not be loaded.';
   readonly settingsCertLoadFailedReassurance = 'The EET settings are unchanged.';
   readonly settingsCertLoadFailedNextStep = 'Choose the certificate file (.p12 or .pfx) again.';

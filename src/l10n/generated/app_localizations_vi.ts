@@ -243,6 +243,135 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly settingsTitle = 'Cài đặt';
   readonly settingsSectionEet = 'EET';
   readonly settingsSavedSuccess = 'Đã lưu cài đặt thành công.';
+  readonly settingsCards: AppLocalizations['settingsCards'] = {
+    jumpChips: {
+      store: 'Cửa hàng',
+      taxAndPayment: 'VAT & thanh toán',
+      eet: 'Kê khai EET',
+      fiscalUnits: 'Điểm bán',
+      staff: 'Nhân viên',
+      checkout: 'Thu ngân',
+      printers: 'Máy in',
+      appearance: 'Giao diện',
+      security: 'Bảo mật',
+    },
+    expanded: 'đã mở rộng',
+    collapsed: 'đã thu gọn',
+    unsavedHint: 'Có chỉnh sửa chưa lưu',
+    saveChanges: 'Lưu thay đổi cài đặt',
+
+    storeTitle: 'Thông tin người nộp thuế',
+    businessName: 'Tên công ty / hộ kinh doanh',
+    businessNameRequired: 'Cần nhập tên doanh nghiệp',
+    address: 'Địa chỉ cơ sở kinh doanh',
+    addressHint: 'ví dụ Hlavní 12, Praha 1',
+    dic: 'Mã số thuế / DIČ (ví dụ CZ12345678)',
+    dicFormat: 'Định dạng CZ + 8–10 chữ số',
+    dicHintTitle: 'Mã số thuế (DIČ)',
+    dicHintText:
+      'DIČ là mã số thuế Séc của bạn. Mã này có trong giấy đăng ký tại cơ quan thuế – thường là "CZ" kèm số công ty hoặc số cá nhân.',
+    ico: 'Mã doanh nghiệp / IČO',
+    icoFormat: 'IČO phải có 8 chữ số',
+    premises: 'Mã cơ sở',
+    premisesFormat: '1–9 chữ số (1–999999999)',
+    premisesHintText: 'Số cơ sở bạn nhận được khi đăng ký EET trên cổng thuế. Với một cửa hàng thường là 1.',
+    registerId: 'Mã máy tính tiền',
+    registerIdFormat: '1–20 ký tự hợp lệ',
+    registerIdHintText:
+      'Tên bất kỳ cho máy tính tiền này (ví dụ "TILL1"). Chỉ dùng để phân biệt các thiết bị.',
+    ibanSupport: 'Khách trả tiền bằng cách quét mã QR trong ứng dụng ngân hàng',
+    ibanInvalid: 'IBAN không hợp lệ. Vui lòng kiểm tra số tài khoản.',
+    registry: 'Ghi chú đăng ký kinh doanh',
+    registryHint: 'ví dụ C 12345 Tòa án thành phố / Sổ đăng ký kinh doanh',
+
+    vatTitle: 'Chế độ thuế GTGT (DPH)',
+    vatPayer: 'Tôi là đối tượng nộp thuế GTGT (DPH)',
+    vatPayerHintTitle: 'Đối tượng nộp thuế GTGT',
+    vatPayerHintText:
+      'Bật nếu bạn đã đăng ký thuế GTGT. Nếu không chắc, có lẽ bạn chưa đăng ký – hãy hỏi kế toán.',
+    vatOnSubtitle: 'Cho phép chia số tiền theo thuế suất GTGT 21 %, 12 %, 0 %.',
+    vatOffSubtitle: 'Đã tắt (không nộp thuế GTGT). Bàn phím số chỉ hiện tổng tiền.',
+    statutoryTitle: 'Các mức thuế GTGT theo luật Séc',
+    statutoryText: '21% tiêu chuẩn • 12% giảm • 0% miễn thuế',
+    ratesTitle: 'Thuế suất GTGT trên máy tính tiền này',
+    editRates: 'Sửa thuế suất',
+    nonVatInfo: 'Hóa đơn sẽ ghi "Nejsme plátci DPH" và EIC/DIČ chỉ dành cho EET.',
+    paymentsTitle: 'Phương thức thanh toán',
+    cash: 'Tiền mặt',
+    card: 'Thẻ thanh toán',
+    bankQr: 'Chuyển khoản QR',
+    bankQrHintText:
+      'Khách trả tiền bằng cách quét mã QR trong ứng dụng ngân hàng. Tiền vào thẳng tài khoản của bạn – chỉ cần nhập số tài khoản.',
+    addIban: 'Thêm IBAN',
+    lastPaymentMethod: 'Phải giữ bật ít nhất một phương thức thanh toán.',
+
+    vatLegalWarning:
+      'Chỉ đổi thuế suất khi bạn chắc chắn, ví dụ sau khi luật thuế GTGT thay đổi. Thuế suất sai vi phạm luật thuế GTGT và được in trên mọi hóa đơn.',
+    vatBasic: 'Thuế suất tiêu chuẩn (%)',
+    vatReduced1: 'Thuế suất giảm thứ nhất (%)',
+    vatReduced2: 'Thuế suất giảm thứ hai (%)',
+    vatNotUsed: '0 = không dùng',
+    vatInvalid:
+      'Nhập số nguyên 0–99. Thuế suất tiêu chuẩn phải lớn hơn 0 và mỗi mức tiếp theo thấp hơn mức trước.',
+    save: 'Lưu',
+    vatConfirmTitle: 'Đổi thuế suất GTGT?',
+    vatConfirmText: (from, to) =>
+      `Thuế suất đổi từ ${from} sang ${to}. Thuế suất mới áp dụng cho mọi lần bán tiếp theo. Mặt hàng có thuế suất không có trong bảng sẽ không bán được cho đến khi bạn đổi thuế suất của nó.`,
+    vatChangeRates: 'Đổi thuế suất',
+
+    eetTitle: 'EET & Cơ quan Thuế',
+    eetGuide: 'Hướng dẫn EET',
+    eetSwitch: 'Gửi doanh thu lên EET',
+    eetModeHintTitle: 'Chế độ EET',
+    eetModeHintText:
+      'EET gửi mọi hóa đơn tới cơ quan thuế. Nếu bạn dùng chế độ thuế khoán hoặc không cần EET, hãy tắt đi.',
+    eetSwitchSubtitle: 'Khi tắt, máy tính tiền chỉ ghi sổ trên thiết bị.',
+    optOut: 'Thuế khoán / không dùng EET',
+    optOutSubtitle: 'Tắt việc gửi EET và đánh dấu hóa đơn là thuế khoán không dùng EET.',
+    scopeCaption: 'Phạm vi EET theo phương thức thanh toán',
+    scopeCash: 'Kê khai thanh toán tiền mặt',
+    scopeCard: 'Kê khai thanh toán thẻ',
+    scopeBankQr: 'Kê khai thanh toán chuyển khoản QR',
+    advanced: 'Cài đặt nâng cao',
+    environment: 'Môi trường',
+    environmentHintTitle: 'Môi trường EET',
+    environmentHintText:
+      'Chế độ thử nghiệm để làm quen – không có gì được ghi nhận thật. Chuyển sang chạy thật khi bạn có chứng thư riêng.',
+    playground: 'Thử nghiệm',
+    production: 'Chạy thật',
+    prodWarningTitle: 'Đang dùng thông tin thử nghiệm ở chế độ chạy thật',
+    prodWarningText:
+      'Chế độ chính thức đang bật với DIČ thử nghiệm hoặc chứng thư thử nghiệm. Hãy nhập DIČ thật và tải lên chứng thư .p12 chính thức.',
+    uploadCertificate: 'Tải lên chứng thư',
+    testCertificates: 'Chứng thư thử nghiệm:',
+    certLabel: 'Chứng thư EET (tệp .p12)',
+    certHintTitle: 'Chứng thư EET (.p12)',
+    certHintText:
+      'Chứng thư là tệp .p12 bạn tải từ cổng thuế Séc (Moje daně → EET). Mật khẩu là mật khẩu bạn đã chọn khi tải về.',
+    certCaption: 'Tải từ cổng thuế Séc (Moje daně → EET).',
+    builtIn: (fileName) => `Có sẵn: ${fileName}`,
+    noCertificate: 'Chưa chọn chứng thư',
+    select: 'Chọn',
+    remove: 'Gỡ bỏ',
+    certPassword: 'Mật khẩu chứng thư .p12',
+    certExpiredTitle: 'Chứng thư EET đã hết hạn',
+    certExpiringTitle: (days) => `Chứng thư EET còn ${intText(days)} ngày`,
+    certMissingTitle: 'Thiếu chứng thư EET bản chạy thật',
+    certNotYetValidTitle: 'Chứng thư EET chưa có hiệu lực',
+    certNotYetValidText: (date) =>
+      `Chứng thư chưa bắt đầu có hiệu lực (hiệu lực đến ${date}). Hãy tải lên chứng thư đang có hiệu lực.`,
+    certInvalidTitle: 'Chứng thư EET không hợp lệ',
+    certInvalidText: 'Không đọc được tệp .p12. Hãy kiểm tra mật khẩu hoặc tải lên chứng thư hợp lệ.',
+    certValidUntil: (date) => `Chứng thư có hiệu lực đến ${date}`,
+    testConnection: 'Kiểm tra kết nối máy chủ EET',
+    testMode: 'Chế độ thử (không lưu gì)',
+    testModeSubtitle:
+      'Luyện tập và kiểm tra cài đặt EET. Thanh toán chỉ được gửi tới máy chủ EET thử nghiệm ở chế độ kiểm tra; không lưu hóa đơn, doanh thu hay thay đổi kho nào. Áp dụng ngay.',
+    notificationsTitle: 'Thông báo nhắc nhở EET',
+    notificationsOn: 'Bật — nhắc bạn về hóa đơn chưa gửi trước hạn 48 giờ.',
+    notificationsOff: 'Tắt — không có nhắc hạn EET khi ứng dụng đóng.',
+    turnOn: 'Bật',
+  };
   readonly settingsCertLoadFailedHeadline = 'Không thể tải chứng thư.';
   readonly settingsCertLoadFailedReassurance = 'Cài đặt EET không thay đổi.';
   readonly settingsCertLoadFailedNextStep = 'Hãy chọn lại tệp chứng thư (.p12 hoặc .pfx).';

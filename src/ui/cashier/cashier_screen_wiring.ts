@@ -92,7 +92,7 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
             ),
           ...c.dialogs(register),
           authorize: (ctx, role, cashier, config) => r.rbac.authorizeAction(ctx, cashier, config, role),
-          openSettings: (ctx, args) => openSettingsScreen(ctx.navigator, args),
+          openSettings: (ctx, args) => openSettingsScreen(ctx.navigator, args, r),
         },
         {
           prefs,

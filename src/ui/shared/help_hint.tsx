@@ -16,8 +16,8 @@ export interface HelpHintProps {
   followsPreference?: boolean;
   /** Its own `data-testid`; "help_hint_<topic>" otherwise. */
   testId?: string;
-  /** Its display preferences switch the button on and off. */
-  preferences: PosUiPreferences;
+  /** Its display preferences switch the button on and off; the register's own when not given. */
+  preferences?: PosUiPreferences;
 }
 
 function useHelpButtonsEnabled(preferences: PosUiPreferences, follows: boolean): boolean {
@@ -42,7 +42,7 @@ export function HelpHint({
   const l10n = useL10n();
   const ctx = useViewContext();
   const register = useRegister();
-  const shown = useHelpButtonsEnabled(preferences, followsPreference);
+  const shown = useHelpButtonsEnabled(preferences ?? register.uiPreferences, followsPreference);
   if (!shown) return null;
   const open = async () => {
     const manual = await showSheet<boolean>(ctx.navigator, (route) => (

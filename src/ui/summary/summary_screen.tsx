@@ -244,6 +244,7 @@ function makePort(
 }
 
 const PULL_DISTANCE = 70;
+const LIST_ROW = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
 function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScreenArgs }) {
   const l10n = useL10n();
@@ -476,7 +477,11 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
               }}
             />
           ) : null}
-          {shown.length === 0 ? (
+          {shown.length === 0 && s.rowsLoading ? (
+            <Box sx={{ display: 'grid', placeItems: 'center', py: 4 }}>
+              <CircularProgress size={24} />
+            </Box>
+          ) : shown.length === 0 ? (
             <Typography
               data-testid={Ids.emptyText}
               color="text.secondary"
@@ -493,11 +498,9 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
                   key={sale.id ?? sale.receiptNumber}
                   data-index={item.index}
                   ref={virtualizer.measureElement}
-                  sx={{
-                    position: 'absolute',
-                    top: 0,
-                    left: 0,
-                    width: '100%',
+                  sx={LIST_ROW}
+                  // Offsets change on every scroll: inline, not one generated class per offset.
+                  style={{
                     transform: `translateY(${String(item.start - virtualizer.options.scrollMargin)}px)`,
                   }}
                 >

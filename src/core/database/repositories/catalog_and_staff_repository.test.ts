@@ -386,7 +386,7 @@ describe('screen snapshots', () => {
     expect(db.cachedActiveCashiers?.map((c) => c.id)).toEqual(['A']);
   });
 
-  it('reads one more sales query for a past day, and the same list for today', async () => {
+  it('reads one more aggregate for a past day, and the same groups for today', async () => {
     await insertSales(db, [
       testSale({ receiptNumber: 'y', timestamp: new Date(2026, 11, 29, 18, 0) }),
       testSale({ receiptNumber: 't', timestamp: new Date(2026, 11, 30, 9, 0) }),
@@ -394,12 +394,65 @@ describe('screen snapshots', () => {
     const query = vi.spyOn(await db.database, 'query');
     const today = await db.loadSummarySnapshot(new Date(2026, 11, 30, 9), new Date(2026, 11, 30, 13));
     const todayQueries = query.mock.calls.length;
-    expect(today.todaySales).toBe(today.sales);
+    expect(today.todayGroups).toBe(today.groups);
     const past = await db.loadSummarySnapshot(new Date(2026, 11, 29), new Date(2026, 11, 30, 13));
     expect(query.mock.calls.length - todayQueries).toBe(todayQueries + 1);
-    expect(past.sales.map((s) => s.receiptNumber)).toEqual(['y']);
-    expect(past.todaySales.map((s) => s.receiptNumber)).toEqual(['t']);
+    expect(past.groups.map((g) => g.count)).toEqual([1]);
+    expect(past.todayGroups.map((g) => g.count)).toEqual([1]);
     expect(past).toMatchObject({ pendingCount: 2, errorCount: 0, oldestErrorAgeHours: null });
+  });
+
+  it('sums a day by method and unit in hellers, the newest group first, and pages its rows', async () => {
+    const at = (minute: number) => new Date(2026, 11, 30, 9, minute);
+    await insertSales(db, [
+      testSale({
+        receiptNumber: 'a',
+        timestamp: at(1),
+        totalAmount: 0.1,
+        paymentMethod: 'cash',
+        fiscalUnitId: 1,
+      }),
+      testSale({
+        receiptNumber: 'b',
+        timestamp: at(2),
+        totalAmount: 0.2,
+        paymentMethod: 'cash',
+        fiscalUnitId: 1,
+      }),
+      testSale({
+        receiptNumber: 'c',
+        timestamp: at(3),
+        totalAmount: -50,
+        paymentMethod: 'card',
+        fiscalUnitId: 1,
+      }),
+      testSale({
+        receiptNumber: 'd',
+        timestamp: at(4),
+        totalAmount: 121,
+        paymentMethod: 'cash',
+        fiscalUnitId: 2,
+      }),
+      testSale({
+        receiptNumber: 'e',
+        timestamp: at(5),
+        totalAmount: 10.55,
+        paymentMethod: 'cash',
+        fiscalUnitId: 1,
+      }),
+      testSale({ receiptNumber: 'next day', timestamp: new Date(2026, 11, 31, 0, 0), totalAmount: 7 }),
+    ]);
+    const day = new Date(2026, 11, 30);
+    const { groups } = await db.loadSummarySnapshot(day, day);
+    expect(groups.map((g) => [g.paymentMethod, g.fiscalUnitId, g.count, g.cents])).toEqual([
+      ['cash', 1, 3, 1085],
+      ['cash', 2, 1, 12100],
+      ['card', 1, 1, -5000],
+    ]);
+    const first = await db.getSummarySalesPage(day, null, 2);
+    expect(first.map((s) => s.receiptNumber)).toEqual(['e', 'd']);
+    const rest = await db.getSummarySalesPage(day, first[1]!.id, 10);
+    expect(rest.map((s) => s.receiptNumber)).toEqual(['c', 'b', 'a']);
   });
 
   it('bounds 31 December by 1 January of the next year', async () => {
@@ -408,6 +461,8 @@ describe('screen snapshots', () => {
       testSale({ receiptNumber: 'ny', timestamp: new Date(2027, 0, 1, 0, 0) }),
     ]);
     const snapshot = await db.loadSummarySnapshot(new Date(2026, 11, 31), new Date(2026, 11, 30));
-    expect(snapshot.sales.map((s) => s.receiptNumber)).toEqual(['nye']);
+    expect(snapshot.groups.map((g) => g.count)).toEqual([1]);
+    const rows = await db.getSummarySalesPage(new Date(2026, 11, 31), null, 10);
+    expect(rows.map((s) => s.receiptNumber)).toEqual(['nye']);
   });
 });

@@ -52,15 +52,26 @@ export const emptyRegisterSnapshot: RegisterSnapshot = Object.freeze({
 });
 
 /** Everything the daily summary needs for one day. */
+/** The count and the sum of one day's sales that share a method and a unit (a row of one aggregate query). */
+export interface SummaryGroup {
+  readonly paymentMethod: string;
+  readonly fiscalUnitId: number | null;
+  readonly dic: string | null;
+  readonly idProvozovny: string | null;
+  readonly count: number;
+  /** The sum in hellers, each sale rounded to hellers first. */
+  readonly cents: number;
+}
+
 export interface SummarySnapshot {
   readonly errorCount: number;
   readonly oldestErrorAgeHours: number | null;
   readonly openShifts: readonly Shift[];
   readonly pendingCount: number;
-  /** Sales of the selected day, newest first. */
-  readonly sales: readonly Sale[];
-  /** Sales of the current day (the same list when the selected day is today). */
-  readonly todaySales: readonly Sale[];
+  /** The selected day's sales by method and unit, the group of the newest sale first. */
+  readonly groups: readonly SummaryGroup[];
+  /** The current day's groups (the same list when the selected day is today). */
+  readonly todayGroups: readonly SummaryGroup[];
   /** All units, active or not. */
   readonly units: readonly FiscalUnit[];
 }
@@ -576,14 +587,15 @@ export class CatalogAndStaffRepository {
     return snapshot;
   }
 
-  /** The daily summary's data for `day`, in separate reads; `today` is the current date. */
+  /**
+   * The daily summary's figures for `day`, in separate reads; `today` is the
+   * current date. The sales themselves come page by page (`getSummarySalesPage`).
+   */
   async loadSummarySnapshot(day: Date, today: Date): Promise<SummarySnapshot> {
     const db = await this.database();
-    const [from, to] = dayBounds(day);
     const isToday = sameDate(day, today);
     const unitRows = await db.query(UNITS_SQL);
-    const salesSql = 'SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC';
-    const saleRows = await db.query(salesSql, [from, to]);
+    const groupRows = await db.query(SUMMARY_GROUPS_SQL, dayBounds(day));
     const pendingRows = await db.query(
       "SELECT COUNT(*) as cnt FROM sales WHERE eet_status = 'OFFLINE_PENDING'",
     );
@@ -592,8 +604,8 @@ export class CatalogAndStaffRepository {
     );
     const shiftRows = await db.query(OPEN_SHIFTS_SQL, [ShiftStatus.open]);
     let todayRows: SqlRow[] | null = null;
-    if (!isToday) todayRows = await db.query(salesSql, dayBounds(today));
-    const sales = saleRows.map((row) => Sale.fromMap(row));
+    if (!isToday) todayRows = await db.query(SUMMARY_GROUPS_SQL, dayBounds(today));
+    const groups = groupRows.map(summaryGroupOf);
     const errors = SalesRepository.queueStatusFromRows(errorRows, this.trustedNow());
     const pending = pendingRows[0]?.['cnt'];
     return {
@@ -601,9 +613,44 @@ export class CatalogAndStaffRepository {
       oldestErrorAgeHours: errors.oldestErrorAgeHours,
       openShifts: shiftRows.map((row) => Shift.fromMap(row, { now: this.now() })),
       pendingCount: typeof pending === 'number' ? pending : 0,
-      sales,
-      todaySales: todayRows ? todayRows.map((row) => Sale.fromMap(row)) : sales,
+      groups,
+      todayGroups: todayRows ? todayRows.map(summaryGroupOf) : groups,
       units: unitRows.map((row) => FiscalUnit.fromMap(row, { now: this.now() })),
     };
   }
+
+  /** Up to `limit` sales of `day` older than the sale `beforeId` (the newest when null), newest first. */
+  async getSummarySalesPage(day: Date, beforeId: number | null, limit: number): Promise<Sale[]> {
+    const db = await this.database();
+    const [from, to] = dayBounds(day);
+    const rows =
+      beforeId === null
+        ? await db.query(
+            'SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC LIMIT ?',
+            [from, to, limit],
+          )
+        : await db.query(
+            'SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? AND id < ? ORDER BY id DESC LIMIT ?',
+            [from, to, beforeId, limit],
+          );
+    return rows.map((row) => Sale.fromMap(row));
+  }
+}
+
+const SUMMARY_GROUPS_SQL =
+  'SELECT payment_method, fiscal_unit_id, dic, id_provozovny, COUNT(*) AS cnt, ' +
+  'SUM(CAST(ROUND(total_amount * 100) AS INTEGER)) AS cents, MAX(id) AS newest FROM sales ' +
+  'WHERE timestamp >= ? AND timestamp < ? GROUP BY payment_method, fiscal_unit_id, dic, id_provozovny ' +
+  'ORDER BY newest DESC';
+
+function summaryGroupOf(row: SqlRow): SummaryGroup {
+  const text = (v: unknown) => (typeof v === 'string' ? v : null);
+  return {
+    paymentMethod: String(row['payment_method'] ?? ''),
+    fiscalUnitId: typeof row['fiscal_unit_id'] === 'number' ? row['fiscal_unit_id'] : null,
+    dic: text(row['dic']),
+    idProvozovny: text(row['id_provozovny']),
+    count: Number(row['cnt'] ?? 0),
+    cents: Number(row['cents'] ?? 0),
+  };
 }

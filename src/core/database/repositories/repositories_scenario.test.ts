@@ -156,13 +156,15 @@ describe('a register day through the database facade', () => {
     expect(register.cashiers.map((c) => c.id)).toEqual(['adm', 'eva']);
 
     const summary = await db.loadSummarySnapshot(new Date(2026, 11, 30), new Date(2026, 11, 30, 10, 15));
-    expect(summary.sales.map((s) => [s.receiptNumber, s.fiscalUnitId])).toEqual([
+    const rows = await db.getSummarySalesPage(new Date(2026, 11, 30), null, 100);
+    expect(rows.map((s) => [s.receiptNumber, s.fiscalUnitId])).toEqual([
       ['2026-000001', 1],
       ['A2026-000041', unitA],
       ['A2026-000002', unitA],
       ['A2026-000001', unitA],
     ]);
-    expect(summary.todaySales).toBe(summary.sales);
+    expect(summary.todayGroups).toBe(summary.groups);
+    expect(summary.groups.reduce((n, g) => n + g.count, 0)).toBe(rows.length);
     expect(summary.units).toHaveLength(2);
     expect(summary.pendingCount).toBe(4);
   });

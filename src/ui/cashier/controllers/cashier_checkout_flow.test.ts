@@ -113,6 +113,8 @@ interface Checkout {
   payAllowed: { answer: () => Promise<boolean | null | undefined> };
   idle: { open: number };
   probes: number;
+  /** The register's reload; a test replaces it to hold or fail it. */
+  reload: () => Promise<void>;
 }
 
 async function payer(changes: StoreConfigChanges = {}): Promise<StoreConfig> {
@@ -167,6 +169,7 @@ async function checkout(
     payAllowed,
     idle,
     probes: 0,
+    reload: () => Promise.resolve(),
     flow: null as unknown as CashierCheckoutFlow,
   };
   result.flow = new CashierCheckoutFlow(
@@ -175,7 +178,7 @@ async function checkout(
     {
       context: () => ctx,
       mounted: () => true,
-      reload: () => Promise.resolve(),
+      reload: () => result.reload(),
       openSettings: () => undefined,
       openSummary: () => undefined,
       payAllowed: () => payAllowed.answer(),
@@ -417,6 +420,28 @@ describe('EET test mode', () => {
     expect(c.script.receipts[0]!.sale.receiptNumber).toMatch(/^TEST-/);
     expect(await storedSales()).toEqual([]);
     expect(c.register.cart.isEmpty).toBe(true);
+  });
+});
+
+describe('the receipt after a stored sale', () => {
+  it('opens while the register still reloads behind it, and stays when the reload fails', async () => {
+    const c = await checkout(await payer());
+    let release: (failure: Error) => void = () => undefined;
+    let reloadStarted: (receiptsOpen: number) => void = () => undefined;
+    const receiptsAtReload = new Promise<number>((resolve) => (reloadStarted = resolve));
+    c.reload = () => {
+      reloadStarted(c.script.receipts.length);
+      return new Promise((_, reject) => (release = reject));
+    };
+    c.register.cart.addManual('Káva', 121, 21);
+    const paid = c.flow.handlePayment();
+    expect(await receiptsAtReload).toBe(1);
+    expect(c.script.receipts[0]?.sale.totalAmount).toBe(121);
+    expect(c.register.cart.isEmpty).toBe(true);
+    release(new Error('database is locked'));
+    await paid;
+    expect(c.script.calmKeys).toEqual([]);
+    expect(c.script.calls).toEqual(['openReceipt']);
   });
 });
 

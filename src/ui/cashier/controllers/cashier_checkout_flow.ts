@@ -686,8 +686,6 @@ export class CashierCheckoutFlow {
         .catch((error: unknown) => console.error(`Saving last payment method failed: ${errorText(error)}`));
     }
     this.register.clearAll(this.status.baselineConfig);
-    await this.screen.reload();
-    if (!this.mounted) return;
     if (sale.eetStatus === 'OFFLINE_PENDING' && !this.status.offlineNoticeShown) {
       this.status.offlineNoticeShown = true;
       const ctx = this.ctx;
@@ -702,11 +700,18 @@ export class CashierCheckoutFlow {
         .catch((error: unknown) => console.error(`Connectivity probe failed: ${errorText(error)}`));
     }
     this.services.feedback.success();
+    let failure: { error: unknown } | null = null;
     try {
       this.openReceipt(sale, cashier);
     } catch (error) {
-      await this._showPaymentSavedScreenFailed(error, stackOf(error));
+      failure = { error };
     }
+    // The cashier waits on the receipt, not on the register reloading behind it.
+    const reloaded = this.screen
+      .reload()
+      .catch((error: unknown) => console.error(`Register reload failed: ${errorText(error)}`));
+    if (failure !== null) await this._showPaymentSavedScreenFailed(failure.error, stackOf(failure.error));
+    await reloaded;
   }
 
   private async _showPaymentNotSaved(error: unknown, stackTrace: string): Promise<boolean> {

@@ -19,7 +19,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Cart, CartLine } from '../../../core/pos/cart';
 import type { CatalogService } from '../../../core/services/catalog_service';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
@@ -47,7 +47,7 @@ import {
   searchSubmitChoice,
 } from './catalog_grid_logic';
 import { CatalogIcon } from './catalog_icons';
-import { CatalogTile, tileKeySuffix } from './catalog_tile';
+import { CatalogTile, decrementOne, tileKeySuffix } from './catalog_tile';
 
 export interface CatalogGridViewProps {
   items: readonly CatalogItem[];
@@ -451,6 +451,17 @@ function TileGrid({
     paddingEnd: GRID_PADDING - GRID_SPACING,
   });
   useLayoutEffect(() => virtualizer.measure(), [virtualizer, tileHeight, columns]);
+  // The tiles keep the same callbacks from render to render, so a scroll or a cart change redraws only the tiles it touches.
+  const latest = useRef({ props, onTap, onDelete });
+  useLayoutEffect(() => {
+    latest.current = { props, onTap, onDelete };
+  });
+  const tapTile = useCallback((item: CatalogItem) => latest.current.onTap(item), []);
+  const deleteTile = useCallback((item: CatalogItem) => latest.current.onDelete(item), []);
+  const decrementTile = useCallback((item: CatalogItem) => {
+    const { cart, editMode, onDecrementLine } = latest.current.props;
+    decrementOne(item, cart, editMode, onDecrementLine);
+  }, []);
   return (
     <Box
       ref={scrollRef}
@@ -463,29 +474,25 @@ function TileGrid({
           virtualizer.getVirtualItems().map((row) => (
             <Box
               key={row.key}
-              sx={{
-                position: 'absolute',
-                top: 0,
-                left: GRID_PADDING,
-                right: GRID_PADDING,
+              sx={GRID_ROW}
+              // Offsets change on every scroll: inline, not one generated class per offset.
+              style={{
                 height: tileHeight,
                 transform: `translateY(${row.start}px)`,
-                display: 'grid',
                 gridTemplateColumns: `repeat(${columns}, 1fr)`,
-                columnGap: `${GRID_SPACING}px`,
               }}
             >
               {items.slice(row.index * columns, row.index * columns + columns).map((item) => (
                 <CatalogTile
                   key={tileKeySuffix(item)}
                   item={item}
-                  cart={props.cart}
+                  qty={props.cart.qtyOfCatalog(item.id)}
                   editMode={props.editMode}
                   isVatPayer={props.isVatPayer}
                   images={props.images}
-                  onTap={() => onTap(item)}
-                  onDecrementLine={props.onDecrementLine}
-                  onDelete={() => onDelete(item)}
+                  onTap={tapTile}
+                  onDecrement={decrementTile}
+                  onDelete={deleteTile}
                 />
               ))}
             </Box>
@@ -494,6 +501,15 @@ function TileGrid({
     </Box>
   );
 }
+
+const GRID_ROW = {
+  position: 'absolute',
+  top: 0,
+  left: GRID_PADDING,
+  right: GRID_PADDING,
+  display: 'grid',
+  columnGap: `${GRID_SPACING}px`,
+} as const;
 
 function useElementWidth(ref: RefObject<HTMLDivElement | null>): number {
   const [width, setWidth] = useState(0);

@@ -1,7 +1,7 @@
 import DeleteOutline from '@mui/icons-material/DeleteOutlineOutlined';
 import Remove from '@mui/icons-material/Remove';
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { memo, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { Cart, CartLine } from '../../../core/pos/cart';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import { PIECES_UNIT, type CatalogItem } from '../../../models/catalog_item';
@@ -14,15 +14,17 @@ import { cssColorOf, normalizeCatalogTileHex } from './catalog_item_helpers';
 const LONG_PRESS_MS = 500;
 const TEXT_SHADOW = '0 1px 3px rgba(0,0,0,0.6)';
 
+/** Callbacks take the item, so the grid hands every tile the same ones and a tile redraws only when its own props change. */
 export interface CatalogTileProps {
   item: CatalogItem;
-  cart: Cart;
+  /** How much of the item the cart holds. */
+  qty: number;
   editMode: boolean;
   isVatPayer: boolean;
   images: CatalogImageCache;
-  onTap: () => void;
-  onDecrementLine: (line: CartLine) => void;
-  onDelete: () => void;
+  onTap: (item: CatalogItem) => void;
+  onDecrement: (item: CatalogItem) => void;
+  onDelete: (item: CatalogItem) => void;
 }
 
 /** The id suffix of an item's elements: its id, or its name before it has one. */
@@ -65,12 +67,11 @@ function TileImage({ images, path, suffix }: { images: CatalogImageCache; path: 
 }
 
 /** One item of the catalogue grid: colour or photo, name, price and what the cart holds of it. */
-export function CatalogTile(props: CatalogTileProps) {
-  const { item, cart, editMode, isVatPayer, images } = props;
+export const CatalogTile = memo(function CatalogTile(props: CatalogTileProps) {
+  const { item, qty, editMode, isVatPayer, images } = props;
   const l10n = useL10n();
   useSyncExternalStore(images.version.subscribe, images.version.getSnapshot);
   const suffix = tileKeySuffix(item);
-  const qty = cart.qtyOfCatalog(item.id);
   const hasImage = images.catalogImageExists(item.imagePath);
   const hasWatermark = catalogIconData(item.iconName) !== null;
   const priceText = item.isOpenPrice ? l10n.catalogPriceAtSale : l10n.currencyFormat.format(item.price);
@@ -78,7 +79,7 @@ export function CatalogTile(props: CatalogTileProps) {
   const vatText = isVatPayer ? `  •  ${AppLocalizationsExt.vatRateSuffix(l10n, item.vatRate)}` : '';
   const qtyText = qty > 0 ? l10n.formatQty(item.unit, qty) : '';
   const showBadge = !editMode && qty > 0;
-  const decrement = () => decrementOne(item, cart, editMode, props.onDecrementLine);
+  const decrement = () => props.onDecrement(item);
 
   // A long press takes one back out; the click that ends it must not add one.
   const pressTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
@@ -145,7 +146,7 @@ export function CatalogTile(props: CatalogTileProps) {
             longPressed.current = false;
             return;
           }
-          props.onTap();
+          props.onTap(item);
         }}
         onPointerDown={startPress}
         onPointerUp={cancelPress}
@@ -199,7 +200,7 @@ export function CatalogTile(props: CatalogTileProps) {
           <IconButton
             data-testid={Ids.tileDelete(suffix)}
             aria-label={l10n.catalogDeleteTitle}
-            onClick={props.onDelete}
+            onClick={() => props.onDelete(item)}
             sx={{ position: 'absolute', top: 0, right: 0, width: 44, height: 44, color: '#fff' }}
           >
             <DeleteOutline />
@@ -254,4 +255,4 @@ export function CatalogTile(props: CatalogTileProps) {
       )}
     </Box>
   );
-}
+});

@@ -303,8 +303,11 @@ export class SummaryActions {
     this.exporting = true;
     try {
       if (!(await ui.authorize('manager')) || !ui.mounted) return;
-      const choice = await ui.exportSheet(shownSales.length > 0, this.c.now, this.c.current.selectedDay);
-      if (choice && ui.mounted) await this.runPeriodExport(ui, shownSales, choice);
+      // The day exports its whole list: the pages still being read come first.
+      const shown = (await this.c.rowsLoaded()) ? this.c.filteredSales(ui.l10n) : shownSales;
+      if (!ui.mounted) return;
+      const choice = await ui.exportSheet(shown.length > 0, this.c.now, this.c.current.selectedDay);
+      if (choice && ui.mounted) await this.runPeriodExport(ui, shown, choice);
     } finally {
       this.exporting = false;
     }

@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { SummarySnapshot } from '../../../core/database/repositories/catalog_and_staff_repository';
+import type {
+  SummaryGroup,
+  SummarySnapshot,
+} from '../../../core/database/repositories/catalog_and_staff_repository';
 import { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import { ChangeCounter } from '../../../core/services/pos_ui_preferences';
 import { RegisterFeaturePrefs } from '../../../core/services/prefs/register_feature_prefs';
@@ -246,16 +249,47 @@ describe('the period label by language', () => {
 
 // --- The controller over a scripted database ---
 
-function snapshot(init: Partial<SummarySnapshot> = {}): SummarySnapshot {
+/** A scripted day: the figures the database sums, and the rows it pages out. */
+type ScriptedDay = SummarySnapshot & { rows: readonly Sale[] };
+
+/** What the aggregate query answers for these sales: a group per method and unit, the newest first. */
+function groupsOf(sales: readonly Sale[]): SummaryGroup[] {
+  const groups = new Map<string, SummaryGroup & { count: number; cents: number }>();
+  for (const s of sales) {
+    const key = JSON.stringify([s.paymentMethod, s.fiscalUnitId, s.dic, s.idProvozovny]);
+    const group = groups.get(key) ?? {
+      paymentMethod: s.paymentMethod,
+      fiscalUnitId: s.fiscalUnitId,
+      dic: s.dic,
+      idProvozovny: s.idProvozovny,
+      count: 0,
+      cents: 0,
+    };
+    group.count++;
+    group.cents += Math.round(s.totalAmount * 100);
+    groups.set(key, group);
+  }
+  return [...groups.values()];
+}
+
+function snapshot(
+  init: Partial<Omit<SummarySnapshot, 'groups' | 'todayGroups'>> & {
+    sales?: Sale[];
+    todaySales?: Sale[];
+  } = {},
+): ScriptedDay {
+  const { sales = [], todaySales, ...rest } = init;
+  const groups = groupsOf(sales);
   return {
     errorCount: 0,
     oldestErrorAgeHours: null,
     openShifts: [],
     pendingCount: 0,
-    sales: [],
-    todaySales: [],
     units: [],
-    ...init,
+    ...rest,
+    groups,
+    todayGroups: todaySales ? groupsOf(todaySales) : groups,
+    rows: sales,
   };
 }
 
@@ -272,7 +306,7 @@ function shift(id: string, fiscalUnitId: number | null): Shift {
 function world(
   options: {
     config?: Partial<ConstructorParameters<typeof StoreConfig>[0]>;
-    snapshots?: (() => Promise<SummarySnapshot>)[];
+    snapshots?: (() => Promise<ScriptedDay>)[];
   } = {},
 ) {
   const clock = new ManualClock(new Date(2026, 5, 15, 12, 0));
@@ -284,13 +318,20 @@ function world(
     retryErrorSales: vi.fn(() => Promise.resolve(new QueueFlushResult(2, 0, 2, ['first', 'second'], false))),
   };
   const scripted = [...(options.snapshots ?? [])];
-  const loadSummarySnapshot = vi.fn((_day: Date, _today: Date) =>
-    (scripted.shift() ?? (() => Promise.resolve(snapshot())))(),
+  let rows: readonly Sale[] = [];
+  const loadSummarySnapshot = vi.fn(async (_day: Date, _today: Date) => {
+    const day = await (scripted.shift() ?? (() => Promise.resolve(snapshot())))();
+    rows = day.rows;
+    return day;
+  });
+  const getSummarySalesPage = vi.fn((_day: Date, before: number | null, limit: number) =>
+    Promise.resolve(rows.filter((r) => before === null || r.id! < before).slice(0, limit)),
   );
   const log: string[] = [];
   const services = {
     database: {
       loadSummarySnapshot,
+      getSummarySalesPage,
       getCashiers: vi.fn(() => Promise.resolve([])),
       getErrorSales: vi.fn(() => Promise.resolve([])),
       acknowledgeErrorSales: vi.fn(() => Promise.resolve(0)),
@@ -306,7 +347,7 @@ function world(
   } as unknown as SummaryServices;
   const config = new StoreConfig({ ...options.config });
   const c = new SummaryController(null, config, queue, services);
-  return { c, clock, queue, loadSummarySnapshot, log };
+  return { c, clock, queue, loadSummarySnapshot, getSummarySalesPage, log };
 }
 
 function deferred<T>() {
@@ -358,9 +399,9 @@ describe('SummaryController', () => {
   );
 
   it('lets only the newest reload store, keeps old data on failure, and stores nothing after dispose', async () => {
-    const first = deferred<SummarySnapshot>();
-    const second = deferred<SummarySnapshot>();
-    const third = deferred<SummarySnapshot>();
+    const first = deferred<ScriptedDay>();
+    const second = deferred<ScriptedDay>();
+    const third = deferred<ScriptedDay>();
     const { c, log } = world({ snapshots: [() => first.promise, () => second.promise, () => third.promise] });
     const newer = c.reloadDataSilently();
     second.resolve(snapshot({ pendingCount: 2 }));
@@ -377,7 +418,7 @@ describe('SummaryController', () => {
     expect(c.current.pendingCount).toBe(2);
     expect(log[0]).toMatch(/^Summary load failed: Error: disk gone\n/);
 
-    const late = deferred<SummarySnapshot>();
+    const late = deferred<ScriptedDay>();
     const { c: closed } = world({ snapshots: [() => late.promise] });
     const before = closed.current;
     closed.dispose();
@@ -415,6 +456,73 @@ describe('SummaryController', () => {
     await settle();
     await c.reloadDataSilently();
     expect(c.filteredSales(cs)).toEqual([later, cash]);
+  });
+
+  it('shows the totals before the rows, reads a big day page by page and a reload of it whole', async () => {
+    const many = Array.from({ length: 650 }, (_, i) =>
+      sale({ totalAmount: 0.1 * (i % 7), paymentMethod: i % 3 === 0 ? 'card' : 'cash' }),
+    ).reverse();
+    const { c, getSummarySalesPage } = world({
+      snapshots: [0, 1].map(() => () => Promise.resolve(snapshot({ sales: many }))),
+    });
+    // Each page waits until the test lets it through.
+    const gate: (() => void)[] = [];
+    let asked: () => void = () => undefined;
+    const nextAsk = () =>
+      gate.length > 0 ? Promise.resolve() : new Promise<void>((resolve) => (asked = resolve));
+    const real = getSummarySalesPage.getMockImplementation()!;
+    getSummarySalesPage.mockImplementation(
+      (day, before, limit) =>
+        new Promise((resolve) => {
+          gate.push(() => resolve(real(day, before, limit)));
+          asked();
+        }),
+    );
+    const pass = async () => {
+      await nextAsk();
+      gate.shift()!();
+      await settle();
+    };
+    const loaded = c.rowsLoaded();
+    await nextAsk();
+    expect(c.current.loading).toBe(false);
+    const sum = (sales: readonly Sale[], method?: string) =>
+      Math.round(
+        sales
+          .filter((x) => !method || x.paymentMethod === method)
+          .reduce((a, x) => a + x.totalAmount * 100, 0),
+      ) / 100;
+    expect(c.current.daySummary).toEqual({
+      total_count: 650,
+      total_sum: sum(many),
+      cash_sum: sum(many, 'cash'),
+      card_sum: sum(many, 'card'),
+      bank_sum: 0,
+    });
+    expect(c.current).toMatchObject({ rowsLoading: true, daySales: [] });
+    await pass();
+    expect(c.current.daySales).toHaveLength(100);
+    await pass();
+    await pass();
+    expect(await loaded).toBe(true);
+    expect(c.current.daySales).toEqual(many);
+    expect(getSummarySalesPage.mock.calls.map(([, before, limit]) => [before, limit])).toEqual([
+      [null, 100],
+      [many[99]!.id, 400],
+      [many[499]!.id, 1600],
+    ]);
+
+    // The same day again: the whole list stays until the new one is read.
+    const reload = c.reloadDataSilently();
+    await nextAsk();
+    expect(c.current.rowsLoading).toBe(true);
+    await pass();
+    expect(c.current.daySales).toEqual(many);
+    await pass();
+    await pass();
+    await reload;
+    expect(c.current.rowsLoading).toBe(false);
+    expect(c.current.daySales).toEqual(many);
   });
 
   it('drops a selected unit that disappeared and hides the closing card once dismissed', async () => {

@@ -15,8 +15,8 @@ import type { StoreConfig } from '../../../models/store_config';
 import type { Clock } from '../../../platform/clock';
 import { dayNeedsClosing } from '../closing_condition';
 import {
-  buildDaySummary,
   buildUnitFilterOptions,
+  daySummaryOfGroups,
   salesForUnitKey,
   unitIdOfKey,
   type DaySummary,
@@ -33,7 +33,7 @@ export type SummaryQueue = Pick<
 export interface SummaryServices {
   database: Pick<
     DatabaseHelper,
-    'loadSummarySnapshot' | 'getCashiers' | 'getErrorSales' | 'acknowledgeErrorSales'
+    'loadSummarySnapshot' | 'getSummarySalesPage' | 'getCashiers' | 'getErrorSales' | 'acknowledgeErrorSales'
   >;
   preferences: Pick<PosUiPreferences, 'ensureLoaded' | 'features' | 'revision'>;
   shifts: Pick<
@@ -125,7 +125,10 @@ export interface SummaryState {
   readonly searchVisible: boolean;
   readonly searchText: string;
   readonly daySummary: DaySummary | null;
+  /** The day's sales as far as they are read, newest first; the rest follow page by page. */
   readonly daySales: readonly Sale[];
+  /** True until every sale of the day is in `daySales`. */
+  readonly rowsLoading: boolean;
   readonly units: readonly FiscalUnit[];
   readonly unitOptions: readonly SummaryUnitFilterOption[];
   readonly selectedUnitKey: string | null;
@@ -137,6 +140,10 @@ export interface SummaryState {
   readonly isSyncing: boolean;
   readonly progress: { current: number; total: number; fraction: number } | null;
 }
+
+/** The first page fills a screen at once; the later ones grow up to a bound, so a big day takes few reads. */
+const FIRST_PAGE = 100;
+const MAX_PAGE = 5000;
 
 const sameDate = (a: Date, b: Date) =>
   a.getFullYear() === b.getFullYear() && a.getMonth() === b.getMonth() && a.getDate() === b.getDate();
@@ -156,6 +163,10 @@ export class SummaryController {
   private generation = 0;
   private readonly unsubscribers: (() => void)[] = [];
   private readonly log: (line: string) => void;
+  /** The newest reload; it never fails. */
+  private rows: Promise<void> = Promise.resolve();
+  /** The day whose rows `daySales` holds. */
+  private rowsDay: Date | null = null;
   // The screen asks for the list at every redraw (queue progress among them): the last answers kept.
   private scoped: { daySales: readonly Sale[]; key: string | null; sales: readonly Sale[] } | null = null;
   private filtered: {
@@ -185,6 +196,7 @@ export class SummaryController {
       searchText: '',
       daySummary: null,
       daySales: [],
+      rowsLoading: true,
       units: [],
       unitOptions: [],
       selectedUnitKey: null,
@@ -243,45 +255,82 @@ export class SummaryController {
   }
 
   /** Reloads without the spinner; the newest reload wins, a failure keeps the old data. Never throws. */
-  async reloadDataSilently(): Promise<void> {
+  reloadDataSilently(): Promise<void> {
     const generation = ++this.generation;
-    let failed = false;
-    try {
-      await this.reloadUnguarded(generation);
-    } catch (error) {
-      this.log(`Summary load failed: ${String(error)}\n${errorStack(error)}`);
-      failed = true;
-    }
-    if (!this.disposed && generation === this.generation) this.set({ loadFailed: failed, loading: false });
+    const reload = (async () => {
+      let failed = false;
+      try {
+        await this.reloadUnguarded(generation);
+      } catch (error) {
+        this.log(`Summary load failed: ${String(error)}\n${errorStack(error)}`);
+        failed = true;
+      }
+      if (!this.disposed && generation === this.generation) this.set({ loadFailed: failed, loading: false });
+    })();
+    this.rows = reload;
+    return reload;
   }
 
   private async reloadUnguarded(generation: number): Promise<void> {
     await this.services.preferences.ensureLoaded();
     if (this.disposed) return;
-    const snapshot = await this.services.database.loadSummarySnapshot(this.current.selectedDay, this.now);
+    const day = this.current.selectedDay;
+    const snapshot = await this.services.database.loadSummarySnapshot(day, this.now);
     if (this.disposed) return;
-    const unitOptions = buildUnitFilterOptions(snapshot.units, [...snapshot.todaySales, ...snapshot.sales]);
+    const unitOptions = buildUnitFilterOptions(snapshot.units, [...snapshot.todayGroups, ...snapshot.groups]);
     const wanted = this.current.selectedUnitKey;
     const key = wanted !== null && unitOptions.some((o) => o.key === wanted) ? wanted : null;
-    const daySummary = buildDaySummary(salesForUnitKey(snapshot.sales, key));
+    const daySummary = daySummaryOfGroups(salesForUnitKey(snapshot.groups, key));
     const scope = this.shiftScope(snapshot.units, key);
     const openShift =
       (scope === null ? snapshot.openShifts[0] : snapshot.openShifts.find((s) => s.fiscalUnitId === scope)) ??
       null;
     if (this.disposed || generation !== this.generation) return;
+    // Another day starts with an empty list that fills page by page; the same day keeps its list until the new one is whole.
+    const sameDay = this.rowsDay !== null && sameDate(this.rowsDay, day);
     this.set({
+      loading: false,
+      loadFailed: false,
       units: snapshot.units,
       unitOptions,
       selectedUnitKey: key,
       daySummary,
-      todaySaleCount: snapshot.todaySales.length,
-      daySales: snapshot.sales,
+      todaySaleCount: snapshot.todayGroups.reduce((n, g) => n + g.count, 0),
+      ...(sameDay ? {} : { daySales: [] }),
+      rowsLoading: true,
       pendingCount: snapshot.pendingCount,
       errorCount: snapshot.errorCount,
       oldestErrorAgeHours: snapshot.oldestErrorAgeHours,
       openShift,
       cashMovementsEnabled: this.services.preferences.features.cashMovementsEnabled,
     });
+    this.rowsDay = sameDay ? this.rowsDay : null;
+    await this.readRows(generation, day, !sameDay);
+  }
+
+  private async readRows(generation: number, day: Date, progressive: boolean): Promise<void> {
+    let rows: Sale[] = [];
+    let before: number | null = null;
+    for (let size = FIRST_PAGE; ; size = Math.min(size * 4, MAX_PAGE)) {
+      const page = await this.services.database.getSummarySalesPage(day, before, size);
+      if (this.disposed || generation !== this.generation) return;
+      rows = rows.concat(page);
+      const last = page.at(-1)?.id ?? null;
+      if (page.length < size || last === null) break;
+      before = last;
+      if (progressive) this.set({ daySales: rows });
+    }
+    this.rowsDay = day;
+    this.set({ daySales: rows, rowsLoading: false });
+  }
+
+  /** True once every sale of the day is in the list; waits while the newest reload still reads them. */
+  async rowsLoaded(): Promise<boolean> {
+    for (;;) {
+      const waiting = this.rows;
+      await waiting;
+      if (waiting === this.rows) return !this.current.rowsLoading;
+    }
   }
 
   private shiftScope(units: readonly FiscalUnit[], key: string | null): number | null {

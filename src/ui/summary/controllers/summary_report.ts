@@ -1,5 +1,6 @@
 import type { FiscalUnit } from '../../../models/fiscal_unit';
 import { roundCurrency } from '../../../models/money';
+import type { SummaryGroup } from '../../../core/database/repositories/catalog_and_staff_repository';
 import type { Sale } from '../../../models/sale';
 
 /** "total_count" and the four sums of a list of sales. */
@@ -22,6 +23,9 @@ export class SummaryUnitFilterOption {
   ) {}
 }
 
+/** What tells a sale's unit: a sale, or a group of sales of one unit. */
+export type UnitScoped = Pick<Sale, 'fiscalUnitId' | 'dic' | 'idProvozovny'>;
+
 const SUM_KEYS = { cash: 'cash_sum', card: 'card_sum', bank_qr: 'bank_sum' } as const;
 
 /** Every sale counts, voids and test sales too; each running sum is rounded after each addition. */
@@ -36,6 +40,27 @@ export function buildDaySummary(sales: readonly Sale[]): DaySummary {
   return out;
 }
 
+/** The same figures from the day's groups (count and hellers per method and unit). */
+export function daySummaryOfGroups(groups: readonly SummaryGroup[]): DaySummary {
+  const cents = { total_sum: 0, cash_sum: 0, card_sum: 0, bank_sum: 0 };
+  let count = 0;
+  for (const group of groups) {
+    count += group.count;
+    cents.total_sum += group.cents;
+    const key = SUM_KEYS[group.paymentMethod as keyof typeof SUM_KEYS] as
+      (typeof SUM_KEYS)[keyof typeof SUM_KEYS] | undefined;
+    if (key !== undefined) cents[key] += group.cents;
+  }
+  const money = (c: number) => roundCurrency(c / 100);
+  return {
+    total_count: count,
+    total_sum: money(cents.total_sum),
+    cash_sum: money(cents.cash_sum),
+    card_sum: money(cents.card_sum),
+    bank_sum: money(cents.bank_sum),
+  };
+}
+
 /** The unit id of an "id:" key; nothing for any other key. */
 export function unitIdOfKey(key: string | null): number | null {
   if (key === null || !key.startsWith('id:')) return null;
@@ -44,7 +69,7 @@ export function unitIdOfKey(key: string | null): number | null {
 }
 
 /** The sales of a chip's scope, in their order; a key it cannot read scopes nothing. */
-export function salesForUnitKey(sales: readonly Sale[], key: string | null): readonly Sale[] {
+export function salesForUnitKey<T extends UnitScoped>(sales: readonly T[], key: string | null): readonly T[] {
   if (key === null) return sales;
   const id = unitIdOfKey(key);
   if (id !== null) return sales.filter((s) => s.fiscalUnitId === id);
@@ -59,10 +84,10 @@ export function salesForUnitKey(sales: readonly Sale[], key: string | null): rea
   return sales;
 }
 
-/** The units' chips in order, then one per tax ID and premises pair seen only on sales. */
+/** The units' chips in order, then one per tax ID and premises pair seen only on sales (or their groups). */
 export function buildUnitFilterOptions(
   units: readonly FiscalUnit[],
-  sales: readonly Sale[],
+  sales: readonly UnitScoped[],
 ): SummaryUnitFilterOption[] {
   const ids = new Set<number>();
   const pairs = new Set<string>();

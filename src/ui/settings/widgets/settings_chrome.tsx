@@ -1,0 +1,188 @@
+import ExpandLess from '@mui/icons-material/ExpandLess';
+import ExpandMore from '@mui/icons-material/ExpandMore';
+import Save from '@mui/icons-material/Save';
+import { Box, Button, ButtonBase, Card, Chip, Paper, Stack, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useL10n } from '../../shared/app_providers';
+import { labelWithHint } from '../../shared/help_hint';
+import type { SettingsSectionId } from '../settings_section_id';
+import { SettingsChromeIds as Ids } from '../test_ids';
+
+const iconSx = { fontSize: 20, display: 'flex', flexShrink: 0, '& svg': { fontSize: 20 } } as const;
+
+/** The card around a section's content: icon and title (with its help hint), then the content. */
+export function SettingsSectionCard(props: {
+  title: string;
+  icon: ReactNode;
+  helpHint?: ReactNode;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const title = (
+    <Typography component="h3" sx={{ fontWeight: 700, fontSize: 16, color: 'primary.main' }}>
+      {props.title}
+    </Typography>
+  );
+  return (
+    <Card variant="outlined" data-testid={props.testId ?? Ids.sectionCard} sx={{ p: 2, width: '100%' }}>
+      <Stack spacing={1.5} sx={{ width: '100%' }}>
+        <Stack direction="row" spacing={1} sx={{ alignItems: 'center', minWidth: 0 }}>
+          <Box sx={{ ...iconSx, color: 'primary.main' }}>{props.icon}</Box>
+          {props.helpHint ? labelWithHint(title, props.helpHint) : title}
+        </Stack>
+        {props.children}
+      </Stack>
+    </Card>
+  );
+}
+
+/** The header of a group of sections. */
+export function SettingsGroupHeader(props: { icon: ReactNode; title: string; subtitle: string }) {
+  return (
+    <Stack direction="row" spacing={1.5} data-testid={Ids.groupHeader} sx={{ alignItems: 'center', py: 1 }}>
+      <Box sx={{ ...iconSx, color: 'primary.main' }}>{props.icon}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <Typography variant="subtitle1" component="h2" sx={{ fontWeight: 700 }}>
+          {props.title}
+        </Typography>
+        <Typography variant="body2" sx={{ color: 'text.secondary' }}>
+          {props.subtitle}
+        </Typography>
+      </Box>
+    </Stack>
+  );
+}
+
+const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
+
+/**
+ * A section under a header that opens and closes it. The body stays
+ * mounted while closed (hidden), so its fields keep their text and are
+ * validated with the rest of the form.
+ */
+export function SettingsCollapsibleCard(props: {
+  icon: ReactNode;
+  title: string;
+  summary: string;
+  expanded: boolean;
+  onToggle: () => void;
+  testId?: string;
+  children: ReactNode;
+}) {
+  const t = useL10n().settingsCards;
+  const state = props.expanded ? t.expanded : t.collapsed;
+  return (
+    <Box data-testid={props.testId} sx={{ width: '100%' }}>
+      <ButtonBase
+        data-testid={Ids.collapsibleHeader}
+        aria-expanded={props.expanded}
+        aria-label={`${props.title}, ${props.summary}, ${state}`}
+        onClick={props.onToggle}
+        sx={{
+          width: '100%',
+          minHeight: 48,
+          borderRadius: 2,
+          px: 1.5,
+          py: 0.5,
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          gap: 1.5,
+        }}
+      >
+        <Box aria-hidden sx={{ ...iconSx, color: 'text.secondary' }}>
+          {props.icon}
+        </Box>
+        <Box aria-hidden sx={{ flex: 1, minWidth: 0 }}>
+          {!props.expanded && <Typography sx={{ fontWeight: 700, ...oneLine }}>{props.title}</Typography>}
+          <Typography variant="body2" sx={{ color: 'text.secondary', display: 'block', ...oneLine }}>
+            {props.summary}
+          </Typography>
+        </Box>
+        <Box aria-hidden sx={{ display: 'flex' }}>
+          {props.expanded ? <ExpandLess /> : <ExpandMore />}
+        </Box>
+      </ButtonBase>
+      <Box data-testid={Ids.collapsibleBody} hidden={!props.expanded} sx={{ pt: 1 }}>
+        {props.children}
+      </Box>
+    </Box>
+  );
+}
+
+/** A sideways-scrolling row of chips, one per section. */
+export function SettingsQuickJumpBar(props: {
+  sections: readonly SettingsSectionId[];
+  onJump: (id: SettingsSectionId) => void;
+}) {
+  const chips = useL10n().settingsCards.jumpChips;
+  return (
+    <Box
+      data-testid={Ids.quickJumpBar}
+      sx={{ maxWidth: 720, mx: 'auto', width: '100%', overflowX: 'auto', scrollbarWidth: 'thin' }}
+    >
+      <Stack direction="row" spacing={1} sx={{ py: 0.5, width: 'max-content', mx: 'auto' }}>
+        {props.sections.map((id) => (
+          <Chip
+            key={id}
+            data-testid={Ids.jumpChip(id)}
+            label={chips[id]}
+            onClick={() => props.onJump(id)}
+            variant="outlined"
+            sx={{ minHeight: 44, whiteSpace: 'nowrap' }}
+          />
+        ))}
+      </Stack>
+    </Box>
+  );
+}
+
+/** The raised bar at the bottom: the unsaved hint and the save button, live only while dirty. */
+export function SettingsStickySaveBar(props: { dirty: boolean; onSave: () => void; busy?: boolean }) {
+  const t = useL10n().settingsCards;
+  return (
+    <Paper
+      elevation={6}
+      square
+      sx={{
+        position: 'sticky',
+        bottom: 0,
+        zIndex: 2,
+        px: 2,
+        py: 1,
+        display: 'flex',
+        alignItems: 'center',
+        gap: 1.5,
+      }}
+    >
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        {props.dirty && (
+          <Typography
+            data-testid={Ids.unsavedHint}
+            role="status"
+            sx={{
+              color: 'error.main',
+              display: '-webkit-box',
+              WebkitLineClamp: 2,
+              WebkitBoxOrient: 'vertical',
+              overflow: 'hidden',
+            }}
+          >
+            {t.unsavedHint}
+          </Typography>
+        )}
+      </Box>
+      <Button
+        data-testid={Ids.saveButton}
+        variant="contained"
+        startIcon={<Save />}
+        disabled={!props.dirty || props.busy === true}
+        onClick={props.onSave}
+        sx={{ minWidth: 48, minHeight: 48, whiteSpace: 'nowrap', flexShrink: 1, overflow: 'hidden' }}
+      >
+        <Box component="span" sx={{ ...oneLine }}>
+          {t.saveChanges}
+        </Box>
+      </Button>
+    </Paper>
+  );
+}
