@@ -10,7 +10,6 @@ export default defineConfig({
     environment: 'node',
     // The colour utilities ship ESM with extensionless imports, which Node's own loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
-    setupFiles: ['./vitest.setup.ts'],
     pool: 'forks',
     // Room for a machine running other suites beside this one: a test's own waits are on events.
     testTimeout: 120_000,

@@ -23,9 +23,21 @@ import { AutoBackupPrefs } from '../src/core/services/prefs/auto_backup_prefs';
 import { encodeJson, type JsonValue } from '../src/models/json_text';
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
 import { copyInto, salesFile } from './bench_files';
+import { TrustedClock } from '../src/core/time/trusted_clock';
+import { secureRandom } from '../src/platform/random';
+
+const device = createNodePlatform({ dataDir: tmpdir() });
+const archive = new BackupArchive({ workers: nodeWorkers, random: secureRandom });
+
+/** The data set of `helper` without its audit row. */
+const backupOf = (helper: DatabaseHelper) => ({
+  database: helper,
+  recordAuditLog: false,
+  hashPin: (pin: string) => Promise.resolve(`bench:${pin}`),
+  now: () => systemClock.now(),
+});
 
 const PASSPHRASE = 'bench passphrase';
 
@@ -45,6 +57,7 @@ function helperFor(path: string, credentials: SecureCredentialStore): DatabaseHe
     path,
     credentials,
     clock: systemClock,
+    trustedClock: new TrustedClock(systemClock),
     onCertificatesChanged: () => {},
   });
 }
@@ -80,6 +93,10 @@ async function cycleMs(count: number): Promise<number> {
       clock: systemClock,
       preferences: { ensureLoaded: () => Promise.resolve(), autoBackup: prefs },
       destinations: () => [new LocalFolderBackupDestination(() => uri, saf)],
+      connectivity: device.connectivity,
+      folders: saf,
+      hashPin: (pin) => Promise.resolve(`bench:${pin}`),
+      archive,
       notify: () => Promise.resolve(false),
     });
     const ms = await medianMs(
@@ -98,24 +115,18 @@ async function cycleMs(count: number): Promise<number> {
 const suite: BenchSuite = {
   name: 'backup: data set, archive and manual cycle',
   async run(): Promise<BenchRow[]> {
-    BackupArchive.workers = nodeWorkers;
-    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: tmpdir() })));
     const rows: BenchRow[] = [];
     await withFile(100_000, async (path) => {
       const helper = helperFor(path, new SecureCredentialStore(new MemorySecureKeyValueStore()));
-      const map = await ExportService.createBackupMap({ database: helper, recordAuditLog: false });
-      const encode = await medianMs(() => BackupArchive.encode(map, PASSPHRASE), 3, 1);
+      const map = await ExportService.createBackupMap(backupOf(helper));
+      const encode = await medianMs(() => archive.encode(map, PASSPHRASE), 3, 1);
       const bare = await medianMs(() => bareEncode(map), 3, 1);
       rows.push(
         { label: 'encode 100,000 sales, encrypted (BackupArchive)', value: encode, unit: 'ms' },
         { label: 'same JSON, bare zlib gzip 6 + crypto AES-256-GCM', value: bare, unit: 'ms' },
         { label: 'BackupArchive.encode / bare', value: encode / bare, unit: 'x' },
       );
-      const build = await medianMs(
-        () => ExportService.createBackupMap({ database: helper, recordAuditLog: false }),
-        3,
-        1,
-      );
+      const build = await medianMs(() => ExportService.createBackupMap(backupOf(helper)), 3, 1);
       const db = new Database(path, { readonly: true });
       const select = await medianMs(() => db.prepare('SELECT * FROM sales').all(), 3, 1);
       db.close();
@@ -128,7 +139,6 @@ const suite: BenchSuite = {
     });
     const small = await cycleMs(10_000);
     const large = await cycleMs(100_000);
-    setRegisterContext(null);
     rows.push(
       { label: 'manual cycle, 10,000 sales', value: small, unit: 'ms' },
       { label: 'manual cycle, 100,000 sales', value: large, unit: 'ms' },

@@ -7,6 +7,7 @@ import { DatabaseHelper } from '../src/core/database/database_helper';
 import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
+import { TrustedClock } from '../src/core/time/trusted_clock';
 
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 /** Generated files are kept here between runs (ignored by git). */
@@ -35,6 +36,7 @@ export async function salesFile(count: number): Promise<string> {
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
     onCertificatesChanged: () => {},
     clock: systemClock,
+    trustedClock: new TrustedClock(systemClock),
   });
   await helper.database;
   await helper.close();

@@ -1,6 +1,5 @@
 import { openIssuingWorld } from '../host/testing/issuing_fixture';
 import { CartLine } from '../src/core/pos/cart';
-import { PosUiPreferences } from '../src/core/services/pos_ui_preferences';
 import { AppL10nSupport } from '../src/l10n/app_l10n_support';
 import { resolveEffectiveFiscalUnit } from '../src/models/fiscal_unit';
 import {
@@ -52,7 +51,7 @@ const suite: BenchSuite = {
     const world = openIssuingWorld({ eetUrl: 'http://127.0.0.1:9/' });
     try {
       const config = await world.configure({ isVatPayer: true, eetEnabled: false });
-      const prefs = new PosUiPreferences();
+      const prefs = world.context.uiPreferences;
       await prefs.ensureLoaded();
       const register = new CashierRegisterController(config, { prefs, feedback: { fire: () => undefined } });
       const unit = resolveEffectiveFiscalUnit(

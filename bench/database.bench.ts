@@ -12,6 +12,7 @@ import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
 import { medianMs, quantile, type BenchRow, type BenchSuite } from './bench';
 import { copyInto, salesFile } from './bench_files';
+import { TrustedClock } from '../src/core/time/trusted_clock';
 
 const SALES = 100_000;
 
@@ -22,6 +23,7 @@ function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
     clock: systemClock,
+    trustedClock: new TrustedClock(systemClock),
   });
 }
 

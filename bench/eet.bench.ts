@@ -18,6 +18,7 @@ import { createNodePlatform } from '../host/platform/node_platform';
 import { ManualClock } from '../src/platform/clock';
 import { secureRandom } from '../src/platform/random';
 import { medianMs, pairedMedians, type BenchRow, type BenchSuite } from './bench';
+import { TrustedClock } from '../src/core/time/trusted_clock';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const read = (p: string): Uint8Array => new Uint8Array(readFileSync(path.join(root, p)));
@@ -56,10 +57,14 @@ const suite: BenchSuite = {
     const service = new EetCryptoService({
       files: platform.files,
       assets: platform.assets,
-      clock: new ManualClock(now),
+      trustedClock: new TrustedClock(new ManualClock(now)),
     });
     const bundle = await service.loadPkcs12BytesAsync(read(PLAYGROUND), 'qzpw7352');
-    const client = new EetSoapClient('playground', { clock: new ManualClock(now), random: secureRandom });
+    const client = new EetSoapClient('playground', {
+      clock: new ManualClock(now),
+      random: secureRandom,
+      httpClient: platform.http,
+    });
     const build = (): Promise<string> =>
       client.buildSoapPayloadAsync(
         bundle,

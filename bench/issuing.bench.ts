@@ -6,7 +6,7 @@ import { openIssuingWorld } from '../host/testing/issuing_fixture';
 import { DatabaseHelper } from '../src/core/database/database_helper';
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { CartLine } from '../src/core/pos/cart';
-import { SaleService } from '../src/core/pos/sale_service';
+import { TrustedClock } from '../src/core/time/trusted_clock';
 import { Cashier } from '../src/models/cashier';
 import type { SqliteFacility, SqlRow, SqlValue } from '../src/platform/sqlite';
 import { quantile, ratioRows, type BenchRow, type BenchSuite } from './bench';
@@ -54,7 +54,7 @@ async function issueTimes(
   const t0 = performance.now();
   for (let i = 0; i < count; i++) {
     const started = performance.now();
-    await SaleService.issue({
+    await facade.context.sales.issue({
       config,
       paymentMethod: 'cash',
       totalAmount: totals[i]!,
@@ -101,6 +101,7 @@ async function headline(sqlite?: SqliteFacility): Promise<Round[]> {
       path: barePath,
       credentials: facade.context.credentials,
       clock: facade.clock,
+      trustedClock: new TrustedClock(facade.clock),
     });
     await schemaOnly.database;
     await schemaOnly.close();

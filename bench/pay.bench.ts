@@ -13,7 +13,7 @@ import { chromium, type Page } from 'playwright-core';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { PLAYGROUND_DIC } from '../host/testing/issuing_fixture';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { createRegisterContext } from '../src/register_context';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { chromiumPath, QUIET_CHROMIUM } from '../e2e/support';
@@ -29,7 +29,6 @@ async function seed(dataDir: string): Promise<void> {
   const context = createRegisterContext(
     createNodePlatform({ dataDir, secureStore: new MemorySecureKeyValueStore() }),
   );
-  setRegisterContext(context);
   try {
     const stored = await context.database.getConfig();
     await context.database.updateConfig(
@@ -37,7 +36,6 @@ async function seed(dataDir: string): Promise<void> {
     );
   } finally {
     await context.database.close();
-    setRegisterContext(null);
   }
 }
 

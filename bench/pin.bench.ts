@@ -1,3 +1,4 @@
+import { unavailableBiometrics } from '../src/platform/unavailable';
 import { SecurityService } from '../src/core/security/security_service';
 import { secureRandom } from '../src/platform/random';
 import { medianMs, type BenchSuite } from './bench';
@@ -5,7 +6,7 @@ import { medianMs, type BenchSuite } from './bench';
 const suite: BenchSuite = {
   name: 'PIN check (PBKDF2-SHA256, 20000 rounds)',
   async run() {
-    const service = new SecurityService({ random: secureRandom });
+    const service = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
     const stored = await service.hashPin('482913');
     const salt = stored.slice(13, 45);
     const encoder = new TextEncoder();

@@ -15,7 +15,6 @@ import { PrinterProfile } from '../src/models/printer_profile';
 import { Sale } from '../src/models/sale';
 import { StoreConfig } from '../src/models/store_config';
 import type { CanvasFacility } from '../src/platform';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { NodeNet } from '../host/platform/net_node';
 import { FakePrinter } from '../host/testing/fake_printer';
@@ -171,7 +170,6 @@ const suite: BenchSuite = {
   async run(): Promise<BenchRow[]> {
     const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-print-'));
     const platform = createNodePlatform({ dataDir: dir });
-    setRegisterContext(createRegisterContext(platform));
     const printer = await FakePrinter.start({ port: 0 });
     try {
       const profile = new PrinterProfile({ paperWidthMm: 80 });
@@ -179,16 +177,14 @@ const suite: BenchSuite = {
       const receiptSale = fortyLineSale();
       const receiptConfig = new StoreConfig({ businessName: 'Pekárna U Řeky' });
       const ops: Op[] = [];
-      const first = await ThermalReceiptRenderer.render(
-        receiptConfig,
-        profile,
-        receiptSale,
-        recording(platform.canvas, ops),
-      );
+      const first = await ThermalReceiptRenderer.render(receiptConfig, profile, receiptSale, {
+        canvas: recording(platform.canvas, ops),
+        assets: platform.assets,
+      });
       const ours = await medianMs(
         async () =>
           EscPosEncoder.encode(
-            await ThermalReceiptRenderer.render(receiptConfig, profile, receiptSale),
+            await ThermalReceiptRenderer.render(receiptConfig, profile, receiptSale, platform),
             profile,
           ),
         15,
@@ -197,7 +193,7 @@ const suite: BenchSuite = {
       const bare = await medianMs(() => replay(ops, first.width, first.height), 15, 3);
 
       const { config, sale } = benchSale();
-      const fonts = (await loadReceiptFonts()).set!;
+      const fonts = (await loadReceiptFonts(platform.assets)).set!;
       const input: PdfReceiptInput = {
         config: config.toMap(),
         sale: sale.toMap(),
@@ -280,7 +276,6 @@ const suite: BenchSuite = {
       ];
     } finally {
       await printer.close();
-      setRegisterContext(null);
       rmSync(dir, { recursive: true, force: true });
     }
   },

@@ -10,7 +10,7 @@ import { insertSales, openTestDatabase, testSale } from '../host/testing/reposit
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { EET_SOAP_ACTION } from '../src/core/eet/eet_soap_client';
 import { rsaKeyToPkcs8 } from '../src/core/eet/parts/rsa_signer';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { createRegisterContext } from '../src/register_context';
 import { quantile, type BenchRow, type BenchSuite } from './bench';
 
 const SALES = 1_000;
@@ -86,7 +86,6 @@ const suite: BenchSuite = {
         }),
         { database: t.helper, credentials: t.credentials },
       );
-      setRegisterContext(context);
       const db = t.helper;
       const config = (await db.getConfig()).copyWith({
         dic: 'CZ8551015704',
@@ -195,7 +194,6 @@ const suite: BenchSuite = {
         { label: 'host RSS after 1,000 more flushed to EET', value: memory.flushed, unit: 'MB' },
       ];
     } finally {
-      setRegisterContext(null);
       await t.close();
       standIn.stop();
     }

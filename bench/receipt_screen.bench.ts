@@ -4,13 +4,12 @@ import * as nodePath from 'node:path';
 import { ThemeProvider } from '@mui/material/styles';
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
-import { ReceiptPrintService } from '../src/core/printing/receipt_print_service';
 import { AppTheme } from '../src/core/theme/app_theme';
 import { AppL10nSupport } from '../src/l10n/app_l10n_support';
 import { PrinterProfile } from '../src/models/printer_profile';
 import { Sale } from '../src/models/sale';
 import { StoreConfig } from '../src/models/store_config';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { createRegisterContext } from '../src/register_context';
 import { ReceiptScreenController } from '../src/ui/receipt/controllers/receipt_screen_controller';
 import { SnackbarService } from '../src/ui/shared/snackbar_service';
 import { ReceiptPaperWidget } from '../src/ui/receipt/widgets/receipt_paper_widget';
@@ -55,7 +54,7 @@ const suite: BenchSuite = {
   name: 'receipt screen: the paper at 10× the lines, auto-print against a bare print',
   async run(): Promise<BenchRow[]> {
     const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-receipt-'));
-    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: dir })));
+    const context = createRegisterContext(createNodePlatform({ dataDir: dir }));
     const printer = await FakePrinter.start({ port: 0 });
     try {
       const config = new StoreConfig({ businessName: 'Pekárna U Řeky' });
@@ -71,7 +70,7 @@ const suite: BenchSuite = {
         chunkDelayMs: 0,
       });
       const sale = saleOf(40);
-      const bare = await medianMs(() => ReceiptPrintService.printSale(config, profile, sale), 9, 2);
+      const bare = await medianMs(() => context.printing.printSale(config, profile, sale), 9, 2);
       const noTimers = { setTimeout: () => 0, clearTimeout: () => undefined };
       const auto = await medianMs(
         async () => {
@@ -84,7 +83,7 @@ const suite: BenchSuite = {
               prefs: { display: { autoReturnSeconds: 0 }, ensureLoaded: () => Promise.resolve() },
               idleLock: { beginBusy: () => undefined, endBusy: () => undefined },
               defaultProfile: () => Promise.resolve(profile),
-              printSale: (c, p, s) => ReceiptPrintService.printSale(c, p, s),
+              printSale: (c, p, s) => context.printing.printSale(c, p, s),
               timers: noTimers,
             },
             {
@@ -114,7 +113,6 @@ const suite: BenchSuite = {
       ];
     } finally {
       await printer.close();
-      setRegisterContext(null);
       rmSync(dir, { recursive: true, force: true });
     }
   },

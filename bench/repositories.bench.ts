@@ -26,6 +26,7 @@ import {
   SummaryFilter,
   type SummaryQueue,
 } from '../src/ui/summary/controllers/summary_controller';
+import { TrustedClock } from '../src/core/time/trusted_clock';
 import { daySummaryOfGroups } from '../src/ui/summary/controllers/summary_report';
 
 const ISSUES = 1_000;
@@ -49,6 +50,7 @@ function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
     clock: systemClock,
+    trustedClock: new TrustedClock(systemClock),
   });
 }
 

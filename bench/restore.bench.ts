@@ -9,7 +9,7 @@ import { inProcessSqlite } from '../host/platform/sqlite_node';
 import { buildBackupMap } from '../src/core/export/parts/export_backup';
 import { encodeJson } from '../src/models/json_text';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { createRegisterContext } from '../src/register_context';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
 import { copyInto, salesFile } from './bench_files';
 
@@ -36,12 +36,12 @@ async function prepare(count: number): Promise<Prepared> {
   const context = createRegisterContext(platform, {
     databaseOptions: { sqlite: inProcessSqlite(), path: dbPath },
   });
-  setRegisterContext(context);
   const helper = context.database;
   const map = await buildBackupMap({
     database: helper,
     recordAuditLog: false,
     hashPin: (pin) => Promise.resolve(`bench:${pin}`),
+    now: () => context.clock.now(),
   });
   await helper.close();
   return {

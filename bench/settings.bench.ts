@@ -24,6 +24,7 @@ import {
 } from '../src/ui/settings/controllers/settings_controller';
 import { TextFieldController } from '../src/ui/shared/text_field_controller';
 import { quantile, type BenchRow, type BenchSuite } from './bench';
+import { TrustedClock } from '../src/core/time/trusted_clock';
 
 const ROUNDS = 15;
 const SAVES_PER_ROUND = 20;
@@ -232,6 +233,7 @@ const suite: BenchSuite = {
       credentials: new SecureCredentialStore(bridged.secureStore),
       onCertificatesChanged: () => {},
       clock: systemClock,
+      trustedClock: new TrustedClock(systemClock),
     });
     try {
       await helper.getConfig();

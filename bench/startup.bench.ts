@@ -17,6 +17,7 @@ import { bridgedFacilities } from '../src/platform/browser/browser_platform';
 import type { Platform } from '../src/platform';
 import { pairedMedians, type BenchRow, type BenchSuite } from './bench';
 import { copyInto, salesFile } from './bench_files';
+import { TrustedClock } from '../src/core/time/trusted_clock';
 
 const SIZES = [10_000, 100_000] as const;
 
@@ -30,6 +31,7 @@ function helperOver(bridged: Bridged, path: string): DatabaseHelper {
     credentials: new SecureCredentialStore(bridged.secureStore),
     onCertificatesChanged: () => {},
     clock: systemClock,
+    trustedClock: new TrustedClock(systemClock),
   });
 }
 

@@ -11,6 +11,7 @@ import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { CashierStatusController } from '../src/ui/cashier/controllers/cashier_status_controller';
 import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { TrustedClock } from '../src/core/time/trusted_clock';
 
 /** A register file with `items` catalogue items. */
 async function registerWith(items: number): Promise<{ helper: DatabaseHelper; dir: string }> {
@@ -21,6 +22,7 @@ async function registerWith(items: number): Promise<{ helper: DatabaseHelper; di
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
     onCertificatesChanged: () => {},
     clock: systemClock,
+    trustedClock: new TrustedClock(systemClock),
   });
   await helper.database;
   await helper.transaction(async (tx) => {

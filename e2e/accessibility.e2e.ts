@@ -7,7 +7,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { CatalogItem } from '../src/models/catalog_item';
 import { VatRateTable } from '../src/models/vat_rate_table';
-import { setRegisterContext } from '../src/register_context';
 import {
   AppBarIds,
   CashierDialogIds,
@@ -68,7 +67,6 @@ async function seedStore(dir: string): Promise<void> {
     );
   });
   await t.close();
-  setRegisterContext(null);
 }
 
 beforeAll(async () => {

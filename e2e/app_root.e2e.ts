@@ -7,7 +7,6 @@ import { FolderGrants, grantsFolder } from '../host/backup/folder_grants';
 import { TASKS_FILE_NAME } from '../host/background/host_scheduler';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { SecurityService } from '../src/core/security/security_service';
-import { setRegisterContext } from '../src/register_context';
 import { AUTO_BACKUP_PERIODIC_TASK } from '../src/core/backup/background_auto_backup_scheduler';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { WizardIds } from '../src/ui/onboarding/test_ids';
@@ -24,6 +23,8 @@ import {
   type StartedHost,
 } from './support';
 import { startHarnessHost } from './ui_harness/serve_harness';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
 
 const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
 const SIZES = [
@@ -69,7 +70,12 @@ async function seedStore(dataDir: string, seed: Seed): Promise<void> {
     config.copyWith({
       businessName: 'Obchod U Lípy',
       pinEnabled: seed.pin !== undefined,
-      pinCode: typeof seed.pin === 'string' ? await new SecurityService().hashPin(seed.pin) : null,
+      pinCode:
+        typeof seed.pin === 'string'
+          ? await new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics }).hashPin(
+              seed.pin,
+            )
+          : null,
       ...(seed.languageCode === undefined ? {} : { languageCode: seed.languageCode }),
     }),
   );
@@ -87,7 +93,6 @@ async function seedStore(dataDir: string, seed: Seed): Promise<void> {
     });
   }
   await t.close();
-  setRegisterContext(null);
 }
 
 /** A host process over a fresh data folder, seeded when a seed is given. */

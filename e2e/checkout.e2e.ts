@@ -8,7 +8,7 @@ import { FakeEetService } from '../host/testing/fake_eet';
 import { PLAYGROUND_DIC } from '../host/testing/issuing_fixture';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { createRegisterContext } from '../src/register_context';
 import { BankQrIds, CardTerminalIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
@@ -43,7 +43,6 @@ async function seed(dataDir: string): Promise<void> {
   const context = createRegisterContext(
     createNodePlatform({ dataDir, secureStore: new MemorySecureKeyValueStore() }),
   );
-  setRegisterContext(context);
   const db = context.database;
   try {
     const stored = await db.getConfig();
@@ -57,7 +56,6 @@ async function seed(dataDir: string): Promise<void> {
     );
   } finally {
     await db.close();
-    setRegisterContext(null);
   }
 }
 

@@ -6,7 +6,7 @@ import { FakeEetService } from '../host/testing/fake_eet';
 import { PLAYGROUND_DIC } from '../host/testing/issuing_fixture';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { createRegisterContext } from '../src/register_context';
 import { CardTerminalIds, CashierDialogIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, TestClock } from './support';
@@ -26,7 +26,6 @@ async function seed(dataDir: string): Promise<void> {
   const context = createRegisterContext(
     createNodePlatform({ dataDir, secureStore: new MemorySecureKeyValueStore() }),
   );
-  setRegisterContext(context);
   try {
     const stored = await context.database.getConfig();
     await context.database.updateConfig(
@@ -34,7 +33,6 @@ async function seed(dataDir: string): Promise<void> {
     );
   } finally {
     await context.database.close();
-    setRegisterContext(null);
   }
 }
 

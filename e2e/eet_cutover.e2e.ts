@@ -12,7 +12,6 @@ import { FakeEetService } from '../host/testing/fake_eet';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { makeTestCertificate } from '../host/testing/test_certificate';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
-import { setRegisterContext } from '../src/register_context';
 import { EetBannerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
@@ -94,7 +93,6 @@ async function openStore(start: Date, options: { productionCertificate?: boolean
     await context.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
   } finally {
     await t.close();
-    setRegisterContext(null);
   }
   const host = await startHost({
     port: 0,

@@ -20,13 +20,14 @@ import type { FiscalUnit } from '../src/models/fiscal_unit';
 import type { Sale } from '../src/models/sale';
 import { Shift } from '../src/models/shift';
 import type { StoreConfig } from '../src/models/store_config';
-import { setRegisterContext } from '../src/register_context';
 import { AppBarIds, EetStatusIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { PinScreenIds } from '../src/ui/lock/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
 import { EetGuideIds, ManualIds } from '../src/ui/shared/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
 import { playgroundCafe } from './playground_cafe';
 
 const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
@@ -114,7 +115,13 @@ async function seedDataFolder(seed: Seed): Promise<{ dataDir: string; keys: unkn
       config = config.copyWith({ dic: STORE_DIC, certPath: CERT_FILE, certPassword: PASSWORD });
     }
     if (seed.pin)
-      config = config.copyWith({ pinEnabled: true, pinCode: await new SecurityService().hashPin(seed.pin) });
+      config = config.copyWith({
+        pinEnabled: true,
+        pinCode: await new SecurityService({
+          random: secureRandom,
+          biometrics: unavailableBiometrics,
+        }).hashPin(seed.pin),
+      });
     if (seed.config) config = seed.config(config);
     await db.updateConfig(config);
     if (seed.testMode) await db.setEetTestMode(true);
@@ -142,7 +149,6 @@ async function seedDataFolder(seed: Seed): Promise<{ dataDir: string; keys: unkn
     await db.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, FIXED.toISOString());
   } finally {
     await t.close();
-    setRegisterContext(null);
   }
   return { dataDir, keys: t.keys };
 }

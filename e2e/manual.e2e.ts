@@ -4,7 +4,6 @@ import * as nodePath from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../host/testing/repository_fixture';
-import { setRegisterContext } from '../src/register_context';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ManualScreenIds as Ids } from '../src/ui/help/test_ids';
 import { ManualIds, QuickTourOverlayIds } from '../src/ui/shared/test_ids';
@@ -212,7 +211,6 @@ describe('the manual from the register', () => {
     );
     await registerContext.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
     await t.close();
-    setRegisterContext(null);
     const host = await startHostProcess(dataDir, undefined, time.hostArgs());
     cleanups.push(() => host.stop());
 

@@ -6,7 +6,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { Cashier } from '../src/models/cashier';
-import { setRegisterContext } from '../src/register_context';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { WizardIds } from '../src/ui/onboarding/test_ids';
@@ -151,7 +150,6 @@ describe('the owner of a shop without staff', () => {
       );
     } finally {
       await other.close();
-      setRegisterContext(null);
     }
     await page.goto(host.url);
     await id(RegisterIds.screen).first().waitFor({ timeout: 30_000 });

@@ -7,7 +7,7 @@ import { createNodePlatform } from '../host/platform/node_platform';
 import { PLAYGROUND_DIC } from '../host/testing/issuing_fixture';
 import { CatalogItem } from '../src/models/catalog_item';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { createRegisterContext } from '../src/register_context';
 import { CatalogIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
@@ -27,12 +27,10 @@ async function withDatabase<T>(work: (db: Context['database'], context: Context)
   const context = createRegisterContext(
     createNodePlatform({ dataDir, secureStore: new MemorySecureKeyValueStore() }),
   );
-  setRegisterContext(context);
   try {
     return await work(context.database, context);
   } finally {
     await context.database.close();
-    setRegisterContext(null);
   }
 }
 

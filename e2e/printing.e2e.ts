@@ -7,7 +7,6 @@ import { EscPosEncoder } from '../src/core/printing/escpos_encoder';
 import { EscPosRasterDecoder } from '../src/core/printing/escpos_raster_decoder';
 import { PrinterTestPages } from '../src/core/printing/printer_test_pages';
 import { PrinterProfile } from '../src/models/printer_profile';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { FakePrinter, jobPng } from '../host/testing/fake_printer';
 import { chromiumPath, QUIET_CHROMIUM } from './support';
@@ -32,7 +31,6 @@ afterAll(async () => {
   await browser?.close();
   await printer?.close();
   await served?.stop();
-  setRegisterContext(null);
 });
 
 describe('printing from the page', () => {
@@ -45,9 +43,9 @@ describe('printing from the page', () => {
     if (process.env.VUDIROZ_SAVE_PNG) writeFileSync('/tmp/page_sample.png', (await jobPng(job!.bytes))!);
 
     // The same receipt drawn in Node gives a job of the same size.
-    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: served.host.dataDir })));
+    const device = createNodePlatform({ dataDir: served.host.dataDir });
     const profile = new PrinterProfile({ address: '127.0.0.1', port: printer.port });
-    const nodeJob = EscPosEncoder.encode(await PrinterTestPages.sampleReceipt(profile), profile);
+    const nodeJob = EscPosEncoder.encode(await PrinterTestPages.sampleReceipt(profile, device), profile);
     expect(job!.bytes.length).toBe(nodeJob.length);
     const picture = EscPosRasterDecoder.decode(job!.bytes)!;
     expect([picture.width, picture.height]).toEqual([384, height]);

@@ -6,7 +6,6 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { QUICK_TOUR_STEP_IDS } from '../src/l10n/generated/app_localizations';
 import { CatalogItem } from '../src/models/catalog_item';
-import { setRegisterContext } from '../src/register_context';
 import { DrawerIds, QuickTourIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { QuickTourOverlayIds as Tour } from '../src/ui/shared/test_ids';
 import { REGISTER_HARNESS_READY, type RegisterHarness } from './register_harness/register_api';
@@ -63,7 +62,6 @@ async function pendingTourStore(): Promise<StartedHost> {
     tipsEnabled: false,
   });
   await t.close();
-  setRegisterContext(null);
   const host = await startHostProcess(dataDir);
   cleanups.push(() => host.stop());
   return host;

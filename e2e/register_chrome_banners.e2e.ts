@@ -18,11 +18,13 @@ import { Sale, type SaleInit } from '../src/models/sale';
 import type { StoreConfig } from '../src/models/store_config';
 import { ManualClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
-import { createRegisterContext, setRegisterContext, type RegisterContext } from '../src/register_context';
+import { createRegisterContext, type RegisterContext } from '../src/register_context';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { CashierDialogIds, EetBannerIds as Ids, RegisterIds } from '../src/ui/cashier/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
 import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
 
 const SHOTS = '/tmp/shots/chrome-banners';
 const SIZES = [
@@ -76,7 +78,6 @@ async function store(seed: (context: RegisterContext, dataDir: string) => Promis
   const context = createRegisterContext(
     createNodePlatform({ dataDir, secureStore, clock: new ManualClock(time.now()) }),
   );
-  setRegisterContext(context);
   try {
     await context.database.getConfig();
     await seed(context, dataDir);
@@ -84,7 +85,6 @@ async function store(seed: (context: RegisterContext, dataDir: string) => Promis
     await context.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
   } finally {
     await context.database.close();
-    setRegisterContext(null);
   }
   const host = await startHost({
     port: 0,
@@ -151,7 +151,10 @@ describe('the device clock against the EET server', () => {
     const s = await store(async (context) => {
       await configure(context, { eetEnabled: true, eetEnvironment: 'playground' });
       const db = context.database;
-      const hash = await new SecurityService().hashPin(ADMIN_PIN);
+      const hash = await new SecurityService({
+        random: secureRandom,
+        biometrics: unavailableBiometrics,
+      }).hashPin(ADMIN_PIN);
       const staff = [
         new Cashier({
           id: 'alena',

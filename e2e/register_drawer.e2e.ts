@@ -8,7 +8,6 @@ import { auditDetails, insertSales, openTestDatabase, testSale } from '../host/t
 import { SecurityService } from '../src/core/security/security_service';
 import { Cashier } from '../src/models/cashier';
 import type { Sale } from '../src/models/sale';
-import { setRegisterContext } from '../src/register_context';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, QuickTourIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { PinScreenIds } from '../src/ui/lock/test_ids';
@@ -23,6 +22,8 @@ import {
   TestClock,
   type StartedHost,
 } from './support';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
 
 const SHOTS = nodePath.join(tmpdir(), 'shots', 'chrome-drawer');
 const SIZES = [
@@ -82,7 +83,7 @@ async function store(seed: {
   mkdirSync(dbDir, { recursive: true });
   const t = openTestDatabase({ dir: dbDir, now: time.now() });
   const context = t.enterContext({}, { dataDir });
-  const security = new SecurityService();
+  const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
   const config = await t.helper.getConfig();
   await t.helper.updateConfig(
     config.copyWith({
@@ -112,7 +113,6 @@ async function store(seed: {
   // The tablet layout question would stand over the register at 1440 wide.
   await context.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
   await t.close();
-  setRegisterContext(null);
   const host = await startHostProcess(dataDir, undefined, ['--eet-endpoint', eet.url, ...time.hostArgs()]);
   cleanups.push(() => host.stop());
   return { ...host, dbDir };

@@ -11,12 +11,13 @@ import { SecurityService } from '../src/core/security/security_service';
 import { AppLocalizationsEn } from '../src/l10n/generated/app_localizations_en';
 import { Cashier } from '../src/models/cashier';
 import { VatRateTable } from '../src/models/vat_rate_table';
-import { setRegisterContext } from '../src/register_context';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { CashierDialogIds as Ids, DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
 
 const SHOTS = process.env.SHOTS_DIR ?? nodePath.join(REPO, 'test-results', 'screens');
 const SIZES = [
@@ -87,7 +88,10 @@ async function store(options: { layoutAnswered: boolean }): Promise<Store> {
         id: member.id,
         name: member.name,
         role: member.role,
-        pinHash: await new SecurityService().hashPin(member.pin),
+        pinHash: await new SecurityService({
+          random: secureRandom,
+          biometrics: unavailableBiometrics,
+        }).hashPin(member.pin),
         createdAt: new Date(Date.UTC(2026, 0, 1, 8, 0, second)),
       }),
       null,
@@ -103,7 +107,6 @@ async function store(options: { layoutAnswered: boolean }): Promise<Store> {
   await prefs.markQuickTourComplete();
   if (options.layoutAnswered) await prefs.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
   await t.close();
-  setRegisterContext(null);
   const host = await startHostProcess(dataDir);
   cleanups.push(() => host.stop());
   const file = nodePath.join(dbDir, 'ziz_ezodizud.db');

@@ -14,7 +14,6 @@ import { SecurityService } from '../src/core/security/security_service';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
 import { Cashier } from '../src/models/cashier';
 import type { StoreConfig } from '../src/models/store_config';
-import { setRegisterContext } from '../src/register_context';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import {
@@ -24,6 +23,8 @@ import {
   StoreSettingsIds as Store,
 } from '../src/ui/settings/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
 
 /** Monday 15 June 2026, 10:00 in Prague: the page's clock and the host's. */
 const FIXED = new Date('2026-06-15T10:00:00+02:00');
@@ -73,7 +74,7 @@ async function openStore(
   const seeded = t.enterContext({}, { dataDir });
   try {
     const db = t.helper;
-    const security = new SecurityService();
+    const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
     await db.updateConfig(
       config(
         (await db.getConfig()).copyWith({
@@ -105,7 +106,6 @@ async function openStore(
     await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
   } finally {
     await t.close();
-    setRegisterContext(null);
   }
   clockShift = FIXED.getTime() - Date.now();
   const host = await startHost({

@@ -3,17 +3,18 @@ import * as nodePath from 'node:path';
 import { FolderGrants, grantsFolder } from '../host/backup/folder_grants';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { PLAYGROUND_DIC, RedirectingHttp } from '../host/testing/issuing_fixture';
-import { createRegisterContext, setRegisterContext } from '../src/register_context';
+import { createRegisterContext } from '../src/register_context';
 import { ManualClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { CartLine } from '../src/core/pos/cart';
-import { SaleService } from '../src/core/pos/sale_service';
 import { SecurityService } from '../src/core/security/security_service';
 import { Cashier } from '../src/models/cashier';
 import { FiscalUnit } from '../src/models/fiscal_unit';
 import { PrinterProfile } from '../src/models/printer_profile';
 import { Sale } from '../src/models/sale';
 import { Shift } from '../src/models/shift';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
 
 /** The day the summary shows: 15 March 2025, 17:30 in Prague. */
 export const SUMMARY_NOW = new Date('2025-03-15T17:30:00+01:00');
@@ -50,7 +51,6 @@ export async function seedSummaryDataFolder(dataDir: string, options: SummarySee
   const context = createRegisterContext(
     createNodePlatform({ dataDir, secureStore: new MemorySecureKeyValueStore(), clock, http }),
   );
-  setRegisterContext(context);
   const db = context.database;
   try {
     const stored = await db.getConfig();
@@ -91,7 +91,7 @@ export async function seedSummaryDataFolder(dataDir: string, options: SummarySee
       );
     }
     const [shop, kiosk] = await db.getFiscalUnits();
-    const security = new SecurityService();
+    const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
     await db.saveCashierChecked(
       new Cashier({
         id: 'manager',
@@ -111,7 +111,7 @@ export async function seedSummaryDataFolder(dataDir: string, options: SummarySee
       more: { method?: string; unit?: FiscalUnit; eetOff?: boolean } = {},
     ) => {
       clock.set(time);
-      return SaleService.issue({
+      return context.sales.issue({
         config,
         paymentMethod: more.method ?? 'cash',
         totalAmount: price,
@@ -126,7 +126,7 @@ export async function seedSummaryDataFolder(dataDir: string, options: SummarySee
     const card = await issue(at(10), 250, { method: 'card' });
     await issue(at(11), 30, { method: 'card', eetOff: true });
     clock.set(at(15));
-    await SaleService.storno(card, config, null, null);
+    await context.sales.storno(card, config, null, null);
     // Refused by EET: two on the playground and one marked production.
     http.target = options.rejectUrl;
     const refused = [await issue(at(8, 10), 10), await issue(at(8, 20), 11), await issue(at(8, 30), 12)];
@@ -203,6 +203,5 @@ export async function seedSummaryDataFolder(dataDir: string, options: SummarySee
     });
   } finally {
     await db.close();
-    setRegisterContext(null);
   }
 }

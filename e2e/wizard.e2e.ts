@@ -5,7 +5,6 @@ import * as nodePath from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../host/testing/repository_fixture';
-import { setRegisterContext } from '../src/register_context';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { AppRootIds } from '../src/ui/lock/test_ids';
@@ -47,7 +46,6 @@ async function store(autoLockMinutes?: number): Promise<Store> {
     const t = openTestDatabase({ dir: dbDir, now: time.now() });
     await t.enterContext({}, { dataDir }).uiPreferences.setAutoLockMinutes(autoLockMinutes);
     await t.close();
-    setRegisterContext(null);
   }
   const host = await startHostProcess(dataDir, undefined, time.hostArgs());
   cleanups.push(() => host.stop());

@@ -7,26 +7,11 @@ import { createNodePlatform } from '../host/platform/node_platform';
 import { cartLine, openIssuingWorld, type IssuingWorld } from '../host/testing/issuing_fixture';
 import { Cashier } from './models/cashier';
 import { formatStoredTime } from './models/stored_time';
-import { platform, type Platform } from './platform';
+import type { Platform } from './platform';
 import { ManualClock } from './platform/clock';
-import { AutoBackupService } from './core/backup/auto_backup_service';
-import { DatabaseHelper } from './core/database/database_helper';
-import { EetCryptoService } from './core/eet/eet_crypto_service';
-import { EetCutoverService } from './core/eet/eet_cutover_service';
-import { SumUpCardTerminal } from './core/payments/sumup_card_terminal';
-import { SaleService } from './core/pos/sale_service';
-import { ShiftService } from './core/pos/shift_service';
-import { PinAttemptGuard } from './core/security/pin_attempt_guard';
-import { SecureCredentialStore } from './core/security/secure_credential_store';
-import { SecurityService } from './core/security/security_service';
-import { CatalogService } from './core/services/catalog_service';
-import { FeedbackService } from './core/services/feedback_service';
 import { IdleLockService } from './core/services/idle_lock_service';
-import { OfflineQueueService } from './core/services/offline_queue_service';
-import { PosUiPreferences } from './core/services/pos_ui_preferences';
-import { TimeVerificationService } from './core/time/time_verification_service';
-import { TrustedClock } from './core/time/trusted_clock';
-import { createRegisterContext, setRegisterContext, type RegisterContext } from './register_context';
+import { TimeAnchor, TrustedClock } from './core/time/trusted_clock';
+import { createRegisterContext, type RegisterContext } from './register_context';
 
 const srcRoot = nodePath.dirname(fileURLToPath(import.meta.url));
 
@@ -58,53 +43,76 @@ describe('the register context', () => {
     expect(offenders).toEqual([]);
   });
 
-  it('throws at once without a platform or a clock, and once cleared', () => {
+  it('throws at once without a platform or a clock', () => {
     expect(() => createRegisterContext(undefined as unknown as Platform)).toThrow(/platform/);
     const noClock = { ...nodePlatform(), clock: undefined } as unknown as Platform;
     expect(() => createRegisterContext(noClock)).toThrow(/clock/);
-    setRegisterContext(createRegisterContext(nodePlatform()));
-    setRegisterContext(null);
-    for (const reach of [() => DatabaseHelper.instance, () => SaleService.instance, () => platform()]) {
-      expect(reach).toThrow(/no register context/i);
-    }
-    expect(() => TrustedClock.now()).toThrow(/no register context/i);
   });
 
-  it('hands out one clock: the platform it gives carries the clock it was given', () => {
+  it('hands out one clock: its platform and its trusted clock run on the clock it was given', () => {
     const clock = new ManualClock(Date.UTC(2026, 11, 30, 9, 0, 0));
     const context = createRegisterContext(nodePlatform(), { clock });
-    setRegisterContext(context);
     expect(context.platform.clock).toBe(clock);
-    expect(platform().clock).toBe(clock);
-    expect(TrustedClock.now()).toEqual(clock.now());
+    expect(context.trustedClock.clock).toBe(clock);
+    expect(context.trustedNow()).toEqual(clock.now());
+    expect(() =>
+      createRegisterContext(nodePlatform(), { trustedClock: new TrustedClock(new ManualClock()) }),
+    ).toThrow(/trusted clock/);
   });
 
-  it.each<[string, () => unknown, (context: RegisterContext) => unknown]>([
-    ['DatabaseHelper', () => DatabaseHelper.instance, (c) => c.database],
-    ['SecureCredentialStore', () => SecureCredentialStore.instance, (c) => c.credentials],
-    ['EetCryptoService', () => EetCryptoService.instance, (c) => c.eetCrypto],
-    ['TimeVerificationService', () => TimeVerificationService.instance, (c) => c.timeVerification],
-    ['EetCutoverService', () => EetCutoverService.instance, (c) => c.eetCutover],
-    ['OfflineQueueService', () => OfflineQueueService.instance, (c) => c.offlineQueue],
-    ['SaleService', () => SaleService.instance, (c) => c.sales],
-    ['ShiftService', () => ShiftService.instance, (c) => c.shifts],
-    ['CatalogService', () => CatalogService.instance, (c) => c.catalog],
-    ['SecurityService', () => SecurityService.instance, (c) => c.security],
-    ['PinAttemptGuard', () => PinAttemptGuard.instance, (c) => c.pinGuard],
-    ['PosUiPreferences', () => PosUiPreferences.instance, (c) => c.uiPreferences],
-    ['FeedbackService', () => FeedbackService.instance, (c) => c.feedback],
-    ['IdleLockService', () => IdleLockService.instance, (c) => c.idleLock],
-    ['SumUpCardTerminal', () => SumUpCardTerminal.instance, (c) => c.cardTerminal],
-    ['AutoBackupService', () => AutoBackupService.instance, (c) => c.autoBackup],
-  ])('%s.instance is the current context’s own, made once', (_name, instance, own) => {
+  it('keeps each context’s time anchor to itself', () => {
+    const clock = new ManualClock(Date.UTC(2026, 11, 30, 9, 0, 0));
+    const [first, second] = [
+      createRegisterContext(nodePlatform(), { clock }),
+      createRegisterContext(nodePlatform(), { clock }),
+    ];
+    first.trustedClock.currentTimeAnchor = new TimeAnchor(
+      new Date(Date.UTC(2026, 11, 30, 9, 1, 0)),
+      clock.now(),
+      'http_date',
+    );
+    expect(first.trustedNow().getTime() - second.trustedNow().getTime()).toBe(60_000);
+    expect(first.eetCrypto.now()).toEqual(first.trustedNow());
+  });
+
+  it.each<[string, (context: RegisterContext) => unknown]>([
+    ['DatabaseHelper', (c) => c.database],
+    ['SecureCredentialStore', (c) => c.credentials],
+    ['EetCryptoService', (c) => c.eetCrypto],
+    ['TimeVerificationService', (c) => c.timeVerification],
+    ['EetCutoverService', (c) => c.eetCutover],
+    ['OfflineQueueService', (c) => c.offlineQueue],
+    ['SaleService', (c) => c.sales],
+    ['ShiftService', (c) => c.shifts],
+    ['CatalogService', (c) => c.catalog],
+    ['SecurityService', (c) => c.security],
+    ['PinAttemptGuard', (c) => c.pinGuard],
+    ['PosUiPreferences', (c) => c.uiPreferences],
+    ['FeedbackService', (c) => c.feedback],
+    ['IdleLockService', (c) => c.idleLock],
+    ['SumUpCardTerminal', (c) => c.cardTerminal],
+    ['AutoBackupService', (c) => c.autoBackup],
+    ['RbacGuard', (c) => c.rbac],
+    ['ReceiptPrintService', (c) => c.printing],
+    ['BackupArchive', (c) => c.backupArchive],
+  ])('%s is the context’s own, made once', (_name, own) => {
     const first = createRegisterContext(nodePlatform());
     const second = createRegisterContext(nodePlatform());
-    setRegisterContext(first);
-    expect(instance()).toBe(own(first));
-    expect(instance()).toBe(instance());
-    setRegisterContext(second);
-    expect(instance()).toBe(own(second));
+    expect(own(first)).toBe(own(first));
     expect(own(second)).not.toBe(own(first));
+  });
+
+  it('builds a service without any context; a collaborator left out does not compile', async () => {
+    const clock = new ManualClock(Date.UTC(2026, 11, 30, 9, 0, 0));
+    const idle = new IdleLockService(clock);
+    let locks = 0;
+    idle.configure({ enabled: true, minutes: 1, onTimeout: () => void locks++ });
+    await clock.advance(60_000);
+    expect(locks).toBe(1);
+    idle.configure({ enabled: false, minutes: 1, onTimeout: null });
+    // @ts-expect-error There is no context to look a missing clock up in.
+    const missing = () => new IdleLockService();
+    expect(missing).toBeTypeOf('function');
   });
 });
 
@@ -132,7 +140,7 @@ describe('one clock for a sale and its audit rows', () => {
     });
     const config = await world.configure({ isVatPayer: true, eetEnabled: false });
     const eva = new Cashier({ id: 'c-eva', name: 'Eva', createdAt: world.clock.now() });
-    const sale = await SaleService.issue({
+    const sale = await world.context.sales.issue({
       config,
       paymentMethod: 'card',
       totalAmount: 121,
@@ -140,7 +148,7 @@ describe('one clock for a sale and its audit rows', () => {
       cashier: eva,
       cardPayment: { reference: 'r-1', source: 'provider', transactionCode: 'TX1' },
     });
-    const storno = await SaleService.storno(sale, config, eva);
+    const storno = await world.context.sales.storno(sale, config, eva);
 
     const db = await world.db.database;
     for (const issued of [sale, storno]) {

@@ -1,38 +1,51 @@
 import type { Platform } from './platform';
-import { platformSlot } from './platform';
 import type { Clock } from './platform/clock';
 import type { RandomSource } from './platform/random';
-import { autoBackupCycleRunnerSlot, AutoBackupService } from './core/backup/auto_backup_service';
-import { SafFolder, safFolderSlot } from './core/backup/saf_folder';
-import {
-  DatabaseHelper,
-  databaseHelperSlot,
-  type DatabaseHelperOptions,
-} from './core/database/database_helper';
-import { EetCryptoService, eetCryptoServiceSlot } from './core/eet/eet_crypto_service';
-import { EetCutoverService, eetCutoverServiceSlot } from './core/eet/eet_cutover_service';
-import { EetDispatcher } from './core/eet/eet_dispatcher';
+import { AutoBackupService } from './core/backup/auto_backup_service';
+import { BackgroundAutoBackupScheduler } from './core/backup/background_auto_backup_scheduler';
+import { BackupArchive } from './core/backup/backup_archive';
+import { BackupFailureNotifier } from './core/backup/backup_failure_notifier';
+import type { RestoreContext } from './core/backup/backup_restorer';
+import { SafFolder } from './core/backup/saf_folder';
+import { DatabaseHelper, type DatabaseHelperOptions } from './core/database/database_helper';
+import { EetCryptoService } from './core/eet/eet_crypto_service';
+import { EetCutoverService } from './core/eet/eet_cutover_service';
+import { EetDispatcher, type EetCertificateSource } from './core/eet/eet_dispatcher';
 import { EetSoapClient } from './core/eet/eet_soap_client';
-import { SumUpCardTerminal, sumUpCardTerminalSlot } from './core/payments/sumup_card_terminal';
+import type { DiagnosticSource } from './core/export/diagnostic_report';
+import {
+  registerDiagnosticSource,
+  type BackupShareContext,
+  type RestoreCallContext,
+} from './core/export/export_service';
+import { PdfReceiptService } from './core/export/pdf_receipt_service';
+import { SumUpCardTerminal } from './core/payments/sumup_card_terminal';
 import { ImmediateSend } from './core/pos/immediate_send';
 import { SaleAdmission } from './core/pos/sale_admission';
-import { SaleService, saleServiceSlot } from './core/pos/sale_service';
-import { ShiftService, shiftServiceSlot } from './core/pos/shift_service';
-import { PinAttemptGuard, pinAttemptGuardSlot } from './core/security/pin_attempt_guard';
-import { SecureCredentialStore, secureCredentialStoreSlot } from './core/security/secure_credential_store';
-import { SecurityService, securityServiceSlot } from './core/security/security_service';
+import { SaleService } from './core/pos/sale_service';
+import { ShiftService } from './core/pos/shift_service';
+import { ReceiptPrintService } from './core/printing/receipt_print_service';
+import { PinAttemptGuard } from './core/security/pin_attempt_guard';
+import { SecureCredentialStore } from './core/security/secure_credential_store';
+import { SecurityService } from './core/security/security_service';
 import {
-  backgroundEetFacilitiesSlot,
-  type BackgroundEetSchedulerFacilities,
+  BackgroundEetScheduler,
+  runBackgroundEetCycle,
+  eetBackgroundCallbackDispatcher,
+  type BackgroundEetCycleContext,
 } from './core/services/background_eet_worker';
-import { CatalogService, catalogServiceSlot } from './core/services/catalog_service';
-import { eetReminderFacilitiesSlot, type EetReminderFacilities } from './core/services/eet_reminder_notifier';
-import { FeedbackService, feedbackServiceSlot } from './core/services/feedback_service';
-import { IdleLockService, idleLockServiceSlot } from './core/services/idle_lock_service';
-import { OfflineQueueService, offlineQueueServiceSlot } from './core/services/offline_queue_service';
-import { PosUiPreferences, posUiPreferencesSlot } from './core/services/pos_ui_preferences';
-import { TimeVerificationService, timeVerificationServiceSlot } from './core/time/time_verification_service';
-import { trustedClockState, trustedNow } from './core/time/trusted_clock';
+import { CatalogService } from './core/services/catalog_service';
+import { EetReminderNotifier } from './core/services/eet_reminder_notifier';
+import { FeedbackService } from './core/services/feedback_service';
+import { IdleLockService } from './core/services/idle_lock_service';
+import { OfflineQueueService, type OfflineQueueOptions } from './core/services/offline_queue_service';
+import { PosUiPreferences } from './core/services/pos_ui_preferences';
+import { TimeVerificationService } from './core/time/time_verification_service';
+import { TrustedClock } from './core/time/trusted_clock';
+import { RbacGuard } from './ui/auth/rbac_guard';
+import { PaymentsInProgress } from './ui/cashier/payments_in_progress';
+import { NotificationPrompt } from './ui/shared/notification_prompt';
+import { QuickTourRequests } from './ui/shared/quick_tour_requests';
 
 /** Every service an execution context holds, by the name the context gives it. */
 export interface RegisterServices {
@@ -55,8 +68,15 @@ export interface RegisterServices {
   cardTerminal: SumUpCardTerminal;
   autoBackup: AutoBackupService;
   safFolder: SafFolder;
-  eetReminders: EetReminderFacilities;
-  backgroundEet: BackgroundEetSchedulerFacilities;
+  eetReminders: EetReminderNotifier;
+  eetScheduler: BackgroundEetScheduler;
+  backupScheduler: BackgroundAutoBackupScheduler;
+  backupArchive: BackupArchive;
+  backupFailures: BackupFailureNotifier;
+  printing: ReceiptPrintService;
+  pdfReceipts: PdfReceiptService;
+  rbac: RbacGuard;
+  notificationPrompt: NotificationPrompt;
 }
 
 type ServiceOverride<T> = T | ((context: RegisterContext) => T);
@@ -73,10 +93,17 @@ export type RegisterContextOverrides = {
   clock?: Clock;
   /** The one random source of the context; the platform's when not given. */
   random?: RandomSource;
+  /** The trusted clock of services made before the context (over the context's clock). */
+  trustedClock?: TrustedClock;
   /** How the database helper is made, where `database` is not given. */
   databaseOptions?: Partial<DatabaseHelperOptions>;
   /** The public DNS name of the queue's reachability test. */
   reachabilityDnsName?: string;
+  /**
+   * The page's backup cycles run in the host, so the data set never crosses
+   * the bridge; the page follows their status.
+   */
+  backupCyclesInHost?: boolean;
 };
 
 /**
@@ -89,6 +116,12 @@ export class RegisterContext {
   readonly platform: Platform;
   readonly clock: Clock;
   readonly random: RandomSource;
+  /** The context's clock corrected by its trusted-time anchor. */
+  readonly trustedClock: TrustedClock;
+  /** Payments the checkout runs right now; the app root keeps their dialogs open under a lock. */
+  readonly paymentsInProgress = new PaymentsInProgress();
+  /** Tour topics other screens ask the register for. */
+  readonly quickTourRequests = new QuickTourRequests();
   private readonly made = new Map<keyof RegisterServices, unknown>();
 
   constructor(
@@ -107,18 +140,28 @@ export class RegisterContext {
     // The platform the context hands out carries the context's own clock and random source.
     this.platform =
       clock === platform.clock && random === platform.random ? platform : { ...platform, clock, random };
+    this.trustedClock = overrides.trustedClock ?? new TrustedClock(clock);
+    if (this.trustedClock.clock !== clock)
+      throw new Error('The trusted clock must run on the context’s clock.');
   }
 
   /** The context's clock corrected by the trusted-time anchor. */
-  readonly trustedNow = (): Date => trustedNow(this.clock.now(), trustedClockState.currentTimeAnchor);
+  readonly trustedNow = (): Date => this.trustedClock.now();
 
   /** An EET client for an environment, over this context's HTTP, clock and random source. */
-  soapClientFor(environment: string): EetSoapClient {
+  soapClientFor(environment: string, http = this.platform.http): EetSoapClient {
+    const trusted = this.trustedClock;
     return new EetSoapClient(environment, {
-      httpClient: this.platform.http,
+      httpClient: http,
       clock: this.clock,
       random: this.random,
+      onServerTime: (server, device, source) => trusted.heardServerTime(server, device, source),
     });
+  }
+
+  /** Where the EET side finds certificates and their passwords. */
+  get certificates(): EetCertificateSource {
+    return { crypto: this.eetCrypto, credentials: this.credentials, clock: this.clock };
   }
 
   private service<K extends keyof RegisterServices>(
@@ -149,6 +192,7 @@ export class RegisterContext {
           platform: this.platform,
           credentials: this.credentials,
           clock: this.clock,
+          trustedClock: this.trustedClock,
           onCertificatesChanged: () => this.eetCrypto.clearBundleCache(),
           ...this.overrides.databaseOptions,
         }),
@@ -159,7 +203,11 @@ export class RegisterContext {
     return this.service(
       'eetCrypto',
       () =>
-        new EetCryptoService({ files: this.platform.files, assets: this.platform.assets, clock: this.clock }),
+        new EetCryptoService({
+          files: this.platform.files,
+          assets: this.platform.assets,
+          trustedClock: this.trustedClock,
+        }),
     );
   }
 
@@ -171,6 +219,8 @@ export class RegisterContext {
           database: this.database,
           http: this.platform.http,
           clock: this.clock,
+          trustedClock: this.trustedClock,
+          resolveEndpointUrl: (environment) => EetSoapClient.resolveEndpointUrl(environment),
         }),
     );
   }
@@ -178,22 +228,36 @@ export class RegisterContext {
   get eetCutover(): EetCutoverService {
     return this.service(
       'eetCutover',
-      () => new EetCutoverService({ database: this.database, clock: this.clock }),
+      () =>
+        new EetCutoverService({
+          database: this.database,
+          clock: this.clock,
+          trustedClock: this.trustedClock,
+          certificates: this.certificates,
+        }),
     );
+  }
+
+  /** What a queue of this context is made from; `given` replaces some of it (tests). */
+  queueOptions(given: Partial<OfflineQueueOptions> = {}): OfflineQueueOptions {
+    return {
+      database: this.database,
+      clock: this.clock,
+      trustedClock: this.trustedClock,
+      net: this.platform.net,
+      http: this.platform.http,
+      random: this.random,
+      certificates: this.certificates,
+      ...(this.overrides.reachabilityDnsName === undefined
+        ? {}
+        : { reachabilityDnsName: this.overrides.reachabilityDnsName }),
+      ...given,
+    };
   }
 
   get offlineQueue(): OfflineQueueService {
     return this.service('offlineQueue', () => {
-      const queue = new OfflineQueueService({
-        database: this.database,
-        clock: this.clock,
-        net: this.platform.net,
-        http: this.platform.http,
-        random: this.random,
-        ...(this.overrides.reachabilityDnsName === undefined
-          ? {}
-          : { reachabilityDnsName: this.overrides.reachabilityDnsName }),
-      });
+      const queue = new OfflineQueueService(this.queueOptions());
       // A background run in the host may have sent or changed sales: the counters follow at once.
       queue.followBackgroundRuns(this.platform.background);
       return queue;
@@ -222,6 +286,7 @@ export class RegisterContext {
           database: this.database,
           queue: () => this.offlineQueue,
           soapClientFor: (environment) => this.soapClientFor(environment),
+          certificates: this.certificates,
         }),
     );
   }
@@ -236,7 +301,14 @@ export class RegisterContext {
           admission: this.saleAdmission,
           immediateSend: this.immediateSend,
           dispatchTestSale: (config, database, http, sale, unit) =>
-            EetDispatcher.dispatchTestSale(config, database, http ?? this.platform.http, sale, unit),
+            EetDispatcher.dispatchTestSale(
+              config,
+              database,
+              this.certificates,
+              this.soapClientFor('playground', http ?? this.platform.http),
+              sale,
+              unit,
+            ),
         }),
     );
   }
@@ -293,7 +365,18 @@ export class RegisterContext {
     return this.service('cardTerminal', () => new SumUpCardTerminal({ clock: this.clock }));
   }
 
-  /** The page overrides it with one whose cycles run in the host (`{ host: platform.backupCycles }`). */
+  get rbac(): RbacGuard {
+    return this.service(
+      'rbac',
+      () =>
+        new RbacGuard({
+          database: () => this.database,
+          runBusy: (action) => this.idleLock.runBusy(action),
+        }),
+    );
+  }
+
+  /** In the page its cycles run in the host (`backupCyclesInHost`). */
   get autoBackup(): AutoBackupService {
     return this.service(
       'autoBackup',
@@ -305,28 +388,129 @@ export class RegisterContext {
           clock: this.clock,
           connectivity: this.platform.connectivity,
           folders: this.safFolder,
+          hashPin: (pin) => this.security.hashPin(pin),
+          archive: this.backupArchive,
+          notify: (code, count, language) => this.backupFailures.show(code, count, language),
+          ...(this.overrides.backupCyclesInHost === true ? { host: this.platform.backupCycles } : {}),
         }),
     );
   }
 
+  get backupArchive(): BackupArchive {
+    return this.service(
+      'backupArchive',
+      () => new BackupArchive({ workers: this.platform.workers, random: this.random }),
+    );
+  }
+
+  get backupFailures(): BackupFailureNotifier {
+    return this.service('backupFailures', () => new BackupFailureNotifier(this.platform.notifications));
+  }
+
+  get backupScheduler(): BackgroundAutoBackupScheduler {
+    return this.service(
+      'backupScheduler',
+      () =>
+        new BackgroundAutoBackupScheduler({
+          background: this.platform.background,
+          preferences: this.uiPreferences,
+          eetScheduler: this.eetScheduler,
+        }),
+    );
+  }
+
+  get printing(): ReceiptPrintService {
+    return this.service('printing', () => new ReceiptPrintService(this.platform, this.database));
+  }
+
+  get pdfReceipts(): PdfReceiptService {
+    return this.service('pdfReceipts', () => new PdfReceiptService(() => this.platform));
+  }
+
   get safFolder(): SafFolder {
-    return this.service('safFolder', () => new SafFolder(this.platform.folderAccess));
+    return this.service('safFolder', () => new SafFolder(this.platform.folderAccess, () => this.clock.now()));
   }
 
-  get eetReminders(): EetReminderFacilities {
-    return this.service('eetReminders', () => ({
-      notifications: this.platform.notifications,
-      systemSettings: this.platform.systemSettings,
+  get eetReminders(): EetReminderNotifier {
+    return this.service(
+      'eetReminders',
+      () =>
+        new EetReminderNotifier({
+          notifications: this.platform.notifications,
+          systemSettings: this.platform.systemSettings,
+          database: this.database,
+          clock: this.clock,
+        }),
+    );
+  }
+
+  get notificationPrompt(): NotificationPrompt {
+    return this.service('notificationPrompt', () => new NotificationPrompt(this.eetReminders));
+  }
+
+  get eetScheduler(): BackgroundEetScheduler {
+    return this.service(
+      'eetScheduler',
+      () => new BackgroundEetScheduler({ background: this.platform.background, database: this.database }),
+    );
+  }
+
+  /** What one background EET cycle of this context works with. */
+  backgroundEetCycle(): BackgroundEetCycleContext {
+    return {
       database: this.database,
+      queue: this.offlineQueue,
       clock: this.clock,
-    }));
+      clearBundleCache: () => this.eetCrypto.clearBundleCache(),
+      showReminder: (level, count, language) => this.eetReminders.show(level, count, language),
+      cancelTasks: () => this.eetScheduler.cancel(),
+    };
   }
 
-  get backgroundEet(): BackgroundEetSchedulerFacilities {
-    return this.service('backgroundEet', () => ({
-      background: this.platform.background,
+  /** Runs one background task of this context by its name (the host's background threads). */
+  runBackgroundTask(taskName: string): Promise<boolean> {
+    return eetBackgroundCallbackDispatcher(taskName, {
+      backup: () => this.autoBackup,
+      cycle: () => runBackgroundEetCycle(this.backgroundEetCycle()),
+    });
+  }
+
+  /** What a restore in this context works with (the host's restore thread). */
+  restoreContext(): RestoreContext {
+    return {
       database: this.database,
-    }));
+      credentials: this.credentials,
+      documentsFolder: () => this.platform.files.folder('documents'),
+      now: () => this.clock.now(),
+      hashPin: (pin) => this.security.hashPin(pin),
+      clearBundleCache: () => this.eetCrypto.clearBundleCache(),
+    };
+  }
+
+  /** What the page needs around a restore the host runs. */
+  restoreCallContext(): RestoreCallContext {
+    return {
+      platform: this.platform,
+      database: this.database,
+      clearBundleCache: () => this.eetCrypto.clearBundleCache(),
+      cutoverCheck: () => this.eetCutover.check(),
+    };
+  }
+
+  /** What the hand-made backup file is written with (the host's backup thread). */
+  backupShareContext(): BackupShareContext {
+    return {
+      platform: this.platform,
+      database: this.database,
+      credentials: this.credentials,
+      hashPin: (pin) => this.security.hashPin(pin),
+      archive: this.backupArchive,
+    };
+  }
+
+  /** The diagnostic report's view of this context's register. */
+  diagnosticSource(): DiagnosticSource {
+    return registerDiagnosticSource(this.database, this.credentials);
   }
 }
 
@@ -336,41 +520,4 @@ export function createRegisterContext(
   overrides: RegisterContextOverrides = {},
 ): RegisterContext {
   return new RegisterContext(platform, overrides);
-}
-
-let current: RegisterContext | null = null;
-
-/** The register context in force; throws when none is set. */
-export function registerContext(): RegisterContext {
-  if (!current) throw new Error('No register context is set (setRegisterContext).');
-  return current;
-}
-
-/**
- * Makes `context` the one every `X.instance` and static entry point reaches;
- * null clears them all, so a later use throws instead of reaching a stale one.
- */
-export function setRegisterContext(context: RegisterContext | null): void {
-  current = context;
-  const c = context;
-  platformSlot.fill(c && (() => c.platform));
-  databaseHelperSlot.fill(c && (() => c.database));
-  secureCredentialStoreSlot.fill(c && (() => c.credentials));
-  eetCryptoServiceSlot.fill(c && (() => c.eetCrypto));
-  timeVerificationServiceSlot.fill(c && (() => c.timeVerification));
-  eetCutoverServiceSlot.fill(c && (() => c.eetCutover));
-  offlineQueueServiceSlot.fill(c && (() => c.offlineQueue));
-  saleServiceSlot.fill(c && (() => c.sales));
-  shiftServiceSlot.fill(c && (() => c.shifts));
-  catalogServiceSlot.fill(c && (() => c.catalog));
-  securityServiceSlot.fill(c && (() => c.security));
-  pinAttemptGuardSlot.fill(c && (() => c.pinGuard));
-  posUiPreferencesSlot.fill(c && (() => c.uiPreferences));
-  feedbackServiceSlot.fill(c && (() => c.feedback));
-  idleLockServiceSlot.fill(c && (() => c.idleLock));
-  sumUpCardTerminalSlot.fill(c && (() => c.cardTerminal));
-  autoBackupCycleRunnerSlot.fill(c && (() => c.autoBackup));
-  safFolderSlot.fill(c && (() => c.safFolder));
-  eetReminderFacilitiesSlot.fill(c && (() => c.eetReminders));
-  backgroundEetFacilitiesSlot.fill(c && (() => c.backgroundEet));
 }

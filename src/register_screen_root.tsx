@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { FeedbackService } from './core/services/feedback_service';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
 import { CashierScreen } from './ui/cashier/cashier_screen';
 import { autoBackupBusyProbe, cashierScreenWiringOfContext } from './ui/cashier/cashier_screen_wiring';
@@ -7,9 +6,8 @@ import { registerScreenDialogs } from './ui/cashier/dialogs/screen_actions_dialo
 import { useNavigator, useRoute } from './ui/navigation/navigator_view';
 import { useL10n, useSnackbars } from './ui/shared/app_providers';
 import { Latest } from './ui/shared/latest';
+import { useRegister } from './ui/shared/register_provider';
 import type { RegisterScreenProps } from './vudiroz_app';
-
-const feedback = { tap: () => FeedbackService.tap(), added: () => FeedbackService.added() };
 
 /** The register screen on the app root's navigator, wired from the register context. */
 export function RegisterScreenRoot(props: RegisterScreenProps) {
@@ -17,17 +15,19 @@ export function RegisterScreenRoot(props: RegisterScreenProps) {
   const snackbars = useSnackbars();
   const route = useRoute();
   const l10n = useL10n();
+  const register = useRegister();
   const [texts] = useState(() => new Latest<AppLocalizations>(l10n));
   useEffect(() => texts.set(l10n), [texts, l10n]);
   const [wiring] = useState(() =>
     cashierScreenWiringOfContext({
+      register,
       navigator,
       snackbars,
       l10n: () => texts.get(),
       route: () => route,
-      busyProbe: autoBackupBusyProbe,
-      dialogs: registerScreenDialogs,
+      busyProbe: autoBackupBusyProbe(register),
+      dialogs: (cart) => registerScreenDialogs(cart, register),
     }),
   );
-  return <CashierScreen {...props} wiring={wiring} feedback={feedback} />;
+  return <CashierScreen {...props} wiring={wiring} feedback={register.feedback} />;
 }

@@ -9,21 +9,13 @@ import {
   type ReactNode,
 } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
-import { DatabaseHelper } from './core/database/database_helper';
-import { BackgroundAutoBackupScheduler } from './core/backup/background_auto_backup_scheduler';
-import { BackgroundEetScheduler } from './core/services/background_eet_worker';
-import { IdleLockService } from './core/services/idle_lock_service';
-import { OfflineQueueService } from './core/services/offline_queue_service';
-import { PosUiPreferences } from './core/services/pos_ui_preferences';
 import { applyScreenOrientation } from './core/services/prefs/screen_orientation';
 import { AppTheme } from './core/theme/app_theme';
 import { AppL10nSupport } from './l10n/app_l10n_support';
 import type { AppLocalizations } from './l10n/generated/app_localizations';
 import type { StoreConfig } from './models/store_config';
-import { platform } from './platform';
-import { registerContext } from './register_context';
 import { runStartup, UncaughtErrorHint, installUncaughtErrorHooks, type StartupResult } from './app_startup';
-import { RbacGuard } from './ui/auth/rbac_guard';
+import type { RegisterContext } from './register_context';
 import { installPinChallenge } from './ui/auth/rbac_pin_challenge_dialog';
 import { AppRootIds } from './ui/lock/test_ids';
 import { PinScreen } from './ui/lock/pin_screen';
@@ -38,6 +30,7 @@ import { CalmRouteBoundary } from './ui/shared/calm_error_panel';
 import { maybePromptForEetNotifications } from './ui/shared/app_prompts';
 import { errorDetails, FriendlyErrorCopy } from './ui/shared/friendly_error';
 import { ShieldIcon } from './ui/shared/icons';
+import { RegisterProvider } from './ui/shared/register_provider';
 import { SnackbarService } from './ui/shared/snackbar_service';
 import { WindowMetrics } from './ui/shared/window_metrics';
 import { Latest } from './ui/shared/latest';
@@ -83,10 +76,12 @@ export interface VudirozAppProps {
   start: StartupResult;
   snackbars: SnackbarService;
   Register: RegisterScreenView;
+  /** The page's register context; every view below reaches it through `useRegister`. */
+  register: RegisterContext;
 }
 
 /** The app root: the wizard, the register, or the lock over it. */
-export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
+export function VudirozApp({ start, snackbars, Register, register }: VudirozAppProps) {
   const world = useMemo(() => {
     const navigator = new RootNavigator();
     const lockNavigator = new RootNavigator();
@@ -97,7 +92,11 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
       config: start.config,
       showWizard: showsWizardAtStart(start.config, start.salesCount, start.onboardingCompleted),
       navigator,
-      services: appRootServicesOfContext((config) => {
+      idleLock: register.idleLock,
+      autoLockMinutes: () => register.uiPreferences.display.autoLockMinutes,
+      loadConfig: () => register.database.getConfig(),
+      paymentsInProgress: register.paymentsInProgress,
+      services: appRootServicesOfContext(register, (config) => {
         requestAnimationFrame(() => {
           const promptL10nNow = promptL10n.get();
           if (!state.mounted || state.view.value.showWizard || state.view.value.locked || !promptL10nNow)
@@ -105,6 +104,8 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
           void maybePromptForEetNotifications(
             { navigator, snackbars, mounted: true, l10n: promptL10nNow },
             config,
+            register.notificationPrompt,
+            () => register.clock.now(),
           ).catch(() => undefined);
         });
       }),
@@ -116,9 +117,9 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
       metrics,
       state,
       promptL10n,
-      wizardServices: wizardServicesOf(registerContext()),
+      wizardServices: wizardServicesOf(register),
     };
-  }, [start, snackbars]);
+  }, [start, snackbars, register]);
   const { navigator, lockNavigator, lockSnackbars, metrics, state } = world;
   const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
   const textScale = useSyncExternalStore(metrics.textScale.subscribe, metrics.textScale.getSnapshot);
@@ -129,7 +130,7 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
   useEffect(() => {
     document.title = 'Vudiroz';
     const win = window;
-    const idle = IdleLockService.instance;
+    const idle = register.idleLock;
     const activity = () => idle.notifyActivity();
     // Taken first: while the lock shows, Back and Escape reach nothing below it.
     const onPop = (event: PopStateEvent) => {
@@ -147,12 +148,12 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
     document.addEventListener('visibilitychange', onVisibility);
     for (const type of ['keydown', 'pointerdown', 'pointermove', 'wheel'] as const)
       win.addEventListener(type, activity, { capture: true, passive: true });
-    const prefs = PosUiPreferences.instance;
+    const prefs = register.uiPreferences;
     const orientation = () =>
       state.syncOrientation(
         prefs.display.screenOrientation,
         Math.min(win.innerWidth, win.innerHeight),
-        (s, side) => applyScreenOrientation(s, side),
+        (s, side) => applyScreenOrientation(s, side, register.platform.orientation),
       );
     const unsubscribePrefs = prefs.revision.subscribe(() => {
       orientation();
@@ -160,7 +161,7 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
     });
     win.addEventListener('resize', orientation);
     orientation();
-    installPinChallenge(RbacGuard.instance);
+    installPinChallenge(register);
     const wizardServices = world.wizardServices;
     navigator.pushRoute(
       () => <HomeRoute state={state} Register={Register} wizardServices={wizardServices} />,
@@ -185,7 +186,7 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
       lockNavigator.pop();
       metrics.dispose();
     };
-  }, [world, navigator, lockNavigator, state, metrics, Register]);
+  }, [world, navigator, lockNavigator, state, metrics, Register, register]);
 
   // An entry of its own under the lock, so Back lands on it instead of leaving the page.
   useEffect(() => {
@@ -196,32 +197,34 @@ export function VudirozApp({ start, snackbars, Register }: VudirozAppProps) {
     () => layerTheme(AppTheme.buildTheme(brightnessOf(view.config.themeMode), view.config.themePalette)),
     [view.config.themeMode, view.config.themePalette],
   );
-  const common = { l10n, theme, metrics, clipboard: platform().clipboard };
+  const common = { l10n, theme, metrics, clipboard: register.platform.clipboard };
   return (
-    <Box
-      data-text-scale={textScale}
-      lang={l10n.localeName}
-      sx={{ transition: 'background-color 200ms, color 200ms' }}
-    >
+    <RegisterProvider register={register}>
       <Box
-        data-testid={AppRootIds.registerLayer}
-        data-hidden={lockShown}
-        inert={lockShown}
-        aria-hidden={lockShown || undefined}
-        sx={lockShown ? { visibility: 'hidden', '& *': { visibility: 'hidden !important' } } : undefined}
+        data-text-scale={textScale}
+        lang={l10n.localeName}
+        sx={{ transition: 'background-color 200ms, color 200ms' }}
       >
-        <AppProviders services={{ ...common, navigator, snackbars }}>
-          <NavigatorView navigator={navigator} boundary={CalmRouteBoundary} />
-        </AppProviders>
-      </Box>
-      {lockShown && (
-        <Box data-testid={AppRootIds.lockLayer} sx={{ position: 'fixed', inset: 0, zIndex: 3500 }}>
-          <AppProviders services={{ ...common, navigator: lockNavigator, snackbars: lockSnackbars }}>
-            <NavigatorView navigator={lockNavigator} boundary={CalmRouteBoundary} />
+        <Box
+          data-testid={AppRootIds.registerLayer}
+          data-hidden={lockShown}
+          inert={lockShown}
+          aria-hidden={lockShown || undefined}
+          sx={lockShown ? { visibility: 'hidden', '& *': { visibility: 'hidden !important' } } : undefined}
+        >
+          <AppProviders services={{ ...common, navigator, snackbars }}>
+            <NavigatorView navigator={navigator} boundary={CalmRouteBoundary} />
           </AppProviders>
         </Box>
-      )}
-    </Box>
+        {lockShown && (
+          <Box data-testid={AppRootIds.lockLayer} sx={{ position: 'fixed', inset: 0, zIndex: 3500 }}>
+            <AppProviders services={{ ...common, navigator: lockNavigator, snackbars: lockSnackbars }}>
+              <NavigatorView navigator={lockNavigator} boundary={CalmRouteBoundary} />
+            </AppProviders>
+          </Box>
+        )}
+      </Box>
+    </RegisterProvider>
   );
 }
 
@@ -266,7 +269,15 @@ function LockRoute({ state }: { state: VudirozAppState }) {
 }
 
 /** The start could not read what the first frame needs: why, and "Try again". */
-export function StartupFailureScreen({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+export function StartupFailureScreen({
+  error,
+  onRetry,
+  register,
+}: {
+  error: unknown;
+  onRetry: () => void;
+  register: RegisterContext;
+}) {
   const l10n = AppL10nSupport.forLanguageCode(navigator.language.slice(0, 2));
   const copy = new FriendlyErrorCopy(
     l10n.startFailedHeadline,
@@ -282,7 +293,7 @@ export function StartupFailureScreen({ error, onRetry }: { error: unknown; onRet
         navigator: new RootNavigator(),
         snackbars: new SnackbarService(),
         metrics: new WindowMetrics(),
-        clipboard: platform().clipboard,
+        clipboard: register.platform.clipboard,
       }}
     >
       <Container data-testid={AppRootIds.startStatus} data-state="failed" maxWidth="sm" sx={{ py: 6 }}>
@@ -324,11 +335,15 @@ export function StartupFailureScreen({ error, onRetry }: { error: unknown; onRet
 }
 
 /** The page's start: the error hooks, the reads, then the root; the failure screen when a read fails. */
-export function startVudirozApp(element: HTMLElement, Register: RegisterScreenView): void {
+export function startVudirozApp(
+  element: HTMLElement,
+  Register: RegisterScreenView,
+  register: RegisterContext,
+): void {
   const root: Root = createRoot(element);
   const snackbars = new SnackbarService();
   const hint = new UncaughtErrorHint(
-    () => platform().clock.now().getTime(),
+    () => register.clock.now().getTime(),
     () => {
       if (!mounted) return;
       snackbars.show({ message: hintText(), key: AppRootIds.uncaughtSnackbar });
@@ -343,33 +358,34 @@ export function startVudirozApp(element: HTMLElement, Register: RegisterScreenVi
     root.render(
       <Box data-testid={AppRootIds.startStatus} data-state="working" sx={{ minHeight: '100vh' }} />,
     );
-    const db = DatabaseHelper.instance;
+    const db = register.database;
+    const prefs = register.uiPreferences;
     runStartup(
       {
         ensureL10n: () => AppL10nSupport.ensureInitialized(),
         getConfig: () => db.getConfig(),
-        ensurePrefsLoaded: () => PosUiPreferences.instance.ensureLoaded(),
+        ensurePrefsLoaded: () => prefs.ensureLoaded(),
         getSalesCount: () => db.getSalesCount(),
-        onboardingCompleted: () => PosUiPreferences.instance.display.onboardingCompleted,
+        onboardingCompleted: () => prefs.display.onboardingCompleted,
       },
       (result) => {
         config = result.config;
         mounted = true;
         root.render(
           <StrictMode>
-            <VudirozApp start={result} snackbars={snackbars} Register={Register} />
+            <VudirozApp start={result} snackbars={snackbars} Register={Register} register={register} />
           </StrictMode>,
         );
       },
       {
-        autoRetryIfNeeded: (c) => OfflineQueueService.instance.autoRetryIfNeeded(c),
-        ensureSchedulerInitialized: () => BackgroundEetScheduler.ensureInitialized(),
-        cancelBackupTasks: () => BackgroundAutoBackupScheduler.cancel(),
+        autoRetryIfNeeded: (c) => register.offlineQueue.autoRetryIfNeeded(c),
+        ensureSchedulerInitialized: () => register.eetScheduler.ensureInitialized(),
+        cancelBackupTasks: () => register.backupScheduler.cancel(),
         log: (line) => console.warn(line),
       },
     ).catch((error: unknown) => {
       console.error(`Start failed: ${String(error)}`);
-      root.render(<StartupFailureScreen error={error} onRetry={attempt} />);
+      root.render(<StartupFailureScreen error={error} onRetry={attempt} register={register} />);
     });
   };
   attempt();

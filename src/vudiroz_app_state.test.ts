@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { flushMicrotasks, ManualClock } from './platform/clock';
 import { IdleLockService } from './core/services/idle_lock_service';
 import { StoreConfig } from './models/store_config';
-import { paymentsInProgress } from './ui/cashier/payments_in_progress';
+import { PaymentsInProgress } from './ui/cashier/payments_in_progress';
 import { ListenableValue } from './core/support/listenable_value';
 import { TimeStatus } from './core/time/trusted_clock';
 import { showsWizardAtStart, VudirozAppState, type AppRootServices } from './vudiroz_app_state';
@@ -12,18 +12,20 @@ function setup(options: { pinEnabled?: boolean; showWizard?: boolean; stored?: S
   const idleLock = new IdleLockService(clock);
   const config = new StoreConfig({ pinEnabled: options.pinEnabled ?? true, businessName: 'Obchod' });
   let pops = 0;
+  const paymentsInProgress = new PaymentsInProgress();
   const state = new VudirozAppState({
     config,
     showWizard: options.showWizard ?? false,
     navigator: { popToFirst: () => void pops++ },
     idleLock,
+    paymentsInProgress,
     autoLockMinutes: () => 1,
     loadConfig: () =>
       options.stored instanceof Error
         ? Promise.reject(options.stored)
         : Promise.resolve(options.stored ?? config),
   });
-  return { clock, idleLock, state, pops: () => pops };
+  return { clock, idleLock, state, paymentsInProgress, pops: () => pops };
 }
 
 describe('VudirozAppState idle lock', () => {
@@ -39,14 +41,10 @@ describe('VudirozAppState idle lock', () => {
   });
 
   it('leaves the dialogs of a payment in progress open', async () => {
-    const { clock, state, pops } = setup();
+    const { clock, state, pops, paymentsInProgress } = setup();
     state.onUnlocked();
     paymentsInProgress.value = 1;
-    try {
-      await clock.advance(60_000);
-    } finally {
-      paymentsInProgress.value = 0;
-    }
+    await clock.advance(60_000);
     expect(state.view.value.locked).toBe(true);
     expect(pops()).toBe(0);
   });
@@ -131,6 +129,7 @@ describe('VudirozAppState in and out of sight', () => {
       showWizard: false,
       navigator: { popToFirst: () => void calls.push('pop') },
       idleLock: new IdleLockService(clock),
+      paymentsInProgress: new PaymentsInProgress(),
       autoLockMinutes: () => 0,
       loadConfig: () => Promise.resolve(config),
       services,

@@ -1,19 +1,11 @@
-import { AutoBackupService } from './core/backup/auto_backup_service';
-import { BackgroundAutoBackupScheduler } from './core/backup/background_auto_backup_scheduler';
-import { DatabaseHelper } from './core/database/database_helper';
-import { EetCryptoService } from './core/eet/eet_crypto_service';
-import { EetCutoverService } from './core/eet/eet_cutover_service';
-import { BackgroundEetScheduler } from './core/services/background_eet_worker';
-import { IdleLockService } from './core/services/idle_lock_service';
-import { OfflineQueueService } from './core/services/offline_queue_service';
-import { PosUiPreferences } from './core/services/pos_ui_preferences';
+import type { IdleLockService } from './core/services/idle_lock_service';
+import type { OfflineQueueService } from './core/services/offline_queue_service';
 import { ListenableValue } from './core/support/listenable_value';
-import { TimeVerificationService } from './core/time/time_verification_service';
+import type { TimeVerificationService } from './core/time/time_verification_service';
 import { StoreConfig } from './models/store_config';
-import { platform } from './platform';
 import type { Clock, TimerHandle } from './platform/clock';
-import { RbacGuard } from './ui/auth/rbac_guard';
-import { paymentsInProgress } from './ui/cashier/payments_in_progress';
+import type { RegisterContext } from './register_context';
+import type { PaymentsInProgress } from './ui/cashier/payments_in_progress';
 
 /** What the app root needs of the navigator that holds its screens and dialogs. */
 export interface RootNavigator {
@@ -38,7 +30,7 @@ export function showsLock(view: AppLockView): boolean {
 export const AWAY_LOCK_MS = 300_000;
 export const BACKUP_CATCH_UP_MS = 3_600_000;
 
-/** The register's services the root drives while it runs; the context's by default. */
+/** The register's services the root drives while it runs. */
 export interface AppRootServices {
   queue: Pick<
     OfflineQueueService,
@@ -67,20 +59,21 @@ export interface AppRootServices {
 }
 
 export function appRootServicesOfContext(
+  context: RegisterContext,
   promptNotifications: (config: StoreConfig) => void,
 ): AppRootServices {
   return {
-    queue: OfflineQueueService.instance,
-    timeVerification: TimeVerificationService.instance,
-    clearCertificates: () => EetCryptoService.clearBundleCache(),
-    scheduleBackgroundEet: () => BackgroundEetScheduler.scheduleIfNeeded(),
-    scheduleBackgroundBackup: () => BackgroundAutoBackupScheduler.scheduleIfNeeded(),
-    cancelBackgroundBackup: () => BackgroundAutoBackupScheduler.cancel(),
-    backupCatchUp: () => AutoBackupService.instance.catchUpIfDue(),
-    checkCutover: (config) => EetCutoverService.instance.check(config),
+    queue: context.offlineQueue,
+    timeVerification: context.timeVerification,
+    clearCertificates: () => context.eetCrypto.clearBundleCache(),
+    scheduleBackgroundEet: () => context.eetScheduler.scheduleIfNeeded(),
+    scheduleBackgroundBackup: () => context.backupScheduler.scheduleIfNeeded(),
+    cancelBackgroundBackup: () => context.backupScheduler.cancel(),
+    backupCatchUp: () => context.autoBackup.catchUpIfDue(),
+    checkCutover: (config) => context.eetCutover.check(config),
     promptNotifications,
-    clearVerification: () => RbacGuard.instance.clearVerification(),
-    clock: platform().clock,
+    clearVerification: () => context.rbac.clearVerification(),
+    clock: context.clock,
     log: (line) => console.warn(line),
   };
 }
@@ -89,9 +82,11 @@ export interface VudirozAppStateOptions {
   config: StoreConfig;
   showWizard: boolean;
   navigator: RootNavigator;
-  idleLock?: IdleLockService;
-  autoLockMinutes?: () => number;
-  loadConfig?: () => Promise<StoreConfig>;
+  idleLock: IdleLockService;
+  autoLockMinutes: () => number;
+  loadConfig: () => Promise<StoreConfig>;
+  /** The checkout's running payments: a lock then leaves their dialogs open. */
+  paymentsInProgress: PaymentsInProgress;
   /** Needed by `start` and the lifecycle; the lock alone works without. */
   services?: AppRootServices;
 }
@@ -125,6 +120,7 @@ export class VudirozAppState {
   private readonly idleLock: IdleLockService;
   private readonly autoLockMinutes: () => number;
   private readonly loadConfig: () => Promise<StoreConfig>;
+  private readonly paymentsInProgress: PaymentsInProgress;
   private readonly given: AppRootServices | undefined;
   private backgroundedAt: Date | null = null;
   private backupCatchUpTimer: TimerHandle | null = null;
@@ -132,10 +128,10 @@ export class VudirozAppState {
 
   constructor(options: VudirozAppStateOptions) {
     this.navigator = options.navigator;
-    this.idleLock = options.idleLock ?? IdleLockService.instance;
-    this.autoLockMinutes =
-      options.autoLockMinutes ?? (() => PosUiPreferences.instance.display.autoLockMinutes);
-    this.loadConfig = options.loadConfig ?? (() => DatabaseHelper.instance.getConfig());
+    this.idleLock = options.idleLock;
+    this.autoLockMinutes = options.autoLockMinutes;
+    this.loadConfig = options.loadConfig;
+    this.paymentsInProgress = options.paymentsInProgress;
     this.given = options.services;
     this.view = new ListenableValue<AppLockView>({
       config: options.config,
@@ -260,7 +256,7 @@ export class VudirozAppState {
   readonly onIdleTimeout = (): void => {
     if (!this.mounted || this.view.value.locked) return;
     // A payment's dialogs stay open under the lock; anything else closes.
-    if (paymentsInProgress.value < 1) this.navigator.popToFirst();
+    if (this.paymentsInProgress.value < 1) this.navigator.popToFirst();
     this.onLockRequested();
   };
 

@@ -4,7 +4,6 @@ import { workerSqlite } from '../../host/platform/sqlite_worker';
 import { openIssuingWorld } from '../../host/testing/issuing_fixture';
 import { insertSales, testSale } from '../../host/testing/repository_fixture';
 import { CartLine } from '../../src/core/pos/cart';
-import { SaleService } from '../../src/core/pos/sale_service';
 
 const ISSUED = 10_000;
 const FLUSHED = 1_000;
@@ -24,7 +23,7 @@ for (let i = 0; i < ISSUED; i++) {
     new CartLine({ name: 'Káva', unitPrice: 59, vatRate: 21, qty: 2 }),
     new CartLine({ name: `Víno ${i}`, unitPrice: 199, vatRate: 21 }),
   ];
-  await SaleService.issue({
+  await world.context.sales.issue({
     config,
     paymentMethod: 'cash',
     totalAmount: lines.reduce((sum, line) => sum + line.total, 0),

@@ -2,7 +2,7 @@
 // register whose parts fail to draw on request.
 import { Box, Button } from '@mui/material';
 import { useState } from 'react';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext } from '../../src/register_context';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 import { useNavigator } from '../../src/ui/navigation/navigator_view';
 import { CalmErrorBoundary } from '../../src/ui/shared/calm_error_panel';
@@ -10,7 +10,7 @@ import { RouteDialog, showDialog } from '../../src/ui/shared/dialog_host';
 import { startVudirozApp, type RegisterScreenProps } from '../../src/vudiroz_app';
 import { FaultyRegisterIds as Ids } from './app_root_api';
 
-setRegisterContext(createRegisterContext(createBrowserPlatform()));
+const register = createRegisterContext(createBrowserPlatform());
 
 function Thrower({ what }: { what: string }): never {
   throw new Error(`${what} failed to draw`);
@@ -69,4 +69,4 @@ function FaultyRegister(_props: RegisterScreenProps) {
   );
 }
 
-startVudirozApp(document.getElementById('root')!, FaultyRegister);
+startVudirozApp(document.getElementById('root')!, FaultyRegister, register);

@@ -10,7 +10,7 @@ import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { CatalogItem, CatalogVariant } from '../../src/models/catalog_item';
 import { VatRateTable } from '../../src/models/vat_rate_table';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext } from '../../src/register_context';
 import { CatalogImageCache } from '../../src/ui/cashier/catalog_image_cache';
 import { CatalogItemDialog } from '../../src/ui/cashier/dialogs/catalog_item_dialog';
 import { CatalogIds as Ids } from '../../src/ui/cashier/test_ids';
@@ -19,6 +19,7 @@ import { ALL_CATEGORIES } from '../../src/ui/cashier/widgets/catalog_grid_logic'
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { RootNavigator } from '../../src/ui/navigation/root_navigator';
+import { RegisterProvider } from '../../src/ui/shared/register_provider';
 import { AppProviders, useViewContext } from '../../src/ui/shared/app_providers';
 import { findTarget, keyedTarget } from '../../src/ui/shared/quick_tour_step';
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
@@ -26,7 +27,6 @@ import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { CATALOG_HARNESS_READY, type CatalogHarness } from './catalog_api';
 
 const register = createRegisterContext(createBrowserPlatform());
-setRegisterContext(register);
 const db = register.database;
 const catalog = register.catalog;
 const imageStore = register.platform.catalogImages;
@@ -222,16 +222,18 @@ const harness: CatalogHarness = {
 (window as unknown as { catalogHarness: CatalogHarness }).catalogHarness = harness;
 
 createRoot(document.getElementById('root')!).render(
-  <AppProviders
-    services={{
-      l10n,
-      theme: AppTheme.buildTheme('light', 'classic_blue'),
-      navigator,
-      snackbars,
-      metrics,
-      clipboard: register.platform.clipboard,
-    }}
-  >
-    <NavigatorView navigator={navigator} />
-  </AppProviders>,
+  <RegisterProvider register={register}>
+    <AppProviders
+      services={{
+        l10n,
+        theme: AppTheme.buildTheme('light', 'classic_blue'),
+        navigator,
+        snackbars,
+        metrics,
+        clipboard: register.platform.clipboard,
+      }}
+    >
+      <NavigatorView navigator={navigator} />
+    </AppProviders>
+  </RegisterProvider>,
 );

@@ -8,7 +8,7 @@ import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { resolveEffectiveFiscalUnit, type FiscalUnit } from '../../src/models/fiscal_unit';
 import type { StoreConfig } from '../../src/models/store_config';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext } from '../../src/register_context';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 import {
   CashierCheckoutFlow,
@@ -25,6 +25,7 @@ import { checkoutDialogs } from '../../src/ui/cashier/dialogs/checkout_dialogs';
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { RootNavigator } from '../../src/ui/navigation/root_navigator';
+import { RegisterProvider } from '../../src/ui/shared/register_provider';
 import { AppProviders } from '../../src/ui/shared/app_providers';
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
@@ -32,7 +33,6 @@ import { openSettingsScreen } from '../../src/ui/settings/settings_screen';
 import { CheckoutHarnessIds as Ids, type CheckoutHarness } from './checkout_api';
 
 const context = createRegisterContext(createBrowserPlatform());
-setRegisterContext(context);
 
 const params = new URLSearchParams(location.search);
 const l10n = AppL10nSupport.forLanguageCode(params.get('lang'));
@@ -74,7 +74,7 @@ class HarnessStatus implements CheckoutStatus {
 }
 
 async function start(): Promise<void> {
-  const real = checkoutDialogs();
+  const real = checkoutDialogs(context);
   const db = context.database;
   const prefs = context.uiPreferences;
   await prefs.ensureLoaded();
@@ -90,16 +90,20 @@ async function start(): Promise<void> {
       mounted: () => true,
       reload: () => Promise.resolve(),
       openSettings: (section) =>
-        void openSettingsScreen(navigator, {
-          config: status.baselineConfig,
-          onConfigChanged: (changed) => (status.baselineConfig = changed),
-          cashier: null,
-          section,
-        }),
+        void openSettingsScreen(
+          navigator,
+          {
+            config: status.baselineConfig,
+            onConfigChanged: (changed) => (status.baselineConfig = changed),
+            cashier: null,
+            section,
+          },
+          context,
+        ),
       openSummary: () => log.push('summary'),
       payAllowed: () => Promise.resolve(true),
     },
-    checkoutDialogs({
+    checkoutDialogs(context, {
       openReceipt: (dialogCtx, handOff) => {
         log.push(`receipt:${handOff.sale.receiptNumber}`);
         real.openReceipt(dialogCtx, handOff);
@@ -167,18 +171,20 @@ async function start(): Promise<void> {
 }
 
 createRoot(document.getElementById('root')!).render(
-  <AppProviders
-    services={{
-      l10n,
-      theme: AppTheme.buildTheme('light', 'classic_blue'),
-      navigator,
-      snackbars,
-      metrics,
-      clipboard: context.platform.clipboard,
-    }}
-  >
-    <NavigatorView navigator={navigator} />
-  </AppProviders>,
+  <RegisterProvider register={context}>
+    <AppProviders
+      services={{
+        l10n,
+        theme: AppTheme.buildTheme('light', 'classic_blue'),
+        navigator,
+        snackbars,
+        metrics,
+        clipboard: context.platform.clipboard,
+      }}
+    >
+      <NavigatorView navigator={navigator} />
+    </AppProviders>
+  </RegisterProvider>,
 );
 
 start().catch((error: unknown) => console.error(`Checkout harness start failed: ${String(error)}`));

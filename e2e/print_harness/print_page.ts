@@ -1,24 +1,22 @@
 // The printing browser test's page: built with Vite and served by the real host.
-import { PdfReceiptService } from '../../src/core/export/pdf_receipt_service';
 import { PrinterTestPages } from '../../src/core/printing/printer_test_pages';
-import { ReceiptPrintService } from '../../src/core/printing/receipt_print_service';
 import { PrinterProfile } from '../../src/models/printer_profile';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext } from '../../src/register_context';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 
-setRegisterContext(createRegisterContext(createBrowserPlatform()));
+const register = createRegisterContext(createBrowserPlatform());
 
 (window as unknown as { printSampleReceipt: (port: number) => Promise<number> }).printSampleReceipt = async (
   port,
 ) => {
   const profile = new PrinterProfile({ address: '127.0.0.1', port, chunkDelayMs: 0 });
-  await ReceiptPrintService.printSale(PrinterTestPages.demoConfig(), profile, PrinterTestPages.demoSale());
-  return (await PrinterTestPages.sampleReceipt(profile)).height;
+  await register.printing.printSale(PrinterTestPages.demoConfig(), profile, PrinterTestPages.demoSale());
+  return (await PrinterTestPages.sampleReceipt(profile, register.platform)).height;
 };
 
 /** The sample sale as a PDF made in a page worker, as base64. */
 (window as unknown as { samplePdf: () => Promise<string> }).samplePdf = async () => {
-  const bytes = await PdfReceiptService.instance.generatePdfBytes(
+  const bytes = await register.pdfReceipts.generatePdfBytes(
     PrinterTestPages.demoConfig(),
     PrinterTestPages.demoSale(),
   );
@@ -28,4 +26,4 @@ setRegisterContext(createRegisterContext(createBrowserPlatform()));
 };
 
 (window as unknown as { shareSamplePdf: () => Promise<void> }).shareSamplePdf = () =>
-  PdfReceiptService.instance.sharePdfReceipt(PrinterTestPages.demoConfig(), PrinterTestPages.demoSale());
+  register.pdfReceipts.sharePdfReceipt(PrinterTestPages.demoConfig(), PrinterTestPages.demoSale());

@@ -2,17 +2,11 @@
 // until the app root mounts it.
 import { Profiler } from 'react';
 import { createRoot } from 'react-dom/client';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { FeedbackService } from '../../src/core/services/feedback_service';
-import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
-import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { VatRateTable } from '../../src/models/vat_rate_table';
-import { platform } from '../../src/platform';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
-import { RbacGuard } from '../../src/ui/auth/rbac_guard';
+import { createRegisterContext } from '../../src/register_context';
 import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
 import { CashierScreen } from '../../src/ui/cashier/cashier_screen';
 import {
@@ -25,13 +19,13 @@ import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_bind
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { RootNavigator, type AppRoute } from '../../src/ui/navigation/root_navigator';
 import { AppProviders } from '../../src/ui/shared/app_providers';
-import { QuickTourRequests } from '../../src/ui/shared/quick_tour_requests';
+import { RegisterProvider } from '../../src/ui/shared/register_provider';
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { REGISTER_HARNESS_READY, type HarnessPrefs, type RegisterHarness } from './register_api';
 
-setRegisterContext(createRegisterContext(createBrowserPlatform()));
-installPinChallenge(RbacGuard.instance);
+const context = createRegisterContext(createBrowserPlatform());
+installPinChallenge(context);
 
 const params = new URLSearchParams(location.search);
 const l10n = AppL10nSupport.forLanguageCode(params.get('lang'));
@@ -47,7 +41,7 @@ let status: CashierStatusController | null = null;
 
 /** The seeded store: a VAT payer with 21/12/0 and three methods, EET off so sales issue on loopback. */
 async function seed(): Promise<void> {
-  const db = DatabaseHelper.instance;
+  const db = context.database;
   await db.database;
   const config = await db.getConfig();
   await db.updateConfig(
@@ -63,13 +57,13 @@ async function seed(): Promise<void> {
       pinEnabled: params.get('pin') === '1',
     }),
   );
-  await PosUiPreferences.instance.ensureLoaded();
+  await context.uiPreferences.ensureLoaded();
   // Each page starts from cash, whatever an earlier page chose.
-  await PosUiPreferences.instance.setLastPaymentMethod('cash');
+  await context.uiPreferences.setLastPaymentMethod('cash');
 }
 
 async function setPrefs(p: HarnessPrefs): Promise<void> {
-  const prefs = PosUiPreferences.instance;
+  const prefs = context.uiPreferences;
   if (p.returnsEnabled !== undefined) await prefs.setReturnsEnabled(p.returnsEnabled);
   if (p.quickSellMode !== undefined) await prefs.setQuickSellMode(p.quickSellMode);
   if (p.discountsEnabled !== undefined) await prefs.setDiscountsEnabled(p.discountsEnabled);
@@ -100,24 +94,25 @@ const harness: RegisterHarness = {
         stop();
         resolve();
       });
-      const version = OfflineQueueService.instance.queueVersion;
+      const version = context.offlineQueue.queueVersion;
       version.value = version.value + 1;
     });
   },
-  requestTour: (topic) => void (QuickTourRequests.pending = topic),
+  requestTour: (topic) => void (context.quickTourRequests.pending = topic),
   workspace: () => ({ tab: register?.activeTab ?? -1, cartExpanded: register?.cartExpanded ?? false }),
 };
 (window as unknown as { register: RegisterHarness }).register = harness;
 
 async function main(): Promise<void> {
   await seed();
-  const config = await DatabaseHelper.instance.getConfig();
+  const config = await context.database.getConfig();
   const baseWiring = cashierScreenWiringOfContext({
+    register: context,
     navigator,
     snackbars,
     l10n: () => l10n,
     route: () => registerRoute,
-    busyProbe: autoBackupBusyProbe,
+    busyProbe: autoBackupBusyProbe(context),
     dialogs: () => ({}),
     // The receipt is noted instead of shown, so the register stays in front.
     checkoutOverrides: {
@@ -129,7 +124,7 @@ async function main(): Promise<void> {
     newRegister: (c: typeof config) => (register = baseWiring.newRegister(c)),
     newStatus: (c: typeof config) => (status = baseWiring.newStatus(c)),
   };
-  const feedback = { tap: () => FeedbackService.tap(), added: () => FeedbackService.added() };
+  const feedback = context.feedback;
   registerRoute = navigator.pushRoute(
     () => (
       <Profiler id="register" onRender={(_id, _phase, duration) => void commits.push(duration)}>
@@ -146,18 +141,20 @@ async function main(): Promise<void> {
     { name: 'register' },
   );
   createRoot(document.getElementById('root')!).render(
-    <AppProviders
-      services={{
-        l10n,
-        theme: AppTheme.buildTheme('light', 'classic_blue'),
-        navigator,
-        snackbars,
-        metrics,
-        clipboard: platform().clipboard,
-      }}
-    >
-      <NavigatorView navigator={navigator} />
-    </AppProviders>,
+    <RegisterProvider register={context}>
+      <AppProviders
+        services={{
+          l10n,
+          theme: AppTheme.buildTheme('light', 'classic_blue'),
+          navigator,
+          snackbars,
+          metrics,
+          clipboard: context.platform.clipboard,
+        }}
+      >
+        <NavigatorView navigator={navigator} />
+      </AppProviders>
+    </RegisterProvider>,
   );
   document.body.dataset.ready = REGISTER_HARNESS_READY;
 }

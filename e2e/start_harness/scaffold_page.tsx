@@ -1,7 +1,7 @@
 import { Alert, Box, Container, Stack, Typography } from '@mui/material';
 import { useEffect, useState } from 'react';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
-import { joinPath, platform } from '../../src/platform';
+import { joinPath } from '../../src/platform';
+import type { RegisterContext } from '../../src/register_context';
 import { scaffoldSamples } from './scaffold_samples';
 
 interface ProbeResult {
@@ -16,8 +16,8 @@ type Probe = { state: 'working' } | ({ state: 'ok' } & ProbeResult) | { state: '
 export const SCAFFOLD_DB = 'scaffold.db';
 
 /** Writes one value through the bridge in a transaction and reads it back. */
-async function probeBridge(): Promise<{ written: string; read: string }> {
-  const p = platform();
+async function probeBridge(register: RegisterContext): Promise<{ written: string; read: string }> {
+  const p = register.platform;
   const dir = await p.files.folder('databases');
   const db = await p.sqlite.open(joinPath(dir, SCAFFOLD_DB), {
     pragmas: ['PRAGMA journal_mode=WAL;', 'PRAGMA busy_timeout=5000;'],
@@ -36,9 +36,9 @@ async function probeBridge(): Promise<{ written: string; read: string }> {
 }
 
 /** Opens the register's database through its facade, as the app's start-up does. */
-async function probeDatabase(): Promise<ProbeResult> {
-  const bridge = await probeBridge();
-  const helper = DatabaseHelper.instance;
+async function probeDatabase(register: RegisterContext): Promise<ProbeResult> {
+  const bridge = await probeBridge(register);
+  const helper = register.database;
   const db = await helper.database;
   const rows = await db.query('PRAGMA user_version');
   return { ...bridge, userVersion: Number(rows[0]?.user_version ?? 0), integrity: helper.integrityStatus };
@@ -48,17 +48,17 @@ async function probeDatabase(): Promise<ProbeResult> {
 let probing: Promise<ProbeResult> | null = null;
 
 /** The bridge and database probe, with values the browser test compares with Node's. */
-export function ScaffoldPage() {
+export function ScaffoldPage({ register }: { register: RegisterContext }) {
   const [probe, setProbe] = useState<Probe>({ state: 'working' });
   const samples = scaffoldSamples();
 
   useEffect(() => {
-    probing ??= probeDatabase();
+    probing ??= probeDatabase(register);
     probing.then(
       (r) => setProbe({ state: 'ok', ...r }),
       (error: unknown) => setProbe({ state: 'failed', error: String(error) }),
     );
-  }, []);
+  }, [register]);
 
   return (
     <Container maxWidth="sm" sx={{ py: 4 }}>

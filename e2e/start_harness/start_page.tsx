@@ -3,14 +3,14 @@ import { CssBaseline } from '@mui/material';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext } from '../../src/register_context';
 import { ScaffoldPage } from './scaffold_page';
 
-setRegisterContext(createRegisterContext(createBrowserPlatform()));
+const register = createRegisterContext(createBrowserPlatform());
 
 createRoot(document.getElementById('root')!).render(
   <StrictMode>
     <CssBaseline />
-    <ScaffoldPage />
+    <ScaffoldPage register={register} />
   </StrictMode>,
 );

@@ -8,11 +8,12 @@ import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { Sale } from '../../src/models/sale';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext } from '../../src/register_context';
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { RootNavigator, type AppRoute } from '../../src/ui/navigation/root_navigator';
-import { summaryWithReceiptsRoute } from '../../src/ui/receipt/receipt_screen';
+import { receiptScreenDepsOf, summaryWithReceiptsRoute } from '../../src/ui/receipt/receipt_screen';
+import { RegisterProvider } from '../../src/ui/shared/register_provider';
 import { AppProviders } from '../../src/ui/shared/app_providers';
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
@@ -21,7 +22,6 @@ import { SUMMARY_HARNESS_HOME, type SummaryHarness } from './harness_api';
 
 const platform = createBrowserPlatform();
 const context = createRegisterContext(platform);
-setRegisterContext(context);
 const db = context.database;
 
 const l10n = AppL10nSupport.forLanguageCode(new URLSearchParams(location.search).get('lang') ?? 'cs');
@@ -85,6 +85,7 @@ const harness: SummaryHarness = {
         summaryWithReceiptsRoute(
           { navigator, snackbars, l10n },
           { config, queue: context.offlineQueue, cashier: null },
+          receiptScreenDepsOf(context),
         ),
         SUMMARY_ROUTE,
       );
@@ -100,18 +101,20 @@ window.summaryHarness = harness;
 
 navigator.pushRoute(() => <Box data-testid={SUMMARY_HARNESS_HOME} />);
 createRoot(document.getElementById('root')!).render(
-  <AppProviders
-    services={{
-      l10n,
-      theme: AppTheme.buildTheme('light', 'classic_blue'),
-      navigator,
-      snackbars,
-      metrics,
-      clipboard: platform.clipboard,
-    }}
-  >
-    <Profiler id="summary" onRender={(_id, _phase, actualDuration) => commits.push(actualDuration)}>
-      <NavigatorView navigator={navigator} />
-    </Profiler>
-  </AppProviders>,
+  <RegisterProvider register={context}>
+    <AppProviders
+      services={{
+        l10n,
+        theme: AppTheme.buildTheme('light', 'classic_blue'),
+        navigator,
+        snackbars,
+        metrics,
+        clipboard: platform.clipboard,
+      }}
+    >
+      <Profiler id="summary" onRender={(_id, _phase, actualDuration) => commits.push(actualDuration)}>
+        <NavigatorView navigator={navigator} />
+      </Profiler>
+    </AppProviders>
+  </RegisterProvider>,
 );

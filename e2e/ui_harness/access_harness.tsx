@@ -1,13 +1,14 @@
 // The access views on the harness page: seeded staff over the real bridge.
-import { registerContext } from '../../src/register_context';
-import { ShiftService } from '../../src/core/pos/shift_service';
-import { SecurityService } from '../../src/core/security/security_service';
+import type { RegisterContext } from '../../src/register_context';
 import type { AppLocalizations } from '../../src/l10n/generated/app_localizations';
 import { Cashier } from '../../src/models/cashier';
 import { ShiftStatus } from '../../src/models/shift';
-import { RbacGuard, type AccessContext } from '../../src/ui/auth/rbac_guard';
+import { type AccessContext } from '../../src/ui/auth/rbac_guard';
 import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
-import { showCashierAndShiftGuardDialog } from '../../src/ui/cashier/dialogs/cashier_shift_guard_dialog';
+import {
+  showCashierAndShiftGuardDialog,
+  shiftGuardServicesOf,
+} from '../../src/ui/cashier/dialogs/cashier_shift_guard_dialog';
 import { Box } from '@mui/material';
 import { Cart } from '../../src/core/pos/cart';
 import { Sale } from '../../src/models/sale';
@@ -22,10 +23,14 @@ import type { ViewContext } from '../../src/ui/shared/app_providers';
 import { HelpHint, labelWithHint } from '../../src/ui/shared/help_hint';
 import type { AccessHarness, StaffSeed } from './access_harness_api';
 
-export function installAccessHarness(view: ViewContext, l10n: AppLocalizations): void {
+export function installAccessHarness(
+  view: ViewContext,
+  l10n: AppLocalizations,
+  context: RegisterContext,
+): void {
   const ctx: AccessContext = { ...view, l10n, mounted: true };
-  const db = registerContext().database;
-  installPinChallenge(RbacGuard.instance);
+  const db = context.database;
+  installPinChallenge(context);
   const log: string[] = [];
 
   const activeStaff = () => db.getCashiers({ activeOnly: true });
@@ -40,7 +45,7 @@ export function installAccessHarness(view: ViewContext, l10n: AppLocalizations):
       let second = 0;
       for (const member of staff) {
         second += 1;
-        const pinHash = member.pin ? await SecurityService.instance.hashPin(member.pin) : null;
+        const pinHash = member.pin ? await context.security.hashPin(member.pin) : null;
         await db.saveCashierChecked(
           new Cashier({
             id: member.id,
@@ -54,7 +59,7 @@ export function installAccessHarness(view: ViewContext, l10n: AppLocalizations):
         );
       }
       const config = await db.getConfig();
-      const pinCode = registerPin ? await SecurityService.instance.hashPin(registerPin) : null;
+      const pinCode = registerPin ? await context.security.hashPin(registerPin) : null;
       await db.updateConfig(
         config.copyWith({ pinEnabled: registerPin !== null, pinCode, clearPinCode: pinCode === null }),
       );
@@ -62,7 +67,7 @@ export function installAccessHarness(view: ViewContext, l10n: AppLocalizations):
     },
     authorizeAdmin() {
       void db.getConfig().then(async (config) => {
-        const allowed = await RbacGuard.instance.authorizeAction(ctx, null, config, 'admin', {
+        const allowed = await context.rbac.authorizeAction(ctx, null, config, 'admin', {
           requireMasterPinWhenSolo: true,
           requirePinReentry: true,
         });
@@ -80,6 +85,7 @@ export function installAccessHarness(view: ViewContext, l10n: AppLocalizations):
         staff,
         null,
         open,
+        shiftGuardServicesOf(context),
       ).then((result) =>
         log.push(
           result
@@ -90,7 +96,7 @@ export function installAccessHarness(view: ViewContext, l10n: AppLocalizations):
     },
     async openShiftElsewhere(cashierId, float) {
       const member = (await activeStaff()).find((c) => c.id === cashierId)!;
-      await ShiftService.instance.openShiftForUnit(member, null, float);
+      await context.shifts.openShiftForUnit(member, null, float);
     },
     async shiftRows() {
       const connection = await db.database;
@@ -128,6 +134,7 @@ export function installAccessHarness(view: ViewContext, l10n: AppLocalizations):
           config,
           null,
           true,
+          context,
         ).then(() => log.push('receipt:closed')),
       );
     },
@@ -140,7 +147,12 @@ export function installAccessHarness(view: ViewContext, l10n: AppLocalizations):
           <Box data-testid="help_hint_page" sx={{ p: 3 }}>
             {labelWithHint(
               'IBAN',
-              <HelpHint title="IBAN" body="The account for QR payments." topicId="3_1" />,
+              <HelpHint
+                title="IBAN"
+                body="The account for QR payments."
+                topicId="3_1"
+                preferences={context.uiPreferences}
+              />,
             )}
           </Box>
         ),

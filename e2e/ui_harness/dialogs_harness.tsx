@@ -2,7 +2,7 @@
 import { Cart } from '../../src/core/pos/cart';
 import type { AppLocalizations } from '../../src/l10n/generated/app_localizations';
 import { FiscalUnit } from '../../src/models/fiscal_unit';
-import { registerContext } from '../../src/register_context';
+import type { RegisterContext } from '../../src/register_context';
 import type { AccessContext } from '../../src/ui/auth/rbac_guard';
 import {
   showCustomDiscountDialog,
@@ -16,6 +16,7 @@ import {
   showTabletLayoutPromptDialog,
   showTipSheet,
 } from '../../src/ui/cashier/dialogs/register_dialogs';
+import { switchCashierServicesOf } from '../../src/ui/cashier/dialogs/register_prompts';
 import type { ViewContext } from '../../src/ui/shared/app_providers';
 import type { CartSeed, DialogsHarness, UnitSeed } from './dialogs_harness_api';
 
@@ -46,9 +47,13 @@ function unitOf(seed: UnitSeed): FiscalUnit {
   });
 }
 
-export function installDialogsHarness(view: ViewContext, l10n: AppLocalizations): void {
+export function installDialogsHarness(
+  view: ViewContext,
+  l10n: AppLocalizations,
+  context: RegisterContext,
+): void {
   const ctx: AccessContext = { ...view, l10n, mounted: true };
-  const db = registerContext().database;
+  const db = context.database;
   const log: string[] = [];
   const harness: DialogsHarness = {
     log,
@@ -99,9 +104,12 @@ export function installDialogsHarness(view: ViewContext, l10n: AppLocalizations)
     openSwitchCashier(activeId, passStaff) {
       void db.getCashiers({ activeOnly: true }).then((staff) => {
         const active = staff.find((c) => c.id === activeId) ?? null;
-        void showSwitchCashierDialog(ctx, active, passStaff ? staff : []).then((r) =>
-          log.push(r ? `switch:${r.cashier?.id ?? 'null'}` : 'switch:none'),
-        );
+        void showSwitchCashierDialog(
+          ctx,
+          active,
+          passStaff ? staff : [],
+          switchCashierServicesOf(context),
+        ).then((r) => log.push(r ? `switch:${r.cashier?.id ?? 'null'}` : 'switch:none'));
       });
     },
   };

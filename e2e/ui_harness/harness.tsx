@@ -4,12 +4,12 @@ import { Box, Typography } from '@mui/material';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '../../src/core/theme/app_theme';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
-import { platform } from '../../src/platform';
+import { createRegisterContext } from '../../src/register_context';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { RootNavigator } from '../../src/ui/navigation/root_navigator';
+import { RegisterProvider } from '../../src/ui/shared/register_provider';
 import { AppProviders, type ViewContext } from '../../src/ui/shared/app_providers';
 import { RouteSheet, showSheet } from '../../src/ui/shared/dialog_host';
 import { showFriendlyErrorDialog, type FriendlyErrorOptions } from '../../src/ui/shared/friendly_error';
@@ -22,9 +22,7 @@ import { installManualHarness } from './manual_harness';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_api';
 
 const browserPlatform = createBrowserPlatform();
-setRegisterContext(
-  createRegisterContext({ ...browserPlatform, http: receiptHarnessHttp(browserPlatform.http) }),
-);
+const context = createRegisterContext({ ...browserPlatform, http: receiptHarnessHttp(browserPlatform.http) });
 
 const l10n = AppL10nSupport.forLanguageCode(new URLSearchParams(location.search).get('lang'));
 const navigator = new RootNavigator();
@@ -103,22 +101,24 @@ const harness: UiHarness = {
   routeCount: () => navigator.routes.length,
 };
 (window as unknown as { harness: UiHarness }).harness = harness;
-installAccessHarness(ctx, l10n);
-installReceiptHarness(ctx, l10n);
-installDialogsHarness(ctx, l10n);
-installManualHarness(ctx);
+installAccessHarness(ctx, l10n, context);
+installReceiptHarness(ctx, l10n, context);
+installDialogsHarness(ctx, l10n, context);
+installManualHarness(ctx, context);
 
 createRoot(document.getElementById('root')!).render(
-  <AppProviders
-    services={{
-      l10n,
-      theme: AppTheme.buildTheme('light', 'classic_blue'),
-      navigator,
-      snackbars,
-      metrics,
-      clipboard: platform().clipboard,
-    }}
-  >
-    <NavigatorView navigator={navigator} />
-  </AppProviders>,
+  <RegisterProvider register={context}>
+    <AppProviders
+      services={{
+        l10n,
+        theme: AppTheme.buildTheme('light', 'classic_blue'),
+        navigator,
+        snackbars,
+        metrics,
+        clipboard: context.platform.clipboard,
+      }}
+    >
+      <NavigatorView navigator={navigator} />
+    </AppProviders>
+  </RegisterProvider>,
 );

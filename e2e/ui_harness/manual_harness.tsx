@@ -1,14 +1,14 @@
-import { platform } from '../../src/platform';
+import type { RegisterContext } from '../../src/register_context';
 import { openManualScreen } from '../../src/ui/help/manual_screen';
 import type { ViewContext } from '../../src/ui/shared/app_providers';
 import type { ManualHarness } from './manual_harness_api';
 
-export function installManualHarness(view: ViewContext): void {
+export function installManualHarness(view: ViewContext, context: RegisterContext): void {
   const harness: ManualHarness = {
     openManual(topicId) {
       void openManualScreen(view.navigator, {
         ...(topicId === undefined ? {} : { topicId }),
-        assets: platform().assets,
+        assets: context.platform.assets,
       });
     },
   };

@@ -1,17 +1,13 @@
 // The receipt screen on the harness page: sales stored through the real services over the bridge.
-import { DatabaseHelper } from '../../src/core/database/database_helper';
 import { EET_QUEUE_LEASE } from '../../src/core/services/offline_queue_service';
-import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
-import { TimeVerificationService } from '../../src/core/time/time_verification_service';
 import { TimeAnchor } from '../../src/core/time/trusted_clock';
 import type { AppLocalizations } from '../../src/l10n/generated/app_localizations';
 import { PrinterProfile } from '../../src/models/printer_profile';
 import { Sale, type SaleInit } from '../../src/models/sale';
 import type { HttpFacility } from '../../src/platform';
-import { registerContext } from '../../src/register_context';
-import { RbacGuard } from '../../src/ui/auth/rbac_guard';
+import type { RegisterContext } from '../../src/register_context';
 import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
-import { openReceiptScreen } from '../../src/ui/receipt/receipt_screen';
+import { openReceiptScreen, receiptScreenDepsOf } from '../../src/ui/receipt/receipt_screen';
 import type { ViewContext } from '../../src/ui/shared/app_providers';
 import type { ReceiptHarness, ReceiptSeed, SaleKind } from './receipt_harness_api';
 
@@ -43,11 +39,15 @@ export function receiptHarnessHttp(pageHttp: HttpFacility): HttpFacility {
   };
 }
 
-export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations): void {
-  const db = DatabaseHelper.instance;
+export function installReceiptHarness(
+  view: ViewContext,
+  l10n: AppLocalizations,
+  context: RegisterContext,
+): void {
+  const db = context.database;
   const log: string[] = [];
-  installPinChallenge(RbacGuard.instance);
-  const now = () => registerContext().clock.now();
+  installPinChallenge(context);
+  const now = () => context.clock.now();
 
   const config = () => db.getConfig();
 
@@ -83,7 +83,7 @@ export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations)
           }),
         );
       }
-      const prefs = PosUiPreferences.instance;
+      const prefs = context.uiPreferences;
       await prefs.ensureLoaded();
       await prefs.setAutoReturnSeconds(seed.autoReturnSeconds ?? 0);
     },
@@ -167,9 +167,11 @@ export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations)
       if (!sale) throw new Error(`no sale ${receiptNumber}`);
       const cashier =
         asCashier === null ? null : ((await db.getCashiers()).find((c) => c.id === asCashier) ?? null);
-      void openReceiptScreen({ ...view, l10n }, { sale, config: await config(), cashier, justIssued }).then(
-        () => log.push('closed'),
-      );
+      void openReceiptScreen(
+        { ...view, l10n },
+        { sale, config: await config(), cashier, justIssued },
+        receiptScreenDepsOf(context),
+      ).then(() => log.push('closed'));
     },
     async voidElsewhere(receiptNumber: string) {
       const sale = (await db.getSaleByReceiptNumber(receiptNumber))!;
@@ -192,7 +194,7 @@ export function installReceiptHarness(view: ViewContext, l10n: AppLocalizations)
     setClockLocked(locked: boolean) {
       const local = now();
       const server = new Date(local.getTime() + (locked ? 11 * 60_000 : 0));
-      void TimeVerificationService.instance.recordSample(new TimeAnchor(server, local, 'http_date'));
+      void context.timeVerification.recordSample(new TimeAnchor(server, local, 'http_date'));
     },
     async eetStatus(receiptNumber: string) {
       const sale = await db.getSaleByReceiptNumber(receiptNumber);

@@ -27,7 +27,7 @@ describe('a background run in the host', () => {
     const [first, second] = pages.map((client) => bridgedFacilities(client));
     // The first page's queue comes from its register context, which follows the runs itself.
     const context = createRegisterContext({ ...createNodePlatform({ dataDir: t.dataDir }), ...first! });
-    const queues = [context.offlineQueue, new OfflineQueueService()];
+    const queues = [context.offlineQueue, new OfflineQueueService(context.queueOptions())];
     const heard: string[] = [];
     const stop = queues[1]!.followBackgroundRuns(second!.background);
     second!.background.onRunFinished?.((name) => heard.push(name));

@@ -2,13 +2,8 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
-import { DatabaseHelper } from '../../src/core/database/database_helper';
+import { createRegisterContext, type RegisterContext } from '../../src/register_context';
 import { EET_PRODUCTION_ENDPOINT } from '../../src/core/eet/eet_soap_client';
-import {
-  BackgroundEetScheduler,
-  eetBackgroundCallbackDispatcher,
-} from '../../src/core/services/background_eet_worker';
 import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
 import { formatUtcIso } from '../../src/models/value_forms';
 import { ManualClock } from '../../src/platform/clock';
@@ -37,6 +32,7 @@ let fake: FakeEetService;
 let root: string;
 let clock: ManualClock;
 let scheduler: HostBackgroundScheduler;
+let context: RegisterContext;
 let notices: DesktopNotice[];
 /** What the host sees of the network, and whether the EET endpoint answers. */
 let online: boolean;
@@ -79,29 +75,23 @@ beforeEach(async () => {
     files,
     clock,
     network: () => Promise.resolve(online),
-    runner: (request) => eetBackgroundCallbackDispatcher(request.taskName),
+    runner: (request) => context.runBackgroundTask(request.taskName),
   });
-  setRegisterContext(
-    createRegisterContext(
-      createNodePlatform({
-        dataDir: root,
-        clock,
-        http: routedHttp,
-        secureStore: new MemorySecureKeyValueStore(),
-        overrides: { notifications, background: scheduler },
-      }),
-      {
-        offlineQueue: (ctx) =>
-          new OfflineQueueService({
-            database: ctx.database,
-            clock: ctx.clock,
-            connectivityChecker: () => Promise.resolve(reachable),
-          }),
-      },
-    ),
+  context = createRegisterContext(
+    createNodePlatform({
+      dataDir: root,
+      clock,
+      http: routedHttp,
+      secureStore: new MemorySecureKeyValueStore(),
+      overrides: { notifications, background: scheduler },
+    }),
+    {
+      offlineQueue: (ctx) =>
+        new OfflineQueueService(ctx.queueOptions({ connectivityChecker: () => Promise.resolve(reachable) })),
+    },
   );
 
-  const db = DatabaseHelper.instance;
+  const db = context.database;
   await db.updateConfig(
     (await db.getConfig()).copyWith({
       dic: 'CZ12345678',
@@ -117,7 +107,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await scheduler.stop();
-  await DatabaseHelper.instance.close();
+  await context.database.close();
   rmSync(root, { recursive: true, force: true });
 });
 
@@ -125,7 +115,7 @@ afterEach(async () => {
 async function issue(time: number): Promise<string> {
   receipt += 1;
   const receiptNumber = `A2026-${String(receipt).padStart(6, '0')}`;
-  await insertSales(DatabaseHelper.instance, [
+  await insertSales(context.database, [
     testSale({
       receiptNumber,
       timestamp: new Date(time),
@@ -144,7 +134,7 @@ describe('the background EET task', () => {
   it('reminds at 24 and 44 hours, flushes what is old enough, and cancels itself once nothing is unsent', async () => {
     const old = await issue(t0 - 25 * HOUR);
     const recent = await issue(t0 - 10 * 60_000);
-    await BackgroundEetScheduler.scheduleIfNeeded();
+    await context.eetScheduler.scheduleIfNeeded();
     expect((await scheduler.list()).map((t) => t.uniqueName).sort()).toEqual([
       'eet_queue_flush_on_network',
       'eet_queue_hourly_check',
@@ -176,13 +166,13 @@ describe('the background EET task', () => {
     const fresh = await issue(t0 + 20 * HOUR - 60_000);
     await advanceTo(t0 + 20 * HOUR);
     expect(sentReceipts()).toEqual([old, recent]);
-    expect(await DatabaseHelper.instance.getOfflinePendingCount()).toBe(1);
+    expect(await context.database.getOfflinePendingCount()).toBe(1);
     expect(await scheduler.list()).toHaveLength(2);
 
     await advanceTo(t0 + 21 * HOUR);
     expect(sentReceipts()).toEqual([old, recent, fresh]);
     expect(fake.received.map((m) => m.signature)).toEqual(['valid', 'valid', 'valid']);
-    expect(await DatabaseHelper.instance.getOldestUnsentSale()).toBeNull();
+    expect(await context.database.getOldestUnsentSale()).toBeNull();
     expect(await scheduler.list()).toEqual([]);
 
     await advanceTo(t0 + 30 * HOUR);

@@ -2,8 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
-import { BackgroundEetScheduler } from '../../src/core/services/background_eet_worker';
+import { createRegisterContext } from '../../src/register_context';
 import { formatUtcIso } from '../../src/models/value_forms';
 import type { Platform } from '../../src/platform';
 import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
@@ -45,8 +44,7 @@ function openPage() {
   const client = nodeBridgeClient(t.host);
   const platform: Platform = { ...createNodePlatform({ dataDir: scratch }), ...bridgedFacilities(client) };
   const context = createRegisterContext(platform);
-  setRegisterContext(context);
-  return { client, platform, database: context.database, queue: context.offlineQueue };
+  return { client, platform, context, database: context.database, queue: context.offlineQueue };
 }
 
 async function waitFor(
@@ -90,7 +88,7 @@ describe('the hourly EET task in the host', () => {
         ),
       );
       // The app goes to the background: it registers the tasks, then the page is gone.
-      await BackgroundEetScheduler.scheduleIfNeeded();
+      await first.context.eetScheduler.scheduleIfNeeded();
       first.client.close();
       await waitFor('the page to go away', () => t.host.sessionCount === 0);
 

@@ -2,9 +2,8 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext } from '../../src/register_context';
 import { EET_PLAYGROUND_ENDPOINT, EET_PRODUCTION_ENDPOINT } from '../../src/core/eet/eet_soap_client';
-import { BackgroundEetScheduler } from '../../src/core/services/background_eet_worker';
 import { formatUtcIso } from '../../src/models/value_forms';
 import type { Platform } from '../../src/platform';
 import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
@@ -44,8 +43,7 @@ function openPage() {
   const client = nodeBridgeClient(t.host);
   const platform: Platform = { ...createNodePlatform({ dataDir: scratch }), ...bridgedFacilities(client) };
   const context = createRegisterContext(platform);
-  setRegisterContext(context);
-  return { client, platform, database: context.database, queue: context.offlineQueue };
+  return { client, platform, context, database: context.database, queue: context.offlineQueue };
 }
 
 async function waitFor(what: string, condition: () => boolean | Promise<boolean>): Promise<void> {
@@ -102,7 +100,7 @@ describe('the EET test endpoint', () => {
 
     // The background run, with no page open, sends the next one.
     await insertSales(page.database, [pendingProductionSale('A2026-000002')]);
-    await BackgroundEetScheduler.scheduleIfNeeded();
+    await page.context.eetScheduler.scheduleIfNeeded();
     page.client.close();
     await waitFor('the page to go away', () => t.host.sessionCount === 0);
     await waitFor('the background run to send', () => fake.received.length > 2);

@@ -1,5 +1,5 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext, type RegisterContext } from '../../src/register_context';
 import type { Platform } from '../../src/platform';
 import { platformErrorFromWire, platformErrorToWire } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
@@ -44,43 +44,43 @@ function parentFacilities(port: MessagePort): Pick<Platform, WorkerFacility> {
   } as unknown as Pick<Platform, WorkerFacility>;
 }
 
-/** Gives this thread its own Node platform, the shared facilities reached through the parent. */
-function installThreadPlatform(): { port: MessagePort; data: TaskThreadData } {
+/** Builds this thread's register context over its own Node platform, the shared facilities reached through the parent. */
+function threadContext(): { port: MessagePort; data: TaskThreadData; context: RegisterContext } {
   const port = parentPort;
   if (!port) throw new Error('a background task runs only in its own thread');
   const data = workerData as TaskThreadData;
   const shared = parentFacilities(port);
-  setRegisterContext(
-    createRegisterContext(
-      createNodePlatform({
-        dataDir: data.dataDir,
-        ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
-        ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
-        ...(data.clockOffsetMs === undefined ? {} : { clock: shiftedClock(data.clockOffsetMs) }),
-        kind: 'background',
-        secureStore: shared.secureStore,
-        overrides: {
-          background: shared.background,
-          notifications: shared.notifications,
-          systemSettings: shared.systemSettings,
-          folderAccess: shared.folderAccess,
-        },
-      }),
-    ),
+  const context = createRegisterContext(
+    createNodePlatform({
+      dataDir: data.dataDir,
+      ...(data.assetsDir === undefined ? {} : { assetsDir: data.assetsDir }),
+      ...(data.eetEndpoint === undefined ? {} : { eetEndpoint: data.eetEndpoint }),
+      ...(data.clockOffsetMs === undefined ? {} : { clock: shiftedClock(data.clockOffsetMs) }),
+      kind: 'background',
+      secureStore: shared.secureStore,
+      overrides: {
+        background: shared.background,
+        notifications: shared.notifications,
+        systemSettings: shared.systemSettings,
+        folderAccess: shared.folderAccess,
+      },
+    }),
   );
-  return { port, data };
+  return { port, data, context };
 }
 
 /**
- * The body of a background run's thread: gives this execution context its
- * own Node platform (the shared facilities through the parent), runs the
- * entry point with the task's name and reports its answer.
+ * The body of a background run's thread: builds this execution context's
+ * register over its own Node platform (the shared facilities through the
+ * parent), runs the entry point with the task's name and reports its answer.
  */
-export async function runAsBackgroundTask(entry: (taskName: string) => Promise<boolean>): Promise<void> {
-  const { port, data } = installThreadPlatform();
+export async function runAsBackgroundTask(
+  entry: (taskName: string, context: RegisterContext) => Promise<boolean>,
+): Promise<void> {
+  const { port, data, context } = threadContext();
   let ok = false;
   try {
-    ok = (await entry(data.taskName)) === true;
+    ok = (await entry(data.taskName, context)) === true;
   } catch (error) {
     console.error(`Background task ${data.uniqueName} failed: `, error);
   }
@@ -88,10 +88,12 @@ export async function runAsBackgroundTask(entry: (taskName: string) => Promise<b
 }
 
 /** The body of a job's thread: like a task, but it reports the job's value (a failure reports none). */
-export async function runAsThreadJob(entry: (payload: unknown) => Promise<unknown>): Promise<void> {
-  const { port, data } = installThreadPlatform();
+export async function runAsThreadJob(
+  entry: (payload: unknown, context: RegisterContext) => Promise<unknown>,
+): Promise<void> {
+  const { port, data, context } = threadContext();
   try {
-    const value = await entry(data.payload);
+    const value = await entry(data.payload, context);
     port.postMessage({ type: 'result', ok: true, value } satisfies ThreadMessage);
   } catch (error) {
     console.error(`Host job ${data.uniqueName} failed: `, error);

@@ -11,21 +11,14 @@ import {
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import {
-  AutoBackupOutcome,
-  AutoBackupService,
-  AutoBackupTrigger,
-} from '../../src/core/backup/auto_backup_service';
-import { BackupArchive } from '../../src/core/backup/backup_archive';
-import { BackgroundAutoBackupScheduler } from '../../src/core/backup/background_auto_backup_scheduler';
+import { AutoBackupOutcome, AutoBackupTrigger } from '../../src/core/backup/auto_backup_service';
 import { LocalFolderBackupDestination } from '../../src/core/backup/backup_destination';
 import type { SafFolder } from '../../src/core/backup/saf_folder';
 import type { DatabaseHelper } from '../../src/core/database/database_helper';
 import { ExportService } from '../../src/core/export/export_service';
-import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import type { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
 import type { Platform } from '../../src/platform';
-import { createRegisterContext, setRegisterContext, type RegisterContext } from '../../src/register_context';
+import { createRegisterContext, type RegisterContext } from '../../src/register_context';
 import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
 import type { SharedFile } from '../../src/platform/devices';
 import { ManualClock } from '../../src/platform/clock';
@@ -73,10 +66,7 @@ beforeAll(async () => {
     },
   };
   // The page's own wiring: its cycles go to the host.
-  context = createRegisterContext(platform, {
-    autoBackup: (c) =>
-      new AutoBackupService({ host: c.platform.backupCycles, database: c.database, clock: c.clock }),
-  });
+  context = createRegisterContext(platform, { backupCyclesInHost: true });
   database = context.database;
   preferences = context.uiPreferences;
   folders = context.safFolder;
@@ -93,12 +83,10 @@ beforeAll(async () => {
 afterAll(async () => {
   await database.close();
   await t.dispose();
-  setRegisterContext(null);
   for (const dir of [scratch, folder, outside]) rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(() => {
-  setRegisterContext(context);
   for (const name of readdirSync(folder)) rmSync(nodePath.join(folder, name), { recursive: true });
 });
 
@@ -179,17 +167,17 @@ describe('granted folders on the host', () => {
 
 describe('backup cycles in the host', () => {
   it('a page starts a manual cycle in the host and follows the status counter', async () => {
-    const service = AutoBackupService.instance;
-    const before = AutoBackupService.statusNotifier.value;
+    const service = context.autoBackup;
+    const before = context.autoBackup.statusNotifier.value;
     const events: number[] = [];
     const stop = platform.backupCycles.onStatus((counter) => events.push(counter));
     const result = await service.runBackupCycle(AutoBackupTrigger.manual);
     expect(result.outcome).toBe(AutoBackupOutcome.completed);
     expect(readdirSync(folder)).toEqual([result.file]);
-    expect(AutoBackupService.statusNotifier.value).toBeGreaterThan(before);
+    expect(context.autoBackup.statusNotifier.value).toBeGreaterThan(before);
     await expect.poll(() => events.length).toBe(1);
     stop();
-    const text = await BackupArchive.decode(
+    const text = await context.backupArchive.decode(
       new Uint8Array(readFileSync(nodePath.join(folder, result.file!))),
     );
     expect((JSON.parse(text) as { sales: unknown[] }).sales).toHaveLength(3000);
@@ -205,7 +193,7 @@ describe('backup cycles in the host', () => {
     });
     const completions = async () => (await database.getAuditLogs('AUTO_BACKUP_COMPLETED', 100)).length;
     const before = await completions();
-    const page = AutoBackupService.instance.runBackupCycle(AutoBackupTrigger.manual);
+    const page = context.autoBackup.runBackupCycle(AutoBackupTrigger.manual);
     await clock.advance(0);
     const outcome = (await page).outcome;
     await t.host.background.idle();
@@ -217,12 +205,9 @@ describe('backup cycles in the host', () => {
 
   it('the scheduled task is registered in background_tasks.json and its run writes a .tlvb', async () => {
     await preferences.setAutoBackupSettings({ encrypt: true, schedule: 'weekly' });
-    await SecureCredentialStore.instance.writeBackupPassphrase(
-      'Heslo zálohy',
-      (await database.database).path,
-    );
+    await context.credentials.writeBackupPassphrase('Heslo zálohy', (await database.database).path);
     await database.setAppState('auto_backup.local_folder.last_run_at', null);
-    await BackgroundAutoBackupScheduler.scheduleIfNeeded();
+    await context.backupScheduler.scheduleIfNeeded();
     const stored = JSON.parse(
       readFileSync(nodePath.join(t.dataDir, 'support', TASKS_FILE_NAME), 'utf-8'),
     ) as { tasks: { uniqueName: string; taskName: string; frequencyMs: number; nextRunMs: number }[] };
@@ -237,19 +222,22 @@ describe('backup cycles in the host', () => {
     const files = readdirSync(folder);
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^Vudiroz_test_[0-9a-f]{6}_\d{8}_\d{6}\.tlvb$/);
-    const text = await BackupArchive.decode(new Uint8Array(readFileSync(nodePath.join(folder, files[0]!))), {
-      passphrase: 'Heslo zálohy',
-    });
+    const text = await context.backupArchive.decode(
+      new Uint8Array(readFileSync(nodePath.join(folder, files[0]!))),
+      {
+        passphrase: 'Heslo zálohy',
+      },
+    );
     expect(Object.keys(JSON.parse(text) as object)).toHaveLength(12);
-    await BackgroundAutoBackupScheduler.cancel();
+    await context.backupScheduler.cancel();
     await preferences.setAutoBackupSettings({ encrypt: false, schedule: 'daily' });
   }, 60_000);
 
   it('a hand-made backup is written by the host and handed to the page, earlier ones deleted', async () => {
-    await SecureCredentialStore.instance.deleteBackupPassphrase((await database.database).path);
+    await context.credentials.deleteBackupPassphrase((await database.database).path);
     const temp = await platform.files.folder('temp');
     writeFileSync(nodePath.join(temp, 'EET_zaloha_20200101_0000.tlvb'), 'old');
-    expect(await ExportService.shareBackup({ id: 'c1', name: 'Eva' })).toBe(true);
+    expect(await ExportService.shareBackup({ id: 'c1', name: 'Eva' }, { platform, preferences })).toBe(true);
     const file = saved.at(-1)!;
     expect(file.name).toMatch(/^EET_zaloha_\d{8}_\d{4}\.json$/);
     expect(file.mimeType).toBe('application/json');

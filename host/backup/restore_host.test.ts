@@ -2,13 +2,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { AutoBackupOutcome, AutoBackupTrigger } from '../../src/core/backup/auto_backup_service';
 import {
-  AutoBackupOutcome,
-  AutoBackupService,
-  AutoBackupTrigger,
-} from '../../src/core/backup/auto_backup_service';
-import {
-  BackupArchive,
   BackupPassphraseRequiredException,
   BackupWrongPassphraseException,
 } from '../../src/core/backup/backup_archive';
@@ -18,7 +13,7 @@ import { ExportService } from '../../src/core/export/export_service';
 import { OfflineQueueService } from '../../src/core/services/offline_queue_service';
 import { encodeJson } from '../../src/models/json_text';
 import type { Platform } from '../../src/platform';
-import { createRegisterContext, setRegisterContext, type RegisterContext } from '../../src/register_context';
+import { createRegisterContext, type RegisterContext } from '../../src/register_context';
 import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
 import { FILE_CHUNK_BYTES } from '../../src/platform/bridge_protocol';
 import { PlatformError } from '../../src/platform/errors';
@@ -45,7 +40,16 @@ let platform: Platform;
 let database: DatabaseHelper;
 let treeUri: string;
 let context: RegisterContext;
-const noCutover = { cutoverCheck: () => Promise.resolve() };
+/** The page's restore context without the cutover check. */
+const noCutover = () => ({ ...context.restoreCallContext(), cutoverCheck: () => Promise.resolve() });
+
+/** A data set of the page's database, without its audit row. */
+const backupOf = (database: DatabaseHelper) => ({
+  database,
+  recordAuditLog: false,
+  hashPin: (pin: string) => context.security.hashPin(pin),
+  now: () => context.clock.now(),
+});
 
 beforeAll(async () => {
   t = await startTestHost({ desktopNotifier: null });
@@ -57,10 +61,7 @@ beforeAll(async () => {
     ...bridgedFacilities(nodeBridgeClient(t.host)),
   };
   // The page's own wiring: its cycles and restores go to the host.
-  context = createRegisterContext(platform, {
-    autoBackup: (c) =>
-      new AutoBackupService({ host: c.platform.backupCycles, database: c.database, clock: c.clock }),
-  });
+  context = createRegisterContext(platform, { backupCyclesInHost: true });
   database = context.database;
   treeUri = (await platform.folderAccess.grantPath(folder)).uri;
   await context.uiPreferences.setAutoBackupSettings({
@@ -74,12 +75,10 @@ afterAll(async () => {
   await database.close();
   await t.dispose();
   await fake.stop();
-  setRegisterContext(null);
   for (const dir of [scratch, folder]) rmSync(dir, { recursive: true, force: true });
 });
 
 beforeEach(async () => {
-  setRegisterContext(context);
   for (const name of readdirSync(folder)) rmSync(nodePath.join(folder, name), { recursive: true });
   await (
     await database.database
@@ -88,7 +87,7 @@ beforeEach(async () => {
 });
 
 async function manualBackup(): Promise<string> {
-  const result = await AutoBackupService.instance.runBackupCycle(AutoBackupTrigger.manual);
+  const result = await context.autoBackup.runBackupCycle(AutoBackupTrigger.manual);
   expect(result.outcome).toBe(AutoBackupOutcome.completed);
   return result.file!;
 }
@@ -115,7 +114,7 @@ describe('a restore in the host', () => {
     const result = await ExportService.restoreBackupJsonDetailed(
       { documentUri: `${treeUri}/${encodeURIComponent(file)}` },
       { allowOverwriteNonEmpty: true },
-      noCutover,
+      noCutover(),
     );
 
     expect(result).toMatchObject({ success: true, certPasswordFailed: false, unsentCount: 0 });
@@ -126,8 +125,8 @@ describe('a restore in the host', () => {
 
   it('opens an encrypted archive only with its passphrase, and names a missing document', async () => {
     await insertSales(database, [testSale({ receiptNumber: 'A2026-000001', eetStatus: 'SENT', fik: 'f' })]);
-    const map = await buildBackupMap({ database, recordAuditLog: false });
-    const bytes = await BackupArchive.encode(map, 'Heslo zálohy');
+    const map = await buildBackupMap(backupOf(database));
+    const bytes = await context.backupArchive.encode(map, 'Heslo zálohy');
     const restore = (
       passphrase: string | null,
       source: Parameters<typeof ExportService.restoreBackupJsonDetailed>[0] = { bytes },
@@ -135,7 +134,7 @@ describe('a restore in the host', () => {
       ExportService.restoreBackupJsonDetailed(
         source,
         { allowOverwriteNonEmpty: true, passphrase },
-        noCutover,
+        noCutover(),
       );
 
     await expect(restore(null)).rejects.toBeInstanceOf(BackupPassphraseRequiredException);
@@ -169,13 +168,18 @@ describe('a restore in the host', () => {
         }),
       ),
     );
-    const map = await buildBackupMap({ database, recordAuditLog: false });
+    const map = await buildBackupMap(backupOf(database));
     const bytes = new TextEncoder().encode(encodeJson(map, { indent: '  ' }));
     expect(bytes.length).toBeGreaterThan(FILE_CHUNK_BYTES);
     await (await database.database).exec('DELETE FROM sales');
     expect(
-      (await ExportService.restoreBackupJsonDetailed({ bytes }, { allowOverwriteNonEmpty: true }, noCutover))
-        .success,
+      (
+        await ExportService.restoreBackupJsonDetailed(
+          { bytes },
+          { allowOverwriteNonEmpty: true },
+          noCutover(),
+        )
+      ).success,
     ).toBe(true);
     expect(
       readdirSync(nodePath.join(t.dataDir, 'temp')).filter((n) => n.startsWith('vudiroz_restore_')),
@@ -205,15 +209,13 @@ describe('a restore in the host', () => {
       ),
     );
     // A backup that still holds every sale as pending.
-    const bytes = new TextEncoder().encode(
-      encodeJson(await buildBackupMap({ database, recordAuditLog: false })),
-    );
-    const queue = new OfflineQueueService({ database, reachabilityDnsName: 'localhost' });
+    const bytes = new TextEncoder().encode(encodeJson(await buildBackupMap(backupOf(database))));
+    const queue = new OfflineQueueService(context.queueOptions({ reachabilityDnsName: 'localhost' }));
 
     const [flushed, cycle, restored] = await Promise.all([
       flushUntilEmpty(queue, database),
-      AutoBackupService.instance.runBackupCycle(AutoBackupTrigger.manual),
-      ExportService.restoreBackupJsonDetailed({ bytes }, { allowOverwriteNonEmpty: true }, noCutover),
+      context.autoBackup.runBackupCycle(AutoBackupTrigger.manual),
+      ExportService.restoreBackupJsonDetailed({ bytes }, { allowOverwriteNonEmpty: true }, noCutover()),
     ]);
     // Whatever the restore left pending is sent now; nothing is sent again.
     const after = await flushUntilEmpty(queue, database);
@@ -228,7 +230,7 @@ describe('a restore in the host', () => {
     expect(new Set(fake.received.map((m) => m.data['porad_cis'])).size).toBe(count);
     expect(flushed.sent + after.sent).toBe(count);
     const written = JSON.parse(
-      await BackupArchive.decode(new Uint8Array(readFileSync(nodePath.join(folder, cycle.file!)))),
+      await context.backupArchive.decode(new Uint8Array(readFileSync(nodePath.join(folder, cycle.file!)))),
     ) as { sales: unknown[] };
     expect(written.sales).toHaveLength(count);
     queue.stopConnectivityMonitor();

@@ -5,7 +5,7 @@ import {
   BackupArchive,
 } from '../../src/core/backup/backup_archive';
 import { BackupRestorer } from '../../src/core/backup/backup_restorer';
-import { platform } from '../../src/platform';
+import type { Platform } from '../../src/platform';
 import {
   RestoreOpenFailure,
   type BackupRestoreAnswer,
@@ -18,20 +18,24 @@ import { runAsThreadJob } from '../background/task_thread';
 // The thread of one restore: its own platform and database connection, so
 // the file is opened, decoded, checked and written here in one transaction.
 
-async function fileBytes(request: BackupRestoreRequest): Promise<Uint8Array> {
+async function fileBytes(request: BackupRestoreRequest, platform: Platform): Promise<Uint8Array> {
   if ('tempName' in request.source) {
-    const files = platform().files;
+    const files = platform.files;
     return files.readBytes(joinPath(await files.folder('temp'), request.source.tempName));
   }
-  const bytes = await platform().folderAccess.readFile(request.source.documentUri);
+  const bytes = await platform.folderAccess.readFile(request.source.documentUri);
   if (bytes === null) throw new PlatformError(RestoreOpenFailure.notFound, 'The backup file was not found.');
   return bytes;
 }
 
 /** The archive's JSON text; an archive that cannot be opened is named for the page. */
-async function openArchive(bytes: Uint8Array, passphrase: string | null): Promise<string> {
+async function openArchive(
+  archive: BackupArchive,
+  bytes: Uint8Array,
+  passphrase: string | null,
+): Promise<string> {
   try {
-    return await BackupArchive.decode(bytes, { passphrase });
+    return await archive.decode(bytes, { passphrase });
   } catch (error) {
     if (error instanceof BackupPassphraseRequiredException)
       throw new PlatformError(RestoreOpenFailure.passphraseRequired, error.message);
@@ -43,10 +47,11 @@ async function openArchive(bytes: Uint8Array, passphrase: string | null): Promis
   }
 }
 
-await runAsThreadJob(async (payload) => {
+await runAsThreadJob(async (payload, context) => {
   const request = payload as BackupRestoreRequest;
-  const text = await openArchive(await fileBytes(request), request.passphrase);
-  const result = await BackupRestorer.restore(text, request.allowOverwriteNonEmpty);
+  const bytes = await fileBytes(request, context.platform);
+  const text = await openArchive(context.backupArchive, bytes, request.passphrase);
+  const result = await BackupRestorer.restore(text, request.allowOverwriteNonEmpty, context.restoreContext());
   return {
     success: result.success,
     certPasswordFailed: result.certPasswordFailed,

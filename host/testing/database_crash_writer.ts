@@ -6,6 +6,7 @@ import { DatabaseHelper } from '../../src/core/database/database_helper';
 import { systemClock } from '../../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import { inProcessSqlite } from '../platform/sqlite_node';
+import { TrustedClock } from '../../src/core/time/trusted_clock';
 
 const path = process.argv[2];
 if (!path) throw new Error('usage: database_crash_writer <file>');
@@ -16,6 +17,7 @@ const helper = new DatabaseHelper({
   path,
   credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
   clock: systemClock,
+  trustedClock: new TrustedClock(systemClock),
 });
 
 await helper.transaction(async (tx) => {

@@ -4,13 +4,12 @@ import * as nodePath from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import {
   createRegisterContext,
-  setRegisterContext,
   type RegisterContext,
   type RegisterContextOverrides,
 } from '../../src/register_context';
 import { DatabaseHelper, type DatabaseHelperOptions } from '../../src/core/database/database_helper';
 import { CartLine, type CartLineInit } from '../../src/core/pos/cart';
-import { SaleService, type IssueSaleArgs } from '../../src/core/pos/sale_service';
+import type { IssueSaleArgs, SaleService } from '../../src/core/pos/sale_service';
 import type { Cashier } from '../../src/models/cashier';
 import type { Sale } from '../../src/models/sale';
 import type { StoreConfig, StoreConfigChanges } from '../../src/models/store_config';
@@ -41,9 +40,9 @@ export class RedirectingHttp implements HttpFacility {
 export const CLOSED_LOOPBACK_URL = 'http://127.0.0.1:9/eet/services/EETServiceSOAP/v4';
 
 export interface IssuingWorld {
-  /** The register context in force; `override` replaces it. */
+  /** The world's register context; `override` replaces it. */
   readonly context: RegisterContext;
-  /** Sets a new context over the same platform, database and secure store, with these services in place. */
+  /** A new context over the same platform, database and secure store, with these services in place. */
   override(overrides: RegisterContextOverrides): RegisterContext;
   readonly db: DatabaseHelper;
   readonly clock: ManualClock;
@@ -94,12 +93,12 @@ export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
         path,
         credentials: ctx.credentials,
         clock: ctx.clock,
+        trustedClock: ctx.trustedClock,
         onCertificatesChanged: () => ctx.eetCrypto.clearBundleCache(),
       };
       return options.makeHelper ? options.makeHelper(helperOptions) : new DatabaseHelper(helperOptions);
     },
   });
-  setRegisterContext(context);
   const db = context.database;
   let current = context;
   return {
@@ -110,9 +109,9 @@ export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
       current = createRegisterContext(platform, {
         database: db,
         credentials: context.credentials,
+        trustedClock: context.trustedClock,
         ...overrides,
       });
-      setRegisterContext(current);
       return current;
     },
     db,
@@ -126,7 +125,6 @@ export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
     },
     async close() {
       await db.close();
-      setRegisterContext(null);
       rmSync(dir, { recursive: true, force: true });
     },
   };
@@ -177,11 +175,12 @@ export function cartLine(init: Partial<CartLineInit> & { unitPrice: number }): C
 
 /** A cash sale of one line of 121.00 unless told otherwise. */
 export function issueSale(
+  sales: Pick<SaleService, 'issue'>,
   config: StoreConfig,
   cashier: Cashier | null,
   args: Partial<IssueSaleArgs> = {},
 ): Promise<Sale> {
-  return SaleService.issue({
+  return sales.issue({
     config,
     paymentMethod: 'cash',
     totalAmount: 121,

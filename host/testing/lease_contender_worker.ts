@@ -4,6 +4,7 @@ import { SecureCredentialStore } from '../../src/core/security/secure_credential
 import { ManualClock } from '../../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import { inProcessSqlite } from '../platform/sqlite_node';
+import { TrustedClock } from '../../src/core/time/trusted_clock';
 
 /**
  * A second execution context for tests: its own DatabaseHelper and
@@ -34,6 +35,7 @@ const helper = new DatabaseHelper({
   path: data.file,
   credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
   clock: new ManualClock(data.now),
+  trustedClock: new TrustedClock(new ManualClock(data.now)),
 });
 
 let finishWrite: (() => void) | null = null;

@@ -7,8 +7,7 @@
  */
 import { promises as fs } from 'node:fs';
 import { setTimeout as sleep } from 'node:timers/promises';
-import { PosUiPreferences } from '../../src/core/services/pos_ui_preferences';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext } from '../../src/register_context';
 import type { FilesFacility, WriteOptions } from '../../src/platform/files';
 import { createNodePlatform } from '../platform/node_platform';
 
@@ -44,9 +43,7 @@ const slowFiles: FilesFacility = {
     }
   },
 };
-setRegisterContext(createRegisterContext({ ...base, files: slowFiles }));
-
-const prefs = PosUiPreferences.instance;
+const prefs = createRegisterContext({ ...base, files: slowFiles }).uiPreferences;
 await prefs.ensureLoaded();
 // Go on from the version a killed predecessor left.
 let version = Number(/^v(\d+)$/.exec(prefs.autoBackup.autoBackupLocalLabel ?? '')?.[1] ?? 0);

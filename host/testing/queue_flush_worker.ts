@@ -4,7 +4,7 @@
  * queue until a run finds nothing, then reports what it sent.
  */
 import { parentPort, workerData } from 'node:worker_threads';
-import { createRegisterContext, setRegisterContext } from '../../src/register_context';
+import { createRegisterContext } from '../../src/register_context';
 import { MemorySecureKeyValueStore } from '../../src/platform/secure_store';
 import { sqliteOverDriver } from '../../src/platform/sqlite';
 import { createNodePlatform } from '../platform/node_platform';
@@ -20,7 +20,6 @@ const context = createRegisterContext(
     databaseOptions: { sqlite: sqliteOverDriver(new InProcessSqliteDriver()), path: file },
   },
 );
-setRegisterContext(context);
 const helper = context.database;
 const queue = context.offlineQueue;
 

@@ -4,10 +4,10 @@ import * as nodePath from 'node:path';
 import { afterEach, beforeEach } from 'vitest';
 import {
   createRegisterContext,
-  setRegisterContext,
   type RegisterContext,
   type RegisterContextOverrides,
 } from '../../src/register_context';
+import { TrustedClock } from '../../src/core/time/trusted_clock';
 import { DatabaseHelper } from '../../src/core/database/database_helper';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { Cashier } from '../../src/models/cashier';
@@ -23,6 +23,8 @@ import { InProcessSqliteDriver } from '../platform/sqlite_node';
 export interface TestDatabase {
   readonly helper: DatabaseHelper;
   readonly clock: ManualClock;
+  /** The helper's trusted clock, over `clock`; the context built here shares it. */
+  readonly trustedClock: TrustedClock;
   readonly keys: MemorySecureKeyValueStore;
   readonly credentials: SecureCredentialStore;
   readonly dir: string;
@@ -31,7 +33,7 @@ export interface TestDatabase {
   second(sqlite?: SqliteFacility): DatabaseHelper;
   /**
    * Builds the register context of this database (its helper, clock and
-   * secure store over a Node platform in its folder) and sets it.
+   * secure store over a Node platform in its folder).
    */
   enterContext(
     overrides?: RegisterContextOverrides,
@@ -53,6 +55,7 @@ export function openTestDatabase(options: TestDatabaseOptions = {}): TestDatabas
   const clock = new ManualClock(options.now ?? new Date('2026-12-30T09:15:00.000Z'));
   const keys = new MemorySecureKeyValueStore();
   const credentials = new SecureCredentialStore(keys);
+  const trustedClock = new TrustedClock(clock);
   const helpers: DatabaseHelper[] = [];
   let entered: RegisterContext | null = null;
   const make = (sqlite: SqliteFacility) => {
@@ -61,6 +64,7 @@ export function openTestDatabase(options: TestDatabaseOptions = {}): TestDatabas
       path: file,
       credentials,
       clock,
+      trustedClock,
       // The certificate cache of the context this database was entered into, if any.
       onCertificatesChanged: () => entered?.eetCrypto.clearBundleCache(),
     });
@@ -71,6 +75,7 @@ export function openTestDatabase(options: TestDatabaseOptions = {}): TestDatabas
   return {
     helper,
     clock,
+    trustedClock,
     keys,
     credentials,
     dir,
@@ -79,9 +84,8 @@ export function openTestDatabase(options: TestDatabaseOptions = {}): TestDatabas
     enterContext(overrides = {}, platform = {}) {
       const context = createRegisterContext(
         createNodePlatform({ dataDir: dir, clock, secureStore: keys, ...platform }),
-        { database: helper, credentials, ...overrides },
+        { database: helper, credentials, trustedClock, ...overrides },
       );
-      setRegisterContext(context);
       entered = context;
       return context;
     },

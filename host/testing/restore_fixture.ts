@@ -25,9 +25,16 @@ export function restoreContext(db: TestDatabase, extra: Partial<RestoreContext> 
   };
 }
 
+const EXPORTED_AT = new Date('2026-12-30T09:00:00.000Z');
+
 /** The data set of the register as JSON text, as the backup writes it (no audit row). */
 export async function backupText(helper: DatabaseHelper): Promise<string> {
-  const map = await buildBackupMap({ database: helper, recordAuditLog: false, hashPin: fakeHashPin });
+  const map = await buildBackupMap({
+    database: helper,
+    recordAuditLog: false,
+    hashPin: fakeHashPin,
+    now: () => EXPORTED_AT,
+  });
   return encodeJson(map, { indent: '  ' });
 }
 

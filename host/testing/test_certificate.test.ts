@@ -1,6 +1,7 @@
 import { tmpdir } from 'node:os';
 import { describe, expect, it } from 'vitest';
 import { EetCryptoService } from '../../src/core/eet/eet_crypto_service';
+import { TrustedClock } from '../../src/core/time/trusted_clock';
 import { ManualClock } from '../../src/platform/clock';
 import { createNodePlatform } from '../platform/node_platform';
 import { makeTestCertificate } from './test_certificate';
@@ -18,7 +19,7 @@ describe('makeTestCertificate', () => {
     });
     const service = new EetCryptoService({
       ...createNodePlatform({ dataDir: tmpdir() }),
-      clock: new ManualClock(NOW),
+      trustedClock: new TrustedClock(new ManualClock(NOW)),
     });
     const bundle = await service.loadPkcs12BytesAsync(bytes, 'heslo-ř');
     expect(bundle.subjectDic).toBe('CZ12345678');

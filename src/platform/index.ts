@@ -1,5 +1,4 @@
 import type { AssetsFacility } from './assets';
-import { ContextSlot } from './context_slot';
 import type { BackgroundScheduler } from './background';
 import type { BackupCyclesFacility } from './backup_cycles';
 import type { BackupRestoreFacility } from './backup_restore';
@@ -71,14 +70,6 @@ export interface Platform {
   workers: WorkerFacility;
 }
 
-/** The platform of the current register context; filled by the composition root. */
-export const platformSlot = new ContextSlot<Platform>('platform');
-
-/** The platform of this execution context's register context; throws when none is set. */
-export function platform(): Platform {
-  return platformSlot.get();
-}
-
 export * from './assets';
 export * from './background';
 export * from './backup_cycles';
@@ -86,7 +77,6 @@ export * from './backup_restore';
 export * from './canvas';
 export * from './catalog_images';
 export * from './clock';
-export * from './context_slot';
 export * from './devices';
 export * from './errors';
 export * from './files';

@@ -1,4 +1,3 @@
-import { platform } from '../../../src/platform';
 import { joinPath } from '../../../src/platform/files';
 import { parentPort } from 'node:worker_threads';
 import { runAsBackgroundTask } from '../task_thread';
@@ -6,7 +5,7 @@ import type { ParentMessage } from '../worker_protocol';
 
 // A background run whose behaviour its task name picks, for the runner's tests.
 
-await runAsBackgroundTask(async (taskName) => {
+await runAsBackgroundTask(async (taskName, context) => {
   switch (taskName) {
     case 'ok':
       return true;
@@ -25,10 +24,10 @@ await runAsBackgroundTask(async (taskName) => {
     case 'hang':
       return new Promise<boolean>(() => undefined);
     case 'clock':
-      await platform().secureStore.write('clock', String(platform().clock.now().getTime()));
+      await context.platform.secureStore.write('clock', String(context.platform.clock.now().getTime()));
       return true;
     case 'shared': {
-      const p = platform();
+      const p = context.platform;
       await p.secureStore.write('probe', p.kind);
       const { delivered } = await p.notifications.show({ id: 7, title: 'T', body: 'B' });
       await p.background.cancel(delivered ? 'delivered' : 'undelivered');

@@ -1,7 +1,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FolderGrants } from '../../../host/backup/folder_grants';
 import { nodeWorkers } from '../../../host/platform/workers_node';
 import {
@@ -19,6 +19,7 @@ import {
   type AutoBackupServiceOptions,
 } from './auto_backup_service';
 import { BackupArchive } from './backup_archive';
+import { secureRandom } from '../../platform/random';
 import { LocalFolderBackupDestination } from './backup_destination';
 import { SafFolder } from './saf_folder';
 
@@ -44,7 +45,7 @@ let support: string;
 
 async function world(fields: Partial<AutoBackupFields> = {}): Promise<World> {
   const db = openTestDatabase({ now: NOW });
-  db.enterContext();
+  const context = db.enterContext();
   await db.helper.database;
   support = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-support-'));
   const folder = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-backups-'));
@@ -83,6 +84,10 @@ async function world(fields: Partial<AutoBackupFields> = {}): Promise<World> {
           p.autoBackupLocalEnabled && p.autoBackupLocalUri
             ? [new LocalFolderBackupDestination(() => prefs.value.autoBackupLocalUri, saf)]
             : [],
+        connectivity: context.platform.connectivity,
+        folders: saf,
+        hashPin: (pin) => context.security.hashPin(pin),
+        archive,
         notify: (code, count, language) => {
           notified.push({ code, count, language });
           return Promise.resolve(true);
@@ -95,14 +100,11 @@ async function world(fields: Partial<AutoBackupFields> = {}): Promise<World> {
   };
 }
 
-beforeAll(() => {
-  BackupArchive.workers = nodeWorkers;
-});
+const archive = new BackupArchive({ workers: nodeWorkers, random: secureRandom });
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  AutoBackupService.registerBusyProbe = null;
   await w.db.close();
   rmSync(w.folder, { recursive: true, force: true });
   rmSync(support, { recursive: true, force: true });
@@ -111,12 +113,13 @@ afterEach(async () => {
 describe('AutoBackupService cycle', () => {
   it('a manual cycle writes a gzip data set, records success and audits it', async () => {
     w = await world();
-    const before = AutoBackupService.statusNotifier.value;
-    const result = await w.service().runBackupCycle(AutoBackupTrigger.manual);
+    const manual = w.service();
+    const before = manual.statusNotifier.value;
+    const result = await manual.runBackupCycle(AutoBackupTrigger.manual);
     expect(result.outcome).toBe(AutoBackupOutcome.completed);
     expect(result.file).toBe('Vudiroz_test_ab12cd_20261230_101500.json.gz');
     expect(w.files()).toEqual([result.file]);
-    expect(AutoBackupService.statusNotifier.value).toBe(before + 1);
+    expect(manual.statusNotifier.value).toBe(before + 1);
     expect(await w.get('auto_backup.local_folder.failures')).toBe('0');
     expect(await w.get('auto_backup.local_folder.last_success_at')).toBe(formatUtcIso(NOW));
     const details = (await w.db.helper.getAuditLogs('AUTO_BACKUP_COMPLETED', 5))[0]!['details'];
@@ -131,13 +134,13 @@ describe('AutoBackupService cycle', () => {
   it('two catchUp calls at once: the second is skippedLocked without touching the counter', async () => {
     w = await world();
     const service = w.service();
-    const before = AutoBackupService.statusNotifier.value;
+    const before = service.statusNotifier.value;
     const [first, second] = await Promise.all([service.catchUpIfDue(), service.catchUpIfDue()]);
     expect([first.outcome, second.outcome]).toEqual([
       AutoBackupOutcome.completed,
       AutoBackupOutcome.skippedLocked,
     ]);
-    expect(AutoBackupService.statusNotifier.value).toBe(before + 1);
+    expect(service.statusNotifier.value).toBe(before + 1);
   });
 
   it('a sale 9 minutes ago makes catchUp busy, and so does a full cart; manual still runs', async () => {
@@ -151,8 +154,9 @@ describe('AutoBackupService cycle', () => {
     );
     await w.set('auto_backup.local_folder.last_run_at', null);
     w.db.clock.set(NOW.getTime() + 3_600_000);
-    AutoBackupService.registerBusyProbe = () => true;
-    expect((await w.service().catchUpIfDue()).outcome).toBe(AutoBackupOutcome.skippedBusy);
+    const busy = w.service();
+    busy.registerBusyProbe = () => true;
+    expect((await busy.catchUpIfDue()).outcome).toBe(AutoBackupOutcome.skippedBusy);
   });
 
   it('unchanged data with its file in the folder is skippedUnchanged until the file is deleted', async () => {
@@ -214,7 +218,7 @@ describe('AutoBackupService cycle', () => {
     const result = await w.service().runBackupCycle(AutoBackupTrigger.manual);
     expect(result.file).toMatch(/\.tlvb$/);
     const bytes = new Uint8Array(readFileSync(nodePath.join(w.folder, result.file!)));
-    const text = await BackupArchive.decode(bytes, { passphrase: 'tajné heslo' });
+    const text = await archive.decode(bytes, { passphrase: 'tajné heslo' });
     expect(Object.keys(JSON.parse(text) as object)).toHaveLength(12);
   });
 
@@ -240,7 +244,7 @@ describe('AutoBackupService cycle', () => {
     const result = await w.service().runBackupCycle(AutoBackupTrigger.manual);
     expect(result.outcome).toBe(AutoBackupOutcome.completed);
     const bytes = new Uint8Array(readFileSync(nodePath.join(w.folder, result.file!)));
-    expect((JSON.parse(await BackupArchive.decode(bytes)) as { config: { id: number } }).config.id).toBe(1);
+    expect((JSON.parse(await archive.decode(bytes)) as { config: { id: number } }).config.id).toBe(1);
   });
 
   it('retention 7 with 9 own and 3 foreign files keeps 7 own and the 3 foreign', async () => {

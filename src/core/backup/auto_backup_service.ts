@@ -1,32 +1,28 @@
 import { parseStoredTime } from '../../models/stored_time';
-import { ContextSlot } from '../../platform/context_slot';
 import { bytesToHex } from '../../platform/hex';
 import type { StoreConfig } from '../../models/store_config';
 import { formatUtcIso, parseInteger, parseIsoDateTime } from '../../models/value_forms';
-import { platform } from '../../platform';
 import type { BackupCyclesFacility } from '../../platform/backup_cycles';
 import type { Clock } from '../../platform/clock';
 import type { ConnectivityFacility } from '../../platform/devices';
 import type { SqlConnection, SqlExecutor, SqlTransaction } from '../../platform/sqlite';
-import { DatabaseHelper } from '../database/database_helper';
 import { LeaseOutcome } from '../database/repositories/sales_repository';
 import { ExportService, type BackupDataSet } from '../export/export_service';
-import { SecureCredentialStore } from '../security/secure_credential_store';
+import type { SecureCredentialStore } from '../security/secure_credential_store';
 import { resolveReminderLanguage } from '../services/background_eet_worker';
-import { PosUiPreferences } from '../services/pos_ui_preferences';
+import type { PosUiPreferences } from '../services/pos_ui_preferences';
 import type { AutoBackupPrefs } from '../services/prefs/auto_backup_prefs';
 import { errorText, stackOf } from '../support/errors';
 import { ListenableValue } from '../support/listenable_value';
-import { BackupArchive } from './backup_archive';
+import type { BackupArchive } from './backup_archive';
 import {
   BackupFolderUnavailableException,
   BackupStorageFullException,
   LocalFolderBackupDestination,
   type BackupDestination,
 } from './backup_destination';
-import { BackupFailureNotifier } from './backup_failure_notifier';
 import { BackupSnapshotMeta, type SnapshotEnvironment } from './backup_snapshot_meta';
-import { SafFolder } from './saf_folder';
+import type { SafFolder } from './saf_folder';
 
 /** What asked for a backup cycle; its name appears in audit details. */
 export enum AutoBackupTrigger {
@@ -74,9 +70,6 @@ export class AutoBackupDestinationStatus {
 export interface AutoBackupCycleRunner {
   runBackupCycle(trigger: AutoBackupTrigger): Promise<AutoBackupRunResult>;
 }
-
-/** Filled by the register's composition root. */
-export const autoBackupCycleRunnerSlot = new ContextSlot<AutoBackupService>('AutoBackupService');
 
 export const AUTO_BACKUP_LEASE_KEY = 'auto_backup_run';
 export const GOOGLE_DRIVE_DESTINATION_ID = 'google_drive';
@@ -128,16 +121,20 @@ export interface AutoBackupDatabase {
 }
 
 export interface AutoBackupServiceOptions {
-  database?: AutoBackupDatabase;
-  preferences?: Pick<PosUiPreferences, 'ensureLoaded' | 'autoBackup'>;
-  credentials?: Pick<SecureCredentialStore, 'readBackupPassphrase'>;
-  clock?: Clock;
-  connectivity?: ConnectivityFacility;
+  database: AutoBackupDatabase;
+  preferences: Pick<PosUiPreferences, 'ensureLoaded' | 'autoBackup'>;
+  credentials: Pick<SecureCredentialStore, 'readBackupPassphrase'>;
+  clock: Clock;
+  connectivity: ConnectivityFacility;
   /** The client of the granted folders, for the default destination. */
-  folders?: SafFolder;
+  folders: SafFolder;
+  /** Hashes a plain PIN a data set still holds. */
+  hashPin: (pin: string) => Promise<string>;
+  archive: BackupArchive;
+  /** Shows the failure notification (the context's `BackupFailureNotifier`). */
+  notify: (code: string, count: number, languageCode: string) => Promise<boolean>;
   /** The enabled destinations from the preferences; the granted folder by default. */
   destinations?: (prefs: AutoBackupPrefs) => BackupDestination[];
-  notify?: (code: string, count: number, languageCode: string) => Promise<boolean>;
   /**
    * Where the cycles run when not here: the page hands them to the host, so
    * the data set never crosses the bridge.
@@ -172,43 +169,38 @@ type Prepared =
  * then prunes, records state and audits. It never throws.
  */
 export class AutoBackupService implements AutoBackupCycleRunner {
-  private static running = false;
-  private static owner: string | null = null;
+  private running = false;
+  private leaseOwner: string | null = null;
 
   /** Raised after every cycle that ran; the status tile and the settings re-read the status. */
-  static readonly statusNotifier = new ListenableValue(0);
+  readonly statusNotifier = new ListenableValue(0);
   /** The register screen's "items in the cart", while it is shown. */
-  static registerBusyProbe: (() => boolean) | null = null;
-
-  /** This execution context's own, from its register context. */
-  static get instance(): AutoBackupService {
-    return autoBackupCycleRunnerSlot.get();
-  }
+  registerBusyProbe: (() => boolean) | null = null;
 
   private readonly options: AutoBackupServiceOptions;
 
-  constructor(options: AutoBackupServiceOptions = {}) {
+  constructor(options: AutoBackupServiceOptions) {
     this.options = options;
     options.host?.onStatus((counter) => {
-      if (counter > AutoBackupService.statusNotifier.value) AutoBackupService.statusNotifier.value = counter;
+      if (counter > this.statusNotifier.value) this.statusNotifier.value = counter;
     });
   }
 
   private get database(): AutoBackupDatabase {
-    return this.options.database ?? DatabaseHelper.instance;
+    return this.options.database;
   }
 
   private get preferences(): Pick<PosUiPreferences, 'ensureLoaded' | 'autoBackup'> {
-    return this.options.preferences ?? PosUiPreferences.instance;
+    return this.options.preferences;
   }
 
   private get clock(): Clock {
-    return this.options.clock ?? platform().clock;
+    return this.options.clock;
   }
 
   private get owner(): string {
-    AutoBackupService.owner ??= leaseOwner(this.clock.now());
-    return AutoBackupService.owner;
+    this.leaseOwner ??= leaseOwner(this.clock.now());
+    return this.leaseOwner;
   }
 
   catchUpIfDue(): Promise<AutoBackupRunResult> {
@@ -220,8 +212,8 @@ export class AutoBackupService implements AutoBackupCycleRunner {
   }
 
   async runBackupCycle(trigger: AutoBackupTrigger): Promise<AutoBackupRunResult> {
-    if (AutoBackupService.running) return new AutoBackupRunResult(AutoBackupOutcome.skippedLocked);
-    AutoBackupService.running = true;
+    if (this.running) return new AutoBackupRunResult(AutoBackupOutcome.skippedLocked);
+    this.running = true;
     let result: AutoBackupRunResult;
     try {
       result = this.options.host
@@ -231,13 +223,13 @@ export class AutoBackupService implements AutoBackupCycleRunner {
       console.error(`Auto backup cycle failed: ${errorText(error)}\n${stackOf(error)}`);
       result = new AutoBackupRunResult(AutoBackupOutcome.failed);
     } finally {
-      AutoBackupService.running = false;
+      this.running = false;
     }
     if (this.options.host) {
       const counter = await this.options.host.statusCounter().catch(() => 0);
-      AutoBackupService.statusNotifier.value = Math.max(AutoBackupService.statusNotifier.value + 1, counter);
+      this.statusNotifier.value = Math.max(this.statusNotifier.value + 1, counter);
     } else {
-      AutoBackupService.statusNotifier.value += 1;
+      this.statusNotifier.value += 1;
     }
     return result;
   }
@@ -248,7 +240,7 @@ export class AutoBackupService implements AutoBackupCycleRunner {
   ): Promise<AutoBackupRunResult> {
     const answer = await host.runCycle({
       trigger,
-      registerBusy: AutoBackupService.registerBusyProbe?.() === true,
+      registerBusy: this.registerBusyProbe?.() === true,
     });
     const outcome = Object.values(AutoBackupOutcome).includes(answer.outcome as AutoBackupOutcome)
       ? (answer.outcome as AutoBackupOutcome)
@@ -265,10 +257,7 @@ export class AutoBackupService implements AutoBackupCycleRunner {
     if (!prefs.autoBackupLocalEnabled || !prefs.autoBackupLocalUri) return [];
     const preferences = this.preferences;
     return [
-      new LocalFolderBackupDestination(
-        () => preferences.autoBackup.autoBackupLocalUri,
-        this.options.folders ?? SafFolder.instance,
-      ),
+      new LocalFolderBackupDestination(() => preferences.autoBackup.autoBackupLocalUri, this.options.folders),
     ];
   }
 
@@ -357,15 +346,15 @@ export class AutoBackupService implements AutoBackupCycleRunner {
       }
       const remaining = destinations.filter((d) => !unchanged.includes(d));
       if (remaining.length === 0) return { kind: 'unchanged' };
-      const stored = await (this.options.credentials ?? SecureCredentialStore.instance).readBackupPassphrase(
-        connection.path,
-      );
+      const stored = await this.options.credentials.readBackupPassphrase(connection.path);
       const passphrase = stored === null || stored === '' ? null : stored;
       if (prefs.autoBackupEncrypt && passphrase === null) return { kind: 'missingPassphrase', remaining };
       const map = await ExportService.createBackupMap({
         db: tx,
         recordAuditLog: false,
         database,
+        hashPin: this.options.hashPin,
+        now: () => this.clock.now(),
         fallbackConfig: config,
       });
       return { kind: 'build', remaining, fingerprint, map, passphrase };
@@ -384,7 +373,7 @@ export class AutoBackupService implements AutoBackupCycleRunner {
       return new AutoBackupRunResult(AutoBackupOutcome.failed, errors, null);
     }
 
-    const bytes = await BackupArchive.encode(prepared.map, prepared.passphrase);
+    const bytes = await this.options.archive.encode(prepared.map, prepared.passphrase);
     const file = BackupSnapshotMeta.buildFileName(deviceId, prepared.passphrase !== null, env, now);
     const succeeded: string[] = [];
     let interrupted = false;
@@ -427,7 +416,7 @@ export class AutoBackupService implements AutoBackupCycleRunner {
   }
 
   private async isBusy(now: Date): Promise<boolean> {
-    if (AutoBackupService.registerBusyProbe?.() === true) return true;
+    if (this.registerBusyProbe?.() === true) return true;
     const rows = await (
       await this.database.database
     ).query('SELECT timestamp FROM sales ORDER BY id DESC LIMIT 1');
@@ -534,7 +523,7 @@ export class AutoBackupService implements AutoBackupCycleRunner {
     if (notifiedAt && now.getTime() < notifiedAt.getTime() + NOTIFY_REPEAT_MS) return;
     if (code === 'auth_required' && previousError === code && notifiedAt) return;
     try {
-      const notify = this.options.notify ?? ((c, n, l) => BackupFailureNotifier.show(c, n, l));
+      const notify = this.options.notify;
       if (await notify(code, count, language)) {
         await db.setAppState(stateKey(destination, 'notified_at'), formatUtcIso(now));
       }
@@ -591,7 +580,7 @@ export class AutoBackupService implements AutoBackupCycleRunner {
   /** Whether the device is on Wi-Fi or Ethernet now. */
   async defaultUnmeteredProbe(): Promise<boolean> {
     try {
-      const kinds = await (this.options.connectivity ?? platform().connectivity).current();
+      const kinds = await this.options.connectivity.current();
       return kinds.includes('wifi') || kinds.includes('ethernet');
     } catch (error) {
       console.warn(`Unmetered network check failed: ${errorText(error)}`);

@@ -1,6 +1,4 @@
-import { afterEach, beforeEach, expect, it } from 'vitest';
-import { createNodePlatform } from '../../../host/platform/node_platform';
-import { createRegisterContext, setRegisterContext } from '../../register_context';
+import { expect, it } from 'vitest';
 import type { BackgroundScheduler, PeriodicTaskOptions } from '../../platform/background';
 import { AutoBackupPrefs, type AutoBackupFields } from '../services/prefs/auto_backup_prefs';
 import { BackgroundAutoBackupScheduler } from './background_auto_backup_scheduler';
@@ -21,17 +19,13 @@ function world(fields: Partial<AutoBackupFields>) {
     },
     list: () => Promise.resolve([]),
   };
-  BackgroundAutoBackupScheduler.setFacilities({
+  const scheduler = new BackgroundAutoBackupScheduler({
     background,
     preferences: { ensureLoaded: () => Promise.resolve(), autoBackup: new AutoBackupPrefs(fields) },
+    eetScheduler: { ensureInitialized: () => Promise.resolve() },
   });
-  return registered;
+  return { registered, scheduler };
 }
-
-beforeEach(() =>
-  setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }))),
-);
-afterEach(() => BackgroundAutoBackupScheduler.setFacilities(null));
 
 const LOCAL = { autoBackupLocalEnabled: true, autoBackupLocalUri: 'grant:x' };
 const CLOUD = { autoBackupCloudEnabled: true, autoBackupCloudWifiOnly: true };
@@ -51,8 +45,8 @@ it.each([
     ['auto_backup_periodic'],
   ],
 ] as const)('%s registers %j', async (_what, fields, expected) => {
-  const registered = world(fields);
-  await BackgroundAutoBackupScheduler.scheduleIfNeeded();
+  const { registered, scheduler } = world(fields);
+  await scheduler.scheduleIfNeeded();
   expect([...registered.keys()].sort()).toEqual(expected);
   const plain = registered.get('auto_backup_periodic');
   if (plain) {
@@ -71,8 +65,8 @@ it.each([
 });
 
 it('cancel removes both tasks', async () => {
-  const registered = world({ ...LOCAL, ...CLOUD });
+  const { registered, scheduler } = world({ ...LOCAL, ...CLOUD });
   registered.set('auto_backup_unmetered_periodic', ['autoBackupSyncUnmetered', { frequencyMs: 1 }]);
-  await BackgroundAutoBackupScheduler.cancel();
+  await scheduler.cancel();
   expect(registered.size).toBe(0);
 });

@@ -1,11 +1,10 @@
-import { platform } from '../../platform';
 import type { BackgroundScheduler, PeriodicTaskOptions } from '../../platform/background';
 import {
   autoBackupSync,
   autoBackupSyncUnmetered,
-  BackgroundEetScheduler,
+  type BackgroundEetScheduler,
 } from '../services/background_eet_worker';
-import { PosUiPreferences } from '../services/pos_ui_preferences';
+import type { PosUiPreferences } from '../services/pos_ui_preferences';
 
 export const AUTO_BACKUP_PERIODIC_TASK = 'auto_backup_periodic';
 export const AUTO_BACKUP_UNMETERED_TASK = 'auto_backup_unmetered_periodic';
@@ -16,6 +15,8 @@ const SCHEDULED = ['6h', '12h', 'daily', 'weekly'];
 export interface BackgroundAutoBackupFacilities {
   background: BackgroundScheduler;
   preferences: Pick<PosUiPreferences, 'ensureLoaded' | 'autoBackup'>;
+  /** The tasks share the EET tasks' entry point, which it initialises. */
+  eetScheduler: Pick<BackgroundEetScheduler, 'ensureInitialized'>;
 }
 
 /**
@@ -23,20 +24,14 @@ export interface BackgroundAutoBackupFacilities {
  * when it is back; whether a backup is due is the cycle's decision.
  */
 export class BackgroundAutoBackupScheduler {
-  private static given: Partial<BackgroundAutoBackupFacilities> = {};
+  constructor(private readonly facilities: BackgroundAutoBackupFacilities) {}
 
-  private constructor() {}
-
-  static setFacilities(facilities: Partial<BackgroundAutoBackupFacilities> | null): void {
-    BackgroundAutoBackupScheduler.given = facilities ?? {};
+  private get background(): BackgroundScheduler {
+    return this.facilities.background;
   }
 
-  private static get background(): BackgroundScheduler {
-    return BackgroundAutoBackupScheduler.given.background ?? platform().background;
-  }
-
-  static async scheduleIfNeeded(): Promise<void> {
-    const preferences = BackgroundAutoBackupScheduler.given.preferences ?? PosUiPreferences.instance;
+  async scheduleIfNeeded(): Promise<void> {
+    const preferences = this.facilities.preferences;
     await preferences.ensureLoaded();
     const prefs = preferences.autoBackup;
     const local = prefs.autoBackupLocalEnabled && prefs.autoBackupLocalUri !== null;
@@ -44,11 +39,11 @@ export class BackgroundAutoBackupScheduler {
     const scheduled = SCHEDULED.includes(prefs.autoBackupSchedule);
     const unmetered = scheduled && cloud && prefs.autoBackupCloudWifiOnly;
     const plain = scheduled && (local || (cloud && !prefs.autoBackupCloudWifiOnly));
-    const background = BackgroundAutoBackupScheduler.background;
+    const background = this.background;
     if (!unmetered) await background.cancel(AUTO_BACKUP_UNMETERED_TASK);
     if (!plain) await background.cancel(AUTO_BACKUP_PERIODIC_TASK);
     if (!unmetered && !plain) return;
-    await BackgroundEetScheduler.ensureInitialized();
+    await this.facilities.eetScheduler.ensureInitialized();
     const options: PeriodicTaskOptions = { frequencyMs: FREQUENCY_MS, initialDelayMs: INITIAL_DELAY_MS };
     if (plain) {
       await background.registerPeriodic(AUTO_BACKUP_PERIODIC_TASK, autoBackupSync, {
@@ -66,8 +61,8 @@ export class BackgroundAutoBackupScheduler {
     }
   }
 
-  static async cancel(): Promise<void> {
-    const background = BackgroundAutoBackupScheduler.background;
+  async cancel(): Promise<void> {
+    const background = this.background;
     await background.cancel(AUTO_BACKUP_PERIODIC_TASK);
     await background.cancel(AUTO_BACKUP_UNMETERED_TASK);
   }

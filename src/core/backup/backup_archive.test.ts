@@ -1,6 +1,6 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { nodeWorkers } from '../../../host/platform/workers_node';
 import {
   BackupArchive,
@@ -10,6 +10,7 @@ import {
   gunzipBounded,
 } from './backup_archive';
 import { decodeArchive } from './backup_archive_codec';
+import { secureRandom } from '../../platform/random';
 
 const DATA = { version: 1, sales: [{ id: 1, total_amount: 121.5 }], note: 'Příliš žluťoučký kůň' };
 const TEXT = JSON.stringify(DATA);
@@ -42,15 +43,14 @@ function nodeArchive(text: string, passphrase: string, iterations = 1000): Uint8
   return new Uint8Array(Buffer.concat([header, body, cipher.getAuthTag()]));
 }
 
-beforeAll(() => {
-  BackupArchive.workers = nodeWorkers;
-});
+const archive = new BackupArchive({ workers: nodeWorkers, random: secureRandom });
+
 afterEach(() => vi.restoreAllMocks());
 
 describe('BackupArchive encrypted form', () => {
   it('Node crypto and zlib open our archive: PBKDF2 over salt 11-26 and the count at 7, GCM nonce 27-38, AAD 0-38, tag last', async () => {
     const passphrase = ' heslo Ž ';
-    const bytes = Buffer.from(await BackupArchive.encode(DATA, passphrase));
+    const bytes = Buffer.from(await archive.encode(DATA, passphrase));
     expect(bytes.subarray(0, 11)).toEqual(
       Buffer.from([0x54, 0x4c, 0x56, 0x42, 1, 1, 1, 0x00, 0x01, 0x86, 0xa0]),
     );
@@ -69,16 +69,14 @@ describe('BackupArchive encrypted form', () => {
   });
 
   it('decodes an archive that Node crypto and zlib built', async () => {
-    expect(await BackupArchive.decode(nodeArchive(TEXT, 'pass'), { passphrase: 'pass' })).toBe(TEXT);
+    expect(await archive.decode(nodeArchive(TEXT, 'pass'), { passphrase: 'pass' })).toBe(TEXT);
   });
 
   it('gives fresh bytes for the same map and passphrase, both decoding to the same text', async () => {
-    const a = await BackupArchive.encode(DATA, 'x');
-    const b = await BackupArchive.encode(DATA, 'x');
+    const a = await archive.encode(DATA, 'x');
+    const b = await archive.encode(DATA, 'x');
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(false);
-    expect(await BackupArchive.decode(a, { passphrase: 'x' })).toBe(
-      await BackupArchive.decode(b, { passphrase: 'x' }),
-    );
+    expect(await archive.decode(a, { passphrase: 'x' })).toBe(await archive.decode(b, { passphrase: 'x' }));
   });
 
   const good = nodeArchive(TEXT, 'pass');
@@ -93,18 +91,16 @@ describe('BackupArchive encrypted form', () => {
   ])('one byte changed in the %s is a wrong passphrase', async (_what, at) => {
     const bad = Uint8Array.from(good);
     bad[at] = bad[at]! ^ 0x01;
-    expect(await failure(BackupArchive.decode(bad, { passphrase: 'pass' }))).toBe(
-      'BackupWrongPassphraseException',
-    );
+    expect(await failure(archive.decode(bad, { passphrase: 'pass' }))).toBe('BackupWrongPassphraseException');
   });
 
   it('flags changed to 0 is a wrong passphrase, and a wrong passphrase is one too', async () => {
     const bad = Uint8Array.from(good);
     bad[5] = 0;
-    await expect(BackupArchive.decode(bad, { passphrase: 'pass' })).rejects.toBeInstanceOf(
+    await expect(archive.decode(bad, { passphrase: 'pass' })).rejects.toBeInstanceOf(
       BackupWrongPassphraseException,
     );
-    await expect(BackupArchive.decode(good, { passphrase: 'Pass' })).rejects.toBeInstanceOf(
+    await expect(archive.decode(good, { passphrase: 'Pass' })).rejects.toBeInstanceOf(
       BackupWrongPassphraseException,
     );
   });
@@ -123,7 +119,7 @@ describe('BackupArchive encrypted form', () => {
       cipher.getAuthTag(),
     ]);
     const resealed = new Uint8Array(Buffer.concat([Buffer.from(bytes.subarray(0, 39)), body]));
-    expect(await BackupArchive.decode(resealed, { passphrase: 'p' })).toBe(text);
+    expect(await archive.decode(resealed, { passphrase: 'p' })).toBe(text);
   });
 
   it.each([
@@ -134,7 +130,7 @@ describe('BackupArchive encrypted form', () => {
     ['count 0', (b: Uint8Array) => count(b, 0), 'iterations out of range: 0'],
     ['count 2,000,001', (b: Uint8Array) => count(b, 2_000_001), 'iterations out of range: 2000001'],
   ])('a header with %s fails before any key derivation', async (_what, change, reason) => {
-    expect(await failure(BackupArchive.decode(change(good), { passphrase: 'pass' }))).toBe(
+    expect(await failure(archive.decode(change(good), { passphrase: 'pass' }))).toBe(
       `BackupCorruptArchiveException: ${reason}`,
     );
     // The same job in this thread, where the key derivation can be watched.
@@ -144,13 +140,13 @@ describe('BackupArchive encrypted form', () => {
   });
 
   it('a count of 2,000,000 and a 55-byte archive reach the tag check', async () => {
-    expect(
-      await failure(BackupArchive.decode(count(good, 2_000_000).slice(0, 55), { passphrase: 'p' })),
-    ).toBe('BackupWrongPassphraseException');
+    expect(await failure(archive.decode(count(good, 2_000_000).slice(0, 55), { passphrase: 'p' }))).toBe(
+      'BackupWrongPassphraseException',
+    );
   });
 
   it.each([null, ''])('an encrypted archive with passphrase %j needs one', async (passphrase) => {
-    await expect(BackupArchive.decode(good, { passphrase })).rejects.toBeInstanceOf(
+    await expect(archive.decode(good, { passphrase })).rejects.toBeInstanceOf(
       BackupPassphraseRequiredException,
     );
   });
@@ -170,15 +166,15 @@ function count(bytes: Uint8Array, value: number): Uint8Array {
 
 describe('BackupArchive plain forms', () => {
   it('an empty passphrase gives gzip level 6 that zlib reads', async () => {
-    const bytes = await BackupArchive.encode(DATA, '');
+    const bytes = await archive.encode(DATA, '');
     expect([bytes[0], bytes[1]]).toEqual([0x1f, 0x8b]);
     expect(gunzipSync(bytes).toString('utf-8')).toBe(TEXT);
-    expect(await BackupArchive.decode(new Uint8Array(gzipSync(TEXT)))).toBe(TEXT);
+    expect(await archive.decode(new Uint8Array(gzipSync(TEXT)))).toBe(TEXT);
   });
 
   it('writes a whole real number with its fraction', async () => {
     const { jsonDouble } = await import('../../models/json_text');
-    const text = await BackupArchive.decode(await BackupArchive.encode({ vat: jsonDouble(21) }));
+    const text = await archive.decode(await archive.encode({ vat: jsonDouble(21) }));
     expect(text).toBe('{"vat":21.0}');
   });
 
@@ -186,7 +182,7 @@ describe('BackupArchive plain forms', () => {
     ['a BOM is dropped', '\uFEFF{"a":1}', '{"a":1}'],
     ['leading blanks are kept', '  {"a":1}', '  {"a":1}'],
   ])('bare JSON: %s', async (_what, input, expected) => {
-    expect(await BackupArchive.decode(new TextEncoder().encode(input))).toBe(expected);
+    expect(await archive.decode(new TextEncoder().encode(input))).toBe(expected);
   });
 
   it.each([
@@ -195,7 +191,7 @@ describe('BackupArchive plain forms', () => {
     ['broken UTF-8', new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]), 'not UTF-8'],
     ['gzip under 18 bytes', new Uint8Array(gzipSync('{}')).slice(0, 17), 'truncated gzip'],
   ])('%s fails', async (_what, bytes, reason) => {
-    expect(await failure(BackupArchive.decode(bytes))).toMatch(
+    expect(await failure(archive.decode(bytes))).toMatch(
       new RegExp(`^BackupCorruptArchiveException: (${reason}|bad gzip: .+)$`),
     );
   });
@@ -205,14 +201,14 @@ describe('BackupArchive plain forms', () => {
       gzipSync(JSON.stringify({ data: 'x'.repeat(100_000) + randomBytes(5000).toString('hex') })),
     );
     for (const length of [20, whole.length / 2, whole.length - 4, whole.length - 1]) {
-      expect(await failure(BackupArchive.decode(whole.slice(0, Math.trunc(length))))).toMatch(
+      expect(await failure(archive.decode(whole.slice(0, Math.trunc(length))))).toMatch(
         /^BackupCorruptArchiveException: (truncated gzip|bad gzip: .+)$/,
       );
     }
   });
 
   it('rejects a source that is not a map', async () => {
-    await expect(BackupArchive.encode([1, 2])).rejects.toMatchObject({
+    await expect(archive.encode([1, 2])).rejects.toMatchObject({
       parameter: 'source',
       message: 'must be a JSON String or a Map',
     });
@@ -222,9 +218,7 @@ describe('BackupArchive plain forms', () => {
     expect(BackupArchive.isEncrypted(new TextEncoder().encode('TLV'))).toBe(false);
     expect(BackupArchive.isEncrypted(new TextEncoder().encode('TLVB'))).toBe(true);
     for (let i = 0; i < 50; i++) {
-      expect(BackupArchive.generateRecoveryPassphrase()).toMatch(
-        /^([A-HJ-NP-Z2-9]{4}-){5}[A-HJ-NP-Z2-9]{4}$/,
-      );
+      expect(archive.generateRecoveryPassphrase()).toMatch(/^([A-HJ-NP-Z2-9]{4}-){5}[A-HJ-NP-Z2-9]{4}$/);
     }
   });
 });

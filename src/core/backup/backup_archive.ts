@@ -1,6 +1,5 @@
 import { encodeJson, type JsonValue } from '../../models/json_text';
-import { platform } from '../../platform';
-import { secureRandom, type RandomSource } from '../../platform/random';
+import type { RandomSource } from '../../platform/random';
 import type { WorkerEntry, WorkerFacility } from '../../platform/workers';
 import {
   encryptArchive,
@@ -52,19 +51,23 @@ function rebuilt(error: unknown): unknown {
  * "TLVB" archive around it. Each encode and decode runs as one job on a
  * short-lived worker; only the data set's JSON text is written on the caller
  * (for a cycle, the host's backup thread), since its doubles are marked objects.
+ * One per execution context, over its workers and its random source.
  */
 export class BackupArchive {
   static readonly maxDecompressedBytes = MAX_DECOMPRESSED_BYTES;
-  /** Where recovery passphrases come from; tests may replace it. */
-  static random: RandomSource = secureRandom;
-  /** The workers the jobs run on; the platform's when not set. */
-  static workers: WorkerFacility | null = null;
 
-  private constructor() {}
+  constructor(
+    private readonly facilities: {
+      /** The workers the jobs run on. */
+      workers: WorkerFacility;
+      /** Where recovery passphrases come from. */
+      random: RandomSource;
+    },
+  ) {}
 
-  private static async run<T>(job: ArchiveJob): Promise<T> {
+  private async run<T>(job: ArchiveJob): Promise<T> {
     try {
-      return await (BackupArchive.workers ?? platform().workers).run<ArchiveJob, T>(WORKER, job);
+      return await this.facilities.workers.run<ArchiveJob, T>(WORKER, job);
     } catch (error) {
       throw rebuilt(error);
     }
@@ -75,13 +78,13 @@ export class BackupArchive {
   }
 
   /** The archive of a data-set map (or of a ready JSON text, compressed as it is). */
-  static async encode(source: unknown, passphrase?: string | null): Promise<Uint8Array> {
+  async encode(source: unknown, passphrase?: string | null): Promise<Uint8Array> {
     let text: string;
     if (typeof source === 'string') text = source;
     else if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
       text = encodeJson(source as JsonValue);
     } else throw new BackupArgumentError('source', 'must be a JSON String or a Map');
-    return BackupArchive.run<Uint8Array>({ kind: 'encode', text, passphrase: passphrase ?? null });
+    return this.run<Uint8Array>({ kind: 'encode', text, passphrase: passphrase ?? null });
   }
 
   /** Seals bytes in a TLVB archive with the given count (tests build odd archives with it). */
@@ -90,13 +93,13 @@ export class BackupArchive {
   }
 
   /** The JSON text of any backup file the register has written (leading blanks kept). */
-  static decode(bytes: Uint8Array, options: { passphrase?: string | null } = {}): Promise<string> {
-    return BackupArchive.run<string>({ kind: 'decode', bytes, passphrase: options.passphrase ?? null });
+  decode(bytes: Uint8Array, options: { passphrase?: string | null } = {}): Promise<string> {
+    return this.run<string>({ kind: 'decode', bytes, passphrase: options.passphrase ?? null });
   }
 
   /** Six groups of four from a 32-character alphabet without I, O, 0 and 1. */
-  static generateRecoveryPassphrase(): string {
-    const random = BackupArchive.random.bytes(24);
+  generateRecoveryPassphrase(): string {
+    const random = this.facilities.random.bytes(24);
     const groups: string[] = [];
     for (let g = 0; g < 6; g++) {
       let group = '';

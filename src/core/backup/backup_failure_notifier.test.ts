@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type {
   LocalNotification,
   NotificationPermission,
@@ -19,8 +19,6 @@ function facility(permission: NotificationPermission, delivered = true) {
   };
   return { shown, notifications };
 }
-
-afterEach(() => BackupFailureNotifier.setFacility(null));
 
 describe('BackupFailureNotifier.show', () => {
   it.each([
@@ -53,16 +51,16 @@ describe('BackupFailureNotifier.show', () => {
     ],
   ])('%s ×%i in %s', async (code, count, language, body) => {
     const f = facility('granted');
-    BackupFailureNotifier.setFacility(f.notifications);
-    expect(await BackupFailureNotifier.show(code, count, language)).toBe(true);
+    const notifier = new BackupFailureNotifier(f.notifications);
+    expect(await notifier.show(code, count, language)).toBe(true);
     expect(f.shown[0]).toMatchObject({ id: 4802, channel: 'backup_alerts', importance: 'default', body });
   });
 
   it('gives the Czech and English titles and channel texts', async () => {
     const f = facility('granted');
-    BackupFailureNotifier.setFacility(f.notifications);
-    await BackupFailureNotifier.show('write_failed', 3, 'cs');
-    await BackupFailureNotifier.show('write_failed', 3, 'en');
+    const notifier = new BackupFailureNotifier(f.notifications);
+    await notifier.show('write_failed', 3, 'cs');
+    await notifier.show('write_failed', 3, 'en');
     expect(f.shown.map((n) => [n.title, n.channelName, n.channelDescription])).toEqual([
       [
         'Automatická záloha se nedaří',
@@ -79,9 +77,9 @@ describe('BackupFailureNotifier.show', () => {
     ['unavailable', false, true],
   ] as const)('with permission %s (delivered %s) it answers %s', async (permission, delivered, answer) => {
     const f = facility(permission, delivered);
-    BackupFailureNotifier.setFacility(f.notifications);
+    const notifier = new BackupFailureNotifier(f.notifications);
     // A notification the host keeps for the app still counts as shown.
-    expect(await BackupFailureNotifier.show('write_failed', 3, 'en')).toBe(answer);
+    expect(await notifier.show('write_failed', 3, 'en')).toBe(answer);
     expect(f.shown.length).toBe(answer ? 1 : 0);
   });
 });

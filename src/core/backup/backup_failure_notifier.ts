@@ -1,6 +1,5 @@
 import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { platform } from '../../platform';
 import type { NotificationsFacility } from '../../platform/notifications';
 
 export const BACKUP_FAILURE_NOTIFICATION_ID = 4802;
@@ -23,27 +22,17 @@ function body(l10n: AppLocalizations, code: string, count: number): string {
   }
 }
 
-/** The one notification that says automatic backups keep failing. Static only, one per execution context. */
+/** The one notification that says automatic backups keep failing; one per execution context. */
 export class BackupFailureNotifier {
-  private static plugin: NotificationsFacility | null = null;
-  private static given: NotificationsFacility | null = null;
-
-  private constructor() {}
-
-  /** A test's facility in place of the platform's; null goes back to it. */
-  static setFacility(notifications: NotificationsFacility | null): void {
-    BackupFailureNotifier.given = notifications;
-    BackupFailureNotifier.plugin = null;
-  }
+  constructor(private readonly plugin: NotificationsFacility) {}
 
   /**
    * Shows notification 4802. True when the host took it, also when it keeps
    * it for the app for want of a desktop notification service; false when
    * notifications are switched off for the app.
    */
-  static async show(code: string, count: number, languageCode: string): Promise<boolean> {
-    BackupFailureNotifier.plugin ??= BackupFailureNotifier.given ?? platform().notifications;
-    const plugin = BackupFailureNotifier.plugin;
+  async show(code: string, count: number, languageCode: string): Promise<boolean> {
+    const plugin = this.plugin;
     if ((await plugin.permission()) === 'denied') return false;
     const l10n = AppL10nSupport.forLanguageCode(languageCode);
     await plugin.show({

@@ -1,11 +1,8 @@
-import { platform } from '../../platform';
 import type { SqlConnection, SqlExecutor } from '../../platform/sqlite';
 import { writeAuditLog } from '../database/audit_writer';
-import { DatabaseHelper } from '../database/database_helper';
+import type { DatabaseHelper } from '../database/database_helper';
 import { ConfigAndUnitsRepository } from '../database/repositories/config_and_units_repository';
-import { EetCryptoService } from '../eet/eet_crypto_service';
-import { SecureCredentialStore } from '../security/secure_credential_store';
-import { SecurityService } from '../security/security_service';
+import type { SecureCredentialStore } from '../security/secure_credential_store';
 import {
   BackupValidationException,
   decodeJsonInBackground,
@@ -56,15 +53,15 @@ const FAILURE_TEXT_LIMIT = 300;
 
 /** What a restore reaches; the execution context's own by default. */
 export interface RestoreContext {
-  database?: { readonly database: Promise<SqlConnection> } & Partial<
+  database: { readonly database: Promise<SqlConnection> } & Partial<
     Pick<DatabaseHelper, 'invalidateCashiersCache' | 'invalidateEetTestModeCache'>
   >;
-  credentials?: SecureCredentialStore;
-  /** Absolute path of the documents folder; the platform's by default. */
-  documentsFolder?: () => Promise<string>;
-  now?: () => Date;
-  hashPin?: (pin: string) => Promise<string>;
-  clearBundleCache?: () => void;
+  credentials: SecureCredentialStore;
+  /** Absolute path of the documents folder. */
+  documentsFolder: () => Promise<string>;
+  now: () => Date;
+  hashPin: (pin: string) => Promise<string>;
+  clearBundleCache: () => void;
 }
 
 /** An error as an audit detail: its type name, ": " and its text cut to 300 characters. */
@@ -106,7 +103,7 @@ export class BackupRestorer {
 
   static _validatePayload(
     map: Record<string, unknown>,
-    hashPin: (pin: string) => Promise<string> = (pin) => SecurityService.instance.hashPin(pin),
+    hashPin: (pin: string) => Promise<string>,
   ): Promise<BackupPayload> {
     return validatePayload(map, hashPin);
   }
@@ -125,12 +122,9 @@ export class BackupRestorer {
   static async restore(
     text: string,
     allowOverwriteNonEmpty: boolean,
-    context: RestoreContext = {},
+    context: RestoreContext,
   ): Promise<RestoreResult> {
-    const now = context.now ?? (() => platform().clock.now());
-    const hashPin = context.hashPin ?? ((pin: string) => SecurityService.instance.hashPin(pin));
-    const credentials = context.credentials ?? SecureCredentialStore.instance;
-    const database = context.database ?? DatabaseHelper.instance;
+    const { now, hashPin, credentials, database } = context;
     let db: SqlConnection | null = null;
     try {
       db = await database.database;
@@ -142,9 +136,7 @@ export class BackupRestorer {
         now(),
       );
       const storePassword = await credentials.readCertPassword(db.path);
-      const documentsFolder = await (
-        context.documentsFolder ?? (() => platform().files.folder('documents'))
-      )();
+      const documentsFolder = await context.documentsFolder();
       const connection = db;
       const outcome = await connection.transaction((tx) =>
         restoreDatabaseTransaction(tx, payload, allowOverwriteNonEmpty, storePassword, {
@@ -173,8 +165,7 @@ export class BackupRestorer {
     outcome: TransactionRestoreOutcome,
     context: RestoreContext,
   ): Promise<RestoreResult> {
-    const now = context.now ?? (() => platform().clock.now());
-    const database = context.database ?? DatabaseHelper.instance;
+    const { now, database } = context;
     database.invalidateCashiersCache?.();
     database.invalidateEetTestModeCache?.();
     if (outcome.blockedNonEmpty || outcome.blockedUnsent) {
@@ -192,8 +183,8 @@ export class BackupRestorer {
         unsentCount: outcome.blockedUnsent ? outcome.unsentCount : 0,
       };
     }
-    (context.clearBundleCache ?? (() => EetCryptoService.clearBundleCache()))();
-    const credentials = context.credentials ?? SecureCredentialStore.instance;
+    context.clearBundleCache();
+    const credentials = context.credentials;
     const restoredNames = new Map<number, string>();
     for (const row of await db.query('SELECT id, name FROM fiscal_units ORDER BY sort_order ASC, id ASC')) {
       if (typeof row['id'] === 'number') restoredNames.set(row['id'], String(row['name'] ?? ''));

@@ -8,6 +8,9 @@ import {
 } from './backup_destination';
 import { SafFolder } from './saf_folder';
 
+/** The time of an entry without one, where a test never asks for it. */
+const unusedNow = () => new Date(0);
+
 function channel(overrides: Partial<FolderAccessFacility> = {}) {
   const base: FolderAccessFacility = {
     pickDirectory: () => Promise.resolve(null),
@@ -52,9 +55,9 @@ describe('SafFolder answers', () => {
     ]);
     // No time reported: the clock's.
     expect(entries.map((e) => e.lastModified)).toEqual([new Date(5000), new Date(7000)]);
-    expect(await new SafFolder(channel({ listFiles: () => Promise.resolve(null) })).listFiles('t')).toEqual(
-      [],
-    );
+    expect(
+      await new SafFolder(channel({ listFiles: () => Promise.resolve(null) }), unusedNow).listFiles('t'),
+    ).toEqual([]);
   });
 
   it.each([
@@ -89,7 +92,7 @@ describe('SafFolder answers', () => {
       'SafFolderException(IO_ERROR: backup folders: not implemented on this device)',
     ],
   ] as const)('%s', async (_what, call, overrides, text) => {
-    const error = await call(new SafFolder(channel(overrides))).catch((e: unknown) => e);
+    const error = await call(new SafFolder(channel(overrides), unusedNow)).catch((e: unknown) => e);
     expect(String(error)).toBe(text);
   });
 
@@ -102,6 +105,7 @@ describe('SafFolder answers', () => {
         pickDirectory: () => Promise.reject(new PlatformError(PICKER_UNAVAILABLE, 'none')),
         grantPath,
       }),
+      unusedNow,
     );
     folder.askPath = () => Promise.resolve(' /x ');
     expect(String(await folder.pickDirectory())).toBe('SafPickedDirectory(grant:1, grant:1)');
@@ -120,6 +124,7 @@ describe('LocalFolderBackupDestination', () => {
           Promise.resolve({ id: `doc/${name}`, name, sizeBytes: 10, lastModifiedMs: 1 }),
         deleteFile,
       }),
+      unusedNow,
     );
     const error = await new LocalFolderBackupDestination(() => 'grant:1', saf)
       .writeSnapshot(NAME, new Uint8Array(11))
@@ -159,7 +164,10 @@ describe('LocalFolderBackupDestination', () => {
       'EACCES',
     ],
   ] as const)('%s fails the write', async (_what, uri, overrides, type, message) => {
-    const destination = new LocalFolderBackupDestination(() => uri, new SafFolder(channel(overrides)));
+    const destination = new LocalFolderBackupDestination(
+      () => uri,
+      new SafFolder(channel(overrides), unusedNow),
+    );
     const error = await destination.writeSnapshot(NAME, new Uint8Array(3)).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(type);
     expect((error as Error).message).toBe(message);
@@ -171,6 +179,7 @@ describe('LocalFolderBackupDestination', () => {
         writeFile: (_t, _n, b) =>
           Promise.resolve({ id: 'd', name: 'renamed.bin', sizeBytes: b.length, lastModifiedMs: 9 }),
       }),
+      unusedNow,
     );
     const meta = await new LocalFolderBackupDestination(() => 'grant:1', saf).writeSnapshot(
       NAME,

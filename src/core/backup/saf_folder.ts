@@ -1,5 +1,3 @@
-import { platform } from '../../platform';
-import { ContextSlot } from '../../platform/context_slot';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
 import { PICKER_UNAVAILABLE, type FolderAccessFacility } from '../../platform/folder_access';
 
@@ -53,9 +51,6 @@ export class SafPickedDirectory {
   }
 }
 
-/** Filled by the register's composition root. */
-export const safFolderSlot = new ContextSlot<SafFolder>('SafFolder');
-
 /** Asks the user for a folder path when the host has no folder dialog; null when they cancel. */
 export type FolderPathPrompt = () => Promise<string | null>;
 
@@ -65,18 +60,13 @@ export type FolderPathPrompt = () => Promise<string | null>;
  * there is "IO_ERROR".
  */
 export class SafFolder {
-  /** This execution context's own, from its register context. */
-  static get instance(): SafFolder {
-    return safFolderSlot.get();
-  }
-
   /** Asked when the host has no dialog; the settings screen supplies its own. */
   askPath: FolderPathPrompt | null = null;
 
   constructor(
     private readonly channel: FolderAccessFacility,
     /** The time of an entry whose folder reports none. */
-    private readonly now: () => Date = () => platform().clock.now(),
+    private readonly now: () => Date,
   ) {}
 
   private async call<T>(fn: (channel: FolderAccessFacility) => Promise<T>): Promise<T> {

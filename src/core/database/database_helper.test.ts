@@ -19,6 +19,7 @@ import { TimeAnchor } from '../time/trusted_clock';
 import { DatabaseHelper, type DatabaseHelperOptions } from './database_helper';
 import { _migrations } from './migrations/registry';
 import { buildLegacyFile, legacyConfigRow, type LegacyRows } from './test_support/legacy_files';
+import { TrustedClock } from '../time/trusted_clock';
 
 /** The in-process driver, counting what the opening does and answering the checks as told. */
 class ScriptedDriver extends InProcessSqliteDriver {
@@ -73,6 +74,7 @@ function makeHelper(
     path: file,
     credentials: new SecureCredentialStore(store),
     clock: new ManualClock(new Date('2026-12-30T09:15:00.000Z')),
+    trustedClock: new TrustedClock(new ManualClock(new Date('2026-12-30T09:15:00.000Z'))),
     onCertificatesChanged: () => {},
     ...options,
   });

@@ -1,6 +1,5 @@
 import type { Platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
-import { ContextSlot } from '../../platform/context_slot';
 import { FifoGate } from '../../platform/fifo_gate';
 import { joinPath } from '../../platform/files';
 import type {
@@ -13,7 +12,7 @@ import type {
 import { Cashier, realStaff } from '../../models/cashier';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
-import { TimeAnchor, trustedClockState, trustedNow } from '../time/trusted_clock';
+import { TimeAnchor, type TrustedClock } from '../time/trusted_clock';
 import { writeAuditLog } from './audit_writer';
 import { createDB } from './create_database';
 import {
@@ -44,6 +43,8 @@ export interface DatabaseHelperOptions {
   credentials: SecureCredentialStore;
   /** The device's wall clock: every time the helper and its repositories write. */
   clock: Clock;
+  /** The device clock corrected by the context's anchor: ageing and the cutover rules. */
+  trustedClock: TrustedClock;
   /** The upgrade steps; tests replace one to make it fail. */
   migrations?: MigrationRegistry;
   /**
@@ -78,9 +79,6 @@ export class ActiveCashierCache {
 }
 
 /** The integrity status text from the first cell of a check's answer, or null when it has none. */
-/** Filled by the register's composition root. */
-export const databaseHelperSlot = new ContextSlot<DatabaseHelper>('DatabaseHelper');
-
 function integrityText(rows: readonly SqlRow[]): string | null {
   const first = rows[0];
   if (!first) return null;
@@ -106,11 +104,6 @@ async function readUserVersion(db: SqlExecutor): Promise<number> {
 export class DatabaseHelper extends RepositoryFacade {
   static readonly fileName = DATABASE_FILE_NAME;
   static readonly schemaVersion = SCHEMA_VERSION;
-
-  /** The helper of the current register context. */
-  static get instance(): DatabaseHelper {
-    return databaseHelperSlot.get();
-  }
 
   /** "OK" until a check says otherwise; "Error: ..." when a check failed to run. */
   integrityStatus = 'OK';
@@ -148,7 +141,7 @@ export class DatabaseHelper extends RepositoryFacade {
       currentConnectionProvider: this.currentConnectionProvider,
       serialGate: (operation) => this._runSerialMetaRead(operation),
       now: () => this.clock.now(),
-      trustedNow: () => trustedNow(this.clock.now(), trustedClockState.currentTimeAnchor),
+      trustedNow: () => this.options.trustedClock.now(),
       credentials: () => this.credentials,
       activeCashierCache: this.activeCashierCache,
       blankLegacyPassword: (connection) => this.blankLegacyCertPassword(connection),

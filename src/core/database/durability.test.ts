@@ -12,6 +12,7 @@ import { MemorySecureKeyValueStore } from '../../platform/secure_store';
 import type { SqliteFacility } from '../../platform/sqlite';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { DatabaseHelper } from './database_helper';
+import { TrustedClock } from '../time/trusted_clock';
 
 let dir: string;
 let file: string;
@@ -34,6 +35,7 @@ function makeHelper(sqlite: SqliteFacility = inProcessSqlite()): DatabaseHelper 
     path: file,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
     clock: systemClock,
+    trustedClock: new TrustedClock(systemClock),
   });
   helpers.push(helper);
   return helper;

@@ -9,6 +9,7 @@ import type { SqlConnection } from '../../platform/sqlite';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { DatabaseHelper } from './database_helper';
 import { INDEX_NAMES, TABLE_COLUMNS, TRIGGER_NAMES } from './schema';
+import { TrustedClock } from '../time/trusted_clock';
 
 let dir: string;
 let helper: DatabaseHelper;
@@ -24,6 +25,7 @@ beforeEach(async () => {
     path: nodePath.join(dir, 'ziz_ezodizud.db'),
     credentials: new SecureCredentialStore(keys),
     clock: new ManualClock(new Date('2026-12-30T09:15:00.000Z')),
+    trustedClock: new TrustedClock(new ManualClock(new Date('2026-12-30T09:15:00.000Z'))),
   });
   db = await helper.database;
 });

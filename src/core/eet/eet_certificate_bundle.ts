@@ -1,5 +1,4 @@
 import { bytesToBase64 } from '../../platform/base64';
-import { TrustedClock } from '../time/trusted_clock';
 import type { EetRsaPrivateKey, Pkcs12Contents } from './parts/eet_pkcs12_parser';
 
 export type { EetRsaPrivateKey } from './parts/eet_pkcs12_parser';
@@ -54,14 +53,6 @@ export class EetCertificateBundle {
   matchesDic(dic: string): boolean {
     const own = this.subjectDic;
     return own === null || own === dic.trim().toUpperCase();
-  }
-
-  get isExpired(): boolean {
-    return this.isExpiredAt(TrustedClock.now());
-  }
-
-  get isNotYetValid(): boolean {
-    return this.isNotYetValidAt(TrustedClock.now());
   }
 
   isExpiredAt(now: Date): boolean {

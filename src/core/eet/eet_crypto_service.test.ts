@@ -11,6 +11,7 @@ import type { FilesFacility } from '../../platform/files';
 import { EetCertificateBundle } from './eet_certificate_bundle';
 import { EetCertLifecycleState, EetCertStatus, EetCryptoService } from './eet_crypto_service';
 import { StateError } from './eet_errors';
+import { TrustedClock } from '../time/trusted_clock';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const fixtures = path.join(here, 'parts/fixtures');
@@ -185,7 +186,11 @@ describe('loading and inspecting certificates', () => {
         return nodeAssets.read(p);
       },
     };
-    service = new EetCryptoService({ files: files.facility(), assets, clock });
+    service = new EetCryptoService({
+      files: files.facility(),
+      assets,
+      trustedClock: new TrustedClock(clock),
+    });
   });
 
   /** The same service over the playground certificates the app bundled until they were renewed. */
@@ -193,7 +198,7 @@ describe('loading and inspecting certificates', () => {
     new EetCryptoService({
       files: files.facility(),
       assets: new NodeAssets(path.join(fixtures, 'earlier_bundled')),
-      clock,
+      trustedClock: new TrustedClock(clock),
     });
 
   it('in the playground without a path loads the CZ00000019 asset with the playground password', async () => {

@@ -4,19 +4,17 @@
  * forms delegate to eet_fields.ts.
  */
 import type { AssetsFacility } from '../../platform/assets';
-import type { Clock } from '../../platform/clock';
 import { FileError } from '../../platform/errors';
 import type { FilesFacility } from '../../platform/files';
 import { bytesToHex } from '../../platform/hex';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
-import { trustedClockState, trustedNow } from '../time/trusted_clock';
+import type { TrustedClock } from '../time/trusted_clock';
 import { EetCertificateBundle } from './eet_certificate_bundle';
 import * as eetFields from './eet_fields';
 import { FormatError, StateError } from './eet_errors';
 import { parsePkcs12InIsolate, type EetRsaPrivateKey } from './parts/eet_pkcs12_parser';
 import { rsaSha256Sign } from './parts/rsa_signer';
 import { errorText } from '../support/errors';
-import { ContextSlot } from '../../platform/context_slot';
 
 /** The three playground test taxpayers and the app's own certificate asset of each. */
 export const PLAYGROUND_CERTIFICATE_ASSETS: Readonly<Record<string, string>> = Object.freeze({
@@ -87,7 +85,8 @@ export class EetCertStatus {
 export interface EetCryptoServiceOptions {
   files: FilesFacility;
   assets: AssetsFacility;
-  clock: Clock;
+  /** The device clock corrected by the context's time anchor. */
+  trustedClock: TrustedClock;
   /** The playground password setting (default `DEFAULT_PLAYGROUND_CERT_PASSWORD`). */
   playgroundPassword?: string;
 }
@@ -109,29 +108,19 @@ function isAbsolutePath(path: string): boolean {
   return path.startsWith('/') || /^[A-Za-z]:\//.test(path);
 }
 
-/** Filled by the register's composition root. */
-export const eetCryptoServiceSlot = new ContextSlot<EetCryptoService>('EetCryptoService');
-
 /**
  * One execution context's certificate service: its facilities, its clock and
- * its bundle cache. The static members reach the context's shared instance.
+ * its bundle cache.
  */
 export class EetCryptoService {
-  /** This execution context's own, from its register context. */
-  static get instance(): EetCryptoService {
-    return eetCryptoServiceSlot.get();
-  }
-
   private readonly bundleCache = new Map<string, EetCertificateBundle>();
 
   private readonly files: FilesFacility;
   private readonly assets: AssetsFacility;
-  private readonly clock: Clock;
 
   constructor(private readonly options: EetCryptoServiceOptions) {
     this.files = options.files;
     this.assets = options.assets;
-    this.clock = options.clock;
   }
 
   get playgroundPassword(): string {
@@ -140,7 +129,7 @@ export class EetCryptoService {
 
   /** The device clock corrected by the trusted-time anchor. */
   now(): Date {
-    return trustedNow(this.clock.now(), trustedClockState.currentTimeAnchor);
+    return this.options.trustedClock.now();
   }
 
   // ---- Reading and signing -------------------------------------------------
@@ -162,10 +151,6 @@ export class EetCryptoService {
     });
   }
 
-  static loadPkcs12BytesAsync(bytes: Uint8Array, password: string): Promise<EetCertificateBundle> {
-    return EetCryptoService.instance.loadPkcs12BytesAsync(bytes, password);
-  }
-
   /** RSASSA-PKCS1-v1_5 with SHA-256; WebCrypto computes it off the calling thread. */
   static signRsaSha256Async(data: Uint8Array, key: EetRsaPrivateKey): Promise<Uint8Array> {
     return rsaSha256Sign(data, key);
@@ -176,10 +161,6 @@ export class EetCryptoService {
   static resolvePlaygroundAssetPath(dic: string | null | undefined): string {
     const key = (dic ?? '').trim().toUpperCase();
     return PLAYGROUND_CERTIFICATE_ASSETS[key] ?? PLAYGROUND_CERTIFICATE_ASSETS[DEFAULT_PLAYGROUND_DIC]!;
-  }
-
-  static get playgroundPassword(): string {
-    return EetCryptoService.instance.playgroundPassword;
   }
 
   private static isAllowedAsset(path: string): boolean {
@@ -259,21 +240,8 @@ export class EetCryptoService {
     return bundle;
   }
 
-  static loadBundleAsync(
-    certPath: string | null | undefined,
-    dic: string | null | undefined,
-    password: string | null | undefined,
-    options: LoadBundleOptions = {},
-  ): Promise<EetCertificateBundle | null> {
-    return EetCryptoService.instance.loadBundleAsync(certPath, dic, password, options);
-  }
-
   clearBundleCache(): void {
     this.bundleCache.clear();
-  }
-
-  static clearBundleCache(): void {
-    EetCryptoService.instance.clearBundleCache();
   }
 
   // ---- Status for the screens ---------------------------------------------
@@ -343,16 +311,6 @@ export class EetCryptoService {
       }
       return new EetCertStatus({ state: EetCertLifecycleState.invalid, message });
     }
-  }
-
-  static inspectCertificateStatus(
-    certPath: string | null | undefined,
-    dic: string | null | undefined,
-    hasCert: boolean,
-    environment: string,
-    password: string | null | undefined,
-  ): Promise<EetCertStatus> {
-    return EetCryptoService.instance.inspectCertificateStatus(certPath, dic, hasCert, environment, password);
   }
 
   // ---- EET field checks and text forms (pure, in eet_fields.ts) -------------

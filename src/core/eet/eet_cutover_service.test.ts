@@ -21,6 +21,15 @@ import {
   eetCutoverState,
   type EetUnitCert,
 } from './eet_cutover_service';
+import type { RegisterContext } from '../../register_context';
+
+let ctx: RegisterContext;
+/** The clocks and certificates of the test's context. */
+const cutoverDeps = () => ({
+  clock: ctx.clock,
+  trustedClock: ctx.trustedClock,
+  certificates: ctx.certificates,
+});
 
 const here = nodePath.dirname(fileURLToPath(import.meta.url));
 // A production certificate issued to CZ12345678, valid 2026-2036.
@@ -185,10 +194,10 @@ describe('EetCutoverService', () => {
   beforeEach(() => {
     t = openTestDatabase({ now: AFTER });
     db = t.helper;
-    t.enterContext();
+    ctx = t.enterContext();
     mkdirSync(nodePath.join(t.dir, 'documents'), { recursive: true });
     copyFileSync(SHOP_P12, nodePath.join(t.dir, 'documents/shop.p12'));
-    service = new EetCutoverService({ database: db });
+    service = new EetCutoverService({ ...cutoverDeps(), database: db });
   });
 
   afterEach(async () => {
@@ -277,7 +286,7 @@ describe('EetCutoverService', () => {
     const flaky = Object.assign(Object.create(db) as DatabaseHelper, {
       getConfig: () => (++reads === 1 ? Promise.reject(new Error('disk I/O error')) : db.getConfig()),
     });
-    const checks = new EetCutoverService({ database: flaky });
+    const checks = new EetCutoverService({ ...cutoverDeps(), database: flaky });
     const [first, second] = await Promise.allSettled([checks.check(), checks.check()]);
     expect(first).toMatchObject({ status: 'rejected', reason: new Error('disk I/O error') });
     expect(second).toMatchObject({ status: 'fulfilled', value: { state: EetCutoverState.notApplicable } });

@@ -1,4 +1,3 @@
-import { platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { Cashier } from '../../models/cashier';
 import { FiscalUnit } from '../../models/fiscal_unit';
@@ -6,13 +5,12 @@ import type { StoreConfig } from '../../models/store_config';
 import { parseStoredTime } from '../../models/stored_time';
 import { formatUtcIso } from '../../models/value_forms';
 import { auditField } from '../database/audit_writer';
-import { DatabaseHelper } from '../database/database_helper';
+import type { DatabaseHelper } from '../database/database_helper';
 import { UnsentEetSalesException } from '../database/repositories/config_and_units_repository';
 import { ListenableValue } from '../support/listenable_value';
-import { TrustedClock } from '../time/trusted_clock';
+import type { TrustedClock } from '../time/trusted_clock';
 import { eetProductionCutoverUtc, isAfterEetCutover } from './cutover_instant';
-import { EetDispatcher } from './eet_dispatcher';
-import { ContextSlot } from '../../platform/context_slot';
+import { EetDispatcher, type EetCertificateSource } from './eet_dispatcher';
 import { FifoGate } from '../../platform/fifo_gate';
 
 export enum EetCutoverState {
@@ -132,10 +130,11 @@ export function eetCutoverState(
 }
 
 export interface EetCutoverServiceOptions {
-  /** `DatabaseHelper.instance` when not given. */
-  database?: DatabaseHelper;
-  /** The device clock (the local day of the blocked audit); the register context's when not given. */
-  clock?: Clock;
+  database: DatabaseHelper;
+  /** The device clock (the local day of the blocked audit). */
+  clock: Clock;
+  trustedClock: TrustedClock;
+  certificates: EetCertificateSource;
 }
 
 const PLAYGROUND_CLOSED_OUT =
@@ -150,41 +149,33 @@ function unitRef(unit: FiscalUnit): string {
   return unit.id === null ? '-' : String(unit.id);
 }
 
-function trustedStamp(): string {
-  return `trustedTime=${formatUtcIso(TrustedClock.now())}`;
+function trustedStamp(trusted: TrustedClock): string {
+  return `trustedTime=${formatUtcIso(trusted.now())}`;
 }
-
-/** Filled by the register's composition root. */
-export const eetCutoverServiceSlot = new ContextSlot<EetCutoverService>('EetCutoverService');
 
 /**
  * Runs the production-cutover check, publishes its result and writes the
  * cutover's audit rows. Checks run one at a time in the order asked.
  */
 export class EetCutoverService {
-  /** This execution context's own, from its register context. */
-  static get instance(): EetCutoverService {
-    return eetCutoverServiceSlot.get();
-  }
-
   readonly current = new ListenableValue<EetCutover>(EetCutover.notApplicable);
 
   private readonly checks = new FifoGate();
   // True at start, so the first check also records units that became ready while the app was closed.
   private wasBlocked = true;
 
-  constructor(private readonly options: EetCutoverServiceOptions = {}) {}
+  constructor(private readonly options: EetCutoverServiceOptions) {}
 
   private get database(): DatabaseHelper {
-    return this.options.database ?? DatabaseHelper.instance;
+    return this.options.database;
   }
 
   private get clock(): Clock {
-    return this.options.clock ?? platform().clock;
+    return this.options.clock;
   }
 
   get isAfterCutover(): boolean {
-    return isAfterEetCutover(TrustedClock.now());
+    return isAfterEetCutover(this.options.trustedClock.now());
   }
 
   check(config?: StoreConfig | null): Promise<EetCutover> {
@@ -197,7 +188,7 @@ export class EetCutoverService {
   }
 
   private async _check(given: StoreConfig | null): Promise<EetCutover> {
-    const now = TrustedClock.now();
+    const now = this.options.trustedClock.now();
     if (!isAfterEetCutover(now)) return this.publish(EetCutover.notApplicable);
     const config = given ?? (await this.database.getConfig());
     if (!config.eetEnabled) return this.publish(EetCutover.notApplicable);
@@ -227,7 +218,7 @@ export class EetCutoverService {
   async recordRevertRefused(cashier?: Cashier | null): Promise<void> {
     await this.database.insertAuditLog(
       'EET_ENV_REVERT_REFUSED',
-      `from=production; to=playground; ${trustedStamp()}`,
+      `from=production; to=playground; ${trustedStamp(this.options.trustedClock)}`,
       {
         actorId: cashier?.id ?? null,
         actorName: cashier?.name ?? null,
@@ -251,6 +242,7 @@ export class EetCutoverService {
         unit.idProvozovny,
         'production',
         resolveFor,
+        this.options.certificates,
       );
       certs.push({
         unit,
@@ -287,7 +279,7 @@ export class EetCutoverService {
           inTransaction: async (tx) => {
             await db.insertAuditLog(
               'EET_ENV_AUTO_SWITCH',
-              `from=${stored.eetEnvironment}; to=production; ${trustedStamp()}`,
+              `from=${stored.eetEnvironment}; to=production; ${trustedStamp(this.options.trustedClock)}`,
               { executor: tx },
             );
           },

@@ -7,7 +7,7 @@ import { NodeHttp } from '../../../host/platform/http_node';
 import { patientHttp } from '../../../host/testing/patient_http';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 import { FakeEetService, type FakeEetScenario } from '../../../host/testing/fake_eet';
-import { createRegisterContext, registerContext, setRegisterContext } from '../../register_context';
+import { createRegisterContext, type RegisterContext } from '../../register_context';
 import { ManualClock } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import { MemorySecureKeyValueStore } from '../../platform/secure_store';
@@ -17,7 +17,6 @@ import { StoreConfig } from '../../models/store_config';
 import { SecureCredentialStore } from '../security/secure_credential_store';
 import { EetCryptoService } from './eet_crypto_service';
 import { EetDispatcher, type EetBundleCache, type EetDispatchDatabase } from './eet_dispatcher';
-import { EetSoapClient } from './eet_soap_client';
 import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
 
 const here = nodePath.dirname(fileURLToPath(import.meta.url));
@@ -86,6 +85,7 @@ let dataDir: string;
 let db: MemorySales;
 let config: StoreConfig;
 let clock: ManualClock;
+let context: RegisterContext;
 
 beforeAll(async () => {
   fake = await FakeEetService.start({ patient: true });
@@ -98,15 +98,13 @@ afterAll(async () => {
 beforeEach(() => {
   dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-dispatch-'));
   mkdirSync(nodePath.join(dataDir, 'documents'), { recursive: true });
-  setRegisterContext(
-    createRegisterContext(
-      createNodePlatform({
-        dataDir,
-        secureStore: new MemorySecureKeyValueStore(),
-        http: patientHttp(),
-        clock: (clock = new ManualClock(Date.UTC(2026, 11, 30, 9, 5, 0))),
-      }),
-    ),
+  context = createRegisterContext(
+    createNodePlatform({
+      dataDir,
+      secureStore: new MemorySecureKeyValueStore(),
+      http: patientHttp(),
+      clock: (clock = new ManualClock(Date.UTC(2026, 11, 30, 9, 5, 0))),
+    }),
   );
   fake.reset();
   db = new MemorySales();
@@ -137,7 +135,8 @@ function dispatch(
     environment,
     unit: null,
     sale: s,
-    client: new EetSoapClient(environment),
+    client: context.soapClientFor(environment),
+    certificates: context.certificates,
     auditPrefix: 'replay ',
     bundleCache: extra.cache ?? null,
     updatePendingOnTransient: extra.updatePendingOnTransient ?? false,
@@ -200,7 +199,8 @@ describe('dispatchSale against the service', () => {
       environment: fake.url,
       unit: null,
       sale: sale(),
-      client: new EetSoapClient(fake.url, { httpClient: noFik }),
+      client: context.soapClientFor(fake.url, noFik),
+      certificates: context.certificates,
       updatePendingOnTransient: rewrite,
     });
     expect(result.submission).toMatchObject({
@@ -264,6 +264,7 @@ describe('a certificate that cannot be resolved', () => {
       '11',
       'production',
       null,
+      context.certificates,
       { cache },
     );
     const second = await EetDispatcher.resolveBundleForSale(
@@ -273,6 +274,7 @@ describe('a certificate that cannot be resolved', () => {
       '11',
       'production',
       null,
+      context.certificates,
       { cache },
     );
     expect(first.error).toMatch(/^Chyba certifikátu \(CZ12345678\): /);
@@ -288,16 +290,26 @@ describe('a certificate that cannot be resolved', () => {
         return new Promise(() => undefined);
       }
     }
-    const context = registerContext();
-    setRegisterContext(
-      createRegisterContext(context.platform, {
-        eetCrypto: (ctx) =>
-          new StuckLoads({ files: ctx.platform.files, assets: ctx.platform.assets, clock: ctx.clock }),
-      }),
-    );
+    context = createRegisterContext(context.platform, {
+      eetCrypto: (ctx) =>
+        new StuckLoads({
+          files: ctx.platform.files,
+          assets: ctx.platform.assets,
+          trustedClock: ctx.trustedClock,
+        }),
+    });
     const cache: EetBundleCache = new Map();
     const resolve = () =>
-      EetDispatcher.resolveBundleForSale(config, db, PLAYGROUND_DIC, '11', 'production', null, { cache });
+      EetDispatcher.resolveBundleForSale(
+        config,
+        db,
+        PLAYGROUND_DIC,
+        '11',
+        'production',
+        null,
+        context.certificates,
+        { cache },
+      );
     const first = resolve();
     await vi.waitFor(() => expect(clock.pendingTimers).toBe(1), { timeout: 10_000 });
     await clock.advance(10_000);
@@ -324,7 +336,7 @@ describe('a certificate that cannot be resolved', () => {
     ],
   ])('reads the password of %s from the secure store', async (_name, isDefault, save) => {
     copyFileSync(SHOP_P12, nodePath.join(dataDir, 'documents/shop.p12'));
-    await save(SecureCredentialStore.instance);
+    await save(context.credentials);
     const unit = new FiscalUnit({
       createdAt: clock.now(),
       id: 3,
@@ -347,6 +359,7 @@ describe('a certificate that cannot be resolved', () => {
       '12',
       'production',
       unit,
+      context.certificates,
     );
     expect(resolution.error).toBeNull();
     expect(resolution.bundle?.subjectDic).toBe('CZ12345678');
@@ -420,7 +433,8 @@ describe('dispatchTestSale', () => {
     const result = await EetDispatcher.dispatchTestSale(
       config,
       db,
-      toFake,
+      context.certificates,
+      context.soapClientFor('playground', toFake),
       sale({ id: null, receiptNumber: 'TEST-1' }),
       unit(),
     );
@@ -433,7 +447,14 @@ describe('dispatchTestSale', () => {
   it('falls back to the built-in certificate when the own one does not open', async () => {
     copyFileSync(SHOP_P12, nodePath.join(dataDir, 'documents/shop.p12'));
     config = new StoreConfig({ dic: PLAYGROUND_DIC, certPath: 'shop.p12', certPassword: 'wrong' });
-    const result = await EetDispatcher.dispatchTestSale(config, db, toFake, sale({ id: null }), unit());
+    const result = await EetDispatcher.dispatchTestSale(
+      config,
+      db,
+      context.certificates,
+      context.soapClientFor('playground', toFake),
+      sale({ id: null }),
+      unit(),
+    );
     expect(result.usedBuiltInTestCertificate).toBe(true);
     expect(result.ownCertificateError).toMatch(/^Chyba certifikátu \(/);
     expect(result.ok).toBe(true);
@@ -444,7 +465,14 @@ describe('dispatchTestSale', () => {
       request: (r) => new NodeHttp().request({ ...r, url: 'http://127.0.0.1:9/eet' }),
     };
     config = new StoreConfig({ dic: PLAYGROUND_DIC });
-    const result = await EetDispatcher.dispatchTestSale(config, db, down, sale({ id: null }), unit());
+    const result = await EetDispatcher.dispatchTestSale(
+      config,
+      db,
+      context.certificates,
+      context.soapClientFor('playground', down),
+      sale({ id: null }),
+      unit(),
+    );
     expect(result.offline).toBe(true);
     expect(db.rows.get(7)!.attempts).toBe(0);
   });

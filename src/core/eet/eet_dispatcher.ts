@@ -1,14 +1,12 @@
-import { platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
-import type { HttpFacility } from '../../platform/http';
 import type { SqlExecutor, SqlTransaction } from '../../platform/sqlite';
 import type { FiscalUnit } from '../../models/fiscal_unit';
 import { EetStatuses, Sale, type EetStatus } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
-import { SecureCredentialStore } from '../security/secure_credential_store';
+import type { SecureCredentialStore } from '../security/secure_credential_store';
 import type { EetCertificateBundle } from './eet_certificate_bundle';
 import { EetCryptoService } from './eet_crypto_service';
-import { EetSoapClient, type PreparedSale } from './eet_soap_client';
+import type { EetSoapClient, PreparedSale } from './eet_soap_client';
 import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
 import { errorText } from '../support/errors';
 
@@ -79,6 +77,7 @@ export interface DispatchSaleRequest {
   /** The stored sale; it must have an id. */
   sale: Sale;
   client: EetSoapClient;
+  certificates: EetCertificateSource;
   /** In front of a terminal error's audit details: "replay " for the queue. */
   auditPrefix?: string;
   bundleCache?: EetBundleCache | null;
@@ -88,6 +87,14 @@ export interface DispatchSaleRequest {
 
 export interface ResolveBundleOptions {
   cache?: EetBundleCache | null;
+}
+
+/** Where the certificates and their passwords come from: the execution context's own. */
+export interface EetCertificateSource {
+  readonly crypto: EetCryptoService;
+  readonly credentials: SecureCredentialStore;
+  /** The device clock, for the load's time-out. */
+  readonly clock: Clock;
 }
 
 /** The outcome of a test sale sent to the playground in verification mode. */
@@ -121,10 +128,6 @@ function blank(text: string | null | undefined): boolean {
 /** A blank text counts as none. */
 function given(text: string | null | undefined): string | null {
   return blank(text) ? null : text!;
-}
-
-function clock(): Clock {
-  return platform().clock;
 }
 
 function unitName(unit: FiscalUnit | null, dic: string): string {
@@ -168,6 +171,7 @@ export class EetDispatcher {
     idProvozovny: string,
     environment: string,
     unit: FiscalUnit | null,
+    certificates: EetCertificateSource,
     options: ResolveBundleOptions = {},
   ): Promise<EetBundleResolution> {
     const ownCertificate = unit !== null && !blank(unit.certPath);
@@ -185,9 +189,16 @@ export class EetDispatcher {
 
     const name = unitName(unit, dic);
     try {
-      const password = await EetDispatcher.passwordFor(config, database, unit, ownCertificate, path);
-      const load = EetCryptoService.loadBundleAsync(path, dic, password, { environment });
-      const outcome = await EetDispatcher.withinTimeout(load);
+      const password = await EetDispatcher.passwordFor(
+        config,
+        database,
+        certificates.credentials,
+        unit,
+        ownCertificate,
+        path,
+      );
+      const load = certificates.crypto.loadBundleAsync(path, dic, password, { environment });
+      const outcome = await EetDispatcher.withinTimeout(load, certificates.clock);
       if (outcome === 'timeout') {
         // Not cached: the next sale of the run tries again.
         return {
@@ -208,12 +219,12 @@ export class EetDispatcher {
   private static async passwordFor(
     config: StoreConfig,
     database: EetDispatchDatabase,
+    store: SecureCredentialStore,
     unit: FiscalUnit | null,
     ownCertificate: boolean,
     path: string | null,
   ): Promise<string | null> {
     const scope = database.credentialScopeProvider();
-    const store = SecureCredentialStore.instance;
     if (ownCertificate && unit) {
       const own = given(unit.certPassword);
       if (own) return own;
@@ -234,8 +245,8 @@ export class EetDispatcher {
 
   private static async withinTimeout(
     load: Promise<EetCertificateBundle | null>,
+    c: Clock,
   ): Promise<{ bundle: EetCertificateBundle | null } | 'timeout'> {
-    const c = clock();
     let timer: ReturnType<Clock['setTimeout']> | null = null;
     const expired = new Promise<'timeout'>((resolve) => {
       timer = c.setTimeout(() => resolve('timeout'), CERT_LOAD_TIMEOUT_MS);
@@ -294,6 +305,7 @@ export class EetDispatcher {
       idProvozovny,
       environment,
       unit,
+      request.certificates,
       { cache: request.bundleCache ?? null },
     );
     const certificateError = resolution.error;
@@ -500,11 +512,11 @@ export class EetDispatcher {
   static async dispatchTestSale(
     config: StoreConfig,
     database: EetDispatchDatabase,
-    httpClient: HttpFacility | null,
+    certificates: EetCertificateSource,
+    client: EetSoapClient,
     sale: Sale,
     unit: FiscalUnit,
   ): Promise<EetTestResult> {
-    const client = new EetSoapClient('playground', httpClient ? { httpClient } : {});
     let dic = given(sale.dic) ?? config.dic;
     const idProvozovny = given(sale.idProvozovny) ?? config.idProvozovny;
     const idPokladny = given(sale.idPokladny) ?? config.idPokladny;
@@ -519,17 +531,19 @@ export class EetDispatcher {
         idProvozovny,
         'production',
         unit,
+        certificates,
       );
-      if (own.bundle && !own.bundle.isExpired && !own.bundle.isNotYetValid) bundle = own.bundle;
+      const now = certificates.crypto.now();
+      if (own.bundle && !own.bundle.isExpiredAt(now) && !own.bundle.isNotYetValidAt(now)) bundle = own.bundle;
       else ownCertificateError = own.error ?? 'Certifikát není platný.';
     }
     const ownUsed = bundle !== null;
     if (!ownUsed) {
       try {
-        bundle = await EetCryptoService.loadBundleAsync(
+        bundle = await certificates.crypto.loadBundleAsync(
           EetCryptoService.resolvePlaygroundAssetPath(dic),
           dic,
-          EetCryptoService.playgroundPassword,
+          certificates.crypto.playgroundPassword,
           { environment: 'playground' },
         );
       } catch (error) {

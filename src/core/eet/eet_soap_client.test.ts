@@ -6,17 +6,18 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { DOMParser } from '@xmldom/xmldom';
 import { SignedXml } from 'xml-crypto';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { NodeHttp } from '../../../host/platform/http_node';
 import { createNodePlatform } from '../../../host/platform/node_platform';
-import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { FakeEetService, type FakeEetScenario } from '../../../host/testing/fake_eet';
 import { patientHttp } from '../../../host/testing/patient_http';
 import { ManualClock } from '../../platform/clock';
 import { TransportError } from '../../platform/errors';
 import type { HttpFacility, HttpRequest, HttpResponse } from '../../platform/http';
 import type { RandomSource } from '../../platform/random';
-import { trustedClockState } from '../time/trusted_clock';
+import { TrustedClock } from '../time/trusted_clock';
+import { secureRandom } from '../../platform/random';
+import { systemClock } from '../../platform/clock';
 import { EetCertificateBundle } from './eet_certificate_bundle';
 import { EetCryptoService } from './eet_crypto_service';
 import {
@@ -24,6 +25,7 @@ import {
   EET_PRODUCTION_ENDPOINT,
   EetSoapClient,
   transportFailureText,
+  type EetSoapClientOptions,
 } from './eet_soap_client';
 import { EetFailureKind } from './eet_submission_result';
 
@@ -38,6 +40,20 @@ const SIGNING_TIME = Date.UTC(2021, 5, 1, 10, 0, 0);
 
 const FIXED_IDS = ['0b4e7a58-93f1-4c2e-8d6a-5f2b9c1e7d30', '9a1c4e2f-7b3d-4f6a-a8e5-2c9d0b7f1e64'];
 
+/** A client over the given facilities; a system clock, secure ids and a refusing HTTP otherwise. */
+function soapClient(environment: string, options: Partial<EetSoapClientOptions> = {}): EetSoapClient {
+  return new EetSoapClient(environment, {
+    httpClient: refusingHttp,
+    clock: systemClock,
+    random: secureRandom,
+    ...options,
+  });
+}
+
+const refusingHttp: HttpFacility = {
+  request: () => Promise.reject(new Error('no HTTP in this test')),
+};
+
 function fixedRandom(ids: string[]): RandomSource {
   const queue = [...ids];
   return {
@@ -49,7 +65,7 @@ function fixedRandom(ids: string[]): RandomSource {
 async function loadAsset(dic: string): Promise<EetCertificateBundle> {
   const service = new EetCryptoService({
     ...createNodePlatform({ dataDir: tmpdir() }),
-    clock: new ManualClock(SIGNING_TIME),
+    trustedClock: new TrustedClock(new ManualClock(SIGNING_TIME)),
   });
   const file = EetCryptoService.resolvePlaygroundAssetPath(dic);
   const bundle = await service.loadPkcs12BytesAsync(
@@ -106,13 +122,10 @@ beforeAll(async () => {
 });
 
 // Clients made without a clock or random source take this context's.
-beforeEach(() => {
-  setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: tmpdir() })));
-});
 
 describe('the signed message', () => {
   const build = (): Promise<string> =>
-    new EetSoapClient('playground', {
+    soapClient('playground', {
       clock: new ManualClock(SIGNING_TIME),
       random: fixedRandom(FIXED_IDS),
     }).buildSoapPayloadAsync(cz00000019, ...SALE, {
@@ -202,7 +215,7 @@ describe('the signed message', () => {
   });
 
   it('draws new UUIDs for every message, so two builds differ in every digest and signature', async () => {
-    const client = new EetSoapClient('playground', { clock: new ManualClock(SIGNING_TIME) });
+    const client = soapClient('playground', { clock: new ManualClock(SIGNING_TIME) });
     const [a, b] = [
       await client.buildSoapPayloadAsync(cz00000019, ...SALE),
       await client.buildSoapPayloadAsync(cz00000019, ...SALE),
@@ -214,7 +227,7 @@ describe('the signed message', () => {
   });
 
   it('without a certificate has an empty header and keeps the body id', async () => {
-    const xml = await new EetSoapClient('playground', {
+    const xml = await soapClient('playground', {
       random: fixedRandom(FIXED_IDS),
     }).buildSoapPayloadAsync(null, ...SALE);
     expect(xml).toContain('<soapenv:Header></soapenv:Header><soapenv:Body');
@@ -262,7 +275,7 @@ describe('before sending', () => {
   ])('%j: %s', async (overrides, error) => {
     const http = new StubHttp(() => answer('<x/>'));
     let attempts = 0;
-    const result = await send(new EetSoapClient('playground', { httpClient: http }), overrides, {
+    const result = await send(soapClient('playground', { httpClient: http }), overrides, {
       onBeforeSend: () => {
         attempts++;
         return Promise.resolve();
@@ -280,7 +293,7 @@ describe('before sending', () => {
 
   it('writes values as passed: the DIČ with its blanks, a negative amount with two decimals', async () => {
     const http = new StubHttp(() => answer('<x/>'));
-    await send(new EetSoapClient('playground', { httpClient: http }), { dic: ' CZ00000019 ', amount: -150 });
+    await send(soapClient('playground', { httpClient: http }), { dic: ' CZ00000019 ', amount: -150 });
     expect(http.lastBody).toContain('eic_popl=" CZ00000019 "');
     expect(http.lastBody).toContain('celk_trzba="-150.00"');
     expect(http.lastBody).toContain('id_pokl="POKLADNA 1/A"');
@@ -288,7 +301,7 @@ describe('before sending', () => {
 
   it('writes the authorising DIČ and the delegation flag only when given', async () => {
     const http = new StubHttp(() => answer('<x/>'));
-    const client = new EetSoapClient('playground', { httpClient: http });
+    const client = soapClient('playground', { httpClient: http });
     await send(client, {}, { eicPoverujiciho: '' });
     expect(http.lastBody).not.toMatch(/eic_poverujiciho|povereni_vice_popl/);
     await send(client, {}, { eicPoverujiciho: 'CZ683555118', povereniVicePopl: true });
@@ -299,7 +312,7 @@ describe('before sending', () => {
 
   it('posts the UTF-8 envelope with the SOAP headers and the time-out', async () => {
     const http = new StubHttp(() => answer('<x/>'));
-    await send(new EetSoapClient('playground', { httpClient: http }));
+    await send(soapClient('playground', { httpClient: http }));
     expect(http.requests[0]).toMatchObject({
       method: 'POST',
       url: EET_PLAYGROUND_ENDPOINT,
@@ -317,7 +330,7 @@ describe('before sending', () => {
         '<Odpoved><Potvrzeni fik="f-1"/><Varovani kod_varov="1"> DIC se neshoduje </Varovani></Odpoved>',
       ),
     );
-    const result = await send(new EetSoapClient('playground', { httpClient: http }), { dic: 'CZ683555118' });
+    const result = await send(soapClient('playground', { httpClient: http }), { dic: 'CZ683555118' });
     expect(result.status).toBe('EVD_OK');
     expect(result.warnings).toEqual([
       'Varování: DIČ poplatníka (CZ683555118) neodpovídá subjektu certifikátu (CZ00000019)',
@@ -325,7 +338,7 @@ describe('before sending', () => {
     ]);
     expect(http.lastBody).toContain('<ds:SignatureValue>');
     const delegated = await send(
-      new EetSoapClient('playground', { httpClient: http }),
+      soapClient('playground', { httpClient: http }),
       { dic: 'CZ683555118' },
       {
         eicPoverujiciho: ' cz00000019',
@@ -344,7 +357,7 @@ describe('before sending', () => {
       },
     };
     await send(
-      new EetSoapClient('playground', { httpClient: recording }),
+      soapClient('playground', { httpClient: recording }),
       {},
       {
         onBeforeSend: async () => {
@@ -355,7 +368,7 @@ describe('before sending', () => {
     );
     expect(order).toEqual(['before', 'post']);
     const failing = send(
-      new EetSoapClient('playground', { httpClient: http }),
+      soapClient('playground', { httpClient: http }),
       {},
       {
         onBeforeSend: () => Promise.reject(new Error('db locked')),
@@ -371,7 +384,7 @@ describe('before sending', () => {
       privateKey: { modulus: 15n, privateExponent: 2n, p: 3n, q: 5n },
     });
     const http = new StubHttp();
-    const result = await send(new EetSoapClient('playground', { httpClient: http }), {}, {}, broken);
+    const result = await send(soapClient('playground', { httpClient: http }), {}, {}, broken);
     expect(result.status).toBe('OFFLINE_PENDING');
     expect(result.failureKind).toBe(EetFailureKind.certificate);
     expect(result.error).toMatch(/^Chyba podepsání zprávy EET: /);
@@ -385,7 +398,7 @@ describe('before sending', () => {
       attempts++;
       return Promise.resolve();
     };
-    const production = new EetSoapClient('production', { httpClient: http });
+    const production = soapClient('production', { httpClient: http });
     const refused = await send(production, {}, { onBeforeSend });
     expect(refused).toMatchObject({
       status: 'OFFLINE_PENDING',
@@ -412,7 +425,7 @@ describe('before sending', () => {
     'https://[::1',
   ])('refuses the endpoint %s without posting', async (url) => {
     const http = new StubHttp();
-    const result = await send(new EetSoapClient(url, { httpClient: http }));
+    const result = await send(soapClient(url, { httpClient: http }));
     expect(result.status).toBe('OFFLINE_PENDING');
     expect(result.failureKind).toBe(EetFailureKind.connectivity);
     expect(result.error).toMatch(/^(Nezabezpečená|Neplatná) adresa služby EET/);
@@ -426,14 +439,14 @@ describe('before sending', () => {
     ['http://127.0.0.1:9/eet', 'http://127.0.0.1:9/eet', 250],
     ['https://localhost:8443/eet', 'https://localhost:8443/eet', 250],
   ])('environment %s posts to %s with a time-out of %i ms', (environment, url, timeout) => {
-    const client = new EetSoapClient(environment);
+    const client = soapClient(environment);
     expect(client.endpointUrl).toBe(url);
     expect(client.timeout).toBe(timeout);
   });
 });
 
 describe('reading the answer', () => {
-  const client = new EetSoapClient('playground');
+  const client = soapClient('playground');
 
   it('takes pok before fik, the first reception time and the later confirmation', () => {
     expect(
@@ -499,15 +512,16 @@ describe('against the fake EET service', () => {
   beforeEach(() => {
     fake.reset();
     samples.length = 0;
-    trustedClockState.serverTimeHook = (server, device, source) => samples.push([server, device, source]);
-  });
-  afterEach(() => {
-    trustedClockState.serverTimeHook = null;
   });
 
   // Only the time-out tests keep the client's own deadline: a busy machine may cross it.
   const client = (url: string, httpClient: HttpFacility = patientHttp(http)) =>
-    new EetSoapClient(url, { httpClient, clock: arrival });
+    soapClient(url, {
+      httpClient,
+      clock: arrival,
+      random: secureRandom,
+      onServerTime: (server, device, source) => samples.push([server, device, source]),
+    });
 
   it.each<[FakeEetScenario, boolean, string, EetFailureKind | null, string | RegExp | null, string | null]>([
     ['ok', false, 'EVD_OK', null, null, null],

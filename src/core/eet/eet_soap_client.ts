@@ -11,7 +11,6 @@ import {
   type Element as XmlElement,
   type Node as XmlNode,
 } from '@xmldom/xmldom';
-import { platform } from '../../platform';
 import { bytesToBase64 } from '../../platform/base64';
 import type { Clock } from '../../platform/clock';
 import type { TransportFailureKind } from '../../platform/errors';
@@ -20,7 +19,7 @@ import type { RandomSource } from '../../platform/random';
 import { roundCurrency } from '../../models/money';
 import { parseInteger, parseIsoDateTime } from '../../models/value_forms';
 import { isLoopbackHostname } from '../support/loopback';
-import { parseHttpDate, trustedClockState } from '../time/trusted_clock';
+import { parseHttpDate, type ServerTimeHook } from '../time/trusted_clock';
 import type { EetCertificateBundle } from './eet_certificate_bundle';
 import { EetCryptoService } from './eet_crypto_service';
 import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
@@ -79,12 +78,14 @@ export interface EetAnswerMap {
 }
 
 export interface EetSoapClientOptions {
-  /** The HTTP facility to post through; the register context's by default. The clock and the random source likewise. */
-  httpClient?: HttpFacility;
+  /** The HTTP facility to post through. */
+  httpClient: HttpFacility;
   /** UUIDs of the message and its ids (injected for reproducible messages). */
-  random?: RandomSource;
+  random: RandomSource;
   /** The device clock: the sending time and the arrival time of answers. */
-  clock?: Clock;
+  clock: Clock;
+  /** Hears the servers' times of trustworthy answers (the context's trusted clock). */
+  onServerTime?: ServerTimeHook;
 }
 
 export interface SendSaleOptions {
@@ -167,19 +168,21 @@ export class EetSoapClient {
   readonly eetEnvironment: string;
   /** Milliseconds for the whole exchange: 250 for a local test endpoint, else 4000. */
   readonly timeout: number;
-  readonly httpClient: HttpFacility | null;
-  private readonly randomOption: RandomSource | null;
-  private readonly clock: Clock | null;
+  readonly httpClient: HttpFacility;
+  private readonly random: RandomSource;
+  private readonly clock: Clock;
+  private readonly serverTimeHook: ServerTimeHook | null;
 
-  constructor(eetEnvironment: string, options: EetSoapClientOptions = {}) {
+  constructor(eetEnvironment: string, options: EetSoapClientOptions) {
     this.eetEnvironment = eetEnvironment;
     this.timeout =
       eetEnvironment.includes('127.0.0.1') || eetEnvironment.includes('localhost')
         ? LOCAL_TIMEOUT_MS
         : TIMEOUT_MS;
-    this.httpClient = options.httpClient ?? null;
-    this.randomOption = options.random ?? null;
-    this.clock = options.clock ?? null;
+    this.httpClient = options.httpClient;
+    this.random = options.random;
+    this.clock = options.clock;
+    this.serverTimeHook = options.onServerTime ?? null;
   }
 
   static resolveEndpointUrl(environment: string): string {
@@ -193,16 +196,11 @@ export class EetSoapClient {
   }
 
   private now(): Date {
-    return (this.clock ?? platform().clock).now();
-  }
-
-  /** The message ids' source: the given one, else this register context's. */
-  private get random(): RandomSource {
-    return this.randomOption ?? platform().random;
+    return this.clock.now();
   }
 
   private http(): HttpFacility {
-    return this.httpClient ?? platform().http;
+    return this.httpClient;
   }
 
   /** The endpoint's host when it may be posted to: HTTPS, or plain HTTP on loopback only. */
@@ -405,7 +403,7 @@ export class EetSoapClient {
   }
 
   private reportServerTime(answer: EetAnswerMap, response: HttpResponse, arrival: Date): void {
-    const hook = trustedClockState.serverTimeHook;
+    const hook = this.serverTimeHook;
     if (!hook) return;
     try {
       // Only answers that came over TLS, or from this machine, are a trustworthy clock.

@@ -146,7 +146,14 @@ describe('sharing the report', () => {
     expect(files.save).toHaveBeenCalledTimes(1);
 
     expect(
-      await ExportService.shareDiagnosticReport({ source: source(), urls: sharing(true), now: NOW, os: OS }),
+      await ExportService.shareDiagnosticReport({
+        source: source(),
+        files: node.files,
+        urls: sharing(true),
+        filePicker: picker(true),
+        now: NOW,
+        os: OS,
+      }),
     ).toBe('shared');
   });
 });

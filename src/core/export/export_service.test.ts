@@ -17,6 +17,8 @@ import {
 import { SecurityService } from '../security/security_service';
 import type { UrlFacility } from '../../platform/devices';
 import { ExportService } from './export_service';
+import type { RegisterContext } from '../../register_context';
+import type { BackupMapOptions } from './parts/export_backup';
 
 function urls(canOpen: boolean | Error, open: boolean | Error = true) {
   const answer = <T>(v: T | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
@@ -56,10 +58,18 @@ describe('ExportService.sendReceiptEmail', () => {
 
 describe('ExportService.createBackupMap', () => {
   let db: TestDatabase;
+  let ctx: RegisterContext;
   beforeEach(async () => {
     db = openTestDatabase();
-    db.enterContext();
+    ctx = db.enterContext();
     await db.helper.database;
+  });
+
+  /** The context's PIN hashing and clock, with the given database and reader. */
+  const backupOptions = (given: Pick<BackupMapOptions, 'database'> & Partial<BackupMapOptions>) => ({
+    hashPin: (pin: string) => ctx.security.hashPin(pin),
+    now: () => ctx.clock.now(),
+    ...given,
   });
   afterEach(() => db.close());
 
@@ -99,11 +109,13 @@ describe('ExportService.createBackupMap', () => {
       Array.from({ length: count }, (_, i) => testSale({ receiptNumber: `A${i + 1}` })),
     );
     const pages: unknown[][] = [];
-    const map = await ExportService.createBackupMap({
-      db: await countingReader(pages),
-      recordAuditLog: false,
-      database: db.helper,
-    });
+    const map = await ExportService.createBackupMap(
+      backupOptions({
+        db: await countingReader(pages),
+        recordAuditLog: false,
+        database: db.helper,
+      }),
+    );
     expect(pages).toEqual(expected);
     expect((map['sales'] as unknown[]).length).toBe(count);
   });
@@ -123,7 +135,7 @@ describe('ExportService.createBackupMap', () => {
     ]) {
       await db.helper.setAppState(key!, value!);
     }
-    const map = await ExportService.createBackupMap({ database: db.helper });
+    const map = await ExportService.createBackupMap(backupOptions({ database: db.helper }));
     expect(Object.keys(map)).toEqual([
       'version',
       'schema_version',
@@ -150,7 +162,7 @@ describe('ExportService.createBackupMap', () => {
     expect(json).toContain('"vat_rate_basic": 21.0');
     expect(parsed.receipt_floors).toEqual({ 'A2025-': 37 });
     expect(parsed.config.cert_password).toBeNull();
-    const security = new SecurityService();
+    const security = ctx.security;
     expect(await security.verifyPin('1234', parsed.config.pin_code)).toBe(true);
     expect(
       parsed['cashiers'].map(
@@ -175,7 +187,9 @@ describe('ExportService.createBackupMap', () => {
   ])('a master PIN %j is written as %j', async (stored, expected) => {
     const connection = await db.helper.database;
     await connection.run('UPDATE store_config SET pin_code = ? WHERE id = 1', [stored]);
-    const map = await ExportService.createBackupMap({ database: db.helper, recordAuditLog: false });
+    const map = await ExportService.createBackupMap(
+      backupOptions({ database: db.helper, recordAuditLog: false }),
+    );
     expect((map['config'] as Record<string, unknown>)['pin_code']).toBe(expected);
   });
 
@@ -184,7 +198,7 @@ describe('ExportService.createBackupMap', () => {
     for (const table of ['audit_logs', 'cashiers', 'shifts', 'cash_movements', 'app_state']) {
       await connection.exec(`DROP TABLE ${table}`);
     }
-    const map = await ExportService.createBackupMap({ database: db.helper });
+    const map = await ExportService.createBackupMap(backupOptions({ database: db.helper }));
     expect([map['audit_logs'], map['cashiers'], map['shifts'], map['receipt_floors']]).toEqual([
       [],
       [],

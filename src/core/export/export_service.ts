@@ -1,8 +1,7 @@
 import type { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
-import type { StoreConfig } from '../../models/store_config';
 import { encodeJson } from '../../models/json_text';
-import { platform, type Platform, type WorkerEntry } from '../../platform';
+import type { Platform, WorkerEntry } from '../../platform';
 import type { BackupShareFile } from '../../platform/backup_cycles';
 import { RestoreOpenFailure, type BackupRestoreSource } from '../../platform/backup_restore';
 import { PlatformError } from '../../platform/errors';
@@ -10,7 +9,7 @@ import type { FilePickerFacility, SharedFile, UrlFacility } from '../../platform
 import type { FilesFacility } from '../../platform/files';
 import { joinPath } from '../../platform/files';
 import { bytesToHex } from '../../platform/hex';
-import type { SqlConnection, SqlTransaction } from '../../platform/sqlite';
+import type { SqlConnection } from '../../platform/sqlite';
 import {
   BackupArchive,
   BackupCorruptArchiveException,
@@ -19,10 +18,8 @@ import {
 } from '../backup/backup_archive';
 import { BackupRestorer, type RestoreResult } from '../backup/backup_restorer';
 import { DatabaseHelper } from '../database/database_helper';
-import { EetCryptoService } from '../eet/eet_crypto_service';
-import { EetCutoverService } from '../eet/eet_cutover_service';
-import { SecureCredentialStore } from '../security/secure_credential_store';
-import { PosUiPreferences } from '../services/pos_ui_preferences';
+import type { SecureCredentialStore } from '../security/secure_credential_store';
+import type { PosUiPreferences } from '../services/pos_ui_preferences';
 import { describeOperatingSystem, type OperatingSystem } from '../support/app_info';
 import { errorText } from '../support/errors';
 import { encodeQueryParameters, mailDraftUri, openMailDraft } from '../support/mail_draft';
@@ -35,7 +32,12 @@ import {
 } from './accountant_csv';
 import { generateDiagnosticReport, reportStamp, type DiagnosticSource } from './diagnostic_report';
 import { ReceiptContent } from './receipt_content';
-import { buildBackupMap, type BackupDataSet, type BackupMapDatabase } from './parts/export_backup';
+import {
+  buildBackupMap,
+  type BackupDataSet,
+  type BackupMapDatabase,
+  type BackupMapOptions,
+} from './parts/export_backup';
 
 export type { BackupDataSet } from './parts/export_backup';
 
@@ -50,10 +52,10 @@ export function shareStamp(time: Date): string {
 
 /** What the page's side of a restore reaches; the execution context's own by default. */
 export interface RestoreCallContext {
-  platform?: Platform;
-  database?: Pick<DatabaseHelper, 'invalidateCashiersCache' | 'invalidateEetTestModeCache'>;
-  clearBundleCache?: () => void;
-  cutoverCheck?: () => Promise<unknown>;
+  platform: Platform;
+  database: Pick<DatabaseHelper, 'invalidateCashiersCache' | 'invalidateEetTestModeCache'>;
+  clearBundleCache: () => void;
+  cutoverCheck: () => Promise<unknown>;
 }
 
 /** The archive's own exceptions for the host's failures to open the file; others pass as they are. */
@@ -80,26 +82,31 @@ async function restoreCopy(device: Platform, bytes: Uint8Array): Promise<string>
 
 /** What writing the hand-made backup file needs; the execution context's own by default. */
 export interface BackupShareContext {
-  platform?: Platform;
-  database?: BackupMapDatabase & { readonly database: Promise<SqlConnection> };
-  credentials?: SecureCredentialStore;
+  platform: Platform;
+  database: BackupMapDatabase & { readonly database: Promise<SqlConnection> };
+  credentials: SecureCredentialStore;
+  hashPin: (pin: string) => Promise<string>;
+  archive: BackupArchive;
   now?: () => Date;
 }
 
 export interface DiagnosticShareFacilities {
-  source?: DiagnosticSource;
-  files?: FilesFacility;
-  urls?: UrlFacility;
-  filePicker?: FilePickerFacility;
-  now?: Date;
+  source: DiagnosticSource;
+  files: FilesFacility;
+  urls: UrlFacility;
+  filePicker: FilePickerFacility;
+  now: Date;
   os?: OperatingSystem;
 }
 
 /** How a shared document left the register. */
 export type ShareOutcome = 'shared' | 'downloaded' | 'none';
 
-function registerSource(): DiagnosticSource {
-  const db = DatabaseHelper.instance;
+/** The diagnostic report's view of a register's database and credential store. */
+export function registerDiagnosticSource(
+  db: DatabaseHelper,
+  credentials: Pick<SecureCredentialStore, 'usingMemoryFallback'>,
+): DiagnosticSource {
   return {
     getConfig: () => db.getConfig(),
     getIntegrityStatus: () => db.getIntegrityStatus(),
@@ -110,7 +117,7 @@ function registerSource(): DiagnosticSource {
       return db.database;
     },
     get secretsInMemoryOnly() {
-      return SecureCredentialStore.instance.usingMemoryFallback;
+      return credentials.usingMemoryFallback;
     },
     schemaVersion: DatabaseHelper.schemaVersion,
   };
@@ -154,24 +161,16 @@ export class ExportService {
   }
 
   /** The backup data set; `db` null reads the facade's open database. */
-  static createBackupMap(
-    options: {
-      actor?: Pick<Cashier, 'id' | 'name'> | null;
-      db?: SqlConnection | SqlTransaction | null;
-      recordAuditLog?: boolean;
-      database?: BackupMapDatabase;
-      fallbackConfig?: StoreConfig;
-    } = {},
-  ): Promise<BackupDataSet> {
+  static createBackupMap(options: BackupMapOptions): Promise<BackupDataSet> {
     return buildBackupMap(options);
   }
 
   /** The data set as JSON text indented by two spaces, with its audit row. */
   static async createBackupJson(
     actor: Pick<Cashier, 'id' | 'name'> | null,
-    database?: BackupMapDatabase,
+    context: Pick<BackupMapOptions, 'database' | 'hashPin' | 'now'>,
   ): Promise<string> {
-    const map = await ExportService.createBackupMap({ actor, ...(database ? { database } : {}) });
+    const map = await ExportService.createBackupMap({ ...context, actor });
     return ExportService.encodeBackupInBackground(map);
   }
 
@@ -190,11 +189,9 @@ export class ExportService {
    */
   static async writeBackupShareFile(
     actor: Pick<Cashier, 'id' | 'name'> | null,
-    context: BackupShareContext = {},
+    context: BackupShareContext,
   ): Promise<BackupShareFile> {
-    const device = context.platform ?? platform();
-    const database = context.database ?? DatabaseHelper.instance;
-    const credentials = context.credentials ?? SecureCredentialStore.instance;
+    const { platform: device, database, credentials } = context;
     let passphrase: string | null = null;
     try {
       passphrase = await credentials.readBackupPassphrase((await database.database).path);
@@ -203,7 +200,8 @@ export class ExportService {
     }
     const encrypted = passphrase !== null && passphrase !== '';
     const temp = await device.files.folder('temp');
-    const stamp = shareStamp(context.now ? context.now() : device.clock.now());
+    const now = context.now ?? (() => device.clock.now());
+    const stamp = shareStamp(now());
     try {
       for (const name of await device.files.list(temp)) {
         if (name.startsWith(SHARE_PREFIX) && (name.endsWith('.json') || name.endsWith('.tlvb'))) {
@@ -216,12 +214,20 @@ export class ExportService {
     const name = `${SHARE_PREFIX}${stamp}.${encrypted ? 'tlvb' : 'json'}`;
     const path = joinPath(temp, name);
     if (encrypted) {
-      const map = await ExportService.createBackupMap({ actor, database });
-      await device.files.writeBytes(path, await BackupArchive.encode(map, passphrase), { flush: true });
+      const map = await ExportService.createBackupMap({ actor, database, hashPin: context.hashPin, now });
+      await device.files.writeBytes(path, await context.archive.encode(map, passphrase), { flush: true });
     } else {
-      await device.files.writeText(path, await ExportService.createBackupJson(actor, database), {
-        flush: true,
-      });
+      await device.files.writeText(
+        path,
+        await ExportService.createBackupJson(actor, {
+          database,
+          hashPin: context.hashPin,
+          now,
+        }),
+        {
+          flush: true,
+        },
+      );
     }
     return {
       path,
@@ -238,9 +244,9 @@ export class ExportService {
    */
   static async shareBackup(
     actor: Pick<Cashier, 'id' | 'name'> | null,
-    context: { platform?: Platform; preferences?: PosUiPreferences } = {},
+    context: { platform: Platform; preferences: PosUiPreferences },
   ): Promise<boolean> {
-    const device = context.platform ?? platform();
+    const device = context.platform;
     const file = await device.backupCycles.prepareShare({
       actorId: actor?.id ?? null,
       actorName: actor?.name ?? null,
@@ -255,14 +261,12 @@ export class ExportService {
       ? await device.urls.share([shared], file.subject)
       : await device.filePicker.save(shared);
     if (!taken) return false;
-    await (context.preferences ?? PosUiPreferences.instance).setLastBackupAt(device.clock.now());
+    await context.preferences.setLastBackupAt(device.clock.now());
     return true;
   }
 
   /** Stored sales not yet sent to EET; a restore must not overwrite them. */
-  static async countUnsentSales(
-    database: { readonly database: Promise<SqlConnection> } = DatabaseHelper.instance,
-  ): Promise<number> {
+  static async countUnsentSales(database: { readonly database: Promise<SqlConnection> }): Promise<number> {
     return BackupRestorer.countUnsentSales(await database.database);
   }
 
@@ -277,9 +281,9 @@ export class ExportService {
   static async restoreBackupJsonDetailed(
     source: BackupRestoreSource,
     options: { allowOverwriteNonEmpty: boolean; passphrase?: string | null },
-    context: RestoreCallContext = {},
+    context: RestoreCallContext,
   ): Promise<RestoreResult> {
-    const device = context.platform ?? platform();
+    const device = context.platform;
     let result: RestoreResult;
     try {
       result = await device.backupRestore.restore({
@@ -290,13 +294,13 @@ export class ExportService {
     } catch (error) {
       throw archiveError(error);
     }
-    const database = context.database ?? DatabaseHelper.instance;
+    const database = context.database;
     database.invalidateCashiersCache();
     database.invalidateEetTestModeCache();
     if (!result.success) return result;
-    (context.clearBundleCache ?? (() => EetCryptoService.clearBundleCache()))();
+    context.clearBundleCache();
     try {
-      await (context.cutoverCheck ?? (() => EetCutoverService.instance.check()))();
+      await context.cutoverCheck();
     } catch (error) {
       console.error(`EET cutover check after restore failed: ${errorText(error)}`);
     }
@@ -307,14 +311,16 @@ export class ExportService {
    * Opens an e-mail draft without a recipient: the user addresses it in the
    * e-mail app. Gives true when an app took it; never throws.
    */
-  static sendReceiptEmail(body: string, subject: string, urls?: UrlFacility): Promise<boolean> {
+  static sendReceiptEmail(body: string, subject: string, urls: UrlFacility): Promise<boolean> {
     return openMailDraft(body, subject, urls);
   }
 
-  static generateDiagnosticReport(facilities: DiagnosticShareFacilities = {}): Promise<string> {
+  static generateDiagnosticReport(
+    facilities: Pick<DiagnosticShareFacilities, 'source' | 'now' | 'os'>,
+  ): Promise<string> {
     return generateDiagnosticReport(
-      facilities.source ?? registerSource(),
-      facilities.now ?? platform().clock.now(),
+      facilities.source,
+      facilities.now,
       facilities.os ?? describeOperatingSystem(),
     );
   }
@@ -323,17 +329,17 @@ export class ExportService {
    * Writes "EET_diagnostika_<stamp>.txt" to the temporary folder and hands it
    * to the share sheet, or, where the browser shares no files, downloads it.
    */
-  static async shareDiagnosticReport(facilities: DiagnosticShareFacilities = {}): Promise<ShareOutcome> {
-    const now = facilities.now ?? platform().clock.now();
-    const report = await ExportService.generateDiagnosticReport({ ...facilities, now });
+  static async shareDiagnosticReport(facilities: DiagnosticShareFacilities): Promise<ShareOutcome> {
+    const now = facilities.now;
+    const report = await ExportService.generateDiagnosticReport(facilities);
     const stamp = reportStamp(now);
     const name = `EET_diagnostika_${stamp}.txt`;
-    const files = facilities.files ?? platform().files;
+    const files = facilities.files;
     await files.writeText(joinPath(await files.folder('temp'), name), report);
     const file = { name, mimeType: 'text/plain', data: new TextEncoder().encode(report) };
-    const urls = facilities.urls ?? platform().urls;
+    const urls = facilities.urls;
     if (await urls.share([file])) return 'shared';
-    const picker = facilities.filePicker ?? platform().filePicker;
+    const picker = facilities.filePicker;
     return (await picker.save(file)) ? 'downloaded' : 'none';
   }
 
@@ -341,7 +347,7 @@ export class ExportService {
   static getSalesForPeriod(
     start: Date,
     end: Date,
-    db: DatabaseHelper = DatabaseHelper.instance,
+    db: Pick<DatabaseHelper, 'getSalesByDateRange'>,
   ): Promise<Sale[]> {
     return db.getSalesByDateRange(start, end);
   }
@@ -362,8 +368,8 @@ export class ExportService {
   /** The CSV made on a short-lived worker from copies of the sales. */
   static generateCsvInBackground(
     sales: readonly Sale[],
-    fiscalUnitId: number | null = null,
-    p: Platform = platform(),
+    fiscalUnitId: number | null,
+    p: Platform,
   ): Promise<string> {
     const input: CsvJobInput = { fiscalUnitId, sales: sales.map((s) => s.toMap()) };
     return p.workers.run<CsvJobInput, string>(CSV_WORKER, input);
@@ -374,7 +380,7 @@ export class ExportService {
     sales: readonly Sale[],
     fiscalUnitId: number | null,
     label: string,
-    p: Platform = platform(),
+    p: Platform,
   ): Promise<void> {
     const text = await ExportService.generateCsvInBackground(sales, fiscalUnitId, p);
     const now = p.clock.now();

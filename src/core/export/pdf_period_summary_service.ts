@@ -1,6 +1,6 @@
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
-import { platform, type Platform, type WorkerEntry } from '../../platform';
+import type { Platform, WorkerEntry } from '../../platform';
 import { exportFileName, writeAndShare } from './export_service';
 import { periodPdfInput, type PdfPeriodInput } from './pdf_period_summary_input';
 import { PdfFontsMissingError } from './pdf_receipt_service';
@@ -20,7 +20,7 @@ export const PdfPeriodSummaryService = {
     periodLabel: string,
     sales: readonly Sale[],
     unitLabel: string | null,
-    p: Platform = platform(),
+    p: Platform,
   ): Promise<Uint8Array> {
     const load = await loadReceiptFonts(p.assets);
     if (!load.set) throw new PdfFontsMissingError(load.missing);
@@ -42,7 +42,7 @@ export const PdfPeriodSummaryService = {
     fileLabel: string,
     sales: readonly Sale[],
     unitLabel: string | null,
-    p: Platform = platform(),
+    p: Platform,
   ): Promise<void> {
     const bytes = await PdfPeriodSummaryService.generatePdfBytes(config, periodLabel, sales, unitLabel, p);
     const name = exportFileName('EET_prehled', fileLabel, p.clock.now(), '.pdf');

@@ -1,6 +1,6 @@
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
-import { joinPath, platform, type Platform, type WorkerEntry } from '../../platform';
+import { joinPath, type Platform, type WorkerEntry } from '../../platform';
 import type { PdfReceiptInput } from './pdf_receipt_document';
 import { ReceiptContent } from './receipt_content';
 import { loadReceiptFonts, RECEIPT_FONT_FILES, type ReceiptFontSet } from './receipt_fonts';
@@ -40,12 +40,6 @@ export function pdfReceiptFileName(receiptNumber: string): string {
 
 /** The PDF receipt: an 80 mm till roll as long as the receipt, for sharing. */
 export class PdfReceiptService {
-  private static shared: PdfReceiptService | null = null;
-
-  static get instance(): PdfReceiptService {
-    return (PdfReceiptService.shared ??= new PdfReceiptService(() => platform()));
-  }
-
   constructor(private readonly platformOf: () => Platform) {}
 
   /** The font set, read once per run; null when it cannot be read (tried again next time). */

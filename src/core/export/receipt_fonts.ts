@@ -1,4 +1,4 @@
-import { platform, type AssetsFacility } from '../../platform';
+import type { AssetsFacility } from '../../platform';
 
 /** Regular, bold and italic faces; a missing italic is drawn with the regular one. */
 export interface ReceiptFontSet {
@@ -45,7 +45,7 @@ const shared = new WeakMap<AssetsFacility, Promise<FontLoad>>();
  * The receipt fonts, read once per run and shared by the thermal renderer and
  * the PDFs. A load that found no set is forgotten, so the next call tries again.
  */
-export function loadReceiptFonts(assets: AssetsFacility = platform().assets): Promise<FontLoad> {
+export function loadReceiptFonts(assets: AssetsFacility): Promise<FontLoad> {
   let load = shared.get(assets);
   if (!load) {
     load = loadUncached(assets).then((result) => {

@@ -20,7 +20,8 @@ const refs = (list: readonly PendingCardPayment[]) => list.map((p) => p.referenc
 
 /** The preferences file as a new start of the app loads it. */
 function loadPrefs(): PosUiPreferences {
-  return new PosUiPreferences({ log: () => undefined });
+  const { platform, random } = t.world.context;
+  return new PosUiPreferences({ files: () => platform.files, random: () => random, log: () => undefined });
 }
 
 /** The references of the markers as a fresh load of the file finds them. */
@@ -30,10 +31,11 @@ async function markersOnFile(): Promise<string[]> {
   return refs(fresh.features.pendingCardPayments);
 }
 
-function ledger(options: CardPaymentLedgerOptions = {}): CardPaymentLedger {
+function ledger(options: Partial<CardPaymentLedgerOptions> = {}): CardPaymentLedger {
   return new CardPaymentLedger({
     preferences: () => prefs,
     database: () => db,
+    referencesWithReceipt: (references) => t.world.context.sales.cardReferencesWithReceipt(references),
     log: (line) => logged.push(line),
     ...options,
   });
@@ -66,7 +68,7 @@ describe('pending markers', () => {
 
     // The sale of the first charge is stored, then the app stops before its marker is settled.
     const config = await t.world.configure();
-    await issueSale(config, null, {
+    await issueSale(t.world.context.sales, config, null, {
       paymentMethod: 'card',
       totalAmount: 250.5,
       lines: [cartLine({ unitPrice: 250.5 })],

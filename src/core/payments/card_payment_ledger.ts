@@ -1,11 +1,10 @@
 import { PaymentMethods } from '../../models/payment_method';
 import { doubleText, formatUtcIso } from '../../models/value_forms';
 import { auditField } from '../database/audit_writer';
-import { DatabaseHelper } from '../database/database_helper';
+import type { DatabaseHelper } from '../database/database_helper';
 import { requireActiveActor } from '../database/repositories/acting_cashier';
 import { errorText } from '../database/repositories/repository_errors';
-import { SaleService } from '../pos/sale_service';
-import { PosUiPreferences } from '../services/pos_ui_preferences';
+import type { PosUiPreferences } from '../services/pos_ui_preferences';
 import type { PendingCardPayment } from '../services/prefs/register_feature_prefs';
 import type { CardApproved, CardPaymentSource } from './card_terminal';
 
@@ -20,10 +19,10 @@ export interface KeptCardApproval {
 }
 
 export interface CardPaymentLedgerOptions {
-  preferences?: () => PosUiPreferences;
-  database?: () => DatabaseHelper;
-  /** Which of the references already stand on a stored receipt. */
-  referencesWithReceipt?: (references: readonly string[]) => Promise<ReadonlySet<string>>;
+  preferences: () => PosUiPreferences;
+  database: () => DatabaseHelper;
+  /** Which of the references already stand on a stored receipt (the sale service's). */
+  referencesWithReceipt: (references: readonly string[]) => Promise<ReadonlySet<string>>;
   log?: (line: string) => void;
 }
 
@@ -40,14 +39,14 @@ export class CardPaymentLedger {
   /** References whose marker removal is under way: no longer offered. */
   private readonly settling = new Set<string>();
 
-  constructor(private readonly options: CardPaymentLedgerOptions = {}) {}
+  constructor(private readonly options: CardPaymentLedgerOptions) {}
 
   private get prefs(): PosUiPreferences {
-    return this.options.preferences?.() ?? PosUiPreferences.instance;
+    return this.options.preferences();
   }
 
   private get db(): DatabaseHelper {
-    return this.options.database?.() ?? DatabaseHelper.instance;
+    return this.options.database();
   }
 
   private log(line: string): void {
@@ -148,9 +147,7 @@ export class CardPaymentLedger {
       await prefs.ensureLoaded();
       const references = prefs.features.pendingCardPayments.map((p) => p.reference);
       if (references.length === 0) return;
-      const find =
-        this.options.referencesWithReceipt ?? ((refs) => SaleService.cardReferencesWithReceipt(refs));
-      const withReceipt = await find(references);
+      const withReceipt = await this.options.referencesWithReceipt(references);
       for (const reference of new Set(references)) {
         if (!withReceipt.has(reference)) continue;
         // One marker that cannot be removed must not keep the others on offer for dismissal.

@@ -1,5 +1,4 @@
 import { doubleText } from '../../models/value_forms';
-import { platform } from '../../platform';
 import { pageLifecycle, type AppLifecycle } from '../../platform/app_lifecycle';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import {
@@ -19,7 +18,6 @@ import {
   type CardTerminalContext,
 } from './card_terminal';
 import { sumUpBuildSettings } from './sumup_build_settings';
-import { ContextSlot } from '../../platform/context_slot';
 
 /** The checkout gave no answer in time. */
 export class SumUpTimeout extends Error {
@@ -69,12 +67,9 @@ function finiteNumber(map: AnswerMap, key: string): number | null {
 export interface SumUpCardTerminalOptions {
   plugin?: SumUpPlugin;
   lifecycle?: AppLifecycle;
-  clock?: Clock;
+  clock: Clock;
   affiliateKey?: string;
 }
-
-/** Filled by the register's composition root. */
-export const sumUpCardTerminalSlot = new ContextSlot<SumUpCardTerminal>('SumUpCardTerminal');
 
 /**
  * The SumUp card terminal, driven through the vendor's plugin. It never
@@ -82,11 +77,6 @@ export const sumUpCardTerminalSlot = new ContextSlot<SumUpCardTerminal>('SumUpCa
  * after it an unclear result.
  */
 export class SumUpCardTerminal implements CardTerminal {
-  /** This execution context's own, from its register context. */
-  static get instance(): SumUpCardTerminal {
-    return sumUpCardTerminalSlot.get();
-  }
-
   /** Whether this build offers the SumUp integration at all. */
   static get isAvailable(): boolean {
     return sumUpBuildSettings.available;
@@ -94,20 +84,16 @@ export class SumUpCardTerminal implements CardTerminal {
 
   private readonly plugin: SumUpPlugin;
   private readonly lifecycle: AppLifecycle;
-  private readonly clockOption: Clock | undefined;
+  private readonly clock: Clock;
   private readonly affiliateKey: string;
   /** The SDK is initialised once for the life of the process. */
   private initialised = false;
 
-  constructor(options: SumUpCardTerminalOptions = {}) {
+  constructor(options: SumUpCardTerminalOptions) {
     this.plugin = options.plugin ?? unavailableSumUpPlugin;
     this.lifecycle = options.lifecycle ?? pageLifecycle;
-    this.clockOption = options.clock;
+    this.clock = options.clock;
     this.affiliateKey = options.affiliateKey ?? sumUpBuildSettings.affiliateKey;
-  }
-
-  private get clock(): Clock {
-    return this.clockOption ?? platform().clock;
   }
 
   /** The cash flag is for the manual confirmation; a terminal has no cash to offer. */

@@ -14,7 +14,7 @@ import {
   type CheckoutSnapshot,
   type IssueOutcome,
 } from './checkout_issuer';
-import { SaleService, type IssueSaleArgs } from './sale_service';
+import { type IssueSaleArgs } from './sale_service';
 
 /** A helper whose re-check reads can be made to fail. */
 class FlakyHelper extends DatabaseHelper {
@@ -61,8 +61,12 @@ function snapshot(): CheckoutSnapshot {
 
 /** Stores the sale, then fails as a later step (a printer, a screen) might. */
 async function failAfterCommit(args: IssueSaleArgs): Promise<Sale> {
-  await SaleService.issue(args);
+  await t.world.context.sales.issue(args);
   throw new Error('receipt screen failed');
+}
+
+function issuerOver(issueSale: (args: IssueSaleArgs) => Promise<Sale>): CheckoutIssuer {
+  return new CheckoutIssuer({ issueSale, database: t.world.db });
 }
 
 async function pay(
@@ -79,7 +83,10 @@ async function pay(
 
 describe('CheckoutIssuer', () => {
   it('issues the cart as it was paid', async () => {
-    const outcome = await pay(new CheckoutIssuer(), 95);
+    const outcome = await pay(
+      issuerOver((a) => t.world.context.sales.issue(a)),
+      95,
+    );
     expect(outcome).toBeInstanceOf(IssueStored);
     const sale = (outcome as IssueStored).sale;
     expect(sale).toMatchObject({
@@ -97,10 +104,16 @@ describe('CheckoutIssuer', () => {
   >([
     ['a failure after the commit finds the stored sale', failAfterCommit, 95, {}, IssueStored],
     ['a stored sale that cannot be read back', failAfterCommit, 95, { read: true }, IssueStoredUnreadable],
-    ['a refused sale stored nothing', (a) => SaleService.issue(a), 96, {}, IssueNotStored],
-    ['a database that does not answer', (a) => SaleService.issue(a), 96, { maxId: true }, IssueUnknown],
+    ['a refused sale stored nothing', (a) => t.world.context.sales.issue(a), 96, {}, IssueNotStored],
+    [
+      'a database that does not answer',
+      (a) => t.world.context.sales.issue(a),
+      96,
+      { maxId: true },
+      IssueUnknown,
+    ],
   ])('%s', async (_, issueSale, total, flaky, kind) => {
-    const outcome = await pay(new CheckoutIssuer(issueSale), total, flaky);
+    const outcome = await pay(issuerOver(issueSale), total, flaky);
     expect(outcome).toBeInstanceOf(kind);
     if (outcome instanceof IssueStored) {
       expect(outcome.sale).toMatchObject({ id: 1, receiptNumber: '2026-000001', totalAmount: 95 });

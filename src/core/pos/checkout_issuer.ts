@@ -2,9 +2,9 @@ import type { Cashier } from '../../models/cashier';
 import type { FiscalUnit } from '../../models/fiscal_unit';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
-import { DatabaseHelper } from '../database/database_helper';
+import type { DatabaseHelper } from '../database/database_helper';
 import type { CartLine } from './cart';
-import { SaleService, type CardPayment, type IssueSaleArgs } from './sale_service';
+import type { CardPayment, IssueSaleArgs } from './sale_service';
 import { stackOf } from '../support/errors';
 
 /** The cart as it stood when the customer paid. */
@@ -72,12 +72,19 @@ export interface CheckoutIssueArgs {
  */
 export class CheckoutIssuer {
   constructor(
-    private readonly issueSale: (args: IssueSaleArgs) => Promise<Sale> = (args) => SaleService.issue(args),
+    private readonly deps: {
+      issueSale: (args: IssueSaleArgs) => Promise<Sale>;
+      database: Pick<DatabaseHelper, 'getMaxSaleId' | 'getSaleById'>;
+    },
   ) {}
+
+  private issueSale(args: IssueSaleArgs): Promise<Sale> {
+    return this.deps.issueSale(args);
+  }
 
   /** The highest sale id now stored. */
   baseline(): Promise<number> {
-    return DatabaseHelper.instance.getMaxSaleId();
+    return this.deps.database.getMaxSaleId();
   }
 
   async issue(args: CheckoutIssueArgs): Promise<IssueOutcome> {
@@ -108,7 +115,7 @@ export class CheckoutIssuer {
   }
 
   private async recheck(baseline: number, error: unknown, stack: string): Promise<IssueOutcome> {
-    const db = DatabaseHelper.instance;
+    const db = this.deps.database;
     let maxId: number | null | undefined;
     try {
       maxId = await db.getMaxSaleId();

@@ -2,9 +2,9 @@ import type { FiscalUnit } from '../../models/fiscal_unit';
 import { EetStatuses, type Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import type { DatabaseHelper } from '../database/database_helper';
-import { EetDispatcher } from '../eet/eet_dispatcher';
+import { EetDispatcher, type EetCertificateSource } from '../eet/eet_dispatcher';
 import type { EetSoapClient } from '../eet/eet_soap_client';
-import { OfflineQueueService } from '../services/offline_queue_service';
+import type { OfflineQueueService } from '../services/offline_queue_service';
 import { errorText } from '../support/errors';
 
 const SEND_FAILED = (receipt: string, text: string) =>
@@ -31,7 +31,8 @@ export class ImmediateSend {
   constructor(
     private readonly deps: {
       database: DatabaseHelper;
-      queue: () => Pick<OfflineQueueService, 'resetBackoff'>;
+      queue: () => Pick<OfflineQueueService, 'resetBackoff' | 'tryClaimSale' | 'releaseSale'>;
+      certificates: EetCertificateSource;
       /** A client for an environment, over this context's HTTP and clock. */
       soapClientFor: (environment: string) => EetSoapClient;
     },
@@ -47,7 +48,8 @@ export class ImmediateSend {
       }
     };
     const id = stored.id!;
-    if (!OfflineQueueService.tryClaimSale(id)) return stored;
+    const queue = this.deps.queue();
+    if (!queue.tryClaimSale(id)) return stored;
     const db = this.deps.database;
     try {
       const reread = await db.getSaleById(id);
@@ -69,6 +71,7 @@ export class ImmediateSend {
         unit,
         sale: reread ?? stored,
         client: soapClient ?? this.deps.soapClientFor(config.eetEnvironment),
+        certificates: this.deps.certificates,
       });
       if (present(result.certificateError)) warn(result.certificateError);
       if (result.exceptionText !== null) {
@@ -78,7 +81,7 @@ export class ImmediateSend {
       const submission = result.submission;
       if (submission && submission.warnings.length > 0) warn(submission.warnings.join('; '));
       if (submission?.status === 'EVD_OK') {
-        this.deps.queue().resetBackoff();
+        queue.resetBackoff();
         return result.sale;
       }
       if (submission && EetDispatcher.isTerminalError(submission)) {
@@ -98,7 +101,7 @@ export class ImmediateSend {
       warn(SEND_FAILED(stored.receiptNumber, errorText(error)));
       return stored;
     } finally {
-      OfflineQueueService.releaseSale(id);
+      queue.releaseSale(id);
     }
   }
 }

@@ -16,12 +16,11 @@ import type { StoreConfig, StoreConfigChanges } from '../../models/store_config'
 import { DatabaseHelper } from '../database/database_helper';
 import { CONNECTION_PRAGMAS } from '../database/schema';
 import { EetBlocked, EetCutover, EetCutoverCheckFailed, EetCutoverService } from '../eet/eet_cutover_service';
-import { OfflineQueueService } from '../services/offline_queue_service';
 import { ArgumentError, FormatError, StateError } from '../support/errors';
-import { TimeVerificationService } from '../time/time_verification_service';
 import { TimeLocked, TimeStatus } from '../time/trusted_clock';
 import type { CartLine } from './cart';
-import { SaleService, type IssueSaleArgs } from './sale_service';
+import { type IssueSaleArgs } from './sale_service';
+import { TrustedClock } from '../time/trusted_clock';
 
 type ErrorClass = typeof ArgumentError | typeof FormatError | typeof StateError;
 
@@ -48,7 +47,7 @@ async function payer(changes: StoreConfigChanges = {}): Promise<StoreConfig> {
 }
 
 function issue(config: StoreConfig, args: Partial<IssueSaleArgs> = {}): Promise<Sale> {
-  return issueSale(config, eva, args);
+  return issueSale(t.world.context.sales, config, eva, args);
 }
 
 async function salesRows(): Promise<Record<string, unknown>[]> {
@@ -199,18 +198,18 @@ describe('issuing a sale', () => {
   });
 
   it('leaves a sale that the queue is sending to the queue', async () => {
-    expect(OfflineQueueService.tryClaimSale(1)).toBe(true);
+    expect(t.world.context.offlineQueue.tryClaimSale(1)).toBe(true);
     try {
       const sale = await issue(await payer());
       expect(sale).toMatchObject({ id: 1, eetStatus: 'OFFLINE_PENDING' });
       expect(t.fake.received).toHaveLength(0);
     } finally {
-      OfflineQueueService.releaseSale(1);
+      t.world.context.offlineQueue.releaseSale(1);
     }
     // The claim is released after an immediate send, too.
     const next = await issue(await payer());
-    expect(OfflineQueueService.tryClaimSale(next.id!)).toBe(true);
-    OfflineQueueService.releaseSale(next.id!);
+    expect(t.world.context.offlineQueue.tryClaimSale(next.id!)).toBe(true);
+    t.world.context.offlineQueue.releaseSale(next.id!);
   });
 
   it('gives concurrent sales consecutive numbers', async () => {
@@ -251,6 +250,7 @@ describe('a sale after the file changed under the register', () => {
       path: file(),
       credentials: t.world.context.credentials,
       clock: t.world.clock,
+      trustedClock: new TrustedClock(t.world.clock),
       onCertificatesChanged: () => {},
     });
     try {
@@ -387,9 +387,9 @@ describe('what issuing refuses', () => {
     'refuses a sale while the clock is %s',
     async (status) => {
       const config = await payer();
-      TimeVerificationService.instance.timeStatusNotifier.value = status;
+      t.world.context.timeVerification.timeStatusNotifier.value = status;
       await expect(issue(config)).rejects.toThrow(TimeLocked);
-      await expect(SaleService.checkCanIssue(config)).rejects.toMatchObject({ status });
+      await expect(t.world.context.sales.checkCanIssue(config)).rejects.toMatchObject({ status });
       expect(await salesRows()).toEqual([]);
     },
   );
@@ -450,7 +450,7 @@ describe('card references on receipts', () => {
     });
     // Older builds wrote the reference last.
     await t.world.db.insertAuditLog('CARD_PAYMENT', 'receipt=2026-000000; amount=1.0; ref=tail-ref');
-    const result = await SaleService.cardReferencesWithReceipt([reference, 'never-used']);
+    const result = await t.world.context.sales.cardReferencesWithReceipt([reference, 'never-used']);
     expect([...result]).toEqual(found ? [reference] : []);
   });
 
@@ -479,7 +479,7 @@ describe('admission after the production cutover', () => {
     const config = await payer();
     t.world.clock.set(AFTER);
     const [unit] = await t.world.db.getFiscalUnits();
-    for (const attempt of [issue(config), SaleService.checkCanIssue(config)]) {
+    for (const attempt of [issue(config), t.world.context.sales.checkCanIssue(config)]) {
       const error: unknown = await attempt.catch((e: unknown) => e);
       expect(error).toBeInstanceOf(EetBlocked);
       expect((error as EetBlocked).blocked.unit.id).toBe(unit!.id);
@@ -492,7 +492,7 @@ describe('admission after the production cutover', () => {
     const voided = await issue(config);
     t.world.clock.set(AFTER);
     await expect(issue(config)).rejects.toBeInstanceOf(EetBlocked);
-    const storno = await SaleService.storno(voided, config, eva);
+    const storno = await t.world.context.sales.storno(voided, config, eva);
     expect(storno).toMatchObject({ eetStatus: 'EET_DISABLED', stornoOfReceiptNumber: '2026-000001' });
   });
 
@@ -525,7 +525,12 @@ describe('admission after the production cutover', () => {
           override check(): Promise<EetCutover> {
             return Promise.reject(cause);
           }
-        })({ database: ctx.database, clock: ctx.clock }),
+        })({
+          database: ctx.database,
+          clock: ctx.clock,
+          trustedClock: ctx.trustedClock,
+          certificates: ctx.certificates,
+        }),
     });
     const error: unknown = await issue(config).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(EetCutoverCheckFailed);

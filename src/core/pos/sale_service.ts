@@ -7,7 +7,6 @@ import { EetOffReasons, EetStatuses, Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { doubleText } from '../../models/value_forms';
 import type { Clock } from '../../platform/clock';
-import { ContextSlot } from '../../platform/context_slot';
 import type { HttpFacility } from '../../platform/http';
 import type {
   RunResult,
@@ -23,7 +22,7 @@ import {
   type FileState,
   type ReceiptCounter,
 } from '../database/repositories/sales_repository';
-import { EetTestResult, type EetDispatcher } from '../eet/eet_dispatcher';
+import { EetTestResult, type EetDispatchDatabase } from '../eet/eet_dispatcher';
 import type { EetSoapClient } from '../eet/eet_soap_client';
 import { StateError } from '../support/errors';
 import type { CartLine } from './cart';
@@ -149,12 +148,15 @@ export interface SaleServiceDeps {
   clock: Clock;
   admission: SaleAdmission;
   immediateSend: ImmediateSend;
-  /** Sends an unsaved test-mode sale to the playground. */
-  dispatchTestSale: typeof EetDispatcher.dispatchTestSale;
+  /** Sends an unsaved test-mode sale to the playground, through `http` when given. */
+  dispatchTestSale: (
+    config: StoreConfig,
+    database: EetDispatchDatabase,
+    http: HttpFacility | null,
+    sale: Sale,
+    unit: FiscalUnit,
+  ) => Promise<EetTestResult>;
 }
-
-/** Filled by the register's composition root. */
-export const saleServiceSlot = new ContextSlot<SaleService>('SaleService');
 
 /** Why a void was refused; each refusal has its own next step for the user. */
 export type StornoRefusal = 'missing' | 'notVoidable' | 'rejected' | 'alreadyVoided' | 'totalsDiffer';
@@ -182,32 +184,6 @@ export class StornoRefused extends StateError {
  * send never undoes the sale; it stays queued and the caller is warned.
  */
 export class SaleService {
-  /** This execution context's own, from its register context. */
-  static get instance(): SaleService {
-    return saleServiceSlot.get();
-  }
-
-  static issue(args: IssueSaleArgs): Promise<Sale> {
-    return SaleService.instance.issue(args);
-  }
-
-  static checkCanIssue(config: StoreConfig, unit?: FiscalUnit | null): Promise<void> {
-    return SaleService.instance.checkCanIssue(config, unit);
-  }
-
-  static cardReferencesWithReceipt(references: Iterable<string>): Promise<Set<string>> {
-    return SaleService.instance.cardReferencesWithReceipt(references);
-  }
-
-  static storno(
-    sale: Sale,
-    config: StoreConfig,
-    cashier?: Cashier | null,
-    onWarning?: ((warning: string) => void) | null,
-  ): Promise<Sale> {
-    return SaleService.instance.storno(sale, config, cashier, onWarning);
-  }
-
   /** What the last committed sale left behind for the next one; null once anything else may have run. */
   private lastIssue: LastIssue | null = null;
   /** The default unit last mirrored from a configuration. */

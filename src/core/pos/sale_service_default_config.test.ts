@@ -1,7 +1,7 @@
 import { X509Certificate } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { issueSale, issuingWorldPerTest } from '../../../host/testing/issuing_fixture';
-import { EetCertLifecycleState, EetCryptoService } from '../eet/eet_crypto_service';
+import { EetCertLifecycleState } from '../eet/eet_crypto_service';
 
 const t = issuingWorldPerTest();
 
@@ -10,7 +10,7 @@ describe('a fresh register with the default configuration', () => {
     const config = await t.world.db.getConfig();
     expect([config.eetEnvironment, config.dic, config.certPath]).toEqual(['playground', 'CZ00000019', null]);
 
-    const status = await EetCryptoService.inspectCertificateStatus(
+    const status = await t.world.context.eetCrypto.inspectCertificateStatus(
       config.certPath,
       config.dic,
       true,
@@ -23,7 +23,7 @@ describe('a fresh register with the default configuration', () => {
       isPlaygroundCertificate: true,
     });
 
-    const sale = await issueSale(config, null);
+    const sale = await issueSale(t.world.context.sales, config, null);
     expect(sale).toMatchObject({ eetStatus: 'SENT', dic: 'CZ00000019', eetEnvironment: 'playground' });
     expect(sale.fik).toMatch(/^[0-9a-f-]{39}$/);
 
@@ -33,7 +33,7 @@ describe('a fresh register with the default configuration', () => {
     expect(message!.data['eic_popl']).toBe('CZ00000019');
     // The message's security token is the bundled asset's own certificate, within its dates today.
     const token = /<wsse:BinarySecurityToken[^>]*>([^<]+)</.exec(message!.body)![1]!;
-    const bundle = await EetCryptoService.loadBundleAsync(null, config.dic, null);
+    const bundle = await t.world.context.eetCrypto.loadBundleAsync(null, config.dic, null);
     expect(bundle?.builtInTestCertificate).toBe(true);
     expect(token).toBe(bundle!.certificateBase64);
     const certificate = new X509Certificate(Buffer.from(token, 'base64'));

@@ -27,7 +27,7 @@ function payer(changes: StoreConfigChanges = {}): Promise<StoreConfig> {
 }
 
 function issue(config: StoreConfig, args: Partial<IssueSaleArgs> = {}): Promise<Sale> {
-  return issueSale(config, eva, args);
+  return issueSale(t.world.context.sales, config, eva, args);
 }
 
 async function row(id: number): Promise<Record<string, unknown>> {
@@ -48,7 +48,7 @@ describe('voiding a receipt', () => {
     });
     expect(voided.eetStatus).toBe('SENT');
 
-    const storno = await SaleService.storno(voided, config, petr);
+    const storno = await t.world.context.sales.storno(voided, config, petr);
     expect(storno).toMatchObject({
       receiptNumber: '2026-000002',
       totalAmount: -121,
@@ -88,7 +88,7 @@ describe('voiding a receipt', () => {
       tipAmount: 5,
       totalAmount: 140,
     });
-    const storno = await SaleService.storno(voided, config, null);
+    const storno = await t.world.context.sales.storno(voided, config, null);
     expect(storno).toMatchObject({
       totalAmount: -140,
       tipAmount: -5,
@@ -111,7 +111,7 @@ describe('voiding a receipt', () => {
     ).run('UPDATE sales SET zakl_dan1 = 0, dan1 = 0, tax_base = 100, tax_amount = 21 WHERE id = ?', [
       voided.id!,
     ]);
-    const storno = await SaleService.storno(voided, config, petr);
+    const storno = await t.world.context.sales.storno(voided, config, petr);
     expect(storno).toMatchObject({ zaklDan1: -100, dan1: -21, totalAmount: -121 });
   });
 
@@ -120,14 +120,14 @@ describe('voiding a receipt', () => {
       'a second void',
       async (config) => {
         const voided = await issue(config);
-        await SaleService.storno(voided, config, petr);
+        await t.world.context.sales.storno(voided, config, petr);
         return voided;
       },
       'Receipt 2026-000001 has already been cancelled.',
     ],
     [
       'a void of a void',
-      async (config) => SaleService.storno(await issue(config), config, petr),
+      async (config) => t.world.context.sales.storno(await issue(config), config, petr),
       'Cannot storno an existing storno receipt: 2026-000002',
     ],
     [
@@ -147,7 +147,7 @@ describe('voiding a receipt', () => {
     const config = await payer();
     const target = await prepare(config);
     const before = await count('SELECT COUNT(*) FROM sales');
-    const attempt = SaleService.storno(target, config, petr);
+    const attempt = t.world.context.sales.storno(target, config, petr);
     await expect(attempt).rejects.toThrow(new StateError(message));
     expect(await count('SELECT COUNT(*) FROM sales')).toBe(before);
   });
@@ -158,7 +158,7 @@ describe('voiding a receipt', () => {
     await (
       await t.world.db.database
     ).run("UPDATE sales SET receipt_number = 'X-1' WHERE id = ?", [stored.id!]);
-    await expect(SaleService.storno(stored, config, petr)).rejects.toThrow(
+    await expect(t.world.context.sales.storno(stored, config, petr)).rejects.toThrow(
       new StateError('Receipt 2026-000001 does not exist.'),
     );
   });
@@ -173,7 +173,7 @@ describe('voiding a receipt', () => {
     const reloaded = (await t.world.db.getSaleById(rejected.id!))!;
     expect(SaleService.isWrittenOff(reloaded)).toBe(true);
 
-    const storno = await SaleService.storno(reloaded, config, petr);
+    const storno = await t.world.context.sales.storno(reloaded, config, petr);
     expect(storno).toMatchObject({ eetStatus: 'EET_DISABLED', eetOffReason: 'EET_OFF', datTrzby: null });
     expect(t.fake.received).toHaveLength(0);
     const off = await t.world.db.getAuditLogs('EET_OFF_SALE', 10);
@@ -189,7 +189,7 @@ describe('voiding a receipt', () => {
     expect(voided.eetOffReason).toBe('PAUSALNI_DAN');
     // The seller has left the flat-rate regime since: the receipt's reason still decides.
     const config = await payer({ pausalniDanOptOut: false });
-    const storno = await SaleService.storno(voided, config, petr);
+    const storno = await t.world.context.sales.storno(voided, config, petr);
     expect(storno).toMatchObject({ eetStatus: 'EET_DISABLED', eetOffReason: 'PAUSALNI_DAN' });
     expect(t.fake.received).toHaveLength(0);
   });
@@ -200,7 +200,7 @@ describe('voiding a receipt', () => {
     const pending = await issue(config);
     expect(pending.eetStatus).toBe('OFFLINE_PENDING');
     t.world.http.target = t.fake.url;
-    const storno = await SaleService.storno(pending, config, petr);
+    const storno = await t.world.context.sales.storno(pending, config, petr);
     expect(storno.eetStatus).toBe('OFFLINE_PENDING');
     expect(t.fake.received).toHaveLength(0);
     expect((await row(storno.id!))['send_attempts']).toBe(0);
@@ -210,8 +210,8 @@ describe('voiding a receipt', () => {
     const config = await payer();
     const voided = await issue(config);
     const results = await Promise.allSettled([
-      SaleService.storno(voided, config, petr),
-      SaleService.storno(voided, config, eva),
+      t.world.context.sales.storno(voided, config, petr),
+      t.world.context.sales.storno(voided, config, eva),
     ]);
     expect(results.map((r) => r.status).sort()).toEqual(['fulfilled', 'rejected']);
     const refused = results.find((r) => r.status === 'rejected')!;
@@ -224,7 +224,7 @@ describe('the refusal codes', () => {
   it('name why each void was refused, for the next step the user is given', async () => {
     const config = await payer();
     const voided = await issue(config);
-    const storno = await SaleService.storno(voided, config, petr);
+    const storno = await t.world.context.sales.storno(voided, config, petr);
     t.world.http.target = t.fake.urlFor('reject');
     const rejected = await issue(config);
     t.world.http.target = t.fake.url;
@@ -235,7 +235,7 @@ describe('the refusal codes', () => {
       [new Sale({ ...voided, receiptNumber: 'X-404', id: null }), 'missing'],
     ];
     for (const [sale, code] of cases) {
-      const error = await SaleService.storno(sale, config, petr).then(
+      const error = await t.world.context.sales.storno(sale, config, petr).then(
         () => null,
         (e: unknown) => e,
       );
@@ -258,8 +258,8 @@ describe('the unique index between racing voids', () => {
   it('turns the loser into "has already been cancelled"', async () => {
     const config = await payer();
     const voided = await issue(config);
-    await SaleService.storno(voided, config, petr);
-    await expect(SaleService.storno(voided, config, petr)).rejects.toThrow(
+    await t.world.context.sales.storno(voided, config, petr);
+    await expect(t.world.context.sales.storno(voided, config, petr)).rejects.toThrow(
       new StateError('Receipt 2026-000001 has already been cancelled.'),
     );
     expect(await count('SELECT COUNT(*) FROM sales')).toBe(2);

@@ -13,6 +13,8 @@ import type { DatabaseHelper } from '../database/database_helper';
 import { ActorRejected } from '../database/repositories/acting_cashier';
 import { ArgumentError, StateError } from '../support/errors';
 import { ShiftService } from './shift_service';
+import { ManualClock } from '../../platform/clock';
+import { secureRandom } from '../../platform/random';
 
 let t: TestDatabase;
 let db: DatabaseHelper;
@@ -25,7 +27,7 @@ beforeEach(async () => {
   t = openTestDatabase();
   db = t.helper;
   t.enterContext();
-  service = new ShiftService({ database: () => db, clock: t.clock });
+  service = new ShiftService({ database: () => db, clock: t.clock, random: secureRandom });
   eva = cashier('eva', 'cashier');
   await db.saveCashierChecked(eva, null, true);
 });
@@ -79,6 +81,8 @@ describe('amounts are refused before the database is touched', () => {
     database: () => {
       throw new Error('database touched');
     },
+    clock: new ManualClock(),
+    random: secureRandom,
   });
 
   it.each([
@@ -143,7 +147,7 @@ describe('opening', () => {
 
   it('opens one shift for two taps at once, also from a second execution context', async () => {
     const second = t.second();
-    const other = new ShiftService({ database: () => second, clock: t.clock });
+    const other = new ShiftService({ database: () => second, clock: t.clock, random: secureRandom });
     const results = await Promise.allSettled([
       service.openShift({ cashier: eva, initialCashFloat: 0 }),
       other.openShift({ cashier: eva, initialCashFloat: 0 }),

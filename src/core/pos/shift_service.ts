@@ -5,15 +5,13 @@ import { PaymentMethods } from '../../models/payment_method';
 import type { Sale } from '../../models/sale';
 import { Shift, ShiftStatus } from '../../models/shift';
 import { doubleText, intText } from '../../models/value_forms';
-import { platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
 import type { RandomSource } from '../../platform/random';
 import type { SqlExecutor } from '../../platform/sqlite';
 import { auditField } from '../database/audit_writer';
-import { DatabaseHelper } from '../database/database_helper';
+import type { DatabaseHelper } from '../database/database_helper';
 import { ActorRejected, ActorRejection, requireActiveActor } from '../database/repositories/acting_cashier';
 import { ArgumentError, StateError } from '../support/errors';
-import { ContextSlot } from '../../platform/context_slot';
 
 /** A shift with the figures of its report (X while open, Z when made by the close). */
 export class ShiftReport extends Shift {
@@ -133,13 +131,10 @@ export interface CloseShiftRequest {
 }
 
 export interface ShiftServiceOptions {
-  database?: () => DatabaseHelper;
-  clock?: Clock;
-  random?: RandomSource;
+  database: () => DatabaseHelper;
+  clock: Clock;
+  random: RandomSource;
 }
-
-/** Filled by the register's composition root. */
-export const shiftServiceSlot = new ContextSlot<ShiftService>('ShiftService');
 
 /**
  * The cash side of a working day: opening a shift with its float, cash paid
@@ -147,48 +142,18 @@ export const shiftServiceSlot = new ContextSlot<ShiftService>('ShiftService');
  * change commits together with its audit row.
  */
 export class ShiftService {
-  /** This execution context's own, from its register context. */
-  static get instance(): ShiftService {
-    return shiftServiceSlot.get();
-  }
-
-  static openShift(request: OpenShiftRequest): Promise<Shift> {
-    return ShiftService.instance.openShift(request);
-  }
-
-  static openShiftForUnit(
-    cashier: Cashier,
-    fiscalUnitId: number | null,
-    initialCashFloat: number,
-    options: { note?: string | null } = {},
-  ): Promise<Shift> {
-    return ShiftService.instance.openShiftForUnit(cashier, fiscalUnitId, initialCashFloat, options);
-  }
-
-  static recordCashMovement(request: CashMovementRequest): Promise<CashMovement> {
-    return ShiftService.instance.recordCashMovement(request);
-  }
-
-  static closeShift(request: CloseShiftRequest): Promise<ShiftReport> {
-    return ShiftService.instance.closeShift(request);
-  }
-
-  static generateXReport(shiftId: string): Promise<ShiftReport> {
-    return ShiftService.instance.generateXReport(shiftId);
-  }
-
-  constructor(private readonly options: ShiftServiceOptions = {}) {}
+  constructor(private readonly options: ShiftServiceOptions) {}
 
   private get db(): DatabaseHelper {
-    return this.options.database?.() ?? DatabaseHelper.instance;
+    return this.options.database();
   }
 
   private now(): Date {
-    return (this.options.clock ?? platform().clock).now();
+    return this.options.clock.now();
   }
 
   private newId(): string {
-    return (this.options.random ?? platform().random).uuidV4();
+    return this.options.random.uuidV4();
   }
 
   async openShift(request: OpenShiftRequest): Promise<Shift> {

@@ -4,7 +4,6 @@ import { cashier } from '../../../host/testing/repository_fixture';
 import { CashMovementType } from '../../models/cash_movement';
 import type { StoreConfig } from '../../models/store_config';
 import { ShiftStatus } from '../../models/shift';
-import { ShiftService } from './shift_service';
 
 const t = issuingWorldPerTest();
 
@@ -24,7 +23,7 @@ function sell(
 ) {
   const tip = more.tip ?? 0;
   const discount = more.discount ?? 0;
-  return issueSale(config, null, {
+  return issueSale(t.world.context.sales, config, null, {
     paymentMethod,
     totalAmount: price - discount + tip,
     lines: [cartLine({ unitPrice: price })],
@@ -52,7 +51,7 @@ describe('a day at the register', () => {
 
     await sell(config, 'cash', 999);
     step(1000);
-    const shift = await ShiftService.openShift({ cashier: eva, initialCashFloat: 500 });
+    const shift = await t.world.context.shifts.openShift({ cashier: eva, initialCashFloat: 500 });
     const closingTime = new Date(clock.now().getTime() + minutes(60));
 
     step(minutes(5));
@@ -64,7 +63,7 @@ describe('a day at the register', () => {
     step(minutes(5));
     await sell(config, 'bank_qr', 250);
     step(minutes(5));
-    const cashIn = await ShiftService.recordCashMovement({
+    const cashIn = await t.world.context.shifts.recordCashMovement({
       shiftId: shift.id,
       type: CashMovementType.cashIn,
       amount: 200,
@@ -72,13 +71,13 @@ describe('a day at the register', () => {
       actor: eva,
     });
     step(minutes(5));
-    const cashOut = await ShiftService.recordCashMovement({
+    const cashOut = await t.world.context.shifts.recordCashMovement({
       shiftId: shift.id,
       type: CashMovementType.cashOut,
       amount: 50,
     });
 
-    const x = await ShiftService.generateXReport(shift.id);
+    const x = await t.world.context.shifts.generateXReport(shift.id);
     expect(x).toMatchObject({
       isClosingReport: false,
       saleCount: 4,
@@ -91,7 +90,11 @@ describe('a day at the register', () => {
     // Stamped at the very moment of the close, by a method none of the three sums knows.
     const voucher = await sell(config, 'cash', 30);
     await (await db.database).run("UPDATE sales SET payment_method = 'voucher' WHERE id = ?", [voucher.id]);
-    const z = await ShiftService.closeShift({ shiftId: shift.id, actualCashCount: 1780, actor: eva });
+    const z = await t.world.context.shifts.closeShift({
+      shiftId: shift.id,
+      actualCashCount: 1780,
+      actor: eva,
+    });
     step(1);
     await sell(config, 'cash', 777);
 
@@ -113,7 +116,7 @@ describe('a day at the register', () => {
       variance: -4.5,
       closedAt: closingTime,
     });
-    const xAfter = await ShiftService.generateXReport(shift.id);
+    const xAfter = await t.world.context.shifts.generateXReport(shift.id);
     expect({ ...xAfter, isClosingReport: true }).toEqual({ ...z });
 
     expect(await auditRows('SHIFT_OPENED')).toEqual([

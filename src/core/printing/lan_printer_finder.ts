@@ -1,4 +1,4 @@
-import { platform, type NetFacility } from '../../platform';
+import type { NetFacility } from '../../platform';
 
 /** Mobile data, tunnels and VPNs. */
 const MOBILE_AND_TUNNELS = /^(rmnet|ccmni|seth|wwan|pdp|clat|v4-|tun|utun|tap|ppp|wg|ipsec)/;
@@ -33,7 +33,7 @@ async function probe(net: NetFacility, address: string, port: number): Promise<b
  * The addresses on the device's private /24 networks that accept a TCP
  * connection on `port`, per network in host order. Hosts are tried 32 at a time.
  */
-export async function findLanPrinters(port: number, net: NetFacility = platform().net): Promise<string[]> {
+export async function findLanPrinters(port: number, net: NetFacility): Promise<string[]> {
   const prefixes: string[] = [];
   for (const address of await localAddresses(net)) {
     const prefix = address.slice(0, address.lastIndexOf('.'));

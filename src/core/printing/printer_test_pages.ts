@@ -1,9 +1,13 @@
 import type { PrinterProfile } from '../../models/printer_profile';
 import { Sale } from '../../models/sale';
 import { StoreConfig } from '../../models/store_config';
-import { platform, type CanvasFacility } from '../../platform';
 import { MonoBitmap } from './mono_bitmap';
-import { ensureReceiptFonts, RECEIPT_BOLD_FAMILY, ThermalReceiptRenderer } from './thermal_receipt_renderer';
+import {
+  ensureReceiptFonts,
+  RECEIPT_BOLD_FAMILY,
+  ThermalReceiptRenderer,
+  type ReceiptDevice,
+} from './thermal_receipt_renderer';
 import { ThermalDivider, ThermalGap, ThermalText, type ThermalRow } from './thermal_rows';
 
 const DENSITY_THRESHOLDS = [70, 100, 130, 160, 190] as const;
@@ -12,7 +16,7 @@ const RULER_FONT_DOTS = 26;
 
 /** The pictures the printer settings print or preview, drawn for one profile. */
 export const PrinterTestPages = {
-  hello(profile: PrinterProfile, canvas?: CanvasFacility): Promise<MonoBitmap> {
+  hello(profile: PrinterProfile, device: ReceiptDevice): Promise<MonoBitmap> {
     return ThermalReceiptRenderer.renderRows(
       [
         new ThermalText('Test tiskárny', true, true, true),
@@ -20,15 +24,16 @@ export const PrinterTestPages = {
         ThermalGap.instance,
       ],
       profile,
-      canvas,
+      device,
     );
   },
 
   /** A frame 100 dots high, ticks at each tenth of the width, each number ending 6 dots before its tick. */
-  async ruler(profile: PrinterProfile, canvas: CanvasFacility = platform().canvas): Promise<MonoBitmap> {
+  async ruler(profile: PrinterProfile, device: ReceiptDevice): Promise<MonoBitmap> {
     const W = ThermalReceiptRenderer.contentWidthDots(profile);
     // Make sure the bundled bold face is there for a canvas without system fonts.
-    await ensureReceiptFonts(canvas);
+    await ensureReceiptFonts(device);
+    const canvas = device.canvas;
     const surface = canvas.create(W, RULER_HEIGHT);
     try {
       const ctx = surface.context;
@@ -56,7 +61,7 @@ export const PrinterTestPages = {
   },
 
   /** Five strips at rising darkness, stacked; rendered one after the other. */
-  async densityStrips(profile: PrinterProfile, canvas?: CanvasFacility): Promise<MonoBitmap> {
+  async densityStrips(profile: PrinterProfile, device: ReceiptDevice): Promise<MonoBitmap> {
     const strips: MonoBitmap[] = [];
     for (const [i, threshold] of DENSITY_THRESHOLDS.entries()) {
       const rows: ThermalRow[] = [
@@ -65,27 +70,27 @@ export const PrinterTestPages = {
         new ThermalText('Tučné písmo a tenké písmo', true),
         ThermalDivider.instance,
       ];
-      strips.push(await ThermalReceiptRenderer.renderRows(rows, profile.copyWith({ threshold }), canvas));
+      strips.push(await ThermalReceiptRenderer.renderRows(rows, profile.copyWith({ threshold }), device));
     }
     return MonoBitmap.vstack(strips);
   },
 
   /** 24 long rows of dense type, even ones bold, which wrap to fill the paper. */
-  denseSample(profile: PrinterProfile, canvas?: CanvasFacility): Promise<MonoBitmap> {
+  denseSample(profile: PrinterProfile, device: ReceiptDevice): Promise<MonoBitmap> {
     const rows: ThermalRow[] = [];
     for (let i = 1; i <= 24; i++) {
       rows.push(new ThermalText(`${String(i).padStart(2, '0')} #%&@WMB8${'=+*'.repeat(32)}`, i % 2 === 0));
     }
     rows.push(ThermalGap.instance);
-    return ThermalReceiptRenderer.renderRows(rows, profile, canvas);
+    return ThermalReceiptRenderer.renderRows(rows, profile, device);
   },
 
-  sampleReceipt(profile: PrinterProfile, canvas?: CanvasFacility): Promise<MonoBitmap> {
+  sampleReceipt(profile: PrinterProfile, device: ReceiptDevice): Promise<MonoBitmap> {
     return ThermalReceiptRenderer.render(
       PrinterTestPages.demoConfig(),
       profile,
       PrinterTestPages.demoSale(),
-      canvas,
+      device,
     );
   },
 

@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PrinterProfile } from '../../models/printer_profile';
 import { PlatformError, PlatformUnavailableError, type NetFacility, type UsbFacility } from '../../platform';
 import { bridgedFacilities } from '../../platform/browser/browser_platform';
@@ -28,7 +28,6 @@ import { PreviewPrinterTransport, TcpPrinterTransport, UsbPrinterTransport } fro
 import { ReceiptPrintService } from './receipt_print_service';
 import { EscPosRasterDecoder } from './escpos_raster_decoder';
 import { PrinterTestPages } from './printer_test_pages';
-import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 
 const job = (n: number) => Uint8Array.from({ length: n }, (_, i) => i & 0xff);
@@ -308,16 +307,15 @@ describe('printing through the host bridge', () => {
 });
 
 describe('ReceiptPrintService', () => {
-  beforeEach(() =>
-    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }))),
-  );
+  const device = createNodePlatform({ dataDir: '/nonexistent/vudiroz' });
+  const printing = new ReceiptPrintService(device, { getDefaultPrinterProfile: () => Promise.resolve(null) });
 
   it('sends the sample receipt as its encoded picture, 384 dots wide, in 512-byte writes', async () => {
     const p = await printer();
     const profile = new PrinterProfile({ address: '127.0.0.1', port: p.port, chunkDelayMs: 2 });
-    await ReceiptPrintService.printSale(PrinterTestPages.demoConfig(), profile, PrinterTestPages.demoSale());
+    await printing.printSale(PrinterTestPages.demoConfig(), profile, PrinterTestPages.demoSale());
     const [got] = await p.waitForJobs(1);
-    const expected = EscPosEncoder.encode(await PrinterTestPages.sampleReceipt(profile), profile);
+    const expected = EscPosEncoder.encode(await PrinterTestPages.sampleReceipt(profile, device), profile);
     expect(got!.bytes).toEqual(expected);
     expect(EscPosRasterDecoder.decode(got!.bytes)?.width).toBe(384);
     expect(got!.reads.slice(0, -1).every((n) => n === 512)).toBe(true);
@@ -332,28 +330,24 @@ describe('ReceiptPrintService', () => {
         return Reflect.get(target, key, receiver) as unknown;
       },
     });
-    const error = await ReceiptPrintService.printSale(
-      PrinterTestPages.demoConfig(),
-      new PrinterProfile({ transport: 'bluetooth' }),
-      badSale,
-    ).catch((e: unknown) => e);
+    const error = await printing
+      .printSale(PrinterTestPages.demoConfig(), new PrinterProfile({ transport: 'bluetooth' }), badSale)
+      .catch((e: unknown) => e);
     expect(failure(error)).toEqual(['unsupported', 'bluetooth']);
     expect(rendered).toBe(false);
   });
 
   it('refuses an unsupported transport', () => {
-    expect(() => ReceiptPrintService.transportFor(new PrinterProfile({ transport: 'bluetooth' }))).toThrow(
+    expect(() => printing.transportFor(new PrinterProfile({ transport: 'bluetooth' }))).toThrow(
       'PrintException(unsupported: bluetooth)',
     );
-    expect(ReceiptPrintService.transportFor(new PrinterProfile({ transport: 'preview' }))).toBe(
-      ReceiptPrintService.preview,
-    );
-    expect(ReceiptPrintService.preview).toBeInstanceOf(PreviewPrinterTransport);
+    expect(printing.transportFor(new PrinterProfile({ transport: 'preview' }))).toBe(printing.preview);
+    expect(printing.preview).toBeInstanceOf(PreviewPrinterTransport);
   });
 
   it('prints to the preview with 5 copies', async () => {
     await expect(
-      ReceiptPrintService.printBitmap(
+      printing.printBitmap(
         MonoBitmap.blank(384, 300),
         new PrinterProfile({ transport: 'preview', copies: 5 }),
       ),

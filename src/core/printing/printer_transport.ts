@@ -2,7 +2,6 @@ import type { PrinterProfile } from '../../models/printer_profile';
 import {
   PlatformError,
   PlatformUnavailableError,
-  platform,
   TransportError,
   type NetFacility,
   type TcpSocket,
@@ -38,7 +37,7 @@ const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 
 /** A network printer over a raw TCP connection (port 9100 by default). */
 export class TcpPrinterTransport implements PrinterTransport {
-  constructor(private readonly net: () => NetFacility = () => platform().net) {}
+  constructor(private readonly net: () => NetFacility) {}
 
   async send(bytes: Uint8Array, profile: TransportProfile): Promise<void> {
     const host = profile.address.trim();
@@ -74,7 +73,7 @@ export class TcpPrinterTransport implements PrinterTransport {
 
 /** A USB printer through the host's "list" and "print". */
 export class UsbPrinterTransport implements PrinterTransport {
-  constructor(private readonly usb: () => UsbFacility = () => platform().usb) {}
+  constructor(private readonly usb: () => UsbFacility) {}
 
   async send(bytes: Uint8Array, profile: TransportProfile): Promise<void> {
     const id = profile.address;
@@ -100,10 +99,6 @@ export class UsbPrinterTransport implements PrinterTransport {
     const byId = new Map<string, string>();
     for (const entry of (await this.usb().list()) ?? []) byId.set(entry.id, entry.name);
     return [...byId].map(([id, name]) => ({ id, name }));
-  }
-
-  static devices(): Promise<UsbPrinterInfo[]> {
-    return new UsbPrinterTransport().devices();
   }
 }
 

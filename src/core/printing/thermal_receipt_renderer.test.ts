@@ -1,11 +1,10 @@
 import { writeFileSync } from 'node:fs';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { PrinterProfile } from '../../models/printer_profile';
 import { ReceiptContent } from '../export/receipt_content';
 import { Sale } from '../../models/sale';
 import { StoreConfig } from '../../models/store_config';
-import { platform, type CanvasFacility } from '../../platform';
-import { createRegisterContext, setRegisterContext } from '../../register_context';
+import type { CanvasFacility } from '../../platform';
 import { createNodePlatform } from '../../../host/platform/node_platform';
 import { jobPng } from '../../../host/testing/fake_printer';
 import { EscPosEncoder } from './escpos_encoder';
@@ -14,9 +13,7 @@ import { PrinterTestPages } from './printer_test_pages';
 import { ThermalReceiptRenderer } from './thermal_receipt_renderer';
 import { ThermalDivider, ThermalGap, ThermalPair, ThermalText, type ThermalRow } from './thermal_rows';
 
-beforeEach(() =>
-  setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }))),
-);
+const device = createNodePlatform({ dataDir: '/nonexistent/vudiroz' });
 
 /** Rows of the receipt as text, for reading the order at a glance. */
 function describeRows(rows: readonly ThermalRow[]): string[] {
@@ -68,13 +65,17 @@ describe('ThermalReceiptRenderer measures', () => {
 
 describe('ThermalReceiptRenderer.renderRows', () => {
   it('gives a white picture ceil(0.6 F) + 1 high for one gap', async () => {
-    const b = await ThermalReceiptRenderer.renderRows([ThermalGap.instance], PrinterProfile.defaults);
+    const b = await ThermalReceiptRenderer.renderRows([ThermalGap.instance], PrinterProfile.defaults, device);
     expect([b.width, b.height]).toEqual([384, Math.ceil(14.4) + 1]);
     expect(b.bytes.every((v) => v === 0)).toBe(true);
   });
 
   it('draws a rule T thick at G/2 below the row above', async () => {
-    const b = await ThermalReceiptRenderer.renderRows([ThermalDivider.instance], PrinterProfile.defaults);
+    const b = await ThermalReceiptRenderer.renderRows(
+      [ThermalDivider.instance],
+      PrinterProfile.defaults,
+      device,
+    );
     expect(b.height).toBe(Math.ceil(14.4 + 2) + 1);
     const black = Array.from({ length: b.height }, (_, y) => inked(b, y));
     expect(black.map((v, y) => (v ? y : -1)).filter((y) => y >= 0)).toEqual([7, 8]);
@@ -82,14 +83,20 @@ describe('ThermalReceiptRenderer.renderRows', () => {
   });
 
   it('wraps a long text and a pair whose value leaves the label F dots', async () => {
-    const one = await ThermalReceiptRenderer.renderRows([new ThermalText('Krátký')], PrinterProfile.defaults);
+    const one = await ThermalReceiptRenderer.renderRows(
+      [new ThermalText('Krátký')],
+      PrinterProfile.defaults,
+      device,
+    );
     const long = await ThermalReceiptRenderer.renderRows(
       [new ThermalText('Řízek s bramborovým salátem a okurkou, velká porce s citronem')],
       PrinterProfile.defaults,
+      device,
     );
     const pair = await ThermalReceiptRenderer.renderRows(
       [new ThermalPair('Obsluha:', 'W'.repeat(60))],
       PrinterProfile.defaults,
+      device,
     );
     const lineHeight = 24 * 1.15;
     expect(one.height).toBe(Math.ceil(lineHeight) + 1);
@@ -214,7 +221,7 @@ describe('ThermalReceiptRenderer.buildRows', () => {
 
 describe('PrinterTestPages', () => {
   it('draws the ruler 384 × 150 with ticks at each tenth', async () => {
-    const b = await PrinterTestPages.ruler(PrinterProfile.defaults);
+    const b = await PrinterTestPages.ruler(PrinterProfile.defaults, device);
     expect([b.width, b.height, b.rowBytes]).toEqual([384, 150, 48]);
     const starts = [];
     for (let x = 1; x < 384; x++) if (b.dot(x, 50) && !b.dot(x - 1, 50)) starts.push(x);
@@ -227,7 +234,7 @@ describe('PrinterTestPages', () => {
 
   it('numbers the ruler in the bundled bold face where the canvas has no system font', async () => {
     const fonts: string[] = [];
-    const real = platform().canvas;
+    const real = device.canvas;
     const bare: CanvasFacility = {
       registerFont: (family, bytes) => real.registerFont(family, bytes),
       toPng: (image) => real.toPng(image),
@@ -250,16 +257,19 @@ describe('PrinterTestPages', () => {
         };
       },
     };
-    await PrinterTestPages.ruler(PrinterProfile.defaults, bare);
+    await PrinterTestPages.ruler(PrinterProfile.defaults, { canvas: bare, assets: device.assets });
     expect(fonts).toEqual(['bold 26px "ReceiptSansBold", sans-serif']);
     fonts.length = 0;
-    await PrinterTestPages.ruler(PrinterProfile.defaults, { ...bare, hasSystemFonts: () => true });
+    await PrinterTestPages.ruler(PrinterProfile.defaults, {
+      canvas: { ...bare, hasSystemFonts: () => true },
+      assets: device.assets,
+    });
     expect(fonts).toEqual(['bold 26px sans-serif']);
   });
 
   it('stacks five density strips of one strip’s size', async () => {
     const profile = PrinterProfile.defaults;
-    const strips = await PrinterTestPages.densityStrips(profile);
+    const strips = await PrinterTestPages.densityStrips(profile, device);
     const one = await ThermalReceiptRenderer.renderRows(
       [
         new ThermalText('1', true, true),
@@ -268,6 +278,7 @@ describe('PrinterTestPages', () => {
         ThermalDivider.instance,
       ],
       profile,
+      device,
     );
     expect([strips.width, strips.height]).toEqual([one.width, one.height * 5]);
   });
@@ -275,7 +286,7 @@ describe('PrinterTestPages', () => {
   it('renders every test page at the content width', async () => {
     const profile = PrinterProfile.defaults;
     for (const name of ['hello', 'denseSample', 'sampleReceipt', 'ruler', 'densityStrips'] as const) {
-      const b = await PrinterTestPages[name](profile);
+      const b = await PrinterTestPages[name](profile, device);
       expect(b.width).toBe(384);
       expect(Array.from({ length: b.height }, (_, y) => inked(b, y)).filter(Boolean).length).toBeGreaterThan(
         20,

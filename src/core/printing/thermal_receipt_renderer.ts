@@ -1,6 +1,6 @@
 import type { PrinterProfile } from '../../models/printer_profile';
 import { roundHalfAwayFromZero } from '../../models/value_forms';
-import { platform, type CanvasFacility, type DrawingContext } from '../../platform';
+import type { AssetsFacility, CanvasFacility, DrawingContext } from '../../platform';
 import { loadReceiptFonts } from '../export/receipt_fonts';
 import { mmToDots } from './escpos_encoder';
 import { breakLines } from './line_breaker';
@@ -31,14 +31,21 @@ export interface ThermalMeasures {
 
 const LINE_HEIGHT = 1.15;
 
+/** What painting a receipt needs of the device: the canvas, and the assets with the bundled fonts. */
+export interface ReceiptDevice {
+  readonly canvas: CanvasFacility;
+  readonly assets: AssetsFacility;
+}
+
 const fontsRegistered = new WeakMap<CanvasFacility, Promise<void>>();
 
-/** Registers the two receipt families once per run; failures leave the canvas's default font. */
-export function ensureReceiptFonts(canvas: CanvasFacility): Promise<void> {
+/** Registers the two receipt families once per canvas; failures leave the canvas's default font. */
+export function ensureReceiptFonts(device: ReceiptDevice): Promise<void> {
+  const canvas = device.canvas;
   let ready = fontsRegistered.get(canvas);
   if (!ready) {
     ready = (async () => {
-      const { set } = await loadReceiptFonts();
+      const { set } = await loadReceiptFonts(device.assets);
       if (!set) return;
       await canvas.registerFont(RECEIPT_FAMILY, set.regular);
       await canvas.registerFont(RECEIPT_BOLD_FAMILY, set.bold);
@@ -186,12 +193,12 @@ export const ThermalReceiptRenderer = {
     config: StoreConfig,
     profile: RenderProfile,
     sale: Sale,
-    canvas?: CanvasFacility,
+    device: ReceiptDevice,
   ): Promise<MonoBitmap> {
     return ThermalReceiptRenderer.renderRows(
       buildRows(config, ReceiptContent.from(config, sale), sale),
       profile,
-      canvas,
+      device,
     );
   },
 
@@ -220,9 +227,10 @@ export const ThermalReceiptRenderer = {
   async renderRows(
     rows: readonly ThermalRow[],
     profile: RenderProfile,
-    canvas: CanvasFacility = platform().canvas,
+    device: ReceiptDevice,
   ): Promise<MonoBitmap> {
-    await ensureReceiptFonts(canvas);
+    await ensureReceiptFonts(device);
+    const canvas = device.canvas;
     const m = ThermalReceiptRenderer.measures(profile);
     const W = m.width;
     const steps: Step[] = [];

@@ -1,9 +1,6 @@
-import { platform } from '../../platform';
 import type { Clock } from '../../platform/clock';
-import { DatabaseHelper } from '../database/database_helper';
 import { auditField } from '../database/audit_writer';
-import { SecureCredentialStore } from './secure_credential_store';
-import { ContextSlot } from '../../platform/context_slot';
+import type { SecureCredentialStore } from './secure_credential_store';
 
 /** Lockouts at the 5th, 10th, 15th and from the 20th failure on, every fifth. */
 const LOCKOUT_SCHEDULE_MS = [30_000, 60_000, 300_000, 900_000];
@@ -35,10 +32,10 @@ export interface LockoutAuditWriter {
 }
 
 export interface PinAttemptGuardOptions {
-  store?: SecureCredentialStore;
-  audit?: LockoutAuditWriter;
+  store: SecureCredentialStore;
+  audit: LockoutAuditWriter;
   /** The device's wall clock, for the lockout end that survives a restart. */
-  clock?: Clock;
+  clock: Clock;
   /** Milliseconds on a clock that device clock changes do not move. */
   monotonicNow?: () => number;
   log?: (line: string) => void;
@@ -49,9 +46,6 @@ function startStopwatch(): () => number {
   return () => performance.now() - start;
 }
 
-/** Filled by the register's composition root. */
-export const pinAttemptGuardSlot = new ContextSlot<PinAttemptGuard>('PinAttemptGuard');
-
 /**
  * Counts wrong PINs per credential and locks the credential out for a while
  * at every fifth. Lockouts run on a monotonic clock, so moving the device
@@ -59,11 +53,6 @@ export const pinAttemptGuardSlot = new ContextSlot<PinAttemptGuard>('PinAttemptG
  * so that a restart does not clear them either.
  */
 export class PinAttemptGuard {
-  /** This execution context's own, from its register context. */
-  static get instance(): PinAttemptGuard {
-    return pinAttemptGuardSlot.get();
-  }
-
   /** The credential of a member of staff. */
   static cashier(cashierId: string): string {
     return `cashier_${cashierId}`;
@@ -76,13 +65,13 @@ export class PinAttemptGuard {
   private readonly log: (line: string) => void;
   private stopwatch: (() => number) | null = null;
 
-  constructor(options: PinAttemptGuardOptions = {}) {
+  constructor(options: PinAttemptGuardOptions) {
     this.injected = options;
     this.log = options.log ?? ((line) => console.debug(line));
   }
 
   private get store(): SecureCredentialStore {
-    return this.injected.store ?? SecureCredentialStore.instance;
+    return this.injected.store;
   }
 
   private monotonicNow(): number {
@@ -92,8 +81,7 @@ export class PinAttemptGuard {
   }
 
   private wallNow(): number {
-    const clock = this.injected.clock ?? platform().clock;
-    return clock.now().getTime();
+    return this.injected.clock.now().getTime();
   }
 
   /** The register PIN uses the store's plain lockout keys. */
@@ -197,7 +185,7 @@ export class PinAttemptGuard {
 
   private async audit(action: string, details: string): Promise<void> {
     try {
-      await (this.injected.audit ?? DatabaseHelper.instance).insertAuditLog(action, details);
+      await this.injected.audit.insertAuditLog(action, details);
     } catch (error) {
       this.log(`PIN audit write failed (${action}): ${String(error)}`);
     }

@@ -1,7 +1,6 @@
 import { PlatformUnavailableError } from '../../platform/errors';
 import type { SecureKeyValueStore } from '../../platform/secure_store';
 import { intText, parseInteger } from '../../models/value_forms';
-import { ContextSlot } from '../../platform/context_slot';
 
 const CERT_PASSWORD_KEY = 'eet_cert_password';
 const BACKUP_PASSPHRASE_KEY = 'auto_backup_passphrase';
@@ -21,20 +20,12 @@ function isMissingStore(error: unknown): boolean {
   return message.toLowerCase().includes('not implemented');
 }
 
-/** Filled by the register's composition root. */
-export const secureCredentialStoreSlot = new ContextSlot<SecureCredentialStore>('SecureCredentialStore');
-
 /**
  * Certificate passwords, the backup passphrase and PIN lockout state, kept in
  * the system's secure store. Where the device has none, the store switches to
  * memory for the rest of the process so the register keeps working.
  */
 export class SecureCredentialStore {
-  /** This execution context's own, from its register context. */
-  static get instance(): SecureCredentialStore {
-    return secureCredentialStoreSlot.get();
-  }
-
   private fallback = false;
   private readonly memory = new Map<string, string>();
 

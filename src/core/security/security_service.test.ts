@@ -1,18 +1,19 @@
 import { createHash, pbkdf2Sync } from 'node:crypto';
 import { tmpdir } from 'node:os';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { createNodePlatform } from '../../../host/platform/node_platform';
-import { createRegisterContext, setRegisterContext } from '../../register_context';
 import type { BiometricOutcome, BiometricsFacility } from '../../platform/devices';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
 import { unavailableBiometrics } from '../../platform/unavailable';
-import { BiometricAuthStatus, SecurityService } from './security_service';
+import { BiometricAuthStatus, SecurityService, type SecurityServiceOptions } from './security_service';
 
-const service = new SecurityService({ log: () => undefined });
+/** The device's random source and biometrics unless a test gives its own. */
+function securityOptions(given: Partial<SecurityServiceOptions>): SecurityServiceOptions {
+  const device = createNodePlatform({ dataDir: tmpdir() });
+  return { random: device.random, biometrics: device.biometrics, ...given };
+}
 
-beforeEach(() => {
-  setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: tmpdir() })));
-});
+const service = new SecurityService(securityOptions({ log: () => undefined }));
 
 /** A stored value made by Node's own PBKDF2, as files written elsewhere hold it. */
 function nodePbkdf2(pin: string, salt: string, rounds: number): string {
@@ -46,9 +47,11 @@ describe('hashPin', () => {
   });
 
   it('salts from the secure random source', () => {
-    const fixed = new SecurityService({
-      random: { bytes: (n) => new Uint8Array(n).fill(0xff), uuidV4: () => '' },
-    });
+    const fixed = new SecurityService(
+      securityOptions({
+        random: { bytes: (n) => new Uint8Array(n).fill(0xff), uuidV4: () => '' },
+      }),
+    );
     expect(fixed.generateSalt(6)).toBe(`6f${'ff'.repeat(15)}`);
     expect(fixed.generateSalt(3)).toBe(`4f${'ff'.repeat(15)}`);
   });
@@ -105,7 +108,7 @@ describe('verifyPinAndUpgrade', () => {
 
   it('still unlocks when the new form cannot be saved', async () => {
     const lines: string[] = [];
-    const logging = new SecurityService({ log: (l) => lines.push(l) });
+    const logging = new SecurityService(securityOptions({ log: (l) => lines.push(l) }));
     const ok = await logging.verifyPinAndUpgrade('1234', '1234', () =>
       Promise.reject(new Error('disk full')),
     );
@@ -156,14 +159,14 @@ describe('biometrics', () => {
       'unavailable',
     ],
   ])('%s gives %s', async (_what, biometrics, status) => {
-    const s = new SecurityService({ biometrics });
+    const s = new SecurityService(securityOptions({ biometrics }));
     expect(await s.authenticateBiometricsDetailed('Odemknout pokladnu')).toBe(status);
   });
 
   it('passes the reason and the biometric-only choice to the prompt', async () => {
     const prompt = vi.fn(() => Promise.resolve<BiometricOutcome>('authenticated'));
     const biometrics = { ...facility(true, true, 'authenticated'), authenticate: prompt };
-    await new SecurityService({ biometrics }).authenticateBiometricsDetailed('Odemknout', {
+    await new SecurityService(securityOptions({ biometrics })).authenticateBiometricsDetailed('Odemknout', {
       biometricOnly: true,
     });
     expect(prompt).toHaveBeenCalledWith('Odemknout', { biometricOnly: true });
@@ -171,14 +174,18 @@ describe('biometrics', () => {
 
   it('lets errors that are not the platform reach the caller', async () => {
     await expect(
-      new SecurityService({
-        biometrics: facility(true, true, new TypeError('bug')),
-      }).authenticateBiometricsDetailed('x'),
+      new SecurityService(
+        securityOptions({
+          biometrics: facility(true, true, new TypeError('bug')),
+        }),
+      ).authenticateBiometricsDetailed('x'),
     ).rejects.toBeInstanceOf(TypeError);
     await expect(
-      new SecurityService({
-        biometrics: facility(new TypeError('bug'), true, 'failed'),
-      }).canCheckBiometrics(),
+      new SecurityService(
+        securityOptions({
+          biometrics: facility(new TypeError('bug'), true, 'failed'),
+        }),
+      ).canCheckBiometrics(),
     ).rejects.toBeInstanceOf(TypeError);
   });
 });

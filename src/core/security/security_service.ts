@@ -1,9 +1,7 @@
-import { platform } from '../../platform';
 import type { BiometricOutcome, BiometricsFacility } from '../../platform/devices';
 import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
 import { bytesToHex } from '../../platform/hex';
 import type { RandomSource } from '../../platform/random';
-import { ContextSlot } from '../../platform/context_slot';
 
 export const PBKDF2_PREFIX = 'pbkdf2$';
 export const PBKDF2_ITERATIONS = 20000;
@@ -83,13 +81,10 @@ function statusOfPlatformCode(code: string): BiometricAuthStatus {
 }
 
 export interface SecurityServiceOptions {
-  random?: RandomSource;
-  biometrics?: BiometricsFacility;
+  random: RandomSource;
+  biometrics: BiometricsFacility;
   log?: (line: string) => void;
 }
-
-/** Filled by the register's composition root. */
-export const securityServiceSlot = new ContextSlot<SecurityService>('SecurityService');
 
 /**
  * Stored PINs and the biometric check. A PIN is stored as
@@ -98,25 +93,20 @@ export const securityServiceSlot = new ContextSlot<SecurityService>('SecuritySer
  * and replaced on their first successful use.
  */
 export class SecurityService {
-  /** This execution context's own, from its register context. */
-  static get instance(): SecurityService {
-    return securityServiceSlot.get();
-  }
-
   private readonly injected: SecurityServiceOptions;
   private readonly log: (line: string) => void;
 
-  constructor(options: SecurityServiceOptions = {}) {
+  constructor(options: SecurityServiceOptions) {
     this.injected = options;
     this.log = options.log ?? ((line) => console.debug(line));
   }
 
   private get random(): RandomSource {
-    return this.injected.random ?? platform().random;
+    return this.injected.random;
   }
 
   private get biometrics(): BiometricsFacility {
-    return this.injected.biometrics ?? platform().biometrics;
+    return this.injected.biometrics;
   }
 
   /** 4 to 8 decimal digits. */

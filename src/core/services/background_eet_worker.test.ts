@@ -146,7 +146,7 @@ describe('the reminder language', () => {
 
 describe('one background cycle', () => {
   interface Fixture {
-    context: Partial<BackgroundEetCycleContext>;
+    context: BackgroundEetCycleContext;
     flushes: { minAge: number | null | undefined }[];
     reminders: [EetReminderLevel, number, string][];
     cancelled: number;
@@ -157,7 +157,7 @@ describe('one background cycle', () => {
   function fixture(
     options: { reachable?: boolean; shows?: boolean; flush?: () => Promise<void> } = {},
   ): Fixture {
-    const f: Fixture = { context: {}, flushes: [], reminders: [], cancelled: 0, cacheCleared: 0 };
+    const f = { flushes: [], reminders: [], cancelled: 0, cacheCleared: 0 } as unknown as Fixture;
     f.context = {
       database: db.helper,
       clock: new ManualClock(now),
@@ -267,7 +267,7 @@ describe('the task handler', () => {
       },
     };
     const cycle = vi.fn(() => Promise.resolve(false));
-    expect(await eetBackgroundCallbackDispatcher(task, { backup, cycle })).toBe(true);
+    expect(await eetBackgroundCallbackDispatcher(task, { backup: () => backup, cycle })).toBe(true);
     expect(triggers).toEqual([trigger]);
     expect(cycle).not.toHaveBeenCalled();
   });
@@ -284,7 +284,10 @@ describe('the task handler', () => {
     ],
   ])('runs the EET cycle for %s', async (task, cycle, expected, printed) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(await eetBackgroundCallbackDispatcher(task, { cycle })).toBe(expected);
+    const backup = () => {
+      throw new Error('not the backup');
+    };
+    expect(await eetBackgroundCallbackDispatcher(task, { backup, cycle })).toBe(expected);
     expect(warn.mock.calls.map((c) => String(c[0]))).toEqual(printed ? [expect.stringMatching(printed)] : []);
   });
 });
@@ -298,8 +301,8 @@ describe('registering the EET tasks', () => {
       cancel: (u) => Promise.resolve(void calls.push(['cancel', u, ''])),
       list: () => Promise.resolve([]),
     };
-    db.enterContext({ backgroundEet: { background, database: db.helper } });
-    return calls;
+    const scheduler = new BackgroundEetScheduler({ background, database: db.helper });
+    return { calls, scheduler };
   }
 
   const oneOff = [
@@ -325,9 +328,9 @@ describe('registering the EET tasks', () => {
     ['nothing unsent', () => Promise.resolve(), cancelBoth],
   ])('with %s', async (_case, arrange, expected) => {
     await arrange();
-    const calls = recordingScheduler();
-    await BackgroundEetScheduler.scheduleIfNeeded();
+    const { calls, scheduler } = recordingScheduler();
+    await scheduler.scheduleIfNeeded();
     expect(calls).toEqual(expected);
-    expect(BackgroundEetScheduler.isInitialized).toBe(expected !== cancelBoth);
+    expect(scheduler.isInitialized).toBe(expected !== cancelBoth);
   });
 });

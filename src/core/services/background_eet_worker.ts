@@ -2,21 +2,13 @@ import { isSupportedLanguageCode, type LanguageCode } from '../../l10n/generated
 import { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { formatUtcIso, intText, parseInteger, parseIsoDateTime } from '../../models/value_forms';
-import { platform } from '../../platform';
 import type { BackgroundScheduler } from '../../platform/background';
 import type { Clock } from '../../platform/clock';
-import { ContextSlot } from '../../platform/context_slot';
-import {
-  AutoBackupService,
-  AutoBackupTrigger,
-  type AutoBackupCycleRunner,
-} from '../backup/auto_backup_service';
-import { DatabaseHelper } from '../database/database_helper';
+import { AutoBackupTrigger, type AutoBackupCycleRunner } from '../backup/auto_backup_service';
 import type { OldestUnsentSale } from '../database/repositories/sales_repository';
-import { EetCryptoService } from '../eet/eet_crypto_service';
 import { EetSoapClient } from '../eet/eet_soap_client';
-import { EetReminderLevel, EetReminderNotifier } from './eet_reminder_notifier';
-import { OfflineQueueService } from './offline_queue_service';
+import { EetReminderLevel } from './eet_reminder_notifier';
+import type { OfflineQueueService } from './offline_queue_service';
 import { errorText, stackOf } from '../support/errors';
 
 export { EetReminderLevel, eetReminderLevelText } from './eet_reminder_notifier';
@@ -142,7 +134,7 @@ export interface BackgroundEetDatabase extends EetReminderDatabase {
   getOfflinePendingCount(): Promise<number>;
 }
 
-/** A background cycle's collaborators; each defaults to this execution context's own. */
+/** A background cycle's collaborators, this execution context's own. */
 export interface BackgroundEetCycleContext {
   database: BackgroundEetDatabase;
   queue: Pick<OfflineQueueService, 'flushQueue' | 'checkConnectivity'>;
@@ -153,18 +145,6 @@ export interface BackgroundEetCycleContext {
   cancelTasks: () => Promise<void>;
 }
 
-function cycleContext(given: Partial<BackgroundEetCycleContext>): BackgroundEetCycleContext {
-  return {
-    database: given.database ?? DatabaseHelper.instance,
-    queue: given.queue ?? OfflineQueueService.instance,
-    clock: given.clock ?? platform().clock,
-    clearBundleCache: given.clearBundleCache ?? (() => EetCryptoService.clearBundleCache()),
-    showReminder:
-      given.showReminder ?? ((level, count, language) => EetReminderNotifier.show(level, count, language)),
-    cancelTasks: given.cancelTasks ?? (() => BackgroundEetScheduler.cancel()),
-  };
-}
-
 /**
  * One background EET cycle: replays the queue when the endpoint is reachable
  * (only sales at least 120 s old, which the foreground is no longer sending),
@@ -172,10 +152,8 @@ function cycleContext(given: Partial<BackgroundEetCycleContext>): BackgroundEetC
  * and cancels the EET tasks once nothing is unsent. False (retry) exactly
  * when a flush was tried and sales are still pending.
  */
-export async function runBackgroundEetCycle(
-  given: Partial<BackgroundEetCycleContext> = {},
-): Promise<boolean> {
-  const { database, queue, clock, clearBundleCache, showReminder, cancelTasks } = cycleContext(given);
+export async function runBackgroundEetCycle(context: BackgroundEetCycleContext): Promise<boolean> {
+  const { database, queue, clock, clearBundleCache, showReminder, cancelTasks } = context;
   const now = clock.now();
   let config: StoreConfig | null = null;
   let flushAttempted = false;
@@ -238,13 +216,9 @@ async function handleBackgroundTask(
  */
 export function eetBackgroundCallbackDispatcher(
   taskName: string,
-  options: { backup?: AutoBackupCycleRunner; cycle?: () => Promise<boolean> } = {},
+  options: { backup: () => AutoBackupCycleRunner; cycle: () => Promise<boolean> },
 ): Promise<boolean> {
-  return handleBackgroundTask(
-    taskName,
-    () => options.backup ?? AutoBackupService.instance,
-    options.cycle ?? (() => runBackgroundEetCycle()),
-  );
+  return handleBackgroundTask(taskName, options.backup, options.cycle);
 }
 
 /** What the task registration needs. */
@@ -253,46 +227,40 @@ export interface BackgroundEetSchedulerFacilities {
   database: Pick<BackgroundEetDatabase, 'getOfflinePendingCount' | 'getOldestUnsentSale'>;
 }
 
-/** Filled by the register's composition root. */
-export const backgroundEetFacilitiesSlot = new ContextSlot<BackgroundEetSchedulerFacilities>(
-  'BackgroundEetScheduler',
-);
-
-/** Registers and cancels the EET background tasks. Static only, one per execution context. */
+/** Registers and cancels the EET background tasks; one per execution context. */
 export class BackgroundEetScheduler {
-  /** The facilities whose context has initialised the tasks. */
-  private static initializedFor = new WeakSet<BackgroundEetSchedulerFacilities>();
+  private initialized = false;
 
-  private constructor() {}
+  constructor(private readonly facilities: BackgroundEetSchedulerFacilities) {}
 
-  private static get background(): BackgroundScheduler {
-    return backgroundEetFacilitiesSlot.get().background;
+  private get background(): BackgroundScheduler {
+    return this.facilities.background;
   }
 
   /**
    * Once per execution context. The host always runs `eetBackgroundCallbackDispatcher`
    * from its own code: a page never names the code that the host runs.
    */
-  static ensureInitialized(): Promise<void> {
-    BackgroundEetScheduler.initializedFor.add(backgroundEetFacilitiesSlot.get());
+  ensureInitialized(): Promise<void> {
+    this.initialized = true;
     return Promise.resolve();
   }
 
-  static get isInitialized(): boolean {
-    return BackgroundEetScheduler.initializedFor.has(backgroundEetFacilitiesSlot.get());
+  get isInitialized(): boolean {
+    return this.initialized;
   }
 
   /** Registers the tasks while something is unsent, else cancels them. */
-  static async scheduleIfNeeded(): Promise<void> {
-    const database = backgroundEetFacilitiesSlot.get().database;
+  async scheduleIfNeeded(): Promise<void> {
+    const database = this.facilities.database;
     const pending = await database.getOfflinePendingCount();
     const oldest = await database.getOldestUnsentSale();
     if (pending === 0 && oldest === null) {
-      await BackgroundEetScheduler.cancel();
+      await this.cancel();
       return;
     }
-    await BackgroundEetScheduler.ensureInitialized();
-    const background = BackgroundEetScheduler.background;
+    await this.ensureInitialized();
+    const background = this.background;
     if (pending > 0) {
       await background.registerOneOff(EET_FLUSH_ON_NETWORK_TASK, EET_QUEUE_FLUSH_TASK, {
         existing: 'keep',
@@ -308,8 +276,8 @@ export class BackgroundEetScheduler {
     });
   }
 
-  static async cancel(): Promise<void> {
-    const background = BackgroundEetScheduler.background;
+  async cancel(): Promise<void> {
+    const background = this.background;
     await background.cancel(EET_FLUSH_ON_NETWORK_TASK);
     await background.cancel(EET_HOURLY_CHECK_TASK);
   }

@@ -4,7 +4,6 @@ import { doubleText, intText } from '../../models/value_forms';
 import { auditField } from '../database/audit_writer';
 import { DatabaseHelper } from '../database/database_helper';
 import { requireActiveActor } from '../database/repositories/acting_cashier';
-import { ContextSlot } from '../../platform/context_slot';
 import { ArgumentError, StateError } from '../support/errors';
 
 /** The item's sellable variants as "name:price" joined by ","; "-" for none. */
@@ -61,11 +60,8 @@ export class CatalogItemGoneError extends StateError {
 }
 
 export interface CatalogServiceOptions {
-  database?: () => DatabaseHelper;
+  database: () => DatabaseHelper;
 }
-
-/** Filled by the register's composition root. */
-export const catalogServiceSlot = new ContextSlot<CatalogService>('CatalogService');
 
 /**
  * Stores the catalogue edits. Each save or delete commits together with one
@@ -73,23 +69,10 @@ export const catalogServiceSlot = new ContextSlot<CatalogService>('CatalogServic
  * so the audit log holds every price and VAT change.
  */
 export class CatalogService {
-  /** This execution context's own, from its register context. */
-  static get instance(): CatalogService {
-    return catalogServiceSlot.get();
-  }
-
-  static save(item: CatalogItem, actor?: Cashier | null): Promise<void> {
-    return CatalogService.instance.save(item, actor);
-  }
-
-  static delete(id: number, actor?: Cashier | null): Promise<void> {
-    return CatalogService.instance.delete(id, actor);
-  }
-
-  constructor(private readonly options: CatalogServiceOptions = {}) {}
+  constructor(private readonly options: CatalogServiceOptions) {}
 
   private get db(): DatabaseHelper {
-    return this.options.database?.() ?? DatabaseHelper.instance;
+    return this.options.database();
   }
 
   /**

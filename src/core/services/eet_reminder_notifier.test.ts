@@ -1,6 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNodePlatform } from '../../../host/platform/node_platform';
-import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { ManualClock } from '../../platform/clock';
 import type {
   LocalNotification,
@@ -62,6 +60,7 @@ let device: Device;
 let state: AppState;
 let settingsOpened: number;
 let settingsFail: boolean;
+let notifier: EetReminderNotifier;
 
 beforeEach(() => {
   device = new Device();
@@ -80,11 +79,7 @@ beforeEach(() => {
       },
     },
   };
-  setRegisterContext(
-    createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }), {
-      eetReminders: facilities,
-    }),
-  );
+  notifier = new EetReminderNotifier(facilities);
 });
 
 afterEach(() => {
@@ -125,7 +120,7 @@ describe('showing a reminder', () => {
       'Đã quá hạn luật định 48 giờ. Hóa đơn chưa gửi: 2. Hãy kết nối máy tính tiền với internet và gửi ngay.',
     ],
   ])('%s in %s', async (level, language, importance, title, channelName, body) => {
-    expect(await EetReminderNotifier.show(level, 2, language)).toBe(true);
+    expect(await notifier.show(level, 2, language)).toBe(true);
     expect(device.shown).toEqual([
       expect.objectContaining({ id: 4801, channel: 'eet_reminders', importance, title, channelName, body }),
     ]);
@@ -137,14 +132,14 @@ describe('showing a reminder', () => {
     ['the device cannot tell', (d) => (d.granted = 'unavailable'), true],
   ])('when %s, shows it: %s', async (_case, arrange, shown) => {
     arrange(device);
-    expect(await EetReminderNotifier.show(EetReminderLevel.aging24h, 1, 'cs')).toBe(shown);
+    expect(await notifier.show(EetReminderLevel.aging24h, 1, 'cs')).toBe(shown);
     expect(device.shown).toHaveLength(shown ? 1 : 0);
   });
 
   it('reports a failing check as unknown', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     device.failing = new Error('plugin gone');
-    expect(await EetReminderNotifier.areEnabled()).toBeNull();
+    expect(await notifier.areEnabled()).toBeNull();
     expect(warn).toHaveBeenCalledWith('Notification permission check failed: plugin gone');
   });
 });
@@ -159,18 +154,18 @@ describe('asking for the permission', () => {
     device.answerToRequest = answer;
     device.granted = answer;
     device.channelList = channels;
-    const version = EetReminderNotifier.statusVersion.value;
-    expect(await EetReminderNotifier.enableOrOpenSettings()).toBe(result);
+    const version = notifier.statusVersion.value;
+    expect(await notifier.enableOrOpenSettings()).toBe(result);
     expect(device.requests).toBe(1);
     expect(settingsOpened).toBe(opened);
     expect(state.rows.get(EET_REMINDER_PERMISSION_ASKED_KEY)).toBe('2026-12-30T12:00:00.000Z');
-    expect(EetReminderNotifier.statusVersion.value).toBe(version + 1);
+    expect(notifier.statusVersion.value).toBe(version + 1);
   });
 
   it('only opens the settings once it has asked', async () => {
-    await EetReminderNotifier.markPermissionAsked(now);
-    expect(await EetReminderNotifier.permissionAsked()).toBe(true);
-    expect(await EetReminderNotifier.enableOrOpenSettings({ now })).toBe(false);
+    await notifier.markPermissionAsked(now);
+    expect(await notifier.permissionAsked()).toBe(true);
+    expect(await notifier.enableOrOpenSettings({ now })).toBe(false);
     expect(device.requests).toBe(0);
     expect(settingsOpened).toBe(1);
   });
@@ -178,33 +173,33 @@ describe('asking for the permission', () => {
   it('answers false, and still raises the status, when something fails', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     state.setAppState = () => Promise.reject(new Error('database is locked'));
-    const version = EetReminderNotifier.statusVersion.value;
-    expect(await EetReminderNotifier.enableOrOpenSettings()).toBe(false);
+    const version = notifier.statusVersion.value;
+    expect(await notifier.enableOrOpenSettings()).toBe(false);
     expect(warn).toHaveBeenCalledWith('Enabling EET notifications failed: database is locked');
-    expect(EetReminderNotifier.statusVersion.value).toBe(version + 1);
+    expect(notifier.statusVersion.value).toBe(version + 1);
   });
 
   it('only logs a settings page that will not open', async () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     settingsFail = true;
-    await EetReminderNotifier.openSettings();
+    await notifier.openSettings();
     expect(warn).toHaveBeenCalledWith('Opening notification settings failed: no settings app');
   });
 });
 
 describe('postponing the request', () => {
   it('snoozes for 7 days and reads an unusable value as none', async () => {
-    expect(await EetReminderNotifier.nudgeSnoozedUntil()).toBeNull();
-    await EetReminderNotifier.snoozeNudge(new Date('2026-12-30T13:00:00.000+01:00'));
+    expect(await notifier.nudgeSnoozedUntil()).toBeNull();
+    await notifier.snoozeNudge(new Date('2026-12-30T13:00:00.000+01:00'));
     expect(state.rows.get(EET_REMINDER_NUDGE_SNOOZED_UNTIL_KEY)).toBe('2027-01-06T12:00:00.000Z');
-    expect(await EetReminderNotifier.nudgeSnoozedUntil()).toEqual(new Date('2027-01-06T12:00:00.000Z'));
+    expect(await notifier.nudgeSnoozedUntil()).toEqual(new Date('2027-01-06T12:00:00.000Z'));
     state.rows.set(EET_REMINDER_NUDGE_SNOOZED_UNTIL_KEY, 'tomorrow');
-    expect(await EetReminderNotifier.nudgeSnoozedUntil()).toBeNull();
+    expect(await notifier.nudgeSnoozedUntil()).toBeNull();
   });
 
   it('notifyStatusChanged gives the previous version', () => {
-    const before = EetReminderNotifier.statusVersion.value;
-    expect(EetReminderNotifier.notifyStatusChanged()).toBe(before);
-    expect(EetReminderNotifier.statusVersion.value).toBe(before + 1);
+    const before = notifier.statusVersion.value;
+    expect(notifier.notifyStatusChanged()).toBe(before);
+    expect(notifier.statusVersion.value).toBe(before + 1);
   });
 });

@@ -9,7 +9,6 @@ import type {
   NotificationPermission,
   NotificationsFacility,
 } from '../../platform/notifications';
-import { ContextSlot } from '../../platform/context_slot';
 import { ListenableValue } from '../support/listenable_value';
 import { errorText } from '../support/errors';
 
@@ -91,40 +90,37 @@ export interface EetReminderFacilities {
   clock: Clock;
 }
 
-/** Filled by the register's composition root. */
-export const eetReminderFacilitiesSlot = new ContextSlot<EetReminderFacilities>('EetReminderNotifier');
-
 /**
  * Shows the EET deadline reminders and runs the notification permission flow
- * for the screens that ask for it. Static only: each execution context (the
- * app, a background run) has its own.
+ * for the screens that ask for it. Each execution context (the app, a
+ * background run) makes its own.
  */
 export class EetReminderNotifier {
   /** Raised whenever the reminder or permission status may have changed; screens re-read it. */
-  static readonly statusVersion = new ListenableValue(0);
+  readonly statusVersion = new ListenableValue(0);
 
-  private constructor() {}
+  constructor(private readonly facilities: EetReminderFacilities) {}
 
-  private static get database(): ReminderSettingsStore {
-    return eetReminderFacilitiesSlot.get().database;
+  private get database(): ReminderSettingsStore {
+    return this.facilities.database;
   }
 
-  private static get clock(): Clock {
-    return eetReminderFacilitiesSlot.get().clock;
+  private get clock(): Clock {
+    return this.facilities.clock;
   }
 
-  private static get systemSettings(): SystemSettingsFacility {
-    return eetReminderFacilitiesSlot.get().systemSettings;
+  private get systemSettings(): SystemSettingsFacility {
+    return this.facilities.systemSettings;
   }
 
-  private static _initialize(): NotificationsFacility {
-    return eetReminderFacilitiesSlot.get().notifications;
+  private _initialize(): NotificationsFacility {
+    return this.facilities.notifications;
   }
 
   /** Shows reminder 4801 for the level; false (and nothing shown) while reminders cannot be seen. */
-  static async show(level: EetReminderLevel, count: number, languageCode: string): Promise<boolean> {
-    const plugin = EetReminderNotifier._initialize();
-    if ((await EetReminderNotifier.areEnabled()) === false) return false;
+  async show(level: EetReminderLevel, count: number, languageCode: string): Promise<boolean> {
+    const plugin = this._initialize();
+    if ((await this.areEnabled()) === false) return false;
     const l10n = AppL10nSupport.forLanguageCode(languageCode);
     const texts = TEXTS[l10n.localeName] ?? TEXTS.cs!;
     const importance: NotificationImportance = level === EetReminderLevel.aging24h ? 'default' : 'high';
@@ -141,9 +137,9 @@ export class EetReminderNotifier {
   }
 
   /** Whether a reminder would be seen: app notifications on and the reminder channel not switched off. */
-  static async areEnabled(): Promise<boolean | null> {
+  async areEnabled(): Promise<boolean | null> {
     try {
-      const plugin = EetReminderNotifier._initialize();
+      const plugin = this._initialize();
       const enabled = permissionAnswer(await plugin.permission());
       if (enabled !== true) return enabled;
       const channel = (await plugin.channels()).find((c) => c.id === EET_REMINDER_CHANNEL_ID);
@@ -154,30 +150,28 @@ export class EetReminderNotifier {
     }
   }
 
-  static async requestPermission(): Promise<boolean | null> {
-    return permissionAnswer(await EetReminderNotifier._initialize().requestPermission());
+  async requestPermission(): Promise<boolean | null> {
+    return permissionAnswer(await this._initialize().requestPermission());
   }
 
-  static async permissionAsked(): Promise<boolean> {
-    return (await EetReminderNotifier.database.getAppState(EET_REMINDER_PERMISSION_ASKED_KEY)) !== null;
+  async permissionAsked(): Promise<boolean> {
+    return (await this.database.getAppState(EET_REMINDER_PERMISSION_ASKED_KEY)) !== null;
   }
 
-  static async markPermissionAsked(time: Date): Promise<void> {
-    await EetReminderNotifier.database.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, formatUtcIso(time));
+  async markPermissionAsked(time: Date): Promise<void> {
+    await this.database.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, formatUtcIso(time));
   }
 
   /** Postpones the permission request by 7 days from `time`. */
-  static async snoozeNudge(time: Date): Promise<void> {
-    await EetReminderNotifier.database.setAppState(
+  async snoozeNudge(time: Date): Promise<void> {
+    await this.database.setAppState(
       EET_REMINDER_NUDGE_SNOOZED_UNTIL_KEY,
       formatUtcIso(new Date(time.getTime() + SNOOZE_MS)),
     );
   }
 
-  static async nudgeSnoozedUntil(): Promise<Date | null> {
-    return parseIsoDateTime(
-      await EetReminderNotifier.database.getAppState(EET_REMINDER_NUDGE_SNOOZED_UNTIL_KEY),
-    );
+  async nudgeSnoozedUntil(): Promise<Date | null> {
+    return parseIsoDateTime(await this.database.getAppState(EET_REMINDER_NUDGE_SNOOZED_UNTIL_KEY));
   }
 
   /**
@@ -185,25 +179,25 @@ export class EetReminderNotifier {
    * cannot ask, or when the reminder channel is off, opens the system's
    * notification settings. True only when reminders can now be seen.
    */
-  static async enableOrOpenSettings(options: { now?: Date } = {}): Promise<boolean> {
+  async enableOrOpenSettings(options: { now?: Date } = {}): Promise<boolean> {
     const done = (answer: boolean) => {
-      EetReminderNotifier.notifyStatusChanged();
+      this.notifyStatusChanged();
       return answer;
     };
     try {
-      if (!(await EetReminderNotifier.permissionAsked())) {
-        await EetReminderNotifier.markPermissionAsked(options.now ?? EetReminderNotifier.clock.now());
-        const granted = await EetReminderNotifier.requestPermission();
+      if (!(await this.permissionAsked())) {
+        await this.markPermissionAsked(options.now ?? this.clock.now());
+        const granted = await this.requestPermission();
         if (granted === true) {
-          if ((await EetReminderNotifier.areEnabled()) === false) {
-            await EetReminderNotifier.openSettings();
+          if ((await this.areEnabled()) === false) {
+            await this.openSettings();
             return done(false);
           }
           return done(true);
         }
         if (granted === false) return done(false);
       }
-      await EetReminderNotifier.openSettings();
+      await this.openSettings();
       return done(false);
     } catch (error) {
       console.warn(`Enabling EET notifications failed: ${errorText(error)}`);
@@ -211,18 +205,18 @@ export class EetReminderNotifier {
     }
   }
 
-  static async openSettings(): Promise<void> {
+  async openSettings(): Promise<void> {
     try {
-      await EetReminderNotifier.systemSettings.openNotificationSettings();
+      await this.systemSettings.openNotificationSettings();
     } catch (error) {
       console.warn(`Opening notification settings failed: ${errorText(error)}`);
     }
   }
 
   /** Raises `statusVersion` and gives its previous value. */
-  static notifyStatusChanged(): number {
-    const previous = EetReminderNotifier.statusVersion.value;
-    EetReminderNotifier.statusVersion.value = previous + 1;
+  notifyStatusChanged(): number {
+    const previous = this.statusVersion.value;
+    this.statusVersion.value = previous + 1;
     return previous;
   }
 }

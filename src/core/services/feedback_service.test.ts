@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { HapticsFacility, SoundFacility } from '../../platform/devices';
-import { createNodePlatform } from '../../../host/platform/node_platform';
-import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { FeedbackService } from './feedback_service';
 import { RegisterFeaturePrefs } from './prefs/register_feature_prefs';
 
@@ -22,18 +20,8 @@ function rig(hapticsEnabled: boolean, soundEnabled: boolean, failing = false) {
     haptics: () => haptics,
     sound: () => sound,
   });
-  setRegisterContext(
-    createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' }), { feedback: service }),
-  );
-  return calls;
+  return { calls, service };
 }
-
-const operations = {
-  tap: () => FeedbackService.tap(),
-  added: () => FeedbackService.added(),
-  success: () => FeedbackService.success(),
-  error: () => FeedbackService.error(),
-};
 
 describe('FeedbackService', () => {
   it.each([
@@ -46,14 +34,13 @@ describe('FeedbackService', () => {
     ['added', false, false, []],
     ['error', false, false, []],
   ] as const)('%s with haptics %s and sound %s reaches %j', (op, haptics, sound, expected) => {
-    const calls = rig(haptics, sound);
-    operations[op]();
+    const { calls, service } = rig(haptics, sound);
+    service[op]();
     expect(calls).toEqual(expected);
   });
 
   it('never fails towards the caller', async () => {
-    rig(true, true, true);
-    expect(() => FeedbackService.error()).not.toThrow();
+    expect(() => rig(true, true, true).service.error()).not.toThrow();
     const throwing = new FeedbackService({
       features: () => new RegisterFeaturePrefs({ soundEnabled: true }),
       haptics: () => {
@@ -70,6 +57,8 @@ describe('FeedbackService', () => {
       features: () => {
         throw new Error('not loaded');
       },
+      haptics: () => ({ selectionClick: () => Promise.resolve(), impact: () => Promise.resolve() }),
+      sound: () => ({ click: () => Promise.resolve() }),
     });
     expect(() => noPrefs.fire('light')).not.toThrow();
     // Rejected platform calls do not surface as unhandled rejections.

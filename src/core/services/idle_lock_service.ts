@@ -1,6 +1,4 @@
-import { platform } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform/clock';
-import { ContextSlot } from '../../platform/context_slot';
 
 /** A draft section may put the lock off this many times, then it gives way. */
 const MAX_DRAFT_EXTENSIONS = 3;
@@ -11,21 +9,12 @@ export interface IdleLockConfig {
   onTimeout: (() => void) | null;
 }
 
-/** Filled by the register's composition root. */
-export const idleLockServiceSlot = new ContextSlot<IdleLockService>('IdleLockService');
-
 /**
  * Locks the register after idle minutes. Counts idle seconds on a one-second
  * tick; busy sections (a payment, a PIN prompt, a shift dialog) hold the lock
  * off while they last, draft sections (unsaved settings) only for a while.
  */
 export class IdleLockService {
-  /** This execution context's own, from its register context. */
-  static get instance(): IdleLockService {
-    return idleLockServiceSlot.get();
-  }
-
-  private readonly clock: Clock;
   private timer: TimerHandle | null = null;
   private idleSeconds = 0;
   private timeoutSeconds: number | null = null;
@@ -34,9 +23,7 @@ export class IdleLockService {
   private draftBusyCount = 0;
   private extensions = 0;
 
-  constructor(clock?: Clock) {
-    this.clock = clock ?? platform().clock;
-  }
+  constructor(private readonly clock: Clock) {}
 
   /** Re-configuring with the same minutes leaves the running idle count alone. */
   configure(config: IdleLockConfig): void {

@@ -22,7 +22,9 @@ import type { SaleInit } from '../../models/sale';
 import type { NetFacility } from '../../platform/net';
 import type { StoreConfig } from '../../models/store_config';
 import { DatabaseHelper } from '../database/database_helper';
+import type { RegisterContext } from '../../register_context';
 import { OfflineQueueService, QueueFlushResult } from './offline_queue_service';
+import { TrustedClock } from '../time/trusted_clock';
 
 // The local playground certificate the assets carry (valid until 2036).
 const DIC = 'CZ8551015704';
@@ -33,6 +35,7 @@ let t: TestDatabase;
 let db: DatabaseHelper;
 let config: StoreConfig;
 let queue: OfflineQueueService;
+let ctx: RegisterContext;
 let started: OfflineQueueService[] = [];
 
 /** A queue of this test; its timers stop and its running replay ends before the next test. */
@@ -57,11 +60,13 @@ async function configure(environment: string): Promise<void> {
 beforeEach(async () => {
   t = openTestDatabase();
   db = t.helper;
-  t.enterContext({}, { http: patientHttp() });
+  ctx = t.enterContext({}, { http: patientHttp() });
   fake.reset();
   await configure(fake.url);
   queue = tracked(
-    new OfflineQueueService({ database: db, clock: t.clock, reachabilityDnsName: 'localhost' }),
+    new OfflineQueueService(
+      ctx.queueOptions({ database: db, clock: t.clock, reachabilityDnsName: 'localhost' }),
+    ),
   );
 });
 
@@ -136,7 +141,7 @@ describe('a replay run against the service', () => {
     const [refused] = await insertSales(db, pending(fake.urlFor('reject')));
     const noAudit = Object.create(db) as DatabaseHelper;
     noAudit.insertAuditLog = () => Promise.reject(new Error('disk full'));
-    const q = tracked(new OfflineQueueService({ database: noAudit, clock: t.clock }));
+    const q = tracked(new OfflineQueueService(ctx.queueOptions({ database: noAudit, clock: t.clock })));
     await q.flushQueue(config);
     expect((await statusOf(refused!))?.eetStatus).toBe('OFFLINE_PENDING');
     expect(await db.getAuditLogs('EET_ERROR', 10)).toEqual([]);
@@ -247,12 +252,12 @@ describe('a replay run against the service', () => {
 
   it('does not send a sale that sale issuing has claimed', async () => {
     const [id] = await insertSales(db, pending(fake.url));
-    expect(OfflineQueueService.tryClaimSale(id!)).toBe(true);
+    expect(queue.tryClaimSale(id!)).toBe(true);
     try {
       await queue.flushQueue(config);
       expect(fake.received).toHaveLength(0);
     } finally {
-      OfflineQueueService.releaseSale(id!);
+      queue.releaseSale(id!);
     }
   });
 });
@@ -278,7 +283,7 @@ describe('the writes of a run', () => {
   it('writes each answer with the next attempt, and renews the lease only once half of it is gone', async () => {
     const ids = await insertSales(db, pending(fake.url, 4));
     const { spied, calls } = counted(db);
-    const q = tracked(new OfflineQueueService({ database: spied, clock: t.clock }));
+    const q = tracked(new OfflineQueueService(ctx.queueOptions({ database: spied, clock: t.clock })));
     expect(await q.flushQueue(config)).toMatchObject({ success: 4, failure: 0 });
     // The first attempt alone, three answers each with the next attempt, the last answer alone.
     expect(calls).toEqual({ lease: 1, transactions: 5, outside: 0 });
@@ -292,7 +297,7 @@ describe('the writes of a run', () => {
       t.clock.set(t.clock.now().getTime() + 200_000);
       return spied.refreshSale(sale);
     };
-    const q2 = tracked(new OfflineQueueService({ database: slow, clock: t.clock }));
+    const q2 = tracked(new OfflineQueueService(ctx.queueOptions({ database: slow, clock: t.clock })));
     expect(await q2.flushQueue(config)).toMatchObject({ success: 2 });
     // Taken at the start (t), still more than half left at t+200 s, renewed at t+400 s.
     expect(calls.lease).toBe(2);
@@ -308,15 +313,16 @@ describe('the writes of a run', () => {
       if (++writes === 2) return new Promise<never>(() => undefined);
       return result;
     };
-    const dead = new OfflineQueueService({ database: dying, clock: t.clock });
+    const dead = new OfflineQueueService(ctx.queueOptions({ database: dying, clock: t.clock }));
     void dead.flushQueue(config);
     await vi.waitFor(() => expect(writes).toBe(2), { timeout: 60_000 });
     expect(fake.received).toHaveLength(1);
-    // Its claims died with it, and its lease runs out.
-    for (const id of ids) OfflineQueueService.releaseSale(id);
+    // Its claims were its own and died with it; its lease runs out.
     t.clock.set(t.clock.now().getTime() + 600_001);
 
-    const restarted = tracked(new OfflineQueueService({ database: t.second(), clock: t.clock }));
+    const restarted = tracked(
+      new OfflineQueueService(ctx.queueOptions({ database: t.second(), clock: t.clock })),
+    );
     expect(await restarted.flushQueue(config)).toMatchObject({ total: 2, success: 2, failure: 0 });
     const sales = (await Promise.all(ids.map(statusOf))).map((sale) => sale!);
     // One post per sale, each now confirmed with the FIK of its own answer.
@@ -345,14 +351,16 @@ describe('timers', () => {
     await insertSales(db, pending(fake.url));
     const checks: string[] = [];
     const q = tracked(
-      new OfflineQueueService({
-        database: db,
-        clock: t.clock,
-        connectivityChecker: (target) => {
-          checks.push(target);
-          return Promise.resolve(false);
-        },
-      }),
+      new OfflineQueueService(
+        ctx.queueOptions({
+          database: db,
+          clock: t.clock,
+          connectivityChecker: (target) => {
+            checks.push(target);
+            return Promise.resolve(false);
+          },
+        }),
+      ),
     );
     q.onNetworkReconnected(config);
     await t.clock.advance(200);
@@ -380,7 +388,7 @@ describe('the lease', () => {
     await insertSales(db, pending(fake.url));
     const failing = Object.create(db) as DatabaseHelper;
     failing.tryAcquireLease = () => Promise.reject(new Error('SQLITE_BUSY: database is locked'));
-    const q = new OfflineQueueService({ database: failing, clock: t.clock });
+    const q = new OfflineQueueService(ctx.queueOptions({ database: failing, clock: t.clock }));
     expect(await q.flushQueue(config)).toBe(QueueFlushResult.busy);
     expect(fake.received).toHaveLength(0);
   });
@@ -467,11 +475,13 @@ describe('with the service down', () => {
       db,
       pending(config.eetEnvironment, 1, { datTrzby: '2026-12-29T08:00:00Z' }),
     );
-    const unreachable = new OfflineQueueService({
-      database: db,
-      clock: t.clock,
-      connectivityChecker: () => Promise.resolve(false),
-    });
+    const unreachable = new OfflineQueueService(
+      ctx.queueOptions({
+        database: db,
+        clock: t.clock,
+        connectivityChecker: () => Promise.resolve(false),
+      }),
+    );
     expect(await unreachable.autoRetryIfNeeded(config)).toMatchObject({ total: 1, success: 1 });
     expect((await statusOf(id!))?.eetStatus).toBe('SENT');
   });
@@ -480,7 +490,7 @@ describe('with the service down', () => {
 describe('reachability', () => {
   it('tests a TCP connection to the endpoint, and a DNS name when none is known', async () => {
     const check = (target: string) =>
-      OfflineQueueService.defaultConnectivityChecker(target, { dnsName: 'localhost' });
+      OfflineQueueService.defaultConnectivityChecker(target, { net: ctx.platform.net, dnsName: 'localhost' });
     expect(await check(fake.url)).toBe(true);
     expect(await check('http://127.0.0.1:9/eet')).toBe(false);
     expect(await check('')).toBe(true);
@@ -491,14 +501,16 @@ describe('reachability', () => {
   it('reports online with EET switched off and never probes', async () => {
     const probes: string[] = [];
     const q = tracked(
-      new OfflineQueueService({
-        database: db,
-        clock: t.clock,
-        connectivityChecker: (target) => {
-          probes.push(target);
-          return Promise.resolve(false);
-        },
-      }),
+      new OfflineQueueService(
+        ctx.queueOptions({
+          database: db,
+          clock: t.clock,
+          connectivityChecker: (target) => {
+            probes.push(target);
+            return Promise.resolve(false);
+          },
+        }),
+      ),
     );
     await db.updateConfig(config.copyWith({ eetEnabled: false }));
     q.isOnline.value = false;
@@ -528,11 +540,21 @@ describe('two contexts on one file', () => {
         path: t.file,
         credentials: t.credentials,
         clock: systemClock,
+        trustedClock: new TrustedClock(systemClock),
       });
       const background = once(worker, 'message') as Promise<[QueueFlushReport]>;
       worker.postMessage('go');
       const [mine, [theirs]] = await Promise.all([
-        flushUntilEmpty(new OfflineQueueService({ database: foreground, clock: systemClock }), foreground),
+        flushUntilEmpty(
+          new OfflineQueueService(
+            ctx.queueOptions({
+              database: foreground,
+              clock: systemClock,
+              trustedClock: new TrustedClock(systemClock),
+            }),
+          ),
+          foreground,
+        ),
         background,
       ]);
       await foreground.close();

@@ -1,5 +1,4 @@
 import type { BackgroundScheduler } from '../../platform/background';
-import { platform } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import type { NetFacility } from '../../platform/net';
@@ -9,12 +8,12 @@ import type { FiscalUnit } from '../../models/fiscal_unit';
 import { EetStatuses, type Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { formatStoredTime } from '../../models/stored_time';
-import { DatabaseHelper } from '../database/database_helper';
 import { LEASE_DURATION_MS, LeaseOutcome, SalesRepository } from '../database/repositories/sales_repository';
 import {
   CODE8_PREFIX,
   EetDispatcher,
   type DispatchSaleRequest,
+  type EetCertificateSource,
   type EetBundleCache,
   type EetDispatchDatabase,
   type EetDispatchResult,
@@ -30,9 +29,8 @@ import {
   type ConnectivityCheckOptions,
 } from './reachability_monitor';
 import { replayStep } from './replay_step';
-import { TrustedClock } from '../time/trusted_clock';
+import type { TrustedClock } from '../time/trusted_clock';
 import { errorText, stackOf } from '../support/errors';
-import { ContextSlot } from '../../platform/context_slot';
 import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
 import type { QueueErrorTexts } from '../../l10n/generated/app_localizations';
@@ -58,14 +56,16 @@ export interface OfflineQueueDatabase extends EetDispatchDatabase {
 export type { ConnectivityChecker, ConnectivityCheckOptions } from './reachability_monitor';
 
 export interface OfflineQueueOptions {
-  /** `DatabaseHelper.instance` when not given. */
-  database?: OfflineQueueDatabase;
-  /** Timers and the lease owner's time; the register context's clock when not given. */
-  clock?: Clock;
-  net?: NetFacility;
-  /** The HTTP the run's EET clients post through; the register context's when not given. */
-  http?: HttpFacility;
-  random?: RandomSource;
+  database: OfflineQueueDatabase;
+  /** Timers and the lease owner's time. */
+  clock: Clock;
+  /** Deadlines and back-off: the device clock corrected by the context's anchor. */
+  trustedClock: TrustedClock;
+  net: NetFacility;
+  /** The HTTP the run's EET clients post through. */
+  http: HttpFacility;
+  random: RandomSource;
+  certificates: EetCertificateSource;
   /** The public DNS name of the reachability test; `OfflineQueueService.defaultDnsName` when not given. */
   reachabilityDnsName?: string;
   connectivityChecker?: ConnectivityChecker;
@@ -117,17 +117,10 @@ const BACKOFF_CAP_MS = 300_000;
 /** How many of the next messages a replay builds and signs while it posts (signing runs off the thread). */
 const SIGN_AHEAD = 3;
 
-// One set and one owner per execution context (a worker thread has its own).
-const _inFlightSaleIds = new Set<number>();
-let _leaseOwner: string | null = null;
-
-function leaseOwner(clock: Clock, random: RandomSource): string {
-  if (_leaseOwner === null) {
-    const bytes = random.bytes(4);
-    const n = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
-    _leaseOwner = `isolate-${clock.now().getTime() * 1000}-${n}`;
-  }
-  return _leaseOwner;
+function newLeaseOwner(clock: Clock, random: RandomSource): string {
+  const bytes = random.bytes(4);
+  const n = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
+  return `isolate-${clock.now().getTime() * 1000}-${n}`;
 }
 
 function given(text: string | null | undefined): string | null {
@@ -147,9 +140,6 @@ interface Ineligible {
   dbUpdated: boolean;
   error: string;
 }
-
-/** Filled by the register's composition root. */
-export const offlineQueueServiceSlot = new ContextSlot<OfflineQueueService>('OfflineQueueService');
 
 /** A sale's answer read, to be written with the next sale's attempt. */
 interface WaitingOutcome {
@@ -173,11 +163,6 @@ interface Ahead {
  * (the database lease), and a dead network is not hammered (back-off).
  */
 export class OfflineQueueService {
-  /** This execution context's own, from its register context. */
-  static get instance(): OfflineQueueService {
-    return offlineQueueServiceSlot.get();
-  }
-
   /** A public resolver's name, looked up when no endpoint is known. */
   static defaultDnsName = DEFAULT_REACHABILITY_DNS_NAME;
 
@@ -194,8 +179,11 @@ export class OfflineQueueService {
   private retryTimer: TimerHandle | null = null;
   private reconnectTimer: TimerHandle | null = null;
   private readonly reachability: ReachabilityMonitor;
+  // One set and one owner per execution context (a worker thread has its own).
+  private readonly inFlightSaleIds = new Set<number>();
+  private leaseOwner: string | null = null;
 
-  constructor(private readonly options: OfflineQueueOptions = {}) {
+  constructor(private readonly options: OfflineQueueOptions) {
     this.reachability = new ReachabilityMonitor({
       check:
         options.connectivityChecker ??
@@ -220,11 +208,11 @@ export class OfflineQueueService {
   }
 
   private get database(): OfflineQueueDatabase {
-    return this.options.database ?? DatabaseHelper.instance;
+    return this.options.database;
   }
 
   private get clock(): Clock {
-    return this.options.clock ?? platform().clock;
+    return this.options.clock;
   }
 
   get consecutiveFailures(): number {
@@ -248,19 +236,19 @@ export class OfflineQueueService {
     return scheduler.onRunFinished?.(() => (this.queueVersion.value += 1)) ?? (() => undefined);
   }
 
-  static tryClaimSale(saleId: number): boolean {
-    if (_inFlightSaleIds.has(saleId)) return false;
-    _inFlightSaleIds.add(saleId);
+  tryClaimSale(saleId: number): boolean {
+    if (this.inFlightSaleIds.has(saleId)) return false;
+    this.inFlightSaleIds.add(saleId);
     return true;
   }
 
-  static releaseSale(saleId: number): void {
-    _inFlightSaleIds.delete(saleId);
+  releaseSale(saleId: number): void {
+    this.inFlightSaleIds.delete(saleId);
   }
 
   /** Whether a sender of this context has the sale. */
-  static isSaleClaimed(saleId: number): boolean {
-    return _inFlightSaleIds.has(saleId);
+  isSaleClaimed(saleId: number): boolean {
+    return this.inFlightSaleIds.has(saleId);
   }
 
   // ---- Back-off ----
@@ -286,7 +274,7 @@ export class OfflineQueueService {
       async () => {
         const sales = await this.database.getOfflineQueue();
         if (minAge === null) return sales;
-        const now = TrustedClock.now();
+        const now = this.options.trustedClock.now();
         const limit = now.getTime() - minAge;
         return sales.filter(
           (sale) =>
@@ -395,7 +383,7 @@ export class OfflineQueueService {
           outcomes.forEach((outcome, i) => settle(outcome, results[i]!));
           return { attempt: true };
         } finally {
-          for (const outcome of outcomes) OfflineQueueService.releaseSale(outcome.id);
+          for (const outcome of outcomes) this.releaseSale(outcome.id);
         }
       };
       /** The request for a stored sale, as this run sends it, and its certificate group. */
@@ -419,6 +407,7 @@ export class OfflineQueueService {
             unit,
             sale,
             client,
+            certificates: this.options.certificates,
             auditPrefix: 'replay ',
             bundleCache,
             updatePendingOnTransient,
@@ -430,11 +419,12 @@ export class OfflineQueueService {
         const environment = given(sale.eetEnvironment) ?? config.eetEnvironment;
         let client = clients.get(environment);
         if (!client) {
-          const { http, random } = this.options;
+          const { http, random, trustedClock } = this.options;
           client = new EetSoapClient(environment, {
             clock: this.clock,
-            ...(http ? { httpClient: http } : {}),
-            ...(random ? { random } : {}),
+            httpClient: http,
+            random,
+            onServerTime: (server, device, source) => trustedClock.heardServerTime(server, device, source),
           });
           clients.set(environment, client);
         }
@@ -448,7 +438,7 @@ export class OfflineQueueService {
       const readAhead = (index: number): Ahead | null => {
         const next = sales[index];
         if (!next || next.id === null || given(next.stornoOfReceiptNumber) !== null) return null;
-        if (OfflineQueueService.isSaleClaimed(next.id)) return null;
+        if (this.isSaleClaimed(next.id)) return null;
         const work = (async () => {
           const sale = await db.refreshSale(next);
           if (!sale || isSettled(sale)) return null;
@@ -480,7 +470,7 @@ export class OfflineQueueService {
         const mine = ahead.get(index);
         ahead.delete(index);
         const early = mine !== undefined && mine.id === id ? await mine.work : null;
-        if (id === null || !OfflineQueueService.tryClaimSale(id)) continue;
+        if (id === null || !this.tryClaimSale(id)) continue;
         let claimKept = false;
         try {
           let sale: Sale | null;
@@ -564,7 +554,7 @@ export class OfflineQueueService {
           if (step.next === 'stopRun') break;
           if (step.next === 'skipGroup') skippedGroups.add(group);
         } finally {
-          if (!claimKept) OfflineQueueService.releaseSale(id);
+          if (!claimKept) this.releaseSale(id);
         }
       }
       await writeWaiting(null);
@@ -579,7 +569,8 @@ export class OfflineQueueService {
         } else {
           this._consecutiveFailures++;
           this._nextRetryAt = new Date(
-            TrustedClock.now().getTime() + OfflineQueueService.calculateBackoff(this._consecutiveFailures),
+            this.options.trustedClock.now().getTime() +
+              OfflineQueueService.calculateBackoff(this._consecutiveFailures),
           );
         }
       } else {
@@ -670,7 +661,8 @@ export class OfflineQueueService {
   }
 
   private get owner(): string {
-    return leaseOwner(this.clock, this.options.random ?? platform().random);
+    this.leaseOwner ??= newLeaseOwner(this.clock, this.options.random);
+    return this.leaseOwner;
   }
 
   // ---- Automatic retry ----
@@ -681,7 +673,11 @@ export class OfflineQueueService {
   ): Promise<QueueFlushResult | null> {
     const force = options.force === true;
     if (this.running) return null;
-    if (!force && this._nextRetryAt && TrustedClock.now().getTime() < this._nextRetryAt.getTime())
+    if (
+      !force &&
+      this._nextRetryAt &&
+      this.options.trustedClock.now().getTime() < this._nextRetryAt.getTime()
+    )
       return null;
     const db = this.database;
     if ((await db.getOfflinePendingCount()) === 0) {
@@ -704,15 +700,8 @@ export class OfflineQueueService {
   }
 
   /** A TCP connection to the endpoint (2 s), or a DNS look-up of a public name when none is known. */
-  static defaultConnectivityChecker(
-    target: string,
-    options: ConnectivityCheckOptions = {},
-  ): Promise<boolean> {
-    return checkReachability(
-      target,
-      options.net ?? platform().net,
-      options.dnsName ?? OfflineQueueService.defaultDnsName,
-    );
+  static defaultConnectivityChecker(target: string, options: ConnectivityCheckOptions): Promise<boolean> {
+    return checkReachability(target, options.net, options.dnsName ?? OfflineQueueService.defaultDnsName);
   }
 
   /** Updates `isOnline`; a single failed probe never marks the register offline, the second in a row does. */

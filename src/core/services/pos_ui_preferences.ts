@@ -1,4 +1,3 @@
-import { platform } from '../../platform';
 import { joinPath, type FilesFacility } from '../../platform/files';
 import type { RandomSource } from '../../platform/random';
 import { AutoBackupPrefs, type AutoBackupSettings } from './prefs/auto_backup_prefs';
@@ -27,7 +26,6 @@ import {
   type PendingCardPayment,
   type RegisterFeatureFields,
 } from './prefs/register_feature_prefs';
-import { ContextSlot } from '../../platform/context_slot';
 import { FifoGate } from '../../platform/fifo_gate';
 
 export const PREFS_FILE_NAME = 'pos_ui_prefs.json';
@@ -62,17 +60,14 @@ export class PreferencesWriteFailed extends Error {
 }
 
 export interface PosUiPreferencesOptions {
-  files?: () => FilesFacility;
-  random?: () => RandomSource;
+  files: () => FilesFacility;
+  random: () => RandomSource;
   log?: (line: string) => void;
 }
 
 function includes<T>(allowed: readonly T[], value: unknown): value is T {
   return (allowed as readonly unknown[]).includes(value);
 }
-
-/** Filled by the register's composition root. */
-export const posUiPreferencesSlot = new ContextSlot<PosUiPreferences>('PosUiPreferences');
 
 /**
  * The device's own settings in "pos_ui_prefs.json" beside the database. The
@@ -81,11 +76,6 @@ export const posUiPreferencesSlot = new ContextSlot<PosUiPreferences>('PosUiPref
  * the old file or the new one.
  */
 export class PosUiPreferences {
-  /** This execution context's own, from its register context. */
-  static get instance(): PosUiPreferences {
-    return posUiPreferencesSlot.get();
-  }
-
   readonly revision = new ChangeCounter();
 
   private readonly files: () => FilesFacility;
@@ -99,9 +89,9 @@ export class PosUiPreferences {
   private displayRecord = DisplayAndOnboardingPrefs.defaults;
   private autoBackupRecord = AutoBackupPrefs.defaults;
 
-  constructor(options: PosUiPreferencesOptions = {}) {
-    this.files = options.files ?? (() => platform().files);
-    this.random = options.random ?? (() => platform().random);
+  constructor(options: PosUiPreferencesOptions) {
+    this.files = options.files;
+    this.random = options.random;
     this.log = options.log ?? ((line) => console.debug(line));
   }
 

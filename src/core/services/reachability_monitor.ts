@@ -8,8 +8,7 @@ import { ListenableValue } from '../support/listenable_value';
 export type ConnectivityChecker = (target: string) => Promise<boolean>;
 
 export interface ConnectivityCheckOptions {
-  /** The register context's when not given. */
-  net?: NetFacility;
+  net: NetFacility;
   /** The public name looked up when no endpoint is known. */
   dnsName?: string;
 }

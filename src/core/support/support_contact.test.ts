@@ -1,27 +1,17 @@
 import { describe, expect, it } from 'vitest';
 import { createNodePlatform } from '../../../host/platform/node_platform';
-import { createRegisterContext, setRegisterContext } from '../../register_context';
 import { describeOperatingSystem } from './app_info';
 import { SupportContact } from './support_contact';
 
 describe('SupportContact', () => {
   it('appends the diagnostics after the separator and keeps the subject', async () => {
     const opened: string[] = [];
-    setRegisterContext(
-      createRegisterContext(
-        createNodePlatform({
-          dataDir: '/nonexistent/vudiroz',
-          overrides: {
-            urls: {
-              canOpen: () => Promise.resolve(true),
-              open: (uri) => Promise.resolve(opened.push(uri) > 0),
-              share: () => Promise.resolve(false),
-            },
-          },
-        }),
-      ),
-    );
-    expect(await SupportContact.open('Pokladna se nespustí.', 'Podpora Vudiroz')).toBe(true);
+    const urls = {
+      canOpen: () => Promise.resolve(true),
+      open: (uri: string) => Promise.resolve(opened.push(uri) > 0),
+      share: () => Promise.resolve(false),
+    };
+    expect(await SupportContact.open('Pokladna se nespustí.', 'Podpora Vudiroz', urls)).toBe(true);
     const url = new URL(opened[0]!);
     expect(url.searchParams.get('subject')).toBe('Podpora Vudiroz');
     const body = url.searchParams.get('body')!;
@@ -34,8 +24,8 @@ describe('SupportContact', () => {
   });
 
   it('gives false when no e-mail app opened', async () => {
-    setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: '/nonexistent/vudiroz' })));
-    expect(await SupportContact.open('x', 'y')).toBe(false);
+    const { urls } = createNodePlatform({ dataDir: '/nonexistent/vudiroz' });
+    expect(await SupportContact.open('x', 'y', urls)).toBe(false);
   });
 
   it('writes the system line from the given system', () => {

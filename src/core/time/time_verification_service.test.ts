@@ -6,7 +6,8 @@ import { EetSoapClient } from '../eet/eet_soap_client';
 import { ManualClock } from '../../platform/clock';
 import type { HttpFacility, HttpRequest, HttpResponse } from '../../platform/http';
 import { TimeVerificationService, type TimeVerificationDatabase } from './time_verification_service';
-import { TimeAnchor, TimeStatus, trustedClockState } from './trusted_clock';
+import { TimeAnchor, TimeStatus, TrustedClock } from './trusted_clock';
+import type { RegisterContext } from '../../register_context';
 
 const DEVICE = Date.UTC(2026, 11, 30, 9, 15, 2, 120);
 const ENDPOINT = 'https://eet.example.test/eet/services/EETServiceSOAP/v4';
@@ -45,11 +46,22 @@ class ScriptedHttp implements HttpFacility {
   }
 }
 
+/** The service's collaborators as a register context makes them. */
+function verificationOf(context: RegisterContext) {
+  return {
+    http: context.platform.http,
+    clock: context.clock,
+    trustedClock: context.trustedClock,
+    resolveEndpointUrl: (environment: string) => EetSoapClient.resolveEndpointUrl(environment),
+  };
+}
+
 function httpDate(ms: number): string {
   return new Date(ms).toUTCString();
 }
 
 let clock: ManualClock;
+let trusted: TrustedClock;
 let db: MemoryDatabase;
 let logs: string[];
 
@@ -58,6 +70,7 @@ function service(http: HttpFacility): TimeVerificationService {
     database: db,
     http,
     clock,
+    trustedClock: trusted,
     resolveEndpointUrl: (env) => (env === 'playground' ? ENDPOINT : env),
     log: (line) => logs.push(line),
   });
@@ -65,13 +78,9 @@ function service(http: HttpFacility): TimeVerificationService {
 
 beforeEach(() => {
   clock = new ManualClock(DEVICE);
+  trusted = new TrustedClock(clock);
   db = new MemoryDatabase();
   logs = [];
-});
-
-afterEach(() => {
-  trustedClockState.currentTimeAnchor = null;
-  trustedClockState.serverTimeHook = null;
 });
 
 describe('probe', () => {
@@ -88,7 +97,7 @@ describe('probe', () => {
       },
     ]);
     expect(db.stored?.source).toBe('http_date');
-    expect(trustedClockState.currentTimeAnchor).toBe(s.anchor);
+    expect(trusted.currentTimeAnchor).toBe(s.anchor);
 
     expect(await s.probe('playground')).toBe(TimeStatus.lock);
     expect(db.audits).toHaveLength(1);
@@ -191,7 +200,7 @@ describe('status transitions', () => {
     db.failSave = true;
     const s = service(new ScriptedHttp({}));
     expect(await s.recordSample(sample(30_000))).toBe(TimeStatus.ok);
-    expect(trustedClockState.currentTimeAnchor?.offsetMs).toBe(30_000);
+    expect(trusted.currentTimeAnchor?.offsetMs).toBe(30_000);
     expect(logs).toEqual(['Time anchor not saved: Error: disk full']);
   });
 });
@@ -214,7 +223,7 @@ describe('start and stop', () => {
     await clock.advance(0);
     expect(http.requests).toHaveLength(1);
 
-    trustedClockState.serverTimeHook?.(new Date(DEVICE + 400_000), new Date(DEVICE), 'dat_prij');
+    trusted.serverTimeHook?.(new Date(DEVICE + 400_000), new Date(DEVICE), 'dat_prij');
     await clock.advance(0);
     expect(s.status).toBe(TimeStatus.warn);
 
@@ -225,7 +234,7 @@ describe('start and stop', () => {
     expect(http.requests).toHaveLength(2);
 
     s.stop();
-    expect(trustedClockState.serverTimeHook).toBeNull();
+    expect(trusted.serverTimeHook).toBeNull();
     await clock.advance(1_800_000);
     expect(http.requests).toHaveLength(2);
     expect(s.status).toBe(TimeStatus.ok);
@@ -237,6 +246,7 @@ describe('against the service on loopback', () => {
   let fake: FakeEetService;
   let t: TestDatabase;
   let serverTime: number;
+  let ctx: RegisterContext;
 
   beforeAll(async () => {
     fake = await FakeEetService.start({ serverTime: () => new Date(serverTime), patient: true });
@@ -249,7 +259,7 @@ describe('against the service on loopback', () => {
   beforeEach(() => {
     serverTime = Date.UTC(2026, 11, 30, 9, 15, 0);
     t = openTestDatabase({ now: new Date(serverTime) });
-    t.enterContext({}, { http: patientHttp() });
+    ctx = t.enterContext({}, { http: patientHttp() });
   });
 
   afterEach(async () => {
@@ -261,7 +271,7 @@ describe('against the service on loopback', () => {
 
   it('locks a device clock 11 minutes off the service', async () => {
     t.clock.set(serverTime + 11 * MINUTE);
-    const s = new TimeVerificationService({ database: t.helper, clock: t.clock });
+    const s = new TimeVerificationService({ ...verificationOf(ctx), database: t.helper });
     expect(await s.probe(fake.url)).toBe(TimeStatus.lock);
     expect(await rows('TIME_SKEW_LOCK')).toEqual([
       'status=lock; offset_s=-660; source=http_date; device=2026-12-30T09:26:00.000Z',
@@ -271,13 +281,17 @@ describe('against the service on loopback', () => {
 
   it('warns of a device clock 5 minutes off, from the reception time of an EET answer', async () => {
     serverTime = t.clock.now().getTime() - 5 * MINUTE;
-    const s = new TimeVerificationService({ database: t.helper, clock: t.clock, log: () => undefined });
+    const s = new TimeVerificationService({
+      ...verificationOf(ctx),
+      database: t.helper,
+      log: () => undefined,
+    });
     s.start(
       () => 'http://127.0.0.1:9/eet',
       () => false,
     );
     try {
-      const client = new EetSoapClient(fake.url, { clock: t.clock });
+      const client = ctx.soapClientFor(fake.url);
       await client.sendSale(null, '2026-12-30T09:00:00Z', 'CZ12345678', '1', '11', 100, 'A1');
       await vi.waitFor(() => expect(s.status).toBe(TimeStatus.warn), { timeout: 10_000 });
       expect(s.anchor?.source).toBe('dat_prij');

@@ -1,13 +1,9 @@
-import { platform } from '../../platform';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import { formatUtcIso, intText } from '../../models/value_forms';
-import { DatabaseHelper } from '../database/database_helper';
-import { EetSoapClient } from '../eet/eet_soap_client';
 import { ListenableValue } from '../support/listenable_value';
 import { isLoopbackUrl } from '../support/loopback';
-import { TimeAnchor, TimeStatus, parseHttpDate, timeStatus, trustedClockState } from './trusted_clock';
-import { ContextSlot } from '../../platform/context_slot';
+import { TimeAnchor, TimeStatus, parseHttpDate, timeStatus, type TrustedClock } from './trusted_clock';
 
 /** What the service needs of the database facade. */
 export interface TimeVerificationDatabase {
@@ -18,14 +14,13 @@ export interface TimeVerificationDatabase {
 }
 
 export interface TimeVerificationOptions {
-  /** `DatabaseHelper.instance` when not given. */
-  database?: TimeVerificationDatabase;
-  /** The register context's HTTP when not given. */
-  http?: HttpFacility;
-  /** The register context's clock when not given. */
-  clock?: Clock;
-  /** Where each environment's requests go; the EET client's own resolution when not given. */
-  resolveEndpointUrl?: (environment: string) => string;
+  database: TimeVerificationDatabase;
+  http: HttpFacility;
+  clock: Clock;
+  /** The context's trusted clock, whose anchor and server-time hook this service sets. */
+  trustedClock: TrustedClock;
+  /** Where each environment's requests go (the EET client's resolution). */
+  resolveEndpointUrl: (environment: string) => string;
   /** The debug console. */
   log?: (line: string) => void;
 }
@@ -37,11 +32,6 @@ function errorText(error: unknown): string {
   return String(error);
 }
 
-/** Filled by the register's composition root. */
-export const timeVerificationServiceSlot = new ContextSlot<TimeVerificationService>(
-  'TimeVerificationService',
-);
-
 /**
  * Feeds the trusted clock: samples of real time (a HEAD probe of the EET
  * endpoint and the times in EET answers) become the anchor in use and the
@@ -50,11 +40,6 @@ export const timeVerificationServiceSlot = new ContextSlot<TimeVerificationServi
  * logged and a status is given all the same.
  */
 export class TimeVerificationService {
-  /** This execution context's own, from its register context. */
-  static get instance(): TimeVerificationService {
-    return timeVerificationServiceSlot.get();
-  }
-
   readonly timeStatusNotifier = new ListenableValue<TimeStatus>(TimeStatus.unverified);
 
   private _anchor: TimeAnchor | null = null;
@@ -62,7 +47,7 @@ export class TimeVerificationService {
   private _probeTimer: TimerHandle | null = null;
   private installedHook: ((serverTime: Date, deviceTime: Date, source: string) => void) | null = null;
 
-  constructor(private readonly options: TimeVerificationOptions = {}) {}
+  constructor(private readonly options: TimeVerificationOptions) {}
 
   get status(): TimeStatus {
     return this.timeStatusNotifier.value;
@@ -74,11 +59,11 @@ export class TimeVerificationService {
   }
 
   private get database(): TimeVerificationDatabase {
-    return this.options.database ?? DatabaseHelper.instance;
+    return this.options.database;
   }
 
   private get clock(): Clock {
-    return this.options.clock ?? platform().clock;
+    return this.options.clock;
   }
 
   private log(line: string): void {
@@ -94,7 +79,7 @@ export class TimeVerificationService {
       void this.recordSample(new TimeAnchor(serverTime, deviceTime, source));
     };
     this.installedHook = hook;
-    trustedClockState.serverTimeHook = hook;
+    this.options.trustedClock.serverTimeHook = hook;
     void this.probe(environment());
     this.clock.clear(this._probeTimer);
     this._probeTimer = this.clock.setInterval(() => {
@@ -106,7 +91,8 @@ export class TimeVerificationService {
   stop(): void {
     this.clock.clear(this._probeTimer);
     this._probeTimer = null;
-    if (trustedClockState.serverTimeHook === this.installedHook) trustedClockState.serverTimeHook = null;
+    const trusted = this.options.trustedClock;
+    if (trusted.serverTimeHook === this.installedHook) trusted.serverTimeHook = null;
     this.installedHook = null;
   }
 
@@ -123,14 +109,12 @@ export class TimeVerificationService {
   }
 
   private async headProbe(environment: string): Promise<TimeAnchor | null> {
-    const resolve =
-      this.options.resolveEndpointUrl ?? ((env: string) => EetSoapClient.resolveEndpointUrl(env));
-    const url = new URL(resolve(environment));
+    const url = new URL(this.options.resolveEndpointUrl(environment));
     // Time is taken only from answers that cannot be forged on the way.
     if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackUrl(url))) {
       throw new Error(`refusing an unsecured time source: ${url.href}`);
     }
-    const http = this.options.http ?? platform().http;
+    const http = this.options.http;
     const t0 = this.clock.now().getTime();
     const response = await http.request({ method: 'HEAD', url: url.href, timeoutMs: PROBE_TIMEOUT_MS });
     const t1 = this.clock.now().getTime();
@@ -162,7 +146,7 @@ export class TimeVerificationService {
 
   private use(anchor: TimeAnchor | null): void {
     this._anchor = anchor;
-    trustedClockState.currentTimeAnchor = anchor;
+    this.options.trustedClock.currentTimeAnchor = anchor;
   }
 
   private async _evaluate(): Promise<TimeStatus> {

@@ -1,4 +1,4 @@
-import { platform } from '../../platform';
+import type { Clock } from '../../platform/clock';
 
 /** A sample of real time: `serverTime` was valid when the device clock showed `deviceTime`. */
 export class TimeAnchor {
@@ -45,21 +45,26 @@ export type ServerTimeHook = (serverTime: Date, deviceTime: Date, source: string
 const WEEK_MS = 604_800_000;
 const BEHIND_MS = 300_000;
 
-/** Process-wide slots, written only by the time verification service. */
-export const trustedClockState: {
-  currentTimeAnchor: TimeAnchor | null;
-  serverTimeHook: ServerTimeHook | null;
-} = { currentTimeAnchor: null, serverTimeHook: null };
+/**
+ * One execution context's clock corrected by its current anchor: for every
+ * deadline, ageing and cutover decision. Only the time verification service
+ * sets the anchor and the hook that hears the servers' times.
+ */
+export class TrustedClock {
+  currentTimeAnchor: TimeAnchor | null = null;
+  serverTimeHook: ServerTimeHook | null = null;
 
-export const TrustedClock = {
-  /**
-   * This register context's clock corrected by the current anchor: for every
-   * deadline, ageing and cutover decision.
-   */
+  constructor(readonly clock: Clock) {}
+
   now(): Date {
-    return trustedNow(platform().clock.now(), trustedClockState.currentTimeAnchor);
-  },
-};
+    return trustedNow(this.clock.now(), this.currentTimeAnchor);
+  }
+
+  /** Hands a server's time to the hook, when one listens. */
+  heardServerTime(serverTime: Date, deviceTime: Date, source: string): void {
+    this.serverTimeHook?.(serverTime, deviceTime, source);
+  }
+}
 
 export function trustedNow(now: Date, anchor: TimeAnchor | null | undefined): Date {
   if (!anchor) return now;

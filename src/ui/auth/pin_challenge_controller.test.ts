@@ -5,6 +5,8 @@ import { SecurityService } from '../../core/security/security_service';
 import type { Cashier } from '../../models/cashier';
 import { PinChallengeController, type PinChallengeServices } from './pin_challenge_controller';
 import type { PinChallengeRequest } from './rbac_guard';
+import { secureRandom } from '../../platform/random';
+import { unavailableBiometrics } from '../../platform/unavailable';
 
 let t: TestDatabase;
 let monotonic: number;
@@ -54,7 +56,11 @@ beforeEach(() => {
     monotonicNow: () => monotonic,
     log: () => undefined,
   });
-  security = new SecurityService({ log: () => undefined });
+  security = new SecurityService({
+    random: secureRandom,
+    biometrics: unavailableBiometrics,
+    log: () => undefined,
+  });
 });
 
 afterEach(async () => {

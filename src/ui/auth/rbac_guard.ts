@@ -1,5 +1,3 @@
-import { DatabaseHelper } from '../../core/database/database_helper';
-import { IdleLockService } from '../../core/services/idle_lock_service';
 import { isOwnerPlaceholder, realStaff, type Cashier } from '../../models/cashier';
 import type { StoreConfig } from '../../models/store_config';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
@@ -47,8 +45,9 @@ export interface RbacDatabase {
 }
 
 export interface RbacGuardOptions {
-  database?: () => RbacDatabase;
-  runBusy?: <T>(action: () => Promise<T>) => Promise<T>;
+  database: () => RbacDatabase;
+  /** Holds the idle lock off while a challenge is open (the context's idle lock). */
+  runBusy: <T>(action: () => Promise<T>) => Promise<T>;
   presenter?: PinChallengePresenter;
   log?: (line: string) => void;
 }
@@ -83,23 +82,12 @@ function describe(error: unknown): string {
  * until `clearVerification`, which the app root calls on every lock.
  */
 export class RbacGuard {
-  private static shared: RbacGuard | null = null;
-
-  static get instance(): RbacGuard {
-    RbacGuard.shared ??= new RbacGuard();
-    return RbacGuard.shared;
-  }
-
-  static setInstance(guard: RbacGuard | null): void {
-    RbacGuard.shared = guard;
-  }
-
   private readonly _pendingAudits: PendingAudit[] = [];
   private readonly verified = new Set<string>();
   private presenter: PinChallengePresenter | null;
   private readonly log: (line: string) => void;
 
-  constructor(private readonly options: RbacGuardOptions = {}) {
+  constructor(private readonly options: RbacGuardOptions) {
     this.presenter = options.presenter ?? null;
     this.log = options.log ?? ((line) => console.error(line));
   }
@@ -114,11 +102,11 @@ export class RbacGuard {
   }
 
   private get database(): RbacDatabase {
-    return this.options.database?.() ?? DatabaseHelper.instance;
+    return this.options.database();
   }
 
   private runBusy<T>(action: () => Promise<T>): Promise<T> {
-    return this.options.runBusy ? this.options.runBusy(action) : IdleLockService.instance.runBusy(action);
+    return this.options.runBusy(action);
   }
 
   markVerified(cashierId: string): void {

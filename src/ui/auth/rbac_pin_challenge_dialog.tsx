@@ -10,17 +10,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { DatabaseHelper } from '../../core/database/database_helper';
-import { PinAttemptGuard } from '../../core/security/pin_attempt_guard';
-import { SecurityService } from '../../core/security/security_service';
-import { FeedbackService } from '../../core/services/feedback_service';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
 import type { Cashier } from '../../models/cashier';
+import type { RegisterContext } from '../../register_context';
 import type { AppRoute } from '../navigation/root_navigator';
 import { useL10n } from '../shared/app_providers';
 import { RouteDialog } from '../shared/dialog_host';
 import { PinChallengeController, type PinChallengeServices } from './pin_challenge_controller';
-import type { AccessContext, PinChallengePassed, PinChallengeRequest, RbacGuard } from './rbac_guard';
+import type { AccessContext, PinChallengePassed, PinChallengeRequest } from './rbac_guard';
 import { RbacIds as Ids } from './test_ids';
 
 /** 8 px apart when they wrap; the dialog's own margins on the sides. */
@@ -33,14 +30,14 @@ const ACTIONS = {
 } as const;
 const BUTTON_TARGET = { minWidth: 48, minHeight: 44 } as const;
 
-function defaultServices(): PinChallengeServices {
+/** The challenge's services of one register context. */
+export function pinChallengeServicesOf(register: RegisterContext): PinChallengeServices {
   return {
-    attempts: PinAttemptGuard.instance,
+    attempts: register.pinGuard,
     verifyPinAndUpgrade: (entered, stored, writeBack) =>
-      SecurityService.instance.verifyPinAndUpgrade(entered, stored, writeBack),
-    upgradeCashierPin: (id, previous, next) =>
-      DatabaseHelper.instance.upgradeCashierPinHash(id, previous, next),
-    feedbackError: () => FeedbackService.error(),
+      register.security.verifyPinAndUpgrade(entered, stored, writeBack),
+    upgradeCashierPin: (id, previous, next) => register.database.upgradeCashierPinHash(id, previous, next),
+    feedbackError: () => register.feedback.error(),
   };
 }
 
@@ -48,7 +45,7 @@ function defaultServices(): PinChallengeServices {
 export function showRbacPinChallenge(
   ctx: AccessContext,
   request: PinChallengeRequest,
-  services: PinChallengeServices = defaultServices(),
+  services: PinChallengeServices,
 ): Promise<PinChallengePassed | false | undefined> {
   const controller = new PinChallengeController(request, services);
   const route = ctx.navigator.pushRoute<PinChallengePassed | false>(
@@ -60,9 +57,10 @@ export function showRbacPinChallenge(
   return route.result;
 }
 
-/** Lets the guard show its challenges with this dialog. */
-export function installPinChallenge(guard: RbacGuard): void {
-  guard.setPresenter((ctx, request) => showRbacPinChallenge(ctx, request));
+/** Lets the context's guard show its challenges with this dialog. */
+export function installPinChallenge(register: RegisterContext): void {
+  const services = pinChallengeServicesOf(register);
+  register.rbac.setPresenter((ctx, request) => showRbacPinChallenge(ctx, request, services));
 }
 
 function roleLabel(l10n: ReturnType<typeof useL10n>, cashier: Cashier): string {

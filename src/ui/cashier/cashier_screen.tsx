@@ -6,6 +6,7 @@ import { useNavigator } from '../navigation/navigator_view';
 import { useL10n, useTextScale, useViewContext, useWindowSize } from '../shared/app_providers';
 import { PayLockScope } from '../shared/app_prompts';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
+import { useRegister } from '../shared/register_provider';
 import {
   CashierScreenState,
   type CashierScreenWiring,
@@ -117,6 +118,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
   const scale = useTextScale();
   const classes = screenClasses(window.width, scale);
   const viewContext = useViewContext();
+  const services = useRegister();
   const { actions, checkout, quickTour, register, status } = state;
   // Stable, so the body takes the focus once, when it is attached.
   const bodyRef = useCallback(
@@ -172,7 +174,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
             onSummary={() => actions.openSummary()}
             onPillTap={() => void showEetStatusDialog(viewContext, eetStatusActions, status)}
             eetNeedsAttention={state.eetLock.needsAttention(status.activeUnit)}
-            onMenuPressed={() => void openRegisterDrawer(state)}
+            onMenuPressed={() => void openRegisterDrawer(state, services)}
           />
         )}
       </Scoped>

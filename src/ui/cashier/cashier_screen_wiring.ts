@@ -1,23 +1,10 @@
-import { AutoBackupService } from '../../core/backup/auto_backup_service';
-import { DatabaseHelper } from '../../core/database/database_helper';
-import { EetCryptoService } from '../../core/eet/eet_crypto_service';
-import { EetCutoverService } from '../../core/eet/eet_cutover_service';
-import { EetReminderNotifier } from '../../core/services/eet_reminder_notifier';
-import { FeedbackService } from '../../core/services/feedback_service';
-import { OfflineQueueService } from '../../core/services/offline_queue_service';
-import { PosUiPreferences } from '../../core/services/pos_ui_preferences';
-import { TimeVerificationService } from '../../core/time/time_verification_service';
-import { TrustedClock } from '../../core/time/trusted_clock';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { platform } from '../../platform';
-import { registerContext } from '../../register_context';
-import { RbacGuard } from '../auth/rbac_guard';
+import type { RegisterContext } from '../../register_context';
 import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
 import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
 import { QuickTour } from '../shared/quick_tour';
-import { QuickTourRequests } from '../shared/quick_tour_requests';
-import { summaryWithReceiptsRoute } from '../receipt/receipt_screen';
+import { receiptScreenDepsOf, summaryWithReceiptsRoute } from '../receipt/receipt_screen';
 import { openSettingsScreen } from '../settings/settings_screen';
 import { SUMMARY_ROUTE } from '../summary/summary_screen';
 import { showPreWarningDialog } from './cashier_screen';
@@ -35,6 +22,8 @@ import type { RegisterScreenDialogs } from './dialogs/screen_actions_dialogs';
 import { openQuickTourTopicSheet } from './dialogs/quick_tour_topic_sheet';
 
 export interface CashierScreenContext {
+  /** The execution context's services. */
+  register: RegisterContext;
   navigator: RootNavigator;
   snackbars: SnackbarService;
   l10n: () => AppLocalizations;
@@ -48,11 +37,13 @@ export interface CashierScreenContext {
   checkoutOverrides?: Partial<CheckoutDialogs>;
 }
 
-/** The automatic backup's process-wide register-busy probe. */
-export const autoBackupBusyProbe: BusyProbeSlot = {
-  get: () => AutoBackupService.registerBusyProbe,
-  set: (probe) => (AutoBackupService.registerBusyProbe = probe),
-};
+/** The context's automatic backup's register-busy probe. */
+export function autoBackupBusyProbe(register: RegisterContext): BusyProbeSlot {
+  return {
+    get: () => register.autoBackup.registerBusyProbe,
+    set: (probe) => (register.autoBackup.registerBusyProbe = probe),
+  };
+}
 
 /**
  * How the register screen builds its controllers in this execution context,
@@ -74,20 +65,20 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
     const route = c.route();
     return route === null || c.navigator.isTopmost(route);
   };
-  const prefs = PosUiPreferences.instance;
-  const db = DatabaseHelper.instance;
+  const r = c.register;
+  const prefs = r.uiPreferences;
+  const db = r.database;
   return {
     newStatus: (config) =>
       new CashierStatusController(config, {
         database: db,
-        queue: OfflineQueueService.instance,
-        reminders: EetReminderNotifier,
+        queue: r.offlineQueue,
+        reminders: r.eetReminders,
         preferences: prefs,
-        certificates: EetCryptoService.instance,
-        now: () => platform().clock.now(),
+        certificates: r.eetCrypto,
+        now: () => r.clock.now(),
       }),
-    newRegister: (config) =>
-      new CashierRegisterController(config, { prefs, feedback: FeedbackService.instance }),
+    newRegister: (config) => new CashierRegisterController(config, { prefs, feedback: r.feedback }),
     newActions: (register, status, screen) =>
       new CashierScreenActions(
         register,
@@ -96,17 +87,16 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         {
           openSummary: (ctx, args) =>
             ctx.navigator.push(
-              summaryWithReceiptsRoute(ctx, { ...args, queue: OfflineQueueService.instance }),
+              summaryWithReceiptsRoute(ctx, { ...args, queue: r.offlineQueue }, receiptScreenDepsOf(r)),
               SUMMARY_ROUTE,
             ),
           ...c.dialogs(register),
-          authorize: (ctx, role, cashier, config) =>
-            RbacGuard.instance.authorizeAction(ctx, cashier, config, role),
-          openSettings: (ctx, args) => openSettingsScreen(ctx.navigator, args),
+          authorize: (ctx, role, cashier, config) => r.rbac.authorizeAction(ctx, cashier, config, role),
+          openSettings: (ctx, args) => openSettingsScreen(ctx.navigator, args, r),
         },
         {
           prefs,
-          wakeLock: platform().wakeLock,
+          wakeLock: r.platform.wakeLock,
           db,
           viewportWidth: () => window.innerWidth,
         },
@@ -123,8 +113,8 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
           openSummary: () => screen.openSummary(),
           payAllowed: () => screen.payAllowed(),
         },
-        checkoutDialogs(c.checkoutOverrides),
-        checkoutServicesOf(registerContext(), ManualCardTerminal),
+        checkoutDialogs(r, c.checkoutOverrides),
+        checkoutServicesOf(r, ManualCardTerminal),
       ),
     newQuickTour: (register, status, screen) =>
       new CashierQuickTourController(
@@ -137,8 +127,8 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
           context: () => context(),
         },
         {
-          requests: QuickTourRequests,
-          clock: platform().clock,
+          requests: r.quickTourRequests,
+          clock: r.clock,
           prefs,
           showTour: (onStepEnter, steps) =>
             QuickTour.show(
@@ -151,9 +141,9 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
       ),
     newEetLock: () =>
       new EetLockController({
-        time: TimeVerificationService.instance,
-        cutover: EetCutoverService.instance,
-        trustedNow: () => TrustedClock.now(),
+        time: r.timeVerification,
+        cutover: r.eetCutover,
+        trustedNow: r.trustedNow,
       }),
     onResume: (listener) => {
       const onChange = () => {
@@ -166,10 +156,10 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
     busyProbe: c.busyProbe,
     context,
     isTopmost,
-    openSystemTimeSettings: () => openSystemTimeSettings(),
+    openSystemTimeSettings: () => openSystemTimeSettings(r.platform.systemSettings),
     setEetTestModeGuarded: (ctx, cashier, config, action) =>
-      setEetTestModeGuarded(ctx, cashier, config, action),
-    probeTime: (environment) => TimeVerificationService.instance.probe(environment),
+      setEetTestModeGuarded(ctx, cashier, config, action, r.rbac),
+    probeTime: (environment) => r.timeVerification.probe(environment),
     showPreWarning: (ctx, days) => showPreWarningDialog(ctx.navigator, days),
     nextFrame: (run) => void requestAnimationFrame(() => run()),
     log: (line) => console.error(line),

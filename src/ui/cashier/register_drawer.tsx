@@ -1,10 +1,9 @@
-import { PosUiPreferences } from '../../core/services/pos_ui_preferences';
 import type { ColorScheme } from '../../core/theme/color_scheme';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { platform } from '../../platform';
+import type { RegisterContext } from '../../register_context';
 import { openManualScreen } from '../help/manual_screen';
 import { SettingsSectionId } from '../settings/settings_section_id';
-import { openSupportMail } from '../shared/app_prompts';
+import { openSupportMail, supportMailDeps } from '../shared/app_prompts';
 import type { CashierScreenState } from './controllers/cashier_screen_state';
 import type { CashierStatusController } from './controllers/cashier_status_controller';
 import { openCashierDrawer, type DrawerQueueStatus } from './widgets/cashier_navigation_drawer';
@@ -30,11 +29,11 @@ function queueStatusOf(
 }
 
 /** Opens the register's drawer over the screen's controllers and actions. */
-export function openRegisterDrawer(state: CashierScreenState): Promise<void> {
+export function openRegisterDrawer(state: CashierScreenState, services: RegisterContext): Promise<void> {
   const { status, register, actions, quickTour, eetLock } = state;
   const context = () => state.wiring.context();
-  const prefs = PosUiPreferences.instance;
-  const clock = platform().clock;
+  const prefs = services.uiPreferences;
+  const clock = services.clock;
   const support = SUPPORT_MAIL_ADDRESS;
   return openCashierDrawer(context().navigator, {
     status,
@@ -47,13 +46,16 @@ export function openRegisterDrawer(state: CashierScreenState): Promise<void> {
       openSettings: () => void actions.openSettings(),
       openManual: () =>
         void openManualScreen(context().navigator, {
-          assets: platform().assets,
+          assets: services.platform.assets,
           fromRegister: { quickSellMode: () => prefs.features.quickSellMode },
         }),
       openSupport: () => {
         if (support === null) return;
         const ctx = context();
-        void openSupportMail(ctx.snackbars, ctx.l10n, status.baselineConfig, { address: support });
+        void openSupportMail(ctx.snackbars, ctx.l10n, status.baselineConfig, {
+          ...supportMailDeps(services.platform),
+          address: support,
+        });
       },
       chooseQuickTour: () => void quickTour.choose(),
       lock: () => state.inputs.onLockRequested(),

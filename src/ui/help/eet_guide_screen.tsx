@@ -15,7 +15,7 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type { AppLocalizations, EetGuideStepNumber } from '../../l10n/generated/app_localizations';
 import type { AssetsFacility } from '../../platform/assets';
 import type { UrlFacility } from '../../platform/devices';
-import { registerContext } from '../../register_context';
+import { useRegister } from '../shared/register_provider';
 import { useRoute } from '../navigation/navigator_view';
 import type { RootNavigator } from '../navigation/root_navigator';
 import { SettingsSectionId } from '../settings/settings_section_id';
@@ -45,10 +45,11 @@ export interface EetGuideScreenArgs {
 
 /** Opens the EET guide as a new page, at a step when one is given. */
 export function openEetGuideScreen(nav: RootNavigator, args: EetGuideScreenArgs): Promise<void> {
-  const platform = registerContext().platform;
-  return nav
-    .push<void>(() => <EetGuideScreen {...args} platform={platform} />, { name: 'eet_guide' })
-    .then(() => undefined);
+  return nav.push<void>(() => <EetGuideRoute {...args} />, { name: 'eet_guide' }).then(() => undefined);
+}
+
+function EetGuideRoute(args: EetGuideScreenArgs) {
+  return <EetGuideScreen {...args} platform={useRegister().platform} />;
 }
 
 interface StepAction {

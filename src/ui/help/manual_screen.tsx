@@ -55,6 +55,7 @@ import {
   ManualTopicPage,
 } from './manual_topic_page';
 import { ManualScreenIds as Ids } from './test_ids';
+import { useRegister } from '../shared/register_provider';
 
 /** Where the manual reads its documents, and, opened from the register, whether it sells in quick-sell mode. */
 export interface ManualScreenArgs {
@@ -294,6 +295,7 @@ function ManualScreen({
   args: ManualScreenArgs;
 }) {
   const l10n = useL10n();
+  const register = useRegister();
   const route = useRoute();
   const state = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   const wide = useWindowSize().width >= WIDE_FROM;
@@ -308,7 +310,12 @@ function ManualScreen({
   const showMeAction = (id: string, routes: number) =>
     showMeTopic(id) === null
       ? null
-      : () => void showOnRegister(nav, id, { quickSell: args.fromRegister!.quickSellMode(), routes });
+      : () =>
+          void showOnRegister(nav, id, {
+            quickSell: args.fromRegister!.quickSellMode(),
+            routes,
+            requests: register.quickTourRequests,
+          });
 
   const openTopic = (t: ManualTopic, at: string | null) => {
     if (wide) {

@@ -1,11 +1,7 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { RootNavigator } from '../navigation/root_navigator';
 import { QuickTourRequests } from '../shared/quick_tour_requests';
 import { parseTopicId, registerTopicForChapter, showOnRegister } from './manual_topics';
-
-afterEach(() => {
-  QuickTourRequests.pending = null;
-});
 
 describe('manual topics', () => {
   it.each([
@@ -31,14 +27,15 @@ describe('manual topics', () => {
     const register = nav.pushRoute(() => null);
     const drawerPage = nav.pushRoute(() => null);
     const manual = nav.pushRoute(() => null);
-    expect(showOnRegister(nav, '2_4', { quickSell: false, routes: 2 })).toBe(true);
+    const requests = new QuickTourRequests();
+    expect(showOnRegister(nav, '2_4', { quickSell: false, routes: 2, requests })).toBe(true);
     await expect(manual.result).resolves.toBeUndefined();
     expect(drawerPage.mounted).toBe(false);
     expect(nav.routes).toEqual([register]);
-    expect(QuickTourRequests.take()).toBe('checkout');
-    expect(QuickTourRequests.pending).toBeNull();
+    expect(requests.take()).toBe('checkout');
+    expect(requests.pending).toBeNull();
 
-    expect(showOnRegister(nav, '3_1', { quickSell: false })).toBe(false);
+    expect(showOnRegister(nav, '3_1', { quickSell: false, requests })).toBe(false);
     expect(nav.routes).toEqual([register]);
   });
 });

@@ -1,5 +1,5 @@
 import type { RootNavigator } from '../navigation/root_navigator';
-import { QuickTourRequests, type QuickTourTopic } from '../shared/quick_tour_requests';
+import type { QuickTourRequests, QuickTourTopic } from '../shared/quick_tour_requests';
 
 /** A topic id ("2_4") and the anchor after "#" ("5_5#cannot_void"), if any. */
 export function parseTopicId(topicId: string): { chapter: string; anchor: string | null } {
@@ -34,11 +34,11 @@ export function registerTopicForChapter(chapter: string, quickSell: boolean): Qu
 export function showOnRegister(
   nav: RootNavigator,
   chapter: string,
-  options: { quickSell: boolean; routes?: number },
+  options: { quickSell: boolean; routes?: number; requests: Pick<QuickTourRequests, 'pending'> },
 ): boolean {
   const topic = registerTopicForChapter(chapter, options.quickSell);
   if (topic === null) return false;
   for (let i = 0; i < (options.routes ?? 1); i++) nav.pop();
-  QuickTourRequests.pending = topic;
+  options.requests.pending = topic;
   return true;
 }

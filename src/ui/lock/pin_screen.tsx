@@ -12,17 +12,14 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { DatabaseHelper } from '../../core/database/database_helper';
-import { PinAttemptGuard } from '../../core/security/pin_attempt_guard';
-import { SecurityService } from '../../core/security/security_service';
-import { FeedbackService } from '../../core/services/feedback_service';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { StoreConfig } from '../../models/store_config';
-import { platform } from '../../platform';
+import type { RegisterContext } from '../../register_context';
 import { useL10n, useViewContext, useWindowSize, type ViewContext } from '../shared/app_providers';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
 import { FriendlyErrorCopy, runGuarded } from '../shared/friendly_error';
 import { LockIcon } from '../shared/icons';
+import { useRegister } from '../shared/register_provider';
 import { Latest } from '../shared/latest';
 import {
   PinScreenController,
@@ -81,13 +78,17 @@ function GuidanceText({ l10n, testId }: { l10n: AppLocalizations; testId?: strin
 }
 
 /** The services of the context's register, the dialogs on the lock layer's own navigator. */
-function servicesOf(ctx: ViewContext, l10n: () => AppLocalizations): PinScreenServices {
+function servicesOf(
+  register: RegisterContext,
+  ctx: ViewContext,
+  l10n: () => AppLocalizations,
+): PinScreenServices {
   return {
-    attempts: PinAttemptGuard.instance,
-    security: SecurityService.instance,
-    database: DatabaseHelper.instance,
-    clock: platform().clock,
-    feedbackError: () => FeedbackService.error(),
+    attempts: register.pinGuard,
+    security: register.security,
+    database: register.database,
+    clock: register.clock,
+    feedbackError: () => register.feedback.error(),
     showGuidance: () => showGuidanceDialog(ctx, l10n()),
     guarded: (action) =>
       runGuarded(
@@ -113,12 +114,13 @@ export interface PinScreenProps {
 export function PinScreen(props: PinScreenProps) {
   const l10n = useL10n();
   const ctx = useViewContext();
+  const register = useRegister();
   const [latest] = useState(() => new Latest({ props, l10n }));
   useEffect(() => latest.set({ props, l10n }));
   const [controller] = useState(
     () =>
       new PinScreenController(
-        servicesOf(ctx, () => latest.get().l10n),
+        servicesOf(register, ctx, () => latest.get().l10n),
         {
           config: () => latest.get().props.config,
           onUnlocked: () => latest.get().props.onUnlocked(),

@@ -5,28 +5,21 @@ import '@fontsource/roboto-mono/latin-400.css';
 import '@fontsource/roboto-mono/latin-700.css';
 import { AppBar, Box, Button, Fab, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
 import { useRef, useSyncExternalStore, type KeyboardEvent, type ReactNode } from 'react';
-import { DatabaseHelper } from '../../core/database/database_helper';
-import { PdfReceiptService } from '../../core/export/pdf_receipt_service';
 import { eetDisplayState, isStornoSale, isTestSale } from '../../core/pos/checkout_policy';
 import { SaleService } from '../../core/pos/sale_service';
-import { ReceiptPrintService } from '../../core/printing/receipt_print_service';
 import { QrService } from '../../core/qr/qr_service';
-import { IdleLockService } from '../../core/services/idle_lock_service';
-import { OfflineQueueService } from '../../core/services/offline_queue_service';
-import { PosUiPreferences } from '../../core/services/pos_ui_preferences';
-import { TimeVerificationService } from '../../core/time/time_verification_service';
+import type { OfflineQueueService } from '../../core/services/offline_queue_service';
+import type { PosUiPreferences } from '../../core/services/pos_ui_preferences';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
-import { platform } from '../../platform';
-import { RbacGuard } from '../auth/rbac_guard';
 import type { AppRoute, RootNavigator, RouteBuilder, RouteOptions } from '../navigation/root_navigator';
 import { useKeepSnackbarsClear, useWindowSize } from '../shared/app_providers';
 import { runGuarded, showFriendlyErrorDialog, FriendlyErrorCopy } from '../shared/friendly_error';
 import { CloseIcon } from '../shared/icons';
 import type { SnackbarService } from '../shared/snackbar_service';
-import { registerContext } from '../../register_context';
+import type { RegisterContext } from '../../register_context';
 import { SUMMARY_ROUTE, summaryDepsFrom, summaryScreenRoute } from '../summary/summary_screen';
 import {
   ReceiptActionsController,
@@ -57,8 +50,10 @@ export interface ReceiptScreenArgs {
   readonly justIssued: boolean;
 }
 
-/** What the screen and its actions call; `defaultReceiptScreenDeps` gives the app's own. */
+/** What the screen and its actions call; `receiptScreenDepsOf` gives a register context's own. */
 export interface ReceiptScreenDeps {
+  /** The context the summary behind "Open summary" is wired from. */
+  readonly register: RegisterContext;
   readonly screen: ReceiptScreenServices;
   readonly actions: Omit<ReceiptActionsServices, 'queue'>;
   readonly sharedQueue: () => ReceiptActionsServices['queue'];
@@ -72,27 +67,28 @@ const windowTimers = {
   clearTimeout: (handle: unknown) => globalThis.clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
 
-export function defaultReceiptScreenDeps(): ReceiptScreenDeps {
-  const prefs = PosUiPreferences.instance;
+export function receiptScreenDepsOf(register: RegisterContext): ReceiptScreenDeps {
+  const prefs = register.uiPreferences;
   return {
+    register,
     screen: {
       prefs,
-      idleLock: IdleLockService.instance,
-      defaultProfile: () => ReceiptPrintService.defaultProfile(),
-      printSale: (config, profile, sale) => ReceiptPrintService.printSale(config, profile, sale),
+      idleLock: register.idleLock,
+      defaultProfile: () => register.printing.defaultProfile(),
+      printSale: (config, profile, sale) => register.printing.printSale(config, profile, sale),
       timers: windowTimers,
     },
     actions: {
-      db: DatabaseHelper.instance,
-      sharePdfReceipt: (config, sale) => PdfReceiptService.instance.sharePdfReceipt(config, sale),
-      storno: (sale, config, cashier, onWarning) => SaleService.storno(sale, config, cashier, onWarning),
-      timeStatus: () => TimeVerificationService.instance.status,
+      db: register.database,
+      sharePdfReceipt: (config, sale) => register.pdfReceipts.sharePdfReceipt(config, sale),
+      storno: (sale, config, cashier, onWarning) => register.sales.storno(sale, config, cashier, onWarning),
+      timeStatus: () => register.timeVerification.status,
       authorizeManager: (ctx, cashier, config) =>
-        RbacGuard.instance.authorizeAction(ctx, cashier, config, 'manager'),
-      urls: platform().urls,
+        register.rbac.authorizeAction(ctx, cashier, config, 'manager'),
+      urls: register.platform.urls,
       delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     },
-    sharedQueue: () => OfflineQueueService.instance,
+    sharedQueue: () => register.offlineQueue,
     canStorno: (sale) => SaleService.canStorno(sale),
     preferences: prefs,
   };
@@ -153,7 +149,7 @@ function placeReceiptScreen(
           opener,
           {
             config: args.config,
-            queue: args.queueService ?? registerContext().offlineQueue,
+            queue: args.queueService ?? deps.register.offlineQueue,
             cashier: args.cashier ?? null,
           },
           deps,
@@ -220,9 +216,9 @@ function placeReceiptScreen(
 export function summaryWithReceiptsRoute(
   opener: ReceiptOpenerContext,
   args: { config: StoreConfig; queue: OfflineQueueService; cashier: Cashier | null },
-  deps: ReceiptScreenDeps = defaultReceiptScreenDeps(),
+  deps: ReceiptScreenDeps,
 ): RouteBuilder<void> {
-  const summaryDeps = summaryDepsFrom(registerContext(), {
+  const summaryDeps = summaryDepsFrom(deps.register, {
     openReceipt: async (c, sale) => {
       const nav = c.navigator;
       // The receipt on top, also the correction that took the first one's place after a void.
@@ -252,7 +248,7 @@ export function summaryWithReceiptsRoute(
 export function openReceiptScreen(
   opener: ReceiptOpenerContext,
   args: ReceiptScreenArgs,
-  deps: ReceiptScreenDeps = defaultReceiptScreenDeps(),
+  deps: ReceiptScreenDeps,
 ): Promise<void | undefined> {
   return placeReceiptScreen(opener, args, deps, (build, options) =>
     opener.navigator.pushRoute(build, options),

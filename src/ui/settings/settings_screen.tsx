@@ -1,10 +1,9 @@
 import { Box, Stack, Typography } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { EetReminderNotifier } from '../../core/services/eet_reminder_notifier';
 import type { Cashier } from '../../models/cashier';
 import type { EetEnvironment, StoreConfig } from '../../models/store_config';
-import { registerContext } from '../../register_context';
-import { RbacGuard } from '../auth/rbac_guard';
+import type { RegisterContext } from '../../register_context';
+import type { RbacGuard } from '../auth/rbac_guard';
 import { openEetGuideScreen } from '../help/eet_guide_screen';
 import { EetGuideInput } from '../help/eet_guide_steps';
 import type { RootNavigator } from '../navigation/root_navigator';
@@ -212,7 +211,11 @@ function reportUncaught(error: unknown): void {
 }
 
 /** Opens the settings screen at `section`; completes when it is closed. */
-export async function openSettingsScreen(nav: RootNavigator, args: SettingsScreenArgs): Promise<void> {
+export async function openSettingsScreen(
+  nav: RootNavigator,
+  args: SettingsScreenArgs,
+  register: RegisterContext,
+): Promise<void> {
   const controller = new SettingsController(
     {
       cashier: args.cashier,
@@ -221,7 +224,7 @@ export async function openSettingsScreen(nav: RootNavigator, args: SettingsScree
       onConfigChanged: args.onConfigChanged,
       reportError: reportUncaught,
     },
-    settingsServicesOf(registerContext()),
+    settingsServicesOf(register),
   );
   await nav.push<void>(
     (route) => {
@@ -230,8 +233,8 @@ export async function openSettingsScreen(nav: RootNavigator, args: SettingsScree
         <SettingsScreen
           args={args}
           controller={controller}
-          guard={RbacGuard.instance}
-          reminders={EetReminderNotifier}
+          guard={register.rbac}
+          reminders={register.eetReminders}
           onBack={() => route.close()}
         />
       );

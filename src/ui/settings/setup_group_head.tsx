@@ -2,7 +2,7 @@ import { Box, Typography } from '@mui/material';
 import { useState } from 'react';
 import type { EetCertStatus } from '../../core/eet/eet_crypto_service';
 import type { StoreConfig } from '../../models/store_config';
-import { registerContext } from '../../register_context';
+import { useRegister } from '../shared/register_provider';
 import { useNavigator } from '../navigation/navigator_view';
 import { openFirstRunWizard } from '../onboarding/first_run_wizard';
 import { wizardServicesOf } from '../onboarding/controllers/wizard_services';
@@ -31,7 +31,7 @@ export function SetupGroupHead({
   const navigator = useNavigator();
   const [expanded, setExpanded] = useState(false);
   const summaries = new SettingsSummaries(draft);
-  const context = registerContext();
+  const context = useRegister();
   const items = summaries.checklistItems(l10n, certStatus, actions);
   const features = context.uiPreferences.features;
   const lines: [string, string][] = [

@@ -80,6 +80,7 @@ describe('small prompts and actions', () => {
         getCashiers: () => Promise.resolve([clerk]),
         insertAuditLog: () => Promise.resolve(1),
       }),
+      runBusy: (action) => action(),
       log: () => undefined,
     });
     const snackbars = new SnackbarService();

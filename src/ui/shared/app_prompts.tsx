@@ -5,14 +5,13 @@ import { SupportContact } from '../../core/support/support_contact';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { Cashier } from '../../models/cashier';
 import type { StoreConfig } from '../../models/store_config';
-import { platform } from '../../platform';
-import type { ClipboardFacility, SystemSettingsFacility } from '../../platform/devices';
-import { RbacGuard, type AccessContext } from '../auth/rbac_guard';
+import type { ClipboardFacility, SystemSettingsFacility, UrlFacility } from '../../platform/devices';
+import type { RbacGuard, AccessContext } from '../auth/rbac_guard';
 import type { ViewContext } from './app_providers';
 import { RouteDialog, showDialog } from './dialog_host';
 import { FriendlyErrorCopy, runGuarded } from './friendly_error';
 import { NotificationsActiveIcon } from './icons';
-import { runNotificationPrompt } from './notification_prompt';
+import type { NotificationPrompt } from './notification_prompt';
 import type { SnackbarService } from './snackbar_service';
 import { PromptIds as Ids } from './test_ids';
 
@@ -22,9 +21,14 @@ const TARGET = { minWidth: 44, minHeight: 44 } as const;
 export const SUPPORT_ADDRESS = 'podpora@vudiroz.cz';
 
 /** Offers the reminder notifications once the register reports in production. */
-export function maybePromptForEetNotifications(ctx: AccessContext, config: StoreConfig): Promise<boolean> {
-  return runNotificationPrompt(config, {
-    now: () => platform().clock.now(),
+export function maybePromptForEetNotifications(
+  ctx: AccessContext,
+  config: StoreConfig,
+  prompt: NotificationPrompt,
+  now: () => Date,
+): Promise<boolean> {
+  return prompt.run(config, {
+    now,
     mounted: () => ctx.mounted,
     showRationale: () => showEetNotificationRationaleDialog(ctx),
   });
@@ -90,9 +94,21 @@ export function showUnsentEetSalesError(
 }
 
 export interface SupportMailDeps {
-  open?: (prompt: string, subject: string) => Promise<boolean>;
-  clipboard?: ClipboardFacility;
+  /** Opens the draft (`SupportContact.open` over the context's URLs). */
+  open: (prompt: string, subject: string) => Promise<boolean>;
+  clipboard: ClipboardFacility;
   address?: string;
+}
+
+/** The support draft over the context's URL facility, and its clipboard for the address. */
+export function supportMailDeps(device: {
+  urls: UrlFacility;
+  clipboard: ClipboardFacility;
+}): SupportMailDeps {
+  return {
+    open: (prompt, subject) => SupportContact.open(prompt, subject, device.urls),
+    clipboard: device.clipboard,
+  };
 }
 
 /** A support e-mail draft; when no mail app takes it, the address to write to with "Copy address". */
@@ -100,9 +116,9 @@ export async function openSupportMail(
   snackbars: SnackbarService,
   l10n: AppLocalizations,
   _config: StoreConfig,
-  deps: SupportMailDeps = {},
+  deps: SupportMailDeps,
 ): Promise<void> {
-  const open = deps.open ?? ((prompt, subject) => SupportContact.open(prompt, subject));
+  const open = deps.open;
   const address = deps.address ?? SUPPORT_ADDRESS;
   let opened = false;
   try {
@@ -118,7 +134,7 @@ export async function openSupportMail(
     action: {
       label: l10n.copyAddress,
       onPressed: () => {
-        const clipboard = deps.clipboard ?? platform().clipboard;
+        const clipboard = deps.clipboard;
         void clipboard
           .writeText(address)
           .then(() => snackbars.show({ message: l10n.copiedToClipboard, key: Ids.copiedSnackbar }))
@@ -129,9 +145,9 @@ export async function openSupportMail(
 }
 
 /** The system's date and time settings; false where the platform has none. */
-export async function openSystemTimeSettings(settings?: SystemSettingsFacility): Promise<boolean> {
+export async function openSystemTimeSettings(settings: SystemSettingsFacility): Promise<boolean> {
   try {
-    return (await (settings ?? platform().systemSettings).openDateSettings()) === true;
+    return (await settings.openDateSettings()) === true;
   } catch (error) {
     console.error(`Opening time settings failed: ${String(error)}`);
     return false;
@@ -144,7 +160,7 @@ export async function setEetTestModeGuarded(
   cashier: Cashier | null,
   config: StoreConfig,
   action: () => Promise<unknown>,
-  guard: RbacGuard = RbacGuard.instance,
+  guard: RbacGuard,
 ): Promise<boolean> {
   const allowed = await guard.authorizeAction(ctx, cashier, config, 'admin');
   if (!allowed || !ctx.mounted) return false;

@@ -1,18 +1,13 @@
-import { tmpdir } from 'node:os';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createNodePlatform } from '../../../host/platform/node_platform';
 import { AppLocalizationsCs } from '../../l10n/generated/app_localizations_cs';
 import { RootNavigator } from '../navigation/root_navigator';
 import type { ViewContext } from './app_providers';
 import { FriendlyErrorCopy, errorDetails, runGuarded, showFriendlyErrorDialog } from './friendly_error';
 import { SnackbarService } from './snackbar_service';
-import { createRegisterContext, setRegisterContext } from '../../register_context';
 
 let logged: string[];
 
 beforeEach(() => {
-  // The error dialog gives its haptic feedback through the context's services.
-  setRegisterContext(createRegisterContext(createNodePlatform({ dataDir: tmpdir() })));
   logged = [];
   vi.spyOn(console, 'error').mockImplementation((...parts: unknown[]) => {
     logged.push(parts.map(String).join(''));

@@ -14,11 +14,11 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { FeedbackService } from '../../core/services/feedback_service';
+import { useEffect, useRef } from 'react';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { platform } from '../../platform';
 import { openManualScreen } from '../help/manual_screen';
 import type { AppRoute } from '../navigation/root_navigator';
+import { useRegister } from './register_provider';
 import {
   useClipboard,
   useL10n,
@@ -101,7 +101,6 @@ export async function showFriendlyErrorDialog(
   console.error(
     `Friendly error "${headline}": ${details}${options.stackTrace ? `\n${options.stackTrace}` : ''}`,
   );
-  FeedbackService.error();
   const extra = options.extraActionLabel !== undefined && options.onExtraAction !== undefined;
   const dismissible = options.barrierDismissible ?? true;
   const choice =
@@ -173,6 +172,14 @@ interface DialogViewProps {
 function FriendlyErrorDialog(props: DialogViewProps) {
   const { route, testId, headline, dismissible } = props;
   const l10n = useL10n();
+  const feedback = useRegister().feedback;
+  const felt = useRef(false);
+  useEffect(() => {
+    // Once per dialog, also where StrictMode runs the effect twice.
+    if (felt.current) return;
+    felt.current = true;
+    feedback.error();
+  }, [feedback]);
   const { width } = useWindowSize();
   const textScale = useTextScale();
   const fullScreen = width < NARROW_WIDTH && textScale >= LARGE_TEXT_SCALE;
@@ -312,6 +319,7 @@ function FriendlyErrorButtons({
 }: DialogViewProps & { stretched: boolean }) {
   const l10n = useL10n();
   const ctx = useViewContext();
+  const register = useRegister();
   const sx = stretched ? { ...BUTTON_TARGET, width: '100%', m: 0 } : BUTTON_TARGET;
   const buttons = [
     <Button
@@ -331,7 +339,7 @@ function FriendlyErrorButtons({
         startIcon={<MenuBookIcon />}
         sx={sx}
         onClick={() =>
-          void openManualScreen(ctx.navigator, { topicId: helpTopicId, assets: platform().assets })
+          void openManualScreen(ctx.navigator, { topicId: helpTopicId, assets: register.platform.assets })
         }
       >
         {l10n.moreInManual}

@@ -1,12 +1,12 @@
 import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
-import { PosUiPreferences } from '../../core/services/pos_ui_preferences';
-import { platform } from '../../platform';
+import type { PosUiPreferences } from '../../core/services/pos_ui_preferences';
 import { openManualScreen } from '../help/manual_screen';
 import { useL10n, useViewContext } from './app_providers';
 import { RouteSheet, showSheet } from './dialog_host';
 import { HelpOutlineIcon, MenuBookIcon } from './icons';
 import { HelpHintIds as Ids } from './test_ids';
+import { useRegister } from './register_provider';
 
 export interface HelpHintProps {
   title: string;
@@ -16,6 +16,7 @@ export interface HelpHintProps {
   followsPreference?: boolean;
   /** Its own `data-testid`; "help_hint_<topic>" otherwise. */
   testId?: string;
+  /** Its display preferences switch the button on and off; the register's own when not given. */
   preferences?: PosUiPreferences;
 }
 
@@ -40,7 +41,8 @@ export function HelpHint({
 }: HelpHintProps) {
   const l10n = useL10n();
   const ctx = useViewContext();
-  const shown = useHelpButtonsEnabled(preferences ?? PosUiPreferences.instance, followsPreference);
+  const register = useRegister();
+  const shown = useHelpButtonsEnabled(preferences ?? register.uiPreferences, followsPreference);
   if (!shown) return null;
   const open = async () => {
     const manual = await showSheet<boolean>(ctx.navigator, (route) => (
@@ -66,7 +68,7 @@ export function HelpHint({
     ));
     // The sheet is closed before the manual opens.
     if (manual === true && ctx.mounted)
-      await openManualScreen(ctx.navigator, { topicId, assets: platform().assets });
+      await openManualScreen(ctx.navigator, { topicId, assets: register.platform.assets });
   };
   return (
     <Tooltip title={l10n.helpTooltip}>

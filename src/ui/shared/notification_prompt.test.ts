@@ -3,9 +3,11 @@ import { openTestDatabase, type TestDatabase } from '../../../host/testing/repos
 import { EetReminderNotifier } from '../../core/services/eet_reminder_notifier';
 import { StoreConfig } from '../../models/store_config';
 import type { NotificationsFacility } from '../../platform/notifications';
-import { runNotificationPrompt, type NotificationPromptDeps } from './notification_prompt';
+import { NotificationPrompt, type NotificationPromptDeps } from './notification_prompt';
 
 let t: TestDatabase;
+let reminders: EetReminderNotifier;
+let prompt: NotificationPrompt;
 let permission: 'granted' | 'denied' | 'default';
 
 const production = new StoreConfig({ eetEnabled: true, eetEnvironment: 'production' });
@@ -28,17 +30,16 @@ beforeEach(() => {
     requestPermission: vi.fn(() => Promise.resolve<'denied'>('denied')),
     channels: () => Promise.resolve([]),
   } as unknown as NotificationsFacility;
-  t.enterContext({
-    eetReminders: {
-      notifications,
-      database: t.helper,
-      clock: t.clock,
-      systemSettings: {
-        openDateSettings: () => Promise.resolve(false),
-        openNotificationSettings: () => Promise.resolve(false),
-      },
+  reminders = new EetReminderNotifier({
+    notifications,
+    database: t.helper,
+    clock: t.clock,
+    systemSettings: {
+      openDateSettings: () => Promise.resolve(false),
+      openNotificationSettings: () => Promise.resolve(false),
     },
   });
+  prompt = new NotificationPrompt(reminders);
 });
 
 afterEach(async () => {
@@ -55,45 +56,43 @@ describe('the EET notification prompt', () => {
     ],
   ])('%s: no prompt, false, nothing stored', async (_name, config) => {
     const d = deps(true);
-    expect(await runNotificationPrompt(config, d)).toBe(false);
+    expect(await prompt.run(config, d)).toBe(false);
     expect(d.showRationale).not.toHaveBeenCalled();
-    expect(await EetReminderNotifier.permissionAsked()).toBe(false);
-    expect(await EetReminderNotifier.nudgeSnoozedUntil()).toBeNull();
+    expect(await reminders.permissionAsked()).toBe(false);
+    expect(await reminders.nudgeSnoozedUntil()).toBeNull();
   });
 
   it('a decline snoozes 7 days; within them no prompt, after them the prompt again', async () => {
-    const versions = EetReminderNotifier.statusVersion.value;
-    expect(await runNotificationPrompt(production, deps(false))).toBe(false);
-    expect((await EetReminderNotifier.nudgeSnoozedUntil())?.getTime()).toBe(
-      t.clock.now().getTime() + 604_800_000,
-    );
-    expect(EetReminderNotifier.statusVersion.value).toBe(versions + 1);
+    const versions = reminders.statusVersion.value;
+    expect(await prompt.run(production, deps(false))).toBe(false);
+    expect((await reminders.nudgeSnoozedUntil())?.getTime()).toBe(t.clock.now().getTime() + 604_800_000);
+    expect(reminders.statusVersion.value).toBe(versions + 1);
 
     t.clock.set(t.clock.now().getTime() + 604_799_000);
     const within = deps(true);
-    expect(await runNotificationPrompt(production, within)).toBe(false);
+    expect(await prompt.run(production, within)).toBe(false);
     expect(within.showRationale).not.toHaveBeenCalled();
 
     t.clock.set(t.clock.now().getTime() + 1_000);
     const after = deps(true);
-    expect(await runNotificationPrompt(production, after)).toBe(true);
+    expect(await prompt.run(production, after)).toBe(true);
     expect(after.showRationale).toHaveBeenCalledTimes(1);
   });
 
   it('agreeing marks the permission asked, so it is never shown again, even when the system then denies', async () => {
-    expect(await runNotificationPrompt(production, deps(true))).toBe(true);
-    expect(await EetReminderNotifier.permissionAsked()).toBe(true);
+    expect(await prompt.run(production, deps(true))).toBe(true);
+    expect(await reminders.permissionAsked()).toBe(true);
     permission = 'denied';
     const again = deps(true);
-    expect(await runNotificationPrompt(production, again)).toBe(false);
+    expect(await prompt.run(production, again)).toBe(false);
     expect(again.showRationale).not.toHaveBeenCalled();
   });
 
   it('two requests at the same moment show one dialog', async () => {
     let answer!: (agreed: boolean) => void;
     const showRationale = vi.fn(() => new Promise<boolean>((resolve) => (answer = resolve)));
-    const first = runNotificationPrompt(production, deps(true, { showRationale }));
-    const second = runNotificationPrompt(production, deps(true, { showRationale }));
+    const first = prompt.run(production, deps(true, { showRationale }));
+    const second = prompt.run(production, deps(true, { showRationale }));
     expect(await second).toBe(false);
     await vi.waitFor(() => expect(showRationale).toHaveBeenCalledTimes(1));
     answer(false);
@@ -103,10 +102,10 @@ describe('the EET notification prompt', () => {
   it('notifications already on, or a screen gone: no dialog', async () => {
     permission = 'granted';
     const on = deps(true);
-    expect(await runNotificationPrompt(production, on)).toBe(false);
+    expect(await prompt.run(production, on)).toBe(false);
     permission = 'default';
     const gone = deps(true, { mounted: () => false });
-    expect(await runNotificationPrompt(production, gone)).toBe(false);
+    expect(await prompt.run(production, gone)).toBe(false);
     expect(on.showRationale).not.toHaveBeenCalled();
     expect(gone.showRationale).not.toHaveBeenCalled();
   });

@@ -1,4 +1,3 @@
-import { EetReminderNotifier } from '../../core/services/eet_reminder_notifier';
 import type { StoreConfig } from '../../models/store_config';
 
 /** What the prompt asks of the reminder notifier. */
@@ -13,7 +12,6 @@ export interface PromptReminders {
 }
 
 export interface NotificationPromptDeps {
-  reminders?: PromptReminders;
   now: () => Date;
   mounted: () => boolean;
   /** Shows the explanation; true when the user agreed. */
@@ -21,70 +19,61 @@ export interface NotificationPromptDeps {
   log?: (line: string) => void;
 }
 
-let inProgress = false;
-
-const notifier: PromptReminders = {
-  areEnabled: () => EetReminderNotifier.areEnabled(),
-  permissionAsked: () => EetReminderNotifier.permissionAsked(),
-  nudgeSnoozedUntil: () => EetReminderNotifier.nudgeSnoozedUntil(),
-  markPermissionAsked: (time) => EetReminderNotifier.markPermissionAsked(time),
-  requestPermission: () => EetReminderNotifier.requestPermission(),
-  snoozeNudge: (time) => EetReminderNotifier.snoozeNudge(time),
-  notifyStatusChanged: () => EetReminderNotifier.notifyStatusChanged(),
-};
-
 /**
  * Offers, once the register reports in production, to turn on the reminders
  * of unsent receipts. True only when the user agreed in the prompt shown now.
- * One decision runs at a time; a second request answers false at once.
+ * One decision runs at a time in a context; a second request answers false at once.
  */
-export async function runNotificationPrompt(
-  config: StoreConfig,
-  deps: NotificationPromptDeps,
-): Promise<boolean> {
-  if (
-    inProgress ||
-    !config.eetEnabled ||
-    config.pausalniDanOptOut ||
-    config.eetEnvironment !== 'production'
-  ) {
-    return false;
-  }
-  const reminders = deps.reminders ?? notifier;
-  const now = deps.now;
-  const log = deps.log ?? ((line) => console.error(line));
-  inProgress = true;
-  try {
-    const start = now();
-    try {
-      if ((await reminders.areEnabled()) === true) return false;
-      if (await reminders.permissionAsked()) return false;
-      const snoozed = await reminders.nudgeSnoozedUntil();
-      if (snoozed !== null && start.getTime() < snoozed.getTime()) return false;
-      if (!deps.mounted()) return false;
-    } catch (error) {
-      log(`Notification prompt pre-check failed: ${String(error)}`);
+export class NotificationPrompt {
+  private inProgress = false;
+
+  constructor(private readonly reminders: PromptReminders) {}
+
+  async run(config: StoreConfig, deps: NotificationPromptDeps): Promise<boolean> {
+    if (
+      this.inProgress ||
+      !config.eetEnabled ||
+      config.pausalniDanOptOut ||
+      config.eetEnvironment !== 'production'
+    ) {
       return false;
     }
-    const agreed = await deps.showRationale();
-    const answered = now();
-    if (agreed) {
+    const reminders = this.reminders;
+    const now = deps.now;
+    const log = deps.log ?? ((line) => console.error(line));
+    this.inProgress = true;
+    try {
+      const start = now();
       try {
-        await reminders.markPermissionAsked(answered);
-        await reminders.requestPermission();
+        if ((await reminders.areEnabled()) === true) return false;
+        if (await reminders.permissionAsked()) return false;
+        const snoozed = await reminders.nudgeSnoozedUntil();
+        if (snoozed !== null && start.getTime() < snoozed.getTime()) return false;
+        if (!deps.mounted()) return false;
       } catch (error) {
-        log(`Notification permission request failed: ${String(error)}`);
+        log(`Notification prompt pre-check failed: ${String(error)}`);
+        return false;
       }
-    } else {
-      try {
-        await reminders.snoozeNudge(answered);
-      } catch (error) {
-        log(`Saving notification prompt snooze failed: ${String(error)}`);
+      const agreed = await deps.showRationale();
+      const answered = now();
+      if (agreed) {
+        try {
+          await reminders.markPermissionAsked(answered);
+          await reminders.requestPermission();
+        } catch (error) {
+          log(`Notification permission request failed: ${String(error)}`);
+        }
+      } else {
+        try {
+          await reminders.snoozeNudge(answered);
+        } catch (error) {
+          log(`Saving notification prompt snooze failed: ${String(error)}`);
+        }
       }
+      reminders.notifyStatusChanged();
+      return agreed;
+    } finally {
+      this.inProgress = false;
     }
-    reminders.notifyStatusChanged();
-    return agreed;
-  } finally {
-    inProgress = false;
   }
 }

@@ -35,7 +35,6 @@ import { showCashMovementDialog, showCloseShiftDialog, showOpenShiftDialog } fro
 import { showShiftReportDialog } from './shift_report_and_guard_dialogs';
 import { ArrowBackIcon } from '../shared/icons';
 import { HelpHint } from '../shared/help_hint';
-import { RbacGuard } from '../auth/rbac_guard';
 import { CloseSmallIcon, DownloadIcon, RefreshIcon, SearchIcon, SearchOffIcon } from './summary_icons';
 import { SummaryIds as Ids } from './test_ids';
 import { selectedChip } from './widgets/selected_chip';
@@ -109,7 +108,7 @@ export function summaryDepsFrom(
     authorize:
       caller.authorize ??
       ((ctx, role, cashier, config) =>
-        RbacGuard.instance.authorizeAction(
+        context.rbac.authorizeAction(
           {
             navigator: ctx.navigator,
             snackbars: ctx.snackbars,
@@ -125,7 +124,15 @@ export function summaryDepsFrom(
     openReceipt: caller.openReceipt,
     helpHint:
       caller.helpHint ??
-      ((title, body, topicId) => <HelpHint title={title} body={body} topicId={topicId} followsPreference />),
+      ((title, body, topicId) => (
+        <HelpHint
+          title={title}
+          body={body}
+          topicId={topicId}
+          followsPreference
+          preferences={context.uiPreferences}
+        />
+      )),
     raiseQueueVersion: () => {
       const q = context.offlineQueue.queueVersion;
       q.value = q.value + 1;

@@ -18,6 +18,7 @@ import {
 } from '../test_support/legacy_files';
 import { m015 } from './m015';
 import { _migrations, upgradeDB, type MigrationRegistry } from './registry';
+import { TrustedClock } from '../../time/trusted_clock';
 
 const NOW = new Date('2026-12-30T09:15:00.000Z');
 
@@ -55,6 +56,7 @@ function open(migrations?: MigrationRegistry, path = file): Promise<SqlConnectio
     path,
     credentials: new SecureCredentialStore(new MemorySecureKeyValueStore()),
     clock: new ManualClock(NOW),
+    trustedClock: new TrustedClock(new ManualClock(NOW)),
     ...(migrations ? { migrations } : {}),
   });
   helpers.push(helper);

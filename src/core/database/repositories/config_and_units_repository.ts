@@ -6,7 +6,7 @@ import { VatRateTable } from '../../../models/vat_rate_table';
 import { intText } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../platform/sqlite';
 import { applyEetRulesAfterCutover } from '../../eet/eet_environment_rules';
-import { SecureCredentialStore } from '../../security/secure_credential_store';
+import type { SecureCredentialStore } from '../../security/secure_credential_store';
 import { auditChanges, auditField, auditFileName, writeAuditLog } from '../audit_writer';
 import { requireActiveActor } from './acting_cashier';
 import { StateError } from '../../support/errors';
@@ -60,7 +60,7 @@ export interface CountUnsentOptions {
 }
 
 export interface ConfigAndUnitsRepositoryOptions {
-  credentials?: SecureCredentialStore;
+  credentials: SecureCredentialStore;
   /** The device's wall clock: the audit rows' times. */
   now: () => Date;
   trustedNow: () => Date;
@@ -152,7 +152,7 @@ export class ConfigAndUnitsRepository {
     options: ConfigAndUnitsRepositoryOptions,
   ) {
     const credentials = options.credentials;
-    this.credentials = () => credentials ?? SecureCredentialStore.instance;
+    this.credentials = () => credentials;
     this.now = options.now;
     this.trustedNow = options.trustedNow;
     this.onCertificatesChanged = options.onCertificatesChanged;

@@ -20,6 +20,7 @@ import { DatabaseHelper } from '../database_helper';
 import { StaffChangeRejected } from './catalog_and_staff_repository';
 import { UnsentEetSalesException } from './config_and_units_repository';
 import { LeaseOutcome } from './sales_repository';
+import { TrustedClock } from '../../time/trusted_clock';
 
 // One register through the facade the app uses, on a real file, with its
 // connection in a thread of its own as in the host; a background context in
@@ -45,6 +46,7 @@ beforeAll(() => {
     path: file,
     credentials: new SecureCredentialStore(keys),
     clock: new ManualClock(NOW),
+    trustedClock: new TrustedClock(new ManualClock(NOW)),
   });
 });
 

@@ -1,10 +1,8 @@
 import type { Cashier } from '../../../models/cashier';
-import { platform } from '../../../platform';
 import { jsonDouble, type JsonValue } from '../../../models/json_text';
 import { StoreConfig } from '../../../models/store_config';
 import { formatUtcIso } from '../../../models/value_forms';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../platform/sqlite';
-import { DatabaseHelper } from '../../database/database_helper';
 import { SecurityService } from '../../security/security_service';
 
 export const BACKUP_FORMAT_VERSION = 1;
@@ -30,9 +28,10 @@ export interface BackupMapOptions {
   /** A connection (read in one deferred transaction of its own) or a transaction already open. */
   db?: SqlConnection | SqlTransaction | null;
   recordAuditLog?: boolean;
-  database?: BackupMapDatabase;
-  hashPin?: (pin: string) => Promise<string>;
-  now?: () => Date;
+  database: BackupMapDatabase;
+  /** Hashes a plain PIN a file still holds (the context's security service). */
+  hashPin: (pin: string) => Promise<string>;
+  now: () => Date;
   /**
    * The configuration for a file without its row, when the caller has it: a
    * caller inside its own transaction must not ask the facade, which would wait for that transaction.
@@ -184,9 +183,8 @@ async function configJson(
  * order, no certificate password and no plain PIN. The "BACKUP_EXPORTED" row
  * is written after the transaction, so it is not part of what it describes.
  */
-export async function buildBackupMap(options: BackupMapOptions = {}): Promise<BackupDataSet> {
-  const database = options.database ?? DatabaseHelper.instance;
-  const hashPin = options.hashPin ?? ((pin: string) => SecurityService.instance.hashPin(pin));
+export async function buildBackupMap(options: BackupMapOptions): Promise<BackupDataSet> {
+  const { database, hashPin } = options;
   const given = options.db ?? (await database.database);
   const sections = isConnection(given)
     ? await given.transaction((tx) => readSections(tx, hashPin), 'deferred')
@@ -197,7 +195,7 @@ export async function buildBackupMap(options: BackupMapOptions = {}): Promise<Ba
   const map: BackupDataSet = {
     version: BACKUP_FORMAT_VERSION,
     schema_version: BACKUP_SCHEMA_VERSION,
-    exported_at: formatUtcIso(options.now ? options.now() : platform().clock.now()),
+    exported_at: formatUtcIso(options.now()),
     config: await configJson(config, hashPin),
     fiscal_units: sections.fiscalUnits,
     sales: sections.sales,

@@ -1,4 +1,3 @@
-import { platform } from '../../../platform';
 import type { Orientation, OrientationFacility } from '../../../platform/devices';
 
 /** Screens narrower than this are phones, which are never locked to landscape. */
@@ -15,7 +14,7 @@ export function resolvePreferredOrientations(setting: string, shortestSide: numb
 export async function applyScreenOrientation(
   setting: string,
   shortestSide: number,
-  orientation: OrientationFacility = platform().orientation,
+  orientation: OrientationFacility,
 ): Promise<void> {
   await orientation.setAllowed(resolvePreferredOrientations(setting, shortestSide));
 }

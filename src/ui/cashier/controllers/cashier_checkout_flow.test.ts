@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { afterEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
 import {
   CLOSED_LOOPBACK_URL,
   PLAYGROUND_DIC,
@@ -20,7 +20,6 @@ import type { Sale } from '../../../models/sale';
 import type { StoreConfig, StoreConfigChanges } from '../../../models/store_config';
 import { RootNavigator } from '../../navigation/root_navigator';
 import { SnackbarService } from '../../shared/snackbar_service';
-import { paymentsInProgress } from '../payments_in_progress';
 import {
   CashierCheckoutFlow,
   OFFLINE_NOTICE_KEY,
@@ -126,7 +125,8 @@ async function checkout(
   config: StoreConfig,
   options: { cardConfirm?: boolean; tips?: boolean; terminal?: CardChargeResult[] } = {},
 ): Promise<Checkout> {
-  const prefs = new PosUiPreferences();
+  const { platform, random } = t.world.context;
+  const prefs = new PosUiPreferences({ files: () => platform.files, random: () => random });
   lastPrefs = prefs;
   await prefs.ensureLoaded();
   await prefs.setCardConfirmEnabled(options.cardConfirm ?? true);
@@ -187,7 +187,7 @@ async function checkout(
     {
       ...checkoutServicesOf(t.world.context, terminal),
       issueSale: (args) => issue.run(args),
-      newIssuer: () => new CheckoutIssuer((args) => issue.run(args)),
+      newIssuer: () => new CheckoutIssuer({ issueSale: (args) => issue.run(args), database: t.world.db }),
       prefs,
       idleLock: { beginBusy: () => idle.open++, endBusy: () => idle.open-- },
       queue: {
@@ -221,7 +221,6 @@ function failNextSave(c: Checkout): void {
 let lastPrefs: PosUiPreferences | null = null;
 
 afterEach(async () => {
-  paymentsInProgress.value = 0;
   // Writes run in turn: this one ends after those the flow left running, before the world closes.
   await lastPrefs?.setHapticsEnabled(true);
   lastPrefs = null;
@@ -467,10 +466,6 @@ describe('sales stored offline', () => {
 });
 
 describe('refunds, tips and the attempt itself', () => {
-  beforeEach(() => {
-    paymentsInProgress.value = 0;
-  });
-
   it('a card refund asks no terminal and leaves no marker', async () => {
     const c = await checkout(await payer());
     c.register.cart.addManual('Vratka', -121, 21);
@@ -511,10 +506,10 @@ describe('refunds, tips and the attempt itself', () => {
     await vi.waitFor(() => expect(c.script.calls).toEqual(['tipSheet']));
     await c.flow.handlePayment();
     expect(c.script.calls).toEqual(['tipSheet']);
-    expect(paymentsInProgress.value).toBe(1);
+    expect(t.world.context.paymentsInProgress.value).toBe(1);
     close(undefined);
     await first;
-    expect(paymentsInProgress.value).toBe(0);
+    expect(t.world.context.paymentsInProgress.value).toBe(0);
   });
 
   it('releases the counter, the flag and the busy section when a step throws', async () => {
@@ -522,7 +517,7 @@ describe('refunds, tips and the attempt itself', () => {
     c.register.cart.addManual('Káva', 121, 21);
     c.script.answer('tipSheet', Promise.reject(new Error('sheet failed')));
     await expect(c.flow.handlePayment()).rejects.toThrow('sheet failed');
-    expect(paymentsInProgress.value).toBe(0);
+    expect(t.world.context.paymentsInProgress.value).toBe(0);
     expect(c.register.paymentFlowActive).toBe(false);
     expect(c.idle.open).toBe(0);
   });

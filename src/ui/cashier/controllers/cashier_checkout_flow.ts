@@ -32,7 +32,7 @@ import type { Shift } from '../../../models/shift';
 import type { StoreConfig } from '../../../models/store_config';
 import type { ViewContext } from '../../shared/app_providers';
 import { SettingsSectionId } from '../../settings/settings_section_id';
-import { paymentsInProgress } from '../payments_in_progress';
+import type { PaymentsInProgress } from '../payments_in_progress';
 import type { CashierRegisterController } from './cashier_register_controller';
 
 /** The screen's context as the flow's dialogs need it: navigator, message bar and texts. */
@@ -183,6 +183,10 @@ export interface CheckoutServices {
   providerTerminal: CardTerminal | null;
   newReference(): string;
   now(): Date;
+  /** Which card references already stand on a stored receipt. */
+  cardReferencesWithReceipt(references: readonly string[]): Promise<ReadonlySet<string>>;
+  /** The context's count of running payments, which the app root reads. */
+  paymentsInProgress: PaymentsInProgress;
 }
 
 export const OFFLINE_NOTICE_KEY = 'offline_sale_notice_snackbar';
@@ -219,6 +223,7 @@ export class CashierCheckoutFlow {
     this.ledger = new CardPaymentLedger({
       preferences: () => services.prefs,
       database: () => services.db as DatabaseHelper,
+      referencesWithReceipt: (references) => services.cardReferencesWithReceipt(references),
     });
   }
 
@@ -241,12 +246,12 @@ export class CashierCheckoutFlow {
     if (register.processing || register.paymentFlowActive) return;
     register.beginPaymentFlow();
     this.services.idleLock.beginBusy();
-    paymentsInProgress.value++;
+    this.services.paymentsInProgress.value++;
     try {
       await this._runChain();
     } finally {
       register.endPaymentFlow();
-      paymentsInProgress.value--;
+      this.services.paymentsInProgress.value--;
       this.services.idleLock.endBusy();
       if (this.mounted && this.ledger.keptApproval === null) register.clearTipIfPresent();
     }

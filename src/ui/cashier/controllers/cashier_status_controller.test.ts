@@ -25,6 +25,7 @@ import {
   type StatusReminders,
 } from './cashier_status_controller';
 import { unusedStatusDatabase } from './register_test_fixture';
+import { secureRandom } from '../../../platform/random';
 
 let t: TestDatabase;
 let db: DatabaseHelper;
@@ -140,7 +141,7 @@ describe('loading the register state', () => {
     const bob = cashier('bob', 'manager');
     await db.saveCashierChecked(ann, null, true);
     await db.saveCashierChecked(bob, null, true);
-    await new ShiftService({ database: () => db, clock: t.clock }).openShift({
+    await new ShiftService({ database: () => db, clock: t.clock, random: secureRandom }).openShift({
       cashier: bob,
       initialCashFloat: 0,
     });

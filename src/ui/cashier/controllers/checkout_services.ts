@@ -13,17 +13,20 @@ export function checkoutServicesOf(context: RegisterContext, manualTerminal: Car
   return {
     issueSale: (args) => context.sales.issue(args),
     checkCanIssue: (config, unit) => context.sales.checkCanIssue(config, unit),
-    newIssuer: () => new CheckoutIssuer((args) => context.sales.issue(args)),
+    newIssuer: () =>
+      new CheckoutIssuer({ issueSale: (args) => context.sales.issue(args), database: context.database }),
     inspectCertificateStatus: (path, dic, hasCert, environment, password) =>
       context.eetCrypto.inspectCertificateStatus(path, dic, hasCert, environment, password),
     db: context.database,
     prefs: context.uiPreferences,
     idleLock: context.idleLock,
-    feedback: { success: () => context.feedback.fire('medium'), error: () => context.feedback.fire('heavy') },
+    feedback: context.feedback,
     queue: context.offlineQueue,
     manualTerminal,
     providerTerminal: sumUpBuildSettings.available ? context.cardTerminal : null,
     newReference: () => context.random.uuidV4(),
     now: () => context.clock.now(),
+    cardReferencesWithReceipt: (references) => context.sales.cardReferencesWithReceipt(references),
+    paymentsInProgress: context.paymentsInProgress,
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { openTestDatabase, type TestDatabase } from '../../../../host/testing/repository_fixture';
 import { EetCutoverService } from '../../../core/eet/eet_cutover_service';
 import { ListenableValue } from '../../../core/support/listenable_value';
-import { TimeAnchor, TimeStatus, TrustedClock } from '../../../core/time/trusted_clock';
+import { TimeAnchor, TimeStatus } from '../../../core/time/trusted_clock';
 import type { StoreConfig } from '../../../models/store_config';
 import { EetLockController } from './eet_lock_controller';
 
@@ -13,10 +13,10 @@ let lock: EetLockController;
 
 beforeEach(() => {
   t = openTestDatabase({ now: new Date('2026-11-30T12:00:00.000Z') });
-  t.enterContext();
-  cutover = new EetCutoverService({ database: t.helper });
+  const ctx = t.enterContext();
+  cutover = ctx.eetCutover;
   time = { timeStatusNotifier: new ListenableValue<TimeStatus>(TimeStatus.ok), anchor: null };
-  lock = new EetLockController({ time, cutover, trustedNow: () => TrustedClock.now() });
+  lock = new EetLockController({ time, cutover, trustedNow: ctx.trustedNow });
 });
 
 afterEach(async () => {

@@ -13,13 +13,12 @@ import {
 } from '@mui/material';
 import { useState } from 'react';
 import { parseAmount } from '../../../core/pos/cart';
-import { ShiftService } from '../../../core/pos/shift_service';
-import { IdleLockService } from '../../../core/services/idle_lock_service';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { Cashier } from '../../../models/cashier';
 import { roundCurrency } from '../../../models/money';
 import type { Shift } from '../../../models/shift';
-import { RbacGuard, type AccessContext } from '../../auth/rbac_guard';
+import type { RegisterContext } from '../../../register_context';
+import type { AccessContext } from '../../auth/rbac_guard';
 import type { AppRoute } from '../../navigation/root_navigator';
 import { useL10n } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
@@ -38,12 +37,12 @@ export interface CashierAndShiftGuardServices {
   runBusy<T>(action: () => Promise<T>): Promise<T>;
 }
 
-function defaultServices(): CashierAndShiftGuardServices {
+/** The guard's services of one register context. */
+export function shiftGuardServicesOf(register: RegisterContext): CashierAndShiftGuardServices {
   return {
-    verifyCashierPin: (ctx, cashier) => RbacGuard.instance.verifyCashierPin(ctx, cashier),
-    openShiftForUnit: (cashier, unitId, float) =>
-      ShiftService.instance.openShiftForUnit(cashier, unitId, float),
-    runBusy: (action) => IdleLockService.instance.runBusy(action),
+    verifyCashierPin: (ctx, cashier) => register.rbac.verifyCashierPin(ctx, cashier),
+    openShiftForUnit: (cashier, unitId, float) => register.shifts.openShiftForUnit(cashier, unitId, float),
+    runBusy: (action) => register.idleLock.runBusy(action),
   };
 }
 
@@ -66,7 +65,7 @@ export function showCashierAndShiftGuardDialog(
   cashiers: readonly Cashier[],
   fiscalUnitId: number | null,
   openShift: Shift | null,
-  services: CashierAndShiftGuardServices = defaultServices(),
+  services: CashierAndShiftGuardServices,
 ): Promise<CashierAndShiftGuardResult | undefined> {
   return services.runBusy(() =>
     showDialog<CashierAndShiftGuardResult>(

@@ -1,13 +1,13 @@
-import { RbacGuard } from '../../auth/rbac_guard';
 import { showFriendlyErrorDialog } from '../../shared/friendly_error';
 import type { AccessContext } from '../../auth/rbac_guard';
+import type { RegisterContext } from '../../../register_context';
 import type {
   CashierShiftGuardAnswer,
   CashierShiftGuardArgs,
   CheckoutDialogs,
 } from '../controllers/cashier_checkout_flow';
 import { CardResultUnclearDialog } from './card_terminal_confirm_dialog';
-import { showCashierAndShiftGuardDialog } from './cashier_shift_guard_dialog';
+import { showCashierAndShiftGuardDialog, shiftGuardServicesOf } from './cashier_shift_guard_dialog';
 import { CustomerReceiptQrDialog } from './customer_receipt_qr_dialog';
 import { showEetTestResultDialog } from './eet_test_result_dialog';
 import {
@@ -27,6 +27,7 @@ import {
 export function showCashierAndShiftGuard(
   ctx: AccessContext,
   args: CashierShiftGuardArgs,
+  register: RegisterContext,
 ): Promise<CashierShiftGuardAnswer | undefined> {
   return showCashierAndShiftGuardDialog(
     ctx,
@@ -35,11 +36,15 @@ export function showCashierAndShiftGuard(
     args.cashiers,
     args.unitId,
     args.openShift,
+    shiftGuardServicesOf(register),
   );
 }
 
 /** The checkout's dialogs, the register's own views unless `overrides` names others. */
-export function checkoutDialogs(overrides: Partial<CheckoutDialogs> = {}): CheckoutDialogs {
+export function checkoutDialogs(
+  register: RegisterContext,
+  overrides: Partial<CheckoutDialogs> = {},
+): CheckoutDialogs {
   return {
     confirmReturn: (ctx, amountText, methodLabel) =>
       showConfirmReturnDialog(ctx, ctx.l10n, amountText, methodLabel),
@@ -51,7 +56,7 @@ export function checkoutDialogs(overrides: Partial<CheckoutDialogs> = {}): Check
     tipSheet: (ctx, cart, onCustomTip, presets) => showTipSheet(ctx, cart, onCustomTip, presets),
     customTip: (ctx, currentTip) => showCustomTipDialog(ctx, currentTip),
     fullTaxDocument: (ctx) => showFullTaxDocDialog(ctx),
-    cashierAndShiftGuard: showCashierAndShiftGuard,
+    cashierAndShiftGuard: (ctx, args) => showCashierAndShiftGuard(ctx, args, register),
     cardResultUnclear: (ctx) => CardResultUnclearDialog.show(ctx),
     customerBankQr: (ctx, config, amount) => CustomerReceiptQrDialog.show(ctx, config, amount),
     eetTestResult: (ctx, result) => showEetTestResultDialog(ctx, result),
@@ -59,8 +64,15 @@ export function checkoutDialogs(overrides: Partial<CheckoutDialogs> = {}): Check
       showFriendlyErrorDialog(ctx, error, headline, reassurance, nextStep, options),
     // The receipt screen stays until "New sale"; the flow does not wait for it.
     openReceipt: (ctx, handOff) =>
-      void openReceiptScreen(ctx, handOff.sale, handOff.config, handOff.cashier, handOff.justIssued),
-    authorize: (ctx, role, cashier, config) => RbacGuard.instance.authorizeAction(ctx, cashier, config, role),
+      void openReceiptScreen(
+        ctx,
+        handOff.sale,
+        handOff.config,
+        handOff.cashier,
+        handOff.justIssued,
+        register,
+      ),
+    authorize: (ctx, role, cashier, config) => register.rbac.authorizeAction(ctx, cashier, config, role),
     ...overrides,
   };
 }

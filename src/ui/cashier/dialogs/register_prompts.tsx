@@ -17,8 +17,8 @@ import { useEffect, useRef, useState } from 'react';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { Cashier } from '../../../models/cashier';
 import type { FiscalUnit } from '../../../models/fiscal_unit';
-import { DatabaseHelper } from '../../../core/database/database_helper';
-import { RbacGuard, type AccessContext } from '../../auth/rbac_guard';
+import type { RegisterContext } from '../../../register_context';
+import type { AccessContext } from '../../auth/rbac_guard';
 import { useL10n } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { CheckCircleIcon, LockIcon, PersonOutlineIcon } from '../../shared/icons';
@@ -151,10 +151,11 @@ export interface SwitchCashierServices {
   readonly verifyPin: (ctx: AccessContext, cashier: Cashier) => Promise<boolean>;
 }
 
-function defaultSwitchCashierServices(): SwitchCashierServices {
+/** The dialog's services of one register context. */
+export function switchCashierServicesOf(register: RegisterContext): SwitchCashierServices {
   return {
-    loadStaff: () => DatabaseHelper.instance.getCashiers({ activeOnly: true }),
-    verifyPin: (ctx, cashier) => RbacGuard.instance.verifyCashierPin(ctx, cashier),
+    loadStaff: () => register.database.getCashiers({ activeOnly: true }),
+    verifyPin: (ctx, cashier) => register.rbac.verifyCashierPin(ctx, cashier),
   };
 }
 
@@ -163,7 +164,7 @@ export function showSwitchCashierDialog(
   ctx: AccessContext,
   activeCashier: Cashier | null,
   cashiers: readonly Cashier[],
-  services: SwitchCashierServices = defaultSwitchCashierServices(),
+  services: SwitchCashierServices,
 ): Promise<CashierSwitchResult | undefined> {
   return showDialog<CashierSwitchResult>(
     ctx.navigator,

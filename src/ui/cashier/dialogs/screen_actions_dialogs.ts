@@ -1,4 +1,5 @@
 import type { Cart } from '../../../core/pos/cart';
+import type { RegisterContext } from '../../../register_context';
 import { openEetGuideScreen } from '../../help/eet_guide_screen';
 import { EetGuideInput } from '../../help/eet_guide_steps';
 import type { ScreenActionsDialogs } from '../controllers/cashier_screen_actions';
@@ -12,6 +13,7 @@ import {
   showSwitchUnitCartGuardDialog,
   showTabletLayoutPromptDialog,
 } from './register_dialogs';
+import { switchCashierServicesOf } from './register_prompts';
 
 /** The screen actions' own dialogs and screens (the access check and settings come from the wiring). */
 export type RegisterScreenDialogs = Omit<ScreenActionsDialogs, 'authorize' | 'openSettings'>;
@@ -20,7 +22,10 @@ export type RegisterScreenDialogs = Omit<ScreenActionsDialogs, 'authorize' | 'op
  * The register's real dialogs in the shape its screen actions call them. The
  * discount sheet reads the register's own cart each time it opens.
  */
-export function registerScreenDialogs(register: { readonly cart: Cart }): RegisterScreenDialogs {
+export function registerScreenDialogs(
+  register: { readonly cart: Cart },
+  services: RegisterContext,
+): RegisterScreenDialogs {
   return {
     multiplier: (ctx, amountText) => showNumpadMultiplierDialog(ctx, amountText),
     customDiscount: async (ctx, current, line) => {
@@ -32,8 +37,9 @@ export function registerScreenDialogs(register: { readonly cart: Cart }): Regist
       showDiscountSheet(ctx, register.cart, () => void onCustom(), onPreset, presets),
     switchUnitCartGuard: (ctx) => showSwitchUnitCartGuardDialog(ctx),
     fiscalUnitPicker: (ctx, current, units) => showFiscalUnitPickerDialog(ctx, current, units),
-    switchCashier: (ctx, active, cashiers) => showSwitchCashierDialog(ctx, active, cashiers),
-    cashierAndShiftGuard: showCashierAndShiftGuard,
+    switchCashier: (ctx, active, cashiers) =>
+      showSwitchCashierDialog(ctx, active, cashiers, switchCashierServicesOf(services)),
+    cashierAndShiftGuard: (ctx, args) => showCashierAndShiftGuard(ctx, args, services),
     tabletLayoutPrompt: (ctx) => showTabletLayoutPromptDialog(ctx),
     openEetGuide: (ctx, { config, certificateStatus, initialStep, openSettings }) =>
       openEetGuideScreen(ctx.navigator, {

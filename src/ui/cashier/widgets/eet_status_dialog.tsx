@@ -1,7 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { platform } from '../../../platform';
 import { openManualScreen } from '../../help/manual_screen';
 import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { useL10n, type ViewContext } from '../../shared/app_providers';
@@ -10,6 +9,7 @@ import type { CashierStatusController } from '../controllers/cashier_status_cont
 import { EetStatusIds as Ids } from '../test_ids';
 import { EetPillIconView } from './eet_pill_icon';
 import { eetStatusDetails, type EetStatusRowKey } from './eet_status_details';
+import { useRegister } from '../../shared/register_provider';
 
 /** What the dialog's buttons start; the register supplies them. */
 export interface EetStatusActions {
@@ -57,6 +57,7 @@ function EetStatusDialog({
   actions: EetStatusActions;
 }) {
   const l10n = useL10n();
+  const register = useRegister();
   const m3 = useTheme().m3;
   const route = useRoute();
   const nav = useNavigator();
@@ -82,7 +83,7 @@ function EetStatusDialog({
                 data-testid={Ids.help}
                 sx={BUTTON_SX}
                 onClick={() =>
-                  void openManualScreen(nav, { topicId: MANUAL_TOPIC, assets: platform().assets })
+                  void openManualScreen(nav, { topicId: MANUAL_TOPIC, assets: register.platform.assets })
                 }
               >
                 {l10n.moreInManual}

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
 import type { CatalogImagesFacility } from '../../../platform/catalog_images';
-import { registerContext } from '../../../register_context';
+import { useRegister } from '../../shared/register_provider';
 import { useViewContext } from '../../shared/app_providers';
 import { CatalogImageCache } from '../catalog_image_cache';
 import type { CashierRegisterController } from '../controllers/cashier_register_controller';
@@ -37,7 +37,7 @@ export function RegisterCatalogPane({
   useSyncExternalStore(register.subscribe, register.getSnapshot);
   useSyncExternalStore(status.state.subscribe, status.state.getSnapshot);
   const ctx = useViewContext();
-  const context = registerContext();
+  const context = useRegister();
   const imageStore = context.platform.catalogImages;
   const images = imageCacheFor(imageStore);
   const config = status.effectiveConfig;

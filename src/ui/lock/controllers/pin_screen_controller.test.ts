@@ -6,6 +6,8 @@ import { Shift } from '../../../models/shift';
 import type { StoreConfig } from '../../../models/store_config';
 import { flushMicrotasks } from '../../../platform/clock';
 import { PinScreenController, type PinScreenDatabase } from './pin_screen_controller';
+import { secureRandom } from '../../../platform/random';
+import { unavailableBiometrics } from '../../../platform/unavailable';
 
 let t: TestDatabase;
 let monotonic: number;
@@ -23,7 +25,11 @@ beforeEach(() => {
     monotonicNow: () => monotonic,
     log: () => undefined,
   });
-  security = new SecurityService({ log: () => undefined });
+  security = new SecurityService({
+    random: secureRandom,
+    biometrics: unavailableBiometrics,
+    log: () => undefined,
+  });
 });
 
 afterEach(async () => {
