@@ -2,7 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
-import layers, { NODE_GLOBALS } from './tools/eslint_layers.js';
+import layers, { NODE_GLOBALS, HOST_THREAD_GLOBALS } from './tools/eslint_layers.js';
 
 export default tseslint.config(
   {
@@ -38,15 +38,29 @@ export default tseslint.config(
     rules: {
       'layers/imports': 'error',
       'no-restricted-globals': ['error', ...NODE_GLOBALS],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'process', message: NODE_GLOBALS[0].message },
+      ],
       'no-restricted-imports': [
         'error',
         {
           patterns: [
-            { group: ['node:*'], message: 'src/ is isomorphic: reach Node only through src/platform.' },
-            { group: ['**/host/**'], message: 'src/ must not import the host.' },
+            {
+              group: ['node:*'],
+              message: 'src/ is isomorphic: reach Node only through src/platform. See ARCHITECTURE.md.',
+            },
+            { group: ['**/host/**'], message: 'src/ must not import the host. See ARCHITECTURE.md.' },
+            {
+              group: ['fs/*'],
+              message: 'src/ is isomorphic: reach Node only through src/platform. See ARCHITECTURE.md.',
+            },
           ],
           paths: [
             'fs',
+            'buffer',
+            'zlib',
+            'events',
             'path',
             'os',
             'crypto',
@@ -60,9 +74,26 @@ export default tseslint.config(
             'ws',
           ].map((name) => ({
             name,
-            message: 'src/ is isomorphic: reach Node only through src/platform.',
+            message: 'src/ is isomorphic: reach Node only through src/platform. See ARCHITECTURE.md.',
           })),
         },
+      ],
+    },
+  },
+  {
+    // core/ also runs in the host's worker threads, where there is no page.
+    files: ['src/core/**/*.ts', 'src/core/**/*.tsx'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-globals': ['error', ...NODE_GLOBALS, ...HOST_THREAD_GLOBALS],
+      'no-restricted-properties': [
+        'error',
+        { object: 'globalThis', property: 'process', message: NODE_GLOBALS[0].message },
+        ...HOST_THREAD_GLOBALS.map(({ name, message }) => ({
+          object: 'globalThis',
+          property: name,
+          message,
+        })),
       ],
     },
   },

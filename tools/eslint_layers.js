@@ -1,4 +1,5 @@
 // The layers of src/ as lint rules: which folder may import which. ARCHITECTURE.md explains them.
+import nodeFs from 'node:fs';
 import nodePath from 'node:path';
 
 const SEE = 'See ARCHITECTURE.md, "Layers".';
@@ -8,8 +9,10 @@ export const LAYERS = [
   { name: 'platform', folders: ['platform'] },
   { name: 'models', folders: ['models'] },
   { name: 'support', folders: ['core/support', 'core/theme', 'core/manual'] },
+  // The database stamps rows with the trusted clock and keeps its key in the credential store.
+  { name: 'time/security', folders: ['core/time', 'core/security'] },
   { name: 'database', folders: ['core/database'] },
-  { name: 'eet/time/security', folders: ['core/eet', 'core/time', 'core/security'] },
+  { name: 'eet', folders: ['core/eet'] },
   {
     name: 'pos/services/payments/export/backup',
     folders: [
@@ -30,19 +33,19 @@ export const LAYERS = [
 
 /**
  * Files of a higher layer that a lower one may still use: the database calls
- * the credential store, the trusted clock and the pure EET rules; support reads
- * the schema version.
+ * the pure EET rules; support reads the schema version; the PIN guard quotes
+ * its audit fields as the audit log does (audit_writer needs only platform and
+ * models).
  */
 const ALLOWED_UPWARD = {
-  'core/database': [
-    'core/eet/cutover_instant',
-    'core/eet/eet_fields',
-    'core/eet/eet_environment_rules',
-    'core/time/trusted_clock',
-    'core/security/secure_credential_store',
-  ],
+  'core/database': ['core/eet/cutover_instant', 'core/eet/eet_fields', 'core/eet/eet_environment_rules'],
   'core/support': ['core/database/schema'],
+  'core/security': ['core/database/audit_writer'],
 };
+
+/** Layers that run without React: the bottom ones, and the texts, which host threads read too. */
+const NO_REACT = (layer, path) =>
+  layer.name === 'platform' || layer.name === 'models' || path.startsWith('l10n/');
 
 const UI_PACKAGES = /^(react|react-dom|@mui\/[^/]+|@emotion\/[^/]+)(\/|$)/;
 /** The one core folder that builds the toolkit's theme from the colour schemes. */
@@ -94,6 +97,8 @@ const importsRule = {
       if (!specifier.startsWith('.')) {
         if (!UI_PACKAGES.test(specifier)) return;
         if (inController) report(`A controller imports no React or MUI ("${specifier}").`);
+        else if (NO_REACT(from, fromPath))
+          report(`${fromPath.split('/')[0]}/ imports no React or MUI ("${specifier}").`);
         else if (inCore && !(fromPath.startsWith('core/theme/') && THEME_TOOLKIT.test(specifier))) {
           report(`core/ imports no React or MUI ("${specifier}").`);
         }
@@ -110,13 +115,26 @@ const importsRule = {
         report(`core/ does not import ui/ ("${specifier}").`);
         return;
       }
+      // A view is a .tsx file; the controller is what views build on, not the reverse.
+      if (
+        inController &&
+        targetPath.startsWith('ui/') &&
+        nodeFs.existsSync(nodePath.join(srcRoot, `${targetPath}.tsx`))
+      ) {
+        report(`A controller imports no view ("${specifier}").`);
+        return;
+      }
       if (to.rank <= from.rank) return;
       if ((ALLOWED_UPWARD[from.folder] ?? []).includes(targetPath)) return;
       if (from.folder === 'core/database' && targetPath.startsWith('core/eet/')) {
         report(
           `core/database may use only cutover_instant, eet_fields and eet_environment_rules of core/eet ("${specifier}").`,
         );
-      } else if ((from.name === 'models' || from.folder === 'core/support') && to.rank >= 4) {
+      } else if (
+        (from.name === 'models' || from.folder === 'core/support') &&
+        to.rank > LAYERS.findIndex((l) => l.name === 'support') &&
+        to.name !== 'database'
+      ) {
         report(
           `${from.folder === 'models' ? 'models/' : 'core/support/'} imports no service ("${specifier}").`,
         );
@@ -148,4 +166,10 @@ export const NODE_GLOBALS = [
 ].map((name) => ({
   name,
   message: `src/ is isomorphic: "${name}" is Node's; reach the device through src/platform. See ARCHITECTURE.md.`,
+}));
+
+/** The page's globals, which core/ never touches: it also runs in the host's threads. */
+export const HOST_THREAD_GLOBALS = ['document', 'window'].map((name) => ({
+  name,
+  message: `core/ runs in host threads too: "${name}" is the page's; leave it to ui/. See ARCHITECTURE.md.`,
 }));

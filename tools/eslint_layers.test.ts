@@ -39,6 +39,35 @@ describe('lint keeps src/ in its layers', () => {
       ['layers/imports: core/ imports no React or MUI', 'layers/imports: core/ does not import ui/'],
     ],
     ['src/core/gadgets/gadget.ts', ['layers/imports: core/gadgets/ is in no layer']],
+    [
+      'src/core/support/node_modules_of_node.ts',
+      [
+        'no-restricted-imports: .*isomorphic',
+        'no-restricted-imports: .*isomorphic',
+        'no-restricted-imports: .*isomorphic',
+        'no-restricted-imports: .*isomorphic',
+        'no-restricted-properties: .*"process"',
+      ],
+    ],
+    [
+      'src/core/support/page_globals.ts',
+      [
+        'no-restricted-globals: .*core/ runs in host threads too: "document"',
+        'no-restricted-globals: .*"window"',
+        'no-restricted-properties: .*"document"',
+      ],
+    ],
+    ['src/models/imports_react.ts', ['layers/imports: models/ imports no React or MUI']],
+    ['src/platform/imports_mui.ts', ['layers/imports: platform/ imports no React or MUI']],
+    ['src/l10n/imports_react.ts', ['layers/imports: l10n/ imports no React or MUI']],
+    ['src/ui/cashier/controllers/imports_view.ts', ['layers/imports: A controller imports no view']],
+    // Time and security sit below the database.
+    [
+      'src/core/time/imports_database.ts',
+      [
+        'layers/imports: time/security \\(core/time/imports_database\\) must not import the higher layer database',
+      ],
+    ],
   ])('refuses %s', (file, expected) => {
     const found = problems.get(file) ?? [];
     expect(found).toHaveLength(expected.length);
@@ -51,6 +80,8 @@ describe('lint keeps src/ in its layers', () => {
     'src/core/database/imports_pure_eet.ts',
     'src/core/support/schema_version.ts',
     'src/ui/cashier/controllers/imports_service.ts',
+    'src/core/database/imports_time.ts',
+    'src/ui/cashier/page_globals.ts',
     // Tests run in Node and may use its globals.
     'src/core/support/node_global.test.ts',
   ])('accepts %s', (file) => {

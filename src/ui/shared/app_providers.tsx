@@ -13,6 +13,7 @@ import type { ClipboardFacility } from '../../platform/devices';
 import { NavigatorProvider, useNavigator, useRoute } from '../navigation/navigator_view';
 import type { RootNavigator } from '../navigation/root_navigator';
 import type { SnackbarService, SnackbarTone } from './snackbar_service';
+import type { ViewContext } from './view_context';
 import type { WindowMetrics, WindowSize } from './window_metrics';
 
 const L10nContext = createContext<AppLocalizations | null>(null);
@@ -74,15 +75,8 @@ export function useClipboard(): ClipboardFacility {
   return required(useContext(ClipboardContext), 'ClipboardFacility');
 }
 
-/**
- * What an opener or a guarded action needs of the screen that calls it: the
- * navigator, the message bar, and whether the screen is still shown.
- */
-export interface ViewContext {
-  readonly navigator: RootNavigator;
-  readonly snackbars: SnackbarService;
-  readonly mounted: boolean;
-}
+// Controllers take it too, from view_context.ts, which is no view.
+export type { ViewContext } from './view_context';
 
 /** The context of the route this view belongs to. */
 export function useViewContext(): ViewContext {

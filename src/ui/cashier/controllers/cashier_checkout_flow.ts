@@ -30,7 +30,7 @@ import { PaymentMethods } from '../../../models/payment_method';
 import type { Sale } from '../../../models/sale';
 import type { Shift } from '../../../models/shift';
 import type { StoreConfig } from '../../../models/store_config';
-import type { ViewContext } from '../../shared/app_providers';
+import type { ViewContext } from '../../shared/view_context';
 import { SettingsSectionId } from '../../settings/settings_section_id';
 import type { PaymentsInProgress } from '../payments_in_progress';
 import type { CashierRegisterController } from './cashier_register_controller';

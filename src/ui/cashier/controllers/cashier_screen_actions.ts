@@ -8,7 +8,7 @@ import { resolveEffectiveFiscalUnit, type FiscalUnit } from '../../../models/fis
 import { PaymentMethods } from '../../../models/payment_method';
 import type { StoreConfig } from '../../../models/store_config';
 import type { WakeLockFacility } from '../../../platform/devices';
-import type { ViewContext } from '../../shared/app_providers';
+import type { ViewContext } from '../../shared/view_context';
 import type { SettingsSectionId } from '../../settings/settings_section_id';
 import type { CashierShiftGuardAnswer, CashierShiftGuardArgs } from './cashier_checkout_flow';
 import type { CashierRegisterController, RegisterPrefs } from './cashier_register_controller';

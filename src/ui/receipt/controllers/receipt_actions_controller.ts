@@ -11,7 +11,7 @@ import type { Cashier } from '../../../models/cashier';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
 import type { UrlFacility } from '../../../platform/devices';
-import type { ViewContext } from '../../shared/app_providers';
+import type { ViewContext } from '../../shared/view_context';
 import { ReceiptIds } from '../test_ids';
 import { receiptMailtoUri } from './receipt_mail';
 import { retryOutcome, STORNO_HELP_TOPIC, stornoFailureCopy } from './receipt_outcomes';

@@ -1,3 +1,4 @@
 import { SaleService } from '../../../core/pos/sale_service';
+import { page } from '../page_globals';
 
-export const service = SaleService;
+export const parts = [SaleService, page];

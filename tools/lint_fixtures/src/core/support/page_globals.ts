@@ -1,0 +1,1 @@
+export const page = [document.title, window.innerWidth, globalThis.document];

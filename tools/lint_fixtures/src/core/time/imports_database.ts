@@ -1,0 +1,3 @@
+import { DatabaseHelper } from '../database/database_helper';
+
+export const helper = DatabaseHelper;

@@ -1,0 +1,3 @@
+import { TotalView } from '../widgets/total_view';
+
+export const view = TotalView;

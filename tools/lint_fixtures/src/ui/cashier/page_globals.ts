@@ -1,0 +1,2 @@
+// Views own the page.
+export const page = [document.title, window.innerWidth];

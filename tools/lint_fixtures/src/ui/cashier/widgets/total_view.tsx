@@ -1,0 +1,3 @@
+export function TotalView() {
+  return null;
+}
