@@ -9,7 +9,7 @@ import type { SqlConnection, SqlExecutor, SqlTransaction } from '../../platform/
 import { LeaseOutcome } from '../database/repositories/sales_repository';
 import { ExportService, type BackupDataSet } from '../export/export_service';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
-import { resolveReminderLanguage } from '../services/background_eet_worker';
+import { resolveReminderLanguage } from '../services/reminder_language';
 import type { PosUiPreferences } from '../services/pos_ui_preferences';
 import type { AutoBackupPrefs } from '../services/prefs/auto_backup_prefs';
 import { errorText, stackOf } from '../support/errors';

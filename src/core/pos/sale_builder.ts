@@ -7,7 +7,7 @@ import { EetCryptoService } from '../eet/eet_crypto_service';
 import { StateError } from '../support/errors';
 import type { VatEntry } from './pos_calculator';
 import { vatBreakdown, type VatBreakdown } from './sale_amounts';
-import type { AuditActor, IssueSaleArgs } from './sale_service';
+import type { AuditActor, IssueSaleArgs } from './issue_sale_args';
 
 /** What building a sale works from, fixed before it runs. */
 export interface IssuePlan {

@@ -19,10 +19,10 @@ import {
   eetBackgroundCallbackDispatcher,
   evaluateEetReminder,
   markEetReminderShown,
-  resolveReminderLanguage,
   runBackgroundEetCycle,
   type BackgroundEetCycleContext,
 } from './background_eet_worker';
+import { resolveReminderLanguage } from './reminder_language';
 
 const HOUR = 3_600_000;
 const now = new Date('2026-12-30T12:00:00.000Z');

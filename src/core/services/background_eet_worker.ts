@@ -1,4 +1,4 @@
-import { isSupportedLanguageCode, type LanguageCode } from '../../l10n/generated/app_localizations';
+import { resolveReminderLanguage } from './reminder_language';
 import { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { formatUtcIso, intText, parseInteger, parseIsoDateTime } from '../../models/value_forms';
@@ -104,28 +104,6 @@ export async function markEetReminderShown(
   if (level === EetReminderLevel.breached48h) {
     await database.setAppState(EET_REMINDER_48H_SHOWN_AT_KEY, formatUtcIso(now));
   }
-}
-
-/** The device's locale name ("en-GB", "cs_CZ", ...), or throws when it cannot tell. */
-export function platformLocaleName(): string {
-  const fromBrowser = (globalThis as { navigator?: { language?: unknown } }).navigator?.language;
-  if (typeof fromBrowser === 'string' && fromBrowser !== '') return fromBrowser;
-  return Intl.DateTimeFormat().resolvedOptions().locale;
-}
-
-/** "cs", "en" or "vi": the stored code when it is one, else the device's language when it is one, else Czech. */
-export function resolveReminderLanguage(
-  code: string | null | undefined,
-  localeName: () => string = platformLocaleName,
-): LanguageCode {
-  if (code != null && isSupportedLanguageCode(code)) return code;
-  try {
-    const language = localeName().split(/[_-]/)[0]!.toLowerCase();
-    if (isSupportedLanguageCode(language)) return language;
-  } catch {
-    // An unreadable locale means Czech.
-  }
-  return 'cs';
 }
 
 /** What a background cycle reads of the database facade. */
