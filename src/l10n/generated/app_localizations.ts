@@ -1232,6 +1232,10 @@ export interface SettingsCardTexts {
   readonly bankQrHintText: string;
   readonly addIban: string;
   readonly lastPaymentMethod: string;
+  readonly eetOffAfterCutoverTitle: string;
+  readonly eetOffAfterCutoverBody: string;
+  readonly eetOffAfterCutoverBack: string;
+  readonly eetOffAfterCutoverConfirm: string;
 
   readonly vatLegalWarning: string;
   readonly vatBasic: string;
