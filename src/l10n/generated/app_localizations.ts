@@ -1484,7 +1484,6 @@ export interface WizardTexts {
   readonly vatNoSubtitle: string;
   readonly vatUnsureSubtitle: string;
   readonly dicLabel: string;
-  readonly dicFormatError: string;
   readonly vatUnsureHint: string;
   readonly eetYesSubtitle: string;
   readonly eetNoSubtitle: string;

@@ -990,7 +990,6 @@ export class AppLocalizationsCs extends AppLocalizations {
     vatNoSubtitle: 'Účtenky budou bez rozpisu DPH.',
     vatUnsureSubtitle: 'Zatím nastaví DPH na Ne — zeptejte se účetní.',
     dicLabel: 'DIČ (např. CZ12345678)',
-    dicFormatError: 'Formát CZ + 8–10 číslic',
     vatUnsureHint:
       'Pokud si nejste jistí, plátcem DPH nejspíš nejste. Zeptejte se účetní a v případě potřeby to později zapněte v Nastavení.',
     eetYesSubtitle: 'Posílat účtenky do EET (začíná v testovacím režimu).',

@@ -977,7 +977,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     vatNoSubtitle: 'Receipts will be issued without VAT breakdown.',
     vatUnsureSubtitle: 'Sets VAT to No for now — ask your accountant.',
     dicLabel: 'VAT ID / DIČ (e.g. CZ12345678)',
-    dicFormatError: 'Format CZ + 8–10 digits',
     vatUnsureHint:
       'If you are unsure, you are probably not a VAT payer. Ask your accountant and switch it on later in Settings if needed.',
     eetYesSubtitle: 'Send receipts to EET (starts in test mode).',

@@ -964,7 +964,6 @@ export class AppLocalizationsVi extends AppLocalizations {
     vatNoSubtitle: 'Hóa đơn sẽ không có phần tách thuế GTGT.',
     vatUnsureSubtitle: 'Tạm đặt thuế GTGT là Không — hãy hỏi kế toán.',
     dicLabel: 'Mã số thuế / DIČ (ví dụ CZ12345678)',
-    dicFormatError: 'Định dạng CZ + 8–10 chữ số',
     vatUnsureHint:
       'Nếu chưa chắc, có lẽ bạn không phải người nộp thuế GTGT. Hãy hỏi kế toán và bật sau trong Cài đặt nếu cần.',
     eetYesSubtitle: 'Gửi hóa đơn lên EET (bắt đầu ở chế độ thử nghiệm).',

@@ -11,6 +11,7 @@ import { StoreConfig } from '../../../models/store_config';
 import { PLAYGROUND_DICS, EetGuideInput } from '../../help/eet_guide_steps';
 import { pinSetupErrors, type PinSetupErrors } from '../../lock/pin_format';
 import { SettingsController } from '../../settings/controllers/settings_controller';
+import { normalizeDic, validateDic } from '../../settings/widgets/store_details_rules';
 
 export const WizardStepKind = {
   store: 'store',
@@ -25,18 +26,6 @@ export type WizardStepKind = (typeof WizardStepKind)[keyof typeof WizardStepKind
 
 export const VatChoice = { yes: 'yes', no: 'no', unsure: 'unsure' } as const;
 export type VatChoice = (typeof VatChoice)[keyof typeof VatChoice];
-
-/** A DIČ as stored: trimmed and upper-cased. */
-export function normalizeDic(text: string): string {
-  return text.trim().toUpperCase();
-}
-
-const DIC_FORMAT = /^CZ\d{8,10}$/;
-
-/** The DIČ field's error, or null when its text is "CZ" and 8 to 10 digits. */
-export function validateDic(text: string, l10n: AppLocalizations): string | null {
-  return DIC_FORMAT.test(normalizeDic(text)) ? null : l10n.wizard.dicFormatError;
-}
 
 /** A DIČ of the business itself: a valid one that is not one of the EET test identities. */
 export function isOwnDic(text: string): boolean {
@@ -286,7 +275,7 @@ export class WizardDraft {
       }
       case WizardStepKind.vat: {
         if (s.vatChoice !== VatChoice.yes) return true;
-        const dic = validateDic(s.dic, l10n);
+        const dic = validateDic(s.dic, l10n.settingsCards);
         this.update({ errors: { ...s.errors, dic } });
         return dic === null;
       }
