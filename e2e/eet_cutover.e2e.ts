@@ -14,6 +14,7 @@ import { makeTestCertificate } from '../host/testing/test_certificate';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
 import { EetBannerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
+import { EetGuideIds } from '../src/ui/shared/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
 import { playgroundCafe } from './playground_cafe';
 
@@ -180,6 +181,27 @@ describe('after the cutover', () => {
     expect(await overlay.innerText()).toContain('Production EET certificate missing');
     expect(await s.page.getByTestId(RegisterIds.preWarningDialog).count()).toBe(0);
     expect(s.sales()).toEqual([]);
+  });
+
+  it('the lock opens the EET guide at its certificate step, scrolled to the top', async () => {
+    const s = await openStore(AFTER_CUTOVER);
+    await s.page.setViewportSize({ width: 400, height: 800 });
+    await s.page.getByTestId(EetBannerIds.lockEetGuide).click({ timeout: 30_000 });
+    const card = s.page.getByTestId(EetGuideIds.stepCard(3));
+    expect(await card.innerText()).toContain('Get your certificate');
+    // The card's top meets the top of the list that scrolls, which has left the first steps above.
+    const offset = () =>
+      card.evaluate((el) => {
+        let list = el.parentElement;
+        while (list && list.scrollHeight <= list.clientHeight) list = list.parentElement;
+        if (!list) return null;
+        return {
+          scrolled: list.scrollTop > 0,
+          gap: Math.round(el.getBoundingClientRect().top - list.getBoundingClientRect().top),
+        };
+      });
+    await expect.poll(offset).toMatchObject({ scrolled: true });
+    expect(Math.abs((await offset())!.gap)).toBeLessThanOrEqual(2);
   });
 
   it('a store with its production certificate moves to production, and its sales carry the new year', async () => {

@@ -20,6 +20,7 @@ import {
   EetSettingsIds as Eet,
   SettingsChromeIds as Chrome,
   SettingsIds,
+  SetupChecklistIds as Checklist,
   StoreSettingsIds as Store,
 } from '../src/ui/settings/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
@@ -238,6 +239,23 @@ describe('store details, VAT and payments', () => {
     await expect.poll(() => page.getByText('Format CZ + 8–10 digits').count()).toBe(1);
     expect(await page.getByText('IČO must be 8 digits').count()).toBe(1);
     expect(await audit(dbDir, 'CONFIG_UPDATED')).toHaveLength(0);
+  });
+});
+
+describe('the setup checklist', () => {
+  it('follows the draft: no business name and no DIČ, EET and bank QR off leave both items open', async () => {
+    const { page } = await openStore((c) => c.copyWith({ eetEnabled: false, enableBankQr: false }));
+    await page.getByTestId(Store.businessName).fill('');
+    await page.getByTestId(Store.dic).fill('');
+    await expect.poll(() => text(page, Checklist.progress)).toBe('0 of 2 completed');
+  });
+
+  it('a playground DIČ in production keeps the DIČ item open with its hint', async () => {
+    const { page } = await openStore((c) => c.copyWith({ eetEnvironment: 'production', dic: 'CZ00000019' }));
+    await page.getByTestId(Checklist.toggle).click();
+    const item = page.getByTestId('checklist_item_dic');
+    expect(await item.getAttribute('data-done')).toBe('false');
+    expect(await item.innerText()).toContain('Enter your live DIČ instead of a playground test ID');
   });
 });
 

@@ -1232,6 +1232,10 @@ export interface SettingsCardTexts {
   readonly bankQrHintText: string;
   readonly addIban: string;
   readonly lastPaymentMethod: string;
+  readonly eetOffAfterCutoverTitle: string;
+  readonly eetOffAfterCutoverBody: string;
+  readonly eetOffAfterCutoverBack: string;
+  readonly eetOffAfterCutoverConfirm: string;
 
   readonly vatLegalWarning: string;
   readonly vatBasic: string;
@@ -1480,7 +1484,6 @@ export interface WizardTexts {
   readonly vatNoSubtitle: string;
   readonly vatUnsureSubtitle: string;
   readonly dicLabel: string;
-  readonly dicFormatError: string;
   readonly vatUnsureHint: string;
   readonly eetYesSubtitle: string;
   readonly eetNoSubtitle: string;

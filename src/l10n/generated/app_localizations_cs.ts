@@ -337,6 +337,11 @@ export class AppLocalizationsCs extends AppLocalizations {
       'Zákazník zaplatí naskenováním QR kódu v aplikaci své banky. Peníze jdou přímo na váš účet – stačí zadat číslo účtu.',
     addIban: 'Doplnit IBAN',
     lastPaymentMethod: 'Alespoň jeden způsob platby musí zůstat zapnutý.',
+    eetOffAfterCutoverTitle: 'Vypnout evidenci tržeb?',
+    eetOffAfterCutoverBody:
+      'Od 1. ledna 2027 je evidence tržeb povinná. Vypnutí je vaše rozhodnutí a vaše odpovědnost: tržby nebudou evidovány. Změna se zapíše do auditního záznamu.',
+    eetOffAfterCutoverBack: 'Zpět',
+    eetOffAfterCutoverConfirm: 'Vypnout EET',
 
     vatLegalWarning:
       'Sazby měňte, jen když si jste jistí, například po změně zákona o DPH. Chybná sazba porušuje zákon o DPH a tiskne se na každou účtenku.',
@@ -985,7 +990,6 @@ export class AppLocalizationsCs extends AppLocalizations {
     vatNoSubtitle: 'Účtenky budou bez rozpisu DPH.',
     vatUnsureSubtitle: 'Zatím nastaví DPH na Ne — zeptejte se účetní.',
     dicLabel: 'DIČ (např. CZ12345678)',
-    dicFormatError: 'Formát CZ + 8–10 číslic',
     vatUnsureHint:
       'Pokud si nejste jistí, plátcem DPH nejspíš nejste. Zeptejte se účetní a v případě potřeby to později zapněte v Nastavení.',
     eetYesSubtitle: 'Posílat účtenky do EET (začíná v testovacím režimu).',

@@ -337,6 +337,11 @@ export class AppLocalizationsEn extends AppLocalizations {
       'The customer pays by scanning a QR code in their banking app. Money goes straight to your account – just enter your account number.',
     addIban: 'Add IBAN',
     lastPaymentMethod: 'At least one payment method must remain active.',
+    eetOffAfterCutoverTitle: 'Turn off sales recording?',
+    eetOffAfterCutoverBody:
+      'From 1 January 2027 sales recording is mandatory. Turning it off is your decision and your responsibility: sales will not be recorded. The change is written to the audit log.',
+    eetOffAfterCutoverBack: 'Back',
+    eetOffAfterCutoverConfirm: 'Turn EET off',
 
     vatLegalWarning:
       'Change the rates only if you are sure, for example after a change in the VAT act. A wrong rate breaks the VAT act and is printed on every receipt.',
@@ -972,7 +977,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     vatNoSubtitle: 'Receipts will be issued without VAT breakdown.',
     vatUnsureSubtitle: 'Sets VAT to No for now — ask your accountant.',
     dicLabel: 'VAT ID / DIČ (e.g. CZ12345678)',
-    dicFormatError: 'Format CZ + 8–10 digits',
     vatUnsureHint:
       'If you are unsure, you are probably not a VAT payer. Ask your accountant and switch it on later in Settings if needed.',
     eetYesSubtitle: 'Send receipts to EET (starts in test mode).',

@@ -337,6 +337,11 @@ export class AppLocalizationsVi extends AppLocalizations {
       'Khách trả tiền bằng cách quét mã QR trong ứng dụng ngân hàng. Tiền vào thẳng tài khoản của bạn – chỉ cần nhập số tài khoản.',
     addIban: 'Thêm IBAN',
     lastPaymentMethod: 'Phải giữ bật ít nhất một phương thức thanh toán.',
+    eetOffAfterCutoverTitle: 'Tắt ghi nhận doanh thu?',
+    eetOffAfterCutoverBody:
+      'Từ ngày 1 tháng 1 năm 2027, việc ghi nhận doanh thu là bắt buộc. Tắt là quyết định và trách nhiệm của bạn: doanh thu sẽ không được ghi nhận. Thay đổi được ghi vào nhật ký kiểm tra.',
+    eetOffAfterCutoverBack: 'Quay lại',
+    eetOffAfterCutoverConfirm: 'Tắt EET',
 
     vatLegalWarning:
       'Chỉ đổi thuế suất khi bạn chắc chắn, ví dụ sau khi luật thuế GTGT thay đổi. Thuế suất sai vi phạm luật thuế GTGT và được in trên mọi hóa đơn.',
@@ -959,7 +964,6 @@ export class AppLocalizationsVi extends AppLocalizations {
     vatNoSubtitle: 'Hóa đơn sẽ không có phần tách thuế GTGT.',
     vatUnsureSubtitle: 'Tạm đặt thuế GTGT là Không — hãy hỏi kế toán.',
     dicLabel: 'Mã số thuế / DIČ (ví dụ CZ12345678)',
-    dicFormatError: 'Định dạng CZ + 8–10 chữ số',
     vatUnsureHint:
       'Nếu chưa chắc, có lẽ bạn không phải người nộp thuế GTGT. Hãy hỏi kế toán và bật sau trong Cài đặt nếu cần.',
     eetYesSubtitle: 'Gửi hóa đơn lên EET (bắt đầu ở chế độ thử nghiệm).',

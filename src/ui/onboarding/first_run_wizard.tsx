@@ -11,7 +11,9 @@ import { openEetGuideScreen } from '../help/eet_guide_screen';
 import { AppRootIds } from '../lock/test_ids';
 import { useRoute } from '../navigation/navigator_view';
 import type { RootNavigator } from '../navigation/root_navigator';
+import { allowEetOffAfterCutover } from '../settings/dialogs/eet_off_after_cutover_dialog';
 import { L10nScope, useL10n, useViewContext } from '../shared/app_providers';
+import { useRegister } from '../shared/register_provider';
 import { FriendlyErrorChoice, showFriendlyErrorDialog } from '../shared/friendly_error';
 import {
   hasExplicitLocale,
@@ -70,7 +72,26 @@ export function FirstRunWizard(props: FirstRunWizardProps) {
   const appL10n = useL10n();
   const route = useRoute<StoreConfig | undefined>();
   const ctx = useViewContext();
-  const draft = useMemo(() => new WizardDraft(services, rerun, props.config ?? null), []); // eslint-disable-line react-hooks/exhaustive-deps
+  const register = useRegister();
+  const draft = useMemo(
+    () =>
+      new WizardDraft(services, rerun, props.config ?? null, (stored) =>
+        allowEetOffAfterCutover(
+          {
+            navigator: ctx.navigator,
+            snackbars: ctx.snackbars,
+            l10n: appL10n,
+            get mounted() {
+              return ctx.mounted;
+            },
+          },
+          register.rbac,
+          null,
+          stored,
+        ),
+      ),
+    [], // eslint-disable-line react-hooks/exhaustive-deps
+  );
   const s = useSyncExternalStore(draft.state.subscribe, draft.state.getSnapshot);
   const { onCompleted, onLanguageChanged } = props;
   const l10n = wizardL10n(s, appL10n);

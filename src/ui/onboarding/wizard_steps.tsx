@@ -40,9 +40,9 @@ import { UpperCaseTextFormatter } from '../shared/app_prompts';
 import { useL10n } from '../shared/app_providers';
 import { IbanInputField } from '../shared/iban_input_field';
 import { PinSetupFields } from '../lock/pin_setup_fields';
+import { normalizeDic } from '../settings/widgets/store_details_rules';
 import {
   eetGatedByDic,
-  normalizeDic,
   VatChoice,
   WizardStepKind,
   type WizardDraft,

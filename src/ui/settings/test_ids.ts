@@ -21,6 +21,12 @@ export const SettingsChromeIds = {
   saveButton: 'settings_sticky_save_button',
 } as const;
 
+/** The confirmation of taking EET out of force after the cutover. */
+export const EetOffAfterCutoverIds = {
+  dialog: 'eet_off_after_cutover_dialog',
+  confirm: 'eet_off_after_cutover_confirm',
+} as const;
+
 /** The store details, tax and payment cards and the VAT rates dialog. */
 export const StoreSettingsIds = {
   storeCard: 'store_details_section',

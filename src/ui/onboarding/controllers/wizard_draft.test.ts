@@ -33,8 +33,19 @@ async function wizardAudit(): Promise<string[]> {
   return rows.map((r) => String(r['details']));
 }
 
-async function draftOver(services: WizardServices, rerun = false): Promise<WizardDraft> {
-  const draft = new WizardDraft(services, rerun, rerun ? null : await services.database.getConfig());
+const neverAsked = () => Promise.reject(new Error('asked for consent'));
+
+async function draftOver(
+  services: WizardServices,
+  rerun = false,
+  allowEetOff: (stored: StoreConfig) => Promise<boolean> = neverAsked,
+): Promise<WizardDraft> {
+  const draft = new WizardDraft(
+    services,
+    rerun,
+    rerun ? null : await services.database.getConfig(),
+    allowEetOff,
+  );
   if (rerun) await draft.loadInitialData();
   return draft;
 }
@@ -168,7 +179,7 @@ describe('the saved answers', () => {
       ...services,
       database: { ...services.database, getConfig: () => Promise.reject(new Error('disk')) },
     };
-    const draft = new WizardDraft(failing, false, null);
+    const draft = new WizardDraft(failing, false, null, neverAsked);
     await expect(draft.loadInitialData()).rejects.toThrow('disk');
     expect(draft.value).toMatchObject({
       loading: false,
@@ -178,6 +189,61 @@ describe('the saved answers', () => {
     expect(await draft.saveAndComplete()).toBeUndefined();
     expect(await draft.finishLater()).toBe(false);
     expect((await services.database.getConfig()).businessName).toBe('Stored');
+  });
+});
+
+describe('taking EET out of force after the cutover', () => {
+  const before = new Date(2026, 11, 30, 12);
+  const after = new Date(2027, 0, 2, 12);
+  it.each<{ name: string; rerun: boolean; now: Date; answer: boolean | null; eetAfter: boolean }>([
+    {
+      name: 'a rerun after the cutover asks; a refusal writes nothing',
+      rerun: true,
+      now: after,
+      answer: false,
+      eetAfter: true,
+    },
+    {
+      name: 'a rerun after the cutover asks; consent writes',
+      rerun: true,
+      now: after,
+      answer: true,
+      eetAfter: false,
+    },
+    {
+      name: 'a first run after the cutover does not ask',
+      rerun: false,
+      now: after,
+      answer: null,
+      eetAfter: false,
+    },
+    {
+      name: 'a rerun before the cutover does not ask',
+      rerun: true,
+      now: before,
+      answer: null,
+      eetAfter: false,
+    },
+  ])('$name', async ({ rerun, now, answer, eetAfter }) => {
+    // EET on over a playground DIČ: both the save and "Finish later" switch it off.
+    for (const finish of ['save', 'later'] as const) {
+      const stored = await storedWith({ eetEnabled: true, dic: 'CZ00000019', businessName: 'Shop' });
+      const services = { ...stored, trustedNow: () => now };
+      const asked: StoreConfig[] = [];
+      const draft = await draftOver(services, rerun, (config) => {
+        asked.push(config);
+        return answer === null ? neverAsked() : Promise.resolve(answer);
+      });
+      const done =
+        finish === 'save' ? (await draft.saveAndComplete()) !== undefined : await draft.finishLater();
+      expect({ finish, done, asked: asked.map((c) => c.eetEnabled) }).toEqual({
+        finish,
+        done: answer !== false,
+        asked: answer === null ? [] : [true],
+      });
+      expect((await services.database.getConfig()).eetEnabled).toBe(eetAfter);
+      if (answer === false) expect(draft.value.saving).toBe(false);
+    }
   });
 });
 
@@ -234,9 +300,16 @@ describe('the steps’ rules', () => {
     },
   ])('step $step: valid $valid', ({ step, answer, valid, shown }) => {
     const draft = new WizardDraft(
-      { database: null!, preferences: { features: {} } as never, hashPin: null!, log: () => undefined },
+      {
+        database: null!,
+        preferences: { features: {} } as never,
+        hashPin: null!,
+        trustedNow: null!,
+        log: () => undefined,
+      },
       false,
       new StoreConfig({ businessName: 'Shop' }),
+      neverAsked,
     );
     draft.setCurrentPage(step);
     answer(draft);
@@ -246,9 +319,16 @@ describe('the steps’ rules', () => {
 
   it('ticking a payment method again clears the message', () => {
     const draft = new WizardDraft(
-      { database: null!, preferences: { features: {} } as never, hashPin: null!, log: () => undefined },
+      {
+        database: null!,
+        preferences: { features: {} } as never,
+        hashPin: null!,
+        trustedNow: null!,
+        log: () => undefined,
+      },
       false,
       new StoreConfig(),
+      neverAsked,
     );
     draft.setCurrentPage(3);
     draft.setEnableCash(false);

@@ -10,6 +10,8 @@ import type { AppLocalizations } from '../../../l10n/generated/app_localizations
 import { StoreConfig } from '../../../models/store_config';
 import { PLAYGROUND_DICS, EetGuideInput } from '../../help/eet_guide_steps';
 import { pinSetupErrors, type PinSetupErrors } from '../../lock/pin_format';
+import { SettingsController } from '../../settings/controllers/settings_controller';
+import { normalizeDic, validateDic } from '../../settings/widgets/store_details_rules';
 
 export const WizardStepKind = {
   store: 'store',
@@ -24,18 +26,6 @@ export type WizardStepKind = (typeof WizardStepKind)[keyof typeof WizardStepKind
 
 export const VatChoice = { yes: 'yes', no: 'no', unsure: 'unsure' } as const;
 export type VatChoice = (typeof VatChoice)[keyof typeof VatChoice];
-
-/** A DIČ as stored: trimmed and upper-cased. */
-export function normalizeDic(text: string): string {
-  return text.trim().toUpperCase();
-}
-
-const DIC_FORMAT = /^CZ\d{8,10}$/;
-
-/** The DIČ field's error, or null when its text is "CZ" and 8 to 10 digits. */
-export function validateDic(text: string, l10n: AppLocalizations): string | null {
-  return DIC_FORMAT.test(normalizeDic(text)) ? null : l10n.wizard.dicFormatError;
-}
 
 /** A DIČ of the business itself: a valid one that is not one of the EET test identities. */
 export function isOwnDic(text: string): boolean {
@@ -111,6 +101,8 @@ export interface WizardServices {
   };
   readonly preferences: WizardPreferences;
   readonly hashPin: (pin: string) => Promise<string>;
+  /** The trusted time: the EET cutover rules. */
+  readonly trustedNow: () => Date;
   readonly log: (line: string) => void;
 }
 
@@ -169,6 +161,9 @@ export function hasExplicitLocale(s: WizardDraftState): boolean {
   return s.languageChosen || s.languageCode !== 'system';
 }
 
+/** Asks for an administrator and the confirmation before EET goes out of force; true to go on. */
+export type AllowEetOff = (stored: StoreConfig) => Promise<boolean>;
+
 /**
  * The first-run wizard's answers: loading them from the configuration, the
  * rules of each step, and the save that writes them all at once.
@@ -183,6 +178,7 @@ export class WizardDraft {
     private readonly services: WizardServices,
     rerun: boolean,
     initialConfig: StoreConfig | null,
+    private readonly allowEetOff: AllowEetOff,
   ) {
     this.state = new ListenableValue(initialState(rerun));
     if (!rerun && initialConfig) {
@@ -279,7 +275,7 @@ export class WizardDraft {
       }
       case WizardStepKind.vat: {
         if (s.vatChoice !== VatChoice.yes) return true;
-        const dic = validateDic(s.dic, l10n);
+        const dic = validateDic(s.dic, l10n.settingsCards);
         this.update({ errors: { ...s.errors, dic } });
         return dic === null;
       }
@@ -432,9 +428,11 @@ export class WizardDraft {
         // The answers go over the configuration as it is stored now, never over what was read at the start.
         const stored = await this.services.database.getConfig();
         const next = this.answersOver(stored, s, pinCode);
+        if (!(await this.mayWrite(stored, next))) return undefined;
         await this.services.database.updateConfig(next, { auditRows: [this.auditRow(next)] });
         return next;
       });
+      if (!saved) return undefined;
       const features = this.services.preferences.features;
       await this.services.preferences.applyOnboardingDefaults({
         tipsEnabled: s.tipsEnabled,
@@ -475,6 +473,13 @@ export class WizardDraft {
     });
   }
 
+  /** A rerun that takes EET out of force after the cutover needs the settings' own consent; a first run does not. */
+  private async mayWrite(stored: StoreConfig, next: StoreConfig): Promise<boolean> {
+    if (!this.value.rerun) return true;
+    if (!SettingsController.eetTurnedOffAfterCutover(stored, next, this.services.trustedNow())) return true;
+    return this.allowEetOff(stored);
+  }
+
   private auditRow(saved: StoreConfig): ConfigAuditRow {
     const source = this.value.rerun ? 'wizard_rerun' : 'first_run_wizard';
     return {
@@ -489,11 +494,15 @@ export class WizardDraft {
     if (s.saving || !s.loaded) return false;
     this.update({ saving: true });
     try {
-      await this.inOrder(async () => {
+      const written = await this.inOrder(async () => {
         const stored = await this.services.database.getConfig();
-        if (stored.eetEnabled && !isOwnDic(stored.dic))
-          await this.services.database.updateConfig(stored.copyWith({ eetEnabled: false }));
+        if (!stored.eetEnabled || isOwnDic(stored.dic)) return true;
+        const next = stored.copyWith({ eetEnabled: false });
+        if (!(await this.mayWrite(stored, next))) return false;
+        await this.services.database.updateConfig(next);
+        return true;
       });
+      if (!written) return false;
       await this.services.preferences.setOnboardingCompleted();
       return true;
     } finally {
