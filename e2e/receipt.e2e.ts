@@ -244,6 +244,8 @@ describe('printing from the receipt screen', () => {
     await button.click();
     await printer.waitForJobs(2);
     expect(includesKick(printer.jobs[1]!.bytes)).toBe(false);
+    // Presses while a print runs are ignored: the quick taps come once this one has ended.
+    await page.getByTestId(Ids.printSnackbar).waitFor();
 
     await page.evaluate((id) => {
       const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
