@@ -8,7 +8,7 @@ import {
   ThermalReceiptRenderer,
   type ReceiptDevice,
 } from './thermal_receipt_renderer';
-import { ThermalDivider, ThermalGap, ThermalText, type ThermalRow } from './thermal_rows';
+import { thermalDivider, thermalGap, ThermalText, type ThermalRow } from './thermal_rows';
 
 const DENSITY_THRESHOLDS = [70, 100, 130, 160, 190] as const;
 const RULER_HEIGHT = 150;
@@ -21,7 +21,7 @@ export const PrinterTestPages = {
       [
         new ThermalText('Test tiskárny', true, true, true),
         new ThermalText('Příliš žluťoučký kůň', false, false, true),
-        ThermalGap.instance,
+        thermalGap,
       ],
       profile,
       device,
@@ -68,7 +68,7 @@ export const PrinterTestPages = {
         new ThermalText(String(i + 1), true, true),
         new ThermalText('Příliš žluťoučký kůň 0123456789'),
         new ThermalText('Tučné písmo a tenké písmo', true),
-        ThermalDivider.instance,
+        thermalDivider,
       ];
       strips.push(await ThermalReceiptRenderer.renderRows(rows, profile.copyWith({ threshold }), device));
     }
@@ -81,7 +81,7 @@ export const PrinterTestPages = {
     for (let i = 1; i <= 24; i++) {
       rows.push(new ThermalText(`${String(i).padStart(2, '0')} #%&@WMB8${'=+*'.repeat(32)}`, i % 2 === 0));
     }
-    rows.push(ThermalGap.instance);
+    rows.push(thermalGap);
     return ThermalReceiptRenderer.renderRows(rows, profile, device);
   },
 

@@ -11,7 +11,7 @@ import { EscPosEncoder } from './escpos_encoder';
 import type { MonoBitmap } from './mono_bitmap';
 import { PrinterTestPages } from './printer_test_pages';
 import { ThermalReceiptRenderer } from './thermal_receipt_renderer';
-import { ThermalDivider, ThermalGap, ThermalPair, ThermalText, type ThermalRow } from './thermal_rows';
+import { thermalDivider, thermalGap, ThermalPair, ThermalText, type ThermalRow } from './thermal_rows';
 
 const device = createNodePlatform({ dataDir: '/nonexistent/vudiroz' });
 
@@ -65,17 +65,13 @@ describe('ThermalReceiptRenderer measures', () => {
 
 describe('ThermalReceiptRenderer.renderRows', () => {
   it('gives a white picture ceil(0.6 F) + 1 high for one gap', async () => {
-    const b = await ThermalReceiptRenderer.renderRows([ThermalGap.instance], PrinterProfile.defaults, device);
+    const b = await ThermalReceiptRenderer.renderRows([thermalGap], PrinterProfile.defaults, device);
     expect([b.width, b.height]).toEqual([384, Math.ceil(14.4) + 1]);
     expect(b.bytes.every((v) => v === 0)).toBe(true);
   });
 
   it('draws a rule T thick at G/2 below the row above', async () => {
-    const b = await ThermalReceiptRenderer.renderRows(
-      [ThermalDivider.instance],
-      PrinterProfile.defaults,
-      device,
-    );
+    const b = await ThermalReceiptRenderer.renderRows([thermalDivider], PrinterProfile.defaults, device);
     expect(b.height).toBe(Math.ceil(14.4 + 2) + 1);
     const black = Array.from({ length: b.height }, (_, y) => inked(b, y));
     expect(black.map((v, y) => (v ? y : -1)).filter((y) => y >= 0)).toEqual([7, 8]);
@@ -275,7 +271,7 @@ describe('PrinterTestPages', () => {
         new ThermalText('1', true, true),
         new ThermalText('Příliš žluťoučký kůň 0123456789'),
         new ThermalText('Tučné písmo a tenké písmo', true),
-        ThermalDivider.instance,
+        thermalDivider,
       ],
       profile,
       device,

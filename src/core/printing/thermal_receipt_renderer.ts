@@ -5,7 +5,7 @@ import { loadReceiptFonts } from '../export/receipt_fonts';
 import { mmToDots } from './escpos_encoder';
 import { breakLines } from './line_breaker';
 import { MonoBitmap } from './mono_bitmap';
-import { ThermalDivider, ThermalGap, ThermalPair, ThermalText, type ThermalRow } from './thermal_rows';
+import { thermalDivider, thermalGap, ThermalPair, ThermalText, type ThermalRow } from './thermal_rows';
 import { ReceiptContent, receiptPercentText } from '../export/receipt_content';
 import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import type { StoreConfig } from '../../models/store_config';
@@ -107,8 +107,8 @@ export function vatRateText(rate: number): string {
 /** The receipt's rows, in their fixed order. */
 function buildRows(config: StoreConfig, content: ReceiptContent, sale: Sale): ThermalRow[] {
   const rows: ThermalRow[] = [];
-  const divider = ThermalDivider.instance;
-  const gap = ThermalGap.instance;
+  const divider = thermalDivider;
+  const gap = thermalGap;
   rows.push(new ThermalText(config.businessName, true, true, true));
   if (content.addressLine !== '') rows.push(new ThermalText(content.addressLine, false, false, true));
   const ico = config.ico ?? '';

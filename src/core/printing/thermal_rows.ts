@@ -24,10 +24,13 @@ export class ThermalPair {
 
 export class ThermalDivider {
   readonly kind = 'divider';
-  static readonly instance = new ThermalDivider();
 }
+
+/** Dividers and gaps carry no data: one of each serves every receipt. */
+export const thermalDivider = new ThermalDivider();
 
 export class ThermalGap {
   readonly kind = 'gap';
-  static readonly instance = new ThermalGap();
 }
+
+export const thermalGap = new ThermalGap();
