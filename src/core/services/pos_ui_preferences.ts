@@ -212,6 +212,16 @@ export class PosUiPreferences {
     });
   }
 
+  /**
+   * Puts back in memory the records a failed write left there unstored (the
+   * file still holds `stored`), and notifies, so controls show the file's values.
+   */
+  restoreUnstored(stored: { features: RegisterFeaturePrefs; display: DisplayAndOnboardingPrefs }): void {
+    this.featuresRecord = stored.features;
+    this.displayRecord = stored.display;
+    this.revision.increment();
+  }
+
   setTipsEnabled(value: boolean): Promise<void> {
     return this.setFeature('tipsEnabled', value);
   }

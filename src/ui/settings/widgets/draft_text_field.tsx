@@ -30,6 +30,11 @@ export interface DraftTextFieldProps {
   autoComplete?: string;
   autoCapitalize?: 'words' | 'sentences' | 'characters' | 'off';
   enterKeyHint?: 'next' | 'done';
+  /** At most this many characters; `counter` shows how many are used. */
+  maxLength?: number;
+  counter?: boolean;
+  /** Two to four lines. */
+  multiline?: boolean;
   onEdited: () => void;
 }
 
@@ -54,10 +59,15 @@ export function DraftTextField(props: DraftTextFieldProps) {
     value: text,
     type: props.password === true ? 'password' : 'text',
     error: error !== null,
-    helperText: error ?? props.helperText,
+    helperText:
+      error ??
+      (props.counter === true && props.maxLength !== undefined
+        ? `${props.helperText ?? ''}${props.helperText ? ' · ' : ''}${text.length}/${props.maxLength}`
+        : props.helperText),
     onChange,
+    ...(props.multiline === true ? { multiline: true, minRows: 2, maxRows: 4 } : {}),
     onKeyDown: (event) => {
-      if (event.key !== 'Enter') return;
+      if (event.key !== 'Enter' || props.multiline === true) return;
       event.preventDefault();
       moveFocusOn(event.target as HTMLElement, props.enterKeyHint === 'done');
     },
@@ -68,6 +78,7 @@ export function DraftTextField(props: DraftTextFieldProps) {
         autoComplete: props.autoComplete ?? 'off',
         autoCapitalize: props.upperCase === true ? 'characters' : props.autoCapitalize,
         enterKeyHint: props.enterKeyHint ?? 'next',
+        maxLength: props.maxLength,
       },
     },
   };
