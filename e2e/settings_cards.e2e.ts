@@ -136,6 +136,8 @@ async function openStore(
   await page.getByTestId(DrawerIds.settingsDestination).click();
   await enterAdminPin(page);
   await page.getByTestId(SettingsIds.form).waitFor();
+  // Opened plainly, every section starts collapsed.
+  await page.getByTestId(SettingsIds.collapseToggle).click();
   return { page, dbDir };
 }
 

@@ -73,7 +73,11 @@ export interface SettingsScreenTexts {
   readonly helpButtonsSubtitle: string;
   readonly orientation: string;
   readonly orientationText: string;
-  readonly orientationOptions: { readonly auto: string; readonly landscape: string; readonly portrait: string };
+  readonly orientationOptions: {
+    readonly auto: string;
+    readonly landscape: string;
+    readonly portrait: string;
+  };
   readonly tabletLayout: string;
   readonly tabletLayoutOptions: { readonly auto: string; readonly split: string; readonly stacked: string };
   readonly cartSide: string;
@@ -391,7 +395,8 @@ export const SETTINGS_SCREEN_TEXTS_VI: SettingsScreenTexts = {
     },
     categories: {
       title: 'Nhóm hàng',
-      subtitle: 'Chia danh mục thành các thẻ. Hữu ích khi có hàng chục món. Tắt đi không xóa các nhóm đã lưu.',
+      subtitle:
+        'Chia danh mục thành các thẻ. Hữu ích khi có hàng chục món. Tắt đi không xóa các nhóm đã lưu.',
     },
     returns: {
       title: 'Trả hàng / Hoàn tiền',

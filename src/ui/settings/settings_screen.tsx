@@ -1,204 +1,359 @@
-import { Box, Stack, Typography } from '@mui/material';
-import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import Check from '@mui/icons-material/Check';
+import Storefront from '@mui/icons-material/Storefront';
+import UnfoldLess from '@mui/icons-material/UnfoldLess';
+import UnfoldMore from '@mui/icons-material/UnfoldMore';
+import WorkOutline from '@mui/icons-material/Work';
+import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
+import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { flushSync } from 'react-dom';
+import { isAfterEetCutover } from '../../core/eet/cutover_instant';
 import type { Cashier } from '../../models/cashier';
-import type { EetEnvironment, StoreConfig } from '../../models/store_config';
+import type { StoreConfig } from '../../models/store_config';
+import { browserImageScaler } from '../../platform/browser/image_scaler_browser';
 import type { RegisterContext } from '../../register_context';
-import type { RbacGuard } from '../auth/rbac_guard';
 import { openEetGuideScreen } from '../help/eet_guide_screen';
 import { EetGuideInput } from '../help/eet_guide_steps';
-import type { RootNavigator } from '../navigation/root_navigator';
-import { useL10n, useViewContext } from '../shared/app_providers';
+import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
+import { openFirstRunWizard } from '../onboarding/first_run_wizard';
+import { wizardServicesOf } from '../onboarding/controllers/wizard_services';
+import { useL10n, useSnackbars, useViewContext } from '../shared/app_providers';
 import { PageAppBar } from '../shared/page_app_bar';
 import { SettingsController } from './controllers/settings_controller';
 import { settingsServicesOf } from './controllers/settings_services';
-import type { SettingsSectionId } from './settings_section_id';
-import { SetupGroupHead } from './setup_group_head';
+import { SettingsSummaries } from './controllers/settings_summaries';
+import { allowEetOffAfterCutover } from './dialogs/eet_off_after_cutover_dialog';
+import { openSettingsLeaveDialog } from './dialogs/settings_leave_dialog';
+import { SETTINGS_SECTION_IDS, type SettingsSectionId } from './settings_section_id';
+import {
+  DAILY_SECTIONS,
+  SECTION_CHROME,
+  SETUP_SECTIONS,
+  type SettingsSectionBody,
+  type SettingsSectionContext,
+} from './settings_sections';
+import { scrollToTarget } from './settings_scroll';
 import { settingsScreenPort } from './settings_screen_port';
-import { SettingsIds as Ids } from './test_ids';
+import { SetupChecklistCard } from './setup_checklist_card';
+import { SetupChecklistIds, SettingsIds as Ids } from './test_ids';
 import { useFieldText } from './widgets/draft_text_field';
-import { EetSection, type SettingsReminders } from './widgets/eet_section';
-import { SettingsStickySaveBar } from './widgets/settings_chrome';
-import { StoreDetailsSection } from './widgets/store_details_section';
-import { storeDetailsErrors } from './widgets/store_details_rules';
-import { TaxAndPaymentSection, type PaymentMethod } from './widgets/tax_and_payment_section';
+import { usePreferencesRevision } from './widgets/preferences_view';
+import {
+  SettingsCollapsibleCard,
+  SettingsGroupHeader,
+  SettingsQuickJumpBar,
+  SettingsStickySaveBar,
+} from './widgets/settings_chrome';
 
 export interface SettingsScreenArgs {
   readonly config: StoreConfig;
-  /** Called with each saved configuration. */
+  /** Called with every configuration the app is to adopt (saved, reloaded, previewed). */
   readonly onConfigChanged: (config: StoreConfig) => void;
   readonly cashier: Cashier | null;
-  /** Shown first. */
+  /** Opened expanded and scrolled to. */
   readonly section?: SettingsSectionId;
 }
 
-const PAYMENT_FIELD = { cash: 'enableCash', card: 'enableCard', bankQr: 'enableBankQr' } as const;
+/** The sections shown, in the screen's order; a section without a body is left out. */
+const shownIn = (group: Readonly<Partial<Record<SettingsSectionId, SettingsSectionBody>>>) =>
+  SETTINGS_SECTION_IDS.filter((id) => group[id] !== undefined);
 
-// Until the whole screen is assembled, the store, tax and EET cards stand in
-// one form with the save bar.
-function SettingsScreen(props: {
+/** The elements the scrolls and the form check look up, by their element ids. */
+class SettingsAnchors {
+  readonly listId: string;
+  readonly quickPresetsId: string;
+
+  constructor(private readonly base: string) {
+    this.listId = `${base}-list`;
+    this.quickPresetsId = `${base}-quick-presets`;
+  }
+
+  sectionId = (id: SettingsSectionId) => `${this.base}-section-${id}`;
+
+  list = () => document.getElementById(this.listId);
+  quickPresets = () => document.getElementById(this.quickPresetsId);
+  section = (id: SettingsSectionId) => document.getElementById(this.sectionId(id));
+}
+
+interface ScreenProps {
   args: SettingsScreenArgs;
   controller: SettingsController;
-  guard: RbacGuard;
-  reminders: SettingsReminders;
-  onBack: () => void;
-}) {
-  const { controller, args } = props;
+  register: RegisterContext;
+  route: AppRoute<void>;
+  reportError: (error: unknown) => void;
+}
+
+function SettingsScreen(props: ScreenProps) {
+  const { controller, args, register, route } = props;
   const l10n = useL10n();
+  const t = l10n.settingsScreen;
   const view = useViewContext();
-  const screen = settingsScreenPort(
-    {
-      navigator: view.navigator,
-      snackbars: view.snackbars,
-      l10n,
-      get mounted() {
-        return view.mounted;
-      },
+  const snackbars = useSnackbars();
+  const access = {
+    navigator: view.navigator,
+    snackbars: view.snackbars,
+    l10n,
+    get mounted() {
+      return view.mounted;
     },
-    props.guard,
-  );
+  };
+  const screen = settingsScreenPort(access, register.rbac);
   const snap = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+  usePreferencesRevision(register.uiPreferences);
   const d = controller.draft;
   const dic = useFieldText(d.dicCtrl);
-  const iban = useFieldText(d.ibanCtrl);
   const password = useFieldText(d.certPasswordCtrl);
   const [validateSerial, setValidateSerial] = useState(0);
-  const storeRef = useRef<HTMLDivElement>(null);
-  const eetRef = useRef<HTMLDivElement>(null);
+  const baseId = useId();
+  const [anchors] = useState(() => new SettingsAnchors(baseId));
+  const mounted = () => view.mounted;
 
-  useEffect(() => {
-    void controller.eet.scheduleCertStatusRefresh().catch(reportUncaught);
-  }, [controller, snap.revision, dic, password]);
+  const setup = shownIn(SETUP_SECTIONS);
+  const daily = shownIn(DAILY_SECTIONS);
+  const visible = controller.visibleSectionIds().filter((id) => setup.includes(id) || daily.includes(id));
 
-  useEffect(() => {
-    const target = args.section === 'eet' ? eetRef.current : null;
-    target?.scrollIntoView({ block: 'start' });
-  }, [args.section]);
-
-  const save = async () => {
-    setValidateSerial((n) => n + 1);
-    const errors = storeDetailsErrors(
-      {
-        businessName: d.businessNameCtrl.text,
-        dic: d.dicCtrl.text,
-        ico: d.icoCtrl.text,
-        premisesId: d.idProvozovnyCtrl.text,
-        registerId: d.idPokladnyCtrl.text,
-        iban: d.ibanCtrl.text,
-      },
-      l10n.settingsCards,
-    );
-    if (errors.length > 0) {
-      storeRef.current?.scrollIntoView({ block: 'start' });
-      return;
-    }
-    await controller.saveConfig(screen);
+  const scrollTo = (target: () => HTMLElement | null) =>
+    scrollToTarget({ list: anchors.list, target, mounted });
+  const jumpToSection = (id: SettingsSectionId) => {
+    controller.revealSection(id);
+    scrollTo(() => anchors.section(id));
+  };
+  const jumpToSectionKey = (id: SettingsSectionId) => {
+    controller.revealSetupGroupForSection(id);
+    scrollTo(() => anchors.section(id));
   };
 
+  useEffect(() => {
+    void controller.eet.scheduleCertStatusRefresh().catch(props.reportError);
+  }, [controller, snap.revision, dic, password, props.reportError]);
+
+  useEffect(() => {
+    if (args.section === undefined) return;
+    const id = args.section;
+    scrollToTarget({ list: anchors.list, target: () => anchors.section(id), mounted });
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const errorBar = (message: string) => {
+    snackbars.clear();
+    snackbars.show({ message, tone: 'error', key: Ids.errorSnackbar });
+  };
+
+  /** Production back to the playground after the cutover: put back, audited, told. */
+  const refusePlaygroundAfterCutover = async (): Promise<boolean> => {
+    const baseline = controller.baselineConfig;
+    if (baseline.eetEnvironment !== 'production' || d.eetEnvironment !== 'playground') return false;
+    if (!isAfterEetCutover(register.trustedNow())) return false;
+    controller.change((draft) => void (draft.eetEnvironment = 'production'));
+    try {
+      await register.eetCutover.recordRevertRefused(controller.cashier);
+    } catch (error) {
+      console.error(`Audit of the refused playground return failed: ${String(error)}`);
+    }
+    if (view.mounted) errorBar(t.playgroundRefused);
+    return true;
+  };
+
+  const confirmEetOffAfterCutover = async (): Promise<boolean> => {
+    const baseline = controller.baselineConfig;
+    const after = baseline.copyWith({ eetEnabled: d.eetEnabled, pausalniDanOptOut: d.pausalniDanOptOut });
+    if (!SettingsController.eetTurnedOffAfterCutover(baseline, after, register.trustedNow())) return true;
+    return allowEetOffAfterCutover(access, register.rbac, controller.cashier, baseline);
+  };
+
+  const saveConfig = async (): Promise<boolean> => {
+    if (controller.isSaving) return false;
+    // Every field of every section, collapsed ones included, shows its check before it is read.
+    flushSync(() => setValidateSerial((n) => n + 1));
+    const invalid = visible.filter(
+      (id) => anchors.section(id)?.querySelector('[aria-invalid="true"]') != null,
+    );
+    if (invalid.length > 0) {
+      controller.expandSections(invalid);
+      jumpToSection(invalid[0]!);
+      errorBar(t.fixHighlighted);
+      return false;
+    }
+    if (!d.enableCash && !d.enableCard && !d.enableBankQr) {
+      errorBar(t.noPaymentMethod);
+      return false;
+    }
+    if ((await refusePlaygroundAfterCutover()) || !view.mounted) return false;
+    if (!(await confirmEetOffAfterCutover()) || !view.mounted) return false;
+    return controller.saveConfig(screen);
+  };
+
+  const leave = async () => {
+    if (!controller.isDirty) {
+      route.close();
+      return;
+    }
+    const choice = await openSettingsLeaveDialog(view.navigator);
+    if (!view.mounted) return;
+    if (choice === 'discard') {
+      controller.discardChanges();
+      route.close();
+    } else if (choice === 'save' && (await saveConfig()) && view.mounted) {
+      route.close();
+    }
+  };
+  const leaveRef = useRef(leave);
+  useEffect(() => {
+    leaveRef.current = leave;
+  });
+  useEffect(() => {
+    // Back (the browser's too) asks first while edits wait.
+    route.setBackHandler(() => {
+      if (!controller.isDirty) return false;
+      void leaveRef.current();
+      return true;
+    });
+    return () => route.setBackHandler(null);
+  }, [route, controller]);
+
+  const openEetGuide = () =>
+    void openEetGuideScreen(view.navigator, {
+      input: new EetGuideInput({
+        eetEnabled: d.eetEnabled,
+        pausalniDanOptOut: d.pausalniDanOptOut,
+        eetEnvironment: d.eetEnvironment,
+        dic: d.dicCtrl.text,
+        idProvozovny: d.idProvozovnyCtrl.text,
+        idPokladny: d.idPokladnyCtrl.text,
+        certPath: d.certPath,
+        certStatus: controller.eet.certStatus,
+      }),
+      onOpenSection: (section) => {
+        if (view.mounted) jumpToSection(section);
+      },
+    });
+
+  const ctx: SettingsSectionContext = {
+    controller,
+    snap,
+    screen,
+    register,
+    l10n,
+    validateSerial,
+    jumpToSection,
+    openEetGuide,
+    scrollToQuickPresets: () => scrollTo(anchors.quickPresets),
+    quickPresetsAnchor: anchors.quickPresetsId,
+    scaler: browserImageScaler,
+    reportError: props.reportError,
+  };
+
+  const card = (id: SettingsSectionId, Body: SettingsSectionBody) => (
+    <Box key={id} id={anchors.sectionId(id)}>
+      <SettingsCollapsibleCard
+        testId={Ids.card(id)}
+        summaryTestId={SetupChecklistIds.summary(id)}
+        icon={SECTION_CHROME[id].icon}
+        title={l10n.settingsCards.jumpChips[id]}
+        summary={SECTION_CHROME[id].summary(ctx)}
+        expanded={!snap.collapsed.includes(id)}
+        onToggle={() => controller.toggleSection(id)}
+      >
+        <Body ctx={ctx} />
+      </SettingsCollapsibleCard>
+    </Box>
+  );
+  const collapsedCount = visible.filter((id) => snap.collapsed.includes(id)).length;
+  const canCollapse = collapsedCount < visible.length;
+  const checklist = new SettingsSummaries(d).checklistItems(l10n, snap.certStatus, {
+    storeAndDic: () => jumpToSectionKey('store'),
+    iban: () => jumpToSection('store'),
+    certificate: () => jumpToSectionKey('eet'),
+  });
+
   return (
-    <Box data-testid={Ids.screen} sx={{ minHeight: '100vh', display: 'flex', flexDirection: 'column' }}>
-      <PageAppBar title={l10n.settingsTitle} backTestId={Ids.back} onBack={props.onBack} position="static" />
+    <Box
+      data-testid={Ids.screen}
+      sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
+    >
+      <PageAppBar
+        title={t.title}
+        backTestId={Ids.back}
+        onBack={() => void leave()}
+        position="static"
+        actions={
+          <>
+            <Tooltip title={canCollapse ? t.collapseAll : t.expandAll}>
+              <IconButton
+                color="inherit"
+                data-testid={Ids.collapseToggle}
+                aria-label={canCollapse ? t.collapseAll : t.expandAll}
+                onClick={() => controller.toggleCollapseAll(visible)}
+              >
+                {canCollapse ? <UnfoldLess /> : <UnfoldMore />}
+              </IconButton>
+            </Tooltip>
+            <Tooltip title={t.saveTooltip}>
+              <IconButton
+                color="inherit"
+                edge="end"
+                data-testid={Ids.saveAction}
+                aria-label={t.saveTooltip}
+                onClick={() => void saveConfig()}
+              >
+                <Check />
+              </IconButton>
+            </Tooltip>
+          </>
+        }
+      />
       {args.section !== undefined && (
         <Typography data-testid={Ids.section} data-section={args.section} sx={{ display: 'none' }}>
           {args.section}
         </Typography>
       )}
-      <SetupGroupHead
-        draft={d}
-        certStatus={controller.eet.certStatus}
-        actions={{
-          storeAndDic: () => storeRef.current?.scrollIntoView({ block: 'start' }),
-          iban: () => storeRef.current?.scrollIntoView({ block: 'start' }),
-          certificate: () => eetRef.current?.scrollIntoView({ block: 'start' }),
-        }}
-        onWizardEnd={(saved) => {
-          // The wizard's answers, or the stored values when nothing here waits to be saved.
-          if (saved || !controller.isDirty) void controller.reloadConfigFromDb().catch(reportUncaught);
-        }}
-      />
-      <Box
-        component="form"
-        data-testid={Ids.form}
-        noValidate
-        onSubmit={(event) => event.preventDefault()}
-        sx={{ flex: 1, width: '100%', maxWidth: 840, mx: 'auto', p: 2 }}
-      >
-        <Stack spacing={2}>
-          <Box ref={storeRef}>
-            <StoreDetailsSection
-              draft={d}
-              validateSerial={validateSerial}
-              onEdited={() => controller.markDirty()}
-            />
-          </Box>
-          <TaxAndPaymentSection
-            isVatPayer={d.isVatPayer}
-            onVatPayerChanged={(value) => controller.change((draft) => void (draft.isVatPayer = value))}
-            vatRates={d.vatRates}
-            onVatRatesChanged={(table) => controller.change((draft) => void (draft.vatRates = table))}
-            enableCash={d.enableCash}
-            enableCard={d.enableCard}
-            enableBankQr={d.enableBankQr}
-            onPaymentChanged={(method: PaymentMethod, value) =>
-              controller.change((draft) => void (draft[PAYMENT_FIELD[method]] = value))
-            }
-            ibanMissing={iban.trim() === ''}
-            onAddIban={() => storeRef.current?.scrollIntoView({ block: 'start', behavior: 'smooth' })}
-          />
-          <Box ref={eetRef}>
-            <EetSection
-              eetEnabled={d.eetEnabled}
-              onEetEnabledChanged={(value) => controller.change((draft) => void (draft.eetEnabled = value))}
-              eetEnvironment={d.eetEnvironment}
-              onEnvironmentChanged={(value) =>
-                controller.change((draft) => void (draft.eetEnvironment = value as EetEnvironment))
-              }
-              certPath={d.certPath}
-              dic={dic}
-              certPassword={d.certPasswordCtrl}
-              onPasswordEdited={() => controller.markDirty()}
-              onPlaygroundDic={(value) => controller.selectPlaygroundDic(value)}
-              onPick={() => void controller.pickCertificate(screen)}
-              onRemove={() => controller.clearCertificate()}
-              isTestingConnection={snap.isTestingConnection}
-              onTest={
-                controller.eet.canTestConnection
-                  ? () => void controller.eet.testConnection(screen).catch(reportUncaught)
-                  : null
-              }
-              lastTestMessage={snap.lastTestMessage}
-              lastTestOk={snap.lastTestOk}
-              eetCash={d.eetCash}
-              eetCard={d.eetCard}
-              eetBankQr={d.eetBankQr}
-              onScopeChanged={(scope, value) => controller.change((draft) => void (draft[scope] = value))}
-              pausalniDanOptOut={d.pausalniDanOptOut}
-              onOptOutChanged={(value) =>
-                controller.change((draft) => void (draft.pausalniDanOptOut = value))
-              }
-              certStatus={snap.certStatus}
-              onGuide={() =>
-                void openEetGuideScreen(view.navigator, {
-                  input: new EetGuideInput({
-                    eetEnabled: d.eetEnabled,
-                    pausalniDanOptOut: d.pausalniDanOptOut,
-                    eetEnvironment: d.eetEnvironment,
-                    dic: d.dicCtrl.text,
-                    idProvozovny: d.idProvozovnyCtrl.text,
-                    idPokladny: d.idPokladnyCtrl.text,
-                    certPath: d.certPath,
-                    certStatus: snap.certStatus,
-                  }),
-                  onOpenSection: () => undefined,
-                })
-              }
-              testMode={snap.baselineConfig.eetTestMode}
-              onTestModeChanged={(value) => void controller.setTestMode(screen, value)}
-              reminders={props.reminders}
-            />
-          </Box>
-        </Stack>
+      <Box sx={{ px: 1 }}>
+        <SettingsQuickJumpBar sections={visible} onJump={jumpToSection} />
       </Box>
-      <SettingsStickySaveBar dirty={snap.isDirty} busy={snap.isSaving} onSave={() => void save()} />
+      <Box id={anchors.listId} sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}>
+        <Box
+          component="form"
+          data-testid={Ids.form}
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          sx={{ width: '100%', maxWidth: 720, mx: 'auto', px: 2, pt: 1 }}
+        >
+          <Stack spacing={1.5}>
+            <Typography data-testid={Ids.saveRule} variant="body2" sx={{ color: 'text.secondary' }}>
+              {t.saveRule}
+            </Typography>
+            <SetupChecklistCard
+              items={checklist}
+              expanded={snap.checklistExpanded}
+              onToggle={() => controller.toggleChecklistExpanded()}
+              runWizard={() => openFirstRunWizard(view.navigator, wizardServicesOf(register))}
+              onWizardEnd={(saved) => {
+                // The wizard's answers, or the stored values when nothing here waits to be saved.
+                if (saved !== undefined || !controller.isDirty)
+                  void controller.reloadConfigFromDb().catch(props.reportError);
+              }}
+            />
+            <Box data-testid={Ids.setupGroupHeader}>
+              <SettingsGroupHeader
+                icon={<Storefront />}
+                title={t.setupGroupTitle}
+                subtitle={t.setupGroupSubtitle}
+              />
+            </Box>
+            {setup.map((id) => card(id, SETUP_SECTIONS[id]!))}
+            <Box data-testid={Ids.dailyGroupHeader}>
+              <SettingsGroupHeader
+                icon={<WorkOutline />}
+                title={t.dailyGroupTitle}
+                subtitle={t.dailyGroupSubtitle}
+              />
+            </Box>
+            {daily.map((id) => card(id, DAILY_SECTIONS[id]!))}
+          </Stack>
+          <Box sx={{ height: 32 }} />
+        </Box>
+      </Box>
+      <SettingsStickySaveBar dirty={snap.isDirty} busy={snap.isSaving} onSave={() => void saveConfig()} />
     </Box>
   );
 }
@@ -210,7 +365,7 @@ function reportUncaught(error: unknown): void {
   });
 }
 
-/** Opens the settings screen at `section`; completes when it is closed. */
+/** Opens the settings screen, at `section` when given; completes when it is closed. */
 export async function openSettingsScreen(
   nav: RootNavigator,
   args: SettingsScreenArgs,
@@ -226,16 +381,26 @@ export async function openSettingsScreen(
     },
     settingsServicesOf(register),
   );
+  // A reload or a closed tab with edits waiting gets the browser's own leave question.
+  const beforeUnload = (event: BeforeUnloadEvent) => {
+    if (!controller.isDirty) return;
+    event.preventDefault();
+    event.returnValue = '';
+  };
+  window.addEventListener('beforeunload', beforeUnload);
   await nav.push<void>(
     (route) => {
-      route.onDispose(() => controller.dispose());
+      route.onDispose(() => {
+        window.removeEventListener('beforeunload', beforeUnload);
+        controller.dispose();
+      });
       return (
         <SettingsScreen
           args={args}
           controller={controller}
-          guard={register.rbac}
-          reminders={register.eetReminders}
-          onBack={() => route.close()}
+          register={register}
+          route={route}
+          reportError={reportUncaught}
         />
       );
     },

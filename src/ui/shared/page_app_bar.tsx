@@ -1,4 +1,5 @@
 import { AppBar, IconButton, Toolbar, Tooltip, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
 import { useL10n } from './app_providers';
 import { ArrowBackIcon } from './icons';
 
@@ -8,11 +9,14 @@ export function PageAppBar({
   backTestId,
   onBack,
   position = 'sticky',
+  actions,
 }: {
   title: string;
   backTestId: string;
   onBack: () => void;
   position?: 'sticky' | 'static';
+  /** Buttons at the end of the bar. */
+  actions?: ReactNode;
 }) {
   const l10n = useL10n();
   return (
@@ -29,9 +33,10 @@ export function PageAppBar({
             <ArrowBackIcon />
           </IconButton>
         </Tooltip>
-        <Typography variant="h6" component="h1">
+        <Typography variant="h6" component="h1" noWrap={actions !== undefined} sx={{ flex: 1, minWidth: 0 }}>
           {title}
         </Typography>
+        {actions}
       </Toolbar>
     </AppBar>
   );

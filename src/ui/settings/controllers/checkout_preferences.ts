@@ -57,8 +57,7 @@ function notStored(parsed: readonly ParsedPreset[], stored: readonly number[]): 
 }
 
 export type PresetsOutcome =
-  | { readonly stored: true; readonly dropped: readonly string[] }
-  | { readonly stored: false };
+  { readonly stored: true; readonly dropped: readonly string[] } | { readonly stored: false };
 
 /**
  * Stores the fields of the features that are on. Both are read before
@@ -97,7 +96,10 @@ export async function resetQuickPresets(prefs: PosUiPreferences): Promise<boolea
   ) {
     return false;
   }
-  if (features.tipsEnabled && !(await writePreference(prefs, () => prefs.setTipPresets(DEFAULT_TIP_PRESETS)))) {
+  if (
+    features.tipsEnabled &&
+    !(await writePreference(prefs, () => prefs.setTipPresets(DEFAULT_TIP_PRESETS)))
+  ) {
     return false;
   }
   return true;

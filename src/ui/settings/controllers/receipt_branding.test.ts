@@ -17,7 +17,12 @@ function scaler(sizes: Record<number, number | null>, calls: number[] = []): Ima
 describe('encoding the receipt logo', () => {
   it.each([
     ['the 256 px PNG fits', { 256: 32_768, 160: 100, 112: 50 }, 256, [256]],
-    ['a photo too heavy at 256 px is stored at 160 px', { 256: 32_769, 160: 20_000, 112: 9_000 }, 160, [256, 160]],
+    [
+      'a photo too heavy at 256 px is stored at 160 px',
+      { 256: 32_769, 160: 20_000, 112: 9_000 },
+      160,
+      [256, 160],
+    ],
     ['no PNG at 256 px: the next width', { 256: null, 160: null, 112: 9_000 }, 112, [256, 160, 112]],
   ])('%s', async (_name, sizes, width, tried) => {
     const calls: number[] = [];
@@ -27,7 +32,9 @@ describe('encoding the receipt logo', () => {
   });
 
   it('gives none when even 112 px is too heavy, and passes a decoding failure on', async () => {
-    expect(await encodeLogoBytes(new Uint8Array([1]), scaler({ 256: 90_000, 160: 50_000, 112: 40_000 }))).toBeNull();
+    expect(
+      await encodeLogoBytes(new Uint8Array([1]), scaler({ 256: 90_000, 160: 50_000, 112: 40_000 })),
+    ).toBeNull();
     const broken: ImageScaler = { pngAtWidth: () => Promise.reject(new Error('not an image')) };
     await expect(encodeLogoBytes(new Uint8Array([1]), broken)).rejects.toThrow('not an image');
   });

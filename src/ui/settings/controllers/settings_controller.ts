@@ -529,7 +529,8 @@ export class SettingsController {
 
   /** Collapses every visible section unless all are collapsed already; then expands all. */
   toggleCollapseAll(visible: readonly SettingsSectionId[]): void {
-    if (this.collapsed.size < visible.length) {
+    // Only the visible ones count: a section the screen does not show stays in the set.
+    if (visible.some((id) => !this.collapsed.has(id))) {
       for (const id of visible) this.collapsed.add(id);
     } else {
       this.collapsed.clear();

@@ -100,9 +100,7 @@ export function LanguageSection(props: { languageCode: string; onChanged: (code:
 
 /** Locking needs the browser's lock and a tablet: a desktop is never offered a choice it cannot keep. */
 function canLockOrientation(shortestSide: number): boolean {
-  const orientation = globalThis.screen?.orientation as
-    | (ScreenOrientation & { lock?: unknown })
-    | undefined;
+  const orientation = globalThis.screen?.orientation as (ScreenOrientation & { lock?: unknown }) | undefined;
   const touch = globalThis.matchMedia?.('(pointer: coarse)').matches === true;
   return typeof orientation?.lock === 'function' && touch && shortestSide >= TABLET_SHORTEST_SIDE;
 }
@@ -268,11 +266,14 @@ export function ThemeSection(props: ThemeSectionProps) {
               <ChipSelector
                 testId={Ids.orientation}
                 chipId={Ids.orientationOption}
-                options={(['auto', 'landscape', 'portrait'] as const).map((v) => [v, t.orientationOptions[v]] as const)}
+                options={(['auto', 'landscape', 'portrait'] as const).map(
+                  (v) => [v, t.orientationOptions[v]] as const,
+                )}
                 selected={display.screenOrientation}
                 onChoose={(value) =>
                   void write(() => prefs.setScreenOrientation(value)).then((stored) => {
-                    if (stored) void applyScreenOrientation(value, shortest, props.orientation).catch(() => undefined);
+                    if (stored)
+                      void applyScreenOrientation(value, shortest, props.orientation).catch(() => undefined);
                   })
                 }
               />
@@ -283,7 +284,9 @@ export function ThemeSection(props: ThemeSectionProps) {
             <ChipSelector
               testId={Ids.tabletLayout}
               chipId={Ids.tabletLayoutOption}
-              options={(['auto', 'split', 'stacked'] as const).map((v) => [v, t.tabletLayoutOptions[v]] as const)}
+              options={(['auto', 'split', 'stacked'] as const).map(
+                (v) => [v, t.tabletLayoutOptions[v]] as const,
+              )}
               selected={display.tabletLayoutMode}
               onChoose={(value) => void write(() => prefs.setTabletLayoutMode(value))}
             />

@@ -23,7 +23,8 @@ type FeatureKey =
 
 interface FeatureRow {
   readonly key: FeatureKey;
-  readonly texts: 'tips' | 'discounts' | 'cashMovements' | 'prefillCountedCash' | 'quickSell' | 'returns' | 'cardConfirm';
+  readonly texts:
+    'tips' | 'discounts' | 'cashMovements' | 'prefillCountedCash' | 'quickSell' | 'returns' | 'cardConfirm';
   readonly testId: string;
   readonly topic?: string;
   readonly set: (prefs: PosUiPreferences, value: boolean) => Promise<void>;
@@ -38,7 +39,13 @@ const TIPS: FeatureRow = {
 };
 const BEFORE_PRESETS: readonly FeatureRow[] = [
   TIPS,
-  { key: 'discountsEnabled', texts: 'discounts', testId: Ids.discounts, topic: '2_4', set: (p, v) => p.setDiscountsEnabled(v) },
+  {
+    key: 'discountsEnabled',
+    texts: 'discounts',
+    testId: Ids.discounts,
+    topic: '2_4',
+    set: (p, v) => p.setDiscountsEnabled(v),
+  },
   {
     key: 'cashMovementsEnabled',
     texts: 'cashMovements',
@@ -60,7 +67,13 @@ const QUICK_SELL: FeatureRow = {
   set: (p, v) => p.setQuickSellMode(v),
 };
 const AFTER_CATEGORIES: readonly FeatureRow[] = [
-  { key: 'returnsEnabled', texts: 'returns', testId: Ids.returns, topic: '2_5', set: (p, v) => p.setReturnsEnabled(v) },
+  {
+    key: 'returnsEnabled',
+    texts: 'returns',
+    testId: Ids.returns,
+    topic: '2_5',
+    set: (p, v) => p.setReturnsEnabled(v),
+  },
   {
     key: 'cardConfirmEnabled',
     texts: 'cardConfirm',
@@ -79,7 +92,11 @@ export interface CheckoutFeaturesSectionProps {
 }
 
 /** The register's optional features and the rush-mode delay, each written to the preferences at once. */
-export function CheckoutFeaturesSection({ prefs, loadCategories, onQuickPresets }: CheckoutFeaturesSectionProps) {
+export function CheckoutFeaturesSection({
+  prefs,
+  loadCategories,
+  onQuickPresets,
+}: CheckoutFeaturesSectionProps) {
   const t = useL10n().settingsScreen;
   const snackbars = useSnackbars();
   const revision = usePreferencesRevision(prefs);

@@ -67,6 +67,7 @@ export function SettingsCollapsibleCard(props: {
   expanded: boolean;
   onToggle: () => void;
   testId?: string;
+  summaryTestId?: string;
   children: ReactNode;
 }) {
   const t = useL10n().settingsCards;
@@ -94,7 +95,11 @@ export function SettingsCollapsibleCard(props: {
         </Box>
         <Box aria-hidden sx={{ flex: 1, minWidth: 0 }}>
           {!props.expanded && <Typography sx={{ fontWeight: 700, ...oneLine }}>{props.title}</Typography>}
-          <Typography variant="body2" sx={{ color: 'text.secondary', display: 'block', ...oneLine }}>
+          <Typography
+            data-testid={props.summaryTestId}
+            variant="body2"
+            sx={{ color: 'text.secondary', display: 'block', ...oneLine }}
+          >
             {props.summary}
           </Typography>
         </Box>
