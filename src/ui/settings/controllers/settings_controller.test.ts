@@ -45,6 +45,16 @@ describe('the sections', () => {
     controller.toggleCollapseAll(visible);
     expect(controller.collapsed.size).toBe(0);
   });
+
+  it('counts only the sections the screen shows', async () => {
+    const { controller } = await world({ section: SettingsSectionId.eet });
+    const shown = [SettingsSectionId.store, SettingsSectionId.eet, SettingsSectionId.checkout];
+    // Eight collapsed, but one shown section is open: "Collapse all" collapses it.
+    controller.toggleCollapseAll(shown);
+    expect(controller.collapsed.has(SettingsSectionId.eet)).toBe(true);
+    controller.toggleCollapseAll(shown);
+    expect(shown.filter((id) => controller.collapsed.has(id))).toEqual([]);
+  });
 });
 
 describe('a save', () => {
