@@ -323,6 +323,14 @@ describe('the printer editor', () => {
     await page.getByTestId(Ids.section).scrollIntoViewIfNeeded();
     await settle(page);
     await page.screenshot({ path: nodePath.join(SHOTS, 'printers-list-1024x768.png') });
+
+    await tile.click();
+    expect(await page.getByTestId(Ids.editor).locator('h1').innerText()).toBe('Printer settings');
+    expect(await page.getByTestId(Ids.name).inputValue()).toBe('New printer');
+    await page.getByTestId(Ids.delete).click();
+    await page.getByTestId(Ids.deleteConfirm).click();
+    await page.getByTestId(Ids.editor).waitFor({ state: 'detached' });
+    await page.getByTestId(Ids.empty).waitFor();
   });
 });
 

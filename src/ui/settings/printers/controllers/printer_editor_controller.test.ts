@@ -12,7 +12,11 @@ import {
 
 const l10n = new AppLocalizationsEn();
 
-function editor(profile: PrinterProfile | null = null, overrides: Partial<PrinterServices> = {}) {
+function editor(
+  profile: PrinterProfile | null = null,
+  overrides: Partial<PrinterServices> = {},
+  answer: 'stay' | 'discard' | 'save' | undefined = 'stay',
+) {
   const renders: { profile: PrinterProfile; finish: (b: MonoBitmap) => void }[] = [];
   const saved: PrinterProfile[] = [];
   const snacks: string[] = [];
@@ -35,7 +39,7 @@ function editor(profile: PrinterProfile | null = null, overrides: Partial<Printe
     guarded: (action) => action(),
     close: (result) => closed.push(result),
     confirmDelete: () => Promise.resolve(true),
-    askUnsaved: () => Promise.resolve('stay'),
+    askUnsaved: () => Promise.resolve(answer),
     calibrate: () => Promise.resolve(undefined),
   };
   const c = new PrinterEditorController(
@@ -137,5 +141,26 @@ describe('the printer editor', () => {
     await c.save();
     expect(saved).toEqual([]);
     expect(snacks).toEqual(['The USB printer is not available. Check the cable and allow USB access.']);
+  });
+
+  it.each([
+    ['discard', [undefined], 0],
+    ['stay', [], 0],
+    [undefined, [], 0],
+  ] as const)('leaving with changes and the answer %s', async (answer, closes, saves) => {
+    const { c, closed, saved } = editor(null, {}, answer);
+    c.setName('Bar');
+    await c.onPopBlocked();
+    expect(closed).toEqual(closes);
+    expect(saved).toHaveLength(saves);
+  });
+
+  it('"Save" in the leave dialog with a bad port keeps the editor open', async () => {
+    const { c, closed, saved } = editor(null, {}, 'save');
+    c.setAddress('10.0.0.7');
+    c.setPort('99999');
+    await c.onPopBlocked();
+    expect([closed, saved]).toEqual([[], []]);
+    expect(c.snapshot.validated).toBe(true);
   });
 });
