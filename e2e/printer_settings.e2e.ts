@@ -265,6 +265,11 @@ describe('the printer editor', () => {
       await page.getByTestId(Ids.list).evaluate((el) => el.scrollIntoView({ block: 'start' }));
       await settle(page);
       await page.screenshot({ path: nodePath.join(SHOTS, `editor-${width}x${height}.png`) });
+      for (const row of [Ids.printableDots, Ids.chunkSize]) {
+        await page.getByTestId(row).evaluate((el) => el.scrollIntoView({ block: 'center' }));
+        await settle(page);
+        await page.screenshot({ path: nodePath.join(SHOTS, `editor-${width}x${height}-${row}.png`) });
+      }
     }
 
     // With the page's clock stopped, three quick presses wait out the quiet time together.

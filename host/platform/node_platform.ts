@@ -73,7 +73,8 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
       ),
     http: eet === undefined ? http : redirectEetHttp(http, eet),
     net: eet === undefined ? net : redirectEetNet(net, eet),
-    lanPrinters: { find: () => Promise.resolve([]) },
+    // The scan goes through the net in use, a replaced one included.
+    lanPrinters: { find: (port) => findLanPrinters(port, platform.net) },
     clock: options.clock ?? systemClock,
     random: options.random ?? secureRandom,
     assets: new NodeAssets(options.assetsDir),
@@ -99,8 +100,5 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     workers: nodeWorkers,
   };
   const platform: Platform = { ...base, ...(options.overrides ?? {}) };
-  // The scan goes through the net in use, a replaced one included.
-  if (!options.overrides?.lanPrinters)
-    platform.lanPrinters = { find: (port) => findLanPrinters(port, platform.net) };
   return platform;
 }
