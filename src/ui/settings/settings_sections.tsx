@@ -15,6 +15,8 @@ import type { ImageScaler } from '../../platform/image_scaler';
 import type { RegisterContext } from '../../register_context';
 import type { SettingsController, SettingsScreen, SettingsSnapshot } from './controllers/settings_controller';
 import { SettingsSummaries } from './controllers/settings_summaries';
+import { printerServicesOf, type PrinterServices } from './printers/printer_services';
+import { PrintersSection } from './printers/printers_section';
 import type { SettingsSectionId } from './settings_section_id';
 import { useFieldText } from './widgets/draft_text_field';
 import { LanguageSection, ReceiptBrandingSection, ThemeSection } from './widgets/appearance_sections';
@@ -216,6 +218,24 @@ function AppearanceBody({ ctx }: { ctx: SettingsSectionContext }) {
   );
 }
 
+const printerServices = new WeakMap<RegisterContext, PrinterServices>();
+
+function PrintersBody({ ctx }: { ctx: SettingsSectionContext }) {
+  const { register, controller } = ctx;
+  let services = printerServices.get(register);
+  if (services === undefined) {
+    services = printerServicesOf(register);
+    printerServices.set(register, services);
+  }
+  return (
+    <PrintersSection
+      services={services}
+      actor={controller.cashier}
+      onCount={(count) => controller.setPrinterCount(count)}
+    />
+  );
+}
+
 /**
  * The body of each section the screen shows, by group in the screen's
  * order. A section not listed here is not shown (no card, no jump chip).
@@ -228,5 +248,6 @@ export const SETUP_SECTIONS: Readonly<Partial<Record<SettingsSectionId, Settings
 
 export const DAILY_SECTIONS: Readonly<Partial<Record<SettingsSectionId, SettingsSectionBody>>> = {
   checkout: CheckoutBody,
+  printers: PrintersBody,
   appearance: AppearanceBody,
 };
