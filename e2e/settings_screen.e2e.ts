@@ -513,6 +513,9 @@ describe('appearance and receipt branding', () => {
     let page = s.page;
     await openSettings(page);
     await page.getByTestId(Chrome.jumpChip('appearance')).click();
+    // A desktop window of tablet size: the tablet layouts, but no orientation it could not keep.
+    expect(await page.getByTestId(Look.tabletLayout).count()).toBe(1);
+    expect(await page.getByTestId(Look.orientation).count()).toBe(0);
     const colours = new Map<string, string>();
     for (const palette of POS_PALETTES) {
       const before = await addKeyColour(page);
