@@ -550,6 +550,8 @@ describe('screens', () => {
       for (const size of sizes) {
         await page.setViewportSize(size);
         const shot = async (state: string) => {
+          // No tooltip over the picture.
+          await page.mouse.move(0, size.height / 2);
           await page.waitForTimeout(300);
           await page.screenshot({
             path: nodePath.join(SHOTS, `settings_${language}_${size.width}x${size.height}_${state}.png`),
