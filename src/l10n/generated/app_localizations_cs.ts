@@ -1,4 +1,5 @@
 import { MANUAL_TEXTS_CS } from '../manual_texts';
+import { UNITS_STAFF_TEXTS_CS } from '../units_staff_texts';
 import { intText } from '../../models/value_forms';
 import { csPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -276,6 +277,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     pinOff: 'PIN vypnut',
     biometrics: 'biometrie',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_CS;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Obchod',

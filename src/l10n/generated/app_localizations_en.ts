@@ -1,4 +1,5 @@
 import { MANUAL_TEXTS_EN } from '../manual_texts';
+import { UNITS_STAFF_TEXTS_EN } from '../units_staff_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -276,6 +277,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     pinOff: 'PIN off',
     biometrics: 'biometrics',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_EN;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Store',

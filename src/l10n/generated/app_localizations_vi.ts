@@ -1,4 +1,5 @@
 import { MANUAL_TEXTS_VI } from '../manual_texts';
+import { UNITS_STAFF_TEXTS_VI } from '../units_staff_texts';
 import { intText } from '../../models/value_forms';
 import { viPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -276,6 +277,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     pinOff: 'PIN tắt',
     biometrics: 'sinh trắc học',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_VI;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Cửa hàng',

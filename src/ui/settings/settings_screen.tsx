@@ -17,6 +17,7 @@ import { settingsScreenPort } from './settings_screen_port';
 import { SettingsIds as Ids } from './test_ids';
 import { useFieldText } from './widgets/draft_text_field';
 import { EetSection, type SettingsReminders } from './widgets/eet_section';
+import { FiscalUnitsSection } from './widgets/fiscal_units_section';
 import { SettingsStickySaveBar } from './widgets/settings_chrome';
 import { StoreDetailsSection } from './widgets/store_details_section';
 import { storeDetailsErrors } from './widgets/store_details_rules';
@@ -196,6 +197,7 @@ function SettingsScreen(props: {
               reminders={props.reminders}
             />
           </Box>
+          <FiscalUnitsSection settings={controller} />
         </Stack>
       </Box>
       <SettingsStickySaveBar dirty={snap.isDirty} busy={snap.isSaving} onSave={() => void save()} />
