@@ -14,6 +14,7 @@ import type { DatabaseHelper } from '../src/core/database/database_helper';
 import { SecurityService } from '../src/core/security/security_service';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
 import { Cashier } from '../src/models/cashier';
+import { Shift } from '../src/models/shift';
 import type { StoreConfig } from '../src/models/store_config';
 import { secureRandom } from '../src/platform/random';
 import { unavailableBiometrics } from '../src/platform/unavailable';
@@ -24,6 +25,7 @@ import {
   SettingsChromeIds as Chrome,
   FiscalUnitIds as Units,
   SettingsIds,
+  StaffIds as Staff,
 } from '../src/ui/settings/test_ids';
 import { PromptIds } from '../src/ui/shared/test_ids';
 import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
@@ -147,8 +149,9 @@ async function openSettings(options: StoreOptions = {}): Promise<Opened> {
     .waitFor({ timeout: 30_000 });
   await page.getByTestId(RegisterIds.menuButton).click();
   await page.getByTestId(DrawerIds.settingsDestination).click();
-  if (options.staff !== false) {
-    await page.getByTestId(RbacIds.dialog).waitFor();
+  // The administrator at the register with her shift open is let in without her PIN.
+  await page.getByTestId(RbacIds.dialog).or(page.getByTestId(SettingsIds.form)).first().waitFor();
+  if (await page.getByTestId(RbacIds.dialog).isVisible()) {
     await page.getByTestId(RbacIds.pinInput).fill(ADMIN_PIN);
     await page.getByTestId(RbacIds.pinConfirm).click();
     await page.getByTestId(RbacIds.dialog).waitFor({ state: 'detached' });
@@ -404,5 +407,147 @@ describe('the units section', () => {
       .toBe('SENT');
     const sent = fake.received.filter((m) => m.header['overeni'] !== 'true').at(-1)!;
     expect([sent.signature, sent.data['id_jednotky'], sent.data['id_pokl']]).toEqual(['valid', '22', 'P2']);
+  });
+});
+
+/** Petr, a cashier without a PIN, hired after Anna. */
+async function hirePetr(db: DatabaseHelper): Promise<void> {
+  await db.saveCashierChecked(
+    new Cashier({
+      id: 'petr',
+      name: 'Petr',
+      role: 'cashier',
+      createdAt: new Date(time.now().getTime() - 50 * DAY),
+    }),
+    null,
+    true,
+  );
+  // Anna's shift is open: she is the one at the register.
+  await db.transaction((tx) =>
+    db.insertShift(
+      new Shift({
+        id: 'shift-anna',
+        cashierId: 'anna',
+        cashierName: 'Anna',
+        openedAt: new Date(time.now().getTime() - 3_600_000),
+      }),
+      tx,
+    ),
+  );
+}
+
+async function chooseRole(page: Page, role: string): Promise<void> {
+  await page.getByTestId(Staff.role).getByRole('combobox').click();
+  await page.getByTestId(Staff.roleOption(role)).click();
+}
+
+async function expectRefusal(page: Page, headline: string, reason: string): Promise<void> {
+  const dialog = page.getByTestId(Staff.rejectedDialog);
+  await dialog.waitFor();
+  expect(await dialog.innerText()).toContain(headline);
+  expect(await text(page, Staff.rejectedText)).toBe(reason);
+  await page.getByTestId(Staff.rejectedClose).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('the staff section', () => {
+  it('refuses what breaks the staff rules in plain words, saves the rest and audits each change', async () => {
+    const s = await openSettings({ seed: hirePetr });
+    const { page } = s;
+    await page.getByTestId(Staff.row('petr')).waitFor();
+    expect(await text(page, Staff.row('anna'))).toContain('Administrator • PIN');
+    expect(await text(page, Staff.row('petr'))).toContain('Cashier');
+    // The rule reads the stored configuration: the PIN lock is on there.
+    s.write('UPDATE store_config SET pin_enabled = 1 WHERE id = 1');
+
+    await page.getByTestId(Staff.add).click();
+    await page.getByTestId(Staff.dialog).waitFor();
+    await page.getByTestId(Staff.name).fill('Marie');
+    await chooseRole(page, 'manager');
+    await page.getByTestId(Staff.save).click();
+    await expectRefusal(
+      page,
+      'The staff member could not be saved.',
+      'Managers and administrators need a personal PIN while the PIN lock is on.',
+    );
+    // The edit dialog stays with the entries.
+    expect(await page.getByTestId(Staff.name).inputValue()).toBe('Marie');
+    await page.getByTestId(Staff.pin).fill('123');
+    await page.getByTestId(Staff.save).click();
+    await expect.poll(() => page.getByText('PIN must be 4–8 digits').count()).toBe(1);
+    await page.getByTestId(Staff.pin).fill(' 1357 ');
+    await page.getByTestId(Staff.save).click();
+    await page.getByTestId(Staff.dialog).waitFor({ state: 'detached' });
+    const [marie] = s.read<{ id: string; role: string; pin_hash: string }>(
+      "SELECT id, role, pin_hash FROM cashiers WHERE name = 'Marie'",
+    );
+    expect(marie!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(marie!.role).toBe('manager');
+    expect(marie!.pin_hash).not.toContain('1357');
+    await expect.poll(() => text(page, Staff.row(marie!.id))).toContain('Manager • PIN');
+    expect(s.audits('STAFF_CREATED').filter((d) => d.includes('name=Marie'))).toEqual([
+      expect.stringContaining('role=manager; is_active=1; pin=set'),
+    ]);
+
+    // Demoting the only administrator while others stay active.
+    await page.getByTestId(Staff.edit('anna')).click();
+    await page.getByTestId(Staff.dialog).waitFor();
+    // Her PIN is never loaded into the field; the field only tells it is set.
+    expect(await page.getByTestId(Staff.pin).inputValue()).toBe('');
+    expect(await page.getByTestId(Staff.dialog).innerText()).toContain('PIN set');
+    await chooseRole(page, 'manager');
+    await page.getByTestId(Staff.save).click();
+    await expectRefusal(
+      page,
+      'The staff member could not be saved.',
+      'At least one active administrator must remain.',
+    );
+    await page.getByTestId(Staff.cancel).click();
+    await page.getByTestId(Staff.dialog).waitFor({ state: 'detached' });
+
+    // Deleting oneself.
+    await page.getByTestId(Staff.delete('anna')).click();
+    await page.getByTestId(Staff.confirmDelete).click();
+    await expectRefusal(
+      page,
+      'The staff member could not be deleted.',
+      'You cannot delete the account you are signed in with.',
+    );
+    expect(s.read("SELECT id FROM cashiers WHERE id = 'anna'")).toHaveLength(1);
+
+    // Deactivated: listed, struck through.
+    await page.getByTestId(Staff.edit('petr')).click();
+    await page.getByTestId(Staff.active).uncheck();
+    await page.getByTestId(Staff.save).click();
+    await page.getByTestId(Staff.dialog).waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId(Staff.row('petr')).getAttribute('data-active')).toBe('false');
+    expect(
+      await page
+        .getByTestId(Staff.row('petr'))
+        .getByText('Petr', { exact: true })
+        .evaluate((el) => getComputedStyle(el).textDecorationLine),
+    ).toBe('line-through');
+    expect(s.audits('STAFF_UPDATED')).toEqual([expect.stringContaining('is_active=1>0')]);
+
+    await page.getByTestId(Staff.delete('petr')).click();
+    await page.getByTestId(Staff.confirmDelete).click();
+    await page.getByTestId(Staff.row('petr')).waitFor({ state: 'detached' });
+    expect(s.audits('STAFF_DELETED')).toEqual([expect.stringContaining('staffId=petr')]);
+  });
+
+  it.each([
+    [1024, 768],
+    [400, 800],
+  ])('in Czech at %i×%i', async (width, height) => {
+    const { page } = await openSettings({
+      seed: hirePetr,
+      config: (c) => c.copyWith({ languageCode: 'cs' }),
+      size: { width, height },
+    });
+    const section = page.getByTestId(Staff.section);
+    await page.getByTestId(Staff.row('petr')).waitFor();
+    expect(await section.innerText()).toContain('Administrátor • PIN');
+    await section.scrollIntoViewIfNeeded();
+    await section.screenshot({ path: nodePath.join(SHOTS, `staff_cs_${width}x${height}.png`) });
   });
 });

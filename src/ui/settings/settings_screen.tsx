@@ -18,6 +18,7 @@ import { SettingsIds as Ids } from './test_ids';
 import { useFieldText } from './widgets/draft_text_field';
 import { EetSection, type SettingsReminders } from './widgets/eet_section';
 import { FiscalUnitsSection } from './widgets/fiscal_units_section';
+import { StaffSection } from './widgets/staff_section';
 import { SettingsStickySaveBar } from './widgets/settings_chrome';
 import { StoreDetailsSection } from './widgets/store_details_section';
 import { storeDetailsErrors } from './widgets/store_details_rules';
@@ -198,6 +199,7 @@ function SettingsScreen(props: {
             />
           </Box>
           <FiscalUnitsSection settings={controller} />
+          <StaffSection actorId={controller.cashier?.id ?? null} />
         </Stack>
       </Box>
       <SettingsStickySaveBar dirty={snap.isDirty} busy={snap.isSaving} onSave={() => void save()} />

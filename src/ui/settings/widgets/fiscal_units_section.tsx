@@ -1,23 +1,12 @@
 import AddBusiness from '@mui/icons-material/AddBusiness';
 import Store from '@mui/icons-material/Store';
-import {
-  Box,
-  Button,
-  Card,
-  Chip,
-  DialogActions,
-  DialogContent,
-  DialogTitle,
-  Divider,
-  Stack,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Card, Chip, Divider, Stack, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
 import type { FiscalUnit } from '../../../models/fiscal_unit';
 import type { MultiUnitMode } from '../../../models/store_config';
 import type { RootNavigator } from '../../navigation/root_navigator';
 import { useL10n, useViewContext } from '../../shared/app_providers';
-import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { useRegister } from '../../shared/register_provider';
 import {
   certSummary,
@@ -26,6 +15,7 @@ import {
 } from '../controllers/fiscal_units_section_controller';
 import type { SettingsController } from '../controllers/settings_controller';
 import { fiscalUnitsServicesOf } from '../controllers/units_staff_services';
+import { confirmDeletion } from '../dialogs/confirm_delete_dialog';
 import { openFiscalUnitDialog } from '../dialogs/fiscal_unit_dialog';
 import { settingsScreenPort } from '../settings_screen_port';
 import { FiscalUnitIds as Ids } from '../test_ids';
@@ -33,35 +23,13 @@ import { SettingsSectionCard } from './settings_chrome';
 
 const TARGET = { minWidth: 48, minHeight: 44 } as const;
 
-async function confirmDelete(nav: RootNavigator, unit: FiscalUnit, texts: ReturnType<typeof useL10n>) {
-  const t = texts.unitsStaff.units;
-  const answer = await showDialog<boolean>(
+function confirmDelete(nav: RootNavigator, unit: FiscalUnit, l10n: AppLocalizations): Promise<boolean> {
+  const t = l10n.unitsStaff.units;
+  return confirmDeletion(
     nav,
-    (route) => (
-      <RouteDialog data-testid={Ids.deleteDialog} maxWidth="xs" fullWidth>
-        <DialogTitle>{t.deleteTitle}</DialogTitle>
-        <DialogContent>
-          <Typography>{t.deleteText(unit.name)}</Typography>
-        </DialogContent>
-        <DialogActions>
-          <Button data-testid={Ids.cancelDelete} sx={TARGET} onClick={() => route.close(false)}>
-            {t.cancel}
-          </Button>
-          <Button
-            data-testid={Ids.confirmDelete}
-            variant="contained"
-            color="error"
-            sx={TARGET}
-            onClick={() => route.close(true)}
-          >
-            {t.delete}
-          </Button>
-        </DialogActions>
-      </RouteDialog>
-    ),
-    { name: Ids.deleteDialog },
+    { title: t.deleteTitle, text: t.deleteText(unit.name), cancel: t.cancel, confirm: t.delete },
+    { dialog: Ids.deleteDialog, confirm: Ids.confirmDelete, cancel: Ids.cancelDelete },
   );
-  return answer === true;
 }
 
 function ModeChips(props: {
