@@ -297,10 +297,22 @@ describe('the unit dialog', () => {
     await dialog.waitFor();
     expect(await dialog.getAttribute('data-layout')).toBe(layout);
     expect(await dialog.innerText()).toContain('Nová evidenční jednotka');
-    await page.screenshot({ path: nodePath.join(SHOTS, `unit_dialog_cs_${width}x${height}.png`) });
+    await page.screenshot({
+      path: nodePath.join(SHOTS, `unit_dialog_cs_${width}x${height}.png`),
+      animations: 'disabled',
+    });
     await page.getByTestId(Units.customCertSwitch).check();
+    const clipped = await dialog.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '')
+        .filter((el) => getComputedStyle(el).textOverflow !== 'ellipsis')
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible')
+        .map((el) => el.textContent),
+    );
+    expect(clipped).toEqual([]);
     await page.screenshot({
       path: nodePath.join(SHOTS, `unit_dialog_cs_${width}x${height}_certificate.png`),
+      animations: 'disabled',
     });
     await page.getByTestId(Units.cancel).click();
     await dialog.waitFor({ state: 'detached' });
