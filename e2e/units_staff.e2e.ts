@@ -191,9 +191,15 @@ async function openSettings(options: StoreOptions = {}): Promise<Opened> {
 }
 
 /** A second unit of the same taxpayer, on the shared certificate; gives its id. */
-async function addStall(db: DatabaseHelper): Promise<number> {
+async function addStall(db: DatabaseHelper, flatTax: boolean | null = null): Promise<number> {
   return db.upsertFiscalUnit(
-    testUnit({ name: 'Stánek', idProvozovny: '22', idPokladny: 'P2', receiptPrefix: 'B' }),
+    testUnit({
+      name: 'Stánek',
+      idProvozovny: '22',
+      idPokladny: 'P2',
+      receiptPrefix: 'B',
+      pausalniDanOptOutOverride: flatTax,
+    }),
   );
 }
 
@@ -320,13 +326,14 @@ describe('the unit dialog', () => {
 });
 
 describe('the units section', () => {
-  it('refuses to delete a unit with unsent sales and keeps its card; a dismissed confirmation deletes nothing', async () => {
+  it('a unit on the flat tax reads "Missing certificate"; with unsent sales it is not deleted and keeps its card; a dismissed confirmation deletes nothing', async () => {
     // The service fails: the two sales stay unsent while the page retries them.
     fake.setScenario('http500');
     let stall = 0;
     const s = await openSettings({
       seed: async (db) => {
-        stall = await addStall(db);
+        // On the flat tax: EET is not in force for it.
+        stall = await addStall(db, true);
         const at = new Date(time.now().getTime() - 600_000);
         await db.transaction(async (tx) => {
           for (const n of [1, 2])
@@ -344,13 +351,17 @@ describe('the units section', () => {
     const { page } = s;
     const card = page.getByTestId(Units.tile(stall));
     expect(await card.innerText()).toContain('DIČ: CZ12345678 • ID: 22 / P2 • Prefix: B');
-    await expect.poll(() => text(page, Units.certLine(stall))).toMatch(/^Shared certificate/);
+    expect(await card.innerText()).toContain('Yes (EET OFF)');
+    await expect
+      .poll(() => text(page, Units.certLine(stall)))
+      .toBe('Shared certificate • Missing certificate');
 
     await page.getByTestId(Units.delete(stall)).click();
     const confirm = page.getByTestId(Units.deleteDialog);
     await confirm.waitFor();
     expect(await confirm.innerText()).toContain('Delete unit "Stánek"? Existing receipts will be preserved.');
-    await page.keyboard.press('Escape');
+    // A tap beside the dialog.
+    await page.mouse.click(8, 8);
     await confirm.waitFor({ state: 'detached' });
     expect(s.read('SELECT id FROM fiscal_units WHERE id = ?', stall)).toHaveLength(1);
 
