@@ -375,6 +375,21 @@ describe('the units section', () => {
     expect(await card.isVisible()).toBe(true);
     expect(s.read('SELECT id FROM fiscal_units WHERE id = ?', stall)).toHaveLength(1);
     expect(s.audits('FISCAL_UNIT_DELETED')).toEqual([]);
+
+    // Its DIČ stays while its sales wait; the dialog stays open with the entries.
+    await page.getByTestId(Units.edit(stall)).click();
+    await page.getByTestId(Units.dic).fill('CZ00000019');
+    await page.getByTestId(Units.save).click();
+    await expect
+      .poll(() => text(page, PromptIds.unsentSalesSnackbar), { timeout: 30_000 })
+      .toBe(
+        'Cannot change the tax ID (DIČ) until all sales under the current DIČ are sent to EET (unsent: 2). Send them first or resolve the errors.',
+      );
+    expect(await page.getByTestId(Units.dic).inputValue()).toBe('CZ00000019');
+    expect(await page.getByTestId(Units.save).isDisabled()).toBe(false);
+    expect(s.read<{ dic: string }>('SELECT dic FROM fiscal_units WHERE id = ?', stall)).toEqual([
+      { dic: STORE_DIC },
+    ]);
   });
 
   it('set as default: the unit on the shared certificate lends the store its identity, the certificate stays and signs its sales', async () => {
