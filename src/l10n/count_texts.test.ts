@@ -206,6 +206,7 @@ const STANDALONE_COUNTS: Record<string, CountText> = {
   alertCertExpiring: (l, n) => l.alertCertExpiring('01.02.2027', n),
   'settingsCards.certExpiringTitle': (l, n) => l.settingsCards.certExpiringTitle(n),
   'settingsScreen.unitsSummary': (l, n) => l.settingsScreen.unitsSummary(n),
+  'unitsStaff.units.certExpiresIn': (l, n) => l.unitsStaff.units.certExpiresIn(n),
 };
 
 /** Parameters named so that take no count. */

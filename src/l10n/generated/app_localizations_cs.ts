@@ -1,5 +1,6 @@
 import { MANUAL_TEXTS_CS } from '../manual_texts';
 import { SETTINGS_SCREEN_TEXTS_CS } from '../settings_screen_texts';
+import { UNITS_STAFF_TEXTS_CS } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_CS } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { csPlural } from '../plural';
@@ -279,6 +280,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     biometrics: 'biometrie',
   };
   readonly settingsScreen = SETTINGS_SCREEN_TEXTS_CS;
+  readonly unitsStaff = UNITS_STAFF_TEXTS_CS;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Obchod',

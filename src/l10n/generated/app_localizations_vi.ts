@@ -1,5 +1,6 @@
 import { MANUAL_TEXTS_VI } from '../manual_texts';
 import { SETTINGS_SCREEN_TEXTS_VI } from '../settings_screen_texts';
+import { UNITS_STAFF_TEXTS_VI } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_VI } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { viPlural } from '../plural';
@@ -279,6 +280,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     biometrics: 'sinh trắc học',
   };
   readonly settingsScreen = SETTINGS_SCREEN_TEXTS_VI;
+  readonly unitsStaff = UNITS_STAFF_TEXTS_VI;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Cửa hàng',

@@ -22,6 +22,8 @@ import { useFieldText } from './widgets/draft_text_field';
 import { LanguageSection, ReceiptBrandingSection, ThemeSection } from './widgets/appearance_sections';
 import { CheckoutFeaturesSection } from './widgets/checkout_features_section';
 import { EetSection } from './widgets/eet_section';
+import { FiscalUnitsSection } from './widgets/fiscal_units_section';
+import { StaffSection } from './widgets/staff_section';
 import { QuickPresetsSection } from './widgets/quick_presets_section';
 import { StoreDetailsSection } from './widgets/store_details_section';
 import { TaxAndPaymentSection, type PaymentMethod } from './widgets/tax_and_payment_section';
@@ -218,6 +220,14 @@ function AppearanceBody({ ctx }: { ctx: SettingsSectionContext }) {
   );
 }
 
+function FiscalUnitsBody({ ctx }: { ctx: SettingsSectionContext }) {
+  return <FiscalUnitsSection settings={ctx.controller} />;
+}
+
+function StaffBody({ ctx }: { ctx: SettingsSectionContext }) {
+  return <StaffSection actorId={ctx.controller.cashier?.id ?? null} />;
+}
+
 const printerServices = new WeakMap<RegisterContext, PrinterServices>();
 
 function PrintersBody({ ctx }: { ctx: SettingsSectionContext }) {
@@ -244,9 +254,11 @@ export const SETUP_SECTIONS: Readonly<Partial<Record<SettingsSectionId, Settings
   store: StoreBody,
   taxAndPayment: TaxAndPaymentBody,
   eet: EetBody,
+  fiscalUnits: FiscalUnitsBody,
 };
 
 export const DAILY_SECTIONS: Readonly<Partial<Record<SettingsSectionId, SettingsSectionBody>>> = {
+  staff: StaffBody,
   checkout: CheckoutBody,
   printers: PrintersBody,
   appearance: AppearanceBody,
