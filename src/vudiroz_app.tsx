@@ -1,7 +1,9 @@
 import { Box, Button, Container, Stack, Typography } from '@mui/material';
 import { createTheme, type Theme } from '@mui/material/styles';
 import {
+  lazy,
   StrictMode,
+  Suspense,
   useEffect,
   useMemo,
   useSyncExternalStore,
@@ -16,13 +18,11 @@ import type { AppLocalizations } from './l10n/generated/app_localizations';
 import type { StoreConfig } from './models/store_config';
 import { runStartup, UncaughtErrorHint, installUncaughtErrorHooks, type StartupResult } from './app_startup';
 import type { RegisterContext } from './register_context';
-import { installPinChallenge } from './ui/auth/rbac_pin_challenge_dialog';
+import { installPinChallenge } from './ui/auth/pin_challenge_install';
 import { AppRootIds } from './ui/lock/test_ids';
-import { PinScreen } from './ui/lock/pin_screen';
 import { bindBrowserHistory } from './ui/navigation/browser_history_binding';
 import { NavigatorView } from './ui/navigation/navigator_view';
 import { RootNavigator } from './ui/navigation/root_navigator';
-import { FirstRunWizard } from './ui/onboarding/first_run_wizard';
 import type { WizardServices } from './ui/onboarding/controllers/wizard_draft';
 import { wizardServicesOf } from './ui/onboarding/controllers/wizard_services';
 import { AppProviders } from './ui/shared/app_providers';
@@ -40,6 +40,12 @@ import {
   showsWizardAtStart,
   VudirozAppState,
 } from './vudiroz_app_state';
+
+// Each first screen comes on demand, as the register screen does: a start loads only the one it shows.
+const FirstRunWizard = lazy(() =>
+  import('./ui/onboarding/first_run_wizard').then((m) => ({ default: m.FirstRunWizard })),
+);
+const PinScreen = lazy(() => import('./ui/lock/pin_screen').then((m) => ({ default: m.PinScreen })));
 
 /** What the app root needs of the register screen. */
 export interface RegisterScreenProps {
@@ -241,13 +247,15 @@ function HomeRoute({
   let home: ReactNode = null;
   if (view.showWizard)
     home = (
-      <FirstRunWizard
-        rerun={false}
-        config={view.config}
-        onCompleted={state.onWizardCompleted}
-        onLanguageChanged={state.onWizardLanguage}
-        services={wizardServices}
-      />
+      <Suspense fallback={null}>
+        <FirstRunWizard
+          rerun={false}
+          config={view.config}
+          onCompleted={state.onWizardCompleted}
+          onLanguageChanged={state.onWizardLanguage}
+          services={wizardServices}
+        />
+      </Suspense>
     );
   else if (!view.locked || view.keepRegisterMounted)
     home = (
@@ -264,7 +272,9 @@ function HomeRoute({
 function LockRoute({ state }: { state: VudirozAppState }) {
   const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
   return (
-    <PinScreen config={view.config} onUnlocked={state.onUnlocked} onPinRecovered={state.onPinRecovered} />
+    <Suspense fallback={null}>
+      <PinScreen config={view.config} onUnlocked={state.onUnlocked} onPinRecovered={state.onPinRecovered} />
+    </Suspense>
   );
 }
 

@@ -5,7 +5,7 @@ import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
 import { QuickTour } from '../shared/quick_tour';
 import { receiptScreenDepsOf, summaryWithReceiptsRoute } from '../receipt/receipt_screen';
-import { openSettingsScreen } from '../settings/settings_screen';
+import { openSettingsScreen } from '../settings/settings_route';
 import { SUMMARY_ROUTE } from '../summary/summary_screen';
 import { showPreWarningDialog } from './cashier_screen';
 import { CashierCheckoutFlow, type CheckoutDialogs } from './controllers/cashier_checkout_flow';

@@ -1,7 +1,7 @@
 import type { ColorScheme } from '../../core/theme/color_scheme';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { RegisterContext } from '../../register_context';
-import { openManualScreen } from '../help/manual_screen';
+import { openManualScreen } from '../help/manual_route';
 import { SettingsSectionId } from '../settings/settings_section_id';
 import { openSupportMail, supportMailDeps } from '../shared/app_prompts';
 import type { CashierScreenState } from './controllers/cashier_screen_state';
