@@ -6,7 +6,7 @@ import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_pro
 import { QuickTour } from '../shared/quick_tour';
 import { receiptScreenDepsOf, summaryWithReceiptsRoute } from '../receipt/receipt_screen';
 import { openSettingsScreen } from '../settings/settings_route';
-import { SUMMARY_ROUTE } from '../summary/summary_screen';
+import { SUMMARY_ROUTE } from '../summary/summary_deps';
 import { showPreWarningDialog } from './cashier_screen';
 import { CashierCheckoutFlow, type CheckoutDialogs } from './controllers/cashier_checkout_flow';
 import { CashierQuickTourController } from './controllers/cashier_quick_tour_controller';

@@ -20,7 +20,8 @@ import { runGuarded, showFriendlyErrorDialog, FriendlyErrorCopy } from '../share
 import { CloseIcon } from '../shared/icons';
 import type { SnackbarService } from '../shared/snackbar_service';
 import type { RegisterContext } from '../../register_context';
-import { SUMMARY_ROUTE, summaryDepsFrom, summaryScreenRoute } from '../summary/summary_screen';
+import { SUMMARY_ROUTE, summaryDepsFrom } from '../summary/summary_deps';
+import { summaryScreenRoute } from '../summary/summary_route';
 import {
   ReceiptActionsController,
   type ReceiptActionsServices,
