@@ -1,9 +1,7 @@
 import { Box, Button, Container, Stack, Typography } from '@mui/material';
 import { createTheme, type Theme } from '@mui/material/styles';
 import {
-  lazy,
   StrictMode,
-  Suspense,
   useEffect,
   useMemo,
   useSyncExternalStore,
@@ -34,18 +32,22 @@ import { RegisterProvider } from './ui/shared/register_provider';
 import { SnackbarService } from './ui/shared/snackbar_service';
 import { WindowMetrics } from './ui/shared/window_metrics';
 import { Latest } from './ui/shared/latest';
+import { onDemandView } from './ui/shared/on_demand';
 import {
   appRootServicesOfContext,
+  firstScreenAtStart,
   showsLock,
   showsWizardAtStart,
   VudirozAppState,
 } from './vudiroz_app_state';
 
-// Each first screen comes on demand, as the register screen does: a start loads only the one it shows.
-const FirstRunWizard = lazy(() =>
-  import('./ui/onboarding/first_run_wizard').then((m) => ({ default: m.FirstRunWizard })),
+// Each first screen comes on demand, as the register screen does: a start fetches only the one it shows.
+const wizardScreen = onDemandView(() =>
+  import('./ui/onboarding/first_run_wizard').then((m) => m.FirstRunWizard),
 );
-const PinScreen = lazy(() => import('./ui/lock/pin_screen').then((m) => ({ default: m.PinScreen })));
+const lockScreen = onDemandView(() => import('./ui/lock/pin_screen').then((m) => m.PinScreen));
+const FirstRunWizard = wizardScreen.View;
+const PinScreen = lockScreen.View;
 
 /** What the app root needs of the register screen. */
 export interface RegisterScreenProps {
@@ -54,7 +56,8 @@ export interface RegisterScreenProps {
   onConfigChanged: (config: StoreConfig) => void;
   locked: boolean;
 }
-export type RegisterScreenView = ComponentType<RegisterScreenProps>;
+/** The register screen; one that comes on demand says how to fetch it ahead of the start's first frame. */
+export type RegisterScreenView = ComponentType<RegisterScreenProps> & { preload?: () => Promise<void> };
 
 /** Dialogs and menus draw inside their own layer, so the lock can hide and disable the register's. */
 function layerTheme(base: Theme): Theme {
@@ -244,18 +247,20 @@ function HomeRoute({
   wizardServices: WizardServices;
 }) {
   const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
+  // Once the wizard or the lock is drawn, the register's module comes behind it: it shows at once after.
+  useEffect(() => {
+    if (view.showWizard || view.locked) void Register.preload?.().catch(() => undefined);
+  }, [view.showWizard, view.locked, Register]);
   let home: ReactNode = null;
   if (view.showWizard)
     home = (
-      <Suspense fallback={null}>
-        <FirstRunWizard
-          rerun={false}
-          config={view.config}
-          onCompleted={state.onWizardCompleted}
-          onLanguageChanged={state.onWizardLanguage}
-          services={wizardServices}
-        />
-      </Suspense>
+      <FirstRunWizard
+        rerun={false}
+        config={view.config}
+        onCompleted={state.onWizardCompleted}
+        onLanguageChanged={state.onWizardLanguage}
+        services={wizardServices}
+      />
     );
   else if (!view.locked || view.keepRegisterMounted)
     home = (
@@ -272,9 +277,7 @@ function HomeRoute({
 function LockRoute({ state }: { state: VudirozAppState }) {
   const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
   return (
-    <Suspense fallback={null}>
-      <PinScreen config={view.config} onUnlocked={state.onUnlocked} onPinRecovered={state.onPinRecovered} />
-    </Suspense>
+    <PinScreen config={view.config} onUnlocked={state.onUnlocked} onPinRecovered={state.onPinRecovered} />
   );
 }
 
@@ -379,13 +382,26 @@ export function startVudirozApp(
         onboardingCompleted: () => prefs.display.onboardingCompleted,
       },
       (result) => {
-        config = result.config;
-        mounted = true;
-        root.render(
-          <StrictMode>
-            <VudirozApp start={result} snackbars={snackbars} Register={Register} register={register} />
-          </StrictMode>,
-        );
+        // The first screen's module is fetched before the root draws, so its first frame is whole
+        // (a screen that suspended would be held back by React's reveal throttle).
+        const first = firstScreenAtStart(result.config, result.salesCount, result.onboardingCompleted);
+        const preload =
+          first === 'wizard'
+            ? wizardScreen.preload
+            : first === 'lock'
+              ? lockScreen.preload
+              : Register.preload;
+        void (preload?.() ?? Promise.resolve())
+          .catch(() => undefined)
+          .then(() => {
+            config = result.config;
+            mounted = true;
+            root.render(
+              <StrictMode>
+                <VudirozApp start={result} snackbars={snackbars} Register={Register} register={register} />
+              </StrictMode>,
+            );
+          });
       },
       {
         autoRetryIfNeeded: (c) => register.offlineQueue.autoRetryIfNeeded(c),
