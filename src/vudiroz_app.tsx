@@ -247,9 +247,22 @@ function HomeRoute({
   wizardServices: WizardServices;
 }) {
   const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
-  // Once the wizard or the lock is drawn, the register's module comes behind it: it shows at once after.
+  // Over the wizard or the lock, the register's module comes with the user's first tap or key there,
+  // so it is ready when they end, and no start fetches it before its first screen is drawn.
   useEffect(() => {
-    if (view.showWizard || view.locked) void Register.preload?.().catch(() => undefined);
+    const preload = Register.preload;
+    if (!preload || !(view.showWizard || view.locked)) return;
+    const fetch = () => {
+      stop();
+      void preload().catch(() => undefined);
+    };
+    const stop = () => {
+      window.removeEventListener('pointerdown', fetch, true);
+      window.removeEventListener('keydown', fetch, true);
+    };
+    window.addEventListener('pointerdown', fetch, true);
+    window.addEventListener('keydown', fetch, true);
+    return stop;
   }, [view.showWizard, view.locked, Register]);
   let home: ReactNode = null;
   if (view.showWizard)
