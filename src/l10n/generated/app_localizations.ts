@@ -1,3 +1,4 @@
+import type { BackupSettingsTexts } from '../backup_settings_texts';
 import type { ManualTexts } from '../manual_texts';
 import { formatQuantity } from '../../core/pos/cart';
 import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
@@ -946,6 +947,8 @@ export abstract class AppLocalizations {
 
   // Backup
 
+  /** The backup settings: automatic backups, encryption, snapshots, restore, the security section. */
+  abstract readonly backupSettings: BackupSettingsTexts;
   /** Title of the notification that automatic backups keep failing. */
   abstract readonly backupAlertTitle: string;
   abstract readonly backupAlertChannelName: string;

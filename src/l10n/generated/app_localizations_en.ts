@@ -1,3 +1,4 @@
+import { BACKUP_SETTINGS_TEXTS_EN } from '../backup_settings_texts';
 import { MANUAL_TEXTS_EN } from '../manual_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
@@ -426,6 +427,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   // Backup
 
+  readonly backupSettings = BACKUP_SETTINGS_TEXTS_EN;
   readonly backupAlertTitle = 'Automatic backup is failing';
   readonly backupAlertChannelName = 'Backup alerts';
   readonly backupAlertChannelDescription = 'Alerts when automatic backups keep failing.';
