@@ -17,6 +17,7 @@ import { settingsScreenPort } from './settings_screen_port';
 import { SettingsIds as Ids } from './test_ids';
 import { useFieldText } from './widgets/draft_text_field';
 import { EetSection, type SettingsReminders } from './widgets/eet_section';
+import { SecurityAndBackupSection, securitySectionValid } from './widgets/security_and_backup_section';
 import { SettingsStickySaveBar } from './widgets/settings_chrome';
 import { StoreDetailsSection } from './widgets/store_details_section';
 import { storeDetailsErrors } from './widgets/store_details_rules';
@@ -64,13 +65,15 @@ function SettingsScreen(props: {
   const [validateSerial, setValidateSerial] = useState(0);
   const storeRef = useRef<HTMLDivElement>(null);
   const eetRef = useRef<HTMLDivElement>(null);
+  const securityRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     void controller.eet.scheduleCertStatusRefresh().catch(reportUncaught);
   }, [controller, snap.revision, dic, password]);
 
   useEffect(() => {
-    const target = args.section === 'eet' ? eetRef.current : null;
+    const target =
+      args.section === 'eet' ? eetRef.current : args.section === 'security' ? securityRef.current : null;
     target?.scrollIntoView({ block: 'start' });
   }, [args.section]);
 
@@ -89,6 +92,10 @@ function SettingsScreen(props: {
     );
     if (errors.length > 0) {
       storeRef.current?.scrollIntoView({ block: 'start' });
+      return;
+    }
+    if (!securitySectionValid(controller)) {
+      securityRef.current?.scrollIntoView({ block: 'start' });
       return;
     }
     await controller.saveConfig(screen);
@@ -195,6 +202,9 @@ function SettingsScreen(props: {
               onTestModeChanged={(value) => void controller.setTestMode(screen, value)}
               reminders={props.reminders}
             />
+          </Box>
+          <Box ref={securityRef}>
+            <SecurityAndBackupSection controller={controller} validateSerial={validateSerial} />
           </Box>
         </Stack>
       </Box>
