@@ -71,7 +71,9 @@ export function AutoBackupControls(props: {
         live.get().view.snackbars.show({
           message: text,
           key: Ids.notice,
-          persistent: action !== undefined,
+          // The app's one message bar has no close button: a notice that waited
+          // for its action would hold back every later message, so it stays 10 s.
+          durationMs: action === undefined ? undefined : 10_000,
           action: action && { label: action.label, onPressed: action.run },
         }),
       openEncryptionDialog: (initiallyEncrypted, replacing) =>
