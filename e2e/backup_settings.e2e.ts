@@ -370,7 +370,7 @@ describe('backup settings', () => {
     await enterAdminPin();
     await id(Ids.restoreBlockedDialog).waitFor();
     expect(await id(Ids.restoreBlockedDialog).innerText()).toContain(
-      'Restore blocked: 1 sales have not been sent to EET yet (pending or error).',
+      'Restore blocked: 1 sale has not been sent to EET yet (pending or error).',
     );
     await id(Ids.restoreBlockedDialog).getByRole('button').click();
     await id(Ids.restoreBlockedDialog).waitFor({ state: 'detached' });

@@ -2,6 +2,7 @@
 // and snapshot dialogs, the restore flow and the security and backup section.
 
 import { intText } from '../models/value_forms';
+import { csPlural, enPlural, viPlural } from './plural';
 
 export interface BackupSettingsTexts {
   // The status tile.
@@ -240,7 +241,7 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
   continueLabel: 'Continue',
   restoreBlockedTitle: 'Restore unavailable',
   restoreBlocked: (n) =>
-    `Restore blocked: ${intText(n)} sales have not been sent to EET yet (pending or error). Send or resolve them first and try again, otherwise they would be deleted for good.`,
+    `Restore blocked: ${enPlural(n, { one: '# sale has', other: '# sales have' })} not been sent to EET yet (pending or error). Send or resolve them first and try again, otherwise they would be deleted for good.`,
   close: 'Close',
   confirmTitle: 'Restore from backup?',
   confirmEmpty:
@@ -386,7 +387,7 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
   continueLabel: 'Pokračovat',
   restoreBlockedTitle: 'Obnova není možná',
   restoreBlocked: (n) =>
-    `Obnova zablokována: ${intText(n)} prodejů ještě nebylo odesláno do EET (čekají nebo mají chybu). Nejdřív je odešlete nebo vyřešte a zkuste to znovu, jinak by byly nenávratně smazány.`,
+    `Obnova zablokována: ${csPlural(n, { one: '# tržba ještě nebyla odeslána', few: '# tržby ještě nebyly odeslány', other: '# tržeb ještě nebylo odesláno' })} do EET (čeká nebo má chybu). Nejdřív je odešlete nebo vyřešte a zkuste to znovu, jinak by byly nenávratně smazány.`,
   close: 'Zavřít',
   confirmTitle: 'Obnovit ze zálohy?',
   confirmEmpty:
@@ -529,7 +530,7 @@ export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   continueLabel: 'Tiếp tục',
   restoreBlockedTitle: 'Không thể khôi phục',
   restoreBlocked: (n) =>
-    `Khôi phục bị chặn: ${intText(n)} giao dịch chưa được gửi lên EET (đang chờ hoặc lỗi). Hãy gửi hoặc xử lý chúng trước rồi thử lại, nếu không chúng sẽ bị xóa vĩnh viễn.`,
+    `Khôi phục bị chặn: ${viPlural(n, { other: '# giao dịch' })} chưa được gửi lên EET (đang chờ hoặc lỗi). Hãy gửi hoặc xử lý chúng trước rồi thử lại, nếu không chúng sẽ bị xóa vĩnh viễn.`,
   close: 'Đóng',
   confirmTitle: 'Khôi phục từ bản sao lưu?',
   confirmEmpty:
