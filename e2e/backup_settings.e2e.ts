@@ -409,6 +409,25 @@ describe('backup settings', () => {
     await expect.poll(() => id(Section.backupStatusLine).innerText()).toMatch(/^Last backup: today/);
   });
 
+  it('where the desktop has no folder dialog, the path is asked in the app', async () => {
+    delete process.env.DISPLAY;
+    try {
+      const before = files().length;
+      await id(Ids.pickFolder).click();
+      await id(Ids.folderPathField).fill(folder);
+      await id(Ids.folderPathConfirm).click();
+      await id(Ids.folderPathDialog).waitFor({ state: 'detached' });
+      // A folder picked again gets a backup at once.
+      await waitFor(
+        () => files().length,
+        (n) => n > before,
+        'the backup into the folder typed',
+      );
+    } finally {
+      process.env.DISPLAY = ':backup-test';
+    }
+  });
+
   it('screenshots of the section', async () => {
     await id(Section.section).scrollIntoViewIfNeeded();
     await shot('security_section');

@@ -463,3 +463,56 @@ function MessageDialog(props: { title: string; text: string; dialogId: string; c
     </RouteDialog>
   );
 }
+
+function FolderPathDialog(props: { close: (path: string | undefined) => void }) {
+  const l10n = useL10n();
+  const [path, setPath] = useState('');
+  const submit = () => {
+    if (path.trim() !== '') props.close(path.trim());
+  };
+  return (
+    <RouteDialog data-testid={Ids.folderPathDialog} fullWidth maxWidth="sm">
+      <DialogTitle>{l10n.backupSettings.chooseFolder}</DialogTitle>
+      <DialogContent>
+        <TextField
+          autoFocus
+          fullWidth
+          label={l10n.backupFolderPathPrompt}
+          value={path}
+          onChange={(event) => setPath(event.target.value)}
+          onKeyDown={(event) => {
+            if (event.key === 'Enter') {
+              event.preventDefault();
+              submit();
+            }
+          }}
+          sx={{ mt: 1 }}
+          slotProps={{
+            htmlInput: { 'data-testid': Ids.folderPathField, spellCheck: false, autoCapitalize: 'none' },
+          }}
+        />
+      </DialogContent>
+      <DialogActions>
+        <Button sx={TOUCH} onClick={() => props.close(undefined)}>
+          {l10n.backupSettings.cancel}
+        </Button>
+        <Button
+          data-testid={Ids.folderPathConfirm}
+          variant="contained"
+          sx={TOUCH}
+          disabled={path.trim() === ''}
+          onClick={submit}
+        >
+          {l10n.ok}
+        </Button>
+      </DialogActions>
+    </RouteDialog>
+  );
+}
+
+/** Where the computer has no folder dialog: the folder's full path, or null when cancelled. */
+export async function showFolderPathDialog(nav: RootNavigator): Promise<string | null> {
+  return (
+    (await showDialog<string>(nav, (route) => <FolderPathDialog close={(p) => route.close(p)} />)) ?? null
+  );
+}

@@ -20,7 +20,11 @@ import {
   type AutoBackupServices,
   type AutoBackupView,
 } from '../controllers/auto_backup_controller';
-import { confirmBackupAction, showBackupEncryptionDialog } from '../dialogs/backup_dialogs';
+import {
+  confirmBackupAction,
+  showBackupEncryptionDialog,
+  showFolderPathDialog,
+} from '../dialogs/backup_dialogs';
 import { showBackupSnapshotsSheet } from '../dialogs/backup_snapshots_sheet';
 import { BackupSettingsIds as Ids } from '../test_ids';
 import { SettingsSwitchTile } from './settings_switch_tile';
@@ -107,6 +111,11 @@ export function AutoBackupControls(props: {
     );
   });
   useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(
+    // The host's folder dialog is missing on some desktops: the path is asked here instead.
+    () => register.safFolder.askPathWith(() => showFolderPathDialog(live.get().view.navigator)),
+    [register, live],
+  );
   useEffect(() => controller.updateConfig(props.eetEnvironment), [controller, props.eetEnvironment]);
   const snap = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   const error = snap.status?.lastError ?? null;
