@@ -284,7 +284,7 @@ describe('backup settings', () => {
       'Backups are protected by a passphrase (.tlvb).',
     );
     const opened = execFileSync(
-      'python3',
+      process.env.BACKUP_READER_PYTHON ?? 'python3',
       ['-c', PY_READER, nodePath.join(folder, encrypted[0]!), recoveryCode],
       {
         encoding: 'utf-8',
