@@ -53,14 +53,14 @@ export default defineConfig({
     assetsDir: '_app',
     rolldownOptions: {
       output: {
-        // The libraries change less often than the app: their own hashed file stays cached
-        // across app updates. Code loaded on demand (the legacy certificate ciphers, the PDF
-        // drawing with its fonts) stays apart.
+        // The framework changes less often than the app: its own hashed file stays cached
+        // across app updates. Every other library comes with the code that uses it, so the
+        // first screen carries only what it draws.
         codeSplitting: {
           groups: [
             {
               name: 'vendor',
-              test: /[\\/]node_modules[\\/](?!(?:node-forge|pdf-lib|@pdf-lib|fontkit|restructure|unicode-properties|unicode-trie|brotli|dfa|tiny-inflate|pako)[\\/])/,
+              test: /[\\/]node_modules[\\/](?:react|react-dom|scheduler|@emotion|stylis|@mui[\\/](?:system|utils|styled-engine|private-theming)|@babel[\\/]runtime|react-is|clsx|hoist-non-react-statics|prop-types)[\\/]/,
             },
           ],
         },

@@ -6,7 +6,7 @@ import { inProcessSqlite } from '../host/platform/sqlite_node';
 import { workerSqlite } from '../host/platform/sqlite_worker';
 import { nodeBridgeClient } from '../host/testing/bridge_client_node';
 import { startTestHost } from '../host/testing/test_host';
-import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { interleaved, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
 
 const PRAGMAS = [
   'PRAGMA journal_mode=WAL;',
@@ -49,29 +49,80 @@ const suite: BenchSuite = {
         inProcess: await openOn(inProcessSqlite(resolve), file, 'in_process'),
       };
       const tables = { bridge: 'via_bridge', worker: 'via_worker', inProcess: 'in_process' };
-      const query: Record<string, number> = {};
-      const insert: Record<string, number> = {};
-      // All three in the same run, on the same file.
-      for (const way of Object.keys(ways) as (keyof typeof ways)[]) {
-        query[way] = (await medianMs(() => oneRowQueries(ways[way], tables[way]))) / QUERIES;
-        insert[way] = await medianMs(() => insertsInOneTransaction(ways[way], tables[way]), 5, 1);
-      }
+      // The three in turn, round by round, on the same file: the worker driver and the in-process
+      // driver are the bridge's floors.
+      const [bridgeQ, workerQ, inProcessQ] = (
+        await interleaved(
+          [
+            () => oneRowQueries(ways.bridge, tables.bridge),
+            () => oneRowQueries(ways.worker, tables.worker),
+            () => oneRowQueries(ways.inProcess, tables.inProcess),
+          ],
+          7,
+          2,
+        )
+      ).map((rounds) => rounds.map((ms) => ms / QUERIES));
+      const [bridgeI, workerI, inProcessI] = await interleaved(
+        [
+          () => insertsInOneTransaction(ways.bridge, tables.bridge),
+          () => insertsInOneTransaction(ways.worker, tables.worker),
+          () => insertsInOneTransaction(ways.inProcess, tables.inProcess),
+        ],
+        5,
+        1,
+      );
       for (const db of Object.values(ways)) await db.close();
       return [
-        { label: 'one-row query, bridge', value: query.bridge! * 1000, unit: 'µs' },
-        { label: 'one-row query, worker driver', value: query.worker! * 1000, unit: 'µs' },
-        { label: 'one-row query, in-process driver', value: query.inProcess! * 1000, unit: 'µs' },
-        { label: 'one-row query, bridge / worker', value: query.bridge! / query.worker!, unit: '×' },
-        { label: 'one-row query, bridge / in-process', value: query.bridge! / query.inProcess!, unit: '×' },
-        { label: `${INSERTS} inserts in one transaction, bridge`, value: insert.bridge!, unit: 'ms' },
-        { label: `${INSERTS} inserts in one transaction, worker driver`, value: insert.worker!, unit: 'ms' },
-        { label: `${INSERTS} inserts in one transaction, in-process`, value: insert.inProcess!, unit: 'ms' },
-        { label: `${INSERTS} inserts, bridge / worker`, value: insert.bridge! / insert.worker!, unit: '×' },
-        {
-          label: `${INSERTS} inserts, bridge / in-process`,
-          value: insert.bridge! / insert.inProcess!,
-          unit: '×',
-        },
+        ...ratioRows(
+          {
+            ours: 'one-row query, bridge',
+            floor: '  floor: the same query, worker driver',
+            ratio: '  one-row query, bridge / worker',
+          },
+          bridgeQ!,
+          workerQ!,
+          'µs',
+          1000,
+        ),
+        ...ratioRows(
+          {
+            ours: 'one-row query, worker driver',
+            floor: '  floor: the same query, in-process driver',
+            ratio: '  one-row query, worker / in-process',
+          },
+          workerQ!,
+          inProcessQ!,
+          'µs',
+          1000,
+        ),
+        roundsRow(
+          '  one-row query, bridge / in-process',
+          bridgeQ!.map((t, i) => t / inProcessQ![i]!),
+          '×',
+        ),
+        ...ratioRows(
+          {
+            ours: `${INSERTS} inserts in one transaction, bridge`,
+            floor: '  floor: the same inserts, worker driver',
+            ratio: `  ${INSERTS} inserts, bridge / worker`,
+          },
+          bridgeI!,
+          workerI!,
+        ),
+        ...ratioRows(
+          {
+            ours: `${INSERTS} inserts in one transaction, worker driver`,
+            floor: '  floor: the same inserts, in-process',
+            ratio: `  ${INSERTS} inserts, worker / in-process`,
+          },
+          workerI!,
+          inProcessI!,
+        ),
+        roundsRow(
+          `  ${INSERTS} inserts, bridge / in-process`,
+          bridgeI!.map((t, i) => t / inProcessI![i]!),
+          '×',
+        ),
       ];
     } finally {
       client.close();

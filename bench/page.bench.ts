@@ -6,22 +6,27 @@
  * a cold host against a static page of the same size from the same kind of host.
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { build as esbuild } from 'esbuild';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser } from 'playwright-core';
 import { build as viteBuild } from 'vite';
 import { WebSocketServer } from 'ws';
 import { chromiumPath, QUIET_CHROMIUM } from '../e2e/support';
 import { PathGuard } from '../host/platform/files_node';
 import { keepSqliteThreadWarm, stopSqliteThreadWarm, workerSqlite } from '../host/platform/sqlite_worker';
+import { openTestDatabase } from '../host/testing/repository_fixture';
 import { startTestHost } from '../host/testing/test_host';
+import { SecurityService } from '../src/core/security/security_service';
 import { joinPath } from '../src/platform/files';
-import { AppRootIds } from '../src/ui/lock/test_ids';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
+import { RegisterIds } from '../src/ui/cashier/test_ids';
+import { AppRootIds, PinScreenIds } from '../src/ui/lock/test_ids';
 import { quantile, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
 
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
@@ -29,10 +34,19 @@ const ROUNDS = 300;
 const QUERY_ROUNDS = 7;
 const INSERTS = 1000;
 const COLD_ROUNDS = 5;
-/** The first screens of the app root, shown once the start has opened and read the database. */
-const FIRST_SCREEN = [AppRootIds.wizard, AppRootIds.registerLayer, AppRootIds.lockLayer]
+/**
+ * The first screens of the app root, drawn once the start has opened and read the database and
+ * the screen's own code has come: a new file's wizard, a store's lock screen or its register.
+ */
+const FIRST_SCREEN = [AppRootIds.wizard, PinScreenIds.screen, RegisterIds.screen]
   .map((id) => `[data-testid="${id}"]`)
   .join(', ');
+/** The stores a cold host starts on: their first screens differ, and so do their bytes. */
+const STORES = [
+  { name: 'new file (the wizard)', seed: null },
+  { name: 'a store (the register)', seed: { pin: null } },
+  { name: 'a store with a PIN (the lock)', seed: { pin: '246810' } },
+] as const;
 const PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA synchronous=FULL;', 'PRAGMA busy_timeout=5000;'];
 
 interface BenchPage {
@@ -190,14 +204,14 @@ export async function builtApp(dir: string): Promise<string> {
  * app fetched for its first screen (the same bytes, as one script that does
  * nothing and the same style sheets), compressed as the build compresses.
  */
-function addStaticTwin(dist: string, fetched: readonly string[]): string {
+function addStaticTwin(dist: string, fetched: readonly string[], index: number): string {
   const read = (path: string) => readFileSync(nodePath.join(dist, path.replace(/^\//, '')), 'utf8');
   const scripts = fetched.filter((p) => p.endsWith('.js'));
   const styles = fetched.filter((p) => p.endsWith('.css'));
   // The same bytes as a script that does nothing: one comment (its own ends taken out).
   const text = scripts.map(read).join('\n');
   const twin = Buffer.from(`/*${text.replaceAll('*/', '* /')}*/`);
-  const twinPath = nodePath.join(dist, '_app', 'static-twin00.js');
+  const twinPath = nodePath.join(dist, '_app', `static-twin${index}.js`);
   writeFileSync(twinPath, twin);
   writeFileSync(
     `${twinPath}.br`,
@@ -206,11 +220,11 @@ function addStaticTwin(dist: string, fetched: readonly string[]): string {
   writeFileSync(`${twinPath}.gz`, gzipSync(twin, { level: 9 }));
   const links = styles.map((p) => `<link rel="stylesheet" href="${p}">`).join('');
   writeFileSync(
-    nodePath.join(dist, 'static.html'),
+    nodePath.join(dist, `static${index}.html`),
     `<!doctype html><html><head><meta charset="UTF-8"><title>static</title>${links}` +
-      '<script type="module" src="/_app/static-twin00.js"></script></head><body></body></html>',
+      `<script type="module" src="/_app/static-twin${index}.js"></script></head><body></body></html>`,
   );
-  return '/static.html';
+  return `/static${index}.html`;
 }
 
 export interface ColdHost {
@@ -249,91 +263,127 @@ export function startColdHost(dist: string, dataDir: string): Promise<ColdHost> 
   });
 }
 
-/** What a page fetched from the host for its first screen: each file's path and the bytes sent. */
-function recordFetches(page: Page): { paths: string[]; bytes: () => number } {
-  const paths: string[] = [];
-  let bytes = 0;
-  page.on('requestfinished', (request) => {
-    const url = new URL(request.url());
-    if (url.protocol === 'http:') paths.push(url.pathname);
-    void request.sizes().then((s) => (bytes += s.responseBodySize + s.responseHeadersSize));
-  });
-  return { paths, bytes: () => bytes };
+/** A data folder holding a set-up store, written through the register's own services. */
+async function seededData(dir: string, seed: { pin: string | null }): Promise<string> {
+  const dataDir = nodePath.join(dir, `seed-${seed.pin ?? 'open'}`);
+  const dbDir = nodePath.join(dataDir, 'databases');
+  mkdirSync(dbDir, { recursive: true });
+  const t = openTestDatabase({ dir: dbDir, now: new Date() });
+  const config = await t.helper.getConfig();
+  const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
+  await t.helper.updateConfig(
+    config.copyWith({
+      businessName: 'Obchod U Lípy',
+      pinEnabled: seed.pin !== null,
+      pinCode: seed.pin === null ? null : await security.hashPin(seed.pin),
+    }),
+  );
+  await t.close();
+  return dataDir;
+}
+
+/**
+ * One cold start of a page, timed in the page from its navigation: until its first screen is in
+ * the document (the app) or its load event has ended (the static page), and the bytes that had
+ * come by then (what a fetch started later sends is not the first screen's).
+ */
+async function coldLoad(
+  browser: Browser,
+  dist: string,
+  dataDir: string,
+  path: string | null,
+): Promise<{ ms: number; bytes: number; paths: string[]; frames: number }> {
+  const host = await startColdHost(dist, dataDir);
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  let frames = 0;
+  page.on('websocket', (ws) => ws.on('framesent', () => frames++));
+  try {
+    await page.addInitScript((selector) => {
+      const seen = globalThis as unknown as { firstScreenAt?: number };
+      const observer = new MutationObserver(() => {
+        if (seen.firstScreenAt !== undefined || !document.querySelector(selector)) return;
+        seen.firstScreenAt = performance.now();
+        observer.disconnect();
+      });
+      document.addEventListener('DOMContentLoaded', () =>
+        observer.observe(document.body, { childList: true, subtree: true }),
+      );
+    }, FIRST_SCREEN);
+    const url = new URL(host.url);
+    if (path !== null) url.pathname = path;
+    let framesThen = 0;
+    if (path === null) {
+      await page.goto(url.href, { waitUntil: 'commit' });
+      await page.waitForSelector(FIRST_SCREEN, { timeout: 30_000 });
+      framesThen = frames;
+    } else {
+      await page.goto(url.href, { waitUntil: 'load' });
+    }
+    const loaded = await page.evaluate((app) => {
+      const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const end = app ? (globalThis as unknown as { firstScreenAt: number }).firstScreenAt : nav.loadEventEnd;
+      const came = [nav, ...performance.getEntriesByType('resource')].filter(
+        (e) => (e as PerformanceResourceTiming).responseEnd <= end,
+      ) as PerformanceResourceTiming[];
+      return {
+        ms: end,
+        bytes: came.reduce((n, e) => n + e.transferSize, 0),
+        paths: came.map((e) => new URL(e.name).pathname),
+      };
+    }, path === null);
+    return { ...loaded, frames: framesThen };
+  } finally {
+    await context.close();
+    await host.stop();
+  }
 }
 
 async function startPageRows(browser: Browser): Promise<BenchRow[]> {
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-page-'));
   try {
     const dist = await builtApp(dir);
-    // One load first, to learn what the first screen fetches.
-    let staticPath = '';
-    {
-      const host = await startColdHost(dist, nodePath.join(dir, 'data-discovery'));
-      const context = await browser.newContext();
-      const page = await context.newPage();
-      const fetched = recordFetches(page);
-      try {
-        await page.goto(host.url, { waitUntil: 'commit' });
-        await page.waitForSelector(FIRST_SCREEN, { timeout: 30_000 });
-        await page.waitForTimeout(50);
-        staticPath = addStaticTwin(dist, [...new Set(fetched.paths)]);
-      } finally {
-        await context.close();
-        await host.stop();
+    const rows: BenchRow[] = [];
+    for (const [index, store] of STORES.entries()) {
+      const template = store.seed ? await seededData(dir, store.seed) : null;
+      const dataFor = (label: string) => {
+        const dataDir = nodePath.join(dir, `data-${index}-${label}`);
+        if (template) cpSync(template, dataDir, { recursive: true });
+        return dataDir;
+      };
+      // One load first, to learn what the first screen fetches.
+      const discovery = await coldLoad(browser, dist, dataFor('discovery'), null);
+      const staticPath = addStaticTwin(dist, [...new Set(discovery.paths)], index);
+      const ready: number[] = [];
+      const statics: number[] = [];
+      let appBytes = 0;
+      let staticBytes = 0;
+      let appFrames = 0;
+      for (let round = 0; round < COLD_ROUNDS; round++) {
+        const app = await coldLoad(browser, dist, dataFor(`app-${round}`), null);
+        const twin = await coldLoad(browser, dist, dataFor(`static-${round}`), staticPath);
+        ready.push(app.ms);
+        statics.push(twin.ms);
+        appBytes = app.bytes;
+        appFrames = app.frames;
+        staticBytes = twin.bytes;
       }
+      rows.push(
+        ...ratioRows(
+          {
+            ours: `start page, ${store.name}: first screen, cold host`,
+            floor: "  floor: static page of the first screen's bytes, cold host",
+            ratio: '  first screen / static page',
+          },
+          ready,
+          statics,
+        ),
+        { label: '  bytes sent for the first screen (compressed)', value: appBytes, unit: 'B' },
+        { label: '  bytes sent for the static page', value: staticBytes, unit: 'B' },
+        { label: '  bridge calls until the first screen', value: appFrames, unit: '' },
+      );
     }
-    const ready: number[] = [];
-    const statics: number[] = [];
-    let appBytes = 0;
-    let staticBytes = 0;
-    let appFrames = 0;
-    for (let round = 0; round < COLD_ROUNDS; round++) {
-      for (const kind of ['app', 'static'] as const) {
-        const dataDir = nodePath.join(dir, `data-${kind}-${round}`);
-        const host = await startColdHost(dist, dataDir);
-        const context = await browser.newContext();
-        const page = await context.newPage();
-        let frames = 0;
-        page.on('websocket', (ws) => ws.on('framesent', () => frames++));
-        const fetched = recordFetches(page);
-        try {
-          const url = new URL(host.url);
-          if (kind === 'static') url.pathname = staticPath;
-          const t0 = performance.now();
-          if (kind === 'app') {
-            await page.goto(url.href, { waitUntil: 'commit' });
-            // The database is open and read once the app root shows its first screen (a new file: the wizard).
-            await page.waitForSelector(FIRST_SCREEN, { timeout: 30_000 });
-            ready.push(performance.now() - t0);
-          } else {
-            await page.goto(url.href, { waitUntil: 'load' });
-            statics.push(performance.now() - t0);
-          }
-          await page.waitForTimeout(50);
-          if (kind === 'app') {
-            appBytes = fetched.bytes();
-            appFrames = frames;
-          } else staticBytes = fetched.bytes();
-        } finally {
-          await context.close();
-          await host.stop();
-        }
-      }
-    }
-    return [
-      ...ratioRows(
-        {
-          ours: 'start page: "Database ready", cold host',
-          floor: "static page of the first screen's bytes, cold host",
-          ratio: '"Database ready" / static page',
-        },
-        ready,
-        statics,
-      ),
-      { label: 'bytes sent for the start page (compressed)', value: appBytes, unit: 'B' },
-      { label: 'bytes sent for the static page', value: staticBytes, unit: 'B' },
-      { label: 'bridge calls until "Database ready" (new file)', value: appFrames, unit: '' },
-    ];
+    return rows;
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

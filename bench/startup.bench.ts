@@ -15,7 +15,7 @@ import { SecureCredentialStore } from '../src/core/security/secure_credential_st
 import { systemClock } from '../src/platform/clock';
 import { bridgedFacilities } from '../src/platform/browser/browser_platform';
 import type { Platform } from '../src/platform';
-import { pairedMedians, type BenchRow, type BenchSuite } from './bench';
+import { interleaved, ratioRows, spreadOf, type BenchRow, type BenchSuite } from './bench';
 import { copyInto, salesFile } from './bench_files';
 import { TrustedClock } from '../src/core/time/trusted_clock';
 
@@ -50,11 +50,12 @@ function bareColdReads(path: string): number {
   }
 }
 
+/** Each way's rounds, taken in turn with its floor's. */
 interface Timings {
-  coldBridge: number;
-  coldBare: number;
-  warmBridge: number;
-  warmBare: number;
+  coldBridge: number[];
+  coldBare: number[];
+  warmBridge: number[];
+  warmBare: number[];
 }
 
 async function measure(size: number, bridged: Bridged, dir: string): Promise<Timings> {
@@ -68,7 +69,7 @@ async function measure(size: number, bridged: Bridged, dir: string): Promise<Tim
   const coldBare = () => {
     if (bareColdReads(file) !== size) throw new Error('wrong sales count');
   };
-  const [coldBridgeMs, coldBareMs] = await pairedMedians(coldBridge, coldBare, 15, 2);
+  const [coldBridgeMs, coldBareMs] = await interleaved([coldBridge, coldBare], 15, 2);
 
   // Once open: the reads a retry of the start makes on the kept connection.
   const helper = helperOver(bridged, file);
@@ -77,19 +78,28 @@ async function measure(size: number, bridged: Bridged, dir: string): Promise<Tim
   for (const pragma of CONNECTION_PRAGMAS) bare.exec(pragma);
   const config = bare.prepare('SELECT * FROM store_config WHERE id = 1');
   const count = bare.prepare('SELECT COUNT(*) AS cnt FROM sales');
-  const [warmBridgeMs, warmBareMs] = await pairedMedians(
-    async () => {
-      await helper.getConfig();
-      await helper.getSalesCount();
-    },
-    () => {
-      config.get();
-      count.get();
-    },
+  const [warmBridgeMs, warmBareMs] = await interleaved(
+    [
+      async () => {
+        await helper.getConfig();
+        await helper.getSalesCount();
+      },
+      () => {
+        config.get();
+        count.get();
+      },
+    ],
+    51,
+    5,
   );
   bare.close();
   await helper.close();
-  return { coldBridge: coldBridgeMs, coldBare: coldBareMs, warmBridge: warmBridgeMs, warmBare: warmBareMs };
+  return {
+    coldBridge: coldBridgeMs!,
+    coldBare: coldBareMs!,
+    warmBridge: warmBridgeMs!,
+    warmBare: warmBareMs!,
+  };
 }
 
 const suite: BenchSuite = {
@@ -106,39 +116,50 @@ const suite: BenchSuite = {
       for (const size of SIZES) at[size] = await measure(size, bridged, dir);
       const small = at[SIZES[0]]!;
       const large = at[SIZES[1]]!;
+      const median = (values: readonly number[]) => spreadOf(values).median;
       return [
-        { label: 'first reads, 100,000 sales, bridge', value: large.coldBridge, unit: 'ms' },
-        { label: 'first reads, 100,000 sales, bare in-process', value: large.coldBare, unit: 'ms' },
-        {
-          label: 'first reads, 100,000 sales, bridge / bare',
-          value: large.coldBridge / large.coldBare,
-          unit: '×',
-        },
-        { label: 'first reads, 10,000 sales, bridge', value: small.coldBridge, unit: 'ms' },
+        ...ratioRows(
+          {
+            ours: 'first reads, 100,000 sales, bridge',
+            floor: '  floor: the same statements, bare in-process',
+            ratio: '  first reads, bridge / bare',
+          },
+          large.coldBridge,
+          large.coldBare,
+        ),
+        ...ratioRows(
+          {
+            ours: 'first reads, 10,000 sales, bridge',
+            floor: '  floor: the same statements, bare in-process',
+            ratio: '  first reads, bridge / bare',
+          },
+          small.coldBridge,
+          small.coldBare,
+        ),
         {
           label: 'first reads, bridge, 100,000 / 10,000 sales',
-          value: large.coldBridge / small.coldBridge,
+          value: median(large.coldBridge) / median(small.coldBridge),
           unit: '×',
         },
         {
           label: 'first reads, bare, 100,000 / 10,000 sales',
-          value: large.coldBare / small.coldBare,
+          value: median(large.coldBare) / median(small.coldBare),
           unit: '×',
         },
-        {
-          label: 'reads on the open file, 100,000 sales, bridge',
-          value: large.warmBridge * 1000,
-          unit: 'µs',
-        },
-        { label: 'reads on the open file, 100,000 sales, bare', value: large.warmBare * 1000, unit: 'µs' },
-        {
-          label: 'reads on the open file, bridge / bare',
-          value: large.warmBridge / large.warmBare,
-          unit: '×',
-        },
+        ...ratioRows(
+          {
+            ours: 'reads on the open file, 100,000 sales, bridge',
+            floor: '  floor: the same reads, bare',
+            ratio: '  reads on the open file, bridge / bare',
+          },
+          large.warmBridge,
+          large.warmBare,
+          'µs',
+          1000,
+        ),
         {
           label: 'reads on the open file, bridge, 100,000 / 10,000',
-          value: large.warmBridge / small.warmBridge,
+          value: median(large.warmBridge) / median(small.warmBridge),
           unit: '×',
         },
       ];

@@ -1,4 +1,5 @@
 import { mkdtempSync, rmSync } from 'node:fs';
+import Database from 'better-sqlite3';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { inProcessSqlite } from '../host/platform/sqlite_node';
@@ -10,7 +11,8 @@ import { EetCertLifecycleState, EetCertStatus } from '../src/core/eet/eet_crypto
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { CashierStatusController } from '../src/ui/cashier/controllers/cashier_status_controller';
-import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { interleaved, ratioRows, spreadOf, type BenchRow, type BenchSuite } from './bench';
+import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { TrustedClock } from '../src/core/time/trusted_clock';
 
 /** A register file with `items` catalogue items. */
@@ -65,16 +67,34 @@ function controllerOver(helper: DatabaseHelper, config: Awaited<ReturnType<Datab
   });
 }
 
-async function loadTimes(items: number): Promise<{ load: number; bare: number }> {
+/** The register snapshot's statements on bare better-sqlite3: the rows the status loads, nothing made of them. */
+function bareSnapshot(path: string): { run: () => void; close: () => void } {
+  const db = new Database(path, { timeout: 5000 });
+  for (const pragma of CONNECTION_PRAGMAS) db.exec(pragma);
+  const statements = [
+    db.prepare('SELECT * FROM fiscal_units WHERE is_active = 1 ORDER BY sort_order ASC, id ASC'),
+    db.prepare('SELECT * FROM catalog_items ORDER BY id ASC'),
+    db.prepare(
+      'SELECT timestamp, eet_status, send_attempts, eet_error_message FROM sales WHERE ' +
+        "(eet_status = 'OFFLINE_PENDING' OR (eet_status = 'ERROR' AND eet_error_ack_at IS NULL))",
+    ),
+    db.prepare("SELECT * FROM shifts WHERE status = 'OPEN' ORDER BY opened_at DESC"),
+    db.prepare('SELECT * FROM cashiers WHERE is_active = 1 ORDER BY created_at ASC'),
+  ];
+  return { run: () => statements.forEach((st) => st.all()), close: () => db.close() };
+}
+
+async function loadTimes(items: number): Promise<{ load: number[]; bare: number[] }> {
   const { helper, dir } = await registerWith(items);
+  const bare = bareSnapshot(nodePath.join(dir, 'ziz_ezodizud.db'));
   try {
     const config = await helper.getConfig();
     const controller = controllerOver(helper, config);
-    const load = await medianMs(() => controller.loadState(), 9, 2);
-    const bare = await medianMs(() => helper.loadRegisterSnapshot({ includeCredentials: false }), 9, 2);
+    const [load, floor] = await interleaved([() => controller.loadState(), bare.run], 9, 2);
     controller.dispose();
-    return { load, bare };
+    return { load: load!, bare: floor! };
   } finally {
+    bare.close();
     await helper.close();
     rmSync(dir, { recursive: true, force: true });
   }
@@ -85,12 +105,27 @@ const suite: BenchSuite = {
   async run(): Promise<BenchRow[]> {
     const small = await loadTimes(5_000);
     const large = await loadTimes(50_000);
+    const median = (values: readonly number[]) => spreadOf(values).median;
     return [
-      { label: 'loadState, 5,000 items', value: small.load, unit: 'ms' },
-      { label: 'loadRegisterSnapshot, 5,000 items', value: small.bare, unit: 'ms' },
-      { label: 'loadState / bare snapshot (5,000)', value: small.load / small.bare, unit: '×' },
-      { label: 'loadState, 50,000 items', value: large.load, unit: 'ms' },
-      { label: 'loadState growth 50,000 / 5,000', value: large.load / small.load, unit: '×' },
+      ...ratioRows(
+        {
+          ours: 'loadState, 5,000 items',
+          floor: "  floor: the snapshot's statements, bare better-sqlite3",
+          ratio: '  loadState / bare statements (5,000)',
+        },
+        small.load,
+        small.bare,
+      ),
+      ...ratioRows(
+        {
+          ours: 'loadState, 50,000 items',
+          floor: "  floor: the snapshot's statements, bare better-sqlite3",
+          ratio: '  loadState / bare statements (50,000)',
+        },
+        large.load,
+        large.bare,
+      ),
+      { label: 'loadState growth 50,000 / 5,000', value: median(large.load) / median(small.load), unit: '×' },
     ];
   },
 };

@@ -16,13 +16,11 @@ import type { AppLocalizations } from './l10n/generated/app_localizations';
 import type { StoreConfig } from './models/store_config';
 import { runStartup, UncaughtErrorHint, installUncaughtErrorHooks, type StartupResult } from './app_startup';
 import type { RegisterContext } from './register_context';
-import { installPinChallenge } from './ui/auth/rbac_pin_challenge_dialog';
+import { installPinChallenge } from './ui/auth/pin_challenge_install';
 import { AppRootIds } from './ui/lock/test_ids';
-import { PinScreen } from './ui/lock/pin_screen';
 import { bindBrowserHistory } from './ui/navigation/browser_history_binding';
 import { NavigatorView } from './ui/navigation/navigator_view';
 import { RootNavigator } from './ui/navigation/root_navigator';
-import { FirstRunWizard } from './ui/onboarding/first_run_wizard';
 import type { WizardServices } from './ui/onboarding/controllers/wizard_draft';
 import { wizardServicesOf } from './ui/onboarding/controllers/wizard_services';
 import { AppProviders } from './ui/shared/app_providers';
@@ -34,12 +32,22 @@ import { RegisterProvider } from './ui/shared/register_provider';
 import { SnackbarService } from './ui/shared/snackbar_service';
 import { WindowMetrics } from './ui/shared/window_metrics';
 import { Latest } from './ui/shared/latest';
+import { onDemandView } from './ui/shared/on_demand';
 import {
   appRootServicesOfContext,
+  firstScreenAtStart,
   showsLock,
   showsWizardAtStart,
   VudirozAppState,
 } from './vudiroz_app_state';
+
+// Each first screen comes on demand, as the register screen does: a start fetches only the one it shows.
+const wizardScreen = onDemandView(() =>
+  import('./ui/onboarding/first_run_wizard').then((m) => m.FirstRunWizard),
+);
+const lockScreen = onDemandView(() => import('./ui/lock/pin_screen').then((m) => m.PinScreen));
+const FirstRunWizard = wizardScreen.View;
+const PinScreen = lockScreen.View;
 
 /** What the app root needs of the register screen. */
 export interface RegisterScreenProps {
@@ -48,7 +56,8 @@ export interface RegisterScreenProps {
   onConfigChanged: (config: StoreConfig) => void;
   locked: boolean;
 }
-export type RegisterScreenView = ComponentType<RegisterScreenProps>;
+/** The register screen; one that comes on demand says how to fetch it ahead of the start's first frame. */
+export type RegisterScreenView = ComponentType<RegisterScreenProps> & { preload?: () => Promise<void> };
 
 /** Dialogs and menus draw inside their own layer, so the lock can hide and disable the register's. */
 function layerTheme(base: Theme): Theme {
@@ -238,6 +247,23 @@ function HomeRoute({
   wizardServices: WizardServices;
 }) {
   const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
+  // Over the wizard or the lock, the register's module comes with the user's first tap or key there,
+  // so it is ready when they end, and no start fetches it before its first screen is drawn.
+  useEffect(() => {
+    const preload = Register.preload;
+    if (!preload || !(view.showWizard || view.locked)) return;
+    const fetch = () => {
+      stop();
+      void preload().catch(() => undefined);
+    };
+    const stop = () => {
+      window.removeEventListener('pointerdown', fetch, true);
+      window.removeEventListener('keydown', fetch, true);
+    };
+    window.addEventListener('pointerdown', fetch, true);
+    window.addEventListener('keydown', fetch, true);
+    return stop;
+  }, [view.showWizard, view.locked, Register]);
   let home: ReactNode = null;
   if (view.showWizard)
     home = (
@@ -369,13 +395,26 @@ export function startVudirozApp(
         onboardingCompleted: () => prefs.display.onboardingCompleted,
       },
       (result) => {
-        config = result.config;
-        mounted = true;
-        root.render(
-          <StrictMode>
-            <VudirozApp start={result} snackbars={snackbars} Register={Register} register={register} />
-          </StrictMode>,
-        );
+        // The first screen's module is fetched before the root draws, so its first frame is whole
+        // (a screen that suspended would be held back by React's reveal throttle).
+        const first = firstScreenAtStart(result.config, result.salesCount, result.onboardingCompleted);
+        const preload =
+          first === 'wizard'
+            ? wizardScreen.preload
+            : first === 'lock'
+              ? lockScreen.preload
+              : Register.preload;
+        void (preload?.() ?? Promise.resolve())
+          .catch(() => undefined)
+          .then(() => {
+            config = result.config;
+            mounted = true;
+            root.render(
+              <StrictMode>
+                <VudirozApp start={result} snackbars={snackbars} Register={Register} register={register} />
+              </StrictMode>,
+            );
+          });
       },
       {
         autoRetryIfNeeded: (c) => register.offlineQueue.autoRetryIfNeeded(c),

@@ -93,6 +93,16 @@ export interface VudirozAppStateOptions {
 
 const lockable = (config: StoreConfig): boolean => config.pinEnabled || config.biometricEnabled;
 
+/** Which screen a start shows first: the wizard, the lock, or the register. */
+export function firstScreenAtStart(
+  config: StoreConfig,
+  salesCount: number,
+  onboardingCompleted: boolean,
+): 'wizard' | 'lock' | 'register' {
+  if (showsWizardAtStart(config, salesCount, onboardingCompleted)) return 'wizard';
+  return lockable(config) ? 'lock' : 'register';
+}
+
 /** Whether the first-run wizard opens: a blank (or untouched default) name, no sale, onboarding not done. */
 export function showsWizardAtStart(
   config: StoreConfig,

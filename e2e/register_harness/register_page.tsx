@@ -7,7 +7,7 @@ import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { VatRateTable } from '../../src/models/vat_rate_table';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 import { createRegisterContext } from '../../src/register_context';
-import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
+import { installPinChallenge } from '../../src/ui/auth/pin_challenge_install';
 import { CashierScreen } from '../../src/ui/cashier/cashier_screen';
 import {
   cashierScreenWiringOfContext,

@@ -17,7 +17,7 @@ import { RegisterProvider } from '../../src/ui/shared/register_provider';
 import { AppProviders } from '../../src/ui/shared/app_providers';
 import { SnackbarService } from '../../src/ui/shared/snackbar_service';
 import { WindowMetrics } from '../../src/ui/shared/window_metrics';
-import { SUMMARY_ROUTE } from '../../src/ui/summary/summary_screen';
+import { SUMMARY_ROUTE } from '../../src/ui/summary/summary_deps';
 import { SUMMARY_HARNESS_HOME, type SummaryHarness } from './harness_api';
 
 const platform = createBrowserPlatform();

@@ -4,7 +4,7 @@ import type { AppLocalizations } from '../../src/l10n/generated/app_localization
 import { Cashier } from '../../src/models/cashier';
 import { ShiftStatus } from '../../src/models/shift';
 import { type AccessContext } from '../../src/ui/auth/rbac_guard';
-import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
+import { installPinChallenge } from '../../src/ui/auth/pin_challenge_install';
 import {
   showCashierAndShiftGuardDialog,
   shiftGuardServicesOf,

@@ -6,7 +6,7 @@ import { PrinterProfile } from '../../src/models/printer_profile';
 import { Sale, type SaleInit } from '../../src/models/sale';
 import type { HttpFacility } from '../../src/platform';
 import type { RegisterContext } from '../../src/register_context';
-import { installPinChallenge } from '../../src/ui/auth/rbac_pin_challenge_dialog';
+import { installPinChallenge } from '../../src/ui/auth/pin_challenge_install';
 import { openReceiptScreen, receiptScreenDepsOf } from '../../src/ui/receipt/receipt_screen';
 import type { ViewContext } from '../../src/ui/shared/app_providers';
 import type { ReceiptHarness, ReceiptSeed, SaleKind } from './receipt_harness_api';

@@ -27,6 +27,7 @@ import {
   transportFailureText,
   type EetSoapClientOptions,
 } from './eet_soap_client';
+import { parseEetAnswer } from './eet_answer_parser';
 import { EetFailureKind } from './eet_submission_result';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
@@ -446,11 +447,9 @@ describe('before sending', () => {
 });
 
 describe('reading the answer', () => {
-  const client = soapClient('playground');
-
   it('takes pok before fik, the first reception time and the later confirmation', () => {
     expect(
-      client.parseResponse(
+      parseEetAnswer(
         '<s:Envelope xmlns:s="x"><s:Body><e:Odpoved xmlns:e="y"><e:Hlavicka dat_prij="2026-12-30T11:00:00+01:00"/>' +
           '<e:Hlavicka dat_prij="2000-01-01T00:00:00Z"/><e:Potvrzeni fik="old"/><e:Potvrzeni pok="new" fik="x"/>' +
           '<e:Potvrzeni fik=""/></e:Odpoved></s:Body></s:Envelope>',
@@ -460,14 +459,14 @@ describe('reading the answer', () => {
 
   it('reads refusals, code 0, faults and warnings', () => {
     expect(
-      client.parseResponse('<Odpoved><Hlavicka dat_odmit="T"/><Chyba kod="0">ok</Chyba></Odpoved>'),
+      parseEetAnswer('<Odpoved><Hlavicka dat_odmit="T"/><Chyba kod="0">ok</Chyba></Odpoved>'),
     ).toEqual({
       warnings: [],
       overeni_ok: true,
       dat_prij: 'T',
     });
     expect(
-      client.parseResponse(
+      parseEetAnswer(
         '<Odpoved><Chyba kod="4"> Neplatny <b>podpis</b> </Chyba><faultstring>later</faultstring>' +
           '<Varovani kod_varov="2"> pozor </Varovani><Varovani>bez kodu</Varovani></Odpoved>',
       ),
@@ -476,7 +475,7 @@ describe('reading the answer', () => {
       error: 'Chyba EET (4): Neplatny podpis',
       error_code: '4',
     });
-    expect(client.parseResponse('<Fault><faultstring>  </faultstring><Chyba>x</Chyba></Fault>')).toEqual({
+    expect(parseEetAnswer('<Fault><faultstring>  </faultstring><Chyba>x</Chyba></Fault>')).toEqual({
       warnings: [],
       error: 'Chyba EET (): x',
       error_code: '',
@@ -486,14 +485,14 @@ describe('reading the answer', () => {
   it.each(['', 'not xml', '<a><b></a>', '<html><body>503</body>'])(
     'an answer that is not XML (%j) holds only warnings',
     (body) => {
-      expect(client.parseResponse(body)).toEqual({ warnings: [] });
+      expect(parseEetAnswer(body)).toEqual({ warnings: [] });
     },
   );
 
   it('reads an answer nested 20,000 deep as an invalid answer, like one that is not XML', () => {
     const depth = 20_000;
     const body = `${'<a>'.repeat(depth)}<Potvrzeni fik="x"/>${'</a>'.repeat(depth)}`;
-    expect(client.parseResponse(body)).toEqual({ warnings: [] });
+    expect(parseEetAnswer(body)).toEqual({ warnings: [] });
   });
 });
 

@@ -5,12 +5,6 @@
  * it with a short time-out and turns whatever comes back into one
  * `EetSubmissionResult`. Each answer also reports the service's clock.
  */
-import {
-  DOMParser,
-  onErrorStopParsing,
-  type Element as XmlElement,
-  type Node as XmlNode,
-} from '@xmldom/xmldom';
 import { bytesToBase64 } from '../../platform/base64';
 import type { Clock } from '../../platform/clock';
 import type { TransportFailureKind } from '../../platform/errors';
@@ -25,6 +19,7 @@ import { EetCryptoService } from './eet_crypto_service';
 import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
 import { sha256 } from './parts/sha256';
 import { errorText } from '../support/errors';
+import type { EetAnswerMap } from './eet_answer_parser';
 
 export const EET_PLAYGROUND_ENDPOINT = 'https://pg.eet.cz/eet/services/EETServiceSOAP/v4';
 export const EET_PRODUCTION_ENDPOINT = 'https://prod.eet.cz/eet/services/EETServiceSOAP/v4';
@@ -67,15 +62,7 @@ const TRANSPORT_WORDS: Record<TransportFailureKind, string> = {
   other: '',
 };
 
-/** The answer of the service as `parseResponse` reads it. */
-export interface EetAnswerMap {
-  warnings: string[];
-  fik?: string;
-  overeni_ok?: true;
-  error?: string;
-  error_code?: string;
-  dat_prij?: string;
-}
+export type { EetAnswerMap } from './eet_answer_parser';
 
 export interface EetSoapClientOptions {
   /** The HTTP facility to post through. */
@@ -131,36 +118,6 @@ export function transportFailureText(error: unknown): string {
   const words = TRANSPORT_WORDS[kind];
   const detail = words === '' ? `${message} (${code})` : `${words} (${code}): ${message}`;
   return kind === 'tls' ? `${TLS_PREFIX}: ${detail}` : `${OUTAGE_PREFIX}${detail}`;
-}
-
-function localName(node: XmlNode): string {
-  const name = node.nodeName;
-  const colon = name.indexOf(':');
-  return colon < 0 ? name : name.slice(colon + 1);
-}
-
-/** Far deeper than any answer of the service; a deeper one is not an answer. */
-const MAX_ANSWER_DEPTH = 64;
-
-/**
- * Visits the elements under `node` in document order, without recursion.
- * Returns false, having visited nothing, when they nest deeper than `MAX_ANSWER_DEPTH`.
- */
-function visitElements(node: XmlNode, visit: (element: XmlElement) => void): boolean {
-  const order: XmlElement[] = [];
-  const stack: [XmlNode, number][] = [[node, 0]];
-  while (stack.length > 0) {
-    const [parent, depth] = stack.pop()!;
-    const children: XmlNode[] = [];
-    for (let child = parent.firstChild; child; child = child.nextSibling) {
-      if (child.nodeType === 1) children.push(child);
-    }
-    if (children.length > 0 && depth + 1 > MAX_ANSWER_DEPTH) return false;
-    for (let i = children.length - 1; i >= 0; i--) stack.push([children[i]!, depth + 1]);
-    if (parent !== node) order.push(parent as XmlElement);
-  }
-  for (const element of order) visit(element);
-  return true;
 }
 
 export class EetSoapClient {
@@ -356,52 +313,6 @@ export class EetSoapClient {
     );
   }
 
-  parseResponse(body: string): EetAnswerMap {
-    const answer: EetAnswerMap = { warnings: [] };
-    let document: XmlNode;
-    try {
-      document = new DOMParser({ onError: onErrorStopParsing }).parseFromString(body, 'text/xml');
-    } catch {
-      return answer;
-    }
-    // An answer nested past any real one is read as no answer at all (an invalid answer).
-    visitElements(document, (element) => {
-      switch (localName(element)) {
-        case 'Hlavicka':
-          if (answer.dat_prij === undefined) {
-            const time = element.getAttribute('dat_prij') ?? element.getAttribute('dat_odmit');
-            if (time !== null) answer.dat_prij = time;
-          }
-          break;
-        case 'Potvrzeni': {
-          const fik = element.getAttribute('pok') ?? element.getAttribute('fik') ?? '';
-          if (fik !== '') answer.fik = fik;
-          break;
-        }
-        case 'Chyba': {
-          const code = element.getAttribute('kod') ?? '';
-          const text = (element.textContent ?? '').trim();
-          if (code === '0') {
-            answer.overeni_ok = true;
-          } else {
-            answer.error = `Chyba EET (${code}): ${text}`;
-            answer.error_code = code;
-          }
-          break;
-        }
-        case 'faultstring':
-          if (answer.error === undefined) answer.error = (element.textContent ?? '').trim();
-          break;
-        case 'Varovani':
-          answer.warnings.push(
-            `Varování ${element.getAttribute('kod_varov') ?? ''}: ${(element.textContent ?? '').trim()}`,
-          );
-          break;
-      }
-    });
-    return answer;
-  }
-
   private reportServerTime(answer: EetAnswerMap, response: HttpResponse, arrival: Date): void {
     const hook = this.serverTimeHook;
     if (!hook) return;
@@ -541,6 +452,8 @@ export class EetSoapClient {
     let answer: EetAnswerMap;
     let arrival: Date;
     try {
+      // Loaded before the post: a sale whose answer could not be read is never sent.
+      const { parseEetAnswer } = await import('./eet_answer_parser');
       response = await this.http().request({
         method: 'POST',
         url: this.endpointUrl,
@@ -549,7 +462,7 @@ export class EetSoapClient {
         timeoutMs: this.timeout,
       });
       arrival = this.now();
-      answer = this.parseResponse(responseText(response));
+      answer = parseEetAnswer(responseText(response));
     } catch (error) {
       const text = transportFailureText(error);
       return fail('OFFLINE_PENDING', EetFailureKind.connectivity, text);

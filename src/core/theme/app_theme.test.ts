@@ -1,7 +1,9 @@
 import { Contrast, argbFromHex, Hct } from '@material/material-color-utilities';
 import { describe, expect, it } from 'vitest';
 import { AppTheme } from './app_theme';
-import { COLOR_ROLES, type Brightness } from './color_scheme';
+import { COLOR_ROLES, POS_PALETTES, type Brightness } from './color_scheme';
+import { TONAL_SPOT_TABLE } from './color_scheme_table';
+import { tonalSpotColors } from './tonal_spot';
 
 describe('palettes', () => {
   it('offers the five palettes in order with their swatches', () => {
@@ -23,6 +25,13 @@ describe('palettes', () => {
 });
 
 describe('colour schemes', () => {
+  it('reads from a table that matches the palettes (else: npx tsx tools/make_color_schemes.ts)', () => {
+    expect(Object.keys(TONAL_SPOT_TABLE)).toEqual(POS_PALETTES.map((p) => p.id));
+    for (const p of POS_PALETTES)
+      for (const brightness of ['light', 'dark'] as const)
+        expect(TONAL_SPOT_TABLE[p.id]![brightness]).toEqual(tonalSpotColors(p.seed, brightness === 'dark'));
+  });
+
   // Tonal spot at contrast 0.5: primary, on primary, secondary, tertiary, surface.
   it.each([
     ['classic_blue', 'light', ['#1C3466', '#FFFFFF', '#2F3648', '#2E7D32', '#FAF8FF']],

@@ -1,10 +1,4 @@
-import {
-  Hct,
-  SchemeTonalSpot,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
+import { TONAL_SPOT_TABLE } from './color_scheme_table';
 
 export type Brightness = 'light' | 'dark';
 
@@ -116,10 +110,6 @@ const AMOLED_SURFACES: Partial<Record<ColorRole, string>> = {
   surfaceContainerHighest: '#1A1A1A',
 };
 
-function roleArgb(scheme: DynamicScheme, role: ColorRole): number {
-  return role === 'onInverseSurface' ? scheme.inverseOnSurface : scheme[role];
-}
-
 /** Whether the dark scheme of this palette is drawn on black. */
 export function isAmoled(brightness: Brightness, paletteId: string | null | undefined): boolean {
   return brightness === 'dark' && resolvePalette(paletteId).id === AMOLED_PALETTE_ID;
@@ -128,9 +118,9 @@ export function isAmoled(brightness: Brightness, paletteId: string | null | unde
 /** The tonal-spot scheme of the palette's seed at contrast 0.5, with the palette's own overrides. */
 export function buildColorScheme(brightness: Brightness, paletteId: string | null | undefined): ColorScheme {
   const palette = resolvePalette(paletteId);
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(palette.seed)), brightness === 'dark', 0.5);
+  const scheme = TONAL_SPOT_TABLE[palette.id]![brightness];
   const colors = {} as Record<ColorRole, string>;
-  for (const role of COLOR_ROLES) colors[role] = hexFromArgb(roleArgb(scheme, role)).toUpperCase();
+  for (const role of COLOR_ROLES) colors[role] = scheme[role]!;
   if (palette.id === DEFAULT_PALETTE_ID) Object.assign(colors, CLASSIC_TERTIARY[brightness]);
   if (isAmoled(brightness, palette.id)) Object.assign(colors, AMOLED_SURFACES);
   return Object.freeze(colors);

@@ -1,3 +1,4 @@
+import type { BackupSettingsTexts } from '../backup_settings_texts';
 import type { ManualTexts } from '../manual_texts';
 import type { SettingsScreenTexts } from '../settings_screen_texts';
 import type { UnitsStaffTexts } from '../units_staff_texts';
@@ -956,6 +957,8 @@ export abstract class AppLocalizations {
 
   // Backup
 
+  /** The backup settings: automatic backups, encryption, snapshots, restore, the security section. */
+  abstract readonly backupSettings: BackupSettingsTexts;
   /** Title of the notification that automatic backups keep failing. */
   abstract readonly backupAlertTitle: string;
   abstract readonly backupAlertChannelName: string;

@@ -57,12 +57,6 @@ export function showRbacPinChallenge(
   return route.result;
 }
 
-/** Lets the context's guard show its challenges with this dialog. */
-export function installPinChallenge(register: RegisterContext): void {
-  const services = pinChallengeServicesOf(register);
-  register.rbac.setPresenter((ctx, request) => showRbacPinChallenge(ctx, request, services));
-}
-
 function roleLabel(l10n: ReturnType<typeof useL10n>, cashier: Cashier): string {
   return `${cashier.name} (${AppLocalizationsExt.cashierRoleDisplay(l10n, cashier.role)})`;
 }

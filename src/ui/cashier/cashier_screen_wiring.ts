@@ -5,8 +5,9 @@ import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
 import { QuickTour } from '../shared/quick_tour';
 import { receiptScreenDepsOf, summaryWithReceiptsRoute } from '../receipt/receipt_screen';
-import { openSettingsScreen } from '../settings/settings_screen';
-import { SUMMARY_ROUTE } from '../summary/summary_screen';
+import { openSettingsScreen } from '../settings/settings_route';
+import { SUMMARY_ROUTE } from '../summary/summary_deps';
+import { preloadSummaryScreen } from '../summary/summary_route';
 import { showPreWarningDialog } from './cashier_screen';
 import { CashierCheckoutFlow, type CheckoutDialogs } from './controllers/cashier_checkout_flow';
 import { CashierQuickTourController } from './controllers/cashier_quick_tour_controller';
@@ -85,11 +86,13 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         status,
         screen,
         {
-          openSummary: (ctx, args) =>
-            ctx.navigator.push(
+          openSummary: async (ctx, args) => {
+            await preloadSummaryScreen().catch(() => undefined);
+            await ctx.navigator.push(
               summaryWithReceiptsRoute(ctx, { ...args, queue: r.offlineQueue }, receiptScreenDepsOf(r)),
               SUMMARY_ROUTE,
-            ),
+            );
+          },
           ...c.dialogs(register),
           authorize: (ctx, role, cashier, config) => r.rbac.authorizeAction(ctx, cashier, config, role),
           openSettings: (ctx, args) => openSettingsScreen(ctx.navigator, args, r),

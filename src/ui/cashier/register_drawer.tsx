@@ -1,7 +1,7 @@
 import type { ColorScheme } from '../../core/theme/color_scheme';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
 import type { RegisterContext } from '../../register_context';
-import { openManualScreen } from '../help/manual_screen';
+import { openManualScreen } from '../help/manual_route';
 import { SettingsSectionId } from '../settings/settings_section_id';
 import { openSupportMail, supportMailDeps } from '../shared/app_prompts';
 import type { CashierScreenState } from './controllers/cashier_screen_state';
@@ -66,7 +66,6 @@ export function openRegisterDrawer(state: CashierScreenState, services: Register
     tapCashierPill: () => void actions.tapCashierPill(),
     switchFiscalUnit: () => void actions.switchFiscalUnit(),
     openBackupSettings: () => void actions.openSettings(SettingsSectionId.security),
-    lastBackupAt: () => prefs.autoBackup.lastBackupAt,
     onQuickTile: (apply) => actions.onQuickTile(apply),
     saveQuickConfig: (key, change) => actions.saveQuickConfig(key, change),
     prefs,

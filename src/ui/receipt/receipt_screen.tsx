@@ -20,7 +20,8 @@ import { runGuarded, showFriendlyErrorDialog, FriendlyErrorCopy } from '../share
 import { CloseIcon } from '../shared/icons';
 import type { SnackbarService } from '../shared/snackbar_service';
 import type { RegisterContext } from '../../register_context';
-import { SUMMARY_ROUTE, summaryDepsFrom, summaryScreenRoute } from '../summary/summary_screen';
+import { SUMMARY_ROUTE, summaryDepsFrom } from '../summary/summary_deps';
+import { preloadSummaryScreen, summaryScreenRoute } from '../summary/summary_route';
 import {
   ReceiptActionsController,
   type ReceiptActionsServices,
@@ -144,18 +145,21 @@ function placeReceiptScreen(
       });
     },
     replaceWithSummary: () => {
-      replaceWith(
-        summaryWithReceiptsRoute(
-          opener,
-          {
-            config: args.config,
-            queue: args.queueService ?? deps.register.offlineQueue,
-            cashier: args.cashier ?? null,
-          },
-          deps,
-        ),
-        SUMMARY_ROUTE,
-      );
+      // Once its module has come, so the summary takes the receipt's place in one frame.
+      const replace = () =>
+        replaceWith(
+          summaryWithReceiptsRoute(
+            opener,
+            {
+              config: args.config,
+              queue: args.queueService ?? deps.register.offlineQueue,
+              cashier: args.cashier ?? null,
+            },
+            deps,
+          ),
+          SUMMARY_ROUTE,
+        );
+      void preloadSummaryScreen().then(replace, replace);
     },
     replaceWithCorrection: (storno) => {
       if (!route.mounted) return;

@@ -26,6 +26,7 @@ import { openSettingsLeaveDialog } from './dialogs/settings_leave_dialog';
 import { SETTINGS_SECTION_IDS, type SettingsSectionId } from './settings_section_id';
 import {
   DAILY_SECTIONS,
+  SECTION_CHECKS,
   SECTION_CHROME,
   SETUP_SECTIONS,
   type SettingsSectionBody,
@@ -166,7 +167,9 @@ function SettingsScreen(props: ScreenProps) {
     // Every field of every section, collapsed ones included, shows its check before it is read.
     flushSync(() => setValidateSerial((n) => n + 1));
     const invalid = visible.filter(
-      (id) => anchors.section(id)?.querySelector('[aria-invalid="true"]') != null,
+      (id) =>
+        anchors.section(id)?.querySelector('[aria-invalid="true"]') != null ||
+        SECTION_CHECKS[id]?.(controller) === false,
     );
     if (invalid.length > 0) {
       controller.expandSections(invalid);

@@ -23,6 +23,7 @@ import { LanguageSection, ReceiptBrandingSection, ThemeSection } from './widgets
 import { CheckoutFeaturesSection } from './widgets/checkout_features_section';
 import { EetSection } from './widgets/eet_section';
 import { FiscalUnitsSection } from './widgets/fiscal_units_section';
+import { SecurityAndBackupSection, securitySectionValid } from './widgets/security_and_backup_section';
 import { StaffSection } from './widgets/staff_section';
 import { QuickPresetsSection } from './widgets/quick_presets_section';
 import { StoreDetailsSection } from './widgets/store_details_section';
@@ -228,6 +229,10 @@ function StaffBody({ ctx }: { ctx: SettingsSectionContext }) {
   return <StaffSection actorId={ctx.controller.cashier?.id ?? null} />;
 }
 
+function SecurityBody({ ctx }: { ctx: SettingsSectionContext }) {
+  return <SecurityAndBackupSection controller={ctx.controller} validateSerial={ctx.validateSerial} />;
+}
+
 const printerServices = new WeakMap<RegisterContext, PrinterServices>();
 
 function PrintersBody({ ctx }: { ctx: SettingsSectionContext }) {
@@ -262,4 +267,15 @@ export const DAILY_SECTIONS: Readonly<Partial<Record<SettingsSectionId, Settings
   checkout: CheckoutBody,
   printers: PrintersBody,
   appearance: AppearanceBody,
+  security: SecurityBody,
+};
+
+/**
+ * A section's own check of the draft, run by the save beside the search for
+ * fields showing an error; false marks the section invalid.
+ */
+export const SECTION_CHECKS: Readonly<
+  Partial<Record<SettingsSectionId, (c: SettingsController) => boolean>>
+> = {
+  security: securitySectionValid,
 };

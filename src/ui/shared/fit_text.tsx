@@ -1,5 +1,5 @@
 import { Box, type SxProps, type Theme } from '@mui/material';
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, type ReactNode } from 'react';
 
 /** One line that shrinks to fit its box instead of wrapping or being cut. */
 export function FitText({
@@ -15,23 +15,21 @@ export function FitText({
 }) {
   const box = useRef<HTMLDivElement>(null);
   const text = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
   useLayoutEffect(() => {
     const outer = box.current;
     const inner = text.current;
     if (outer === null || inner === null) return;
-    const measure = () => {
+    // Measured in the observer's turn, after the browser's own layout and before its paint, and
+    // scaled on the element: no layout forced in the middle of a render, no render after it.
+    const observer = new ResizeObserver(() => {
       const available = outer.clientWidth;
       const needed = inner.scrollWidth;
-      const next = needed > available && needed > 0 ? available / needed : 1;
-      setScale((old) => (Math.abs(old - next) < 0.005 ? old : next));
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
+      inner.style.transform = needed > available && needed > 0 ? `scale(${available / needed})` : '';
+    });
     observer.observe(outer);
     observer.observe(inner);
     return () => observer.disconnect();
-  });
+  }, []);
   const origin = align === 'right' ? 'right center' : align === 'center' ? 'center' : 'left center';
   // A flex row puts the overflow on the side the text shrinks towards, so the scaled text stays inside.
   const justify = align === 'right' ? 'flex-end' : align === 'center' ? 'center' : 'flex-start';
@@ -55,7 +53,6 @@ export function FitText({
           display: 'inline-block',
           flexShrink: 0,
           whiteSpace: 'nowrap',
-          transform: `scale(${scale})`,
           transformOrigin: origin,
         }}
       >

@@ -1,7 +1,7 @@
 import { Box, Button, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import { useCallback, useSyncExternalStore, type ReactNode } from 'react';
 import type { PosUiPreferences } from '../../core/services/pos_ui_preferences';
-import { openManualScreen } from '../help/manual_screen';
+import { openManualScreen } from '../help/manual_route';
 import { useL10n, useViewContext } from './app_providers';
 import { RouteSheet, showSheet } from './dialog_host';
 import { HelpOutlineIcon, MenuBookIcon } from './icons';

@@ -17,25 +17,20 @@ import {
 } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { ExportService } from '../../core/export/export_service';
-import { PdfPeriodSummaryService } from '../../core/export/pdf_period_summary_service';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import type { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
-import type { StoreConfig } from '../../models/store_config';
-import type { RegisterContext } from '../../register_context';
-import type { AppRoute, RouteBuilder, RouteOptions } from '../navigation/root_navigator';
+import type { AppRoute } from '../navigation/root_navigator';
 import { useL10n, useViewContext, type ViewContext } from '../shared/app_providers';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
 import { FriendlyErrorCopy, runGuarded, showFriendlyErrorDialog } from '../shared/friendly_error';
-import { SummaryActions, type SummaryExporters, type SummaryScreenPort } from './controllers/summary_actions';
-import { SummaryController, type SummaryQueue, type SummaryServices } from './controllers/summary_controller';
+import { SummaryActions, type SummaryScreenPort } from './controllers/summary_actions';
+import { SummaryController } from './controllers/summary_controller';
 import { showCashMovementDialog, showCloseShiftDialog, showOpenShiftDialog } from './shift_dialogs';
 import { showShiftReportDialog } from './shift_report_and_guard_dialogs';
 import { ArrowBackIcon } from '../shared/icons';
-import { HelpHint } from '../shared/help_hint';
 import { CloseSmallIcon, DownloadIcon, RefreshIcon, SearchIcon, SearchOffIcon } from './summary_icons';
+import type { SummaryScreenArgs } from './summary_deps';
 import { SummaryIds as Ids } from './test_ids';
 import { selectedChip } from './widgets/selected_chip';
 import {
@@ -48,105 +43,6 @@ import { pickSummaryDay } from './widgets/summary_date_pickers';
 import { showSummaryExportSheet } from './widgets/summary_export_sheet';
 import { SummaryErrorSalesCard, SummaryOfflineCard } from './widgets/summary_queue_cards';
 import { SummaryShiftControls } from './widgets/summary_shift_controls';
-
-/** What the summary screen is handed besides its three values. */
-export interface SummaryScreenDeps {
-  services: SummaryServices;
-  exporters: SummaryExporters;
-  runBusy<T>(action: () => Promise<T>): Promise<T>;
-  /** The access guard of the register for a role. */
-  authorize(
-    ctx: ViewContext & { readonly l10n: AppLocalizations },
-    role: 'manager',
-    cashier: Cashier | null,
-    config: StoreConfig,
-  ): Promise<boolean>;
-  /** Opens the receipt screen for a stored sale (not just issued); completes when it closes. */
-  openReceipt(ctx: ViewContext, sale: Sale): Promise<void>;
-  /** Raises the page's queue counter after a write-off. */
-  raiseQueueVersion(): void;
-  /** The help button beside a card, where the register offers one. */
-  helpHint?(title: string, body: string, topicId: string): ReactNode;
-  /** The register feature "prefill counted cash". */
-  prefillCountedCash(): boolean;
-}
-
-/**
- * The summary's collaborators from a register context: the access guard,
- * the help buttons and the shift-close backup are the register's own unless
- * the caller gives others; the receipt opener always comes from the caller.
- */
-export function summaryDepsFrom(
-  context: RegisterContext,
-  caller: Pick<SummaryScreenDeps, 'openReceipt'> &
-    Partial<Pick<SummaryScreenDeps, 'authorize' | 'helpHint'>> & {
-      onShiftClosed?(): void;
-    },
-): SummaryScreenDeps {
-  const p = context.platform;
-  return {
-    services: {
-      database: context.database,
-      preferences: context.uiPreferences,
-      shifts: context.shifts,
-      clock: context.clock,
-    },
-    exporters: {
-      getSalesForPeriod: (start, end) => ExportService.getSalesForPeriod(start, end, context.database),
-      shareCsv: (sales, unitId, label) => ExportService.shareCsv(sales, unitId, label, p),
-      sharePeriodPdf: (config, label, fileLabel, sales, unitLabel) =>
-        PdfPeriodSummaryService.sharePeriodPdf(config, label, fileLabel, sales, unitLabel, p),
-      onShiftClosed: () => {
-        if (caller.onShiftClosed) caller.onShiftClosed();
-        else
-          context.autoBackup
-            .onShiftClosed()
-            .catch((error: unknown) => console.error(`Shift-close backup failed: ${String(error)}`));
-      },
-    },
-    runBusy: (action) => context.idleLock.runBusy(action),
-    authorize:
-      caller.authorize ??
-      ((ctx, role, cashier, config) =>
-        context.rbac.authorizeAction(
-          {
-            navigator: ctx.navigator,
-            snackbars: ctx.snackbars,
-            l10n: ctx.l10n,
-            get mounted() {
-              return ctx.mounted;
-            },
-          },
-          cashier,
-          config,
-          role,
-        )),
-    openReceipt: caller.openReceipt,
-    helpHint:
-      caller.helpHint ??
-      ((title, body, topicId) => (
-        <HelpHint
-          title={title}
-          body={body}
-          topicId={topicId}
-          followsPreference
-          preferences={context.uiPreferences}
-        />
-      )),
-    raiseQueueVersion: () => {
-      const q = context.offlineQueue.queueVersion;
-      q.value = q.value + 1;
-    },
-    prefillCountedCash: () => context.uiPreferences.features.prefillCountedCash,
-  };
-}
-
-export interface SummaryScreenArgs {
-  config: StoreConfig;
-  queue: SummaryQueue;
-  cashier: Cashier | null;
-  deps: SummaryScreenDeps;
-}
 
 function WriteOffDialog({
   l10n,
@@ -246,7 +142,7 @@ function makePort(
 const PULL_DISTANCE = 70;
 const LIST_ROW = { position: 'absolute', top: 0, left: 0, width: '100%' } as const;
 
-function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScreenArgs }) {
+export function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScreenArgs }) {
   const l10n = useL10n();
   const t = l10n.summary;
   const ctx = useViewContext();
@@ -564,16 +460,4 @@ function SummaryScreenView({ route, args }: { route: AppRoute; args: SummaryScre
       </Box>
     </Box>
   );
-}
-
-export const SUMMARY_ROUTE: RouteOptions = { name: 'summary' };
-
-/** The summary as a route, for a screen that puts it in its own place. */
-export function summaryScreenRoute(args: SummaryScreenArgs): RouteBuilder<void> {
-  return (route) => <SummaryScreenView route={route} args={args} />;
-}
-
-/** The daily summary and history; completes when it closes. */
-export async function openSummaryScreen(ctx: ViewContext, args: SummaryScreenArgs): Promise<void> {
-  await ctx.navigator.push<void>(summaryScreenRoute(args), SUMMARY_ROUTE);
 }

@@ -1,6 +1,6 @@
 import type { Cart } from '../../../core/pos/cart';
 import type { RegisterContext } from '../../../register_context';
-import { openEetGuideScreen } from '../../help/eet_guide_screen';
+import { openEetGuideScreen } from '../../help/eet_guide_route';
 import { EetGuideInput } from '../../help/eet_guide_steps';
 import type { ScreenActionsDialogs } from '../controllers/cashier_screen_actions';
 import { showCashierAndShiftGuard } from './checkout_dialogs';

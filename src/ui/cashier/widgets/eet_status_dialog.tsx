@@ -1,7 +1,7 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore, type ReactNode } from 'react';
-import { openManualScreen } from '../../help/manual_screen';
+import { openManualScreen } from '../../help/manual_route';
 import { useNavigator, useRoute } from '../../navigation/navigator_view';
 import { useL10n, type ViewContext } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
