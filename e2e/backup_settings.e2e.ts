@@ -445,7 +445,9 @@ describe('backup settings', () => {
     await expect.poll(() => id(Section.autoLock(1)).getAttribute('aria-pressed')).toBe('true');
     // An edit left unsaved: leaving discards it, the minutes stay.
     await id(Section.keepAwakeSwitch).uncheck();
-    await closeSettings();
+    await id(SettingsIds.back).click();
+    await id(SettingsIds.leaveDiscard).click();
+    await id(SettingsIds.screen).waitFor({ state: 'detached' });
     const prefs = JSON.parse(readFileSync(nodePath.join(dbDir, 'pos_ui_prefs.json'), 'utf-8')) as Record<
       string,
       unknown
