@@ -1,4 +1,6 @@
+import type { BackupSettingsTexts } from '../backup_settings_texts';
 import type { ManualTexts } from '../manual_texts';
+import type { UnitsStaffTexts } from '../units_staff_texts';
 import type { PrinterSettingsTexts } from '../printer_settings_texts';
 import { formatQuantity } from '../../core/pos/cart';
 import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
@@ -395,6 +397,8 @@ export abstract class AppLocalizations {
   abstract readonly settingsSavedSuccess: string;
   abstract readonly setupChecklist: SetupChecklistTexts;
   abstract readonly settingsCards: SettingsCardTexts;
+  /** The fiscal units and staff sections of the settings. */
+  abstract readonly unitsStaff: UnitsStaffTexts;
   /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
   abstract readonly settingsCertLoadFailedHeadline: string;
   abstract readonly settingsCertLoadFailedReassurance: string;
@@ -949,6 +953,8 @@ export abstract class AppLocalizations {
 
   // Backup
 
+  /** The backup settings: automatic backups, encryption, snapshots, restore, the security section. */
+  abstract readonly backupSettings: BackupSettingsTexts;
   /** Title of the notification that automatic backups keep failing. */
   abstract readonly backupAlertTitle: string;
   abstract readonly backupAlertChannelName: string;

@@ -1,4 +1,6 @@
+import { BACKUP_SETTINGS_TEXTS_CS } from '../backup_settings_texts';
 import { MANUAL_TEXTS_CS } from '../manual_texts';
+import { UNITS_STAFF_TEXTS_CS } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_CS } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { csPlural } from '../plural';
@@ -274,6 +276,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     pinOff: 'PIN vypnut',
     biometrics: 'biometrie',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_CS;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Obchod',
@@ -424,6 +427,7 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   // Backup
 
+  readonly backupSettings = BACKUP_SETTINGS_TEXTS_CS;
   readonly backupAlertTitle = 'Automatická záloha se nedaří';
   readonly backupAlertChannelName = 'Upozornění na zálohy';
   readonly backupAlertChannelDescription = 'Upozornění, když se automatická záloha nedaří.';

@@ -1,4 +1,6 @@
+import { BACKUP_SETTINGS_TEXTS_EN } from '../backup_settings_texts';
 import { MANUAL_TEXTS_EN } from '../manual_texts';
+import { UNITS_STAFF_TEXTS_EN } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_EN } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
@@ -274,6 +276,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     pinOff: 'PIN off',
     biometrics: 'biometrics',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_EN;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Store',
@@ -424,6 +427,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   // Backup
 
+  readonly backupSettings = BACKUP_SETTINGS_TEXTS_EN;
   readonly backupAlertTitle = 'Automatic backup is failing';
   readonly backupAlertChannelName = 'Backup alerts';
   readonly backupAlertChannelDescription = 'Alerts when automatic backups keep failing.';

@@ -1,4 +1,6 @@
+import { BACKUP_SETTINGS_TEXTS_VI } from '../backup_settings_texts';
 import { MANUAL_TEXTS_VI } from '../manual_texts';
+import { UNITS_STAFF_TEXTS_VI } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_VI } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { viPlural } from '../plural';
@@ -274,6 +276,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     pinOff: 'PIN tắt',
     biometrics: 'sinh trắc học',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_VI;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Cửa hàng',
@@ -425,6 +428,7 @@ export class AppLocalizationsVi extends AppLocalizations {
 
   // Backup
 
+  readonly backupSettings = BACKUP_SETTINGS_TEXTS_VI;
   readonly backupAlertTitle = 'Sao lưu tự động không thành công';
   readonly backupAlertChannelName = 'Cảnh báo sao lưu';
   readonly backupAlertChannelDescription = 'Cảnh báo khi sao lưu tự động liên tục thất bại.';
