@@ -134,7 +134,6 @@ export abstract class AppLocalizations {
   abstract readonly back: string;
   /** The manual screen, its topic pages and the words of its drawings. */
   abstract readonly manual: ManualTexts;
-  abstract eetGuideStep(step: number): string;
 
   // Register input, receipt texts and bank payments.
 
@@ -1017,8 +1016,6 @@ export abstract class AppLocalizations {
   abstract readonly startFailedHeadline: string;
   abstract readonly startFailedReassurance: string;
   abstract readonly startFailedNextStep: string;
-  abstract readonly wizardWelcome: string;
-  abstract readonly wizardLanguageTitle: string;
   abstract readonly wizard: WizardTexts;
 
   // The register's navigation drawer and quick settings, the backup status tile.

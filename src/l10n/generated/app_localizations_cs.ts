@@ -142,9 +142,6 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly manualTitle = 'Návod';
   readonly back = 'Zpět';
   readonly manual = MANUAL_TEXTS_CS;
-  eetGuideStep(step: number): string {
-    return `Krok ${intText(step)}`;
-  }
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Vratka (ruční částka)';
@@ -958,8 +955,6 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly startFailedHeadline = 'Pokladnu se nepodařilo spustit.';
   readonly startFailedReassurance = 'Uložené prodeje jsou v bezpečí, nic se nezměnilo.';
   readonly startFailedNextStep = 'Zkontrolujte, že Vudiroz na tomto počítači stále běží, a zkuste to znovu.';
-  readonly wizardWelcome = 'Vítejte ve Vudirozu';
-  readonly wizardLanguageTitle = 'Vyberte jazyk';
   readonly wizard: AppLocalizations['wizard'] = {
     progress: (step, steps) => `Krok ${intText(step)} z ${intText(steps)}`,
     finishLater: 'Dokončit později',

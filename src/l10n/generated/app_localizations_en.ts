@@ -140,9 +140,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly manualTitle = 'Manual';
   readonly back = 'Back';
   readonly manual = MANUAL_TEXTS_EN;
-  eetGuideStep(step: number): string {
-    return `Step ${intText(step)}`;
-  }
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Return (manual amount)';
@@ -945,8 +942,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly startFailedHeadline = 'The register could not start.';
   readonly startFailedReassurance = 'Saved sales are safe; nothing was changed.';
   readonly startFailedNextStep = 'Check that Vudiroz is still running on this computer, then try again.';
-  readonly wizardWelcome = 'Welcome to Vudiroz';
-  readonly wizardLanguageTitle = 'Choose the language';
   readonly wizard: AppLocalizations['wizard'] = {
     progress: (step, steps) => `Step ${intText(step)} of ${intText(steps)}`,
     finishLater: 'Finish later',

@@ -140,9 +140,6 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly manualTitle = 'Hướng dẫn';
   readonly back = 'Quay lại';
   readonly manual = MANUAL_TEXTS_VI;
-  eetGuideStep(step: number): string {
-    return `Bước ${intText(step)}`;
-  }
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Trả hàng (nhập tiền tay)';
@@ -932,8 +929,6 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly startFailedHeadline = 'Không thể khởi động máy tính tiền.';
   readonly startFailedReassurance = 'Các giao dịch đã lưu vẫn an toàn; không có gì bị thay đổi.';
   readonly startFailedNextStep = 'Hãy kiểm tra Vudiroz vẫn đang chạy trên máy tính này rồi thử lại.';
-  readonly wizardWelcome = 'Chào mừng đến với Vudiroz';
-  readonly wizardLanguageTitle = 'Chọn ngôn ngữ';
   readonly wizard: AppLocalizations['wizard'] = {
     progress: (step, steps) => `Bước ${intText(step)} / ${intText(steps)}`,
     finishLater: 'Hoàn tất sau',

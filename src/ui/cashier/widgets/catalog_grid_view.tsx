@@ -26,6 +26,7 @@ import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { Cashier } from '../../../models/cashier';
 import type { CatalogItem } from '../../../models/catalog_item';
 import { useL10n, useTextScale, useViewContext, type ViewContext } from '../../shared/app_providers';
+import { useElementWidth } from '../../shared/element_size';
 import type { CatalogImageCache } from '../catalog_image_cache';
 import { CatalogIds as Ids } from '../test_ids';
 import {
@@ -510,17 +511,3 @@ const GRID_ROW = {
   display: 'grid',
   columnGap: `${GRID_SPACING}px`,
 } as const;
-
-function useElementWidth(ref: RefObject<HTMLDivElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}
