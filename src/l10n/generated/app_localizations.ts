@@ -1,4 +1,5 @@
 import type { ManualTexts } from '../manual_texts';
+import type { ReceiptScreenTexts } from '../receipt_texts';
 import { formatQuantity } from '../../core/pos/cart';
 import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
 import {
@@ -744,6 +745,7 @@ export abstract class AppLocalizations {
 
   /** Banner: EET off. */
   abstract readonly bannerDisabledText: string;
+  abstract readonly receiptScreen: ReceiptScreenTexts;
 
   /** Banner: playground. */
   abstract readonly bannerPlaygroundTitle: string;

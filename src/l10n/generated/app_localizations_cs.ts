@@ -1,4 +1,5 @@
 import { MANUAL_TEXTS_CS } from '../manual_texts';
+import { RECEIPT_SCREEN_TEXTS_CS } from '../receipt_texts';
 import { intText } from '../../models/value_forms';
 import { csPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -573,6 +574,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly eetRetryBusy = 'Odesílání už probíhá. Zkuste to za chvíli.';
   readonly bannerDisabledTitle = 'Mimo EET (EET vypnuto)';
   readonly bannerDisabledText = 'Evidence EET je pro tuto účtenku vypnutá.';
+  readonly receiptScreen = RECEIPT_SCREEN_TEXTS_CS;
   readonly bannerPlaygroundTitle = 'Testovací účtenka přijata ✓';
   readonly bannerPlaygroundText =
     'Testovací server finanční správy tržbu přijal. Účtenka není evidována v EET.';

@@ -1,4 +1,5 @@
 import { MANUAL_TEXTS_EN } from '../manual_texts';
+import { RECEIPT_SCREEN_TEXTS_EN } from '../receipt_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -572,6 +573,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly eetRetryBusy = 'Sending is already running. Try again in a moment.';
   readonly bannerDisabledTitle = 'Outside EET (EET OFF)';
   readonly bannerDisabledText = 'EET fiscalization is turned off for this receipt.';
+  readonly receiptScreen = RECEIPT_SCREEN_TEXTS_EN;
   readonly bannerPlaygroundTitle = 'Test receipt accepted ✓';
   readonly bannerPlaygroundText =
     "The tax authority's test server accepted the sale. The receipt is not registered in EET.";

@@ -1,4 +1,5 @@
 import { MANUAL_TEXTS_VI } from '../manual_texts';
+import { RECEIPT_SCREEN_TEXTS_VI } from '../receipt_texts';
 import { intText } from '../../models/value_forms';
 import { viPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -566,6 +567,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly eetRetryBusy = 'Việc gửi đang chạy. Hãy thử lại sau giây lát.';
   readonly bannerDisabledTitle = 'Ngoài EET (EET tắt)';
   readonly bannerDisabledText = 'Ghi nhận EET đã tắt cho hóa đơn này.';
+  readonly receiptScreen = RECEIPT_SCREEN_TEXTS_VI;
   readonly bannerPlaygroundTitle = 'Hóa đơn thử nghiệm được chấp nhận ✓';
   readonly bannerPlaygroundText =
     'Máy chủ thử nghiệm của cơ quan thuế đã chấp nhận giao dịch. Hóa đơn không được ghi nhận trong EET.';

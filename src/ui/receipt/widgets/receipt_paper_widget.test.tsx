@@ -13,6 +13,9 @@ import { ThermalReceiptRenderer } from '../../../core/printing/thermal_receipt_r
 import { AppTheme } from '../../../core/theme/app_theme';
 import { Sale } from '../../../models/sale';
 import { StoreConfig } from '../../../models/store_config';
+import { lookupAppLocalizations, supportedLocales } from '../../../l10n/app_l10n_support';
+import { L10nScope } from '../../shared/app_providers';
+import { ReceiptIds } from '../test_ids';
 import { ReceiptPaperWidget } from './receipt_paper_widget';
 
 // A wording change made in the one table must reach every medium.
@@ -60,6 +63,41 @@ describe('the receipt wording', () => {
       expect(text, medium).toContain('Prodával:');
       expect(text, medium).toContain('Zaplatit');
       expect(text, medium).not.toContain('Obsluha:');
+    }
+  });
+});
+
+describe('a sale whose items text is damaged', () => {
+  it('shows as damaged and is logged, not as a receipt without lines', () => {
+    const damaged = new Sale({
+      receiptNumber: 'P1-2026-000043',
+      timestamp: new Date(2026, 2, 1, 8, 5, 9),
+      totalAmount: 120,
+      paymentMethod: 'cash',
+      eetStatus: 'EET_DISABLED',
+      itemsJson: '[{"name":"Chléb","qty":1',
+    });
+    const log = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    try {
+      for (const locale of supportedLocales) {
+        const l10n = lookupAppLocalizations(locale);
+        const html = renderToStaticMarkup(
+          <ThemeProvider theme={AppTheme.buildTheme('light', null)}>
+            <L10nScope l10n={l10n}>
+              <ReceiptPaperWidget sale={damaged} config={config} />
+            </L10nScope>
+          </ThemeProvider>,
+        );
+        expect(html).toContain(`data-testid="${ReceiptIds.damaged}"`);
+        expect(html).toContain(l10n.receiptScreen.damagedText('P1-2026-000043'));
+        expect(html).not.toContain(`data-testid="${ReceiptIds.paper}"`);
+        expect(html).not.toContain('CELKEM');
+      }
+      expect(log).toHaveBeenCalledWith(
+        'Receipt not shown: Damaged sales row P1-2026-000043: items_json is no JSON',
+      );
+    } finally {
+      log.mockRestore();
     }
   });
 });

@@ -18,6 +18,8 @@ import type { StoreConfig } from '../../../models/store_config';
 import { FitText, sp } from '../../shared/fit_text';
 import { QrSquare } from '../../shared/qr_square';
 import { ReceiptIds as Ids } from '../test_ids';
+import { useL10n } from '../../shared/app_providers';
+import { DamagedRowError } from '../../../models/damaged_row';
 
 // The bundled font (with the Czech letters) is loaded by the receipt screen.
 const MONO = '"Roboto Mono", ui-monospace, monospace';
@@ -150,6 +152,39 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
+/** The receipt's content, or the fault of a damaged sale row, logged where it is found. */
+function readReceipt(config: StoreConfig, sale: Sale): ReceiptContent | DamagedRowError {
+  try {
+    return ReceiptContent.from(config, sale);
+  } catch (error) {
+    if (!(error instanceof DamagedRowError)) throw error;
+    console.error(`Receipt not shown: ${error.message}`);
+    return error;
+  }
+}
+
+/** In place of the paper: a sale that cannot be read is shown as damaged, not as an empty receipt. */
+function DamagedPaper({ sale }: { sale: Sale }) {
+  const texts = useL10n().receiptScreen;
+  return (
+    <Box
+      data-testid={Ids.damaged}
+      role="alert"
+      sx={{
+        borderRadius: 3,
+        p: `${MARGIN}px`,
+        bgcolor: (t: Theme) => t.m3.errorContainer,
+        color: (t: Theme) => t.m3.onErrorContainer,
+      }}
+    >
+      <Typography variant="h6" component="h2">
+        {texts.damagedTitle}
+      </Typography>
+      <Typography variant="body2">{texts.damagedText(sale.receiptNumber)}</Typography>
+    </Box>
+  );
+}
+
 const CENTRED_STYLES: Partial<Record<ReceiptRowRole, Style>> = {
   business: 'large',
   nonPayer: 'bold',
@@ -170,8 +205,10 @@ export const ReceiptPaperWidget = memo(function ReceiptPaperWidget({
   sale: Sale;
   config: StoreConfig;
 }) {
-  const content = useMemo(() => ReceiptContent.from(config, sale), [config, sale]);
+  const read = useMemo(() => readReceipt(config, sale), [config, sale]);
   const [ref, width] = useWidth();
+  if (read instanceof DamagedRowError) return <DamagedPaper sale={sale} />;
+  const content = read;
   const usable = Math.max(width - 2 * MARGIN, MIN_USABLE);
   const rows: ReactNode[] = [];
   const row = (key: string, node: ReactNode) => rows.push(<Fragment key={key}>{node}</Fragment>);
