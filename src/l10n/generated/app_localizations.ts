@@ -210,6 +210,8 @@ export abstract class AppLocalizations {
   abstract readonly catalogChooseImage: string;
   abstract readonly catalogRemoveImage: string;
   abstract readonly catalogVariants: string;
+  /** A tapped item whose stored variants cannot be read. */
+  abstract catalogItemDamaged(name: string): string;
   abstract readonly catalogAddVariant: string;
   abstract readonly catalogVariantName: string;
   abstract readonly catalogVariantPrice: string;

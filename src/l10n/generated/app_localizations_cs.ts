@@ -904,6 +904,9 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogChooseImage = 'Vybrat obrázek';
   readonly catalogRemoveImage = 'Odebrat obrázek';
   readonly catalogVariants = 'Varianty (nepovinné)';
+  catalogItemDamaged(name: string): string {
+    return `Položku „${name}“ nelze prodat: její varianty jsou poškozené. Opravte je v úpravě položky.`;
+  }
   readonly catalogAddVariant = 'Přidat variantu';
   readonly catalogVariantName = 'Název varianty (např. Velká)';
   readonly catalogVariantPrice = 'Cena (Kč)';

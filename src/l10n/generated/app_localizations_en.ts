@@ -891,6 +891,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogChooseImage = 'Choose image';
   readonly catalogRemoveImage = 'Remove image';
   readonly catalogVariants = 'Variants (optional)';
+  catalogItemDamaged(name: string): string {
+    return `“${name}” cannot be sold: its variants are damaged. Mend them when editing the item.`;
+  }
   readonly catalogAddVariant = 'Add variant';
   readonly catalogVariantName = 'Variant name (e.g. Large)';
   readonly catalogVariantPrice = 'Price (CZK)';

@@ -879,6 +879,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogChooseImage = 'Chọn ảnh';
   readonly catalogRemoveImage = 'Xóa ảnh';
   readonly catalogVariants = 'Biến thể (tùy chọn)';
+  catalogItemDamaged(name: string): string {
+    return `Không thể bán “${name}”: các biến thể bị hỏng. Hãy sửa chúng khi chỉnh sửa mặt hàng.`;
+  }
   readonly catalogAddVariant = 'Thêm biến thể';
   readonly catalogVariantName = 'Tên biến thể (ví dụ: Lớn)';
   readonly catalogVariantPrice = 'Giá (Kč)';

@@ -85,7 +85,7 @@ export function filterVisibleItems(
         item.category === DEFAULT_CATEGORY ? AppLocalizationsExt.displayCategory(l10n, item.category) : null;
       if (shown?.toLowerCase().includes(q)) return true;
     }
-    return item.variants.some((v) => v.name.toLowerCase().includes(q));
+    return item.variantsDamage === null && item.variants.some((v) => v.name.toLowerCase().includes(q));
   });
 }
 
