@@ -355,7 +355,7 @@ export class OfflineQueueService {
         // The answer could not be written: as a failed send, and the run stops.
         if (outcome.confirmed) success--;
         failure++;
-        fail(`Chyba odeslání dokladu ${outcome.receiptNumber}: ${result.exceptionText}`);
+        fail(l10n.queueErrors.sendFailed(outcome.receiptNumber, result.exceptionText));
         stopped = true;
       };
       /** Writes the answers waiting, with `attemptId`'s attempt when given; false when that attempt is not written. */
@@ -538,7 +538,7 @@ export class OfflineQueueService {
             if (sent.result !== null) this.lastError.value = certificateError;
             certificateFailed = true;
           }
-          const step = replayStep(result, sale.receiptNumber);
+          const step = replayStep(result, sale.receiptNumber, l10n.queueErrors);
           if (sent.result === null) {
             waiting.push({ sent, id, receiptNumber: sale.receiptNumber, confirmed: step.sent });
             claimKept = true;

@@ -1384,6 +1384,7 @@ export interface QueueErrorTexts {
   stornoWaitsForOriginal(storno: string, original: string): string;
   originalNotRegistered(original: string): string;
   readonly brokenSaleTime: string;
+  sendFailed(receipt: string, detail: string): string;
 }
 
 export interface EetStatusTexts {

@@ -1203,6 +1203,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     originalNotRegistered: (original) =>
       `Původní účtenka ${original} nebyla v EET evidována, storno čeká na její odeslání.`,
     brokenSaleTime: 'Datum a čas tržby jsou poškozené, účtenku nelze odeslat do EET.',
+    sendFailed: (receipt, detail) => `Chyba odeslání dokladu ${receipt}: ${detail}`,
   };
 
   readonly eetStatus: AppLocalizations['eetStatus'] = {

@@ -1189,6 +1189,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     originalNotRegistered: (original) =>
       `The original receipt ${original} was not registered with EET; the void waits until it is sent.`,
     brokenSaleTime: 'The sale’s date and time are damaged, so the receipt cannot be sent to EET.',
+    sendFailed: (receipt, detail) => `Sending receipt ${receipt} failed: ${detail}`,
   };
 
   readonly eetStatus: AppLocalizations['eetStatus'] = {

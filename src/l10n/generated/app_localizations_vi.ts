@@ -1175,6 +1175,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     originalNotRegistered: (original) =>
       `Hóa đơn gốc ${original} chưa được ghi nhận trên EET; hóa đơn hủy chờ đến khi nó được gửi.`,
     brokenSaleTime: 'Ngày giờ của giao dịch bị hỏng nên không thể gửi hóa đơn lên EET.',
+    sendFailed: (receipt, detail) => `Gửi hóa đơn ${receipt} thất bại: ${detail}`,
   };
 
   readonly eetStatus: AppLocalizations['eetStatus'] = {

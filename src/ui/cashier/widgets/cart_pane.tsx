@@ -337,7 +337,7 @@ const CartLineTile = memo(function CartLineTile({ line, index, isVatPayer, width
       {stacked ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Typography
-            data-testid="cart_line_name"
+            data-testid={Ids.cartLineName}
             sx={{
               fontSize: sp(15),
               fontWeight: 600,
@@ -350,7 +350,7 @@ const CartLineTile = memo(function CartLineTile({ line, index, isVatPayer, width
           >
             {texts.name}
           </Typography>
-          <Typography data-testid="cart_line_summary" sx={{ fontSize: sp(14), fontWeight: 700 }}>
+          <Typography data-testid={Ids.cartLineSummary} sx={{ fontSize: sp(14), fontWeight: 700 }}>
             {summary}
           </Typography>
           {buttons}
@@ -359,14 +359,14 @@ const CartLineTile = memo(function CartLineTile({ line, index, isVatPayer, width
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
-              data-testid="cart_line_name"
+              data-testid={Ids.cartLineName}
               noWrap
               sx={{ fontWeight: 600, color: isReturn ? m3.error : undefined }}
             >
               {texts.name}
             </Typography>
             <Typography
-              data-testid="cart_line_summary"
+              data-testid={Ids.cartLineSummary}
               sx={{
                 fontSize: sp(13),
                 color: isReturn ? m3.error : m3.onSurfaceVariant,

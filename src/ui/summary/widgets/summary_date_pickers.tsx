@@ -84,7 +84,7 @@ function RangeView(props: {
             range?.from && props.close({ start: midnight(range.from), end: midnight(range.to ?? range.from) })
           }
         >
-          OK
+          {props.l10n.ok}
         </Button>
       </DialogActions>
     </>
