@@ -1,5 +1,6 @@
 import type { ManualTexts } from '../manual_texts';
 import type { ReceiptScreenTexts } from '../receipt_texts';
+import type { PrinterSettingsTexts } from '../printer_settings_texts';
 import { formatQuantity } from '../../core/pos/cart';
 import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
 import {
@@ -657,6 +658,9 @@ export abstract class AppLocalizations {
 
   /** Print failure: USB. */
   abstract readonly printerUsbUnavailable: string;
+
+  /** The printers card, the printer editor, its finders and the calibration wizard. */
+  abstract readonly printerSettings: PrinterSettingsTexts;
 
   /** Sharing the PDF failed. */
   abstract readonly fileShareFailedHeadline: string;

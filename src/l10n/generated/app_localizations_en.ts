@@ -1,5 +1,6 @@
 import { MANUAL_TEXTS_EN } from '../manual_texts';
 import { RECEIPT_SCREEN_TEXTS_EN } from '../receipt_texts';
+import { PRINTER_SETTINGS_TEXTS_EN } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -535,6 +536,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly printerUnsupported = 'This connection type is not supported yet.';
   readonly printerConnectFailed = 'Could not reach the printer. Check Wi-Fi and the address.';
   readonly printerUsbUnavailable = 'The USB printer is not available. Check the cable and allow USB access.';
+  readonly printerSettings = PRINTER_SETTINGS_TEXTS_EN;
   readonly fileShareFailedHeadline = 'The file could not be created or sent.';
   readonly dataUnchanged = 'The data in the register is unchanged.';
   readonly pleaseTryAgain = 'Please try again.';

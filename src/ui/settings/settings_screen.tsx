@@ -12,6 +12,8 @@ import { PageAppBar } from '../shared/page_app_bar';
 import { SettingsController } from './controllers/settings_controller';
 import { settingsServicesOf } from './controllers/settings_services';
 import type { SettingsSectionId } from './settings_section_id';
+import { PrintersSection } from './printers/printers_section';
+import { printerServicesOf, type PrinterServices } from './printers/printer_services';
 import { SetupGroupHead } from './setup_group_head';
 import { settingsScreenPort } from './settings_screen_port';
 import { SettingsIds as Ids } from './test_ids';
@@ -40,6 +42,7 @@ function SettingsScreen(props: {
   controller: SettingsController;
   guard: RbacGuard;
   reminders: SettingsReminders;
+  printers: PrinterServices;
   onBack: () => void;
 }) {
   const { controller, args } = props;
@@ -196,6 +199,11 @@ function SettingsScreen(props: {
               reminders={props.reminders}
             />
           </Box>
+          <PrintersSection
+            services={props.printers}
+            actor={args.cashier}
+            onCount={(count) => controller.setPrinterCount(count)}
+          />
         </Stack>
       </Box>
       <SettingsStickySaveBar dirty={snap.isDirty} busy={snap.isSaving} onSave={() => void save()} />
@@ -235,6 +243,7 @@ export async function openSettingsScreen(
           controller={controller}
           guard={register.rbac}
           reminders={register.eetReminders}
+          printers={printerServicesOf(register)}
           onBack={() => route.close()}
         />
       );
