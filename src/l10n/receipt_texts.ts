@@ -10,20 +10,21 @@ export interface ReceiptScreenTexts {
 
 export const RECEIPT_SCREEN_TEXTS_CS: ReceiptScreenTexts = {
   damagedTitle: 'Poškozený doklad',
-  damagedText: (n) =>
-    `Položky dokladu ${n} nelze přečíst, proto se doklad nezobrazuje. Chyba je zapsána v protokolu.`,
+  damagedText: (receipt) =>
+    `Položky dokladu ${receipt} nelze přečíst, proto se doklad nezobrazuje. Chyba je zapsána v protokolu.`,
   flatTaxBanner: 'Režim EET OFF (paušální daň).',
 };
 
 export const RECEIPT_SCREEN_TEXTS_EN: ReceiptScreenTexts = {
   damagedTitle: 'Damaged receipt',
-  damagedText: (n) => `The lines of receipt ${n} cannot be read, so it is not shown. The fault has been logged.`,
+  damagedText: (receipt) =>
+    `The lines of receipt ${receipt} cannot be read, so it is not shown. The fault has been logged.`,
   flatTaxBanner: 'EET OFF mode (flat-rate tax).',
 };
 
 export const RECEIPT_SCREEN_TEXTS_VI: ReceiptScreenTexts = {
   damagedTitle: 'Hóa đơn bị hỏng',
-  damagedText: (n) =>
-    `Không thể đọc các dòng của hóa đơn ${n} nên hóa đơn không được hiển thị. Lỗi đã được ghi vào nhật ký.`,
+  damagedText: (receipt) =>
+    `Không thể đọc các dòng của hóa đơn ${receipt} nên hóa đơn không được hiển thị. Lỗi đã được ghi vào nhật ký.`,
   flatTaxBanner: 'Chế độ EET TẮT (thuế khoán).',
 };
