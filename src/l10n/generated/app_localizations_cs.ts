@@ -1,5 +1,6 @@
 import { MANUAL_TEXTS_CS } from '../manual_texts';
 import { RECEIPT_SCREEN_TEXTS_CS } from '../receipt_texts';
+import { UNITS_STAFF_TEXTS_CS } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_CS } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { csPlural } from '../plural';
@@ -278,6 +279,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     pinOff: 'PIN vypnut',
     biometrics: 'biometrie',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_CS;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Obchod',

@@ -1,5 +1,6 @@
 import { MANUAL_TEXTS_EN } from '../manual_texts';
 import { RECEIPT_SCREEN_TEXTS_EN } from '../receipt_texts';
+import { UNITS_STAFF_TEXTS_EN } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_EN } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
@@ -278,6 +279,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     pinOff: 'PIN off',
     biometrics: 'biometrics',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_EN;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Store',

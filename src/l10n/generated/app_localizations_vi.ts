@@ -1,5 +1,6 @@
 import { MANUAL_TEXTS_VI } from '../manual_texts';
 import { RECEIPT_SCREEN_TEXTS_VI } from '../receipt_texts';
+import { UNITS_STAFF_TEXTS_VI } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_VI } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { viPlural } from '../plural';
@@ -278,6 +279,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     pinOff: 'PIN tắt',
     biometrics: 'sinh trắc học',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_VI;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Cửa hàng',

@@ -19,6 +19,8 @@ import { settingsScreenPort } from './settings_screen_port';
 import { SettingsIds as Ids } from './test_ids';
 import { useFieldText } from './widgets/draft_text_field';
 import { EetSection, type SettingsReminders } from './widgets/eet_section';
+import { FiscalUnitsSection } from './widgets/fiscal_units_section';
+import { StaffSection } from './widgets/staff_section';
 import { SettingsStickySaveBar } from './widgets/settings_chrome';
 import { StoreDetailsSection } from './widgets/store_details_section';
 import { storeDetailsErrors } from './widgets/store_details_rules';
@@ -199,6 +201,8 @@ function SettingsScreen(props: {
               reminders={props.reminders}
             />
           </Box>
+          <FiscalUnitsSection settings={controller} />
+          <StaffSection actorId={controller.cashier?.id ?? null} />
           <PrintersSection
             services={props.printers}
             actor={args.cashier}
