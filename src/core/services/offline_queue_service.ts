@@ -20,7 +20,7 @@ import {
 import { given, ReplayRun, type Ineligible, type ReplayDatabase, type ReplayRunHost } from './replay_run';
 import type { TrustedClock } from '../time/trusted_clock';
 import { errorText, stackOf } from '../support/errors';
-import type { QueueErrorTexts } from '../../l10n/generated/app_localizations';
+import type { QueueErrorTexts } from '../../l10n/tables/app_localizations';
 
 /** What the queue needs of the database facade. */
 export interface OfflineQueueDatabase extends ReplayDatabase {

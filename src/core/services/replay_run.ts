@@ -16,7 +16,7 @@ import type { EetSoapClient } from '../eet/eet_soap_client';
 import { errorText, stackOf } from '../support/errors';
 import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
-import type { AppLocalizations, QueueErrorTexts } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations, QueueErrorTexts } from '../../l10n/tables/app_localizations';
 import { replayStep } from './replay_step';
 
 /** How many of the next messages a replay builds and signs while it posts (signing runs off the thread). */

@@ -1,6 +1,6 @@
 import { EetDispatcher, type EetDispatchResult } from '../eet/eet_dispatcher';
 import { EetFailureKind } from '../eet/eet_submission_result';
-import type { QueueErrorTexts } from '../../l10n/generated/app_localizations';
+import type { QueueErrorTexts } from '../../l10n/tables/app_localizations';
 
 /** What the replay does after a sale: the next sale, stop the run, or skip the rest of the sale's group. */
 export type ReplayNext = 'next' | 'stopRun' | 'skipGroup';

@@ -15,7 +15,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef } from 'react';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import { openManualScreen } from '../help/manual_screen';
 import type { AppRoute } from '../navigation/root_navigator';
 import { useRegister } from './register_provider';

@@ -20,7 +20,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } fro
 import { ExportService } from '../../core/export/export_service';
 import { PdfPeriodSummaryService } from '../../core/export/pdf_period_summary_service';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';

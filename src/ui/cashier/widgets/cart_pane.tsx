@@ -7,7 +7,7 @@ import { formatPresetNumber } from '../../../core/pos/cart';
 import { CheckoutPolicy } from '../../../core/pos/checkout_policy';
 import type { ListenableValue } from '../../../core/support/listenable_value';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { PaymentMethod } from '../../../models/payment_method';
 import type { StoreConfig } from '../../../models/store_config';
 import { useL10n, useTextScale } from '../../shared/app_providers';

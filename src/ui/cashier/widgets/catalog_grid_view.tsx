@@ -23,7 +23,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Re
 import type { Cart, CartLine } from '../../../core/pos/cart';
 import type { CatalogService } from '../../../core/services/catalog_service';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import type { CatalogItem } from '../../../models/catalog_item';
 import { useL10n, useTextScale, useViewContext, type ViewContext } from '../../shared/app_providers';

@@ -4,7 +4,7 @@ import { EetCryptoService } from '../../../core/eet/eet_crypto_service';
 import type { EetSubmissionResult } from '../../../core/eet/eet_submission_result';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import type { FiscalUnit } from '../../../models/fiscal_unit';
 import type { StoreConfig } from '../../../models/store_config';

@@ -10,7 +10,7 @@ import { StateError } from '../../../core/eet/eet_errors';
 import type { EetSubmissionResult } from '../../../core/eet/eet_submission_result';
 import type { EetSaleFields, SendSaleOptions } from '../../../core/eet/eet_soap_client';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Clock } from '../../../platform/clock';
 import type { FilePickerFacility, PickedFile } from '../../../platform/devices';
 import type { SettingsDraft } from './settings_draft';
