@@ -139,6 +139,7 @@ export function installReceiptHarness(
         },
         many: { itemsJson: items(400) },
         test: {},
+        damaged: { itemsJson: items(3).slice(0, 40) },
       };
       const sale = new Sale({ ...base, ...kinds[kind] });
       const connection = await db.database;
