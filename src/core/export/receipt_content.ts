@@ -269,16 +269,16 @@ function buildRows(content: ReceiptContent, { config, sale, fikLabel, fikCode }:
     }
     add(divider(PDF));
   }
-  const note_ = (role: ReceiptRowRole, text: string | null) => {
+  const addLine = (role: ReceiptRowRole, text: string | null) => {
     if (text !== null) add(new ReceiptRow(role, ALL, text, '', 'small'));
   };
-  note_('outsideEet', content.outsideEetNote);
-  note_('flatTax', content.flatTaxNote);
+  addLine('outsideEet', content.outsideEetNote);
+  addLine('flatTax', content.flatTaxNote);
   if (fikLabel !== null) add(new ReceiptRow('fik', ALL, fikLabel, fikCode, 'small'));
   if (content.bkpLine !== null) add(new ReceiptRow('bkp', ALL, W.bkp, sale.bkp ?? '', 'small'));
   if (content.pkpLine !== null) add(new ReceiptRow('pkp', ALL, W.pkp, sale.pkp ?? '', 'small'));
-  note_('offline', content.offlineNote);
-  note_('mode', content.modeLine);
+  addLine('offline', content.offlineNote);
+  addLine('mode', content.modeLine);
   add(gap(PRINT), centred('thanks', DOCUMENTS, W.thanks, 'strong'));
   add(centred('issuedBy', PDF, W.issuedBy, 'small'));
   if (content.footerText !== null || content.customQrData !== null) add(divider(SCREEN));
