@@ -89,6 +89,15 @@ describe('host HTTP', () => {
     expect(answer.body).toContain(content);
   });
 
+  it('serves the privacy statement itself, with the security headers', async () => {
+    const answer = await get('/soukromi');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/html; charset=utf-8');
+    expect(answer.headers['content-security-policy']).toContain("script-src 'self'");
+    expect(answer.body).toContain('EET');
+    expect(answer.body).not.toContain('<script');
+  });
+
   it('refuses methods that change something', async () => {
     expect((await get('/', {}, 'POST')).status).toBe(405);
   });

@@ -33,6 +33,7 @@ import { DEFAULT_ASSETS_DIR } from './platform/assets_node';
 import { PathGuard } from './platform/files_node';
 import { createNodePlatform, type NodePlatformOptions } from './platform/node_platform';
 import { offsetToStartAt, shiftedClock } from './platform/shifted_clock';
+import { PRIVACY_PATH, privacyStatementHtml } from './privacy_page';
 import { sendFile, staticFile } from './static_files';
 import type { Platform } from '../src/platform';
 import { systemClock, type Clock } from '../src/platform/clock';
@@ -235,6 +236,15 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     if (url.pathname.startsWith(ASSETS_PATH)) {
       const file = await staticFile(assetsDir, url.pathname.slice(ASSETS_PATH.length));
       return file ? sendFile(res, file, head) : refuse(res, 404, 'Not found.');
+    }
+    if (url.pathname === PRIVACY_PATH) {
+      const body = Buffer.from(privacyStatementHtml(), 'utf-8');
+      res.writeHead(200, {
+        'Content-Type': 'text/html; charset=utf-8',
+        'Content-Length': body.length,
+        'Cache-Control': 'no-cache',
+      });
+      return void res.end(head ? undefined : body);
     }
     const page = url.pathname === '/' ? '/index.html' : url.pathname;
     const file = await staticFile(distDir, page);

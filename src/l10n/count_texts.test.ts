@@ -57,6 +57,18 @@ const PLURAL_TEXTS: Record<string, [CountText, Forms]> = {
       vi: 'Đã gửi 1 / 5 giao dịch.',
     },
   ],
+  'backupSettings.restoreBlocked': [
+    (l, n) => l.backupSettings.restoreBlocked(n),
+    {
+      cs: [
+        'Obnova zablokována: 1 tržba ještě nebyla odeslána do EET',
+        'Obnova zablokována: 2 tržby ještě nebyly odeslány do EET',
+        'Obnova zablokována: 5 tržeb ještě nebylo odesláno do EET',
+      ],
+      en: ['Restore blocked: 1 sale has not been sent', 'Restore blocked: 5 sales have not been sent'],
+      vi: 'Khôi phục bị chặn: 5 giao dịch chưa được gửi',
+    },
+  ],
   syncSent: [
     (l, n) => l.syncSent(1, n),
     {

@@ -82,6 +82,15 @@ export class SafFolder {
     }
   }
 
+  /** Asks with `prompt` while a screen is shown; the function given back stops that. */
+  askPathWith(prompt: FolderPathPrompt): () => void {
+    const previous = this.askPath;
+    this.askPath = prompt;
+    return () => {
+      if (this.askPath === prompt) this.askPath = previous;
+    };
+  }
+
   async pickDirectory(): Promise<SafPickedDirectory | null> {
     let answer: unknown;
     try {

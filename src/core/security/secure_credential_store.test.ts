@@ -84,4 +84,21 @@ describe('SecureCredentialStore fallback', () => {
     await expect(store.readCertPassword()).rejects.toThrow('disk on fire');
     expect(store.usingMemoryFallback).toBe(false);
   });
+
+  it.each([
+    ['the system keyring', 'system', true],
+    ['the sealed file', 'file', true],
+    ['memory', 'memory', false],
+    ['a store that cannot tell', null, true],
+  ] as const)('tells whether values last across restarts: %s', async (_label, kind, lasting) => {
+    const backend = new MemorySecureKeyValueStore();
+    backend.kind = () => Promise.resolve(kind as 'memory');
+    expect(await new SecureCredentialStore(backend).keepsAcrossRestarts()).toBe(lasting);
+  });
+
+  it('values kept in memory after the store proved missing do not last', async () => {
+    const store = new SecureCredentialStore(failing(new PlatformUnavailableError('secure store')));
+    await store.readBackupPassphrase();
+    expect(await store.keepsAcrossRestarts()).toBe(false);
+  });
 });

@@ -36,6 +36,19 @@ export class SecureCredentialStore {
     return this.fallback;
   }
 
+  /**
+   * Whether a value written now outlives the app: not in memory. A store that
+   * cannot tell where it keeps values counts as lasting.
+   */
+  async keepsAcrossRestarts(): Promise<boolean> {
+    if (this.fallback) return false;
+    try {
+      return (await this.backend.kind?.()) !== 'memory';
+    } catch {
+      return false;
+    }
+  }
+
   static unitCertPasswordKey(unitCredentialId: string): string {
     const id = unitCredentialId
       .trim()

@@ -245,6 +245,23 @@ describe('setters', () => {
     await prefs.setHapticsEnabled(false);
     expect(fileJson()).toMatchObject({ tipsEnabled: true, hapticsEnabled: false, soundEnabled: true });
   });
+  it('undoes a backup setting the file did not take', async () => {
+    putFile('{"autoBackupSchedule": "weekly"}');
+    const prefs = makePrefs();
+    await prefs.ensureLoaded();
+    files.failRename = new FileError('ENOSPC', 'no space left on device');
+    await expect(prefs.setAutoBackupSettings({ schedule: 'off', encrypt: true })).rejects.toBeInstanceOf(
+      PreferencesWriteFailed,
+    );
+    expect([prefs.autoBackup.autoBackupSchedule, prefs.autoBackup.autoBackupEncrypt]).toEqual([
+      'weekly',
+      false,
+    ]);
+    expect(prefs.revision.value).toBe(1);
+    files.failRename = null;
+    await prefs.setHapticsEnabled(false);
+    expect(fileJson()).toMatchObject({ autoBackupSchedule: 'weekly', autoBackupEncrypt: false });
+  });
 });
 
 describe('pending card payments', () => {

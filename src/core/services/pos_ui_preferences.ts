@@ -372,11 +372,20 @@ export class PosUiPreferences {
     }, false);
   }
 
+  /**
+   * The backup settings. A change the file did not take is undone before
+   * the caller hears of it: a backup setting that a restart would lose is
+   * never shown as made (nor used by a cycle meanwhile).
+   */
   async setAutoBackupSettings(settings: AutoBackupSettings): Promise<void> {
     await this.ensureLoaded();
-    await this.commit(() => {
-      this.autoBackupRecord = this.autoBackupRecord.withSettings(settings, this.random());
-    });
+    const kept = this.autoBackupRecord;
+    const changed = kept.withSettings(settings, this.random());
+    this.autoBackupRecord = changed;
+    const failure = await this.persist();
+    if (failure !== null && this.autoBackupRecord === changed) this.autoBackupRecord = kept;
+    this.revision.increment();
+    if (failure !== null) throw new PreferencesWriteFailed(failure);
   }
 
   async setLastBackupAt(time: Date | null): Promise<void> {

@@ -1,3 +1,4 @@
+import type { BackupSettingsTexts } from '../backup_settings_texts';
 import type { ManualTexts } from '../manual_texts';
 import type { ReceiptScreenTexts } from '../receipt_texts';
 import type { UnitsStaffTexts } from '../units_staff_texts';
@@ -957,6 +958,8 @@ export abstract class AppLocalizations {
 
   // Backup
 
+  /** The backup settings: automatic backups, encryption, snapshots, restore, the security section. */
+  abstract readonly backupSettings: BackupSettingsTexts;
   /** Title of the notification that automatic backups keep failing. */
   abstract readonly backupAlertTitle: string;
   abstract readonly backupAlertChannelName: string;

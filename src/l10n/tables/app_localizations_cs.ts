@@ -1,3 +1,4 @@
+import { BACKUP_SETTINGS_TEXTS_CS } from '../backup_settings_texts';
 import { MANUAL_TEXTS_CS } from '../manual_texts';
 import { RECEIPT_SCREEN_TEXTS_CS } from '../receipt_texts';
 import { UNITS_STAFF_TEXTS_CS } from '../units_staff_texts';
@@ -430,6 +431,7 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   // Backup
 
+  readonly backupSettings = BACKUP_SETTINGS_TEXTS_CS;
   readonly backupAlertTitle = 'Automatická záloha se nedaří';
   readonly backupAlertChannelName = 'Upozornění na zálohy';
   readonly backupAlertChannelDescription = 'Upozornění, když se automatická záloha nedaří.';

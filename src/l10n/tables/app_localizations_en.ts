@@ -1,3 +1,4 @@
+import { BACKUP_SETTINGS_TEXTS_EN } from '../backup_settings_texts';
 import { MANUAL_TEXTS_EN } from '../manual_texts';
 import { RECEIPT_SCREEN_TEXTS_EN } from '../receipt_texts';
 import { UNITS_STAFF_TEXTS_EN } from '../units_staff_texts';
@@ -430,6 +431,7 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   // Backup
 
+  readonly backupSettings = BACKUP_SETTINGS_TEXTS_EN;
   readonly backupAlertTitle = 'Automatic backup is failing';
   readonly backupAlertChannelName = 'Backup alerts';
   readonly backupAlertChannelDescription = 'Alerts when automatic backups keep failing.';

@@ -1,3 +1,4 @@
+import { BACKUP_SETTINGS_TEXTS_VI } from '../backup_settings_texts';
 import { MANUAL_TEXTS_VI } from '../manual_texts';
 import { RECEIPT_SCREEN_TEXTS_VI } from '../receipt_texts';
 import { UNITS_STAFF_TEXTS_VI } from '../units_staff_texts';
@@ -431,6 +432,7 @@ export class AppLocalizationsVi extends AppLocalizations {
 
   // Backup
 
+  readonly backupSettings = BACKUP_SETTINGS_TEXTS_VI;
   readonly backupAlertTitle = 'Sao lưu tự động không thành công';
   readonly backupAlertChannelName = 'Cảnh báo sao lưu';
   readonly backupAlertChannelDescription = 'Cảnh báo khi sao lưu tự động liên tục thất bại.';

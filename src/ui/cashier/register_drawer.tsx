@@ -66,7 +66,6 @@ export function openRegisterDrawer(state: CashierScreenState, services: Register
     tapCashierPill: () => void actions.tapCashierPill(),
     switchFiscalUnit: () => void actions.switchFiscalUnit(),
     openBackupSettings: () => void actions.openSettings(SettingsSectionId.security),
-    lastBackupAt: () => prefs.autoBackup.lastBackupAt,
     onQuickTile: (apply) => actions.onQuickTile(apply),
     saveQuickConfig: (key, change) => actions.saveQuickConfig(key, change),
     prefs,

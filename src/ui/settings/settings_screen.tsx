@@ -21,6 +21,7 @@ import { useFieldText } from './widgets/draft_text_field';
 import { EetSection, type SettingsReminders } from './widgets/eet_section';
 import { FiscalUnitsSection } from './widgets/fiscal_units_section';
 import { StaffSection } from './widgets/staff_section';
+import { SecurityAndBackupSection, securitySectionValid } from './widgets/security_and_backup_section';
 import { SettingsStickySaveBar } from './widgets/settings_chrome';
 import { StoreDetailsSection } from './widgets/store_details_section';
 import { storeDetailsErrors } from './widgets/store_details_rules';
@@ -69,13 +70,15 @@ function SettingsScreen(props: {
   const [validateSerial, setValidateSerial] = useState(0);
   const storeRef = useRef<HTMLDivElement>(null);
   const eetRef = useRef<HTMLDivElement>(null);
+  const securityRef = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     void controller.eet.scheduleCertStatusRefresh().catch(reportUncaught);
   }, [controller, snap.revision, dic, password]);
 
   useEffect(() => {
-    const target = args.section === 'eet' ? eetRef.current : null;
+    const target =
+      args.section === 'eet' ? eetRef.current : args.section === 'security' ? securityRef.current : null;
     target?.scrollIntoView({ block: 'start' });
   }, [args.section]);
 
@@ -94,6 +97,10 @@ function SettingsScreen(props: {
     );
     if (errors.length > 0) {
       storeRef.current?.scrollIntoView({ block: 'start' });
+      return;
+    }
+    if (!securitySectionValid(controller)) {
+      securityRef.current?.scrollIntoView({ block: 'start' });
       return;
     }
     await controller.saveConfig(screen);
@@ -208,6 +215,9 @@ function SettingsScreen(props: {
             actor={args.cashier}
             onCount={(count) => controller.setPrinterCount(count)}
           />
+          <Box ref={securityRef}>
+            <SecurityAndBackupSection controller={controller} validateSerial={validateSerial} />
+          </Box>
         </Stack>
       </Box>
       <SettingsStickySaveBar dirty={snap.isDirty} busy={snap.isSaving} onSave={() => void save()} />

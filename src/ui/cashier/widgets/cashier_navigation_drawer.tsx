@@ -75,7 +75,6 @@ export interface CashierDrawerArgs {
   readonly switchFiscalUnit: () => void;
   /** The settings at the security section. */
   readonly openBackupSettings: () => void;
-  readonly lastBackupAt: () => Date | null;
   /** Runs a tile's change after the admin check. */
   readonly onQuickTile: (apply: () => Promise<void>) => Promise<void>;
   readonly saveQuickConfig: SaveQuickConfig;
@@ -176,8 +175,6 @@ function CashierNavigationDrawer({ route, args }: { route: AppRoute<void>; args:
         <BackupStatusTile
           inSettings={false}
           testId={Ids.backupStatusTile}
-          lastBackupAt={args.lastBackupAt()}
-          now={status.now()}
           onTap={closeThen(args.openBackupSettings)}
         />
         <Divider sx={{ mx: 3.5, my: 1, borderColor: m3.outlineVariant }} />
