@@ -5,7 +5,7 @@ import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppTheme } from '../src/core/theme/app_theme';
 import { AppL10nSupport } from '../src/l10n/app_l10n_support';
-import type { AppLocalizations } from '../src/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../src/l10n/tables/app_localizations';
 import type { RegisterContext } from '../src/register_context';
 import { bindBrowserHistory } from '../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../src/ui/navigation/navigator_view';

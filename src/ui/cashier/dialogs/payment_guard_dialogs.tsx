@@ -1,5 +1,5 @@
 import { DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { AppRoute } from '../../navigation/root_navigator';
 import type { ViewContext } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';

@@ -19,7 +19,7 @@ import { useState, type FormEvent } from 'react';
 import { isValidEntryAmount, isValidEntryQuantity, parseAmount } from '../../../core/pos/cart';
 import type { CatalogService } from '../../../core/services/catalog_service';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import type { CatalogItem, CatalogVariant } from '../../../models/catalog_item';
 import { roundCurrency } from '../../../models/money';

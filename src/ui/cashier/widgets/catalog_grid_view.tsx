@@ -23,6 +23,7 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Re
 import type { Cart, CartLine } from '../../../core/pos/cart';
 import type { CatalogService } from '../../../core/services/catalog_service';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import type { CatalogItem } from '../../../models/catalog_item';
 import { useL10n, useTextScale, useViewContext, type ViewContext } from '../../shared/app_providers';
@@ -77,8 +78,19 @@ export interface CatalogGridViewProps {
  * else the variant, then a weighed quantity; null when a dialog was cancelled
  * or the pane has gone.
  */
-export async function completeTappedItem(ctx: ViewContext, item: CatalogItem): Promise<CatalogItem | null> {
+export async function completeTappedItem(
+  ctx: ViewContext,
+  l10n: AppLocalizations,
+  item: CatalogItem,
+): Promise<CatalogItem | null> {
   let toAdd = item;
+  const damage = item.variantsDamage;
+  if (damage !== null) {
+    // Neither a half list of prices nor the base price: the item waits for its variants to be mended.
+    console.error(`Catalogue item ${String(item.id)} not sold: variants_json ${damage}`);
+    ctx.snackbars.show({ message: l10n.catalogItemDamaged(item.name), tone: 'error' });
+    return null;
+  }
   if (item.isOpenPrice) {
     const price = await showCatalogOpenPriceDialog(ctx, item);
     if (price === undefined || !ctx.mounted) return null;
@@ -156,7 +168,7 @@ export function CatalogGridView(props: CatalogGridViewProps) {
     if (tapInProgress.current) return;
     tapInProgress.current = true;
     try {
-      const toAdd = await completeTappedItem(ctx, item);
+      const toAdd = await completeTappedItem(ctx, l10n, item);
       if (toAdd) props.onAddItem(toAdd);
     } finally {
       tapInProgress.current = false;

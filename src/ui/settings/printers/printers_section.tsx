@@ -11,7 +11,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { Cashier } from '../../../models/cashier';
 import type { PrinterProfile } from '../../../models/printer_profile';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { useL10n, useViewContext } from '../../shared/app_providers';
 import { AddIcon } from '../../shared/icons';
 import { SettingsSectionCard } from '../widgets/settings_chrome';

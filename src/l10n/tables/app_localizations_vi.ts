@@ -1,5 +1,6 @@
 import { BACKUP_SETTINGS_TEXTS_VI } from '../backup_settings_texts';
 import { MANUAL_TEXTS_VI } from '../manual_texts';
+import { RECEIPT_SCREEN_TEXTS_VI } from '../receipt_texts';
 import { UNITS_STAFF_TEXTS_VI } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_VI } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
@@ -569,6 +570,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly eetRetryBusy = 'Việc gửi đang chạy. Hãy thử lại sau giây lát.';
   readonly bannerDisabledTitle = 'Ngoài EET (EET tắt)';
   readonly bannerDisabledText = 'Ghi nhận EET đã tắt cho hóa đơn này.';
+  readonly receiptScreen = RECEIPT_SCREEN_TEXTS_VI;
   readonly bannerPlaygroundTitle = 'Hóa đơn thử nghiệm được chấp nhận ✓';
   readonly bannerPlaygroundText =
     'Máy chủ thử nghiệm của cơ quan thuế đã chấp nhận giao dịch. Hóa đơn không được ghi nhận trong EET.';
@@ -880,6 +882,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogChooseImage = 'Chọn ảnh';
   readonly catalogRemoveImage = 'Xóa ảnh';
   readonly catalogVariants = 'Biến thể (tùy chọn)';
+  catalogItemDamaged(name: string): string {
+    return `Không thể bán “${name}”: các biến thể bị hỏng. Hãy sửa chúng khi chỉnh sửa mặt hàng.`;
+  }
   readonly catalogAddVariant = 'Thêm biến thể';
   readonly catalogVariantName = 'Tên biến thể (ví dụ: Lớn)';
   readonly catalogVariantPrice = 'Giá (Kč)';
@@ -1171,6 +1176,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     originalNotRegistered: (original) =>
       `Hóa đơn gốc ${original} chưa được ghi nhận trên EET; hóa đơn hủy chờ đến khi nó được gửi.`,
     brokenSaleTime: 'Ngày giờ của giao dịch bị hỏng nên không thể gửi hóa đơn lên EET.',
+    sendFailed: (receipt, detail) => `Gửi hóa đơn ${receipt} thất bại: ${detail}`,
   };
 
   readonly eetStatus: AppLocalizations['eetStatus'] = {

@@ -1,5 +1,6 @@
 import type { BackupSettingsTexts } from '../backup_settings_texts';
 import type { ManualTexts } from '../manual_texts';
+import type { ReceiptScreenTexts } from '../receipt_texts';
 import type { UnitsStaffTexts } from '../units_staff_texts';
 import type { PrinterSettingsTexts } from '../printer_settings_texts';
 import { formatQuantity } from '../../core/pos/cart';
@@ -211,6 +212,8 @@ export abstract class AppLocalizations {
   abstract readonly catalogChooseImage: string;
   abstract readonly catalogRemoveImage: string;
   abstract readonly catalogVariants: string;
+  /** A tapped item whose stored variants cannot be read. */
+  abstract catalogItemDamaged(name: string): string;
   abstract readonly catalogAddVariant: string;
   abstract readonly catalogVariantName: string;
   abstract readonly catalogVariantPrice: string;
@@ -751,6 +754,7 @@ export abstract class AppLocalizations {
 
   /** Banner: EET off. */
   abstract readonly bannerDisabledText: string;
+  abstract readonly receiptScreen: ReceiptScreenTexts;
 
   /** Banner: playground. */
   abstract readonly bannerPlaygroundTitle: string;
@@ -1387,6 +1391,7 @@ export interface QueueErrorTexts {
   stornoWaitsForOriginal(storno: string, original: string): string;
   originalNotRegistered(original: string): string;
   readonly brokenSaleTime: string;
+  sendFailed(receipt: string, detail: string): string;
 }
 
 export interface EetStatusTexts {
