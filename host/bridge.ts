@@ -8,7 +8,8 @@ import {
   type LocalNotification,
   type NotificationImportance,
 } from '../src/platform/notifications';
-import type { TcpSocket } from '../src/platform/net';
+import type { NetFacility, TcpSocket } from '../src/platform/net';
+import { findLanPrinters } from '../src/core/printing/lan_printer_finder';
 import type { SqlStatement, SqlValue, TransactionMode } from '../src/platform/sqlite';
 import {
   decodeFrame,
@@ -261,6 +262,7 @@ export class BridgeSession {
   private readonly budgetReturns = new Map<number, () => void>();
   private opening = 0;
   private connecting = 0;
+  private scanning = false;
   private nextSocket = 1;
   private disposed = false;
   private readonly operations: Operations;
@@ -442,6 +444,25 @@ export class BridgeSession {
       },
       'net.lookup': (a) => platform.net.lookup(str(a, 0, 'hostname'), int(a, 1, 'timeoutMs')),
       'net.networkInterfaces': () => platform.net.networkInterfaces(),
+      'net.findPrinters': async (a) => {
+        const port = int(a, 0, 'port');
+        if (port < 1 || port > 65535) throw badRequest('port must be 1..65535');
+        if (this.scanning) throw limitReached('printer scans', 1);
+        this.scanning = true;
+        // The page names only the port: the hosts are this computer's own
+        // private /24 networks, and each probe passes the same TCP check.
+        const scanNet: NetFacility = {
+          networkInterfaces: () => platform.net.networkInterfaces(),
+          lookup: () => Promise.reject(badRequest('a scan looks up no names')),
+          connect: async (host, p, options) =>
+            platform.net.connect(await policy.tcpAddress(host, p, options.timeoutMs), p, options),
+        };
+        try {
+          return await findLanPrinters(port, scanNet);
+        } finally {
+          this.scanning = false;
+        }
+      },
       'background.registerOneOff': async (a) => {
         const unique = name(a, 0, 'unique name');
         await this.roomForTask(platform, unique);

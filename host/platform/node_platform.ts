@@ -31,6 +31,7 @@ import { redirectEetHttp, redirectEetNet } from './eet_endpoint_override';
 import { NodeFiles, PathGuard, SECRETS_FOLDER } from './files_node';
 import { NodeHttp } from './http_node';
 import { NodeNet } from './net_node';
+import { findLanPrinters } from '../../src/core/printing/lan_printer_finder';
 import { durableSecureStore } from './secure_store_node';
 import { inProcessSqlite } from './sqlite_node';
 import { nodeWorkers } from './workers_node';
@@ -72,6 +73,8 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
       ),
     http: eet === undefined ? http : redirectEetHttp(http, eet),
     net: eet === undefined ? net : redirectEetNet(net, eet),
+    // The scan goes through the net in use, a replaced one included.
+    lanPrinters: { find: (port) => findLanPrinters(port, platform.net) },
     clock: options.clock ?? systemClock,
     random: options.random ?? secureRandom,
     assets: new NodeAssets(options.assetsDir),
@@ -96,5 +99,6 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     canvas: nodeCanvas,
     workers: nodeWorkers,
   };
-  return { ...base, ...(options.overrides ?? {}) };
+  const platform: Platform = { ...base, ...(options.overrides ?? {}) };
+  return platform;
 }

@@ -34,6 +34,8 @@ export const FAKE_EET_SCENARIOS = [
   'http500',
   /** Answers as 'ok' after `slowMs`. */
   'slow',
+  /** Answers as 'ok' (a verification too), with two warnings. */
+  'warnings',
 ] as const;
 
 export type FakeEetScenario = (typeof FAKE_EET_SCENARIOS)[number];
@@ -406,17 +408,26 @@ export class FakeEetService {
         };
       case 'ok':
       case 'slow':
+      case 'warnings':
         break;
     }
     if (message.signature !== 'valid') return refusal(4);
+    const extra =
+      scenario === 'warnings'
+        ? `<eet:Varovani kod_varov="2" test="true">Chybny format DIC poverujiciho</eet:Varovani>` +
+          `<eet:Varovani kod_varov="3" test="true">Datum a cas prijeti trzby je vyrazne v budoucnosti</eet:Varovani>`
+        : '';
     if (message.header.overeni === 'true') {
-      return refusal(0, 'Datovou zpravu evidovane trzby v overovacim modu se podarilo zpracovat');
+      return xml(
+        `<eet:Odpoved><eet:Hlavicka uuid_zpravy="${uuid}" dat_odmit="${time}"/>` +
+          `<eet:Chyba kod="0" test="true">Datovou zpravu evidovane trzby v overovacim modu se podarilo zpracovat</eet:Chyba>${extra}</eet:Odpoved>`,
+      );
     }
     const warning =
-      message.certificateSubject !== null &&
+      (message.certificateSubject !== null &&
       !message.certificateSubject.split('\n').includes(`CN=${message.data.eic_popl ?? ''}`)
         ? `<eet:Varovani kod_varov="1" test="true">DIC poplatnika v datove zprave se neshoduje s DIC v certifikatu</eet:Varovani>`
-        : '';
+        : '') + extra;
     const fik = `${randomUUID()}-${randomBytes(1).toString('hex')}`;
     return xml(
       `<eet:Odpoved><eet:Hlavicka uuid_zpravy="${uuid}" dat_prij="${time}"/>` +

@@ -205,6 +205,7 @@ const STANDALONE_COUNTS: Record<string, CountText> = {
   catalogColorSwatch: (l, n) => l.catalogColorSwatch(1, n),
   alertCertExpiring: (l, n) => l.alertCertExpiring('01.02.2027', n),
   'settingsCards.certExpiringTitle': (l, n) => l.settingsCards.certExpiringTitle(n),
+  'unitsStaff.units.certExpiresIn': (l, n) => l.unitsStaff.units.certExpiresIn(n),
 };
 
 /** Parameters named so that take no count. */

@@ -117,6 +117,8 @@ export interface BridgeApi {
   'net.close': Op<[socket: number], void>;
   'net.lookup': Op<[hostname: string, timeoutMs: number], string[]>;
   'net.networkInterfaces': Op<[], NetworkInterfaceAddress[]>;
+  /** The host scans its private /24 networks on this port; only the answers come back. */
+  'net.findPrinters': Op<[port: number], string[]>;
   'background.registerOneOff': Op<[uniqueName: string, taskName: string, options: OneOffTaskOptions], void>;
   'background.registerPeriodic': Op<
     [uniqueName: string, taskName: string, options: PeriodicTaskOptions],
@@ -198,6 +200,7 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'net.close': true,
   'net.lookup': true,
   'net.networkInterfaces': true,
+  'net.findPrinters': true,
   'background.registerOneOff': true,
   'background.registerPeriodic': true,
   'background.cancel': true,

@@ -22,7 +22,7 @@ import type {
 import type { FilesFacility } from './files';
 import type { FolderAccessFacility } from './folder_access';
 import type { HttpFacility } from './http';
-import type { NetFacility } from './net';
+import type { LanPrinterScanFacility, NetFacility } from './net';
 import type { NotificationsFacility } from './notifications';
 import type { RandomSource } from './random';
 import type { SecureKeyValueStore } from './secure_store';
@@ -41,6 +41,7 @@ export interface Platform {
   secureStore: SecureKeyValueStore;
   http: HttpFacility;
   net: NetFacility;
+  lanPrinters: LanPrinterScanFacility;
   clock: Clock;
   random: RandomSource;
   assets: AssetsFacility;

@@ -19,6 +19,12 @@ export interface NetworkInterfaceAddress {
   internal: boolean;
 }
 
+/** Printers on this computer's local networks: the host scans, the page gets only the answers. */
+export interface LanPrinterScanFacility {
+  /** The addresses on the private /24 networks that accept TCP on `port`. */
+  find(port: number): Promise<string[]>;
+}
+
 export interface NetFacility {
   /** Rejects with `TransportError` (kind `timeout`, `refused`, `unreachable`, `dns`, ...). */
   connect(host: string, port: number, options: TcpConnectOptions): Promise<TcpSocket>;

@@ -64,6 +64,7 @@ describe('findLanPrinters', () => {
       iface('eth0', '192.168.1.40'),
       iface('rmnet0', '10.20.30.40'),
       iface('docker0', '172.17.0.1'),
+      iface('vEthernet (WSL)', '172.28.0.1'),
       iface('wg0', '10.8.0.2'),
       iface('eth1', '172.32.0.5'),
       iface('wlan0', 'fe80::1', { family: 'IPv6' }),

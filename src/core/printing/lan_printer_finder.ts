@@ -3,7 +3,7 @@ import type { NetFacility } from '../../platform';
 /** Mobile data, tunnels and VPNs. */
 const MOBILE_AND_TUNNELS = /^(rmnet|ccmni|seth|wwan|pdp|clat|v4-|tun|utun|tap|ppp|wg|ipsec)/;
 /** A desktop's virtual adapters (containers, bridges, virtual machines). */
-const DESKTOP_VIRTUAL = /^(docker|br-|virbr|veth|vmnet|vboxnet)/;
+const DESKTOP_VIRTUAL = /^(docker|br-|virbr|veth|vEthernet|vmnet|vboxnet)/;
 const PRIVATE_IPV4 = /^(10\.|192\.168\.|172\.(1[6-9]|2\d|3[01])\.)/;
 
 export const LAN_PROBE_TIMEOUT_MS = 700;

@@ -1,4 +1,6 @@
 import type { ManualTexts } from '../manual_texts';
+import type { UnitsStaffTexts } from '../units_staff_texts';
+import type { PrinterSettingsTexts } from '../printer_settings_texts';
 import { formatQuantity } from '../../core/pos/cart';
 import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
 import {
@@ -395,6 +397,8 @@ export abstract class AppLocalizations {
   abstract readonly settingsSavedSuccess: string;
   abstract readonly setupChecklist: SetupChecklistTexts;
   abstract readonly settingsCards: SettingsCardTexts;
+  /** The fiscal units and staff sections of the settings. */
+  abstract readonly unitsStaff: UnitsStaffTexts;
   /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
   abstract readonly settingsCertLoadFailedHeadline: string;
   abstract readonly settingsCertLoadFailedReassurance: string;
@@ -654,6 +658,9 @@ export abstract class AppLocalizations {
 
   /** Print failure: USB. */
   abstract readonly printerUsbUnavailable: string;
+
+  /** The printers card, the printer editor, its finders and the calibration wizard. */
+  abstract readonly printerSettings: PrinterSettingsTexts;
 
   /** Sharing the PDF failed. */
   abstract readonly fileShareFailedHeadline: string;

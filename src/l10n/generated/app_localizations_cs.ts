@@ -1,4 +1,6 @@
 import { MANUAL_TEXTS_CS } from '../manual_texts';
+import { UNITS_STAFF_TEXTS_CS } from '../units_staff_texts';
+import { PRINTER_SETTINGS_TEXTS_CS } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { csPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -276,6 +278,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     pinOff: 'PIN vypnut',
     biometrics: 'biometrie',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_CS;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Obchod',
@@ -532,11 +535,12 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly returningToRegister = 'Návrat do pokladny';
   readonly qrReceiptPdfButton = 'QR účtenka (PDF)';
   readonly sentToPrinter = 'Odesláno na tiskárnu.';
-  readonly printSendFailed = 'Odeslání na tiskárnu selhalo.';
+  readonly printSendFailed = 'Odesílání do tiskárny selhalo.';
   readonly printerNotConfigured = 'Zadejte adresu tiskárny.';
   readonly printerUnsupported = 'Tento typ připojení zatím není podporován.';
-  readonly printerConnectFailed = 'Tiskárna není dostupná. Zkontrolujte Wi-Fi a adresu.';
+  readonly printerConnectFailed = 'Nepodařilo se spojit s tiskárnou. Zkontrolujte Wi-Fi a adresu.';
   readonly printerUsbUnavailable = 'USB tiskárna není dostupná. Zkontrolujte kabel a povolte přístup k USB.';
+  readonly printerSettings = PRINTER_SETTINGS_TEXTS_CS;
   readonly fileShareFailedHeadline = 'Soubor se nepodařilo vytvořit ani odeslat.';
   readonly dataUnchanged = 'Data v pokladně zůstala beze změny.';
   readonly pleaseTryAgain = 'Zkuste to prosím znovu.';

@@ -1,4 +1,6 @@
 import { MANUAL_TEXTS_EN } from '../manual_texts';
+import { UNITS_STAFF_TEXTS_EN } from '../units_staff_texts';
+import { PRINTER_SETTINGS_TEXTS_EN } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -276,6 +278,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     pinOff: 'PIN off',
     biometrics: 'biometrics',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_EN;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Store',
@@ -534,6 +537,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly printerUnsupported = 'This connection type is not supported yet.';
   readonly printerConnectFailed = 'Could not reach the printer. Check Wi-Fi and the address.';
   readonly printerUsbUnavailable = 'The USB printer is not available. Check the cable and allow USB access.';
+  readonly printerSettings = PRINTER_SETTINGS_TEXTS_EN;
   readonly fileShareFailedHeadline = 'The file could not be created or sent.';
   readonly dataUnchanged = 'The data in the register is unchanged.';
   readonly pleaseTryAgain = 'Please try again.';

@@ -1,4 +1,6 @@
 import { MANUAL_TEXTS_VI } from '../manual_texts';
+import { UNITS_STAFF_TEXTS_VI } from '../units_staff_texts';
+import { PRINTER_SETTINGS_TEXTS_VI } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { viPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -276,6 +278,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     pinOff: 'PIN tắt',
     biometrics: 'sinh trắc học',
   };
+  readonly unitsStaff = UNITS_STAFF_TEXTS_VI;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Cửa hàng',
@@ -526,11 +529,12 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly returningToRegister = 'Đang quay lại máy tính tiền';
   readonly qrReceiptPdfButton = 'Hóa đơn QR (PDF)';
   readonly sentToPrinter = 'Đã gửi đến máy in.';
-  readonly printSendFailed = 'Gửi đến máy in thất bại.';
+  readonly printSendFailed = 'Gửi dữ liệu tới máy in thất bại.';
   readonly printerNotConfigured = 'Hãy nhập địa chỉ máy in.';
-  readonly printerUnsupported = 'Loại kết nối này chưa được hỗ trợ.';
+  readonly printerUnsupported = 'Kiểu kết nối này chưa được hỗ trợ.';
   readonly printerConnectFailed = 'Không kết nối được máy in. Kiểm tra Wi-Fi và địa chỉ.';
-  readonly printerUsbUnavailable = 'Máy in USB không khả dụng. Kiểm tra cáp và cho phép truy cập USB.';
+  readonly printerUsbUnavailable = 'Không dùng được máy in USB. Kiểm tra cáp và cho phép truy cập USB.';
+  readonly printerSettings = PRINTER_SETTINGS_TEXTS_VI;
   readonly fileShareFailedHeadline = 'Không thể tạo hoặc gửi tệp.';
   readonly dataUnchanged = 'Dữ liệu trong máy tính tiền không thay đổi.';
   readonly pleaseTryAgain = 'Vui lòng thử lại.';

@@ -7,7 +7,13 @@ import type {
 } from '../background';
 import type { AppFolder, FilesFacility, FileStat, WriteOptions } from '../files';
 import type { HttpFacility, HttpRequest, HttpResponse } from '../http';
-import type { NetFacility, NetworkInterfaceAddress, TcpConnectOptions, TcpSocket } from '../net';
+import type {
+  LanPrinterScanFacility,
+  NetFacility,
+  NetworkInterfaceAddress,
+  TcpConnectOptions,
+  TcpSocket,
+} from '../net';
 import type {
   LocalNotification,
   NotificationChannel,
@@ -211,6 +217,14 @@ export class BridgeNet implements NetFacility {
   }
   networkInterfaces(): Promise<NetworkInterfaceAddress[]> {
     return this.bridge.call('net.networkInterfaces', []);
+  }
+}
+
+export class BridgeLanPrinters implements LanPrinterScanFacility {
+  constructor(private readonly bridge: BridgeClient) {}
+
+  find(port: number): Promise<string[]> {
+    return this.bridge.call('net.findPrinters', [port]);
   }
 }
 

@@ -12,6 +12,7 @@ import {
   BridgeBackgroundScheduler,
   BridgeFiles,
   BridgeHttp,
+  BridgeLanPrinters,
   BridgeNet,
   BridgeNotifications,
   BridgeSecureStore,
@@ -42,6 +43,7 @@ export function bridgedFacilities(
   | 'secureStore'
   | 'http'
   | 'net'
+  | 'lanPrinters'
   | 'notifications'
   | 'background'
   | 'usb'
@@ -58,6 +60,7 @@ export function bridgedFacilities(
     secureStore: new BridgeSecureStore(bridge),
     http: new BridgeHttp(bridge),
     net: new BridgeNet(bridge),
+    lanPrinters: new BridgeLanPrinters(bridge),
     notifications: new BridgeNotifications(bridge),
     background: new BridgeBackgroundScheduler(bridge),
     usb: new BridgeUsb(bridge),

@@ -12,11 +12,15 @@ import { PageAppBar } from '../shared/page_app_bar';
 import { SettingsController } from './controllers/settings_controller';
 import { settingsServicesOf } from './controllers/settings_services';
 import type { SettingsSectionId } from './settings_section_id';
+import { PrintersSection } from './printers/printers_section';
+import { printerServicesOf, type PrinterServices } from './printers/printer_services';
 import { SetupGroupHead } from './setup_group_head';
 import { settingsScreenPort } from './settings_screen_port';
 import { SettingsIds as Ids } from './test_ids';
 import { useFieldText } from './widgets/draft_text_field';
 import { EetSection, type SettingsReminders } from './widgets/eet_section';
+import { FiscalUnitsSection } from './widgets/fiscal_units_section';
+import { StaffSection } from './widgets/staff_section';
 import { SettingsStickySaveBar } from './widgets/settings_chrome';
 import { StoreDetailsSection } from './widgets/store_details_section';
 import { storeDetailsErrors } from './widgets/store_details_rules';
@@ -40,6 +44,7 @@ function SettingsScreen(props: {
   controller: SettingsController;
   guard: RbacGuard;
   reminders: SettingsReminders;
+  printers: PrinterServices;
   onBack: () => void;
 }) {
   const { controller, args } = props;
@@ -196,6 +201,13 @@ function SettingsScreen(props: {
               reminders={props.reminders}
             />
           </Box>
+          <FiscalUnitsSection settings={controller} />
+          <StaffSection actorId={controller.cashier?.id ?? null} />
+          <PrintersSection
+            services={props.printers}
+            actor={args.cashier}
+            onCount={(count) => controller.setPrinterCount(count)}
+          />
         </Stack>
       </Box>
       <SettingsStickySaveBar dirty={snap.isDirty} busy={snap.isSaving} onSave={() => void save()} />
@@ -235,6 +247,7 @@ export async function openSettingsScreen(
           controller={controller}
           guard={register.rbac}
           reminders={register.eetReminders}
+          printers={printerServicesOf(register)}
           onBack={() => route.close()}
         />
       );

@@ -327,6 +327,28 @@ describe('fiscal units', () => {
     expect(t.keys.entries.get(STORE_KEY)).toBe('pw');
   });
 
+  it('a default unit on the shared certificate takes the identity only; the store keeps its certificate', async () => {
+    await db.updateConfig(
+      (await db.getConfig()).copyWith({ certPath: '/shared.p12', certPassword: 'shared-pw' }),
+    );
+    const id = await db.upsertFiscalUnit(unit({ certPassword: 'stray' }));
+    const second = (await db.getFiscalUnits()).find((u) => u.id === id)!;
+    await db.upsertFiscalUnit(second.copyWith({ isDefault: true }));
+    const row = await configRow();
+    expect([row['dic'], row['id_provozovny'], row['id_pokladny'], row['cert_path']]).toEqual([
+      'CZ12345678',
+      '22',
+      'P2',
+      '/shared.p12',
+    ]);
+    expect(t.keys.entries.get(STORE_KEY)).toBe('shared-pw');
+    // The old default, saved with its certificate switched off, leaves the store's as it is.
+    const first = (await db.getFiscalUnits()).find((u) => u.id === 1)!;
+    await db.upsertFiscalUnit(first.copyWith({ isDefault: true, certPath: null }));
+    expect((await configRow())['cert_path']).toBe('/shared.p12');
+    expect(t.keys.entries.get(STORE_KEY)).toBe('shared-pw');
+  });
+
   it('keeps the only default unit default even when saved without the mark', async () => {
     const only = (await db.getFiscalUnits())[0]!;
     await db.upsertFiscalUnit(only.copyWith({ isDefault: false }));

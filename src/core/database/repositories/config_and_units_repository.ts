@@ -500,11 +500,17 @@ export class ConfigAndUnitsRepository {
     const password = trimmedOrEmpty(unit.certPassword);
     postCommit.push(this.unitPasswordAction(savedId, password, scope));
     if (becomesDefault) {
+      // A unit on the shared certificate gives the store its identity only: the
+      // store's certificate and password stay, as nothing else names them.
+      const ownCertificate = trimmedOrEmpty(unit.certPath) !== '';
+      const columns = ownCertificate
+        ? UNIT_IDENTITY_COLUMNS
+        : UNIT_IDENTITY_COLUMNS.filter((c) => c !== 'cert_path');
       await tx.run(
-        `UPDATE store_config SET ${UNIT_IDENTITY_COLUMNS.map((c) => `${c} = ?`).join(', ')} WHERE id = 1`,
-        UNIT_IDENTITY_COLUMNS.map((c) => map[c] ?? null),
+        `UPDATE store_config SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = 1`,
+        columns.map((c) => map[c] ?? null),
       );
-      postCommit.push(this.storePasswordAction(password, scope));
+      if (ownCertificate) postCommit.push(this.storePasswordAction(password, scope));
     }
     await tx.run(
       'UPDATE store_config SET active_fiscal_unit_id = ? WHERE id = 1 AND active_fiscal_unit_id IS NULL',

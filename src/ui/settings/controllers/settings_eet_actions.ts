@@ -69,6 +69,32 @@ export interface SettingsEetServices {
   importCertificate(file: PickedFile, label: string, replaces: string | null): Promise<string>;
 }
 
+/** What a verification message's answer says: the certificate, the outcome, then any warnings in brackets. */
+export function verificationMessage(
+  l10n: AppLocalizations,
+  bundle: EetCertificateBundle | null,
+  result: EetSubmissionResult,
+): string {
+  const first = bundle
+    ? l10n.eetConnectionCertificateOk(bundle.subject, bundle.notAfter.toISOString().slice(0, 10))
+    : l10n.eetConnectionNoCertificate;
+  const suffix = result.warnings.length > 0 ? ` [${result.warnings.join('; ')}]` : '';
+  switch (result.status) {
+    case 'EVD_OK':
+      return first + l10n.eetConnectionTestOk + suffix;
+    case 'OFFLINE_PENDING':
+      return first + l10n.eetConnectionOffline + suffix;
+    default:
+      return (
+        first +
+        l10n.eetConnectionVerificationError(
+          result.error !== null && result.error !== '' ? result.error : l10n.eetConnectionErrorFallback,
+        ) +
+        suffix
+      );
+  }
+}
+
 const BUILT_IN = new Set(Object.values(PLAYGROUND_CERTIFICATE_ASSETS));
 const TEST_CERTIFICATE_IN_PRODUCTION =
   'Testovací certifikát EET ani jeho heslo nelze použít v ostrém provozu.';
@@ -173,29 +199,9 @@ export class SettingsEetActions {
     }
     if (this.isDisposed()) return;
 
-    const prefix = bundle
-      ? l10n.eetConnectionCertificateOk(bundle.subject, bundle.notAfter.toISOString().slice(0, 10))
-      : l10n.eetConnectionNoCertificate;
-    const suffix = result.warnings.length > 0 ? ` [${result.warnings.join('; ')}]` : '';
     this.isTestingConnection = false;
-    switch (result.status) {
-      case 'EVD_OK':
-        this.lastTestOk = true;
-        this.lastTestMessage = prefix + l10n.eetConnectionTestOk + suffix;
-        break;
-      case 'OFFLINE_PENDING':
-        this.lastTestOk = false;
-        this.lastTestMessage = prefix + l10n.eetConnectionOffline + suffix;
-        break;
-      default:
-        this.lastTestOk = false;
-        this.lastTestMessage =
-          prefix +
-          l10n.eetConnectionVerificationError(
-            result.error !== null && result.error !== '' ? result.error : l10n.eetConnectionErrorFallback,
-          ) +
-          suffix;
-    }
+    this.lastTestOk = result.status === 'EVD_OK';
+    this.lastTestMessage = verificationMessage(l10n, bundle, result);
     this.notify();
   }
 

@@ -1,0 +1,591 @@
+// The fiscal units and staff sections of the settings in the real app: the built page served by
+// the real host over a seeded data folder, EET answered by the fake service on loopback.
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as nodePath from 'node:path';
+import Database from 'better-sqlite3';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startHost } from '../host/server';
+import { FakeEetService } from '../host/testing/fake_eet';
+import { openTestDatabase, testSale, testUnit, type TestDatabase } from '../host/testing/repository_fixture';
+import { makeTestCertificate } from '../host/testing/test_certificate';
+import type { DatabaseHelper } from '../src/core/database/database_helper';
+import { SecurityService } from '../src/core/security/security_service';
+import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
+import { Cashier } from '../src/models/cashier';
+import { Shift } from '../src/models/shift';
+import type { StoreConfig } from '../src/models/store_config';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
+import { RbacIds } from '../src/ui/auth/test_ids';
+import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
+import { ReceiptIds } from '../src/ui/receipt/test_ids';
+import {
+  SettingsChromeIds as Chrome,
+  FiscalUnitIds as Units,
+  SettingsIds,
+  StaffIds as Staff,
+} from '../src/ui/settings/test_ids';
+import { PromptIds } from '../src/ui/shared/test_ids';
+import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
+
+const DAY = 86_400_000;
+const ADMIN_PIN = '2468';
+const STORE_DIC = 'CZ12345678';
+const CERT_FILE = 'certs/obchod.p12';
+const CERT_PASSWORD = 'heslo-obchodu';
+const SHOTS = process.env.UNITS_STAFF_SHOTS ?? nodePath.join(REPO, 'test-results', 'units_staff');
+
+let fake: FakeEetService;
+let browser: Browser;
+let time = new TestClock(BEFORE_CUTOVER);
+const cleanups: (() => Promise<void> | void)[] = [];
+
+beforeAll(async () => {
+  if (!existsSync(nodePath.join(REPO, 'dist', 'index.html')))
+    throw new Error('the app is not built: run npm run build first');
+  fake = await FakeEetService.start({ serverTime: () => time.now() });
+  browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
+  mkdirSync(SHOTS, { recursive: true });
+});
+
+afterEach(async () => {
+  for (const clean of cleanups.splice(0).reverse()) await clean();
+  fake.reset();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await fake?.stop();
+});
+
+interface Opened {
+  page: Page;
+  keys: TestDatabase['keys'];
+  read<T>(sql: string, ...args: unknown[]): T[];
+  write(sql: string, ...args: unknown[]): void;
+  audits(action: string): string[];
+}
+
+interface StoreOptions {
+  config?: (c: StoreConfig) => StoreConfig;
+  /** Seeds more of the database after the configuration. */
+  seed?: (db: DatabaseHelper, dataDir: string) => Promise<void>;
+  /** An administrator Anna (PIN 2468), whose PIN opens the settings; else the register runs without staff. */
+  staff?: boolean;
+  size?: { width: number; height: number };
+}
+
+/** A VAT-paying store in the playground with EET on, opened at its settings. */
+async function openSettings(options: StoreOptions = {}): Promise<Opened> {
+  time = new TestClock(BEFORE_CUTOVER);
+  const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-units-'));
+  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const dbDir = nodePath.join(dataDir, 'databases');
+  mkdirSync(dbDir, { recursive: true });
+  const t = openTestDatabase({ dir: dbDir, now: time.now() });
+  const seeded = t.enterContext({}, { dataDir });
+  try {
+    const db = t.helper;
+    const base = (await db.getConfig()).copyWith({
+      businessName: 'Kavárna U Lípy',
+      dic: STORE_DIC,
+      idProvozovny: '11',
+      idPokladny: 'P1',
+      isVatPayer: true,
+      eetEnabled: true,
+      eetEnvironment: 'playground',
+      languageCode: 'en',
+      themeMode: 'light',
+    });
+    await db.updateConfig((options.config ?? ((c) => c))(base));
+    if (options.staff !== false) {
+      const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
+      await db.saveCashierChecked(
+        new Cashier({
+          id: 'anna',
+          name: 'Anna',
+          role: 'admin',
+          pinHash: await security.hashPin(ADMIN_PIN),
+          createdAt: new Date(time.now().getTime() - 100 * DAY),
+        }),
+        null,
+        true,
+      );
+    }
+    await options.seed?.(db, dataDir);
+    await db.setAppState(
+      EET_REMINDER_PERMISSION_ASKED_KEY,
+      new Date(time.now().getTime() - DAY).toISOString(),
+    );
+    await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
+  } finally {
+    await t.close();
+  }
+  const host = await startHost({
+    port: 0,
+    dataDir,
+    distDir: nodePath.join(REPO, 'dist'),
+    clockStart: time.now(),
+    eetEndpoint: fake.url,
+    platform: { secureStore: t.keys },
+    desktopNotifier: null,
+  });
+  cleanups.push(() => host.close());
+  const context = await browser.newContext({
+    viewport: options.size ?? { width: 1024, height: 768 },
+    timezoneId: 'Europe/Prague',
+    colorScheme: 'light',
+  });
+  cleanups.push(() => context.close());
+  await context.clock.install({ time: time.now() });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('pageerror:', e.message));
+  await page.goto(host.url);
+  await page
+    .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
+    .first()
+    .waitFor({ timeout: 30_000 });
+  await page.getByTestId(RegisterIds.menuButton).click();
+  await page.getByTestId(DrawerIds.settingsDestination).click();
+  // The administrator at the register with her shift open is let in without her PIN.
+  await page.getByTestId(RbacIds.dialog).or(page.getByTestId(SettingsIds.form)).first().waitFor();
+  if (await page.getByTestId(RbacIds.dialog).isVisible()) {
+    await page.getByTestId(RbacIds.pinInput).fill(ADMIN_PIN);
+    await page.getByTestId(RbacIds.pinConfirm).click();
+    await page.getByTestId(RbacIds.dialog).waitFor({ state: 'detached' });
+  }
+  await page.getByTestId(SettingsIds.form).waitFor();
+  const file = nodePath.join(dbDir, 'ziz_ezodizud.db');
+  const open = (readonly: boolean) => {
+    const db = new Database(file, { readonly });
+    db.pragma('busy_timeout = 5000');
+    return db;
+  };
+  const read = <T>(sql: string, ...args: unknown[]): T[] => {
+    const db = open(true);
+    try {
+      return db.prepare(sql).all(...args) as T[];
+    } finally {
+      db.close();
+    }
+  };
+  return {
+    page,
+    keys: t.keys,
+    read,
+    write: (sql, ...args) => {
+      const db = open(false);
+      try {
+        db.prepare(sql).run(...args);
+      } finally {
+        db.close();
+      }
+    },
+    audits: (action) =>
+      read<{ details: string }>('SELECT details FROM audit_logs WHERE action = ? ORDER BY id', action).map(
+        (r) => r.details,
+      ),
+  };
+}
+
+/** A second unit of the same taxpayer, on the shared certificate; gives its id. */
+async function addStall(db: DatabaseHelper, flatTax: boolean | null = null): Promise<number> {
+  return db.upsertFiscalUnit(
+    testUnit({
+      name: 'Stánek',
+      idProvozovny: '22',
+      idPokladny: 'P2',
+      receiptPrefix: 'B',
+      pausalniDanOptOutOverride: flatTax,
+    }),
+  );
+}
+
+const text = (page: Page, id: string) => page.getByTestId(id).innerText();
+const color = (page: Page, id: string) => page.getByTestId(id).evaluate((el) => getComputedStyle(el).color);
+
+describe('the unit dialog', () => {
+  it('opens a new unit with its defaults; the prefix rule and the preview follow the typing; the verification tells both warnings', async () => {
+    const s = await openSettings();
+    const { page } = s;
+    const year = time.now().getFullYear();
+    await page.getByTestId(Units.add).click();
+    await page.getByTestId(Units.dialog).waitFor();
+    expect(await page.getByTestId(Units.dialog).getAttribute('data-layout')).toBe('dialog');
+    const values = async () =>
+      Promise.all(
+        [Units.dic, Units.premises, Units.registerId, Units.prefix].map((id) =>
+          page.getByTestId(id).inputValue(),
+        ),
+      );
+    expect(await values()).toEqual([STORE_DIC, '2', '1', 'J2-']);
+    expect(await text(page, Units.preview)).toBe(`Receipt number preview: J2-${year}-000001`);
+    const validColour = await color(page, Units.preview);
+    expect(await page.getByTestId(Units.isDefault).isChecked()).toBe(false);
+
+    const prefix = page.getByTestId(Units.prefix);
+    await prefix.fill('ABCDEFGHIJKLMN');
+    expect(await page.getByTestId(Units.preview).getAttribute('data-valid')).toBe('true');
+    await prefix.fill('ABCDEFGHIJKLMNO');
+    expect(await page.getByTestId(Units.preview).getAttribute('data-valid')).toBe('false');
+    await prefix.fill('Č');
+    expect(await text(page, Units.preview)).toBe(`Receipt number preview: Č${year}-000001`);
+    expect(await page.getByTestId(Units.preview).getAttribute('data-valid')).toBe('false');
+    expect(await color(page, Units.preview)).not.toBe(validColour);
+    await page.getByTestId(Units.save).click();
+    await expect
+      .poll(() => page.getByText('Invalid prefix (0-9, A-Z, -, _, /; max 25 chars total)').count())
+      .toBe(1);
+    expect(await page.getByText('Enter a unit name').count()).toBe(1);
+    await prefix.fill('J2-');
+
+    // The verification waits for all three identity fields.
+    const verify = page.getByTestId(Units.testCert);
+    expect(await verify.isDisabled()).toBe(false);
+    await page.getByTestId(Units.premises).fill('0');
+    expect(await verify.isDisabled()).toBe(true);
+    await page.getByTestId(Units.dic).fill('CZ1234567');
+    await page.getByTestId(Units.premises).fill('2');
+    expect(await verify.isDisabled()).toBe(true);
+    await page.getByTestId(Units.playgroundChip('CZ00000019')).click();
+    expect(await page.getByTestId(Units.dic).inputValue()).toBe('CZ00000019');
+    await expect.poll(() => verify.isDisabled()).toBe(false);
+    fake.setScenario('warnings');
+    await verify.click();
+    await expect
+      .poll(() => text(page, Units.testResult), { timeout: 20_000 })
+      .toMatch(
+        /^Certificate OK \(.+, valid until \d{4}-\d{2}-\d{2}\)\. Test successful! Connection to EET servers works\. \[Varování 2: Chybny format DIC poverujiciho; Varování 3: Datum a cas prijeti trzby je vyrazne v budoucnosti\]$/,
+      );
+    expect(await page.getByTestId(Units.testResult).getAttribute('data-ok')).toBe('true');
+    const verification = fake.received.at(-1)!;
+    expect([
+      verification.header['overeni'],
+      verification.data['id_jednotky'],
+      verification.data['porad_cis'],
+    ]).toEqual(['true', '2', `J2-${year}-000001`]);
+
+    await page.getByTestId(Units.name).fill('Stánek u řeky');
+    await page.getByTestId(Units.save).click();
+    await page.getByTestId(Units.dialog).waitFor({ state: 'detached' });
+    const [created] = s.read<{ id: number; dic: string; receipt_prefix: string; is_default: number }>(
+      "SELECT id, dic, receipt_prefix, is_default FROM fiscal_units WHERE name = 'Stánek u řeky'",
+    );
+    expect([created!.dic, created!.receipt_prefix, created!.is_default]).toEqual(['CZ00000019', 'J2-', 0]);
+    expect(s.audits('FISCAL_UNIT_CREATED')).toHaveLength(1);
+    expect(await text(page, Units.tile(created!.id))).toContain('DIČ: CZ00000019 • ID: 2 / 1 • Prefix: J2-');
+
+    // Two units: both mode groups; a tap stores the mode at once, without the save bar.
+    await page.getByTestId(Units.catalogModes).waitFor();
+    expect(await page.getByTestId(Units.shiftModes).isVisible()).toBe(true);
+    await page.getByTestId(Units.catalogPerUnit).click();
+    await expect
+      .poll(() => s.read<{ m: string }>('SELECT multi_unit_catalog_mode AS m FROM store_config')[0]!.m)
+      .toBe('per_unit');
+    await expect
+      .poll(() => page.getByTestId(Units.catalogPerUnit).getAttribute('data-selected'))
+      .toBe('true');
+    expect(await page.getByTestId(Chrome.saveButton).isDisabled()).toBe(true);
+  });
+
+  it.each([
+    [400, 800, 'full'],
+    [1024, 768, 'dialog'],
+  ])('in Czech at %i×%i it shows as %s', async (width, height, layout) => {
+    const { page } = await openSettings({
+      config: (c) => c.copyWith({ languageCode: 'cs' }),
+      size: { width, height },
+    });
+    await page.getByTestId(Units.add).click();
+    const dialog = page.getByTestId(Units.dialog);
+    await dialog.waitFor();
+    expect(await dialog.getAttribute('data-layout')).toBe(layout);
+    expect(await dialog.innerText()).toContain('Nová evidenční jednotka');
+    await page.screenshot({
+      path: nodePath.join(SHOTS, `unit_dialog_cs_${width}x${height}.png`),
+      animations: 'disabled',
+    });
+    await page.getByTestId(Units.customCertSwitch).check();
+    const clipped = await dialog.evaluate((root) =>
+      [...root.querySelectorAll<HTMLElement>('*')]
+        .filter((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '')
+        .filter((el) => getComputedStyle(el).textOverflow !== 'ellipsis')
+        .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible')
+        .map((el) => el.textContent),
+    );
+    expect(clipped).toEqual([]);
+    await page.screenshot({
+      path: nodePath.join(SHOTS, `unit_dialog_cs_${width}x${height}_certificate.png`),
+      animations: 'disabled',
+    });
+    await page.getByTestId(Units.cancel).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
+
+describe('the units section', () => {
+  it('a unit on the flat tax reads "Missing certificate"; with unsent sales it is not deleted and keeps its card; a dismissed confirmation deletes nothing', async () => {
+    // The service fails: the two sales stay unsent while the page retries them.
+    fake.setScenario('http500');
+    let stall = 0;
+    const s = await openSettings({
+      seed: async (db) => {
+        // On the flat tax: EET is not in force for it.
+        stall = await addStall(db, true);
+        const at = new Date(time.now().getTime() - 600_000);
+        await db.transaction(async (tx) => {
+          for (const n of [1, 2])
+            await db.insertSale(
+              testSale({
+                receiptNumber: `B${at.getFullYear()}-00000${n}`,
+                fiscalUnitId: stall,
+                timestamp: at,
+              }),
+              tx,
+            );
+        });
+      },
+    });
+    const { page } = s;
+    const card = page.getByTestId(Units.tile(stall));
+    expect(await card.innerText()).toContain('DIČ: CZ12345678 • ID: 22 / P2 • Prefix: B');
+    expect(await card.innerText()).toContain('Yes (EET OFF)');
+    await expect
+      .poll(() => text(page, Units.certLine(stall)))
+      .toBe('Shared certificate • Missing certificate');
+
+    await page.getByTestId(Units.delete(stall)).click();
+    const confirm = page.getByTestId(Units.deleteDialog);
+    await confirm.waitFor();
+    expect(await confirm.innerText()).toContain('Delete unit "Stánek"? Existing receipts will be preserved.');
+    // A tap beside the dialog.
+    await page.mouse.click(8, 8);
+    await confirm.waitFor({ state: 'detached' });
+    expect(s.read('SELECT id FROM fiscal_units WHERE id = ?', stall)).toHaveLength(1);
+
+    await page.getByTestId(Units.delete(stall)).click();
+    await page.getByTestId(Units.confirmDelete).click();
+    await expect
+      .poll(() => text(page, PromptIds.unsentSalesSnackbar))
+      .toBe(
+        'Cannot delete this unit until all of its sales are sent to EET (unsent: 2). Send them first or resolve the errors.',
+      );
+    expect(await card.isVisible()).toBe(true);
+    expect(s.read('SELECT id FROM fiscal_units WHERE id = ?', stall)).toHaveLength(1);
+    expect(s.audits('FISCAL_UNIT_DELETED')).toEqual([]);
+
+    // Its DIČ stays while its sales wait; the dialog stays open with the entries.
+    await page.getByTestId(Units.edit(stall)).click();
+    await page.getByTestId(Units.dic).fill('CZ00000019');
+    await page.getByTestId(Units.save).click();
+    await expect
+      .poll(() => text(page, PromptIds.unsentSalesSnackbar), { timeout: 30_000 })
+      .toBe(
+        'Cannot change the tax ID (DIČ) until all sales under the current DIČ are sent to EET (unsent: 2). Send them first or resolve the errors.',
+      );
+    expect(await page.getByTestId(Units.dic).inputValue()).toBe('CZ00000019');
+    expect(await page.getByTestId(Units.save).isDisabled()).toBe(false);
+    expect(s.read<{ dic: string }>('SELECT dic FROM fiscal_units WHERE id = ?', stall)).toEqual([
+      { dic: STORE_DIC },
+    ]);
+  });
+
+  it('set as default: the unit on the shared certificate lends the store its identity, the certificate stays and signs its sales', async () => {
+    let stall = 0;
+    const s = await openSettings({
+      staff: false,
+      config: (c) =>
+        c.copyWith({ eetEnvironment: 'production', certPath: CERT_FILE, certPassword: CERT_PASSWORD }),
+      seed: async (db, dataDir) => {
+        const file = nodePath.join(dataDir, 'documents', CERT_FILE);
+        mkdirSync(nodePath.dirname(file), { recursive: true });
+        const now = time.now().getTime();
+        writeFileSync(
+          file,
+          makeTestCertificate({
+            dic: STORE_DIC,
+            notBefore: new Date(now - 365 * DAY),
+            notAfter: new Date(now + 365 * DAY),
+            password: CERT_PASSWORD,
+          }),
+        );
+        stall = await addStall(db);
+        await db.setActiveFiscalUnitId(stall);
+      },
+    });
+    const { page } = s;
+    await expect
+      .poll(() => text(page, Units.certLine(stall)), { timeout: 15_000 })
+      .toMatch(/^Shared certificate • Certificate valid until \d{2}\.\d{2}\.\d{4}$/);
+    await page.getByTestId(Units.setDefault(stall)).click();
+    await page.getByTestId(Units.defaultBadge(stall)).waitFor();
+    expect(await page.getByTestId(Units.setDefault(stall)).count()).toBe(0);
+    const [store] = s.read<{ dic: string; p: string; r: string; cert_path: string }>(
+      'SELECT dic, id_provozovny AS p, id_pokladny AS r, cert_path FROM store_config',
+    );
+    expect(store).toEqual({ dic: STORE_DIC, p: '22', r: 'P2', cert_path: CERT_FILE });
+    expect([...s.keys.entries.values()]).toContain(CERT_PASSWORD);
+
+    await page.getByTestId(SettingsIds.back).click();
+    await page.getByTestId(SettingsIds.screen).waitFor({ state: 'detached' });
+    for (const digit of '121')
+      await page
+        .getByTestId(RegisterIds.numpadDigits)
+        .getByRole('button', { name: digit, exact: true })
+        .click();
+    await page.getByTestId(RegisterIds.numpadAdd).click();
+    const pay = page.getByTestId(RegisterIds.payButton).first();
+    await expect.poll(() => pay.innerText()).toContain('121.00');
+    await pay.click();
+    await page.getByTestId(ReceiptIds.screen).waitFor({ timeout: 30_000 });
+    await expect
+      .poll(() => s.read<{ eet_status: string }>('SELECT eet_status FROM sales')[0]?.eet_status)
+      .toBe('SENT');
+    const sent = fake.received.filter((m) => m.header['overeni'] !== 'true').at(-1)!;
+    expect([sent.signature, sent.data['id_jednotky'], sent.data['id_pokl']]).toEqual(['valid', '22', 'P2']);
+  });
+});
+
+/** Petr, a cashier without a PIN, hired after Anna. */
+async function hirePetr(db: DatabaseHelper): Promise<void> {
+  await db.saveCashierChecked(
+    new Cashier({
+      id: 'petr',
+      name: 'Petr',
+      role: 'cashier',
+      createdAt: new Date(time.now().getTime() - 50 * DAY),
+    }),
+    null,
+    true,
+  );
+  // Anna's shift is open: she is the one at the register.
+  await db.transaction((tx) =>
+    db.insertShift(
+      new Shift({
+        id: 'shift-anna',
+        cashierId: 'anna',
+        cashierName: 'Anna',
+        openedAt: new Date(time.now().getTime() - 3_600_000),
+      }),
+      tx,
+    ),
+  );
+}
+
+async function chooseRole(page: Page, role: string): Promise<void> {
+  await page.getByTestId(Staff.role).getByRole('combobox').click();
+  await page.getByTestId(Staff.roleOption(role)).click();
+}
+
+async function expectRefusal(page: Page, headline: string, reason: string): Promise<void> {
+  const dialog = page.getByTestId(Staff.rejectedDialog);
+  await dialog.waitFor();
+  expect(await dialog.innerText()).toContain(headline);
+  expect(await text(page, Staff.rejectedText)).toBe(reason);
+  await page.getByTestId(Staff.rejectedClose).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+describe('the staff section', () => {
+  it('refuses what breaks the staff rules in plain words, saves the rest and audits each change', async () => {
+    const s = await openSettings({ seed: hirePetr });
+    const { page } = s;
+    await page.getByTestId(Staff.row('petr')).waitFor();
+    expect(await text(page, Staff.row('anna'))).toContain('Administrator • PIN');
+    expect(await text(page, Staff.row('petr'))).toContain('Cashier');
+    // The rule reads the stored configuration: the PIN lock is on there.
+    s.write('UPDATE store_config SET pin_enabled = 1 WHERE id = 1');
+
+    await page.getByTestId(Staff.add).click();
+    await page.getByTestId(Staff.dialog).waitFor();
+    await page.getByTestId(Staff.name).fill('Marie');
+    await chooseRole(page, 'manager');
+    await page.getByTestId(Staff.save).click();
+    await expectRefusal(
+      page,
+      'The staff member could not be saved.',
+      'Managers and administrators need a personal PIN while the PIN lock is on.',
+    );
+    // The edit dialog stays with the entries.
+    expect(await page.getByTestId(Staff.name).inputValue()).toBe('Marie');
+    await page.getByTestId(Staff.pin).fill('123');
+    await page.getByTestId(Staff.save).click();
+    await expect.poll(() => page.getByText('PIN must be 4–8 digits').count()).toBe(1);
+    await page.getByTestId(Staff.pin).fill(' 1357 ');
+    await page.getByTestId(Staff.save).click();
+    await page.getByTestId(Staff.dialog).waitFor({ state: 'detached' });
+    const [marie] = s.read<{ id: string; role: string; pin_hash: string }>(
+      "SELECT id, role, pin_hash FROM cashiers WHERE name = 'Marie'",
+    );
+    expect(marie!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(marie!.role).toBe('manager');
+    expect(marie!.pin_hash).not.toContain('1357');
+    await expect.poll(() => text(page, Staff.row(marie!.id))).toContain('Manager • PIN');
+    expect(s.audits('STAFF_CREATED').filter((d) => d.includes('name=Marie'))).toEqual([
+      expect.stringContaining('role=manager; is_active=1; pin=set'),
+    ]);
+
+    // Demoting the only administrator while others stay active.
+    await page.getByTestId(Staff.edit('anna')).click();
+    await page.getByTestId(Staff.dialog).waitFor();
+    // Her PIN is never loaded into the field; the field only tells it is set.
+    expect(await page.getByTestId(Staff.pin).inputValue()).toBe('');
+    expect(await page.getByTestId(Staff.dialog).innerText()).toContain('PIN set');
+    await chooseRole(page, 'manager');
+    await page.getByTestId(Staff.save).click();
+    await expectRefusal(
+      page,
+      'The staff member could not be saved.',
+      'At least one active administrator must remain.',
+    );
+    await page.getByTestId(Staff.cancel).click();
+    await page.getByTestId(Staff.dialog).waitFor({ state: 'detached' });
+
+    // Deleting oneself.
+    await page.getByTestId(Staff.delete('anna')).click();
+    await page.getByTestId(Staff.confirmDelete).click();
+    await expectRefusal(
+      page,
+      'The staff member could not be deleted.',
+      'You cannot delete the account you are signed in with.',
+    );
+    expect(s.read("SELECT id FROM cashiers WHERE id = 'anna'")).toHaveLength(1);
+
+    // Deactivated: listed, struck through.
+    await page.getByTestId(Staff.edit('petr')).click();
+    await page.getByTestId(Staff.active).uncheck();
+    await page.getByTestId(Staff.save).click();
+    await page.getByTestId(Staff.dialog).waitFor({ state: 'detached' });
+    await expect.poll(() => page.getByTestId(Staff.row('petr')).getAttribute('data-active')).toBe('false');
+    expect(
+      await page
+        .getByTestId(Staff.row('petr'))
+        .getByText('Petr', { exact: true })
+        .evaluate((el) => getComputedStyle(el).textDecorationLine),
+    ).toBe('line-through');
+    expect(s.audits('STAFF_UPDATED')).toEqual([expect.stringContaining('is_active=1>0')]);
+
+    await page.getByTestId(Staff.delete('petr')).click();
+    await page.getByTestId(Staff.confirmDelete).click();
+    await page.getByTestId(Staff.row('petr')).waitFor({ state: 'detached' });
+    expect(s.audits('STAFF_DELETED')).toEqual([expect.stringContaining('staffId=petr')]);
+  });
+
+  it.each([
+    [1024, 768],
+    [400, 800],
+  ])('in Czech at %i×%i', async (width, height) => {
+    const { page } = await openSettings({
+      seed: hirePetr,
+      config: (c) => c.copyWith({ languageCode: 'cs' }),
+      size: { width, height },
+    });
+    const section = page.getByTestId(Staff.section);
+    await page.getByTestId(Staff.row('petr')).waitFor();
+    expect(await section.innerText()).toContain('Administrátor • PIN');
+    await section.scrollIntoViewIfNeeded();
+    await section.screenshot({ path: nodePath.join(SHOTS, `staff_cs_${width}x${height}.png`) });
+  });
+});

@@ -1,0 +1,109 @@
+import {
+  Box,
+  Button,
+  Chip,
+  List,
+  ListItemButton,
+  ListItemIcon,
+  ListItemText,
+  Typography,
+} from '@mui/material';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { Cashier } from '../../../models/cashier';
+import type { PrinterProfile } from '../../../models/printer_profile';
+import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import { useL10n, useViewContext } from '../../shared/app_providers';
+import { AddIcon } from '../../shared/icons';
+import { SettingsSectionCard } from '../widgets/settings_chrome';
+import { PrinterIds as Ids } from '../test_ids';
+import { openPrinterEditor } from './printer_editor_screen';
+import { ChevronRightIcon, PrintIcon } from './printer_icons';
+import type { PrinterServices } from './printer_services';
+
+/** How the printer is reached, " · ", and the paper width in whole millimetres. */
+export function printerSubtitle(l10n: AppLocalizations, p: PrinterProfile): string {
+  const t = l10n.printerSettings;
+  let connection: string;
+  if (p.transport === 'wifi') connection = p.address !== '' ? `${p.address}:${p.port}` : t.transport.wifi;
+  else if (p.transport === 'usb' || p.transport === 'bluetooth') connection = t.transport[p.transport];
+  else connection = t.transport.preview;
+  return `${connection} · ${Math.round(p.paperWidthMm)} mm`;
+}
+
+/** The receipt printers and the way into the editor; it reports how many there are. */
+export function PrintersSection(props: {
+  services: PrinterServices;
+  actor: Cashier | null;
+  onCount: (count: number) => void;
+}) {
+  const l10n = useL10n();
+  const view = useViewContext();
+  const t = l10n.printerSettings;
+  const [profiles, setProfiles] = useState<readonly PrinterProfile[]>([]);
+  const [loaded, setLoaded] = useState(false);
+  const mounted = useRef(true);
+  const { services, onCount } = props;
+
+  const load = useCallback(async () => {
+    const list = await services.database.getPrinterProfiles();
+    if (!mounted.current) return;
+    setProfiles(list);
+    setLoaded(true);
+    onCount(list.length);
+  }, [services, onCount]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void load();
+    return () => {
+      mounted.current = false;
+    };
+  }, [load]);
+
+  const open = async (profile: PrinterProfile | null) => {
+    const changed = await openPrinterEditor(view, { profile, actor: props.actor, services, l10n });
+    if (changed === true) await load();
+  };
+
+  return (
+    <SettingsSectionCard title={t.sectionTitle} icon={<PrintIcon />} testId={Ids.section}>
+      {loaded && profiles.length === 0 && <Typography data-testid={Ids.empty}>{t.emptyList}</Typography>}
+      {profiles.length > 0 && (
+        <List disablePadding>
+          {profiles.map((p) => (
+            <ListItemButton key={p.id} data-testid={Ids.tile(p.id!)} onClick={() => void open(p)}>
+              <ListItemIcon>
+                <PrintIcon />
+              </ListItemIcon>
+              <ListItemText
+                primary={p.name}
+                secondary={<span data-testid={Ids.tileSubtitle(p.id!)}>{printerSubtitle(l10n, p)}</span>}
+              />
+              {p.isDefault ? (
+                <Chip
+                  data-testid={Ids.defaultChip(p.id!)}
+                  label={t.defaultChip}
+                  size="small"
+                  color="primary"
+                />
+              ) : (
+                <ChevronRightIcon color="action" />
+              )}
+            </ListItemButton>
+          ))}
+        </List>
+      )}
+      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
+        <Button
+          variant="contained"
+          data-testid={Ids.add}
+          startIcon={<AddIcon />}
+          onClick={() => void open(null)}
+          sx={{ minWidth: 48, minHeight: 44 }}
+        >
+          {t.addPrinter}
+        </Button>
+      </Box>
+    </SettingsSectionCard>
+  );
+}
