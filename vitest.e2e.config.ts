@@ -13,5 +13,7 @@ export default defineConfig({
     // Room for a machine running other suites beside this one (a harness build, a host start).
     testTimeout: 180_000,
     hookTimeout: 300_000,
+    // A poll waits as long as a Playwright wait does: one second is crossed by a loaded machine.
+    expect: { poll: { timeout: 30_000 } },
   },
 });

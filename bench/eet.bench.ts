@@ -66,15 +66,14 @@ const suite: BenchSuite = {
       httpClient: platform.http,
     });
     const build = (): Promise<string> =>
-      client.buildSoapPayloadAsync(
-        bundle,
-        '2026-12-30T13:00:00+01:00',
-        'CZ8551015704',
-        'P1',
-        '1',
-        1234.5,
-        'A-1',
-      );
+      client.buildSoapPayloadAsync(bundle, {
+        datTrzby: '2026-12-30T13:00:00+01:00',
+        dic: 'CZ8551015704',
+        idPokladny: 'P1',
+        idProvozovny: '1',
+        amount: 1234.5,
+        poradCis: 'A-1',
+      });
 
     // The floor: the message's own digest and signature by node:crypto in this process.
     let ours: number;

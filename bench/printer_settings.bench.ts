@@ -4,7 +4,7 @@ import * as nodePath from 'node:path';
 import { findLanPrinters, LAN_PROBE_TIMEOUT_MS } from '../src/core/printing/lan_printer_finder';
 import { PrinterTestPages } from '../src/core/printing/printer_test_pages';
 import { ThermalReceiptRenderer } from '../src/core/printing/thermal_receipt_renderer';
-import { AppLocalizationsEn } from '../src/l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../src/l10n/tables/app_localizations_en';
 import { PrinterProfile } from '../src/models/printer_profile';
 import type { NetFacility } from '../src/platform';
 import {

@@ -111,15 +111,14 @@ const suite: BenchSuite = {
         new Uint8Array((await import('node:fs')).readFileSync(nodePath.join(ROOT, PLAYGROUND))),
         'qzpw7352',
       );
-      const body = await client.buildSoapPayloadAsync(
-        bundle,
-        '2026-12-30T10:00:00+01:00',
-        config.dic,
-        '1',
-        '11',
-        121,
-        'B-1',
-      );
+      const body = await client.buildSoapPayloadAsync(bundle, {
+        datTrzby: '2026-12-30T10:00:00+01:00',
+        dic: config.dic,
+        idPokladny: '1',
+        idProvozovny: '11',
+        amount: 121,
+        poradCis: 'B-1',
+      });
       // The sign of the floor is node:crypto's own: the body's digest and an RSA-SHA256 signature.
       const signedInfo = body.slice(
         body.indexOf('<ds:SignedInfo'),

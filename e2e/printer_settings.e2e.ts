@@ -9,7 +9,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHost } from '../host/server';
 import { NodeNet } from '../host/platform/net_node';
 import { FakePrinter } from '../host/testing/fake_printer';
-import { openTestDatabase } from '../host/testing/repository_fixture';
+import { openTestDatabase, type TestDatabase } from '../host/testing/repository_fixture';
 import { EscPosRasterDecoder } from '../src/core/printing/escpos_raster_decoder';
 import { SecurityService } from '../src/core/security/security_service';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
@@ -89,7 +89,10 @@ interface Opened {
 }
 
 /** A store with an administrator (PIN 2468), opened at the settings. */
-async function openSettings(size = { width: 1024, height: 768 }): Promise<Opened> {
+async function openSettings(
+  size = { width: 1024, height: 768 },
+  seed?: (db: TestDatabase['helper']) => Promise<void>,
+): Promise<Opened> {
   const clock = new TestClock(BEFORE_CUTOVER);
   const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-printers-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -121,6 +124,7 @@ async function openSettings(size = { width: 1024, height: 768 }): Promise<Opened
     );
     await db.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, clock.now().toISOString());
     await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
+    await seed?.(db);
   } finally {
     await t.close();
   }
@@ -343,6 +347,22 @@ describe('the printer editor', () => {
     await page.getByTestId(Ids.deleteConfirm).click();
     await page.getByTestId(Ids.editor).waitFor({ state: 'detached' });
     await page.getByTestId(Ids.empty).waitFor();
+  });
+});
+
+describe('the printers card', () => {
+  it('names a damaged printer row instead of showing no printers', async () => {
+    const { page } = await openSettings(undefined, async (db) => {
+      await (
+        await db.database
+      ).run("INSERT INTO printer_profiles (name, is_default, config_json) VALUES ('Bar', 1, '{broken')");
+    });
+    const shown = await page.getByTestId(Ids.loadError).innerText();
+    expect(shown).toBe(
+      'The saved printers could not be read: Damaged printer_profiles row 1: config_json is no JSON',
+    );
+    expect(await page.getByTestId(Ids.empty).count()).toBe(0);
+    await page.getByTestId(Ids.add).waitFor();
   });
 });
 

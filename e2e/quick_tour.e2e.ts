@@ -4,7 +4,7 @@ import * as nodePath from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase } from '../host/testing/repository_fixture';
-import { QUICK_TOUR_STEP_IDS } from '../src/l10n/generated/app_localizations';
+import { QUICK_TOUR_STEP_IDS } from '../src/l10n/tables/app_localizations';
 import { CatalogItem } from '../src/models/catalog_item';
 import { DrawerIds, QuickTourIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { QuickTourOverlayIds as Tour } from '../src/ui/shared/test_ids';

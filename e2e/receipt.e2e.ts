@@ -177,6 +177,33 @@ describe('the receipt paper', () => {
   });
 });
 
+describe('a sale whose items text is damaged', () => {
+  it('shows as damaged, not as a receipt without lines, and is logged', async () => {
+    const logged: string[] = [];
+    const listen = (message: { text(): string }) => logged.push(message.text());
+    page.on('console', listen);
+    try {
+      for (const size of SIZES) {
+        await open('en', size);
+        await seed({});
+        const number = await addSale('damaged');
+        await openReceipt(number, false);
+        const damaged = page.getByTestId(Ids.damaged);
+        await damaged.waitFor();
+        expect(await damaged.innerText()).toContain(`The lines of receipt ${number} cannot be read`);
+        expect(await paper().count()).toBe(0);
+        await screenshot(`receipt_damaged_${size.width}x${size.height}`);
+        expect(logged).toContainEqual(
+          expect.stringContaining(`Receipt not shown: Damaged sales row ${number}: items_json is no JSON`),
+        );
+        await page.getByTestId(Ids.closeButton).click();
+      }
+    } finally {
+      page.off('console', listen);
+    }
+  });
+});
+
 describe('what stands over the receipt', () => {
   /** Whether the element shows across its face, with nothing drawn over it. */
   const uncovered = (locator: Locator) =>

@@ -8,7 +8,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openTestDatabase, testUnit } from '../host/testing/repository_fixture';
 import { SecurityService } from '../src/core/security/security_service';
-import { AppLocalizationsEn } from '../src/l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../src/l10n/tables/app_localizations_en';
 import { Cashier } from '../src/models/cashier';
 import { VatRateTable } from '../src/models/vat_rate_table';
 import { RbacIds } from '../src/ui/auth/test_ids';

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import type { AppLocalizations } from './l10n/generated/app_localizations';
+import type { AppLocalizations } from './l10n/tables/app_localizations';
 import { CashierScreen } from './ui/cashier/cashier_screen';
 import { autoBackupBusyProbe, cashierScreenWiringOfContext } from './ui/cashier/cashier_screen_wiring';
 import { registerScreenDialogs } from './ui/cashier/dialogs/screen_actions_dialogs';

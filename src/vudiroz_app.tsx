@@ -12,7 +12,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { applyScreenOrientation } from './core/services/prefs/screen_orientation';
 import { AppTheme } from './core/theme/app_theme';
 import { AppL10nSupport } from './l10n/app_l10n_support';
-import type { AppLocalizations } from './l10n/generated/app_localizations';
+import type { AppLocalizations } from './l10n/tables/app_localizations';
 import type { StoreConfig } from './models/store_config';
 import { runStartup, UncaughtErrorHint, installUncaughtErrorHooks, type StartupResult } from './app_startup';
 import type { RegisterContext } from './register_context';

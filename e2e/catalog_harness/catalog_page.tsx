@@ -2,11 +2,8 @@
 // the register's callbacks standing in for the register screen.
 import { Box } from '@mui/material';
 import { Profiler, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/core/theme/app_theme';
 import { Cart, type CartLine } from '../../src/core/pos/cart';
 import { ListenableValue } from '../../src/core/support/listenable_value';
-import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { CatalogItem, CatalogVariant } from '../../src/models/catalog_item';
 import { VatRateTable } from '../../src/models/vat_rate_table';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
@@ -16,14 +13,9 @@ import { CatalogItemDialog } from '../../src/ui/cashier/dialogs/catalog_item_dia
 import { CatalogIds as Ids } from '../../src/ui/cashier/test_ids';
 import { CatalogGridView } from '../../src/ui/cashier/widgets/catalog_grid_view';
 import { ALL_CATEGORIES } from '../../src/ui/cashier/widgets/catalog_grid_logic';
-import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
-import { RootNavigator } from '../../src/ui/navigation/root_navigator';
-import { RegisterProvider } from '../../src/ui/shared/register_provider';
-import { AppProviders, useViewContext } from '../../src/ui/shared/app_providers';
+import { useViewContext } from '../../src/ui/shared/app_providers';
 import { findTarget, keyedTarget } from '../../src/ui/shared/quick_tour_step';
-import { SnackbarService } from '../../src/ui/shared/snackbar_service';
-import { WindowMetrics } from '../../src/ui/shared/window_metrics';
+import { createHarnessShell, renderHarness } from '../harness_shell';
 import { CATALOG_HARNESS_READY, type CatalogHarness } from './catalog_api';
 
 const register = createRegisterContext(createBrowserPlatform());
@@ -32,12 +24,8 @@ const catalog = register.catalog;
 const imageStore = register.platform.catalogImages;
 const images = new CatalogImageCache(imageStore);
 
-const search = new URLSearchParams(location.search);
-const l10n = AppL10nSupport.forLanguageCode(search.get('lang'));
-const navigator = new RootNavigator();
-const snackbars = new SnackbarService();
-const metrics = new WindowMetrics();
-bindBrowserHistory(navigator);
+const shell = createHarnessShell();
+const { navigator } = shell;
 
 const cart = new Cart();
 const cartVersion = new ListenableValue(0);
@@ -221,19 +209,4 @@ const harness: CatalogHarness = {
 };
 (window as unknown as { catalogHarness: CatalogHarness }).catalogHarness = harness;
 
-createRoot(document.getElementById('root')!).render(
-  <RegisterProvider register={register}>
-    <AppProviders
-      services={{
-        l10n,
-        theme: AppTheme.buildTheme('light', 'classic_blue'),
-        navigator,
-        snackbars,
-        metrics,
-        clipboard: register.platform.clipboard,
-      }}
-    >
-      <NavigatorView navigator={navigator} />
-    </AppProviders>
-  </RegisterProvider>,
-);
+renderHarness(register, shell);

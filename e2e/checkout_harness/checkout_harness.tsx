@@ -2,10 +2,7 @@
 // host, a seeded database and the fake EET service, until the register exists.
 import { Button, Stack, Typography } from '@mui/material';
 import { useSyncExternalStore } from 'react';
-import { createRoot } from 'react-dom/client';
 import type { EetCertStatus } from '../../src/core/eet/eet_crypto_service';
-import { AppTheme } from '../../src/core/theme/app_theme';
-import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { resolveEffectiveFiscalUnit, type FiscalUnit } from '../../src/models/fiscal_unit';
 import type { StoreConfig } from '../../src/models/store_config';
 import { createRegisterContext } from '../../src/register_context';
@@ -22,24 +19,14 @@ import {
   ManualCardTerminal,
 } from '../../src/ui/cashier/dialogs/card_terminal_confirm_dialog';
 import { checkoutDialogs } from '../../src/ui/cashier/dialogs/checkout_dialogs';
-import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
-import { RootNavigator } from '../../src/ui/navigation/root_navigator';
-import { RegisterProvider } from '../../src/ui/shared/register_provider';
-import { AppProviders } from '../../src/ui/shared/app_providers';
-import { SnackbarService } from '../../src/ui/shared/snackbar_service';
-import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { openSettingsScreen } from '../../src/ui/settings/settings_screen';
+import { createHarnessShell, renderHarness } from '../harness_shell';
 import { CheckoutHarnessIds as Ids, type CheckoutHarness } from './checkout_api';
 
 const context = createRegisterContext(createBrowserPlatform());
 
-const params = new URLSearchParams(location.search);
-const l10n = AppL10nSupport.forLanguageCode(params.get('lang'));
-const navigator = new RootNavigator();
-const snackbars = new SnackbarService();
-const metrics = new WindowMetrics();
-bindBrowserHistory(navigator);
+const shell = createHarnessShell();
+const { l10n, navigator, snackbars } = shell;
 const ctx: CheckoutContext = { navigator, snackbars, mounted: true, l10n };
 const log: string[] = [];
 
@@ -170,21 +157,6 @@ async function start(): Promise<void> {
   (window as unknown as { checkout: CheckoutHarness }).checkout = harness;
 }
 
-createRoot(document.getElementById('root')!).render(
-  <RegisterProvider register={context}>
-    <AppProviders
-      services={{
-        l10n,
-        theme: AppTheme.buildTheme('light', 'classic_blue'),
-        navigator,
-        snackbars,
-        metrics,
-        clipboard: context.platform.clipboard,
-      }}
-    >
-      <NavigatorView navigator={navigator} />
-    </AppProviders>
-  </RegisterProvider>,
-);
+renderHarness(context, shell);
 
 start().catch((error: unknown) => console.error(`Checkout harness start failed: ${String(error)}`));

@@ -1,9 +1,6 @@
 // A test-only page: the register screen over the real host and database,
 // until the app root mounts it.
 import { Profiler } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/core/theme/app_theme';
-import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { VatRateTable } from '../../src/models/vat_rate_table';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 import { createRegisterContext } from '../../src/register_context';
@@ -15,24 +12,16 @@ import {
 } from '../../src/ui/cashier/cashier_screen_wiring';
 import type { CashierRegisterController } from '../../src/ui/cashier/controllers/cashier_register_controller';
 import type { CashierStatusController } from '../../src/ui/cashier/controllers/cashier_status_controller';
-import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
-import { RootNavigator, type AppRoute } from '../../src/ui/navigation/root_navigator';
-import { AppProviders } from '../../src/ui/shared/app_providers';
-import { RegisterProvider } from '../../src/ui/shared/register_provider';
-import { SnackbarService } from '../../src/ui/shared/snackbar_service';
-import { WindowMetrics } from '../../src/ui/shared/window_metrics';
+import type { AppRoute } from '../../src/ui/navigation/root_navigator';
+import { createHarnessShell, renderHarness } from '../harness_shell';
 import { REGISTER_HARNESS_READY, type HarnessPrefs, type RegisterHarness } from './register_api';
 
 const context = createRegisterContext(createBrowserPlatform());
 installPinChallenge(context);
 
 const params = new URLSearchParams(location.search);
-const l10n = AppL10nSupport.forLanguageCode(params.get('lang'));
-const navigator = new RootNavigator();
-const snackbars = new SnackbarService();
-const metrics = new WindowMetrics();
-bindBrowserHistory(navigator);
+const shell = createHarnessShell();
+const { l10n, navigator, snackbars } = shell;
 const log: string[] = [];
 const commits: number[] = [];
 let registerRoute: AppRoute | null = null;
@@ -140,22 +129,7 @@ async function main(): Promise<void> {
     ),
     { name: 'register' },
   );
-  createRoot(document.getElementById('root')!).render(
-    <RegisterProvider register={context}>
-      <AppProviders
-        services={{
-          l10n,
-          theme: AppTheme.buildTheme('light', 'classic_blue'),
-          navigator,
-          snackbars,
-          metrics,
-          clipboard: context.platform.clipboard,
-        }}
-      >
-        <NavigatorView navigator={navigator} />
-      </AppProviders>
-    </RegisterProvider>,
-  );
+  renderHarness(context, shell);
   document.body.dataset.ready = REGISTER_HARNESS_READY;
 }
 

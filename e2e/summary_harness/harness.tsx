@@ -3,32 +3,22 @@
 // bench fills through the real database helper, under React's Profiler.
 import { Box } from '@mui/material';
 import { Profiler } from 'react';
-import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/core/theme/app_theme';
-import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { Sale } from '../../src/models/sale';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
 import { createRegisterContext } from '../../src/register_context';
-import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
-import { RootNavigator, type AppRoute } from '../../src/ui/navigation/root_navigator';
+import type { AppRoute } from '../../src/ui/navigation/root_navigator';
 import { receiptScreenDepsOf, summaryWithReceiptsRoute } from '../../src/ui/receipt/receipt_screen';
-import { RegisterProvider } from '../../src/ui/shared/register_provider';
-import { AppProviders } from '../../src/ui/shared/app_providers';
-import { SnackbarService } from '../../src/ui/shared/snackbar_service';
-import { WindowMetrics } from '../../src/ui/shared/window_metrics';
 import { SUMMARY_ROUTE } from '../../src/ui/summary/summary_deps';
+import { createHarnessShell, renderHarness } from '../harness_shell';
 import { SUMMARY_HARNESS_HOME, type SummaryHarness } from './harness_api';
 
 const platform = createBrowserPlatform();
 const context = createRegisterContext(platform);
 const db = context.database;
 
-const l10n = AppL10nSupport.forLanguageCode(new URLSearchParams(location.search).get('lang') ?? 'cs');
-const navigator = new RootNavigator();
-const snackbars = new SnackbarService();
-const metrics = new WindowMetrics();
-bindBrowserHistory(navigator);
+const shell = createHarnessShell();
+const { l10n, navigator, snackbars } = shell;
 const commits: number[] = [];
 let summary: AppRoute<void> | null = null;
 
@@ -100,21 +90,10 @@ const harness: SummaryHarness = {
 window.summaryHarness = harness;
 
 navigator.pushRoute(() => <Box data-testid={SUMMARY_HARNESS_HOME} />);
-createRoot(document.getElementById('root')!).render(
-  <RegisterProvider register={context}>
-    <AppProviders
-      services={{
-        l10n,
-        theme: AppTheme.buildTheme('light', 'classic_blue'),
-        navigator,
-        snackbars,
-        metrics,
-        clipboard: platform.clipboard,
-      }}
-    >
-      <Profiler id="summary" onRender={(_id, _phase, actualDuration) => commits.push(actualDuration)}>
-        <NavigatorView navigator={navigator} />
-      </Profiler>
-    </AppProviders>
-  </RegisterProvider>,
+renderHarness(
+  context,
+  shell,
+  <Profiler id="summary" onRender={(_id, _phase, actualDuration) => commits.push(actualDuration)}>
+    <NavigatorView navigator={navigator} />
+  </Profiler>,
 );

@@ -1,6 +1,6 @@
 // The access views on the harness page: seeded staff over the real bridge.
 import type { RegisterContext } from '../../src/register_context';
-import type { AppLocalizations } from '../../src/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../src/l10n/tables/app_localizations';
 import { Cashier } from '../../src/models/cashier';
 import { ShiftStatus } from '../../src/models/shift';
 import { type AccessContext } from '../../src/ui/auth/rbac_guard';

@@ -1,6 +1,6 @@
 // The register's sheets and small dialogs on the harness page, over the real bridge.
 import { Cart } from '../../src/core/pos/cart';
-import type { AppLocalizations } from '../../src/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../src/l10n/tables/app_localizations';
 import { FiscalUnit } from '../../src/models/fiscal_unit';
 import type { RegisterContext } from '../../src/register_context';
 import type { AccessContext } from '../../src/ui/auth/rbac_guard';

@@ -1,20 +1,12 @@
 // A test-only page: the shared UI (navigator, dialogs, message bar, providers)
 // over the real host, for the browser tests until the app root exists.
 import { Box, Typography } from '@mui/material';
-import { createRoot } from 'react-dom/client';
-import { AppTheme } from '../../src/core/theme/app_theme';
-import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { createRegisterContext } from '../../src/register_context';
 import { createBrowserPlatform } from '../../src/platform/browser/browser_platform';
-import { bindBrowserHistory } from '../../src/ui/navigation/browser_history_binding';
-import { NavigatorView } from '../../src/ui/navigation/navigator_view';
-import { RootNavigator } from '../../src/ui/navigation/root_navigator';
-import { RegisterProvider } from '../../src/ui/shared/register_provider';
-import { AppProviders, type ViewContext } from '../../src/ui/shared/app_providers';
+import type { ViewContext } from '../../src/ui/shared/app_providers';
 import { RouteSheet, showSheet } from '../../src/ui/shared/dialog_host';
 import { showFriendlyErrorDialog, type FriendlyErrorOptions } from '../../src/ui/shared/friendly_error';
-import { SnackbarService } from '../../src/ui/shared/snackbar_service';
-import { WindowMetrics } from '../../src/ui/shared/window_metrics';
+import { createHarnessShell, renderHarness } from '../harness_shell';
 import { installAccessHarness } from './access_harness';
 import { installReceiptHarness, receiptHarnessHttp } from './receipt_harness';
 import { installDialogsHarness } from './dialogs_harness';
@@ -24,11 +16,8 @@ import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_
 const browserPlatform = createBrowserPlatform();
 const context = createRegisterContext({ ...browserPlatform, http: receiptHarnessHttp(browserPlatform.http) });
 
-const l10n = AppL10nSupport.forLanguageCode(new URLSearchParams(location.search).get('lang'));
-const navigator = new RootNavigator();
-const snackbars = new SnackbarService();
-const metrics = new WindowMetrics();
-bindBrowserHistory(navigator);
+const shell = createHarnessShell();
+const { l10n, navigator, snackbars } = shell;
 
 const ctx: ViewContext = { navigator, snackbars, mounted: true };
 const log: string[] = [];
@@ -106,19 +95,4 @@ installReceiptHarness(ctx, l10n, context);
 installDialogsHarness(ctx, l10n, context);
 installManualHarness(ctx, context);
 
-createRoot(document.getElementById('root')!).render(
-  <RegisterProvider register={context}>
-    <AppProviders
-      services={{
-        l10n,
-        theme: AppTheme.buildTheme('light', 'classic_blue'),
-        navigator,
-        snackbars,
-        metrics,
-        clipboard: context.platform.clipboard,
-      }}
-    >
-      <NavigatorView navigator={navigator} />
-    </AppProviders>
-  </RegisterProvider>,
-);
+renderHarness(context, shell);

@@ -1,7 +1,7 @@
 // The receipt screen on the harness page: sales stored through the real services over the bridge.
 import { EET_QUEUE_LEASE } from '../../src/core/services/offline_queue_service';
 import { TimeAnchor } from '../../src/core/time/trusted_clock';
-import type { AppLocalizations } from '../../src/l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../src/l10n/tables/app_localizations';
 import { PrinterProfile } from '../../src/models/printer_profile';
 import { Sale, type SaleInit } from '../../src/models/sale';
 import type { HttpFacility } from '../../src/platform';
@@ -139,6 +139,7 @@ export function installReceiptHarness(
         },
         many: { itemsJson: items(400) },
         test: {},
+        damaged: { itemsJson: items(3).slice(0, 40) },
       };
       const sale = new Sale({ ...base, ...kinds[kind] });
       const connection = await db.database;

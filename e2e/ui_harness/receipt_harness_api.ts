@@ -1,6 +1,16 @@
 /** What the harness page offers the receipt tests on `window.receiptHarness`. */
 export type SaleKind =
-  'sent' | 'pending' | 'error' | 'rejected' | 'voided' | 'nonPayer' | 'playground' | 'many' | 'test';
+  | 'sent'
+  | 'pending'
+  | 'error'
+  | 'rejected'
+  | 'voided'
+  | 'nonPayer'
+  | 'playground'
+  | 'many'
+  | 'test'
+  /** Its items text cut short, as a damaged file holds it. */
+  | 'damaged';
 
 export interface ReceiptSeed {
   /** A TCP profile at this loopback port; none removes every profile. */

@@ -2,15 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRegisterContext } from '../../src/register_context';
 import { formatUtcIso } from '../../src/models/value_forms';
-import type { Platform } from '../../src/platform';
-import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
-import { nodeBridgeClient } from '../testing/bridge_client_node';
+import { openBridgedPage, waitFor } from '../testing/bridged_page';
 import { FakeEetService } from '../testing/fake_eet';
 import { insertSales, testSale } from '../testing/repository_fixture';
 import { startTestHost, type TestHost } from '../testing/test_host';
-import { createNodePlatform } from '../platform/node_platform';
 
 // The host runs the registered hourly task in a worker thread of its own
 // while no page is connected, against the same database file and the fake
@@ -39,32 +35,12 @@ afterAll(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-/** A page in this process: its database, files, secure store, network and scheduler go through the bridge. */
-function openPage() {
-  const client = nodeBridgeClient(t.host);
-  const platform: Platform = { ...createNodePlatform({ dataDir: scratch }), ...bridgedFacilities(client) };
-  const context = createRegisterContext(platform);
-  return { client, platform, context, database: context.database, queue: context.offlineQueue };
-}
-
-async function waitFor(
-  what: string,
-  condition: () => boolean | Promise<boolean>,
-  ms = 30_000,
-): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
 describe('the hourly EET task in the host', () => {
   it(
     'flushes without a page, and a page flushing at the same moment sends no sale twice',
     { timeout: 90_000 },
     async () => {
-      const first = openPage();
+      const first = openBridgedPage(t, scratch);
       await first.database.updateConfig(
         (await first.database.getConfig()).copyWith({
           dic: PLAYGROUND_DIC,
@@ -96,7 +72,7 @@ describe('the hourly EET task in the host', () => {
       expect(t.host.sessionCount).toBe(0);
 
       // A page opens and flushes while the background run is sending.
-      const second = openPage();
+      const second = openBridgedPage(t, scratch);
       const config = await second.database.getConfig();
       const during = await second.queue.flushQueue(config);
       expect(during.skipped).toBe(true);

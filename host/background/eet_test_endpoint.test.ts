@@ -2,14 +2,10 @@ import { copyFileSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createRegisterContext } from '../../src/register_context';
 import { EET_PLAYGROUND_ENDPOINT, EET_PRODUCTION_ENDPOINT } from '../../src/core/eet/eet_soap_client';
 import { formatUtcIso } from '../../src/models/value_forms';
-import type { Platform } from '../../src/platform';
-import { bridgedFacilities } from '../../src/platform/browser/browser_platform';
 import { redirectEetHttp, redirectEetNet } from '../platform/eet_endpoint_override';
-import { createNodePlatform } from '../platform/node_platform';
-import { nodeBridgeClient } from '../testing/bridge_client_node';
+import { openBridgedPage, waitFor } from '../testing/bridged_page';
 import { FakeEetService } from '../testing/fake_eet';
 import { insertSales, testSale } from '../testing/repository_fixture';
 import { startTestHost, type TestHost } from '../testing/test_host';
@@ -38,22 +34,6 @@ afterAll(async () => {
   rmSync(scratch, { recursive: true, force: true });
 });
 
-/** A page in this process: its database, files, network and scheduler go through the bridge. */
-function openPage() {
-  const client = nodeBridgeClient(t.host);
-  const platform: Platform = { ...createNodePlatform({ dataDir: scratch }), ...bridgedFacilities(client) };
-  const context = createRegisterContext(platform);
-  return { client, platform, context, database: context.database, queue: context.offlineQueue };
-}
-
-async function waitFor(what: string, condition: () => boolean | Promise<boolean>): Promise<void> {
-  const end = Date.now() + 30_000;
-  while (!(await condition())) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((resolve) => setTimeout(resolve, 25));
-  }
-}
-
 function pendingProductionSale(receiptNumber: string) {
   const issuedAt = new Date(Date.now() - 10 * 60_000);
   return testSale({
@@ -66,7 +46,7 @@ function pendingProductionSale(receiptNumber: string) {
 
 describe('the EET test endpoint', () => {
   it('takes the page’s and the background run’s production messages', { timeout: 90_000 }, async () => {
-    const page = openPage();
+    const page = openBridgedPage(t, scratch);
     await page.database.updateConfig(
       (await page.database.getConfig()).copyWith({
         dic: 'CZ12345678',

@@ -7,7 +7,7 @@ import {
   lookupAppLocalizations,
 } from './app_l10n_support';
 import { AppLocalizationsExt } from './app_localizations_ext';
-import { AppLocalizations } from './generated/app_localizations';
+import { AppLocalizations } from './tables/app_localizations';
 
 const NB = '\u00A0';
 

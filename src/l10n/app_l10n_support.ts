@@ -1,7 +1,7 @@
-import type { AppLocalizations } from './generated/app_localizations';
-import { AppLocalizationsCs } from './generated/app_localizations_cs';
-import { AppLocalizationsEn } from './generated/app_localizations_en';
-import { AppLocalizationsVi } from './generated/app_localizations_vi';
+import type { AppLocalizations } from './tables/app_localizations';
+import { AppLocalizationsCs } from './tables/app_localizations_cs';
+import { AppLocalizationsEn } from './tables/app_localizations_en';
+import { AppLocalizationsVi } from './tables/app_localizations_vi';
 import {
   currencyFormatFor,
   czechCurrencyFormat,

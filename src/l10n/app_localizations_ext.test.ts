@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { EetErrorKind } from '../core/eet/eet_error_classifier';
 import { AppLocalizationsExt as Ext } from './app_localizations_ext';
-import { AppLocalizationsCs } from './generated/app_localizations_cs';
-import { AppLocalizationsEn } from './generated/app_localizations_en';
-import { AppLocalizationsVi } from './generated/app_localizations_vi';
+import { AppLocalizationsCs } from './tables/app_localizations_cs';
+import { AppLocalizationsEn } from './tables/app_localizations_en';
+import { AppLocalizationsVi } from './tables/app_localizations_vi';
 
 const cs = new AppLocalizationsCs();
 const en = new AppLocalizationsEn();

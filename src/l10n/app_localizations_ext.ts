@@ -6,7 +6,7 @@ import {
   type AppLocalizations,
   type ThemePaletteText,
   type ThemePaletteTextId,
-} from './generated/app_localizations';
+} from './tables/app_localizations';
 
 /** The legal deadline for reporting a sale, and the two warnings before it. */
 const AGING_HOURS = 24;

@@ -1,6 +1,6 @@
 import { EetErrorKind } from '../core/eet/eet_error_classifier';
 import { AppL10nSupport } from './app_l10n_support';
-import type { EetErrorKindName, EetErrorKindText } from './generated/app_localizations';
+import type { EetErrorKindName, EetErrorKindText } from './tables/app_localizations';
 
 export type EetErrorText = EetErrorKindText;
 

@@ -5,6 +5,8 @@ import type { PrinterCutMode, PrinterTransport } from '../models/printer_profile
 export interface PrinterSettingsTexts {
   readonly sectionTitle: string;
   readonly emptyList: string;
+  /** The stored printers could not be read; the detail names the damaged row. */
+  loadFailed(detail: string): string;
   readonly defaultChip: string;
   readonly addPrinter: string;
   readonly transport: Readonly<Record<PrinterTransport, string>>;
@@ -97,6 +99,7 @@ export interface PrinterSettingsTexts {
 export const PRINTER_SETTINGS_TEXTS_EN: PrinterSettingsTexts = {
   sectionTitle: 'Receipt printers',
   emptyList: 'No printer yet. Add a Wi-Fi or USB printer, or try the preview without a printer.',
+  loadFailed: (detail) => `The saved printers could not be read: ${detail}`,
   defaultChip: 'Default',
   addPrinter: 'Add printer',
   transport: {
@@ -194,6 +197,7 @@ export const PRINTER_SETTINGS_TEXTS_EN: PrinterSettingsTexts = {
 export const PRINTER_SETTINGS_TEXTS_CS: PrinterSettingsTexts = {
   sectionTitle: 'Tiskárny účtenek',
   emptyList: 'Zatím žádná tiskárna. Přidejte Wi-Fi nebo USB tiskárnu, nebo zkuste náhled bez tiskárny.',
+  loadFailed: (detail) => `Uložené tiskárny se nepodařilo načíst: ${detail}`,
   defaultChip: 'Výchozí',
   addPrinter: 'Přidat tiskárnu',
   transport: {
@@ -291,6 +295,7 @@ export const PRINTER_SETTINGS_TEXTS_CS: PrinterSettingsTexts = {
 export const PRINTER_SETTINGS_TEXTS_VI: PrinterSettingsTexts = {
   sectionTitle: 'Máy in hóa đơn',
   emptyList: 'Chưa có máy in. Hãy thêm máy in Wi-Fi hoặc USB, hoặc thử xem trước mà không cần máy in.',
+  loadFailed: (detail) => `Không thể đọc các máy in đã lưu: ${detail}`,
   defaultChip: 'Mặc định',
   addPrinter: 'Thêm máy in',
   transport: {

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { AppLocalizations } from './generated/app_localizations';
-import { AppLocalizationsCs } from './generated/app_localizations_cs';
-import { AppLocalizationsEn } from './generated/app_localizations_en';
-import { AppLocalizationsVi } from './generated/app_localizations_vi';
+import type { AppLocalizations } from './tables/app_localizations';
+import { AppLocalizationsCs } from './tables/app_localizations_cs';
+import { AppLocalizationsEn } from './tables/app_localizations_en';
+import { AppLocalizationsVi } from './tables/app_localizations_vi';
 import { tableMembers } from './table_members';
 
 const cs = new AppLocalizationsCs();

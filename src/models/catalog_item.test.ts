@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DamagedRowError } from './damaged_row';
 import { CatalogItem, CatalogVariant } from './catalog_item';
 
 describe('CatalogItem row form', () => {
@@ -81,17 +82,22 @@ describe('CatalogItem variants', () => {
     expect(withVariants(json).hasVariants).toBe(true);
   });
 
+  it.each(['   ', '', null])('gives none for %j', (json) => {
+    expect(withVariants(json).variants).toEqual([]);
+    expect(withVariants(json).hasVariants).toBe(false);
+  });
+
   it.each([
     '{}',
     'null',
     '[{"name":"Malá","price":35',
-    '   ',
-    '',
     '[{"name":5,"price":35}]',
     '[{"name":"A","price":"35"}]',
-  ])('gives none for %j', (json) => {
-    expect(withVariants(json).variants).toEqual([]);
-    expect(withVariants(json).hasVariants).toBe(false);
+  ])('reports %j as damaged instead of offering the base price', (json) => {
+    const item = withVariants(json);
+    expect(() => item.variants).toThrow(DamagedRowError);
+    expect(item.variantsDamage).not.toBeNull();
+    expect(item.hasVariants).toBe(true);
   });
 
   it('encodes only sellable variants, prices as doubles, names as held', () => {

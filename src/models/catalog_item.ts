@@ -1,4 +1,5 @@
 import { encodeJson, jsonDouble, type JsonValue } from './json_text';
+import { DamagedRowError } from './damaged_row';
 import {
   RowReader,
   boolColumn,
@@ -137,29 +138,52 @@ export class CatalogItem {
   /**
    * The sellable variants: named and priced above 0, in their order. Text that
    * is no JSON array, or an element with a name that is no string or a price
-   * that is no number, gives none at all: a damaged column must not offer a
-   * half list of prices.
+   * that is no number, throws: a damaged column must offer neither a half
+   * list of prices nor the item at its base price as if it had none.
    */
   get variants(): CatalogVariant[] {
-    const text = this.variantsJson;
-    if (text === null || text.trim() === '') return [];
-    try {
-      const decoded: unknown = JSON.parse(text);
-      if (!Array.isArray(decoded)) return [];
-      const out: CatalogVariant[] = [];
-      for (const element of decoded as unknown[]) {
-        if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
-        const variant = CatalogVariant.fromJson(element as RowMap);
-        if (variant.name !== '' && variant.price > 0) out.push(variant);
-      }
-      return out;
-    } catch {
-      return [];
-    }
+    const read = this.readVariants();
+    if (typeof read === 'string')
+      throw new DamagedRowError('catalog_items', String(this.id ?? this.name), 'variants_json', read);
+    return read;
   }
 
+  /** Why the variants text cannot be read, or null when it can. */
+  get variantsDamage(): string | null {
+    const read = this.readVariants();
+    return typeof read === 'string' ? read : null;
+  }
+
+  /** True also for a damaged variants text, which the tap then reports. */
   get hasVariants(): boolean {
-    return this.variants.length > 0;
+    const read = this.readVariants();
+    return typeof read === 'string' || read.length > 0;
+  }
+
+  private readVariants(): CatalogVariant[] | string {
+    const text = this.variantsJson;
+    if (text === null || text.trim() === '') return [];
+    let decoded: unknown;
+    try {
+      decoded = JSON.parse(text);
+    } catch {
+      return 'is no JSON';
+    }
+    if (!Array.isArray(decoded)) return 'is no JSON array';
+    const out: CatalogVariant[] = [];
+    for (const element of decoded as unknown[]) {
+      if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
+      let variant: CatalogVariant;
+      try {
+        variant = CatalogVariant.fromJson(element as RowMap);
+      } catch (error) {
+        return error instanceof TypeError
+          ? `holds a variant of the wrong kind (${error.message})`
+          : String(error);
+      }
+      if (variant.name !== '' && variant.price > 0) out.push(variant);
+    }
+    return out;
   }
 
   /** The variants JSON to store, or null (the column stays NULL) when no variant is sellable. */

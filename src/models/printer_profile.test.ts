@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DamagedRowError } from './damaged_row';
 import { PrinterProfile } from './printer_profile';
 
 function read(config: unknown, columns: Record<string, unknown> = {}): PrinterProfile {
@@ -12,10 +13,15 @@ function read(config: unknown, columns: Record<string, unknown> = {}): PrinterPr
 }
 
 describe('reading a profile row', () => {
-  it.each(['{', '[1,2]', 'null', '"text"'])('takes the default settings for config_json %s', (json) => {
-    const profile = read(json);
+  it('takes the default settings without config_json', () => {
+    const profile = read(null, { config_json: null });
     expect(profile.toConfig()).toEqual(PrinterProfile.defaults.toConfig());
     expect([profile.name, profile.isDefault]).toEqual(['Kasa', true]);
+  });
+
+  it.each(['{', '[1,2]', 'null', '"text"'])('reports config_json %s as damaged, not as defaults', (json) => {
+    expect(() => read(json)).toThrow(DamagedRowError);
+    expect(() => read(json)).toThrow(/^Damaged printer_profiles row 1: config_json is no JSON/);
   });
 
   it.each([

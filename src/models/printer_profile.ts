@@ -1,4 +1,5 @@
 import { encodeJson, jsonDouble, type JsonValue } from './json_text';
+import { DamagedRowError } from './damaged_row';
 import type { RecordMap, RowMap } from './row_reader';
 
 export const PrinterTransports = ['wifi', 'usb', 'bluetooth', 'preview'] as const;
@@ -79,21 +80,34 @@ function clamp(value: number, min: number, max: number): number {
   return Math.min(max, Math.max(min, value));
 }
 
-function decodeConfig(value: unknown): Record<string, unknown> {
-  if (typeof value !== 'string') return {};
+/** Why a `config_json` value is no JSON object, or null when it is one (or absent). */
+function configDamage(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') return 'is no text';
+  let decoded: unknown;
   try {
-    const decoded: unknown = JSON.parse(value);
-    return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
-      ? (decoded as Record<string, unknown>)
-      : {};
+    decoded = JSON.parse(value);
   } catch {
-    return {};
+    return 'is no JSON';
   }
+  return decoded !== null && typeof decoded === 'object' && !Array.isArray(decoded)
+    ? null
+    : 'is no JSON object';
 }
 
-/** The settings object of a `config_json` text; empty when it is no JSON object. */
+function decodeConfig(value: unknown, row: unknown): Record<string, unknown> {
+  const damage = configDamage(value);
+  if (damage !== null) throw new DamagedRowError('printer_profiles', String(row), 'config_json', damage);
+  return typeof value === 'string' ? (JSON.parse(value) as Record<string, unknown>) : {};
+}
+
+/**
+ * The settings object of a `config_json` text, for auditing a change; a
+ * damaged text is kept as it is, under its own column name.
+ */
 export function decodePrinterConfig(value: unknown): Record<string, unknown> {
-  return decodeConfig(value);
+  if (configDamage(value) !== null) return { config_json: value };
+  return decodeConfig(value, null);
 }
 
 class ConfigReader {
@@ -196,7 +210,7 @@ export class PrinterProfile implements PrinterProfileFields {
     const isDefault = row['is_default'] ?? null;
     if (isDefault !== null && typeof isDefault !== 'number')
       throw new TypeError('"is_default" is not a number');
-    const config = decodeConfig(row['config_json']);
+    const config = decodeConfig(row['config_json'], id);
     const address = config['address'] ?? null;
     if (address !== null && typeof address !== 'string') throw new TypeError('"address" is not text');
     const c = new ConfigReader(config);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DamagedRowError } from './damaged_row';
 import { Sale, type SaleInit } from './sale';
 
 const issued = new Date(Date.UTC(2025, 2, 1, 10, 0, 0, 123));
@@ -317,10 +318,20 @@ describe('Sale.items', () => {
     expect(s.items).not.toBe(s.items);
   });
 
-  it.each([null, '', '[1,2,3]', '{"name":"Káva"}', 'not json', '[{"a":1},null]', '[[]]'])(
-    'gives none for %j',
-    (json) => {
-      expect(sale({ itemsJson: json }).items).toEqual([]);
-    },
-  );
+  it.each([null, '', '  '])('gives none for %j', (json) => {
+    expect(sale({ itemsJson: json }).items).toEqual([]);
+  });
+
+  it.each([
+    ['[1,2,3]', 'holds an element that is no object'],
+    ['{"name":"Káva"}', 'is no JSON array'],
+    ['not json', 'is no JSON'],
+    ['[{"a":1},null]', 'holds an element that is no object'],
+    ['[[]]', 'holds an element that is no object'],
+  ])('reports %j as damaged, not as a sale without lines', (json, reason) => {
+    const damaged = sale({ itemsJson: json });
+    expect(() => damaged.items).toThrow(
+      new DamagedRowError('sales', damaged.receiptNumber, 'items_json', reason),
+    );
+  });
 });

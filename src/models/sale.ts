@@ -1,4 +1,5 @@
 import { roundCurrency } from './money';
+import { DamagedRowError, decodeObjectArray } from './damaged_row';
 import type { PaymentMethod } from './payment_method';
 import {
   RowReader,
@@ -370,18 +371,12 @@ export class Sale {
     return errors;
   }
 
-  /** The decoded lines; anything but a JSON array of objects gives none. */
+  /** The decoded lines; none for a blank text. Any other text but a JSON array of objects throws. */
   get items(): SaleItem[] {
-    if (this.itemsJson === null || this.itemsJson === '') return [];
-    try {
-      const decoded: unknown = JSON.parse(this.itemsJson);
-      if (!Array.isArray(decoded)) return [];
-      const items = decoded as unknown[];
-      if (!items.every((i) => typeof i === 'object' && i !== null && !Array.isArray(i))) return [];
-      return items as SaleItem[];
-    } catch {
-      return [];
-    }
+    const decoded = decodeObjectArray(this.itemsJson);
+    if ('damage' in decoded)
+      throw new DamagedRowError('sales', this.receiptNumber, 'items_json', decoded.damage);
+    return decoded.items as SaleItem[];
   }
 
   private tierBase(): number {

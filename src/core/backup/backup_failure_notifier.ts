@@ -1,5 +1,5 @@
 import { AppL10nSupport } from '../../l10n/app_l10n_support';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { NotificationsFacility } from '../../platform/notifications';
 
 export const BACKUP_FAILURE_NOTIFICATION_ID = 4802;

@@ -322,12 +322,14 @@ export class EetDispatcher {
     try {
       const message = await client.prepareSale(
         resolution.bundle,
-        EetDispatcher.saleDate(sale),
-        dic,
-        idPokladny,
-        idProvozovny,
-        sale.totalAmount,
-        sale.receiptNumber,
+        {
+          datTrzby: EetDispatcher.saleDate(sale),
+          dic,
+          idPokladny,
+          idProvozovny,
+          amount: sale.totalAmount,
+          poradCis: sale.receiptNumber,
+        },
         {
           prvniZaslani: sale.sendAttempts === 0,
           eicPoverujiciho: sale.eicPoverujiciho,
@@ -559,12 +561,14 @@ export class EetDispatcher {
     try {
       const submission = await client.sendSale(
         bundle,
-        EetDispatcher.saleDate(sale),
-        dic,
-        idPokladny,
-        idProvozovny,
-        sale.totalAmount,
-        sale.receiptNumber,
+        {
+          datTrzby: EetDispatcher.saleDate(sale),
+          dic,
+          idPokladny,
+          idProvozovny,
+          amount: sale.totalAmount,
+          poradCis: sale.receiptNumber,
+        },
         {
           overeni: true,
           ...(ownUsed

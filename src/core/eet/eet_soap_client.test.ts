@@ -25,6 +25,7 @@ import {
   EET_PRODUCTION_ENDPOINT,
   EetSoapClient,
   transportFailureText,
+  type EetSaleFields,
   type EetSoapClientOptions,
 } from './eet_soap_client';
 import { parseEetAnswer } from './eet_answer_parser';
@@ -108,14 +109,14 @@ const answer = (xml: string, status = 200): Partial<HttpResponse> => ({
   body: new TextEncoder().encode(xml),
 });
 
-const SALE = [
-  '2021-06-01T11:58:31+02:00',
-  'CZ00000019',
-  'POKLADNA 1/A',
-  '273',
-  1234.5,
-  'A2021-000042',
-] as const;
+const SALE: EetSaleFields = {
+  datTrzby: '2021-06-01T11:58:31+02:00',
+  dic: 'CZ00000019',
+  idPokladny: 'POKLADNA 1/A',
+  idProvozovny: '273',
+  amount: 1234.5,
+  poradCis: 'A2021-000042',
+};
 
 let cz00000019: EetCertificateBundle;
 beforeAll(async () => {
@@ -129,7 +130,7 @@ describe('the signed message', () => {
     soapClient('playground', {
       clock: new ManualClock(SIGNING_TIME),
       random: fixedRandom(FIXED_IDS),
-    }).buildSoapPayloadAsync(cz00000019, ...SALE, {
+    }).buildSoapPayloadAsync(cz00000019, SALE, {
       eicPoverujiciho: 'CZ683555118',
       povereniVicePopl: false,
     });
@@ -218,8 +219,8 @@ describe('the signed message', () => {
   it('draws new UUIDs for every message, so two builds differ in every digest and signature', async () => {
     const client = soapClient('playground', { clock: new ManualClock(SIGNING_TIME) });
     const [a, b] = [
-      await client.buildSoapPayloadAsync(cz00000019, ...SALE),
-      await client.buildSoapPayloadAsync(cz00000019, ...SALE),
+      await client.buildSoapPayloadAsync(cz00000019, SALE),
+      await client.buildSoapPayloadAsync(cz00000019, SALE),
     ];
     const digest = (x: string) => between(x, '<ds:DigestValue>', '</ds:DigestValue>');
     const signature = (x: string) => between(x, '<ds:SignatureValue>', '</ds:SignatureValue>');
@@ -230,7 +231,7 @@ describe('the signed message', () => {
   it('without a certificate has an empty header and keeps the body id', async () => {
     const xml = await soapClient('playground', {
       random: fixedRandom(FIXED_IDS),
-    }).buildSoapPayloadAsync(null, ...SALE);
+    }).buildSoapPayloadAsync(null, SALE);
     expect(xml).toContain('<soapenv:Header></soapenv:Header><soapenv:Body');
     expect(xml).toContain('wsu:Id="id-9A1C4E2F7B3D4F6AA8E52C9D0B7F1E64"');
     expect(xml).not.toContain('Signature');
@@ -245,17 +246,19 @@ describe('before sending', () => {
   const send = (
     client: EetSoapClient,
     overrides: Partial<{ dic: string; pokl: string; prov: string; amount: number; cis: string }> = {},
-    options: Parameters<EetSoapClient['sendSale']>[7] = {},
+    options: Parameters<EetSoapClient['sendSale']>[2] = {},
     bundle: EetCertificateBundle | null = cz00000019,
   ) =>
     client.sendSale(
       bundle,
-      '2021-06-01T11:58:31+02:00',
-      overrides.dic ?? 'CZ00000019',
-      overrides.pokl ?? 'POKLADNA 1/A',
-      overrides.prov ?? '273',
-      overrides.amount ?? 100,
-      overrides.cis ?? 'A2021-000042',
+      {
+        datTrzby: '2021-06-01T11:58:31+02:00',
+        dic: overrides.dic ?? 'CZ00000019',
+        idPokladny: overrides.pokl ?? 'POKLADNA 1/A',
+        idProvozovny: overrides.prov ?? '273',
+        amount: overrides.amount ?? 100,
+        poradCis: overrides.cis ?? 'A2021-000042',
+      },
       options,
     );
 
@@ -563,7 +566,7 @@ describe('against the fake EET service', () => {
     ['soapFault', true, 'ERROR', EetFailureKind.connectivity, 'Internal Error', null],
     ['http500', false, 'OFFLINE_PENDING', EetFailureKind.connectivity, 'Server vrátil HTTP 500', null],
   ])('%s (verification %s): %s %s', async (scenario, overeni, status, kind, error, code) => {
-    const result = await client(fake.urlFor(scenario)).sendSale(cz00000019, ...SALE, { overeni });
+    const result = await client(fake.urlFor(scenario)).sendSale(cz00000019, SALE, { overeni });
     expect(result.status).toBe(status);
     expect(result.failureKind).toBe(kind);
     if (error instanceof RegExp) expect(result.error).toMatch(error);
@@ -582,8 +585,8 @@ describe('against the fake EET service', () => {
   });
 
   it('reports the reception time of an answer, or else its Date header, to the trusted clock', async () => {
-    await client(fake.url).sendSale(cz00000019, ...SALE);
-    await client(fake.urlFor('http500')).sendSale(cz00000019, ...SALE);
+    await client(fake.url).sendSale(cz00000019, SALE);
+    await client(fake.urlFor('http500')).sendSale(cz00000019, SALE);
     expect(samples).toEqual([
       [serverTime, arrival.now(), 'dat_prij'],
       [serverTime, arrival.now(), 'http_date'],
@@ -591,14 +594,14 @@ describe('against the fake EET service', () => {
   });
 
   it('an unsigned message is refused by the service with code 4', async () => {
-    const result = await client(fake.url).sendSale(null, ...SALE);
+    const result = await client(fake.url).sendSale(null, SALE);
     expect(result).toMatchObject({ status: 'ERROR', failureKind: EetFailureKind.rejected, errorCode: '4' });
     expect(fake.received[0]?.signature).toBe('missing');
   });
 
   it('a resend is a new message that says it is not the first', async () => {
-    await client(fake.url).sendSale(cz00000019, ...SALE);
-    await client(fake.url).sendSale(cz00000019, ...SALE, { prvniZaslani: false });
+    await client(fake.url).sendSale(cz00000019, SALE);
+    await client(fake.url).sendSale(cz00000019, SALE, { prvniZaslani: false });
     const [first, second] = fake.received;
     expect(second?.header.prvni_zaslani).toBe('false');
     expect(second?.header.uuid_zpravy).not.toBe(first?.header.uuid_zpravy);
@@ -607,7 +610,7 @@ describe('against the fake EET service', () => {
   it('an answer slower than the loopback time-out of 250 ms is a time-out', async () => {
     const c = client(fake.urlFor('slow'), http);
     expect(c.timeout).toBe(250);
-    const result = await c.sendSale(cz00000019, ...SALE);
+    const result = await c.sendSale(cz00000019, SALE);
     expect(result).toMatchObject({
       status: 'OFFLINE_PENDING',
       failureKind: EetFailureKind.connectivity,
@@ -625,7 +628,7 @@ describe('against the fake EET service', () => {
     try {
       const c = client(far.urlFor('slow'), http);
       expect(c.timeout).toBe(4000);
-      const result = await c.sendSale(cz00000019, ...SALE);
+      const result = await c.sendSale(cz00000019, SALE);
       expect(result.status).toBe('OFFLINE_PENDING');
       expect(result.error).toMatch(
         /^Výpadek spojení: vypršel časový limit \(ETIMEDOUT\): .*timed out after 4000 ms$/,
@@ -643,7 +646,7 @@ describe('against the fake EET service', () => {
         s.close(() => resolve(p));
       });
     });
-    const result = await client(`http://127.0.0.1:${port}/eet`).sendSale(cz00000019, ...SALE);
+    const result = await client(`http://127.0.0.1:${port}/eet`).sendSale(cz00000019, SALE);
     expect(result.status).toBe('OFFLINE_PENDING');
     expect(result.error).toMatch(/^Výpadek spojení: connection refused \(ECONNREFUSED\): /);
   });
@@ -651,7 +654,7 @@ describe('against the fake EET service', () => {
   it.skipIf(!hasOpenssl)(
     'an untrusted TLS certificate is a secure-connection failure (skipped without openssl)',
     async () => {
-      const result = await client(fake.tlsUrl).sendSale(cz00000019, ...SALE);
+      const result = await client(fake.tlsUrl).sendSale(cz00000019, SALE);
       expect(result.status).toBe('OFFLINE_PENDING');
       expect(result.failureKind).toBe(EetFailureKind.connectivity);
       expect(result.error).toMatch(
@@ -663,7 +666,7 @@ describe('against the fake EET service', () => {
 
   it.skipIf(!hasOpenssl)('a trusted HTTPS answer confirms the sale and gives a time sample', async () => {
     const trusting = new NodeHttp({ ca: [fake.tlsCertificatePem!] });
-    const result = await client(fake.tlsUrl, patientHttp(trusting)).sendSale(cz00000019, ...SALE);
+    const result = await client(fake.tlsUrl, patientHttp(trusting)).sendSale(cz00000019, SALE);
     expect(result.status).toBe('EVD_OK');
     expect(samples).toHaveLength(1);
   });

@@ -83,6 +83,18 @@ export interface SendSaleOptions {
   prvniZaslani?: boolean;
 }
 
+/** What one sale tells EET: the message's data fields. */
+export interface EetSaleFields {
+  /** The sale's time in the message form. */
+  readonly datTrzby: string;
+  readonly dic: string;
+  readonly idPokladny: string;
+  readonly idProvozovny: string;
+  readonly amount: number;
+  /** The receipt number. */
+  readonly poradCis: string;
+}
+
 type BuildOptions = Omit<SendSaleOptions, 'onBeforeSend'>;
 
 /** A message checked, built and signed, or the answer of a sale that failed before posting. */
@@ -206,12 +218,7 @@ export class EetSoapClient {
 
   /** The body, the message identifier and the token name of one message. */
   private prepareSoap(
-    datTrzby: string,
-    dic: string,
-    idPokladny: string,
-    idProvozovny: string,
-    amount: number,
-    poradCis: string,
+    { datTrzby, dic, idPokladny, idProvozovny, amount, poradCis }: EetSaleFields,
     options: BuildOptions,
   ): { body: string; bodyId: string; tokenId: string } {
     const messageId = this.random.uuidV4();
@@ -280,26 +287,13 @@ export class EetSoapClient {
   /** The envelope text; signed when a bundle is given. */
   async buildSoapPayloadAsync(
     bundle: EetCertificateBundle | null | undefined,
-    datTrzby: string,
-    dic: string,
-    idPokladny: string,
-    idProvozovny: string,
-    amount: number,
-    poradCis: string,
+    sale: EetSaleFields,
     options: BuildOptions = {},
   ): Promise<string> {
     if (bundle?.builtInTestCertificate && !options.overeni && !this.isTestEndpoint()) {
       throw new Error('Vestavěný testovací certifikát EET nelze použít k evidenci tržeb v produkci.');
     }
-    const { body, bodyId, tokenId } = this.prepareSoap(
-      datTrzby,
-      dic,
-      idPokladny,
-      idProvozovny,
-      amount,
-      poradCis,
-      options,
-    );
+    const { body, bodyId, tokenId } = this.prepareSoap(sale, options);
     let header = '';
     if (bundle) {
       const signedInfo = EetSoapClient.signedInfo(bodyId, sha256Base64(body));
@@ -334,24 +328,10 @@ export class EetSoapClient {
 
   async sendSale(
     bundle: EetCertificateBundle | null | undefined,
-    datTrzby: string,
-    dic: string,
-    idPokladny: string,
-    idProvozovny: string,
-    amount: number,
-    poradCis: string,
+    sale: EetSaleFields,
     options: SendSaleOptions = {},
   ): Promise<EetSubmissionResult> {
-    const prepared = await this.prepareSale(
-      bundle,
-      datTrzby,
-      dic,
-      idPokladny,
-      idProvozovny,
-      amount,
-      poradCis,
-      options,
-    );
+    const prepared = await this.prepareSale(bundle, sale, options);
     if (prepared.failure) return prepared.failure;
     if (options.onBeforeSend) await options.onBeforeSend();
     return this.postPrepared(prepared);
@@ -363,14 +343,10 @@ export class EetSoapClient {
    */
   async prepareSale(
     bundle: EetCertificateBundle | null | undefined,
-    datTrzby: string,
-    dic: string,
-    idPokladny: string,
-    idProvozovny: string,
-    amount: number,
-    poradCis: string,
+    sale: EetSaleFields,
     options: BuildOptions = {},
   ): Promise<PreparedSale> {
+    const { dic, idPokladny, idProvozovny, amount, poradCis } = sale;
     const warnings: string[] = [];
     const overeni = options.overeni ?? false;
     if (bundle && !bundle.matchesDic(dic)) {
@@ -416,12 +392,7 @@ export class EetSoapClient {
     try {
       envelope = await this.buildSoapPayloadAsync(
         bundle,
-        datTrzby,
-        dic,
-        idPokladny,
-        idProvozovny,
-        rounded,
-        poradCis,
+        { ...sale, amount: rounded },
         {
           eicPoverujiciho: options.eicPoverujiciho,
           overeni,

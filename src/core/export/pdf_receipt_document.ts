@@ -1,12 +1,10 @@
 import fontkit from '@pdf-lib/fontkit';
 import { PDFDocument, rgb, type PDFFont, type PDFImage, type PDFPage } from 'pdf-lib';
 import QRCode from 'qrcode';
-import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import { Sale } from '../../models/sale';
 import { StoreConfig } from '../../models/store_config';
 import type { RecordMap } from '../../models/row_reader';
-import { resolveSaleVatParts } from '../pos/pos_calculator';
-import { ReceiptContent, receiptPercentText } from './receipt_content';
+import { ReceiptContent, type ReceiptRow, type ReceiptRowRole } from './receipt_content';
 import type { ReceiptFontSet } from './receipt_fonts';
 
 /** What the worker gets: copies of the records, the fonts and the logo already as PNG or JPEG. */
@@ -199,16 +197,47 @@ function padded(block: Block, above: number, below: number): Block {
   return { height: above + block.height + below, draw: (page, top) => block.draw(page, top - above) };
 }
 
-/** The receipt's column, from the top. */
-function column(
-  config: StoreConfig,
-  sale: Sale,
-  content: ReceiptContent,
-  f: Fonts,
-  logo: PDFImage | null,
-): Block[] {
+/** How a role is set on the page: sizes in points, and the space around it. */
+interface PdfStyle {
+  size: number;
+  /** The value's size, when it differs. */
+  valueSize?: number;
+  /** The value's weight, when it differs from the label's. */
+  valueBold?: boolean;
+  /** Blank blocks before and after. */
+  above?: number;
+  below?: number;
+  /** Room above and below within the row's own block. */
+  pad?: readonly [number, number];
+}
+
+const PDF_STYLES: Partial<Record<ReceiptRowRole, PdfStyle>> = {
+  business: { size: 13 },
+  dic: { size: 8, above: 2 },
+  registry: { size: 7.5 },
+  premises: { size: 8, below: 4 },
+  receiptNumber: { size: 8.5, valueSize: 8, valueBold: false },
+  payment: { size: 8, valueBold: true },
+  itemDiscount: { size: 7.5, pad: [0, 1.5] },
+  total: { size: 12, valueSize: 13, pad: [4, 4] },
+  cashDue: { size: 10 },
+  outsideEet: { size: 7 },
+  flatTax: { size: 7 },
+  fik: { size: 6.5 },
+  bkp: { size: 6.5 },
+  pkp: { size: 6 },
+  offline: { size: 7 },
+  mode: { size: 7 },
+  thanks: { size: 8, above: 8 },
+  issuedBy: { size: 6.5 },
+  footer: { size: 7.5, above: 6 },
+  qrLabel: { size: 7.5, above: 6, below: 2 },
+};
+const PLAIN_STYLE: PdfStyle = { size: 8 };
+
+/** The receipt's column, from the top: the content's rows for the PDF, laid out in their order. */
+function column(content: ReceiptContent, f: Fonts, logo: PDFImage | null): Block[] {
   const W = PAGE_WIDTH - 2 * SIDE;
-  const money = (a: number) => AppL10nSupport.receiptCurrencyFormat.format(a);
   const regular = (text: string, size: number): Run => ({ text, size, font: f.regular });
   const bold = (text: string, size: number): Run => ({ text, size, font: f.bold });
   const centred = (run: Run, color = BLACK) => lines(run, W, 'center', SIDE, color);
@@ -235,34 +264,43 @@ function column(
       },
     };
   };
-  const blocks: Block[] = [];
-  if (logo) {
-    const scale = Math.min(40 / logo.height, W / logo.width);
-    const w = logo.width * scale;
-    const h = logo.height * scale;
-    blocks.push({
-      height: 40,
-      draw: (page, top) =>
-        page.drawImage(logo, { x: SIDE + (W - w) / 2, y: top - 20 - h / 2, width: w, height: h }),
-    });
-    blocks.push(space(4));
-  }
-  blocks.push(centred(bold(config.businessName, 13)));
-  if (content.addressLine !== '') blocks.push(centred(regular(content.addressLine, 8)));
-  blocks.push(space(2));
-  const ico = config.ico ?? '';
-  blocks.push(centred(regular(content.dicLine + (ico !== '' ? ` • IČO: ${ico}` : ''), 8)));
-  if (content.nonPayerNote !== null) blocks.push(centred(bold(content.nonPayerNote, 8)));
-  if (content.registryLine !== '') blocks.push(centred(regular(content.registryLine, 7.5)));
-  blocks.push(centred(regular(`Provozovna: ${content.premisesId} • Pokladna: ${content.registerId}`, 8)));
-  blocks.push(space(4), rule);
-  blocks.push(pair(bold(`Doklad č.: ${sale.receiptNumber}`, 8.5), regular(content.dateText, 8)));
-  blocks.push(pair(regular('Způsob úhrady:', 8), bold(content.paymentLabel, 8)));
-  const cashier = sale.cashierName ?? '';
-  if (cashier !== '') blocks.push(pair(regular('Obsluha:', 8), regular(cashier, 8)));
-  if (content.titleBanner !== null) {
-    const text = centred(bold(content.titleBanner, 10));
-    blocks.push(space(4), {
+  const tableRow = (cells: readonly string[], font: PDFFont): Block => {
+    const widths = cells.map((c) => font.widthOfTextAtSize(c, 7.5));
+    const gap = (W - widths.reduce((a, b) => a + b, 0)) / (cells.length - 1);
+    return {
+      height: 7.5 * LINE,
+      draw(page, top) {
+        let x = SIDE;
+        cells.forEach((c, i) => {
+          page.drawText(c, { x, y: top - 7.5 * LINE + 7.5 * 0.25, size: 7.5, font, color: BLACK });
+          x += widths[i]! + gap;
+        });
+      },
+    };
+  };
+  const item = (row: ReceiptRow): Block => {
+    const total = lines(bold(row.value, 8.5), W, 'right', SIDE);
+    const qtyRun = regular(row.detail[0] ?? '', 8);
+    const qtyWidth = Math.min(W / 2, qtyRun.font.widthOfTextAtSize(qtyRun.text, 8));
+    const nameWidth = Math.max(W / 4, W - total.width - 8 - qtyWidth - 6);
+    const name = lines(bold(row.label, 8.5), nameWidth, 'left', SIDE);
+    const qtyAt = lines(qtyRun, qtyWidth, 'left', SIDE + nameWidth + 6);
+    return padded(
+      {
+        height: Math.max(name.height, qtyAt.height, total.height),
+        draw(page, top) {
+          name.draw(page, top);
+          qtyAt.draw(page, top);
+          total.draw(page, top);
+        },
+      },
+      1.5,
+      1.5,
+    );
+  };
+  const banner = (row: ReceiptRow): Block => {
+    const text = centred(bold(row.label, 10));
+    return {
       height: text.height + 4 + 1.6,
       draw(page, top) {
         page.drawRectangle({
@@ -275,101 +313,75 @@ function column(
         });
         text.draw(page, top - 0.8 - 2);
       },
-    });
-    if (content.stornoLine !== null) blocks.push(centred(regular(content.stornoLine, 8)));
-  }
-  blocks.push(rule);
-  for (const item of content.items) {
-    const total = lines(bold(money(item.lineTotal), 8.5), W, 'right', SIDE);
-    const qtyRun = regular(`${item.quantityText} × ${money(item.unitPrice)}`, 8);
-    const qtyWidth = Math.min(W / 2, qtyRun.font.widthOfTextAtSize(qtyRun.text, 8));
-    const nameWidth = Math.max(W / 4, W - total.width - 8 - qtyWidth - 6);
-    const name = lines(bold(item.name, 8.5), nameWidth, 'left', SIDE);
-    const qtyAt = lines(qtyRun, qtyWidth, 'left', SIDE + nameWidth + 6);
-    blocks.push(
-      padded(
-        {
-          height: Math.max(name.height, qtyAt.height, total.height),
-          draw(page, top) {
-            name.draw(page, top);
-            qtyAt.draw(page, top);
-            total.draw(page, top);
-          },
-        },
-        1.5,
-        1.5,
-      ),
-    );
-    if (item.discountAmount !== 0) {
-      const percent = item.discountPercent !== 0 ? ` (-${receiptPercentText(item.discountPercent)} %)` : '';
-      blocks.push(
-        padded(
-          pair(regular(`  Sleva na položku${percent}`, 7.5), regular(money(-item.discountAmount), 7.5)),
-          0,
-          1.5,
-        ),
-      );
-    }
-  }
-  if (content.items.length > 0) blocks.push(rule);
-  const note = sale.note ?? '';
-  if (note !== '') blocks.push(left(regular(`Poznámka: ${note}`, 8)), rule);
-  if (sale.discountAmount !== 0 || sale.tipAmount !== 0) {
-    if (sale.discountAmount !== 0) {
-      const label =
-        sale.discountPercent !== 0
-          ? `Sleva na účtenku (-${receiptPercentText(sale.discountPercent)} %):`
-          : 'Sleva na účtenku:';
-      blocks.push(pair(regular(label, 8), regular(money(-sale.discountAmount), 8)));
-    }
-    if (sale.tipAmount !== 0) blocks.push(pair(regular('Spropitné:', 8), regular(money(sale.tipAmount), 8)));
-    blocks.push(rule);
-  }
-  blocks.push(padded(pair(bold('CELKEM K ÚHRADĚ', 12), bold(money(sale.totalAmount), 13)), 4, 4));
-  if (content.cashRoundedTotal !== null)
-    blocks.push(pair(bold('K úhradě', 10), bold(money(content.cashRoundedTotal), 10)));
-  blocks.push(rule);
-  if (sale.isVatPayer) {
-    const row = (cells: string[], font: PDFFont): Block => {
-      const widths = cells.map((c) => font.widthOfTextAtSize(c, 7.5));
-      const gap = (W - widths.reduce((a, b) => a + b, 0)) / (cells.length - 1);
-      return {
-        height: 7.5 * LINE,
-        draw(page, top) {
-          let x = SIDE;
-          cells.forEach((c, i) => {
-            page.drawText(c, { x, y: top - 7.5 * LINE + 7.5 * 0.25, size: 7.5, font, color: BLACK });
-            x += widths[i]! + gap;
-          });
-        },
-      };
     };
-    blocks.push(row(['Sazba DPH', 'Základ', 'Daň', 'Včetně DPH'], f.bold), space(1));
-    for (const part of resolveSaleVatParts(sale, config.vatRates)) {
-      const rate = part.rate === 0 ? '0 % (osv.)' : `${String(Math.round(part.rate))} %`;
-      blocks.push(
-        padded(row([rate, money(part.base), money(part.tax), money(part.gross)], f.regular), 0.5, 0.5),
-      );
-    }
-    blocks.push(rule);
+  };
+  const blocks: Block[] = [];
+  if (logo) {
+    const scale = Math.min(40 / logo.height, W / logo.width);
+    const w = logo.width * scale;
+    const h = logo.height * scale;
+    blocks.push({
+      height: 40,
+      draw: (page, top) =>
+        page.drawImage(logo, { x: SIDE + (W - w) / 2, y: top - 20 - h / 2, width: w, height: h }),
+    });
+    blocks.push(space(4));
   }
-  const eet: [string | null, number][] = [
-    [content.outsideEetNote, 7],
-    [content.flatTaxNote, 7],
-    [content.fikLine, 6.5],
-    [content.bkpLine, 6.5],
-    [content.pkpLine, 6],
-    [content.offlineNote, 7],
-    [content.modeLine, 7],
-  ];
-  for (const [text, size] of eet) if (text !== null) blocks.push(left(regular(text, size)));
-  blocks.push(space(8), centred({ text: 'Děkujeme za nákup!', size: 8, font: f.italic }));
-  blocks.push(centred(regular('Vystaveno aplikací Vudiroz', 6.5), GREY));
-  if (content.footerText !== null) blocks.push(space(6), centred(regular(content.footerText, 7.5)));
-  if (content.customQrData !== null) {
-    blocks.push(space(6));
-    if (content.customQrLabel !== null) blocks.push(centred(bold(content.customQrLabel, 7.5)), space(2));
-    blocks.push(qrBlock(content.customQrData, SIDE + (W - 68) / 2));
+  let previous: ReceiptRowRole | null = null;
+  const push = (block: Block, style: PdfStyle) =>
+    blocks.push(style.pad ? padded(block, style.pad[0], style.pad[1]) : block);
+  for (const row of content.rowsFor('pdf')) {
+    const style = PDF_STYLES[row.role] ?? PLAIN_STYLE;
+    const strong = row.emphasis === 'strong' || row.emphasis === 'large';
+    const run = (text: string, size: number, isBold: boolean) => (isBold ? bold : regular)(text, size);
+    const label = run(row.label, style.size, strong);
+    if (style.above !== undefined) blocks.push(space(style.above));
+    switch (row.role) {
+      case 'divider':
+        blocks.push(rule);
+        break;
+      case 'gap':
+        break;
+      case 'banner':
+        blocks.push(space(4), banner(row));
+        break;
+      case 'item':
+        blocks.push(item(row));
+        break;
+      case 'itemDiscount':
+        push(pair(regular(`  ${row.label}`, style.size), regular(row.value, style.size)), style);
+        break;
+      case 'vatTableHead':
+        blocks.push(tableRow(row.detail, f.bold), space(1));
+        break;
+      case 'vatTableRow':
+        blocks.push(padded(tableRow(row.detail, f.regular), 0.5, 0.5));
+        break;
+      case 'fik':
+      case 'bkp':
+      case 'pkp':
+        blocks.push(left(regular(row.codeLine, style.size)));
+        break;
+      case 'thanks':
+        blocks.push(centred({ text: row.label, size: style.size, font: f.italic }));
+        break;
+      case 'issuedBy':
+        blocks.push(centred(label, GREY));
+        break;
+      case 'qr':
+        if (previous !== 'qrLabel') blocks.push(space(6));
+        blocks.push(qrBlock(row.value, SIDE + (W - 68) / 2));
+        break;
+      default:
+        if (row.alignment === 'spread') {
+          const value = run(row.value, style.valueSize ?? style.size, style.valueBold ?? strong);
+          push(pair(label, value), style);
+        } else {
+          blocks.push(row.alignment === 'centre' ? centred(label) : left(label));
+        }
+    }
+    if (style.below !== undefined) blocks.push(space(style.below));
+    previous = row.role;
   }
   return blocks;
 }
@@ -424,7 +436,7 @@ export async function renderPdf(input: PdfReceiptInput): Promise<Uint8Array> {
       logo = null;
     }
   }
-  const blocks = column(config, sale, content, fonts, logo);
+  const blocks = column(content, fonts, logo);
   const height = blocks.reduce((sum, b) => sum + b.height, 0) + 2 * TOP_BOTTOM;
   const page = doc.addPage([PAGE_WIDTH, height]);
   let top = height - TOP_BOTTOM;

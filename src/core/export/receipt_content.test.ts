@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { DamagedRowError } from '../../models/damaged_row';
 import { Sale, type SaleInit } from '../../models/sale';
 import { StoreConfig } from '../../models/store_config';
 import { ReceiptContent, receiptPercentText } from './receipt_content';
@@ -223,10 +224,14 @@ describe('ReceiptContent items', () => {
     expect(c.items.map((i) => i.name)).toEqual(['A', 'B', 'C']);
   });
 
-  it.each(['', 'not json', '{"name":"A"}', '[1,2]', null])('has no items for items JSON %j', (json) => {
+  it.each(['', null])('has no items for items JSON %j', (json) => {
     const c = ReceiptContent.from(config, sale({ itemsJson: json }));
     expect(c.items).toEqual([]);
     expect(c.dateText).toBe('07.03.2026 09:05:03');
+  });
+
+  it.each(['not json', '{"name":"A"}', '[1,2]'])('refuses damaged items JSON %j', (json) => {
+    expect(() => ReceiptContent.from(config, sale({ itemsJson: json }))).toThrow(DamagedRowError);
   });
 
   it.each([

@@ -6,11 +6,9 @@ import { mmToDots } from './escpos_encoder';
 import { breakLines } from './line_breaker';
 import { MonoBitmap } from './mono_bitmap';
 import { thermalDivider, thermalGap, ThermalPair, ThermalText, type ThermalRow } from './thermal_rows';
-import { ReceiptContent, receiptPercentText } from '../export/receipt_content';
-import { AppL10nSupport } from '../../l10n/app_l10n_support';
+import { ReceiptContent, vatRateText } from '../export/receipt_content';
 import type { StoreConfig } from '../../models/store_config';
 import type { Sale } from '../../models/sale';
-import { resolveSaleVatParts } from '../pos/pos_calculator';
 
 export const RECEIPT_FAMILY = 'ReceiptSans';
 export const RECEIPT_BOLD_FAMILY = 'ReceiptSansBold';
@@ -97,90 +95,40 @@ function drawParagraph(
   };
 }
 
-const money = (amount: number) => AppL10nSupport.receiptCurrencyFormat.format(amount);
+export { vatRateText };
 
-/** "21 %", or "0 % (osv.)" for the exempt rate. */
-export function vatRateText(rate: number): string {
-  return rate === 0 ? '0 % (osv.)' : `${String(roundHalfAwayFromZero(rate))} %`;
-}
-
-/** The receipt's rows, in their fixed order. */
-function buildRows(config: StoreConfig, content: ReceiptContent, sale: Sale): ThermalRow[] {
+/** The receipt's rows for the printer, laid out from the content's rows in their order. */
+function buildRows(_config: StoreConfig, content: ReceiptContent, _sale: Sale): ThermalRow[] {
   const rows: ThermalRow[] = [];
-  const divider = thermalDivider;
-  const gap = thermalGap;
-  rows.push(new ThermalText(config.businessName, true, true, true));
-  if (content.addressLine !== '') rows.push(new ThermalText(content.addressLine, false, false, true));
-  const ico = config.ico ?? '';
-  rows.push(new ThermalText(content.dicLine + (ico !== '' ? ` • IČO: ${ico}` : ''), false, false, true));
-  if (content.nonPayerNote !== null) rows.push(new ThermalText(content.nonPayerNote, true, false, true));
-  if (content.registryLine !== '') rows.push(new ThermalText(content.registryLine, false, false, true));
-  rows.push(
-    new ThermalText(
-      `Provozovna: ${content.premisesId} • Pokladna: ${content.registerId}`,
-      false,
-      false,
-      true,
-    ),
-  );
-  rows.push(divider);
-  rows.push(new ThermalPair(`Doklad č.: ${sale.receiptNumber}`, '', true));
-  rows.push(new ThermalText(content.dateText));
-  rows.push(new ThermalPair('Způsob úhrady:', content.paymentLabel));
-  const cashier = sale.cashierName ?? '';
-  if (cashier !== '') rows.push(new ThermalPair('Obsluha:', cashier));
-  if (content.titleBanner !== null) {
-    rows.push(gap, new ThermalText(content.titleBanner, true, false, true));
-    if (content.stornoLine !== null) rows.push(new ThermalText(content.stornoLine, false, false, true));
-  }
-  rows.push(divider);
-  for (const item of content.items) {
-    rows.push(new ThermalText(item.name, true));
-    rows.push(new ThermalPair(`  ${item.quantityText} × ${money(item.unitPrice)}`, money(item.lineTotal)));
-    if (item.discountAmount !== 0) {
-      const percent = item.discountPercent !== 0 ? ` (-${receiptPercentText(item.discountPercent)} %)` : '';
-      rows.push(new ThermalPair(`  Sleva na položku${percent}`, money(-item.discountAmount)));
+  for (const row of content.rowsFor('print')) {
+    const bold = row.emphasis === 'strong' || row.emphasis === 'large';
+    const large = row.emphasis === 'large';
+    switch (row.role) {
+      case 'divider':
+        rows.push(thermalDivider);
+        break;
+      case 'gap':
+        rows.push(thermalGap);
+        break;
+      case 'item':
+        rows.push(new ThermalText(row.label, bold), new ThermalPair(`  ${row.detail[0] ?? ''}`, row.value));
+        break;
+      case 'itemDiscount':
+        rows.push(new ThermalPair(`  ${row.label}`, row.value));
+        break;
+      case 'fik':
+      case 'bkp':
+      case 'pkp':
+        rows.push(new ThermalText(row.codeLine));
+        break;
+      default:
+        rows.push(
+          row.alignment === 'spread'
+            ? new ThermalPair(row.label, row.value, bold, large)
+            : new ThermalText(row.label, bold, large, row.alignment === 'centre'),
+        );
     }
   }
-  if (content.items.length > 0) rows.push(divider);
-  const note = sale.note ?? '';
-  if (note !== '') rows.push(new ThermalText(`Poznámka: ${note}`), divider);
-  if (sale.discountAmount !== 0 || sale.tipAmount !== 0) {
-    if (sale.discountAmount !== 0) {
-      const percent = sale.discountPercent !== 0 ? ` (-${receiptPercentText(sale.discountPercent)} %)` : '';
-      rows.push(new ThermalPair(`Sleva na účtenku${percent}:`, money(-sale.discountAmount)));
-    }
-    if (sale.tipAmount !== 0) rows.push(new ThermalPair('Spropitné:', money(sale.tipAmount)));
-    rows.push(divider);
-  }
-  rows.push(new ThermalPair('CELKEM', money(sale.totalAmount), true, true));
-  if (content.cashRoundedTotal !== null)
-    rows.push(new ThermalPair('K úhradě', money(content.cashRoundedTotal), true));
-  rows.push(divider);
-  if (sale.isVatPayer) {
-    rows.push(new ThermalText('Rozpis DPH', true));
-    for (const part of resolveSaleVatParts(sale, config.vatRates)) {
-      rows.push(
-        new ThermalPair(`${vatRateText(part.rate)}  základ`, money(part.base)),
-        new ThermalPair('      daň', money(part.tax)),
-        new ThermalPair('      s DPH', money(part.gross)),
-      );
-    }
-    rows.push(divider);
-  }
-  for (const line of [
-    content.outsideEetNote,
-    content.flatTaxNote,
-    content.fikLine,
-    content.bkpLine,
-    content.pkpLine,
-    content.offlineNote,
-    content.modeLine,
-  ]) {
-    if (line !== null) rows.push(new ThermalText(line));
-  }
-  rows.push(gap, new ThermalText('Děkujeme za nákup!', true, false, true));
-  if (content.footerText !== null) rows.push(gap, new ThermalText(content.footerText, false, false, true));
   return rows;
 }
 

@@ -8,6 +8,8 @@ import { ArgumentError, StateError } from '../support/errors';
 
 /** The item's sellable variants as "name:price" joined by ","; "-" for none. */
 function variantsText(item: CatalogItem | null): string {
+  // Mending a damaged text audits what was stored.
+  if (item !== null && item.variantsDamage !== null) return auditField(`damaged:${item.variantsJson ?? ''}`);
   const text = (item?.variants ?? []).map((v) => `${v.name}:${doubleText(v.price)}`).join(',');
   return text === '' ? '-' : auditField(text);
 }

@@ -1,6 +1,6 @@
 import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
 import type { Clock } from '../../platform/clock';
 import type { SystemSettingsFacility } from '../../platform/devices';

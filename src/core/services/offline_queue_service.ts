@@ -2,23 +2,12 @@ import type { BackgroundScheduler } from '../../platform/background';
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { HttpFacility } from '../../platform/http';
 import type { NetFacility } from '../../platform/net';
-import type { SqlExecutor, SqlTransaction } from '../../platform/sqlite';
 import type { RandomSource } from '../../platform/random';
-import type { FiscalUnit } from '../../models/fiscal_unit';
 import { EetStatuses, type Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { formatStoredTime } from '../../models/stored_time';
 import { LEASE_DURATION_MS, LeaseOutcome, SalesRepository } from '../database/repositories/sales_repository';
-import {
-  CODE8_PREFIX,
-  EetDispatcher,
-  type DispatchSaleRequest,
-  type EetCertificateSource,
-  type EetBundleCache,
-  type EetDispatchDatabase,
-  type EetDispatchResult,
-  type PreparedDispatch,
-} from '../eet/eet_dispatcher';
+import { EetDispatcher, type EetCertificateSource } from '../eet/eet_dispatcher';
 import { EetSoapClient } from '../eet/eet_soap_client';
 import { ListenableValue } from '../support/listenable_value';
 import {
@@ -28,25 +17,18 @@ import {
   type ConnectivityChecker,
   type ConnectivityCheckOptions,
 } from './reachability_monitor';
-import { replayStep } from './replay_step';
+import { given, ReplayRun, type Ineligible, type ReplayDatabase, type ReplayRunHost } from './replay_run';
 import type { TrustedClock } from '../time/trusted_clock';
 import { errorText, stackOf } from '../support/errors';
-import { AppL10nSupport } from '../../l10n/app_l10n_support';
-import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
-import type { QueueErrorTexts } from '../../l10n/generated/app_localizations';
+import type { QueueErrorTexts } from '../../l10n/tables/app_localizations';
 
 /** What the queue needs of the database facade. */
-export interface OfflineQueueDatabase extends EetDispatchDatabase {
+export interface OfflineQueueDatabase extends ReplayDatabase {
   getConfig(): Promise<StoreConfig>;
   getOfflineQueue(): Promise<Sale[]>;
   getErrorSales(options?: { limit?: number }): Promise<Sale[]>;
   getSaleById(id: number): Promise<Sale | null>;
-  /** A sale read earlier, its changing columns read again. */
-  refreshSale(sale: Sale): Promise<Sale | null>;
-  markSendAttempt(saleId: number, executor?: SqlExecutor | null): Promise<void>;
-  transaction<T>(action: (tx: SqlTransaction) => Promise<T>): Promise<T>;
   getSaleByReceiptNumber(receiptNumber: string): Promise<Sale | null>;
-  getFiscalUnits(options?: { activeOnly?: boolean; includeCredentials?: boolean }): Promise<FiscalUnit[]>;
   getOfflinePendingCount(): Promise<number>;
   hasAgingOfflinePendingSales(): Promise<boolean>;
   tryAcquireLease(key: string, owner: string): Promise<LeaseOutcome>;
@@ -114,46 +96,11 @@ const RETRY_MS = 60_000;
 const RECONNECT_DEBOUNCE_MS = 300;
 const BACKOFF_BASE_MS = 5_000;
 const BACKOFF_CAP_MS = 300_000;
-/** How many of the next messages a replay builds and signs while it posts (signing runs off the thread). */
-const SIGN_AHEAD = 3;
 
 function newLeaseOwner(clock: Clock, random: RandomSource): string {
   const bytes = random.bytes(4);
   const n = new DataView(bytes.buffer, bytes.byteOffset, 4).getUint32(0);
   return `isolate-${clock.now().getTime() * 1000}-${n}`;
-}
-
-function given(text: string | null | undefined): string | null {
-  return text == null || text.trim() === '' ? null : text;
-}
-
-/** Confirmed, or not for EET at all: nothing to send. */
-function isSettled(sale: Sale): boolean {
-  return (
-    sale.eetStatus === EetStatuses.sent ||
-    sale.eetStatus === EetStatuses.eetDisabled ||
-    given(sale.fik) !== null
-  );
-}
-
-interface Ineligible {
-  dbUpdated: boolean;
-  error: string;
-}
-
-/** A sale's answer read, to be written with the next sale's attempt. */
-interface WaitingOutcome {
-  readonly sent: PreparedDispatch;
-  readonly id: number;
-  readonly receiptNumber: string;
-  /** Counted as confirmed when the answer came. */
-  readonly confirmed: boolean;
-}
-
-/** The next sale, read and its message built while the current post is in flight. */
-interface Ahead {
-  readonly id: number;
-  readonly work: Promise<{ sale: Sale; prepared: PreparedDispatch } | null>;
 }
 
 /**
@@ -309,7 +256,7 @@ export class OfflineQueueService {
       this.running = false;
       return QueueFlushResult.busy;
     }
-    let changed = false;
+    let run: ReplayRun | null = null;
     try {
       this.isSyncing.value = true;
       const sales = await select();
@@ -318,250 +265,13 @@ export class OfflineQueueService {
         this.lastError.value = null;
         return QueueFlushResult.empty;
       }
-      const db = this.database;
-      const clients = new Map<string, EetSoapClient>();
-      const bundleCache: EetBundleCache = new Map();
-      const errors: string[] = [];
-      const l10n = AppL10nSupport.forLanguageCode(config.languageCode);
-      let firstProblem: string | null = null;
-      /** Lists a problem; the first one is also told, in words (`told`, else its kind's text). */
-      const fail = (text: string, told?: string): void => {
-        errors.push(text);
-        if (errors.length === 1) firstProblem = told ?? AppLocalizationsExt.queueErrorText(l10n, text);
-      };
-      const skippedGroups = new Set<string>();
-      let success = 0;
-      let failure = 0;
-      let certificateFailed = false;
-
-      let units: FiscalUnit[] | null = null;
-      try {
-        units = await db.getFiscalUnits({ includeCredentials: false });
-      } catch (error) {
-        console.warn(`EET replay: fiscal unit read failed: ${errorText(error)}\n${stackOf(error)}`);
-        fail(l10n.queueErrors.unitsUnreadable, l10n.queueErrors.unitsUnreadable);
-        failure = 1;
-      }
-
-      // A sale's answer is written with the next sale's attempt, in one transaction:
-      // one synced write per sale. Until then the sale keeps its claim.
-      const waiting: WaitingOutcome[] = [];
-      let stopped = false;
-      const settle = (outcome: WaitingOutcome, result: EetDispatchResult): void => {
-        if (result.dbUpdated) changed = true;
-        const certificateError = outcome.sent.certificateError;
-        if (certificateError !== null) this.lastError.value = certificateError;
-        if (result.exceptionText === null) return;
-        // The answer could not be written: as a failed send, and the run stops.
-        if (outcome.confirmed) success--;
-        failure++;
-        fail(`Chyba odeslání dokladu ${outcome.receiptNumber}: ${result.exceptionText}`);
-        stopped = true;
-      };
-      /** Writes the answers waiting, with `attemptId`'s attempt when given; false when that attempt is not written. */
-      const writeWaiting = async (
-        attemptId: number | null,
-      ): Promise<{ attempt: boolean; error?: unknown }> => {
-        const outcomes = waiting.splice(0);
-        try {
-          if (outcomes.length === 0 && attemptId === null) return { attempt: true };
-          let results: EetDispatchResult[];
-          try {
-            results = await db.transaction(async (tx) => {
-              const written: EetDispatchResult[] = [];
-              for (const outcome of outcomes)
-                written.push(await EetDispatcher.writeDispatch(outcome.sent, tx));
-              if (attemptId !== null) await db.markSendAttempt(attemptId, tx);
-              return written;
-            });
-          } catch (error) {
-            // Nothing of it was written: the answers go on their own, the attempt (and its post) not at all.
-            for (const outcome of outcomes)
-              settle(outcome, await EetDispatcher.recordDispatch(outcome.sent, null));
-            return { attempt: false, error };
-          }
-          outcomes.forEach((outcome, i) => settle(outcome, results[i]!));
-          return { attempt: true };
-        } finally {
-          for (const outcome of outcomes) this.releaseSale(outcome.id);
-        }
-      };
-      /** The request for a stored sale, as this run sends it, and its certificate group. */
-      const requestFor = (
-        sale: Sale,
-        client: EetSoapClient,
-      ): { request: DispatchSaleRequest; group: string } => {
-        const dic = given(sale.dic) ?? config.dic;
-        const idProvozovny = given(sale.idProvozovny) ?? config.idProvozovny;
-        const idPokladny = given(sale.idPokladny) ?? config.idPokladny;
-        const environment = given(sale.eetEnvironment) ?? config.eetEnvironment;
-        const unit = EetDispatcher.findUnitForSale(units, sale, dic, idProvozovny);
-        return {
-          request: {
-            config,
-            database: db,
-            dic,
-            idPokladny,
-            idProvozovny,
-            environment,
-            unit,
-            sale,
-            client,
-            certificates: this.options.certificates,
-            auditPrefix: 'replay ',
-            bundleCache,
-            updatePendingOnTransient,
-          },
-          group: `${environment}|${unit?.id ?? '-'}|${dic.trim().toUpperCase()}|${idProvozovny.trim()}`,
-        };
-      };
-      const clientFor = (sale: Sale): EetSoapClient => {
-        const environment = given(sale.eetEnvironment) ?? config.eetEnvironment;
-        let client = clients.get(environment);
-        if (!client) {
-          const { http, random, trustedClock } = this.options;
-          client = new EetSoapClient(environment, {
-            clock: this.clock,
-            httpClient: http,
-            random,
-            onServerTime: (server, device, source) => trustedClock.heardServerTime(server, device, source),
-          });
-          clients.set(environment, client);
-        }
-        return client;
-      };
-      /**
-       * The next sale read and its message built and signed while the current
-       * post is in flight; nothing is written. A void waits: its checks read
-       * the state of the sale it voids.
-       */
-      const readAhead = (index: number): Ahead | null => {
-        const next = sales[index];
-        if (!next || next.id === null || given(next.stornoOfReceiptNumber) !== null) return null;
-        if (this.isSaleClaimed(next.id)) return null;
-        const work = (async () => {
-          const sale = await db.refreshSale(next);
-          if (!sale || isSettled(sale)) return null;
-          const { request } = requestFor(sale, clientFor(sale));
-          return { sale, prepared: await EetDispatcher.prepareDispatch(request) };
-        })().catch(() => null);
-        return { id: next.id, work };
-      };
-
-      // Sales read and signed ahead, by their place in the list.
-      const ahead = new Map<number, Ahead>();
-      const signAhead = (from: number): void => {
-        for (let i = from; i < Math.min(sales.length, from + SIGN_AHEAD); i++) {
-          if (ahead.has(i)) continue;
-          const work = readAhead(i);
-          if (work) ahead.set(i, work);
-        }
-      };
-      for (let index = 0; units !== null && !stopped && index < sales.length; index++) {
-        this.progress.value = {
-          current: index + 1,
-          total: sales.length,
-          fraction: (index + 1) / sales.length,
-        };
-        // Renewed once less than half of it is left: a run that lost the lease stops here.
-        if (!(await this._keepQueueLease())) break;
-        const selected = sales[index]!;
-        const id = selected.id;
-        const mine = ahead.get(index);
-        ahead.delete(index);
-        const early = mine !== undefined && mine.id === id ? await mine.work : null;
-        if (id === null || !this.tryClaimSale(id)) continue;
-        let claimKept = false;
-        try {
-          let sale: Sale | null;
-          try {
-            sale = early ? early.sale : await db.refreshSale(selected);
-          } catch (error) {
-            console.warn(`EET replay: sale ${id} read failed: ${errorText(error)}\n${stackOf(error)}`);
-            const told = l10n.queueErrors.saleUnreadable(selected.receiptNumber);
-            fail(told, told);
-            failure++;
-            continue;
-          }
-          if (!sale) continue;
-          if (isSettled(sale)) continue;
-          if (
-            skipCode8Exhausted &&
-            sale.sendAttempts > 4 &&
-            (sale.eetErrorMessage ?? '').startsWith(CODE8_PREFIX)
-          ) {
-            continue;
-          }
-          // A void reads the state of the sale it voids, and a refusal here is written:
-          // the answers waiting are written first, as they came.
-          if (
-            waiting.length > 0 &&
-            (given(sale.stornoOfReceiptNumber) !== null || sale.hasInvalidTimestamp)
-          ) {
-            await writeWaiting(null);
-            if (stopped) break;
-          }
-          const ineligible = await this._checkReplayEligibility(sale, l10n.queueErrors);
-          if (ineligible) {
-            fail(ineligible.error, ineligible.error);
-            if (ineligible.dbUpdated) changed = true;
-            failure++;
-            continue;
-          }
-
-          const { request, group } = requestFor(sale, clientFor(sale));
-          if (skippedGroups.has(group)) {
-            failure++;
-            continue;
-          }
-          let sent = early ? early.prepared : await EetDispatcher.prepareDispatch(request);
-          if (sent.message !== null && sent.result === null) {
-            // The next messages are signed while this attempt is written and this post is in flight.
-            signAhead(index + 1);
-            // Its attempt is durable before its post, together with the answers waiting.
-            const attempt = await writeWaiting(id);
-            if (stopped) break;
-            sent = attempt.attempt
-              ? await EetDispatcher.postDispatch(sent)
-              : EetDispatcher.failed(sent, attempt.error);
-          }
-          const result = sent.result ?? {
-            submission: sent.submission,
-            exceptionText: null,
-            certificateError: sent.certificateError,
-          };
-
-          const certificateError = result.certificateError;
-          if (certificateError !== null) {
-            if (!errors.includes(certificateError)) fail(certificateError);
-            // Shown once the sale's answer is written (with the next attempt) when it has one to write.
-            if (sent.result !== null) this.lastError.value = certificateError;
-            certificateFailed = true;
-          }
-          const step = replayStep(result, sale.receiptNumber);
-          if (sent.result === null) {
-            waiting.push({ sent, id, receiptNumber: sale.receiptNumber, confirmed: step.sent });
-            claimKept = true;
-          } else if (sent.result.dbUpdated) {
-            changed = true;
-          }
-          if (step.sent) {
-            success++;
-            continue;
-          }
-          if (step.error !== null) fail(step.error);
-          failure++;
-          if (step.next === 'stopRun') break;
-          if (step.next === 'skipGroup') skippedGroups.add(group);
-        } finally {
-          if (!claimKept) this.releaseSale(id);
-        }
-      }
-      await writeWaiting(null);
-      // Sales read ahead and never reached are left as they were.
-      await Promise.all([...ahead.values()].map((a) => a.work));
-
-      if (failure > 0 || certificateFailed) {
+      run = new ReplayRun(this._replayHost(), config, sales, {
+        updatePendingOnTransient,
+        skipCode8Exhausted,
+      });
+      await run.run();
+      const { success, failure, errors } = run;
+      if (failure > 0 || run.certificateFailed) {
         const last = errors[errors.length - 1];
         if (last !== undefined) this.lastError.value = last;
         if (success > 0) {
@@ -577,14 +287,41 @@ export class OfflineQueueService {
         this.resetBackoff();
         this.lastError.value = null;
       }
-      return new QueueFlushResult(sales.length, success, failure, errors, false, firstProblem);
+      return new QueueFlushResult(sales.length, success, failure, errors, false, run.firstProblem);
     } finally {
       await this._releaseQueueLease();
       this.running = false;
       this.isSyncing.value = false;
       this.progress.value = null;
-      if (changed) this.queueVersion.value = this.queueVersion.value + 1;
+      if (run?.changed === true) this.queueVersion.value = this.queueVersion.value + 1;
     }
+  }
+
+  /** What a replay run uses of the queue: its claims, its lease, the eligibility check and its signals. */
+  private _replayHost(): ReplayRunHost {
+    const { http, random, trustedClock, certificates } = this.options;
+    return {
+      database: this.database,
+      certificates,
+      newClient: (environment) =>
+        new EetSoapClient(environment, {
+          clock: this.clock,
+          httpClient: http,
+          random,
+          onServerTime: (server, device, source) => trustedClock.heardServerTime(server, device, source),
+        }),
+      tryClaimSale: (id) => this.tryClaimSale(id),
+      releaseSale: (id) => this.releaseSale(id),
+      isSaleClaimed: (id) => this.isSaleClaimed(id),
+      keepLease: () => this._keepQueueLease(),
+      checkEligibility: (sale, texts) => this._checkReplayEligibility(sale, texts),
+      onProgress: (current, total) => {
+        this.progress.value = { current, total, fraction: current / total };
+      },
+      onLastError: (text) => {
+        this.lastError.value = text;
+      },
+    };
   }
 
   /** Null for a sale that may be sent now. */

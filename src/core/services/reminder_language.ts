@@ -1,4 +1,4 @@
-import { isSupportedLanguageCode, type LanguageCode } from '../../l10n/generated/app_localizations';
+import { isSupportedLanguageCode, type LanguageCode } from '../../l10n/tables/app_localizations';
 
 /** The device's locale name ("en-GB", "cs_CZ", ...), or throws when it cannot tell. */
 export function platformLocaleName(): string {

@@ -4,6 +4,7 @@ import {
   EetSubmissionResult,
   type EetSubmissionResultFields,
 } from '../eet/eet_submission_result';
+import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import { replayStep, type ReplayStep } from './replay_step';
 
 const CERT = 'Chyba certifikátu (Stánek): certifikát EET chybí';
@@ -71,6 +72,6 @@ describe('the replay step of a dispatch result', () => {
     ],
     ['no answer and no failure', result(null), { sent: false, error: null, next: 'skipGroup' }],
   ])('%s', (_case, dispatched, expected) => {
-    expect(replayStep(dispatched, 'A-1')).toEqual(expected);
+    expect(replayStep(dispatched, 'A-1', AppL10nSupport.forLanguageCode('cs').queueErrors)).toEqual(expected);
   });
 });

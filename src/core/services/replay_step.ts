@@ -1,5 +1,6 @@
 import { EetDispatcher, type EetDispatchResult } from '../eet/eet_dispatcher';
 import { EetFailureKind } from '../eet/eet_submission_result';
+import type { QueueErrorTexts } from '../../l10n/tables/app_localizations';
 
 /** What the replay does after a sale: the next sale, stop the run, or skip the rest of the sale's group. */
 export type ReplayNext = 'next' | 'stopRun' | 'skipGroup';
@@ -23,13 +24,14 @@ export interface ReplayStep {
 export function replayStep(
   result: Pick<EetDispatchResult, 'submission' | 'exceptionText' | 'certificateError'>,
   receiptNumber: string,
+  texts: Pick<QueueErrorTexts, 'sendFailed'>,
 ): ReplayStep {
   const { submission } = result;
   if (submission?.status === 'EVD_OK') return { sent: true, error: null, next: 'next' };
   if (result.exceptionText !== null) {
     return {
       sent: false,
-      error: `Chyba odeslání dokladu ${receiptNumber}: ${result.exceptionText}`,
+      error: texts.sendFailed(receiptNumber, result.exceptionText),
       next: 'stopRun',
     };
   }

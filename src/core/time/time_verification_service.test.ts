@@ -292,7 +292,14 @@ describe('against the service on loopback', () => {
     );
     try {
       const client = ctx.soapClientFor(fake.url);
-      await client.sendSale(null, '2026-12-30T09:00:00Z', 'CZ12345678', '1', '11', 100, 'A1');
+      await client.sendSale(null, {
+        datTrzby: '2026-12-30T09:00:00Z',
+        dic: 'CZ12345678',
+        idPokladny: '1',
+        idProvozovny: '11',
+        amount: 100,
+        poradCis: 'A1',
+      });
       await vi.waitFor(() => expect(s.status).toBe(TimeStatus.warn), { timeout: 10_000 });
       expect(s.anchor?.source).toBe('dat_prij');
       expect(await rows('TIME_SKEW_WARN')).toEqual([

@@ -1,12 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { testPinAttempts, testSecurity } from '../../../host/testing/pin_fixture';
 import { cashier, openTestDatabase, type TestDatabase } from '../../../host/testing/repository_fixture';
 import { PinAttemptGuard } from '../../core/security/pin_attempt_guard';
-import { SecurityService } from '../../core/security/security_service';
+import type { SecurityService } from '../../core/security/security_service';
 import type { Cashier } from '../../models/cashier';
 import { PinChallengeController, type PinChallengeServices } from './pin_challenge_controller';
 import type { PinChallengeRequest } from './rbac_guard';
-import { secureRandom } from '../../platform/random';
-import { unavailableBiometrics } from '../../platform/unavailable';
 
 let t: TestDatabase;
 let monotonic: number;
@@ -49,18 +48,8 @@ beforeEach(() => {
   t.enterContext();
   monotonic = 0;
   buzzes = 0;
-  attempts = new PinAttemptGuard({
-    store: t.credentials,
-    audit: t.helper,
-    clock: t.clock,
-    monotonicNow: () => monotonic,
-    log: () => undefined,
-  });
-  security = new SecurityService({
-    random: secureRandom,
-    biometrics: unavailableBiometrics,
-    log: () => undefined,
-  });
+  attempts = testPinAttempts(t, () => monotonic);
+  security = testSecurity();
 });
 
 afterEach(async () => {

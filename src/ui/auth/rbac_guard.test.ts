@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { cashier, openTestDatabase, type TestDatabase } from '../../../host/testing/repository_fixture';
 import type { DatabaseHelper } from '../../core/database/database_helper';
-import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../../l10n/tables/app_localizations_en';
 import type { Cashier } from '../../models/cashier';
 import { StoreConfig } from '../../models/store_config';
 import { RootNavigator } from '../navigation/root_navigator';

@@ -1,6 +1,6 @@
 import { isOwnerPlaceholder, realStaff, type Cashier } from '../../models/cashier';
 import type { StoreConfig } from '../../models/store_config';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { ViewContext } from '../shared/app_providers';
 import { RbacIds } from './test_ids';
 

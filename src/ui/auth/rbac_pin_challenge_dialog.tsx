@@ -16,18 +16,11 @@ import type { RegisterContext } from '../../register_context';
 import type { AppRoute } from '../navigation/root_navigator';
 import { useL10n } from '../shared/app_providers';
 import { RouteDialog } from '../shared/dialog_host';
+import { WRAPPING_ACTIONS } from '../shared/touch_targets';
 import { PinChallengeController, type PinChallengeServices } from './pin_challenge_controller';
 import type { AccessContext, PinChallengePassed, PinChallengeRequest } from './rbac_guard';
 import { RbacIds as Ids } from './test_ids';
 
-/** 8 px apart when they wrap; the dialog's own margins on the sides. */
-const ACTIONS = {
-  flexWrap: 'wrap',
-  gap: 1,
-  px: 3,
-  pb: 2,
-  '& > :not(style) ~ :not(style)': { ml: 0 },
-} as const;
 const BUTTON_TARGET = { minWidth: 48, minHeight: 44 } as const;
 
 /** The challenge's services of one register context. */
@@ -180,7 +173,7 @@ function RbacPinChallengeDialog({
           )}
         </Stack>
       </DialogContent>
-      <DialogActions sx={ACTIONS}>
+      <DialogActions sx={WRAPPING_ACTIONS}>
         <Button data-testid={Ids.pinCancel} sx={BUTTON_TARGET} onClick={() => route.close(false)}>
           {l10n.cancel}
         </Button>

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { RegisterContext } from '../../register_context';
 import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
 import type { SnackbarService } from '../shared/snackbar_service';

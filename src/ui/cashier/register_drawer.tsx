@@ -1,5 +1,5 @@
 import type { ColorScheme } from '../../core/theme/color_scheme';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { RegisterContext } from '../../register_context';
 import { openManualScreen } from '../help/manual_route';
 import { SettingsSectionId } from '../settings/settings_section_id';

@@ -12,7 +12,7 @@ import UploadFileIcon from '@mui/icons-material/UploadFile';
 import { Box, Button, Card, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import type { AppLocalizations, EetGuideStepNumber } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations, EetGuideStepNumber } from '../../l10n/tables/app_localizations';
 import type { AssetsFacility } from '../../platform/assets';
 import type { UrlFacility } from '../../platform/devices';
 import { useRegister } from '../shared/register_provider';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { EetCertLifecycleState, EetCertStatus } from '../../core/eet/eet_crypto_service';
-import { AppLocalizationsCs } from '../../l10n/generated/app_localizations_cs';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
-import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
-import { AppLocalizationsVi } from '../../l10n/generated/app_localizations_vi';
+import { AppLocalizationsCs } from '../../l10n/tables/app_localizations_cs';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
+import { AppLocalizationsEn } from '../../l10n/tables/app_localizations_en';
+import { AppLocalizationsVi } from '../../l10n/tables/app_localizations_vi';
 import { computeEetGuideSteps, EetGuideInput, type EetGuideInputFields } from './eet_guide_steps';
 
 const en: AppLocalizations = new AppLocalizationsEn();

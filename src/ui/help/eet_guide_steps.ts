@@ -1,6 +1,6 @@
 import { EetCertLifecycleState, type EetCertStatus } from '../../core/eet/eet_crypto_service';
 import { isValidDic } from '../../core/eet/eet_fields';
-import type { AppLocalizations, EetGuideStepNumber } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations, EetGuideStepNumber } from '../../l10n/tables/app_localizations';
 
 /** The EET test identities; a live store must not report under them. */
 export const PLAYGROUND_DICS: readonly string[] = ['CZ00000019', 'CZ683555118', 'CZ8551015704'];

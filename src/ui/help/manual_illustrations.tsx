@@ -49,7 +49,7 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import type { ReactNode } from 'react';
 import { isManualIllustrationId, type ManualIllustrationId } from '../../core/manual/manual_illustration_ids';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import { useL10n } from '../shared/app_providers';
 import { ManualScreenIds as Ids } from './test_ids';
 

@@ -12,7 +12,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { StoreConfig } from '../../models/store_config';
 import type { RegisterContext } from '../../register_context';
 import { useL10n, useViewContext, useWindowSize, type ViewContext } from '../shared/app_providers';

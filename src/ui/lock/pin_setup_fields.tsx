@@ -1,5 +1,5 @@
 import { Stack, TextField } from '@mui/material';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import { isValidPinFormat, type PinSetupErrors, type PinFieldError } from './pin_format';
 
 function errorText(l10n: AppLocalizations, error: PinFieldError): string | undefined {

@@ -5,7 +5,7 @@ import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { AppL10nSupport } from '../../l10n/app_l10n_support';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { StoreConfig } from '../../models/store_config';
 import { openEetGuideScreen } from '../help/eet_guide_screen';
 import { AppRootIds } from '../lock/test_ids';

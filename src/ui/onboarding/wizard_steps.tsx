@@ -35,7 +35,7 @@ import {
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import { UpperCaseTextFormatter } from '../shared/app_prompts';
 import { useL10n } from '../shared/app_providers';
 import { IbanInputField } from '../shared/iban_input_field';

@@ -10,7 +10,7 @@ import { SaleService } from '../../core/pos/sale_service';
 import { QrService } from '../../core/qr/qr_service';
 import type { OfflineQueueService } from '../../core/services/offline_queue_service';
 import type { PosUiPreferences } from '../../core/services/pos_ui_preferences';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';

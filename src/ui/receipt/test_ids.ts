@@ -10,6 +10,7 @@ export const ReceiptIds = {
   showQrButton: 'receipt_show_qr_button',
   newSaleFab: 'new_sale_fab',
   paper: 'receipt_paper',
+  damaged: 'receipt_damaged',
   customLogo: 'receipt_custom_logo',
   playgroundNotice: 'receipt_playground_notice',
   customFooter: 'receipt_custom_footer',

@@ -4,7 +4,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { RegisterContext } from '../../register_context';
 import { useL10n } from '../shared/app_providers';
 import { useRegister } from '../shared/register_provider';

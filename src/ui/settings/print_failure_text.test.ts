@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { PrintException, type PrintFailure } from '../../core/printing/print_exception';
-import { AppLocalizationsCs } from '../../l10n/generated/app_localizations_cs';
-import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
-import { AppLocalizationsVi } from '../../l10n/generated/app_localizations_vi';
+import { AppLocalizationsCs } from '../../l10n/tables/app_localizations_cs';
+import { AppLocalizationsEn } from '../../l10n/tables/app_localizations_en';
+import { AppLocalizationsVi } from '../../l10n/tables/app_localizations_vi';
 import { printFailureText } from './print_failure_text';
 
 const TEXTS: Record<PrintFailure, [en: string, cs: string, vi: string]> = {

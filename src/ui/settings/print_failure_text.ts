@@ -1,5 +1,5 @@
 import type { PrintException } from '../../core/printing/print_exception';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 
 /** What a failed print tells the user, by its kind. */
 export function printFailureText(l10n: AppLocalizations, error: PrintException): string {

@@ -10,7 +10,7 @@ import Verified from '@mui/icons-material/Verified';
 import { Box, Stack } from '@mui/material';
 import type { ComponentType, ReactNode } from 'react';
 import type { EetEnvironment } from '../../models/store_config';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { ImageScaler } from '../../platform/image_scaler';
 import type { RegisterContext } from '../../register_context';
 import type { SettingsController, SettingsScreen, SettingsSnapshot } from './controllers/settings_controller';

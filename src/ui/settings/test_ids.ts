@@ -260,6 +260,7 @@ export const SecuritySectionIds = {
 export const PrinterIds = {
   section: 'printers_section',
   empty: 'printers_empty',
+  loadError: 'printers_load_error',
   tile: (id: number) => `printer_tile_${id}`,
   tileSubtitle: (id: number) => `printer_tile_subtitle_${id}`,
   defaultChip: (id: number) => `printer_default_chip_${id}`,

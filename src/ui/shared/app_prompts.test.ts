@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { UnsentEetSalesException } from '../../core/database/repositories/config_and_units_repository';
-import { AppLocalizationsCs } from '../../l10n/generated/app_localizations_cs';
-import { AppLocalizationsEn } from '../../l10n/generated/app_localizations_en';
+import { AppLocalizationsCs } from '../../l10n/tables/app_localizations_cs';
+import { AppLocalizationsEn } from '../../l10n/tables/app_localizations_en';
 import { Cashier } from '../../models/cashier';
 import { StoreConfig } from '../../models/store_config';
 import type { SystemSettingsFacility } from '../../platform/devices';

@@ -2,7 +2,7 @@ import { Button, DialogActions, DialogContent, DialogTitle, Stack } from '@mui/m
 import { createContext, useContext, type ReactNode } from 'react';
 import type { UnsentEetSalesException } from '../../core/database/repositories/config_and_units_repository';
 import { SupportContact } from '../../core/support/support_contact';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { Cashier } from '../../models/cashier';
 import type { StoreConfig } from '../../models/store_config';
 import type { ClipboardFacility, SystemSettingsFacility, UrlFacility } from '../../platform/devices';

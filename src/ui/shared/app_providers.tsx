@@ -8,7 +8,7 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { AppLocalizations } from '../../l10n/generated/app_localizations';
+import { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { ClipboardFacility } from '../../platform/devices';
 import { NavigatorProvider, useNavigator, useRoute } from '../navigation/navigator_view';
 import type { RootNavigator } from '../navigation/root_navigator';

@@ -1,6 +1,6 @@
 import { ExportService, type ShareOutcome } from '../../core/export/export_service';
 import type { RegisterContext } from '../../register_context';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { ViewContext } from './app_providers';
 import { FriendlyErrorCopy, runGuarded } from './friendly_error';
 

@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react';
 
 export interface ElementSize {
   readonly width: number;
@@ -29,4 +29,19 @@ export function useElementSize<T extends HTMLElement>(): [(element: T | null) =>
     observer.current.observe(element);
   }, []);
   return [ref, size];
+}
+
+/** The element's inner width (its scroll bar left out), kept current; zero until the first layout. */
+export function useElementWidth(ref: RefObject<HTMLElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
 }

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppLocalizationsCs } from '../../l10n/generated/app_localizations_cs';
+import { AppLocalizationsCs } from '../../l10n/tables/app_localizations_cs';
 import { RootNavigator } from '../navigation/root_navigator';
 import type { ViewContext } from './app_providers';
 import { FriendlyErrorCopy, errorDetails, runGuarded, showFriendlyErrorDialog } from './friendly_error';

@@ -1,5 +1,5 @@
 import { lazy, Suspense, type ComponentProps } from 'react';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { ViewContext } from './app_providers';
 import { showDialog } from './dialog_host';
 import { FriendlyErrorChoice } from './friendly_error_choice';

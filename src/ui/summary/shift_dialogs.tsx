@@ -12,7 +12,7 @@ import {
 import { useRef, useState } from 'react';
 import { parseAmount } from '../../core/pos/cart';
 import type { ShiftReport } from '../../core/pos/shift_service';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { CashMovement } from '../../models/cash_movement';
 import { Cashier } from '../../models/cashier';
 import { formatAmountInput, roundCurrency } from '../../models/money';

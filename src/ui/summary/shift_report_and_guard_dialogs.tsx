@@ -10,7 +10,7 @@ import {
 } from '@mui/material';
 import type { ShiftReport } from '../../core/pos/shift_service';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { ViewContext } from '../shared/app_providers';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
 import { SummaryIds as Ids } from './test_ids';

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { ExportService } from '../../core/export/export_service';
 import { PdfPeriodSummaryService } from '../../core/export/pdf_period_summary_service';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';

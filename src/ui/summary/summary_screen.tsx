@@ -18,7 +18,7 @@ import {
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { Sale } from '../../models/sale';
 import type { AppRoute } from '../navigation/root_navigator';
 import { useL10n, useViewContext, type ViewContext } from '../shared/app_providers';

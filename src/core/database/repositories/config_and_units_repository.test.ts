@@ -230,6 +230,17 @@ describe('guards for sales still waiting for EET', () => {
     }
   });
 
+  it('reads no default unit without the units table, but fails on a units table it cannot read', async () => {
+    await sql('PRAGMA foreign_keys = OFF');
+    await sql('DROP TABLE fiscal_units');
+    await expect(db.updateConfig((await db.getConfig()).copyWith({ dic: 'CZ12345678' }))).resolves.toBe(1);
+    // A table without its columns is a fault to report, not "no default unit".
+    await sql('CREATE TABLE fiscal_units (id INTEGER PRIMARY KEY)');
+    await expect(db.updateConfig((await db.getConfig()).copyWith({ dic: 'CZ87654321' }))).rejects.toThrow(
+      /is_default/,
+    );
+  });
+
   it("refuses a unit's DIČ change while its own sales wait", async () => {
     const id = await db.upsertFiscalUnit(unit());
     await insertSales(db, pending(3, { fiscalUnitId: id }));

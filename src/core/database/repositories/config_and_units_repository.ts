@@ -332,15 +332,16 @@ export class ConfigAndUnitsRepository {
     return firstCount(await executor.query(sql, args));
   }
 
+  /** Null without a default unit or, in a database from before fiscal units, without the table; other faults throw. */
   private async defaultFiscalUnitId(executor: SqlExecutor): Promise<number | null> {
-    try {
-      const rows = await executor.query(
-        'SELECT id FROM fiscal_units WHERE is_default = 1 ORDER BY id ASC LIMIT 1',
-      );
-      return intOrNull(rows[0]?.['id']);
-    } catch {
-      return null;
-    }
+    const table = await executor.query("SELECT name FROM sqlite_master WHERE type = 'table' AND name = ?", [
+      'fiscal_units',
+    ]);
+    if (table.length === 0) return null;
+    const rows = await executor.query(
+      'SELECT id FROM fiscal_units WHERE is_default = 1 ORDER BY id ASC LIMIT 1',
+    );
+    return intOrNull(rows[0]?.['id']);
   }
 
   // ---- EET test mode ----

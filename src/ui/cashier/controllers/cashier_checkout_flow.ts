@@ -22,7 +22,7 @@ import { PendingCardPayment } from '../../../core/services/prefs/register_featur
 import { errorText, stackOf } from '../../../core/support/errors';
 import { TimeLocked } from '../../../core/time/trusted_clock';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { DatePattern } from '../../../l10n/l10n_formats';
 import type { Cashier } from '../../../models/cashier';
 import type { FiscalUnit } from '../../../models/fiscal_unit';

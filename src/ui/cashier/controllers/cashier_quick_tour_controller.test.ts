@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { QUICK_TOUR_STEP_IDS } from '../../../l10n/generated/app_localizations';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { QUICK_TOUR_STEP_IDS } from '../../../l10n/tables/app_localizations';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { ManualClock, flushMicrotasks } from '../../../platform/clock';
 import type { QuickTourStep } from '../../shared/quick_tour_step';
 import type { QuickTourTopic } from '../../shared/quick_tour_requests';

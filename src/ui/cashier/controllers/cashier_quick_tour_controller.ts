@@ -3,7 +3,7 @@ import type {
   QuickTourTopic as SeenTopic,
 } from '../../../core/services/prefs/display_and_onboarding_prefs';
 import type { RegisterFeaturePrefs } from '../../../core/services/prefs/register_feature_prefs';
-import type { AppLocalizations, QuickTourStepId } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations, QuickTourStepId } from '../../../l10n/tables/app_localizations';
 import type { Clock } from '../../../platform/clock';
 import {
   keyedTarget,

@@ -2,7 +2,7 @@ import type { EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import { EetErrorKind } from '../../../core/eet/eet_error_classifier';
 import type { CartLine } from '../../../core/pos/cart';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import { resolveEffectiveFiscalUnit, type FiscalUnit } from '../../../models/fiscal_unit';
 import { PaymentMethods } from '../../../models/payment_method';

@@ -16,7 +16,7 @@ import { Shift } from '../../../models/shift';
 import { StoreConfig, type StoreConfigInit } from '../../../models/store_config';
 import { emptyRegisterSnapshot } from '../../../core/database/repositories/catalog_and_staff_repository';
 import { emptyEetQueueStatus } from '../../../core/database/repositories/sales_repository';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import {
   CashierStatusController,
   NUDGE_SNOOZE_MS,

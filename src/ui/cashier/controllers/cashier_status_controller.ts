@@ -15,7 +15,7 @@ import { isClockBehind } from '../../../core/time/trusted_clock';
 import { auditField, writeAuditLog } from '../../../core/database/audit_writer';
 import { QrService } from '../../../core/qr/qr_service';
 import type { QueueFlushResult } from '../../../core/services/offline_queue_service';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { dayNeedsClosing } from '../../summary/closing_condition';
 
 /** What the status controller reads and writes in the database. */

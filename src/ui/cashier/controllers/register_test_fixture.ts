@@ -10,7 +10,7 @@ import { RegisterFeaturePrefs } from '../../../core/services/prefs/register_feat
 import { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import { ChangeCounter } from '../../../core/services/pos_ui_preferences';
 import { ListenableValue } from '../../../core/support/listenable_value';
-import { AppLocalizationsCs } from '../../../l10n/generated/app_localizations_cs';
+import { AppLocalizationsCs } from '../../../l10n/tables/app_localizations_cs';
 import { StoreConfig, type StoreConfigInit } from '../../../models/store_config';
 import { ManualClock } from '../../../platform/clock';
 import { RootNavigator } from '../../navigation/root_navigator';

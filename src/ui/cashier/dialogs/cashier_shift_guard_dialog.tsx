@@ -23,6 +23,7 @@ import type { AppRoute } from '../../navigation/root_navigator';
 import { useL10n } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { CheckCircleIcon, LockIcon, PersonOutlineIcon } from '../../shared/icons';
+import { WRAPPING_ACTIONS } from '../../shared/touch_targets';
 import { CashierDialogIds as Ids } from '../test_ids';
 import { showShiftSubmitError } from './shift_submit_error';
 
@@ -98,14 +99,6 @@ interface GuardProps {
   services: CashierAndShiftGuardServices;
 }
 
-/** 8 px apart when they wrap; the dialog's own margins on the sides. */
-const ACTIONS = {
-  flexWrap: 'wrap',
-  gap: 1,
-  px: 3,
-  pb: 2,
-  '& > :not(style) ~ :not(style)': { ml: 0 },
-} as const;
 const ACTION_TARGET = { minWidth: 48, minHeight: 44 } as const;
 const HEADING = { fontWeight: 600, fontSize: 13, color: 'text.secondary' } as const;
 
@@ -216,7 +209,7 @@ function CashierShiftGuardDialog(props: GuardProps) {
             </>
           )}
         </DialogContent>
-        <DialogActions sx={ACTIONS}>
+        <DialogActions sx={WRAPPING_ACTIONS}>
           <Button data-testid={Ids.guardCancel} sx={ACTION_TARGET} onClick={() => route.close(undefined)}>
             {l10n.cancel}
           </Button>

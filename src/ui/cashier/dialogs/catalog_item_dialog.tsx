@@ -309,7 +309,7 @@ function CatalogItemEditor({
       />
       {!openActive && (
         <CatalogItemVariantsSection
-          initiallyExpanded={(args.item?.variants.length ?? 0) > 0}
+          initiallyExpanded={args.item?.hasVariants ?? false}
           variants={form.variants}
           showErrors={errors !== null}
           onAddVariant={() => set({ variants: [...form.variants, new CatalogVariantDraft()] })}

@@ -88,7 +88,9 @@ export function initialCatalogItemForm(args: CatalogItemDialogArgs): CatalogItem
     isPinned: item.isPinned,
     isOpenPrice: item.isOpenPrice,
     fiscalUnitId: item.fiscalUnitId,
-    variants: item.variants.map((v) => CatalogVariantDraft.fromVariant(v)),
+    // A damaged variants text opens as none, so that saving the item mends it.
+    variants:
+      item.variantsDamage === null ? item.variants.map((v) => CatalogVariantDraft.fromVariant(v)) : [],
   };
 }
 

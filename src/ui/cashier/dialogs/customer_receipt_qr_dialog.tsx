@@ -22,6 +22,7 @@ import {
 import { showDialog } from '../../shared/dialog_host';
 import { ContentCopyIcon } from '../../shared/icons';
 import { QrSquare } from '../../shared/qr_square';
+import { WRAPPING_ACTIONS } from '../../shared/touch_targets';
 import { BankQrIds as Ids } from '../test_ids';
 import { PAYMENT_BUTTON_SX, PaymentButton, PaymentDialogFrame } from './payment_dialog_frame';
 
@@ -153,9 +154,7 @@ function BankQrDialog({
           </Typography>
         </Stack>
       </DialogContent>
-      <DialogActions
-        sx={{ flexWrap: 'wrap', gap: 1, px: 3, pb: 2, '& > :not(style) ~ :not(style)': { ml: 0 } }}
-      >
+      <DialogActions sx={WRAPPING_ACTIONS}>
         <PaymentButton onClick={() => route.close(false)}>{l10n.cancel}</PaymentButton>
         <PaymentButton
           variant="contained"

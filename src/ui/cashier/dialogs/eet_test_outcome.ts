@@ -1,5 +1,5 @@
 import type { EetTestResult } from '../../../core/eet/eet_dispatcher';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 
 export type EetTestIcon = 'success' | 'info' | 'error';
 

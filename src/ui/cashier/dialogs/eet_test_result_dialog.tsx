@@ -1,6 +1,6 @@
 import { DialogContent, DialogTitle, Stack, SvgIcon, Typography, type SvgIconProps } from '@mui/material';
 import type { EetTestResult } from '../../../core/eet/eet_dispatcher';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { useL10n, type ViewContext } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { ErrorOutlineIcon } from '../../shared/icons';

@@ -1,6 +1,7 @@
 import { Button, Dialog, DialogActions, type ButtonProps, type DialogProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { routeZIndex, useNavigator, useRoute } from '../../navigation/navigator_view';
+import { WRAPPING_ACTIONS } from '../../shared/touch_targets';
 
 /** Every button of the payment dialogs is at least this big. */
 export const PAYMENT_BUTTON_SX = { minWidth: 48, minHeight: 44 } as const;
@@ -35,20 +36,7 @@ export function PaymentDialogFrame({ onEscape, ...props }: FrameProps) {
 
 /** Right-aligned buttons that wrap one per row, 8 px apart, when they do not fit. */
 export function PaymentDialogActions({ children }: { children: ReactNode }) {
-  return (
-    <DialogActions
-      sx={{
-        flexWrap: 'wrap',
-        justifyContent: 'flex-end',
-        gap: 1,
-        px: 3,
-        pb: 2,
-        '& > :not(style) ~ :not(style)': { ml: 0 },
-      }}
-    >
-      {children}
-    </DialogActions>
-  );
+  return <DialogActions sx={{ ...WRAPPING_ACTIONS, justifyContent: 'flex-end' }}>{children}</DialogActions>;
 }
 
 export function PaymentButton(props: ButtonProps) {

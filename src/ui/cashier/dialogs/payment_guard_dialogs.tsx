@@ -1,5 +1,5 @@
 import { DialogContent, DialogTitle, Stack, Typography } from '@mui/material';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { AppRoute } from '../../navigation/root_navigator';
 import type { ViewContext } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
@@ -53,6 +53,51 @@ export function showConfirmReturnDialog(
   );
 }
 
+/** A way out of a blocked payment; false where that method is off. */
+type SwitchChoice = false | { testId: string; label: string; value: string };
+
+/** Cancel, then each way out that is on, or Open Settings when none is. */
+function SwitchActions(props: {
+  route: AppRoute<string>;
+  l10n: AppLocalizations;
+  cancelId: string;
+  outlined: SwitchChoice;
+  contained: SwitchChoice;
+  settingsId: string;
+}) {
+  const { route, l10n } = props;
+  const ways = (
+    [
+      [props.outlined, 'outlined'],
+      [props.contained, 'contained'],
+    ] as const
+  ).flatMap(([choice, variant]) => (choice ? [{ ...choice, variant }] : []));
+  if (ways.length === 0)
+    ways.push({
+      testId: props.settingsId,
+      label: l10n.openSettings,
+      value: OPEN_SETTINGS,
+      variant: 'contained',
+    });
+  return (
+    <PaymentDialogActions>
+      <PaymentButton data-testid={props.cancelId} onClick={() => route.close(undefined)}>
+        {l10n.cancel}
+      </PaymentButton>
+      {ways.map((way) => (
+        <PaymentButton
+          key={way.testId}
+          data-testid={way.testId}
+          variant={way.variant}
+          onClick={() => route.close(way.value)}
+        >
+          {way.label}
+        </PaymentButton>
+      ))}
+    </PaymentDialogActions>
+  );
+}
+
 function CashLimitDialog(props: {
   route: AppRoute<string>;
   l10n: AppLocalizations;
@@ -81,38 +126,16 @@ function CashLimitDialog(props: {
           </Typography>
         ))}
       </Body>
-      <PaymentDialogActions>
-        <PaymentButton data-testid={Ids.cashLimitCancel} onClick={() => route.close(undefined)}>
-          {l10n.cancel}
-        </PaymentButton>
-        {bankQrReady && (
-          <PaymentButton
-            data-testid={Ids.cashLimitSwitchQr}
-            variant="outlined"
-            onClick={() => route.close('bank_qr')}
-          >
-            {l10n.switchToQr}
-          </PaymentButton>
-        )}
-        {cardEnabled && (
-          <PaymentButton
-            data-testid={Ids.cashLimitSwitchCard}
-            variant="contained"
-            onClick={() => route.close('card')}
-          >
-            {l10n.switchToCard}
-          </PaymentButton>
-        )}
-        {noAlternative && (
-          <PaymentButton
-            data-testid={Ids.cashLimitOpenSettings}
-            variant="contained"
-            onClick={() => route.close(OPEN_SETTINGS)}
-          >
-            {l10n.openSettings}
-          </PaymentButton>
-        )}
-      </PaymentDialogActions>
+      <SwitchActions
+        route={route}
+        l10n={l10n}
+        cancelId={Ids.cashLimitCancel}
+        outlined={bankQrReady && { testId: Ids.cashLimitSwitchQr, label: l10n.switchToQr, value: 'bank_qr' }}
+        contained={
+          cardEnabled && { testId: Ids.cashLimitSwitchCard, label: l10n.switchToCard, value: 'card' }
+        }
+        settingsId={Ids.cashLimitOpenSettings}
+      />
     </RouteDialog>
   );
 }
@@ -157,38 +180,18 @@ export function showReturnQrBlockedDialog(
         <Body>
           <Typography>{l10n.returnQrBlockedBody}</Typography>
         </Body>
-        <PaymentDialogActions>
-          <PaymentButton data-testid={Ids.returnQrBlockedCancel} onClick={() => route.close(undefined)}>
-            {l10n.cancel}
-          </PaymentButton>
-          {cashEnabled && (
-            <PaymentButton
-              data-testid={Ids.returnQrSwitchCash}
-              variant="outlined"
-              onClick={() => route.close('cash')}
-            >
-              {l10n.switchToCash}
-            </PaymentButton>
-          )}
-          {cardEnabled && (
-            <PaymentButton
-              data-testid={Ids.returnQrSwitchCard}
-              variant="contained"
-              onClick={() => route.close('card')}
-            >
-              {l10n.switchToCard}
-            </PaymentButton>
-          )}
-          {!cashEnabled && !cardEnabled && (
-            <PaymentButton
-              data-testid={Ids.returnQrOpenSettings}
-              variant="contained"
-              onClick={() => route.close(OPEN_SETTINGS)}
-            >
-              {l10n.openSettings}
-            </PaymentButton>
-          )}
-        </PaymentDialogActions>
+        <SwitchActions
+          route={route}
+          l10n={l10n}
+          cancelId={Ids.returnQrBlockedCancel}
+          outlined={
+            cashEnabled && { testId: Ids.returnQrSwitchCash, label: l10n.switchToCash, value: 'cash' }
+          }
+          contained={
+            cardEnabled && { testId: Ids.returnQrSwitchCard, label: l10n.switchToCard, value: 'card' }
+          }
+          settingsId={Ids.returnQrOpenSettings}
+        />
       </RouteDialog>
     ),
     { name: Ids.returnQrBlockedDialog },

@@ -5,7 +5,7 @@ import TipsAndUpdates from '@mui/icons-material/TipsAndUpdates';
 import { Box, ButtonBase, Typography, type SvgIconProps } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ComponentType } from 'react';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { AppRoute, RootNavigator } from '../../navigation/root_navigator';
 import { useL10n } from '../../shared/app_providers';
 import { RouteSheet, showSheet } from '../../shared/dialog_host';

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { ViewContext } from '../../shared/app_providers';
 import { showFriendlyErrorDialog } from '../../shared/friendly_error';
 import { CashierDialogIds } from '../test_ids';

@@ -7,7 +7,7 @@ import { formatPresetNumber } from '../../../core/pos/cart';
 import { CheckoutPolicy } from '../../../core/pos/checkout_policy';
 import type { ListenableValue } from '../../../core/support/listenable_value';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { PaymentMethod } from '../../../models/payment_method';
 import type { StoreConfig } from '../../../models/store_config';
 import { useL10n, useTextScale } from '../../shared/app_providers';
@@ -337,7 +337,7 @@ const CartLineTile = memo(function CartLineTile({ line, index, isVatPayer, width
       {stacked ? (
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: 0.5 }}>
           <Typography
-            data-testid="cart_line_name"
+            data-testid={Ids.cartLineName}
             sx={{
               fontSize: sp(15),
               fontWeight: 600,
@@ -350,7 +350,7 @@ const CartLineTile = memo(function CartLineTile({ line, index, isVatPayer, width
           >
             {texts.name}
           </Typography>
-          <Typography data-testid="cart_line_summary" sx={{ fontSize: sp(14), fontWeight: 700 }}>
+          <Typography data-testid={Ids.cartLineSummary} sx={{ fontSize: sp(14), fontWeight: 700 }}>
             {summary}
           </Typography>
           {buttons}
@@ -359,14 +359,14 @@ const CartLineTile = memo(function CartLineTile({ line, index, isVatPayer, width
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, minHeight: 56 }}>
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography
-              data-testid="cart_line_name"
+              data-testid={Ids.cartLineName}
               noWrap
               sx={{ fontWeight: 600, color: isReturn ? m3.error : undefined }}
             >
               {texts.name}
             </Typography>
             <Typography
-              data-testid="cart_line_summary"
+              data-testid={Ids.cartLineSummary}
               sx={{
                 fontSize: sp(13),
                 color: isReturn ? m3.error : m3.onSurfaceVariant,

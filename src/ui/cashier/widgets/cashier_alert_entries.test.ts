@@ -7,7 +7,7 @@ import {
 import { PendingCardPayment } from '../../../core/services/prefs/register_feature_prefs';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import { buildColorScheme } from '../../../core/theme/color_scheme';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { StoreConfig, type StoreConfigInit } from '../../../models/store_config';
 import { ManualClock } from '../../../platform/clock';
 import { CashierStatusController, NUDGE_SNOOZE_MS } from '../controllers/cashier_status_controller';

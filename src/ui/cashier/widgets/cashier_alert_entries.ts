@@ -1,7 +1,7 @@
 import { EetCertLifecycleState } from '../../../core/eet/eet_crypto_service';
 import type { PendingCardPayment } from '../../../core/services/prefs/register_feature_prefs';
 import type { ColorScheme } from '../../../core/theme/color_scheme';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { CashierStatusController } from '../controllers/cashier_status_controller';
 import { EetBannerIds as Ids } from '../test_ids';
 

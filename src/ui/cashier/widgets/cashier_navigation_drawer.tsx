@@ -20,7 +20,7 @@ import { useTheme } from '@mui/material/styles';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { APP_BUILD_NUMBER, APP_VERSION } from '../../../core/support/app_info';
 import type { ColorScheme } from '../../../core/theme/color_scheme';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { AppRoute, RootNavigator } from '../../navigation/root_navigator';
 import { useL10n, useTextScale } from '../../shared/app_providers';
 import { useModalRoute } from '../../shared/dialog_host';

@@ -106,7 +106,7 @@ export function CashierWorkspaceBody(props: WorkspaceProps) {
   return (
     <Box
       ref={ref}
-      data-testid="cashier_workspace"
+      data-testid={Ids.workspace}
       data-layout={layout.kind}
       sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative', display: 'flex' }}
     >
@@ -224,7 +224,7 @@ function TwoPaneLayout(props: WorkspaceProps & { cartWidth: number }) {
       <Box sx={{ width: props.cartWidth, flexShrink: 0, pt: 1, pr: 1, pb: 1 }}>
         <Paper
           variant="outlined"
-          data-testid="two_pane_cart"
+          data-testid={Ids.twoPaneCart}
           sx={{ height: '100%', borderRadius: 4, overflow: 'hidden', bgcolor: m3.surfaceContainerLow }}
         >
           <CartPaneFor {...props} />
@@ -322,7 +322,7 @@ export function CashierNarrowLayout(props: WorkspaceProps & { height: number }) 
       <Paper
         elevation={8}
         square
-        data-testid="narrow_footer"
+        data-testid={Ids.narrowFooter}
         sx={{
           maxHeight: footerMax,
           bgcolor: m3.surface,

@@ -19,7 +19,7 @@ import { useState, type FormEvent } from 'react';
 import { isValidEntryAmount, isValidEntryQuantity, parseAmount } from '../../../core/pos/cart';
 import type { CatalogService } from '../../../core/services/catalog_service';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import type { CatalogItem, CatalogVariant } from '../../../models/catalog_item';
 import { roundCurrency } from '../../../models/money';
@@ -55,6 +55,21 @@ export function acceptedOpenPrice(text: string): number | null {
 const BUTTON = { minWidth: 48, minHeight: 44 } as const;
 
 const decimalInput = { inputMode: 'decimal', autoComplete: 'off' } as const;
+
+/** Cancel and Add to cart under an amount the cashier types. */
+function AddToCartActions(props: { route: AppRoute<number>; confirmId: string; onConfirm: () => void }) {
+  const l10n = useL10n();
+  return (
+    <DialogActions>
+      <Button sx={BUTTON} data-testid={Ids.cancel} onClick={() => props.route.close(undefined)}>
+        {l10n.catalogCancel}
+      </Button>
+      <Button sx={BUTTON} variant="contained" data-testid={props.confirmId} onClick={props.onConfirm}>
+        {l10n.catalogAddToCart}
+      </Button>
+    </DialogActions>
+  );
+}
 
 function QuantityDialog({ route, item }: { route: AppRoute<number>; item: CatalogItem }) {
   const l10n = useL10n();
@@ -97,14 +112,7 @@ function QuantityDialog({ route, item }: { route: AppRoute<number>; item: Catalo
           ))}
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button sx={BUTTON} data-testid={Ids.cancel} onClick={() => route.close(undefined)}>
-          {l10n.catalogCancel}
-        </Button>
-        <Button sx={BUTTON} variant="contained" data-testid={Ids.weightConfirm} onClick={confirm}>
-          {l10n.catalogAddToCart}
-        </Button>
-      </DialogActions>
+      <AddToCartActions route={route} confirmId={Ids.weightConfirm} onConfirm={confirm} />
     </RouteDialog>
   );
 }
@@ -212,14 +220,7 @@ function OpenPriceDialog({ route, item }: { route: AppRoute<number>; item: Catal
           />
         </Box>
       </DialogContent>
-      <DialogActions>
-        <Button sx={BUTTON} data-testid={Ids.cancel} onClick={() => route.close(undefined)}>
-          {l10n.catalogCancel}
-        </Button>
-        <Button sx={BUTTON} variant="contained" data-testid={Ids.openPriceConfirm} onClick={() => submit()}>
-          {l10n.catalogAddToCart}
-        </Button>
-      </DialogActions>
+      <AddToCartActions route={route} confirmId={Ids.openPriceConfirm} onConfirm={() => submit()} />
     </RouteDialog>
   );
 }

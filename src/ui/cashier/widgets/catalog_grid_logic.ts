@@ -1,6 +1,6 @@
 import { DEFAULT_CATEGORY, type CatalogItem } from '../../../models/catalog_item';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 
 import { ALL_CATEGORIES } from '../controllers/cashier_register_controller';
 
@@ -85,7 +85,7 @@ export function filterVisibleItems(
         item.category === DEFAULT_CATEGORY ? AppLocalizationsExt.displayCategory(l10n, item.category) : null;
       if (shown?.toLowerCase().includes(q)) return true;
     }
-    return item.variants.some((v) => v.name.toLowerCase().includes(q));
+    return item.variantsDamage === null && item.variants.some((v) => v.name.toLowerCase().includes(q));
   });
 }
 

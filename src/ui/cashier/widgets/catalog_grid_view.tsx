@@ -23,9 +23,11 @@ import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type Re
 import type { Cart, CartLine } from '../../../core/pos/cart';
 import type { CatalogService } from '../../../core/services/catalog_service';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import type { CatalogItem } from '../../../models/catalog_item';
 import { useL10n, useTextScale, useViewContext, type ViewContext } from '../../shared/app_providers';
+import { useElementWidth } from '../../shared/element_size';
 import type { CatalogImageCache } from '../catalog_image_cache';
 import { CatalogIds as Ids } from '../test_ids';
 import {
@@ -76,8 +78,19 @@ export interface CatalogGridViewProps {
  * else the variant, then a weighed quantity; null when a dialog was cancelled
  * or the pane has gone.
  */
-export async function completeTappedItem(ctx: ViewContext, item: CatalogItem): Promise<CatalogItem | null> {
+export async function completeTappedItem(
+  ctx: ViewContext,
+  l10n: AppLocalizations,
+  item: CatalogItem,
+): Promise<CatalogItem | null> {
   let toAdd = item;
+  const damage = item.variantsDamage;
+  if (damage !== null) {
+    // Neither a half list of prices nor the base price: the item waits for its variants to be mended.
+    console.error(`Catalogue item ${String(item.id)} not sold: variants_json ${damage}`);
+    ctx.snackbars.show({ message: l10n.catalogItemDamaged(item.name), tone: 'error' });
+    return null;
+  }
   if (item.isOpenPrice) {
     const price = await showCatalogOpenPriceDialog(ctx, item);
     if (price === undefined || !ctx.mounted) return null;
@@ -155,7 +168,7 @@ export function CatalogGridView(props: CatalogGridViewProps) {
     if (tapInProgress.current) return;
     tapInProgress.current = true;
     try {
-      const toAdd = await completeTappedItem(ctx, item);
+      const toAdd = await completeTappedItem(ctx, l10n, item);
       if (toAdd) props.onAddItem(toAdd);
     } finally {
       tapInProgress.current = false;
@@ -510,17 +523,3 @@ const GRID_ROW = {
   display: 'grid',
   columnGap: `${GRID_SPACING}px`,
 } as const;
-
-function useElementWidth(ref: RefObject<HTMLDivElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
-}

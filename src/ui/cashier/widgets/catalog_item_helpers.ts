@@ -2,7 +2,7 @@ import type { CatalogVariant } from '../../../models/catalog_item';
 import { isValidEntryAmount, parseAmount } from '../../../core/pos/cart';
 import { catalogNameLength, MAX_CATALOG_NAME_LENGTH } from '../../../core/services/catalog_service';
 import { intText } from '../../../models/value_forms';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 
 /** The icon keys an item may store, in the order the editor offers them. */
 export const CATALOG_ICON_KEYS = [

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { testUnit } from '../../../../host/testing/repository_fixture';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { Cashier } from '../../../models/cashier';
 import { Shift } from '../../../models/shift';
 import { StoreConfig } from '../../../models/store_config';

@@ -1,4 +1,4 @@
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import type { FiscalUnit } from '../../../models/fiscal_unit';
 import type { Shift } from '../../../models/shift';

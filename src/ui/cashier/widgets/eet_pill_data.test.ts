@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { EetCertLifecycleState } from '../../../core/eet/eet_crypto_service';
 import { buildColorScheme, type ColorRole } from '../../../core/theme/color_scheme';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { AppLocalizationsCs } from '../../../l10n/generated/app_localizations_cs';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
-import { AppLocalizationsVi } from '../../../l10n/generated/app_localizations_vi';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
+import { AppLocalizationsCs } from '../../../l10n/tables/app_localizations_cs';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
+import { AppLocalizationsVi } from '../../../l10n/tables/app_localizations_vi';
 import { StoreConfig } from '../../../models/store_config';
 import { resolveEetPillData, type EetPillIcon } from './eet_pill_data';
 import { cert, pillStatus, type PillWorld } from './eet_pill_test_fixture';

@@ -1,7 +1,7 @@
 import { EetCertLifecycleState, type EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import type { ColorScheme } from '../../../core/theme/color_scheme';
 import { AppLocalizationsExt as Ext } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { StoreConfig } from '../../../models/store_config';
 import type { CashierStatusController } from '../controllers/cashier_status_controller';
 

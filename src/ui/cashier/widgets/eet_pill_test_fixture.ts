@@ -1,6 +1,6 @@
 // The register's status as the EET pill and status dialog read it, for their tests.
 import { EetCertLifecycleState, EetCertStatus } from '../../../core/eet/eet_crypto_service';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { FiscalUnit } from '../../../models/fiscal_unit';
 import { StoreConfig, type StoreConfigInit } from '../../../models/store_config';
 import { CashierStatusController } from '../controllers/cashier_status_controller';

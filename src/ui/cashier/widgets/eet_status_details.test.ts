@@ -2,10 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { testUnit } from '../../../../host/testing/repository_fixture';
 import { EetCertLifecycleState, type EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import { buildColorScheme } from '../../../core/theme/color_scheme';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { AppLocalizationsCs } from '../../../l10n/generated/app_localizations_cs';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
-import { AppLocalizationsVi } from '../../../l10n/generated/app_localizations_vi';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
+import { AppLocalizationsCs } from '../../../l10n/tables/app_localizations_cs';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
+import { AppLocalizationsVi } from '../../../l10n/tables/app_localizations_vi';
 import { cert, pillStatus, type PillWorld } from './eet_pill_test_fixture';
 import { _formatCertHealthSummary, eetStatusDetails, type EetStatusRowKey } from './eet_status_details';
 

@@ -121,7 +121,7 @@ export function NumpadPad(props: NumpadPadProps) {
           sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', alignItems: 'stretch' }}
         >
           {label}
-          <FitText align="right" testId="numpad_amount_text">
+          <FitText align="right" testId={Ids.numpadAmountText}>
             <Typography
               component="span"
               aria-hidden
@@ -354,7 +354,7 @@ function AddKey({ onPress, onLongPress }: { onPress: () => void; onLongPress: ()
     >
       <AddShoppingCartIcon sx={{ fontSize: 30 }} />
       {size.width >= ADD_LABEL_MIN_WIDTH && (
-        <Typography data-testid="numpad_add_label" sx={{ fontWeight: 700, fontSize: sp(16) }}>
+        <Typography data-testid={Ids.numpadAddLabel} sx={{ fontWeight: 700, fontSize: sp(16) }}>
           {l10n.add}
         </Typography>
       )}

@@ -1,13 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { testPinAttempts, testSecurity } from '../../../../host/testing/pin_fixture';
 import { openTestDatabase, type TestDatabase } from '../../../../host/testing/repository_fixture';
-import { MASTER_CREDENTIAL, PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
-import { SecurityService, type BiometricAuthStatus } from '../../../core/security/security_service';
+import { MASTER_CREDENTIAL, type PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
+import type { BiometricAuthStatus, SecurityService } from '../../../core/security/security_service';
 import { Shift } from '../../../models/shift';
 import type { StoreConfig } from '../../../models/store_config';
 import { flushMicrotasks } from '../../../platform/clock';
 import { PinScreenController, type PinScreenDatabase } from './pin_screen_controller';
-import { secureRandom } from '../../../platform/random';
-import { unavailableBiometrics } from '../../../platform/unavailable';
 
 let t: TestDatabase;
 let monotonic: number;
@@ -18,18 +17,8 @@ beforeEach(() => {
   t = openTestDatabase();
   t.enterContext();
   monotonic = 0;
-  attempts = new PinAttemptGuard({
-    store: t.credentials,
-    audit: t.helper,
-    clock: t.clock,
-    monotonicNow: () => monotonic,
-    log: () => undefined,
-  });
-  security = new SecurityService({
-    random: secureRandom,
-    biometrics: unavailableBiometrics,
-    log: () => undefined,
-  });
+  attempts = testPinAttempts(t, () => monotonic);
+  security = testSecurity();
 });
 
 afterEach(async () => {

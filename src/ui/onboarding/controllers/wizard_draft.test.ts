@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { withTestDatabase, type TestDatabase } from '../../../../host/testing/repository_fixture';
 import type { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { StoreConfig } from '../../../models/store_config';
 import { VatChoice, WizardDraft, WizardStepKind, type WizardServices } from './wizard_draft';
 import { wizardServicesOf } from './wizard_services';

@@ -6,7 +6,7 @@ import { isValidDic } from '../../../core/eet/eet_fields';
 import { isValidIban, resolveIbanInput } from '../../../core/qr/iban_utils';
 import type { RegisterFeaturePrefs } from '../../../core/services/prefs/register_feature_prefs';
 import { ListenableValue } from '../../../core/support/listenable_value';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { StoreConfig } from '../../../models/store_config';
 import { PLAYGROUND_DICS, EetGuideInput } from '../../help/eet_guide_steps';
 import { pinSetupErrors, type PinSetupErrors } from '../../lock/pin_format';

@@ -6,7 +6,7 @@ import { ListenableValue } from '../../../core/support/listenable_value';
 import { stackOf } from '../../../core/support/errors';
 import { TimeStatus } from '../../../core/time/trusted_clock';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';

@@ -2,7 +2,7 @@ import { classifyEetError } from '../../../core/eet/eet_error_classifier';
 import { StornoRefused } from '../../../core/pos/sale_service';
 import { StateError } from '../../../core/support/errors';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Sale } from '../../../models/sale';
 import type { SnackbarTone } from '../../shared/snackbar_service';
 import { ReceiptIds } from '../test_ids';

@@ -1,7 +1,7 @@
 import { isTestSale } from '../../../core/pos/checkout_policy';
 import { PrintException } from '../../../core/printing/print_exception';
 import { ListenableValue } from '../../../core/support/listenable_value';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { PrinterProfile } from '../../../models/printer_profile';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';

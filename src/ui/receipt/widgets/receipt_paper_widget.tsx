@@ -10,15 +10,16 @@ import {
   type ReactNode,
   type RefObject,
 } from 'react';
-import { isLinkedStornoSale, isPlaygroundSale, isTestSale } from '../../../core/pos/checkout_policy';
-import { ReceiptContent, receiptPercentText } from '../../../core/export/receipt_content';
-import { resolveSaleVatParts } from '../../../core/pos/pos_calculator';
-import { AppL10nSupport } from '../../../l10n/app_l10n_support';
+import { isPlaygroundSale, isTestSale } from '../../../core/pos/checkout_policy';
+import { ReceiptContent, type ReceiptRowRole } from '../../../core/export/receipt_content';
+import { ReceiptWording } from '../../../core/export/receipt_wording';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
 import { FitText, sp } from '../../shared/fit_text';
 import { QrSquare } from '../../shared/qr_square';
 import { ReceiptIds as Ids } from '../test_ids';
+import { useL10n } from '../../shared/app_providers';
+import { DamagedRowError } from '../../../models/damaged_row';
 
 // The bundled font (with the Czech letters) is loaded by the receipt screen.
 const MONO = '"Roboto Mono", ui-monospace, monospace';
@@ -31,7 +32,6 @@ const VALUE_SHARE = 0.65;
 const MIN_USABLE = 100;
 const CUSTOM_QR = 120;
 const CUSTOM_QR_MARGIN = 6;
-const TEST_WATERMARK = 'TESTOVACÍ DOKLAD – NEPLATÍ';
 
 type Style = 'base' | 'bold' | 'small' | 'large';
 
@@ -44,8 +44,6 @@ function styleSx(style: Style) {
     color: 'inherit',
   } as const;
 }
-
-const money = (amount: number) => AppL10nSupport.receiptCurrencyFormat.format(amount);
 
 function ValueRow({
   label,
@@ -154,7 +152,52 @@ function useWidth(): [RefObject<HTMLDivElement | null>, number] {
   return [ref, width];
 }
 
-/** One receipt as on paper; its texts are Czech in every app language. */
+/** The receipt's content, or the fault of a damaged sale row, logged where it is found. */
+function readReceipt(config: StoreConfig, sale: Sale): ReceiptContent | DamagedRowError {
+  try {
+    return ReceiptContent.from(config, sale);
+  } catch (error) {
+    if (!(error instanceof DamagedRowError)) throw error;
+    console.error(`Receipt not shown: ${error.message}`);
+    return error;
+  }
+}
+
+/** In place of the paper: a sale that cannot be read is shown as damaged, not as an empty receipt. */
+function DamagedPaper({ sale }: { sale: Sale }) {
+  const texts = useL10n().receiptScreen;
+  return (
+    <Box
+      data-testid={Ids.damaged}
+      role="alert"
+      sx={{
+        borderRadius: 3,
+        p: `${MARGIN}px`,
+        bgcolor: (t: Theme) => t.m3.errorContainer,
+        color: (t: Theme) => t.m3.onErrorContainer,
+      }}
+    >
+      <Typography variant="h6" component="h2">
+        {texts.damagedTitle}
+      </Typography>
+      <Typography variant="body2">{texts.damagedText(sale.receiptNumber)}</Typography>
+    </Box>
+  );
+}
+
+const CENTRED_STYLES: Partial<Record<ReceiptRowRole, Style>> = {
+  business: 'large',
+  nonPayer: 'bold',
+  registry: 'small',
+};
+
+const VALUE_STYLES: Partial<Record<ReceiptRowRole, Style>> = {
+  receiptNumber: 'bold',
+  total: 'large',
+  cashDue: 'bold',
+};
+
+/** One receipt as on paper: the content's rows for the screen, laid out in their order. */
 export const ReceiptPaperWidget = memo(function ReceiptPaperWidget({
   sale,
   config,
@@ -162,8 +205,10 @@ export const ReceiptPaperWidget = memo(function ReceiptPaperWidget({
   sale: Sale;
   config: StoreConfig;
 }) {
-  const content = useMemo(() => ReceiptContent.from(config, sale), [config, sale]);
+  const read = useMemo(() => readReceipt(config, sale), [config, sale]);
   const [ref, width] = useWidth();
+  if (read instanceof DamagedRowError) return <DamagedPaper sale={sale} />;
+  const content = read;
   const usable = Math.max(width - 2 * MARGIN, MIN_USABLE);
   const rows: ReactNode[] = [];
   const row = (key: string, node: ReactNode) => rows.push(<Fragment key={key}>{node}</Fragment>);
@@ -171,126 +216,87 @@ export const ReceiptPaperWidget = memo(function ReceiptPaperWidget({
     row(key, <ValueRow label={label} value={amount} style={style} usable={usable} />);
 
   if (content.logoBytes !== null) row('logo', <Logo bytes={content.logoBytes} />);
-  row('name', <Centred style="large">{config.businessName}</Centred>);
-  if (content.addressLine !== '') row('address', <Centred>{content.addressLine}</Centred>);
-  row('dic', <Centred>{content.dicLine}</Centred>);
-  if (content.nonPayerNote !== null) row('nonPayer', <Centred style="bold">{content.nonPayerNote}</Centred>);
-  if (config.ico !== null && config.ico !== '') row('ico', <Centred>{`IČO: ${config.ico}`}</Centred>);
-  if (content.registryLine !== '') row('registry', <Centred style="small">{content.registryLine}</Centred>);
-  row('premises', <Centred>{`Provozovna: ${content.premisesId} • Pokladna: ${content.registerId}`}</Centred>);
-  row('sep1', <Separator />);
-  value('number', 'Doklad č.:', sale.receiptNumber, 'bold');
-  value('date', 'Datum:', content.dateText);
-  if (sale.cashierName !== null && sale.cashierName !== '') value('cashier', 'Obsluha:', sale.cashierName);
-  if (content.titleBanner !== null) {
-    row(
-      'banner',
-      <Box sx={{ mt: '6px' }}>
-        <Centred style="bold" color="error.main">
-          {content.titleBanner}
-        </Centred>
-      </Box>,
-    );
-  }
-  if (isLinkedStornoSale(sale) && content.stornoLine !== null)
-    row('storno', <Centred>{content.stornoLine}</Centred>);
-  row('sep2', <Separator />);
-  if (content.items.length > 0) {
-    content.items.forEach((item, index) => {
-      row(`item${index}`, <Box sx={styleSx('bold')}>{item.name}</Box>);
-      value(`qty${index}`, `  ${item.quantityText} × ${money(item.unitPrice)}`, money(item.lineTotal));
-      if (item.discountAmount !== 0) {
-        const percent = item.discountPercent !== 0 ? ` (-${receiptPercentText(item.discountPercent)} %)` : '';
-        value(`disc${index}`, `  Sleva na položku${percent}`, money(-item.discountAmount));
-      }
-    });
-  } else {
-    value('amount', 'Tržba', money(sale.totalAmount));
-  }
-  if (sale.discountAmount !== 0 || sale.tipAmount !== 0) row('sep3', <Separator />);
-  if (sale.discountAmount !== 0) {
-    const label =
-      sale.discountPercent !== 0
-        ? `Sleva na účtenku (-${receiptPercentText(sale.discountPercent)} %):`
-        : 'Sleva na účtenku:';
-    value('discount', label, money(-sale.discountAmount));
-  }
-  if (sale.tipAmount !== 0) value('tip', 'Spropitné:', money(sale.tipAmount));
-  if (sale.note !== null && sale.note !== '') {
-    row('sep4', <Separator />);
-    row('note', <Box sx={styleSx('base')}>{`Poznámka: ${sale.note}`}</Box>);
-  }
-  row('sep5', <Separator />);
-  if (sale.isVatPayer) {
-    resolveSaleVatParts(sale, config.vatRates).forEach((part, index) => {
-      if (part.rate === 0) {
-        value(`vat${index}`, 'Osvobozeno od DPH (0 %)', money(part.base));
-      } else {
-        const rate = `${String(Math.round(part.rate))} %`;
-        value(`base${index}`, `Základ daně ${rate}`, money(part.base));
-        value(`tax${index}`, `DPH ${rate}`, money(part.tax));
-        value(`gross${index}`, `Celkem ${rate}`, money(part.gross));
-      }
-      row(`gap${index}`, <Box sx={{ height: 4 }} />);
-    });
-  }
-  value('total', 'CELKEM', money(sale.totalAmount), 'large');
-  if (content.cashRoundedTotal !== null) value('cash', 'K úhradě', money(content.cashRoundedTotal), 'bold');
-  value('payment', 'Způsob úhrady:', content.paymentLabel);
-  row('sep6', <Separator />);
-  if (content.outsideEetNote !== null)
-    row('eetOff', <Box sx={styleSx('small')}>{content.outsideEetNote}</Box>);
-  if (content.flatTaxNote !== null) row('flat', <Box sx={styleSx('small')}>{content.flatTaxNote}</Box>);
-  if (content.fikLine !== null) {
-    const label = content.fikLine.slice(0, content.fikLine.indexOf(':') + 1);
-    row('pok', <CodeRow label={label} code={sale.fik !== null && sale.fik !== '' ? sale.fik : '—'} />);
-  }
-  if (content.bkpLine !== null) row('bkp', <CodeRow label="BKP:" code={sale.bkp ?? ''} />);
-  if (content.pkpLine !== null) row('pkp', <CodeRow label="PKP:" code={sale.pkp ?? ''} />);
-  if (content.offlineNote !== null) row('offline', <Box sx={styleSx('small')}>{content.offlineNote}</Box>);
-  if (content.modeLine !== null) {
-    row(
-      'mode',
-      <Box
-        data-testid={isPlaygroundSale(sale) && !isTestSale(sale) ? Ids.playgroundNotice : undefined}
-        sx={{ ...styleSx('small'), color: sale.eetStatus === 'ERROR' ? 'error.main' : 'inherit' }}
-      >
-        {content.modeLine}
-      </Box>,
-    );
-  }
-  if (content.footerText !== null || content.customQrData !== null) {
-    row('sep7', <Separator />);
-    if (content.footerText !== null) {
-      row(
-        'footer',
-        <Box data-testid={Ids.customFooter} sx={{ ...styleSx('small'), textAlign: 'center' }}>
-          {content.footerText}
-        </Box>,
-      );
-    }
-    if (content.customQrData !== null) {
-      if (content.footerText !== null) row('qrGap', <Box sx={{ height: 8 }} />);
-      if (content.customQrLabel !== null) {
+  let previous: ReceiptRowRole | null = null;
+  content.rowsFor('screen').forEach((r, index) => {
+    const key = `${r.role}${index}`;
+    switch (r.role) {
+      case 'divider':
+        row(key, <Separator />);
+        break;
+      case 'gap':
+        row(key, <Box sx={{ height: 4 }} />);
+        break;
+      case 'banner':
         row(
-          'qrLabel',
-          <Box data-testid={Ids.customQrLabel} sx={{ ...styleSx('bold'), textAlign: 'center', mb: '4px' }}>
-            {content.customQrLabel}
+          key,
+          <Box sx={{ mt: '6px' }}>
+            <Centred style="bold" color="error.main">
+              {r.label}
+            </Centred>
           </Box>,
         );
-      }
-      row(
-        'qr',
-        <QrSquare
-          text={content.customQrData}
-          side={CUSTOM_QR + 2 * CUSTOM_QR_MARGIN}
-          margin={CUSTOM_QR_MARGIN}
-          testId={Ids.customQr}
-          label={content.customQrLabel ?? content.customQrData}
-        />,
-      );
+        break;
+      case 'item':
+        row(key, <Box sx={styleSx('bold')}>{r.label}</Box>);
+        value(`${key}qty`, `  ${r.detail[0] ?? ''}`, r.value);
+        break;
+      case 'itemDiscount':
+        value(key, `  ${r.label}`, r.value);
+        break;
+      case 'fik':
+      case 'bkp':
+      case 'pkp':
+        row(key, <CodeRow label={r.label} code={r.value !== '' ? r.value : '—'} />);
+        break;
+      case 'mode':
+        row(
+          key,
+          <Box
+            data-testid={isPlaygroundSale(sale) && !isTestSale(sale) ? Ids.playgroundNotice : undefined}
+            sx={{ ...styleSx('small'), color: sale.eetStatus === 'ERROR' ? 'error.main' : 'inherit' }}
+          >
+            {r.label}
+          </Box>,
+        );
+        break;
+      case 'footer':
+        row(
+          key,
+          <Box data-testid={Ids.customFooter} sx={{ ...styleSx('small'), textAlign: 'center' }}>
+            {r.label}
+          </Box>,
+        );
+        break;
+      case 'qrLabel':
+        if (previous === 'footer') row(`${key}gap`, <Box sx={{ height: 8 }} />);
+        row(
+          key,
+          <Box data-testid={Ids.customQrLabel} sx={{ ...styleSx('bold'), textAlign: 'center', mb: '4px' }}>
+            {r.label}
+          </Box>,
+        );
+        break;
+      case 'qr':
+        if (previous === 'footer') row(`${key}gap`, <Box sx={{ height: 8 }} />);
+        row(
+          key,
+          <QrSquare
+            text={r.value}
+            side={CUSTOM_QR + 2 * CUSTOM_QR_MARGIN}
+            margin={CUSTOM_QR_MARGIN}
+            testId={Ids.customQr}
+            label={r.label}
+          />,
+        );
+        break;
+      default:
+        if (r.alignment === 'spread') value(key, r.label, r.value, VALUE_STYLES[r.role]);
+        else if (r.alignment === 'centre')
+          row(key, <Centred style={CENTRED_STYLES[r.role]}>{r.label}</Centred>);
+        else row(key, <Box sx={styleSx(r.emphasis === 'small' ? 'small' : 'base')}>{r.label}</Box>);
     }
-  }
+    previous = r.role;
+  });
 
   return (
     <Box
@@ -340,7 +346,7 @@ function TestWatermark() {
           whiteSpace: 'nowrap',
         }}
       >
-        {TEST_WATERMARK}
+        {ReceiptWording.testReceipt}
       </Typography>
     </Box>
   );

@@ -21,7 +21,6 @@ import { CheckCircleIcon, ContentCopyIcon, ErrorOutlineIcon, ExpandMoreIcon } fr
 import { CloudOffIcon, ReceiptIcon, RefreshIcon, ReportIcon } from '../receipt_icons';
 import { ReceiptIds as Ids } from '../test_ids';
 
-const FLAT_TAX_TEXT = 'Režim EET OFF (paušální daň).';
 const TARGET = { minWidth: 48, minHeight: 44 } as const;
 
 type Role = keyof ColorScheme;
@@ -66,7 +65,7 @@ export function ReceiptStatusBanners({
           fg: 'onSurfaceVariant',
           icon: ReceiptIcon,
           title: l10n.bannerDisabledTitle,
-          text: config.pausalniDanOptOut ? FLAT_TAX_TEXT : l10n.bannerDisabledText,
+          text: config.pausalniDanOptOut ? l10n.receiptScreen.flatTaxBanner : l10n.bannerDisabledText,
         }
       : display === 'error'
         ? {

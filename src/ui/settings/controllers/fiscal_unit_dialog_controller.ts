@@ -4,7 +4,7 @@ import { EetCryptoService } from '../../../core/eet/eet_crypto_service';
 import type { EetSubmissionResult } from '../../../core/eet/eet_submission_result';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import type { FiscalUnit } from '../../../models/fiscal_unit';
 import type { StoreConfig } from '../../../models/store_config';
@@ -189,22 +189,22 @@ export class FiscalUnitDialogController {
     let result: EetSubmissionResult;
     try {
       const eic = v.eicPoverujiciho.trim().toUpperCase();
-      result = await this.services
-        .soapClientFor(environment)
-        .sendSale(
-          bundle,
-          EetCryptoService.formatEetDateTime(this.services.clock.now(), true),
+      result = await this.services.soapClientFor(environment).sendSale(
+        bundle,
+        {
+          datTrzby: EetCryptoService.formatEetDateTime(this.services.clock.now(), true),
           dic,
           idPokladny,
           idProvozovny,
-          1,
-          receiptNumberPreview(v.receiptPrefix, this.year()),
-          {
-            overeni: true,
-            eicPoverujiciho: eic === '' ? null : eic,
-            povereniVicePopl: v.povereniVicePopl,
-          },
-        );
+          amount: 1,
+          poradCis: receiptNumberPreview(v.receiptPrefix, this.year()),
+        },
+        {
+          overeni: true,
+          eicPoverujiciho: eic === '' ? null : eic,
+          povereniVicePopl: v.povereniVicePopl,
+        },
+      );
     } finally {
       // The service's answers never throw; whatever did must not leave the button disabled.
       this.testing = false;

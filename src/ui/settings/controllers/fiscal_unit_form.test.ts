@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { FiscalUnit } from '../../../models/fiscal_unit';
 import { StoreConfig } from '../../../models/store_config';
 import { validateOptionalIban } from '../widgets/store_details_rules';

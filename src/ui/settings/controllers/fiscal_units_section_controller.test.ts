@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { testUnit } from '../../../../host/testing/repository_fixture';
 import { EetCertLifecycleState as S, EetCertStatus } from '../../../core/eet/eet_crypto_service';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { FiscalUnit } from '../../../models/fiscal_unit';
 import { StoreConfig } from '../../../models/store_config';
 import type { CertificateImport } from '../../../platform/certificate_files';

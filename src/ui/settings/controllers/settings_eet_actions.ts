@@ -8,9 +8,9 @@ import {
 } from '../../../core/eet/eet_crypto_service';
 import { StateError } from '../../../core/eet/eet_errors';
 import type { EetSubmissionResult } from '../../../core/eet/eet_submission_result';
-import type { SendSaleOptions } from '../../../core/eet/eet_soap_client';
+import type { EetSaleFields, SendSaleOptions } from '../../../core/eet/eet_soap_client';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Clock } from '../../../platform/clock';
 import type { FilePickerFacility, PickedFile } from '../../../platform/devices';
 import type { SettingsDraft } from './settings_draft';
@@ -54,12 +54,7 @@ export interface SettingsEetServices {
   soapClientFor(environment: string): {
     sendSale(
       bundle: EetCertificateBundle | null,
-      datTrzby: string,
-      dic: string,
-      idPokladny: string,
-      idProvozovny: string,
-      amount: number,
-      poradCis: string,
+      sale: EetSaleFields,
       options: SendSaleOptions,
     ): Promise<EetSubmissionResult>;
   };
@@ -177,18 +172,18 @@ export class SettingsEetActions {
 
     let result: EetSubmissionResult;
     try {
-      result = await this.services
-        .soapClientFor(environment)
-        .sendSale(
-          bundle,
-          EetCryptoService.formatEetDateTime(this.services.clock.now(), true),
+      result = await this.services.soapClientFor(environment).sendSale(
+        bundle,
+        {
+          datTrzby: EetCryptoService.formatEetDateTime(this.services.clock.now(), true),
           dic,
           idPokladny,
           idProvozovny,
-          VERIFY_AMOUNT,
-          VERIFY_SERIAL,
-          { overeni: true },
-        );
+          amount: VERIFY_AMOUNT,
+          poradCis: VERIFY_SERIAL,
+        },
+        { overeni: true },
+      );
     } catch (error) {
       // The service's answers never throw; whatever did must not leave the button disabled.
       if (!this.isDisposed()) {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { EetCertLifecycleState, EetCertStatus } from '../../../core/eet/eet_crypto_service';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { StoreConfig, type StoreConfigInit } from '../../../models/store_config';
 import { SettingsDraft } from './settings_draft';
 import { checklistProgress, isChecklistComplete, SettingsSummaries } from './settings_summaries';

@@ -1,7 +1,7 @@
 import { EetCertLifecycleState, type EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import { isValidDic } from '../../../core/eet/eet_fields';
 import { isValidIban, resolveIbanInput } from '../../../core/qr/iban_utils';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { PLAYGROUND_DICS } from '../../help/eet_guide_steps';
 import type { SettingsDraft } from './settings_draft';
 

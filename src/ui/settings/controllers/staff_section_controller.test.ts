@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLocalizationsEn } from '../../../l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { Cashier } from '../../../models/cashier';
 import { StaffSectionController, staffEntryErrors, type StaffEntry } from './staff_section_controller';
 

@@ -3,7 +3,7 @@ import {
   type StaffChangeRejection,
 } from '../../../core/database/repositories/catalog_and_staff_repository';
 import { ListenableValue } from '../../../core/support/listenable_value';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { Cashier, CashierRoles, realStaff, type CashierRole } from '../../../models/cashier';
 import type { GuardCopy } from './settings_eet_actions';
 

@@ -1,7 +1,7 @@
 import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
 import { useSyncExternalStore, type ReactNode } from 'react';
 import { PrinterCutModes, type PrinterProfile } from '../../../models/printer_profile';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { RootNavigator } from '../../navigation/root_navigator';
 import { useL10n } from '../../shared/app_providers';
 import { PageAppBar } from '../../shared/page_app_bar';

@@ -2,7 +2,7 @@ import { Box, Button, Card, Slider, Stack, TextField, Typography } from '@mui/ma
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Cashier } from '../../../models/cashier';
 import { PrinterCutModes, PrinterTransports, type PrinterProfile } from '../../../models/printer_profile';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { PlatformError } from '../../../platform/errors';
 import type { AppRoute } from '../../navigation/root_navigator';
 import { useL10n } from '../../shared/app_providers';

@@ -9,9 +9,10 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { errorText } from '../../../core/support/errors';
 import type { Cashier } from '../../../models/cashier';
 import type { PrinterProfile } from '../../../models/printer_profile';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { useL10n, useViewContext } from '../../shared/app_providers';
 import { AddIcon } from '../../shared/icons';
 import { SettingsSectionCard } from '../widgets/settings_chrome';
@@ -41,12 +42,22 @@ export function PrintersSection(props: {
   const t = l10n.printerSettings;
   const [profiles, setProfiles] = useState<readonly PrinterProfile[]>([]);
   const [loaded, setLoaded] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
   const mounted = useRef(true);
   const { services, onCount } = props;
 
   const load = useCallback(async () => {
-    const list = await services.database.getPrinterProfiles();
+    let list: PrinterProfile[];
+    try {
+      list = await services.database.getPrinterProfiles();
+    } catch (error) {
+      // A damaged row is named, never shown as an empty list.
+      console.error('Printers not shown:', error);
+      if (mounted.current) setLoadError(errorText(error));
+      return;
+    }
     if (!mounted.current) return;
+    setLoadError(null);
     setProfiles(list);
     setLoaded(true);
     onCount(list.length);
@@ -67,6 +78,11 @@ export function PrintersSection(props: {
 
   return (
     <SettingsSectionCard title={t.sectionTitle} icon={<PrintIcon />} testId={Ids.section}>
+      {loadError !== null && (
+        <Typography data-testid={Ids.loadError} color="error" role="alert">
+          {t.loadFailed(loadError)}
+        </Typography>
+      )}
       {loaded && profiles.length === 0 && <Typography data-testid={Ids.empty}>{t.emptyList}</Typography>}
       {profiles.length > 0 && (
         <List disablePadding>

@@ -30,7 +30,7 @@ import {
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { EetCertStatus } from '../../../core/eet/eet_crypto_service';
-import type { SettingsCardTexts } from '../../../l10n/generated/app_localizations';
+import type { SettingsCardTexts } from '../../../l10n/tables/app_localizations';
 import { useL10n, useTextScale } from '../../shared/app_providers';
 import { useElementSize } from '../../shared/element_size';
 import { HelpHint, labelWithHint } from '../../shared/help_hint';

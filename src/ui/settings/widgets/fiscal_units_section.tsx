@@ -2,7 +2,7 @@ import AddBusiness from '@mui/icons-material/AddBusiness';
 import Store from '@mui/icons-material/Store';
 import { Box, Button, Card, Chip, Divider, Stack, Typography } from '@mui/material';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { FiscalUnit } from '../../../models/fiscal_unit';
 import type { MultiUnitMode } from '../../../models/store_config';
 import type { RootNavigator } from '../../navigation/root_navigator';

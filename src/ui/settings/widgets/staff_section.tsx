@@ -22,7 +22,7 @@ import {
 import { Fragment, useEffect, useState, useSyncExternalStore } from 'react';
 import type { StaffChangeRejection } from '../../../core/database/repositories/catalog_and_staff_repository';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier, CashierRole } from '../../../models/cashier';
 import type { RootNavigator } from '../../navigation/root_navigator';
 import { useL10n, useViewContext, type ViewContext } from '../../shared/app_providers';

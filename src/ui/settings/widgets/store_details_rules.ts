@@ -1,6 +1,6 @@
 import { EetCryptoService } from '../../../core/eet/eet_crypto_service';
 import { isValidIban, resolveIbanInput } from '../../../core/qr/iban_utils';
-import type { SettingsCardTexts } from '../../../l10n/generated/app_localizations';
+import type { SettingsCardTexts } from '../../../l10n/tables/app_localizations';
 
 // The store details' checks: none when valid, else the message shown under the field.
 

@@ -3,7 +3,7 @@ import type { ShiftReport } from '../../../core/pos/shift_service';
 import { buildShiftReport } from '../../../core/pos/shift_service';
 import type { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { shortDateFormat } from '../../../l10n/l10n_formats';
 import type { CashMovement, CashMovementType } from '../../../models/cash_movement';
 import type { Sale } from '../../../models/sale';

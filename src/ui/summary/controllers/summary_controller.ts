@@ -5,7 +5,7 @@ import type { OfflineQueueService } from '../../../core/services/offline_queue_s
 import type { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { Cashier } from '../../../models/cashier';
 import type { FiscalUnit } from '../../../models/fiscal_unit';
 import { resolveEffectiveFiscalUnit } from '../../../models/fiscal_unit';

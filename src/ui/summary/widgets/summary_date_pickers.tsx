@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { DayPicker, type DateRange as PickerRange } from 'react-day-picker';
 import { cs, enUS, vi } from 'react-day-picker/locale';
 import 'react-day-picker/style.css';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { ViewContext } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import type { DateRange } from '../export_period';
@@ -84,7 +84,7 @@ function RangeView(props: {
             range?.from && props.close({ start: midnight(range.from), end: midnight(range.to ?? range.from) })
           }
         >
-          OK
+          {props.l10n.ok}
         </Button>
       </DialogActions>
     </>

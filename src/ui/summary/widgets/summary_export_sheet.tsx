@@ -1,6 +1,6 @@
 import { Box, Button, Chip, IconButton, Stack, Typography } from '@mui/material';
 import { useState } from 'react';
-import type { AppLocalizations } from '../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { ViewContext } from '../../shared/app_providers';
 import { RouteSheet, showSheet } from '../../shared/dialog_host';
 import type { AppRoute } from '../../navigation/root_navigator';

@@ -11,11 +11,12 @@ import {
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 import { AppLocalizationsExt } from '../../../../l10n/app_localizations_ext';
 import { PIECES_UNIT } from '../../../../models/catalog_item';
 import type { FiscalUnit } from '../../../../models/fiscal_unit';
 import { useL10n, useTextScale } from '../../../shared/app_providers';
+import { useElementWidth } from '../../../shared/element_size';
 import { sp } from '../../../shared/fit_text';
 import { TOUCH_FIELD } from '../../../shared/touch_targets';
 import { CatalogItemIds as Ids } from '../../test_ids';
@@ -164,16 +165,7 @@ export function CatalogItemVatAndCategorySection(p: CatalogItemVatAndCategorySec
   const l10n = useL10n();
   const textScale = useTextScale();
   const ref = useRef<HTMLDivElement | null>(null);
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => setWidth(el.clientWidth);
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
+  const width = useElementWidth(ref);
   const form = vatSelectorForm(width, textScale);
   return (
     <Stack ref={ref} sx={{ alignItems: 'stretch' }}>

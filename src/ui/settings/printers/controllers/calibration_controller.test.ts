@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MonoBitmap } from '../../../../core/printing/mono_bitmap';
 import { PrintException } from '../../../../core/printing/print_exception';
-import { AppLocalizationsEn } from '../../../../l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../../../../l10n/tables/app_localizations_en';
 import { PrinterProfile } from '../../../../models/printer_profile';
 import { CalibrationController } from './calibration_controller';
 

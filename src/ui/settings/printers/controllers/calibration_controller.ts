@@ -2,7 +2,7 @@ import { ListenableValue } from '../../../../core/support/listenable_value';
 import type { MonoBitmap } from '../../../../core/printing/mono_bitmap';
 import { PrintException } from '../../../../core/printing/print_exception';
 import type { PrinterCutMode, PrinterProfile } from '../../../../models/printer_profile';
-import type { AppLocalizations } from '../../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../l10n/tables/app_localizations';
 import { printFailureText } from '../../print_failure_text';
 import type { PrinterPage, PrinterServices } from '../printer_services';
 import {

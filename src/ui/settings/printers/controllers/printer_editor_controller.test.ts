@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MonoBitmap } from '../../../../core/printing/mono_bitmap';
 import { PrintException } from '../../../../core/printing/print_exception';
-import { AppLocalizationsEn } from '../../../../l10n/generated/app_localizations_en';
+import { AppLocalizationsEn } from '../../../../l10n/tables/app_localizations_en';
 import { PrinterProfile } from '../../../../models/printer_profile';
 import type { PrinterServices } from '../printer_services';
 import {

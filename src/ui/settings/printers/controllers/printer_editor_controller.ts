@@ -3,7 +3,7 @@ import { PrintException } from '../../../../core/printing/print_exception';
 import type { MonoBitmap } from '../../../../core/printing/mono_bitmap';
 import type { Cashier } from '../../../../models/cashier';
 import { PrinterProfile, type PrinterTransport } from '../../../../models/printer_profile';
-import type { AppLocalizations } from '../../../../l10n/generated/app_localizations';
+import type { AppLocalizations } from '../../../../l10n/tables/app_localizations';
 import { printFailureText } from '../../print_failure_text';
 import type { PrinterServices } from '../printer_services';
 

@@ -1,6 +1,7 @@
 import { BACKUP_SETTINGS_TEXTS_VI } from '../backup_settings_texts';
 import { MANUAL_TEXTS_VI } from '../manual_texts';
 import { SETTINGS_SCREEN_TEXTS_VI } from '../settings_screen_texts';
+import { RECEIPT_SCREEN_TEXTS_VI } from '../receipt_texts';
 import { UNITS_STAFF_TEXTS_VI } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_VI } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
@@ -141,9 +142,6 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly manualTitle = 'Hướng dẫn';
   readonly back = 'Quay lại';
   readonly manual = MANUAL_TEXTS_VI;
-  eetGuideStep(step: number): string {
-    return `Bước ${intText(step)}`;
-  }
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Trả hàng (nhập tiền tay)';
@@ -574,6 +572,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly eetRetryBusy = 'Việc gửi đang chạy. Hãy thử lại sau giây lát.';
   readonly bannerDisabledTitle = 'Ngoài EET (EET tắt)';
   readonly bannerDisabledText = 'Ghi nhận EET đã tắt cho hóa đơn này.';
+  readonly receiptScreen = RECEIPT_SCREEN_TEXTS_VI;
   readonly bannerPlaygroundTitle = 'Hóa đơn thử nghiệm được chấp nhận ✓';
   readonly bannerPlaygroundText =
     'Máy chủ thử nghiệm của cơ quan thuế đã chấp nhận giao dịch. Hóa đơn không được ghi nhận trong EET.';
@@ -885,6 +884,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogChooseImage = 'Chọn ảnh';
   readonly catalogRemoveImage = 'Xóa ảnh';
   readonly catalogVariants = 'Biến thể (tùy chọn)';
+  catalogItemDamaged(name: string): string {
+    return `Không thể bán “${name}”: các biến thể bị hỏng. Hãy sửa chúng khi chỉnh sửa mặt hàng.`;
+  }
   readonly catalogAddVariant = 'Thêm biến thể';
   readonly catalogVariantName = 'Tên biến thể (ví dụ: Lớn)';
   readonly catalogVariantPrice = 'Giá (Kč)';
@@ -934,8 +936,6 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly startFailedHeadline = 'Không thể khởi động máy tính tiền.';
   readonly startFailedReassurance = 'Các giao dịch đã lưu vẫn an toàn; không có gì bị thay đổi.';
   readonly startFailedNextStep = 'Hãy kiểm tra Vudiroz vẫn đang chạy trên máy tính này rồi thử lại.';
-  readonly wizardWelcome = 'Chào mừng đến với Vudiroz';
-  readonly wizardLanguageTitle = 'Chọn ngôn ngữ';
   readonly wizard: AppLocalizations['wizard'] = {
     progress: (step, steps) => `Bước ${intText(step)} / ${intText(steps)}`,
     finishLater: 'Hoàn tất sau',
@@ -1178,6 +1178,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     originalNotRegistered: (original) =>
       `Hóa đơn gốc ${original} chưa được ghi nhận trên EET; hóa đơn hủy chờ đến khi nó được gửi.`,
     brokenSaleTime: 'Ngày giờ của giao dịch bị hỏng nên không thể gửi hóa đơn lên EET.',
+    sendFailed: (receipt, detail) => `Gửi hóa đơn ${receipt} thất bại: ${detail}`,
   };
 
   readonly eetStatus: AppLocalizations['eetStatus'] = {

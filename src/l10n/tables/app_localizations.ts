@@ -1,6 +1,7 @@
 import type { BackupSettingsTexts } from '../backup_settings_texts';
 import type { ManualTexts } from '../manual_texts';
 import type { SettingsScreenTexts } from '../settings_screen_texts';
+import type { ReceiptScreenTexts } from '../receipt_texts';
 import type { UnitsStaffTexts } from '../units_staff_texts';
 import type { PrinterSettingsTexts } from '../printer_settings_texts';
 import { formatQuantity } from '../../core/pos/cart';
@@ -135,7 +136,6 @@ export abstract class AppLocalizations {
   abstract readonly back: string;
   /** The manual screen, its topic pages and the words of its drawings. */
   abstract readonly manual: ManualTexts;
-  abstract eetGuideStep(step: number): string;
 
   // Register input, receipt texts and bank payments.
 
@@ -213,6 +213,8 @@ export abstract class AppLocalizations {
   abstract readonly catalogChooseImage: string;
   abstract readonly catalogRemoveImage: string;
   abstract readonly catalogVariants: string;
+  /** A tapped item whose stored variants cannot be read. */
+  abstract catalogItemDamaged(name: string): string;
   abstract readonly catalogAddVariant: string;
   abstract readonly catalogVariantName: string;
   abstract readonly catalogVariantPrice: string;
@@ -755,6 +757,7 @@ export abstract class AppLocalizations {
 
   /** Banner: EET off. */
   abstract readonly bannerDisabledText: string;
+  abstract readonly receiptScreen: ReceiptScreenTexts;
 
   /** Banner: playground. */
   abstract readonly bannerPlaygroundTitle: string;
@@ -1020,8 +1023,6 @@ export abstract class AppLocalizations {
   abstract readonly startFailedHeadline: string;
   abstract readonly startFailedReassurance: string;
   abstract readonly startFailedNextStep: string;
-  abstract readonly wizardWelcome: string;
-  abstract readonly wizardLanguageTitle: string;
   abstract readonly wizard: WizardTexts;
 
   // The register's navigation drawer and quick settings, the backup status tile.
@@ -1393,6 +1394,7 @@ export interface QueueErrorTexts {
   stornoWaitsForOriginal(storno: string, original: string): string;
   originalNotRegistered(original: string): string;
   readonly brokenSaleTime: string;
+  sendFailed(receipt: string, detail: string): string;
 }
 
 export interface EetStatusTexts {

@@ -1,6 +1,7 @@
 import { BACKUP_SETTINGS_TEXTS_EN } from '../backup_settings_texts';
 import { MANUAL_TEXTS_EN } from '../manual_texts';
 import { SETTINGS_SCREEN_TEXTS_EN } from '../settings_screen_texts';
+import { RECEIPT_SCREEN_TEXTS_EN } from '../receipt_texts';
 import { UNITS_STAFF_TEXTS_EN } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_EN } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
@@ -141,9 +142,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly manualTitle = 'Manual';
   readonly back = 'Back';
   readonly manual = MANUAL_TEXTS_EN;
-  eetGuideStep(step: number): string {
-    return `Step ${intText(step)}`;
-  }
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Return (manual amount)';
@@ -580,6 +578,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly eetRetryBusy = 'Sending is already running. Try again in a moment.';
   readonly bannerDisabledTitle = 'Outside EET (EET OFF)';
   readonly bannerDisabledText = 'EET fiscalization is turned off for this receipt.';
+  readonly receiptScreen = RECEIPT_SCREEN_TEXTS_EN;
   readonly bannerPlaygroundTitle = 'Test receipt accepted ✓';
   readonly bannerPlaygroundText =
     "The tax authority's test server accepted the sale. The receipt is not registered in EET.";
@@ -897,6 +896,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly catalogChooseImage = 'Choose image';
   readonly catalogRemoveImage = 'Remove image';
   readonly catalogVariants = 'Variants (optional)';
+  catalogItemDamaged(name: string): string {
+    return `“${name}” cannot be sold: its variants are damaged. Mend them when editing the item.`;
+  }
   readonly catalogAddVariant = 'Add variant';
   readonly catalogVariantName = 'Variant name (e.g. Large)';
   readonly catalogVariantPrice = 'Price (CZK)';
@@ -947,8 +949,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly startFailedHeadline = 'The register could not start.';
   readonly startFailedReassurance = 'Saved sales are safe; nothing was changed.';
   readonly startFailedNextStep = 'Check that Vudiroz is still running on this computer, then try again.';
-  readonly wizardWelcome = 'Welcome to Vudiroz';
-  readonly wizardLanguageTitle = 'Choose the language';
   readonly wizard: AppLocalizations['wizard'] = {
     progress: (step, steps) => `Step ${intText(step)} of ${intText(steps)}`,
     finishLater: 'Finish later',
@@ -1192,6 +1192,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     originalNotRegistered: (original) =>
       `The original receipt ${original} was not registered with EET; the void waits until it is sent.`,
     brokenSaleTime: 'The sale’s date and time are damaged, so the receipt cannot be sent to EET.',
+    sendFailed: (receipt, detail) => `Sending receipt ${receipt} failed: ${detail}`,
   };
 
   readonly eetStatus: AppLocalizations['eetStatus'] = {

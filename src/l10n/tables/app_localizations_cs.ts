@@ -1,6 +1,7 @@
 import { BACKUP_SETTINGS_TEXTS_CS } from '../backup_settings_texts';
 import { MANUAL_TEXTS_CS } from '../manual_texts';
 import { SETTINGS_SCREEN_TEXTS_CS } from '../settings_screen_texts';
+import { RECEIPT_SCREEN_TEXTS_CS } from '../receipt_texts';
 import { UNITS_STAFF_TEXTS_CS } from '../units_staff_texts';
 import { PRINTER_SETTINGS_TEXTS_CS } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
@@ -143,9 +144,6 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly manualTitle = 'Návod';
   readonly back = 'Zpět';
   readonly manual = MANUAL_TEXTS_CS;
-  eetGuideStep(step: number): string {
-    return `Krok ${intText(step)}`;
-  }
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Vratka (ruční částka)';
@@ -581,6 +579,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly eetRetryBusy = 'Odesílání už probíhá. Zkuste to za chvíli.';
   readonly bannerDisabledTitle = 'Mimo EET (EET vypnuto)';
   readonly bannerDisabledText = 'Evidence EET je pro tuto účtenku vypnutá.';
+  readonly receiptScreen = RECEIPT_SCREEN_TEXTS_CS;
   readonly bannerPlaygroundTitle = 'Testovací účtenka přijata ✓';
   readonly bannerPlaygroundText =
     'Testovací server finanční správy tržbu přijal. Účtenka není evidována v EET.';
@@ -910,6 +909,9 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly catalogChooseImage = 'Vybrat obrázek';
   readonly catalogRemoveImage = 'Odebrat obrázek';
   readonly catalogVariants = 'Varianty (nepovinné)';
+  catalogItemDamaged(name: string): string {
+    return `Položku „${name}“ nelze prodat: její varianty jsou poškozené. Opravte je v úpravě položky.`;
+  }
   readonly catalogAddVariant = 'Přidat variantu';
   readonly catalogVariantName = 'Název varianty (např. Velká)';
   readonly catalogVariantPrice = 'Cena (Kč)';
@@ -960,8 +962,6 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly startFailedHeadline = 'Pokladnu se nepodařilo spustit.';
   readonly startFailedReassurance = 'Uložené prodeje jsou v bezpečí, nic se nezměnilo.';
   readonly startFailedNextStep = 'Zkontrolujte, že Vudiroz na tomto počítači stále běží, a zkuste to znovu.';
-  readonly wizardWelcome = 'Vítejte ve Vudirozu';
-  readonly wizardLanguageTitle = 'Vyberte jazyk';
   readonly wizard: AppLocalizations['wizard'] = {
     progress: (step, steps) => `Krok ${intText(step)} z ${intText(steps)}`,
     finishLater: 'Dokončit později',
@@ -1206,6 +1206,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     originalNotRegistered: (original) =>
       `Původní účtenka ${original} nebyla v EET evidována, storno čeká na její odeslání.`,
     brokenSaleTime: 'Datum a čas tržby jsou poškozené, účtenku nelze odeslat do EET.',
+    sendFailed: (receipt, detail) => `Chyba odeslání dokladu ${receipt}: ${detail}`,
   };
 
   readonly eetStatus: AppLocalizations['eetStatus'] = {
