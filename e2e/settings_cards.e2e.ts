@@ -330,15 +330,21 @@ describe('the EET section', () => {
         'Certificate valid until 01.01.2027',
       ],
     ];
+    let shownFile = '';
     for (const [file, password, banner, expected] of cases) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByTestId(Eet.pickButton).click();
       await (await chooser).setFiles(file);
+      // Each import gets a new name: waiting for it keeps the password from going to the previous copy.
+      const previousFile = shownFile;
       await expect
-        .poll(() => text(page, Eet.fileLine))
-        .toMatch(new RegExp(`^eet_cert_CZ12345678_\\d+\\.p12$`));
+        .poll(async () => {
+          shownFile = await text(page, Eet.fileLine);
+          return /^eet_cert_CZ12345678_\d+\.p12$/.test(shownFile) && shownFile !== previousFile;
+        })
+        .toBe(true);
       await page.getByTestId(Eet.passwordField).fill(password);
-      await expect.poll(() => page.getByTestId(banner).count(), { timeout: 15_000 }).toBe(1);
+      await expect.poll(() => page.getByTestId(banner).count()).toBe(1);
       const shown = (await text(page, banner)).replace(/\n+/g, '\n').replace(/\nUpload certificate$/, '');
       expect(shown).toBe(expected);
     }
