@@ -1,193 +1,41 @@
 import type { DatabaseHelper } from '../../../core/database/database_helper';
-import { EetBlocked } from '../../../core/eet/eet_cutover_service';
-import { EetCertLifecycleState, type EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import { EetTestResult } from '../../../core/eet/eet_dispatcher';
 import { friendlyExceptionMessage } from '../../../core/eet/eet_error_classifier';
 import { CardPaymentLedger } from '../../../core/payments/card_payment_ledger';
-import {
-  CardApproved,
-  CardPaymentSources,
-  CardResultUnknown,
-  type CardChargeResult,
-  type CardPaymentSource,
-  type CardTerminal,
-} from '../../../core/payments/card_terminal';
-import { type Cart, CartLine } from '../../../core/pos/cart';
-import type { CheckoutIssuer, CheckoutSnapshot, IssueOutcome } from '../../../core/pos/checkout_issuer';
-import { CheckoutPolicy } from '../../../core/pos/checkout_policy';
-import type { CardPayment, IssueSaleArgs } from '../../../core/pos/sale_service';
-import type { OfflineQueueService } from '../../../core/services/offline_queue_service';
-import type { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
-import { PendingCardPayment } from '../../../core/services/prefs/register_feature_prefs';
+import { CartLine } from '../../../core/pos/cart';
+import type { CheckoutSnapshot, IssueOutcome } from '../../../core/pos/checkout_issuer';
+import type { CardPayment } from '../../../core/pos/sale_service';
+import type { PendingCardPayment } from '../../../core/services/prefs/register_feature_prefs';
 import { errorText, stackOf } from '../../../core/support/errors';
-import { TimeLocked } from '../../../core/time/trusted_clock';
-import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
-import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
-import { DatePattern } from '../../../l10n/l10n_formats';
 import type { Cashier } from '../../../models/cashier';
-import type { FiscalUnit } from '../../../models/fiscal_unit';
 import { PaymentMethods } from '../../../models/payment_method';
 import type { Sale } from '../../../models/sale';
-import type { Shift } from '../../../models/shift';
-import type { StoreConfig } from '../../../models/store_config';
-import type { ViewContext } from '../../shared/view_context';
-import { SettingsSectionId } from '../../settings/settings_section_id';
-import type { PaymentsInProgress } from '../payments_in_progress';
+import { CardCharge } from './card_charge';
 import type { CashierRegisterController } from './cashier_register_controller';
+import { CheckoutAttempt, CheckoutGuardList } from './checkout_guard';
+import type {
+  CheckoutContext,
+  CheckoutDialogs,
+  CheckoutScreenCallbacks,
+  CheckoutServices,
+  CheckoutStatus,
+} from './checkout_ports';
+import { paymentGuards, refusalText } from './payment_guards';
 
-/** The screen's context as the flow's dialogs need it: navigator, message bar and texts. */
-export interface CheckoutContext extends ViewContext {
-  readonly l10n: AppLocalizations;
-}
-
-/** The six things the register screen hands the flow. */
-export interface CheckoutScreenCallbacks {
-  context(): CheckoutContext;
-  mounted(): boolean;
-  reload(): Promise<void>;
-  openSettings(section?: SettingsSectionId): unknown;
-  openSummary(): unknown;
-  /** The screen's payment permission: the EET lock refreshed and not locked. */
-  payAllowed(): Promise<boolean | null | undefined>;
-}
-
-/** What the flow reads and sets of the register's status. */
-export interface CheckoutStatus {
-  readonly baselineConfig: StoreConfig;
-  readonly effectiveConfig: StoreConfig;
-  readonly cashiers: readonly Cashier[];
-  readonly activeCashier: Cashier | null;
-  readonly openShift: Shift | null;
-  readonly hasMultipleUnits: boolean;
-  readonly activeUnit: FiscalUnit;
-  offlineNoticeShown: boolean;
-  setCertStatus(status: EetCertStatus): void;
-  setActiveCashier(cashier: Cashier | null, options?: { openShift?: Shift | null }): void;
-}
-
-export interface FullTaxDocAnswer {
-  readonly goOn: boolean;
-  readonly customerName: string;
-  readonly customerDic: string;
-}
-
-export interface CashierShiftGuardArgs {
-  readonly activeCashier: Cashier | null;
-  readonly allowContinueWithoutShift: boolean;
-  readonly cashiers: readonly Cashier[];
-  /** The unit whose shift is meant, when shifts are kept per unit. */
-  readonly unitId: number | null;
-  readonly openShift: Shift | null;
-}
-
-export interface CashierShiftGuardAnswer {
-  readonly cashier: Cashier;
-  /** None after "Continue without shift". */
-  readonly openShift: Shift | null;
-}
-
-export interface ReceiptHandOff {
-  readonly sale: Sale;
-  readonly config: StoreConfig;
-  readonly cashier: Cashier | null;
-  readonly justIssued: boolean;
-}
-
-/** How the calm dialog ended ("close", "retry" or "extra"). */
-export type CalmDialogChoice = 'close' | 'retry' | 'extra';
-
-export interface CalmDialogOptions {
-  key: string;
-  helpTopicId: string;
-  stackTrace: string;
-  barrierDismissible: false;
-  onRetry?: () => unknown;
-  extraActionLabel?: string;
-  onExtraAction?: () => unknown;
-}
-
-/**
- * The dialogs, sheets and screens the flow opens; each answers what its view
- * answers (`undefined` when dismissed). The screen wires the real views; a
- * test scripts the answers.
- */
-export interface CheckoutDialogs {
-  confirmReturn(ctx: CheckoutContext, amountText: string, methodLabel: string): Promise<boolean | undefined>;
-  cashLimit(
-    ctx: CheckoutContext,
-    cardEnabled: boolean,
-    bankQrNeedsSetup: boolean,
-    bankQrReady: boolean,
-    total: number,
-  ): Promise<string | undefined>;
-  returnQrBlocked(
-    ctx: CheckoutContext,
-    cardEnabled: boolean,
-    cashEnabled: boolean,
-  ): Promise<string | undefined>;
-  certBlocked(ctx: CheckoutContext): Promise<boolean | undefined>;
-  tipSheet(
-    ctx: CheckoutContext,
-    cart: Cart,
-    onCustomTip: () => Promise<number | undefined>,
-    presets: readonly number[],
-  ): Promise<number | undefined>;
-  customTip(ctx: CheckoutContext, currentTip: number): Promise<number | undefined>;
-  fullTaxDocument(ctx: CheckoutContext): Promise<FullTaxDocAnswer | undefined>;
-  cashierAndShiftGuard(
-    ctx: CheckoutContext,
-    args: CashierShiftGuardArgs,
-  ): Promise<CashierShiftGuardAnswer | undefined>;
-  cardResultUnclear(ctx: CheckoutContext): Promise<boolean | undefined>;
-  customerBankQr(ctx: CheckoutContext, config: StoreConfig, amount: number): Promise<boolean | undefined>;
-  eetTestResult(ctx: CheckoutContext, result: EetTestResult): Promise<void>;
-  calm(
-    ctx: CheckoutContext,
-    error: unknown,
-    headline: string,
-    reassurance: string,
-    nextStep: string,
-    options: CalmDialogOptions,
-  ): Promise<CalmDialogChoice>;
-  /** Pushes the receipt screen; throws when it cannot. */
-  openReceipt(ctx: CheckoutContext, handOff: ReceiptHandOff): void;
-  /** The role guard: whether the action may go on for `role`. */
-  authorize(
-    ctx: CheckoutContext,
-    role: 'manager',
-    cashier: Cashier | null,
-    config: StoreConfig,
-  ): Promise<boolean>;
-}
-
-/** The services the flow calls. */
-export interface CheckoutServices {
-  issueSale(args: IssueSaleArgs): Promise<Sale>;
-  checkCanIssue(config: StoreConfig, unit: FiscalUnit | null): Promise<void>;
-  newIssuer(): Pick<CheckoutIssuer, 'baseline' | 'issue'>;
-  inspectCertificateStatus(
-    certPath: string | null,
-    dic: string,
-    hasCert: boolean,
-    environment: string,
-    password: string | null,
-  ): Promise<EetCertStatus>;
-  db: Pick<DatabaseHelper, 'cachedActiveCashiers' | 'getSales' | 'insertAuditLog' | 'transaction'>;
-  prefs: PosUiPreferences;
-  idleLock: { beginBusy(): void; endBusy(): void };
-  feedback: { success(): void; error(): void };
-  queue: Pick<OfflineQueueService, 'probeConnectivity'>;
-  /** The stand-alone terminal: the cashier confirms what the terminal shows. */
-  manualTerminal: CardTerminal;
-  /** The integrated reader, only when its build switch is on. */
-  providerTerminal: CardTerminal | null;
-  newReference(): string;
-  now(): Date;
-  /** Which card references already stand on a stored receipt. */
-  cardReferencesWithReceipt(references: readonly string[]): Promise<ReadonlySet<string>>;
-  /** The context's count of running payments, which the app root reads. */
-  paymentsInProgress: PaymentsInProgress;
-}
+// The flow's callers take its ports from here.
+export type {
+  CalmDialogChoice,
+  CalmDialogOptions,
+  CashierShiftGuardAnswer,
+  CashierShiftGuardArgs,
+  CheckoutContext,
+  CheckoutDialogs,
+  CheckoutScreenCallbacks,
+  CheckoutServices,
+  CheckoutStatus,
+  FullTaxDocAnswer,
+  ReceiptHandOff,
+} from './checkout_ports';
 
 export const OFFLINE_NOTICE_KEY = 'offline_sale_notice_snackbar';
 const OFFLINE_NOTICE_MS = 5000;
@@ -197,21 +45,16 @@ export const PaymentDialogKeys = {
   unclear: 'payment_unclear_dialog',
 } as const;
 
-const DUZP_DATE = new DatePattern('dd.MM.yyyy');
-
-interface Charge {
-  approval: CardApproved | null;
-  unclear: boolean;
-}
-
 /**
- * The payment from the Pay tap to the receipt: the checks before any money
- * moves, the card terminal, the bank QR, issuing with a re-check after a
- * failure, and the hand-off to the receipt screen. After every await it stops
- * silently once the screen is gone.
+ * The payment from the Pay tap to the receipt: the guards before any money
+ * moves (`payment_guards.ts`), the card charge (`card_charge.ts`), the bank QR,
+ * issuing with a re-check after a failure, and the hand-off to the receipt
+ * screen. After every await it stops silently once the screen is gone.
  */
 export class CashierCheckoutFlow {
   readonly ledger: CardPaymentLedger;
+  private readonly guards: CheckoutGuardList;
+  private readonly card: CardCharge;
 
   constructor(
     private readonly register: CashierRegisterController,
@@ -220,11 +63,18 @@ export class CashierCheckoutFlow {
     private readonly dialogs: CheckoutDialogs,
     private readonly services: CheckoutServices,
   ) {
-    this.ledger = new CardPaymentLedger({
+    const ledger = new CardPaymentLedger({
       preferences: () => services.prefs,
       database: () => services.db as DatabaseHelper,
       referencesWithReceipt: (references) => services.cardReferencesWithReceipt(references),
     });
+    this.ledger = ledger;
+    const authorizeManager = () => this._authorizeManager();
+    this.guards = new CheckoutGuardList(
+      paymentGuards({ register, status, screen, dialogs, services, ledger, authorizeManager }),
+      () => screen.mounted(),
+    );
+    this.card = new CardCharge({ register, status, screen, dialogs, services, ledger });
   }
 
   private get mounted(): boolean {
@@ -275,212 +125,19 @@ export class CashierCheckoutFlow {
       await this._issueTestSale();
       return;
     }
-    if (!(await this._payAllowed()) || !this.mounted) return;
-    if (!(await this._guardCertLifecycle()) || !this.mounted) return;
-    if (cart.payableTotal < 0 && !(await this._guardReturnBankQr())) return;
-    if (!(await this._askTipBeforePayment()) || !this.mounted) return;
-    const total = cart.payableTotal;
-    if (!(await this._guardCashLimit(total)) || !this.mounted) return;
-    if (!(await this._guardStaffAndShift()) || !this.mounted) return;
-    if (!(await this._guardReturnAuthAndConfirm(total)) || !this.mounted) return;
-    const [goOn, customerNote] = await this._guardFullTaxDocument(total);
-    if (!goOn || !this.mounted) return;
-    const data: CheckoutSnapshot = {
-      lines: cart.lines.map((line) => new CartLine({ ...line })),
-      itemsJson: cart.itemsJson,
-      discountAmount: cart.effectiveDiscountAmount,
-      discountPercent: cart.discountPercent,
-      tipAmount: cart.tipAmount,
-      paymentMethod: register.paymentMethod,
-    };
-    if (!(await this._payAllowed()) || !this.mounted) return;
-    if (!(await this._guardIssueAllowed()) || !this.mounted) return;
-    await this._payAndIssue(total, data, customerNote);
-  }
-
-  // Guards.
-
-  /** Fails closed: no answer, or a failed check, stops the payment. */
-  private async _payAllowed(): Promise<boolean> {
-    try {
-      return (await this.screen.payAllowed()) === true;
-    } catch (error) {
-      console.error(`Payment permission check failed: ${errorText(error)}`);
-      return false;
-    }
-  }
-
-  private async _guardCertLifecycle(): Promise<boolean> {
-    const config = this.status.effectiveConfig;
-    if (!config.eetEnabled || config.pausalniDanOptOut || config.eetEnvironment !== 'production') return true;
-    const method = this.register.paymentMethod;
-    const eetForMethod = this.status.hasMultipleUnits
-      ? this.status.activeUnit.isEetEnabledForPaymentMethod(method, this.status.baselineConfig)
-      : config.isEetEnabledForPaymentMethod(method);
-    if (!eetForMethod) return true;
-    const certStatus = await this.services.inspectCertificateStatus(
-      config.certPath,
-      config.dic,
-      true,
-      config.eetEnvironment,
-      config.certPassword,
-    );
-    if (!this.mounted) return false;
-    this.status.setCertStatus(certStatus);
-    const usable =
-      (certStatus.state === EetCertLifecycleState.valid ||
-        certStatus.state === EetCertLifecycleState.expiringSoon) &&
-      !certStatus.isPlaygroundCertificate;
-    if (usable) return true;
-    const openSettings = await this.dialogs.certBlocked(this.ctx);
-    if (openSettings === true && this.mounted) this.screen.openSettings(SettingsSectionId.eet);
-    return false;
-  }
-
-  private async _guardReturnBankQr(): Promise<boolean> {
-    if (this.register.paymentMethod !== PaymentMethods.bankQr) return true;
-    const config = this.status.baselineConfig;
-    const answer = await this.dialogs.returnQrBlocked(this.ctx, config.enableCard, config.enableCash);
-    if (!this.mounted) return false;
-    if (answer === '__open_settings__') this.screen.openSettings();
-    else if (answer === PaymentMethods.cash || answer === PaymentMethods.card) {
-      this.register.selectPaymentMethod(answer);
-    }
-    return false;
-  }
-
-  private get _keptApprovalMatchesCart(): boolean {
-    const cart = this.register.cart;
-    return this.ledger.keptApprovalMatches(
-      cart.itemsJson ?? '',
-      this.register.paymentMethod,
-      cart.payableTotal,
-    );
-  }
-
-  private async _askTipBeforePayment(): Promise<boolean> {
-    const register = this.register;
-    if (!register.effectiveTipsEnabled(this.status.effectiveConfig)) return true;
-    if (this._keptApprovalMatchesCart) return true;
-    const ctx = this.ctx;
-    const amount = await this.dialogs.tipSheet(
-      ctx,
-      register.cart,
-      () => this.dialogs.customTip(ctx, register.cart.tipAmount),
-      this.services.prefs.features.tipPresets,
-    );
-    if (amount === undefined || !this.mounted) return false;
-    if (amount > 0) {
-      const allowed = await this._authorizeManager();
-      if (!allowed || !this.mounted) return false;
-    }
-    register.setTip(amount);
-    return true;
-  }
-
-  private async _guardCashLimit(total: number): Promise<boolean> {
-    if (!CheckoutPolicy.isCashLimitExceeded(this.register.paymentMethod, total)) return true;
-    this.services.feedback.error();
-    const config = this.status.effectiveConfig;
-    const ready = total >= 0 && CheckoutPolicy.isBankQrReady(config);
-    const needsSetup = total >= 0 && config.enableBankQr && !CheckoutPolicy.isBankQrReady(config);
-    const answer = await this.dialogs.cashLimit(this.ctx, config.enableCard, needsSetup, ready, total);
-    if (!this.mounted || answer === undefined) return false;
-    if (answer === '__open_settings__') this.screen.openSettings();
-    else if (answer === PaymentMethods.card || answer === PaymentMethods.bankQr) {
-      this.register.switchMethodFromCashLimit(this.status.baselineConfig, answer);
-    }
-    return false;
-  }
-
-  private async _guardStaffAndShift(): Promise<boolean> {
-    const status = this.status;
-    let cashiers = status.cashiers;
-    if (cashiers.length === 0) cashiers = this.services.db.cachedActiveCashiers ?? [];
-    if (cashiers.length === 0) return true;
-    if (status.activeCashier !== null && status.openShift !== null) return true;
-    const perUnit = status.hasMultipleUnits && status.baselineConfig.multiUnitShiftMode === 'per_unit';
-    const answer = await this.dialogs.cashierAndShiftGuard(this.ctx, {
-      activeCashier: status.activeCashier,
-      allowContinueWithoutShift: true,
-      cashiers,
-      unitId: perUnit ? status.activeUnit.id : null,
-      openShift: status.openShift,
-    });
-    if (!this.mounted || answer === undefined) return false;
-    status.setActiveCashier(answer.cashier, { openShift: answer.openShift });
-    return true;
-  }
-
-  private async _guardReturnAuthAndConfirm(total: number): Promise<boolean> {
-    if (total >= 0) return true;
-    const allowed = await this._authorizeManager();
-    if (!allowed || !this.mounted) return false;
-    const l10n = this.ctx.l10n;
-    const answer = await this.dialogs.confirmReturn(
-      this.ctx,
-      l10n.currencyFormat.format(Math.abs(total)),
-      AppLocalizationsExt.paymentMethodLabel(l10n, this.register.paymentMethod),
-    );
-    return answer === true;
-  }
-
-  private async _guardFullTaxDocument(total: number): Promise<[boolean, string]> {
-    if (!CheckoutPolicy.needsFullTaxDocument(this.status.effectiveConfig.isVatPayer, total))
-      return [true, ''];
-    const answer = await this.dialogs.fullTaxDocument(this.ctx);
-    if (answer === undefined || !answer.goOn || !this.mounted) return [false, ''];
-    // Czech in every language: it is printed on the receipt.
-    const parts: string[] = [];
-    const name = answer.customerName.trim();
-    const dic = answer.customerDic.trim();
-    if (name !== '') parts.push(`Odběratel: ${name}`);
-    if (dic !== '') parts.push(`DIČ odběratele: ${dic}`);
-    if (parts.length > 0) parts.push(`DUZP: ${DUZP_DATE.format(this.services.now())}`);
-    return [true, parts.join(', ')];
-  }
-
-  private async _guardIssueAllowed(): Promise<boolean> {
-    const status = this.status;
-    try {
-      await this.services.checkCanIssue(
-        status.baselineConfig,
-        status.hasMultipleUnits ? status.activeUnit : null,
-      );
-      return true;
-    } catch (error) {
-      console.error(`Sale refused before payment: ${errorText(error)}`);
-      if (this.mounted) this.snack(this._refusalText(error) ?? this.ctx.l10n.eetStateCheckFailed);
-      return false;
-    }
-  }
-
-  /** The register's words for a refused sale; none for any other failure. */
-  private _refusalText(error: unknown): string | null {
-    const l10n = this.ctx.l10n;
-    if (error instanceof EetBlocked) return l10n.unitBlockedNoProductionCert(error.blocked.unit.name);
-    if (error instanceof TimeLocked) return l10n.paymentsLockedClockWrong;
-    return null;
+    const attempt = new CheckoutAttempt(register);
+    if (!(await this.guards.pass(attempt))) return;
+    await this._payAndIssue(attempt.total, attempt.snapshot, attempt.customerNote);
   }
 
   // Card, bank QR and issuing.
 
-  private _activeCardTerminal(): CardTerminal | null {
-    const features = this.services.prefs.features;
-    if (!features.cardConfirmEnabled) return null;
-    if (features.cardTerminalProvider === 'sumup' && this.services.providerTerminal !== null) {
-      return this.services.providerTerminal;
-    }
-    return this.services.manualTerminal;
-  }
-
   private async _payAndIssue(total: number, data: CheckoutSnapshot, customerNote: string): Promise<void> {
     const l10n = this.ctx.l10n;
     let cardPayment: CardPayment | null = null;
-    const terminal =
-      data.paymentMethod === PaymentMethods.card && total > 0 ? this._activeCardTerminal() : null;
+    const terminal = this.card.terminalFor(data.paymentMethod, total);
     if (terminal !== null) {
-      cardPayment = await this._takeCardPayment(terminal, total, data);
+      cardPayment = await this.card.take(terminal, total, data);
       if (cardPayment === null) return;
     }
 
@@ -506,102 +163,6 @@ export class CashierCheckoutFlow {
     } finally {
       this.ledger.referenceInProgress = null;
       if (this.mounted) this.register.setProcessing(false);
-    }
-  }
-
-  /** The card payment record, reused from a kept approval or charged now; none stops the attempt. */
-  private async _takeCardPayment(
-    terminal: CardTerminal,
-    total: number,
-    data: CheckoutSnapshot,
-  ): Promise<CardPayment | null> {
-    const l10n = this.ctx.l10n;
-    const itemsJson = data.itemsJson ?? '';
-    const kept = this.ledger.keptApproval;
-    this.ledger.keptApproval = null;
-    let reference: string;
-    let approval: CardApproved;
-    let source: CardPaymentSource;
-    if (kept !== null && kept.amount === total && kept.itemsJson === itemsJson) {
-      ({ reference, approval, source } = kept);
-      this.snack(l10n.alreadyPaidByCard);
-    } else {
-      reference = this.services.newReference();
-      this.ledger.referenceInProgress = reference;
-      let stored = false;
-      try {
-        stored = await this.services.prefs.addPendingCardPayment(
-          new PendingCardPayment(total, reference, this.services.now()),
-        );
-      } catch (error) {
-        console.error(`Storing card payment marker failed: ${errorText(error)}`);
-      }
-      if (!stored) {
-        // No terminal is asked without a stored marker.
-        this.ledger.referenceInProgress = null;
-        if (this.mounted) this.snack(l10n.cardMarkerNotSaved);
-        return null;
-      }
-      const charge = await this._chargeCard(terminal, reference, total);
-      source = charge.unclear
-        ? CardPaymentSources.unclearPaid
-        : terminal === this.services.manualTerminal
-          ? CardPaymentSources.manual
-          : CardPaymentSources.provider;
-      if (charge.approval === null) {
-        if (this.mounted) {
-          // An unclear answer marked as not paid stays listed as pending.
-          if (!charge.unclear) this.ledger.settle(reference);
-          this.ledger.referenceInProgress = null;
-        }
-        return null;
-      }
-      if (!this.mounted) return null;
-      approval = charge.approval;
-    }
-    this.ledger.referenceInProgress = reference;
-    this.ledger.keptApproval = { amount: total, approval, itemsJson, reference, source };
-    return { reference, source, transactionCode: approval.txCode };
-  }
-
-  private async _chargeCard(terminal: CardTerminal, reference: string, total: number): Promise<Charge> {
-    const none: Charge = { approval: null, unclear: false };
-    let result: CardChargeResult;
-    try {
-      result = await terminal.charge(this.ctx, this.status.baselineConfig.enableCash, reference, total);
-    } catch (error) {
-      console.error(`Card charge failed: ${errorText(error)}`);
-      result = new CardResultUnknown(error);
-    }
-    if (!this.mounted) return none;
-    const l10n = this.ctx.l10n;
-    switch (result.kind) {
-      case 'approved':
-        return { approval: result, unclear: false };
-      case 'unknown': {
-        const paid = await this.dialogs.cardResultUnclear(this.ctx);
-        const cashier = this.status.activeCashier;
-        await this.ledger.logUnclearResult(
-          cashier?.id ?? null,
-          cashier?.name ?? null,
-          result.error,
-          paid === true,
-          reference,
-          total,
-        );
-        return { approval: paid === true && this.mounted ? new CardApproved(null) : null, unclear: true };
-      }
-      case 'switchToCash':
-        this.register.selectPaymentMethod(PaymentMethods.cash);
-        this.snack(l10n.switchedToCash);
-        return none;
-      case 'declined': {
-        const detail = (result.responseMessage ?? '').trim();
-        this.snack(detail === '' ? l10n.cardPaymentDeclined : `${l10n.cardPaymentDeclined}\n${detail}`);
-        return none;
-      }
-      case 'cancelled':
-        return none;
     }
   }
 
@@ -641,7 +202,7 @@ export class CashierCheckoutFlow {
         return false;
       case 'notStored': {
         if (!this.mounted) return false;
-        const refusal = this._refusalText(outcome.error);
+        const refusal = refusalText(this.ctx.l10n, outcome.error);
         if (refusal !== null) {
           this.snack(refusal);
           return false;
