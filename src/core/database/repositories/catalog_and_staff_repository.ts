@@ -11,7 +11,7 @@ import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../plat
 import { auditChanges, auditField, writeAuditLog } from '../audit_writer';
 import { ActorRejected, ActorRejection, requireActiveActor, roleRank } from './acting_cashier';
 import { errorText } from './repository_errors';
-import { SalesRepository, emptyEetQueueStatus, type EetQueueStatus } from './sales_repository';
+import { OfflineQueueRepository, emptyEetQueueStatus, type EetQueueStatus } from './offline_queue_repository';
 
 export const StaffChangeRejection = {
   /** A manager or administrator without a PIN while the PIN lock is on. */
@@ -580,7 +580,7 @@ export class CatalogAndStaffRepository {
       cashiers,
       catalog: catalogRows.map((row) => CatalogItem.fromMap(row)),
       openShifts: shiftRows.map((row) => Shift.fromMap(row, { now: this.now() })),
-      queueStatus: SalesRepository.queueStatusFromRows(queueRows, this.trustedNow()),
+      queueStatus: OfflineQueueRepository.queueStatusFromRows(queueRows, this.trustedNow()),
       units,
     };
     this.cache.list = [...cashiers];
@@ -606,7 +606,7 @@ export class CatalogAndStaffRepository {
     let todayRows: SqlRow[] | null = null;
     if (!isToday) todayRows = await db.query(SUMMARY_GROUPS_SQL, dayBounds(today));
     const groups = groupRows.map(summaryGroupOf);
-    const errors = SalesRepository.queueStatusFromRows(errorRows, this.trustedNow());
+    const errors = OfflineQueueRepository.queueStatusFromRows(errorRows, this.trustedNow());
     const pending = pendingRows[0]?.['cnt'];
     return {
       errorCount: errors.errorCount,
