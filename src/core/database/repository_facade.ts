@@ -7,7 +7,7 @@ import type { EetStatus, Sale } from '../../models/sale';
 import type { Shift } from '../../models/shift';
 import type { StoreConfig } from '../../models/store_config';
 import type { VatRateTable } from '../../models/vat_rate_table';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement } from '../../platform/sqlite';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../../platform/sqlite';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import {
   CatalogAndStaffRepository,
@@ -166,8 +166,8 @@ export abstract class RepositoryFacade {
     return this.sales.hasStorno(receiptNumber, executor);
   }
 
-  insertSale(sale: Sale, executor: SqlExecutor): Promise<number> {
-    return this.sales.insertSale(sale, executor);
+  insertSale(sale: Sale, tx: SqlTransaction): Promise<number> {
+    return this.sales.insertSale(sale, tx);
   }
 
   saleInsert(sale: Sale): SqlStatement {
@@ -221,12 +221,12 @@ export abstract class RepositoryFacade {
 
   // ---- Receipt numbering (in the caller's transaction) ----
 
-  generateNextReceiptNumber(tx: SqlExecutor, date: Date, prefix: string): Promise<string> {
+  generateNextReceiptNumber(tx: SqlTransaction, date: Date, prefix: string): Promise<string> {
     return this.receiptNumbering.generateNextReceiptNumber(tx, date, prefix);
   }
 
   reserveReceiptNumber(
-    tx: SqlExecutor,
+    tx: SqlTransaction,
     date: Date,
     prefix: string,
     found?: ReceiptCounter | null,
@@ -234,7 +234,7 @@ export abstract class RepositoryFacade {
     return this.receiptNumbering.reserveReceiptNumber(tx, date, prefix, found);
   }
 
-  readReceiptCounter(tx: SqlExecutor, date: Date, prefix: string): Promise<ReceiptCounter | null> {
+  readReceiptCounter(tx: SqlTransaction, date: Date, prefix: string): Promise<ReceiptCounter | null> {
     return this.receiptNumbering.readReceiptCounter(tx, date, prefix);
   }
 
@@ -347,15 +347,15 @@ export abstract class RepositoryFacade {
     return this.catalogAndStaff.getCatalogItemById(id, transaction);
   }
 
-  insertCatalogItem(item: CatalogItem, transaction: SqlExecutor): Promise<number> {
+  insertCatalogItem(item: CatalogItem, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.insertCatalogItem(item, transaction);
   }
 
-  updateCatalogItem(item: CatalogItem, transaction: SqlExecutor): Promise<number> {
+  updateCatalogItem(item: CatalogItem, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.updateCatalogItem(item, transaction);
   }
 
-  deleteCatalogItem(id: number, transaction: SqlExecutor): Promise<number> {
+  deleteCatalogItem(id: number, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.deleteCatalogItem(id, transaction);
   }
 
@@ -375,7 +375,8 @@ export abstract class RepositoryFacade {
     cashier: Cashier,
     actorId: string | null | undefined,
     isNew: boolean,
-    executor?: SqlExecutor | null,
+    /** The caller's transaction; the change runs in one of its own without it. */
+    executor?: SqlTransaction | null,
   ): Promise<void> {
     return this.catalogAndStaff.saveCashierChecked(cashier, actorId, isNew, executor);
   }
@@ -383,12 +384,13 @@ export abstract class RepositoryFacade {
   deleteCashierChecked(
     id: string,
     actorId: string | null | undefined,
-    executor?: SqlExecutor | null,
+    /** The caller's transaction; the change runs in one of its own without it. */
+    executor?: SqlTransaction | null,
   ): Promise<void> {
     return this.catalogAndStaff.deleteCashierChecked(id, actorId, executor);
   }
 
-  insertCashierIfMissing(cashier: Cashier, transaction: SqlExecutor): Promise<void> {
+  insertCashierIfMissing(cashier: Cashier, transaction: SqlTransaction): Promise<void> {
     return this.catalogAndStaff.insertCashierIfMissing(cashier, transaction);
   }
 
@@ -400,15 +402,15 @@ export abstract class RepositoryFacade {
     return this.catalogAndStaff.getShiftById(id, executor);
   }
 
-  insertShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
+  insertShift(shift: Shift, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.insertShift(shift, transaction);
   }
 
-  updateShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
+  updateShift(shift: Shift, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.updateShift(shift, transaction);
   }
 
-  insertCashMovement(movement: CashMovement, transaction: SqlExecutor): Promise<number> {
+  insertCashMovement(movement: CashMovement, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.insertCashMovement(movement, transaction);
   }
 

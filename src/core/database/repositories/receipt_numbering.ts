@@ -1,5 +1,5 @@
 import { intText, parseInteger } from '../../../models/value_forms';
-import type { SqlExecutor, SqlRow, SqlStatement } from '../../../platform/sqlite';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../../../platform/sqlite';
 import { isValidPoradCis } from '../../eet/eet_fields';
 import { ArgumentError } from '../../support/errors';
 import { isNoSuchTable } from './repository_errors';
@@ -119,7 +119,7 @@ export class ReceiptNumbering {
    * without it, a restore that replaced the sales, sales written by an older
    * build) the series is scanned as before and the counter written anew.
    */
-  async generateNextReceiptNumber(tx: SqlExecutor, date: Date, prefix: string): Promise<string> {
+  async generateNextReceiptNumber(tx: SqlTransaction, date: Date, prefix: string): Promise<string> {
     const { number, counter } = await this.reserveReceiptNumber(tx, date, prefix);
     if (counter) await tx.run(counter.sql, counter.params);
     return number;
@@ -131,7 +131,7 @@ export class ReceiptNumbering {
    * file without `app_state`); the issuing batch runs it with the sale's insert.
    */
   async reserveReceiptNumber(
-    tx: SqlExecutor,
+    tx: SqlTransaction,
     date: Date,
     prefix: string,
     /** The series' counter row when the transaction has read it already. */
@@ -159,7 +159,7 @@ export class ReceiptNumbering {
   }
 
   /** The counter row of the series of `prefix` in the year of `date`; null for a file without `app_state`. */
-  async readReceiptCounter(tx: SqlExecutor, date: Date, prefix: string): Promise<ReceiptCounter | null> {
+  async readReceiptCounter(tx: SqlTransaction, date: Date, prefix: string): Promise<ReceiptCounter | null> {
     const series = receiptSeries(date, prefix);
     let rows: SqlRow[];
     try {

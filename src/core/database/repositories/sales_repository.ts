@@ -1,7 +1,7 @@
 import { EetStatuses, Sale, type EetStatus } from '../../../models/sale';
 import { parseStoredTime } from '../../../models/stored_time';
 import { localDayText } from '../../../models/value_forms';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../platform/sqlite';
 import { auditField, writeAuditLog } from '../audit_writer';
 import { StateError } from '../../support/errors';
 import { countOf, placeholders, textOf } from './row_values';
@@ -54,9 +54,9 @@ export class SalesRepository {
   }
 
   /** Inserts an issued sale through the issuing transaction; refuses one that is not fiscally consistent. */
-  async insertSale(sale: Sale, executor: SqlExecutor): Promise<number> {
+  async insertSale(sale: Sale, tx: SqlTransaction): Promise<number> {
     const { sql, params } = this.saleInsert(sale);
-    return (await executor.run(sql, params)).lastInsertRowid;
+    return (await tx.run(sql, params)).lastInsertRowid;
   }
 
   /** The insert of an issued sale, to run in the issuing transaction; refuses a sale that is not fiscally consistent. */
