@@ -6,7 +6,7 @@ import type { BackupCyclesFacility } from '../../platform/backup_cycles';
 import type { Clock } from '../../platform/clock';
 import type { ConnectivityFacility } from '../../platform/devices';
 import type { SqlConnection, SqlExecutor, SqlTransaction } from '../../platform/sqlite';
-import { LeaseOutcome } from '../database/repositories/sales_repository';
+import { LeaseOutcome } from '../database/repositories/app_state_repository';
 import { ExportService, type BackupDataSet } from '../export/export_service';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import { resolveReminderLanguage } from '../services/reminder_language';

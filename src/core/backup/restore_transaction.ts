@@ -8,7 +8,7 @@ import { VatRateTable } from '../../models/vat_rate_table';
 import type { SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../platform/sqlite';
 import { writeAuditLog } from '../database/audit_writer';
 import { DatabaseHelper } from '../database/database_helper';
-import { RECEIPT_COUNTER_PREFIX } from '../database/repositories/sales_repository';
+import { RECEIPT_COUNTER_PREFIX } from '../database/repositories/receipt_numbering';
 import { PLAYGROUND_CERTIFICATE_ASSETS } from '../eet/eet_crypto_service';
 import { SecurityService } from '../security/security_service';
 import { YEAR_PREFIX, type BackupPayload } from './restore_validation';

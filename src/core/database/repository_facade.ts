@@ -7,7 +7,7 @@ import type { EetStatus, Sale } from '../../models/sale';
 import type { Shift } from '../../models/shift';
 import type { StoreConfig } from '../../models/store_config';
 import type { VatRateTable } from '../../models/vat_rate_table';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement } from '../../platform/sqlite';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlStatement, SqlTransaction } from '../../platform/sqlite';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import {
   CatalogAndStaffRepository,
@@ -24,15 +24,18 @@ import {
   type UpdateConfigOptions,
 } from './repositories/config_and_units_repository';
 import { PrinterProfilesRepository } from './repositories/printer_profiles_repository';
+import { AppStateRepository, type LeaseOutcome } from './repositories/app_state_repository';
 import {
-  SalesRepository,
+  OfflineQueueRepository,
   type EetQueueStatus,
-  type FileState,
-  type FiscalCodes,
-  type LeaseOutcome,
   type OldestUnsentSale,
+} from './repositories/offline_queue_repository';
+import {
+  ReceiptNumbering,
   type ReceiptCounter,
-} from './repositories/sales_repository';
+  type ReservedReceiptNumber,
+} from './repositories/receipt_numbering';
+import { SalesRepository, type FiscalCodes } from './repositories/sales_repository';
 
 /** What the repositories are made from; the database helper supplies it. */
 export interface RepositoryWiring {
@@ -52,27 +55,51 @@ export interface RepositoryWiring {
 }
 
 /**
- * The facade half of the database helper: the four repositories, each made
+ * The facade half of the database helper: the repositories, each made once,
  * on first use, and one method per repository operation that the app calls.
  * Every method only forwards; results and failures are the repository's.
  */
 export abstract class RepositoryFacade {
+  private numbering: ReceiptNumbering | null = null;
   private salesRepository: SalesRepository | null = null;
+  private queueRepository: OfflineQueueRepository | null = null;
+  private appStateRepository: AppStateRepository | null = null;
   private configRepository: ConfigAndUnitsRepository | null = null;
   private staffRepository: CatalogAndStaffRepository | null = null;
   private printerRepository: PrinterProfilesRepository | null = null;
 
   protected abstract repositoryWiring(): RepositoryWiring;
 
+  get receiptNumbering(): ReceiptNumbering {
+    this.numbering ??= new ReceiptNumbering();
+    return this.numbering;
+  }
+
   get sales(): SalesRepository {
     if (!this.salesRepository) {
       const w = this.repositoryWiring();
-      this.salesRepository = new SalesRepository(w.connectionProvider, {
+      this.salesRepository = new SalesRepository(w.connectionProvider, { now: w.now });
+    }
+    return this.salesRepository;
+  }
+
+  get offlineQueue(): OfflineQueueRepository {
+    if (!this.queueRepository) {
+      const w = this.repositoryWiring();
+      this.queueRepository = new OfflineQueueRepository(w.connectionProvider, {
         now: w.now,
         trustedNow: w.trustedNow,
       });
     }
-    return this.salesRepository;
+    return this.queueRepository;
+  }
+
+  get appState(): AppStateRepository {
+    if (!this.appStateRepository) {
+      const w = this.repositoryWiring();
+      this.appStateRepository = new AppStateRepository(w.connectionProvider, w.now);
+    }
+    return this.appStateRepository;
   }
 
   get configAndUnits(): ConfigAndUnitsRepository {
@@ -139,29 +166,12 @@ export abstract class RepositoryFacade {
     return this.sales.hasStorno(receiptNumber, executor);
   }
 
-  insertSale(sale: Sale, executor: SqlExecutor): Promise<number> {
-    return this.sales.insertSale(sale, executor);
+  insertSale(sale: Sale, tx: SqlTransaction): Promise<number> {
+    return this.sales.insertSale(sale, tx);
   }
 
   saleInsert(sale: Sale): SqlStatement {
     return this.sales.saleInsert(sale);
-  }
-
-  generateNextReceiptNumber(executor: SqlExecutor, date: Date, prefix: string): Promise<string> {
-    return this.sales.generateNextReceiptNumber(executor, date, prefix);
-  }
-
-  reserveReceiptNumber(
-    executor: SqlExecutor,
-    date: Date,
-    prefix: string,
-    found?: ReceiptCounter | null,
-  ): Promise<{ number: string; counter: SqlStatement | null; state: FileState | null }> {
-    return this.sales.reserveReceiptNumber(executor, date, prefix, found);
-  }
-
-  readReceiptCounter(executor: SqlExecutor, date: Date, prefix: string): Promise<ReceiptCounter | null> {
-    return this.sales.readReceiptCounter(executor, date, prefix);
   }
 
   updateSaleFiscalStatus(
@@ -176,39 +186,6 @@ export abstract class RepositoryFacade {
 
   markSendAttempt(saleId: number, executor?: SqlExecutor | null): Promise<void> {
     return this.sales.markSendAttempt(saleId, executor);
-  }
-
-  getOfflineQueue(executor?: SqlExecutor | null): Promise<Sale[]> {
-    return this.sales.getOfflineQueue(executor);
-  }
-
-  getOfflinePendingCount(executor?: SqlExecutor | null): Promise<number> {
-    return this.sales.getOfflinePendingCount(executor);
-  }
-
-  getOldestUnsentSale(executor?: SqlExecutor | null): Promise<OldestUnsentSale | null> {
-    return this.sales.getOldestUnsentSale(executor);
-  }
-
-  hasAgingOfflinePendingSales(executor?: SqlExecutor | null): Promise<boolean> {
-    return this.sales.hasAgingOfflinePendingSales(executor);
-  }
-
-  getErrorSales(options: { limit?: number; executor?: SqlExecutor | null } = {}): Promise<Sale[]> {
-    return this.sales.getErrorSales(options.limit ?? 100, options.executor);
-  }
-
-  acknowledgeErrorSales(
-    ids: readonly number[],
-    actorName?: string | null,
-    actorId?: string | null,
-    executor?: SqlExecutor | null,
-  ): Promise<number> {
-    return this.sales.acknowledgeErrorSales(ids, actorName, actorId, executor);
-  }
-
-  getCashierQueueStatus(executor?: SqlExecutor | null): Promise<EetQueueStatus> {
-    return this.sales.getCashierQueueStatus(executor);
   }
 
   getSalesCount(executor?: SqlExecutor | null): Promise<number> {
@@ -231,22 +208,6 @@ export abstract class RepositoryFacade {
     return this.sales.getMaxSaleId(executor);
   }
 
-  getAppState(key: string, executor?: SqlExecutor | null): Promise<string | null> {
-    return this.sales.getAppState(key, executor);
-  }
-
-  setAppState(key: string, value: string | null, executor?: SqlExecutor | null): Promise<void> {
-    return this.sales.setAppState(key, value, executor);
-  }
-
-  tryAcquireLease(key: string, owner: string): Promise<LeaseOutcome> {
-    return this.sales.tryAcquireLease(key, owner);
-  }
-
-  releaseLease(key: string, owner: string): Promise<void> {
-    return this.sales.releaseLease(key, owner);
-  }
-
   getAuditLogs(action: string, limit: number, executor?: SqlExecutor | null): Promise<SqlRow[]> {
     return this.sales.getAuditLogs(action, limit, executor);
   }
@@ -256,6 +217,78 @@ export abstract class RepositoryFacade {
     executor?: SqlExecutor | null,
   ): Promise<Set<string>> {
     return this.sales.cardReferencesWithReceipt(references, executor);
+  }
+
+  // ---- Receipt numbering (in the caller's transaction) ----
+
+  generateNextReceiptNumber(tx: SqlTransaction, date: Date, prefix: string): Promise<string> {
+    return this.receiptNumbering.generateNextReceiptNumber(tx, date, prefix);
+  }
+
+  reserveReceiptNumber(
+    tx: SqlTransaction,
+    date: Date,
+    prefix: string,
+    found?: ReceiptCounter | null,
+  ): Promise<ReservedReceiptNumber> {
+    return this.receiptNumbering.reserveReceiptNumber(tx, date, prefix, found);
+  }
+
+  readReceiptCounter(tx: SqlTransaction, date: Date, prefix: string): Promise<ReceiptCounter | null> {
+    return this.receiptNumbering.readReceiptCounter(tx, date, prefix);
+  }
+
+  // ---- The offline queue ----
+
+  getOfflineQueue(executor?: SqlExecutor | null): Promise<Sale[]> {
+    return this.offlineQueue.getOfflineQueue(executor);
+  }
+
+  getOfflinePendingCount(executor?: SqlExecutor | null): Promise<number> {
+    return this.offlineQueue.getOfflinePendingCount(executor);
+  }
+
+  getOldestUnsentSale(executor?: SqlExecutor | null): Promise<OldestUnsentSale | null> {
+    return this.offlineQueue.getOldestUnsentSale(executor);
+  }
+
+  hasAgingOfflinePendingSales(executor?: SqlExecutor | null): Promise<boolean> {
+    return this.offlineQueue.hasAgingOfflinePendingSales(executor);
+  }
+
+  getErrorSales(options: { limit?: number; executor?: SqlExecutor | null } = {}): Promise<Sale[]> {
+    return this.offlineQueue.getErrorSales(options.limit ?? 100, options.executor);
+  }
+
+  acknowledgeErrorSales(
+    ids: readonly number[],
+    actorName?: string | null,
+    actorId?: string | null,
+    executor?: SqlExecutor | null,
+  ): Promise<number> {
+    return this.offlineQueue.acknowledgeErrorSales(ids, actorName, actorId, executor);
+  }
+
+  getCashierQueueStatus(executor?: SqlExecutor | null): Promise<EetQueueStatus> {
+    return this.offlineQueue.getCashierQueueStatus(executor);
+  }
+
+  // ---- App state and leases ----
+
+  getAppState(key: string, executor?: SqlExecutor | null): Promise<string | null> {
+    return this.appState.getAppState(key, executor);
+  }
+
+  setAppState(key: string, value: string | null, executor?: SqlExecutor | null): Promise<void> {
+    return this.appState.setAppState(key, value, executor);
+  }
+
+  tryAcquireLease(key: string, owner: string): Promise<LeaseOutcome> {
+    return this.appState.tryAcquireLease(key, owner);
+  }
+
+  releaseLease(key: string, owner: string): Promise<void> {
+    return this.appState.releaseLease(key, owner);
   }
 
   // ---- Configuration and fiscal units ----
@@ -314,15 +347,15 @@ export abstract class RepositoryFacade {
     return this.catalogAndStaff.getCatalogItemById(id, transaction);
   }
 
-  insertCatalogItem(item: CatalogItem, transaction: SqlExecutor): Promise<number> {
+  insertCatalogItem(item: CatalogItem, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.insertCatalogItem(item, transaction);
   }
 
-  updateCatalogItem(item: CatalogItem, transaction: SqlExecutor): Promise<number> {
+  updateCatalogItem(item: CatalogItem, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.updateCatalogItem(item, transaction);
   }
 
-  deleteCatalogItem(id: number, transaction: SqlExecutor): Promise<number> {
+  deleteCatalogItem(id: number, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.deleteCatalogItem(id, transaction);
   }
 
@@ -342,7 +375,8 @@ export abstract class RepositoryFacade {
     cashier: Cashier,
     actorId: string | null | undefined,
     isNew: boolean,
-    executor?: SqlExecutor | null,
+    /** The caller's transaction; the change runs in one of its own without it. */
+    executor?: SqlTransaction | null,
   ): Promise<void> {
     return this.catalogAndStaff.saveCashierChecked(cashier, actorId, isNew, executor);
   }
@@ -350,12 +384,13 @@ export abstract class RepositoryFacade {
   deleteCashierChecked(
     id: string,
     actorId: string | null | undefined,
-    executor?: SqlExecutor | null,
+    /** The caller's transaction; the change runs in one of its own without it. */
+    executor?: SqlTransaction | null,
   ): Promise<void> {
     return this.catalogAndStaff.deleteCashierChecked(id, actorId, executor);
   }
 
-  insertCashierIfMissing(cashier: Cashier, transaction: SqlExecutor): Promise<void> {
+  insertCashierIfMissing(cashier: Cashier, transaction: SqlTransaction): Promise<void> {
     return this.catalogAndStaff.insertCashierIfMissing(cashier, transaction);
   }
 
@@ -367,15 +402,15 @@ export abstract class RepositoryFacade {
     return this.catalogAndStaff.getShiftById(id, executor);
   }
 
-  insertShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
+  insertShift(shift: Shift, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.insertShift(shift, transaction);
   }
 
-  updateShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
+  updateShift(shift: Shift, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.updateShift(shift, transaction);
   }
 
-  insertCashMovement(movement: CashMovement, transaction: SqlExecutor): Promise<number> {
+  insertCashMovement(movement: CashMovement, transaction: SqlTransaction): Promise<number> {
     return this.catalogAndStaff.insertCashMovement(movement, transaction);
   }
 

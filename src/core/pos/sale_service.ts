@@ -20,7 +20,7 @@ import {
   sameFileState,
   type FileState,
   type ReceiptCounter,
-} from '../database/repositories/sales_repository';
+} from '../database/repositories/receipt_numbering';
 import { EetTestResult, type EetDispatchDatabase } from '../eet/eet_dispatcher';
 import { StateError } from '../support/errors';
 import { eetDisplayState, isLinkedStornoSale, isReturnSale } from './checkout_policy';

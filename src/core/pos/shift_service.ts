@@ -7,7 +7,7 @@ import { Shift, ShiftStatus } from '../../models/shift';
 import { doubleText, intText } from '../../models/value_forms';
 import type { Clock } from '../../platform/clock';
 import type { RandomSource } from '../../platform/random';
-import type { SqlExecutor } from '../../platform/sqlite';
+import type { SqlTransaction } from '../../platform/sqlite';
 import { auditField } from '../database/audit_writer';
 import type { DatabaseHelper } from '../database/database_helper';
 import { ActorRejected, ActorRejection, requireActiveActor } from '../database/repositories/acting_cashier';
@@ -94,7 +94,7 @@ export function buildShiftReport(
  * staff exists at all may an unknown cashier (the register's fallback
  * cashier) open one; the open then adds its row.
  */
-async function requireShiftCashier(db: DatabaseHelper, tx: SqlExecutor, cashier: Cashier): Promise<void> {
+async function requireShiftCashier(db: DatabaseHelper, tx: SqlTransaction, cashier: Cashier): Promise<void> {
   try {
     const stored = await requireActiveActor(tx, cashier.id);
     // The owner's placeholder opens only while nobody is staff.
@@ -217,7 +217,7 @@ export class ShiftService {
     });
   }
 
-  private async openShiftIn(tx: SqlExecutor, request: OpenShiftRequest): Promise<Shift> {
+  private async openShiftIn(tx: SqlTransaction, request: OpenShiftRequest): Promise<Shift> {
     const { cashier, initialCashFloat } = request;
     const fiscalUnitId = request.fiscalUnitId ?? null;
     const db = this.db;
@@ -247,7 +247,7 @@ export class ShiftService {
   }
 
   private async recordCashMovementIn(
-    tx: SqlExecutor,
+    tx: SqlTransaction,
     request: CashMovementRequest,
     rounded: number,
   ): Promise<CashMovement> {

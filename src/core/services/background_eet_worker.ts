@@ -5,7 +5,7 @@ import { formatUtcIso, intText, parseInteger, parseIsoDateTime } from '../../mod
 import type { BackgroundScheduler } from '../../platform/background';
 import type { Clock } from '../../platform/clock';
 import { AutoBackupTrigger, type AutoBackupCycleRunner } from '../backup/auto_backup_service';
-import type { OldestUnsentSale } from '../database/repositories/sales_repository';
+import type { OldestUnsentSale } from '../database/repositories/offline_queue_repository';
 import { EetSoapClient } from '../eet/eet_soap_client';
 import { EetReminderLevel } from './eet_reminder_notifier';
 import type { OfflineQueueService } from './offline_queue_service';

@@ -6,7 +6,8 @@ import type { RandomSource } from '../../platform/random';
 import { EetStatuses, type Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import { formatStoredTime } from '../../models/stored_time';
-import { LEASE_DURATION_MS, LeaseOutcome, SalesRepository } from '../database/repositories/sales_repository';
+import { LEASE_DURATION_MS, LeaseOutcome } from '../database/repositories/app_state_repository';
+import { OfflineQueueRepository } from '../database/repositories/offline_queue_repository';
 import { EetDispatcher, type EetCertificateSource } from '../eet/eet_dispatcher';
 import { EetSoapClient } from '../eet/eet_soap_client';
 import { ListenableValue } from '../support/listenable_value';
@@ -225,7 +226,7 @@ export class OfflineQueueService {
         const limit = now.getTime() - minAge;
         return sales.filter(
           (sale) =>
-            SalesRepository.agingInstant(
+            OfflineQueueRepository.agingInstant(
               { dat_trzby: sale.datTrzby, timestamp: formatStoredTime(sale.timestamp) },
               now,
             ).getTime() <= limit,

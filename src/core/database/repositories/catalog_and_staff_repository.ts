@@ -7,11 +7,11 @@ import { Sale } from '../../../models/sale';
 import { Shift, ShiftStatus } from '../../../models/shift';
 import { formatStoredTime, parseStoredTime } from '../../../models/stored_time';
 import { localDayText } from '../../../models/value_forms';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../platform/sqlite';
 import { auditChanges, auditField, writeAuditLog } from '../audit_writer';
 import { ActorRejected, ActorRejection, requireActiveActor, roleRank } from './acting_cashier';
 import { errorText } from './repository_errors';
-import { SalesRepository, emptyEetQueueStatus, type EetQueueStatus } from './sales_repository';
+import { OfflineQueueRepository, emptyEetQueueStatus, type EetQueueStatus } from './offline_queue_repository';
 
 export const StaffChangeRejection = {
   /** A manager or administrator without a PIN while the PIN lock is on. */
@@ -254,7 +254,7 @@ export class CatalogAndStaffRepository {
     cashier: Cashier,
     actorId: string | null | undefined,
     isNew: boolean,
-    executor?: SqlExecutor | null,
+    executor?: SqlTransaction | null,
   ): Promise<void> {
     let actorName: string | null = null;
     try {
@@ -311,7 +311,7 @@ export class CatalogAndStaffRepository {
   async deleteCashierChecked(
     id: string,
     actorId: string | null | undefined,
-    executor?: SqlExecutor | null,
+    executor?: SqlTransaction | null,
   ): Promise<void> {
     let actorName: string | null = null;
     try {
@@ -375,8 +375,8 @@ export class CatalogAndStaffRepository {
 
   /** The caller's transaction when one is given, else one of our own. */
   private async inTransaction(
-    executor: SqlExecutor | null | undefined,
-    step: (tx: SqlExecutor) => Promise<void>,
+    executor: SqlTransaction | null | undefined,
+    step: (tx: SqlTransaction) => Promise<void>,
   ) {
     if (executor) await step(executor);
     else await (await this.database()).transaction(step);
@@ -405,26 +405,26 @@ export class CatalogAndStaffRepository {
     await writeAuditLog(tx, action, details, actorId, actorName ?? null, this.now());
   }
 
-  async insertCashier(cashier: Cashier, transaction: SqlExecutor): Promise<number> {
+  async insertCashier(cashier: Cashier, transaction: SqlTransaction): Promise<number> {
     const id = await insertMap(transaction, 'INSERT OR REPLACE', 'cashiers', cashier.toMap());
     this.invalidateCashiersCache();
     return id;
   }
 
-  async updateCashier(cashier: Cashier, transaction: SqlExecutor): Promise<number> {
+  async updateCashier(cashier: Cashier, transaction: SqlTransaction): Promise<number> {
     const changes = await updateById(transaction, 'cashiers', cashier.toMap(), cashier.id);
     this.invalidateCashiersCache();
     return changes;
   }
 
-  async deleteCashier(id: string, transaction: SqlExecutor): Promise<number> {
+  async deleteCashier(id: string, transaction: SqlTransaction): Promise<number> {
     const result = await transaction.run('DELETE FROM cashiers WHERE id = ?', [id]);
     this.invalidateCashiersCache();
     return result.changes;
   }
 
   /** Adds the cashier unless a row with its id exists (which stays as it is). */
-  async insertCashierIfMissing(cashier: Cashier, transaction: SqlExecutor): Promise<void> {
+  async insertCashierIfMissing(cashier: Cashier, transaction: SqlTransaction): Promise<void> {
     await insertMap(transaction, 'INSERT OR IGNORE', 'cashiers', cashier.toMap());
     this.invalidateCashiersCache();
   }
@@ -443,12 +443,12 @@ export class CatalogAndStaffRepository {
     return rows[0] ? CatalogItem.fromMap(rows[0]) : null;
   }
 
-  async insertCatalogItem(item: CatalogItem, transaction: SqlExecutor): Promise<number> {
+  async insertCatalogItem(item: CatalogItem, transaction: SqlTransaction): Promise<number> {
     return insertMap(transaction, 'INSERT', 'catalog_items', item.toMap());
   }
 
   /** A cleared unit writes NULL: the unit column is always part of the update. */
-  async updateCatalogItem(item: CatalogItem, transaction: SqlExecutor): Promise<number> {
+  async updateCatalogItem(item: CatalogItem, transaction: SqlTransaction): Promise<number> {
     if (item.id === null) return 0;
     return updateById(
       transaction,
@@ -458,7 +458,7 @@ export class CatalogAndStaffRepository {
     );
   }
 
-  async deleteCatalogItem(id: number, transaction: SqlExecutor): Promise<number> {
+  async deleteCatalogItem(id: number, transaction: SqlTransaction): Promise<number> {
     return (await transaction.run('DELETE FROM catalog_items WHERE id = ?', [id])).changes;
   }
 
@@ -483,11 +483,11 @@ export class CatalogAndStaffRepository {
     return rows[0] ? Shift.fromMap(rows[0], { now: this.now() }) : null;
   }
 
-  async insertShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
+  async insertShift(shift: Shift, transaction: SqlTransaction): Promise<number> {
     return insertMap(transaction, 'INSERT OR REPLACE', 'shifts', shift.toMap());
   }
 
-  async updateShift(shift: Shift, transaction: SqlExecutor): Promise<number> {
+  async updateShift(shift: Shift, transaction: SqlTransaction): Promise<number> {
     return updateById(
       transaction,
       'shifts',
@@ -536,7 +536,7 @@ export class CatalogAndStaffRepository {
     return rows.map((row) => CashMovement.fromMap(row, { now: this.now() }));
   }
 
-  async insertCashMovement(movement: CashMovement, transaction: SqlExecutor): Promise<number> {
+  async insertCashMovement(movement: CashMovement, transaction: SqlTransaction): Promise<number> {
     return insertMap(transaction, 'INSERT OR REPLACE', 'cash_movements', movement.toMap());
   }
 
@@ -580,7 +580,7 @@ export class CatalogAndStaffRepository {
       cashiers,
       catalog: catalogRows.map((row) => CatalogItem.fromMap(row)),
       openShifts: shiftRows.map((row) => Shift.fromMap(row, { now: this.now() })),
-      queueStatus: SalesRepository.queueStatusFromRows(queueRows, this.trustedNow()),
+      queueStatus: OfflineQueueRepository.queueStatusFromRows(queueRows, this.trustedNow()),
       units,
     };
     this.cache.list = [...cashiers];
@@ -606,7 +606,7 @@ export class CatalogAndStaffRepository {
     let todayRows: SqlRow[] | null = null;
     if (!isToday) todayRows = await db.query(SUMMARY_GROUPS_SQL, dayBounds(today));
     const groups = groupRows.map(summaryGroupOf);
-    const errors = SalesRepository.queueStatusFromRows(errorRows, this.trustedNow());
+    const errors = OfflineQueueRepository.queueStatusFromRows(errorRows, this.trustedNow());
     const pending = pendingRows[0]?.['cnt'];
     return {
       errorCount: errors.errorCount,

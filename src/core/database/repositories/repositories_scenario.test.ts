@@ -19,7 +19,7 @@ import { SecureCredentialStore } from '../../security/secure_credential_store';
 import { DatabaseHelper } from '../database_helper';
 import { StaffChangeRejected } from './catalog_and_staff_repository';
 import { UnsentEetSalesException } from './config_and_units_repository';
-import { LeaseOutcome } from './sales_repository';
+import { LeaseOutcome } from './app_state_repository';
 import { TrustedClock } from '../../time/trusted_clock';
 
 // One register through the facade the app uses, on a real file, with its

@@ -15,7 +15,7 @@ import { Cashier } from '../../../models/cashier';
 import { Shift } from '../../../models/shift';
 import { StoreConfig, type StoreConfigInit } from '../../../models/store_config';
 import { emptyRegisterSnapshot } from '../../../core/database/repositories/catalog_and_staff_repository';
-import { emptyEetQueueStatus } from '../../../core/database/repositories/sales_repository';
+import { emptyEetQueueStatus } from '../../../core/database/repositories/offline_queue_repository';
 import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import {
   CashierStatusController,

@@ -8,7 +8,10 @@ import type {
   RegisterSnapshot,
   RegisterSnapshotOptions,
 } from '../../../core/database/repositories/catalog_and_staff_repository';
-import type { EetQueueStatus, OldestUnsentSale } from '../../../core/database/repositories/sales_repository';
+import type {
+  EetQueueStatus,
+  OldestUnsentSale,
+} from '../../../core/database/repositories/offline_queue_repository';
 import type { UpdateConfigOptions } from '../../../core/database/repositories/config_and_units_repository';
 import { EetCertLifecycleState, type EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import { isClockBehind } from '../../../core/time/trusted_clock';
