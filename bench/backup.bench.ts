@@ -23,7 +23,7 @@ import { AutoBackupPrefs } from '../src/core/services/prefs/auto_backup_prefs';
 import { encodeJson, type JsonValue } from '../src/models/json_text';
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
-import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { interleaved, ratioRow, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
 import { copyInto, salesFile } from './bench_files';
 import { TrustedClock } from '../src/core/time/trusted_clock';
 import { secureRandom } from '../src/platform/random';
@@ -40,6 +40,7 @@ const backupOf = (helper: DatabaseHelper) => ({
 });
 
 const PASSPHRASE = 'bench passphrase';
+const ROUNDS = 5;
 
 async function withFile<T>(count: number, body: (path: string, dir: string) => Promise<T>): Promise<T> {
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-backup-'));
@@ -72,8 +73,8 @@ function bareEncode(map: JsonValue): Buffer {
   return Buffer.concat([cipher.update(zipped), cipher.final(), cipher.getAuthTag()]);
 }
 
-/** Median time of a manual cycle into a granted folder over a file of `count` sales. */
-async function cycleMs(count: number): Promise<number> {
+/** A manual cycle into a granted folder over a file of `count` sales, ready to run round after round. */
+async function cycleOn<T>(count: number, body: (cycle: () => Promise<void>) => Promise<T>): Promise<T> {
   return withFile(count, async (path, dir) => {
     const credentials = new SecureCredentialStore(new MemorySecureKeyValueStore());
     const helper = helperFor(path, credentials);
@@ -99,16 +100,14 @@ async function cycleMs(count: number): Promise<number> {
       archive,
       notify: () => Promise.resolve(false),
     });
-    const ms = await medianMs(
-      async () => {
+    try {
+      return await body(async () => {
         const result = await service.runBackupCycle(AutoBackupTrigger.manual);
         if (result.outcome !== AutoBackupOutcome.completed) throw new Error(result.toString());
-      },
-      3,
-      1,
-    );
-    await helper.close();
-    return ms;
+      });
+    } finally {
+      await helper.close();
+    }
   });
 }
 
@@ -119,30 +118,54 @@ const suite: BenchSuite = {
     await withFile(100_000, async (path) => {
       const helper = helperFor(path, new SecureCredentialStore(new MemorySecureKeyValueStore()));
       const map = await ExportService.createBackupMap(backupOf(helper));
-      const encode = await medianMs(() => archive.encode(map, PASSPHRASE), 3, 1);
-      const bare = await medianMs(() => bareEncode(map), 3, 1);
-      rows.push(
-        { label: 'encode 100,000 sales, encrypted (BackupArchive)', value: encode, unit: 'ms' },
-        { label: 'same JSON, bare zlib gzip 6 + crypto AES-256-GCM', value: bare, unit: 'ms' },
-        { label: 'BackupArchive.encode / bare', value: encode / bare, unit: 'x' },
+      const [encode, bare] = await interleaved(
+        [() => archive.encode(map, PASSPHRASE), () => bareEncode(map)],
+        ROUNDS,
+        1,
       );
-      const build = await medianMs(() => ExportService.createBackupMap(backupOf(helper)), 3, 1);
+      rows.push(
+        ...ratioRows(
+          {
+            ours: 'encode 100,000 sales, encrypted (BackupArchive)',
+            floor: 'same JSON, bare zlib gzip 6 + PBKDF2 + crypto AES-256-GCM',
+            ratio: 'BackupArchive.encode / bare',
+          },
+          encode!,
+          bare!,
+        ),
+      );
+      // The data set reads every table; the floor reads only the sales, the bulk of it.
       const db = new Database(path, { readonly: true });
-      const select = await medianMs(() => db.prepare('SELECT * FROM sales').all(), 3, 1);
+      const [build, select] = await interleaved(
+        [
+          () => ExportService.createBackupMap(backupOf(helper)),
+          () => db.prepare('SELECT * FROM sales').all(),
+        ],
+        ROUNDS,
+        1,
+      );
       db.close();
       await helper.close();
       rows.push(
-        { label: 'createBackupMap, 100,000 sales', value: build, unit: 'ms' },
-        { label: 'bare SELECT * FROM sales', value: select, unit: 'ms' },
-        { label: 'createBackupMap / bare select', value: build / select, unit: 'x' },
+        ...ratioRows(
+          {
+            ours: 'createBackupMap, 100,000 sales',
+            floor: 'bare SELECT * FROM sales',
+            ratio: 'createBackupMap / bare select',
+          },
+          build!,
+          select!,
+        ),
       );
     });
-    const small = await cycleMs(10_000);
-    const large = await cycleMs(100_000);
+    // Two files side by side, a cycle on each in turn: the growth is taken round by round.
+    const [small, large] = await cycleOn(10_000, (smallCycle) =>
+      cycleOn(100_000, (largeCycle) => interleaved([smallCycle, largeCycle], ROUNDS, 1)),
+    );
     rows.push(
-      { label: 'manual cycle, 10,000 sales', value: small, unit: 'ms' },
-      { label: 'manual cycle, 100,000 sales', value: large, unit: 'ms' },
-      { label: 'growth at 10x the sales', value: large / small, unit: 'x' },
+      roundsRow('manual cycle, 10,000 sales', small!),
+      roundsRow('manual cycle, 100,000 sales', large!),
+      ratioRow('growth at 10x the sales', large!, small!),
     );
     return rows;
   },

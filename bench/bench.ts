@@ -103,6 +103,15 @@ export function roundsRow(label: string, values: readonly number[], unit = 'ms',
   return { label, value: s.median, unit, spread: [s.min, s.max] };
 }
 
+/** The ratio of two series timed in the same rounds, taken round by round. */
+export function ratioRow(label: string, ours: readonly number[], floor: readonly number[]): BenchRow {
+  return roundsRow(
+    label,
+    ours.map((t, i) => t / (floor[i] ?? Number.NaN)),
+    '×',
+  );
+}
+
 /**
  * Three rows for work measured against its floor in the same rounds: both
  * times and their ratio, the ratio's spread taken round by round.
@@ -114,10 +123,9 @@ export function ratioRows(
   unit = 'ms',
   scale = 1,
 ): BenchRow[] {
-  const ratios = ours.map((t, i) => t / (floor[i] ?? Number.NaN));
   return [
     roundsRow(labels.ours, ours, unit, scale),
     roundsRow(labels.floor, floor, unit, scale),
-    roundsRow(labels.ratio, ratios, '×'),
+    ratioRow(labels.ratio, ours, floor),
   ];
 }

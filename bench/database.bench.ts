@@ -10,11 +10,12 @@ import { SecureCredentialStore } from '../src/core/security/secure_credential_st
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
-import { medianMs, quantile, type BenchRow, type BenchSuite } from './bench';
+import { interleaved, ratioRow, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
 import { copyInto, salesFile } from './bench_files';
 import { TrustedClock } from '../src/core/time/trusted_clock';
 
 const SALES = 100_000;
+const ROUNDS = 9;
 
 function helperFor(path: string, sqlite: SqliteFacility): DatabaseHelper {
   return new DatabaseHelper({
@@ -39,47 +40,57 @@ const suite: BenchSuite = {
         db.pragma('quick_check(1)');
         db.close();
       };
-      const bare = await medianMs(bareOpen);
-      const viaFacade = (sqlite: () => SqliteFacility) =>
-        medianMs(async () => {
-          const helper = helperFor(path, sqlite());
-          await helper.database;
-          if (helper.integrityStatus !== 'OK') throw new Error(helper.integrityStatus);
-          await helper.close();
-        });
-      const inProcess = await viaFacade(() => inProcessSqlite());
-      const worker = await viaFacade(() => workerSqlite());
-      // As the host runs it: the bundled connection thread, one kept started ahead.
-      await keepSqliteThreadWarm();
-      const openWarm = async () => {
-        const helper = helperFor(path, workerSqlite());
+      const viaFacade = (sqlite: () => SqliteFacility) => async () => {
+        const helper = helperFor(path, sqlite());
         await helper.database;
         if (helper.integrityStatus !== 'OK') throw new Error(helper.integrityStatus);
         await helper.close();
-        // The host has time to start the next spare between a page's opens.
-        await new Promise((resolve) => setTimeout(resolve, 150));
       };
+      // Each open is timed in turn with the bare one; the worker driver here starts a thread per open.
+      const [bare, inProcess, worker] = await interleaved(
+        [bareOpen, viaFacade(() => inProcessSqlite()), viaFacade(() => workerSqlite())],
+        ROUNDS,
+        2,
+      );
+      // As the host runs it: the bundled connection thread, one kept started ahead.
+      await keepSqliteThreadWarm();
+      const openWarm = viaFacade(() => workerSqlite());
       const timedWarm: number[] = [];
       const timedBare: number[] = [];
-      for (let i = 0; i < 9; i++) {
+      for (let i = 0; i < ROUNDS + 1; i++) {
+        // The host has time to start the next spare between a page's opens; the wait is not timed.
+        await new Promise((resolve) => setTimeout(resolve, 150));
         let t0 = performance.now();
-        await openWarm().then(() => timedWarm.push(performance.now() - t0 - 150));
+        await openWarm();
+        const warm = performance.now() - t0;
         t0 = performance.now();
         bareOpen();
+        if (i === 0) continue; // warm-up
+        timedWarm.push(warm);
         timedBare.push(performance.now() - t0);
       }
       await stopSqliteThreadWarm();
-      const warm = quantile(timedWarm, 0.5);
-      const bareBeside = quantile(timedBare, 0.5);
       return [
-        { label: 'bare better-sqlite3, same pragmas', value: bare, unit: 'ms' },
-        { label: 'facade, in-process driver', value: inProcess, unit: 'ms' },
-        { label: 'facade / bare (in-process)', value: inProcess / bare, unit: 'x' },
-        { label: 'facade, worker-thread driver (host)', value: worker, unit: 'ms' },
-        { label: 'facade / bare (worker)', value: worker / bare, unit: 'x' },
-        { label: 'facade, worker driver, thread kept warm (as the host)', value: warm, unit: 'ms' },
-        { label: 'bare better-sqlite3, in turn with it', value: bareBeside, unit: 'ms' },
-        { label: 'facade / bare (worker, warm)', value: warm / bareBeside, unit: 'x' },
+        ...ratioRows(
+          {
+            ours: 'facade, in-process driver',
+            floor: 'bare better-sqlite3, same pragmas, in turn with it',
+            ratio: 'facade / bare (in-process)',
+          },
+          inProcess!,
+          bare!,
+        ),
+        roundsRow('facade, worker-thread driver, a thread started per open', worker!),
+        ratioRow('facade / bare (worker, thread started per open)', worker!, bare!),
+        ...ratioRows(
+          {
+            ours: 'facade, worker driver, thread kept warm (as the host)',
+            floor: 'bare better-sqlite3, same pragmas, in turn with it',
+            ratio: 'facade / bare (worker, warm)',
+          },
+          timedWarm,
+          timedBare,
+        ),
       ];
     } finally {
       rmSync(dir, { recursive: true, force: true });

@@ -13,7 +13,15 @@ import { formatStoredTime } from '../src/models/stored_time';
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
-import { interleaved, medianMs, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
+import {
+  interleaved,
+  medianMs,
+  ratioRow,
+  ratioRows,
+  roundsRow,
+  type BenchRow,
+  type BenchSuite,
+} from './bench';
 import { QueueFlushResult, type SyncProgress } from '../src/core/services/offline_queue_service';
 import { ChangeCounter } from '../src/core/services/pos_ui_preferences';
 import { RegisterFeaturePrefs } from '../src/core/services/prefs/register_feature_prefs';
@@ -33,6 +41,8 @@ const ISSUES = 1_000;
 const NUMBERING_ROUNDS = 5;
 const DAYS = 40;
 const SALES_PER_DAY = 5_000;
+/** The day the summary shows, a busy one; another day is as much lighter, so the file holds 200,000. */
+const BUSY_DAY = 5_500;
 const SALE_DAY = new Date(2026, 11, 30, 11, 0);
 
 // Bare numbering as the register does it: the series counter and floor read, the counter written.
@@ -146,21 +156,13 @@ async function numberingRows(dir: string): Promise<BenchRow[]> {
   return [
     roundsRow(`issue, ${per}: bare better-sqlite3, same pragmas`, bareMs!),
     roundsRow(`issue, ${per}: facade, in-process driver`, inProcess!),
-    roundsRow(
-      'issue: facade / bare (in-process)',
-      inProcess!.map((t, i) => t / bareMs![i]!),
-      '×',
-    ),
+    ratioRow('issue: facade / bare (in-process)', inProcess!, bareMs!),
     roundsRow(`issue, ${per}: facade, worker-thread driver (host)`, worker!),
-    roundsRow(
-      'issue: facade / bare (worker)',
-      worker!.map((t, i) => t / bareMs![i]!),
-      '×',
-    ),
+    ratioRow('issue: facade / bare (worker)', worker!, bareMs!),
   ];
 }
 
-/** 40 days of 5,000 sales each (200,000), the last of them 30 December; a few wait for EET. */
+/** 40 days of sales (200,000), the last of them 30 December with 5,500, the first with 4,500; a few wait for EET. */
 async function buildDays(path: string): Promise<void> {
   await createFile(path);
   const db = new Database(path);
@@ -172,7 +174,8 @@ async function buildDays(path: string): Promise<void> {
   db.transaction(() => {
     let seq = 0;
     for (let d = DAYS - 1; d >= 0; d--) {
-      for (let i = 0; i < SALES_PER_DAY; i++) {
+      const count = SALES_PER_DAY + (d === 0 ? 1 : d === DAYS - 1 ? -1 : 0) * (BUSY_DAY - SALES_PER_DAY);
+      for (let i = 0; i < count; i++) {
         seq++;
         const at = new Date(2026, 11, 30 - d, 7, 0, i * 10);
         const row: Record<string, unknown> = {
@@ -198,27 +201,51 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
 
   const bare = new Database(path, { timeout: 5000 });
   for (const pragma of CONNECTION_PRAGMAS) bare.exec(pragma);
-  // The floor of the totals: the day's sums by one bare aggregate query.
-  const aggregate = bare.prepare(
+  const dayArgs = ['2026-12-30', '2026-12-31'] as const;
+  const counted = (rows: unknown[]) => {
+    if ((rows as { cnt: number }[]).reduce((n, r) => n + r.cnt, 0) !== BUSY_DAY) throw new Error('wrong day');
+  };
+  // The same figures the snapshot's totals read: per payment method and unit, each sale in hellers.
+  const sameAggregate = bare.prepare(
+    'SELECT payment_method, fiscal_unit_id, dic, id_provozovny, COUNT(*) AS cnt, ' +
+      'SUM(CAST(ROUND(total_amount * 100) AS INTEGER)) AS cents, MAX(id) AS newest FROM sales ' +
+      'WHERE timestamp >= ? AND timestamp < ? GROUP BY payment_method, fiscal_unit_id, dic, id_provozovny ' +
+      'ORDER BY newest DESC',
+  );
+  // Less than the screen needs: the day's sums per method only, no unit split, no rounding.
+  const methodAggregate = bare.prepare(
     'SELECT payment_method, COUNT(*) AS cnt, SUM(total_amount) AS total FROM sales ' +
       'WHERE timestamp >= ? AND timestamp < ? GROUP BY payment_method',
   );
   const allRows = bare.prepare('SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC');
-  const bareTotals = () => {
-    const rows = aggregate.all('2026-12-30', '2026-12-31') as { cnt: number }[];
-    if (rows.reduce((n, r) => n + r.cnt, 0) !== SALES_PER_DAY) throw new Error('wrong day');
-  };
+  // The floor of a page: its 100 newest rows by the bare primary key, their ids known.
+  const newestIds = (
+    bare
+      .prepare('SELECT id FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC LIMIT 100')
+      .all(...dayArgs) as { id: number }[]
+  ).map((r) => r.id);
+  const pageByIds = bare.prepare(
+    `SELECT * FROM sales WHERE id IN (${newestIds.map(() => '?').join(', ')}) ORDER BY id DESC`,
+  );
 
   const helper = helperFor(path, inProcessSqlite());
   await helper.database;
   // What the screen waits for before it shows the totals: the snapshot and its sums.
   const totals = async () => {
     const snapshot = await helper.loadSummarySnapshot(day, today);
-    if (daySummaryOfGroups(snapshot.groups).total_count !== SALES_PER_DAY) throw new Error('wrong day');
+    if (daySummaryOfGroups(snapshot.groups).total_count !== BUSY_DAY) throw new Error('wrong day');
   };
-  const [totalsMs, aggregateMs] = await interleaved([totals, bareTotals], 9, 2);
-  const [firstPageMs, allRowsMs] = await interleaved(
-    [() => helper.getSummarySalesPage(day, null, 100), () => allRows.all('2026-12-30', '2026-12-31')],
+  const [totalsMs, sameMs, methodMs] = await interleaved(
+    [totals, () => counted(sameAggregate.all(...dayArgs)), () => counted(methodAggregate.all(...dayArgs))],
+    9,
+    2,
+  );
+  const [firstPageMs, pageFloorMs, allRowsMs] = await interleaved(
+    [
+      () => helper.getSummarySalesPage(day, null, 100),
+      () => pageByIds.all(...newestIds).map((row) => Sale.fromMap(row as Record<string, unknown>)),
+      () => allRows.all(...dayArgs),
+    ],
     9,
     2,
   );
@@ -254,19 +281,32 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
   return [
     ...ratioRows(
       {
-        ours: `summary totals of a ${SALES_PER_DAY}-sale day (of 200,000), snapshot through the facade`,
-        floor: 'the same totals by one bare aggregate query',
-        ratio: 'summary totals / bare aggregate',
+        ours: `summary totals of a ${BUSY_DAY.toLocaleString('en')}-sale day (of 200,000), snapshot through the facade`,
+        floor: 'the same figures by one bare aggregate query (per method and unit, in hellers)',
+        ratio: 'summary totals / the same aggregate, bare',
       },
       totalsMs!,
-      aggregateMs!,
+      sameMs!,
     ),
-    roundsRow('summary rows: the first page of 100', firstPageMs!),
+    roundsRow(
+      'the day by one bare aggregate per payment method only (less than the screen shows)',
+      methodMs!,
+    ),
+    ratioRow('summary totals / the per-method aggregate, bare', totalsMs!, methodMs!),
+    ...ratioRows(
+      {
+        ours: 'summary rows: the first page of 100, through the facade',
+        floor: 'the same 100 rows read bare by their ids, as sales',
+        ratio: 'first page / its rows read bare',
+      },
+      firstPageMs!,
+      pageFloorMs!,
+    ),
     roundsRow("summary rows: the whole day's rows, one bare query", allRowsMs!),
     { label: 'summary snapshot of a past day (two days summed)', value: pastMs, unit: 'ms' },
     { label: 'summary reloadDataSilently, totals and every page', value: reloadMs, unit: 'ms' },
     {
-      label: 'summary search keystroke, 5,000 sales / 500 (growth)',
+      label: 'summary search keystroke, 5,500 sales / 550 (growth)',
       value: searchLarge / searchSmall,
       unit: 'x',
     },

@@ -10,10 +10,11 @@ import { buildBackupMap } from '../src/core/export/parts/export_backup';
 import { encodeJson } from '../src/models/json_text';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { createRegisterContext } from '../src/register_context';
-import { medianMs, type BenchRow, type BenchSuite } from './bench';
+import { interleaved, ratioRows, spreadOf, type BenchRow, type BenchSuite } from './bench';
 import { copyInto, salesFile } from './bench_files';
 
 const TEMP_NAME = 'vudiroz_restore_bench.bin';
+const ROUNDS = 5;
 
 interface Prepared {
   dir: string;
@@ -96,12 +97,12 @@ function bareInsert(p: Prepared): () => void {
   };
 }
 
-async function timed(count: number, withBare: boolean): Promise<{ host: number; bare: number }> {
+/** Rounds of the host's restore in turn with the bare inserts over the same data folder. */
+async function timed(count: number): Promise<{ host: number[]; bare: number[] }> {
   const p = await prepare(count);
   try {
-    const host = await medianMs(() => restoreOnce(p), 3, 1);
-    const bare = withBare ? await medianMs(bareInsert(p), 3, 1) : 0;
-    return { host, bare };
+    const [host, bare] = await interleaved([() => restoreOnce(p), bareInsert(p)], ROUNDS, 1);
+    return { host: host!, bare: bare! };
   } finally {
     p.host.stop();
     rmSync(p.dir, { recursive: true, force: true });
@@ -111,14 +112,32 @@ async function timed(count: number, withBare: boolean): Promise<{ host: number; 
 const suite: BenchSuite = {
   name: 'restore: a data set through the host against bare prepared inserts',
   async run(): Promise<BenchRow[]> {
-    const large = await timed(100_000, true);
-    const small = await timed(10_000, false);
+    const large = await timed(100_000);
+    const small = await timed(10_000);
     return [
-      { label: 'restore of 100,000 sales through the host', value: large.host, unit: 'ms' },
-      { label: 'bare prepared inserts of the same rows', value: large.bare, unit: 'ms' },
-      { label: 'host restore / bare inserts', value: large.host / large.bare, unit: '×' },
-      { label: 'restore of 10,000 sales through the host', value: small.host, unit: 'ms' },
-      { label: 'growth 10,000 → 100,000 sales (10× the data)', value: large.host / small.host, unit: '×' },
+      ...ratioRows(
+        {
+          ours: 'restore of 100,000 sales through the host',
+          floor: 'bare prepared inserts of the same rows, in turn with it',
+          ratio: 'host restore / bare inserts (100,000 sales)',
+        },
+        large.host,
+        large.bare,
+      ),
+      ...ratioRows(
+        {
+          ours: 'restore of 10,000 sales through the host',
+          floor: 'bare prepared inserts of the same rows, in turn with it',
+          ratio: 'host restore / bare inserts (10,000 sales)',
+        },
+        small.host,
+        small.bare,
+      ),
+      {
+        label: 'growth 10,000 → 100,000 sales (10× the data), medians',
+        value: spreadOf(large.host).median / spreadOf(small.host).median,
+        unit: '×',
+      },
     ];
   },
 };

@@ -139,6 +139,25 @@ describe('worker SQLite driver', () => {
     expect(await setup.query('SELECT x FROM t')).toEqual([{ x: 2 }]);
   });
 
+  it('gives each of many calls in flight at once its own answer, quick and slow alike', async () => {
+    const driver = new WorkerSqliteDriver();
+    const handle = await driver.open(file, PRAGMAS);
+    try {
+      // A slow statement among quick ones: its answer comes after the caller stopped looking for it.
+      const slow =
+        'WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 300000) SELECT COUNT(*) AS c FROM n';
+      const calls = Array.from({ length: 40 }, (_, i) =>
+        i === 20 ? driver.query(handle, slow, []) : driver.query(handle, 'SELECT ? AS i', [i]),
+      );
+      const answers = await Promise.all(calls);
+      expect(answers.map((rows, i) => (i === 20 ? rows : rows[0]?.['i']))).toEqual(
+        Array.from({ length: 40 }, (_, i) => (i === 20 ? [{ c: 300000 }] : i)),
+      );
+    } finally {
+      await driver.close(handle);
+    }
+  });
+
   it('refuses a path its resolver refuses, without starting a connection', async () => {
     const driver = new WorkerSqliteDriver(() => {
       throw new SqliteError('SQLITE_CANTOPEN', 'refused');

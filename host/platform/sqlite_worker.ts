@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 import { platformErrorFromWire, SqliteError } from '../../src/platform/errors';
 import {
   sqliteOverDriver,
@@ -13,7 +13,12 @@ import {
 } from '../../src/platform/sqlite';
 import { countThread } from '../host_budget';
 import { endGuardedConnection, sqliteGuardExtension } from './sqlite_guard';
-import type { SqliteOp, SqliteWorkerReply, SqliteWorkerRequest } from './sqlite_worker_thread';
+import type {
+  SqliteOp,
+  SqliteWorkerHello,
+  SqliteWorkerReply,
+  SqliteWorkerRequest,
+} from './sqlite_worker_thread';
 import { bundleForThread } from '../thread_bundle';
 
 const THREAD_SOURCE = fileURLToPath(new URL('./sqlite_worker_thread.ts', import.meta.url));
@@ -80,6 +85,8 @@ export async function stopSqliteThreadWarm(): Promise<void> {
 
 /** How long a closing connection may take (it waits behind a running statement) before its thread is stopped. */
 const CLOSE_GRACE_MS = 10_000;
+/** How long a call's answer is looked for before the event loop is given back (see `awaitBriefly`). */
+const AWAIT_BRIEFLY_MS = 0.2;
 /** How often a connection whose page went away is interrupted again while it closes. */
 const END_REPEAT_MS = 50;
 
@@ -98,21 +105,36 @@ class ConnectionThread {
   /** A page's connection: the guard extension and its slot there. */
   guard: { extension: string; slot: number } | null = null;
 
+  /** The calls and their answers go over a channel of their own, which this side can also read at once. */
+  private readonly port: MessagePort;
+
   constructor(readonly worker: Worker) {
+    const { port1, port2 } = new MessageChannel();
+    this.port = port1;
+    worker.postMessage({ calls: port2 } satisfies SqliteWorkerHello, [port2]);
     // An idle connection must not keep the process alive; a call in flight does.
     worker.unref();
-    worker.on('message', (reply: SqliteWorkerReply) => {
-      const waiter = this.pending.get(reply.id);
-      if (!waiter) return;
-      this.pending.delete(reply.id);
-      if (this.pending.size === 0) worker.unref();
-      if ('error' in reply) waiter.reject(platformErrorFromWire(reply.error));
-      else waiter.resolve(reply.result);
-    });
+    port1.unref();
+    port1.on('message', (reply: SqliteWorkerReply) => this.settle(reply));
     worker.on('error', (error) =>
       this.stop(new SqliteError('SQLITE_ERROR', `database thread failed: ${error.message}`)),
     );
-    worker.on('exit', () => this.stop(new SqliteError('SQLITE_MISUSE', 'database connection is closed')));
+    worker.on('exit', () => {
+      this.stop(new SqliteError('SQLITE_MISUSE', 'database connection is closed'));
+      port1.close();
+    });
+  }
+
+  private settle(reply: SqliteWorkerReply): void {
+    const waiter = this.pending.get(reply.id);
+    if (!waiter) return;
+    this.pending.delete(reply.id);
+    if (this.pending.size === 0) {
+      this.worker.unref();
+      this.port.unref();
+    }
+    if ('error' in reply) waiter.reject(platformErrorFromWire(reply.error));
+    else waiter.resolve(reply.result);
   }
 
   private stop(reason: Error): void {
@@ -124,11 +146,27 @@ class ConnectionThread {
   call<T>(op: SqliteOp, args: unknown[]): Promise<T> {
     if (this.stopped) return Promise.reject(this.stopped);
     const id = this.nextId++;
-    return new Promise<T>((resolve, reject) => {
+    const answer = new Promise<T>((resolve, reject) => {
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
-      this.worker.ref();
-      this.worker.postMessage({ id, op, args } satisfies SqliteWorkerRequest);
     });
+    this.worker.ref();
+    this.port.ref();
+    this.port.postMessage({ id, op, args } satisfies SqliteWorkerRequest);
+    this.awaitBriefly(id);
+    return answer;
+  }
+
+  /**
+   * Most statements are answered within tens of microseconds: for that long
+   * the answer is taken straight off the channel, without the wake-up of an
+   * idle event loop; a longer one (a synced commit) is awaited as usual.
+   */
+  private awaitBriefly(id: number): void {
+    const until = performance.now() + AWAIT_BRIEFLY_MS;
+    while (this.pending.has(id) && performance.now() < until) {
+      const next = receiveMessageOnPort(this.port);
+      if (next !== undefined) this.settle(next.message as SqliteWorkerReply);
+    }
   }
 
   /**

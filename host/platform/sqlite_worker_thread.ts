@@ -1,4 +1,4 @@
-import { parentPort } from 'node:worker_threads';
+import { parentPort, receiveMessageOnPort, type MessagePort } from 'node:worker_threads';
 import { platformErrorToWire, SqliteError, type WireError } from '../../src/platform/errors';
 import type { SqliteDriver, SqlStatement, SqlValue, TransactionMode } from '../../src/platform/sqlite';
 import { InProcessSqliteDriver } from './sqlite_node';
@@ -12,6 +12,11 @@ export interface SqliteWorkerRequest {
   id: number;
   op: SqliteOp;
   args: unknown[];
+}
+
+/** The first message to a thread: the channel its calls come over. */
+export interface SqliteWorkerHello {
+  calls: MessagePort;
 }
 
 export type SqliteWorkerReply = { id: number; result: unknown } | { id: number; error: WireError };
@@ -37,12 +42,19 @@ const operations: Record<SqliteOp, (a: Args) => Promise<unknown>> = {
   close: (a) => driver.close(h(a)),
 };
 
+/**
+ * How long the thread keeps looking for the next call after answering one. A
+ * transaction's calls follow each other within tens of microseconds, and a
+ * thread that went to sleep in between costs each of them a wake-up.
+ */
+const LINGER_MS = 0.5;
+
 const port = parentPort;
 if (!port) throw new Error('sqlite_worker_thread runs only as a worker');
 
-port.on('message', (request: SqliteWorkerRequest) => {
-  const reply = (message: SqliteWorkerReply) => port.postMessage(message);
-  void Promise.resolve()
+function answer(request: SqliteWorkerRequest, to: MessagePort): Promise<void> {
+  const reply = (message: SqliteWorkerReply) => to.postMessage(message);
+  return Promise.resolve()
     .then(() => {
       const operation = operations[request.op];
       if (!operation) throw new SqliteError('SQLITE_MISUSE', `unknown operation: ${String(request.op)}`);
@@ -52,4 +64,28 @@ port.on('message', (request: SqliteWorkerRequest) => {
       (result) => reply({ id: request.id, result }),
       (error: unknown) => reply({ id: request.id, error: platformErrorToWire(error) }),
     );
+}
+
+let lingering = false;
+
+/** Answers `first`, then the calls that come soon after it, in order, before waiting on the port again. */
+async function serve(first: SqliteWorkerRequest, on: MessagePort): Promise<void> {
+  await answer(first, on);
+  if (lingering) return;
+  lingering = true;
+  try {
+    let until = performance.now() + LINGER_MS;
+    while (performance.now() < until) {
+      const next = receiveMessageOnPort(on);
+      if (next === undefined) continue;
+      await answer(next.message as SqliteWorkerRequest, on);
+      until = performance.now() + LINGER_MS;
+    }
+  } finally {
+    lingering = false;
+  }
+}
+
+port.once('message', ({ calls }: SqliteWorkerHello) => {
+  calls.on('message', (request: SqliteWorkerRequest) => void serve(request, calls));
 });

@@ -623,19 +623,23 @@ export class CatalogAndStaffRepository {
   async getSummarySalesPage(day: Date, beforeId: number | null, limit: number): Promise<Sale[]> {
     const db = await this.database();
     const [from, to] = dayBounds(day);
+    // The page's ids come from the time index alone (it holds the ids); only their rows are read.
     const rows =
       beforeId === null
         ? await db.query(
-            'SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC LIMIT ?',
+            `SELECT * FROM sales WHERE id IN (${SUMMARY_PAGE_IDS_SQL} ORDER BY id DESC LIMIT ?) ORDER BY id DESC`,
             [from, to, limit],
           )
         : await db.query(
-            'SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? AND id < ? ORDER BY id DESC LIMIT ?',
+            `SELECT * FROM sales WHERE id IN (${SUMMARY_PAGE_IDS_SQL} AND id < ? ORDER BY id DESC LIMIT ?) ` +
+              'ORDER BY id DESC',
             [from, to, beforeId, limit],
           );
     return rows.map((row) => Sale.fromMap(row));
   }
 }
+
+const SUMMARY_PAGE_IDS_SQL = 'SELECT id FROM sales WHERE timestamp >= ? AND timestamp < ?';
 
 const SUMMARY_GROUPS_SQL =
   'SELECT payment_method, fiscal_unit_id, dic, id_provozovny, COUNT(*) AS cnt, ' +
