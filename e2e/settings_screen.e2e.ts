@@ -212,13 +212,15 @@ async function openSettings(page: Page) {
 const expanded = (page: Page, id: SettingsSectionId) =>
   page.getByTestId(Ids.card(id)).getByTestId(Chrome.collapsibleHeader).getAttribute('aria-expanded');
 
-/** Where the card's top sits in the list, as a share of the list's visible height. */
-const cardPosition = (page: Page, id: SettingsSectionId) =>
+/** Where an element's top sits in the list, as a share of the list's visible height. */
+const listPosition = (page: Page, testId: string) =>
   page.evaluate((testId) => {
     const card = document.querySelector(`[data-testid="${testId}"]`)!;
     const list = card.closest<HTMLElement>('[id$="-list"]')!;
     return (card.getBoundingClientRect().top - list.getBoundingClientRect().top) / list.clientHeight;
-  }, Ids.card(id));
+  }, testId);
+
+const cardPosition = (page: Page, id: SettingsSectionId) => listPosition(page, Ids.card(id));
 
 const errorBar = (page: Page) => page.getByTestId(Ids.errorSnackbar).innerText();
 
@@ -393,6 +395,10 @@ describe('checkout features and quick presets', () => {
     const { page } = s;
     await openSettings(page);
     await page.getByTestId(Chrome.jumpChip('checkout')).click();
+    // The "Quick presets" chip brings the presets card, further down, into view.
+    await expect.poll(() => listPosition(page, Checkout.presetsCard)).toBeGreaterThan(1);
+    await page.getByTestId(Checkout.quickPresetsLink).click();
+    await expect.poll(() => listPosition(page, Checkout.presetsCard)).toBeLessThan(0.5);
     const field = page.getByTestId(Checkout.discountPresets);
     const save = async (text: string) => {
       await field.fill(text);
@@ -506,6 +512,47 @@ describe('appearance and receipt branding', () => {
     await page.getByTestId(RegisterIds.payButton).first().click();
     await page.getByTestId(ReceiptIds.screen).waitFor({ timeout: 30_000 });
     await page.getByTestId(ReceiptIds.customLogo).waitFor();
+  });
+
+  it('a QR link without a label blocks the save; "Fill Tip QR" needs an IBAN; a broken image is told', async () => {
+    const s = await openStore({ noStaff: true });
+    const { page } = s;
+    await openSettings(page);
+    await page.getByTestId(Chrome.jumpChip('appearance')).click();
+    const link = 'https://kavarna.example/recenze';
+    await page.getByTestId(Look.qrData).fill(link);
+    await page.getByTestId(Ids.saveAction).click();
+    await expect.poll(() => errorBar(page)).toBe('Please fix the highlighted fields.');
+    const missing = page.getByText('Enter a short label so customers know what the QR code is for.');
+    expect(await missing.isVisible()).toBe(true);
+    expect(s.audits('CONFIG_UPDATED')).toHaveLength(0);
+
+    const snackbar = () => page.getByTestId(Look.logoSnackbar).innerText();
+    const broken = nodePath.join(s.dataDir, 'broken.png');
+    writeFileSync(broken, 'not a picture');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId(Look.logoPick).click();
+    await (await chooser).setFiles(broken);
+    await expect.poll(snackbar).toBe('Image could not be loaded or is too large.');
+    expect(await page.getByTestId(Look.logoPreview).count()).toBe(0);
+
+    await page.getByTestId(Look.tipPreset).click();
+    await expect.poll(snackbar).toBe('Enter a valid IBAN in Store details above first.');
+    expect(await page.getByTestId(Look.qrData).inputValue()).toBe(link);
+
+    // A Czech account number; the label typed first stays.
+    await page.getByTestId(Chrome.jumpChip('store')).click();
+    await page.getByTestId(Store.iban).fill('19-2000145399/0800');
+    await page.getByTestId(Chrome.jumpChip('appearance')).click();
+    await page.getByTestId(Look.qrLabel).fill('Tip');
+    await page.getByTestId(Look.tipPreset).click();
+    const spayd = 'SPD*1.0*ACC:CZ6508000000192000145399*CC:CZK*MSG:Spropitne';
+    await expect.poll(() => page.getByTestId(Look.qrData).inputValue()).toBe(spayd);
+    expect(await page.getByTestId(Look.qrLabel).inputValue()).toBe('Tip');
+    await page.getByTestId(Ids.saveAction).click();
+    await page.getByTestId(Ids.savedSnackbar).waitFor();
+    const stored = s.config();
+    expect([stored.receipt_custom_qr_label, stored.receipt_custom_qr_data]).toEqual(['Tip', spayd]);
   });
 
   it('each palette recolours the register at once and is kept after Save and a restart', async () => {

@@ -186,6 +186,16 @@ describe('palettes and accessibility labels', () => {
     );
   });
 
+  it.each([
+    ['classic_blue', 'Classic POS Blue', 'Klasická modrá', 'Xanh POS cổ điển'],
+    ['bistro_emerald', 'Bistro Emerald', 'Bistro Smaragdová', 'Xanh Ngọc Bistro'],
+    ['espresso_warm', 'Espresso Warm', 'Kavárna Espresso', 'Nâu Espresso ấm'],
+    ['amber_gold', 'Artisan Amber Gold', 'Řemeslná Jantarová', 'Vàng Hổ Phách'],
+    ['midnight_amoled', 'Midnight AMOLED', 'Půlnoční AMOLED', 'Đen tuyền AMOLED'],
+  ])('names %s in each language', (id, english, czech, vietnamese) => {
+    expect([en, cs, vi].map((l10n) => Ext.themePaletteName(l10n, id))).toEqual([english, czech, vietnamese]);
+  });
+
   it('names the palette and whether it is selected', () => {
     expect(Ext.themePaletteSemantics(en, 'Espresso Warm', true)).toBe('Theme Espresso Warm, selected');
     expect(Ext.themePaletteSemantics(cs, 'Kavárna Espresso', false)).toBe(

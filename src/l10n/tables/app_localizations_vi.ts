@@ -102,11 +102,14 @@ export class AppLocalizationsVi extends AppLocalizations {
   // --- Theme palettes ---
 
   readonly themePalettes = {
-    classic_blue: { name: 'Xanh dương cổ điển', subtitle: 'Bảng màu mặc định, độ tương phản cao' },
-    bistro_emerald: { name: 'Bistro Ngọc lục bảo', subtitle: 'Xanh lá tươi cho quán cà phê và bistro' },
-    espresso_warm: { name: 'Espresso ấm', subtitle: 'Tông nâu ấm cho tiệm bánh và nhà hàng' },
-    amber_gold: { name: 'Hổ phách thủ công', subtitle: 'Vàng ấm cho thợ thủ công, quầy hàng và dịch vụ' },
-    midnight_amoled: { name: 'Nửa đêm AMOLED', subtitle: 'Đen tuyền (#000000) để tiết kiệm pin OLED tối đa' },
+    classic_blue: { name: 'Xanh POS cổ điển', subtitle: 'Bảng màu mặc định, độ tương phản cao' },
+    bistro_emerald: { name: 'Xanh Ngọc Bistro', subtitle: 'Xanh lá tươi cho quán cà phê và bistro' },
+    espresso_warm: { name: 'Nâu Espresso ấm', subtitle: 'Tông nâu ấm cho tiệm bánh và nhà hàng' },
+    amber_gold: { name: 'Vàng Hổ Phách', subtitle: 'Vàng ấm cho thợ thủ công, quầy hàng và dịch vụ' },
+    midnight_amoled: {
+      name: 'Đen tuyền AMOLED',
+      subtitle: 'Đen tuyền (#000000) để tiết kiệm pin OLED tối đa',
+    },
   };
 
   // --- Accessibility labels ---

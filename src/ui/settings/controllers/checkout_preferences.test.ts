@@ -7,6 +7,7 @@ import { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
 import type { FilesFacility } from '../../../platform/files';
 import { secureRandom } from '../../../platform/random';
 import {
+  CategoryTexts,
   parsePresetValues,
   presetsText,
   resetQuickPresets,
@@ -101,5 +102,54 @@ describe('saving and resetting the presets', () => {
     const fresh = makePrefs();
     await fresh.ensureLoaded();
     expect([fresh.features.tipsEnabled, fresh.features.discountPresets]).toEqual([true, [7]]);
+  });
+});
+
+describe('the categories behind the switch', () => {
+  it('a failed load is tried again only at the next preferences change', async () => {
+    const prefs = makePrefs();
+    await prefs.ensureLoaded();
+    const answers: (readonly string[] | Error)[] = [new Error('database closed'), ['Drinks', 'Cakes']];
+    let loads = 0;
+    const logged: string[] = [];
+    const categories = new CategoryTexts(
+      prefs,
+      () => {
+        loads++;
+        const answer = answers.shift() ?? ['Drinks'];
+        return answer instanceof Error ? Promise.reject(answer) : Promise.resolve(answer);
+      },
+      (line) => logged.push(line),
+    );
+    const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+    const stop = categories.start();
+    await settled();
+    expect([loads, categories.state.value]).toEqual([1, { texts: [], loadFailed: true }]);
+    expect(logged).toEqual(['Loading catalog categories failed: Error: database closed']);
+    await settled();
+    expect(loads).toBe(1);
+
+    await prefs.setSoundEnabled(true);
+    await settled();
+    expect([loads, categories.state.value]).toEqual([2, { texts: ['Drinks', 'Cakes'], loadFailed: false }]);
+    // Loaded: later changes load nothing.
+    await prefs.setSoundEnabled(false);
+    await settled();
+    expect(loads).toBe(2);
+
+    stop();
+
+    // Stopped after a failure: nothing more is loaded.
+    let failing = 0;
+    const closed = new CategoryTexts(
+      prefs,
+      () => (failing++, Promise.reject(new Error('x'))),
+      () => {},
+    );
+    closed.start()();
+    await settled();
+    await prefs.setSoundEnabled(true);
+    await settled();
+    expect(failing).toBe(1);
   });
 });

@@ -1,4 +1,5 @@
 import { formatPresetNumber, parseAmount } from '../../../core/pos/cart';
+import { ListenableValue } from '../../../core/support/listenable_value';
 import { PreferencesWriteFailed, type PosUiPreferences } from '../../../core/services/pos_ui_preferences';
 import {
   DEFAULT_DISCOUNT_PRESETS,
@@ -103,4 +104,51 @@ export async function resetQuickPresets(prefs: PosUiPreferences): Promise<boolea
     return false;
   }
   return true;
+}
+
+export interface CategoryTextsState {
+  /** One per catalogue item, repeats included. */
+  readonly texts: readonly string[];
+  readonly loadFailed: boolean;
+}
+
+/**
+ * The catalogue's categories behind the categories switch. A failed load
+ * keeps the previous texts and is tried again at the next preferences change.
+ */
+export class CategoryTexts {
+  readonly state = new ListenableValue<CategoryTextsState>({ texts: [], loadFailed: false });
+
+  constructor(
+    private readonly prefs: PosUiPreferences,
+    private readonly load: () => Promise<readonly string[]>,
+    private readonly log: (line: string) => void = (line) => console.debug(line),
+  ) {}
+
+  /** Loads now, and again after each preferences change that follows a failed load, until stopped. */
+  start(): () => void {
+    let live = true;
+    const refresh = () => void this.refresh(() => live);
+    const unsubscribe = this.prefs.revision.subscribe(() => {
+      if (this.state.value.loadFailed) refresh();
+    });
+    refresh();
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }
+
+  private async refresh(live: () => boolean): Promise<void> {
+    await this.prefs.ensureLoaded();
+    let texts = this.state.value.texts;
+    let loadFailed = false;
+    try {
+      texts = (await this.load()).slice();
+    } catch (error) {
+      this.log(`Loading catalog categories failed: ${String(error)}`);
+      loadFailed = true;
+    }
+    if (live()) this.state.value = { texts, loadFailed };
+  }
 }

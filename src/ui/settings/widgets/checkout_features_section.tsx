@@ -1,12 +1,13 @@
 import Bolt from '@mui/icons-material/Bolt';
 import ToggleOn from '@mui/icons-material/ToggleOn';
 import { Box, Chip, Divider, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
 import { AUTO_RETURN_SECONDS } from '../../../core/services/prefs/display_and_onboarding_prefs';
 import type { FeatureSwitchTexts } from '../../../l10n/settings_screen_texts';
 import { useL10n, useSnackbars } from '../../shared/app_providers';
 import { HelpHint } from '../../shared/help_hint';
+import { CategoryTexts } from '../controllers/checkout_preferences';
 import { CheckoutSettingsIds as Ids } from '../test_ids';
 import { usePreferencesRevision, writeAtOnce } from './preferences_view';
 import { SettingsSectionCard } from './settings_chrome';
@@ -99,34 +100,13 @@ export function CheckoutFeaturesSection({
 }: CheckoutFeaturesSectionProps) {
   const t = useL10n().settingsScreen;
   const snackbars = useSnackbars();
-  const revision = usePreferencesRevision(prefs);
-  const [categories, setCategories] = useState<readonly string[]>([]);
-  const [loadFailed, setLoadFailed] = useState(false);
-  const categoriesRef = useRef<readonly string[]>([]);
-
-  // At creation, and after each preferences change that follows a failed load.
-  const loadKey = loadFailed ? revision : -1;
-  useEffect(() => {
-    let live = true;
-    void (async () => {
-      await prefs.ensureLoaded();
-      let texts = categoriesRef.current;
-      let failed = false;
-      try {
-        texts = (await loadCategories()).slice();
-      } catch (error) {
-        console.debug(`Loading catalog categories failed: ${String(error)}`);
-        failed = true;
-      }
-      if (!live) return;
-      categoriesRef.current = texts;
-      setCategories(texts);
-      setLoadFailed(failed);
-    })();
-    return () => {
-      live = false;
-    };
-  }, [prefs, loadCategories, loadKey]);
+  usePreferencesRevision(prefs);
+  const [loader] = useState(() => new CategoryTexts(prefs, loadCategories));
+  useEffect(() => loader.start(), [loader]);
+  const { texts: categories, loadFailed } = useSyncExternalStore(
+    loader.state.subscribe,
+    loader.state.getSnapshot,
+  );
 
   const features = prefs.features;
   const write = (run: () => Promise<void>) => void writeAtOnce(prefs, snackbars, t, run);
