@@ -4,7 +4,7 @@ import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
 import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
 import { QuickTour } from '../shared/quick_tour';
-import { receiptScreenDepsOf, summaryWithReceiptsRoute } from '../receipt/receipt_screen';
+import { summaryWithReceiptsRoute } from '../receipt/receipt_route';
 import { openSettingsScreen } from '../settings/settings_route';
 import { SUMMARY_ROUTE } from '../summary/summary_deps';
 import { preloadSummaryScreen } from '../summary/summary_route';
@@ -87,11 +87,11 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         screen,
         {
           openSummary: async (ctx, args) => {
-            await preloadSummaryScreen().catch(() => undefined);
-            await ctx.navigator.push(
-              summaryWithReceiptsRoute(ctx, { ...args, queue: r.offlineQueue }, receiptScreenDepsOf(r)),
-              SUMMARY_ROUTE,
-            );
+            const [route] = await Promise.all([
+              summaryWithReceiptsRoute(ctx, { ...args, queue: r.offlineQueue }, r),
+              preloadSummaryScreen().catch(() => undefined),
+            ]);
+            await ctx.navigator.push(route, SUMMARY_ROUTE);
           },
           ...c.dialogs(register),
           authorize: (ctx, role, cashier, config) => r.rbac.authorizeAction(ctx, cashier, config, role),

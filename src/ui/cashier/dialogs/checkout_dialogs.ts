@@ -8,7 +8,6 @@ import type {
 } from '../controllers/cashier_checkout_flow';
 import { CardResultUnclearDialog } from './card_terminal_confirm_dialog';
 import { showCashierAndShiftGuardDialog, shiftGuardServicesOf } from './cashier_shift_guard_dialog';
-import { CustomerReceiptQrDialog } from './customer_receipt_qr_dialog';
 import { showEetTestResultDialog } from './eet_test_result_dialog';
 import {
   showCashLimitDialog,
@@ -58,7 +57,9 @@ export function checkoutDialogs(
     fullTaxDocument: (ctx) => showFullTaxDocDialog(ctx),
     cashierAndShiftGuard: (ctx, args) => showCashierAndShiftGuard(ctx, args, register),
     cardResultUnclear: (ctx) => CardResultUnclearDialog.show(ctx),
-    customerBankQr: (ctx, config, amount) => CustomerReceiptQrDialog.show(ctx, config, amount),
+    // The payment QR with its encoder comes with the first QR payment: the register's first screen carries none of it.
+    customerBankQr: async (ctx, config, amount) =>
+      (await import('./customer_receipt_qr_dialog')).CustomerReceiptQrDialog.show(ctx, config, amount),
     eetTestResult: (ctx, result) => showEetTestResultDialog(ctx, result),
     calm: (ctx, error, headline, reassurance, nextStep, options) =>
       showFriendlyErrorDialog(ctx, error, headline, reassurance, nextStep, options),

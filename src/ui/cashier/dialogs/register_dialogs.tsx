@@ -3,10 +3,7 @@ import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
 import type { RegisterContext } from '../../../register_context';
 import type { AccessContext } from '../../auth/rbac_guard';
-import {
-  openReceiptScreen as openFullReceiptScreen,
-  receiptScreenDepsOf,
-} from '../../receipt/receipt_screen';
+import { openReceiptScreen as openFullReceiptScreen } from '../../receipt/receipt_route';
 import {
   showCustomDiscountDialog,
   showCustomTipDialog,
@@ -50,9 +47,5 @@ export function openReceiptScreen(
   justIssued: boolean,
   register: RegisterContext,
 ): Promise<void> {
-  return openFullReceiptScreen(
-    ctx,
-    { sale, config, cashier, justIssued },
-    receiptScreenDepsOf(register),
-  ).then(() => undefined);
+  return openFullReceiptScreen(ctx, { sale, config, cashier, justIssued }, register);
 }

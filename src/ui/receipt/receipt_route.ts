@@ -1,0 +1,46 @@
+import type { Cashier } from '../../models/cashier';
+import type { StoreConfig } from '../../models/store_config';
+import type { OfflineQueueService } from '../../core/services/offline_queue_service';
+import type { RegisterContext } from '../../register_context';
+import type { RouteBuilder } from '../navigation/root_navigator';
+import type { ReceiptOpenerContext, ReceiptScreenArgs } from './receipt_screen';
+
+type ReceiptModule = typeof import('./receipt_screen');
+
+let pending: Promise<ReceiptModule> | null = null;
+
+/**
+ * The receipt screen with its paper, QR codes and fonts: the register's first screen carries none
+ * of it. A failed fetch is not kept, so the next opening tries again.
+ */
+export function loadReceiptScreen(): Promise<ReceiptModule> {
+  return (pending ??= import('./receipt_screen').catch((error: unknown) => {
+    pending = null;
+    throw error;
+  }));
+}
+
+/** Fetches the receipt's module ahead, so the receipt after a payment waits for no download. */
+export function preloadReceiptScreen(): void {
+  loadReceiptScreen().catch(() => undefined);
+}
+
+/** Pushes the receipt screen of a sale; completes when it (or the screen that took its place) closes. */
+export async function openReceiptScreen(
+  opener: ReceiptOpenerContext,
+  args: ReceiptScreenArgs,
+  register: RegisterContext,
+): Promise<void> {
+  const screen = await loadReceiptScreen();
+  await screen.openReceiptScreen(opener, args, screen.receiptScreenDepsOf(register));
+}
+
+/** The daily summary whose receipts open on the receipt screen, once that screen's module has come. */
+export async function summaryWithReceiptsRoute(
+  opener: ReceiptOpenerContext,
+  args: { config: StoreConfig; queue: OfflineQueueService; cashier: Cashier | null },
+  register: RegisterContext,
+): Promise<RouteBuilder<void>> {
+  const screen = await loadReceiptScreen();
+  return screen.summaryWithReceiptsRoute(opener, args, screen.receiptScreenDepsOf(register));
+}
