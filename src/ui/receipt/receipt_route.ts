@@ -20,9 +20,21 @@ export function loadReceiptScreen(): Promise<ReceiptModule> {
   }));
 }
 
-/** Fetches the receipt's module ahead, so the receipt after a payment waits for no download. */
+/** Czech text, so that both subsets of the paper's font (latin and latin-ext) come. */
+const PAPER_SAMPLE = 'Účtenka 0123456789 Kč ěščřžýáíéúů';
+
+/**
+ * Fetches the receipt's module and the paper's font faces ahead, so the receipt after a payment
+ * waits for no download and is not drawn first in a fallback font.
+ */
 export function preloadReceiptScreen(): void {
-  loadReceiptScreen().catch(() => undefined);
+  loadReceiptScreen()
+    .then(() =>
+      Promise.all(
+        ['400', '700'].map((weight) => document.fonts.load(`${weight} 16px "Roboto Mono"`, PAPER_SAMPLE)),
+      ),
+    )
+    .catch(() => undefined);
 }
 
 /** Pushes the receipt screen of a sale; completes when it (or the screen that took its place) closes. */
