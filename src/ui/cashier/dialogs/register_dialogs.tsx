@@ -54,6 +54,13 @@ export const showCashLimitDialog = onDemand('showCashLimitDialog');
 export const showReturnQrBlockedDialog = onDemand('showReturnQrBlockedDialog');
 export const showCertBlockedDialog = onDemand('showCertBlockedDialog');
 export const showEetTestResultDialog = onDemand('showEetTestResultDialog');
+export const showCatalogQuantityDialog = onDemand('showCatalogQuantityDialog');
+export const showCatalogVariantSheet = onDemand('showCatalogVariantSheet');
+export const showCatalogOpenPriceDialog = onDemand('showCatalogOpenPriceDialog');
+export const confirmDeleteCatalogItem = onDemand('confirmDeleteCatalogItem');
+export const showEetStatusDialog = onDemand('showEetStatusDialog');
+export const openCashierDrawer = onDemand('openCashierDrawer');
+export const openQuickTourTopicSheet = onDemand('openQuickTourTopicSheet');
 
 /** The receipt screen of a sale the checkout has just issued (or one opened again). */
 export function openReceiptScreen(
