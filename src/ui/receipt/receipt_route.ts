@@ -3,22 +3,11 @@ import type { StoreConfig } from '../../models/store_config';
 import type { OfflineQueueService } from '../../core/services/offline_queue_service';
 import type { RegisterContext } from '../../register_context';
 import type { RouteBuilder } from '../navigation/root_navigator';
+import { onDemandModule } from '../shared/on_demand';
 import type { ReceiptOpenerContext, ReceiptScreenArgs } from './receipt_screen';
 
-type ReceiptModule = typeof import('./receipt_screen');
-
-let pending: Promise<ReceiptModule> | null = null;
-
-/**
- * The receipt screen with its paper, QR codes and fonts: the register's first screen carries none
- * of it. A failed fetch is not kept, so the next opening tries again.
- */
-export function loadReceiptScreen(): Promise<ReceiptModule> {
-  return (pending ??= import('./receipt_screen').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  }));
-}
+/** The receipt screen with its paper, QR codes and fonts: the register's first screen carries none of it. */
+export const loadReceiptScreen = onDemandModule(() => import('./receipt_screen'));
 
 /** Czech text, so that both subsets of the paper's font (latin and latin-ext) come. */
 const PAPER_SAMPLE = 'Účtenka 0123456789 Kč ěščřžýáíéúů';

@@ -4,6 +4,7 @@ import type { StoreConfig } from '../../../models/store_config';
 import type { RegisterContext } from '../../../register_context';
 import type { AccessContext } from '../../auth/rbac_guard';
 import { openReceiptScreen as openFullReceiptScreen } from '../../receipt/receipt_route';
+import { onDemandModule } from '../../shared/on_demand';
 import type { DiscountDialogResult } from './discount_tip_sheets';
 import type { FullTaxDocDialogResult } from './multiplier_tax_doc_dialogs';
 import type { CashierSwitchResult } from './register_prompts';
@@ -12,15 +13,10 @@ export type { CashierSwitchResult, DiscountDialogResult, FullTaxDocDialogResult 
 
 type DialogViews = typeof import('./register_dialog_views');
 
-let pending: Promise<DialogViews> | null = null;
-
-/** The register's dialogs and sheets; a failed fetch is not kept, so the next opening tries again. */
-export function loadDialogViews(): Promise<DialogViews> {
-  return (pending ??= import('./register_dialog_views').catch((error: unknown) => {
-    pending = null;
-    throw error;
-  }));
-}
+/** The register's dialogs and sheets. */
+export const loadDialogViews: () => Promise<DialogViews> = onDemandModule(
+  () => import('./register_dialog_views'),
+);
 
 /** Fetches the dialogs ahead, once the register is drawn: a first tap then waits for no download. */
 export function preloadDialogViews(): void {
