@@ -2,10 +2,8 @@ import { useEffect, useState } from 'react';
 import type { AppLocalizations } from './l10n/tables/app_localizations';
 import { CashierScreen } from './ui/cashier/cashier_screen';
 import { autoBackupBusyProbe, cashierScreenWiringOfContext } from './ui/cashier/cashier_screen_wiring';
-import { preloadDialogViews } from './ui/cashier/dialogs/register_dialogs';
 import { registerScreenDialogs } from './ui/cashier/dialogs/screen_actions_dialogs';
 import { useNavigator, useRoute } from './ui/navigation/navigator_view';
-import { preloadReceiptScreen } from './ui/receipt/receipt_route';
 import { useL10n, useSnackbars } from './ui/shared/app_providers';
 import { Latest } from './ui/shared/latest';
 import { useRegister } from './ui/shared/register_provider';
@@ -20,12 +18,6 @@ export function RegisterScreenRoot(props: RegisterScreenProps) {
   const register = useRegister();
   const [texts] = useState(() => new Latest<AppLocalizations>(l10n));
   useEffect(() => texts.set(l10n), [texts, l10n]);
-  // Fetched once the register is drawn: the first dialog and the first payment's receipt then wait
-  // for no download.
-  useEffect(() => {
-    preloadDialogViews();
-    preloadReceiptScreen();
-  }, []);
   const [wiring] = useState(() =>
     cashierScreenWiringOfContext({
       register,
