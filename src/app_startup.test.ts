@@ -46,20 +46,22 @@ function world(options: { replay?: () => Promise<unknown> } = {}) {
     log: (line) => void events.push(line),
   };
   const started = runStartup(reads, (result) => events.push(`root ${result.salesCount}`), work);
-  /** Settles the reads one by one, checking that each waits for the one before. */
+  /**
+   * Settles the reads, checking what each waits for: the configuration and the preferences start
+   * together after the texts, the sales count only once both are in.
+   */
   const settleReads = async () => {
-    const steps: [() => void, string][] = [
-      [() => pending.l10n.resolve(), 'config'],
-      [() => pending.config.resolve(config), 'prefs'],
-      [() => pending.prefs.resolve(), 'sales'],
-    ];
-    for (const [settle, next] of steps) {
-      await flushMicrotasks();
-      expect(events.at(-1)).not.toBe(next);
-      settle();
-      await flushMicrotasks();
-      expect(events.at(-1)).toBe(next);
-    }
+    await flushMicrotasks();
+    expect(events).toEqual(['l10n']);
+    pending.l10n.resolve();
+    await flushMicrotasks();
+    expect(events).toEqual(['l10n', 'config', 'prefs']);
+    pending.config.resolve(config);
+    await flushMicrotasks();
+    expect(events).toEqual(['l10n', 'config', 'prefs']);
+    pending.prefs.resolve();
+    await flushMicrotasks();
+    expect(events).toEqual(['l10n', 'config', 'prefs', 'sales']);
     pending.sales.resolve(7);
     await flushMicrotasks();
   };
@@ -67,7 +69,7 @@ function world(options: { replay?: () => Promise<unknown> } = {}) {
 }
 
 describe('the start', () => {
-  it('shows the root only after the four reads, each awaited in turn', async () => {
+  it('shows the root only after the four reads, the preferences read alongside the configuration', async () => {
     const { events, started, settleReads, config } = world();
     await settleReads();
     expect(events.slice(0, 5)).toEqual(['l10n', 'config', 'prefs', 'sales', 'root 7']);
@@ -91,14 +93,17 @@ describe('the start', () => {
     expect(events).toContain('EET auto-retry at start failed: Error: offline');
   });
 
-  it('a failed read rejects before the root, starting nothing in the background', async () => {
-    const { events, started, pending } = world();
-    pending.l10n.resolve();
-    await flushMicrotasks();
-    pending.config.reject(new Error('file is not a database'));
-    await expect(started).rejects.toThrow('file is not a database');
-    expect(events).toEqual(['l10n', 'config']);
-  });
+  it.each(['config', 'prefs'] as const)(
+    'a failed %s read rejects before the root, starting nothing in the background',
+    async (failing) => {
+      const { events, started, pending } = world();
+      pending.l10n.resolve();
+      await flushMicrotasks();
+      pending[failing].reject(new Error('file is not readable'));
+      await expect(started).rejects.toThrow('file is not readable');
+      expect(events).toEqual(['l10n', 'config', 'prefs']);
+    },
+  );
 });
 
 describe('the uncaught-error hint', () => {

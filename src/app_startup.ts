@@ -1,6 +1,6 @@
 import type { StoreConfig } from './models/store_config';
 
-/** What the first frame needs, read in this order before the root starts. */
+/** What the first frame needs, read before the root starts. */
 export interface StartupReads {
   ensureL10n(): Promise<void>;
   getConfig(): Promise<StoreConfig>;
@@ -24,8 +24,9 @@ export interface StartupResult {
 }
 
 /**
- * The start: the four reads one after the other, then the root, then the
- * queue replay and the scheduler's preparation alongside its first frames.
+ * The start: the texts, then the configuration with the preferences beside it, then the sales
+ * count, then the root, then the queue replay and the scheduler's preparation alongside its
+ * first frames.
  * A failed read rejects before the root starts (the caller shows why).
  */
 export async function runStartup(
@@ -34,8 +35,8 @@ export async function runStartup(
   work: StartupBackgroundWork,
 ): Promise<StartupResult> {
   await reads.ensureL10n();
-  const config = await reads.getConfig();
-  await reads.ensurePrefsLoaded();
+  // The preferences file is no part of the database: read alongside its opening, it adds no round trip.
+  const [config] = await Promise.all([reads.getConfig(), reads.ensurePrefsLoaded()]);
   const salesCount = await reads.getSalesCount();
   const result = { config, salesCount, onboardingCompleted: reads.onboardingCompleted() };
   mountRoot(result);

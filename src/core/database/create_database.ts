@@ -1,20 +1,15 @@
-import type { SqlExecutor, SqlValue } from '../../platform/sqlite';
+import type { SqlBatchExecutor, SqlExecutor, SqlStatement, SqlValue } from '../../platform/sqlite';
 import { FiscalUnit } from '../../models/fiscal_unit';
 import type { RowMap } from '../../models/row_reader';
 import { StoreConfig } from '../../models/store_config';
 import { formatStoredTime } from '../../models/stored_time';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import {
-  createAppStateTable,
-  createAuditLogTriggers,
-  createFiscalUnitsTable,
+  auditLogIndexSql,
+  auditLogTriggerSql,
   createIndexSql,
-  createPrinterProfilesTable,
-  createStaffAndShiftTables,
   createTableSql,
-  createTimeAnchorTable,
-  ensureAuditLogIndexes,
-  runStatements,
+  staffAndShiftTableSql,
   TABLE_COLUMNS,
   type TableName,
 } from './schema';
@@ -24,18 +19,23 @@ import {
  * are checked against the table; every value is bound.
  */
 export async function insertRow(db: SqlExecutor, table: TableName, map: RowMap): Promise<number> {
+  const { sql, params } = insertStatement(table, map);
+  return (await db.run(sql, params)).lastInsertRowid;
+}
+
+function insertStatement(table: TableName, map: RowMap): SqlStatement & { params: SqlValue[] } {
   const known = new Set(TABLE_COLUMNS[table].map(([name]) => name));
   const columns = Object.keys(map).filter((key) => map[key] !== undefined);
   for (const column of columns) {
     if (!known.has(column)) throw new Error(`no column ${table}.${column}`);
   }
-  const values = columns.map((column) => map[column] as SqlValue);
-  const result = await db.run(
-    `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    values,
-  );
-  return result.lastInsertRowid;
+  return {
+    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: columns.map((column) => map[column] as SqlValue),
+  };
 }
+
+const plain = (sql: string): SqlStatement => ({ sql });
 
 function unitRowFromConfig(config: StoreConfig, now: Date): RowMap {
   return { ...FiscalUnit.fromStoreConfig(config, now).toMap(), created_at: formatStoredTime(now) };
@@ -72,12 +72,19 @@ async function clearStaleCertPasswords(ctx: CreateContext, unitId: number): Prom
   }
 }
 
-/** Builds a fresh file at the current version, inside the opening transaction. */
-export async function createDB(db: SqlExecutor, ctx: CreateContext): Promise<void> {
-  await db.run(createTableSql('store_config', false));
-  await createFiscalUnitsTable(db);
+/**
+ * Builds a fresh file at the current version, inside the opening transaction. Its statements go
+ * in batches: over the bridge each call is a round trip, and a new file's first screen waits for
+ * them all.
+ */
+export async function createDB(db: SqlExecutor & SqlBatchExecutor, ctx: CreateContext): Promise<void> {
   const config = new StoreConfig();
-  const unitId = await insertRow(db, 'fiscal_units', unitRowFromConfig(config, ctx.now()));
+  const created = await db.batch([
+    plain(createTableSql('store_config', false)),
+    plain(createTableSql('fiscal_units', true)),
+    insertStatement('fiscal_units', unitRowFromConfig(config, ctx.now())),
+  ]);
+  const unitId = created[2]!.lastInsertRowid;
   await insertRow(db, 'store_config', {
     ...config.toMap(),
     cert_password: null,
@@ -85,7 +92,7 @@ export async function createDB(db: SqlExecutor, ctx: CreateContext): Promise<voi
   });
   await clearStaleCertPasswords(ctx, unitId);
 
-  await runStatements(db, [
+  const tables = [
     createTableSql('sales', false),
     createIndexSql('idx_sales_timestamp', false),
     createIndexSql('idx_sales_eet_status', false),
@@ -96,20 +103,21 @@ export async function createDB(db: SqlExecutor, ctx: CreateContext): Promise<voi
     createIndexSql('idx_sales_fiscal_unit_id', false),
     createTableSql('catalog_items', false),
     createIndexSql('idx_catalog_items_fiscal_unit_id', false),
-  ]);
-  for (const item of STARTER_ITEMS) {
-    await db.run(
+  ];
+  const starterItems = STARTER_ITEMS.map((item) => ({
+    sql:
       'INSERT INTO catalog_items (name, price, vat_rate, category, color_hex, unit, is_pinned, open_price) ' +
-        "VALUES (?, ?, 0.0, 'Obecné', ?, 'ks', 0, 0)",
-      [item.name, item.price, STARTER_COLOR],
-    );
-  }
-
-  await db.run(createTableSql('audit_logs', false));
-  await ensureAuditLogIndexes(db);
-  await createAuditLogTriggers(db);
-  await createStaffAndShiftTables(db);
-  await createAppStateTable(db);
-  await createPrinterProfilesTable(db);
-  await createTimeAnchorTable(db);
+      "VALUES (?, ?, 0.0, 'Obecné', ?, 'ks', 0, 0)",
+    params: [item.name, item.price, STARTER_COLOR],
+  }));
+  const rest = [
+    createTableSql('audit_logs', false),
+    ...auditLogIndexSql(),
+    ...auditLogTriggerSql(),
+    ...staffAndShiftTableSql(),
+    createTableSql('app_state', true),
+    createTableSql('printer_profiles', true),
+    createTableSql('time_anchor', true),
+  ];
+  await db.batch([...tables.map(plain), ...starterItems, ...rest.map(plain)]);
 }

@@ -272,30 +272,21 @@ async function runAll(db: SqlExecutor, statements: readonly string[]): Promise<v
   for (const sql of statements) await db.run(sql);
 }
 
-export async function createAuditLogTriggers(db: SqlExecutor): Promise<void> {
-  await runAll(
-    db,
-    (['UPDATE', 'DELETE'] as const).map(
-      (statement) =>
-        `CREATE TRIGGER IF NOT EXISTS trg_audit_logs_no_${statement.toLowerCase()} ` +
-        `BEFORE ${statement} ON audit_logs BEGIN SELECT RAISE(ABORT, '${APPEND_ONLY_MESSAGE}'); END`,
-    ),
+/** The audit log's append-only triggers. */
+export function auditLogTriggerSql(): string[] {
+  return (['UPDATE', 'DELETE'] as const).map(
+    (statement) =>
+      `CREATE TRIGGER IF NOT EXISTS trg_audit_logs_no_${statement.toLowerCase()} ` +
+      `BEFORE ${statement} ON audit_logs BEGIN SELECT RAISE(ABORT, '${APPEND_ONLY_MESSAGE}'); END`,
   );
 }
 
-export function ensureAuditLogIndexes(db: SqlExecutor): Promise<void> {
-  return runAll(db, [
-    createIndexSql('idx_audit_logs_action', true),
-    createIndexSql('idx_audit_logs_timestamp', true),
-  ]);
+export function auditLogIndexSql(): string[] {
+  return [createIndexSql('idx_audit_logs_action', true), createIndexSql('idx_audit_logs_timestamp', true)];
 }
 
-export function createFiscalUnitsTable(db: SqlExecutor): Promise<void> {
-  return runAll(db, [createTableSql('fiscal_units', true)]);
-}
-
-export function createStaffAndShiftTables(db: SqlExecutor): Promise<void> {
-  return runAll(db, [
+export function staffAndShiftTableSql(): string[] {
+  return [
     createTableSql('cashiers', true),
     createTableSql('shifts', true),
     createIndexSql('idx_shifts_cashier_id', true),
@@ -303,7 +294,23 @@ export function createStaffAndShiftTables(db: SqlExecutor): Promise<void> {
     createIndexSql('idx_shifts_fiscal_unit_id', true),
     createTableSql('cash_movements', true),
     createIndexSql('idx_cash_movements_shift_id', true),
-  ]);
+  ];
+}
+
+export async function createAuditLogTriggers(db: SqlExecutor): Promise<void> {
+  await runAll(db, auditLogTriggerSql());
+}
+
+export function ensureAuditLogIndexes(db: SqlExecutor): Promise<void> {
+  return runAll(db, auditLogIndexSql());
+}
+
+export function createFiscalUnitsTable(db: SqlExecutor): Promise<void> {
+  return runAll(db, [createTableSql('fiscal_units', true)]);
+}
+
+export function createStaffAndShiftTables(db: SqlExecutor): Promise<void> {
+  return runAll(db, staffAndShiftTableSql());
 }
 
 export function createAppStateTable(db: SqlExecutor): Promise<void> {

@@ -12,7 +12,7 @@ import type { TrustedClock } from '../time/trusted_clock';
 import { EetCertificateBundle } from './eet_certificate_bundle';
 import * as eetFields from './eet_fields';
 import { FormatError, StateError } from './eet_errors';
-import { parsePkcs12InIsolate, type EetRsaPrivateKey } from './parts/eet_pkcs12_parser';
+import type { EetRsaPrivateKey } from './parts/eet_pkcs12_parser';
 import { rsaSha256Sign } from './parts/rsa_signer';
 import { errorText } from '../support/errors';
 
@@ -136,6 +136,8 @@ export class EetCryptoService {
 
   async loadPkcs12BytesAsync(bytes: Uint8Array, password: string): Promise<EetCertificateBundle> {
     // The reader's work is WebCrypto (off the calling thread) and short JS steps between.
+    // The reader comes with the first certificate, after the first screen.
+    const { parsePkcs12InIsolate } = await import('./parts/eet_pkcs12_parser');
     const reply = await parsePkcs12InIsolate([Uint8Array.from(bytes), password, this.now().getTime()]);
     if ('error' in reply) {
       throw reply.error === 'format' ? new FormatError(reply.message) : new StateError(reply.message);

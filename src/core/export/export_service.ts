@@ -16,7 +16,7 @@ import {
   BackupPassphraseRequiredException,
   BackupWrongPassphraseException,
 } from '../backup/backup_archive';
-import { BackupRestorer, type RestoreResult } from '../backup/backup_restorer';
+import type { RestoreResult } from '../backup/backup_restorer';
 import { DatabaseHelper } from '../database/database_helper';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import type { PosUiPreferences } from '../services/pos_ui_preferences';
@@ -267,7 +267,12 @@ export class ExportService {
 
   /** Stored sales not yet sent to EET; a restore must not overwrite them. */
   static async countUnsentSales(database: { readonly database: Promise<SqlConnection> }): Promise<number> {
-    return BackupRestorer.countUnsentSales(await database.database);
+    // The restorer's reading and writing code comes with the first restore question, not with the page.
+    const [{ BackupRestorer }, connection] = await Promise.all([
+      import('../backup/backup_restorer'),
+      database.database,
+    ]);
+    return BackupRestorer.countUnsentSales(connection);
   }
 
   /**

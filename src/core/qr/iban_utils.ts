@@ -1,3 +1,12 @@
+import type { FiscalUnit } from '../../models/fiscal_unit';
+import type { StoreConfig } from '../../models/store_config';
+
+/** The unit's own IBAN when it has one, else the store's; blank when neither has one. */
+export function resolveIban(config: StoreConfig, unit: Pick<FiscalUnit, 'iban'> | null | undefined): string {
+  const own = unit?.iban.trim() ?? '';
+  return own !== '' ? own : config.iban.trim();
+}
+
 /** Every run of white space removed, letters upper-cased. */
 export function normalizeIban(text: string): string {
   return text.replace(/\s+/g, '').toUpperCase();

@@ -10,6 +10,7 @@ import { bytesToBase64 } from '../../platform/base64';
 import { ReceiptContent, receiptPercentText } from '../export/receipt_content';
 import { EET_OFF_FIK_MARKER, isTestSale } from '../pos/checkout_policy';
 import { resolveSaleVatParts } from '../pos/pos_calculator';
+import { resolveIban } from './iban_utils';
 
 /** The longest receipt link the receipt screen's QR code takes. */
 export const RECEIPT_QR_URL_LIMIT = 1500;
@@ -96,8 +97,7 @@ export const QrService = {
 
   /** The active unit's own IBAN when it has one, else the store's; trimmed. */
   resolveIban(config: StoreConfig, unit: Pick<FiscalUnit, 'iban'> | null | undefined): string {
-    const own = unit?.iban.trim() ?? '';
-    return own !== '' ? own : config.iban.trim();
+    return resolveIban(config, unit);
   },
 
   /** Puts the trimmed text under the key when something is left. */

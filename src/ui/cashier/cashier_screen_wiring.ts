@@ -3,8 +3,7 @@ import type { RegisterContext } from '../../register_context';
 import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
 import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
-import { QuickTour } from '../shared/quick_tour';
-import { receiptScreenDepsOf, summaryWithReceiptsRoute } from '../receipt/receipt_screen';
+import { summaryWithReceiptsRoute } from '../receipt/receipt_route';
 import { openSettingsScreen } from '../settings/settings_route';
 import { SUMMARY_ROUTE } from '../summary/summary_deps';
 import { preloadSummaryScreen } from '../summary/summary_route';
@@ -20,7 +19,7 @@ import { EetLockController } from './controllers/eet_lock_controller';
 import { ManualCardTerminal } from './dialogs/card_terminal_confirm_dialog';
 import { checkoutDialogs } from './dialogs/checkout_dialogs';
 import type { RegisterScreenDialogs } from './dialogs/screen_actions_dialogs';
-import { openQuickTourTopicSheet } from './dialogs/quick_tour_topic_sheet';
+import { loadDialogViews, openQuickTourTopicSheet } from './dialogs/register_dialogs';
 
 export interface CashierScreenContext {
   /** The execution context's services. */
@@ -87,11 +86,11 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         screen,
         {
           openSummary: async (ctx, args) => {
-            await preloadSummaryScreen().catch(() => undefined);
-            await ctx.navigator.push(
-              summaryWithReceiptsRoute(ctx, { ...args, queue: r.offlineQueue }, receiptScreenDepsOf(r)),
-              SUMMARY_ROUTE,
-            );
+            const [route] = await Promise.all([
+              summaryWithReceiptsRoute(ctx, { ...args, queue: r.offlineQueue }, r),
+              preloadSummaryScreen().catch(() => undefined),
+            ]);
+            await ctx.navigator.push(route, SUMMARY_ROUTE);
           },
           ...c.dialogs(register),
           authorize: (ctx, role, cashier, config) => r.rbac.authorizeAction(ctx, cashier, config, role),
@@ -133,8 +132,8 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
           requests: r.quickTourRequests,
           clock: r.clock,
           prefs,
-          showTour: (onStepEnter, steps) =>
-            QuickTour.show(
+          showTour: async (onStepEnter, steps) =>
+            (await loadDialogViews()).QuickTour.show(
               { navigator: c.navigator, screen: () => screen.screenElement() },
               onStepEnter,
               steps,

@@ -6,7 +6,8 @@ import { SettingsSectionId } from '../settings/settings_section_id';
 import { openSupportMail, supportMailDeps } from '../shared/app_prompts';
 import type { CashierScreenState } from './controllers/cashier_screen_state';
 import type { CashierStatusController } from './controllers/cashier_status_controller';
-import { openCashierDrawer, type DrawerQueueStatus } from './widgets/cashier_navigation_drawer';
+import { openCashierDrawer } from './dialogs/register_dialogs';
+import type { DrawerQueueStatus } from './widgets/cashier_navigation_drawer';
 import { resolveEetPillData } from './widgets/eet_pill_data';
 import { EetPillIconView } from './widgets/eet_pill_icon';
 

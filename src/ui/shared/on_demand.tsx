@@ -7,17 +7,19 @@ export interface OnDemandView<P extends object> {
   preload: () => Promise<void>;
 }
 
+/** A module fetched once, on its first use; a failed fetch is not kept, so the next use tries again. */
+export function onDemandModule<M>(load: () => Promise<M>): () => Promise<M> {
+  let pending: Promise<M> | null = null;
+  return () =>
+    (pending ??= load().catch((error: unknown) => {
+      pending = null;
+      throw error;
+    }));
+}
+
 export function onDemandView<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandView<P> {
   let loaded: ComponentType<P> | null = null;
-  let pending: Promise<ComponentType<P>> | null = null;
-  const fetch = () =>
-    (pending ??= load().then(
-      (view) => (loaded = view),
-      (error: unknown) => {
-        pending = null;
-        throw error;
-      },
-    ));
+  const fetch = onDemandModule(() => load().then((view) => (loaded = view)));
   // Fetched ahead, the module is handed over at once: React shows no fallback and so holds back no reveal.
   const Lazy = lazy(() => {
     const view = loaded;

@@ -16,7 +16,7 @@ import type { UpdateConfigOptions } from '../../../core/database/repositories/co
 import { EetCertLifecycleState, type EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import { isClockBehind } from '../../../core/time/trusted_clock';
 import { auditField, writeAuditLog } from '../../../core/database/audit_writer';
-import { QrService } from '../../../core/qr/qr_service';
+import { resolveIban } from '../../../core/qr/iban_utils';
 import type { QueueFlushResult } from '../../../core/services/offline_queue_service';
 import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { dayNeedsClosing } from '../../summary/closing_condition';
@@ -300,7 +300,7 @@ export class CashierStatusController {
       idProvozovny: unit.idProvozovny,
       idPokladny: unit.idPokladny,
       businessAddress: address,
-      iban: QrService.resolveIban(config, unit),
+      iban: resolveIban(config, unit),
       isVatPayer: unit.isVatPayerOverride ?? config.isVatPayer,
       pausalniDanOptOut: unit.pausalniDanOptOutOverride ?? config.pausalniDanOptOut,
       certPath: cert.path,

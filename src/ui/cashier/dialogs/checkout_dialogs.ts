@@ -7,28 +7,26 @@ import type {
   CheckoutDialogs,
 } from '../controllers/cashier_checkout_flow';
 import { CardResultUnclearDialog } from './card_terminal_confirm_dialog';
-import { showCashierAndShiftGuardDialog, shiftGuardServicesOf } from './cashier_shift_guard_dialog';
-import { CustomerReceiptQrDialog } from './customer_receipt_qr_dialog';
-import { showEetTestResultDialog } from './eet_test_result_dialog';
 import {
+  loadDialogViews,
+  openReceiptScreen,
   showCashLimitDialog,
   showCertBlockedDialog,
   showConfirmReturnDialog,
-  showReturnQrBlockedDialog,
-} from './payment_guard_dialogs';
-import {
-  openReceiptScreen,
   showCustomTipDialog,
+  showEetTestResultDialog,
   showFullTaxDocDialog,
+  showReturnQrBlockedDialog,
   showTipSheet,
 } from './register_dialogs';
 
 /** The cashier-and-shift guard as the checkout and the screen actions ask it. */
-export function showCashierAndShiftGuard(
+export async function showCashierAndShiftGuard(
   ctx: AccessContext,
   args: CashierShiftGuardArgs,
   register: RegisterContext,
 ): Promise<CashierShiftGuardAnswer | undefined> {
+  const { showCashierAndShiftGuardDialog, shiftGuardServicesOf } = await loadDialogViews();
   return showCashierAndShiftGuardDialog(
     ctx,
     args.activeCashier,
@@ -58,7 +56,8 @@ export function checkoutDialogs(
     fullTaxDocument: (ctx) => showFullTaxDocDialog(ctx),
     cashierAndShiftGuard: (ctx, args) => showCashierAndShiftGuard(ctx, args, register),
     cardResultUnclear: (ctx) => CardResultUnclearDialog.show(ctx),
-    customerBankQr: (ctx, config, amount) => CustomerReceiptQrDialog.show(ctx, config, amount),
+    customerBankQr: async (ctx, config, amount) =>
+      (await loadDialogViews()).CustomerReceiptQrDialog.show(ctx, config, amount),
     eetTestResult: (ctx, result) => showEetTestResultDialog(ctx, result),
     calm: (ctx, error, headline, reassurance, nextStep, options) =>
       showFriendlyErrorDialog(ctx, error, headline, reassurance, nextStep, options),

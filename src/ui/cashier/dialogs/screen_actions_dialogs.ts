@@ -5,15 +5,14 @@ import { EetGuideInput } from '../../help/eet_guide_steps';
 import type { ScreenActionsDialogs } from '../controllers/cashier_screen_actions';
 import { showCashierAndShiftGuard } from './checkout_dialogs';
 import {
+  loadDialogViews,
   showCustomDiscountDialog,
   showDiscountSheet,
   showFiscalUnitPickerDialog,
   showNumpadMultiplierDialog,
-  showSwitchCashierDialog,
   showSwitchUnitCartGuardDialog,
   showTabletLayoutPromptDialog,
 } from './register_dialogs';
-import { switchCashierServicesOf } from './register_prompts';
 
 /** The screen actions' own dialogs and screens (the access check and settings come from the wiring). */
 export type RegisterScreenDialogs = Omit<ScreenActionsDialogs, 'authorize' | 'openSettings'>;
@@ -37,8 +36,10 @@ export function registerScreenDialogs(
       showDiscountSheet(ctx, register.cart, () => void onCustom(), onPreset, presets),
     switchUnitCartGuard: (ctx) => showSwitchUnitCartGuardDialog(ctx),
     fiscalUnitPicker: (ctx, current, units) => showFiscalUnitPickerDialog(ctx, current, units),
-    switchCashier: (ctx, active, cashiers) =>
-      showSwitchCashierDialog(ctx, active, cashiers, switchCashierServicesOf(services)),
+    switchCashier: async (ctx, active, cashiers) => {
+      const views = await loadDialogViews();
+      return views.showSwitchCashierDialog(ctx, active, cashiers, views.switchCashierServicesOf(services));
+    },
     cashierAndShiftGuard: (ctx, args) => showCashierAndShiftGuard(ctx, args, services),
     tabletLayoutPrompt: (ctx) => showTabletLayoutPromptDialog(ctx),
     openEetGuide: (ctx, { config, certificateStatus, initialStep, openSettings }) =>

@@ -35,7 +35,7 @@ import {
   showCatalogOpenPriceDialog,
   showCatalogQuantityDialog,
   showCatalogVariantSheet,
-} from './catalog_grid_dialogs';
+} from '../dialogs/register_dialogs';
 import {
   ALL_CATEGORIES,
   CatalogDerivationCache,

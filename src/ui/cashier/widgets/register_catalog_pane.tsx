@@ -5,7 +5,7 @@ import { useViewContext } from '../../shared/app_providers';
 import { CatalogImageCache } from '../catalog_image_cache';
 import type { CashierRegisterController } from '../controllers/cashier_register_controller';
 import type { CashierStatusController } from '../controllers/cashier_status_controller';
-import { CatalogItemDialog } from '../dialogs/catalog_item_dialog';
+import { loadDialogViews } from '../dialogs/register_dialogs';
 import { CatalogGridView } from './catalog_grid_view';
 import type { TileSize } from './register_layout';
 
@@ -54,21 +54,23 @@ export function RegisterCatalogPane({
       onAddItem={(item) => register.addCatalogItem(item)}
       onDecrementLine={(line) => register.decrementLine(line)}
       onEditItem={(item) =>
-        void CatalogItemDialog.show(
-          ctx,
-          {
-            effectiveUnitId: status.activeUnit.id,
-            items: status.catalog,
-            item,
-            fiscalUnits: status.units,
-            isVatPayer: config.isVatPayer,
-            multiUnitMode: status.baselineConfig.multiUnitCatalogMode,
-            categoriesActive: status.categoriesActive,
-            vatRates: config.vatRates,
-            actor: status.activeCashier,
-            onSaved: reloadState,
-          },
-          { catalog: context.catalog, images, imageStore },
+        void loadDialogViews().then(({ CatalogItemDialog }) =>
+          CatalogItemDialog.show(
+            ctx,
+            {
+              effectiveUnitId: status.activeUnit.id,
+              items: status.catalog,
+              item,
+              fiscalUnits: status.units,
+              isVatPayer: config.isVatPayer,
+              multiUnitMode: status.baselineConfig.multiUnitCatalogMode,
+              categoriesActive: status.categoriesActive,
+              vatRates: config.vatRates,
+              actor: status.activeCashier,
+              onSaved: reloadState,
+            },
+            { catalog: context.catalog, images, imageStore },
+          ),
         )
       }
       onReload={reloadState}
