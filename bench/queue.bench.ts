@@ -19,11 +19,15 @@ const PLAYGROUND = 'assets/certs/CA_EET-Playground-CZ8551015704.p12';
 /** The queue's day: before the EET cutover, an hour after the sales, whatever the machine's date. */
 const QUEUE_DAY = new Date('2026-12-30T10:00:00Z');
 
-/** The stand-in EET service in a process of its own; resolves with its URL. */
+/** The stand-in EET service in a process of its own, its clock on the queue's day; resolves with its URL. */
 function startStandIn(): Promise<{ url: string; stop: () => void }> {
-  const child = spawn(process.execPath, [nodePath.join(ROOT, 'bench', 'eet_stand_in.mjs')], {
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const child = spawn(
+    process.execPath,
+    [nodePath.join(ROOT, 'bench', 'eet_stand_in.mjs'), QUEUE_DAY.toISOString()],
+    {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
   return new Promise((resolve, reject) => {
     child.stdout.once('data', (chunk: Buffer) => {
       resolve({

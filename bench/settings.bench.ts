@@ -16,7 +16,6 @@ import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
 import { StoreConfig } from '../src/models/store_config';
 import { VatRateTable } from '../src/models/vat_rate_table';
-import { systemClock } from '../src/platform/clock';
 import { bridgedFacilities } from '../src/platform/browser/browser_platform';
 import {
   SettingsController,
@@ -25,10 +24,17 @@ import {
 import { TextFieldController } from '../src/ui/shared/text_field_controller';
 import { quantile, type BenchRow, type BenchSuite } from './bench';
 import { TrustedClock } from '../src/core/time/trusted_clock';
+import { offsetToStartAt, shiftedClock } from '../host/platform/shifted_clock';
+import { BEFORE_CUTOVER } from '../e2e/support';
 
 const ROUNDS = 15;
 const SAVES_PER_ROUND = 20;
 const KEYSTROKES = 1000;
+/**
+ * A running clock from a day before the EET cutover, whatever the machine's date: after it a save
+ * back to the playground is refused and each switch turned off audited, work the floor does not do.
+ */
+const SAVE_CLOCK = shiftedClock(offsetToStartAt(BEFORE_CUTOVER));
 
 /** Per round, the ratio of `a` to `b`, each timed in turn so load falls on both alike. */
 async function pairedRounds(a: () => unknown, b: () => unknown, rounds = ROUNDS, warmup = 2) {
@@ -95,7 +101,7 @@ async function measureSave(helper: DatabaseHelper, file: string) {
       after.iban,
       after.certPath,
     );
-    const at = new Date().toISOString();
+    const at = SAVE_CLOCK.now().toISOString();
     for (const row of settingsSaveAuditRows(before, after, null)) audit.run(at, row.action, row.details);
   });
   const bareSql = () => {
@@ -156,7 +162,7 @@ function typingController(): SettingsController {
       },
       idleLock: { beginBusy: () => {}, endBusy: () => {} },
       hashPin: (pin) => Promise.resolve(pin),
-      trustedNow: () => new Date(),
+      trustedNow: () => SAVE_CLOCK.now(),
       certificateFiles: { import: () => Promise.reject(new Error('not in this bench')) },
       eet: {
         eetCrypto: {
@@ -165,7 +171,7 @@ function typingController(): SettingsController {
           inspectCertificateStatus: () => Promise.reject(new Error('not in this bench')),
         },
         soapClientFor: () => ({ sendSale: () => Promise.reject(new Error('not in this bench')) }),
-        clock: systemClock,
+        clock: SAVE_CLOCK,
         filePicker: { pick: () => Promise.resolve(null), save: () => Promise.resolve(false) },
       },
     },
@@ -232,8 +238,8 @@ const suite: BenchSuite = {
       path: file,
       credentials: new SecureCredentialStore(bridged.secureStore),
       onCertificatesChanged: () => {},
-      clock: systemClock,
-      trustedClock: new TrustedClock(systemClock),
+      clock: SAVE_CLOCK,
+      trustedClock: new TrustedClock(SAVE_CLOCK),
     });
     try {
       await helper.getConfig();

@@ -289,6 +289,37 @@ describe('opening and saving', () => {
   });
 });
 
+describe('production back to the playground, either side of the cutover', () => {
+  it.each([
+    ['before it, is saved', BEFORE_CUTOVER, false, 'playground'],
+    ['after it, is refused, put back and audited', AFTER_CUTOVER, true, 'production'],
+  ] as const)('%s', async (_side, start, refused, environment) => {
+    const s = await openStore({ start, productionCertificate: true });
+    const { page } = s;
+    await openSettings(page);
+    await page.getByTestId(Chrome.jumpChip('eet')).click();
+    await page.getByTestId(Eet.advancedTile).click();
+    await page.getByTestId(Eet.environmentSelect).click();
+    await page.getByTestId(Eet.environmentOption('playground')).click();
+    await page.getByTestId(Ids.saveAction).click();
+    if (refused) {
+      await expect
+        .poll(() => errorBar(page))
+        .toBe(
+          'From 1 January 2027 you cannot return to the test environment. The setting stays on production. Use test mode to practise.',
+        );
+      await expect.poll(() => page.getByTestId(Eet.environmentSelect).innerText()).toContain('Live');
+    } else {
+      await page.getByTestId(Ids.savedSnackbar).waitFor();
+    }
+    expect(s.audits('EET_ENV_REVERT_REFUSED')).toEqual(
+      refused ? [expect.stringMatching(/^from=production; to=playground; /)] : [],
+    );
+    expect(s.audits('CONFIG_UPDATED')).toHaveLength(refused ? 0 : 1);
+    expect(s.config().eet_environment).toBe(environment);
+  });
+});
+
 describe('after the cutover', () => {
   const openAt = async (section: SettingsSectionId) => {
     const s = await openStore({ start: AFTER_CUTOVER, productionCertificate: true });
@@ -296,26 +327,6 @@ describe('after the cutover', () => {
     await s.page.getByTestId(Chrome.jumpChip(section)).click();
     return s;
   };
-
-  it('production back to the playground is refused, put back and audited', async () => {
-    const s = await openAt('eet');
-    const { page } = s;
-    await page.getByTestId(Eet.advancedTile).click();
-    await page.getByTestId(Eet.environmentSelect).click();
-    await page.getByTestId(Eet.environmentOption('playground')).click();
-    await page.getByTestId(Ids.saveAction).click();
-    await expect
-      .poll(() => errorBar(page))
-      .toBe(
-        'From 1 January 2027 you cannot return to the test environment. The setting stays on production. Use test mode to practise.',
-      );
-    await expect.poll(() => page.getByTestId(Eet.environmentSelect).innerText()).toContain('Live');
-    expect(s.audits('EET_ENV_REVERT_REFUSED')).toEqual([
-      expect.stringMatching(/^from=production; to=playground; /),
-    ]);
-    expect(s.audits('CONFIG_UPDATED')).toHaveLength(0);
-    expect(s.config().eet_environment).toBe('production');
-  });
 
   it('EET off asks for an administrator, then for confirmation; "Back" saves nothing', async () => {
     const s = await openAt('eet');

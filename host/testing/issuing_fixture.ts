@@ -133,6 +133,8 @@ export function openIssuingWorld(options: IssuingWorldOptions): IssuingWorld {
 export interface IssuingTestContext {
   readonly fake: FakeEetService;
   readonly world: IssuingWorld;
+  /** How far the fake service's clock runs ahead of the world's (negative: behind); 0 at each test's start. */
+  serviceAheadMs: number;
   /** Replaces this test's world by one made with other options. */
   reopen(options: Omit<IssuingWorldOptions, 'eetUrl'>): Promise<void>;
 }
@@ -141,14 +143,20 @@ export interface IssuingTestContext {
 export function issuingWorldPerTest(options: Omit<IssuingWorldOptions, 'eetUrl'> = {}): IssuingTestContext {
   let fake: FakeEetService | null = null;
   let world: IssuingWorld | null = null;
+  let serviceAheadMs = 0;
   beforeAll(async () => {
-    fake = await FakeEetService.start({ patient: true });
+    // The service tells the world's time, as a real one agrees with a register whose clock is right.
+    fake = await FakeEetService.start({
+      patient: true,
+      serverTime: () => new Date(world!.clock.now().getTime() + serviceAheadMs),
+    });
   });
   afterAll(async () => {
     await fake?.stop();
   });
   beforeEach(() => {
     fake!.reset();
+    serviceAheadMs = 0;
     world = openIssuingWorld({ eetUrl: fake!.url, ...options });
   });
   afterEach(async () => {
@@ -160,6 +168,12 @@ export function issuingWorldPerTest(options: Omit<IssuingWorldOptions, 'eetUrl'>
     },
     get world() {
       return world!;
+    },
+    get serviceAheadMs() {
+      return serviceAheadMs;
+    },
+    set serviceAheadMs(ms: number) {
+      serviceAheadMs = ms;
     },
     async reopen(more) {
       await world?.close();

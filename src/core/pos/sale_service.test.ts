@@ -496,7 +496,12 @@ describe('admission after the production cutover', () => {
     expect(storno).toMatchObject({ eetStatus: 'EET_DISABLED', stornoOfReceiptNumber: '2026-000001' });
   });
 
-  it('sells on production once the store has been switched there', async () => {
+  // The same store with its production certificate, a second either side of the cutover instant.
+  it.each([
+    ['stays in the playground up to the cutover', '2026-12-31T22:59:59.000Z', 'playground'],
+    ['is switched at the cutover and sells on production', '2026-12-31T23:00:00.000Z', 'production'],
+    ['sells on production once switched', AFTER.toISOString(), 'production'],
+  ])('a store with its production certificate %s', async (_case, at, environment) => {
     copyFileSync(SHOP_P12, nodePath.join(t.world.dir, 'documents/shop.p12'));
     const held = await t.world.configure({
       isVatPayer: true,
@@ -504,14 +509,14 @@ describe('admission after the production cutover', () => {
       certPath: 'shop.p12',
       certPassword: 'pokladna-ř1',
     });
-    t.world.clock.set(AFTER);
+    t.world.clock.set(new Date(at));
     const sale = await issue(held);
     expect(held.eetEnvironment).toBe('playground');
-    expect((await t.world.db.getConfig()).eetEnvironment).toBe('production');
+    expect((await t.world.db.getConfig()).eetEnvironment).toBe(environment);
     expect(sale).toMatchObject({
-      eetEnvironment: 'production',
+      eetEnvironment: environment,
       eetStatus: 'SENT',
-      datTrzby: '2027-01-02T08:00:00Z',
+      datTrzby: at.replace('.000Z', 'Z'),
     });
   });
 

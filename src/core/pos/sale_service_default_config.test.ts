@@ -6,7 +6,7 @@ import { EetCertLifecycleState } from '../eet/eet_crypto_service';
 const t = issuingWorldPerTest();
 
 describe('a fresh register with the default configuration', () => {
-  it('signs a sale with the bundled playground certificate, valid today, and the service accepts it', async () => {
+  it('signs a sale with the bundled playground certificate, valid on the register’s day, and the service accepts it', async () => {
     const config = await t.world.db.getConfig();
     expect([config.eetEnvironment, config.dic, config.certPath]).toEqual(['playground', 'CZ00000019', null]);
 
@@ -31,13 +31,13 @@ describe('a fresh register with the default configuration', () => {
     expect(t.fake.received).toHaveLength(1);
     expect(message).toMatchObject({ signature: 'valid', answeredStatus: 200 });
     expect(message!.data['eic_popl']).toBe('CZ00000019');
-    // The message's security token is the bundled asset's own certificate, within its dates today.
+    // The message's security token is the bundled asset's own certificate, within its dates on the register's day.
     const token = /<wsse:BinarySecurityToken[^>]*>([^<]+)</.exec(message!.body)![1]!;
     const bundle = await t.world.context.eetCrypto.loadBundleAsync(null, config.dic, null);
     expect(bundle?.builtInTestCertificate).toBe(true);
     expect(token).toBe(bundle!.certificateBase64);
     const certificate = new X509Certificate(Buffer.from(token, 'base64'));
     expect(certificate.subject).toContain('CN=CZ00000019');
-    expect(new Date(certificate.validTo).getTime()).toBeGreaterThan(Date.now());
+    expect(new Date(certificate.validTo).getTime()).toBeGreaterThan(t.world.clock.now().getTime());
   });
 });

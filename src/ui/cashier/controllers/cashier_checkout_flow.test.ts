@@ -370,7 +370,7 @@ describe('refusals before any money moves', () => {
     [
       'a clock 11 minutes off',
       async () => {
-        t.world.clock.set(new Date(Date.now() + 11 * 60_000));
+        t.serviceAheadMs = -11 * 60_000;
         await t.world.context.timeVerification.probe('playground');
       },
       () => l10n.paymentsLockedClockWrong,
