@@ -414,25 +414,32 @@ function ConfirmDialog(props: {
 }) {
   const t = useL10n().backupSettings;
   return (
+    <TextDialog title={props.title} text={props.text} dialogId={props.dialogId}>
+      <Button sx={TOUCH} onClick={() => props.close(false)}>
+        {t.cancel}
+      </Button>
+      <Button
+        data-testid={props.confirmId}
+        variant="contained"
+        color={props.danger ? 'error' : 'primary'}
+        sx={TOUCH}
+        onClick={() => props.close(true)}
+      >
+        {props.confirm}
+      </Button>
+    </TextDialog>
+  );
+}
+
+/** The frame of the confirmation and the message: a title, one paragraph and the given buttons. */
+function TextDialog(props: { title: string; text: string; dialogId?: string; children: ReactNode }) {
+  return (
     <RouteDialog data-testid={props.dialogId} scroll="paper">
       <DialogTitle>{props.title}</DialogTitle>
       <DialogContent>
         <Typography variant="body2">{props.text}</Typography>
       </DialogContent>
-      <DialogActions>
-        <Button sx={TOUCH} onClick={() => props.close(false)}>
-          {t.cancel}
-        </Button>
-        <Button
-          data-testid={props.confirmId}
-          variant="contained"
-          color={props.danger ? 'error' : 'primary'}
-          sx={TOUCH}
-          onClick={() => props.close(true)}
-        >
-          {props.confirm}
-        </Button>
-      </DialogActions>
+      <DialogActions>{props.children}</DialogActions>
     </RouteDialog>
   );
 }
@@ -450,17 +457,11 @@ export async function showBackupMessage(
 function MessageDialog(props: { title: string; text: string; dialogId: string; close: () => void }) {
   const t = useL10n().backupSettings;
   return (
-    <RouteDialog data-testid={props.dialogId} scroll="paper">
-      <DialogTitle>{props.title}</DialogTitle>
-      <DialogContent>
-        <Typography variant="body2">{props.text}</Typography>
-      </DialogContent>
-      <DialogActions>
-        <Button sx={TOUCH} onClick={props.close}>
-          {t.close}
-        </Button>
-      </DialogActions>
-    </RouteDialog>
+    <TextDialog title={props.title} text={props.text} dialogId={props.dialogId}>
+      <Button sx={TOUCH} onClick={props.close}>
+        {t.close}
+      </Button>
+    </TextDialog>
   );
 }
 
