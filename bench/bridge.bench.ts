@@ -6,7 +6,7 @@ import { inProcessSqlite } from '../host/platform/sqlite_node';
 import { workerSqlite } from '../host/platform/sqlite_worker';
 import { nodeBridgeClient } from '../host/testing/bridge_client_node';
 import { startTestHost } from '../host/testing/test_host';
-import { interleaved, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
+import { interleaved, ratioRow, ratioRows, type BenchRow, type BenchSuite } from './bench';
 
 const PRAGMAS = [
   'PRAGMA journal_mode=WAL;',
@@ -95,11 +95,7 @@ const suite: BenchSuite = {
           'µs',
           1000,
         ),
-        roundsRow(
-          '  one-row query, bridge / in-process',
-          bridgeQ!.map((t, i) => t / inProcessQ![i]!),
-          '×',
-        ),
+        ratioRow('  one-row query, bridge / in-process', bridgeQ!, inProcessQ!),
         ...ratioRows(
           {
             ours: `${INSERTS} inserts in one transaction, bridge`,
@@ -118,11 +114,7 @@ const suite: BenchSuite = {
           workerI!,
           inProcessI!,
         ),
-        roundsRow(
-          `  ${INSERTS} inserts, bridge / in-process`,
-          bridgeI!.map((t, i) => t / inProcessI![i]!),
-          '×',
-        ),
+        ratioRow(`  ${INSERTS} inserts, bridge / in-process`, bridgeI!, inProcessI!),
       ];
     } finally {
       client.close();

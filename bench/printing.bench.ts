@@ -19,7 +19,15 @@ import { createNodePlatform } from '../host/platform/node_platform';
 import { NodeNet } from '../host/platform/net_node';
 import { FakePrinter } from '../host/testing/fake_printer';
 import { stopNodeWorkers } from '../host/platform/workers_node';
-import { interleaved, medianMs, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
+import {
+  interleaved,
+  medianMs,
+  ratioRow,
+  ratioRows,
+  roundsRow,
+  type BenchRow,
+  type BenchSuite,
+} from './bench';
 
 const FONTS = nodePath.join(import.meta.dirname, '..', 'assets', 'fonts');
 
@@ -257,18 +265,10 @@ const suite: BenchSuite = {
           pdfBare!,
         ),
         roundsRow('PDF receipt, same layout in-process', pdfInProcess!),
-        roundsRow(
-          'in-process layout / bare pdf-lib',
-          pdfInProcess!.map((t, i) => t / pdfBare![i]!),
-          '×',
-        ),
+        ratioRow('in-process layout / bare pdf-lib', pdfInProcess!, pdfBare!),
         { label: 'PDF receipt, first of a run (starts the worker)', value: pdfCold, unit: 'ms' },
         roundsRow('PDF receipt with a 5,000-character item name, in-process', pdfLongName!),
-        roundsRow(
-          'long-name receipt / the usual receipt',
-          pdfLongName!.map((t, i) => t / pdfUsual![i]!),
-          '×',
-        ),
+        ratioRow('long-name receipt / the usual receipt', pdfLongName!, pdfUsual!),
         { label: '150 KB job, TCP transport (4096-byte slices, no pause)', value: sendFast, unit: 'ms' },
         { label: '150 KB job, one bare socket write', value: sendBare, unit: 'ms' },
         { label: 'TCP transport / bare write', value: sendFast / sendBare, unit: '×' },

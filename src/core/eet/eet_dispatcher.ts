@@ -6,7 +6,7 @@ import type { StoreConfig } from '../../models/store_config';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import type { EetCertificateBundle } from './eet_certificate_bundle';
 import { EetCryptoService } from './eet_crypto_service';
-import type { EetSoapClient, PreparedSale } from './eet_soap_client';
+import type { EetSaleFields, EetSoapClient, PreparedSale } from './eet_soap_client';
 import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
 import { errorText } from '../support/errors';
 
@@ -260,9 +260,21 @@ export class EetDispatcher {
     }
   }
 
-  /** The sale's EET date: its stored text, else its time in UTC. */
-  private static saleDate(sale: Sale): string {
-    return blank(sale.datTrzby) ? EetCryptoService.formatEetDateTime(sale.timestamp) : sale.datTrzby!;
+  /** The sale as reported; its EET date is its stored text, else its time in UTC. */
+  private static saleFields(
+    sale: Sale,
+    dic: string,
+    idPokladny: string,
+    idProvozovny: string,
+  ): EetSaleFields {
+    return {
+      datTrzby: blank(sale.datTrzby) ? EetCryptoService.formatEetDateTime(sale.timestamp) : sale.datTrzby!,
+      dic,
+      idPokladny,
+      idProvozovny,
+      amount: sale.totalAmount,
+      poradCis: sale.receiptNumber,
+    };
   }
 
   /** Reports a stored sale and records the answer on its row. Never throws. */
@@ -322,14 +334,7 @@ export class EetDispatcher {
     try {
       const message = await client.prepareSale(
         resolution.bundle,
-        {
-          datTrzby: EetDispatcher.saleDate(sale),
-          dic,
-          idPokladny,
-          idProvozovny,
-          amount: sale.totalAmount,
-          poradCis: sale.receiptNumber,
-        },
+        EetDispatcher.saleFields(sale, dic, idPokladny, idProvozovny),
         {
           prvniZaslani: sale.sendAttempts === 0,
           eicPoverujiciho: sale.eicPoverujiciho,
@@ -561,14 +566,7 @@ export class EetDispatcher {
     try {
       const submission = await client.sendSale(
         bundle,
-        {
-          datTrzby: EetDispatcher.saleDate(sale),
-          dic,
-          idPokladny,
-          idProvozovny,
-          amount: sale.totalAmount,
-          poradCis: sale.receiptNumber,
-        },
+        EetDispatcher.saleFields(sale, dic, idPokladny, idProvozovny),
         {
           overeni: true,
           ...(ownUsed
