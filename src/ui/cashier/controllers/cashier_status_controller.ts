@@ -8,9 +8,10 @@ import type {
   RegisterSnapshot,
   RegisterSnapshotOptions,
 } from '../../../core/database/repositories/catalog_and_staff_repository';
-import type {
-  EetQueueStatus,
-  OldestUnsentSale,
+import {
+  emptyEetQueueStatus,
+  type EetQueueStatus,
+  type OldestUnsentSale,
 } from '../../../core/database/repositories/offline_queue_repository';
 import type { UpdateConfigOptions } from '../../../core/database/repositories/config_and_units_repository';
 import { EetCertLifecycleState, type EetCertStatus } from '../../../core/eet/eet_crypto_service';
@@ -155,14 +156,7 @@ export class CashierStatusController {
   private _cashiers: readonly Cashier[] = [];
   private _openShift: Shift | null = null;
   private _certStatus: EetCertStatus | null = null;
-  private _queue: EetQueueStatus = {
-    code8RefusedCount: 0,
-    errorCount: 0,
-    has48hBreach: false,
-    hasAging: false,
-    oldestErrorAgeHours: null,
-    pendingCount: 0,
-  };
+  private _queue: EetQueueStatus = emptyEetQueueStatus;
   private _clockBehindNewestSale: Date | null = null;
   private _salesToday = 0;
   private _loadFailed = false;
