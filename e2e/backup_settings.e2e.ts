@@ -23,11 +23,7 @@ import { insertSales, openTestDatabase, testSale } from '../host/testing/reposit
 import { restoreContext } from '../host/testing/restore_fixture';
 import { BackupRestorer } from '../src/core/backup/backup_restorer';
 import { BackupSnapshotMeta } from '../src/core/backup/backup_snapshot_meta';
-import { SecurityService } from '../src/core/security/security_service';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
-import { Cashier } from '../src/models/cashier';
-import { secureRandom } from '../src/platform/random';
-import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { PinScreenIds } from '../src/ui/lock/test_ids';
@@ -37,7 +33,15 @@ import {
   SettingsIds,
   StoreSettingsIds,
 } from '../src/ui/settings/test_ids';
-import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  QUIET_CHROMIUM,
+  REPO,
+  seedAdmin,
+  seedDataFolder,
+  TestClock,
+} from './support';
 
 const SHOTS = process.env.BACKUP_SHOTS ?? nodePath.join(REPO, 'test-results', 'backup-settings');
 const ADMIN_PIN = '2468';
@@ -72,7 +76,6 @@ print(json.loads(gzip.decompress(plain))['config']['business_name'])
 beforeAll(async () => {
   if (!existsSync(nodePath.join(REPO, 'dist', 'index.html')))
     throw new Error('the app is not built: run npm run build first');
-  dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-backup-settings-'));
   folder = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-backup-folder-'));
   binDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-backup-bin-'));
   // The host's folder dialog: a zenity that answers with the folder at once.
@@ -80,39 +83,27 @@ beforeAll(async () => {
   chmodSync(nodePath.join(binDir, 'zenity'), 0o755);
   process.env.PATH = `${binDir}${nodePath.delimiter}${savedEnv.PATH ?? ''}`;
   process.env.DISPLAY = ':backup-test';
-  dbDir = nodePath.join(dataDir, 'databases');
-  mkdirSync(dbDir, { recursive: true });
-  const t = openTestDatabase({ dir: dbDir, now: clock.now() });
-  const seeded = t.enterContext({}, { dataDir });
-  try {
-    const db = t.helper;
-    const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
-    await db.updateConfig(
-      (await db.getConfig()).copyWith({
-        businessName: STORE_NAME,
-        dic: 'CZ12345678',
-        eetEnabled: false,
-        eetEnvironment: 'playground',
-        languageCode: 'en',
-        themeMode: 'light',
-      }),
-    );
-    await db.saveCashierChecked(
-      new Cashier({
-        id: 'anna',
-        name: 'Anna',
-        role: 'admin',
-        pinHash: await security.hashPin(ADMIN_PIN),
-        createdAt: new Date(clock.now().getTime() - 86_400_000 * 30),
-      }),
-      null,
-      true,
-    );
-    await db.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, clock.now().toISOString());
-    await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
-  } finally {
-    await t.close();
-  }
+  // No cleanups: afterAll removes it with the other folders.
+  ({ dataDir, dbDir } = await seedDataFolder(
+    'vudiroz-backup-settings-',
+    clock.now(),
+    null,
+    async (db, seeded) => {
+      await db.updateConfig(
+        (await db.getConfig()).copyWith({
+          businessName: STORE_NAME,
+          dic: 'CZ12345678',
+          eetEnabled: false,
+          eetEnvironment: 'playground',
+          languageCode: 'en',
+          themeMode: 'light',
+        }),
+      );
+      await seedAdmin(db, ADMIN_PIN, new Date(clock.now().getTime() - 86_400_000 * 30));
+      await db.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, clock.now().toISOString());
+      await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
+    },
+  ));
   secrets = new FileSecureStore(nodePath.join(dataDir, 'test-secrets'));
   host = await startHost({
     port: 0,

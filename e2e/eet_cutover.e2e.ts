@@ -1,21 +1,19 @@
 // Either side of the EET cutover (1 January 2027, 00:00 in Prague) in the real app on the real
 // host, each store on a clock of its own: the countdown before it, the lock of a store without a
 // production certificate and the move to production after it.
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHost } from '../host/server';
 import { FakeEetService } from '../host/testing/fake_eet';
-import { openTestDatabase } from '../host/testing/repository_fixture';
 import { makeTestCertificate } from '../host/testing/test_certificate';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
 import { EetBannerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { EetGuideIds } from '../src/ui/shared/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
+import { chromiumPath, QUIET_CHROMIUM, REPO, seedDataFolder, TestClock } from './support';
 import { playgroundCafe } from './playground_cafe';
 
 const DAY = 86_400_000;
@@ -62,39 +60,33 @@ interface Store {
  */
 async function openStore(start: Date, options: { productionCertificate?: boolean } = {}): Promise<Store> {
   time = new TestClock(start);
-  const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-cutover-'));
-  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  const dbDir = nodePath.join(dataDir, 'databases');
-  mkdirSync(dbDir, { recursive: true });
-  const t = openTestDatabase({ dir: dbDir, now: time.now() });
-  const context = t.enterContext({}, { dataDir });
-  try {
-    let config = playgroundCafe(await t.helper.getConfig());
-    if (options.productionCertificate) {
-      const file = nodePath.join(dataDir, 'documents', CERT_FILE);
-      mkdirSync(nodePath.dirname(file), { recursive: true });
-      const now = time.now().getTime();
-      writeFileSync(
-        file,
-        makeTestCertificate({
-          dic: STORE_DIC,
-          notBefore: new Date(now - 365 * DAY),
-          notAfter: new Date(now + 365 * DAY),
-          password: PASSWORD,
-        }),
-      );
-      config = config.copyWith({ dic: STORE_DIC, certPath: CERT_FILE, certPassword: PASSWORD });
-    }
-    await t.helper.updateConfig(config);
-    // Answered before: no question stands over the register.
-    await t.helper.setAppState(
-      EET_REMINDER_PERMISSION_ASKED_KEY,
-      new Date(start.getTime() - DAY).toISOString(),
-    );
-    await context.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
-  } finally {
-    await t.close();
-  }
+  const { dataDir, dbDir, keys } = await seedDataFolder(
+    'vudiroz-cutover-',
+    time.now(),
+    cleanups,
+    async (db, context, dir) => {
+      let config = playgroundCafe(await db.getConfig());
+      if (options.productionCertificate) {
+        const file = nodePath.join(dir, 'documents', CERT_FILE);
+        mkdirSync(nodePath.dirname(file), { recursive: true });
+        const now = time.now().getTime();
+        writeFileSync(
+          file,
+          makeTestCertificate({
+            dic: STORE_DIC,
+            notBefore: new Date(now - 365 * DAY),
+            notAfter: new Date(now + 365 * DAY),
+            password: PASSWORD,
+          }),
+        );
+        config = config.copyWith({ dic: STORE_DIC, certPath: CERT_FILE, certPassword: PASSWORD });
+      }
+      await db.updateConfig(config);
+      // Answered before: no question stands over the register.
+      await db.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, new Date(start.getTime() - DAY).toISOString());
+      await context.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
+    },
+  );
   const host = await startHost({
     port: 0,
     dataDir,
@@ -102,7 +94,7 @@ async function openStore(start: Date, options: { productionCertificate?: boolean
     eetEndpoint: fake.url,
     clockStart: time.now(),
     // The certificate's password went to this store while seeding.
-    platform: { secureStore: t.keys },
+    platform: { secureStore: keys },
     desktopNotifier: null,
   });
   cleanups.push(() => host.close());

@@ -1,7 +1,7 @@
 // The printers card, the printer editor and the calibration wizard in the real
 // app: the built page served by the real host over a seeded data folder, the
 // fake printer on loopback standing in for the LAN printer.
-import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
@@ -11,12 +11,8 @@ import { NodeNet } from '../host/platform/net_node';
 import { FakePrinter } from '../host/testing/fake_printer';
 import { openTestDatabase, type TestDatabase } from '../host/testing/repository_fixture';
 import { EscPosRasterDecoder } from '../src/core/printing/escpos_raster_decoder';
-import { SecurityService } from '../src/core/security/security_service';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
-import { Cashier } from '../src/models/cashier';
 import type { NetFacility, NetworkInterfaceAddress } from '../src/platform';
-import { secureRandom } from '../src/platform/random';
-import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import {
@@ -25,7 +21,15 @@ import {
   SettingsChromeIds,
   SettingsIds,
 } from '../src/ui/settings/test_ids';
-import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, TestClock } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  openAppPage,
+  QUIET_CHROMIUM,
+  seedAdmin,
+  seedDataFolder,
+  TestClock,
+} from './support';
 
 const ADMIN_PIN = '2468';
 const SHOTS = process.env.PRINTER_SHOTS ?? nodePath.join(tmpdir(), 'shots-39');
@@ -94,62 +98,34 @@ async function openSettings(
   seed?: (db: TestDatabase['helper']) => Promise<void>,
 ): Promise<Opened> {
   const clock = new TestClock(BEFORE_CUTOVER);
-  const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-printers-'));
-  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  const dbDir = nodePath.join(dataDir, 'databases');
-  mkdirSync(dbDir, { recursive: true });
-  const t = openTestDatabase({ dir: dbDir, now: clock.now() });
-  const seeded = t.enterContext({}, { dataDir });
-  try {
-    const db = t.helper;
-    const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
-    await db.updateConfig(
-      (await db.getConfig()).copyWith({
-        businessName: 'Kavárna U Lípy',
-        eetEnabled: false,
-        languageCode: 'en',
-        themeMode: 'light',
-      }),
-    );
-    await db.saveCashierChecked(
-      new Cashier({
-        id: 'anna',
-        name: 'Anna',
-        role: 'admin',
-        pinHash: await security.hashPin(ADMIN_PIN),
-        createdAt: clock.now(),
-      }),
-      null,
-      true,
-    );
-    await db.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, clock.now().toISOString());
-    await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
-    await seed?.(db);
-  } finally {
-    await t.close();
-  }
+  const { dataDir, dbDir, keys } = await seedDataFolder(
+    'vudiroz-printers-',
+    clock.now(),
+    cleanups,
+    async (db, seeded) => {
+      await db.updateConfig(
+        (await db.getConfig()).copyWith({
+          businessName: 'Kavárna U Lípy',
+          eetEnabled: false,
+          languageCode: 'en',
+          themeMode: 'light',
+        }),
+      );
+      await seedAdmin(db, ADMIN_PIN, clock.now());
+      await db.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, clock.now().toISOString());
+      await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
+      await seed?.(db);
+    },
+  );
   const host = await startHost({
     port: 0,
     dataDir,
     clockStart: clock.now(),
-    platform: { secureStore: t.keys, overrides: { net: fakeLan() } },
+    platform: { secureStore: keys, overrides: { net: fakeLan() } },
     desktopNotifier: null,
   });
   cleanups.push(() => host.close());
-  const context = await browser.newContext({
-    viewport: size,
-    timezoneId: 'Europe/Prague',
-    colorScheme: 'light',
-  });
-  cleanups.push(() => context.close());
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('pageerror:', e.message));
-  await page.clock.install({ time: clock.now() });
-  await page.goto(host.url);
-  await page
-    .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
-    .first()
-    .waitFor({ timeout: 30_000 });
+  const { page } = await openAppPage(browser, cleanups, host.url, clock.now(), { viewport: size });
   await page.getByTestId(RegisterIds.menuButton).click();
   await page.getByTestId(DrawerIds.settingsDestination).click();
   await page.getByTestId(RbacIds.dialog).waitFor();

@@ -10,9 +10,7 @@ import { startHost } from '../host/server';
 import { FakeEetService } from '../host/testing/fake_eet';
 import { auditDetails, openTestDatabase } from '../host/testing/repository_fixture';
 import { makeTestCertificate } from '../host/testing/test_certificate';
-import { SecurityService } from '../src/core/security/security_service';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
-import { Cashier } from '../src/models/cashier';
 import type { StoreConfig } from '../src/models/store_config';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
@@ -23,9 +21,7 @@ import {
   SetupChecklistIds as Checklist,
   StoreSettingsIds as Store,
 } from '../src/ui/settings/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
-import { secureRandom } from '../src/platform/random';
-import { unavailableBiometrics } from '../src/platform/unavailable';
+import { chromiumPath, openAppPage, QUIET_CHROMIUM, REPO, seedAdmin, seedDataFolder } from './support';
 
 /** Monday 15 June 2026, 10:00 in Prague: the page's clock and the host's. */
 const FIXED = new Date('2026-06-15T10:00:00+02:00');
@@ -67,71 +63,45 @@ async function openStore(
   config: (c: StoreConfig) => StoreConfig,
   size = { width: 1024, height: 768 },
 ): Promise<Opened> {
-  const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-settings-'));
-  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  const dbDir = nodePath.join(dataDir, 'databases');
-  mkdirSync(dbDir, { recursive: true });
-  const t = openTestDatabase({ dir: dbDir, now: FIXED });
-  const seeded = t.enterContext({}, { dataDir });
-  try {
-    const db = t.helper;
-    const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
-    await db.updateConfig(
-      config(
-        (await db.getConfig()).copyWith({
-          businessName: 'Kavárna U Lípy',
-          dic: 'CZ12345678',
-          idProvozovny: '',
-          idPokladny: '',
-          isVatPayer: true,
-          eetEnabled: true,
-          eetEnvironment: 'playground',
-          languageCode: 'en',
-          themeMode: 'light',
-        }),
-      ),
-    );
-    await db.saveCashierChecked(
-      new Cashier({
-        id: 'anna',
-        name: 'Anna',
-        role: 'admin',
-        pinHash: await security.hashPin(ADMIN_PIN),
-        createdAt: new Date(2026, 0, 5),
-      }),
-      null,
-      true,
-    );
-    await db.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, FIXED.toISOString());
-    // The tablet layout question would stand over the register at 1440 wide.
-    await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
-  } finally {
-    await t.close();
-  }
+  const { dataDir, dbDir, keys } = await seedDataFolder(
+    'vudiroz-settings-',
+    FIXED,
+    cleanups,
+    async (db, seeded) => {
+      await db.updateConfig(
+        config(
+          (await db.getConfig()).copyWith({
+            businessName: 'Kavárna U Lípy',
+            dic: 'CZ12345678',
+            idProvozovny: '',
+            idPokladny: '',
+            isVatPayer: true,
+            eetEnabled: true,
+            eetEnvironment: 'playground',
+            languageCode: 'en',
+            themeMode: 'light',
+          }),
+        ),
+      );
+      await seedAdmin(db, ADMIN_PIN, new Date(2026, 0, 5));
+      await db.setAppState(EET_REMINDER_PERMISSION_ASKED_KEY, FIXED.toISOString());
+      // The tablet layout question would stand over the register at 1440 wide.
+      await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
+    },
+  );
   clockShift = FIXED.getTime() - Date.now();
   const host = await startHost({
     port: 0,
     dataDir,
     clockStart: FIXED,
     eetEndpoint: fake.url,
-    platform: { secureStore: t.keys },
+    platform: { secureStore: keys },
     desktopNotifier: null,
   });
   cleanups.push(() => host.close());
-  const context = await browser.newContext({
+  const { page } = await openAppPage(browser, cleanups, host.url, new Date(Date.now() + clockShift), {
     viewport: size,
-    timezoneId: 'Europe/Prague',
-    colorScheme: 'light',
   });
-  cleanups.push(() => context.close());
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('pageerror:', e.message));
-  await page.clock.install({ time: Date.now() + clockShift });
-  await page.goto(host.url);
-  await page
-    .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
-    .first()
-    .waitFor({ timeout: 30_000 });
   await page.getByTestId(RegisterIds.menuButton).click();
   await page.getByTestId(DrawerIds.settingsDestination).click();
   await enterAdminPin(page);

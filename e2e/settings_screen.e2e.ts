@@ -1,7 +1,6 @@
 // The whole settings screen in the real app: the built page served by the real host over a seeded
 // data folder, the page and the host on one pinned clock, EET answered by the fake service.
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import { deflateSync } from 'node:zlib';
 import Database from 'better-sqlite3';
@@ -9,15 +8,10 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHost } from '../host/server';
 import { FakeEetService } from '../host/testing/fake_eet';
-import { openTestDatabase } from '../host/testing/repository_fixture';
 import { makeTestCertificate } from '../host/testing/test_certificate';
-import { SecurityService } from '../src/core/security/security_service';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
 import { POS_PALETTES } from '../src/core/theme/color_scheme';
-import { Cashier } from '../src/models/cashier';
 import type { StoreConfig } from '../src/models/store_config';
-import { secureRandom } from '../src/platform/random';
-import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { AppBarIds, DrawerIds, EetStatusIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
@@ -32,7 +26,16 @@ import {
   StoreSettingsIds as Store,
 } from '../src/ui/settings/test_ids';
 import { playgroundCafe } from './playground_cafe';
-import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  openAppPage,
+  QUIET_CHROMIUM,
+  REPO,
+  seedAdmin,
+  seedDataFolder,
+  TestClock,
+} from './support';
 
 const DAY = 86_400_000;
 /** Four and a half days after the cutover instant, a working morning in Prague. */
@@ -86,57 +89,41 @@ interface StoreOptions {
 /** A playground café with an administrator (PIN 2468), opened at the register. */
 async function openStore(options: StoreOptions = {}): Promise<Store> {
   time = new TestClock(options.start ?? BEFORE_CUTOVER);
-  const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-settings-screen-'));
-  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  const dbDir = nodePath.join(dataDir, 'databases');
-  mkdirSync(dbDir, { recursive: true });
-  const t = openTestDatabase({ dir: dbDir, now: time.now() });
-  const seeded = t.enterContext({}, { dataDir });
-  try {
-    const db = t.helper;
-    let config = playgroundCafe(await db.getConfig()).copyWith({ themeMode: 'light' });
-    if (options.productionCertificate === true) {
-      const file = nodePath.join(dataDir, 'documents', CERT_FILE);
-      mkdirSync(nodePath.dirname(file), { recursive: true });
-      const now = time.now().getTime();
-      writeFileSync(
-        file,
-        makeTestCertificate({
+  const { dataDir, dbDir, keys } = await seedDataFolder(
+    'vudiroz-settings-screen-',
+    time.now(),
+    cleanups,
+    async (db, seeded, dir) => {
+      let config = playgroundCafe(await db.getConfig()).copyWith({ themeMode: 'light' });
+      if (options.productionCertificate === true) {
+        const file = nodePath.join(dir, 'documents', CERT_FILE);
+        mkdirSync(nodePath.dirname(file), { recursive: true });
+        const now = time.now().getTime();
+        writeFileSync(
+          file,
+          makeTestCertificate({
+            dic: STORE_DIC,
+            notBefore: new Date(now - 365 * DAY),
+            notAfter: new Date(now + 365 * DAY),
+            password: CERT_PASSWORD,
+          }),
+        );
+        config = config.copyWith({
           dic: STORE_DIC,
-          notBefore: new Date(now - 365 * DAY),
-          notAfter: new Date(now + 365 * DAY),
-          password: CERT_PASSWORD,
-        }),
+          certPath: CERT_FILE,
+          certPassword: CERT_PASSWORD,
+          eetEnvironment: 'production',
+        });
+      }
+      await db.updateConfig(options.config ? options.config(config) : config);
+      if (options.noStaff !== true) await seedAdmin(db, ADMIN_PIN, new Date(time.now().getTime() - 30 * DAY));
+      await db.setAppState(
+        EET_REMINDER_PERMISSION_ASKED_KEY,
+        new Date(time.now().getTime() - DAY).toISOString(),
       );
-      config = config.copyWith({
-        dic: STORE_DIC,
-        certPath: CERT_FILE,
-        certPassword: CERT_PASSWORD,
-        eetEnvironment: 'production',
-      });
-    }
-    await db.updateConfig(options.config ? options.config(config) : config);
-    const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
-    if (options.noStaff !== true)
-      await db.saveCashierChecked(
-        new Cashier({
-          id: 'anna',
-          name: 'Anna',
-          role: 'admin',
-          pinHash: await security.hashPin(ADMIN_PIN),
-          createdAt: new Date(time.now().getTime() - 30 * DAY),
-        }),
-        null,
-        true,
-      );
-    await db.setAppState(
-      EET_REMINDER_PERMISSION_ASKED_KEY,
-      new Date(time.now().getTime() - DAY).toISOString(),
-    );
-    await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
-  } finally {
-    await t.close();
-  }
+      await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
+    },
+  );
   const size = options.size ?? { width: 1024, height: 768 };
   const launch = async () => {
     const host = await startHost({
@@ -145,23 +132,11 @@ async function openStore(options: StoreOptions = {}): Promise<Store> {
       distDir: nodePath.join(REPO, 'dist'),
       eetEndpoint: fake.url,
       clockStart: time.now(),
-      platform: { secureStore: t.keys },
+      platform: { secureStore: keys },
       desktopNotifier: null,
     });
     cleanups.push(() => host.close());
-    const context = await browser.newContext({
-      viewport: size,
-      timezoneId: 'Europe/Prague',
-      colorScheme: 'light',
-    });
-    cleanups.push(() => context.close());
-    await context.clock.install({ time: time.now() });
-    const page = await context.newPage();
-    page.on('pageerror', (e) => console.log('pageerror:', e.message));
-    await page.goto(host.url);
-    await page
-      .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
-      .waitFor({ timeout: 30_000 });
+    const { page, context } = await openAppPage(browser, cleanups, host.url, time.now(), { viewport: size });
     return { page, close: async () => (await context.close(), await host.close()) };
   };
   let current = await launch();

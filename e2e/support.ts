@@ -1,7 +1,16 @@
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { openTestDatabase, type TestDatabase } from '../host/testing/repository_fixture';
+import type { RegisterContext } from '../src/register_context';
+import { SecurityService } from '../src/core/security/security_service';
+import { Cashier } from '../src/models/cashier';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
+import { RegisterIds } from '../src/ui/cashier/test_ids';
 
 export const REPO = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -105,4 +114,80 @@ export function startHostProcess(
       reject(new Error(`the host exited (${code}) before printing its address:\n${output}`));
     });
   });
+}
+
+export type Cleanups = (() => Promise<void> | void)[];
+
+export interface SeededFolder {
+  dataDir: string;
+  dbDir: string;
+  /** The secure store the seeding wrote to (a certificate's password, say): the host must read the same one. */
+  keys: TestDatabase['keys'];
+}
+
+/**
+ * A fresh data folder whose database `seed` fills on `now`, closed again before
+ * a host opens it; removed by `cleanups` when given, else the caller removes it.
+ */
+export async function seedDataFolder(
+  prefix: string,
+  now: Date,
+  cleanups: Cleanups | null,
+  seed: (db: TestDatabase['helper'], context: RegisterContext, dataDir: string) => Promise<void>,
+): Promise<SeededFolder> {
+  const dataDir = mkdtempSync(nodePath.join(tmpdir(), prefix));
+  cleanups?.push(() => rmSync(dataDir, { recursive: true, force: true }));
+  const dbDir = nodePath.join(dataDir, 'databases');
+  mkdirSync(dbDir, { recursive: true });
+  const t = openTestDatabase({ dir: dbDir, now });
+  const context = t.enterContext({}, { dataDir });
+  try {
+    await seed(t.helper, context, dataDir);
+  } finally {
+    await t.close();
+  }
+  return { dataDir, dbDir, keys: t.keys };
+}
+
+/** The administrator Anna with `pin`, on the staff since `createdAt`. */
+export async function seedAdmin(db: TestDatabase['helper'], pin: string, createdAt: Date): Promise<void> {
+  const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
+  await db.saveCashierChecked(
+    new Cashier({ id: 'anna', name: 'Anna', role: 'admin', pinHash: await security.hashPin(pin), createdAt }),
+    null,
+    true,
+  );
+}
+
+export interface AppPageOptions {
+  viewport?: { width: number; height: number };
+  colorScheme?: 'light' | 'dark';
+}
+
+/**
+ * A page in Prague on Playwright's clock from `now`, at `url` until the register is ready;
+ * its context is closed by `cleanups`.
+ */
+export async function openAppPage(
+  browser: Browser,
+  cleanups: Cleanups,
+  url: string,
+  now: Date,
+  options: AppPageOptions = {},
+): Promise<{ page: Page; context: BrowserContext }> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 1024, height: 768 },
+    timezoneId: 'Europe/Prague',
+    colorScheme: options.colorScheme ?? 'light',
+  });
+  cleanups.push(() => context.close());
+  await context.clock.install({ time: now });
+  const page = await context.newPage();
+  page.on('pageerror', (e) => console.log('pageerror:', e.message));
+  await page.goto(url);
+  await page
+    .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
+    .first()
+    .waitFor({ timeout: 30_000 });
+  return { page, context };
 }

@@ -1,23 +1,19 @@
 // The fiscal units and staff sections of the settings in the real app: the built page served by
 // the real host over a seeded data folder, EET answered by the fake service on loopback.
-import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import * as nodePath from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHost } from '../host/server';
 import { FakeEetService } from '../host/testing/fake_eet';
-import { openTestDatabase, testSale, testUnit, type TestDatabase } from '../host/testing/repository_fixture';
+import { testSale, testUnit, type TestDatabase } from '../host/testing/repository_fixture';
 import { makeTestCertificate } from '../host/testing/test_certificate';
 import type { DatabaseHelper } from '../src/core/database/database_helper';
-import { SecurityService } from '../src/core/security/security_service';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
 import { Cashier } from '../src/models/cashier';
 import { Shift } from '../src/models/shift';
 import type { StoreConfig } from '../src/models/store_config';
-import { secureRandom } from '../src/platform/random';
-import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
@@ -28,7 +24,16 @@ import {
   StaffIds as Staff,
 } from '../src/ui/settings/test_ids';
 import { PromptIds } from '../src/ui/shared/test_ids';
-import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  openAppPage,
+  QUIET_CHROMIUM,
+  REPO,
+  seedAdmin,
+  seedDataFolder,
+  TestClock,
+} from './support';
 
 const DAY = 86_400_000;
 const ADMIN_PIN = '2468';
@@ -80,73 +85,43 @@ interface StoreOptions {
 /** A VAT-paying store in the playground with EET on, opened at its settings. */
 async function openSettings(options: StoreOptions = {}): Promise<Opened> {
   time = new TestClock(BEFORE_CUTOVER);
-  const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-units-'));
-  cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
-  const dbDir = nodePath.join(dataDir, 'databases');
-  mkdirSync(dbDir, { recursive: true });
-  const t = openTestDatabase({ dir: dbDir, now: time.now() });
-  const seeded = t.enterContext({}, { dataDir });
-  try {
-    const db = t.helper;
-    const base = (await db.getConfig()).copyWith({
-      businessName: 'Kavárna U Lípy',
-      dic: STORE_DIC,
-      idProvozovny: '11',
-      idPokladny: 'P1',
-      isVatPayer: true,
-      eetEnabled: true,
-      eetEnvironment: 'playground',
-      languageCode: 'en',
-      themeMode: 'light',
-    });
-    await db.updateConfig((options.config ?? ((c) => c))(base));
-    if (options.staff !== false) {
-      const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
-      await db.saveCashierChecked(
-        new Cashier({
-          id: 'anna',
-          name: 'Anna',
-          role: 'admin',
-          pinHash: await security.hashPin(ADMIN_PIN),
-          createdAt: new Date(time.now().getTime() - 100 * DAY),
-        }),
-        null,
-        true,
+  const { dataDir, dbDir, keys } = await seedDataFolder(
+    'vudiroz-units-',
+    time.now(),
+    cleanups,
+    async (db, seeded, dir) => {
+      const base = (await db.getConfig()).copyWith({
+        businessName: 'Kavárna U Lípy',
+        dic: STORE_DIC,
+        idProvozovny: '11',
+        idPokladny: 'P1',
+        isVatPayer: true,
+        eetEnabled: true,
+        eetEnvironment: 'playground',
+        languageCode: 'en',
+        themeMode: 'light',
+      });
+      await db.updateConfig((options.config ?? ((c) => c))(base));
+      if (options.staff !== false) await seedAdmin(db, ADMIN_PIN, new Date(time.now().getTime() - 100 * DAY));
+      await options.seed?.(db, dir);
+      await db.setAppState(
+        EET_REMINDER_PERMISSION_ASKED_KEY,
+        new Date(time.now().getTime() - DAY).toISOString(),
       );
-    }
-    await options.seed?.(db, dataDir);
-    await db.setAppState(
-      EET_REMINDER_PERMISSION_ASKED_KEY,
-      new Date(time.now().getTime() - DAY).toISOString(),
-    );
-    await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
-  } finally {
-    await t.close();
-  }
+      await seeded.uiPreferences.setTabletPaneLayout({ cartSide: 'right', numpadNextToCart: true });
+    },
+  );
   const host = await startHost({
     port: 0,
     dataDir,
     distDir: nodePath.join(REPO, 'dist'),
     clockStart: time.now(),
     eetEndpoint: fake.url,
-    platform: { secureStore: t.keys },
+    platform: { secureStore: keys },
     desktopNotifier: null,
   });
   cleanups.push(() => host.close());
-  const context = await browser.newContext({
-    viewport: options.size ?? { width: 1024, height: 768 },
-    timezoneId: 'Europe/Prague',
-    colorScheme: 'light',
-  });
-  cleanups.push(() => context.close());
-  await context.clock.install({ time: time.now() });
-  const page = await context.newPage();
-  page.on('pageerror', (e) => console.log('pageerror:', e.message));
-  await page.goto(host.url);
-  await page
-    .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
-    .first()
-    .waitFor({ timeout: 30_000 });
+  const { page } = await openAppPage(browser, cleanups, host.url, time.now(), { viewport: options.size });
   await page.getByTestId(RegisterIds.menuButton).click();
   await page.getByTestId(DrawerIds.settingsDestination).click();
   // The administrator at the register with her shift open is let in without her PIN.
@@ -175,7 +150,7 @@ async function openSettings(options: StoreOptions = {}): Promise<Opened> {
   };
   return {
     page,
-    keys: t.keys,
+    keys,
     read,
     write: (sql, ...args) => {
       const db = open(false);
