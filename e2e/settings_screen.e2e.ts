@@ -392,17 +392,18 @@ describe('checkout features and quick presets', () => {
       return page.getByTestId(Checkout.presetsSnackbar).innerText();
     };
     expect(await save('5 word 200')).toBe('Presets saved. Dropped values: word; 200');
-    expect(s.prefs().discountPresets).toEqual([5]);
-    expect(await field.inputValue()).toBe('5');
+    await expect.poll(() => s.prefs().discountPresets).toEqual([5]);
+    await expect.poll(() => field.inputValue()).toBe('5');
     await expect.poll(() => save('7 1 6 2 5 3 4')).toBe('Presets saved. Dropped values: 7; 6');
-    expect(s.prefs().discountPresets).toEqual([1, 2, 3, 4, 5]);
+    await expect.poll(() => s.prefs().discountPresets).toEqual([1, 2, 3, 4, 5]);
     await expect.poll(() => save('')).toBe('Quick presets updated');
-    expect(s.prefs().discountPresets).toEqual([5, 10, 20]);
+    await expect.poll(() => s.prefs().discountPresets).toEqual([5, 10, 20]);
     // Both features off: the chip and the presets card go at once, no save needed.
     await page.getByTestId(Checkout.discounts).click();
     await expect.poll(() => page.getByTestId(Checkout.presetsCard).count()).toBe(0);
     expect(await page.getByTestId(Checkout.quickPresetsLink).count()).toBe(0);
-    expect(s.prefs().discountsEnabled).toBe(false);
+    // The switch shows at once; its write to the preferences file follows.
+    await expect.poll(() => s.prefs().discountsEnabled).toBe(false);
     expect(await page.getByTestId(Chrome.saveButton).isDisabled()).toBe(true);
   });
 
