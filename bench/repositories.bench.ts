@@ -6,6 +6,7 @@ import { inProcessSqlite } from '../host/platform/sqlite_node';
 import { workerSqlite } from '../host/platform/sqlite_worker';
 import { DatabaseHelper } from '../src/core/database/database_helper';
 import { auditDetails } from '../src/core/database/audit_writer';
+import { summaryKeySums } from '../src/core/database/repositories/catalog_and_staff_repository';
 import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
 import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
 import { Sale } from '../src/models/sale';
@@ -162,10 +163,19 @@ async function numberingRows(dir: string): Promise<BenchRow[]> {
   ];
 }
 
-/** 40 days of sales (200,000), the last of them 30 December with 5,500, the first with 4,500; a few wait for EET. */
+/**
+ * 40 days of sales (200,000), the last of them 30 December with 5,500, the first with 4,500; a few wait for EET.
+ * They fall to two units, each at the DIČ and establishment its sales carry.
+ */
 async function buildDays(path: string): Promise<void> {
   await createFile(path);
   const db = new Database(path);
+  const { dic, id_provozovny: establishment } = sale('x').toMap();
+  db.prepare('UPDATE fiscal_units SET dic = ?, id_provozovny = ?').run(dic, establishment);
+  db.prepare(
+    'INSERT INTO fiscal_units (name, dic, id_provozovny, id_pokladny, receipt_prefix, sort_order, created_at) ' +
+      "SELECT 'Stánek', dic, id_provozovny, '2', 'B', 1, created_at FROM fiscal_units WHERE id = 1",
+  ).run();
   const template = sale('x').toMap();
   const columns = Object.keys(template);
   const insert = db.prepare(
@@ -217,6 +227,22 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
     'SELECT payment_method, COUNT(*) AS cnt, SUM(total_amount) AS total FROM sales ' +
       'WHERE timestamp >= ? AND timestamp < ? GROUP BY payment_method',
   );
+  // The same figures as the snapshot reads them, bare: per unit and method at the unit's DIČ, from the index.
+  const unitRows = bare.prepare('SELECT id, dic, id_provozovny FROM fiscal_units').all() as {
+    id: number;
+    dic: string;
+    id_provozovny: string;
+  }[];
+  const keySums = summaryKeySums(
+    unitRows.map((u) => ({ id: u.id, dic: u.dic, idProvozovny: u.id_provozovny })),
+    dayArgs,
+  );
+  const keyAggregate = bare.prepare(keySums.sql);
+  const keyCounted = (rows: unknown[]) => {
+    const [day, ...groups] = [...(rows as { cnt: number; newest: number | null }[])].reverse();
+    if (day?.newest !== null || day.cnt !== BUSY_DAY || groups.reduce((n, r) => n + r.cnt, 0) !== BUSY_DAY)
+      throw new Error('wrong day');
+  };
   const allRows = bare.prepare('SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC');
   // The floor of a page: its 100 newest rows by the bare primary key, their ids known.
   const newestIds = (
@@ -235,11 +261,27 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
     const snapshot = await helper.loadSummarySnapshot(day, today);
     if (daySummaryOfGroups(snapshot.groups).total_count !== BUSY_DAY) throw new Error('wrong day');
   };
-  const [totalsMs, sameMs, methodMs] = await interleaved(
-    [totals, () => counted(sameAggregate.all(...dayArgs)), () => counted(methodAggregate.all(...dayArgs))],
+  const [totalsMs, sameMs, methodMs, keyMs] = await interleaved(
+    [
+      totals,
+      () => counted(sameAggregate.all(...dayArgs)),
+      () => counted(methodAggregate.all(...dayArgs)),
+      () => keyCounted(keyAggregate.all(...keySums.params)),
+    ],
     9,
     2,
   );
+  // The same day once its first sale carries the DIČ its unit had before: the grouping query sums it.
+  const firstSaleDic = bare.prepare(
+    'UPDATE sales SET dic = ? WHERE id = (SELECT MIN(id) FROM sales WHERE timestamp >= ? AND timestamp < ?)',
+  );
+  firstSaleDic.run('CZ00000019', ...dayArgs);
+  const [changedMs, changedSameMs] = await interleaved(
+    [totals, () => counted(sameAggregate.all(...dayArgs))],
+    9,
+    2,
+  );
+  firstSaleDic.run(sale('x').dic, ...dayArgs);
   const [firstPageMs, pageFloorMs, allRowsMs] = await interleaved(
     [
       () => helper.getSummarySalesPage(day, null, 100),
@@ -293,6 +335,17 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
       methodMs!,
     ),
     ratioRow('summary totals / the per-method aggregate, bare', totalsMs!, methodMs!),
+    roundsRow("the snapshot's own sums statement, bare: an index range per unit and method", keyMs!),
+    ratioRow('summary totals / its sums statement, bare', totalsMs!, keyMs!),
+    ...ratioRows(
+      {
+        ours: 'summary totals of the day with one sale from before its unit changed DIČ, snapshot',
+        floor: 'the same figures by one bare aggregate query, on that day',
+        ratio: 'summary totals after a DIČ change / the same aggregate, bare',
+      },
+      changedMs!,
+      changedSameMs!,
+    ),
     ...ratioRows(
       {
         ours: 'summary rows: the first page of 100, through the facade',

@@ -42,11 +42,11 @@ describe('the app in the browser', () => {
     expect(page.url()).toBe(`${host.origin}/`);
   });
 
-  it('opens the first-run wizard on a fresh database, at schema 26', async () => {
+  it('opens the first-run wizard on a fresh database, at schema 27', async () => {
     await page.getByTestId(AppRootIds.wizard).waitFor({ timeout: 30_000 });
     const db = new Database(nodePath.join(dataDir, 'databases', 'ziz_ezodizud.db'), { readonly: true });
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(26);
+      expect(db.pragma('user_version', { simple: true })).toBe(27);
     } finally {
       db.close();
     }
@@ -85,18 +85,18 @@ describe('the bridge and database probe', () => {
     }
   });
 
-  it('creates the register database at schema 26 through the facade', async () => {
+  it('creates the register database at schema 27 through the facade', async () => {
     await expect
       .poll(() => probePage.getByTestId('bridge-status').getAttribute('data-state'), { timeout: 30_000 })
       .toBe('ok');
-    expect(await probePage.getByTestId('database-user-version').innerText()).toBe('26');
+    expect(await probePage.getByTestId('database-user-version').innerText()).toBe('27');
     expect(await probePage.getByTestId('database-integrity').innerText()).toBe('OK');
 
     const db = new Database(nodePath.join(probe.host.dataDir, 'databases', 'ziz_ezodizud.db'), {
       readonly: true,
     });
     try {
-      expect(db.pragma('user_version', { simple: true })).toBe(26);
+      expect(db.pragma('user_version', { simple: true })).toBe(27);
       const names = (type: string) =>
         (
           db

@@ -101,6 +101,8 @@ export async function createDB(db: SqlExecutor & SqlBatchExecutor, ctx: CreateCo
     createIndexSql('idx_sales_storno_once', true),
     createIndexSql('idx_sales_cashier_id', false),
     createIndexSql('idx_sales_fiscal_unit_id', false),
+    createIndexSql('idx_sales_summary', false),
+    createIndexSql('idx_sales_unacked_errors', false),
     createTableSql('catalog_items', false),
     createIndexSql('idx_catalog_items_fiscal_unit_id', false),
   ];

@@ -132,10 +132,10 @@ describe('opening', () => {
     const second = makeHelper();
     await second.database;
     expect(driver.begins).toEqual(['exclusive']);
-    expect(second.schemaState).toMatchObject({ fileVersion: 26, created: false, upgraded: false });
+    expect(second.schemaState).toMatchObject({ fileVersion: 27, created: false, upgraded: false });
   });
 
-  it('upgrades a file at version 15 through steps 16 to 26 in one transaction', async () => {
+  it('upgrades a file at version 15 through steps 16 to 27 in one transaction', async () => {
     await legacyFile(15, { store_config: [legacyConfigRow(15)] });
     const ran: number[] = [];
     const migrations = new Map(
@@ -148,19 +148,19 @@ describe('opening', () => {
       ]),
     );
     const helper = makeHelper({ migrations });
-    expect(await userVersion(helper)).toBe(26);
-    expect(ran).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26]);
+    expect(await userVersion(helper)).toBe(27);
+    expect(ran).toEqual([16, 17, 18, 19, 20, 21, 22, 23, 24, 25, 26, 27]);
     expect(driver.begins).toEqual(['exclusive']);
     expect(helper.schemaState).toMatchObject({ fileVersion: 15, upgraded: true });
   });
 
   it('opens a file from a newer build without lowering its version or touching its schema', async () => {
-    await legacyFile(26, { store_config: [legacyConfigRow(26, { cert_password: 'heslo' })] });
-    await withRawFile((db) => db.exec('PRAGMA user_version = 27'));
+    await legacyFile(27, { store_config: [legacyConfigRow(27, { cert_password: 'heslo' })] });
+    await withRawFile((db) => db.exec('PRAGMA user_version = 28'));
 
     const helper = makeHelper();
-    expect(await userVersion(helper)).toBe(27);
-    expect(helper.schemaState).toEqual({ fileVersion: 27, created: false, upgraded: false, isNewer: true });
+    expect(await userVersion(helper)).toBe(28);
+    expect(helper.schemaState).toEqual({ fileVersion: 28, created: false, upgraded: false, isNewer: true });
     const db = await helper.database;
     const indexes = await db.query("SELECT name FROM sqlite_master WHERE name LIKE 'idx_audit_logs_%'");
     expect(indexes).toEqual([]);
@@ -169,7 +169,7 @@ describe('opening', () => {
   });
 
   it('ensures the audit-log indexes on every opening of a current file', async () => {
-    await legacyFile(26);
+    await legacyFile(27);
     const db = await makeHelper().database;
     const rows = await db.query(
       "SELECT name FROM sqlite_master WHERE name LIKE 'idx_audit_logs_%' ORDER BY name",
@@ -203,7 +203,7 @@ describe('opening', () => {
     await raw.close();
 
     fail = false;
-    expect(await userVersion(helper)).toBe(26);
+    expect(await userVersion(helper)).toBe(27);
     expect(ran).toEqual([19, 20, 19, 20]);
   });
 });
@@ -376,7 +376,7 @@ describe('a certificate password left in the configuration row by an older build
     };
     const helper = makeHelper({}, refusing);
     const db = await helper.database;
-    expect(await userVersion(helper)).toBe(26);
+    expect(await userVersion(helper)).toBe(27);
     expect(await db.query('SELECT cert_password FROM store_config')).toEqual([
       { cert_password: ' tajne-heslo ' },
     ]);

@@ -55,7 +55,7 @@ describe('two connections to one file (the page and a background context)', () =
     await Promise.all([page.database, background.database]);
     expect([page.schemaState?.created, background.schemaState?.created].sort()).toEqual([false, true]);
     expect(await count(page, 'SELECT COUNT(*) FROM fiscal_units')).toBe(1);
-    expect(await count(background, 'PRAGMA user_version')).toBe(26);
+    expect(await count(background, 'PRAGMA user_version')).toBe(27);
   });
 
   it('write in turn: one waits for the other to commit within the busy time-out', async () => {

@@ -43,8 +43,8 @@ async function names(type: string): Promise<string[]> {
 }
 
 describe('a fresh file', () => {
-  it('is at version 26 with the eleven tables, the indexes and the two triggers', async () => {
-    expect((await db.query('PRAGMA user_version'))[0]).toEqual({ user_version: 26 });
+  it('is at version 27 with the eleven tables, the indexes and the two triggers', async () => {
+    expect((await db.query('PRAGMA user_version'))[0]).toEqual({ user_version: 27 });
     expect(await names('table')).toEqual(Object.keys(TABLE_COLUMNS).sort());
     expect(await names('index')).toEqual([...INDEX_NAMES].sort());
     expect(await names('trigger')).toEqual([...TRIGGER_NAMES].sort());

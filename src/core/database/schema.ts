@@ -1,7 +1,7 @@
 import type { SqlExecutor } from '../../platform/sqlite';
 
 export const DATABASE_FILE_NAME = 'ziz_ezodizud.db';
-export const SCHEMA_VERSION = 26;
+export const SCHEMA_VERSION = 27;
 
 /** Run right after opening, in this order, outside any transaction. */
 export const CONNECTION_PRAGMAS: readonly string[] = [
@@ -227,6 +227,8 @@ export type IndexName =
   | 'idx_sales_storno_once'
   | 'idx_sales_cashier_id'
   | 'idx_sales_fiscal_unit_id'
+  | 'idx_sales_summary'
+  | 'idx_sales_unacked_errors'
   | 'idx_catalog_items_fiscal_unit_id'
   | 'idx_audit_logs_action'
   | 'idx_audit_logs_timestamp'
@@ -249,6 +251,16 @@ const INDEXES: Readonly<Record<IndexName, { unique: boolean; on: string }>> = {
   },
   idx_sales_cashier_id: { unique: false, on: 'sales(cashier_id)' },
   idx_sales_fiscal_unit_id: { unique: false, on: 'sales(fiscal_unit_id)' },
+  // The daily summary sums one unit's sales of a method and a day from this index alone, without a sort.
+  idx_sales_summary: {
+    unique: false,
+    on: 'sales(fiscal_unit_id, payment_method, dic, id_provozovny, timestamp, total_amount)',
+  },
+  // Unacknowledged EET errors are few: the screens count them and find the oldest without reading sales rows.
+  idx_sales_unacked_errors: {
+    unique: false,
+    on: "sales(eet_status, eet_error_ack_at, timestamp) WHERE eet_status = 'ERROR' AND eet_error_ack_at IS NULL",
+  },
   idx_catalog_items_fiscal_unit_id: { unique: false, on: 'catalog_items(fiscal_unit_id)' },
   idx_audit_logs_action: { unique: false, on: 'audit_logs(action)' },
   idx_audit_logs_timestamp: { unique: false, on: 'audit_logs(timestamp)' },

@@ -65,7 +65,7 @@ describe('the diagnostic report', () => {
       'Exportováno: 2026-12-30T10:05:00.000',
       'Verze aplikace: 1.0.0+1',
       'Zařízení / OS: linux ',
-      'Verze DB schématu: 26',
+      'Verze DB schématu: 27',
       'Integrita DB: OK',
       'Celkem záznamů tržeb: 1',
       'Celkem položek ceníku: 3',

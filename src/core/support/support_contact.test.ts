@@ -19,7 +19,7 @@ describe('SupportContact', () => {
     expect(body.split('\n').slice(-3)).toEqual([
       expect.stringMatching(/^OS: \S+ /) as unknown as string,
       'App: 1.0.0+1',
-      'DB schema: 26',
+      'DB schema: 27',
     ]);
   });
 

@@ -5,10 +5,11 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { inProcessSqlite } from '../../../../host/platform/sqlite_node';
 import { ManualClock } from '../../../platform/clock';
 import { MemorySecureKeyValueStore } from '../../../platform/secure_store';
-import type { SqlConnection, SqlExecutor, SqlRow } from '../../../platform/sqlite';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlValue } from '../../../platform/sqlite';
 import type { RowMap } from '../../../models/row_reader';
 import { SecureCredentialStore } from '../../security/secure_credential_store';
 import { DatabaseHelper } from '../database_helper';
+import { summaryKeySums } from '../repositories/catalog_and_staff_repository';
 import { createFiscalUnitsTable } from '../schema';
 import {
   buildLegacyFile,
@@ -117,12 +118,12 @@ describe('a file from the first version', () => {
     ],
   };
 
-  it('reaches version 26 with the format of a fresh file', async () => {
+  it('reaches version 27 with the format of a fresh file', async () => {
     await legacyFile(1, rows);
     const upgraded = await open();
     const fresh = await open(undefined, nodePath.join(dir, 'fresh.db'));
     expect(await schemaOf(upgraded)).toEqual(await schemaOf(fresh));
-    expect((await upgraded.query('PRAGMA user_version'))[0]).toEqual({ user_version: 26 });
+    expect((await upgraded.query('PRAGMA user_version'))[0]).toEqual({ user_version: 27 });
   });
 
   it('keeps its rows and fills the new columns from them', async () => {
@@ -208,7 +209,7 @@ describe('a file from the first version', () => {
       audit: await audit(db),
     });
     const before = await dump();
-    await db.transaction((tx) => upgradeDB(tx, 1, 26, { now: () => NOW }));
+    await db.transaction((tx) => upgradeDB(tx, 1, 27, { now: () => NOW }));
     expect(await dump()).toEqual(before);
   });
 });
@@ -387,7 +388,22 @@ describe('backfills and audit rows', () => {
       },
     ]);
     expect(await db.query('SELECT send_attempts FROM sales')).toEqual([{ send_attempts: 2 }]);
-    expect((await db.query('PRAGMA user_version'))[0]).toEqual({ user_version: 26 });
+    expect((await db.query('PRAGMA user_version'))[0]).toEqual({ user_version: 27 });
+  });
+
+  it('brings version 26 to 27 with the indexes the summary reads its sums and errors from', async () => {
+    const sales = [legacySaleRow(26, { eet_status: 'ERROR' }), legacySaleRow(26, { receipt_number: 'F-2' })];
+    await legacyFile(26, { store_config: [legacyConfigRow(26)], sales });
+    const db = await open();
+    const plan = async (sql: string, params: SqlValue[] = []) =>
+      (await db.query(`EXPLAIN QUERY PLAN ${sql}`, params)).map((row) => String(row['detail'])).join('; ');
+    const sums = summaryKeySums([{ id: 1, dic: 'CZ1', idProvozovny: '1' }], ['2026-12-30', '2026-12-31']);
+    expect(await plan(sums.sql, sums.params)).toContain('USING COVERING INDEX idx_sales_summary');
+    expect(
+      await plan("SELECT timestamp FROM sales WHERE eet_status = 'ERROR' AND eet_error_ack_at IS NULL"),
+    ).toContain('USING COVERING INDEX idx_sales_unacked_errors');
+    expect(await db.query('SELECT COUNT(*) AS n FROM sales')).toEqual([{ n: 2 }]);
+    expect((await db.query('PRAGMA user_version'))[0]).toEqual({ user_version: 27 });
   });
 });
 
@@ -404,6 +420,7 @@ describe('a failing step', () => {
     [11, 20],
     [11, 26],
     [25, 26],
+    [26, 27],
   ])('leaves a file at version %i byte for byte as it was when step %i fails', async (version, failing) => {
     await legacyFile(version, {
       store_config: [legacyConfigRow(version, { cert_password: 'heslo' })],

@@ -25,6 +25,7 @@ import { m023 } from './m023';
 import { m024 } from './m024';
 import { m025 } from './m025';
 import { m026 } from './m026';
+import { m027 } from './m027';
 
 export type MigrationRegistry = ReadonlyMap<number, MigrationStep>;
 
@@ -55,6 +56,7 @@ export const _migrations: MigrationRegistry = new Map<number, MigrationStep>([
   [24, m024],
   [25, m025],
   [26, m026],
+  [27, m027],
 ]);
 
 /**

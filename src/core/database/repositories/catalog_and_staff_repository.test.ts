@@ -5,10 +5,12 @@ import {
   insertSales,
   withTestDatabase,
   testSale,
+  testUnit,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
 import { CashMovement } from '../../../models/cash_movement';
 import { Cashier } from '../../../models/cashier';
+import type { Sale } from '../../../models/sale';
 import { CatalogItem } from '../../../models/catalog_item';
 import { Shift } from '../../../models/shift';
 import type { DatabaseHelper } from '../database_helper';
@@ -354,6 +356,9 @@ describe('shifts and cash movements', () => {
   });
 });
 
+/** The unit a fresh file starts with, as its sales carry it. */
+const DEFAULT_UNIT = { fiscalUnitId: 1, dic: 'CZ00000019', idProvozovny: '11' } as const;
+
 describe('screen snapshots', () => {
   beforeEach(async () => {
     t.clock.set(new Date('2026-12-30T12:00:00.000Z'));
@@ -388,8 +393,8 @@ describe('screen snapshots', () => {
 
   it('reads one more aggregate for a past day, and the same groups for today', async () => {
     await insertSales(db, [
-      testSale({ receiptNumber: 'y', timestamp: new Date(2026, 11, 29, 18, 0) }),
-      testSale({ receiptNumber: 't', timestamp: new Date(2026, 11, 30, 9, 0) }),
+      testSale({ receiptNumber: 'y', timestamp: new Date(2026, 11, 29, 18, 0), ...DEFAULT_UNIT }),
+      testSale({ receiptNumber: 't', timestamp: new Date(2026, 11, 30, 9, 0), ...DEFAULT_UNIT }),
     ]);
     const query = vi.spyOn(await db.database, 'query');
     const today = await db.loadSummarySnapshot(new Date(2026, 11, 30, 9), new Date(2026, 11, 30, 13));
@@ -464,5 +469,88 @@ describe('screen snapshots', () => {
     expect(snapshot.groups.map((g) => g.count)).toEqual([1]);
     const rows = await db.getSummarySalesPage(new Date(2026, 11, 31), null, 10);
     expect(rows.map((s) => s.receiptNumber)).toEqual(['nye']);
+  });
+});
+
+describe('the summary totals', () => {
+  const day = new Date(2026, 11, 30);
+  const at = (minute: number) => new Date(2026, 11, 30, 9, minute);
+  const STALL = { dic: 'CZ12345678', idProvozovny: '22' } as const;
+  // Amounts where rounding matters: three sales of 0.005 are 3 hellers, their sum rounded only 2.
+  const day30 = (stall: number): Sale[] =>
+    [
+      ['a', 0.005, 'cash', DEFAULT_UNIT],
+      ['b', 0.005, 'cash', DEFAULT_UNIT],
+      ['c', -0.125, 'card', DEFAULT_UNIT],
+      ['d', 121, 'cash', { ...STALL, fiscalUnitId: stall }],
+      ['e', 0.005, 'cash', DEFAULT_UNIT],
+      ['f', 10.1, 'bank_qr', { ...STALL, fiscalUnitId: stall }],
+    ].map(([receiptNumber, totalAmount, paymentMethod, unit], i) =>
+      testSale({
+        receiptNumber: receiptNumber as string,
+        timestamp: at(10 + i),
+        totalAmount: totalAmount as number,
+        paymentMethod: paymentMethod as string,
+        ...(unit as object),
+      }),
+    );
+
+  /** The day's groups summed from its rows, each in hellers rounded half away from zero, newest group first. */
+  async function sumsOfRows(): Promise<unknown[]> {
+    const groups = new Map<string, { key: unknown[]; count: number; cents: number }>();
+    for (const sale of await db.getSummarySalesPage(day, null, 100)) {
+      const key = [sale.paymentMethod, sale.fiscalUnitId, sale.dic, sale.idProvozovny];
+      const group = groups.get(JSON.stringify(key)) ?? { key, count: 0, cents: 0 };
+      group.count++;
+      group.cents += Math.sign(sale.totalAmount) * Math.round(Math.abs(sale.totalAmount) * 100);
+      groups.set(JSON.stringify(key), group);
+    }
+    return [...groups.values()].map((g) => [...g.key, g.count, g.cents]);
+  }
+
+  it.each([
+    ['every sale at its unit’s current DIČ', [], false],
+    [
+      'a sale from before unit 1 changed its DIČ',
+      [
+        testSale({
+          receiptNumber: 'old',
+          timestamp: at(1),
+          totalAmount: 0.005,
+          ...DEFAULT_UNIT,
+          dic: 'CZ99999999',
+        }),
+      ],
+      true,
+    ],
+    [
+      'a sale of no unit, and one of a method the register no longer has',
+      [
+        testSale({ receiptNumber: 'legacy', timestamp: at(1), totalAmount: 2.5 }),
+        testSale({ receiptNumber: 'cheque', timestamp: at(2), paymentMethod: 'cheque', ...DEFAULT_UNIT }),
+      ],
+      true,
+    ],
+  ])('equal the sums of the day’s rows: %s', async (_, extra: Sale[], grouped) => {
+    const stall = await db.upsertFiscalUnit(testUnit(STALL));
+    await insertSales(db, [
+      ...extra,
+      ...day30(stall),
+      testSale({ receiptNumber: 'next day', timestamp: new Date(2026, 11, 31, 0, 0), ...DEFAULT_UNIT }),
+    ]);
+    const query = vi.spyOn(await db.database, 'query');
+    const { groups } = await db.loadSummarySnapshot(day, day);
+    const sums = groups.map((g) => [
+      g.paymentMethod,
+      g.fiscalUnitId,
+      g.dic,
+      g.idProvozovny,
+      g.count,
+      g.cents,
+    ]);
+    expect(sums).toEqual(await sumsOfRows());
+    expect(sums).toContainEqual(['cash', 1, 'CZ00000019', '11', 3, 3]);
+    expect(sums).toContainEqual(['card', 1, 'CZ00000019', '11', 1, -13]);
+    expect(query.mock.calls.some(([sql]) => sql.includes('GROUP BY'))).toBe(grouped);
   });
 });

@@ -2,6 +2,7 @@ import { CashMovement } from '../../../models/cash_movement';
 import { Cashier, CashierRoles, isOwnerPlaceholder, realStaff } from '../../../models/cashier';
 import { CatalogItem } from '../../../models/catalog_item';
 import { FiscalUnit } from '../../../models/fiscal_unit';
+import { PaymentMethods } from '../../../models/payment_method';
 import type { RecordMap } from '../../../models/row_reader';
 import { Sale } from '../../../models/sale';
 import { Shift, ShiftStatus } from '../../../models/shift';
@@ -595,7 +596,8 @@ export class CatalogAndStaffRepository {
     const db = await this.database();
     const isToday = sameDate(day, today);
     const unitRows = await db.query(UNITS_SQL);
-    const groupRows = await db.query(SUMMARY_GROUPS_SQL, dayBounds(day));
+    const units = unitRows.map((row) => FiscalUnit.fromMap(row, { now: this.now() }));
+    const groupRows = await summaryGroupRows(db, units, dayBounds(day));
     const pendingRows = await db.query(
       "SELECT COUNT(*) as cnt FROM sales WHERE eet_status = 'OFFLINE_PENDING'",
     );
@@ -604,7 +606,7 @@ export class CatalogAndStaffRepository {
     );
     const shiftRows = await db.query(OPEN_SHIFTS_SQL, [ShiftStatus.open]);
     let todayRows: SqlRow[] | null = null;
-    if (!isToday) todayRows = await db.query(SUMMARY_GROUPS_SQL, dayBounds(today));
+    if (!isToday) todayRows = await summaryGroupRows(db, units, dayBounds(today));
     const groups = groupRows.map(summaryGroupOf);
     const errors = OfflineQueueRepository.queueStatusFromRows(errorRows, this.trustedNow());
     const pending = pendingRows[0]?.['cnt'];
@@ -615,7 +617,7 @@ export class CatalogAndStaffRepository {
       pendingCount: typeof pending === 'number' ? pending : 0,
       groups,
       todayGroups: todayRows ? todayRows.map(summaryGroupOf) : groups,
-      units: unitRows.map((row) => FiscalUnit.fromMap(row, { now: this.now() })),
+      units,
     };
   }
 
@@ -646,6 +648,57 @@ const SUMMARY_GROUPS_SQL =
   'SUM(CAST(ROUND(total_amount * 100) AS INTEGER)) AS cents, MAX(id) AS newest FROM sales ' +
   'WHERE timestamp >= ? AND timestamp < ? GROUP BY payment_method, fiscal_unit_id, dic, id_provozovny ' +
   'ORDER BY newest DESC';
+
+const SUMMARY_METHODS: readonly string[] = Object.values(PaymentMethods);
+
+const SUMMARY_KEY_SUM_SQL =
+  'SELECT fiscal_unit_id, payment_method, dic, id_provozovny, COUNT(*) AS cnt, ' +
+  'SUM(CAST(ROUND(total_amount * 100) AS INTEGER)) AS cents, MAX(id) AS newest FROM sales ' +
+  'WHERE fiscal_unit_id = ? AND payment_method = ? AND dic = ? AND id_provozovny = ? ' +
+  'AND timestamp >= ? AND timestamp < ? HAVING COUNT(*) > 0';
+
+/**
+ * The statement summing a day per unit and method at each unit's current DIČ and establishment, one
+ * range of `idx_sales_summary` each, the empty ones left out, and last the count of all the day's sales
+ * (its row the one without a newest id). One statement, so one read of the file.
+ */
+export function summaryKeySums(
+  units: readonly { id: number | null; dic: string; idProvozovny: string }[],
+  [from, to]: readonly [string, string],
+): { sql: string; params: SqlValue[] } {
+  const parts: string[] = [];
+  const params: SqlValue[] = [];
+  for (const unit of units) {
+    if (unit.id === null) continue;
+    for (const method of SUMMARY_METHODS) {
+      parts.push(SUMMARY_KEY_SUM_SQL);
+      params.push(unit.id, method, unit.dic, unit.idProvozovny, from, to);
+    }
+  }
+  parts.push(
+    'SELECT NULL, NULL, NULL, NULL, COUNT(*), NULL, NULL FROM sales WHERE timestamp >= ? AND timestamp < ?',
+  );
+  params.push(from, to);
+  return { sql: `${parts.join(' UNION ALL ')} ORDER BY newest DESC`, params };
+}
+
+/**
+ * The day's groups as `SUMMARY_GROUPS_SQL` gives them. Most days every sale carries its unit's current
+ * DIČ and establishment and a known method: the index ranges then hold them all, and their counts add up
+ * to the day's. Otherwise (a DIČ changed since, an unknown method or unit) the grouping query sums them.
+ */
+async function summaryGroupRows(
+  db: SqlExecutor,
+  units: readonly FiscalUnit[],
+  bounds: [string, string],
+): Promise<SqlRow[]> {
+  const { sql, params } = summaryKeySums(units, bounds);
+  const rows = await db.query(sql, params);
+  const groups = rows.filter((row) => row['newest'] !== null);
+  const dayCount = Number(rows.find((row) => row['newest'] === null)?.['cnt']);
+  if (groups.reduce((n, row) => n + Number(row['cnt']), 0) === dayCount) return groups;
+  return db.query(SUMMARY_GROUPS_SQL, bounds);
+}
 
 function summaryGroupOf(row: SqlRow): SummaryGroup {
   const text = (v: unknown) => (typeof v === 'string' ? v : null);

@@ -110,6 +110,8 @@ const INDEX_SINCE: readonly (readonly [IndexName, number])[] = [
   ['idx_catalog_items_fiscal_unit_id', 11],
   ['idx_shifts_fiscal_unit_id', 11],
   ['idx_sales_storno_once', 19],
+  ['idx_sales_summary', 27],
+  ['idx_sales_unacked_errors', 27],
 ];
 
 export function legacyColumns(table: TableName, version: number): string[] {
