@@ -321,13 +321,13 @@ async function summaryRows(dir: string): Promise<BenchRow[]> {
   controller.dispose();
   await helper.close();
   return [
-    ...ratioRows(
-      {
-        ours: `summary totals of a ${BUSY_DAY.toLocaleString('en')}-sale day (of 200,000), snapshot through the facade`,
-        floor: 'the same figures by one bare aggregate query (per method and unit, in hellers)',
-        ratio: 'summary totals / the same aggregate, bare',
-      },
+    roundsRow(
+      `summary totals of a ${BUSY_DAY.toLocaleString('en')}-sale day (of 200,000), snapshot through the facade`,
       totalsMs!,
+    ),
+    // No floor any more: the snapshot no longer runs it, and beats it (the index sums per unit and method).
+    roundsRow(
+      'the same figures by the four-key grouping query, bare (what a day that falls back runs)',
       sameMs!,
     ),
     roundsRow(
