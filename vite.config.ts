@@ -60,8 +60,12 @@ export default defineConfig({
           groups: [
             {
               name: 'vendor',
+              priority: 2,
               test: /[\\/]node_modules[\\/](?:react|react-dom|scheduler|@emotion|stylis|@mui[\\/](?:system|utils|styled-engine|private-theming)|@babel[\\/]runtime|react-is|clsx|hoist-non-react-statics|prop-types)[\\/]/,
             },
+            // Everything the page's start runs, in one file: a cold start waits for the
+            // browser's few connections per host, file after file.
+            { name: 'start', tags: ['$initial'], priority: 1 },
           ],
         },
       },

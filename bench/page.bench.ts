@@ -279,6 +279,11 @@ async function seededData(dir: string, seed: { pin: string | null }): Promise<st
     }),
   );
   await t.close();
+  // A store in use has been through its wizard and its quick tour.
+  writeFileSync(
+    nodePath.join(dbDir, 'pos_ui_prefs.json'),
+    JSON.stringify({ onboardingCompleted: true, quickTourState: 'seen' }),
+  );
   return dataDir;
 }
 

@@ -248,7 +248,7 @@ function HomeRoute({
 }) {
   const view = useSyncExternalStore(state.view.subscribe, state.view.getSnapshot);
   // Over the wizard or the lock, the register's module comes with the user's first tap or key there,
-  // so it is ready when they end, and no start fetches it before its first screen is drawn.
+  // so it is ready when they end (a store past its wizard fetched it at the start already).
   useEffect(() => {
     const preload = Register.preload;
     if (!preload || !(view.showWizard || view.locked)) return;
@@ -390,7 +390,12 @@ export function startVudirozApp(
       {
         ensureL10n: () => AppL10nSupport.ensureInitialized(),
         getConfig: () => db.getConfig(),
-        ensurePrefsLoaded: () => prefs.ensureLoaded(),
+        // A store past its wizard starts on the register, or on the lock the register follows:
+        // its module comes alongside the database's opening instead of after it.
+        ensurePrefsLoaded: () =>
+          prefs.ensureLoaded().then(() => {
+            if (prefs.display.onboardingCompleted) void Register.preload?.().catch(() => undefined);
+          }),
         getSalesCount: () => db.getSalesCount(),
         onboardingCompleted: () => prefs.display.onboardingCompleted,
       },

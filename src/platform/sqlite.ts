@@ -1,5 +1,5 @@
 import { SqliteError } from './errors';
-import { FifoGate } from './fifo_gate';
+import { SharedFifoGate } from './fifo_gate';
 
 /** Values SQLite stores. Blobs are Uint8Array; integers beyond 2^53 are not used. */
 export type SqlValue = null | number | string | Uint8Array;
@@ -115,8 +115,11 @@ class DriverTransaction implements SqlTransaction {
 
 class DriverConnection implements SqlConnection {
   private open = true;
-  /** A transaction holds it from BEGIN to its end. */
-  private readonly lock = new FifoGate();
+  /**
+   * Single statements share it, so several go out at once (the connection answers them in order);
+   * a transaction holds it alone from BEGIN to its end, so no other caller's statement joins it.
+   */
+  private readonly lock = new SharedFifoGate();
 
   constructor(
     private readonly driver: SqliteDriver,
@@ -128,10 +131,12 @@ class DriverConnection implements SqlConnection {
     return this.open;
   }
 
-  private async locked<T>(fn: () => Promise<T>): Promise<T> {
+  private async locked<T>(fn: () => Promise<T>, alone = true): Promise<T> {
     if (!this.open) throw new SqliteError('SQLITE_MISUSE', 'database connection is closed');
     // Uncontended (every statement of a quiet register), the turn is taken without waiting a tick.
-    const release = this.lock.tryAcquire() ?? (await this.lock.acquire());
+    const release = alone
+      ? (this.lock.tryAlone() ?? (await this.lock.alone()))
+      : (this.lock.tryShared() ?? (await this.lock.shared()));
     try {
       if (!this.open) throw new SqliteError('SQLITE_MISUSE', 'database connection is closed');
       return await fn();
@@ -141,15 +146,15 @@ class DriverConnection implements SqlConnection {
   }
 
   query(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    return this.locked(() => this.driver.query(this.handle, sql, params));
+    return this.locked(() => this.driver.query(this.handle, sql, params), false);
   }
 
   run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    return this.locked(() => this.driver.run(this.handle, sql, params));
+    return this.locked(() => this.driver.run(this.handle, sql, params), false);
   }
 
   exec(sql: string): Promise<void> {
-    return this.locked(() => this.driver.exec(this.handle, sql));
+    return this.locked(() => this.driver.exec(this.handle, sql), false);
   }
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {

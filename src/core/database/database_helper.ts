@@ -207,9 +207,12 @@ export class DatabaseHelper extends RepositoryFacade {
     }
     this.resolvedPath = path;
     this.schemaState = state;
-    if (!state.isNewer) await this.moveLegacyCertPassword(connection, path);
-    await this.quickCheck(connection);
-    await this.fillActiveCashierCache(connection);
+    // Independent, each keeping its own failure: sent together, they cost the start one wait.
+    await Promise.all([
+      state.isNewer ? undefined : this.moveLegacyCertPassword(connection, path),
+      this.quickCheck(connection),
+      this.fillActiveCashierCache(connection),
+    ]);
     return connection;
   }
 

@@ -135,7 +135,7 @@ export class EetCryptoService {
   // ---- Reading and signing -------------------------------------------------
 
   async loadPkcs12BytesAsync(bytes: Uint8Array, password: string): Promise<EetCertificateBundle> {
-    // The reader's work is WebCrypto (off the calling thread) and short JS steps between.
+    // The reader's work is short: its key derivation in place (milliseconds), the rest WebCrypto.
     // The reader comes with the first certificate, after the first screen.
     const { parsePkcs12InIsolate } = await import('./parts/eet_pkcs12_parser');
     const reply = await parsePkcs12InIsolate([Uint8Array.from(bytes), password, this.now().getTime()]);

@@ -553,24 +553,17 @@ export class CatalogAndStaffRepository {
     const db = await this.database();
     if (cancelled()) return emptyRegisterSnapshot;
     const scope = db.path;
-    const unitRows = await db.query(
-      'SELECT * FROM fiscal_units WHERE is_active = ? ORDER BY sort_order ASC, id ASC',
-      [1],
-    );
-    if (cancelled()) return emptyRegisterSnapshot;
-    const catalogRows = await db.query('SELECT * FROM catalog_items ORDER BY id ASC');
-    if (cancelled()) return emptyRegisterSnapshot;
-    const queueRows = await db.query(
-      'SELECT timestamp, eet_status, send_attempts, eet_error_message FROM sales WHERE ' +
-        "(eet_status = 'OFFLINE_PENDING' OR (eet_status = 'ERROR' AND eet_error_ack_at IS NULL))",
-    );
-    if (cancelled()) return emptyRegisterSnapshot;
-    const shiftRows = await db.query(OPEN_SHIFTS_SQL, [ShiftStatus.open]);
-    if (cancelled()) return emptyRegisterSnapshot;
-    const cashierRows = await db.query(
-      'SELECT * FROM cashiers WHERE is_active = ? ORDER BY created_at ASC',
-      [1],
-    );
+    // Sent together: a connection that takes single statements side by side answers them in one wait.
+    const [unitRows, catalogRows, queueRows, shiftRows, cashierRows] = await Promise.all([
+      db.query('SELECT * FROM fiscal_units WHERE is_active = ? ORDER BY sort_order ASC, id ASC', [1]),
+      db.query('SELECT * FROM catalog_items ORDER BY id ASC'),
+      db.query(
+        'SELECT timestamp, eet_status, send_attempts, eet_error_message FROM sales WHERE ' +
+          "(eet_status = 'OFFLINE_PENDING' OR (eet_status = 'ERROR' AND eet_error_ack_at IS NULL))",
+      ),
+      db.query(OPEN_SHIFTS_SQL, [ShiftStatus.open]),
+      db.query('SELECT * FROM cashiers WHERE is_active = ? ORDER BY created_at ASC', [1]),
+    ]);
     if (cancelled()) return emptyRegisterSnapshot;
     let units = unitRows.map((row) => FiscalUnit.fromMap(row, { now: this.now() }));
     if (options.includeCredentials) {

@@ -9,6 +9,8 @@ import { formatUtcIso } from '../../../models/value_forms';
 import { FormatError, StateError, UnsupportedAlgorithmError } from '../eet_errors';
 import { Asn1Node, Asn1Tag, asn1BigInt, asn1Oid, concatBytes, decodeDer } from './asn1_der';
 import { CbcLengthError, cbcBlockSize, cbcDecryptRaw, cbcKeyLength, type CbcCipher } from './cbc_ciphers';
+import { sha1 } from './sha1';
+import { sha256 } from './sha256';
 
 export interface EetRsaPrivateKey {
   readonly modulus: bigint;
@@ -72,10 +74,6 @@ function buffer(bytes: Uint8Array): Uint8Array<ArrayBuffer> {
   return Uint8Array.from(bytes);
 }
 
-async function digest(hash: HashName, data: Uint8Array): Promise<Uint8Array> {
-  return new Uint8Array(await globalThis.crypto.subtle.digest(hash, buffer(data)));
-}
-
 async function hmac(hash: HashName, key: Uint8Array, data: Uint8Array): Promise<Uint8Array> {
   const subtle = globalThis.crypto.subtle;
   const k = await subtle.importKey('raw', buffer(key), { name: 'HMAC', hash }, false, ['sign']);
@@ -118,7 +116,7 @@ function repeatTo(source: Uint8Array, length: number): Uint8Array {
 }
 
 /** The key derivation of RFC 7292 appendix B; `id` 1 is a key, 2 an IV, 3 a MAC key. */
-export async function pkcs12DeriveKey(
+export function pkcs12DeriveKey(
   hash: HashName,
   password: Uint8Array,
   salt: Uint8Array,
@@ -136,8 +134,10 @@ export async function pkcs12DeriveKey(
   const blocks = Math.ceil(length / u);
   const out = new Uint8Array(blocks * u);
   for (let i = 0; i < blocks; i++) {
-    let a = await digest(hash, concatBytes(diversifier, input));
-    for (let r = 1; r < iterations; r++) a = await digest(hash, a);
+    // In place: thousands of rounds as WebCrypto calls would keep the page busy for hundreds of ms.
+    const round = hash === 'SHA-1' ? sha1 : sha256;
+    let a = round(concatBytes(diversifier, input));
+    for (let r = 1; r < iterations; r++) a = round(a);
     out.set(a, i * u);
     if (i + 1 < blocks) {
       const b = repeatTo(a, v);
@@ -152,7 +152,7 @@ export async function pkcs12DeriveKey(
       }
     }
   }
-  return out.subarray(0, length);
+  return Promise.resolve(out.subarray(0, length));
 }
 
 /**
