@@ -8,6 +8,7 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts', 'tools/*.test.ts'],
     environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
     // The colour utilities ship ESM with extensionless imports, which Node's own loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',

@@ -6,6 +6,7 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
+    setupFiles: ['./vitest.setup.ts'],
     // The colour utilities ship ESM with extensionless imports, which Node's own loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',

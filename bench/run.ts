@@ -1,6 +1,7 @@
 import { readdirSync } from 'node:fs';
 import * as path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { AppL10nSupport } from '../src/l10n/app_l10n_support';
 import type { BenchSuite } from './bench';
 
 process.env.TZ ??= 'Europe/Prague';
@@ -12,6 +13,8 @@ const files = readdirSync(dir)
   .filter((f) => !filter || f.includes(filter))
   .sort();
 
+// A suite may word texts in any language, as the host's threads do: all three are loaded first.
+await AppL10nSupport.loadAll();
 console.log('Rows with rounds show their median and, in brackets, the fastest and slowest round.');
 for (const file of files) {
   const suite = ((await import(pathToFileURL(path.join(dir, file)).href)) as { default: BenchSuite }).default;

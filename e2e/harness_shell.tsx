@@ -23,8 +23,8 @@ export interface HarnessShell {
 }
 
 /** The page's texts (`?lang=`, Czech by default) and its navigator, already following the history. */
-export function createHarnessShell(): HarnessShell {
-  const l10n = AppL10nSupport.forLanguageCode(new URLSearchParams(location.search).get('lang'));
+export async function createHarnessShell(): Promise<HarnessShell> {
+  const l10n = await AppL10nSupport.loadLanguageCode(new URLSearchParams(location.search).get('lang'));
   const navigator = new RootNavigator();
   bindBrowserHistory(navigator);
   return { l10n, navigator, snackbars: new SnackbarService(), metrics: new WindowMetrics() };

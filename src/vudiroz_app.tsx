@@ -11,7 +11,12 @@ import {
 import { createRoot, type Root } from 'react-dom/client';
 import { applyScreenOrientation } from './core/services/prefs/screen_orientation';
 import { AppTheme } from './core/theme/app_theme';
-import { AppL10nSupport } from './l10n/app_l10n_support';
+import {
+  AppL10nSupport,
+  isAppLocalizationsLoaded,
+  loadAppLocalizations,
+  type AppLocale,
+} from './l10n/app_l10n_support';
 import type { AppLocalizations } from './l10n/tables/app_localizations';
 import type { StoreConfig } from './models/store_config';
 import { runStartup, UncaughtErrorHint, installUncaughtErrorHooks, type StartupResult } from './app_startup';
@@ -75,11 +80,22 @@ function brightnessOf(themeMode: string): 'light' | 'dark' {
   return window.matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light';
 }
 
-function l10nOf(config: StoreConfig): AppLocalizations {
-  return AppL10nSupport.forLanguageCode(
-    AppL10nSupport.resolveLocale(config.languageCode, navigator.language || null).languageCode,
-  );
+function localeOf(config: StoreConfig): AppLocale {
+  return AppL10nSupport.resolveLocale(config.languageCode, navigator.language || null);
 }
+
+function l10nOf(config: StoreConfig): AppLocalizations {
+  return AppL10nSupport.forLanguageCode(localeOf(config).languageCode);
+}
+
+/** A configuration reaches the root once the texts of its language have come. */
+const configTexts = {
+  ready: (config: StoreConfig) => isAppLocalizationsLoaded(localeOf(config)),
+  load: (config: StoreConfig) => loadAppLocalizations(localeOf(config)),
+};
+
+/** The failure screen's language: the browser's. */
+const deviceLanguage = () => navigator.language.slice(0, 2);
 
 export interface VudirozAppProps {
   start: StartupResult;
@@ -105,6 +121,7 @@ export function VudirozApp({ start, snackbars, Register, register }: VudirozAppP
       autoLockMinutes: () => register.uiPreferences.display.autoLockMinutes,
       loadConfig: () => register.database.getConfig(),
       paymentsInProgress: register.paymentsInProgress,
+      texts: configTexts,
       services: appRootServicesOfContext(register, (config) => {
         requestAnimationFrame(() => {
           const promptL10nNow = promptL10n.get();
@@ -304,7 +321,7 @@ export function StartupFailureScreen({
   onRetry: () => void;
   register: RegisterContext;
 }) {
-  const l10n = AppL10nSupport.forLanguageCode(navigator.language.slice(0, 2));
+  const l10n = AppL10nSupport.forLanguageCode(deviceLanguage());
   const copy = new FriendlyErrorCopy(
     l10n.startFailedHeadline,
     l10n.startFailedReassurance,
@@ -386,10 +403,20 @@ export function startVudirozApp(
     );
     const db = register.database;
     const prefs = register.uiPreferences;
+    // Most stores show the device's language (a new file always does): its texts come beside the
+    // reads; a store set to another language fetches that one when its configuration is in.
+    loadAppLocalizations(AppL10nSupport.resolveLocale('system', navigator.language || null)).catch(
+      () => undefined,
+    );
     runStartup(
       {
         ensureL10n: () => AppL10nSupport.ensureInitialized(),
-        getConfig: () => db.getConfig(),
+        // The texts of the configuration's language are fetched while the other reads go on.
+        getConfig: () =>
+          db.getConfig().then((read) => {
+            loadAppLocalizations(localeOf(read)).catch(() => undefined);
+            return read;
+          }),
         // A store past its wizard starts on the register, or on the lock the register follows:
         // its module comes alongside the database's opening instead of after it.
         ensurePrefsLoaded: () =>
@@ -409,17 +436,17 @@ export function startVudirozApp(
             : first === 'lock'
               ? lockScreen.preload
               : Register.preload;
-        void (preload?.() ?? Promise.resolve())
-          .catch(() => undefined)
-          .then(() => {
-            config = result.config;
-            mounted = true;
-            root.render(
-              <StrictMode>
-                <VudirozApp start={result} snackbars={snackbars} Register={Register} register={register} />
-              </StrictMode>,
-            );
-          });
+        // The texts of the first screen's language come beside its module; only they are fetched.
+        const texts = loadAppLocalizations(localeOf(result.config));
+        void Promise.all([(preload?.() ?? Promise.resolve()).catch(() => undefined), texts]).then(() => {
+          config = result.config;
+          mounted = true;
+          root.render(
+            <StrictMode>
+              <VudirozApp start={result} snackbars={snackbars} Register={Register} register={register} />
+            </StrictMode>,
+          );
+        }, showFailure);
       },
       {
         autoRetryIfNeeded: (c) => register.offlineQueue.autoRetryIfNeeded(c),
@@ -427,10 +454,15 @@ export function startVudirozApp(
         cancelBackupTasks: () => register.backupScheduler.cancel(),
         log: (line) => console.warn(line),
       },
-    ).catch((error: unknown) => {
-      console.error(`Start failed: ${String(error)}`);
-      root.render(<StartupFailureScreen error={error} onRetry={attempt} register={register} />);
-    });
+    ).catch(showFailure);
+  };
+  const showFailure = (error: unknown) => {
+    console.error(`Start failed: ${String(error)}`);
+    void AppL10nSupport.loadLanguageCode(deviceLanguage()).then(
+      () => root.render(<StartupFailureScreen error={error} onRetry={attempt} register={register} />),
+      (loadError: unknown) =>
+        console.error(`The failure screen's texts could not be loaded: ${String(loadError)}`),
+    );
   };
   attempt();
 }

@@ -5,7 +5,12 @@ import { StoreConfig } from './models/store_config';
 import { PaymentsInProgress } from './ui/cashier/payments_in_progress';
 import { ListenableValue } from './core/support/listenable_value';
 import { TimeStatus } from './core/time/trusted_clock';
-import { showsWizardAtStart, VudirozAppState, type AppRootServices } from './vudiroz_app_state';
+import {
+  showsWizardAtStart,
+  VudirozAppState,
+  type AppRootServices,
+  type ConfigTexts,
+} from './vudiroz_app_state';
 
 function setup(options: { pinEnabled?: boolean; showWizard?: boolean; stored?: StoreConfig | Error } = {}) {
   const clock = new ManualClock();
@@ -179,5 +184,63 @@ describe('the first-run wizard at start', () => {
     ['a name of the user', 'Obchod', 0, false, false],
   ])('%s', (_label, businessName, sales, onboarded, shows) => {
     expect(showsWizardAtStart(new StoreConfig({ businessName }), sales, onboarded)).toBe(shows);
+  });
+});
+
+describe('a configuration in a language whose texts are not loaded', () => {
+  function withTexts(loaded: string[]) {
+    const loads = new Map<string, () => void>();
+    const texts: ConfigTexts = {
+      ready: (config) => loaded.includes(config.languageCode),
+      load: (config) =>
+        new Promise<void>((resolve) =>
+          loads.set(config.languageCode, () => {
+            loaded.push(config.languageCode);
+            resolve();
+          }),
+        ),
+    };
+    const config = new StoreConfig({ languageCode: 'cs', businessName: 'Obchod' });
+    const state = new VudirozAppState({
+      config,
+      showWizard: true,
+      navigator: { popToFirst: () => undefined },
+      idleLock: new IdleLockService(new ManualClock()),
+      paymentsInProgress: new PaymentsInProgress(),
+      autoLockMinutes: () => 1,
+      loadConfig: () => Promise.resolve(config),
+      texts,
+    });
+    const finishLoad = async (code: string) => {
+      loads.get(code)!();
+      await flushMicrotasks();
+    };
+    return { state, config, finishLoad };
+  }
+
+  it('shows once its texts have come; one in a loaded language shows at once', async () => {
+    const { state, config, finishLoad } = withTexts(['cs']);
+    state.onWizardLanguage('en');
+    expect(state.view.value.config.languageCode).toBe('cs');
+    await finishLoad('en');
+    expect(state.view.value.config.languageCode).toBe('en');
+    state.onWizardLanguage('cs');
+    expect(state.view.value.config.languageCode).toBe('cs');
+    state.onWizardCompleted(config.copyWith({ languageCode: 'vi' }));
+    expect(state.view.value.showWizard).toBe(true);
+    await finishLoad('vi');
+    expect(state.view.value).toMatchObject({ showWizard: false, config: { languageCode: 'vi' } });
+  });
+
+  it('loses to a configuration given after it, and keeps its other changes', async () => {
+    const { state, config, finishLoad } = withTexts(['cs']);
+    state.onWizardCompleted(config.copyWith({ languageCode: 'vi' }));
+    state.onConfigChanged(config.copyWith({ businessName: 'Later' }));
+    expect(state.view.value.config.businessName).toBe('Later');
+    await finishLoad('vi');
+    expect(state.view.value).toMatchObject({
+      showWizard: false,
+      config: { languageCode: 'cs', businessName: 'Later' },
+    });
   });
 });

@@ -89,6 +89,14 @@ export interface VudirozAppStateOptions {
   paymentsInProgress: PaymentsInProgress;
   /** Needed by `start` and the lifecycle; the lock alone works without. */
   services?: AppRootServices;
+  /** The texts of a configuration's language: a configuration shows once they are loaded. */
+  texts?: ConfigTexts;
+}
+
+/** Whether the texts a configuration shows in are loaded, and their load. */
+export interface ConfigTexts {
+  ready(config: StoreConfig): boolean;
+  load(config: StoreConfig): Promise<unknown>;
 }
 
 const lockable = (config: StoreConfig): boolean => config.pinEnabled || config.biometricEnabled;
@@ -132,6 +140,8 @@ export class VudirozAppState {
   private readonly loadConfig: () => Promise<StoreConfig>;
   private readonly paymentsInProgress: PaymentsInProgress;
   private readonly given: AppRootServices | undefined;
+  private readonly texts: ConfigTexts | undefined;
+  private configChanges = 0;
   private backgroundedAt: Date | null = null;
   private backupCatchUpTimer: TimerHandle | null = null;
   private polling = false;
@@ -143,6 +153,7 @@ export class VudirozAppState {
     this.loadConfig = options.loadConfig;
     this.paymentsInProgress = options.paymentsInProgress;
     this.given = options.services;
+    this.texts = options.texts;
     this.view = new ListenableValue<AppLockView>({
       config: options.config,
       locked: lockable(options.config),
@@ -158,6 +169,25 @@ export class VudirozAppState {
 
   private update(changes: Partial<AppLockView>): void {
     this.view.value = { ...this.view.value, ...changes };
+  }
+
+  /**
+   * Shows `config` (with the other changes) once the texts of its language are loaded, at once when
+   * they are; `then` follows. A configuration given later wins over one still waiting for its texts.
+   */
+  private showConfig(config: StoreConfig, changes: Partial<AppLockView> = {}, then?: () => void): void {
+    const turn = ++this.configChanges;
+    const apply = () => {
+      if (!this.mounted) return;
+      this.update(turn === this.configChanges ? { ...changes, config } : changes);
+      then?.();
+    };
+    if (!this.texts || this.texts.ready(config)) return apply();
+    this.texts.load(config).then(apply, (error: unknown) => {
+      this.given?.log(
+        `The texts of the language "${config.languageCode}" could not be loaded: ${String(error)}`,
+      );
+    });
   }
 
   get showLock(): boolean {
@@ -296,23 +326,30 @@ export class VudirozAppState {
   };
 
   readonly onConfigChanged = (config: StoreConfig): void => {
-    this.update({ config });
-    this.syncIdleLock();
-    this.scheduleNotificationPrompt();
-    this.retryWhenEetOn(config);
+    this.showConfig(config, {}, () => {
+      this.syncIdleLock();
+      this.scheduleNotificationPrompt();
+      this.retryWhenEetOn(config);
+    });
   };
 
   /** The wizard's language pick redraws it in that language. */
   readonly onWizardLanguage = (languageCode: string): void => {
-    this.update({ config: this.view.value.config.copyWith({ languageCode }) });
+    this.showConfig(this.view.value.config.copyWith({ languageCode }));
   };
 
   readonly onWizardCompleted = (config?: StoreConfig): void => {
-    this.update(config ? { showWizard: false, config } : { showWizard: false });
-    if (config) this.retryWhenEetOn(config);
-    // A PIN set in the wizard locks on idle from now on.
-    this.syncIdleLock();
-    this.scheduleNotificationPrompt();
+    const then = () => {
+      if (config) this.retryWhenEetOn(config);
+      // A PIN set in the wizard locks on idle from now on.
+      this.syncIdleLock();
+      this.scheduleNotificationPrompt();
+    };
+    if (config) this.showConfig(config, { showWizard: false }, then);
+    else {
+      this.update({ showWizard: false });
+      then();
+    }
   };
 
   private retryWhenEetOn(config: StoreConfig): void {
@@ -349,7 +386,7 @@ export class VudirozAppState {
     try {
       const fresh = await this.loadConfig();
       if (!this.mounted || !this.view.value.locked) return;
-      if (lockable(fresh)) this.update({ config: fresh });
+      if (lockable(fresh)) this.showConfig(fresh);
     } catch {
       // The lock screen keeps the configuration it has.
     }

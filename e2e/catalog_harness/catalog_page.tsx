@@ -24,7 +24,7 @@ const catalog = register.catalog;
 const imageStore = register.platform.catalogImages;
 const images = new CatalogImageCache(imageStore);
 
-const shell = createHarnessShell();
+const shell = await createHarnessShell();
 const { navigator } = shell;
 
 const cart = new Cart();

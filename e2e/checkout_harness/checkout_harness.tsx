@@ -25,7 +25,7 @@ import { CheckoutHarnessIds as Ids, type CheckoutHarness } from './checkout_api'
 
 const context = createRegisterContext(createBrowserPlatform());
 
-const shell = createHarnessShell();
+const shell = await createHarnessShell();
 const { l10n, navigator, snackbars } = shell;
 const ctx: CheckoutContext = { navigator, snackbars, mounted: true, l10n };
 const log: string[] = [];

@@ -20,7 +20,7 @@ const context = createRegisterContext(createBrowserPlatform());
 installPinChallenge(context);
 
 const params = new URLSearchParams(location.search);
-const shell = createHarnessShell();
+const shell = await createHarnessShell();
 const { l10n, navigator, snackbars } = shell;
 const log: string[] = [];
 const commits: number[] = [];

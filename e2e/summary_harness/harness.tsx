@@ -17,7 +17,7 @@ const platform = createBrowserPlatform();
 const context = createRegisterContext(platform);
 const db = context.database;
 
-const shell = createHarnessShell();
+const shell = await createHarnessShell();
 const { l10n, navigator, snackbars } = shell;
 const commits: number[] = [];
 let summary: AppRoute<void> | null = null;

@@ -16,7 +16,7 @@ import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './harness_
 const browserPlatform = createBrowserPlatform();
 const context = createRegisterContext({ ...browserPlatform, http: receiptHarnessHttp(browserPlatform.http) });
 
-const shell = createHarnessShell();
+const shell = await createHarnessShell();
 const { l10n, navigator, snackbars } = shell;
 
 const ctx: ViewContext = { navigator, snackbars, mounted: true };

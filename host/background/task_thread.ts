@@ -1,4 +1,5 @@
 import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
+import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { createRegisterContext, type RegisterContext } from '../../src/register_context';
 import type { Platform } from '../../src/platform';
 import { platformErrorFromWire, platformErrorToWire } from '../../src/platform/errors';
@@ -80,6 +81,8 @@ export async function runAsBackgroundTask(
   const { port, data, context } = threadContext();
   let ok = false;
   try {
+    // A thread may word a notification or an error in any of the languages.
+    await AppL10nSupport.loadAll();
     ok = (await entry(data.taskName, context)) === true;
   } catch (error) {
     console.error(`Background task ${data.uniqueName} failed: `, error);
@@ -93,6 +96,7 @@ export async function runAsThreadJob(
 ): Promise<void> {
   const { port, data, context } = threadContext();
   try {
+    await AppL10nSupport.loadAll();
     const value = await entry(data.payload, context);
     port.postMessage({ type: 'result', ok: true, value } satisfies ThreadMessage);
   } catch (error) {

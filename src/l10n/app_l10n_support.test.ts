@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AppL10nSupport,
   AppLocale,
@@ -7,6 +7,7 @@ import {
   lookupAppLocalizations,
 } from './app_l10n_support';
 import { AppLocalizationsExt } from './app_localizations_ext';
+import { SETTINGS_SCREEN_TEXTS_VI, settingsScreenTexts } from './settings_screen_texts';
 import { AppLocalizations } from './tables/app_localizations';
 
 const NB = '\u00A0';
@@ -181,5 +182,52 @@ describe('formats of each language', () => {
     ['cs', 'ks', Number.POSITIVE_INFINITY, '0'],
   ])('%s writes %j %d as %j', (code, unit, qty, text) => {
     expect(AppL10nSupport.forLanguageCode(code).formatQty(unit, qty)).toBe(text);
+  });
+});
+
+describe('loading the languages', () => {
+  // The setup of the tests loads all three: each case starts from a module that has loaded none.
+  async function unloaded() {
+    vi.resetModules();
+    return import('./app_l10n_support');
+  }
+
+  it('loads a language once, and looks up only what was loaded', async () => {
+    const m = await unloaded();
+    const en = new m.AppLocale('en', 'US');
+    expect(m.isAppLocalizationsLoaded(en)).toBe(false);
+    expect(() => m.lookupAppLocalizations(en)).toThrow('"en" were looked up before they were loaded');
+    expect(() => m.AppL10nSupport.ofOrDefault(null)).toThrow('No texts are loaded');
+    const [first, second] = await Promise.all([
+      m.loadAppLocalizations(en),
+      m.AppLocalizationsDelegate.load(new m.AppLocale('en')),
+    ]);
+    expect(second).toBe(first);
+    expect(await m.AppL10nSupport.loadLanguageCode('en')).toBe(first);
+    expect(m.lookupAppLocalizations(en)).toBe(first);
+    expect(m.AppL10nSupport.forLanguageCode('en')).toBe(first);
+    // Czech is what an unknown code reads, and it is not loaded: no silent stand-in.
+    expect(() => m.AppL10nSupport.forLanguageCode('de')).toThrow(
+      '"cs" were looked up before they were loaded',
+    );
+    expect(m.AppL10nSupport.ofOrDefault(null)).toBe(first);
+    await m.AppL10nSupport.loadAll();
+    expect(m.lookupAppLocalizations(en)).toBe(first);
+    expect(m.AppL10nSupport.ofOrDefault(null).localeName).toBe('cs');
+  });
+
+  it.each([new AppLocale('de', 'DE'), new AppLocale('EN'), new AppLocale('')])(
+    'refuses the unsupported locale %s as the lookup does',
+    async (locale) => {
+      const m = await unloaded();
+      const message = `unsupported locale "${locale.toString()}"`;
+      await expect(m.loadAppLocalizations(locale)).rejects.toThrow(message);
+      expect(() => m.lookupAppLocalizations(locale)).toThrow(message);
+    },
+  );
+
+  it("gives a screen's own texts in the language shown, and none for a language it lacks", () => {
+    expect(settingsScreenTexts(AppL10nSupport.forLanguageCode('vi'))).toBe(SETTINGS_SCREEN_TEXTS_VI);
+    expect(() => settingsScreenTexts({ localeName: 'de' })).toThrow('No screen texts for the language "de"');
   });
 });

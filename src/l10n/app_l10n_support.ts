@@ -1,7 +1,4 @@
-import type { AppLocalizations } from './tables/app_localizations';
-import { AppLocalizationsCs } from './tables/app_localizations_cs';
-import { AppLocalizationsEn } from './tables/app_localizations_en';
-import { AppLocalizationsVi } from './tables/app_localizations_vi';
+import type { AppLocalizations, LanguageCode } from './tables/app_localizations';
 import {
   currencyFormatFor,
   czechCurrencyFormat,
@@ -52,34 +49,80 @@ export function canonicalLanguageCode(code: string): string {
   }
 }
 
-const cs = new AppLocalizationsCs();
-const en = new AppLocalizationsEn();
-const vi = new AppLocalizationsVi();
+// One chunk per language: a page fetches the texts of the languages it shows, when it first needs them.
+const tableLoaders: Readonly<Record<LanguageCode, () => Promise<AppLocalizations>>> = {
+  cs: () => import('./tables/app_localizations_cs').then((m) => new m.AppLocalizationsCs()),
+  en: () => import('./tables/app_localizations_en').then((m) => new m.AppLocalizationsEn()),
+  vi: () => import('./tables/app_localizations_vi').then((m) => new m.AppLocalizationsVi()),
+};
+const loadedTables = new Map<string, AppLocalizations>();
+const pendingTables = new Map<string, Promise<AppLocalizations>>();
 
 let receiptCurrencyFormat: CurrencyFormat | undefined;
 
-/** The texts of the locale's language; any other language than the three fails. */
-export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
-  switch (locale.languageCode) {
-    case 'cs':
-      return cs;
-    case 'en':
-      return en;
-    case 'vi':
-      return vi;
-    default:
-      throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}".`);
-  }
+function unsupportedLocale(locale: AppLocale): Error {
+  return new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale.toString()}".`);
 }
 
-/** How the view layer obtains the texts for a locale. Loading reads no file. */
+function isLanguageCode(code: string): code is LanguageCode {
+  return Object.hasOwn(tableLoaders, code);
+}
+
+/**
+ * Fetches the texts of the locale's language once; a second call shares the first's load (a failed
+ * load is tried again on the next call). Any other language than the three fails, as the lookup does.
+ */
+export function loadAppLocalizations(locale: AppLocale): Promise<AppLocalizations> {
+  const code = locale.languageCode;
+  if (!isLanguageCode(code)) return Promise.reject(unsupportedLocale(locale));
+  const loaded = loadedTables.get(code);
+  if (loaded !== undefined) return Promise.resolve(loaded);
+  let pending = pendingTables.get(code);
+  if (pending === undefined) {
+    pending = tableLoaders[code]().then(
+      (table) => {
+        loadedTables.set(code, table);
+        pendingTables.delete(code);
+        return table;
+      },
+      (error: unknown) => {
+        pendingTables.delete(code);
+        throw error;
+      },
+    );
+    pendingTables.set(code, pending);
+  }
+  return pending;
+}
+
+/** Whether the texts of the locale's language have been loaded, so that a lookup finds them. */
+export function isAppLocalizationsLoaded(locale: AppLocale): boolean {
+  return loadedTables.has(locale.languageCode);
+}
+
+/**
+ * The texts of the locale's language; any other language than the three fails, and so does one
+ * whose texts nobody loaded first (`loadAppLocalizations`): that is a fault of the caller.
+ */
+export function lookupAppLocalizations(locale: AppLocale): AppLocalizations {
+  const code = locale.languageCode;
+  if (!isLanguageCode(code)) throw unsupportedLocale(locale);
+  const loaded = loadedTables.get(code);
+  if (loaded === undefined)
+    throw new Error(
+      `The texts of "${code}" were looked up before they were loaded: await loadAppLocalizations first.`,
+    );
+  return loaded;
+}
+
+/** How the view layer obtains the texts for a locale. */
 export const AppLocalizationsDelegate = {
   isSupported(locale: AppLocale): boolean {
     const code = canonicalLanguageCode(locale.languageCode);
     return supportedLocales.some((supported) => supported.languageCode === code);
   },
   load(locale: AppLocale): Promise<AppLocalizations> {
-    return Promise.resolve(lookupAppLocalizations(locale));
+    return loadAppLocalizations(locale);
   },
   shouldReload(): boolean {
     return false;
@@ -104,14 +147,35 @@ export const AppL10nSupport = {
     return new AppLocale('cs', 'CZ');
   },
 
-  /** The texts of "vi", "en" or "cs"; Czech for any other code. For code that runs without a view. */
+  /**
+   * The texts of "vi", "en" or "cs"; Czech for any other code. For code that runs without a view;
+   * the language must have been loaded (`loadLanguageCode`).
+   */
   forLanguageCode(code: string | null | undefined): AppLocalizations {
     return lookupAppLocalizations(AppL10nSupport.resolveLocale(code, null));
   },
 
-  /** The texts in scope, or Czech when there are none (the error hooks run outside the app's scope). */
+  /** Loads what `forLanguageCode` gives for the code. */
+  loadLanguageCode(code: string | null | undefined): Promise<AppLocalizations> {
+    return loadAppLocalizations(AppL10nSupport.resolveLocale(code, null));
+  },
+
+  /** Loads the three languages: for a host thread or a test, which may print or show any of them. */
+  async loadAll(): Promise<void> {
+    await Promise.all(supportedLocales.map((locale) => loadAppLocalizations(locale)));
+  },
+
+  /**
+   * The texts in scope, or, when there are none (the error hooks run outside the app's scope), Czech
+   * if it was loaded, else the first language that was.
+   */
   ofOrDefault(scope: AppLocalizations | null | undefined): AppLocalizations {
-    return scope ?? cs;
+    if (scope) return scope;
+    const fallback = supportedLocales
+      .map((l) => loadedTables.get(l.languageCode))
+      .find((t) => t !== undefined);
+    if (fallback === undefined) throw new Error('No texts are loaded yet: await loadAppLocalizations first.');
+    return fallback;
   },
 
   /**

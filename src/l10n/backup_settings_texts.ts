@@ -1,13 +1,11 @@
 // The backup settings' own texts: the automatic-backup controls, the encryption
 // and snapshot dialogs, the restore flow and the security and backup section.
+import { textsOfLanguage } from './feature_texts';
 
 import { intText } from '../models/value_forms';
 import { csPlural, enPlural, viPlural } from './plural';
 
 export interface BackupSettingsTexts {
-  // The status tile.
-  readonly tileNeverWithSales: string;
-
   // The automatic-backup controls.
   readonly localSwitch: string;
   readonly localSubtitle: string;
@@ -155,7 +153,6 @@ const FOLDER_UNAVAILABLE_VI =
   'Thư mục sao lưu không truy cập được (đã tháo thẻ SD hoặc bị thu hồi quyền). Hãy chọn lại, nếu không bản sao lưu sẽ không được lưu.';
 
 export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
-  tileNeverWithSales: 'Back up regularly (Settings → Security)',
   localSwitch: 'Automatic backup to a folder',
   localSubtitle: 'Backups are saved by themselves to a folder on this device or an SD card. Free.',
   folder: (label) => `Folder: ${label}`,
@@ -301,7 +298,6 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
 };
 
 export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
-  tileNeverWithSales: 'Zálohujte pravidelně (Nastavení → Zabezpečení)',
   localSwitch: 'Automatická záloha do složky',
   localSubtitle: 'Zálohy se samy ukládají do složky v tomto zařízení nebo na SD kartu. Zdarma.',
   folder: (label) => `Složka: ${label}`,
@@ -446,7 +442,6 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
 };
 
 export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
-  tileNeverWithSales: 'Hãy sao lưu thường xuyên (Cài đặt → Bảo mật)',
   localSwitch: 'Tự động sao lưu vào thư mục',
   localSubtitle: 'Bản sao lưu tự lưu vào một thư mục trên máy này hoặc thẻ SD. Miễn phí.',
   folder: (label) => `Thư mục: ${label}`,
@@ -586,3 +581,10 @@ export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   shareFailedHeadline: 'Không tạo hoặc gửi được tệp.',
   pleaseTryAgain: 'Vui lòng thử lại.',
 };
+
+/** The backup settings' texts in the language of `l10n`. */
+export const backupSettingsTexts = textsOfLanguage<BackupSettingsTexts>({
+  cs: BACKUP_SETTINGS_TEXTS_CS,
+  en: BACKUP_SETTINGS_TEXTS_EN,
+  vi: BACKUP_SETTINGS_TEXTS_VI,
+});

@@ -3,8 +3,11 @@ import type { AppLocalizations } from './tables/app_localizations';
 import { AppLocalizationsCs } from './tables/app_localizations_cs';
 import { AppLocalizationsEn } from './tables/app_localizations_en';
 import { AppLocalizationsVi } from './tables/app_localizations_vi';
+import { backupSettingsTexts } from './backup_settings_texts';
 import { csPlural, enPlural, viPlural } from './plural';
-import { tableMembers } from './table_members';
+import { settingsScreenTexts } from './settings_screen_texts';
+import { unitsStaffTexts } from './units_staff_texts';
+import { languageTextMembers } from './table_members';
 
 const tables = { cs: new AppLocalizationsCs(), en: new AppLocalizationsEn(), vi: new AppLocalizationsVi() };
 type Lang = keyof typeof tables;
@@ -58,7 +61,7 @@ const PLURAL_TEXTS: Record<string, [CountText, Forms]> = {
     },
   ],
   'backupSettings.restoreBlocked': [
-    (l, n) => l.backupSettings.restoreBlocked(n),
+    (l, n) => backupSettingsTexts(l).restoreBlocked(n),
     {
       cs: [
         'Obnova zablokována: 1 tržba ještě nebyla odeslána do EET',
@@ -217,8 +220,8 @@ const STANDALONE_COUNTS: Record<string, CountText> = {
   catalogColorSwatch: (l, n) => l.catalogColorSwatch(1, n),
   alertCertExpiring: (l, n) => l.alertCertExpiring('01.02.2027', n),
   'settingsCards.certExpiringTitle': (l, n) => l.settingsCards.certExpiringTitle(n),
-  'settingsScreen.unitsSummary': (l, n) => l.settingsScreen.unitsSummary(n),
-  'unitsStaff.units.certExpiresIn': (l, n) => l.unitsStaff.units.certExpiresIn(n),
+  'settingsScreen.unitsSummary': (l, n) => settingsScreenTexts(l).unitsSummary(n),
+  'unitsStaff.units.certExpiresIn': (l, n) => unitsStaffTexts(l).units.certExpiresIn(n),
 };
 
 /** Parameters named so that take no count. */
@@ -256,7 +259,7 @@ describe('counted texts take the plural form of their language', () => {
 
   it('every text of a table that takes a count is in one of the lists above', () => {
     const found = (Object.keys(tables) as Lang[]).flatMap((lang) =>
-      tableMembers(tables[lang])
+      languageTextMembers(tables[lang])
         .filter(([, member]) => typeof member === 'function')
         .filter(([, member]) =>
           /\b(count|production|total|success|days|n)\b/.test(

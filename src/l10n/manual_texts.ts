@@ -1,4 +1,5 @@
 // The manual screen's own texts and the words drawn in its illustrations, per language.
+import { textsOfLanguage } from './feature_texts';
 
 /** The words inside the drawings that are not flow steps, in drawing order. */
 export interface ManualArtTexts {
@@ -536,3 +537,10 @@ export const MANUAL_TEXTS_VI: ManualTexts = {
     samplePersonName: 'Jana Nováková',
   },
 };
+
+/** The manual's texts in the language of `l10n`. */
+export const manualTexts = textsOfLanguage<ManualTexts>({
+  cs: MANUAL_TEXTS_CS,
+  en: MANUAL_TEXTS_EN,
+  vi: MANUAL_TEXTS_VI,
+});

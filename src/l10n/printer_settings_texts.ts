@@ -1,4 +1,5 @@
 // The printer screens' own texts: the printers card, the editor, the finders and the calibration wizard.
+import { textsOfLanguage } from './feature_texts';
 
 import type { PrinterCutMode, PrinterTransport } from '../models/printer_profile';
 
@@ -387,3 +388,10 @@ export const PRINTER_SETTINGS_TEXTS_VI: PrinterSettingsTexts = {
     sentCaption: 'Đã gửi tới máy in:',
   },
 };
+
+/** The printers' texts in the language of `l10n`. */
+export const printerSettingsTexts = textsOfLanguage<PrinterSettingsTexts>({
+  cs: PRINTER_SETTINGS_TEXTS_CS,
+  en: PRINTER_SETTINGS_TEXTS_EN,
+  vi: PRINTER_SETTINGS_TEXTS_VI,
+});

@@ -1,5 +1,6 @@
 // The settings screen's own texts (the app bar, the groups, the save checks, the leave dialog) and those of
 // the checkout-features, quick-presets, language, theme and receipt-branding cards, per language.
+import { textsOfLanguage } from './feature_texts';
 
 export interface FeatureSwitchTexts {
   readonly title: string;
@@ -464,3 +465,10 @@ export const SETTINGS_SCREEN_TEXTS_VI: SettingsScreenTexts = {
   fillTipQr: 'Tạo QR tiền boa',
   tipQrNoIban: 'Hãy nhập IBAN hợp lệ trong Thông tin cửa hàng ở trên trước.',
 };
+
+/** The settings screen's texts in the language of `l10n`. */
+export const settingsScreenTexts = textsOfLanguage<SettingsScreenTexts>({
+  cs: SETTINGS_SCREEN_TEXTS_CS,
+  en: SETTINGS_SCREEN_TEXTS_EN,
+  vi: SETTINGS_SCREEN_TEXTS_VI,
+});

@@ -3,7 +3,7 @@ import type { AppLocalizations } from './tables/app_localizations';
 import { AppLocalizationsCs } from './tables/app_localizations_cs';
 import { AppLocalizationsEn } from './tables/app_localizations_en';
 import { AppLocalizationsVi } from './tables/app_localizations_vi';
-import { tableMembers } from './table_members';
+import { languageTextMembers } from './table_members';
 
 const cs = new AppLocalizationsCs();
 const en = new AppLocalizationsEn();
@@ -12,7 +12,7 @@ const vi = new AppLocalizationsVi();
 /** Every text of a table: plain texts as they are, texts with values filled with 5s. */
 function allTexts(table: AppLocalizations): Map<string, string> {
   const texts = new Map<string, string>();
-  for (const [path, member, owner] of tableMembers(table)) {
+  for (const [path, member, owner] of languageTextMembers(table)) {
     if (typeof member === 'string') texts.set(path, member);
     if (typeof member !== 'function') continue;
     const fn = member as (...args: unknown[]) => unknown;

@@ -1,4 +1,5 @@
 // The settings' fiscal units section with its unit dialog, and the staff section, per language.
+import { textsOfLanguage } from './feature_texts';
 import { intText } from '../models/value_forms';
 
 /** Both sections' tables. */
@@ -436,3 +437,10 @@ export const STAFF_TEXTS_VI: StaffTexts = {
 export const UNITS_STAFF_TEXTS_EN: UnitsStaffTexts = { units: FISCAL_UNIT_TEXTS_EN, staff: STAFF_TEXTS_EN };
 export const UNITS_STAFF_TEXTS_CS: UnitsStaffTexts = { units: FISCAL_UNIT_TEXTS_CS, staff: STAFF_TEXTS_CS };
 export const UNITS_STAFF_TEXTS_VI: UnitsStaffTexts = { units: FISCAL_UNIT_TEXTS_VI, staff: STAFF_TEXTS_VI };
+
+/** The fiscal units and staff sections' texts in the language of `l10n`. */
+export const unitsStaffTexts = textsOfLanguage<UnitsStaffTexts>({
+  cs: UNITS_STAFF_TEXTS_CS,
+  en: UNITS_STAFF_TEXTS_EN,
+  vi: UNITS_STAFF_TEXTS_VI,
+});

@@ -34,7 +34,7 @@ export class BackupFailureNotifier {
   async show(code: string, count: number, languageCode: string): Promise<boolean> {
     const plugin = this.plugin;
     if ((await plugin.permission()) === 'denied') return false;
-    const l10n = AppL10nSupport.forLanguageCode(languageCode);
+    const l10n = await AppL10nSupport.loadLanguageCode(languageCode);
     await plugin.show({
       id: BACKUP_FAILURE_NOTIFICATION_ID,
       title: l10n.backupAlertTitle,

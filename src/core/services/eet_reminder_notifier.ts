@@ -121,7 +121,7 @@ export class EetReminderNotifier {
   async show(level: EetReminderLevel, count: number, languageCode: string): Promise<boolean> {
     const plugin = this._initialize();
     if ((await this.areEnabled()) === false) return false;
-    const l10n = AppL10nSupport.forLanguageCode(languageCode);
+    const l10n = await AppL10nSupport.loadLanguageCode(languageCode);
     const texts = TEXTS[l10n.localeName] ?? TEXTS.cs!;
     const importance: NotificationImportance = level === EetReminderLevel.aging24h ? 'default' : 'high';
     await plugin.show({

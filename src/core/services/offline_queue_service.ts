@@ -22,6 +22,7 @@ import { given, ReplayRun, type Ineligible, type ReplayDatabase, type ReplayRunH
 import type { TrustedClock } from '../time/trusted_clock';
 import { errorText, stackOf } from '../support/errors';
 import type { QueueErrorTexts } from '../../l10n/tables/app_localizations';
+import { AppL10nSupport } from '../../l10n/app_l10n_support';
 
 /** What the queue needs of the database facade. */
 export interface OfflineQueueDatabase extends ReplayDatabase {
@@ -266,6 +267,8 @@ export class OfflineQueueService {
         this.lastError.value = null;
         return QueueFlushResult.empty;
       }
+      // The run words its errors in the register's language, which the page may not show.
+      await AppL10nSupport.loadLanguageCode(config.languageCode);
       run = new ReplayRun(this._replayHost(), config, sales, {
         updatePendingOnTransient,
         skipCode8Exhausted,

@@ -1,9 +1,4 @@
-import type { BackupSettingsTexts } from '../backup_settings_texts';
-import type { ManualTexts } from '../manual_texts';
-import type { SettingsScreenTexts } from '../settings_screen_texts';
 import type { ReceiptScreenTexts } from '../receipt_texts';
-import type { UnitsStaffTexts } from '../units_staff_texts';
-import type { PrinterSettingsTexts } from '../printer_settings_texts';
 import { formatQuantity } from '../../core/pos/cart';
 import { CASH_LIMIT_CZK, FULL_TAX_DOCUMENT_THRESHOLD_CZK } from '../../core/pos/checkout_policy';
 import {
@@ -134,8 +129,6 @@ export abstract class AppLocalizations {
 
   abstract readonly manualTitle: string;
   abstract readonly back: string;
-  /** The manual screen, its topic pages and the words of its drawings. */
-  abstract readonly manual: ManualTexts;
 
   // Register input, receipt texts and bank payments.
 
@@ -401,10 +394,6 @@ export abstract class AppLocalizations {
   abstract readonly settingsSavedSuccess: string;
   abstract readonly setupChecklist: SetupChecklistTexts;
   abstract readonly settingsCards: SettingsCardTexts;
-  /** The settings screen and its checkout, presets, language, theme and branding cards. */
-  abstract readonly settingsScreen: SettingsScreenTexts;
-  /** The fiscal units and staff sections of the settings. */
-  abstract readonly unitsStaff: UnitsStaffTexts;
   /** The calm error of a certificate file that could not be picked or copied: headline, reassurance, next step. */
   abstract readonly settingsCertLoadFailedHeadline: string;
   abstract readonly settingsCertLoadFailedReassurance: string;
@@ -664,9 +653,6 @@ export abstract class AppLocalizations {
 
   /** Print failure: USB. */
   abstract readonly printerUsbUnavailable: string;
-
-  /** The printers card, the printer editor, its finders and the calibration wizard. */
-  abstract readonly printerSettings: PrinterSettingsTexts;
 
   /** Sharing the PDF failed. */
   abstract readonly fileShareFailedHeadline: string;
@@ -960,8 +946,6 @@ export abstract class AppLocalizations {
 
   // Backup
 
-  /** The backup settings: automatic backups, encryption, snapshots, restore, the security section. */
-  abstract readonly backupSettings: BackupSettingsTexts;
   /** Title of the notification that automatic backups keep failing. */
   abstract readonly backupAlertTitle: string;
   abstract readonly backupAlertChannelName: string;
@@ -1033,6 +1017,8 @@ export abstract class AppLocalizations {
   abstract readonly secureStoreKindFile: string;
   abstract readonly secureStoreKindMemory: string;
   abstract readonly backupNeverMade: string;
+  /** The register's backup tile when sales were made and never backed up. */
+  abstract readonly backupNeverWithSales: string;
   /** "Last backup: yesterday (12/30/2026)". */
   abstract backupLast(relative: string, date: string): string;
   // Register: EET lock banners and overlay, alerts section.

@@ -1,9 +1,4 @@
-import { BACKUP_SETTINGS_TEXTS_CS } from '../backup_settings_texts';
-import { MANUAL_TEXTS_CS } from '../manual_texts';
-import { SETTINGS_SCREEN_TEXTS_CS } from '../settings_screen_texts';
 import { RECEIPT_SCREEN_TEXTS_CS } from '../receipt_texts';
-import { UNITS_STAFF_TEXTS_CS } from '../units_staff_texts';
-import { PRINTER_SETTINGS_TEXTS_CS } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { csPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -143,7 +138,6 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   readonly manualTitle = 'Návod';
   readonly back = 'Zpět';
-  readonly manual = MANUAL_TEXTS_CS;
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Vratka (ruční částka)';
@@ -278,8 +272,6 @@ export class AppLocalizationsCs extends AppLocalizations {
     pinOff: 'PIN vypnut',
     biometrics: 'biometrie',
   };
-  readonly settingsScreen = SETTINGS_SCREEN_TEXTS_CS;
-  readonly unitsStaff = UNITS_STAFF_TEXTS_CS;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Obchod',
@@ -430,7 +422,6 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   // Backup
 
-  readonly backupSettings = BACKUP_SETTINGS_TEXTS_CS;
   readonly backupAlertTitle = 'Automatická záloha se nedaří';
   readonly backupAlertChannelName = 'Upozornění na zálohy';
   readonly backupAlertChannelDescription = 'Upozornění, když se automatická záloha nedaří.';
@@ -542,7 +533,6 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly printerUnsupported = 'Tento typ připojení zatím není podporován.';
   readonly printerConnectFailed = 'Nepodařilo se spojit s tiskárnou. Zkontrolujte Wi-Fi a adresu.';
   readonly printerUsbUnavailable = 'USB tiskárna není dostupná. Zkontrolujte kabel a povolte přístup k USB.';
-  readonly printerSettings = PRINTER_SETTINGS_TEXTS_CS;
   readonly fileShareFailedHeadline = 'Soubor se nepodařilo vytvořit ani odeslat.';
   readonly dataUnchanged = 'Data v pokladně zůstala beze změny.';
   readonly pleaseTryAgain = 'Zkuste to prosím znovu.';
@@ -1107,6 +1097,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     'Hesla jsou uložena zašifrovaná ve složce dat (support/secrets) a číst je může jen váš uživatelský účet. Zálohujte tu složku spolu s daty a mějte disk šifrovaný.';
   readonly secureStoreKindMemory = 'Hesla zůstanou uložena jen do ukončení aplikace.';
   readonly backupNeverMade = 'Záloha zatím nebyla vytvořena';
+  readonly backupNeverWithSales = 'Zálohujte pravidelně (Nastavení → Zabezpečení)';
   backupLast(relative: string, date: string): string {
     return `Poslední záloha: ${relative} (${date})`;
   }

@@ -1,9 +1,4 @@
-import { BACKUP_SETTINGS_TEXTS_EN } from '../backup_settings_texts';
-import { MANUAL_TEXTS_EN } from '../manual_texts';
-import { SETTINGS_SCREEN_TEXTS_EN } from '../settings_screen_texts';
 import { RECEIPT_SCREEN_TEXTS_EN } from '../receipt_texts';
-import { UNITS_STAFF_TEXTS_EN } from '../units_staff_texts';
-import { PRINTER_SETTINGS_TEXTS_EN } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { enPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -141,7 +136,6 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly manualTitle = 'Manual';
   readonly back = 'Back';
-  readonly manual = MANUAL_TEXTS_EN;
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Return (manual amount)';
@@ -278,8 +272,6 @@ export class AppLocalizationsEn extends AppLocalizations {
     pinOff: 'PIN off',
     biometrics: 'biometrics',
   };
-  readonly settingsScreen = SETTINGS_SCREEN_TEXTS_EN;
-  readonly unitsStaff = UNITS_STAFF_TEXTS_EN;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Store',
@@ -430,7 +422,6 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   // Backup
 
-  readonly backupSettings = BACKUP_SETTINGS_TEXTS_EN;
   readonly backupAlertTitle = 'Automatic backup is failing';
   readonly backupAlertChannelName = 'Backup alerts';
   readonly backupAlertChannelDescription = 'Alerts when automatic backups keep failing.';
@@ -539,7 +530,6 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly printerUnsupported = 'This connection type is not supported yet.';
   readonly printerConnectFailed = 'Could not reach the printer. Check Wi-Fi and the address.';
   readonly printerUsbUnavailable = 'The USB printer is not available. Check the cable and allow USB access.';
-  readonly printerSettings = PRINTER_SETTINGS_TEXTS_EN;
   readonly fileShareFailedHeadline = 'The file could not be created or sent.';
   readonly dataUnchanged = 'The data in the register is unchanged.';
   readonly pleaseTryAgain = 'Please try again.';
@@ -1093,6 +1083,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     'Passwords are kept encrypted in the data folder (support/secrets), readable only by your user account. Back up that folder with the data and keep the disk encrypted.';
   readonly secureStoreKindMemory = 'Passwords are kept only until the app stops.';
   readonly backupNeverMade = 'No backup has been created yet';
+  readonly backupNeverWithSales = 'Back up regularly (Settings → Security)';
   backupLast(relative: string, date: string): string {
     return `Last backup: ${relative} (${date})`;
   }

@@ -1,9 +1,4 @@
-import { BACKUP_SETTINGS_TEXTS_VI } from '../backup_settings_texts';
-import { MANUAL_TEXTS_VI } from '../manual_texts';
-import { SETTINGS_SCREEN_TEXTS_VI } from '../settings_screen_texts';
 import { RECEIPT_SCREEN_TEXTS_VI } from '../receipt_texts';
-import { UNITS_STAFF_TEXTS_VI } from '../units_staff_texts';
-import { PRINTER_SETTINGS_TEXTS_VI } from '../printer_settings_texts';
 import { intText } from '../../models/value_forms';
 import { viPlural } from '../plural';
 import { AppLocalizations, type SummaryTexts } from './app_localizations';
@@ -144,7 +139,6 @@ export class AppLocalizationsVi extends AppLocalizations {
 
   readonly manualTitle = 'Hướng dẫn';
   readonly back = 'Quay lại';
-  readonly manual = MANUAL_TEXTS_VI;
 
   // Register input, receipt texts and bank payments.
   readonly returnManualAmountLabel = 'Trả hàng (nhập tiền tay)';
@@ -281,8 +275,6 @@ export class AppLocalizationsVi extends AppLocalizations {
     pinOff: 'PIN tắt',
     biometrics: 'sinh trắc học',
   };
-  readonly settingsScreen = SETTINGS_SCREEN_TEXTS_VI;
-  readonly unitsStaff = UNITS_STAFF_TEXTS_VI;
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Cửa hàng',
@@ -434,7 +426,6 @@ export class AppLocalizationsVi extends AppLocalizations {
 
   // Backup
 
-  readonly backupSettings = BACKUP_SETTINGS_TEXTS_VI;
   readonly backupAlertTitle = 'Sao lưu tự động không thành công';
   readonly backupAlertChannelName = 'Cảnh báo sao lưu';
   readonly backupAlertChannelDescription = 'Cảnh báo khi sao lưu tự động liên tục thất bại.';
@@ -539,7 +530,6 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly printerUnsupported = 'Kiểu kết nối này chưa được hỗ trợ.';
   readonly printerConnectFailed = 'Không kết nối được máy in. Kiểm tra Wi-Fi và địa chỉ.';
   readonly printerUsbUnavailable = 'Không dùng được máy in USB. Kiểm tra cáp và cho phép truy cập USB.';
-  readonly printerSettings = PRINTER_SETTINGS_TEXTS_VI;
   readonly fileShareFailedHeadline = 'Không thể tạo hoặc gửi tệp.';
   readonly dataUnchanged = 'Dữ liệu trong máy tính tiền không thay đổi.';
   readonly pleaseTryAgain = 'Vui lòng thử lại.';
@@ -1083,6 +1073,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     'Mật khẩu được lưu mã hóa trong thư mục dữ liệu (support/secrets), chỉ tài khoản người dùng của bạn đọc được. Hãy sao lưu thư mục đó cùng dữ liệu và mã hóa ổ đĩa.';
   readonly secureStoreKindMemory = 'Mật khẩu chỉ được giữ cho đến khi ứng dụng đóng.';
   readonly backupNeverMade = 'Chưa tạo bản sao lưu nào';
+  readonly backupNeverWithSales = 'Hãy sao lưu thường xuyên (Cài đặt → Bảo mật)';
   backupLast(relative: string, date: string): string {
     return `Bản sao lưu gần nhất: ${relative} (${date})`;
   }

@@ -52,6 +52,7 @@ import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import { useL10n } from '../shared/app_providers';
 import { ManualScreenIds as Ids } from './test_ids';
+import { manualTexts } from '../../l10n/manual_texts';
 
 /** A drawing's frame: announced by its caption alone, and nothing inside it can be operated. */
 function Frame({ id, caption, children }: { id: string; caption: string; children: ReactNode }) {
@@ -231,9 +232,9 @@ const slipLines = [
 
 /** The drawing of each id, from the texts of the current language. */
 function drawing(id: ManualIllustrationId, l10n: AppLocalizations): ReactNode {
-  const art = l10n.manual.art;
+  const art = manualTexts(l10n).art;
   const money = (amount: number) => l10n.currencyFormat.format(amount);
-  const flowSteps = l10n.manual.flows[id];
+  const flowSteps = manualTexts(l10n).flows[id];
   const flowIcons = FLOW_ICONS[id];
   if (flowSteps && flowIcons) return <FlowStrip steps={flowSteps} icons={flowIcons} />;
   switch (id) {
@@ -540,7 +541,7 @@ export function ManualIllustration({ id }: { id: string }) {
   const content = drawing(id, l10n);
   if (content === null) return null;
   return (
-    <Frame id={id} caption={l10n.manual.captions[id] ?? ''}>
+    <Frame id={id} caption={manualTexts(l10n).captions[id] ?? ''}>
       {content}
     </Frame>
   );

@@ -56,6 +56,7 @@ import {
 } from './manual_topic_page';
 import { ManualScreenIds as Ids } from './test_ids';
 import { useRegister } from '../shared/register_provider';
+import { manualTexts } from '../../l10n/manual_texts';
 
 /** Where the manual reads its documents, and, opened from the register, whether it sells in quick-sell mode. */
 export interface ManualScreenArgs {
@@ -214,11 +215,11 @@ function SymptomsCard({ onOpen }: { onOpen: (link: string) => void }) {
       sx={{ mb: 1.5, borderRadius: '12px', overflow: 'hidden' }}
     >
       <Typography component="h2" variant="h6" sx={{ px: 2, pt: 1.5, pb: 0.5, fontWeight: 700 }}>
-        {l10n.manual.symptomsTitle}
+        {manualTexts(l10n).symptomsTitle}
       </Typography>
       {SYMPTOM_LINKS.map((link, i) => (
         <ListItemButton key={link} data-testid={Ids.symptom(i)} data-link={link} onClick={() => onOpen(link)}>
-          <Typography sx={{ flex: 1 }}>{l10n.manual.symptoms[i]}</Typography>
+          <Typography sx={{ flex: 1 }}>{manualTexts(l10n).symptoms[i]}</Typography>
           <ChevronRightIcon sx={{ color: (t) => t.m3.onSurfaceVariant }} />
         </ListItemButton>
       ))}
@@ -246,9 +247,9 @@ function CheatSheetRow() {
       >
         <PictureAsPdfOutlined sx={{ color: (t) => t.m3.primary }} />
         <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontWeight: 600 }}>{l10n.manual.cheatSheet}</Typography>
+          <Typography sx={{ fontWeight: 600 }}>{manualTexts(l10n).cheatSheet}</Typography>
           <Typography variant="body2" sx={{ color: (t) => t.m3.onSurfaceVariant }}>
-            {l10n.manual.cheatSheetSubtitle}
+            {manualTexts(l10n).cheatSheetSubtitle}
           </Typography>
         </Box>
         <OpenInNew sx={{ color: (t) => t.m3.onSurfaceVariant }} />
@@ -262,8 +263,8 @@ function LoadErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <Box data-testid={Ids.loadError} sx={{ textAlign: 'center', py: 4, px: 2 }}>
       <ErrorOutlineIcon sx={{ fontSize: 48, color: (t) => t.m3.error }} />
-      <Typography sx={{ fontWeight: 700, mt: 1 }}>{l10n.manual.loadError}</Typography>
-      <Typography sx={{ mb: 2 }}>{l10n.manual.loadErrorHint}</Typography>
+      <Typography sx={{ fontWeight: 700, mt: 1 }}>{manualTexts(l10n).loadError}</Typography>
+      <Typography sx={{ mb: 2 }}>{manualTexts(l10n).loadErrorHint}</Typography>
       <Button
         variant="contained"
         startIcon={<RefreshIcon />}
@@ -271,7 +272,7 @@ function LoadErrorView({ onRetry }: { onRetry: () => void }) {
         onClick={onRetry}
         sx={{ minWidth: 140, minHeight: 48 }}
       >
-        {l10n.manual.tryAgain}
+        {manualTexts(l10n).tryAgain}
       </Button>
     </Box>
   );
@@ -361,7 +362,7 @@ function ManualScreen({
   }
 
   const appBar = (
-    <PageAppBar title={l10n.manual.title} backTestId={ManualIds.back} onBack={() => route.close()} />
+    <PageAppBar title={manualTexts(l10n).title} backTestId={ManualIds.back} onBack={() => route.close()} />
   );
   if (selectedId !== null && chapters === null && !loadError) {
     return outer(
@@ -401,8 +402,8 @@ function ManualScreen({
       hits.length === 0 ? (
         <Box data-testid={Ids.emptyView} sx={{ textAlign: 'center', py: 4 }}>
           <SearchOffIcon sx={{ fontSize: 40, color: (t) => t.m3.onSurfaceVariant }} />
-          <Typography sx={{ fontWeight: 700 }}>{l10n.manual.noMatches}</Typography>
-          <Typography sx={{ mb: 2 }}>{l10n.manual.noMatchesHint}</Typography>
+          <Typography sx={{ fontWeight: 700 }}>{manualTexts(l10n).noMatches}</Typography>
+          <Typography sx={{ mb: 2 }}>{manualTexts(l10n).noMatchesHint}</Typography>
           {!wide && <ManualSupportCta />}
           <Button
             variant="outlined"
@@ -411,7 +412,7 @@ function ManualScreen({
             onClick={() => controller.setQuery('')}
             sx={{ minHeight: 44 }}
           >
-            {l10n.manual.showAll}
+            {manualTexts(l10n).showAll}
           </Button>
         </Box>
       ) : (
@@ -449,10 +450,10 @@ function ManualScreen({
           fullWidth
           size="small"
           value={query}
-          placeholder={l10n.manual.searchHint}
+          placeholder={manualTexts(l10n).searchHint}
           onChange={(e) => controller.setQuery(e.target.value)}
           slotProps={{
-            htmlInput: { 'data-testid': Ids.searchField, 'aria-label': l10n.manual.searchHint },
+            htmlInput: { 'data-testid': Ids.searchField, 'aria-label': manualTexts(l10n).searchHint },
             input: {
               startAdornment: (
                 <InputAdornment position="start">
@@ -461,10 +462,10 @@ function ManualScreen({
               ),
               endAdornment: query !== '' && (
                 <InputAdornment position="end">
-                  <Tooltip title={l10n.manual.clear}>
+                  <Tooltip title={manualTexts(l10n).clear}>
                     <IconButton
                       data-testid={Ids.searchClear}
-                      aria-label={l10n.manual.clear}
+                      aria-label={manualTexts(l10n).clear}
                       onClick={() => controller.setQuery('')}
                       edge="end"
                     >

@@ -31,6 +31,7 @@ import {
   splitTitleNumber,
 } from './manual_topic_parts';
 import { ManualScreenIds as Ids } from './test_ids';
+import { manualTexts } from '../../l10n/manual_texts';
 
 function scrollParentOf(element: HTMLElement): HTMLElement {
   for (let p = element.parentElement; p; p = p.parentElement) {
@@ -88,8 +89,8 @@ export function ManualSupportCta() {
     >
       <SupportAgentOutlined sx={{ color: (t) => t.m3.primary }} />
       <Box>
-        <Typography sx={{ fontWeight: 700 }}>{l10n.manual.supportTitle}</Typography>
-        <Typography variant="body2">{l10n.manual.supportBody}</Typography>
+        <Typography sx={{ fontWeight: 700 }}>{manualTexts(l10n).supportTitle}</Typography>
+        <Typography variant="body2">{manualTexts(l10n).supportBody}</Typography>
       </Box>
     </Box>
   );
@@ -219,10 +220,10 @@ function Callout({ callout }: { callout: ManualCallout }) {
 function ReviewedFooter({ reviewed, topicId }: { reviewed: ManualReviewed; topicId: string }) {
   const l10n = useL10n();
   const href = safeWebAddress(reviewed.url);
-  const source = l10n.manual.source(reviewed.source);
+  const source = manualTexts(l10n).source(reviewed.source);
   return (
     <Box data-testid={Ids.reviewed(topicId)} sx={{ mt: 2, color: (t) => t.m3.onSurfaceVariant }}>
-      <Typography variant="body2">{l10n.manual.checked(reviewed.date, reviewed.app)}</Typography>
+      <Typography variant="body2">{manualTexts(l10n).checked(reviewed.date, reviewed.app)}</Typography>
       {href ? (
         <Link
           variant="body2"
@@ -275,7 +276,7 @@ export function ManualTopicBody({
           onClick={onShowOnRegister}
           sx={{ minWidth: 48, minHeight: 44, mb: 2 }}
         >
-          {l10n.manual.showOnRegister}
+          {manualTexts(l10n).showOnRegister}
         </Button>
       )}
       {topic.illustration !== null && <ManualIllustration id={topic.illustration} />}
@@ -334,7 +335,7 @@ export function ManualTopicPage({
   return (
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column' }}>
       <PageAppBar
-        title={l10n.manual.title}
+        title={manualTexts(l10n).title}
         backTestId={ManualIds.back}
         onBack={onBack ?? (() => route.close())}
       />
@@ -351,7 +352,7 @@ export function ManualTopicPage({
                 onClick={onBrowseAll}
                 sx={{ minWidth: 140, minHeight: 48 }}
               >
-                {l10n.manual.browseAll}
+                {manualTexts(l10n).browseAll}
               </Button>
             </Box>
           )}

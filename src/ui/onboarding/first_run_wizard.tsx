@@ -3,8 +3,8 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
-import { AppL10nSupport } from '../../l10n/app_l10n_support';
+import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { AppL10nSupport, loadAppLocalizations } from '../../l10n/app_l10n_support';
 import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { StoreConfig } from '../../models/store_config';
 import { openEetGuideScreen } from '../help/eet_guide_screen';
@@ -163,9 +163,16 @@ export function FirstRunWizard(props: FirstRunWizardProps) {
     if ((await draft.finishLater()) && ctx.mounted) complete(undefined);
   };
 
+  const languagePicks = useRef(0);
+  // The wizard redraws in the language picked once its texts have come; the last pick wins.
+  // A failed load reaches the app's handler of uncaught errors.
   const selectLanguage = (code: string) => {
-    draft.selectLanguage(code);
-    onLanguageChanged?.(code);
+    const pick = ++languagePicks.current;
+    void loadAppLocalizations(AppL10nSupport.resolveLocale(code, appL10n.localeName)).then(() => {
+      if (pick !== languagePicks.current || !ctx.mounted) return;
+      draft.selectLanguage(code);
+      onLanguageChanged?.(code);
+    });
   };
 
   const openEetGuide = () =>

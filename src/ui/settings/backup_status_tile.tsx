@@ -26,7 +26,7 @@ export function backupStatusText(l10n: AppLocalizations, s: BackupStatusSnapshot
     case BackupStatus.neverNoSales:
       return l10n.backupNeverMade;
     case BackupStatus.neverWithSales:
-      return l10n.backupSettings.tileNeverWithSales;
+      return l10n.backupNeverWithSales;
     case BackupStatus.stale:
       return AppLocalizationsExt.backupStale(l10n, s.daysAgo);
     case BackupStatus.recent:

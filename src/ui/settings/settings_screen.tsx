@@ -44,6 +44,7 @@ import {
   SettingsQuickJumpBar,
   SettingsStickySaveBar,
 } from './widgets/settings_chrome';
+import { settingsScreenTexts } from '../../l10n/settings_screen_texts';
 
 export interface SettingsScreenArgs {
   readonly config: StoreConfig;
@@ -86,7 +87,7 @@ interface ScreenProps {
 function SettingsScreen(props: ScreenProps) {
   const { controller, args, register, route } = props;
   const l10n = useL10n();
-  const t = l10n.settingsScreen;
+  const t = settingsScreenTexts(l10n);
   const view = useViewContext();
   const snackbars = useSnackbars();
   const access = {

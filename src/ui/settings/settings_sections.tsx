@@ -28,6 +28,7 @@ import { StaffSection } from './widgets/staff_section';
 import { QuickPresetsSection } from './widgets/quick_presets_section';
 import { StoreDetailsSection } from './widgets/store_details_section';
 import { TaxAndPaymentSection, type PaymentMethod } from './widgets/tax_and_payment_section';
+import { settingsScreenTexts } from '../../l10n/settings_screen_texts';
 
 /** What every section's body is given by the screen. */
 export interface SettingsSectionContext {
@@ -66,7 +67,7 @@ export const SECTION_CHROME: Readonly<Record<SettingsSectionId, SettingsSectionC
   eet: { icon: <Verified />, summary: (c) => summaries(c).summaryEet(c.l10n) },
   fiscalUnits: {
     icon: <HomeWork />,
-    summary: (c) => c.l10n.settingsScreen.unitsSummary(c.snap.fiscalUnits.length),
+    summary: (c) => settingsScreenTexts(c.l10n).unitsSummary(c.snap.fiscalUnits.length),
   },
   staff: { icon: <Badge />, summary: () => '' },
   checkout: {

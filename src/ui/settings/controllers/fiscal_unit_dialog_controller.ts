@@ -25,6 +25,7 @@ import {
   type SettingsEetServices,
   type SettingsEetScreen,
 } from './settings_eet_actions';
+import { unitsStaffTexts } from '../../../l10n/units_staff_texts';
 
 /** The playground taxpayers the dialog offers as chips, in their order. */
 export const PLAYGROUND_UNIT_DICS = ['CZ00000019', 'CZ8551015704', 'CZ683555118'] as const;
@@ -219,7 +220,7 @@ export class FiscalUnitDialogController {
   /** True when the unit was stored; the form's messages or the refusal are shown otherwise. */
   async save(screen: UnitsScreen): Promise<boolean> {
     if (this.saving) return false;
-    const texts = screen.l10n.unitsStaff.units;
+    const texts = unitsStaffTexts(screen.l10n).units;
     this.errors = fiscalUnitFormErrors(this.values, this.year(), texts, (text) =>
       validateOptionalIban(text, screen.l10n.settingsCards),
     );

@@ -12,9 +12,10 @@ import {
   type FiscalUnitField,
   type FiscalUnitFormValues,
 } from './fiscal_unit_form';
+import { unitsStaffTexts } from '../../../l10n/units_staff_texts';
 
 const l10n = new AppLocalizationsEn();
-const texts = l10n.unitsStaff.units;
+const texts = unitsStaffTexts(l10n).units;
 const YEAR = 2031;
 const config = new StoreConfig().copyWith({ dic: 'CZ12345678' });
 const valid: FiscalUnitFormValues = { ...initialFormValues(null, config), name: 'Stánek' };

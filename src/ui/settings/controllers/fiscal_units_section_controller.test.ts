@@ -12,8 +12,9 @@ import {
   overrideSummary,
   type FiscalUnitsServices,
 } from './fiscal_units_section_controller';
+import { unitsStaffTexts } from '../../../l10n/units_staff_texts';
 
-const t = new AppLocalizationsEn().unitsStaff.units;
+const t = unitsStaffTexts(new AppLocalizationsEn()).units;
 const own = testUnit({ id: 2, certPath: 'C:\\certs\\stanek.p12' });
 const shared = testUnit({ id: 3 });
 

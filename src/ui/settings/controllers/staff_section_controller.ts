@@ -6,6 +6,7 @@ import { ListenableValue } from '../../../core/support/listenable_value';
 import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { Cashier, CashierRoles, realStaff, type CashierRole } from '../../../models/cashier';
 import type { GuardCopy } from './settings_eet_actions';
+import { unitsStaffTexts } from '../../../l10n/units_staff_texts';
 
 /** A valid personal PIN, after trimming. */
 export const STAFF_PIN_PATTERN = /^\d{4,8}$/;
@@ -48,7 +49,7 @@ export interface StaffEntry {
 export type StaffFieldErrors = Partial<Record<'name' | 'pin', string>>;
 
 export function staffEntryErrors(entry: StaffEntry, l10n: AppLocalizations): StaffFieldErrors {
-  const t = l10n.unitsStaff.staff;
+  const t = unitsStaffTexts(l10n).staff;
   const errors: StaffFieldErrors = {};
   if (entry.name.trim() === '') errors.name = t.nameRequired;
   const pin = entry.pin.trim();
@@ -115,7 +116,7 @@ export class StaffSectionController {
 
   /** True when saved; `screen` is the edit dialog's: a refusal shows over it, which stays open. */
   async save(screen: StaffScreen, entry: StaffEntry, edited: Cashier | null): Promise<boolean> {
-    const t = screen.l10n.unitsStaff.staff;
+    const t = unitsStaffTexts(screen.l10n).staff;
     let rejection: StaffChangeRejection | null = null;
     const saved = await screen.runGuarded(
       async () => {
@@ -141,7 +142,7 @@ export class StaffSectionController {
 
   /** After the confirmation. */
   async delete(screen: StaffScreen, cashier: Cashier): Promise<void> {
-    const t = screen.l10n.unitsStaff.staff;
+    const t = unitsStaffTexts(screen.l10n).staff;
     let rejection: StaffChangeRejection | null = null;
     const deleted = await screen.runGuarded(
       async () => {

@@ -31,6 +31,7 @@ import {
   type BackupEncryptionChoice,
 } from '../controllers/auto_backup_controller';
 import { BackupSettingsIds as Ids } from '../test_ids';
+import { backupSettingsTexts } from '../../../l10n/backup_settings_texts';
 
 const TOUCH = { minWidth: 48, minHeight: 44 } as const;
 
@@ -99,7 +100,7 @@ function BackupEncryptionDialog(props: {
   close: (choice: BackupEncryptionChoice) => void;
   cancel: () => void;
 }) {
-  const t = useL10n().backupSettings;
+  const t = backupSettingsTexts(useL10n());
   const m3 = useTheme().m3;
   const clipboard = useClipboard();
   const snackbars = useSnackbars();
@@ -296,7 +297,7 @@ export function showBackupEncryptionDialog(
 }
 
 function PassphrasePrompt(props: { error: string | null; close: (value: string | undefined) => void }) {
-  const t = useL10n().backupSettings;
+  const t = backupSettingsTexts(useL10n());
   const [text, setText] = useState('');
   const [obscured, setObscured] = useState(true);
   const submit = () => {
@@ -412,7 +413,7 @@ function ConfirmDialog(props: {
   danger: boolean;
   close: (yes: boolean) => void;
 }) {
-  const t = useL10n().backupSettings;
+  const t = backupSettingsTexts(useL10n());
   return (
     <TextDialog title={props.title} text={props.text} dialogId={props.dialogId}>
       <Button sx={TOUCH} onClick={() => props.close(false)}>
@@ -455,7 +456,7 @@ export async function showBackupMessage(
 }
 
 function MessageDialog(props: { title: string; text: string; dialogId: string; close: () => void }) {
-  const t = useL10n().backupSettings;
+  const t = backupSettingsTexts(useL10n());
   return (
     <TextDialog title={props.title} text={props.text} dialogId={props.dialogId}>
       <Button sx={TOUCH} onClick={props.close}>
@@ -473,7 +474,7 @@ function FolderPathDialog(props: { close: (path: string | undefined) => void }) 
   };
   return (
     <RouteDialog data-testid={Ids.folderPathDialog} fullWidth maxWidth="sm">
-      <DialogTitle>{l10n.backupSettings.chooseFolder}</DialogTitle>
+      <DialogTitle>{backupSettingsTexts(l10n).chooseFolder}</DialogTitle>
       <DialogContent>
         <TextField
           autoFocus
@@ -495,7 +496,7 @@ function FolderPathDialog(props: { close: (path: string | undefined) => void }) 
       </DialogContent>
       <DialogActions>
         <Button sx={TOUCH} onClick={() => props.close(undefined)}>
-          {l10n.backupSettings.cancel}
+          {backupSettingsTexts(l10n).cancel}
         </Button>
         <Button
           data-testid={Ids.folderPathConfirm}

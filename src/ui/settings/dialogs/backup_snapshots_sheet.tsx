@@ -23,6 +23,7 @@ import { RouteSheet, showSheet } from '../../shared/dialog_host';
 import { formatFileSize } from '../backup_values';
 import { BackupSettingsIds as Ids } from '../test_ids';
 import { confirmBackupAction } from './backup_dialogs';
+import { backupSettingsTexts } from '../../../l10n/backup_settings_texts';
 
 /** "This register", "Device <id>", or nothing for a backup without a device id. */
 export function snapshotDeviceLabel(
@@ -59,7 +60,7 @@ function SnapshotsSheet(props: {
   pick: (snapshot: BackupSnapshotMeta) => void;
 }) {
   const l10n = useL10n();
-  const t = l10n.backupSettings;
+  const t = backupSettingsTexts(l10n);
   const m3 = useTheme().m3;
   const view = useViewContext();
   const [listing, setListing] = useState<Listing>({ kind: 'loading' });

@@ -43,6 +43,7 @@ import { settingsScreenPort } from '../settings_screen_port';
 import { FiscalUnitIds as Ids } from '../test_ids';
 import { SettingsSwitchTile } from '../widgets/settings_switch_tile';
 import { validateOptionalIban } from '../widgets/store_details_rules';
+import { unitsStaffTexts } from '../../../l10n/units_staff_texts';
 
 const TARGET = { minWidth: 48, minHeight: 44 } as const;
 const PLAYGROUND_CHIP_LABELS: Record<(typeof PLAYGROUND_UNIT_DICS)[number], string> = {
@@ -80,7 +81,7 @@ function TriStateSelect(props: {
 
 function FiscalUnitForm({ controller }: { controller: FiscalUnitDialogController }) {
   const l10n = useL10n();
-  const t = l10n.unitsStaff.units;
+  const t = unitsStaffTexts(l10n).units;
   const register = useRegister();
   const ctx = useViewContext();
   const screen = settingsScreenPort({ ...ctx, l10n }, register.rbac);
@@ -305,7 +306,7 @@ function FiscalUnitDialogView({
   close: (saved: boolean) => void;
 }) {
   const l10n = useL10n();
-  const t: FiscalUnitTexts = l10n.unitsStaff.units;
+  const t: FiscalUnitTexts = unitsStaffTexts(l10n).units;
   const register = useRegister();
   const ctx = useViewContext();
   const screen = settingsScreenPort({ ...ctx, l10n }, register.rbac);

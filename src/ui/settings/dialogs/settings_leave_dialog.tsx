@@ -3,11 +3,12 @@ import type { RootNavigator } from '../../navigation/root_navigator';
 import { useL10n } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { SettingsIds as Ids } from '../test_ids';
+import { settingsScreenTexts } from '../../../l10n/settings_screen_texts';
 
 export type LeaveChoice = 'stay' | 'discard' | 'save';
 
 function SettingsLeaveDialog({ close }: { close: (choice: LeaveChoice) => void }) {
-  const t = useL10n().settingsScreen;
+  const t = settingsScreenTexts(useL10n());
   const size = { minWidth: 48, minHeight: 44 };
   return (
     <RouteDialog data-testid={Ids.leaveDialog}>

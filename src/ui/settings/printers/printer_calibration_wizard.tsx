@@ -11,6 +11,7 @@ import { ChipRow, ChoiceChip, reportUncaught } from './choice_chip';
 import { MonoBitmapView } from './mono_bitmap_view';
 import { PrintIcon } from './printer_icons';
 import type { PrinterServices } from './printer_services';
+import { printerSettingsTexts } from '../../../l10n/printer_settings_texts';
 
 const TARGET = { minWidth: 48, minHeight: 44 } as const;
 
@@ -21,7 +22,7 @@ function CalibrationWizard({
   controller: CalibrationController;
   onBack: () => void;
 }) {
-  const t = useL10n().printerSettings;
+  const t = printerSettingsTexts(useL10n());
   const w = t.wizard;
   const s = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   const c = controller;

@@ -4,11 +4,12 @@ import { useL10n } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { PrinterIds as Ids } from '../test_ids';
 import type { UnsavedAnswer } from './controllers/printer_editor_controller';
+import { printerSettingsTexts } from '../../../l10n/printer_settings_texts';
 
 const TARGET = { minWidth: 48, minHeight: 44 } as const;
 
 function UnsavedDialog({ close }: { close: (answer: UnsavedAnswer) => void }) {
-  const t = useL10n().printerSettings;
+  const t = printerSettingsTexts(useL10n());
   return (
     <RouteDialog data-testid={Ids.unsavedDialog}>
       <DialogTitle>{t.unsavedTitle}</DialogTitle>
@@ -38,7 +39,7 @@ export function openUnsavedPrinterDialog(nav: RootNavigator): Promise<UnsavedAns
 }
 
 function DeleteDialog({ close }: { close: (yes: boolean) => void }) {
-  const t = useL10n().printerSettings;
+  const t = printerSettingsTexts(useL10n());
   return (
     <RouteDialog data-testid={Ids.deleteDialog}>
       <DialogContent>

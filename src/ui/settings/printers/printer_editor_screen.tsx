@@ -26,6 +26,7 @@ import { PrinterFinder } from './printer_finder';
 import { PrintIcon, SaveIcon, TuneIcon } from './printer_icons';
 import type { PrinterServices } from './printer_services';
 import { openPrinterCalibrationWizard } from './printer_calibration_wizard';
+import { printerSettingsTexts } from '../../../l10n/printer_settings_texts';
 
 const TARGET = { minWidth: 48, minHeight: 44 } as const;
 
@@ -56,7 +57,7 @@ function PrinterEditor({
   onBack: () => void;
 }) {
   const l10n = useL10n();
-  const t = l10n.printerSettings;
+  const t = printerSettingsTexts(l10n);
   const s = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   const [usbNotHere, setUsbNotHere] = useState(false);
   const p = s.profile;

@@ -20,10 +20,11 @@ import { PrinterIds as Ids } from '../test_ids';
 import { openPrinterEditor } from './printer_editor_screen';
 import { ChevronRightIcon, PrintIcon } from './printer_icons';
 import type { PrinterServices } from './printer_services';
+import { printerSettingsTexts } from '../../../l10n/printer_settings_texts';
 
 /** How the printer is reached, " · ", and the paper width in whole millimetres. */
 export function printerSubtitle(l10n: AppLocalizations, p: PrinterProfile): string {
-  const t = l10n.printerSettings;
+  const t = printerSettingsTexts(l10n);
   let connection: string;
   if (p.transport === 'wifi') connection = p.address !== '' ? `${p.address}:${p.port}` : t.transport.wifi;
   else if (p.transport === 'usb' || p.transport === 'bluetooth') connection = t.transport[p.transport];
@@ -39,7 +40,7 @@ export function PrintersSection(props: {
 }) {
   const l10n = useL10n();
   const view = useViewContext();
-  const t = l10n.printerSettings;
+  const t = printerSettingsTexts(l10n);
   const [profiles, setProfiles] = useState<readonly PrinterProfile[]>([]);
   const [loaded, setLoaded] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);

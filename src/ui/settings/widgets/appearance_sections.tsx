@@ -44,6 +44,7 @@ import { DraftTextField, useFieldText, writeField } from './draft_text_field';
 import { usePreferencesRevision, writeAtOnce } from './preferences_view';
 import { SettingsSectionCard } from './settings_chrome';
 import { SettingsSwitchTile } from './settings_switch_tile';
+import { settingsScreenTexts } from '../../../l10n/settings_screen_texts';
 
 /** Tablets have a shortest side of at least this many pixels. */
 const TABLET_SHORTEST_SIDE = 600;
@@ -84,7 +85,7 @@ const LANGUAGE_CODES = ['system', 'cs', 'en', 'vi'] as const;
 const LANGUAGE_NAMES: Record<string, string> = { cs: 'Čeština', en: 'English', vi: 'Tiếng Việt' };
 
 export function LanguageSection(props: { languageCode: string; onChanged: (code: string) => void }) {
-  const t = useL10n().settingsScreen;
+  const t = settingsScreenTexts(useL10n());
   return (
     <SettingsSectionCard title={t.languageTitle} icon={<Language />} testId={Ids.languageCard}>
       <ChipSelector
@@ -144,7 +145,7 @@ const MODES = ['system', 'light', 'dark'] as const;
 
 export function ThemeSection(props: ThemeSectionProps) {
   const l10n = useL10n();
-  const t = l10n.settingsScreen;
+  const t = settingsScreenTexts(l10n);
   const m3 = useTheme().m3;
   const snackbars = useSnackbars();
   const { prefs } = props;
@@ -335,7 +336,7 @@ export interface ReceiptBrandingSectionProps {
 }
 
 export function ReceiptBrandingSection(props: ReceiptBrandingSectionProps) {
-  const t = useL10n().settingsScreen;
+  const t = settingsScreenTexts(useL10n());
   const snackbars = useSnackbars();
   const qrData = useFieldText(props.qrData);
   const present = isLogoPresent(props.receiptLogoData);

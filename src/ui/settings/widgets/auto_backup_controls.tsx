@@ -28,6 +28,7 @@ import {
 import { showBackupSnapshotsSheet } from '../dialogs/backup_snapshots_sheet';
 import { BackupSettingsIds as Ids } from '../test_ids';
 import { SettingsSwitchTile } from './settings_switch_tile';
+import { backupSettingsTexts } from '../../../l10n/backup_settings_texts';
 
 const TOUCH = { minWidth: 48, minHeight: 44 } as const;
 
@@ -56,7 +57,7 @@ export function AutoBackupControls(props: {
   ) => Promise<void>;
 }) {
   const l10n = useL10n();
-  const t = l10n.backupSettings;
+  const t = backupSettingsTexts(l10n);
   const m3 = useTheme().m3;
   const register = useRegister();
   const view = useViewContext();
@@ -69,7 +70,7 @@ export function AutoBackupControls(props: {
         return live.get().view.mounted;
       },
       get texts() {
-        return live.get().l10n.backupSettings;
+        return backupSettingsTexts(live.get().l10n);
       },
       notice: (text, action) =>
         live.get().view.snackbars.show({
@@ -87,7 +88,7 @@ export function AutoBackupControls(props: {
           generate: () => register.backupArchive.generateRecoveryPassphrase(),
         }),
       confirmEncryptionOff: () => {
-        const texts = live.get().l10n.backupSettings;
+        const texts = backupSettingsTexts(live.get().l10n);
         return confirmBackupAction(live.get().view.navigator, {
           title: texts.offDialogTitle,
           text: texts.offDialogText,
@@ -264,7 +265,7 @@ export function AutoBackupControls(props: {
 }
 
 function EncryptionTile(props: { encrypt: boolean; canSwitchOn: boolean; onConfigure: () => void }) {
-  const t = useL10n().backupSettings;
+  const t = backupSettingsTexts(useL10n());
   const m3 = useTheme().m3;
   const blocked = !props.encrypt && !props.canSwitchOn;
   return (

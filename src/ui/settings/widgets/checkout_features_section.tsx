@@ -12,6 +12,7 @@ import { CheckoutSettingsIds as Ids } from '../test_ids';
 import { usePreferencesRevision, writeAtOnce } from './preferences_view';
 import { SettingsSectionCard } from './settings_chrome';
 import { SettingsSwitchTile } from './settings_switch_tile';
+import { settingsScreenTexts } from '../../../l10n/settings_screen_texts';
 
 type FeatureKey =
   | 'tipsEnabled'
@@ -98,7 +99,7 @@ export function CheckoutFeaturesSection({
   loadCategories,
   onQuickPresets,
 }: CheckoutFeaturesSectionProps) {
-  const t = useL10n().settingsScreen;
+  const t = settingsScreenTexts(useL10n());
   const snackbars = useSnackbars();
   usePreferencesRevision(prefs);
   const [loader] = useState(() => new CategoryTexts(prefs, loadCategories));

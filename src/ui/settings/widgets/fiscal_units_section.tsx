@@ -20,11 +20,12 @@ import { openFiscalUnitDialog } from '../dialogs/fiscal_unit_dialog';
 import { settingsScreenPort } from '../settings_screen_port';
 import { FiscalUnitIds as Ids } from '../test_ids';
 import { SettingsSectionCard } from './settings_chrome';
+import { unitsStaffTexts } from '../../../l10n/units_staff_texts';
 
 const TARGET = { minWidth: 48, minHeight: 44 } as const;
 
 function confirmDelete(nav: RootNavigator, unit: FiscalUnit, l10n: AppLocalizations): Promise<boolean> {
-  const t = l10n.unitsStaff.units;
+  const t = unitsStaffTexts(l10n).units;
   return confirmDeletion(
     nav,
     { title: t.deleteTitle, text: t.deleteText(unit.name), cancel: t.cancel, confirm: t.delete },
@@ -64,7 +65,7 @@ function ModeChips(props: {
 /** The store's EET recording units: cards, add, edit, default, delete and the multi-unit modes. */
 export function FiscalUnitsSection({ settings }: { settings: SettingsController }) {
   const l10n = useL10n();
-  const t = l10n.unitsStaff.units;
+  const t = unitsStaffTexts(l10n).units;
   const register = useRegister();
   const ctx = useViewContext();
   const screen = settingsScreenPort({ ...ctx, l10n }, register.rbac);

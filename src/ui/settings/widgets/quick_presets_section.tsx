@@ -9,6 +9,7 @@ import { presetsText, resetQuickPresets, saveQuickPresets } from '../controllers
 import { CheckoutSettingsIds as Ids } from '../test_ids';
 import { usePreferencesRevision } from './preferences_view';
 import { SettingsSectionCard } from './settings_chrome';
+import { settingsScreenTexts } from '../../../l10n/settings_screen_texts';
 
 /**
  * The one-tap discount and tip values, stored by its own Save and Reset.
@@ -16,7 +17,7 @@ import { SettingsSectionCard } from './settings_chrome';
  */
 export function QuickPresetsSection({ prefs }: { prefs: PosUiPreferences }) {
   const l10n = useL10n();
-  const t = l10n.settingsScreen;
+  const t = settingsScreenTexts(l10n);
   const snackbars = useSnackbars();
   const revision = usePreferencesRevision(prefs);
   const stored = () => ({

@@ -37,6 +37,7 @@ import { AutoBackupControls } from './auto_backup_controls';
 import { DraftTextField } from './draft_text_field';
 import { SettingsSectionCard } from './settings_chrome';
 import { SettingsSwitchTile } from './settings_switch_tile';
+import { backupSettingsTexts } from '../../../l10n/backup_settings_texts';
 
 const TOUCH = { minWidth: 48, minHeight: 44 } as const;
 export const PRIVACY_PATH = '/soukromi';
@@ -88,7 +89,7 @@ export function securitySectionValid(controller: SettingsController): boolean {
 export function SecurityAndBackupSection(props: { controller: SettingsController; validateSerial: number }) {
   const { controller } = props;
   const l10n = useL10n();
-  const t = l10n.backupSettings;
+  const t = backupSettingsTexts(l10n);
   const register = useRegister();
   const view = useViewContext();
   const snap = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
@@ -109,7 +110,7 @@ export function SecurityAndBackupSection(props: { controller: SettingsController
       return live.get().view.mounted;
     },
     get texts() {
-      return live.get().l10n.backupSettings;
+      return backupSettingsTexts(live.get().l10n);
     },
     showBlocked: (unsent) =>
       showBackupMessage(view.navigator, {
@@ -225,7 +226,7 @@ export function SecurityAndBackupSection(props: { controller: SettingsController
 function SecurityCard(props: { controller: SettingsController; validateSerial: number }) {
   const { controller } = props;
   const l10n = useL10n();
-  const t = l10n.backupSettings;
+  const t = backupSettingsTexts(l10n);
   const register = useRegister();
   const view = useViewContext();
   useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
@@ -364,7 +365,7 @@ function ActionRow(props: {
 
 function DiagnosticsCard(props: { environment: string; revision: number; onShare: () => void }) {
   const l10n = useL10n();
-  const t = l10n.backupSettings;
+  const t = backupSettingsTexts(l10n);
   const m3 = useTheme().m3;
   const register = useRegister();
   const view = useViewContext();

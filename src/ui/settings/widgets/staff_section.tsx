@@ -43,6 +43,7 @@ import { confirmDeletion } from '../dialogs/confirm_delete_dialog';
 import { StaffIds as Ids } from '../test_ids';
 import { SettingsSectionCard } from './settings_chrome';
 import { SettingsSwitchTile } from './settings_switch_tile';
+import { unitsStaffTexts } from '../../../l10n/units_staff_texts';
 
 const TARGET = { minWidth: 44, minHeight: 44 } as const;
 const BUTTON = { minWidth: 48, minHeight: 44 } as const;
@@ -53,7 +54,7 @@ async function showRejected(
   headline: string,
   rejection: StaffChangeRejection,
 ): Promise<void> {
-  const t = l10n.unitsStaff.staff;
+  const t = unitsStaffTexts(l10n).staff;
   await showDialog<void>(
     nav,
     (route) => (
@@ -75,7 +76,7 @@ async function showRejected(
 
 /** The staff section's view of a route: the section's own, or an open edit dialog's. */
 function staffScreen(ctx: ViewContext, l10n: AppLocalizations): StaffScreen {
-  const t = l10n.unitsStaff.staff;
+  const t = unitsStaffTexts(l10n).staff;
   return {
     l10n,
     get mounted() {
@@ -106,7 +107,7 @@ function CashierEditDialog(props: {
 }) {
   const { controller, cashier } = props;
   const l10n = useL10n();
-  const t = l10n.unitsStaff.staff;
+  const t = unitsStaffTexts(l10n).staff;
   const ctx = useViewContext();
   const [entry, setEntry] = useState<StaffEntry>(() => ({
     name: cashier?.name ?? '',
@@ -221,7 +222,7 @@ export async function showCashierEditDialog(
 }
 
 function confirmDelete(nav: RootNavigator, l10n: AppLocalizations, cashier: Cashier): Promise<boolean> {
-  const t = l10n.unitsStaff.staff;
+  const t = unitsStaffTexts(l10n).staff;
   return confirmDeletion(
     nav,
     { title: t.deleteTitle, text: t.deleteText(cashier.name), cancel: t.cancel, confirm: t.delete },
@@ -232,7 +233,7 @@ function confirmDelete(nav: RootNavigator, l10n: AppLocalizations, cashier: Cash
 /** The people who work the register: the list, add, edit and delete under the staff rules. */
 export function StaffSection({ actorId }: { actorId: string | null }) {
   const l10n = useL10n();
-  const t = l10n.unitsStaff.staff;
+  const t = unitsStaffTexts(l10n).staff;
   const register = useRegister();
   const ctx = useViewContext();
   const m3 = useTheme().m3;

@@ -6,6 +6,7 @@ import { PrinterProfile, type PrinterTransport } from '../../../../models/printe
 import type { AppLocalizations } from '../../../../l10n/tables/app_localizations';
 import { printFailureText } from '../../print_failure_text';
 import type { PrinterServices } from '../printer_services';
+import { printerSettingsTexts } from '../../../../l10n/printer_settings_texts';
 
 /** The quiet time after the last change before the preview is drawn again. */
 export const PREVIEW_DELAY_MS = 250;
@@ -53,11 +54,11 @@ export function portNumber(text: string): number | null {
 
 export function addressError(l10n: AppLocalizations, text: string): string | null {
   const t = text.trim();
-  return t !== '' && !/\s/.test(t) ? null : l10n.printerSettings.addressError;
+  return t !== '' && !/\s/.test(t) ? null : printerSettingsTexts(l10n).addressError;
 }
 
 export function portError(l10n: AppLocalizations, text: string): string | null {
-  return portNumber(text) === null ? l10n.printerSettings.portError : null;
+  return portNumber(text) === null ? printerSettingsTexts(l10n).portError : null;
 }
 
 export interface PrinterEditorArgs {
@@ -207,7 +208,7 @@ export class PrinterEditorController {
     this.set({ validated: true });
     const errors = this.formErrors();
     if (errors.address !== null || errors.port !== null) return;
-    const texts = this.l10n.printerSettings;
+    const texts = printerSettingsTexts(this.l10n);
     const name = this.state.value.name.trim();
     const profile = this.profile;
     if (profile.transport === 'usb' && profile.address === '') {
@@ -252,7 +253,7 @@ export class PrinterEditorController {
     try {
       const bitmap = await this.services.render('sampleReceipt', profile);
       await this.services.print(bitmap, profile);
-      this.screen.snack(this.l10n.printerSettings.sent);
+      this.screen.snack(printerSettingsTexts(this.l10n).sent);
     } catch (error) {
       if (error instanceof PrintException) this.screen.snack(printFailureText(this.l10n, error));
       else this.args.reportError(error);

@@ -1,0 +1,4 @@
+import { AppL10nSupport } from './src/l10n/app_l10n_support';
+
+// A test may show or print any language, as the host's threads may: all three are loaded before it.
+await AppL10nSupport.loadAll();
