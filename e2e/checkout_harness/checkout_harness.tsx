@@ -76,6 +76,7 @@ async function start(): Promise<void> {
       context: () => ctx,
       mounted: () => true,
       reload: () => Promise.resolve(),
+      changeBehindNextPage: (change) => change(),
       openSettings: (section) =>
         void openSettingsScreen(
           navigator,

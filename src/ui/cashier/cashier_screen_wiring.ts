@@ -111,6 +111,7 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
           context: () => context(),
           mounted: () => screen.mounted(),
           reload: () => screen.reload(),
+          changeBehindNextPage: (change) => screen.changeBehindNextPage(change),
           openSettings: (section) => screen.openSettings(section),
           openSummary: () => screen.openSummary(),
           payAllowed: () => screen.payAllowed(),
@@ -164,6 +165,18 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
     probeTime: (environment) => r.timeVerification.probe(environment),
     showPreWarning: (ctx, days) => showPreWarningDialog(ctx.navigator, days),
     nextFrame: (run) => void requestAnimationFrame(() => run()),
+    afterNextPaint: (run) => {
+      let ran = false;
+      const once = () => {
+        if (ran) return;
+        ran = true;
+        run();
+      };
+      // A frame's callbacks run before its paint, a task queued from one after it. A hidden
+      // page draws no frames: the timer stands in.
+      requestAnimationFrame(() => setTimeout(once, 0));
+      setTimeout(once, 100);
+    },
     log: (line) => console.error(line),
   };
 }

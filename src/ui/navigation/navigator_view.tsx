@@ -2,6 +2,7 @@ import { Box } from '@mui/material';
 import {
   Fragment,
   createContext,
+  memo,
   useContext,
   useSyncExternalStore,
   type ComponentType,
@@ -45,12 +46,38 @@ function RouteView({ route }: { route: AppRoute }) {
 }
 
 /**
+ * One route's view under its boundary. Drawn again when its place in the stack moves (views
+ * read it for their layer), not whenever a route above it comes or goes: a page pushed over
+ * the register then draws itself alone.
+ */
+const RouteEntry = memo(function RouteEntry({
+  route,
+  boundary: Boundary,
+}: {
+  route: AppRoute;
+  index: number;
+  boundary: RouteBoundary | undefined;
+}) {
+  return (
+    <RouteContext.Provider value={route}>
+      {Boundary ? (
+        <Boundary route={route}>
+          <RouteView route={route} />
+        </Boundary>
+      ) : (
+        <RouteView route={route} />
+      )}
+    </RouteContext.Provider>
+  );
+});
+
+/**
  * Draws the stack: every route stays built; a page covered by a later page is
  * hidden and inert, dialogs and sheets draw themselves over what lies below.
  */
 export function NavigatorView({
   navigator,
-  boundary: Boundary,
+  boundary,
 }: {
   navigator: RootNavigator;
   boundary?: RouteBoundary;
@@ -64,17 +91,7 @@ export function NavigatorView({
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, index) => {
         const covered = index < lastPage;
-        const content = (
-          <RouteContext.Provider value={route}>
-            {Boundary ? (
-              <Boundary route={route}>
-                <RouteView route={route} />
-              </Boundary>
-            ) : (
-              <RouteView route={route} />
-            )}
-          </RouteContext.Provider>
-        );
+        const content = <RouteEntry route={route} index={index} boundary={boundary} />;
         if (route.kind !== 'page') return <Fragment key={route.id}>{content}</Fragment>;
         return (
           <Box
@@ -90,6 +107,7 @@ export function NavigatorView({
               zIndex: index === 0 ? undefined : routeZIndex(index),
               bgcolor: 'background.default',
               visibility: covered ? 'hidden' : 'visible',
+              contentVisibility: covered ? 'hidden' : 'visible',
             }}
           >
             {content}

@@ -261,6 +261,8 @@ export function openReceiptScreen(
 
 const SCROLL_KEYS = new Set(['ArrowUp', 'ArrowDown', 'PageUp', 'PageDown', 'Home', 'End', ' ']);
 const CONTENT_WIDTH = 440;
+/** The content's side padding in pixels: the paper is laid out at the rest of its width. */
+const CONTENT_PADDING = 16;
 /** The floating button's width with its margin, at the largest text size the labels take. */
 const FAB_ROOM = 220;
 
@@ -364,7 +366,15 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
       )}
       <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
         <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <Box sx={{ maxWidth: CONTENT_WIDTH, mx: 'auto', px: 2, pt: 2, pb: fabBeside ? 11 : 2 }}>
+          <Box
+            sx={{
+              maxWidth: CONTENT_WIDTH,
+              mx: 'auto',
+              px: `${CONTENT_PADDING}px`,
+              pt: 2,
+              pb: fabBeside ? 11 : 2,
+            }}
+          >
             {!isTestSale(sale) && (
               <ReceiptStatusBanners
                 sale={sale}
@@ -377,7 +387,11 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
               />
             )}
             <Box sx={{ mt: 2, mb: 1.5 }}>
-              <ReceiptPaperWidget sale={sale} config={config} />
+              <ReceiptPaperWidget
+                sale={sale}
+                config={config}
+                expectedWidth={Math.min(width, CONTENT_WIDTH) - 2 * CONTENT_PADDING}
+              />
             </Box>
             <Button
               data-testid={Ids.showQrButton}

@@ -179,6 +179,7 @@ async function checkout(
       context: () => ctx,
       mounted: () => true,
       reload: () => result.reload(),
+      changeBehindNextPage: (change) => change(),
       openSettings: () => undefined,
       openSummary: () => undefined,
       payAllowed: () => payAllowed.answer(),

@@ -246,7 +246,8 @@ export class CashierCheckoutFlow {
         .setLastPaymentMethod(data.paymentMethod)
         .catch((error: unknown) => console.error(`Saving last payment method failed: ${errorText(error)}`));
     }
-    this.register.clearAll(this.status.baselineConfig);
+    // The receipt covers the register: its first frame need not wait for the emptied cart's redraw.
+    this.screen.changeBehindNextPage(() => this.register.clearAll(this.status.baselineConfig));
     if (sale.eetStatus === 'OFFLINE_PENDING' && !this.status.offlineNoticeShown) {
       this.status.offlineNoticeShown = true;
       const ctx = this.ctx;

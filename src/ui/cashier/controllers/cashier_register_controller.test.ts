@@ -603,6 +603,41 @@ describe('modes and lifecycle', () => {
     expect([register.inputLocked, notified()]).toEqual([false, 0]);
   });
 
+  it('tells the processing flag to its own listeners only', () => {
+    const { register, notified } = setup();
+    let heard = 0;
+    register.processingState.addListener(() => heard++);
+    register.setProcessing(true);
+    expect([register.processing, register.inputLocked, heard, notified()]).toEqual([true, true, 1, 0]);
+    register.setProcessing(false);
+    expect([register.inputLocked, heard, notified()]).toEqual([false, 2, 0]);
+  });
+
+  it.each<[string, (r: CashierRegisterController) => void, number]>([
+    ['changes: told once on release', (r) => (r.addCatalogItem(coffee), r.clearAll(new StoreConfig())), 1],
+    ['no change: nothing told', () => undefined, 0],
+  ])('held notifications, %s', (_, change, told) => {
+    const { register, notified } = setup();
+    const release = register.holdNotifications();
+    change(register);
+    expect(notified()).toBe(0);
+    release();
+    release();
+    expect(notified()).toBe(told);
+  });
+
+  it('held notifications wait for the last of overlapping holds', () => {
+    const { register, notified } = setup();
+    const first = register.holdNotifications();
+    const second = register.holdNotifications();
+    register.addCatalogItem(coffee);
+    first();
+    expect(notified()).toBe(0);
+    second();
+    register.addCatalogItem(coffee);
+    expect(notified()).toBe(2);
+  });
+
   it('is a busy register while the cart has lines', () => {
     const { register } = setup();
     expect(register.isCartOpen).toBe(false);

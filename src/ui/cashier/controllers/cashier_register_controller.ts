@@ -76,7 +76,9 @@ export interface CashierRegisterServices {
  * It notifies after each change; views subscribe and then read the
  * controller's own `cart`, whose lines stay the same objects until an
  * operation replaces them, so a view hands back the very line it shows.
- * The typed amount is a value of its own that notifies by itself.
+ * The typed amount is a value of its own that notifies by itself, and so
+ * is `processing`: only the pay button shows it, so a payment's start and
+ * end redraw nothing else.
  */
 export class CashierRegisterController {
   readonly cart = new Cart();
@@ -86,6 +88,8 @@ export class CashierRegisterController {
   readonly input = new ListenableValue('0');
   /** Moves on every notification; the snapshot for `useSyncExternalStore`. */
   readonly changes = new ListenableValue(0);
+  /** A sale is being issued; notifies by itself. */
+  readonly processingState = new ListenableValue(false);
 
   activeTab = KEYPAD_TAB;
   paymentMethod: PaymentMethod = PaymentMethods.cash;
@@ -93,7 +97,6 @@ export class CashierRegisterController {
   categoryFilter = ALL_CATEGORIES;
   editMode = false;
   cartExpanded = false;
-  processing = false;
   paymentFlowActive = false;
   methodChosenByCashier = false;
   methodForcedByLimit = false;
@@ -110,6 +113,8 @@ export class CashierRegisterController {
   private _soundEnabled = false;
   private _hapticsEnabled = true;
   private _disposed = false;
+  private _holds = 0;
+  private _heldChange = false;
 
   private readonly prefs: RegisterPrefs;
   private readonly feedback: Pick<FeedbackService, 'fire'>;
@@ -143,7 +148,28 @@ export class CashierRegisterController {
 
   private _notify(): void {
     if (this._disposed) return;
+    if (this._holds > 0) {
+      this._heldChange = true;
+      return;
+    }
     this.changes.value = this.changes.value + 1;
+  }
+
+  /**
+   * Keeps the changes from here on unannounced until the returned release: then they
+   * notify once, if there were any. Releasing again does nothing.
+   */
+  holdNotifications(): () => void {
+    this._holds++;
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this._holds--;
+      if (this._holds > 0 || !this._heldChange) return;
+      this._heldChange = false;
+      this._notify();
+    };
   }
 
   private get _currentInput(): string {
@@ -182,6 +208,10 @@ export class CashierRegisterController {
   }
 
   // Derived values.
+
+  get processing(): boolean {
+    return this.processingState.value;
+  }
 
   get inputLocked(): boolean {
     return this.processing || this.paymentFlowActive;
@@ -615,8 +645,7 @@ export class CashierRegisterController {
   }
 
   setProcessing(flag: boolean): void {
-    this.processing = flag;
-    this._notify();
+    this.processingState.value = flag;
   }
 
   beginPaymentFlow(): true {

@@ -4,7 +4,12 @@ import { ManualClock, flushMicrotasks } from '../../../platform/clock';
 import type { StoreConfigInit } from '../../../models/store_config';
 import { CashierQuickTourController, _quickTourTopicOf } from './cashier_quick_tour_controller';
 import { CashierScreenActions } from './cashier_screen_actions';
-import { CashierScreenState, type BusyProbeSlot, type CashierScreenWiring } from './cashier_screen_state';
+import {
+  CashierScreenState,
+  type BusyProbeSlot,
+  type CashierScreenWiring,
+  type ScreenCallbacks,
+} from './cashier_screen_state';
 import type { EetLockController } from './eet_lock_controller';
 import { registerWorld, typeKeys } from './register_test_fixture';
 
@@ -34,6 +39,8 @@ function setup(init: StoreConfigInit = {}, slot?: BusyProbeSlot) {
   const busy: BusyProbeSlot = slot ?? { get: () => probe, set: (p) => (probe = p) };
   const warnings: number[] = [];
   const frames: (() => void)[] = [];
+  const paints: (() => void)[] = [];
+  let callbacks: ScreenCallbacks | null = null;
   const clock = new ManualClock();
   const resume = new Set<() => void>();
   let tour: CashierQuickTourController | null = null;
@@ -78,8 +85,9 @@ function setup(init: StoreConfigInit = {}, slot?: BusyProbeSlot) {
       );
       return actions;
     },
-    newCheckout: () => {
+    newCheckout: (_register, _status, screen) => {
       steps.push('newCheckout');
+      callbacks = screen;
       return {
         handlePayment: () => Promise.resolve(),
         openLastReceipt: () => Promise.resolve(),
@@ -146,6 +154,7 @@ function setup(init: StoreConfigInit = {}, slot?: BusyProbeSlot) {
     probeTime: () => Promise.resolve(),
     showPreWarning: (_ctx, days) => (warnings.push(days), Promise.resolve(undefined)),
     nextFrame: (run) => frames.push(run),
+    afterNextPaint: (run) => paints.push(run),
     log: (line) => logs.push(line),
   };
   const requestListeners = new Set<() => void>();
@@ -183,6 +192,8 @@ function setup(init: StoreConfigInit = {}, slot?: BusyProbeSlot) {
     lock,
     warnings,
     frames,
+    paints,
+    callbacks: () => callbacks!,
     clock,
     shown,
     requests,
@@ -192,6 +203,28 @@ function setup(init: StoreConfigInit = {}, slot?: BusyProbeSlot) {
     probe: () => busy.get(),
   };
 }
+
+describe('a change behind the next page', () => {
+  it('is drawn once that page has painted, and also when the change throws', () => {
+    const s = setup();
+    s.state.start();
+    typeKeys(s.register, '10');
+    s.state.actions.commitInput();
+    let drawn = 0;
+    s.state.listenable.subscribe(() => drawn++);
+    s.callbacks().changeBehindNextPage(() => s.register.clearAll(s.config));
+    expect([s.register.cart.isEmpty, drawn, s.paints.length]).toEqual([true, 0, 1]);
+    s.paints.shift()!();
+    expect(drawn).toBe(1);
+    const failing = () => {
+      s.register.toggleCartExpanded();
+      throw new Error('late');
+    };
+    expect(() => s.callbacks().changeBehindNextPage(failing)).toThrow('late');
+    s.paints.shift()!();
+    expect(drawn).toBe(2);
+  });
+});
 
 describe('start and disposal', () => {
   it('builds the controllers in their order and takes them apart in theirs', async () => {

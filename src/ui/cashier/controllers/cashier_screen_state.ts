@@ -88,6 +88,8 @@ export interface ScreenCallbacks {
   isTopmost(): boolean;
   promptOpen(): boolean;
   reload(): Promise<void>;
+  /** See `CheckoutScreenCallbacks.changeBehindNextPage`. */
+  changeBehindNextPage(change: () => void): void;
   pay(): Promise<void>;
   payAllowed(): Promise<boolean>;
   openSettings(section?: SettingsSectionId): Promise<void>;
@@ -147,6 +149,8 @@ export interface CashierScreenWiring {
   /** The pre-warning dialog; true when the cashier chose to upload the certificate. */
   showPreWarning(ctx: ActionsContext, days: number): Promise<boolean | undefined>;
   nextFrame(run: () => void): void;
+  /** Runs `run` once the next frame has been painted. */
+  afterNextPaint(run: () => void): void;
   log(line: string): void;
 }
 
@@ -235,6 +239,14 @@ export class CashierScreenState {
     isTopmost: () => this.wiring.isTopmost(),
     promptOpen: () => this._actions?.tabletPromptOpen ?? false,
     reload: () => this._reloadState(),
+    changeBehindNextPage: (change) => {
+      const release = this.register.holdNotifications();
+      try {
+        change();
+      } finally {
+        this.wiring.afterNextPaint(release);
+      }
+    },
     pay: () => this.checkout.handlePayment(),
     payAllowed: () => this._payAllowed(),
     openSettings: (section) => this.actions.openSettings(section),

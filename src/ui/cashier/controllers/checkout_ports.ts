@@ -31,6 +31,11 @@ export interface CheckoutScreenCallbacks {
   context(): CheckoutContext;
   mounted(): boolean;
   reload(): Promise<void>;
+  /**
+   * Makes a change of the register that a page opened right after it covers: the register
+   * may redraw it once that page's first frame is painted.
+   */
+  changeBehindNextPage(change: () => void): void;
   openSettings(section?: SettingsSectionId): unknown;
   openSummary(): unknown;
   /** The screen's payment permission: the EET lock refreshed and not locked. */

@@ -466,15 +466,17 @@ export function CartPayButton({
 }: {
   compact: boolean;
   total: number;
-  processing: boolean;
+  /** Followed here alone: a payment's start redraws the button, not the register. */
+  processing: ListenableValue<boolean>;
   onPay: () => void;
   cashLimitExceeded: boolean;
 }) {
+  const busy = useSyncExternalStore(processing.subscribe, processing.getSnapshot);
   const l10n = useL10n();
   const m3 = useTheme().m3;
   const payLocked = usePayLock();
-  const form = payButtonForm(total, cashLimitExceeded, processing);
-  const disabled = payButtonDisabled(total, processing, payLocked);
+  const form = payButtonForm(total, cashLimitExceeded, busy);
+  const disabled = payButtonDisabled(total, busy, payLocked);
   const colors =
     form === 'blocked'
       ? { bg: m3.errorContainer, fg: m3.onErrorContainer }
@@ -506,10 +508,10 @@ export function CartPayButton({
         color: colors.fg,
         textTransform: 'none',
         '&:hover': { bgcolor: colors.bg, filter: 'brightness(1.05)' },
-        '&.Mui-disabled': processing ? { bgcolor: colors.bg, color: colors.fg, opacity: 0.85 } : {},
+        '&.Mui-disabled': busy ? { bgcolor: colors.bg, color: colors.fg, opacity: 0.85 } : {},
       }}
     >
-      {processing ? (
+      {busy ? (
         <Box role="status" aria-live="polite" aria-label={l10n.processingPayment} sx={{ display: 'flex' }}>
           <CircularProgress size={24} sx={{ color: colors.fg }} />
         </Box>

@@ -53,7 +53,7 @@ export interface CartPaneProps extends LineActionsProps {
   onCashLimitSwitch: (method: string) => void;
   vatRate: number;
   onSetVatRate: (rate: number) => void;
-  processing: boolean;
+  processing: ListenableValue<boolean>;
   onClearAll: () => void;
   onOpenDiscountSheet: () => void;
   discountsEnabled: boolean;

@@ -190,7 +190,7 @@ function CartPaneFor({ status, register, ops, helpButtons }: WorkspaceProps) {
                 onCashLimitSwitch={(method) => register.switchMethodFromCashLimit(baseline, method)}
                 vatRate={register.vatRate}
                 onSetVatRate={(rate) => register.setVatRate(rate)}
-                processing={register.processing}
+                processing={register.processingState}
                 onClearAll={ops.clearCart}
                 onDecrement={(line) => register.decrementLine(line)}
                 onIncrement={(line) => register.incrementLine(line)}
@@ -402,7 +402,7 @@ function NarrowFooter({
       <CartPayButton
         compact
         total={total}
-        processing={register.processing}
+        processing={register.processingState}
         onPay={ops.pay}
         cashLimitExceeded={limit}
       />

@@ -137,10 +137,10 @@ function Logo({ bytes }: { bytes: Uint8Array }) {
   );
 }
 
-/** The card's width as laid out, for the value rows' share of it. */
-function useWidth(): [RefObject<HTMLDivElement | null>, number] {
+/** The card's width as laid out, for the value rows' share of it; `initial` until it is measured. */
+function useWidth(initial: number): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(360);
+  const [width, setWidth] = useState(initial);
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
@@ -201,12 +201,15 @@ const VALUE_STYLES: Partial<Record<ReceiptRowRole, Style>> = {
 export const ReceiptPaperWidget = memo(function ReceiptPaperWidget({
   sale,
   config,
+  expectedWidth = 360,
 }: {
   sale: Sale;
   config: StoreConfig;
+  /** The width the screen lays the card out at, so that its first frame is drawn once. */
+  expectedWidth?: number;
 }) {
   const read = useMemo(() => readReceipt(config, sale), [config, sale]);
-  const [ref, width] = useWidth();
+  const [ref, width] = useWidth(expectedWidth);
   if (read instanceof DamagedRowError) return <DamagedPaper sale={sale} />;
   const content = read;
   const usable = Math.max(width - 2 * MARGIN, MIN_USABLE);
