@@ -272,8 +272,20 @@ export class WorkerSqliteDriver implements SqliteDriver {
     return this.call(handle, 'begin', [mode]);
   }
 
+  beginWith(
+    handle: number,
+    mode: TransactionMode,
+    first: SqlStatement,
+  ): Promise<{ txId: number; rows: SqlRow[] }> {
+    return this.call(handle, 'beginWith', [mode, first]);
+  }
+
   commit(handle: number, txId: number): Promise<void> {
     return this.call(handle, 'commit', [txId]);
+  }
+
+  commitWith(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    return this.call(handle, 'commitWith', [statements, txId]);
   }
 
   rollback(handle: number, txId: number): Promise<void> {
