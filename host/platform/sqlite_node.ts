@@ -67,6 +67,32 @@ function toNative(params: readonly SqlValue[]): unknown[] {
   });
 }
 
+/** The rows of `sql`; a statement that returns none is run. */
+function readAll(entry: OpenDb, sql: string, params: readonly SqlValue[]): SqlRow[] {
+  const stmt = prepared(entry, sql);
+  if (stmt.reader) return stmt.all(...toNative(params)) as SqlRow[];
+  stmt.run(...toNative(params));
+  return [];
+}
+
+/** The statements in order, inside the open transaction. */
+function runAll(entry: OpenDb, statements: readonly SqlStatement[]): RunResult[] {
+  return statements.map(({ sql, params }) => {
+    const stmt = prepared(entry, sql);
+    if (stmt.reader) {
+      stmt.all(...toNative(params ?? []));
+      return { changes: 0, lastInsertRowid: 0 };
+    }
+    const r = stmt.run(...toNative(params ?? []));
+    return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+  });
+}
+
+function commitOn(entry: OpenDb): void {
+  prepared(entry, 'COMMIT').run();
+  entry.txId = null;
+}
+
 export function toSqliteError(error: unknown): Error {
   if (error instanceof SqliteError) return error;
   if (error instanceof Error) {
@@ -165,12 +191,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
   }
 
   query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]> {
-    return this.wrap(() => {
-      const stmt = prepared(this.get(handle, txId), sql);
-      if (stmt.reader) return stmt.all(...toNative(params)) as SqlRow[];
-      stmt.run(...toNative(params));
-      return [];
-    }, handle);
+    return this.wrap(() => readAll(this.get(handle, txId), sql, params), handle);
   }
 
   run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult> {
@@ -192,36 +213,49 @@ export class InProcessSqliteDriver implements SqliteDriver {
   }
 
   batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
-    return this.wrap(() => {
-      const entry = this.get(handle, txId);
-      return statements.map(({ sql, params }) => {
-        const stmt = prepared(entry, sql);
-        if (stmt.reader) {
-          stmt.all(...toNative(params ?? []));
-          return { changes: 0, lastInsertRowid: 0 };
-        }
-        const r = stmt.run(...toNative(params ?? []));
-        return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
-      });
-    }, handle);
+    return this.wrap(() => runAll(this.get(handle, txId), statements), handle);
   }
 
   begin(handle: number, mode: TransactionMode): Promise<number> {
+    return this.wrap(() => this.beginOn(this.get(handle), mode));
+  }
+
+  beginWith(
+    handle: number,
+    mode: TransactionMode,
+    first: SqlStatement,
+  ): Promise<{ txId: number; rows: SqlRow[] }> {
     return this.wrap(() => {
       const entry = this.get(handle);
-      if (entry.txId !== null) throw new SqliteError('SQLITE_MISUSE', 'a transaction is already open');
-      prepared(entry, `BEGIN ${mode.toUpperCase()}`).run();
-      entry.txId = this.nextTx++;
-      return entry.txId;
-    });
+      const txId = this.beginOn(entry, mode);
+      try {
+        return { txId, rows: readAll(entry, first.sql, first.params ?? []) };
+      } catch (error) {
+        entry.txId = null;
+        if (entry.db.inTransaction) entry.db.exec('ROLLBACK');
+        throw error;
+      }
+    }, handle);
+  }
+
+  private beginOn(entry: OpenDb, mode: TransactionMode): number {
+    if (entry.txId !== null) throw new SqliteError('SQLITE_MISUSE', 'a transaction is already open');
+    prepared(entry, `BEGIN ${mode.toUpperCase()}`).run();
+    entry.txId = this.nextTx++;
+    return entry.txId;
   }
 
   commit(handle: number, txId: number): Promise<void> {
+    return this.wrap(() => commitOn(this.get(handle, txId)));
+  }
+
+  commitWith(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
     return this.wrap(() => {
       const entry = this.get(handle, txId);
-      prepared(entry, 'COMMIT').run();
-      entry.txId = null;
-    });
+      const results = runAll(entry, statements);
+      commitOn(entry);
+      return results;
+    }, handle);
   }
 
   rollback(handle: number, txId: number): Promise<void> {

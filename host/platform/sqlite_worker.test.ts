@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SqliteError } from '../../src/platform/errors';
-import { sqliteOverDriver, type SqlConnection } from '../../src/platform/sqlite';
-import { inProcessSqlite } from './sqlite_node';
+import { sqliteOverDriver, type SqlConnection, type SqliteDriver } from '../../src/platform/sqlite';
+import { InProcessSqliteDriver, inProcessSqlite } from './sqlite_node';
 import {
   keepSqliteThreadWarm,
   stopSqliteThreadWarm,
@@ -251,5 +251,85 @@ describe('statement batches', () => {
       { changes: 1, lastInsertRowid: 1001 },
       { changes: 1, lastInsertRowid: 1001 },
     ]);
+  });
+});
+
+/** The in-process driver without its combined calls: the connection makes them of two. */
+function inTurn() {
+  const driver: SqliteDriver = new InProcessSqliteDriver();
+  return sqliteOverDriver(
+    new Proxy(driver, {
+      get: (target, key): unknown =>
+        key === 'beginWith' || key === 'commitWith' ? undefined : Reflect.get(target, key),
+    }),
+  );
+}
+
+describe('a read with the BEGIN, the last statements with the COMMIT', () => {
+  const insert = (v: string) => ({ sql: 'INSERT INTO t (v) VALUES (?)', params: [v] });
+
+  it.each([
+    ['in process', inProcessSqlite],
+    ['in a worker', workerSqlite],
+    ['by a driver without them', inTurn],
+  ])('commit, fail and roll back as a transaction does (%s)', async (_, facility) => {
+    const c = await open(facility());
+    await c.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL UNIQUE)');
+    await c.run("INSERT INTO t (v) VALUES ('a')");
+    const count = async () => (await c.query('SELECT count(*) AS n FROM t'))[0]!['n'];
+
+    const first = { sql: 'SELECT v FROM t WHERE id = ?', params: [1] };
+    const results = await c.transactionFrom(first, async (tx, rows) => {
+      expect(rows).toEqual([{ v: 'a' }]);
+      await tx.run("INSERT INTO t (v) VALUES ('b')");
+      const written = await tx.commitWith([insert('c'), insert('d')]);
+      expect(tx.active).toBe(false);
+      expect(() => tx.query('SELECT 1')).toThrow('transaction has already ended');
+      return written;
+    });
+    expect(results).toEqual([
+      { changes: 1, lastInsertRowid: 3 },
+      { changes: 1, lastInsertRowid: 4 },
+    ]);
+    expect(await count()).toBe(4);
+
+    // A failing first read leaves no transaction open.
+    await expect(
+      c.transactionFrom({ sql: 'SELECT * FROM nowhere' }, () => Promise.resolve()),
+    ).rejects.toMatchObject({ message: 'no such table: nowhere' });
+    // A failing statement of the last call commits nothing of the transaction.
+    await expect(
+      c.transaction(async (tx) => {
+        await tx.run("INSERT INTO t (v) VALUES ('e')");
+        await tx.commitWith([insert('f'), insert('a')]);
+      }),
+    ).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    expect(await count()).toBe(4);
+    // What the action throws after its last call passes on; the commit stands.
+    await expect(
+      c.transaction(async (tx) => {
+        await tx.commitWith([insert('g')]);
+        throw new Error('after the commit');
+      }),
+    ).rejects.toThrow('after the commit');
+    expect(await c.query('SELECT v FROM t WHERE id > 4')).toEqual([{ v: 'g' }]);
+  });
+
+  it('take the write lock before the action starts (in a worker)', async () => {
+    const [a, b] = [await open(), await open()];
+    await a.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT NOT NULL UNIQUE)');
+    const order: string[] = [];
+    let waiting: Promise<void> = Promise.resolve();
+    await a.transaction(async (tx) => {
+      await tx.run("INSERT INTO t (v) VALUES ('a')");
+      waiting = b.transactionFrom({ sql: 'SELECT count(*) AS n FROM t' }, async (other, rows) => {
+        order.push(`b began and read ${String(rows[0]!['n'])}`);
+        await other.commitWith([insert('b')]);
+      });
+      await sleep(300);
+      order.push('a commits');
+    });
+    await waiting;
+    expect(order).toEqual(['a commits', 'b began and read 1']);
   });
 });

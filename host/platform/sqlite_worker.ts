@@ -87,6 +87,8 @@ export async function stopSqliteThreadWarm(): Promise<void> {
 const CLOSE_GRACE_MS = 10_000;
 /** How long a call's answer is looked for before the event loop is given back (see `awaitBriefly`). */
 const AWAIT_BRIEFLY_MS = 0.2;
+/** How long after the call its answer is then looked for at each turn of the event loop (see `lookEachTurn`). */
+const LOOK_EACH_TURN_MS = 2;
 /** How often a connection whose page went away is interrupted again while it closes. */
 const END_REPEAT_MS = 50;
 
@@ -100,6 +102,9 @@ class ConnectionThread {
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
   private stopped: Error | null = null;
+  /** Whether unanswered calls are looked for at each turn of the event loop, and until when. */
+  private looking = false;
+  private lookingUntil = 0;
   /** The connection's handle inside its thread (always the first one opened there). */
   inner = 0;
   /** A page's connection: the guard extension and its slot there. */
@@ -159,14 +164,39 @@ class ConnectionThread {
   /**
    * Most statements are answered within tens of microseconds: for that long
    * the answer is taken straight off the channel, without the wake-up of an
-   * idle event loop; a longer one (a synced commit) is awaited as usual.
+   * idle event loop; a longer one (a synced commit) is looked for at each turn
+   * of the loop for a while, then awaited as usual.
    */
   private awaitBriefly(id: number): void {
-    const until = performance.now() + AWAIT_BRIEFLY_MS;
-    while (this.pending.has(id) && performance.now() < until) {
-      const next = receiveMessageOnPort(this.port);
-      if (next !== undefined) this.settle(next.message as SqliteWorkerReply);
-    }
+    const sent = performance.now();
+    const until = sent + AWAIT_BRIEFLY_MS;
+    while (this.pending.has(id) && performance.now() < until) this.takeAnswer();
+    if (this.pending.has(id)) this.lookEachTurn(sent + LOOK_EACH_TURN_MS);
+  }
+
+  private takeAnswer(): boolean {
+    const next = receiveMessageOnPort(this.port);
+    if (next === undefined) return false;
+    this.settle(next.message as SqliteWorkerReply);
+    return true;
+  }
+
+  /**
+   * A longer call (a synced commit) is looked for once per turn of the event
+   * loop, which serves everything else in between, until `until`: an event
+   * loop let sleep costs its answer a wake-up of tens of microseconds.
+   */
+  private lookEachTurn(until: number): void {
+    this.lookingUntil = Math.max(this.lookingUntil, until);
+    if (this.looking) return;
+    this.looking = true;
+    const look = () => {
+      let taken = this.takeAnswer();
+      while (taken) taken = this.takeAnswer();
+      if (this.pending.size > 0 && performance.now() < this.lookingUntil) setImmediate(look);
+      else this.looking = false;
+    };
+    setImmediate(look);
   }
 
   /**
@@ -272,8 +302,20 @@ export class WorkerSqliteDriver implements SqliteDriver {
     return this.call(handle, 'begin', [mode]);
   }
 
+  beginWith(
+    handle: number,
+    mode: TransactionMode,
+    first: SqlStatement,
+  ): Promise<{ txId: number; rows: SqlRow[] }> {
+    return this.call(handle, 'beginWith', [mode, first]);
+  }
+
   commit(handle: number, txId: number): Promise<void> {
     return this.call(handle, 'commit', [txId]);
+  }
+
+  commitWith(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    return this.call(handle, 'commitWith', [statements, txId]);
   }
 
   rollback(handle: number, txId: number): Promise<void> {

@@ -6,7 +6,7 @@ import { InProcessSqliteDriver } from './sqlite_node';
 // One SQLite connection per thread: better-sqlite3 blocks here during a busy
 // wait, never in the thread that started it.
 
-export type SqliteOp = keyof SqliteDriver | 'guardSlot';
+export type SqliteOp = keyof Required<SqliteDriver> | 'guardSlot';
 
 export interface SqliteWorkerRequest {
   id: number;
@@ -37,7 +37,9 @@ const operations: Record<SqliteOp, (a: Args) => Promise<unknown>> = {
   exec: (a) => driver.exec(h(a), sql(a), tx(a, 2)),
   batch: (a) => driver.batch(h(a), a[1] as SqlStatement[], a[2] as number),
   begin: (a) => driver.begin(h(a), a[1] as TransactionMode),
+  beginWith: (a) => driver.beginWith(h(a), a[1] as TransactionMode, a[2] as SqlStatement),
   commit: (a) => driver.commit(h(a), a[1] as number),
+  commitWith: (a) => driver.commitWith(h(a), a[1] as SqlStatement[], a[2] as number),
   rollback: (a) => driver.rollback(h(a), a[1] as number),
   close: (a) => driver.close(h(a)),
 };

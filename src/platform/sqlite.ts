@@ -37,6 +37,13 @@ export type TransactionMode = 'deferred' | 'immediate' | 'exclusive';
 export interface SqlTransaction extends SqlExecutor, SqlBatchExecutor {
   /** False once the transaction has committed or rolled back. */
   readonly active: boolean;
+  /**
+   * The statements in order, then the commit, in one call: the action's last
+   * statement. Once it resolves the transaction has committed (what the action
+   * throws after it passes on, but undoes nothing); when it throws, nothing
+   * is committed and the transaction rolls back as usual.
+   */
+  commitWith(statements: readonly SqlStatement[]): Promise<RunResult[]>;
 }
 
 /** On a connection, `batch` runs its statements in one transaction of their own: all or none. */
@@ -50,6 +57,16 @@ export interface SqlConnection extends SqlExecutor, SqlBatchExecutor {
    * so code inside passes `tx` to every statement.
    */
   transaction<T>(action: (tx: SqlTransaction) => Promise<T>, mode?: TransactionMode): Promise<T>;
+  /**
+   * `transaction`, with `first` (a read) run right after BEGIN in the same
+   * call; `action` starts with its rows. A failure of `first` rolls back and
+   * passes on.
+   */
+  transactionFrom<T>(
+    first: SqlStatement,
+    action: (tx: SqlTransaction, rows: SqlRow[]) => Promise<T>,
+    mode?: TransactionMode,
+  ): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -75,13 +92,31 @@ export interface SqliteDriver {
   /** The statements in order inside the open transaction `txId`. */
   batch(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]>;
   begin(handle: number, mode: TransactionMode): Promise<number>;
+  /**
+   * BEGIN and the query `first` in one call; when `first` fails the
+   * transaction is rolled back and its error thrown. Without it, `begin`
+   * and `query` are called in turn.
+   */
+  beginWith?(
+    handle: number,
+    mode: TransactionMode,
+    first: SqlStatement,
+  ): Promise<{ txId: number; rows: SqlRow[] }>;
   commit(handle: number, txId: number): Promise<void>;
+  /**
+   * The statements in order and COMMIT in one call; on a failure the
+   * transaction stays open, as after a refused commit. Without it, `batch`
+   * and `commit` are called in turn.
+   */
+  commitWith?(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]>;
   rollback(handle: number, txId: number): Promise<void>;
   close(handle: number): Promise<void>;
 }
 
 class DriverTransaction implements SqlTransaction {
   active = true;
+  /** Ended by `commitWith`: nothing is left to commit or roll back. */
+  committed = false;
   constructor(
     private readonly driver: SqliteDriver,
     private readonly handle: number,
@@ -110,6 +145,21 @@ class DriverTransaction implements SqlTransaction {
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     this.check();
     return this.driver.batch(this.handle, statements, this.txId);
+  }
+
+  async commitWith(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    this.check();
+    const { driver, handle, txId } = this;
+    let results: RunResult[];
+    if (driver.commitWith) {
+      results = await driver.commitWith(handle, statements, txId);
+    } else {
+      results = await driver.batch(handle, statements, txId);
+      await driver.commit(handle, txId);
+    }
+    this.active = false;
+    this.committed = true;
+    return results;
   }
 }
 
@@ -167,33 +217,57 @@ class DriverConnection implements SqlConnection {
   ): Promise<T> {
     return this.locked(async () => {
       const txId = await this.driver.begin(this.handle, mode);
-      const tx = new DriverTransaction(this.driver, this.handle, txId);
-      let result: T;
-      try {
-        result = await action(tx);
-      } catch (error) {
-        tx.active = false;
-        try {
-          await this.driver.rollback(this.handle, txId);
-        } catch {
-          // The original failure matters more than a failed rollback.
-        }
-        throw error;
+      return this.finish(txId, action);
+    });
+  }
+
+  transactionFrom<T>(
+    first: SqlStatement,
+    action: (tx: SqlTransaction, rows: SqlRow[]) => Promise<T>,
+    mode: TransactionMode = 'immediate',
+  ): Promise<T> {
+    return this.locked(async () => {
+      const { driver, handle } = this;
+      const params = first.params ?? [];
+      if (driver.beginWith) {
+        const { txId, rows } = await driver.beginWith(handle, mode, { sql: first.sql, params });
+        return this.finish(txId, (tx) => action(tx, rows));
       }
+      const txId = await driver.begin(handle, mode);
+      return this.finish(txId, async (tx) => action(tx, await tx.query(first.sql, params)));
+    });
+  }
+
+  /** Runs `action` in the open transaction `txId`, then commits it, or rolls it back when `action` throws. */
+  private async finish<T>(txId: number, action: (tx: SqlTransaction) => Promise<T>): Promise<T> {
+    const tx = new DriverTransaction(this.driver, this.handle, txId);
+    let result: T;
+    try {
+      result = await action(tx);
+    } catch (error) {
+      if (tx.committed) throw error;
       tx.active = false;
       try {
-        await this.driver.commit(this.handle, txId);
-      } catch (error) {
-        // A commit refused (SQLITE_BUSY, disk full) leaves the transaction open: end it.
-        try {
-          await this.driver.rollback(this.handle, txId);
-        } catch {
-          // Already ended by SQLite.
-        }
-        throw error;
+        await this.driver.rollback(this.handle, txId);
+      } catch {
+        // The original failure matters more than a failed rollback.
       }
-      return result;
-    });
+      throw error;
+    }
+    if (tx.committed) return result;
+    tx.active = false;
+    try {
+      await this.driver.commit(this.handle, txId);
+    } catch (error) {
+      // A commit refused (SQLITE_BUSY, disk full) leaves the transaction open: end it.
+      try {
+        await this.driver.rollback(this.handle, txId);
+      } catch {
+        // Already ended by SQLite.
+      }
+      throw error;
+    }
+    return result;
   }
 
   async close(): Promise<void> {

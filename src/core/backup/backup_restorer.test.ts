@@ -172,6 +172,7 @@ describe('BackupRestorer.restore: guards', () => {
             run: (sql, params) => tx.run(sql, params),
             exec: (sql) => tx.exec(sql),
             batch: (statements) => tx.batch(statements),
+            commitWith: (statements) => tx.commitWith(statements),
           }),
         mode,
       );

@@ -7,6 +7,7 @@ import type {
   SqlExecutor,
   SqliteFacility,
   SqlRow,
+  SqlStatement,
   SqlTransaction,
 } from '../../platform/sqlite';
 import { Cashier, realStaff } from '../../models/cashier';
@@ -340,6 +341,16 @@ export class DatabaseHelper extends RepositoryFacade {
     const held = this.connection;
     if (held?.isOpen) return held.transaction(action, 'immediate');
     return this.database.then((connection) => connection.transaction(action, 'immediate'));
+  }
+
+  /** `transaction`, with the read `first` run with its BEGIN in one call; `action` starts with its rows. */
+  transactionFrom<T>(
+    first: SqlStatement,
+    action: (tx: SqlTransaction, rows: SqlRow[]) => Promise<T>,
+  ): Promise<T> {
+    const held = this.connection;
+    if (held?.isOpen) return held.transactionFrom(first, action, 'immediate');
+    return this.database.then((connection) => connection.transactionFrom(first, action, 'immediate'));
   }
 
   /**

@@ -238,6 +238,14 @@ export abstract class RepositoryFacade {
     return this.receiptNumbering.readReceiptCounter(tx, date, prefix);
   }
 
+  receiptCounterRead(date: Date, prefix: string): SqlStatement {
+    return this.receiptNumbering.receiptCounterRead(date, prefix);
+  }
+
+  receiptCounterOf(date: Date, prefix: string, rows: readonly SqlRow[]): ReceiptCounter {
+    return this.receiptNumbering.receiptCounterOf(date, prefix, rows);
+  }
+
   // ---- The offline queue ----
 
   getOfflineQueue(executor?: SqlExecutor | null): Promise<Sale[]> {

@@ -85,6 +85,7 @@ describe('ExportService.createBackupMap', () => {
       run: (sql, params) => connection.run(sql, params),
       exec: (sql) => connection.exec(sql),
       batch: (statements) => connection.batch(statements),
+      commitWith: (statements) => connection.batch(statements),
     };
   }
 

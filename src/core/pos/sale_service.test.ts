@@ -287,6 +287,12 @@ describe('a sale after the file changed under the register', () => {
       { receiptNumber: '2026-000002', fiscalUnitId: null },
     ],
     ['another context issues a sale', otherContextSale, { receiptNumber: '2026-000003', fiscalUnitId: 1 }],
+    [
+      // The counter read that goes with the BEGIN fails: the sale is issued as on a file without counters.
+      'the counters are gone',
+      async () => (await t.world.db.database).exec('DROP TABLE app_state'),
+      { receiptNumber: '2026-000002', fiscalUnitId: 1 },
+    ],
   ])('reads it again when %s', async (_, change, expected) => {
     const config = await t.world.configure({ eetEnabled: false });
     expect(await issue(config)).toMatchObject({ receiptNumber: '2026-000001', fiscalUnitId: 1 });

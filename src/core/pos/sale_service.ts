@@ -15,6 +15,7 @@ import type {
   SqlTransaction,
 } from '../../platform/sqlite';
 import { auditField, auditLogStatement } from '../database/audit_writer';
+import { isNoSuchTable } from '../database/repositories/repository_errors';
 import type { DatabaseHelper } from '../database/database_helper';
 import {
   sameFileState,
@@ -231,7 +232,7 @@ export class SaleService {
 
     const last = this.lastIssue;
     this.lastIssue = null;
-    const recorded = await db.transaction((tx) => this.record(plan, tx, last));
+    const recorded = await this.recordInTransaction(plan, last);
     this.lastIssue = recorded.next;
     if (!recorded.eetApplies) return recorded.sale;
     return this.deps.immediateSend.send({
@@ -282,6 +283,27 @@ export class SaleService {
   }
 
   /**
+   * Records the sale in one transaction. After a sale of this connection the
+   * series' counter is read with the BEGIN, in one call to the driver.
+   */
+  private recordInTransaction(plan: IssuePlan, last: LastIssue | null): Promise<RecordedSale> {
+    const db = this.db;
+    if (!last || plan.args.overrideUnit || last.connection !== db.currentConnectionProvider()) {
+      return db.transaction((tx) => this.record(plan, tx, last));
+    }
+    const { issuedAt } = plan;
+    return db
+      .transactionFrom(db.receiptCounterRead(issuedAt, last.prefix), (tx, rows) =>
+        this.record(plan, tx, last, db.receiptCounterOf(issuedAt, last.prefix, rows)),
+      )
+      .catch((error: unknown) => {
+        // A file without the counters any more: the read rolled back, and the sale is recorded as on such a file.
+        if (!isNoSuchTable(error)) throw error;
+        return db.transaction((tx) => this.record(plan, tx, null));
+      });
+  }
+
+  /**
    * The stored units, read in the issuing transaction, or those the last
    * sale read when the file is as that sale left it: then the counter row of
    * the last sale's series, read first, tells so by the file's state.
@@ -290,21 +312,28 @@ export class SaleService {
     plan: IssuePlan,
     tx: SqlTransaction,
     last: LastIssue | null,
+    /** The counter row of the last sale's series, when read with the BEGIN. */
+    opened?: ReceiptCounter,
   ): Promise<{ units: readonly FiscalUnit[]; found: ReceiptCounter | null }> {
     const db = this.db;
     if (last && last.connection === db.currentConnectionProvider()) {
-      const found = await db.readReceiptCounter(tx, plan.issuedAt, last.prefix);
+      const found = opened ?? (await db.readReceiptCounter(tx, plan.issuedAt, last.prefix));
       if (found && sameFileState(found.state, last.next)) return { units: last.units, found };
       return { units: await db.getFiscalUnits({ executor: tx, includeCredentials: false }), found };
     }
     return { units: await db.getFiscalUnits({ executor: tx, includeCredentials: false }), found: null };
   }
 
-  /** Numbers, builds, stores and audits the sale inside the issuing transaction. */
-  private async record(plan: IssuePlan, tx: SqlTransaction, last: LastIssue | null): Promise<RecordedSale> {
+  /** Numbers, builds, stores and audits the sale inside the issuing transaction, and commits it. */
+  private async record(
+    plan: IssuePlan,
+    tx: SqlTransaction,
+    last: LastIssue | null,
+    opened?: ReceiptCounter,
+  ): Promise<RecordedSale> {
     const db = this.db;
     const override = plan.args.overrideUnit ?? null;
-    const stored = override ? null : await this.storedUnits(plan, tx, last);
+    const stored = override ? null : await this.storedUnits(plan, tx, last, opened);
     const unit = override ?? this.unitAmong(plan, stored!.units);
     const priced = priceSale(plan, unit);
     const { stornoOf } = plan;
@@ -312,13 +341,13 @@ export class SaleService {
     const reserved = await db.reserveReceiptNumber(tx, plan.issuedAt, unit.receiptPrefix, stored?.found);
     const sale = assembleSale(plan, unit, priced, reserved.number);
 
-    // The counter, the sale and its audit rows in this order, in one call to the driver.
+    // The counter, the sale and its audit rows in this order, and the commit, in one call to the driver.
     const writes = reserved.counter ? [reserved.counter] : [];
     const saleAt = writes.push(db.saleInsert(sale)) - 1;
     writes.push(...this.auditRows(plan, sale, unit, priced));
     let results: RunResult[];
     try {
-      results = await tx.batch(writes);
+      results = await tx.commitWith(writes);
     } catch (error) {
       if (stornoOf !== null && isUniqueViolation(error)) {
         throw new StornoRefused('alreadyVoided', `Receipt ${stornoOf} has already been cancelled.`);

@@ -160,20 +160,31 @@ export class ReceiptNumbering {
 
   /** The counter row of the series of `prefix` in the year of `date`; null for a file without `app_state`. */
   async readReceiptCounter(tx: SqlTransaction, date: Date, prefix: string): Promise<ReceiptCounter | null> {
-    const series = receiptSeries(date, prefix);
+    const read = this.receiptCounterRead(date, prefix);
     let rows: SqlRow[];
     try {
-      rows = await tx.query(COUNTER_SQL, [series, series, series, series]);
+      rows = await tx.query(read.sql, read.params);
     } catch (error) {
       if (!isNoSuchTable(error)) throw error;
       return null;
     }
+    return this.receiptCounterOf(date, prefix, rows);
+  }
+
+  /** The read behind `readReceiptCounter`, for a caller that runs it itself (with its BEGIN). */
+  receiptCounterRead(date: Date, prefix: string): SqlStatement {
+    const series = receiptSeries(date, prefix);
+    return { sql: COUNTER_SQL, params: [series, series, series, series] };
+  }
+
+  /** The counter row in the rows of `receiptCounterRead`. */
+  receiptCounterOf(date: Date, prefix: string, rows: readonly SqlRow[]): ReceiptCounter {
     const row = rows[0] ?? {};
     const state: FileState = {
       dataVersion: Number(row['data_version']),
       totalChanges: Number(row['total_changes']),
       schemaVersion: Number(row['schema_version']),
     };
-    return { series, row, state };
+    return { series: receiptSeries(date, prefix), row, state };
   }
 }
