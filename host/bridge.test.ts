@@ -191,6 +191,33 @@ describe('bridge SQLite', () => {
     await db.close();
   });
 
+  it('opens a transaction with its first read and ends it with its last writes, one message each', async () => {
+    const { sqlite, files } = page();
+    const db = await sqlite.open(joinPath(await files.folder('databases'), 'combined.db'), {
+      pragmas: PRAGMAS,
+    });
+    await db.exec('CREATE TABLE c (n INTEGER); CREATE TABLE w (v TEXT UNIQUE); INSERT INTO c VALUES (41)');
+    const next = (last: string) =>
+      db.transactionFrom({ sql: 'SELECT n FROM c' }, async (tx, rows) => {
+        const n = Number(rows[0]!.n) + 1;
+        await tx.commitWith([
+          { sql: 'UPDATE c SET n = ?', params: [n] },
+          { sql: 'INSERT INTO w (v) VALUES (?)', params: [last] },
+        ]);
+        return n;
+      });
+    expect(await next('a')).toBe(42);
+    // A refused last write commits nothing; a refused first read opens nothing.
+    await expect(next('a')).rejects.toMatchObject({ code: 'SQLITE_CONSTRAINT_UNIQUE' });
+    await expect(
+      db.transactionFrom({ sql: 'SELECT * FROM nowhere' }, () => Promise.resolve()),
+    ).rejects.toMatchObject({ name: 'SqliteError' });
+    expect(await db.query('SELECT n FROM c')).toEqual([{ n: 42 }]);
+    // Nothing stays open behind them: the next transaction writes at once.
+    expect(await next('b')).toBe(43);
+    await db.close();
+  });
+
   it('writes the file in the databases folder that Node reads', async () => {
     const { sqlite, files } = page();
     const file = joinPath(await files.folder('databases'), 'shared.db');

@@ -132,6 +132,12 @@ function sqlStatements(args: Args, i: number): SqlStatement[] {
 }
 
 const MODES: readonly TransactionMode[] = ['deferred', 'immediate', 'exclusive'];
+
+function transactionMode(args: Args, i: number): TransactionMode {
+  const mode = args[i] as TransactionMode;
+  if (!MODES.includes(mode)) throw badRequest('unknown transaction mode');
+  return mode;
+}
 const METHODS: readonly HttpMethod[] = ['GET', 'HEAD', 'POST', 'PUT', 'DELETE'];
 
 function httpRequest(args: Args): HttpRequest {
@@ -328,17 +334,43 @@ export class BridgeSession {
         });
       },
       'sqlite.begin': async (a) => {
-        const mode = a[1] as TransactionMode;
-        if (!MODES.includes(mode)) throw badRequest('unknown transaction mode');
+        const mode = transactionMode(a, 1);
         const h = handle(a);
-        const txId = await sqlite.begin(h, mode);
-        this.expired.delete(h);
-        const open: OpenTransaction = { txId, busy: 0, timer: null };
-        this.transactions.set(h, open);
-        this.armIdle(h, open);
-        return txId;
+        return this.opened(h, await sqlite.begin(h, mode));
+      },
+      'sqlite.beginWith': async (a) => {
+        const mode = transactionMode(a, 1);
+        const [first] = sqlStatements([[a[2]]], 0);
+        const h = handle(a);
+        if (sqlite.beginWith) {
+          const begun = await sqlite.beginWith(h, mode, first!);
+          this.opened(h, begun.txId);
+          return begun;
+        }
+        const txId = this.opened(h, await sqlite.begin(h, mode));
+        try {
+          return {
+            txId,
+            rows: await this.inTransaction(h, txId, () =>
+              sqlite.query(h, first!.sql, first!.params ?? [], txId),
+            ),
+          };
+        } catch (error) {
+          // The page never learns of this transaction: it ends here.
+          await this.ending(h, txId, (hh, t) => sqlite.rollback(hh, t)).catch(() => undefined);
+          throw error;
+        }
       },
       'sqlite.commit': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.commit(h, t)),
+      'sqlite.commitWith': (a) => {
+        const statements = sqlStatements(a, 1);
+        return this.ending(handle(a), int(a, 2, 'txId'), async (h, t) => {
+          if (sqlite.commitWith) return sqlite.commitWith(h, statements, t);
+          const results = await sqlite.batch(h, statements, t);
+          await sqlite.commit(h, t);
+          return results;
+        });
+      },
       'sqlite.rollback': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.rollback(h, t)),
       'sqlite.close': async (a) => {
         const h = handle(a);
@@ -554,15 +586,24 @@ export class BridgeSession {
     }
   }
 
-  private async ending(
+  /** A transaction BEGIN opened: it is the page's until it ends, or idles too long. */
+  private opened(handle: number, txId: number): number {
+    this.expired.delete(handle);
+    const open: OpenTransaction = { txId, busy: 0, timer: null };
+    this.transactions.set(handle, open);
+    this.armIdle(handle, open);
+    return txId;
+  }
+
+  private async ending<T>(
     handle: number,
     txId: number,
-    end: (h: number, t: number) => Promise<void>,
-  ): Promise<void> {
+    end: (h: number, t: number) => Promise<T>,
+  ): Promise<T> {
     this.refuseExpired(handle, txId);
     const open = this.transactions.get(handle);
     if (open?.txId === txId) this.forget(handle);
-    await end(handle, txId);
+    return end(handle, txId);
   }
 
   private forget(handle: number): void {

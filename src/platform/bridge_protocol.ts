@@ -82,7 +82,14 @@ export interface BridgeApi {
   /** Many statements of the page's open transaction in one message. */
   'sqlite.batch': Op<[handle: number, statements: readonly SqlStatement[], txId: number], RunResult[]>;
   'sqlite.begin': Op<[handle: number, mode: TransactionMode], number>;
+  /** BEGIN and the transaction's first read in one message. */
+  'sqlite.beginWith': Op<
+    [handle: number, mode: TransactionMode, first: SqlStatement],
+    { txId: number; rows: SqlRow[] }
+  >;
   'sqlite.commit': Op<[handle: number, txId: number], void>;
+  /** The transaction's last statements and its commit in one message. */
+  'sqlite.commitWith': Op<[handle: number, statements: readonly SqlStatement[], txId: number], RunResult[]>;
   'sqlite.rollback': Op<[handle: number, txId: number], void>;
   'sqlite.close': Op<[handle: number], void>;
   'files.folder': Op<[name: AppFolder], string>;
@@ -169,7 +176,9 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'sqlite.exec': true,
   'sqlite.batch': true,
   'sqlite.begin': true,
+  'sqlite.beginWith': true,
   'sqlite.commit': true,
+  'sqlite.commitWith': true,
   'sqlite.rollback': true,
   'sqlite.close': true,
   'files.folder': true,

@@ -59,8 +59,20 @@ export class BridgeSqliteDriver implements SqliteDriver {
     return this.bridge.call('sqlite.begin', [handle, mode]);
   }
 
+  beginWith(
+    handle: number,
+    mode: TransactionMode,
+    first: SqlStatement,
+  ): Promise<{ txId: number; rows: SqlRow[] }> {
+    return this.bridge.call('sqlite.beginWith', [handle, mode, first]);
+  }
+
   commit(handle: number, txId: number): Promise<void> {
     return this.bridge.call('sqlite.commit', [handle, txId]);
+  }
+
+  commitWith(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]> {
+    return this.bridge.call('sqlite.commitWith', [handle, statements, txId]);
   }
 
   rollback(handle: number, txId: number): Promise<void> {
