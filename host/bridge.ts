@@ -342,34 +342,15 @@ export class BridgeSession {
         const mode = transactionMode(a, 1);
         const [first] = sqlStatements([[a[2]]], 0);
         const h = handle(a);
-        if (sqlite.beginWith) {
-          const begun = await sqlite.beginWith(h, mode, first!);
-          this.opened(h, begun.txId);
-          return begun;
-        }
-        const txId = this.opened(h, await sqlite.begin(h, mode));
-        try {
-          return {
-            txId,
-            rows: await this.inTransaction(h, txId, () =>
-              sqlite.query(h, first!.sql, first!.params ?? [], txId),
-            ),
-          };
-        } catch (error) {
-          // The page never learns of this transaction: it ends here.
-          await this.ending(h, txId, (hh, t) => sqlite.rollback(hh, t)).catch(() => undefined);
-          throw error;
-        }
+        // A failing first read has rolled back inside the thread: nothing opens.
+        const begun = await sqlite.beginWith(h, mode, first!);
+        this.opened(h, begun.txId);
+        return begun;
       },
       'sqlite.commit': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.commit(h, t)),
       'sqlite.commitWith': (a) => {
         const statements = sqlStatements(a, 1);
-        return this.ending(handle(a), int(a, 2, 'txId'), async (h, t) => {
-          if (sqlite.commitWith) return sqlite.commitWith(h, statements, t);
-          const results = await sqlite.batch(h, statements, t);
-          await sqlite.commit(h, t);
-          return results;
-        });
+        return this.ending(handle(a), int(a, 2, 'txId'), (h, t) => sqlite.commitWith(h, statements, t));
       },
       'sqlite.rollback': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.rollback(h, t)),
       'sqlite.close': async (a) => {
