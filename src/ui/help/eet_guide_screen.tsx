@@ -29,7 +29,7 @@ import {
   type EetGuideInput,
   type EetGuideStepState,
 } from './eet_guide_steps';
-import { openManualScreen } from './manual_screen';
+import { openManualScreen } from './manual_route';
 
 /** The tax administration's public page on starting to record sales, and its portal's name. */
 export const OFFICIAL_CERT_GUIDE_URL = 'https://www.etrzby.cz/cs/jak-zacit-evidovat';

@@ -7,7 +7,7 @@ import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'reac
 import { AppL10nSupport, loadAppLocalizations } from '../../l10n/app_l10n_support';
 import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { StoreConfig } from '../../models/store_config';
-import { openEetGuideScreen } from '../help/eet_guide_screen';
+import { openEetGuideScreen } from '../help/eet_guide_route';
 import { AppRootIds } from '../lock/test_ids';
 import { useRoute } from '../navigation/navigator_view';
 import type { RootNavigator } from '../navigation/root_navigator';

@@ -11,7 +11,7 @@ import type { Cashier } from '../../models/cashier';
 import type { StoreConfig } from '../../models/store_config';
 import { browserImageScaler } from '../../platform/browser/image_scaler_browser';
 import type { RegisterContext } from '../../register_context';
-import { openEetGuideScreen } from '../help/eet_guide_screen';
+import { openEetGuideScreen } from '../help/eet_guide_route';
 import { EetGuideInput } from '../help/eet_guide_steps';
 import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
 import { openFirstRunWizard } from '../onboarding/first_run_wizard';

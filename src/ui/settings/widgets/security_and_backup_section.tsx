@@ -16,7 +16,7 @@ import { AUTO_LOCK_MINUTES } from '../../../core/services/prefs/display_and_onbo
 import { APP_BUILD_NUMBER, APP_VERSION } from '../../../core/support/app_info';
 import type { RegisterContext } from '../../../register_context';
 import type { AccessContext } from '../../auth/rbac_guard';
-import { openManualScreen } from '../../help/manual_screen';
+import { openManualScreen } from '../../help/manual_route';
 import { useL10n, useTextScale, useViewContext, useWindowSize } from '../../shared/app_providers';
 import { FriendlyErrorCopy, runGuarded, showFriendlyErrorDialog } from '../../shared/friendly_error';
 import { HelpHint } from '../../shared/help_hint';
