@@ -4,7 +4,7 @@ import { chromiumPath, QUIET_CHROMIUM } from '../e2e/support';
 import { startHarnessHost } from '../e2e/ui_harness/serve_harness';
 import { CatalogIds as Ids } from '../src/ui/cashier/test_ids';
 import { quantile as quantileOf, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
-import { addBareGrid, scrollFrames, showBareGrid } from './catalog_scroll';
+import { addBareGrid, mainThreadCounter, scrollFrames, showBareGrid } from './catalog_scroll';
 import { commitMs, median, settle } from './react_commits';
 
 const ROUNDS = 11;
@@ -54,10 +54,20 @@ async function tourSearchMs(page: Page, count: number): Promise<number> {
   return median(runs);
 }
 
-/** Rounds of the catalogue's grid and the bare grid scrolling in turn: each round's p95 frame interval. */
-async function scrollRounds(
-  page: Page,
-): Promise<{ ours: number[]; bare: number[]; dropped: number[]; bareDropped: number[] }> {
+interface ScrollRounds {
+  /** Each round's p95 frame interval. */
+  ours: number[];
+  bare: number[];
+  /** Each round's frames that came later than one at 60 Hz. */
+  dropped: number[];
+  bareDropped: number[];
+  /** Each round's main-thread work per frame. */
+  work: number[];
+  bareWork: number[];
+}
+
+/** Rounds of the catalogue's grid and the bare grid scrolling in turn. */
+async function scrollRounds(page: Page): Promise<ScrollRounds> {
   await page.evaluate(
     (n) => (window as unknown as HarnessWindow).catalogHarness.showGenerated(n),
     SCROLL_ITEMS,
@@ -66,24 +76,25 @@ async function scrollRounds(
   await settle(page);
   const grid = `[data-testid="${Ids.grid}"]`;
   const bare = await addBareGrid(page, grid, SCROLL_ITEMS);
-  const ours: number[] = [];
-  const floor: number[] = [];
-  const dropped: number[] = [];
-  const bareDropped: number[] = [];
+  const cdp = await mainThreadCounter(page);
+  const out: ScrollRounds = { ours: [], bare: [], dropped: [], bareDropped: [], work: [], bareWork: [] };
   const slow = (frames: number[]) => frames.filter((d) => d > 1000 / 60 + 1).length;
   for (let round = 0; round < SCROLL_ROUNDS + 1; round++) {
     await showBareGrid(page, bare, false);
-    const o = await scrollFrames(page, grid, SCROLL_FRAMES, SCROLL_STEP);
+    const o = await scrollFrames(page, cdp, grid, SCROLL_FRAMES, SCROLL_STEP);
     await showBareGrid(page, bare, true);
-    const b = await scrollFrames(page, bare, SCROLL_FRAMES, SCROLL_STEP);
+    const b = await scrollFrames(page, cdp, bare, SCROLL_FRAMES, SCROLL_STEP);
     if (round === 0) continue; // warm-up
-    ours.push(quantileOf(o, 0.95));
-    floor.push(quantileOf(b, 0.95));
-    dropped.push(slow(o));
-    bareDropped.push(slow(b));
+    out.ours.push(quantileOf(o.intervals, 0.95));
+    out.bare.push(quantileOf(b.intervals, 0.95));
+    out.dropped.push(slow(o.intervals));
+    out.bareDropped.push(slow(b.intervals));
+    out.work.push(o.mainThreadMs);
+    out.bareWork.push(b.mainThreadMs);
   }
   await showBareGrid(page, bare, false);
-  return { ours, bare: floor, dropped, bareDropped };
+  await cdp.detach();
+  return out;
 }
 
 /**
@@ -130,17 +141,20 @@ const suite: BenchSuite = {
           value: tourBig / Math.max(tourSmall, 0.001),
           unit: '×',
         },
-        ...ratioRows(
-          {
-            ours: `scroll of ${SCROLL_ITEMS.toLocaleString('en')} items, p95 frame interval`,
-            floor: 'bare grid, same box, items and step, p95 frame interval',
-            ratio: 'catalogue scroll p95 / bare grid p95',
-          },
-          scroll.ours,
-          scroll.bare,
-        ),
+        // Both sides keep to the display's frames, so the ratio that says something is the work per frame.
+        roundsRow(`scroll of ${SCROLL_ITEMS.toLocaleString('en')} items, p95 frame interval`, scroll.ours),
+        roundsRow('bare grid, same box, items and step, p95 frame interval', scroll.bare),
         roundsRow(`  frames over 1/60 s + 1 ms of ${SCROLL_FRAMES}, catalogue`, scroll.dropped, ''),
         roundsRow(`  frames over 1/60 s + 1 ms of ${SCROLL_FRAMES}, bare grid`, scroll.bareDropped, ''),
+        ...ratioRows(
+          {
+            ours: '  main-thread work per frame, catalogue scroll',
+            floor: '  main-thread work per frame, bare grid',
+            ratio: '  catalogue / bare grid, main-thread work per frame',
+          },
+          scroll.work,
+          scroll.bareWork,
+        ),
       ];
     } finally {
       await browser.close();

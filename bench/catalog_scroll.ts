@@ -1,18 +1,22 @@
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 // In-page code goes over as source text: nothing of the bench's own build reaches the page.
 
-/** Scrolls an element by `step` px a frame for `frames` frames; the frame intervals. */
+/**
+ * Scrolls an element by `step` px a frame for `frames` frames; the frame intervals, from each
+ * frame's own start time: a clock read after the frame's scroll work would move with that work
+ * and show jitter as late frames.
+ */
 const SCROLL = `async ({ selector, frames, step }) => {
   const el = document.querySelector(selector);
   el.scrollTop = 0;
-  await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  await frame();
   const deltas = [];
-  let last = performance.now();
+  let last = await frame();
   for (let i = 0; i < frames; i++) {
     el.scrollTop = el.scrollTop + step;
-    await new Promise((r) => requestAnimationFrame(r));
-    const now = performance.now();
+    const now = await frame();
     deltas.push(now - last);
     last = now;
   }
@@ -67,9 +71,35 @@ const BARE_GRID = `({ source, count, id }) => {
   draw();
 }`;
 
-/** The frame intervals (ms) while the element scrolls. */
-export function scrollFrames(page: Page, selector: string, frames: number, step: number): Promise<number[]> {
-  return page.evaluate<number[]>(`(${SCROLL})(${JSON.stringify({ selector, frames, step })})`);
+export interface ScrollRun {
+  /** Between frame starts, ms. */
+  intervals: number[];
+  /** The page's main thread busy per frame (its tasks, as the browser counts them), ms. */
+  mainThreadMs: number;
+}
+
+/** Scrolls the element: its frame intervals and the main thread's work per frame. */
+export async function scrollFrames(
+  page: Page,
+  cdp: CDPSession,
+  selector: string,
+  frames: number,
+  step: number,
+): Promise<ScrollRun> {
+  const busy = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
+  };
+  const before = await busy();
+  const intervals = await page.evaluate<number[]>(`(${SCROLL})(${JSON.stringify({ selector, frames, step })})`);
+  return { intervals, mainThreadMs: ((await busy()) - before) / frames };
+}
+
+/** The browser's task counter for the page, read by `scrollFrames`. */
+export async function mainThreadCounter(page: Page): Promise<CDPSession> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return cdp;
 }
 
 /** Lays the bare grid over the catalogue's grid; its selector. */
