@@ -16,8 +16,7 @@ import { openRegisterDrawer } from './register_drawer';
 import { RegisterIds as Ids } from './test_ids';
 import { CashierAlertsSection } from './widgets/cashier_alerts_section';
 import { CashierAppBar } from './widgets/cashier_app_bar';
-import { preloadReceiptScreen } from '../receipt/receipt_route';
-import { preloadDialogViews, showEetStatusDialog } from './dialogs/register_dialogs';
+import { showEetStatusDialog } from './dialogs/register_dialogs';
 import type { EetStatusActions } from './widgets/eet_status_dialog';
 import { CashierWorkspaceBody, type WorkspaceOperations } from './widgets/cashier_workspace_layouts';
 import { EetLockBanners, EetLockOverlay } from './widgets/eet_lock_banners';
@@ -134,13 +133,6 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
     (element: HTMLDivElement | null) => state.attachScreenElement(element),
     [state],
   );
-  // Fetched once the register is drawn whole, never in its first screen's way: the first dialog and
-  // the first payment's receipt then wait for no download.
-  useEffect(() => {
-    preloadDialogViews();
-    preloadReceiptScreen();
-  }, []);
-
   const ops: WorkspaceOperations = {
     pay: () => void checkout.handlePayment(),
     clearCart: () => actions.clearAllWithUndo(),

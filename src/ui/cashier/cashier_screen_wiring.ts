@@ -3,7 +3,7 @@ import type { RegisterContext } from '../../register_context';
 import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
 import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
-import { summaryWithReceiptsRoute } from '../receipt/receipt_route';
+import { preloadReceiptScreen, summaryWithReceiptsRoute } from '../receipt/receipt_route';
 import { openSettingsScreen } from '../settings/settings_route';
 import { SUMMARY_ROUTE } from '../summary/summary_deps';
 import { preloadSummaryScreen } from '../summary/summary_route';
@@ -19,7 +19,7 @@ import { EetLockController } from './controllers/eet_lock_controller';
 import { ManualCardTerminal } from './dialogs/card_terminal_confirm_dialog';
 import { checkoutDialogs } from './dialogs/checkout_dialogs';
 import type { RegisterScreenDialogs } from './dialogs/screen_actions_dialogs';
-import { loadDialogViews, openQuickTourTopicSheet } from './dialogs/register_dialogs';
+import { loadDialogViews, openQuickTourTopicSheet, preloadDialogViews } from './dialogs/register_dialogs';
 
 export interface CashierScreenContext {
   /** The execution context's services. */
@@ -177,6 +177,13 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
       requestAnimationFrame(() => setTimeout(once, 0));
       setTimeout(once, 100);
     },
+    warmUp: () =>
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          preloadDialogViews();
+          preloadReceiptScreen();
+        }, 0),
+      ),
     log: (line) => console.error(line),
   };
 }

@@ -155,6 +155,7 @@ function setup(init: StoreConfigInit = {}, slot?: BusyProbeSlot) {
     showPreWarning: (_ctx, days) => (warnings.push(days), Promise.resolve(undefined)),
     nextFrame: (run) => frames.push(run),
     afterNextPaint: (run) => paints.push(run),
+    warmUp: () => undefined,
     log: (line) => logs.push(line),
   };
   const requestListeners = new Set<() => void>();

@@ -151,6 +151,11 @@ export interface CashierScreenWiring {
   nextFrame(run: () => void): void;
   /** Runs `run` once the next frame has been painted. */
   afterNextPaint(run: () => void): void;
+  /**
+   * Fetches what the first dialog and the first receipt need, once the register's first load is
+   * on the screen: before, it would hold the catalogue back.
+   */
+  warmUp(): void;
   log(line: string): void;
 }
 
@@ -165,6 +170,7 @@ export class CashierScreenState {
   readonly focus = new RegisterFocus();
   readonly eetLock: EetLockController;
   private _preWarningShown = false;
+  private _warmedUp = false;
   private _inputs: CashierScreenInputs;
   private _attached = false;
   private _started = false;
@@ -318,6 +324,10 @@ export class CashierScreenState {
     const result = await status.loadState();
     if (result === null || !this._attached) return;
     this.register.syncAfterLoad(status.baselineConfig, result.isVatPayer, this.wiring.prefs);
+    if (!this._warmedUp) {
+      this._warmedUp = true;
+      this.wiring.warmUp();
+    }
     void this._checkEet();
     void this.actions
       .maybePromptTabletLayout()

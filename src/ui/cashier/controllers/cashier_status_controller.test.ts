@@ -224,6 +224,40 @@ describe('loading the register state', () => {
     });
   });
 
+  it('the first load shows the catalogue before the certificate has been read; the next waits for it', async () => {
+    const config = (await db.getConfig()).copyWith({ eetEnabled: true, eetEnvironment: 'playground' });
+    await addItem('Espresso');
+    let answer: (status: EetCertStatus) => void = () => undefined;
+    const inspect = vi.fn(
+      () =>
+        new Promise<EetCertStatus>((resolve) => {
+          answer = resolve;
+        }),
+    );
+    const controller = new CashierStatusController(
+      config,
+      services(db, { certificates: { inspectCertificateStatus: inspect } }),
+    );
+    const seen: [string[], EetCertLifecycleState | undefined][] = [];
+    controller.state.addListener(() =>
+      seen.push([controller.state.value.catalog.map((i) => i.name), controller.state.value.certStatus?.state]),
+    );
+    const first = controller.loadState();
+    await vi.waitFor(() => expect(inspect).toHaveBeenCalledTimes(1));
+    expect(seen).toEqual([[expect.arrayContaining(['Espresso']), undefined]]);
+    answer(new EetCertStatus({ state: EetCertLifecycleState.expiringSoon }));
+    await first;
+    expect(seen.at(-1)).toEqual([expect.arrayContaining(['Espresso']), EetCertLifecycleState.expiringSoon]);
+
+    seen.length = 0;
+    const second = controller.loadState();
+    await vi.waitFor(() => expect(inspect).toHaveBeenCalledTimes(2));
+    expect(seen).toEqual([]);
+    answer(new EetCertStatus({ state: EetCertLifecycleState.valid }));
+    await second;
+    expect(seen).toEqual([[expect.arrayContaining(['Espresso']), EetCertLifecycleState.valid]]);
+  });
+
   it('with one unit the per-unit modes and overrides are ignored, and EET off leaves no certificate status', async () => {
     const config = (await db.getConfig()).copyWith({ multiUnitCatalogMode: 'per_unit', eetEnabled: false });
     await addItem('Elsewhere', 999);

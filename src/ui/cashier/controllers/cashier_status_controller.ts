@@ -437,19 +437,6 @@ export class CashierStatusController {
         new Cashier({ id: openShift.cashierId, name: openShift.cashierName, createdAt: openShift.openedAt });
     }
 
-    let certStatus: EetCertStatus | null = null;
-    if (config.eetEnabled && !optOut) {
-      // Without a file of its own the playground signs with the built-in certificates.
-      certStatus = await certificates.inspectCertificateStatus(
-        cert.path,
-        dic,
-        true,
-        config.eetEnvironment,
-        cert.password,
-      );
-      if (this._disposed) return null;
-    }
-
     const now = this.now();
     const salesToday = await database.getSalesCountOnDay(now);
     if (this._disposed) return null;
@@ -468,6 +455,22 @@ export class CashierStatusController {
     this._cashiers = snapshot.cashiers;
     this._openShift = openShift;
     this._salesToday = salesToday;
+
+    let certStatus: EetCertStatus | null = null;
+    if (config.eetEnabled && !optOut) {
+      // The first look at a certificate reads and decrypts its file: the register is drawn first
+      // and the certificate's state follows it (a payment looks at the certificate itself).
+      if (this._certStatus === null) this._notify();
+      // Without a file of its own the playground signs with the built-in certificates.
+      certStatus = await certificates.inspectCertificateStatus(
+        cert.path,
+        dic,
+        true,
+        config.eetEnvironment,
+        cert.password,
+      );
+      if (this._disposed || number !== this._loadGeneration) return null;
+    }
     this._certStatus = certStatus;
     return { isVatPayer };
   }
