@@ -25,8 +25,9 @@ import { SecurityService } from '../src/core/security/security_service';
 import { joinPath } from '../src/platform/files';
 import { secureRandom } from '../src/platform/random';
 import { unavailableBiometrics } from '../src/platform/unavailable';
-import { RegisterIds } from '../src/ui/cashier/test_ids';
-import { AppRootIds, PinScreenIds } from '../src/ui/lock/test_ids';
+import { CatalogIds } from '../src/ui/cashier/test_ids';
+import { PinScreenIds } from '../src/ui/lock/test_ids';
+import { WizardIds } from '../src/ui/onboarding/test_ids';
 import { quantile, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
 
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
@@ -35,12 +36,14 @@ const QUERY_ROUNDS = 7;
 const INSERTS = 1000;
 const COLD_ROUNDS = 5;
 /**
- * The first screens of the app root, drawn once the start has opened and read the database and
- * the screen's own code has come: a new file's wizard, a store's lock screen or its register.
+ * The first screens of the app root as the user sees them, not their empty frames: a new file's
+ * wizard at its first step, a store's lock screen, or its register with the catalogue drawn.
  */
-const FIRST_SCREEN = [AppRootIds.wizard, PinScreenIds.screen, RegisterIds.screen]
-  .map((id) => `[data-testid="${id}"]`)
-  .join(', ');
+const FIRST_SCREEN = [
+  `[data-testid^="${WizardIds.step('')}"]`,
+  `[data-testid="${PinScreenIds.screen}"]`,
+  `[data-testid^="${CatalogIds.tile('')}"]`,
+].join(', ');
 /** The stores a cold host starts on: their first screens differ, and so do their bytes. */
 const STORES = [
   { name: 'new file (the wizard)', seed: null },
