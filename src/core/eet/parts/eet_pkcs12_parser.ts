@@ -9,8 +9,8 @@ import { formatUtcIso } from '../../../models/value_forms';
 import { FormatError, StateError, UnsupportedAlgorithmError } from '../eet_errors';
 import { Asn1Node, Asn1Tag, asn1BigInt, asn1Oid, concatBytes, decodeDer } from './asn1_der';
 import { CbcLengthError, cbcBlockSize, cbcDecryptRaw, cbcKeyLength, type CbcCipher } from './cbc_ciphers';
-import { sha1 } from './sha1';
-import { sha256 } from './sha256';
+import { sha1, sha1Repeated } from './sha1';
+import { sha256, sha256Repeated } from './sha256';
 
 export interface EetRsaPrivateKey {
   readonly modulus: bigint;
@@ -135,9 +135,11 @@ export function pkcs12DeriveKey(
   const out = new Uint8Array(blocks * u);
   for (let i = 0; i < blocks; i++) {
     // In place: thousands of rounds as WebCrypto calls would keep the page busy for hundreds of ms.
-    const round = hash === 'SHA-1' ? sha1 : sha256;
-    let a = round(concatBytes(diversifier, input));
-    for (let r = 1; r < iterations; r++) a = round(a);
+    const first = concatBytes(diversifier, input);
+    const a =
+      hash === 'SHA-1'
+        ? sha1Repeated(sha1(first), iterations - 1)
+        : sha256Repeated(sha256(first), iterations - 1);
     out.set(a, i * u);
     if (i + 1 < blocks) {
       const b = repeatTo(a, v);

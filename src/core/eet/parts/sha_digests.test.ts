@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { bytesToHex } from '../../../platform/hex';
-import { sha1 } from './sha1';
-import { sha256 } from './sha256';
+import { sha1, sha1Repeated } from './sha1';
+import { sha256, sha256Repeated } from './sha256';
 
 describe.each([
   {
@@ -41,5 +41,29 @@ describe.each([
       const expected = new Uint8Array(await globalThis.crypto.subtle.digest(name, Uint8Array.from(bytes)));
       expect(bytesToHex(digest(bytes)), `length ${length}`).toBe(bytesToHex(expected));
     }
+  });
+});
+
+describe.each([
+  { name: 'SHA-1', digest: sha1, repeated: sha1Repeated, size: 20 },
+  { name: 'SHA-256', digest: sha256, repeated: sha256Repeated, size: 32 },
+])('$name over its own digest, as the key derivation repeats it', ({ digest, repeated, size }) => {
+  it.each([0, 1, 2, 2047])('%i rounds equal as many single digests', (times) => {
+    const start = digest(new TextEncoder().encode('vudiroz'));
+    let expected = start;
+    for (let i = 0; i < times; i++) expected = digest(expected);
+    expect(bytesToHex(repeated(start, times))).toBe(bytesToHex(expected));
+  });
+
+  it('reads a digest lying inside a larger buffer and leaves it as it was', () => {
+    const buffer = new Uint8Array(96).fill(7);
+    const inner = buffer.subarray(13, 13 + size);
+    const before = bytesToHex(inner);
+    expect(bytesToHex(repeated(inner, 3))).toBe(bytesToHex(digest(digest(digest(Uint8Array.from(inner))))));
+    expect(bytesToHex(inner)).toBe(before);
+  });
+
+  it('refuses a digest of another length', () => {
+    expect(() => repeated(new Uint8Array(size + 1), 1)).toThrow(RangeError);
   });
 });
