@@ -302,7 +302,8 @@ async function coldLoad(
   path: string | null,
 ): Promise<{ ms: number; bytes: number; paths: string[]; frames: number }> {
   const host = await startColdHost(dist, dataDir);
-  const context = await browser.newContext();
+  // Wide enough for the register's three panes: its catalogue is then on its first screen.
+  const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   let frames = 0;
   page.on('websocket', (ws) => ws.on('framesent', () => frames++));
