@@ -49,6 +49,20 @@ export function autoBackupBusyProbe(register: RegisterContext): BusyProbeSlot {
  * How the register screen builds its controllers in this execution context,
  * over the context's shared services.
  */
+/** Runs `run` once the next frame has been painted. */
+function afterNextPaint(run: () => void): void {
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  // A frame's callbacks run before its paint, a task queued from one after it. A hidden
+  // page draws no frames: the timer stands in.
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
+}
+
 export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierScreenWiring {
   const context = (): ActionsContext => {
     const route = c.route();
@@ -165,25 +179,12 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
     probeTime: (environment) => r.timeVerification.probe(environment),
     showPreWarning: (ctx, days) => showPreWarningDialog(ctx.navigator, days),
     nextFrame: (run) => void requestAnimationFrame(() => run()),
-    afterNextPaint: (run) => {
-      let ran = false;
-      const once = () => {
-        if (ran) return;
-        ran = true;
-        run();
-      };
-      // A frame's callbacks run before its paint, a task queued from one after it. A hidden
-      // page draws no frames: the timer stands in.
-      requestAnimationFrame(() => setTimeout(once, 0));
-      setTimeout(once, 100);
-    },
+    afterNextPaint,
     warmUp: () =>
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          preloadDialogViews();
-          preloadReceiptScreen();
-        }, 0),
-      ),
+      afterNextPaint(() => {
+        preloadDialogViews();
+        preloadReceiptScreen();
+      }),
     log: (line) => console.error(line),
   };
 }

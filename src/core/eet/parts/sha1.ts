@@ -7,15 +7,11 @@
 
 import { paddedMessage } from './sha_padding';
 
-const IV = [0x67452301, 0xefcdab89 | 0, 0x98badcfe | 0, 0x10325476, 0xc3d2e1f0 | 0] as const;
+const IV = [0x67452301, 0xefcdab89, 0x98badcfe, 0x10325476, 0xc3d2e1f0];
 
 // One schedule and one state for every call: the rounds allocate nothing (the calls are synchronous).
 const W = new Int32Array(80);
 const H = new Int32Array(5);
-
-function startState(): void {
-  H.set(IV);
-}
 
 /** Hashes the block in `W[0..15]` into `H`. */
 function compress(): void {
@@ -80,7 +76,7 @@ function stateBytes(): Uint8Array {
 export function sha1(data: Uint8Array): Uint8Array {
   const padded = paddedMessage(data);
   const view = new DataView(padded.buffer);
-  startState();
+  H.set(IV);
   for (let offset = 0; offset < padded.length; offset += 64) {
     for (let i = 0; i < 16; i++) W[i] = view.getInt32(offset + i * 4);
     compress();
@@ -101,7 +97,7 @@ export function sha1Repeated(digest: Uint8Array, times: number): Uint8Array {
     W[5] = 0x80000000 | 0;
     W.fill(0, 6, 15);
     W[15] = 160;
-    startState();
+    H.set(IV);
     compress();
   }
   return stateBytes();
