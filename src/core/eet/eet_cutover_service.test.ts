@@ -246,6 +246,17 @@ describe('EetCutoverService', () => {
     ]);
   });
 
+  it('switches and audits once when a second check comes with the configuration read before the switch', async () => {
+    await store({ eetEnvironment: 'playground', certPath: 'shop.p12', certPassword: SHOP_PASSWORD });
+    const before = await db.getConfig();
+    const [first, second] = await Promise.all([service.check(before), service.check(before)]);
+    expect([first.switched, second.state]).toEqual([true, EetCutoverState.notApplicable]);
+    expect((await db.getConfig()).eetEnvironment).toBe('production');
+    expect((await db.getAuditLogs('EET_ENV_AUTO_SWITCH', 10)).map((r) => r['details'])).toEqual([
+      'from=playground; to=production; trustedTime=2027-01-02T08:00:00.000Z',
+    ]);
+  });
+
   it('moves a ready store to production without stranding its playground sales', async () => {
     await store({ eetEnvironment: 'playground', certPath: 'shop.p12', certPassword: SHOP_PASSWORD });
     const [waiting] = await insertSales(db, [

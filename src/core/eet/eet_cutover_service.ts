@@ -266,6 +266,9 @@ export class EetCutoverService {
   private async _switchToProduction(): Promise<void> {
     const db = this.database;
     for (let attempt = 0; ; attempt++) {
+      const stored = await db.getConfig();
+      // A check that came with a configuration read before an earlier check switched: done already.
+      if (stored.eetEnvironment === 'production') return;
       const waiting = (await db.getOfflineQueue()).filter((sale) => sale.eetEnvironment !== 'production');
       for (const sale of waiting) {
         await EetDispatcher.markTerminalError('cutover ', db, PLAYGROUND_CLOSED_OUT, sale, {
@@ -273,7 +276,6 @@ export class EetCutoverService {
           pkp: sale.pkp,
         });
       }
-      const stored = await db.getConfig();
       try {
         await db.updateConfig(stored.copyWith({ eetEnvironment: 'production' }), {
           inTransaction: async (tx) => {
