@@ -78,17 +78,27 @@ export function spreadOf(values: readonly number[]): Spread {
 /**
  * Wall times in milliseconds of several ways of doing the same work, run in
  * turn round by round (each round runs every one once, in the order given),
- * so a change in the machine's load falls on all alike.
+ * so a change in the machine's load falls on all alike. With `pauseMs`, each
+ * run starts that long after the one before it has returned (work that ends
+ * after it returns, such as a thread's exit, then shares no run).
  */
 export async function interleaved(
   fns: readonly (() => unknown)[],
   rounds = 7,
   warmup = 1,
+  pauseMs = 0,
 ): Promise<number[][]> {
-  for (let i = 0; i < warmup; i++) for (const fn of fns) await fn();
+  const pause = () => (pauseMs > 0 ? new Promise((resolve) => setTimeout(resolve, pauseMs)) : undefined);
+  for (let i = 0; i < warmup; i++) {
+    for (const fn of fns) {
+      await pause();
+      await fn();
+    }
+  }
   const times = fns.map(() => [] as number[]);
   for (let i = 0; i < rounds; i++) {
     for (const [k, fn] of fns.entries()) {
+      await pause();
       const t0 = performance.now();
       await fn();
       times[k]!.push(performance.now() - t0);

@@ -10,7 +10,7 @@ import { SecureCredentialStore } from '../src/core/security/secure_credential_st
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import type { SqliteFacility } from '../src/platform/sqlite';
-import { ratioRow, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
+import { interleaved, ratioRow, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
 import { copyInto, salesFile } from './bench_files';
 import { TrustedClock } from '../src/core/time/trusted_clock';
 
@@ -49,21 +49,12 @@ const suite: BenchSuite = {
       // Each open is timed in turn with the bare one; the worker driver here starts a thread per open.
       // A thread started per open is still ending when its open has returned: each run starts after
       // a pause, so that no run shares the machine with the end of the one before it.
-      const runs: (() => unknown)[] = [
-        bareOpen,
-        viaFacade(() => inProcessSqlite()),
-        viaFacade(() => workerSqlite()),
-      ];
-      const times = runs.map(() => [] as number[]);
-      for (let round = 0; round < ROUNDS + 2; round++) {
-        for (const [k, run] of runs.entries()) {
-          await new Promise((resolve) => setTimeout(resolve, 150));
-          const t0 = performance.now();
-          await run();
-          if (round >= 2) times[k]!.push(performance.now() - t0); // two rounds of warm-up
-        }
-      }
-      const [bare, inProcess, worker] = times;
+      const [bare, inProcess, worker] = await interleaved(
+        [bareOpen, viaFacade(() => inProcessSqlite()), viaFacade(() => workerSqlite())],
+        ROUNDS,
+        2,
+        150,
+      );
       await keepSqliteThreadWarm();
       const openWarm = viaFacade(() => workerSqlite());
       const timedWarm: number[] = [];

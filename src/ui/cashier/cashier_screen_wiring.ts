@@ -45,10 +45,6 @@ export function autoBackupBusyProbe(register: RegisterContext): BusyProbeSlot {
   };
 }
 
-/**
- * How the register screen builds its controllers in this execution context,
- * over the context's shared services.
- */
 /** Runs `run` once the next frame has been painted. */
 function afterNextPaint(run: () => void): void {
   let ran = false;
@@ -63,6 +59,10 @@ function afterNextPaint(run: () => void): void {
   setTimeout(once, 100);
 }
 
+/**
+ * How the register screen builds its controllers in this execution context,
+ * over the context's shared services.
+ */
 export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierScreenWiring {
   const context = (): ActionsContext => {
     const route = c.route();
