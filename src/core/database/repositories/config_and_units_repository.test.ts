@@ -8,6 +8,7 @@ import {
   testUnit,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
+import { FiscalUnit } from '../../../models/fiscal_unit';
 import type { SaleInit } from '../../../models/sale';
 import { StoreConfig } from '../../../models/store_config';
 import { VatRateTable } from '../../../models/vat_rate_table';
@@ -273,6 +274,39 @@ describe('after the EET cutover', () => {
     ]);
   });
 
+  const AFTER = new Date('2027-01-02T08:15:00.000Z');
+  const BEFORE = new Date('2026-12-31T22:59:59.999Z');
+  it.each([
+    ['after the cutover, 2 unsent production sales', AFTER, 'production', 2, 'refused'],
+    ['before the cutover, 2 unsent production sales', BEFORE, 'production', 2, 'refused'],
+    ['after the cutover, 2 unsent playground sales', AFTER, 'playground', 2, 'production'],
+    ['after the cutover, none unsent', AFTER, 'production', 0, 'production'],
+    ['before the cutover, none unsent', BEFORE, 'production', 0, 'playground'],
+  ] as const)(
+    'production → playground, %s: unsent sales refuse first, then the cutover rules',
+    async (_, now, salesEnvironment, unsent, outcome) => {
+      await sql("UPDATE store_config SET eet_environment = 'production'");
+      await insertSales(
+        db,
+        Array.from({ length: unsent }, (_, i) =>
+          testSale({ receiptNumber: `P-${i + 1}`, eetEnvironment: salesEnvironment }),
+        ),
+      );
+      t.clock.set(now);
+      const asked = (await db.getConfig()).copyWith({ eetEnvironment: 'playground', businessName: 'Po' });
+      const result = await db.updateConfig(asked).catch((e: unknown) => e);
+      const row = await configRow();
+      if (outcome === 'refused') {
+        expect(result).toEqual(new UnsentEetSalesException('environmentChange', unsent));
+        expect([row['eet_environment'], row['business_name']]).toEqual(['production', 'Moje Prodejna']);
+        expect(await audits('EET_ENV_REVERT_REFUSED')).toEqual([]);
+      } else {
+        expect([row['eet_environment'], row['business_name']]).toEqual([outcome, 'Po']);
+        expect(await audits('EET_ENV_REVERT_REFUSED')).toHaveLength(outcome === 'production' ? 1 : 0);
+      }
+    },
+  );
+
   it('writes neither row before the cutover', async () => {
     await sql("UPDATE store_config SET eet_environment = 'production'");
     t.clock.set(new Date('2026-12-31T22:59:59.999Z'));
@@ -358,6 +392,16 @@ describe('fiscal units', () => {
     await db.upsertFiscalUnit(first.copyWith({ isDefault: true, certPath: null }));
     expect((await configRow())['cert_path']).toBe('/shared.p12');
     expect(t.keys.entries.get(STORE_KEY)).toBe('shared-pw');
+  });
+
+  it('the default unit saved with its certificate switched off leaves the store without one', async () => {
+    await db.updateConfig((await db.getConfig()).copyWith({ certPath: '/main.p12', certPassword: 'main-pw' }));
+    const own = (await db.getFiscalUnits())[0]!;
+    expect([own.isDefault, own.certPath, own.certPassword]).toEqual([true, '/main.p12', 'main-pw']);
+    await db.upsertFiscalUnit(new FiscalUnit({ ...own, certPath: null, certPassword: null }));
+    expect([(await configRow())['cert_path'], t.keys.entries.has(STORE_KEY)]).toEqual([null, false]);
+    const config = await db.getConfig();
+    expect([config.certPath, config.certPassword]).toEqual([null, null]);
   });
 
   it('keeps the only default unit default even when saved without the mark', async () => {

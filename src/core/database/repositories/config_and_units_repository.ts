@@ -238,6 +238,8 @@ export class ConfigAndUnitsRepository {
       let next = config;
       const old = (await tx.query('SELECT * FROM store_config WHERE id = ?', [config.id]))[0];
       if (old) {
+        // Unsent sales refuse the change as asked, before the cutover rules reshape it.
+        await this.assertConfigChangeKeepsUnsentSales(tx, config);
         const ruled = applyEetRulesAfterCutover(old, next, this.trustedNow());
         next = ruled.config;
         for (const entry of ruled.audits) await audit(entry.action, entry.details);
@@ -259,7 +261,6 @@ export class ConfigAndUnitsRepository {
     postCommit: PostCommit,
     config: StoreConfig,
   ): Promise<number> {
-    await this.assertConfigChangeKeepsUnsentSales(tx, config);
     const password = trimmedOrEmpty(config.certPassword);
     postCommit.push(this.storePasswordAction(password, scope));
     const map = config.toMap();
@@ -501,17 +502,19 @@ export class ConfigAndUnitsRepository {
     const password = trimmedOrEmpty(unit.certPassword);
     postCommit.push(this.unitPasswordAction(savedId, password, scope));
     if (becomesDefault) {
-      // A unit on the shared certificate gives the store its identity only: the
-      // store's certificate and password stay, as nothing else names them.
+      // A unit made the default on the shared certificate gives the store its identity only: the
+      // store's certificate and password stay, as nothing else names them. The default unit's
+      // own certificate is the store's: switched off, the store has none and its password goes.
       const ownCertificate = trimmedOrEmpty(unit.certPath) !== '';
-      const columns = ownCertificate
+      const certificateFollows = ownCertificate || stored?.['is_default'] === 1;
+      const columns = certificateFollows
         ? UNIT_IDENTITY_COLUMNS
         : UNIT_IDENTITY_COLUMNS.filter((c) => c !== 'cert_path');
       await tx.run(
         `UPDATE store_config SET ${columns.map((c) => `${c} = ?`).join(', ')} WHERE id = 1`,
         columns.map((c) => map[c] ?? null),
       );
-      if (ownCertificate) postCommit.push(this.storePasswordAction(password, scope));
+      if (certificateFollows) postCommit.push(this.storePasswordAction(password, scope));
     }
     await tx.run(
       'UPDATE store_config SET active_fiscal_unit_id = ? WHERE id = 1 AND active_fiscal_unit_id IS NULL',
