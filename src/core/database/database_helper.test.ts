@@ -26,10 +26,21 @@ class ScriptedDriver extends InProcessSqliteDriver {
   opens = 0;
   begins: TransactionMode[] = [];
   checkAnswer: SqlRow[] | Error | null = null;
+  /** Each handle opened, and for each full check the handle it ran on. */
+  readonly handles: number[] = [];
+  readonly fullChecksOn: number[] = [];
+  readonly closed: number[] = [];
 
-  override open(path: string, pragmas: readonly string[]): Promise<number> {
+  override async open(path: string, pragmas: readonly string[]): Promise<number> {
     this.opens += 1;
-    return super.open(path, pragmas);
+    const handle = await super.open(path, pragmas);
+    this.handles.push(handle);
+    return handle;
+  }
+
+  override close(handle: number): Promise<void> {
+    this.closed.push(handle);
+    return super.close(handle);
   }
 
   override begin(handle: number, mode: TransactionMode): Promise<number> {
@@ -38,6 +49,7 @@ class ScriptedDriver extends InProcessSqliteDriver {
   }
 
   override query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]> {
+    if (sql.startsWith('PRAGMA integrity_check')) this.fullChecksOn.push(handle);
     if (/^PRAGMA (quick|integrity)_check/.test(sql) && this.checkAnswer) {
       return this.checkAnswer instanceof Error
         ? Promise.reject(this.checkAnswer)
@@ -239,6 +251,18 @@ describe('integrity status', () => {
     expect(await helper.getIntegrityStatus()).toBe('*** in database main ***');
     driver.checkAnswer = new Error('interrupted');
     expect(await helper.getIntegrityStatus()).toBe('Error: interrupted');
+  });
+
+  it('runs the full check on a connection of its own, closed after it, never on the register’s', async () => {
+    const helper = makeHelper();
+    await helper.database;
+    const register = driver.handles[0];
+    expect(await helper.getIntegrityStatus()).toBe('OK');
+    expect(await helper.getIntegrityStatus()).toBe('OK');
+    const own = driver.handles.slice(1);
+    expect([own.length, driver.fullChecksOn, driver.closed]).toEqual([2, own, own]);
+    expect(own).not.toContain(register);
+    expect(await helper.getSalesCount()).toBe(0);
   });
 });
 

@@ -324,12 +324,22 @@ export class DatabaseHelper extends RepositoryFacade {
     if (connection) await connection.close();
   }
 
-  /** Runs the full integrity check; an empty answer leaves the status as it was. */
+  /**
+   * Runs the full integrity check on a connection of its own (in the host, a
+   * thread of its own), so the register's statements never wait behind it;
+   * an empty answer leaves the status as it was.
+   */
   async getIntegrityStatus(): Promise<string> {
-    const connection = await this.database;
+    await this.database;
     try {
-      this.integrityStatus =
-        integrityText(await connection.query('PRAGMA integrity_check;')) ?? this.integrityStatus;
+      const own = await this.sqlite.open(this.resolvedPath ?? (await this.filePath()), {
+        pragmas: CONNECTION_PRAGMAS,
+      });
+      try {
+        this.integrityStatus = integrityText(await own.query('PRAGMA integrity_check;')) ?? this.integrityStatus;
+      } finally {
+        await own.close();
+      }
     } catch (error) {
       this.integrityStatus = `Error: ${errorMessage(error)}`;
     }

@@ -92,7 +92,7 @@ export function SecurityAndBackupSection(props: { controller: SettingsController
   const t = backupSettingsTexts(l10n);
   const register = useRegister();
   const view = useViewContext();
-  const snap = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
+  useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   const d = controller.draft;
   const [live] = useState(() => new Latest({ view, l10n }));
   useEffect(() => live.set({ view, l10n }));
@@ -214,11 +214,7 @@ export function SecurityAndBackupSection(props: { controller: SettingsController
           testId={Ids.keepAwakeSwitch}
         />
       </SettingsSectionCard>
-      <DiagnosticsCard
-        environment={d.eetEnvironment}
-        revision={snap.revision}
-        onShare={() => void shareDiagnostics()}
-      />
+      <DiagnosticsCard environment={d.eetEnvironment} onShare={() => void shareDiagnostics()} />
     </Stack>
   );
 }
@@ -248,13 +244,14 @@ function SecurityCard(props: { controller: SettingsController; validateSerial: n
     };
   }, [register]);
 
+  // A stored "on" (a backup from another device brings it) stays switchable off without biometrics.
   return (
     <SettingsSectionCard title={t.securityCard} icon={<LockOutlined />}>
       <SettingsSwitchTile
         label={t.biometricSwitch}
         subtitle={biometricsAvailable ? undefined : t.biometricUnavailable}
         checked={d.biometricEnabled}
-        disabled={!biometricsAvailable}
+        disabled={!biometricsAvailable && !d.biometricEnabled}
         onChange={(value) => controller.change((draft) => void (draft.biometricEnabled = value))}
         testId={Ids.biometricSwitch}
       />
@@ -363,23 +360,14 @@ function ActionRow(props: {
   );
 }
 
-function DiagnosticsCard(props: { environment: string; revision: number; onShare: () => void }) {
+function DiagnosticsCard(props: { environment: string; onShare: () => void }) {
   const l10n = useL10n();
   const t = backupSettingsTexts(l10n);
   const m3 = useTheme().m3;
   const register = useRegister();
   const view = useViewContext();
-  const [integrity, setIntegrity] = useState<string | null>(null);
-  useEffect(() => {
-    let shown = true;
-    register.database.getIntegrityStatus().then(
-      (status) => shown && setIntegrity(status),
-      (error: unknown) => shown && setIntegrity(String(error)),
-    );
-    return () => {
-      shown = false;
-    };
-  }, [register, props.revision]);
+  // The quick check made when the file was opened: the full check runs only for the diagnostic report.
+  const integrity = register.database.integrityStatus;
   return (
     <SettingsSectionCard title={t.diagnosticsCard} icon={<InfoOutlined />}>
       <FactRow label={t.appVersion} value={`${APP_VERSION}+${APP_BUILD_NUMBER}`} testId={Ids.appVersion} />
@@ -404,8 +392,8 @@ function DiagnosticsCard(props: { environment: string; revision: number; onShare
       />
       <FactRow
         label={t.integrity}
-        value={integrity ?? '…'}
-        color={integrity === null ? undefined : integrity === 'OK' ? m3.tertiary : m3.error}
+        value={integrity}
+        color={integrity === 'OK' ? m3.tertiary : m3.error}
         testId={Ids.integrity}
       />
       <FactRow
