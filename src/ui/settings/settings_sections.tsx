@@ -213,7 +213,7 @@ function AppearanceBody({ ctx }: { ctx: SettingsSectionContext }) {
         qrLabel={d.receiptCustomQrLabelCtrl}
         qrData={d.receiptCustomQrDataCtrl}
         iban={d.ibanCtrl}
-        onEdited={() => controller.change(() => undefined)}
+        onEdited={() => controller.markDirty()}
         showErrors={ctx.validateSerial > 0}
         filePicker={register.platform.filePicker}
         scaler={ctx.scaler}

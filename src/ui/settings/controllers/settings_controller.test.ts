@@ -126,8 +126,8 @@ describe('a save', () => {
     const { controller, screen, reported } = await world({
       services: {
         database: Object.assign(Object.create(t.helper) as typeof t.helper, {
-          getPrinterProfiles: () =>
-            failReload ? Promise.reject(new Error('printers unreadable')) : t.helper.getPrinterProfiles(),
+          getFiscalUnits: () =>
+            failReload ? Promise.reject(new Error('units unreadable')) : t.helper.getFiscalUnits(),
         }),
       },
     });
@@ -138,7 +138,7 @@ describe('a save', () => {
     expect([controller.isDirty, screen.snackbars, String(reported.at(-1))]).toEqual([
       false,
       ['Settings saved successfully.'],
-      'Error: printers unreadable',
+      'Error: units unreadable',
     ]);
   });
 

@@ -10,7 +10,6 @@ import { isValidIban, resolveIbanInput } from '../../../core/qr/iban_utils';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import type { Cashier } from '../../../models/cashier';
 import type { FiscalUnit } from '../../../models/fiscal_unit';
-import type { PrinterProfile } from '../../../models/printer_profile';
 import type { MultiUnitMode, StoreConfig } from '../../../models/store_config';
 import type { CertificateFilesFacility } from '../../../platform/certificate_files';
 import type { PickedFile } from '../../../platform/devices';
@@ -29,7 +28,6 @@ export interface SettingsDatabase {
   updateConfig(config: StoreConfig, options?: UpdateConfigOptions): Promise<number>;
   setEetTestMode(on: boolean, actor?: Cashier | null): Promise<boolean>;
   getFiscalUnits(options?: GetFiscalUnitsOptions): Promise<FiscalUnit[]>;
-  getPrinterProfiles(): Promise<PrinterProfile[]>;
 }
 
 /** The idle lock's draft hold: unsaved settings put the lock off a while. */
@@ -478,12 +476,11 @@ export class SettingsController {
     this.applyReloadedConfig(config);
   }
 
+  /** The printer count comes from the printers card, which reads the profiles once on its own. */
   async reloadFiscalUnits(): Promise<void> {
     const units = await this.services.database.getFiscalUnits();
-    const profiles = await this.services.database.getPrinterProfiles();
     if (this.isDisposed) return;
     this.fiscalUnits = units;
-    this.printerCount = profiles.length;
     this.safeNotify();
   }
 

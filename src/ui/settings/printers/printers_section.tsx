@@ -14,6 +14,7 @@ import type { Cashier } from '../../../models/cashier';
 import type { PrinterProfile } from '../../../models/printer_profile';
 import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { useL10n, useViewContext } from '../../shared/app_providers';
+import { Latest } from '../../shared/latest';
 import { AddIcon } from '../../shared/icons';
 import { SettingsSectionCard } from '../widgets/settings_chrome';
 import { PrinterIds as Ids } from '../test_ids';
@@ -45,7 +46,10 @@ export function PrintersSection(props: {
   const [loaded, setLoaded] = useState(false);
   const [loadError, setLoadError] = useState<string | null>(null);
   const mounted = useRef(true);
-  const { services, onCount } = props;
+  const { services } = props;
+  // The newest count callback, so a redraw of the screen never loads the list again.
+  const [onCount] = useState(() => new Latest(props.onCount));
+  useEffect(() => onCount.set(props.onCount));
 
   const load = useCallback(async () => {
     let list: PrinterProfile[];
@@ -61,7 +65,7 @@ export function PrintersSection(props: {
     setLoadError(null);
     setProfiles(list);
     setLoaded(true);
-    onCount(list.length);
+    onCount.get()(list.length);
   }, [services, onCount]);
 
   useEffect(() => {
