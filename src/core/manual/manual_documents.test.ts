@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import { parseManualDocument, type ManualChapter, type ManualLanguage } from './manual_content';
 import { MANUAL_LINKED_TOPICS, isManualIllustrationId } from './manual_illustration_ids';
+import { AppL10nSupport } from '../../l10n/app_l10n_support';
+import { backupSettingsTexts } from '../../l10n/backup_settings_texts';
 
 const LANGUAGES: readonly ManualLanguage[] = ['cs', 'en', 'vi'];
 
@@ -54,6 +56,16 @@ describe.each(LANGUAGES)('the %s manual', (language) => {
       ...t.callouts.flatMap((c) => [c.title, c.message]),
     ]);
     expect(texts.filter((text) => OFF_TERMS[language].some((word) => word.test(text)))).toEqual([]);
+  });
+
+  it('says what the settings say: where a forgotten PIN is reset, and the idle lock clearing a cart', () => {
+    const l10n = AppL10nSupport.forLanguageCode(language);
+    const chips = l10n.settingsCards.jumpChips;
+    const forgot = topics.find((t) => t.id === '4_1')!;
+    const point = forgot.points[forgot.anchors.indexOf('forgot_pin')]!;
+    expect([point.includes(`→ ${chips.staff}`), point.includes(`→ ${chips.security}`)]).toEqual([true, true]);
+    const cleared = backupSettingsTexts(l10n).autoLockText.split('. ').at(-1)!;
+    expect(topics.find((t) => t.id === '4_2')!.points.join(' ')).toContain(cleared);
   });
 });
 
