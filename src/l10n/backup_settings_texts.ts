@@ -35,6 +35,10 @@ export interface BackupSettingsTexts {
   readonly backingUp: string;
   readonly restoreFromAutomatic: string;
   readonly pickFailed: string;
+  /** A typed folder path that is not a full one. */
+  readonly pathNotFull: string;
+  /** A typed folder path that leads nowhere. */
+  readonly folderMissing: string;
   readonly turnOnFirst: string;
   readonly chooseFolderFirst: string;
   readonly alreadyRunning: string;
@@ -183,6 +187,8 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
   backingUp: 'Backing up…',
   restoreFromAutomatic: 'Restore from automatic backup',
   pickFailed: 'The folder could not be picked. Try again.',
+  pathNotFull: 'Enter the full path, starting with /',
+  folderMissing: 'The folder does not exist',
   turnOnFirst: 'Turn on automatic backup first.',
   chooseFolderFirst: 'Choose a folder first.',
   alreadyRunning: 'A backup is already running.',
@@ -328,6 +334,8 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
   backingUp: 'Zálohuji…',
   restoreFromAutomatic: 'Obnovit z automatické zálohy',
   pickFailed: 'Složku se nepodařilo vybrat. Zkuste to znovu.',
+  pathNotFull: 'Zadejte celou cestu, začínající /',
+  folderMissing: 'Složka neexistuje',
   turnOnFirst: 'Nejdřív zapněte automatickou zálohu.',
   chooseFolderFirst: 'Nejdřív vyberte složku.',
   alreadyRunning: 'Záloha už probíhá.',
@@ -471,6 +479,8 @@ export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   backingUp: 'Đang sao lưu…',
   restoreFromAutomatic: 'Khôi phục từ bản tự động',
   pickFailed: 'Không chọn được thư mục. Hãy thử lại.',
+  pathNotFull: 'Hãy nhập đường dẫn đầy đủ, bắt đầu bằng /',
+  folderMissing: 'Thư mục không tồn tại',
   turnOnFirst: 'Hãy bật sao lưu tự động trước.',
   chooseFolderFirst: 'Hãy chọn thư mục trước.',
   alreadyRunning: 'Đang có một lần sao lưu chạy.',

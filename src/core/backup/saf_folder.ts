@@ -51,6 +51,14 @@ export class SafPickedDirectory {
   }
 }
 
+/** The code of a typed folder path that is not a full one (the host checks it again). */
+export const PATH_NOT_FULL = 'PATH_NOT_FULL';
+
+/** A path from the root: "/srv/backups", or on Windows "C:\\Backups" and "\\\\server\\share". */
+function isFullPath(path: string): boolean {
+  return path.startsWith('/') || /^[A-Za-z]:[\\/]/.test(path) || path.startsWith('\\\\');
+}
+
 /** Asks the user for a folder path when the host has no folder dialog; null when they cancel. */
 export type FolderPathPrompt = () => Promise<string | null>;
 
@@ -99,7 +107,9 @@ export class SafFolder {
       if (!(error instanceof SafFolderException) || error.code !== PICKER_UNAVAILABLE) throw error;
       const path = this.askPath ? await this.askPath() : null;
       if (path === null || path.trim() === '') return null;
-      answer = await this.call((c) => c.grantPath(path.trim()));
+      const typed = path.trim();
+      if (!isFullPath(typed)) throw new SafFolderException(PATH_NOT_FULL, `Not a full path: ${typed}`);
+      answer = await this.call((c) => c.grantPath(typed));
     }
     if (answer === null || typeof answer !== 'object') return null;
     const { uri, label } = answer as { uri?: unknown; label?: unknown };

@@ -1,21 +1,24 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import {
   AutoBackupDestinationStatus,
   AutoBackupOutcome,
   AutoBackupRunResult,
 } from '../../../core/backup/auto_backup_service';
-import type { SafFolder } from '../../../core/backup/saf_folder';
-import { SafPickedDirectory } from '../../../core/backup/saf_folder';
+import { SafFolder, SafPickedDirectory } from '../../../core/backup/saf_folder';
 import { ChangeCounter, PreferencesWriteFailed } from '../../../core/services/pos_ui_preferences';
 import { AutoBackupPrefs, type AutoBackupSettings } from '../../../core/services/prefs/auto_backup_prefs';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import { BACKUP_SETTINGS_TEXTS_EN as T } from '../../../l10n/backup_settings_texts';
+import { PlatformError } from '../../../platform/errors';
+import { PICKER_UNAVAILABLE } from '../../../platform/folder_access';
 import { secureRandom } from '../../../platform/random';
+import { unavailableFolderAccess } from '../../../platform/unavailable';
 import {
   AutoBackupController,
   STANDARD_ENCRYPTION_CHOICE,
   type AutoBackupView,
   type BackupEncryptionChoice,
+  pickFailureText,
 } from './auto_backup_controller';
 
 const FOLDER = new SafPickedDirectory('grant-1', 'Backups');
@@ -215,5 +218,28 @@ describe('encryption', () => {
     expect(w.controller.state.value.canStorePassphrase).toBe(false);
     await w.controller.configureEncryption();
     expect(w.calls).toEqual([]);
+  });
+});
+
+describe('a typed folder path', () => {
+  it.each([
+    ['a relative path, never sent to the host', 'zalohy/dnes', null, 'pathNotFull'],
+    ['a path with no folder there', '/srv/nikde', 'FOLDER_UNAVAILABLE', 'folderMissing'],
+    ['a system folder', '/etc', 'PATH_REFUSED', 'pickFailed'],
+    ['a Windows drive path the host refuses as missing', 'D:\\Zalohy', 'FOLDER_UNAVAILABLE', 'folderMissing'],
+  ] as const)('%s is told by its reason', async (_what, typed, hostCode, text) => {
+    const grantPath = vi.fn(() => Promise.reject(new PlatformError(hostCode ?? 'IO_ERROR', 'refused')));
+    const folder = new SafFolder(
+      {
+        ...unavailableFolderAccess,
+        pickDirectory: () => Promise.reject(new PlatformError(PICKER_UNAVAILABLE, 'none')),
+        grantPath,
+      },
+      () => new Date(0),
+    );
+    folder.askPath = () => Promise.resolve(typed);
+    const error = await folder.pickDirectory().catch((e: unknown) => e);
+    expect(pickFailureText(T, error)).toBe(T[text]);
+    expect(grantPath).toHaveBeenCalledTimes(hostCode === null ? 0 : 1);
   });
 });

@@ -6,7 +6,7 @@ import {
 } from '../../../core/backup/auto_backup_service';
 import { LocalFolderBackupDestination } from '../../../core/backup/backup_destination';
 import type { BackupSnapshotMeta } from '../../../core/backup/backup_snapshot_meta';
-import type { SafFolder } from '../../../core/backup/saf_folder';
+import { PATH_NOT_FULL, SafFolderException, type SafFolder } from '../../../core/backup/saf_folder';
 import type { SecureCredentialStore } from '../../../core/security/secure_credential_store';
 import type { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
 import type { AutoBackupSettings } from '../../../core/services/prefs/auto_backup_prefs';
@@ -14,6 +14,14 @@ import { errorText as describeError } from '../../../core/support/errors';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import type { BackupSettingsTexts } from '../../../l10n/backup_settings_texts';
 import { formatFileSize } from '../backup_values';
+
+/** Why a folder could not be chosen, where the user can mend it: a typed path, not a full one or not there. */
+export function pickFailureText(texts: BackupSettingsTexts, error: unknown): string {
+  if (!(error instanceof SafFolderException)) return texts.pickFailed;
+  if (error.code === PATH_NOT_FULL) return texts.pathNotFull;
+  if (error.code === 'FOLDER_UNAVAILABLE') return texts.folderMissing;
+  return texts.pickFailed;
+}
 
 /** The encryption dialog's answer: a new passphrase, or null for Standard. */
 export interface BackupEncryptionChoice {
@@ -195,7 +203,7 @@ export class AutoBackupController {
       picked = await this.services.folders.pickDirectory();
     } catch (error) {
       this.services.log(`Picking backup folder failed: ${describeError(error)}`);
-      this.show(this.view.texts.pickFailed);
+      this.show(pickFailureText(this.view.texts, error));
       return false;
     }
     if (picked === null || !this.view.mounted || this.disposed) return false;
