@@ -171,11 +171,17 @@ describe('backup cycles in the host', () => {
     const before = context.autoBackup.statusNotifier.value;
     const events: number[] = [];
     const stop = platform.backupCycles.onStatus((counter) => events.push(counter));
+    let notices = 0;
+    const heard = () => notices++;
+    service.statusNotifier.addListener(heard);
     const result = await service.runBackupCycle(AutoBackupTrigger.manual);
     expect(result.outcome).toBe(AutoBackupOutcome.completed);
     expect(readdirSync(folder)).toEqual([result.file]);
     expect(context.autoBackup.statusNotifier.value).toBeGreaterThan(before);
     await expect.poll(() => events.length).toBe(1);
+    // The page hears of the cycle once, whether the host's event or the cycle's answer came first.
+    expect(notices).toBe(1);
+    service.statusNotifier.removeListener(heard);
     stop();
     const text = await context.backupArchive.decode(
       new Uint8Array(readFileSync(nodePath.join(folder, result.file!))),

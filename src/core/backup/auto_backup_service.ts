@@ -226,8 +226,9 @@ export class AutoBackupService implements AutoBackupCycleRunner {
       this.running = false;
     }
     if (this.options.host) {
-      const counter = await this.options.host.statusCounter().catch(() => 0);
-      this.statusNotifier.value = Math.max(this.statusNotifier.value + 1, counter);
+      // The host raised its counter for the cycle; its event may have brought it already: one notice a cycle.
+      const counter = await this.options.host.statusCounter().catch(() => this.statusNotifier.value + 1);
+      this.statusNotifier.value = Math.max(this.statusNotifier.value, counter);
     } else {
       this.statusNotifier.value += 1;
     }
