@@ -22,6 +22,7 @@ import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { AppBarIds, EetStatusIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { SettingsChromeIds, SettingsIds, StoreSettingsIds } from '../src/ui/settings/test_ids';
+import { drawCounterScript, drawsOf } from '../e2e/page_probes';
 import { playgroundCafe } from '../e2e/playground_cafe';
 import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO } from '../e2e/support';
 import { interleaved, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
@@ -29,8 +30,6 @@ import { interleaved, ratioRows, roundsRow, type BenchRow, type BenchSuite } fro
 const ROUNDS = 5;
 const KEYSTROKES = 100;
 const PIN = '2468';
-
-type Counted = Window & { __commits: number; __screenDraws: number };
 
 /** A store with an administrator and, when `big`, 10 units, 50 staff and 5 printers; its page at the register. */
 async function openStore(browser: Browser, big: boolean) {
@@ -99,36 +98,8 @@ async function openStore(browser: Browser, big: boolean) {
     viewport: { width: 1024, height: 768 },
     timezoneId: 'Europe/Prague',
   });
-  // React tells a developer tool of every commit: counted here.
-  // A string: the bench's compiler would wrap a function's helpers in names the page lacks.
-  await context.addInitScript(`
-    window.__commits = 0;
-    window.__screenDraws = 0;
-    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject() { return 1; },
-      checkDCE() {},
-      onScheduleFiberRoot() {},
-      onCommitFiberRoot(id, root) {
-        window.__commits++;
-        // The form's props are new exactly when the screen itself drew again.
-        const stack = [root.current];
-        let form = null;
-        while (stack.length > 0 && form === null) {
-          const f = stack.pop();
-          if (f.tag === 5 && f.memoizedProps && f.memoizedProps['data-testid'] === 'settings_form') form = f;
-          if (f.sibling) stack.push(f.sibling);
-          if (f.child) stack.push(f.child);
-        }
-        const props = form === null ? null : form.memoizedProps;
-        if (props !== null && props !== window.__formProps) window.__screenDraws++;
-        window.__formProps = props;
-      },
-      onCommitFiberUnmount() {},
-      onPostCommitFiberRoot() {},
-    };
-  `);
+  // React tells a developer tool of every commit: counted here, with the screen's own draws.
+  await context.addInitScript(drawCounterScript(SettingsIds.form));
   await context.clock.install({ time: BEFORE_CUTOVER });
   const page = await context.newPage();
   await page.goto(host.url);
@@ -210,11 +181,10 @@ const suite: BenchSuite = {
       const draws: number[] = [];
       const typeInto = async (target: typeof field, counted: boolean) => {
         await target.fill('');
-        const count = () =>
-          page.evaluate(() => [
-            (window as unknown as Counted).__commits,
-            (window as unknown as Counted).__screenDraws,
-          ]);
+        const count = async () => {
+          const { commits, draws } = await drawsOf(page);
+          return [commits, draws];
+        };
         const before = await count();
         await target.pressSequentially('Kavárna U Lípy na náměstí '.repeat(4).slice(0, KEYSTROKES));
         await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))));

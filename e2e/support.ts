@@ -162,6 +162,8 @@ export async function seedAdmin(db: TestDatabase['helper'], pin: string, created
 export interface AppPageOptions {
   viewport?: { width: number; height: number };
   colorScheme?: 'light' | 'dark';
+  /** Runs on the new page before it loads the app (listeners, init scripts). */
+  prepare?: (page: Page) => Promise<void> | void;
 }
 
 /**
@@ -184,6 +186,7 @@ export async function openAppPage(
   await context.clock.install({ time: now });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.log('pageerror:', e.message));
+  await options.prepare?.(page);
   await page.goto(url);
   await page
     .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)

@@ -336,7 +336,8 @@ export class DatabaseHelper extends RepositoryFacade {
         pragmas: CONNECTION_PRAGMAS,
       });
       try {
-        this.integrityStatus = integrityText(await own.query('PRAGMA integrity_check;')) ?? this.integrityStatus;
+        this.integrityStatus =
+          integrityText(await own.query('PRAGMA integrity_check;')) ?? this.integrityStatus;
       } finally {
         await own.close();
       }

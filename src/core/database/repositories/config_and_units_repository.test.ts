@@ -395,7 +395,9 @@ describe('fiscal units', () => {
   });
 
   it('the default unit saved with its certificate switched off leaves the store without one', async () => {
-    await db.updateConfig((await db.getConfig()).copyWith({ certPath: '/main.p12', certPassword: 'main-pw' }));
+    await db.updateConfig(
+      (await db.getConfig()).copyWith({ certPath: '/main.p12', certPassword: 'main-pw' }),
+    );
     const own = (await db.getFiscalUnits())[0]!;
     expect([own.isDefault, own.certPath, own.certPassword]).toEqual([true, '/main.p12', 'main-pw']);
     await db.upsertFiscalUnit(new FiscalUnit({ ...own, certPath: null, certPassword: null }));
