@@ -42,7 +42,7 @@ async function seed(dataDir: string): Promise<void> {
 const testId = (id: string) => `[data-testid="${id}"]`;
 
 /** Rings up 10 on the keypad, so "Pay" has something to pay. */
-async function ringUp(page: Page): Promise<void> {
+export async function ringUp(page: Page): Promise<void> {
   const digits = page.locator(testId(RegisterIds.numpadDigits)).first();
   await digits.getByRole('button', { name: '1', exact: true }).click();
   await digits.getByRole('button', { name: '0', exact: true }).click();
@@ -53,26 +53,31 @@ async function ringUp(page: Page): Promise<void> {
   );
 }
 
-/** "Pay" tapped in the page to the first frame painted with the receipt screen, timed in the page. */
-function payToReceipt(page: Page): Promise<number> {
+/** `tap` clicked in the page to the first frame painted with `shown` in it, timed in the page. */
+export function tapToPainted(page: Page, tap: string, shown: string): Promise<number> {
   return page.evaluate(
-    ([pay, receipt]) =>
+    ([tap, shown]) =>
       new Promise<number>((resolve) => {
         // No named functions in here: the page gets this as source, without the bundler's helpers.
         const observer = new MutationObserver(() => {
-          if (!document.querySelector(receipt)) return;
+          if (!document.querySelector(shown)) return;
           observer.disconnect();
           requestAnimationFrame(() => resolve(performance.now() - t0));
         });
         observer.observe(document.body, { childList: true, subtree: true });
         const t0 = performance.now();
-        (document.querySelector(pay) as HTMLElement).click();
+        (document.querySelector(tap) as HTMLElement).click();
       }),
-    [testId(RegisterIds.payButton), testId(ReceiptIds.screen)] as const,
+    [tap, shown] as const,
   );
 }
 
-async function backToRegister(page: Page): Promise<void> {
+/** "Pay" tapped in the page to the first frame painted with the receipt screen. */
+export function payToReceipt(page: Page): Promise<number> {
+  return tapToPainted(page, testId(RegisterIds.payButton), testId(ReceiptIds.screen));
+}
+
+export async function backToRegister(page: Page): Promise<void> {
   await page.locator(testId(ReceiptIds.closeButton)).click();
   await page.locator(testId(ReceiptIds.screen)).waitFor({ state: 'detached' });
 }

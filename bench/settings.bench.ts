@@ -158,7 +158,6 @@ function typingController(): SettingsController {
         updateConfig: () => Promise.resolve(1),
         setEetTestMode: () => Promise.resolve(false),
         getFiscalUnits: () => Promise.resolve([]),
-        getPrinterProfiles: () => Promise.resolve([]),
       },
       idleLock: { beginBusy: () => {}, endBusy: () => {} },
       hashPin: (pin) => Promise.resolve(pin),
