@@ -4,7 +4,7 @@ import UnfoldLess from '@mui/icons-material/UnfoldLess';
 import UnfoldMore from '@mui/icons-material/UnfoldMore';
 import WorkOutline from '@mui/icons-material/Work';
 import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import { startTransition, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { flushSync } from 'react-dom';
 import { isAfterEetCutover } from '../../core/eet/cutover_instant';
 import type { Cashier } from '../../models/cashier';
@@ -105,6 +105,19 @@ function SettingsScreen(props: ScreenProps) {
   const dic = useFieldText(d.dicCtrl);
   const password = useFieldText(d.certPasswordCtrl);
   const [validateSerial, setValidateSerial] = useState(0);
+  // Collapsed sections draw their bodies after the screen's first frame, as a transition the user's
+  // taps go before: the screen shows at once. An expanded section draws its body with the screen.
+  const [bodiesDrawn, setBodiesDrawn] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => startTransition(() => setBodiesDrawn(true)));
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
   const baseId = useId();
   const [anchors] = useState(() => new SettingsAnchors(baseId));
   const mounted = () => view.mounted;
@@ -166,7 +179,10 @@ function SettingsScreen(props: ScreenProps) {
   const saveConfig = async (): Promise<boolean> => {
     if (controller.isSaving) return false;
     // Every field of every section, collapsed ones included, shows its check before it is read.
-    flushSync(() => setValidateSerial((n) => n + 1));
+    flushSync(() => {
+      setBodiesDrawn(true);
+      setValidateSerial((n) => n + 1);
+    });
     const invalid = visible.filter(
       (id) =>
         anchors.section(id)?.querySelector('[aria-invalid="true"]') != null ||
@@ -258,7 +274,7 @@ function SettingsScreen(props: ScreenProps) {
         expanded={!snap.collapsed.includes(id)}
         onToggle={() => controller.toggleSection(id)}
       >
-        <Body ctx={ctx} />
+        {(bodiesDrawn || !snap.collapsed.includes(id)) && <Body ctx={ctx} />}
       </SettingsCollapsibleCard>
     </Box>
   );
