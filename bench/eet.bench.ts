@@ -12,12 +12,18 @@ import * as path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { EetCryptoService } from '../src/core/eet/eet_crypto_service';
 import { EetSoapClient } from '../src/core/eet/eet_soap_client';
-import { loadPkcs12Bytes, pkcs12DeriveKey } from '../src/core/eet/parts/eet_pkcs12_parser';
+import { decodeDer } from '../src/core/eet/parts/asn1_der';
+import {
+  extractContentOctets,
+  loadPkcs12Bytes,
+  pkcs12DeriveKey,
+} from '../src/core/eet/parts/eet_pkcs12_parser';
+import { hostilePkcs12 } from '../src/core/eet/parts/test_support/hostile_pkcs12';
 import { rsaKeyToPkcs8 } from '../src/core/eet/parts/rsa_signer';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { ManualClock } from '../src/platform/clock';
 import { secureRandom } from '../src/platform/random';
-import { medianMs, pairedMedians, type BenchRow, type BenchSuite } from './bench';
+import { interleaved, medianMs, pairedMedians, ratioRows, type BenchRow, type BenchSuite } from './bench';
 import { TrustedClock } from '../src/core/time/trusted_clock';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -137,6 +143,33 @@ const suite: BenchSuite = {
       1,
     );
     rows.push({ label: 'PKCS#12 key derivation, one block of 2048 SHA-1', value: kdf, unit: 'ms' });
+
+    // Files under the import cap that ask for minutes of key derivation, refused for it, against
+    // the least any reader does with them: decoding them down to their list of bags.
+    for (const [what, iterations] of [
+      ['of 20,000 rounds', 20_000],
+      ['of one round', 1],
+    ] as const) {
+      const hostile = await hostilePkcs12({ bags: 13_500, iterations });
+      const refuse = () => loadPkcs12Bytes(hostile, FIXTURE_PASS, now).catch(() => undefined);
+      const bareDecoding = () => {
+        const safe = decodeDer(extractContentOctets(decodeDer(hostile).children[1]!)).children[0]!;
+        return decodeDer(extractContentOctets(safe)).children.length;
+      };
+      const [ours, floor] = await interleaved([refuse, bareDecoding], 21, 5);
+      const size = `${Math.round(hostile.length / 1000)} KB`;
+      rows.push(
+        ...ratioRows(
+          {
+            ours: `refuse a .p12 of 13,500 tiny encrypted bags ${what} each (${size})`,
+            floor: '  bare DER decoding of it down to its bags',
+            ratio: '  refusal / bare decoding',
+          },
+          ours!,
+          floor!,
+        ),
+      );
+    }
     return rows;
   },
 };

@@ -24,6 +24,8 @@ import {
   runPaddedCbcDecrypt,
 } from './eet_pkcs12_parser';
 import { rsaSha256Sign } from './rsa_signer';
+import { hostilePkcs12, type HostilePkcs12 } from './test_support/hostile_pkcs12';
+import { MAX_CERTIFICATE_BYTES } from '../../../platform/certificate_files';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const root = path.resolve(here, '../../../..');
@@ -72,6 +74,7 @@ describe('reading OpenSSL-made files', () => {
     ['plain_bags.p12', 'unencrypted key bag and certificates'],
     ['nomac.p12', 'no MAC'],
     ['ca_first.p12', 'the CA certificate before the business one'],
+    ['at_the_caps.p12', 'every iteration count at the cap, the most work a real file asks for'],
   ])('%s (%s) yields the business key and its certificate', async (file) => {
     const c = await loadPkcs12Bytes(fixture(file), PASS, NOW);
     expect(c.subject).toBe(SHOP_SUBJECT);
@@ -162,6 +165,31 @@ describe('iteration counts', () => {
     );
     expect(error).toBeInstanceOf(FormatError);
     expect(error.message).not.toBe('Neplatná struktura souboru PKCS#12.');
+  });
+});
+
+describe('the work of one file', () => {
+  // Without a bound on the whole file each is read for seconds to minutes, then fails on padding.
+  it.each<[string, HostilePkcs12]>([
+    ['13,500 tiny key bags of 20,000 rounds each', { bags: 13_500, iterations: 20_000 }],
+    ['50 copies of one bag of 20,000 rounds', { bags: 50, iterations: 20_000 }],
+    ['13,500 tiny key bags of one round each', { bags: 13_500, iterations: 1 }],
+    ['those bags sealed in one encrypted content', { bags: 13_500, iterations: 20_000, sealedIn: 1 }],
+    [
+      'those bags shared out over 100 encrypted contents',
+      { bags: 13_500, iterations: 20_000, sealedIn: 100 },
+    ],
+    ['500 encrypted contents of one round each', { bags: 500, iterations: 1, sealedIn: 500 }],
+  ])('refuses a file of %s as damaged', async (_case, shape) => {
+    const file = await hostilePkcs12({ ...shape, password: PASS });
+    expect(file.length).toBeLessThanOrEqual(MAX_CERTIFICATE_BYTES);
+    const error = await failure(loadPkcs12Bytes(file, PASS, NOW));
+    expect(error).toBeInstanceOf(FormatError);
+    expect(error.message).toBe('Neplatná struktura souboru PKCS#12.');
+    expect(await parsePkcs12InIsolate([file, PASS, NOW.getTime()])).toEqual({
+      error: 'format',
+      message: 'Neplatná struktura souboru PKCS#12.',
+    });
   });
 });
 

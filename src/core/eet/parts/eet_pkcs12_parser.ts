@@ -163,10 +163,70 @@ export function pkcs12DeriveKey(
  */
 export const MAX_PKCS12_ITERATIONS = 20_000;
 
+/**
+ * The key-derivation work one file may ask for, all its derivations together, in digest rounds (a
+ * count times the blocks it derives). A real file asks for a few thousand, one with every count at
+ * the cap about 122,000, and with three 3DES keys about 245,000. Each count alone is capped, but a
+ * file under the import cap can hold thousands of tiny encrypted bags: unbounded, they keep the
+ * reader busy for minutes.
+ */
+export const MAX_PKCS12_WORK = 400_000;
+
+/**
+ * What one decryption costs besides its rounds, in the same rounds: setting up its keys and cipher
+ * (a few WebCrypto calls, each a trip to a pool thread) takes about as long as a thousand rounds.
+ */
+const PKCS12_DECRYPTION_WORK = 1024;
+
 function iterationCount(node: Asn1Node, what: string): number {
   const count = asn1BigInt(node, what);
   if (count > BigInt(MAX_PKCS12_ITERATIONS)) throw new FormatError(MSG_STRUCTURE);
   return Number(count);
+}
+
+/** A file refused for the work it asks: a damaged file, whatever else is wrong with it. */
+class TooMuchWork extends FormatError {
+  constructor() {
+    super(MSG_STRUCTURE);
+  }
+}
+
+/**
+ * What the file's derivations may still take. The walk reads a structure and takes the work of
+ * each derivation in it before any of them starts, so a file that asks too much is refused
+ * before it has cost anything but its reading.
+ */
+class WorkBudget {
+  private left = MAX_PKCS12_WORK;
+  private refused = false;
+
+  get exceeded(): boolean {
+    return this.refused;
+  }
+
+  take(work: number): void {
+    this.left -= work;
+    if (this.left < 0) {
+      this.refused = true;
+      throw new TooMuchWork();
+    }
+  }
+}
+
+/** A step of the walk whose structure is read and whose work is taken: what is left to run. */
+type Step<T> = () => Promise<T>;
+
+/**
+ * `read()`, or a step that fails with its error when it runs, so failures keep their place in
+ * file order; a refusal for the work ends the walk at once.
+ */
+function readStep<T>(read: () => Step<T>): Step<T> {
+  try {
+    return read();
+  } catch (error) {
+    if (error instanceof TooMuchWork) throw error;
+    return () => Promise.reject(error as Error);
+  }
 }
 
 /** Awaits all, then fails with the first failure in list order (not the first in time). */
@@ -184,11 +244,16 @@ export function extractContentOctets(contentInfo: Asn1Node): Uint8Array {
   return decodeDer(wrapper.value).expect(Asn1Tag.octetString, 'obsah ContentInfo').value;
 }
 
-export async function verifyPkcs12Mac(
+export function verifyPkcs12Mac(macData: Asn1Node, authSafe: Uint8Array, password: string): Promise<void> {
+  return readStep(() => readMacCheck(macData, authSafe, password, new WorkBudget()))();
+}
+
+function readMacCheck(
   macData: Asn1Node,
   authSafe: Uint8Array,
   password: string,
-): Promise<void> {
+  budget: WorkBudget,
+): Step<void> {
   const digestInfo = macData.child(0, 'DigestInfo').expect(Asn1Tag.sequence, 'DigestInfo');
   const algorithm = asn1Oid(
     digestInfo
@@ -205,19 +270,22 @@ export async function verifyPkcs12Mac(
       ? iterationCount(iterationNode, 'počet iterací MAC')
       : 1;
   const hash: HashName = algorithm === OID.sha256 ? 'SHA-256' : 'SHA-1';
-  const key = await pkcs12DeriveKey(
-    hash,
-    formatPkcs12Password(password),
-    salt,
-    iterations,
-    3,
-    hash === 'SHA-256' ? 32 : 20,
-  );
-  const mac = await hmac(hash, key, authSafe);
-  if (mac.length !== stored.length) throw new FormatError(MSG_MAC_LENGTH);
-  let difference = 0;
-  for (let i = 0; i < mac.length; i++) difference |= mac[i]! ^ stored[i]!;
-  if (difference !== 0) throw new FormatError(MSG_MAC);
+  budget.take(Math.max(1, iterations));
+  return async () => {
+    const key = await pkcs12DeriveKey(
+      hash,
+      formatPkcs12Password(password),
+      salt,
+      iterations,
+      3,
+      hash === 'SHA-256' ? 32 : 20,
+    );
+    const mac = await hmac(hash, key, authSafe);
+    if (mac.length !== stored.length) throw new FormatError(MSG_MAC_LENGTH);
+    let difference = 0;
+    for (let i = 0; i < mac.length; i++) difference |= mac[i]! ^ stored[i]!;
+    if (difference !== 0) throw new FormatError(MSG_MAC);
+  };
 }
 
 export async function runPaddedCbcDecrypt(
@@ -246,11 +314,23 @@ function pbes1Cipher(oid: string): CbcCipher | null {
   return null;
 }
 
-export async function decryptAsn1Algorithm(
+export function decryptAsn1Algorithm(
   algorithm: Asn1Node,
   data: Uint8Array,
   password: string,
 ): Promise<Uint8Array> {
+  return readStep(() => readDecryption(algorithm, data, password, new WorkBudget()))();
+}
+
+/** Blocks of `length` bytes from a digest of `digestLength`: the rounds of a derivation are its count times these. */
+const blocksOf = (length: number, digestLength: number) => Math.ceil(length / digestLength);
+
+function readDecryption(
+  algorithm: Asn1Node,
+  data: Uint8Array,
+  password: string,
+  budget: WorkBudget,
+): Step<Uint8Array> {
   algorithm.expect(Asn1Tag.sequence, 'šifrovací algoritmus');
   const oid = asn1Oid(algorithm.child(0, 'šifrovací algoritmus'), 'šifrovací algoritmus');
   const pbes1 = pbes1Cipher(oid);
@@ -258,12 +338,17 @@ export async function decryptAsn1Algorithm(
     const params = algorithm.child(1, 'parametry PBE').expect(Asn1Tag.sequence, 'parametry PBE');
     const salt = params.child(0, 'sůl PBE').expect(Asn1Tag.octetString, 'sůl PBE').value;
     const iterations = iterationCount(params.child(1, 'počet iterací PBE'), 'počet iterací PBE');
-    const pw = formatPkcs12Password(password);
-    const [key, iv] = await Promise.all([
-      pkcs12DeriveKey('SHA-1', pw, salt, iterations, 1, cbcKeyLength(pbes1)),
-      pkcs12DeriveKey('SHA-1', pw, salt, iterations, 2, 8),
-    ]);
-    return runPaddedCbcDecrypt(pbes1, key, iv, data);
+    const keyLength = cbcKeyLength(pbes1);
+    // The key and the 8-byte IV, each derived with SHA-1.
+    budget.take(PKCS12_DECRYPTION_WORK + Math.max(1, iterations) * (blocksOf(keyLength, 20) + 1));
+    return async () => {
+      const pw = formatPkcs12Password(password);
+      const [key, iv] = await Promise.all([
+        pkcs12DeriveKey('SHA-1', pw, salt, iterations, 1, keyLength),
+        pkcs12DeriveKey('SHA-1', pw, salt, iterations, 2, 8),
+      ]);
+      return runPaddedCbcDecrypt(pbes1, key, iv, data);
+    };
   }
   if (oid === OID.pbes2) {
     const params = algorithm.child(1, 'parametry PBES2').expect(Asn1Tag.sequence, 'parametry PBES2');
@@ -292,14 +377,20 @@ export async function decryptAsn1Algorithm(
           ? { kind: 'des-ede3' }
           : { kind: 'aes', keyLength: 32 };
     const iv = scheme.child(1, 'IV PBES2').expect(Asn1Tag.octetString, 'IV PBES2').value;
-    const key = await pbkdf2(
-      prfIsSha256 ? 'SHA-256' : 'SHA-1',
-      utf8.encode(password),
-      salt,
-      iterations,
-      cbcKeyLength(cipher),
+    const keyLength = cbcKeyLength(cipher);
+    budget.take(
+      PKCS12_DECRYPTION_WORK + Math.max(1, iterations) * blocksOf(keyLength, prfIsSha256 ? 32 : 20),
     );
-    return runPaddedCbcDecrypt(cipher, key, iv, data);
+    return async () => {
+      const key = await pbkdf2(
+        prfIsSha256 ? 'SHA-256' : 'SHA-1',
+        utf8.encode(password),
+        salt,
+        iterations,
+        keyLength,
+      );
+      return runPaddedCbcDecrypt(cipher, key, iv, data);
+    };
   }
   throw new UnsupportedAlgorithmError(`Nepodporovaný šifrovací algoritmus PKCS#12: ${oid}`);
 }
@@ -395,43 +486,57 @@ function explicitValue(wrapper: Asn1Node): Asn1Node {
   return decodeDer(wrapper.value);
 }
 
-async function readBag(bag: Asn1Node, password: string): Promise<BagFinds> {
+const NONE: BagFinds = { keys: [], certificates: [] };
+
+function readBag(bag: Asn1Node, password: string, budget: WorkBudget): Step<BagFinds> {
   bag.expect(Asn1Tag.sequence, 'SafeBag');
   const type = asn1Oid(bag.child(0, 'typ SafeBag'), 'typ SafeBag');
-  const none: BagFinds = { keys: [], certificates: [] };
+  // Read when the step runs, so a broken bag fails in its place in file order.
+  const found = (finds: () => BagFinds): Step<BagFinds> => {
+    return () => Promise.resolve().then(finds);
+  };
   if (type === OID.shroudedKeyBag) {
     const info = explicitValue(bag.child(1, 'obsah SafeBag')).expect(
       Asn1Tag.sequence,
       'EncryptedPrivateKeyInfo',
     );
     const octets = info.child(1, 'šifrovaný klíč').expect(Asn1Tag.octetString, 'šifrovaný klíč').value;
-    const plain = await decryptAsn1Algorithm(info.child(0, 'šifrovací algoritmus'), octets, password);
-    return { keys: [parsePkcs8RsaPrivateKey(plain)], certificates: [] };
+    const decrypt = readDecryption(info.child(0, 'šifrovací algoritmus'), octets, password, budget);
+    return async () => ({ keys: [parsePkcs8RsaPrivateKey(await decrypt())], certificates: [] });
   }
   if (type === OID.keyBag) {
-    return {
+    return found(() => ({
       keys: [parsePkcs8RsaPrivateKey(explicitValue(bag.child(1, 'obsah SafeBag')).encoded)],
       certificates: [],
-    };
+    }));
   }
   if (type === OID.certBag) {
-    const certBag = explicitValue(bag.child(1, 'obsah SafeBag')).expect(Asn1Tag.sequence, 'CertBag');
-    if (asn1Oid(certBag.child(0, 'typ certifikátu'), 'typ certifikátu') !== OID.x509Certificate) return none;
-    const octets = explicitValue(certBag.child(1, 'certifikát')).expect(Asn1Tag.octetString, 'certifikát');
-    return { keys: [], certificates: [octets.value] };
+    return found(() => {
+      const certBag = explicitValue(bag.child(1, 'obsah SafeBag')).expect(Asn1Tag.sequence, 'CertBag');
+      if (asn1Oid(certBag.child(0, 'typ certifikátu'), 'typ certifikátu') !== OID.x509Certificate) {
+        return NONE;
+      }
+      const octets = explicitValue(certBag.child(1, 'certifikát')).expect(Asn1Tag.octetString, 'certifikát');
+      return { keys: [], certificates: [octets.value] };
+    });
   }
-  return none;
+  return found(() => NONE);
 }
 
-export async function parseSafeContents(bytes: Uint8Array, password: string): Promise<BagFinds> {
+function readSafeContents(bytes: Uint8Array, password: string, budget: WorkBudget): Step<BagFinds> {
   const bags = decodeDer(bytes).expect(Asn1Tag.sequence, 'SafeContents').children;
-  return mergeFinds(await settleInOrder(bags.map((bag) => readBag(bag, password))));
+  return together(bags.map((bag) => readStep(() => readBag(bag, password, budget))));
 }
 
-async function readContentInfo(contentInfo: Asn1Node, password: string): Promise<BagFinds> {
+export function parseSafeContents(bytes: Uint8Array, password: string): Promise<BagFinds> {
+  return readStep(() => readSafeContents(bytes, password, new WorkBudget()))();
+}
+
+/** An encryptedData's bags show only once it is decrypted: they are read then, before any of them runs. */
+function readContentInfo(contentInfo: Asn1Node, password: string, budget: WorkBudget): Step<BagFinds> {
   contentInfo.expect(Asn1Tag.sequence, 'ContentInfo');
   const type = asn1Oid(contentInfo.child(0, 'typ ContentInfo'), 'typ ContentInfo');
-  if (type === OID.data) return parseSafeContents(extractContentOctets(contentInfo), password);
+  if (type === OID.data) return readSafeContents(extractContentOctets(contentInfo), password, budget);
   if (type === OID.encryptedData) {
     const encryptedData = explicitValue(contentInfo.child(1, 'obsah ContentInfo')).expect(
       Asn1Tag.sequence,
@@ -441,14 +546,19 @@ async function readContentInfo(contentInfo: Asn1Node, password: string): Promise
       .child(1, 'EncryptedContentInfo')
       .expect(Asn1Tag.sequence, 'EncryptedContentInfo');
     const content = info.child(2, 'šifrovaný obsah').value;
-    const plain = await decryptAsn1Algorithm(info.child(1, 'šifrovací algoritmus'), content, password);
-    return parseSafeContents(plain, password);
+    const decrypt = readDecryption(info.child(1, 'šifrovací algoritmus'), content, password, budget);
+    return async () => readSafeContents(await decrypt(), password, budget)();
   }
-  return { keys: [], certificates: [] };
+  return () => Promise.resolve(NONE);
 }
 
 function mergeFinds(all: BagFinds[]): BagFinds {
   return { keys: all.flatMap((f) => f.keys), certificates: all.flatMap((f) => f.certificates) };
+}
+
+/** The steps side by side, their finds in file order. */
+function together(steps: Step<BagFinds>[]): Step<BagFinds> {
+  return async () => mergeFinds(await settleInOrder(steps.map((step) => step())));
 }
 
 /** The file walk; `now` decides whether the certificate has expired. */
@@ -461,18 +571,29 @@ export async function loadPkcs12Bytes(
   if (pfx.children.length < 2) throw new FormatError(MSG_STRUCTURE);
   const authSafe = extractContentOctets(pfx.children[1]!);
   const macData = pfx.children[2];
+  // Every structure in view is read, and its work taken, before any derivation starts.
+  const budget = new WorkBudget();
+  const macCheck =
+    macData?.tag === Asn1Tag.sequence
+      ? readStep(() => readMacCheck(macData, authSafe, password, budget))
+      : null;
+  const contents = readStep(() => {
+    const contentInfos = decodeDer(authSafe).expect(Asn1Tag.sequence, 'AuthenticatedSafe').children;
+    return together(contentInfos.map((ci) => readStep(() => readContentInfo(ci, password, budget))));
+  });
   // The MAC is checked while the bags decrypt; its verdict is reported before theirs.
-  const macCheck = macData?.tag === Asn1Tag.sequence ? verifyPkcs12Mac(macData, authSafe, password) : null;
-  if (macCheck) void macCheck.catch(() => undefined);
+  const macVerdict = macCheck?.() ?? null;
+  if (macVerdict) void macVerdict.catch(() => undefined);
   let finds: BagFinds;
   try {
-    const contentInfos = decodeDer(authSafe).expect(Asn1Tag.sequence, 'AuthenticatedSafe').children;
-    finds = mergeFinds(await settleInOrder(contentInfos.map((ci) => readContentInfo(ci, password))));
+    finds = await contents();
   } catch (error) {
-    if (macCheck) await macCheck;
+    // Whatever else failed, a file that asked too much is refused for that.
+    if (budget.exceeded) throw new TooMuchWork();
+    if (macVerdict) await macVerdict;
     throw error;
   }
-  if (macCheck) await macCheck;
+  if (macVerdict) await macVerdict;
 
   // The last key in the file is the one used.
   const key = finds.keys[finds.keys.length - 1];
