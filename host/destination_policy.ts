@@ -126,14 +126,7 @@ export class DestinationPolicy {
     if (port === 443 && this.eetHosts.has(bare.toLowerCase())) {
       // With a test endpoint the host itself sends these connections to it, on loopback.
       if (this.options.eetEndpoint !== undefined) return bare.toLowerCase();
-      const addresses = await this.lookup(bare.toLowerCase(), timeoutMs);
-      if (addresses.length === 0 || addresses.some(isNonPublicAddress)) {
-        throw refused(
-          'destination_refused',
-          `TCP refused: ${host} resolves to an address that is not public (${addresses.join(', ')})`,
-        );
-      }
-      return addresses[0]!;
+      return (await this.publicAddresses('TCP', bare.toLowerCase(), timeoutMs))[0]!;
     }
     const addresses = net.isIP(bare) ? [bare] : await this.lookup(bare, timeoutMs);
     const allowed = addresses.find(isLanOrLoopbackAddress);
@@ -144,5 +137,37 @@ export class DestinationPolicy {
       );
     }
     return allowed;
+  }
+
+  /**
+   * The addresses an HTTP connection to `hostname` may go to, checked as TCP is: an EET host only
+   * at public addresses, a loopback name (the test endpoint, test hosts) only on loopback. The
+   * connection goes to these, so DNS cannot answer otherwise between the check and the connection.
+   * Requests to the EET hosts come here only without a test endpoint: with one, the host has
+   * already sent them there.
+   */
+  async httpAddresses(hostname: string, timeoutMs: number): Promise<string[]> {
+    const bare = hostname.replace(/^\[|\]$/g, '').toLowerCase();
+    if (this.eetHosts.has(bare)) return this.publicAddresses('HTTP', bare, timeoutMs);
+    if (isLoopbackHostname(bare)) {
+      const addresses = net.isIP(bare) ? [bare] : await this.lookup(bare, timeoutMs);
+      if (addresses.length > 0 && addresses.every(isLoopbackAddress)) return addresses;
+    }
+    throw refused(
+      'destination_refused',
+      `HTTP refused: the register reaches only the EET service (${hostname})`,
+    );
+  }
+
+  /** What `host` resolves to, when every address is public. */
+  private async publicAddresses(what: 'TCP' | 'HTTP', host: string, timeoutMs: number): Promise<string[]> {
+    const addresses = await this.lookup(host, timeoutMs);
+    if (addresses.length === 0 || addresses.some(isNonPublicAddress)) {
+      throw refused(
+        'destination_refused',
+        `${what} refused: ${host} resolves to an address that is not public (${addresses.join(', ')})`,
+      );
+    }
+    return addresses;
   }
 }

@@ -31,6 +31,7 @@ import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/de
 import { HostNotifications } from './notifications/host_notifications';
 import { DEFAULT_ASSETS_DIR } from './platform/assets_node';
 import { PathGuard } from './platform/files_node';
+import { NodeHttp } from './platform/http_node';
 import { createNodePlatform, type NodePlatformOptions } from './platform/node_platform';
 import { offsetToStartAt, shiftedClock } from './platform/shifted_clock';
 import { PRIVACY_PATH, privacyStatementHtml } from './privacy_page';
@@ -184,6 +185,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   };
   const base = createNodePlatform({
     clock,
+    // HTTP connects only where the policy checked, by the policy's own lookup.
+    http: new NodeHttp({ resolve: (hostname, timeoutMs) => policy.httpAddresses(hostname, timeoutMs) }),
     ...options.platform,
     dataDir: guard.dataDir,
     assetsDir,

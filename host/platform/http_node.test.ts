@@ -21,6 +21,8 @@ interface Service {
   requests: number;
   connections: number;
   resumed: number;
+  /** The host name each TLS connection asked for (SNI). */
+  names: string[];
   /** Closes the kept connections from the service's side, as an idle limit would. */
   dropIdle(): void;
   close(): Promise<void>;
@@ -34,6 +36,7 @@ async function serve(tls?: { key: string; cert: string }): Promise<Service> {
     requests: 0,
     connections: 0,
     resumed: 0,
+    names: [],
     dropIdle: () => {
       for (const s of sockets) s.destroy();
     },
@@ -51,6 +54,7 @@ async function serve(tls?: { key: string; cert: string }): Promise<Service> {
   server.on(tls ? 'secureConnection' : 'connection', (socket: Socket) => {
     service.connections++;
     if (tls && (socket as TLSSocket).isSessionReused()) service.resumed++;
+    if (tls) service.names.push(String((socket as TLSSocket).servername));
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
@@ -61,16 +65,22 @@ async function serve(tls?: { key: string; cert: string }): Promise<Service> {
 
 let dir: string;
 let cert: { key: string; cert: string };
+/** A certificate for the name eet.test only. */
+let named: { key: string; cert: string };
 
 beforeAll(() => {
   dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-http-'));
-  const key = nodePath.join(dir, 'key.pem');
-  const crt = nodePath.join(dir, 'cert.pem');
-  execFileSync('openssl', [
-    'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', crt,
-    '-days', '2', '-subj', '/CN=127.0.0.1', '-addext', 'subjectAltName=IP:127.0.0.1',
-  ], { stdio: 'ignore' }); // prettier-ignore
-  cert = { key: readFileSync(key, 'utf8'), cert: readFileSync(crt, 'utf8') };
+  const make = (name: string, subject: string, altName: string) => {
+    const key = nodePath.join(dir, `${name}.key`);
+    const crt = nodePath.join(dir, `${name}.pem`);
+    execFileSync('openssl', [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-keyout', key, '-out', crt,
+      '-days', '2', '-subj', subject, '-addext', `subjectAltName=${altName}`,
+    ], { stdio: 'ignore' }); // prettier-ignore
+    return { key: readFileSync(key, 'utf8'), cert: readFileSync(crt, 'utf8') };
+  };
+  cert = make('loopback', '/CN=127.0.0.1', 'IP:127.0.0.1');
+  named = make('named', '/CN=eet.test', 'DNS:eet.test');
 });
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -169,6 +179,43 @@ describe('HTTP over kept-alive connections', () => {
     } finally {
       untrusting.dispose();
       trusting.dispose();
+      await service.close();
+    }
+  });
+});
+
+describe('connections to the addresses a resolver checked', () => {
+  it('go there under the host name: one lookup a connection, the name in TLS and its certificate', async () => {
+    const service = await serve(named);
+    const { port } = new URL(service.origin);
+    const asked: string[] = [];
+    const client = new NodeHttp({
+      ca: [named.cert],
+      resolve: (hostname) => (asked.push(hostname), Promise.resolve(['127.0.0.1'])),
+    });
+    try {
+      for (let i = 1; i <= 3; i++) {
+        expect(responseText(await post(client, `https://eet.test:${port}/x`))).toBe(`answer ${i}`);
+      }
+      expect([asked, service.names]).toEqual([['eet.test'], ['eet.test']]);
+      // The same address under a name its certificate does not carry.
+      const error = await failure(post(client, `https://other.test:${port}/x`));
+      expect(error).toMatchObject({ kind: 'tls', code: 'ERR_TLS_CERT_ALTNAME_INVALID' });
+    } finally {
+      client.dispose();
+      await service.close();
+    }
+  });
+
+  it('makes no connection when the resolver refuses, and fails with its refusal', async () => {
+    const service = await serve();
+    const refusal = new TransportError('other', 'destination_refused', 'HTTP refused: not public');
+    const client = new NodeHttp({ resolve: () => Promise.reject(refusal) });
+    try {
+      expect(await failure(post(client, `http://eet.test:${new URL(service.origin).port}/`))).toBe(refusal);
+      expect(service.connections).toBe(0);
+    } finally {
+      client.dispose();
       await service.close();
     }
   });

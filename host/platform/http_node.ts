@@ -1,5 +1,6 @@
 import * as http from 'node:http';
 import * as https from 'node:https';
+import * as net from 'node:net';
 import type { HttpFacility, HttpRequest, HttpResponse } from '../../src/platform/http';
 import { TransportError } from '../../src/platform/errors';
 import { classifyNodeError, timeoutError } from './transport_errors';
@@ -7,6 +8,13 @@ import { classifyNodeError, timeoutError } from './transport_errors';
 export interface NodeHttpOptions {
   /** Extra trusted CA certificates in PEM (tests against a local HTTPS service). */
   ca?: string[];
+  /**
+   * The addresses a new connection to `hostname` may go to, or a refusal: whoever gives it checks
+   * what the name resolves to, and the connection is made to those addresses, with no lookup of
+   * its own. TLS still names the host and checks its certificate against the name. Without it,
+   * Node looks the name up itself.
+   */
+  resolve?: (hostname: string, timeoutMs: number) => Promise<readonly string[]>;
 }
 
 /**
@@ -31,6 +39,25 @@ export class NodeHttp implements HttpFacility {
   dispose(): void {
     this.httpAgent.destroy();
     this.httpsAgent.destroy();
+  }
+
+  /** Node's lookup for a connection, answered by `resolve`. */
+  private lookupThrough(
+    resolve: NonNullable<NodeHttpOptions['resolve']>,
+    timeoutMs: number,
+  ): net.LookupFunction {
+    return (hostname, options, callback) => {
+      resolve(hostname, timeoutMs).then(
+        (addresses) => {
+          const found = addresses.map((address) => ({ address, family: net.isIPv6(address) ? 6 : 4 }));
+          const first = found[0];
+          if (!first) callback(new TransportError('dns', 'ENOTFOUND', `${hostname}: no address`), '');
+          else if (options.all) callback(null, found);
+          else callback(null, first.address, first.family);
+        },
+        (error: unknown) => callback(error as NodeJS.ErrnoException, ''),
+      );
+    };
   }
 
   request(req: HttpRequest): Promise<HttpResponse> {
@@ -58,6 +85,8 @@ export class NodeHttp implements HttpFacility {
       }
       const secure = url.protocol === 'https:';
       const lib = secure ? https : http;
+      const checked = this.options.resolve;
+      const lookup = checked ? { lookup: this.lookupThrough(checked, req.timeoutMs) } : {};
       let settled = false;
       let current: http.ClientRequest | null = null;
       const finish = (fn: () => void): void => {
@@ -74,6 +103,7 @@ export class NodeHttp implements HttpFacility {
             method: req.method,
             headers,
             agent: secure ? this.httpsAgent : this.httpAgent,
+            ...lookup,
             ...(secure && this.options.ca ? { ca: this.options.ca } : {}),
           },
           (res) => {
