@@ -411,6 +411,7 @@ export class BridgeSession {
       'secureStore.write': (a) => platform.secureStore.write(str(a, 0, 'key'), str(a, 1, 'value')),
       'secureStore.delete': (a) => platform.secureStore.delete(str(a, 0, 'key')),
       'secureStore.kind': async () => (await platform.secureStore.kind?.()) ?? null,
+      'secureStore.check': async () => void (await platform.secureStore.check?.()),
       'http.request': (a) => {
         const request = httpRequest(a);
         policy.checkHttp(request.url);

@@ -4,7 +4,7 @@ import * as nodePath from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { SecureCredentialStore } from '../../src/core/security/secure_credential_store';
 import { BridgeSecureStore } from '../../src/platform/browser/bridge_facilities';
-import { FileError } from '../../src/platform/errors';
+import { FileError, SecureStoreDamagedError } from '../../src/platform/errors';
 import { startHostProcess } from '../testing/host_process';
 import { NodeFiles, PathGuard, SECRETS_FOLDER } from './files_node';
 import { FileSecureStore, SECURE_STORE_FILE, SECURE_STORE_KEY_FILE } from './secure_store_file';
@@ -23,28 +23,30 @@ function scratch(): string {
 
 const PASSWORD = 'Tajné-heslo 4815';
 
+/** The host as its own process over `dataDir`, without a D-Bus session: no Secret Service can answer. */
+async function withHost<T>(
+  dataDir: string,
+  step: (store: SecureCredentialStore, host: Awaited<ReturnType<typeof startHostProcess>>) => Promise<T>,
+): Promise<T> {
+  const env = { ...process.env };
+  delete env['DBUS_SESSION_BUS_ADDRESS'];
+  const host = await startHostProcess({ dataDir, env });
+  try {
+    return await step(new SecureCredentialStore(new BridgeSecureStore(host.bridge)), host);
+  } finally {
+    host.child.kill('SIGTERM');
+    await host.exited;
+  }
+}
+
+const secretsOf = (dataDir: string, name: string) => nodePath.join(dataDir, 'support', SECRETS_FOLDER, name);
+
 describe('the secure store of a host without a system keyring', () => {
   it('keeps a certificate password across a restart, sealed in a file only the user reads', async () => {
     const dataDir = scratch();
-    // No D-Bus session: no Secret Service can answer.
-    const env = { ...process.env };
-    delete env['DBUS_SESSION_BUS_ADDRESS'];
-    const run = async <T>(step: (store: SecureCredentialStore) => Promise<T>): Promise<T> => {
-      const host = await startHostProcess({ dataDir, env });
-      try {
-        return await step(new SecureCredentialStore(new BridgeSecureStore(host.bridge)));
-      } finally {
-        host.child.kill('SIGTERM');
-        await host.exited;
-      }
-    };
-
-    await run((store) => store.writeCertPassword(PASSWORD));
-    const host = await startHostProcess({ dataDir, env });
-    expect(await new BridgeSecureStore(host.bridge).kind()).toBe('file');
-    host.child.kill('SIGTERM');
-    await host.exited;
-    expect(await run((store) => store.readCertPassword())).toBe(PASSWORD);
+    await withHost(dataDir, (store) => store.writeCertPassword(PASSWORD));
+    expect(await withHost(dataDir, (_store, host) => new BridgeSecureStore(host.bridge).kind())).toBe('file');
+    expect(await withHost(dataDir, (store) => store.readCertPassword())).toBe(PASSWORD);
 
     const folder = nodePath.join(dataDir, 'support', SECRETS_FOLDER);
     for (const name of [SECURE_STORE_FILE, SECURE_STORE_KEY_FILE]) {
@@ -59,6 +61,55 @@ describe('the secure store of a host without a system keyring', () => {
       expect(keys).not.toContain(dataDir);
       expect(keys).not.toContain('eet_cert_password');
     }
+  }, 90_000);
+
+  it('writes a key file deleted while it runs back before it keeps a write, so the write outlives a restart', async () => {
+    const dataDir = scratch();
+    await withHost(dataDir, async (store) => {
+      await store.writeCertPassword(PASSWORD);
+      rmSync(secretsOf(dataDir, SECURE_STORE_KEY_FILE));
+      await store.writeBackupPassphrase(' fráze zálohy ');
+      expect(existsSync(secretsOf(dataDir, SECURE_STORE_KEY_FILE))).toBe(true);
+    });
+    expect(
+      await withHost(dataDir, async (store) => [
+        await store.readCertPassword(),
+        await store.readBackupPassphrase(),
+        await store.findDamage(),
+      ]),
+    ).toEqual([PASSWORD, ' fráze zálohy ', null]);
+  }, 90_000);
+
+  it('tells a store file deleted while it runs as damaged, in reads, writes and its log, then and after a restart', async () => {
+    const dataDir = scratch();
+    const refusals = (store: SecureCredentialStore) =>
+      Promise.all(
+        [
+          store.readCertPassword(),
+          store.writeBackupPassphrase('nová fráze'),
+          store.readPinLockoutState(),
+          store.findDamage().then((damage) => Promise.reject(damage ?? new Error('no damage found'))),
+        ].map((call) =>
+          call.then(
+            () => null,
+            (error: unknown) => error,
+          ),
+        ),
+      );
+    const log = await withHost(dataDir, async (store, host) => {
+      await store.writeCertPassword(PASSWORD);
+      rmSync(secretsOf(dataDir, SECURE_STORE_FILE));
+      for (const error of await refusals(store)) {
+        expect(error).toBeInstanceOf(SecureStoreDamagedError);
+        expect((error as Error).message).toMatch(/is missing, though its key says the store held values/);
+      }
+      return host.output();
+    });
+    expect(log).toMatch(/secure_store\.json is missing, though its key says the store held values/);
+    // The refused write kept nothing: the store reads as damaged, never as empty.
+    expect(existsSync(secretsOf(dataDir, SECURE_STORE_FILE))).toBe(false);
+    for (const error of await withHost(dataDir, refusals))
+      expect(error).toBeInstanceOf(SecureStoreDamagedError);
   }, 90_000);
 });
 
@@ -117,6 +168,97 @@ describe('FileSecureStore', () => {
     const store = new FileSecureStore(folder);
     await expect(store.read('kept')).rejects.toThrow(error);
     if (writeFails) await expect(store.write('new', 'value')).rejects.toThrow(error);
+  });
+
+  // Each state is made by real calls, then its files changed as a crash, a person or an older version would.
+  const keyPath = (folder: string) => nodePath.join(folder, SECURE_STORE_KEY_FILE);
+  const storePath = (folder: string) => nodePath.join(folder, SECURE_STORE_FILE);
+  const rawKey = (folder: string) =>
+    Buffer.from((JSON.parse(readFileSync(keyPath(folder), 'utf8')) as { key: string }).key, 'base64');
+  it.each<[string, (folder: string) => Promise<void>, string | null | RegExp]>([
+    ['nothing on the disk', () => Promise.resolve(), null],
+    [
+      'a store emptied by deletes, its file then gone',
+      async (folder) => {
+        await new FileSecureStore(folder).write('kept', 'secret');
+        await new FileSecureStore(folder).delete('kept');
+        rmSync(storePath(folder));
+      },
+      null,
+    ],
+    [
+      'a first write cut short after its key',
+      async (folder) => {
+        await new FileSecureStore(folder).write('kept', 'secret');
+        writeFileSync(storePath(folder), JSON.stringify({ version: 1, entries: {} }));
+      },
+      null,
+    ],
+    [
+      'a key that says the store held values, the store file gone',
+      async (folder) => {
+        await new FileSecureStore(folder).write('kept', 'secret');
+        rmSync(storePath(folder));
+      },
+      /secure_store\.json is missing, though its key says the store held values/,
+    ],
+    [
+      'an older version’s key (the 32 bytes alone), the store file gone',
+      async (folder) => {
+        await new FileSecureStore(folder).write('kept', 'secret');
+        writeFileSync(keyPath(folder), rawKey(folder));
+        rmSync(storePath(folder));
+      },
+      /is missing, though its key says the store held values/,
+    ],
+    [
+      'an older version’s key beside its store file',
+      async (folder) => {
+        await new FileSecureStore(folder).write('kept', 'secret');
+        writeFileSync(keyPath(folder), rawKey(folder));
+      },
+      'secret',
+    ],
+    [
+      'another store’s key',
+      async (folder) => {
+        await new FileSecureStore(folder).write('kept', 'secret');
+        const other = scratch();
+        await new FileSecureStore(other).write('kept', 'secret');
+        writeFileSync(keyPath(folder), readFileSync(keyPath(other)));
+      },
+      /the stored values do not open with .*secure_store\.key/,
+    ],
+  ])('with %s, a read gives %s', async (_case, arrange, expected) => {
+    const folder = scratch();
+    await arrange(folder);
+    const store = new FileSecureStore(folder);
+    if (expected instanceof RegExp) {
+      for (const call of [store.read('kept'), store.write('new', 'value'), store.check()]) {
+        await expect(call).rejects.toThrow(SecureStoreDamagedError);
+        await expect(call).rejects.toThrow(expected);
+      }
+      return;
+    }
+    expect(await store.read('kept')).toBe(expected);
+    await store.write('new', 'value');
+    const again = new FileSecureStore(folder);
+    expect([await again.read('kept'), await again.read('new')]).toEqual([expected, 'value']);
+    await expect(again.check()).resolves.toBeUndefined();
+  });
+
+  it('puts back a key file deleted while it runs, on a read as on a write, so a restart opens every value', async () => {
+    const folder = scratch();
+    const store = new FileSecureStore(folder);
+    await store.write('a', 'one');
+    rmSync(keyPath(folder));
+    expect(await store.read('a')).toBe('one');
+    expect(existsSync(keyPath(folder))).toBe(true);
+    rmSync(keyPath(folder));
+    await store.write('b', 'two');
+    const restarted = new FileSecureStore(folder);
+    expect([await restarted.read('a'), await restarted.read('b')]).toEqual(['one', 'two']);
+    expect(statSync(keyPath(folder)).mode & 0o777).toBe(0o600);
   });
 
   it('fails a write it cannot make, and says why', async () => {

@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
 import { promises as fs } from 'node:fs';
 import * as nodePath from 'node:path';
+import { SecureStoreDamagedError } from '../../src/platform/errors';
 import type { SecureKeyValueStore, SecureStoreKind } from '../../src/platform/secure_store';
 
 /** The sealed values, in the data folder's `support/`. */
@@ -12,6 +13,7 @@ const KEY_BYTES = 32;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 const FORMAT_VERSION = 1;
+const KEY_FORMAT_VERSION = 2;
 
 interface StoreFile {
   version: number;
@@ -21,6 +23,24 @@ interface StoreFile {
 
 /** Key name → sealed value; a map, so no key name ("__proto__", "constructor") means anything else. */
 type Entries = Map<string, string>;
+
+/**
+ * The key file: the sealing key, and whether the store file may hold values sealed with it, so
+ * that a store file gone missing is told from a store that holds nothing. Written as
+ * `{"version": 2, "key": base64, "holds_entries": boolean}`; an older version wrote the 32 key
+ * bytes alone, made on the first write, which says the store held values.
+ */
+interface KeyFile {
+  key: Buffer;
+  holdsEntries: boolean;
+}
+
+interface StoreState {
+  /** Null when there is no store file. */
+  entries: Entries | null;
+  /** Null when there is no key file. */
+  keyFile: KeyFile | null;
+}
 
 /** A failure the user must hear of: the secret was not kept. */
 export class SecureStoreFileError extends Error {
@@ -39,13 +59,21 @@ const isMissing = (error: unknown) => (error as { code?: unknown }).code === 'EN
  * written through a flushed temporary file renamed into place. A write
  * resolves only once it is on the disk; one that cannot be made durable
  * rejects, so nobody is told a secret is kept when it is not.
+ *
+ * Both files are read again at every call: one deleted or replaced while the
+ * host runs is seen at once. A key file deleted while the host still holds the
+ * key that opens the values is written back before anything else; a store file
+ * deleted while its key says it held values is damaged, never read as empty.
  */
 export class FileSecureStore implements SecureKeyValueStore {
   private readonly file: string;
   private readonly keyFile: string;
-  private key: Buffer | null = null;
+  /** The last key that opened the store's values: what puts a deleted key file back. */
+  private lastKey: Buffer | null = null;
   /** One change at a time, in order. */
   private queue: Promise<unknown> = Promise.resolve();
+  /** The damage already written to the log, so a damaged store does not fill it. */
+  private readonly logged = new Set<string>();
 
   constructor(readonly folder: string) {
     this.file = nodePath.join(folder, SECURE_STORE_FILE);
@@ -58,41 +86,111 @@ export class FileSecureStore implements SecureKeyValueStore {
 
   read(key: string): Promise<string | null> {
     return this.serial(async () => {
-      const sealed = (await this.load()).get(key);
+      const state = await this.state();
+      const sealingKey = await this.usableKey(state);
+      const sealed = state.entries?.get(key);
       if (sealed === undefined) return null;
-      return this.open(key, sealed, await this.sealingKey(false));
+      return this.open(key, sealed, sealingKey);
     });
   }
 
   write(key: string, value: string): Promise<void> {
     return this.serial(async () => {
-      const entries = await this.load();
-      const sealingKey = await this.sealingKey(true);
-      entries.set(key, this.seal(key, value, sealingKey!));
+      const state = await this.state();
+      const entries = state.entries ?? new Map<string, string>();
+      const sealingKey = (await this.usableKey(state)) ?? randomBytes(KEY_BYTES);
+      if (!state.keyFile?.holdsEntries) {
+        // The store file is on the disk before a key that says it holds values, so a crash
+        // between the two never leaves such a key without its store file.
+        if (!state.entries) await this.save(entries);
+        await this.saveKey({ key: sealingKey, holdsEntries: true });
+      }
+      this.lastKey = sealingKey;
+      entries.set(key, this.seal(key, value, sealingKey));
       await this.save(entries);
     });
   }
 
   delete(key: string): Promise<void> {
     return this.serial(async () => {
-      const entries = await this.load();
-      if (!entries.delete(key)) return;
-      await this.save(entries);
+      const state = await this.state();
+      const sealingKey = await this.usableKey(state);
+      if (!state.entries?.delete(key)) return;
+      await this.save(state.entries);
+      if (state.entries.size === 0 && sealingKey)
+        await this.saveKey({ key: sealingKey, holdsEntries: false });
     });
   }
 
+  /** Resolves when the values can be opened; a damaged store rejects, as its reads and writes do. */
+  check(): Promise<void> {
+    return this.serial(async () => void (await this.usableKey(await this.state())));
+  }
+
   private serial<T>(step: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(step, step);
+    const run = this.queue.then(step, step).then(
+      (result) => {
+        this.logged.clear();
+        return result;
+      },
+      (error: unknown) => {
+        if (error instanceof SecureStoreDamagedError && !this.logged.has(error.message)) {
+          this.logged.add(error.message);
+          console.error(`The secure store is damaged: ${error.message}`);
+        }
+        throw error;
+      },
+    );
     this.queue = run.catch(() => undefined);
     return run;
   }
 
-  private async load(): Promise<Entries> {
+  private damaged(message: string): SecureStoreDamagedError {
+    return new SecureStoreDamagedError(`secure store file: ${message}`);
+  }
+
+  /** Both files as they are on the disk now; a store file missing beside a key that says it held values is damage. */
+  private async state(): Promise<StoreState> {
+    const [entries, keyFile] = await Promise.all([this.load(), this.loadKey()]);
+    if (!entries && keyFile?.holdsEntries) {
+      throw this.damaged(`${this.file} is missing, though its key says the store held values`);
+    }
+    return { entries, keyFile };
+  }
+
+  /**
+   * The key that opens the store's values (at least one of them: a single value that does not
+   * open fails alone), or null when it holds none and has no key yet. A key file deleted while
+   * this host holds the key that opens the values is written back first.
+   */
+  private async usableKey(state: StoreState): Promise<Buffer | null> {
+    const values = state.entries ? [...state.entries] : [];
+    const opensSome = (key: Buffer) =>
+      values.length === 0 || values.some(([name, sealed]) => this.opens(name, sealed, key));
+    if (state.keyFile) {
+      if (!opensSome(state.keyFile.key)) {
+        throw this.damaged(`the stored values do not open with ${this.keyFile}`);
+      }
+      this.lastKey = state.keyFile.key;
+      return state.keyFile.key;
+    }
+    if (values.length === 0) return null;
+    const kept = this.lastKey;
+    if (!kept || !opensSome(kept)) {
+      throw this.damaged(`${this.keyFile} is missing: the stored values cannot be opened`);
+    }
+    await this.saveKey({ key: kept, holdsEntries: true });
+    state.keyFile = { key: kept, holdsEntries: true };
+    console.warn(`secure store file: ${this.keyFile} was missing and is written again`);
+    return kept;
+  }
+
+  private async load(): Promise<Entries | null> {
     let text: string;
     try {
       text = await fs.readFile(this.file, 'utf8');
     } catch (error) {
-      if (isMissing(error)) return new Map();
+      if (isMissing(error)) return null;
       throw new SecureStoreFileError(`${this.file} cannot be read`, error);
     }
     try {
@@ -103,38 +201,44 @@ export class FileSecureStore implements SecureKeyValueStore {
       const entries = Object.entries(parsed.entries);
       if (!entries.every(([, v]) => typeof v === 'string')) throw new Error('unknown layout');
       return new Map(entries);
-    } catch (error) {
+    } catch {
       // Never start over silently: that would drop every secret kept so far.
-      throw new SecureStoreFileError(`${this.file} is damaged`, error);
+      throw this.damaged(`${this.file} is damaged`);
     }
   }
 
-  /** The sealing key; made on the first write, never when only reading. */
-  private async sealingKey(create: boolean): Promise<Buffer | null> {
-    if (this.key) return this.key;
+  private async loadKey(): Promise<KeyFile | null> {
+    let bytes: Buffer;
     try {
-      const bytes = await fs.readFile(this.keyFile);
-      if (bytes.length !== KEY_BYTES) throw new SecureStoreFileError(`${this.keyFile} is damaged`);
-      this.key = bytes;
-      return bytes;
+      bytes = await fs.readFile(this.keyFile);
     } catch (error) {
-      if (error instanceof SecureStoreFileError) throw error;
-      if (!isMissing(error)) throw new SecureStoreFileError(`${this.keyFile} cannot be read`, error);
+      if (isMissing(error)) return null;
+      throw new SecureStoreFileError(`${this.keyFile} cannot be read`, error);
     }
-    if (!create) {
-      throw new SecureStoreFileError(`${this.keyFile} is missing: the stored values cannot be opened`);
-    }
+    if (bytes.length === KEY_BYTES) return { key: bytes, holdsEntries: true };
     try {
-      await fs.access(this.file);
-      // Values sealed under a key that is gone: a new key would make them unreadable for good.
-      throw new SecureStoreFileError(`${this.keyFile} is missing: the stored values cannot be opened`);
-    } catch (error) {
-      if (error instanceof SecureStoreFileError) throw error;
+      const parsed = JSON.parse(bytes.toString('utf8')) as {
+        version?: unknown;
+        key?: unknown;
+        holds_entries?: unknown;
+      };
+      const key = typeof parsed.key === 'string' ? Buffer.from(parsed.key, 'base64') : null;
+      if (parsed.version === KEY_FORMAT_VERSION && key?.length === KEY_BYTES) {
+        if (typeof parsed.holds_entries === 'boolean') return { key, holdsEntries: parsed.holds_entries };
+      }
+    } catch {
+      // Told below.
     }
-    const fresh = randomBytes(KEY_BYTES);
-    await this.writeDurably(this.keyFile, fresh);
-    this.key = fresh;
-    return fresh;
+    throw this.damaged(`${this.keyFile} is damaged`);
+  }
+
+  private saveKey(keyFile: KeyFile): Promise<void> {
+    const text = JSON.stringify({
+      version: KEY_FORMAT_VERSION,
+      key: keyFile.key.toString('base64'),
+      holds_entries: keyFile.holdsEntries,
+    });
+    return this.writeDurably(this.keyFile, Buffer.from(text, 'utf8'));
   }
 
   private seal(name: string, value: string, key: Buffer): string {
@@ -145,11 +249,19 @@ export class FileSecureStore implements SecureKeyValueStore {
     return Buffer.concat([iv, body, cipher.getAuthTag()]).toString('base64');
   }
 
+  private opens(name: string, sealed: string, key: Buffer): boolean {
+    try {
+      this.open(name, sealed, key);
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
   private open(name: string, sealed: string, key: Buffer | null): string {
     const bytes = Buffer.from(sealed, 'base64');
-    if (!key || bytes.length < IV_BYTES + TAG_BYTES) {
-      throw new SecureStoreFileError(`the value of "${name}" cannot be opened`);
-    }
+    if (!key || bytes.length < IV_BYTES + TAG_BYTES)
+      throw this.damaged(`the value of "${name}" cannot be opened`);
     try {
       const decipher = createDecipheriv('aes-256-gcm', key, bytes.subarray(0, IV_BYTES));
       decipher.setAAD(Buffer.from(name, 'utf8'));
@@ -158,8 +270,8 @@ export class FileSecureStore implements SecureKeyValueStore {
         decipher.update(bytes.subarray(IV_BYTES, bytes.length - TAG_BYTES)),
         decipher.final(),
       ]).toString('utf8');
-    } catch (error) {
-      throw new SecureStoreFileError(`the value of "${name}" cannot be opened`, error);
+    } catch {
+      throw this.damaged(`the value of "${name}" cannot be opened`);
     }
   }
 

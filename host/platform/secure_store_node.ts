@@ -199,4 +199,8 @@ export class MovingSecureStore implements SecureKeyValueStore {
   kind(): Promise<SecureStoreKind | null> {
     return this.durable.kind?.() ?? Promise.resolve(null);
   }
+
+  check(): Promise<void> {
+    return this.durable.check?.() ?? Promise.resolve();
+  }
 }

@@ -112,6 +112,9 @@ export interface BackupSettingsTexts {
 
   // The section's cards.
   readonly securityCard: string;
+  /** The notice of a password store whose files do not fit together. */
+  readonly secureStoreDamagedTitle: string;
+  readonly secureStoreDamagedText: string;
   readonly backupCard: string;
   readonly displayCard: string;
   readonly diagnosticsCard: string;
@@ -263,6 +266,9 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
   dataUnchanged: 'The data in the register is unchanged.',
   restoreNextStep: 'Check that you picked a backup (.json) made by this app, and try again.',
   securityCard: 'Register Security',
+  secureStoreDamagedTitle: 'The password store is damaged',
+  secureStoreDamagedText:
+    'Its files in the data folder (support/secrets) do not fit together, so the certificate passwords and the backup passphrase cannot be read, and nothing new is kept in it. Sales go on, but sending to EET and encrypted backups fail until it is mended. Put back secure_store.json and secure_store.key together, from one backup of the data folder. To start over with an empty store, delete both files and enter the passwords again.',
   backupCard: 'Backup & Data Management',
   displayCard: 'Display & Register Behavior',
   diagnosticsCard: 'Diagnostics & System',
@@ -410,6 +416,9 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
   restoreNextStep:
     'Zkontrolujte, že jste vybrali zálohu (.json) vytvořenou touto aplikací, a zkuste to znovu.',
   securityCard: 'Zabezpečení pokladny',
+  secureStoreDamagedTitle: 'Úložiště hesel je poškozené',
+  secureStoreDamagedText:
+    'Jeho soubory ve složce dat (support/secrets) k sobě nepasují, takže hesla k certifikátům ani heslo zálohy nelze přečíst a nic nového se do něj neuloží. Prodej jde dál, ale odesílání do EET a šifrované zálohy selžou, dokud se úložiště neopraví. Vraťte soubory secure_store.json a secure_store.key spolu, z jedné zálohy složky dat. Chcete-li začít s prázdným úložištěm, smažte oba soubory a hesla zadejte znovu.',
   backupCard: 'Záloha a správa dat',
   displayCard: 'Zobrazení a chování pokladny',
   diagnosticsCard: 'Diagnostika a systém',
@@ -553,6 +562,9 @@ export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   dataUnchanged: 'Dữ liệu trên máy không thay đổi.',
   restoreNextStep: 'Hãy kiểm tra bạn đã chọn bản sao lưu (.json) do ứng dụng này tạo, rồi thử lại.',
   securityCard: 'Bảo mật máy tính tiền',
+  secureStoreDamagedTitle: 'Kho mật khẩu bị hỏng',
+  secureStoreDamagedText:
+    'Các tệp của kho trong thư mục dữ liệu (support/secrets) không khớp với nhau, nên không đọc được mật khẩu chứng thư và mật khẩu sao lưu, và không lưu thêm được gì vào đó. Vẫn bán hàng được, nhưng gửi EET và sao lưu mã hóa sẽ thất bại cho đến khi sửa xong. Hãy khôi phục cùng lúc hai tệp secure_store.json và secure_store.key từ cùng một bản sao lưu thư mục dữ liệu. Để bắt đầu lại với kho trống, hãy xóa cả hai tệp và nhập lại các mật khẩu.',
   backupCard: 'Sao lưu & Quản lý dữ liệu',
   displayCard: 'Hiển thị & Vận hành máy',
   diagnosticsCard: 'Chẩn đoán & Hệ thống',

@@ -117,6 +117,8 @@ export interface BridgeApi {
   'secureStore.delete': Op<[key: string], void>;
   /** Null when the host's store does not say. */
   'secureStore.kind': Op<[], SecureStoreKind | null>;
+  /** Rejects with a `SecureStoreDamagedError` when the stored values cannot be opened. */
+  'secureStore.check': Op<[], void>;
   'http.request': Op<[request: HttpRequest], HttpResponse>;
   'net.connect': Op<[host: string, port: number, options: TcpConnectOptions], number>;
   'net.write': Op<[socket: number, data: Uint8Array], void>;
@@ -202,6 +204,7 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'secureStore.write': true,
   'secureStore.delete': true,
   'secureStore.kind': true,
+  'secureStore.check': true,
   'http.request': true,
   'net.connect': true,
   'net.write': true,

@@ -37,6 +37,17 @@ export class FileError extends PlatformError {
   }
 }
 
+/**
+ * The secure store's files do not hold together: a value cannot be opened, or the store says it
+ * held values it no longer has. Nothing is read as empty or written over it until someone mends it.
+ */
+export class SecureStoreDamagedError extends PlatformError {
+  constructor(message: string) {
+    super('damaged', message);
+    this.name = 'SecureStoreDamagedError';
+  }
+}
+
 export type TransportFailureKind = 'tls' | 'timeout' | 'dns' | 'refused' | 'reset' | 'unreachable' | 'other';
 
 /**
@@ -84,6 +95,8 @@ export function platformErrorFromWire(wire: WireError): Error {
       return new TransportError(wire.kind ?? 'other', wire.code, wire.message);
     case 'PlatformUnavailableError':
       return new PlatformUnavailableError('', wire.message);
+    case 'SecureStoreDamagedError':
+      return new SecureStoreDamagedError(wire.message);
     case 'PlatformError':
       return new PlatformError(wire.code, wire.message);
     default: {

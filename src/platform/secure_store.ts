@@ -10,6 +10,11 @@ export interface SecureKeyValueStore {
   delete(key: string): Promise<void>;
   /** Where the values are kept, for the settings to tell; null or absent when it cannot tell. */
   kind?(): Promise<SecureStoreKind | null>;
+  /**
+   * Resolves when the stored values can be opened; rejects with a `SecureStoreDamagedError` when
+   * they cannot, as every read and write then does. Absent where the store cannot be damaged so.
+   */
+  check?(): Promise<void>;
 }
 
 /**

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PlatformError, PlatformUnavailableError } from '../../platform/errors';
+import { PlatformError, PlatformUnavailableError, SecureStoreDamagedError } from '../../platform/errors';
 import { MemorySecureKeyValueStore, type SecureKeyValueStore } from '../../platform/secure_store';
 import { SecureCredentialStore } from './secure_credential_store';
 
@@ -100,5 +100,19 @@ describe('SecureCredentialStore fallback', () => {
     const store = new SecureCredentialStore(failing(new PlatformUnavailableError('secure store')));
     await store.readBackupPassphrase();
     expect(await store.keepsAcrossRestarts()).toBe(false);
+  });
+
+  it.each<[string, Error | null, 'damage' | 'none' | 'throws']>([
+    ['a whole store', null, 'none'],
+    ['a damaged store', new SecureStoreDamagedError('secure store file: the key is missing'), 'damage'],
+    ['a store that is missing', new PlatformUnavailableError('secure store'), 'none'],
+    ['a store that fails otherwise', new PlatformError('EIO', 'disk on fire'), 'throws'],
+  ])('finds the damage of %s, and only damage', async (_label, failure, found) => {
+    const backend = Object.assign(new MemorySecureKeyValueStore(), {
+      check: () => (failure ? Promise.reject(failure) : Promise.resolve()),
+    });
+    const damage = new SecureCredentialStore(backend).findDamage();
+    if (found === 'throws') await expect(damage).rejects.toBe(failure);
+    else expect(await damage).toBe(found === 'damage' ? failure : null);
   });
 });

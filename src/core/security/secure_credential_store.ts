@@ -1,4 +1,4 @@
-import { PlatformUnavailableError } from '../../platform/errors';
+import { PlatformUnavailableError, SecureStoreDamagedError } from '../../platform/errors';
 import type { SecureKeyValueStore } from '../../platform/secure_store';
 import { intText, parseInteger } from '../../models/value_forms';
 
@@ -46,6 +46,22 @@ export class SecureCredentialStore {
       return (await this.backend.kind?.()) !== 'memory';
     } catch {
       return false;
+    }
+  }
+
+  /**
+   * The damage that keeps the stored values from being read, or null while they open (or the
+   * store cannot tell, or secrets live in memory). Every read and write fails with it meanwhile.
+   */
+  async findDamage(): Promise<SecureStoreDamagedError | null> {
+    if (this.fallback) return null;
+    try {
+      await this.backend.check?.();
+      return null;
+    } catch (error) {
+      if (error instanceof SecureStoreDamagedError) return error;
+      if (isMissingStore(error)) return null;
+      throw error;
     }
   }
 

@@ -190,6 +190,10 @@ export class BridgeSecureStore implements SecureKeyValueStore {
   kind(): Promise<SecureStoreKind | null> {
     return this.bridge.call('secureStore.kind', []);
   }
+
+  check(): Promise<void> {
+    return this.bridge.call('secureStore.check', []);
+  }
 }
 
 export class BridgeHttp implements HttpFacility {

@@ -238,6 +238,7 @@ export const BackupSettingsIds = {
 /** The security and backup section. */
 export const SecuritySectionIds = {
   section: 'settings_security_section',
+  secureStoreDamaged: 'settings_secure_store_damaged',
   biometricSwitch: 'settings_biometric_switch',
   pinSwitch: 'settings_pin_switch',
   pinField: 'settings_pin_field',

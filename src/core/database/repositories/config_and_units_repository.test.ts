@@ -12,6 +12,7 @@ import { FiscalUnit } from '../../../models/fiscal_unit';
 import type { SaleInit } from '../../../models/sale';
 import { StoreConfig } from '../../../models/store_config';
 import { VatRateTable } from '../../../models/vat_rate_table';
+import { SecureStoreDamagedError } from '../../../platform/errors';
 import type { SqlRow } from '../../../platform/sqlite';
 import { SecureCredentialStore } from '../../security/secure_credential_store';
 import type { DatabaseHelper } from '../database_helper';
@@ -80,6 +81,31 @@ describe('reading the configuration', () => {
     expect(await db.getVatRateTable()).toEqual(new VatRateTable(21, 15, 0));
     await sql('DELETE FROM store_config');
     expect(await db.getVatRateTable()).toEqual(new VatRateTable(21, 12, 0));
+  });
+});
+
+describe('reading through a damaged secure store', () => {
+  it('gives the configuration and the units without their passwords, moves no leftover and logs it', async () => {
+    const id = await db.upsertFiscalUnit(unit({ certPath: '/stanek.p12', certPassword: 'heslo' }));
+    await sql("UPDATE store_config SET cert_password = ' stare ' WHERE id = 1");
+    const read = vi
+      .spyOn(t.keys, 'read')
+      .mockRejectedValue(new SecureStoreDamagedError('secure store file: the store file is missing'));
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    try {
+      expect((await db.getConfig()).certPassword).toBe('stare');
+      expect((await configRow())['cert_password']).toBe(' stare ');
+      expect((await db.getFiscalUnits()).find((u) => u.id === id)!.certPassword).toBeNull();
+      expect(warn).toHaveBeenCalledWith(
+        'Reading a certificate password failed: secure store file: the store file is missing',
+      );
+      read.mockRejectedValue(new Error('the host went away'));
+      await expect(db.getConfig()).rejects.toThrow('the host went away');
+      await expect(db.getFiscalUnits()).rejects.toThrow('the host went away');
+    } finally {
+      read.mockRestore();
+      warn.mockRestore();
+    }
   });
 });
 

@@ -4,6 +4,7 @@ import { ParsedRows, type RecordMap } from '../../../models/row_reader';
 import { StoreConfig } from '../../../models/store_config';
 import { VatRateTable } from '../../../models/vat_rate_table';
 import { intText } from '../../../models/value_forms';
+import { SecureStoreDamagedError } from '../../../platform/errors';
 import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../platform/sqlite';
 import { applyEetRulesAfterCutover } from '../../eet/eet_environment_rules';
 import type { SecureCredentialStore } from '../../security/secure_credential_store';
@@ -129,6 +130,24 @@ async function updateRow(executor: SqlExecutor, table: string, map: RecordMap, i
   return result.changes;
 }
 
+/** What a read of a damaged secure store gives in place of a password. */
+const DAMAGED = Symbol('damaged secure store');
+
+/**
+ * A certificate password, trimmed ('' when none is stored), or `DAMAGED`: a damaged secure store
+ * keeps neither the start nor the sales from going on. It is logged here, the settings tell of it,
+ * and EET, which reads the store again when it signs, fails with it.
+ */
+async function readThroughDamage(read: () => Promise<string | null>): Promise<string | typeof DAMAGED> {
+  try {
+    return trimmedOrEmpty(await read());
+  } catch (error) {
+    if (!(error instanceof SecureStoreDamagedError)) throw error;
+    console.warn(`Reading a certificate password failed: ${error.message}`);
+    return DAMAGED;
+  }
+}
+
 /**
  * The store configuration (row 1 of `store_config`) and the fiscal units. The
  * default unit mirrors the store's EET identity in both directions;
@@ -212,9 +231,11 @@ export class ConfigAndUnitsRepository {
     }
     this.testModeCache = row['eet_test_mode'] === 1;
     const legacy = trimmedOrEmpty(typeof row['cert_password'] === 'string' ? row['cert_password'] : null);
-    const stored = trimmedOrEmpty(await this.credentials().readCertPassword(scope));
+    const stored = await readThroughDamage(() => this.credentials().readCertPassword(scope));
     // A password never comes from the row: at most an older build's leftover, moved below.
     const config = StoreConfig.fromMap({ ...row, cert_password: null });
+    // Into a damaged store nothing moves: the leftover stays until it is mended.
+    if (stored === DAMAGED) return legacy !== '' ? config.copyWith({ certPassword: legacy }) : config;
     if (legacy !== '') {
       const password = stored !== '' ? stored : legacy;
       await this.credentials().writeCertPassword(password, scope);
@@ -439,16 +460,16 @@ export class ConfigAndUnitsRepository {
   /** The unit with its own certificate's password; the default unit falls back to the store's. */
   async hydrateUnitCredentials(unit: FiscalUnit, options: { scope: string | null }): Promise<FiscalUnit> {
     if (trimmedOrEmpty(unit.certPath) === '') return unit;
-    let password: string | null = null;
+    const credentials = this.credentials();
+    let password: string | typeof DAMAGED = '';
     if (unit.id !== null) {
-      password = await this.credentials().readUnitCertPassword(
-        ConfigAndUnitsRepository.fiscalUnitCredentialKey(unit.id),
-        options.scope,
-      );
+      const key = ConfigAndUnitsRepository.fiscalUnitCredentialKey(unit.id);
+      password = await readThroughDamage(() => credentials.readUnitCertPassword(key, options.scope));
     }
-    if ((password ?? '') === '' && unit.isDefault)
-      password = await this.credentials().readCertPassword(options.scope);
-    return password !== null && password !== '' ? unit.copyWith({ certPassword: password }) : unit;
+    if (password === '' && unit.isDefault) {
+      password = await readThroughDamage(() => credentials.readCertPassword(options.scope));
+    }
+    return typeof password === 'string' && password !== '' ? unit.copyWith({ certPassword: password }) : unit;
   }
 
   async upsertFiscalUnit(unit: FiscalUnit, actor?: Cashier | null): Promise<number> {

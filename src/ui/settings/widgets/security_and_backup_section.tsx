@@ -35,6 +35,7 @@ import { BackupStatusTile } from '../backup_status_tile';
 import { BackupSettingsIds, SecuritySectionIds as Ids } from '../test_ids';
 import { AutoBackupControls } from './auto_backup_controls';
 import { DraftTextField } from './draft_text_field';
+import { SecureStoreNotice } from './secure_store_notice';
 import { SettingsSectionCard } from './settings_chrome';
 import { SettingsSwitchTile } from './settings_switch_tile';
 import { backupSettingsTexts } from '../../../l10n/backup_settings_texts';
@@ -171,6 +172,7 @@ export function SecurityAndBackupSection(props: { controller: SettingsController
 
   return (
     <Stack data-testid={Ids.section} spacing={2}>
+      <SecureStoreNotice />
       <SecurityCard controller={controller} validateSerial={props.validateSerial} />
       <SettingsSectionCard
         title={t.backupCard}
