@@ -173,16 +173,15 @@ describe('FileSecureStore', () => {
   // Each state is made by real calls, then its files changed as a crash, a person or an older version would.
   const keyPath = (folder: string) => nodePath.join(folder, SECURE_STORE_KEY_FILE);
   const storePath = (folder: string) => nodePath.join(folder, SECURE_STORE_FILE);
-  const rawKey = (folder: string) =>
-    Buffer.from((JSON.parse(readFileSync(keyPath(folder), 'utf8')) as { key: string }).key, 'base64');
+  const emptyStore = JSON.stringify({ version: 1, entries: {} });
   it.each<[string, (folder: string) => Promise<void>, string | null | RegExp]>([
     ['nothing on the disk', () => Promise.resolve(), null],
     [
-      'a store emptied by deletes, its file then gone',
+      'a store emptied by deletes',
       async (folder) => {
         await new FileSecureStore(folder).write('kept', 'secret');
         await new FileSecureStore(folder).delete('kept');
-        rmSync(storePath(folder));
+        expect([existsSync(keyPath(folder)), existsSync(storePath(folder))]).toEqual([false, false]);
       },
       null,
     ],
@@ -190,12 +189,21 @@ describe('FileSecureStore', () => {
       'a first write cut short after its key',
       async (folder) => {
         await new FileSecureStore(folder).write('kept', 'secret');
-        writeFileSync(storePath(folder), JSON.stringify({ version: 1, entries: {} }));
+        writeFileSync(storePath(folder), emptyStore);
       },
       null,
     ],
     [
-      'a key that says the store held values, the store file gone',
+      'a last delete cut short after its key went',
+      async (folder) => {
+        await new FileSecureStore(folder).write('kept', 'secret');
+        writeFileSync(storePath(folder), emptyStore);
+        rmSync(keyPath(folder));
+      },
+      null,
+    ],
+    [
+      'a key whose store file is gone',
       async (folder) => {
         await new FileSecureStore(folder).write('kept', 'secret');
         rmSync(storePath(folder));
@@ -203,21 +211,12 @@ describe('FileSecureStore', () => {
       /secure_store\.json is missing, though its key says the store held values/,
     ],
     [
-      'an older version’s key (the 32 bytes alone), the store file gone',
+      'a key cut short',
       async (folder) => {
         await new FileSecureStore(folder).write('kept', 'secret');
-        writeFileSync(keyPath(folder), rawKey(folder));
-        rmSync(storePath(folder));
+        writeFileSync(keyPath(folder), readFileSync(keyPath(folder)).subarray(0, 16));
       },
-      /is missing, though its key says the store held values/,
-    ],
-    [
-      'an older version’s key beside its store file',
-      async (folder) => {
-        await new FileSecureStore(folder).write('kept', 'secret');
-        writeFileSync(keyPath(folder), rawKey(folder));
-      },
-      'secret',
+      /secure_store\.key is damaged/,
     ],
     [
       'another store’s key',

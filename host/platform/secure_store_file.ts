@@ -13,7 +13,6 @@ const KEY_BYTES = 32;
 const IV_BYTES = 12;
 const TAG_BYTES = 16;
 const FORMAT_VERSION = 1;
-const KEY_FORMAT_VERSION = 2;
 
 interface StoreFile {
   version: number;
@@ -25,21 +24,15 @@ interface StoreFile {
 type Entries = Map<string, string>;
 
 /**
- * The key file: the sealing key, and whether the store file may hold values sealed with it, so
- * that a store file gone missing is told from a store that holds nothing. Written as
- * `{"version": 2, "key": base64, "holds_entries": boolean}`; an older version wrote the 32 key
- * bytes alone, made on the first write, which says the store held values.
+ * Both files as they are on the disk. The key exists exactly while the store holds values: it is
+ * made with the first value, after the store file is there, and removed with the last value,
+ * before the store file. So a key without its store file says values were there and are gone.
  */
-interface KeyFile {
-  key: Buffer;
-  holdsEntries: boolean;
-}
-
 interface StoreState {
   /** Null when there is no store file. */
   entries: Entries | null;
   /** Null when there is no key file. */
-  keyFile: KeyFile | null;
+  key: Buffer | null;
 }
 
 /** A failure the user must hear of: the secret was not kept. */
@@ -63,7 +56,8 @@ const isMissing = (error: unknown) => (error as { code?: unknown }).code === 'EN
  * Both files are read again at every call: one deleted or replaced while the
  * host runs is seen at once. A key file deleted while the host still holds the
  * key that opens the values is written back before anything else; a store file
- * deleted while its key says it held values is damaged, never read as empty.
+ * gone while its key is there is damage, never read as empty. An emptied store
+ * removes both files, and its files keep the forms older versions wrote.
  */
 export class FileSecureStore implements SecureKeyValueStore {
   private readonly file: string;
@@ -98,12 +92,13 @@ export class FileSecureStore implements SecureKeyValueStore {
     return this.serial(async () => {
       const state = await this.state();
       const entries = state.entries ?? new Map<string, string>();
-      const sealingKey = (await this.usableKey(state)) ?? randomBytes(KEY_BYTES);
-      if (!state.keyFile?.holdsEntries) {
-        // The store file is on the disk before a key that says it holds values, so a crash
-        // between the two never leaves such a key without its store file.
+      let sealingKey = await this.usableKey(state);
+      if (!sealingKey) {
+        // The store file is on the disk before the key, so a crash between the two never
+        // leaves a key without its store file.
         if (!state.entries) await this.save(entries);
-        await this.saveKey({ key: sealingKey, holdsEntries: true });
+        sealingKey = randomBytes(KEY_BYTES);
+        await this.writeDurably(this.keyFile, sealingKey);
       }
       this.lastKey = sealingKey;
       entries.set(key, this.seal(key, value, sealingKey));
@@ -114,11 +109,13 @@ export class FileSecureStore implements SecureKeyValueStore {
   delete(key: string): Promise<void> {
     return this.serial(async () => {
       const state = await this.state();
-      const sealingKey = await this.usableKey(state);
+      await this.usableKey(state);
       if (!state.entries?.delete(key)) return;
       await this.save(state.entries);
-      if (state.entries.size === 0 && sealingKey)
-        await this.saveKey({ key: sealingKey, holdsEntries: false });
+      if (state.entries.size > 0) return;
+      // Emptied: the key goes before the store file, as it came after it.
+      await this.removeDurably(this.keyFile);
+      await this.removeDurably(this.file);
     });
   }
 
@@ -149,13 +146,13 @@ export class FileSecureStore implements SecureKeyValueStore {
     return new SecureStoreDamagedError(`secure store file: ${message}`);
   }
 
-  /** Both files as they are on the disk now; a store file missing beside a key that says it held values is damage. */
+  /** Both files as they are on the disk now; a key without its store file is damage. */
   private async state(): Promise<StoreState> {
-    const [entries, keyFile] = await Promise.all([this.load(), this.loadKey()]);
-    if (!entries && keyFile?.holdsEntries) {
+    const [entries, key] = await Promise.all([this.load(), this.loadKey()]);
+    if (!entries && key) {
       throw this.damaged(`${this.file} is missing, though its key says the store held values`);
     }
-    return { entries, keyFile };
+    return { entries, key };
   }
 
   /**
@@ -167,20 +164,18 @@ export class FileSecureStore implements SecureKeyValueStore {
     const values = state.entries ? [...state.entries] : [];
     const opensSome = (key: Buffer) =>
       values.length === 0 || values.some(([name, sealed]) => this.opens(name, sealed, key));
-    if (state.keyFile) {
-      if (!opensSome(state.keyFile.key)) {
-        throw this.damaged(`the stored values do not open with ${this.keyFile}`);
-      }
-      this.lastKey = state.keyFile.key;
-      return state.keyFile.key;
+    if (state.key) {
+      if (!opensSome(state.key)) throw this.damaged(`the stored values do not open with ${this.keyFile}`);
+      this.lastKey = state.key;
+      return state.key;
     }
     if (values.length === 0) return null;
     const kept = this.lastKey;
     if (!kept || !opensSome(kept)) {
       throw this.damaged(`${this.keyFile} is missing: the stored values cannot be opened`);
     }
-    await this.saveKey({ key: kept, holdsEntries: true });
-    state.keyFile = { key: kept, holdsEntries: true };
+    await this.writeDurably(this.keyFile, kept);
+    state.key = kept;
     console.warn(`secure store file: ${this.keyFile} was missing and is written again`);
     return kept;
   }
@@ -207,7 +202,7 @@ export class FileSecureStore implements SecureKeyValueStore {
     }
   }
 
-  private async loadKey(): Promise<KeyFile | null> {
+  private async loadKey(): Promise<Buffer | null> {
     let bytes: Buffer;
     try {
       bytes = await fs.readFile(this.keyFile);
@@ -215,30 +210,8 @@ export class FileSecureStore implements SecureKeyValueStore {
       if (isMissing(error)) return null;
       throw new SecureStoreFileError(`${this.keyFile} cannot be read`, error);
     }
-    if (bytes.length === KEY_BYTES) return { key: bytes, holdsEntries: true };
-    try {
-      const parsed = JSON.parse(bytes.toString('utf8')) as {
-        version?: unknown;
-        key?: unknown;
-        holds_entries?: unknown;
-      };
-      const key = typeof parsed.key === 'string' ? Buffer.from(parsed.key, 'base64') : null;
-      if (parsed.version === KEY_FORMAT_VERSION && key?.length === KEY_BYTES) {
-        if (typeof parsed.holds_entries === 'boolean') return { key, holdsEntries: parsed.holds_entries };
-      }
-    } catch {
-      // Told below.
-    }
-    throw this.damaged(`${this.keyFile} is damaged`);
-  }
-
-  private saveKey(keyFile: KeyFile): Promise<void> {
-    const text = JSON.stringify({
-      version: KEY_FORMAT_VERSION,
-      key: keyFile.key.toString('base64'),
-      holds_entries: keyFile.holdsEntries,
-    });
-    return this.writeDurably(this.keyFile, Buffer.from(text, 'utf8'));
+    if (bytes.length !== KEY_BYTES) throw this.damaged(`${this.keyFile} is damaged`);
+    return bytes;
   }
 
   private seal(name: string, value: string, key: Buffer): string {
@@ -293,18 +266,31 @@ export class FileSecureStore implements SecureKeyValueStore {
         await handle.close();
       }
       await fs.rename(temporary, path);
-      // The rename itself is durable only once the folder is flushed (Windows has no folder handles).
-      if (process.platform !== 'win32') {
-        const folder = await fs.open(this.folder, 'r');
-        try {
-          await folder.sync();
-        } finally {
-          await folder.close();
-        }
-      }
+      await this.syncFolder();
     } catch (error) {
       await fs.rm(temporary, { force: true }).catch(() => undefined);
       throw new SecureStoreFileError(`${path} could not be written durably (${String(error)})`, error);
+    }
+  }
+
+  /** A rename or removal in the folder is durable only once the folder is flushed (Windows has no folder handles). */
+  private async syncFolder(): Promise<void> {
+    if (process.platform === 'win32') return;
+    const folder = await fs.open(this.folder, 'r');
+    try {
+      await folder.sync();
+    } finally {
+      await folder.close();
+    }
+  }
+
+  /** Removes `path` (when there), then flushes the folder, so the removal outlives a crash. */
+  private async removeDurably(path: string): Promise<void> {
+    try {
+      await fs.rm(path, { force: true });
+      await this.syncFolder();
+    } catch (error) {
+      throw new SecureStoreFileError(`${path} could not be removed durably (${String(error)})`, error);
     }
   }
 }
