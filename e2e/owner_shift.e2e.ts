@@ -4,7 +4,7 @@ import * as nodePath from 'node:path';
 import Database from 'better-sqlite3';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openTestDatabase } from '../host/testing/repository_fixture';
+import { openTestDatabase, storeStaff } from '../host/testing/repository_fixture';
 import { Cashier } from '../src/models/cashier';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
@@ -137,7 +137,9 @@ describe('the owner of a shop without staff', () => {
     const other = openTestDatabase({ dir: nodePath.dirname(dbFile), now: time.now() });
     const context = other.enterContext({}, { dataDir });
     try {
-      await other.helper.saveCashierChecked(
+      // A manager alone, as a file from before the staff rules may hold.
+      await storeStaff(
+        other.helper,
         new Cashier({
           id: 'manager',
           name: 'Marta',
@@ -145,8 +147,6 @@ describe('the owner of a shop without staff', () => {
           pinHash: await context.security.hashPin(MANAGER_PIN),
           createdAt: time.now(),
         }),
-        null,
-        true,
       );
     } finally {
       await other.close();

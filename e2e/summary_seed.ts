@@ -92,17 +92,15 @@ export async function seedSummaryDataFolder(dataDir: string, options: SummarySee
     }
     const [shop, kiosk] = await db.getFiscalUnits();
     const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
-    await db.saveCashierChecked(
-      new Cashier({
-        id: 'manager',
-        name: 'Marta',
-        role: 'manager',
-        pinHash: await security.hashPin(MANAGER_PIN),
-        createdAt: now,
-      }),
-      null,
-      true,
-    );
+    // A manager alone, as a file from before the staff rules may hold.
+    const manager = new Cashier({
+      id: 'manager',
+      name: 'Marta',
+      role: 'manager',
+      pinHash: await security.hashPin(MANAGER_PIN),
+      createdAt: now,
+    });
+    await db.transaction((tx) => db.catalogAndStaff.insertCashier(manager, tx));
 
     const line = (price: number) => [new CartLine({ name: 'Chléb', vatRate: 21, unitPrice: price })];
     const issue = async (

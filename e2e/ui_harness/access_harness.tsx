@@ -43,10 +43,11 @@ export function installAccessHarness(
       await connection.run('DELETE FROM cashiers');
       db.invalidateCashiersCache();
       let second = 0;
+      const members: Cashier[] = [];
       for (const member of staff) {
         second += 1;
         const pinHash = member.pin ? await context.security.hashPin(member.pin) : null;
-        await db.saveCashierChecked(
+        members.push(
           new Cashier({
             id: member.id,
             name: member.name,
@@ -54,10 +55,12 @@ export function installAccessHarness(
             pinHash,
             createdAt: new Date(Date.UTC(2026, 0, 1, 8, 0, second)),
           }),
-          null,
-          true,
         );
       }
+      // As given, past the staff rules: the guard meets whatever a file holds.
+      await db.transaction(async (tx) => {
+        for (const member of members) await db.catalogAndStaff.insertCashier(member, tx);
+      });
       const config = await db.getConfig();
       const pinCode = registerPin ? await context.security.hashPin(registerPin) : null;
       await db.updateConfig(

@@ -118,6 +118,16 @@ export async function insertSales(helper: DatabaseHelper, sales: readonly Sale[]
   });
 }
 
+/**
+ * Stores staff rows as they are, past the staff rules, as a file may hold
+ * them (staff without an administrator, say); a stored id is replaced.
+ */
+export async function storeStaff(helper: DatabaseHelper, ...staff: readonly Cashier[]): Promise<void> {
+  await helper.transaction(async (tx) => {
+    for (const member of staff) await helper.catalogAndStaff.insertCashier(member, tx);
+  });
+}
+
 let hired = 0;
 
 /** A member of staff with a PIN unless told otherwise; each one made later than the one before. */

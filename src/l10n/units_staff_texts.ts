@@ -113,6 +113,8 @@ export interface StaffTexts {
   readonly pinRequired: string;
   readonly lastAdmin: string;
   readonly selfDelete: string;
+  readonly adminRequired: string;
+  readonly pinInUse: string;
 }
 
 const identityLine = (dic: string, premises: string, register: string) =>
@@ -357,6 +359,9 @@ export const STAFF_TEXTS_EN: StaffTexts = {
   pinRequired: 'Managers and administrators need a personal PIN while the PIN lock is on.',
   lastAdmin: 'At least one active administrator must remain.',
   selfDelete: 'You cannot delete the account you are signed in with.',
+  adminRequired: 'Add an administrator first: without one nobody can open the settings.',
+  pinInUse:
+    'This PIN is already used by another member of staff or as the register PIN. Choose a different one.',
 };
 
 export const STAFF_TEXTS_CS: StaffTexts = {
@@ -395,6 +400,8 @@ export const STAFF_TEXTS_CS: StaffTexts = {
   pinRequired: 'Manažer a administrátor potřebují osobní PIN, dokud je zapnutý zámek PIN.',
   lastAdmin: 'Musí zůstat aspoň jeden aktivní administrátor.',
   selfDelete: 'Nelze smazat účet, pod kterým jste přihlášeni.',
+  adminRequired: 'Nejdřív přidejte administrátora: bez něj nikdo neotevře nastavení.',
+  pinInUse: 'Tento PIN už má jiný člen personálu, nebo je to PIN pokladny. Zvolte jiný.',
 };
 
 export const STAFF_TEXTS_VI: StaffTexts = {
@@ -432,6 +439,8 @@ export const STAFF_TEXTS_VI: StaffTexts = {
   pinRequired: 'Quản lý và quản trị viên cần mã PIN riêng khi khóa PIN đang bật.',
   lastAdmin: 'Phải còn ít nhất một quản trị viên đang hoạt động.',
   selfDelete: 'Không thể xóa tài khoản bạn đang đăng nhập.',
+  adminRequired: 'Hãy thêm quản trị viên trước: không có quản trị viên thì không ai mở được cài đặt.',
+  pinInUse: 'Mã PIN này đã thuộc về một nhân viên khác hoặc là mã PIN của máy tính tiền. Hãy chọn mã khác.',
 };
 
 export const UNITS_STAFF_TEXTS_EN: UnitsStaffTexts = { units: FISCAL_UNIT_TEXTS_EN, staff: STAFF_TEXTS_EN };

@@ -14,6 +14,7 @@ import {
   type ActiveCashierList,
   type GetCashiersOptions,
   type GetOpenShiftOptions,
+  type PinMatcher,
   type RegisterSnapshot,
   type RegisterSnapshotOptions,
   type SummarySnapshot,
@@ -385,8 +386,10 @@ export abstract class RepositoryFacade {
     isNew: boolean,
     /** The caller's transaction; the change runs in one of its own without it. */
     executor?: SqlTransaction | null,
+    /** A PIN typed for the member: it must be nobody else's. */
+    typedPin?: PinMatcher | null,
   ): Promise<void> {
-    return this.catalogAndStaff.saveCashierChecked(cashier, actorId, isNew, executor);
+    return this.catalogAndStaff.saveCashierChecked(cashier, actorId, isNew, executor, typedPin);
   }
 
   deleteCashierChecked(

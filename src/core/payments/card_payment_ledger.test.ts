@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { cartLine, issueSale, issuingWorldPerTest } from '../../../host/testing/issuing_fixture';
-import { cashier } from '../../../host/testing/repository_fixture';
+import { cashier, storeStaff } from '../../../host/testing/repository_fixture';
 import { Cashier } from '../../models/cashier';
 import type { DatabaseHelper } from '../database/database_helper';
 import { PosUiPreferences } from '../services/pos_ui_preferences';
@@ -150,7 +150,7 @@ describe('dismissing a marker', () => {
 
   beforeEach(async () => {
     manager = cashier('m1', 'manager');
-    await db.saveCashierChecked(manager, null, true);
+    await storeStaff(db, manager);
     await prefs.addPendingCardPayment(marker(REF));
     await prefs.addPendingCardPayment(marker(OTHER, 99));
   });
@@ -180,7 +180,7 @@ describe('dismissing a marker', () => {
     ['the manager is no longer active', 'ActorRejected(inactive)'],
   ])('keeps it when %s', async (kind, logText) => {
     if (kind.startsWith('its')) vi.spyOn(db, 'insertAuditLog').mockRejectedValueOnce(new Error('disk full'));
-    else await db.saveCashierChecked(new Cashier({ ...manager, isActive: false }), null, false);
+    else await storeStaff(db, new Cashier({ ...manager, isActive: false }));
     expect(await ledger().dismiss(marker(REF), manager.id, manager.name)).toBe(false);
     expect(refs(prefs.features.pendingCardPayments)).toEqual([REF, OTHER]);
     expect(logged).toEqual([`Unmatched card payment audit failed: ${logText}`]);

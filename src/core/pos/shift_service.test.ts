@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cashier,
+  storeStaff,
   insertSales,
   openTestDatabase,
   testSale,
@@ -29,7 +30,7 @@ beforeEach(async () => {
   t.enterContext();
   service = new ShiftService({ database: () => db, clock: t.clock, random: secureRandom });
   eva = cashier('eva', 'cashier');
-  await db.saveCashierChecked(eva, null, true);
+  await storeStaff(db, eva);
 });
 
 afterEach(async () => {
@@ -158,7 +159,7 @@ describe('opening', () => {
   });
 
   it('refuses a cashier who is not active staff, but lets the fallback cashier open while nobody is staff', async () => {
-    await db.saveCashierChecked(cashier('olga', 'cashier', { active: false }), null, true);
+    await storeStaff(db, cashier('olga', 'cashier', { active: false }));
     const stranger = new Cashier({ id: 'mallory', name: 'Mallory', role: 'admin', createdAt: t.clock.now() });
     for (const who of [cashier('olga', 'cashier'), stranger]) {
       await expect(service.openShift({ cashier: who, initialCashFloat: 0 })).rejects.toBeInstanceOf(
@@ -181,7 +182,7 @@ describe('opening', () => {
     const first = await service.openShift({ cashier: owner, initialCashFloat: 0 });
     await service.closeShift({ shiftId: first.id, actualCashCount: 0 });
     expect((await service.openShift({ cashier: owner, initialCashFloat: 0 })).cashierId).toBe('default');
-    await db.saveCashierChecked(cashier('olga', 'manager'), null, true);
+    await storeStaff(db, cashier('olga', 'manager'));
     const open = await db.getOpenShift({});
     await service.closeShift({ shiftId: open!.id, actualCashCount: 0 });
     await expect(service.openShift({ cashier: owner, initialCashFloat: 0 })).rejects.toEqual(
@@ -213,8 +214,8 @@ describe('movements and closing', () => {
   it('refuses a missing shift, a closed shift and an acting cashier who is no longer active', async () => {
     const shift = await service.openShift({ cashier: eva, initialCashFloat: 0 });
     const gone = cashier('gone', 'cashier');
-    await db.saveCashierChecked(gone, null, true);
-    await db.saveCashierChecked(new Cashier({ ...gone, isActive: false }), null, false);
+    await storeStaff(db, gone);
+    await storeStaff(db, new Cashier({ ...gone, isActive: false }));
     const move = (shiftId: string, actor: Cashier | null = null) =>
       service.recordCashMovement({ shiftId, type: CashMovementType.cashIn, amount: 10, actor });
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { cartLine, issueSale, issuingWorldPerTest } from '../../../host/testing/issuing_fixture';
-import { cashier } from '../../../host/testing/repository_fixture';
+import { cashier, storeStaff } from '../../../host/testing/repository_fixture';
 import { CashMovementType } from '../../models/cash_movement';
 import type { StoreConfig } from '../../models/store_config';
 import { ShiftStatus } from '../../models/shift';
@@ -46,7 +46,7 @@ describe('a day at the register', () => {
     const { db, clock } = t.world;
     const config = await t.world.configure({ isVatPayer: false });
     const eva = cashier('eva', 'cashier');
-    await db.saveCashierChecked(eva, null, true);
+    await storeStaff(db, eva);
     const step = (ms: number) => clock.set(new Date(clock.now().getTime() + ms));
 
     await sell(config, 'cash', 999);

@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cashier, openTestDatabase, type TestDatabase } from '../../../host/testing/repository_fixture';
+import {
+  cashier,
+  storeStaff,
+  openTestDatabase,
+  type TestDatabase,
+} from '../../../host/testing/repository_fixture';
 import { Cashier } from '../../models/cashier';
 import { CatalogItem, CatalogVariant, type CatalogItemInit } from '../../models/catalog_item';
 import type { DatabaseHelper } from '../database/database_helper';
@@ -131,14 +136,14 @@ describe('saving', () => {
 
   it('names the acting cashier, and refuses one who is no longer active', async () => {
     const eva = cashier('eva', 'manager');
-    await db.saveCashierChecked(eva, null, true);
+    await storeStaff(db, eva);
     await store(kafe);
     await service.save(new CatalogItem({ ...kafe, price: 47 }), eva);
     expect(await details('CATALOG_ITEM_CHANGED')).toEqual([
       'itemId=5; name=Kafe; price=45.0>47.0; vat=21.0>21.0; actorId=eva; actor=Staff eva',
     ]);
 
-    await db.saveCashierChecked(new Cashier({ ...eva, isActive: false }), null, false);
+    await storeStaff(db, new Cashier({ ...eva, isActive: false }));
     await expect(service.save(new CatalogItem({ ...kafe, price: 1 }), eva)).rejects.toBeInstanceOf(
       ActorRejected,
     );

@@ -142,7 +142,7 @@ describe('staff challenges', () => {
   });
 
   it('a correct plain staff PIN is stored hashed afterwards', async () => {
-    const plain = cashier('eva', 'manager', { pin: '4321' });
+    const plain = cashier('eva', 'admin', { pin: '4321' });
     await t.helper.saveCashierChecked(plain, null, true);
     const controller = await open({ cashier: plain });
     expect(await controller.submit('4321')).toEqual({ cashierId: 'eva' });

@@ -3,6 +3,7 @@ import {
   auditDetails,
   cashier,
   insertSales,
+  storeStaff,
   withTestDatabase,
   testSale,
   testUnit,
@@ -13,6 +14,9 @@ import { Cashier } from '../../../models/cashier';
 import type { Sale } from '../../../models/sale';
 import { CatalogItem } from '../../../models/catalog_item';
 import { Shift } from '../../../models/shift';
+import { secureRandom } from '../../../platform/random';
+import { unavailableBiometrics } from '../../../platform/unavailable';
+import { SecurityService } from '../../security/security_service';
 import type { DatabaseHelper } from '../database_helper';
 import { ActorRejected } from './acting_cashier';
 import { StaffChangeRejected, emptyRegisterSnapshot } from './catalog_and_staff_repository';
@@ -31,12 +35,7 @@ async function pinLock(on: boolean): Promise<void> {
   await (await db.database).run('UPDATE store_config SET pin_enabled = ?', [on ? 1 : 0]);
 }
 
-/** Stores staff as they are, without the rules. */
-async function hire(...staff: Cashier[]): Promise<void> {
-  await db.transaction(async (tx) => {
-    for (const c of staff) await db.catalogAndStaff.insertCashier(c, tx);
-  });
-}
+const hire = (...staff: Cashier[]) => storeStaff(db, ...staff);
 
 describe('the PIN rule', () => {
   it('refuses a manager without a PIN while the PIN lock is on, active or not, auditing each refusal', async () => {
@@ -56,6 +55,7 @@ describe('the PIN rule', () => {
 
   it('lets the same save through with the lock off, auditing the new entry', async () => {
     await pinLock(false);
+    await hire(cashier('A', 'admin'));
     await db.saveCashierChecked(cashier('m', 'manager', { pin: null }), null, true);
     expect(await audits('STAFF_CREATED')).toEqual(['staffId=m; name=Staff m; role=manager; is_active=1']);
   });
@@ -96,10 +96,108 @@ describe('the last-administrator rule', () => {
     expect(await audits('STAFF_UPDATED')).toEqual(['staffId=A; name=Staff A; is_active=1>0']);
   });
 
-  it('does not apply when the staff had no admin to begin with', async () => {
-    await hire(cashier('B', 'cashier'), cashier('C', 'cashier'));
-    await db.deleteCashierChecked('B', null);
+  it.each([
+    ['adding a manager to no staff', [], () => db.saveCashierChecked(cashier('M', 'manager'), null, true)],
+    [
+      'adding a cashier beside a manager',
+      [cashier('M', 'manager')],
+      () => db.saveCashierChecked(cashier('C', 'cashier'), null, true),
+    ],
+    [
+      'adding an inactive admin beside a manager',
+      [cashier('M', 'manager')],
+      () => db.saveCashierChecked(cashier('A', 'admin', { active: false }), null, true),
+    ],
+    [
+      'deleting a cashier beside a manager',
+      [cashier('M', 'manager'), cashier('C', 'cashier')],
+      () => db.deleteCashierChecked('C', null),
+    ],
+  ])(
+    'refuses %s while no active admin is staff: an admin comes first',
+    async (_, staff: Cashier[], change) => {
+      await hire(...staff);
+      await expect(change()).rejects.toEqual(new StaffChangeRejected('adminRequired'));
+      expect((await db.getCashiers()).map((c) => c.id)).toEqual(staff.map((c) => c.id));
+      expect(await audits('STAFF_CHANGE_REJECTED')).toEqual([
+        expect.stringMatching(/rejection=adminRequired$/),
+      ]);
+    },
+  );
+
+  it('lets the first admin in beside staff without one, whatever the acting member may grant', async () => {
+    await hire(cashier('M', 'manager'), cashier('C', 'cashier'));
+    // Opened on the register PIN or as a store without staff, the settings act for the cashier at the register.
+    await db.saveCashierChecked(cashier('A', 'admin'), 'C', true);
+    // Once there is one, the acting member's role limits again, and the rule is the last admin's.
+    await expect(db.saveCashierChecked(cashier('B', 'admin'), 'C', true)).rejects.toEqual(
+      new ActorRejected('roleAboveActor', 'C'),
+    );
+    await expect(db.deleteCashierChecked('A', null)).rejects.toEqual(new StaffChangeRejected('lastAdmin'));
+    expect((await db.getCashiers()).map((c) => c.id)).toEqual(['M', 'C', 'A']);
+  });
+
+  it('lets a manager of staff without an admin be made one', async () => {
+    const manager = cashier('M', 'manager');
+    await hire(manager, cashier('C', 'cashier'));
+    await db.saveCashierChecked(new Cashier({ ...manager, role: 'admin' }), 'M', false);
+    expect(await audits('STAFF_UPDATED')).toEqual([expect.stringContaining('role=manager>admin')]);
+  });
+
+  it('lets the last members go once no active staff remains', async () => {
+    await hire(cashier('M', 'manager'));
+    await db.deleteCashierChecked('M', null);
+    await db.saveCashierChecked(cashier('C', 'cashier', { active: false }), null, true);
     expect((await db.getCashiers()).map((c) => c.id)).toEqual(['C']);
+  });
+});
+
+describe('one PIN per person', () => {
+  const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
+  const typed = (pin: string) => (stored: string) => security.verifyPin(pin, stored);
+
+  async function staffWithPins(registerPin: string | null): Promise<void> {
+    await hire(
+      new Cashier({ ...cashier('A', 'admin'), pinHash: await security.hashPin('1111') }),
+      new Cashier({ ...cashier('M', 'manager'), pinHash: await security.hashPin('2222') }),
+      new Cashier({ ...cashier('G', 'cashier', { active: false }), pinHash: await security.hashPin('3333') }),
+    );
+    await (await db.database).run('UPDATE store_config SET pin_enabled = 1, pin_code = ?', [registerPin]);
+  }
+
+  it.each([
+    ['an active member', '2222', false],
+    ['an inactive member, who may come back', '3333', false],
+    ['the register PIN', '4444', false],
+    ['the member being saved', '1111', true],
+    ['nobody', '5555', true],
+  ])('a PIN typed that is %s: allowed %s', async (_, pin, allowed) => {
+    await staffWithPins(await security.hashPin('4444'));
+    const admin = (await db.getCashiers()).find((c) => c.id === 'A')!;
+    const save = db.saveCashierChecked(
+      new Cashier({ ...admin, pinHash: await security.hashPin(pin) }),
+      'A',
+      false,
+      null,
+      typed(pin),
+    );
+    if (allowed) await expect(save).resolves.toBeUndefined();
+    else {
+      await expect(save).rejects.toEqual(new StaffChangeRejected('pinInUse'));
+      expect((await db.getCashiers())[0]!.pinHash).toBe(admin.pinHash);
+      expect(await audits('STAFF_CHANGE_REJECTED')).toEqual([
+        'staffId=A; name=Staff A; rejection=pinInUse; actorId=A; actor=Staff A',
+      ]);
+    }
+  });
+
+  it('counts a register PIN stored in plain digits, and checks a new member too', async () => {
+    await staffWithPins('4444');
+    await expect(
+      db.saveCashierChecked(cashier('N', 'cashier', { pin: 'x' }), 'A', true, null, typed('4444')),
+    ).rejects.toEqual(new StaffChangeRejected('pinInUse'));
+    await db.saveCashierChecked(cashier('N', 'cashier', { pin: 'x' }), 'A', true, null, typed('4445'));
+    expect((await db.getCashiers()).map((c) => c.id)).toEqual(['A', 'M', 'G', 'N']);
   });
 });
 
@@ -120,9 +218,9 @@ describe('the owner placeholder', () => {
     expect(reopened.cachedActiveCashiers?.map((c) => c.id)).toEqual(['A']);
   });
 
-  it('acting alone adds the first manager; beside real staff it grants nothing', async () => {
+  it('acting alone adds the first admin; beside real staff it grants nothing', async () => {
     await hire(owner);
-    await db.saveCashierChecked(cashier('M', 'manager'), 'default', true);
+    await db.saveCashierChecked(cashier('M', 'admin'), 'default', true);
     await expect(db.saveCashierChecked(cashier('N', 'manager'), 'default', true)).rejects.toEqual(
       new ActorRejected('roleAboveActor', 'default'),
     );
@@ -196,6 +294,7 @@ describe('self-delete and the acting cashier', () => {
 
 describe('staff audit rows and the cache', () => {
   it('writes one entry per audited change and none for an unchanged save', async () => {
+    await hire(cashier('A', 'admin'));
     const eva = new Cashier({
       id: 'e',
       name: 'Eva',
@@ -219,7 +318,7 @@ describe('staff audit rows and the cache', () => {
   it('keeps the cache of active staff fresh after checked changes and drops it after plain writes', async () => {
     await db.database;
     expect(db.cachedActiveCashiers).toEqual([]);
-    await db.saveCashierChecked(cashier('x', 'cashier'), null, true);
+    await db.saveCashierChecked(cashier('x', 'admin'), null, true);
     await db.saveCashierChecked(cashier('y', 'cashier', { active: false }), null, true);
     expect(db.cachedActiveCashiers?.map((c) => c.id)).toEqual(['x']);
     await db.transaction((tx) => db.insertCashierIfMissing(cashier('z', 'cashier'), tx));
@@ -229,7 +328,7 @@ describe('staff audit rows and the cache', () => {
   });
 
   it('reads staff through the facade on a given transaction, leaving the cache to committed reads', async () => {
-    await db.saveCashierChecked(cashier('x', 'cashier'), null, true);
+    await db.saveCashierChecked(cashier('x', 'admin'), null, true);
     const seen = await db.transaction(async (tx) => {
       await db.insertCashierIfMissing(cashier('w', 'cashier'), tx);
       return (await db.getCashiers({ executor: tx })).map((c) => c.id);

@@ -1,5 +1,5 @@
 import { CashMovement } from '../../../models/cash_movement';
-import { Cashier, CashierRoles, isOwnerPlaceholder, realStaff } from '../../../models/cashier';
+import { Cashier, CashierRoles, realStaff } from '../../../models/cashier';
 import { CatalogItem } from '../../../models/catalog_item';
 import { FiscalUnit } from '../../../models/fiscal_unit';
 import { PaymentMethods } from '../../../models/payment_method';
@@ -21,6 +21,10 @@ export const StaffChangeRejection = {
   lastAdmin: 'lastAdmin',
   /** The acting cashier tried to delete their own entry. */
   selfDelete: 'selfDelete',
+  /** No active administrator yet, and the change would leave active staff without one. */
+  adminRequired: 'adminRequired',
+  /** The typed PIN is another member's, or the register PIN. */
+  pinInUse: 'pinInUse',
 } as const;
 export type StaffChangeRejection = (typeof StaffChangeRejection)[keyof typeof StaffChangeRejection];
 
@@ -81,6 +85,9 @@ export interface SummarySnapshot {
 export interface ActiveCashierList {
   list: Cashier[] | null;
 }
+
+/** Whether a PIN typed in the page matches a stored PIN record; the PIN itself stays with the caller. */
+export type PinMatcher = (stored: string) => Promise<boolean>;
 
 export interface GetCashiersOptions {
   activeOnly?: boolean;
@@ -146,12 +153,16 @@ function isActiveAdmin(cashier: Cashier): boolean {
   return cashier.isActive && cashier.role === CashierRoles.admin;
 }
 
-/** Refuses a change after which active staff remain but none of them is an administrator. */
+/**
+ * Refuses a change after which active staff remain but none of them is an
+ * administrator: without one nobody opens the settings. Told apart by whether
+ * the change removes the last one or the staff had none yet.
+ */
 function checkAdminRemains(before: readonly Cashier[], after: readonly Cashier[]): void {
-  if (!before.some(isActiveAdmin)) return;
-  if (hasActiveStaff(after) && !after.some(isActiveAdmin)) {
-    throw new StaffChangeRejected(StaffChangeRejection.lastAdmin);
-  }
+  if (!hasActiveStaff(after) || after.some(isActiveAdmin)) return;
+  throw new StaffChangeRejected(
+    before.some(isActiveAdmin) ? StaffChangeRejection.lastAdmin : StaffChangeRejection.adminRequired,
+  );
 }
 
 function hasActiveStaff(cashiers: readonly Cashier[]): boolean {
@@ -249,13 +260,16 @@ export class CatalogAndStaffRepository {
   /**
    * Inserts or updates one member of staff under the staff rules, with its
    * audit row. A named actor must be active staff and cannot grant a role
-   * above their own. A refusal changes nothing and is audited on its own.
+   * above their own. `typedPin`, given when a new PIN was typed for the
+   * member, must match no other member's PIN nor the register PIN. A refusal
+   * changes nothing and is audited on its own.
    */
   async saveCashierChecked(
     cashier: Cashier,
     actorId: string | null | undefined,
     isNew: boolean,
     executor?: SqlTransaction | null,
+    typedPin?: PinMatcher | null,
   ): Promise<void> {
     let actorName: string | null = null;
     try {
@@ -269,15 +283,18 @@ export class CatalogAndStaffRepository {
         }
         const before = await this.getCashiers({ executor: tx });
         const stored = before.find((c) => c.id === cashier.id) ?? null;
-        // The owner's placeholder grants like no actor while nobody is staff, and not at all after.
-        const ownerAlone = actor !== null && isOwnerPlaceholder(actor) && !hasActiveStaff(before);
-        if (actor && !ownerAlone) {
+        // Without an active administrator the owner stands in (the settings opened on the register
+        // PIN, or as in a store without staff): the acting cashier's role limits nothing, and the
+        // rules below let only a change through that makes an administrator.
+        const ownerStandsIn = !before.some(isActiveAdmin);
+        if (actor && !ownerStandsIn) {
           const granted = roleRank(cashier.role);
           if (granted > roleRank(actor.role) && granted > (stored ? roleRank(stored.role) : -1)) {
             throw new ActorRejected(ActorRejection.roleAboveActor, actor.id);
           }
         }
         checkAdminRemains(before, [...before.filter((c) => c.id !== cashier.id), cashier]);
+        if (typedPin) await this.checkPinFree(tx, typedPin, before, cashier.id);
         if (isNew) await this.insertCashier(cashier, tx);
         else await this.updateCashier(cashier, tx);
         if (!isNew && !stored) return;
@@ -306,6 +323,28 @@ export class CatalogAndStaffRepository {
       throw error;
     }
     await this.reloadCacheAfter(executor);
+  }
+
+  /**
+   * A PIN says who acted, so no two members share one, nor a member and the
+   * register: checked against every other member's stored PIN, inactive ones
+   * too (they may be made active again without a new PIN).
+   */
+  private async checkPinFree(
+    tx: SqlTransaction,
+    typedPin: PinMatcher,
+    staff: readonly Cashier[],
+    ownId: string,
+  ): Promise<void> {
+    const row = (await tx.query('SELECT pin_code FROM store_config WHERE id = ? LIMIT 1', [1]))[0];
+    const registerPin = typeof row?.['pin_code'] === 'string' ? row['pin_code'] : '';
+    const stored = [
+      ...staff.filter((c) => c.id !== ownId && c.hasPin).map((c) => c.pinHash!),
+      ...(registerPin === '' ? [] : [registerPin]),
+    ];
+    for (const hash of stored) {
+      if (await typedPin(hash)) throw new StaffChangeRejected(StaffChangeRejection.pinInUse);
+    }
   }
 
   /** Deletes one member of staff under the staff rules; nobody deletes their own entry. */

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cashier,
+  storeStaff,
   openTestDatabase,
   testUnit,
   type TestDatabase,
@@ -139,8 +140,8 @@ describe('loading the register state', () => {
   it('a deactivated cashier gives way to the shift cashier, then to a record of its id and name', async () => {
     const ann = cashier('ann', 'cashier');
     const bob = cashier('bob', 'manager');
-    await db.saveCashierChecked(ann, null, true);
-    await db.saveCashierChecked(bob, null, true);
+    await storeStaff(db, ann);
+    await storeStaff(db, bob);
     await new ShiftService({ database: () => db, clock: t.clock, random: secureRandom }).openShift({
       cashier: bob,
       initialCashFloat: 0,
@@ -150,12 +151,12 @@ describe('loading the register state', () => {
     await controller.loadState();
     expect(controller.activeCashier?.id).toBe('ann');
 
-    await db.saveCashierChecked(new Cashier({ ...ann, isActive: false }), null, false);
+    await storeStaff(db, new Cashier({ ...ann, isActive: false }));
     await controller.loadState();
     expect(controller.activeCashier?.id).toBe('bob');
     expect(controller.activeCashier?.role).toBe('manager');
 
-    await db.saveCashierChecked(new Cashier({ ...bob, isActive: false }), null, false);
+    await storeStaff(db, new Cashier({ ...bob, isActive: false }));
     controller.setActiveCashier(null);
     await controller.loadState();
     expect(controller.activeCashier).toMatchObject({ id: 'bob', name: 'Staff bob', role: 'cashier' });
@@ -240,7 +241,10 @@ describe('loading the register state', () => {
     );
     const seen: [string[], EetCertLifecycleState | undefined][] = [];
     controller.state.addListener(() =>
-      seen.push([controller.state.value.catalog.map((i) => i.name), controller.state.value.certStatus?.state]),
+      seen.push([
+        controller.state.value.catalog.map((i) => i.name),
+        controller.state.value.certStatus?.state,
+      ]),
     );
     const first = controller.loadState();
     await vi.waitFor(() => expect(inspect).toHaveBeenCalledTimes(1));

@@ -1,5 +1,6 @@
 import {
   StaffChangeRejected,
+  type PinMatcher,
   type StaffChangeRejection,
 } from '../../../core/database/repositories/catalog_and_staff_repository';
 import { ListenableValue } from '../../../core/support/listenable_value';
@@ -14,11 +15,18 @@ export const STAFF_PIN_PATTERN = /^\d{4,8}$/;
 export interface StaffServices {
   readonly database: {
     getCashiers(): Promise<Cashier[]>;
-    saveCashierChecked(cashier: Cashier, actorId: string | null, isNew: boolean): Promise<void>;
+    saveCashierChecked(
+      cashier: Cashier,
+      actorId: string | null,
+      isNew: boolean,
+      typedPin: PinMatcher | null,
+    ): Promise<void>;
     deleteCashierChecked(id: string, actorId: string | null): Promise<void>;
   };
   /** Hashes in the page: the PIN itself never crosses the bridge. */
   hashPin(pin: string): Promise<string>;
+  /** Whether a typed PIN matches a stored PIN record. */
+  verifyPin(pin: string, stored: string): Promise<boolean>;
   newId(): string;
   now(): Date;
 }
@@ -101,6 +109,17 @@ export class StaffSectionController {
     }
   }
 
+  /**
+   * The role the dialog starts at: the member's own, else a cashier's, unless
+   * no active administrator is staff yet: the first one is what must come.
+   */
+  initialRole(edited: Cashier | null): CashierRole {
+    if (edited) return STAFF_ROLES.find((role) => role === edited.role) ?? CashierRoles.cashier;
+    const { cashiers, loading } = this.state.value;
+    const adminKnown = loading || cashiers.some((c) => c.isActive && c.isAdmin);
+    return adminKnown ? CashierRoles.cashier : CashierRoles.admin;
+  }
+
   /** The record the dialog stores: a typed PIN replaces the stored one, an empty field keeps it. */
   async recordOf(entry: StaffEntry, edited: Cashier | null): Promise<Cashier> {
     const pin = entry.pin.trim();
@@ -121,8 +140,11 @@ export class StaffSectionController {
     const saved = await screen.runGuarded(
       async () => {
         const record = await this.recordOf(entry, edited);
+        const pin = entry.pin.trim();
+        const typedPin: PinMatcher | null =
+          pin === '' ? null : (stored) => this.services.verifyPin(pin, stored);
         try {
-          await this.services.database.saveCashierChecked(record, this.actorId, edited === null);
+          await this.services.database.saveCashierChecked(record, this.actorId, edited === null, typedPin);
           return true;
         } catch (error) {
           if (!(error instanceof StaffChangeRejected)) throw error;

@@ -19,11 +19,12 @@ export function staffServicesOf(context: RegisterContext): StaffServices {
   return {
     database: {
       getCashiers: () => context.database.getCashiers(),
-      saveCashierChecked: (cashier, actorId, isNew) =>
-        context.database.saveCashierChecked(cashier, actorId, isNew),
+      saveCashierChecked: (cashier, actorId, isNew, typedPin) =>
+        context.database.saveCashierChecked(cashier, actorId, isNew, null, typedPin),
       deleteCashierChecked: (id, actorId) => context.database.deleteCashierChecked(id, actorId),
     },
     hashPin: (pin) => context.security.hashPin(pin),
+    verifyPin: (pin, stored) => context.security.verifyPin(pin, stored),
     newId: () => context.platform.random.uuidV4(),
     now: () => context.clock.now(),
   };

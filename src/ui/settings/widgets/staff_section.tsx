@@ -112,7 +112,7 @@ function CashierEditDialog(props: {
   const [entry, setEntry] = useState<StaffEntry>(() => ({
     name: cashier?.name ?? '',
     pin: '',
-    role: STAFF_ROLES.find((role) => role === cashier?.role) ?? 'cashier',
+    role: controller.initialRole(cashier),
     active: cashier?.isActive ?? true,
   }));
   const [errors, setErrors] = useState<StaffFieldErrors>({});
