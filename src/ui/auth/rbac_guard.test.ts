@@ -1,5 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { cashier, openTestDatabase, type TestDatabase } from '../../../host/testing/repository_fixture';
+import {
+  cashier,
+  openTestDatabase,
+  storeStaff,
+  type TestDatabase,
+} from '../../../host/testing/repository_fixture';
 import type { DatabaseHelper } from '../../core/database/database_helper';
 import { AppLocalizationsEn } from '../../l10n/tables/app_localizations_en';
 import type { Cashier } from '../../models/cashier';
@@ -51,15 +56,15 @@ function guard(database: RbacDatabase = db): RbacGuard {
   });
 }
 
-async function hire(...staff: Cashier[]): Promise<void> {
-  for (const member of staff) await db.saveCashierChecked(member, null, true);
-}
+/** Staff as files from before the staff rules may hold them. */
+const hire = (...staff: Cashier[]) => storeStaff(db, ...staff);
 
-/** The guard's details, without the actor columns the audit writer appends. */
-const denials = async () =>
-  (await db.getAuditLogs('RBAC_DENIED', 100))
+/** The guard's details of one action, without the actor columns the audit writer appends. */
+const auditsOf = async (action: string) =>
+  (await db.getAuditLogs(action, 100))
     .map((r) => String(r['details']).replace(/; actorId=.*$/, ''))
     .reverse();
+const denials = () => auditsOf('RBAC_DENIED');
 
 const pinOn = new StoreConfig({ pinEnabled: true, pinCode: '1234' });
 const pinOnNoCode = new StoreConfig({ pinEnabled: true, pinCode: null });
@@ -98,6 +103,10 @@ describe('authorizeAction, row by row', () => {
     dialog: [string, string] | null;
     audit: string | null;
     refusal?: boolean;
+    /** The challenge is answered with the right PIN. */
+    passes?: boolean;
+    /** The row telling that the owner stood in for a missing administrator. */
+    standIn?: string;
   }
 
   const rows: Row[] = [
@@ -154,15 +163,14 @@ describe('authorizeAction, row by row', () => {
       audit: 'required=manager; active=Staff default; reason=challenge_failed_or_cancelled',
     },
     {
-      name: 'the owner placeholder beside a plain cashier gives no rights',
-      staff: () => [owner(), clerk()],
+      name: 'the owner placeholder beside a plain cashier and an admin gives no rights',
+      staff: () => [owner(), clerk(), admin()],
       actor: 0,
       config: pinOff,
       role: 'manager',
       outcome: false,
-      dialog: null,
-      audit: 'required=manager; reason=no_eligible_cashier; active=Staff default',
-      refusal: true,
+      dialog: ['Manager / Admin PIN Required', 'adm'],
+      audit: 'required=manager; active=Staff default; reason=challenge_failed_or_cancelled',
     },
     {
       name: 'actor meets the role with a proven PIN',
@@ -186,15 +194,48 @@ describe('authorizeAction, row by row', () => {
       audit: null,
     },
     {
-      name: 'nobody meets the role',
+      name: 'nobody meets the role, no admin: the register PIN stands in, refused when wrong',
       staff: () => [clerk()],
       actor: 0,
       config: pinOn,
       role: 'manager',
       outcome: false,
+      dialog: ['Enter Register PIN', 'register'],
+      audit: 'required=manager; reason=no_active_admin; active=Staff clk; registerPinFailedOrCancelled',
+    },
+    {
+      name: 'staff without an admin, an admin action: the register PIN stands in',
+      staff: () => [manager(), clerk()],
+      actor: 0,
+      config: pinOn,
+      role: 'admin',
+      passes: true,
+      outcome: true,
+      dialog: ['Enter Register PIN', 'register'],
+      audit: null,
+      standIn: 'required=admin; reason=no_active_admin; active=Staff man; standIn=register_pin',
+    },
+    {
+      name: 'staff without an active admin and no register PIN: as a store without staff',
+      staff: () => [manager(), clerk(), cashier('old', 'admin', { active: false })],
+      actor: 1,
+      config: pinOnNoCode,
+      role: 'admin',
+      flags: { requireMasterPinWhenSolo: true, requirePinReentry: true },
+      outcome: true,
       dialog: null,
-      audit: 'required=manager; reason=no_eligible_cashier; active=Staff clk',
-      refusal: true,
+      audit: null,
+      standIn: 'required=admin; reason=no_active_admin; active=Staff clk; standIn=store_without_staff',
+    },
+    {
+      name: 'staff without an admin, a manager action with a manager: no stand-in',
+      staff: () => [manager(), clerk()],
+      actor: 1,
+      config: pinOn,
+      role: 'manager',
+      outcome: false,
+      dialog: ['Manager / Admin PIN Required', 'man'],
+      audit: 'required=manager; active=Staff clk; reason=challenge_failed_or_cancelled',
     },
     {
       name: 'eligible staff with PINs: the staff challenge',
@@ -268,6 +309,7 @@ describe('authorizeAction, row by row', () => {
     const g = guard();
     const actor = row.actor === null ? null : staff[row.actor]!;
     if (row.verified && actor) g.markVerified(actor.id);
+    if (row.passes) answer = () => ({ cashierId: null });
     expect(await g.authorizeAction(context(), actor, row.config, row.role, row.flags)).toBe(row.outcome);
     const seen = asked.map((r): [string, string] => [
       r.title,
@@ -287,6 +329,7 @@ describe('authorizeAction, row by row', () => {
         );
     }
     expect(await denials()).toEqual(row.audit ? [row.audit] : []);
+    expect(await auditsOf('RBAC_STAND_IN')).toEqual(row.standIn ? [row.standIn] : []);
     expect(shown).toEqual(row.refusal ? ['Insufficient role permissions for this action.'] : []);
   });
 
@@ -382,11 +425,13 @@ describe('denials whose audit row cannot be written', () => {
     expect(g.pendingAuditCount).toBe(3);
     expect(await denials()).toEqual([]);
     await g.authorizeAction(context(), null, pinOn, 'admin');
+    const failed = (role: string) =>
+      `required=${role}; reason=no_active_admin; active=none; registerPinFailedOrCancelled`;
     expect(await denials()).toEqual([
-      'required=manager; reason=no_eligible_cashier; active=none; delayedWrite=true',
-      'required=admin; reason=no_eligible_cashier; active=none; delayedWrite=true',
-      'required=manager; reason=no_eligible_cashier; active=none; delayedWrite=true',
-      'required=admin; reason=no_eligible_cashier; active=none',
+      `${failed('manager')}; delayedWrite=true`,
+      `${failed('admin')}; delayedWrite=true`,
+      `${failed('manager')}; delayedWrite=true`,
+      failed('admin'),
     ]);
     expect(g.pendingAuditCount).toBe(0);
   });

@@ -59,6 +59,9 @@ interface PendingAudit {
 }
 
 export const MAX_PENDING_AUDITS = 50;
+const DENIED_ACTION = 'RBAC_DENIED';
+/** An action let through with the owner standing in for a missing administrator. */
+const STAND_IN_ACTION = 'RBAC_STAND_IN';
 
 /** The required role is "admin" for admins only, anything else for managers and admins. */
 export function meetsRole(cashier: Cashier, requiredRole: string): boolean {
@@ -208,10 +211,9 @@ export class RbacGuard {
     }
 
     const eligible = active.filter((c) => meetsRole(c, requiredRole));
-    if (eligible.length === 0) {
-      await this._auditSafely(shown, `${role}; reason=no_eligible_cashier; active=${actorName}`);
-      this.refuse(ctx);
-      return false;
+    // Nobody can meet the role without an administrator: the owner stands in for one.
+    if (!active.some((c) => c.isAdmin) && (requiredRole === 'admin' || eligible.length === 0)) {
+      return this.ownerStandsIn(ctx, shown, config, role, actorName);
     }
 
     const title = requiredRole === 'admin' ? ctx.l10n.adminPinRequired : ctx.l10n.managerPinRequired;
@@ -244,6 +246,31 @@ export class RbacGuard {
     return false;
   }
 
+  /**
+   * Staff without an active administrator (a file from before the staff rules
+   * kept one): the owner stands in for the administrator, with the register
+   * PIN, or without a register PIN as in a store without staff, so the
+   * settings still open and an administrator can be added. Audited either way.
+   */
+  private async ownerStandsIn(
+    ctx: AccessContext,
+    shown: Cashier | null,
+    config: StoreConfig,
+    role: string,
+    actorName: string,
+  ): Promise<boolean> {
+    const why = `${role}; reason=no_active_admin; active=${actorName}`;
+    if (!registerPinSet(config)) {
+      await this._auditSafely(shown, `${why}; standIn=store_without_staff`, STAND_IN_ACTION);
+      return true;
+    }
+    if (!ctx.mounted) return false;
+    const ok = await this.promptPinDialog(ctx, config.pinCode, ctx.l10n.enterRegisterPin);
+    if (ok) await this._auditSafely(shown, `${why}; standIn=register_pin`, STAND_IN_ACTION);
+    else await this._auditSafely(shown, `${why}; registerPinFailedOrCancelled`);
+    return ok;
+  }
+
   /** Asks one cashier for their own PIN; true only after a correct one. Not audited. */
   async verifyCashierPin(ctx: AccessContext, cashier: Cashier): Promise<boolean> {
     return this.challenge(ctx, {
@@ -262,15 +289,15 @@ export class RbacGuard {
     if (ctx.mounted) ctx.snackbars.show({ message: ctx.l10n.insufficientRole, key: RbacIds.refusedSnackbar });
   }
 
-  /** Writes queued denials first, oldest first, then this one; a failed write queues it. Never throws. */
-  async _auditSafely(actor: Cashier | null, details: string): Promise<void> {
+  /** Writes queued rows first, oldest first, then this one; a failed write queues it. Never throws. */
+  async _auditSafely(actor: Cashier | null, details: string, action = DENIED_ACTION): Promise<void> {
     const db = this.database;
     const write = (entry: PendingAudit, suffix: string) =>
       db.insertAuditLog(entry.action, `${entry.details}${suffix}`, {
         actorId: entry.actor?.id ?? null,
         actorName: entry.actor?.name ?? null,
       });
-    const current: PendingAudit = { action: 'RBAC_DENIED', actor, details };
+    const current: PendingAudit = { action, actor, details };
     try {
       while (this._pendingAudits.length > 0) {
         await write(this._pendingAudits[0]!, '; delayedWrite=true');
@@ -278,7 +305,7 @@ export class RbacGuard {
       }
       await write(current, '');
     } catch (error) {
-      this.log(`RbacGuard audit write failed (RBAC_DENIED): ${describe(error)}`);
+      this.log(`RbacGuard audit write failed (${action}): ${describe(error)}`);
       if (this._pendingAudits.length >= MAX_PENDING_AUDITS) this._pendingAudits.shift();
       this._pendingAudits.push(current);
     }

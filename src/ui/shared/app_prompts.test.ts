@@ -74,10 +74,18 @@ describe('small prompts and actions', () => {
       pinHash: null,
       createdAt: new Date(0),
     });
+    // Beside an administrator: without one the owner would stand in.
+    const admin = new Cashier({
+      id: 'a',
+      name: 'Admin',
+      role: 'admin',
+      pinHash: null,
+      createdAt: new Date(0),
+    });
     const guard = new RbacGuard({
       database: () => ({
-        cachedActiveCashiers: [clerk],
-        getCashiers: () => Promise.resolve([clerk]),
+        cachedActiveCashiers: [clerk, admin],
+        getCashiers: () => Promise.resolve([clerk, admin]),
         insertAuditLog: () => Promise.resolve(1),
       }),
       runBusy: (action) => action(),
