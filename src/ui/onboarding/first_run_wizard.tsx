@@ -38,7 +38,10 @@ export interface FirstRunWizardProps {
   readonly rerun?: boolean;
   /** The configuration the caller holds: the starting values of a first run. */
   readonly config?: StoreConfig;
-  /** The saved configuration, or none after "Finish later"; without it the wizard closes its own page. */
+  /**
+   * The configuration to go on with: the saved one, or after "Finish later" the one stored (a
+   * rerun's page gets none then: nothing of it was saved); without it the wizard closes its own page.
+   */
   readonly onCompleted?: (config?: StoreConfig) => void;
   /** Told at once of a language picked on the first step. */
   readonly onLanguageChanged?: (languageCode: string) => void;
@@ -160,7 +163,8 @@ export function FirstRunWizard(props: FirstRunWizardProps) {
 
   const finishLater = async (): Promise<void> => {
     // A failure reaches the app's handler of uncaught errors; the wizard stays open.
-    if ((await draft.finishLater()) && ctx.mounted) complete(undefined);
+    const stored = await draft.finishLater();
+    if (stored && ctx.mounted) complete(rerun ? undefined : stored);
   };
 
   const languagePicks = useRef(0);

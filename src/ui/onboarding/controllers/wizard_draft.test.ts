@@ -159,8 +159,10 @@ describe('the saved answers', () => {
     const services = await storedWith({ eetEnabled: true, dic: 'CZ00000019', businessName: 'Kept' });
     const draft = await draftOver(services);
     draft.setBusinessName('Not saved');
-    expect(await draft.finishLater()).toBe(true);
-    expect(await services.database.getConfig()).toMatchObject({ eetEnabled: false, businessName: 'Kept' });
+    // The register goes on with what is stored, not with the configuration it started with.
+    const stored = await draft.finishLater();
+    expect(stored).toMatchObject({ eetEnabled: false, businessName: 'Kept' });
+    expect(await services.database.getConfig()).toEqual(stored);
     expect(prefs.display.onboardingCompleted).toBe(true);
   });
 
@@ -187,7 +189,7 @@ describe('the saved answers', () => {
       businessName: new StoreConfig().businessName,
     });
     expect(await draft.saveAndComplete()).toBeUndefined();
-    expect(await draft.finishLater()).toBe(false);
+    expect(await draft.finishLater()).toBeUndefined();
     expect((await services.database.getConfig()).businessName).toBe('Stored');
   });
 });
@@ -234,8 +236,7 @@ describe('taking EET out of force after the cutover', () => {
         asked.push(config);
         return answer === null ? neverAsked() : Promise.resolve(answer);
       });
-      const done =
-        finish === 'save' ? (await draft.saveAndComplete()) !== undefined : await draft.finishLater();
+      const done = (await (finish === 'save' ? draft.saveAndComplete() : draft.finishLater())) !== undefined;
       expect({ finish, done, asked: asked.map((c) => c.eetEnabled) }).toEqual({
         finish,
         done: answer !== false,

@@ -488,23 +488,29 @@ export class WizardDraft {
     };
   }
 
-  /** Leaves the setup for later: EET goes off unless the stored DIČ is the business's own. */
-  async finishLater(): Promise<boolean> {
+  /**
+   * Leaves the setup for later: EET goes off unless the stored DIČ is the
+   * business's own. Gives the configuration as stored now, which the register
+   * goes on with (none when nothing was left: a save running, nothing loaded,
+   * or the switch-off refused).
+   */
+  async finishLater(): Promise<StoreConfig | undefined> {
     const s = this.value;
-    if (s.saving || !s.loaded) return false;
+    if (s.saving || !s.loaded) return undefined;
     this.update({ saving: true });
     try {
-      const written = await this.inOrder(async () => {
+      const stored = await this.inOrder(async () => {
         const stored = await this.services.database.getConfig();
-        if (!stored.eetEnabled || isOwnDic(stored.dic)) return true;
+        if (!stored.eetEnabled || isOwnDic(stored.dic)) return stored;
         const next = stored.copyWith({ eetEnabled: false });
-        if (!(await this.mayWrite(stored, next))) return false;
+        if (!(await this.mayWrite(stored, next))) return undefined;
         await this.services.database.updateConfig(next);
-        return true;
+        // As written: the write applies the stored rules to what it was handed.
+        return this.services.database.getConfig();
       });
-      if (!written) return false;
+      if (!stored) return undefined;
       await this.services.preferences.setOnboardingCompleted();
-      return true;
+      return stored;
     } finally {
       this.update({ saving: false });
     }
