@@ -13,6 +13,7 @@ import {
   TABLE_COLUMNS,
   type TableName,
 } from './schema';
+import { starterItemInserts } from './starter_items';
 
 /**
  * Inserts a record's row map. Column names come from our own records and
@@ -45,15 +46,6 @@ function unitRowFromConfig(config: StoreConfig, now: Date): RowMap {
 export function insertUnitFromConfigRow(db: SqlExecutor, row: RowMap, now: Date): Promise<number> {
   return insertRow(db, 'fiscal_units', unitRowFromConfig(StoreConfig.fromMap(row), now));
 }
-
-export const STARTER_ITEMS: readonly { name: string; price: number }[] = [
-  { name: 'Káva / Nápoj', price: 50 },
-  { name: 'Služba / Hodina', price: 350 },
-  { name: 'Drobné zboží', price: 100 },
-];
-
-/** The starter tiles' colour, FF1976D2. */
-const STARTER_COLOR = 4279858898;
 
 export interface CreateContext {
   credentials: SecureCredentialStore;
@@ -106,12 +98,6 @@ export async function createDB(db: SqlExecutor & SqlBatchExecutor, ctx: CreateCo
     createTableSql('catalog_items', false),
     createIndexSql('idx_catalog_items_fiscal_unit_id', false),
   ];
-  const starterItems = STARTER_ITEMS.map((item) => ({
-    sql:
-      'INSERT INTO catalog_items (name, price, vat_rate, category, color_hex, unit, is_pinned, open_price) ' +
-      "VALUES (?, ?, 0.0, 'Obecné', ?, 'ks', 0, 0)",
-    params: [item.name, item.price, STARTER_COLOR],
-  }));
   const rest = [
     createTableSql('audit_logs', false),
     ...auditLogIndexSql(),
@@ -121,5 +107,5 @@ export async function createDB(db: SqlExecutor & SqlBatchExecutor, ctx: CreateCo
     createTableSql('printer_profiles', true),
     createTableSql('time_anchor', true),
   ];
-  await db.batch([...tables.map(plain), ...starterItems, ...rest.map(plain)]);
+  await db.batch([...tables.map(plain), ...starterItemInserts(), ...rest.map(plain)]);
 }

@@ -1,5 +1,6 @@
 import type { Cashier } from '../../../models/cashier';
 import { FiscalUnit } from '../../../models/fiscal_unit';
+import { readBool } from '../../../models/read_bool';
 import { ParsedRows, type RecordMap } from '../../../models/row_reader';
 import { StoreConfig } from '../../../models/store_config';
 import { VatRateTable } from '../../../models/vat_rate_table';
@@ -9,6 +10,7 @@ import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } fro
 import { applyEetRulesAfterCutover } from '../../eet/eet_environment_rules';
 import type { SecureCredentialStore } from '../../security/secure_credential_store';
 import { auditChanges, auditField, auditFileName, writeAuditLog } from '../audit_writer';
+import { rateUntouchedStarterItems } from '../starter_items';
 import { requireActiveActor } from './acting_cashier';
 import { StateError } from '../../support/errors';
 
@@ -266,6 +268,9 @@ export class ConfigAndUnitsRepository {
         for (const entry of ruled.audits) await audit(entry.action, entry.details);
       }
       const updated = await this.writeConfigRows(tx, scope, postCommit, next);
+      if (old && !readBool(old['is_vat_payer'], false) && next.isVatPayer) {
+        await rateUntouchedStarterItems(tx, next.vatRates.basic, audit);
+      }
       if (old) {
         const changes = auditChanges(old, next.toMap(), AUDITED_CONFIG_COLUMNS);
         if (changes.length > 0) await audit('CONFIG_FIELDS_CHANGED', changes.join('; '));
