@@ -3,7 +3,7 @@ import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode 
 import type { StoreConfig } from '../../models/store_config';
 import type { RootNavigator } from '../navigation/root_navigator';
 import { useNavigator } from '../navigation/navigator_view';
-import { useL10n, useTextScale, useViewContext, useWindowSize } from '../shared/app_providers';
+import { NoticeSlot, useL10n, useTextScale, useViewContext, useWindowSize } from '../shared/app_providers';
 import { PayLockScope } from '../shared/app_prompts';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
 import { useRegister } from '../shared/register_provider';
@@ -179,6 +179,7 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
         )}
       </Scoped>
       <Scoped notifier={state.listenable}>{() => <RegisterChrome state={state} />}</Scoped>
+      <NoticeSlot />
       <Box
         component="main"
         ref={bodyRef}

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { DEFAULT_SNACKBAR_MS, SnackbarService } from './snackbar_service';
+import { DEFAULT_NOTICE_MS, DEFAULT_SNACKBAR_MS, SnackbarService } from './snackbar_service';
 
 function fakeTimers() {
   let now = 0;
@@ -84,5 +84,34 @@ describe('SnackbarService', () => {
     expect(bars.clearance.value).toBe(0);
     sheet.release();
     expect(bars.clearance.value).toBe(0);
+  });
+
+  it('ends a notice on its own, and drops it with its screen or its language; other messages stay', () => {
+    const clock = fakeTimers();
+    const bars = new SnackbarService(clock.timers);
+    bars.setTopPage(1);
+    bars.show({ message: 'news', notice: true, persistent: true });
+    clock.advance(DEFAULT_NOTICE_MS);
+    expect(bars.current.value).toBeNull();
+
+    // Another page over its screen: the notice goes, whether shown or waiting; a reply stays.
+    bars.show({ message: 'saved', persistent: true });
+    bars.show({ message: 'news', notice: true });
+    bars.setTopPage(2);
+    bars.setTopPage(1);
+    bars.removeCurrent();
+    expect(bars.current.value).toBeNull();
+    bars.show({ message: 'news', notice: true });
+    bars.show({ message: 'saved' });
+    bars.setTopPage(2);
+    expect(bars.current.value?.message).toBe('saved');
+
+    // Shown over the page on top, it stays there until the language changes.
+    bars.removeCurrent();
+    bars.show({ message: 'news', notice: true });
+    bars.setTopPage(2);
+    expect(bars.current.value?.message).toBe('news');
+    bars.dropNotices();
+    expect(bars.current.value).toBeNull();
   });
 });

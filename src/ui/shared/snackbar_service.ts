@@ -16,6 +16,13 @@ export interface SnackbarRequest {
   readonly key?: string;
   /** "error": the scheme's error colours; the others: that container role and its text colour. */
   readonly tone?: SnackbarTone;
+  /**
+   * A notice: news the screen below did not ask for (not the answer to a tap).
+   * It never covers a control of that screen, ends on its own (never
+   * persistent), and goes once another page covers that screen or the
+   * language changes.
+   */
+  readonly notice?: boolean;
 }
 
 export type SnackbarTone = 'error' | 'errorContainer' | 'secondaryContainer' | 'tertiaryContainer';
@@ -23,9 +30,13 @@ export type SnackbarTone = 'error' | 'errorContainer' | 'secondaryContainer' | '
 export interface SnackbarMessage extends SnackbarRequest {
   /** Distinguishes two showings of the same text. */
   readonly serial: number;
+  /** A notice's screen: the page on top when it was shown. */
+  readonly page?: number | null;
 }
 
 export const DEFAULT_SNACKBAR_MS = 4000;
+/** How long a notice stays unless it asks for another time. */
+export const DEFAULT_NOTICE_MS = 10_000;
 
 interface Timers {
   setTimeout(run: () => void, ms: number): unknown;
@@ -54,6 +65,10 @@ export class SnackbarService {
   private readonly waiting: SnackbarMessage[] = [];
   private serial = 0;
   private timer: unknown = null;
+  /** The page on top of the navigator, as its view last told. */
+  private topPage: number | null = null;
+  /** Places in screens' own layout where their notices show, by page: there they cover nothing. */
+  readonly noticeSlots = new ListenableValue<ReadonlyMap<number, HTMLElement>>(new Map());
 
   /** A message never covers the actions of the screen it reports on: screens claim their bottom. */
   keepClear(): SnackbarClearance {
@@ -75,9 +90,46 @@ export class SnackbarService {
 
   constructor(private readonly timers: Timers = windowTimers) {}
 
+  /** A screen's place for its notices, in its layout, while it is drawn. */
+  claimNoticeSlot(page: number, element: HTMLElement): () => void {
+    this.noticeSlots.value = new Map(this.noticeSlots.value).set(page, element);
+    return () => {
+      if (this.noticeSlots.value.get(page) !== element) return;
+      const slots = new Map(this.noticeSlots.value);
+      slots.delete(page);
+      this.noticeSlots.value = slots;
+    };
+  }
+
   show(request: SnackbarRequest): void {
-    this.waiting.push({ ...request, serial: ++this.serial });
+    const serial = ++this.serial;
+    this.waiting.push(
+      request.notice
+        ? {
+            ...request,
+            serial,
+            persistent: false,
+            durationMs: request.durationMs ?? DEFAULT_NOTICE_MS,
+            page: this.topPage,
+          }
+        : { ...request, serial },
+    );
     if (this.current.value === null) this.next();
+  }
+
+  /** The navigator's top page changed: the notices of the screen it covers or left go. */
+  setTopPage(page: number | null): void {
+    if (page === this.topPage) return;
+    this.topPage = page;
+    this.dropNotices((m) => m.page !== page);
+  }
+
+  /** Drops the notices shown or waiting (all of them by default: the language changed). */
+  dropNotices(which: (message: SnackbarMessage) => boolean = () => true): void {
+    const drops = (m: SnackbarMessage) => m.notice === true && which(m);
+    for (let i = this.waiting.length - 1; i >= 0; i--) if (drops(this.waiting[i]!)) this.waiting.splice(i, 1);
+    const shown = this.current.value;
+    if (shown && drops(shown)) this.next();
   }
 
   /** Hides the message on screen; the next waiting one follows. */

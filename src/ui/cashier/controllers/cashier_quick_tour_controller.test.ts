@@ -4,6 +4,7 @@ import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { ManualClock, flushMicrotasks } from '../../../platform/clock';
 import type { QuickTourStep } from '../../shared/quick_tour_step';
 import type { QuickTourTopic } from '../../shared/quick_tour_requests';
+import { DEFAULT_NOTICE_MS } from '../../shared/snackbar_service';
 import { QuickTourIds } from '../test_ids';
 import {
   CashierQuickTourController,
@@ -201,10 +202,13 @@ describe('maybeOffer', () => {
     await s.tour.maybeOffer();
     expect(s.prefs.tourMarks).toEqual(['complete']);
     const bar = s.snackbars.current.value!;
-    expect([bar.key, bar.message, bar.persistent, bar.action?.label]).toEqual([
+    // A notice: it ends on its own.
+    expect([bar.key, bar.message, bar.notice, bar.persistent, bar.durationMs, bar.action?.label]).toEqual([
       QuickTourIds.newSnack,
       'Novinka: rychlý průvodce pokladnou',
       true,
+      false,
+      DEFAULT_NOTICE_MS,
       'Ukázat',
     ]);
     s.snackbars.pressAction(bar);

@@ -180,10 +180,11 @@ export class CashierQuickTourController {
     await prefs.markQuickTourComplete();
     if (!this.screen.mounted()) return;
     const { l10n, snackbars } = this.screen.context();
+    // A notice: it ends on its own (the drawer keeps the tour) and never covers a key.
     snackbars.show({
       key: QuickTourIds.newSnack,
       message: l10n.quickTourNewSnack,
-      persistent: true,
+      notice: true,
       action: { label: l10n.quickTourShow, onPressed: () => void this.start() },
     });
   }
