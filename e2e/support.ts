@@ -11,6 +11,7 @@ import { Cashier } from '../src/models/cashier';
 import { secureRandom } from '../src/platform/random';
 import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
+import { PinScreenIds } from '../src/ui/lock/test_ids';
 
 export const REPO = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -164,6 +165,8 @@ export interface AppPageOptions {
   colorScheme?: 'light' | 'dark';
   /** Runs on the new page before it loads the app (listeners, init scripts). */
   prepare?: (page: Page) => Promise<void> | void;
+  /** The register PIN of a store that starts locked: typed on the lock screen first. */
+  unlockPin?: string;
 }
 
 /**
@@ -188,6 +191,10 @@ export async function openAppPage(
   page.on('pageerror', (e) => console.log('pageerror:', e.message));
   await options.prepare?.(page);
   await page.goto(url);
+  if (options.unlockPin !== undefined) {
+    await page.getByTestId(PinScreenIds.screen).waitFor({ timeout: 30_000 });
+    for (const digit of options.unlockPin) await page.getByTestId(PinScreenIds.key(digit)).click();
+  }
   await page
     .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
     .first()

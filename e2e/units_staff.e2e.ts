@@ -7,13 +7,16 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startHost } from '../host/server';
 import { FakeEetService } from '../host/testing/fake_eet';
-import { testSale, testUnit, type TestDatabase } from '../host/testing/repository_fixture';
+import { storeStaff, testSale, testUnit, type TestDatabase } from '../host/testing/repository_fixture';
 import { makeTestCertificate } from '../host/testing/test_certificate';
 import type { DatabaseHelper } from '../src/core/database/database_helper';
+import { SecurityService } from '../src/core/security/security_service';
 import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_reminder_notifier';
 import { Cashier } from '../src/models/cashier';
 import { Shift } from '../src/models/shift';
 import type { StoreConfig } from '../src/models/store_config';
+import { secureRandom } from '../src/platform/random';
+import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
@@ -80,6 +83,10 @@ interface StoreOptions {
   /** An administrator Anna (PIN 2468), whose PIN opens the settings; else the register runs without staff. */
   staff?: boolean;
   size?: { width: number; height: number };
+  /** A register PIN: the store starts locked, and is unlocked with it. */
+  registerPin?: string;
+  /** The PIN the access check is given when it asks (Anna's by default). */
+  settingsPin?: string;
 }
 
 /** A VAT-paying store in the playground with EET on, opened at its settings. */
@@ -101,7 +108,12 @@ async function openSettings(options: StoreOptions = {}): Promise<Opened> {
         languageCode: 'en',
         themeMode: 'light',
       });
-      await db.updateConfig((options.config ?? ((c) => c))(base));
+      const pin = options.registerPin;
+      const locked =
+        pin === undefined
+          ? base
+          : base.copyWith({ pinEnabled: true, pinCode: await seeded.security.hashPin(pin) });
+      await db.updateConfig((options.config ?? ((c) => c))(locked));
       if (options.staff !== false) await seedAdmin(db, ADMIN_PIN, new Date(time.now().getTime() - 100 * DAY));
       await options.seed?.(db, dir);
       await db.setAppState(
@@ -121,13 +133,16 @@ async function openSettings(options: StoreOptions = {}): Promise<Opened> {
     desktopNotifier: null,
   });
   cleanups.push(() => host.close());
-  const { page } = await openAppPage(browser, cleanups, host.url, time.now(), { viewport: options.size });
+  const { page } = await openAppPage(browser, cleanups, host.url, time.now(), {
+    viewport: options.size,
+    unlockPin: options.registerPin,
+  });
   await page.getByTestId(RegisterIds.menuButton).click();
   await page.getByTestId(DrawerIds.settingsDestination).click();
   // The administrator at the register with her shift open is let in without her PIN.
   await page.getByTestId(RbacIds.dialog).or(page.getByTestId(SettingsIds.form)).first().waitFor();
   if (await page.getByTestId(RbacIds.dialog).isVisible()) {
-    await page.getByTestId(RbacIds.pinInput).fill(ADMIN_PIN);
+    await page.getByTestId(RbacIds.pinInput).fill(options.settingsPin ?? ADMIN_PIN);
     await page.getByTestId(RbacIds.pinConfirm).click();
     await page.getByTestId(RbacIds.dialog).waitFor({ state: 'detached' });
   }
@@ -451,6 +466,37 @@ async function hirePetr(db: DatabaseHelper): Promise<void> {
   );
 }
 
+/** Back to the register, then into the settings again from its menu; `pin` when the access check asks. */
+async function reopenSettings(page: Page, pin?: string): Promise<string | null> {
+  await page.getByTestId(SettingsIds.back).click();
+  await page.getByTestId(RegisterIds.menuButton).click();
+  await page.getByTestId(DrawerIds.settingsDestination).click();
+  await page.getByTestId(RbacIds.dialog).or(page.getByTestId(SettingsIds.form)).first().waitFor();
+  let asked: string | null = null;
+  if (await page.getByTestId(RbacIds.dialog).isVisible()) {
+    asked = await page.getByTestId(RbacIds.dialog).getByRole('heading').innerText();
+    await page.getByTestId(RbacIds.pinInput).fill(pin ?? '');
+    await page.getByTestId(RbacIds.pinConfirm).click();
+    await page.getByTestId(RbacIds.dialog).waitFor({ state: 'detached' });
+  }
+  await page.getByTestId(SettingsIds.form).waitFor();
+  return asked;
+}
+
+/** Adds a member through the dialog, which starts at `startsAt`; the dialog stays open when refused. */
+async function addMember(
+  page: Page,
+  member: { name: string; role?: string; pin: string; startsAt?: string },
+): Promise<void> {
+  await page.getByTestId(Staff.add).click();
+  await page.getByTestId(Staff.dialog).waitFor();
+  if (member.startsAt !== undefined) expect(await text(page, Staff.role)).toContain(member.startsAt);
+  await page.getByTestId(Staff.name).fill(member.name);
+  if (member.role !== undefined) await chooseRole(page, member.role);
+  await page.getByTestId(Staff.pin).fill(member.pin);
+  await page.getByTestId(Staff.save).click();
+}
+
 async function chooseRole(page: Page, role: string): Promise<void> {
   await page.getByTestId(Staff.role).getByRole('combobox').click();
   await page.getByTestId(Staff.roleOption(role)).click();
@@ -564,5 +610,113 @@ describe('the staff section', () => {
     expect(await section.innerText()).toContain('Administrátor • PIN');
     await section.scrollIntoViewIfNeeded();
     await section.screenshot({ path: nodePath.join(SHOTS, `staff_cs_${width}x${height}.png`) });
+  });
+});
+
+describe('staff without an administrator', () => {
+  it('a store without staff adding a manager, then a cashier: each refused in words, and the settings still open', async () => {
+    const s = await openSettings({ staff: false, config: (c) => c.copyWith({ languageCode: 'cs' }) });
+    const { page } = s;
+    await page.getByTestId(Staff.empty).waitFor();
+    for (const [name, role] of [
+      ['Marta', 'manager'],
+      ['Petr', 'cashier'],
+    ] as const) {
+      await addMember(page, { name, role, pin: name === 'Marta' ? '2222' : '', startsAt: 'Administrátor' });
+      await expectRefusal(
+        page,
+        'Člena personálu se nepodařilo uložit.',
+        'Nejdřív přidejte administrátora: bez něj nikdo neotevře nastavení.',
+      );
+      await page.getByTestId(Staff.cancel).click();
+      await page.getByTestId(Staff.dialog).waitFor({ state: 'detached' });
+    }
+    expect(s.read('SELECT id FROM cashiers')).toEqual([]);
+    expect(s.audits('STAFF_CHANGE_REJECTED')).toEqual([
+      expect.stringMatching(/name=Marta; rejection=adminRequired$/),
+      expect.stringMatching(/name=Petr; rejection=adminRequired$/),
+    ]);
+    expect(await reopenSettings(page)).toBeNull();
+    expect(s.audits('RBAC_DENIED')).toEqual([]);
+  });
+
+  it('a file with staff and no administrator opens the settings on the register PIN, until an administrator is added', async () => {
+    const s = await openSettings({
+      staff: false,
+      registerPin: '9999',
+      settingsPin: '9999',
+      seed: async (db) => {
+        const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
+        const hired = new Date(time.now().getTime() - 50 * DAY);
+        await storeStaff(
+          db,
+          new Cashier({
+            id: 'marta',
+            name: 'Marta',
+            role: 'manager',
+            pinHash: await security.hashPin('2222'),
+            createdAt: hired,
+          }),
+          new Cashier({
+            id: 'petr',
+            name: 'Petr',
+            role: 'cashier',
+            pinHash: await security.hashPin('3333'),
+            createdAt: hired,
+          }),
+        );
+      },
+    });
+    const { page } = s;
+    expect(s.audits('RBAC_STAND_IN')).toEqual([
+      expect.stringMatching(/^required=admin; reason=no_active_admin; active=.*; standIn=register_pin/),
+    ]);
+    await page.getByTestId(Staff.row('petr')).waitFor();
+    await addMember(page, { name: 'Olga', pin: '1357', startsAt: 'Administrator' });
+    await page.getByTestId(Staff.dialog).waitFor({ state: 'detached' });
+    const [olga] = s.read<{ id: string; role: string }>("SELECT id, role FROM cashiers WHERE name = 'Olga'");
+    expect(olga!.role).toBe('admin');
+    await expect.poll(() => text(page, Staff.row(olga!.id))).toContain('Administrator • PIN');
+
+    // From now on the administrator's PIN opens them, not the register PIN.
+    expect(await reopenSettings(page, '1357')).toBe('Administrator PIN Required');
+    expect(s.audits('RBAC_STAND_IN')).toHaveLength(1);
+    expect(s.audits('RBAC_DENIED')).toEqual([]);
+  });
+
+  it('refuses a PIN another member has, or the register has, in words', async () => {
+    const s = await openSettings({ config: (c) => c.copyWith({ languageCode: 'vi' }) });
+    const { page } = s;
+    await page.getByTestId(Staff.row('anna')).waitFor();
+    const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
+    s.write('UPDATE store_config SET pin_code = ? WHERE id = 1', await security.hashPin('4444'));
+    const taken =
+      'Mã PIN này đã thuộc về một nhân viên khác hoặc là mã PIN của máy tính tiền. Hãy chọn mã khác.';
+    // Anna's PIN, then the register's, then one that is free.
+    for (const [pin, refused] of [
+      [ADMIN_PIN, true],
+      ['4444', true],
+      ['1357', false],
+    ] as const) {
+      if (await page.getByTestId(Staff.dialog).isVisible()) {
+        await page.getByTestId(Staff.pin).fill(pin);
+        await page.getByTestId(Staff.save).click();
+      } else await addMember(page, { name: 'Marta', role: 'manager', pin });
+      if (refused) await expectRefusal(page, 'Không thể lưu nhân viên.', taken);
+    }
+    await page.getByTestId(Staff.dialog).waitFor({ state: 'detached' });
+    await addMember(page, { name: 'Petr', pin: '1357' });
+    await expectRefusal(page, 'Không thể lưu nhân viên.', taken);
+    expect(s.read<{ name: string }>('SELECT name FROM cashiers ORDER BY created_at')).toEqual([
+      { name: 'Anna' },
+      { name: 'Marta' },
+    ]);
+    expect(
+      s.audits('STAFF_CHANGE_REJECTED').map((d) => /name=(\w+); rejection=(\w+)/.exec(d)!.slice(1)),
+    ).toEqual([
+      ['Marta', 'pinInUse'],
+      ['Marta', 'pinInUse'],
+      ['Petr', 'pinInUse'],
+    ]);
   });
 });

@@ -4,9 +4,19 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FakeEetService } from '../host/testing/fake_eet';
 import { openTestDatabase } from '../host/testing/repository_fixture';
 import { RbacIds } from '../src/ui/auth/test_ids';
-import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
+import {
+  AppBarIds,
+  CatalogIds,
+  DrawerIds,
+  EetBannerIds,
+  QuickTourIds,
+  RegisterIds,
+} from '../src/ui/cashier/test_ids';
+import { ReceiptIds } from '../src/ui/receipt/test_ids';
+import { SummaryIds } from '../src/ui/summary/test_ids';
 import { AppRootIds } from '../src/ui/lock/test_ids';
 import { WizardIds as Ids } from '../src/ui/onboarding/test_ids';
 import { SettingsIds, SetupChecklistIds } from '../src/ui/settings/test_ids';
@@ -14,6 +24,12 @@ import { EetGuideIds, QuickTourOverlayIds } from '../src/ui/shared/test_ids';
 import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, startHostProcess, TestClock } from './support';
 
 const SHOTS = process.env['WIZARD_SHOTS'] ?? nodePath.join(tmpdir(), 'shots-37');
+/** The register's notice at each size the register lays out anew. */
+const NOTICE_SIZES = [
+  { width: 400, height: 800 },
+  { width: 1024, height: 768 },
+  { width: 1440, height: 900 },
+];
 const time = new TestClock(BEFORE_CUTOVER);
 
 let browser: Browser;
@@ -36,8 +52,8 @@ interface Store {
   prefs(): Record<string, unknown>;
 }
 
-/** A host over an empty data folder (its preferences seeded when asked). */
-async function store(autoLockMinutes?: number): Promise<Store> {
+/** A host over an empty data folder (its preferences seeded when asked), started with `hostArgs`. */
+async function store(autoLockMinutes?: number, hostArgs: readonly string[] = []): Promise<Store> {
   const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-wizard-'));
   cleanups.push(() => rmSync(dataDir, { recursive: true, force: true }));
   const dbDir = nodePath.join(dataDir, 'databases');
@@ -47,7 +63,7 @@ async function store(autoLockMinutes?: number): Promise<Store> {
     await t.enterContext({}, { dataDir }).uiPreferences.setAutoLockMinutes(autoLockMinutes);
     await t.close();
   }
-  const host = await startHostProcess(dataDir, undefined, time.hostArgs());
+  const host = await startHostProcess(dataDir, undefined, [...time.hostArgs(), ...hostArgs]);
   cleanups.push(() => host.stop());
   const find = (name: string): string => {
     const walk = (dir: string): string | null => {
@@ -96,6 +112,12 @@ const wizardAudit = (s: Store) =>
     .map((r) => r['details']);
 const label = (page: Page) => page.getByTestId(Ids.progressLabel).innerText();
 
+const registerReady = (page: Page) =>
+  page
+    .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
+    .first()
+    .waitFor({ timeout: 30_000 });
+
 async function shoot(page: Page, name: string) {
   await page.mouse.move(0, 0);
   for (const size of [
@@ -113,6 +135,15 @@ async function shoot(page: Page, name: string) {
 async function next(page: Page, expected: string) {
   await page.getByTestId(Ids.next).click();
   await expect.poll(() => label(page)).toBe(expected);
+}
+
+/** A VAT payer's first answers, in Czech: the name, "Ano" with the DIČ; then the EET step shows. */
+async function vatPayerUpToEet(page: Page) {
+  await page.getByTestId(Ids.businessName).fill('Kavárna U Lípy');
+  await next(page, 'Krok 2 z 7');
+  await page.getByTestId(Ids.vatYes).click();
+  await page.getByTestId(Ids.dic).fill('CZ12345678');
+  await next(page, 'Krok 3 z 7');
 }
 
 describe('the first-run wizard', () => {
@@ -251,5 +282,125 @@ describe('the first-run wizard', () => {
     await page.getByTestId(RegisterIds.screen).waitFor({ timeout: 30_000 });
     expect(config(s)['eet_enabled']).toBe(0);
     expect(s.prefs()).toMatchObject({ onboardingCompleted: true });
+  });
+
+  it('"Finish later" after EET chosen: the register, its banners and its next sale go by what is stored', async () => {
+    // EET on loopback: a sale sent anyway reaches this service, never the real one.
+    const eet = await FakeEetService.start({ serverTime: () => time.now() });
+    cleanups.push(() => eet.stop());
+    const s = await store(undefined, ['--eet-endpoint', eet.url]);
+    const page = await openPage(s);
+    await vatPayerUpToEet(page);
+    await page.getByTestId(Ids.eetYes).click();
+    await page.getByTestId(Ids.finishLater).click();
+    await registerReady(page);
+    expect(config(s)).toMatchObject({ eet_enabled: 0, dic: 'CZ00000019' });
+
+    const noEet = async () => {
+      for (const id of [
+        EetBannerIds.testModeBanner,
+        EetBannerIds.practiceMode,
+        EetBannerIds.timeWarnBanner,
+        EetBannerIds.timeLockBanner,
+      ])
+        expect(await page.getByTestId(id).count(), id).toBe(0);
+      expect(await page.getByTestId(AppBarIds.pill).innerText()).toBe('EET vyp.');
+    };
+    await noEet();
+    await page.getByTestId(RegisterIds.numpadDigits).getByRole('button', { name: '1', exact: true }).click();
+    await page.getByTestId(RegisterIds.numpadAdd).click();
+    await page.getByTestId(RegisterIds.payButton).first().click();
+    await page.getByTestId(ReceiptIds.paper).waitFor();
+    expect(s.sql('SELECT total_amount, eet_status, dic FROM sales')).toEqual([
+      { total_amount: 1, eet_status: 'EET_DISABLED', dic: 'CZ00000019' },
+    ]);
+    await page.getByTestId(ReceiptIds.closeButton).click();
+    await registerReady(page);
+    await noEet();
+
+    await page.reload();
+    await registerReady(page);
+    await noEet();
+    expect(eet.received).toEqual([]);
+  });
+
+  it('a VAT payer sells the untouched starter items at the basic rate', async () => {
+    const s = await store();
+    const page = await openPage(s);
+    await vatPayerUpToEet(page);
+    await page.getByTestId(Ids.eetNo).click();
+    await next(page, 'Krok 4 z 7');
+    // No bank account to give: no QR payments.
+    await page.getByTestId(Ids.paymentBankQr).click();
+    for (const step of [5, 6, 7]) await next(page, `Krok ${step} z 7`);
+    await page.getByTestId(Ids.finish).click();
+    await registerReady(page);
+    await page.getByTestId(QuickTourOverlayIds.skip).click({ timeout: 30_000 });
+    await page.getByTestId(QuickTourOverlayIds.overlay).waitFor({ state: 'detached' });
+
+    await page.getByTestId(RegisterIds.modeItems).click();
+    const [kava] = s.sql("SELECT id, vat_rate FROM catalog_items WHERE name = 'Káva / Nápoj'");
+    expect(kava!['vat_rate']).toBe(21);
+    await page
+      .getByTestId(CatalogIds.tile(String(kava!['id'])))
+      .locator('button')
+      .first()
+      .click();
+    await page.getByTestId(RegisterIds.payButton).first().click();
+    const paper = page.getByTestId(ReceiptIds.paper);
+    await paper.waitFor();
+    expect(s.sql('SELECT total_amount, is_vat_payer, zakl_dan1, dan1 FROM sales')).toEqual([
+      { total_amount: 50, is_vat_payer: 1, zakl_dan1: 41.32, dan1: 8.68 },
+    ]);
+    const text = await paper.innerText();
+    // The receipt's rows: the basic rate, not "Osvobozeno od DPH (0 %)".
+    expect(text).toMatch(/Základ daně 21\s%\s+41,32\sKč/);
+    expect(text).toMatch(/DPH 21\s%\s+8,68\sKč/);
+    expect(text).not.toContain('Osvobozeno');
+    await shoot(page, 'vat_payer_receipt_cs');
+  });
+
+  it("the register's notice covers no key at any size, and goes once another screen covers the register", async () => {
+    const s = await store();
+    const page = await openPage(s);
+    await page.getByTestId(Ids.businessName).fill('Tiệm Hoa');
+    await page.getByTestId(Ids.finishLater).click();
+    await registerReady(page);
+    const notice = page.getByTestId(QuickTourIds.newSnack);
+    await notice.waitFor();
+    const keys = page.getByTestId(RegisterIds.numpadKeys).locator('button');
+    for (const size of NOTICE_SIZES) {
+      await page.setViewportSize(size);
+      await page
+        .getByTestId(RegisterIds.modeKeypad)
+        .or(page.getByTestId(RegisterIds.numpadKeys))
+        .first()
+        .waitFor();
+      if (await page.getByTestId(RegisterIds.modeKeypad).isVisible())
+        await page.getByTestId(RegisterIds.modeKeypad).click();
+      await expect.poll(() => keys.count()).toBeGreaterThan(10);
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const bar = (await notice.boundingBox())!;
+      const covered: string[] = [];
+      for (const key of await keys.all()) {
+        const box = (await key.boundingBox())!;
+        const apart =
+          box.x >= bar.x + bar.width ||
+          bar.x >= box.x + box.width ||
+          box.y >= bar.y + bar.height ||
+          bar.y >= box.y + box.height;
+        if (!apart) covered.push(await key.innerText());
+      }
+      expect(covered, `${size.width}×${size.height}`).toEqual([]);
+      await page.screenshot({
+        path: nodePath.join(SHOTS, `register_notice_${size.width}x${size.height}.png`),
+      });
+    }
+    await page.getByTestId(AppBarIds.summaryButton).click();
+    await page.getByTestId(SummaryIds.zReportCard).waitFor({ timeout: 30_000 });
+    expect(await notice.count()).toBe(0);
+    await page.getByRole('button', { name: 'Zpět' }).first().click();
+    await registerReady(page);
+    expect(await notice.count()).toBe(0);
   });
 });
