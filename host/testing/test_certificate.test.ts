@@ -28,4 +28,24 @@ describe('makeTestCertificate', () => {
     expect(bundle.isExpiringSoon(NOW)).toBe(true);
     await expect(service.loadPkcs12BytesAsync(bytes, 'jiné')).rejects.toThrow();
   });
+
+  it.each([
+    [{}, false],
+    [{ selfSigned: true }, true],
+    [{ issuer: 'EET CA 1 Playground' }, true],
+  ])('with %j is refused for production: %s', async (extra, refused) => {
+    const bytes = makeTestCertificate({
+      dic: 'CZ12345678',
+      notBefore: new Date(NOW.getTime() - DAY),
+      notAfter: new Date(NOW.getTime() + 365 * DAY),
+      password: 'heslo',
+      ...extra,
+    });
+    const service = new EetCryptoService({
+      ...createNodePlatform({ dataDir: tmpdir() }),
+      trustedClock: new TrustedClock(new ManualClock(NOW)),
+    });
+    const bundle = await service.loadPkcs12BytesAsync(bytes, 'heslo');
+    expect(bundle.notIssuedByEetAuthority).toBe(refused);
+  });
 });

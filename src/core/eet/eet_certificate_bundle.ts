@@ -8,6 +8,15 @@ const SOON_MS = 30 * DAY_MS;
 const SUBJECT_DIC = /CN=(CZ[0-9]{8,10})\b/i;
 // "neprodukc" alone misses the usual spelling "neprodukční"; both spellings count.
 const NON_PRODUCTION_ISSUER = /\b(playground|test)\b|neproduk[cč]/i;
+const PLAYGROUND_ISSUER = /playground/i;
+
+/** A name's parts as the reader writes them, compared without case or spacing around the commas. */
+function distinguishedName(text: string): string {
+  return text
+    .split(',')
+    .map((part) => part.trim().toLowerCase())
+    .join(',');
+}
 
 export interface EetCertificateBundleFields extends Pkcs12Contents {
   builtInTestCertificate?: boolean;
@@ -87,6 +96,20 @@ export class EetCertificateBundle {
 
   get isPlaygroundCertificate(): boolean {
     return NON_PRODUCTION_ISSUER.test(this.issuerCommonName);
+  }
+
+  /** Issued to itself: the issuer's name is the subject's (one made with openssl at home, say). */
+  get isSelfIssued(): boolean {
+    return distinguishedName(this.issuer) === distinguishedName(this.subject);
+  }
+
+  /**
+   * The EET service refuses every production message signed with this one: a
+   * playground or test issuer (named anywhere in the issuer), or no issuer
+   * but itself.
+   */
+  get notIssuedByEetAuthority(): boolean {
+    return this.isPlaygroundCertificate || PLAYGROUND_ISSUER.test(this.issuer) || this.isSelfIssued;
   }
 
   /** The certificate in standard Base64 with padding, no line breaks; encoded once, as every message carries it. */

@@ -9,7 +9,12 @@ import type { AssetsFacility } from '../../platform/assets';
 import { ManualClock } from '../../platform/clock';
 import type { FilesFacility } from '../../platform/files';
 import { EetCertificateBundle } from './eet_certificate_bundle';
-import { EetCertLifecycleState, EetCertStatus, EetCryptoService } from './eet_crypto_service';
+import {
+  EetCertLifecycleState,
+  EetCertStatus,
+  EetCryptoService,
+  NOT_FROM_EET_AUTHORITY,
+} from './eet_crypto_service';
 import { StateError } from './eet_errors';
 import { TrustedClock } from '../time/trusted_clock';
 
@@ -104,6 +109,17 @@ describe('certificate bundle facts', () => {
     ['O=Playground organisation', true],
   ])('issuer %j is a playground issuer: %s', (issuer, playground) => {
     expect(bundle('CN=CZ12345678', issuer).isPlaygroundCertificate).toBe(playground);
+  });
+
+  it.each([
+    ['C=CZ, O=Obchod, CN=CZ12345678', 'C=CZ, O=Obchod, CN=CZ12345678', true],
+    ['C=CZ, O=Obchod, CN=CZ12345678', 'c=cz,o=obchod,  cn=cz12345678', true],
+    ['C=CZ, CN=CZ12345678', 'C=CZ, O=Playground s.r.o., CN=EET CA 2', true],
+    ['C=CZ, CN=CZ12345678', 'CN=Lokální neprodukční CA', true],
+    ['C=CZ, CN=CZ12345678', 'C=CZ, O=Obchod, CN=CZ12345678, OU=Pokladna', false],
+    ['C=CZ, CN=CZ12345678', 'C=CZ, O=Vudiroz zkušební data, CN=Zkušební CA Vudiroz', false],
+  ])('subject %j from issuer %j is refused for production: %s', (subject, issuer, refused) => {
+    expect(bundle(subject, issuer).notIssuedByEetAuthority).toBe(refused);
   });
 
   it.each([
@@ -315,6 +331,22 @@ describe('loading and inspecting certificates', () => {
         expiresAt: new Date(Date.UTC(2036, 0, 1)),
       },
     },
+    ...(['self_signed', 'playground_issued'] as const).flatMap((file) => [
+      {
+        name: `${file} in production`,
+        args: [`@${file}.p12`, 'CZ12345678', true, 'production', PASS] as const,
+        want: {
+          state: EetCertLifecycleState.notFromEetAuthority,
+          subjectDic: 'CZ12345678',
+          message: NOT_FROM_EET_AUTHORITY,
+        },
+      },
+      {
+        name: `${file} in the playground`,
+        args: [`@${file}.p12`, 'CZ12345678', true, 'playground', PASS] as const,
+        want: { state: EetCertLifecycleState.valid, subjectDic: 'CZ12345678' },
+      },
+    ]),
     {
       name: 'not yet valid',
       args: ['@not_yet_valid.p12', 'CZ12345678', true, 'production', PASS],

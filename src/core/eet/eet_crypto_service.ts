@@ -31,6 +31,10 @@ const ASSET_PREFIX = 'assets/';
 const CERT_ASSET_PREFIX = 'assets/certs/';
 const EXPIRED_IN_TEXT = /EET certifikát vypršel dne (\S+?)\.(?:\s|$)/;
 const NO_DIC_IN_PRODUCTION = 'Certifikát neobsahuje DIČ (CN=CZ…) a nelze jím evidovat tržby v produkci.';
+/** The log's and the status's words; the screens show their own language's (`certNotFromAuthorityText`). */
+export const NOT_FROM_EET_AUTHORITY =
+  'Tento certifikát nevydala certifikační autorita EET, proto jím nelze evidovat tržby v ostrém provozu. ' +
+  'Stáhněte ostrý certifikát na daňovém portálu (Moje daně → EET) a nahrajte ho v Nastavení.';
 
 export enum EetCertLifecycleState {
   missing = 'missing',
@@ -39,6 +43,8 @@ export enum EetCertLifecycleState {
   expired = 'expired',
   expiringSoon = 'expiringSoon',
   valid = 'valid',
+  /** In production: self-issued or from a playground or test authority; the EET service refuses it. */
+  notFromEetAuthority = 'notFromEetAuthority',
 }
 
 export interface EetCertStatusFields {
@@ -286,7 +292,14 @@ export class EetCryptoService {
       if (bundle.isNotYetValidAt(now)) {
         return new EetCertStatus({ state: EetCertLifecycleState.notYetValid, ...facts });
       }
-      if (production && facts.subjectDic === null && !facts.isPlaygroundCertificate) {
+      if (production && bundle.notIssuedByEetAuthority) {
+        return new EetCertStatus({
+          state: EetCertLifecycleState.notFromEetAuthority,
+          ...facts,
+          message: NOT_FROM_EET_AUTHORITY,
+        });
+      }
+      if (production && facts.subjectDic === null) {
         return new EetCertStatus({
           state: EetCertLifecycleState.invalid,
           ...facts,

@@ -61,6 +61,7 @@ const goodCert = (u: FiscalUnit, facts: Partial<EetUnitCert> = {}): EetUnitCert 
   unit: u,
   loaded: true,
   isPlaygroundCertificate: false,
+  notFromEetAuthority: false,
   subjectDic: DIC,
   notBefore: new Date('2026-01-01T00:00:00Z'),
   notAfter: new Date('2036-01-01T00:00:00Z'),
@@ -174,6 +175,20 @@ describe('eetCutoverState', () => {
     expect(result.state).toBe(state);
     expect(result.blocked.map((b) => b.unit.id)).toEqual(blockedIds);
     expect(result.switched).toBe(false);
+  });
+
+  it.each<[string, Partial<EetUnitCert>, EetCutoverBlockReason]>([
+    ['none loaded', { loaded: false }, EetCutoverBlockReason.missingProductionCert],
+    ['self-issued', { notFromEetAuthority: true }, EetCutoverBlockReason.notFromEetAuthority],
+    [
+      'from the playground authority',
+      { isPlaygroundCertificate: true },
+      EetCutoverBlockReason.notFromEetAuthority,
+    ],
+    ['expired', { notAfter: new Date('2027-01-01T00:00:00Z') }, EetCutoverBlockReason.missingProductionCert],
+  ])('blocks a unit whose certificate is %s, saying why', (_name, facts, reason) => {
+    const result = eetCutoverState(production, AFTER, [goodCert(u1, facts)]);
+    expect(result.blocked.map((b) => [b.unit.id, b.reason])).toEqual([[1, reason]]);
   });
 
   it('finds the block of a unit by its id, also of the unit made from the configuration', () => {

@@ -21,6 +21,8 @@ export enum EetCutoverState {
 
 export enum EetCutoverBlockReason {
   missingProductionCert = 'missingProductionCert',
+  /** A certificate is there, but self-issued or from a playground authority: the service refuses it. */
+  notFromEetAuthority = 'notFromEetAuthority',
 }
 
 export function eetCutoverStateText(state: EetCutoverState): string {
@@ -36,6 +38,8 @@ export interface EetUnitCert {
   readonly unit: FiscalUnit;
   readonly loaded: boolean;
   readonly isPlaygroundCertificate: boolean;
+  /** Self-issued or from a playground or test authority (`EetCertificateBundle.notIssuedByEetAuthority`). */
+  readonly notFromEetAuthority: boolean;
   readonly subjectDic: string | null;
   readonly notBefore: Date | null;
   readonly notAfter: Date | null;
@@ -97,11 +101,18 @@ export class EetCutoverCheckFailed extends Error {
  * unit's DIČ (or to the taxpayer who delegated the unit).
  */
 function isValidProductionCertificate(cert: EetUnitCert, time: Date): boolean {
-  if (!cert.loaded || cert.isPlaygroundCertificate || cert.subjectDic === null) return false;
+  if (!cert.loaded || cert.isPlaygroundCertificate || cert.notFromEetAuthority) return false;
+  if (cert.subjectDic === null) return false;
   if (cert.notBefore && time.getTime() < cert.notBefore.getTime()) return false;
   if (cert.notAfter && time.getTime() > cert.notAfter.getTime()) return false;
   const owners = [cert.unit.dic, cert.unit.eicPoverujiciho ?? ''].map((d) => d.trim().toUpperCase());
   return owners.includes(cert.subjectDic);
+}
+
+function blockReason(cert: EetUnitCert): EetCutoverBlockReason {
+  return cert.loaded && (cert.notFromEetAuthority || cert.isPlaygroundCertificate)
+    ? EetCutoverBlockReason.notFromEetAuthority
+    : EetCutoverBlockReason.missingProductionCert;
 }
 
 /** The cutover state of a store at `time`, from its units' certificates. Pure. */
@@ -117,7 +128,7 @@ export function eetCutoverState(
   const ready: FiscalUnit[] = [];
   for (const cert of reporting) {
     if (isValidProductionCertificate(cert, time)) ready.push(cert.unit);
-    else blocked.push({ unit: cert.unit, reason: EetCutoverBlockReason.missingProductionCert });
+    else blocked.push({ unit: cert.unit, reason: blockReason(cert) });
   }
   const needsSwitch = ready.length > 0 && config.eetEnvironment !== 'production';
   const state =
@@ -248,6 +259,7 @@ export class EetCutoverService {
         unit,
         loaded: bundle !== null,
         isPlaygroundCertificate: bundle?.isPlaygroundCertificate ?? false,
+        notFromEetAuthority: bundle?.notIssuedByEetAuthority ?? false,
         subjectDic: bundle?.subjectDic ?? null,
         notBefore: bundle?.notBefore ?? null,
         notAfter: bundle?.notAfter ?? null,

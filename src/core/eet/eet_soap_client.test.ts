@@ -461,9 +461,7 @@ describe('reading the answer', () => {
   });
 
   it('reads refusals, code 0, faults and warnings', () => {
-    expect(
-      parseEetAnswer('<Odpoved><Hlavicka dat_odmit="T"/><Chyba kod="0">ok</Chyba></Odpoved>'),
-    ).toEqual({
+    expect(parseEetAnswer('<Odpoved><Hlavicka dat_odmit="T"/><Chyba kod="0">ok</Chyba></Odpoved>')).toEqual({
       warnings: [],
       overeni_ok: true,
       dat_prij: 'T',

@@ -1036,6 +1036,15 @@ export abstract class AppLocalizations {
   abstract readonly eetLockTestMode: string;
   abstract readonly eetLockEetSettings: string;
   abstract readonly eetLockEetGuide: string;
+  /** The register's, the settings' and the guide's words for a certificate the EET service refuses in production. */
+  abstract readonly certNotFromEetAuthorityTitle: string;
+  abstract readonly certNotFromEetAuthority: string;
+  /** The lock card's line on the ways a business that need not record sales has. */
+  abstract readonly eetLockWaysOut: string;
+  abstract readonly eetLockFlatTax: string;
+  abstract readonly eetLockTurnEetOff: string;
+  /** The register's banner after the cutover while no production certificate lets it sell. */
+  abstract readonly alertPaymentsBlocked: string;
   /** `payments`: each "{amount} ({startedAt})", joined by ", ". */
   abstract alertCardPaymentWithoutReceipt(payments: string): string;
   abstract readonly alertChecked: string;
@@ -1400,6 +1409,11 @@ export interface EetStatusTexts {
   readonly eetOff: string;
   readonly eetDisabled: string;
   readonly eetTest: string;
+  /** The pill's label for a production certificate that cannot sign. */
+  readonly certProblem: string;
+  /** The pill after the cutover while the lock waits for a production certificate. */
+  readonly paymentsBlocked: string;
+  readonly paymentsBlockedTooltip: string;
   readonly playgroundMode: string;
   readonly eetOk: string;
   readonly productionMode: string;
@@ -1490,6 +1504,11 @@ export interface WizardTexts {
   readonly eetNoSubtitle: string;
   readonly eetUnsureSubtitle: string;
   readonly eetTestInfo: string;
+  /** The EET step and summary after the cutover: selling with EET needs the shop's production certificate. */
+  readonly eetYesSubtitleAfterCutover: string;
+  readonly eetUnsureSubtitleAfterCutover: string;
+  readonly eetCertificateInfo: string;
+  readonly enabledAwaitingCertificate: string;
   readonly eetGuide: string;
   readonly eetGatedHint: string;
   readonly eetUnsureHint: string;
@@ -1554,6 +1573,8 @@ export interface SetupChecklistTexts {
   readonly certTitle: string;
   readonly certHintProduction: string;
   readonly certHintPlayground: string;
+  /** After the cutover, while no production certificate is set. */
+  readonly certHintBlocked: string;
   readonly ibanTitle: string;
   readonly ibanHint: string;
   readonly notSet: string;

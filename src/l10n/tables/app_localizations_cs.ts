@@ -253,6 +253,8 @@ export class AppLocalizationsCs extends AppLocalizations {
     dicHint: 'Zadejte platné DIČ (CZ + 8–10 číslic)',
     certTitle: 'Podpisový certifikát EET (.p12)',
     certHintProduction: 'Nahrajte platný ostrý certifikát .p12',
+    certHintBlocked:
+      'Chybí ostrý certifikát: bez něj jsou platby zablokované. Nahrajte ostrý certifikát .p12.',
     certHintPlayground: 'Používá se testovací certifikát',
     ibanTitle: 'Bankovní účet (IBAN) pro QR',
     ibanHint: 'Pro QR platbu zadejte IBAN v údajích provozovny',
@@ -994,6 +996,12 @@ export class AppLocalizationsCs extends AppLocalizations {
     eetNoSubtitle:
       'Platím paušální daň nebo evidovat nemusím. Účtenky zůstanou uložené v pokladně a do EET se neposílají.',
     eetUnsureSubtitle: 'Zapne EET ve zkušebním režimu. Později to změníte v Nastavení.',
+    eetYesSubtitleAfterCutover: 'Posílat účtenky do EET. Prodávat lze s ostrým certifikátem provozovny.',
+    eetUnsureSubtitleAfterCutover:
+      'Zapne EET. Prodávat lze až s ostrým certifikátem; v Nastavení to později změníte.',
+    eetCertificateInfo:
+      'Prodej s EET vyžaduje ostrý certifikát vaší provozovny (.p12). Získáte ho na daňovém portálu (Moje daně → EET), Průvodce EET ukáže jak. Nahrajete ho v Nastavení; do té doby jsou platby zablokované.',
+    enabledAwaitingCertificate: 'Zapnuto – platby zablokované do nahrání ostrého certifikátu',
     eetTestInfo:
       'Začnete v testovacím režimu, takže si vše bezpečně vyzkoušíte. Certifikát (.p12) nahrajete později v Nastavení. Průvodce EET ukáže, jak ho získat.',
     eetGuide: 'Průvodce EET',
@@ -1119,6 +1127,15 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly eetLockTestMode = 'Testovací režim';
   readonly eetLockEetSettings = 'Nastavení EET';
   readonly eetLockEetGuide = 'Průvodce EET';
+  readonly certNotFromEetAuthorityTitle = 'Certifikát nevydala autorita EET';
+  readonly certNotFromEetAuthority =
+    'Tento certifikát nevydala certifikační autorita EET, proto jím nelze evidovat tržby v ostrém provozu. Stáhněte ostrý certifikát na daňovém portálu (Moje daně → EET) a nahrajte ho v Nastavení.';
+  readonly eetLockWaysOut =
+    'Nemusíte-li tržby evidovat, zvolte paušální daň bez EET, nebo EET vypněte. Obojí potvrdíte v Nastavení.';
+  readonly eetLockFlatTax = 'Paušální daň / bez EET';
+  readonly eetLockTurnEetOff = 'Vypnout EET';
+  readonly alertPaymentsBlocked =
+    'Platby jsou zablokované, dokud nenastavíte ostrý certifikát EET. Nahrajete ho v Nastavení EET; Průvodce EET ukáže, jak ho získat.';
   alertCardPaymentWithoutReceipt(payments: string): string {
     return `Platba kartou mohla proběhnout bez účtenky: ${payments}. Zkontrolujte terminál nebo aplikaci SumUp. Pokud zákazník zaplatil, vystavte účtenku nebo platbu vraťte.`;
   }
@@ -1217,6 +1234,10 @@ export class AppLocalizationsCs extends AppLocalizations {
     flatTaxMode: 'Paušální daň (mimo EET)',
     eetOff: 'EET vyp.',
     eetDisabled: 'EET vypnuto',
+    certProblem: 'Certifikát!',
+    paymentsBlocked: 'Platby blokovány',
+    paymentsBlockedTooltip:
+      'Platby jsou zablokované, dokud nenastavíte ostrý certifikát EET (Nastavení EET).',
     eetTest: 'EET Test',
     playgroundMode: 'Testovací prostředí (Playground)',
     eetOk: 'EET OK',

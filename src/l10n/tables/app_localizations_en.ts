@@ -253,6 +253,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     dicHint: 'Enter a valid DIČ (CZ + 8–10 digits)',
     certTitle: 'EET signing certificate (.p12)',
     certHintProduction: 'Upload a valid production .p12 certificate',
+    certHintBlocked:
+      'Production certificate missing: payments are blocked without it. Upload a production .p12.',
     certHintPlayground: 'Playground certificate active',
     ibanTitle: 'Bank IBAN for QR payments',
     ibanHint: 'Enter IBAN in Store Details for Bank QR',
@@ -981,6 +983,12 @@ export class AppLocalizationsEn extends AppLocalizations {
     eetNoSubtitle:
       'I pay flat-rate tax, or I am not required to report sales. Receipts stay saved locally without sending to EET.',
     eetUnsureSubtitle: 'Turns EET on in practice mode. You can change it later in Settings.',
+    eetYesSubtitleAfterCutover: "Send receipts to EET. Selling needs your shop's production certificate.",
+    eetUnsureSubtitleAfterCutover:
+      'Turns EET on. Selling needs a production certificate; you can change this later in Settings.',
+    eetCertificateInfo:
+      "Selling with EET needs your shop's production certificate (.p12). You get it from the tax portal (Moje daně → EET); the EET guide shows how. Upload it in Settings; until then payments are blocked.",
+    enabledAwaitingCertificate: 'Enabled – payments blocked until a production certificate is uploaded',
     eetTestInfo:
       'You will start in test mode so you can try everything safely. You can upload your certificate (.p12) later in Settings. The EET guide shows how to get it.',
     eetGuide: 'EET guide',
@@ -1105,6 +1113,15 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly eetLockTestMode = 'Test mode';
   readonly eetLockEetSettings = 'EET Settings';
   readonly eetLockEetGuide = 'EET guide';
+  readonly certNotFromEetAuthorityTitle = 'Not issued by the EET authority';
+  readonly certNotFromEetAuthority =
+    'This certificate was not issued by the EET certification authority, so it cannot record sales in production. Download your production certificate from the tax portal (Moje daně → EET) and upload it in Settings.';
+  readonly eetLockWaysOut =
+    'If you need not record sales: choose flat tax without EET, or turn EET off. You confirm either in Settings.';
+  readonly eetLockFlatTax = 'Flat tax / no EET';
+  readonly eetLockTurnEetOff = 'Turn EET off';
+  readonly alertPaymentsBlocked =
+    'Payments are blocked until you set a production EET certificate. Upload it in EET Settings; the EET guide shows how to get it.';
   alertCardPaymentWithoutReceipt(payments: string): string {
     return `A card payment may have gone through without a receipt: ${payments}. Check the terminal or the SumUp app. If the customer paid, issue the receipt or refund the payment.`;
   }
@@ -1203,6 +1220,9 @@ export class AppLocalizationsEn extends AppLocalizations {
     flatTaxMode: 'Flat tax (EET exempt)',
     eetOff: 'EET off',
     eetDisabled: 'EET disabled',
+    certProblem: 'Cert!',
+    paymentsBlocked: 'Payments blocked',
+    paymentsBlockedTooltip: 'Payments are blocked until a production EET certificate is set (EET Settings).',
     eetTest: 'EET Test',
     playgroundMode: 'Playground (test EET)',
     eetOk: 'EET OK',

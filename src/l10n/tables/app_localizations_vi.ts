@@ -256,6 +256,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     dicHint: 'Nhập DIČ hợp lệ (CZ + 8–10 chữ số)',
     certTitle: 'Chứng thư ký số EET (.p12)',
     certHintProduction: 'Tải lên chứng thư .p12 chính thức hợp lệ',
+    certHintBlocked: 'Thiếu chứng thư chính thức: thanh toán bị chặn. Hãy tải lên tệp .p12 chính thức.',
     certHintPlayground: 'Đang dùng chứng thư thử nghiệm',
     ibanTitle: 'Tài khoản ngân hàng (IBAN) cho mã QR',
     ibanHint: 'Nhập IBAN trong Thông tin cửa hàng để dùng Mã QR',
@@ -971,6 +972,12 @@ export class AppLocalizationsVi extends AppLocalizations {
     eetNoSubtitle:
       'Tôi nộp thuế khoán hoặc không phải khai báo doanh thu. Hóa đơn chỉ được lưu trên máy, không gửi lên EET.',
     eetUnsureSubtitle: 'Bật EET ở chế độ thử nghiệm. Bạn có thể đổi sau trong Cài đặt.',
+    eetYesSubtitleAfterCutover: 'Gửi hóa đơn lên EET. Cần chứng thư chính thức của cửa hàng để bán hàng.',
+    eetUnsureSubtitleAfterCutover:
+      'Bật EET. Cần chứng thư chính thức để bán hàng; bạn có thể đổi sau trong Cài đặt.',
+    eetCertificateInfo:
+      'Bán hàng với EET cần chứng thư chính thức (.p12) của cửa hàng. Bạn nhận chứng thư trên cổng thuế (Moje daně → EET); Hướng dẫn EET chỉ cách. Hãy tải lên trong Cài đặt; trước đó thanh toán bị chặn.',
+    enabledAwaitingCertificate: 'Đang bật – thanh toán bị chặn cho đến khi tải lên chứng thư chính thức',
     eetTestInfo:
       'Bạn sẽ bắt đầu ở chế độ thử nghiệm để thử mọi thứ an toàn. Bạn có thể tải chứng thư (.p12) lên sau trong Cài đặt. Hướng dẫn EET chỉ cách lấy chứng thư.',
     eetGuide: 'Hướng dẫn EET',
@@ -1095,6 +1102,15 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly eetLockTestMode = 'Chế độ thử';
   readonly eetLockEetSettings = 'Cài đặt EET';
   readonly eetLockEetGuide = 'Hướng dẫn EET';
+  readonly certNotFromEetAuthorityTitle = 'Chứng thư không do cơ quan EET cấp';
+  readonly certNotFromEetAuthority =
+    'Chứng thư này không do cơ quan chứng thực EET cấp, nên không thể dùng để ghi nhận doanh thu ở chế độ Chính thức. Hãy tải chứng thư chính thức từ cổng thuế (Moje daně → EET) và tải lên trong Cài đặt.';
+  readonly eetLockWaysOut =
+    'Nếu bạn không phải ghi nhận doanh thu: chọn thuế khoán không EET, hoặc tắt EET. Bạn xác nhận trong Cài đặt.';
+  readonly eetLockFlatTax = 'Thuế khoán / không EET';
+  readonly eetLockTurnEetOff = 'Tắt EET';
+  readonly alertPaymentsBlocked =
+    'Thanh toán bị chặn cho đến khi bạn đặt chứng thư EET chính thức. Tải lên trong Cài đặt EET; Hướng dẫn EET chỉ cách lấy chứng thư.';
   alertCardPaymentWithoutReceipt(payments: string): string {
     return `Có thể một khoản thanh toán thẻ đã thực hiện mà chưa có hóa đơn: ${payments}. Hãy kiểm tra máy thẻ hoặc ứng dụng SumUp. Nếu khách đã trả tiền, hãy xuất hóa đơn hoặc hoàn tiền.`;
   }
@@ -1192,6 +1208,9 @@ export class AppLocalizationsVi extends AppLocalizations {
     flatTaxMode: 'Thuế khoán (miễn EET)',
     eetOff: 'EET tắt',
     eetDisabled: 'EET đã tắt',
+    certProblem: 'Lỗi chứng thư',
+    paymentsBlocked: 'Chặn thanh toán',
+    paymentsBlockedTooltip: 'Thanh toán bị chặn cho đến khi đặt chứng thư EET chính thức (Cài đặt EET).',
     eetTest: 'EET thử nghiệm',
     playgroundMode: 'Môi trường thử nghiệm (Playground)',
     eetOk: 'EET OK',

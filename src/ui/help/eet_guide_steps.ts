@@ -138,6 +138,8 @@ function certificateStep(input: EetGuideInput, l10n: AppLocalizations): EetGuide
     case EetCertLifecycleState.invalid:
     case EetCertLifecycleState.missing:
       return state(4, EetGuideStatus.attention, t.noteCertInvalid);
+    case EetCertLifecycleState.notFromEetAuthority:
+      return state(4, EetGuideStatus.attention, l10n.certNotFromEetAuthority);
     case EetCertLifecycleState.valid:
       return state(4, EetGuideStatus.done, t.noteCertValidUntil(status.formattedExpiryDate));
   }

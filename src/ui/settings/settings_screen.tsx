@@ -280,7 +280,7 @@ function SettingsScreen(props: ScreenProps) {
   );
   const collapsedCount = visible.filter((id) => snap.collapsed.includes(id)).length;
   const canCollapse = collapsedCount < visible.length;
-  const checklist = new SettingsSummaries(d).checklistItems(l10n, snap.certStatus, {
+  const checklist = new SettingsSummaries(d, controller.afterCutover).checklistItems(l10n, snap.certStatus, {
     storeAndDic: () => jumpToSectionKey('store'),
     iban: () => jumpToSection('store'),
     certificate: () => jumpToSectionKey('eet'),

@@ -58,7 +58,8 @@ export interface SettingsSectionChrome {
   readonly summary: (ctx: SettingsSectionContext) => string;
 }
 
-const summaries = (ctx: SettingsSectionContext) => new SettingsSummaries(ctx.controller.draft);
+const summaries = (ctx: SettingsSectionContext) =>
+  new SettingsSummaries(ctx.controller.draft, ctx.controller.afterCutover);
 
 /** The cards of all nine sections, present or not yet. */
 export const SECTION_CHROME: Readonly<Record<SettingsSectionId, SettingsSectionChrome>> = {

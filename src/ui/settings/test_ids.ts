@@ -163,6 +163,7 @@ export const EetSettingsIds = {
   certMissingProdBanner: 'cert_missing_prod_banner',
   certNotYetValidBanner: 'cert_not_yet_valid_banner',
   certInvalidBanner: 'cert_invalid_banner',
+  certNotFromAuthorityBanner: 'cert_not_from_authority_banner',
   certValidityInfo: 'cert_validity_info',
   certBannerUpload: 'cert_banner_upload_button',
   testButton: 'eet_test_connection_button',

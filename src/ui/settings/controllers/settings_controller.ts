@@ -57,7 +57,7 @@ export interface SettingsServices {
   /** The context's trusted time: the EET cutover rules. */
   readonly trustedNow: () => Date;
   readonly certificateFiles: CertificateFilesFacility;
-  readonly eet: Omit<SettingsEetServices, 'importCertificate'>;
+  readonly eet: Omit<SettingsEetServices, 'importCertificate' | 'afterCutover'>;
 }
 
 export interface SettingsControllerArgs {
@@ -205,6 +205,7 @@ export class SettingsController {
             label,
             replaces,
           ),
+        afterCutover: () => this.afterCutover,
       },
     );
     this.baselineConfig = args.config;
@@ -552,6 +553,11 @@ export class SettingsController {
   }
 
   /** Whether saving `after` over `before` takes EET out of force after the production cutover. */
+  /** The trusted time is past the EET cutover: the checklist and the certificate judge as the payment lock. */
+  get afterCutover(): boolean {
+    return isAfterEetCutover(this.services.trustedNow());
+  }
+
   static eetTurnedOffAfterCutover(before: StoreConfig, after: StoreConfig, trustedNow: Date): boolean {
     if (!isAfterEetCutover(trustedNow) || !before.eetEnabled || before.pausalniDanOptOut) return false;
     return after.eetEnabled ? after.pausalniDanOptOut : true;

@@ -8,7 +8,19 @@ import { settingsWorld, type SettingsWorld } from '../../../../host/testing/sett
 import { DEFAULT_PLAYGROUND_CERT_PASSWORD } from '../../../core/eet/eet_crypto_service';
 import { EetSubmissionResult } from '../../../core/eet/eet_submission_result';
 
-const SHOP_P12 = nodePath.resolve(import.meta.dirname, '../../../core/eet/parts/fixtures/modern.p12');
+const FIXTURES = nodePath.resolve(import.meta.dirname, '../../../core/eet/parts/fixtures');
+const SHOP_P12 = nodePath.join(FIXTURES, 'modern.p12');
+const FIXTURE_PASSWORD = 'pokladna-ř1';
+/** 2 January 2027, 09:00 in Prague: the cutover is behind. */
+const AFTER_CUTOVER = new Date('2027-01-02T09:00:00+01:00');
+
+/** A fixture certificate copied where the settings keep certificates; its path. */
+function ownCertificate(file: string): string {
+  mkdirSync(w.documents, { recursive: true });
+  const path = nodePath.join(w.documents, `eet_cert_${file}`);
+  copyFileSync(nodePath.join(FIXTURES, file), path);
+  return path;
+}
 const PLAYGROUND_OK = /^Certificate OK \(.*CZ00000019.*, valid until \d{4}-\d\d-\d\d\)\. /;
 
 let fake: FakeEetService;
@@ -141,6 +153,24 @@ describe('the connection test against the EET service', () => {
     },
   );
 
+  it.each(['self_signed.p12', 'playground_issued.p12'])(
+    'refuses %s for production before anything is sent, saying the EET authority did not issue it',
+    async (file) => {
+      fill({
+        dic: 'CZ12345678',
+        environment: 'production',
+        certPath: ownCertificate(file),
+        password: FIXTURE_PASSWORD,
+      });
+      const [passed, message] = await test();
+      expect([passed, message]).toEqual([
+        false,
+        `Certificate error: ${w.screen.l10n.certNotFromEetAuthority}`,
+      ]);
+      expect(fake.received.length).toBe(0);
+    },
+  );
+
   it('does nothing with an invalid premises ID', async () => {
     fill({ premises: '0' });
     let notified = 0;
@@ -173,6 +203,30 @@ describe('the certificate status', () => {
     expect(inspected).toHaveBeenCalledTimes(4);
     expect(eet.currentCertCheckKey).not.toContain('tajne-heslo');
     expect(w.controller.state.value.certStatus?.productionCertMissing).toBe(true);
+  });
+
+  it('is judged for production after the cutover, also in the playground', async () => {
+    const eet = w.controller.eet;
+    fill({ dic: 'CZ12345678', environment: 'playground', certPath: null });
+    await eet.scheduleCertStatusRefresh();
+    expect(eet.certStatus).toMatchObject({ state: 'valid', isPlaygroundCertificate: true });
+    t.clock.set(AFTER_CUTOVER.getTime());
+    await eet.scheduleCertStatusRefresh();
+    expect(eet.certStatus).toMatchObject({ state: 'missing', productionCertMissing: true });
+    for (const [file, state] of [
+      ['self_signed.p12', 'notFromEetAuthority'],
+      ['modern.p12', 'valid'],
+    ] as const) {
+      fill({ certPath: ownCertificate(file), password: FIXTURE_PASSWORD });
+      await eet.scheduleCertStatusRefresh();
+      expect(eet.certStatus?.state).toBe(state);
+    }
+    expect(inspected.mock.calls.map((call) => call[3])).toEqual([
+      'playground',
+      'production',
+      'production',
+      'production',
+    ]);
   });
 
   it('calls a built-in certificate, or its password, invalid in production without loading it', async () => {

@@ -62,6 +62,8 @@ export interface SettingsEetServices {
   readonly filePicker: FilePickerFacility;
   /** Keeps a copy of the picked file (`importEetCertificate`) and gives its stored path. */
   importCertificate(file: PickedFile, label: string, replaces: string | null): Promise<string>;
+  /** Whether the trusted time is past the EET cutover: a certificate is then judged as production judges it. */
+  afterCutover(): boolean;
 }
 
 /** What a verification message's answer says: the certificate, the outcome, then any warnings in brackets. */
@@ -130,6 +132,16 @@ export class SettingsEetActions {
     );
   }
 
+  /**
+   * The environment the certificate is judged for: the draft's, and production for EET in force
+   * after the cutover, where the payment lock lets only a production certificate sell.
+   */
+  private get judgedEnvironment(): string {
+    const d = this.draft;
+    const active = d.eetEnabled && !d.pausalniDanOptOut;
+    return active && this.services.afterCutover() ? 'production' : d.eetEnvironment;
+  }
+
   /** A built-in test certificate, or its password, never signs for production: the reason, or null. */
   private testCertificateInProduction(environment: string, password: string): string | null {
     if (environment !== 'production') return null;
@@ -160,6 +172,9 @@ export class SettingsEetActions {
       const refusal = this.testCertificateInProduction(environment, password);
       if (refusal !== null) throw new StateError(refusal);
       bundle = await this.services.eetCrypto.loadBundleAsync(d.certPath, dic, password, { environment });
+      // The service would refuse every production sale signed with it: no "certificate fine" first.
+      if (environment === 'production' && bundle?.notIssuedByEetAuthority === true)
+        throw new StateError(l10n.certNotFromEetAuthority);
     } catch (error) {
       if (this.isDisposed()) return;
       this.isTestingConnection = false;
@@ -224,7 +239,7 @@ export class SettingsEetActions {
     return JSON.stringify([
       d.eetEnabled,
       d.pausalniDanOptOut,
-      d.eetEnvironment,
+      this.judgedEnvironment,
       d.certPath ?? '',
       d.dicCtrl.text.trim(),
       this.passwordVersion,
@@ -243,7 +258,8 @@ export class SettingsEetActions {
     const dic = d.dicCtrl.text.trim();
     const password = d.certPasswordCtrl.text;
     const active = d.eetEnabled && !d.pausalniDanOptOut;
-    const refusal = active ? this.testCertificateInProduction(d.eetEnvironment, password.trim()) : null;
+    const environment = this.judgedEnvironment;
+    const refusal = active ? this.testCertificateInProduction(environment, password.trim()) : null;
     if (refusal !== null) {
       this.certStatus = new EetCertStatus({ state: EetCertLifecycleState.invalid, message: refusal });
       this.notify();
@@ -253,7 +269,7 @@ export class SettingsEetActions {
       d.certPath,
       dic === '' ? null : dic,
       active,
-      d.eetEnvironment,
+      environment,
       password === '' ? null : password,
     );
     if (this.isDisposed()) return;

@@ -19,14 +19,14 @@ const livePlaygroundDic: StoreConfigInit = {
   enableBankQr: false,
 };
 
-function summaries(init: StoreConfigInit) {
+function summaries(init: StoreConfigInit, afterCutover = false) {
   const draft = SettingsDraft.fromConfig(new StoreConfig(init), () => Promise.resolve(''));
-  return { draft, s: new SettingsSummaries(draft) };
+  return { draft, s: new SettingsSummaries(draft, afterCutover) };
 }
 
 /** Each item as "key: done" or "key: hint". */
-function outline(init: StoreConfigInit, status: EetCertStatus | null = null) {
-  const items = summaries(init).s.checklistItems(en, status, actions);
+function outline(init: StoreConfigInit, status: EetCertStatus | null = null, afterCutover = false) {
+  const items = summaries(init, afterCutover).s.checklistItems(en, status, actions);
   return {
     items: items.map((i) => `${i.key}: ${i.done ? 'done' : i.hint}`),
     progress: checklistProgress(items, en),
@@ -104,6 +104,60 @@ describe('the setup checklist', () => {
     ],
   ])('%s', (_name, init, status, items, progress) => {
     expect(outline(init, status)).toEqual({ items, progress });
+  });
+
+  describe('after the cutover, judged as the payment lock judges', () => {
+    const shop: StoreConfigInit = { ...livePlaygroundDic, dic: 'CZ12345678', eetEnvironment: 'playground' };
+    const own = { ...shop, certPath: 'own.p12' };
+    it.each<[string, StoreConfigInit, EetCertStatus | null, string, string]>([
+      [
+        'the playground on its built-in certificate',
+        shop,
+        new EetCertStatus({ state: EetCertLifecycleState.missing, productionCertMissing: true }),
+        'Production certificate missing: payments are blocked without it. Upload a production .p12.',
+        '2 of 3 completed',
+      ],
+      [
+        'a self-issued certificate',
+        own,
+        cert(EetCertLifecycleState.notFromEetAuthority),
+        en.certNotFromEetAuthority,
+        '2 of 3 completed',
+      ],
+      [
+        'an expired certificate',
+        own,
+        cert(EetCertLifecycleState.expired),
+        'EET certificate expired',
+        '2 of 3 completed',
+      ],
+      [
+        'a valid production certificate',
+        own,
+        cert(EetCertLifecycleState.valid),
+        'done',
+        'Store setup is complete',
+      ],
+      [
+        'flat tax, no EET to report',
+        { ...shop, pausalniDanOptOut: true },
+        null,
+        '',
+        'Store setup is complete',
+      ],
+    ])('%s', (_name, init, status, certLine, progress) => {
+      const { items, progress: got } = outline(init, status, true);
+      expect(items.find((i) => i.startsWith('checklist_item_cert')) ?? '').toBe(
+        certLine === '' ? '' : `checklist_item_cert: ${certLine}`,
+      );
+      expect(got).toBe(progress);
+    });
+
+    it('asks for the live DIČ where a playground one stands', () => {
+      expect(outline({ ...livePlaygroundDic, eetEnvironment: 'playground' }, null, true).items).toContain(
+        'checklist_item_dic: Enter your live DIČ instead of a playground test ID',
+      );
+    });
   });
 
   it('is never complete without items', () => {

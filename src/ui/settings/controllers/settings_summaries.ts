@@ -25,7 +25,14 @@ const SEP = ' · ';
 
 /** What the settings draft says about the setup's state, read as the user types. */
 export class SettingsSummaries {
-  constructor(private readonly draft: SettingsDraft) {}
+  /**
+   * `afterCutover`: the trusted time is past the EET cutover, when the payment lock lets EET in
+   * force sell only with a production certificate, whatever the environment.
+   */
+  constructor(
+    private readonly draft: SettingsDraft,
+    private readonly afterCutover = false,
+  ) {}
 
   private get dic(): string {
     return this.draft.dicCtrl.text.trim().toUpperCase();
@@ -35,8 +42,9 @@ export class SettingsSummaries {
     return this.draft.eetEnabled && !this.draft.pausalniDanOptOut;
   }
 
+  /** Judged as production: the environment, or EET in force after the cutover. */
   private get production(): boolean {
-    return this.draft.eetEnvironment === 'production';
+    return this.draft.eetEnvironment === 'production' || (this.eetActive && this.afterCutover);
   }
 
   private get playgroundDicLive(): boolean {
@@ -63,6 +71,7 @@ export class SettingsSummaries {
           EetCertLifecycleState.missing,
           EetCertLifecycleState.invalid,
           EetCertLifecycleState.notYetValid,
+          EetCertLifecycleState.notFromEetAuthority,
         ]) || status?.isPlaygroundCertificate === true
       );
     }
@@ -72,6 +81,26 @@ export class SettingsSummaries {
       EetCertLifecycleState.invalid,
       EetCertLifecycleState.notYetValid,
     ]);
+  }
+
+  /** What the open certificate item lacks. */
+  private certHint(l10n: AppLocalizations, status: EetCertStatus | null): string {
+    const t = l10n.setupChecklist;
+    if (!this.production) return t.certHintPlayground;
+    const cards = l10n.settingsCards;
+    const hasPath = (this.draft.certPath ?? '') !== '';
+    switch (hasPath ? status?.state : undefined) {
+      case EetCertLifecycleState.notFromEetAuthority:
+        return l10n.certNotFromEetAuthority;
+      case EetCertLifecycleState.expired:
+        return cards.certExpiredTitle;
+      case EetCertLifecycleState.notYetValid:
+        return cards.certNotYetValidTitle;
+      case EetCertLifecycleState.invalid:
+        return cards.certInvalidTitle;
+      default:
+        return this.afterCutover ? t.certHintBlocked : t.certHintProduction;
+    }
   }
 
   get isIbanComplete(): boolean {
@@ -105,7 +134,7 @@ export class SettingsSummaries {
       items.push({
         key: 'checklist_item_cert',
         title: t.certTitle,
-        hint: this.production ? t.certHintProduction : t.certHintPlayground,
+        hint: this.certHint(l10n, status),
         done: this.isCertComplete(status),
         action: actions.certificate,
       });

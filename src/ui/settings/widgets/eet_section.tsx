@@ -30,7 +30,7 @@ import {
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { EetCertStatus } from '../../../core/eet/eet_crypto_service';
-import type { SettingsCardTexts } from '../../../l10n/tables/app_localizations';
+import type { AppLocalizations, SettingsCardTexts } from '../../../l10n/tables/app_localizations';
 import { useL10n, useTextScale } from '../../shared/app_providers';
 import { useElementSize } from '../../shared/element_size';
 import { HelpHint, labelWithHint } from '../../shared/help_hint';
@@ -136,7 +136,12 @@ function UploadButton({ testId, label, onPick }: { testId: string; label: string
 
 const BANNERS: Record<
   Exclude<CertBanner, 'validInfo'>,
-  { testId: string; tone: Tone; icon: ReactNode; title: (t: SettingsCardTexts, n: number) => string }
+  {
+    testId: string;
+    tone: Tone;
+    icon: ReactNode;
+    title: (t: SettingsCardTexts, n: number, l10n: AppLocalizations) => string;
+  }
 > = {
   expired: {
     testId: Ids.certExpiredBanner,
@@ -149,6 +154,12 @@ const BANNERS: Record<
     tone: 'tertiaryContainer',
     icon: <Schedule />,
     title: (t, n) => t.certExpiringTitle(n),
+  },
+  notFromAuthority: {
+    testId: Ids.certNotFromAuthorityBanner,
+    tone: 'errorContainer',
+    icon: <GppBad />,
+    title: (_t, _n, l10n) => l10n.certNotFromEetAuthorityTitle,
   },
   missingProd: {
     testId: Ids.certMissingProdBanner,
@@ -202,6 +213,7 @@ function CertStatusLine({
   const texts: Record<typeof row, string> = {
     expired: l10n.alertCertExpiredDetail(date),
     expiringSoon: l10n.alertCertExpiring(date, n),
+    notFromAuthority: l10n.certNotFromEetAuthority,
     missingProd: l10n.alertCertMissingDetail,
     notYetValid: t.certNotYetValidText(date),
     invalid: t.certInvalidText,
@@ -212,7 +224,7 @@ function CertStatusLine({
       testId={look.testId}
       tone={look.tone}
       icon={look.icon}
-      title={look.title(t, n)}
+      title={look.title(t, n, l10n)}
       text={texts[row]}
       action={<UploadButton testId={Ids.certBannerUpload} label={t.uploadCertificate} onPick={onPick} />}
     />

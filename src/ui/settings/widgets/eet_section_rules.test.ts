@@ -34,6 +34,7 @@ describe('EET section rules', () => {
   it.each([
     [{ state: S.expired, expiresAt: expiry }, 'x.p12', 'expired'],
     [{ state: S.expiringSoon }, 'x.p12', 'expiringSoon'],
+    [{ state: S.notFromEetAuthority, expiresAt: expiry }, 'x.p12', 'notFromAuthority'],
     [{ state: S.missing, productionCertMissing: true }, null, 'missingProd'],
     [{ state: S.notYetValid, expiresAt: expiry }, 'x.p12', 'notYetValid'],
     [{ state: S.invalid }, 'x.p12', 'invalid'],

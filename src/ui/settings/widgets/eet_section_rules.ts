@@ -43,13 +43,15 @@ export function showsProductionWarning(input: {
   );
 }
 
-export type CertBanner = 'expired' | 'expiringSoon' | 'missingProd' | 'notYetValid' | 'invalid' | 'validInfo';
+export type CertBanner =
+  'expired' | 'expiringSoon' | 'notFromAuthority' | 'missingProd' | 'notYetValid' | 'invalid' | 'validInfo';
 
 /** The first matching status row: a banner, the validity line, or nothing. */
 export function certBannerOf(status: EetCertStatus, certPath: string | null): CertBanner | null {
   const S = EetCertLifecycleState;
   if (status.state === S.expired) return 'expired';
   if (status.state === S.expiringSoon) return 'expiringSoon';
+  if (status.state === S.notFromEetAuthority) return 'notFromAuthority';
   if (status.productionCertMissing) return 'missingProd';
   if (status.state === S.notYetValid) return 'notYetValid';
   if (status.state === S.invalid && hasPath(certPath)) return 'invalid';
