@@ -45,6 +45,7 @@ function controllerOver(helper: DatabaseHelper, config: Awaited<ReturnType<Datab
   return new CashierStatusController(config, {
     database: helper,
     now: () => systemClock.now(),
+    trustedNow: () => systemClock.now(),
     queue: {
       isSyncing: new ListenableValue(false),
       isOnline: new ListenableValue(true),

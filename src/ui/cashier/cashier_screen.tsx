@@ -1,4 +1,5 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { EetCutoverBlockReason } from '../../core/eet/eet_cutover_service';
 import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { StoreConfig } from '../../models/store_config';
 import type { RootNavigator } from '../navigation/root_navigator';
@@ -280,18 +281,22 @@ function RegisterChrome({ state }: { state: CashierScreenState }) {
 /** Over the workspace while payments are locked. */
 function RegisterLockOverlay({ state }: { state: CashierScreenState }) {
   const { actions, eetLock, status } = state;
+  const block = eetLock.certBlock(status.activeUnit);
   return (
     <EetLockOverlay
       timeStatus={eetLock.timeStatus}
       timeOffset={eetLock.timeOffset}
       canFix={eetLockCanFix(status.cashiers, status.activeCashier)}
-      certBlocked={eetLock.certBlock(status.activeUnit) !== null}
+      certBlocked={block !== null}
+      certRefused={block?.reason === EetCutoverBlockReason.notFromEetAuthority}
       onSwitchCashier={() => void actions.tapCashierPill()}
       onOpenTimeSettings={() => void state._openTimeSettings()}
       onCheckAgain={() => void state._checkTimeAgain()}
       onTestMode={() => void state._turnOnTestMode()}
       onOpenEetSettings={() => void state._openEetSettings()}
       onOpenEetGuide={() => actions.openEetGuide(EET_GUIDE_CERTIFICATE_STEP)}
+      onOpenFlatTax={() => void state._openEetSettings('optOutSwitch')}
+      onTurnEetOff={() => void state._openEetSettings('eetSwitch')}
     />
   );
 }

@@ -91,6 +91,7 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
         preferences: prefs,
         certificates: r.eetCrypto,
         now: () => r.clock.now(),
+        trustedNow: r.trustedNow,
       }),
     newRegister: (config) => new CashierRegisterController(config, { prefs, feedback: r.feedback }),
     newActions: (register, status, screen) =>

@@ -274,6 +274,9 @@ export const EetBannerIds = {
   lockTestMode: 'eet_lock_test_mode',
   lockEetSettings: 'eet_lock_eet_settings',
   lockEetGuide: 'eet_lock_eet_guide',
+  lockWaysOut: 'eet_lock_ways_out',
+  lockFlatTax: 'eet_lock_flat_tax',
+  lockTurnEetOff: 'eet_lock_turn_eet_off',
   // The alerts, in the order they stand.
   cardPaymentWithoutReceipt: 'card_payment_without_receipt_banner',
   registerLoadError: 'register_load_error_banner',
@@ -285,6 +288,7 @@ export const EetBannerIds = {
   remindersOff: 'eet_reminders_off_banner',
   remindersNudge: 'eet_reminders_nudge_banner',
   practiceMode: 'eet_practice_mode_banner',
+  paymentsBlocked: 'eet_payments_blocked_banner',
   summaryBanner: 'cashier_issues_summary_banner',
   summaryToggle: 'cashier_issues_summary_toggle',
   bannerToggle: (bannerId: string) => `${bannerId}_toggle`,

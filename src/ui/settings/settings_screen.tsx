@@ -23,7 +23,7 @@ import { settingsServicesOf } from './controllers/settings_services';
 import { SettingsSummaries } from './controllers/settings_summaries';
 import { allowEetOffAfterCutover } from './dialogs/eet_off_after_cutover_dialog';
 import { openSettingsLeaveDialog } from './dialogs/settings_leave_dialog';
-import { SETTINGS_SECTION_IDS, type SettingsSectionId } from './settings_section_id';
+import { SETTINGS_SECTION_IDS, type SettingsFocus, type SettingsSectionId } from './settings_section_id';
 import {
   DAILY_SECTIONS,
   SECTION_CHECKS,
@@ -35,7 +35,7 @@ import {
 import { scrollToTarget } from './settings_scroll';
 import { settingsScreenPort } from './settings_screen_port';
 import { SetupChecklistCard } from './setup_checklist_card';
-import { SetupChecklistIds, SettingsIds as Ids } from './test_ids';
+import { EetSettingsIds, SetupChecklistIds, SettingsIds as Ids } from './test_ids';
 import { useFieldText } from './widgets/draft_text_field';
 import { usePreferencesRevision } from './widgets/preferences_view';
 import {
@@ -53,6 +53,8 @@ export interface SettingsScreenArgs {
   readonly cashier: Cashier | null;
   /** Opened expanded and scrolled to. */
   readonly section?: SettingsSectionId;
+  /** Within `section`: the control brought into view and focused. */
+  readonly focus?: SettingsFocus;
 }
 
 /** The sections shown, in the screen's order; a section without a body is left out. */
@@ -144,7 +146,15 @@ function SettingsScreen(props: ScreenProps) {
   useEffect(() => {
     if (args.section === undefined) return;
     const id = args.section;
-    scrollToTarget({ list: anchors.list, target: () => anchors.section(id), mounted });
+    const focus = args.focus;
+    if (focus === undefined) {
+      scrollToTarget({ list: anchors.list, target: () => anchors.section(id), mounted });
+      return;
+    }
+    const control = () =>
+      anchors.section(id)?.querySelector<HTMLElement>(`[data-testid="${EetSettingsIds[focus]}"]`) ?? null;
+    scrollToTarget({ list: anchors.list, target: control, mounted });
+    requestAnimationFrame(() => control()?.focus({ preventScroll: true }));
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

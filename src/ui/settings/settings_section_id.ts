@@ -12,5 +12,8 @@ export const SettingsSectionId = {
 } as const;
 export type SettingsSectionId = (typeof SettingsSectionId)[keyof typeof SettingsSectionId];
 
+/** A control of a section the settings open at, brought into view and focused: the EET switch, the flat-tax switch. */
+export type SettingsFocus = 'eetSwitch' | 'optOutSwitch';
+
 /** All nine, in the screen's order. */
 export const SETTINGS_SECTION_IDS: readonly SettingsSectionId[] = Object.values(SettingsSectionId);

@@ -9,7 +9,7 @@ import { PaymentMethods } from '../../../models/payment_method';
 import type { StoreConfig } from '../../../models/store_config';
 import type { WakeLockFacility } from '../../../platform/devices';
 import type { ViewContext } from '../../shared/view_context';
-import type { SettingsSectionId } from '../../settings/settings_section_id';
+import type { SettingsFocus, SettingsSectionId } from '../../settings/settings_section_id';
 import type { CashierShiftGuardAnswer, CashierShiftGuardArgs } from './cashier_checkout_flow';
 import type { CashierRegisterController, RegisterPrefs } from './cashier_register_controller';
 import type { CashierStatusController } from './cashier_status_controller';
@@ -55,6 +55,7 @@ export interface ScreenActionsDialogs {
       config: StoreConfig;
       cashier: Cashier | null;
       section?: SettingsSectionId;
+      focus?: SettingsFocus;
       onConfigChanged: (config: StoreConfig) => void;
     },
   ): Promise<void>;
@@ -430,13 +431,14 @@ export class CashierScreenActions {
 
   // Screens.
 
-  async openSettings(section?: SettingsSectionId): Promise<void> {
+  async openSettings(section?: SettingsSectionId, focus?: SettingsFocus): Promise<void> {
     const status = this.status;
     if (!(await this._authorizeAdmin()) || !this.mounted) return;
     await this.dialogs.openSettings(this.ctx, {
       config: status.baselineConfig,
       cashier: status.activeCashier,
       ...(section === undefined ? {} : { section }),
+      ...(focus === undefined ? {} : { focus }),
       onConfigChanged: (config) => {
         status.updateConfig(config);
         this.register.onConfigUpdated(config);

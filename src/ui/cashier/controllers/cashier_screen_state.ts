@@ -3,7 +3,7 @@ import type { PendingCardPayment } from '../../../core/services/prefs/register_f
 import type { Listener } from '../../../core/support/listenable_value';
 import type { Cashier } from '../../../models/cashier';
 import type { StoreConfig } from '../../../models/store_config';
-import { SettingsSectionId } from '../../settings/settings_section_id';
+import { SettingsSectionId, type SettingsFocus } from '../../settings/settings_section_id';
 import type { CashierQuickTourController } from './cashier_quick_tour_controller';
 import type { CashierRegisterController, RegisterPrefs } from './cashier_register_controller';
 import type { ActionsContext, CashierScreenActions } from './cashier_screen_actions';
@@ -381,8 +381,9 @@ export class CashierScreenState {
     if (upload === true && this._attached) await this._openEetSettings();
   }
 
-  _openEetSettings(): Promise<void> {
-    return this.actions.openSettings(SettingsSectionId.eet);
+  /** The settings at the EET section, and at one of its switches when `focus` names it. */
+  _openEetSettings(focus?: SettingsFocus): Promise<void> {
+    return this.actions.openSettings(SettingsSectionId.eet, focus);
   }
 
   async _openTimeSettings(): Promise<void> {

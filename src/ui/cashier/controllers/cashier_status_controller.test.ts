@@ -69,6 +69,7 @@ function services(database: StatusDatabase = db, overrides: Partial<CashierStatu
     preferences: { ensureLoaded: () => Promise.resolve(), categoriesActive: () => false },
     certificates,
     now: () => t.clock.now(),
+    trustedNow: () => t.clock.now(),
     log: () => undefined,
     ...overrides,
   } satisfies CashierStatusServices;
@@ -219,6 +220,28 @@ describe('loading the register state', () => {
     expect(controller.certStatus?.state).toBe(EetCertLifecycleState.valid);
     controller.updateConfig(playground.copyWith({ eetEnvironment: 'production' }));
     await controller.loadState();
+    expect(controller.certStatus).toMatchObject({
+      state: EetCertLifecycleState.missing,
+      productionCertMissing: true,
+    });
+  });
+
+  it('after the cutover the playground store is judged for production: its built-in certificate does not count', async () => {
+    const context = t.enterContext();
+    const playground = (await db.getConfig()).copyWith({ eetEnabled: true, eetEnvironment: 'playground' });
+    let trusted = new Date('2026-12-31T22:59:59Z');
+    const controller = new CashierStatusController(
+      playground,
+      services(db, { certificates: context.eetCrypto, trustedNow: () => trusted }),
+    );
+    await controller.loadState();
+    expect([controller.afterCutover, controller.certStatus?.state]).toEqual([
+      false,
+      EetCertLifecycleState.valid,
+    ]);
+    trusted = new Date('2026-12-31T23:00:00Z');
+    await controller.loadState();
+    expect(controller.afterCutover).toBe(true);
     expect(controller.certStatus).toMatchObject({
       state: EetCertLifecycleState.missing,
       productionCertMissing: true,

@@ -1,3 +1,4 @@
+import { isAfterEetCutover } from '../../../core/eet/cutover_instant';
 import { StoreConfig } from '../../../models/store_config';
 import { Cashier } from '../../../models/cashier';
 import type { CatalogItem } from '../../../models/catalog_item';
@@ -74,6 +75,8 @@ export interface CashierStatusServices {
   certificates: StatusCertificates;
   /** The device's local now (the context's clock). */
   now: () => Date;
+  /** The trusted time, which the EET cutover is judged by. */
+  trustedNow: () => Date;
   /** Where "Register load failed: " and the like go. */
   log?: (line: string) => void;
 }
@@ -316,6 +319,14 @@ export class CashierStatusController {
     return this.services.queue.isOnline.value;
   }
 
+  /**
+   * The trusted time is past the EET cutover: EET in force then sells only with a production
+   * certificate, so the certificate is judged for production whatever the environment.
+   */
+  get afterCutover(): boolean {
+    return isAfterEetCutover(this.services.trustedNow());
+  }
+
   /** EET reports for the register: on and not opted out for flat tax. */
   private get eetActive(): boolean {
     const effective = this.effectiveConfig;
@@ -461,12 +472,12 @@ export class CashierStatusController {
       // The first look at a certificate reads and decrypts its file: the register is drawn first
       // and the certificate's state follows it (a payment looks at the certificate itself).
       if (this._certStatus === null) this._notify();
-      // Without a file of its own the playground signs with the built-in certificates.
+      // Without a file of its own the playground signs with the built-in certificates, until the cutover.
       certStatus = await certificates.inspectCertificateStatus(
         cert.path,
         dic,
         true,
-        config.eetEnvironment,
+        this.afterCutover ? 'production' : config.eetEnvironment,
         cert.password,
       );
       if (this._disposed || number !== this._loadGeneration) return null;

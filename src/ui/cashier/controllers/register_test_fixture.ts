@@ -135,6 +135,7 @@ export function registerWorld(init: StoreConfigInit = {}, database?: StatusDatab
         Promise.resolve(new EetCertStatus({ state: EetCertLifecycleState.valid })),
     },
     now: () => clock.now(),
+    trustedNow: () => clock.now(),
     log: () => undefined,
   });
   const register = new CashierRegisterController(config, { prefs, feedback: { fire: () => undefined } });

@@ -43,6 +43,7 @@ const quiet: Fields = {
   notificationsDisabled: false,
   hasUnsentProductionSales: false,
   eetRemindersProactiveNudge: false,
+  afterCutover: false,
 };
 
 function cert(fields: Partial<EetCertStatusFields>): EetCertStatus {
@@ -314,6 +315,47 @@ describe('_collectEntries', () => {
     expect(w.entries().map((e) => e.bannerId)).toEqual(ids);
   });
 
+  describe('after the cutover, without a production certificate', () => {
+    const missing = cert({ state: EetCertLifecycleState.missing, productionCertMissing: true });
+    it.each([
+      ['the playground', 'playground', missing],
+      ['production', 'production', missing],
+      [
+        'production, a self-issued one',
+        'production',
+        cert({ state: EetCertLifecycleState.notFromEetAuthority }),
+      ],
+    ])(
+      '%s: one banner says payments are blocked, with the settings and the guide',
+      (_, eetEnvironment, certStatus) => {
+        const w = world({ afterCutover: true, certStatus }, { eetEnvironment });
+        const entries = w.entries();
+        expect(entries.map((e) => e.bannerId)).toEqual([Ids.paymentsBlocked]);
+        const [entry] = entries;
+        expect([
+          entry!.messageText,
+          entry!.actionLabel,
+          entry!.secondaryActionLabel,
+          entry!.isCritical,
+        ]).toEqual([
+          'Payments are blocked until you set a production EET certificate. Upload it in EET Settings; the EET guide shows how to get it.',
+          'EET Settings',
+          'EET guide',
+          true,
+        ]);
+        entry!.onAction();
+        entry!.onSecondaryAction!();
+        expect(
+          [w.callbacks.openEetSettings, w.callbacks.openEetGuide].map((f) => f.mock.calls.length),
+        ).toEqual([1, 1]);
+      },
+    );
+
+    it('with the certificate still being read: no practice banner either', () => {
+      expect(world({ afterCutover: true }, { eetEnvironment: 'playground' }).entries()).toEqual([]);
+    });
+  });
+
   it('"EET guide" on the practice banner opens the guide', () => {
     const w = world({}, { eetEnvironment: 'playground' });
     const [entry] = w.entries();
@@ -351,6 +393,7 @@ describe('the notification nudge against the status controller', () => {
         preferences: { ensureLoaded: () => Promise.resolve(), categoriesActive: () => false },
         certificates: { inspectCertificateStatus: () => Promise.reject(new Error('not in this test')) },
         now: () => clock.now(),
+        trustedNow: () => clock.now(),
         log: () => undefined,
       });
     const ids = (status: CashierStatusController) =>

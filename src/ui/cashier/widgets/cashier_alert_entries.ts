@@ -4,6 +4,7 @@ import type { ColorScheme } from '../../../core/theme/color_scheme';
 import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { CashierStatusController } from '../controllers/cashier_status_controller';
 import { EetBannerIds as Ids } from '../test_ids';
+import { productionCertUnusable } from './eet_pill_data';
 
 /** The motif of a banner's icon; the view draws it. */
 export type AlertIcon =
@@ -62,6 +63,7 @@ export type AlertStatus = Pick<
   | 'effectiveConfig'
   | 'enableNotificationsOrOpenSettings'
   | 'snoozeNotificationNudge'
+  | 'afterCutover'
 >;
 
 export interface AlertCallbacks {
@@ -193,7 +195,19 @@ export function _collectEntries(inputs: AlertInputs): _AlertBannerEntry[] {
   const config = status.effectiveConfig;
   const eetApplies = config.eetEnabled && !config.pausalniDanOptOut;
   const cert = status.certStatus;
-  if (eetApplies && cert !== null) {
+  // After the cutover the lock waits for a production certificate: one banner says so, with the ways there.
+  const blocked = eetApplies && status.afterCutover && cert !== null && productionCertUnusable(cert);
+  if (blocked) {
+    add(
+      Ids.paymentsBlocked,
+      'error',
+      'shieldCrossed',
+      l10n.alertPaymentsBlocked,
+      [l10n.eetLockEetSettings, () => callbacks.openEetSettings()],
+      true,
+      [l10n.eetLockEetGuide, () => callbacks.openEetGuide()],
+    );
+  } else if (eetApplies && cert !== null) {
     const expired = cert.state === EetCertLifecycleState.expired;
     const missing = cert.productionCertMissing;
     if (expired || missing || cert.state === EetCertLifecycleState.expiringSoon) {
@@ -227,6 +241,7 @@ export function _collectEntries(inputs: AlertInputs): _AlertBannerEntry[] {
   if (
     eetApplies &&
     config.eetEnvironment === 'playground' &&
+    !status.afterCutover &&
     inputs.screenHeight >= PRACTICE_BANNER_MIN_HEIGHT
   ) {
     add(

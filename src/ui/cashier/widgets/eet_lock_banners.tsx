@@ -124,12 +124,17 @@ export interface EetLockOverlayProps {
   canFix: boolean;
   /** The effective unit is blocked for want of a production certificate. */
   certBlocked: boolean;
+  /** Its certificate is there, but the EET authority did not issue it. */
+  certRefused: boolean;
   onSwitchCashier: () => void;
   onOpenTimeSettings: () => void;
   onCheckAgain: () => void;
   onTestMode: () => void;
   onOpenEetSettings: () => void;
   onOpenEetGuide: () => void;
+  /** The settings at the flat-tax switch, and at the EET switch; saving either asks the consent. */
+  onOpenFlatTax: () => void;
+  onTurnEetOff: () => void;
 }
 
 const BUTTON = { minHeight: 48, minWidth: 44 } as const;
@@ -138,13 +143,15 @@ const BUTTON = { minHeight: 48, minWidth: 44 } as const;
 export function EetLockOverlay(props: EetLockOverlayProps) {
   const l10n = useL10n();
   const m3 = useTheme().m3;
-  const parts = eetLockCardParts(props.timeStatus, props.canFix, props.certBlocked);
+  const parts = eetLockCardParts(props.timeStatus, props.canFix, props.certBlocked, props.certRefused);
   const reasonText = (reason: EetLockReason): string => {
     switch (reason) {
       case 'clockOff':
         return l10n.eetLockClockReason(_minutes(props.timeOffset));
       case 'clockSetBack':
         return l10n.eetLockClockSetBack;
+      case 'certNotFromAuthority':
+        return l10n.certNotFromEetAuthority;
       default:
         return l10n.eetLockCertMissing;
     }
@@ -169,7 +176,23 @@ export function EetLockOverlay(props: EetLockOverlayProps) {
     buttons.push({ id: Ids.lockEetSettings, label: l10n.eetLockEetSettings, run: props.onOpenEetSettings });
     buttons.push({ id: Ids.lockEetGuide, label: l10n.eetLockEetGuide, run: props.onOpenEetGuide });
   }
-  buttons.push({ id: Ids.lockTestMode, label: l10n.eetLockTestMode, run: props.onTestMode });
+  const waysOut: typeof buttons = parts.certFixes
+    ? [
+        { id: Ids.lockFlatTax, label: l10n.eetLockFlatTax, run: props.onOpenFlatTax },
+        { id: Ids.lockTurnEetOff, label: l10n.eetLockTurnEetOff, run: props.onTurnEetOff },
+      ]
+    : [];
+  const button = (b: (typeof buttons)[number]) => (
+    <Button
+      key={b.id}
+      data-testid={b.id}
+      variant={b.filled ? 'contained' : 'outlined'}
+      sx={BUTTON}
+      onClick={b.run}
+    >
+      {b.label}
+    </Button>
+  );
   return (
     <Box
       data-testid={Ids.lockOverlay}
@@ -203,17 +226,14 @@ export function EetLockOverlay(props: EetLockOverlayProps) {
             </Typography>
           ))}
           {parts.contactOwner && <Typography sx={{ fontWeight: 700 }}>{l10n.eetLockContactOwner}</Typography>}
-          {buttons.map((b) => (
-            <Button
-              key={b.id}
-              data-testid={b.id}
-              variant={b.filled ? 'contained' : 'outlined'}
-              sx={BUTTON}
-              onClick={b.run}
-            >
-              {b.label}
-            </Button>
-          ))}
+          {buttons.map(button)}
+          {waysOut.length > 0 && (
+            <Typography data-testid={Ids.lockWaysOut} sx={{ color: m3.onSurfaceVariant, pt: 1 }}>
+              {l10n.eetLockWaysOut}
+            </Typography>
+          )}
+          {waysOut.map(button)}
+          {button({ id: Ids.lockTestMode, label: l10n.eetLockTestMode, run: props.onTestMode })}
         </Stack>
       </Paper>
     </Box>

@@ -63,10 +63,12 @@ describe('the lock card', () => {
     [TimeStatus.warn, false, true, ['certMissing'], true, false, false, false],
     [TimeStatus.lock, true, true, ['clockOff', 'certMissing'], false, true, true, true],
     [TimeStatus.unverified, true, false, [], false, false, false, false],
+    [TimeStatus.ok, true, 'refused', ['certNotFromAuthority'], false, false, false, true],
+    [TimeStatus.lock, false, 'refused', ['clockOff', 'certNotFromAuthority'], true, false, true, false],
   ] as const)(
     '%s, may fix %s, unit blocked %s',
     (status, canFix, blocked, reasons, contactOwner, timeSettings, checkAgain, certFixes) => {
-      expect(eetLockCardParts(status, canFix, blocked)).toEqual({
+      expect(eetLockCardParts(status, canFix, blocked !== false, blocked === 'refused')).toEqual({
         reasons,
         contactOwner,
         timeSettings,

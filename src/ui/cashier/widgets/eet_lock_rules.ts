@@ -29,7 +29,7 @@ export function eetLockCanFix(cashiers: readonly Cashier[], active: Cashier | nu
   return cashiers.length === 0 || active?.role === CashierRoles.admin;
 }
 
-export type EetLockReason = 'clockOff' | 'clockSetBack' | 'certMissing';
+export type EetLockReason = 'clockOff' | 'clockSetBack' | 'certMissing' | 'certNotFromAuthority';
 
 /** What the lock card holds, from the top, besides its title and the test-mode button. */
 export interface EetLockCardParts {
@@ -38,20 +38,25 @@ export interface EetLockCardParts {
   readonly contactOwner: boolean;
   readonly timeSettings: boolean;
   readonly checkAgain: boolean;
-  /** "EET Settings" and "EET guide" for a unit the cutover blocks. */
+  /**
+   * For a unit the cutover blocks: "EET Settings" and "EET guide", then the ways out for a
+   * business that need not record sales (flat tax, EET off), each to its switch in the settings.
+   */
   readonly certFixes: boolean;
 }
 
+/** `certRefused`: the unit's certificate is there, but the EET authority did not issue it. */
 export function eetLockCardParts(
   status: TimeStatus,
   canFix: boolean,
   certBlocked: boolean,
+  certRefused = false,
 ): EetLockCardParts {
   const clockLocked = status === TimeStatus.lock || status === TimeStatus.lockOffline;
   const reasons: EetLockReason[] = [];
   if (status === TimeStatus.lock) reasons.push('clockOff');
   if (status === TimeStatus.lockOffline) reasons.push('clockSetBack');
-  if (certBlocked) reasons.push('certMissing');
+  if (certBlocked) reasons.push(certRefused ? 'certNotFromAuthority' : 'certMissing');
   return {
     reasons,
     contactOwner: !canFix,

@@ -66,6 +66,26 @@ describe('resolveEetPillData: the first state that holds', () => {
       'gppBad',
     ],
     [
+      'a production certificate the EET authority did not issue',
+      { cert: cert(EetCertLifecycleState.notFromEetAuthority) },
+      'Cert!',
+      'Not issued by the EET authority',
+      'error',
+      'gppBad',
+    ],
+    [
+      'after the cutover, a playground store without its production certificate',
+      {
+        config: { eetEnvironment: 'playground' },
+        afterCutover: true,
+        cert: cert(EetCertLifecycleState.missing, { missing: true }),
+      },
+      'Payments blocked',
+      'Production EET certificate missing. Payments are blocked until a production EET certificate is set (EET Settings).',
+      'error',
+      'gppBad',
+    ],
+    [
       'rejected receipts, the oldest a day old',
       { errorCount: 2, pendingCount: 4, isSyncing: true, oldestErrorAgeHours: 30, hasAging: true },
       'EET !2',
@@ -210,5 +230,10 @@ describe('resolveEetPillData: the first state that holds', () => {
     expect(at(vi, { has48hBreach: true, pendingCount: 1 }).label).toBe('!1 · 48h!');
     expect(at(vi, { cert: cert(EetCertLifecycleState.expiringSoon, { days: 3 }) }).label).toBe('Cert 3d');
     expect(at(vi, { config: { eetEnabled: false } }).label).toBe('EET tắt');
+    expect(at(vi, { cert: expired }).label).toBe('Lỗi chứng thư');
+    expect(at(cs, { cert: expired }).label).toBe('Certifikát!');
+    const blocked = { afterCutover: true, cert: cert(EetCertLifecycleState.missing, { missing: true }) };
+    expect(at(vi, blocked).label).toBe('Chặn thanh toán');
+    expect(at(cs, blocked).label).toBe('Platby blokovány');
   });
 });

@@ -43,6 +43,7 @@ export type EetPillStatus = Pick<
   | 'effectiveConfig'
   | 'baselineConfig'
   | 'errorWarningText'
+  | 'afterCutover'
 >;
 
 /** EET reports for this configuration: on, and not opted out for flat tax. */
@@ -51,7 +52,7 @@ export function eetApplies(config: StoreConfig): boolean {
 }
 
 /** A production certificate that cannot sign: neither valid nor merely expiring, or none at all. */
-function productionCertUnusable(cert: EetCertStatus): boolean {
+export function productionCertUnusable(cert: EetCertStatus): boolean {
   const usable =
     cert.state === EetCertLifecycleState.valid || cert.state === EetCertLifecycleState.expiringSoon;
   return !usable || cert.productionCertMissing;
@@ -60,6 +61,7 @@ function productionCertUnusable(cert: EetCertStatus): boolean {
 function certProblemTooltip(l10n: AppLocalizations, cert: EetCertStatus): string {
   const t = l10n.eetStatus;
   if (cert.state === EetCertLifecycleState.expired) return t.certExpired;
+  if (cert.state === EetCertLifecycleState.notFromEetAuthority) return l10n.certNotFromEetAuthorityTitle;
   if (cert.productionCertMissing || cert.state === EetCertLifecycleState.missing)
     return t.productionCertMissing;
   return t.invalidCertificate;
@@ -93,8 +95,14 @@ export function resolveEetPillData(
     const n = pending + errors;
     return pill(error, 'errorOutline', Ext.eetPillBreach48h(n), Ext.queueStatusBreach(n));
   }
-  if (active && effective.eetEnvironment === 'production' && cert !== null && productionCertUnusable(cert))
-    return pill(error, 'gppBad', 'Cert!', certProblemTooltip(l10n, cert));
+  // After the cutover the payment lock lets EET in force sell only with a production certificate.
+  const judgedAsProduction = effective.eetEnvironment === 'production' || status.afterCutover;
+  if (active && judgedAsProduction && cert !== null && productionCertUnusable(cert)) {
+    const problem = certProblemTooltip(l10n, cert);
+    return status.afterCutover
+      ? pill(error, 'gppBad', t.paymentsBlocked, `${problem}. ${t.paymentsBlockedTooltip}`)
+      : pill(error, 'gppBad', t.certProblem, problem);
+  }
   if (errors > 0)
     return pill(errorContainer, 'syncProblem', Ext.eetPillErrorCount(errors), status.errorWarningText(l10n));
   if (status.isSyncing) {

@@ -17,6 +17,7 @@ export interface PillWorld {
   isOnline?: boolean;
   cert?: EetCertStatus | null;
   units?: readonly FiscalUnit[];
+  afterCutover?: boolean;
 }
 
 /** Production EET, all sent, online, a valid certificate, one unit, unless the world says otherwise. */
@@ -37,6 +38,7 @@ export function pillStatus(world: PillWorld = {}): EetStatusDialogStatus {
       world.cert === undefined ? new EetCertStatus({ state: EetCertLifecycleState.valid }) : world.cert,
     hasMultipleUnits: units.length >= 2,
     activeUnit: units[0] ?? FiscalUnit.fromStoreConfig(config, new Date(2026, 0, 1)),
+    afterCutover: world.afterCutover ?? false,
   };
   return {
     ...fields,

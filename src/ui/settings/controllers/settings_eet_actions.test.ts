@@ -221,7 +221,7 @@ describe('the certificate status', () => {
       await eet.scheduleCertStatusRefresh();
       expect(eet.certStatus?.state).toBe(state);
     }
-    expect(inspected.mock.calls.map((call) => call[3])).toEqual([
+    expect(inspected.mock.calls.map((call: unknown[]) => call[3])).toEqual([
       'playground',
       'production',
       'production',
