@@ -21,6 +21,7 @@ export const WizardIds = {
   eetNo: 'wizard_eet_no_card',
   eetUnsure: 'wizard_eet_unsure_card',
   eetTestInfo: 'wizard_eet_test_info',
+  eetCertificateInfo: 'wizard_eet_certificate_info',
   eetGuide: 'wizard_eet_guide_button',
   eetGatedHint: 'wizard_eet_gated_hint',
   eetUnsureHint: 'wizard_eet_unsure_hint',

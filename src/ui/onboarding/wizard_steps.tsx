@@ -16,6 +16,7 @@ import QrCode2Icon from '@mui/icons-material/QrCode2';
 import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
 import RouteIcon from '@mui/icons-material/Route';
 import ScienceIcon from '@mui/icons-material/Science';
+import VerifiedUserIcon from '@mui/icons-material/VerifiedUser';
 import ShieldIcon from '@mui/icons-material/Shield';
 import StorefrontIcon from '@mui/icons-material/Storefront';
 import TuneIcon from '@mui/icons-material/Tune';
@@ -43,6 +44,7 @@ import { PinSetupFields } from '../lock/pin_setup_fields';
 import { normalizeDic } from '../settings/widgets/store_details_rules';
 import {
   eetGatedByDic,
+  wizardEetOutcome,
   VatChoice,
   WizardStepKind,
   type WizardDraft,
@@ -211,6 +213,8 @@ export function WizardVatStep({ draft, s }: StepProps) {
 export function WizardEetStep({ draft, s, onOpenEetGuide }: StepProps & { onOpenEetGuide: () => void }) {
   const t = useL10n().wizard;
   const yes = s.wantsEet && !s.eetUnsure;
+  // After the cutover there is no trying in the playground: selling with EET needs the shop's certificate.
+  const after = draft.afterCutover;
   const guideButton = (id: string) => (
     <Button
       data-testid={id}
@@ -229,7 +233,7 @@ export function WizardEetStep({ draft, s, onOpenEetGuide }: StepProps & { onOpen
           testId={Ids.eetYes}
           icon={<CloudUploadIcon />}
           title={t.yes}
-          subtitle={t.eetYesSubtitle}
+          subtitle={after ? t.eetYesSubtitleAfterCutover : t.eetYesSubtitle}
           selected={yes}
           onTap={() => draft.setEetChoice(true, false)}
         />
@@ -245,14 +249,22 @@ export function WizardEetStep({ draft, s, onOpenEetGuide }: StepProps & { onOpen
           testId={Ids.eetUnsure}
           icon={<HelpOutlineIcon />}
           title={t.unsure}
-          subtitle={t.eetUnsureSubtitle}
+          subtitle={after ? t.eetUnsureSubtitleAfterCutover : t.eetUnsureSubtitle}
           selected={s.eetUnsure}
           onTap={() => draft.setEetChoice(true, true)}
         />
       </Stack>
       {yes && (
         <Box sx={{ mt: '14px' }}>
-          <WizardInfoBox testId={Ids.eetTestInfo} icon={<ScienceIcon />} text={t.eetTestInfo} />
+          {after ? (
+            <WizardInfoBox
+              testId={Ids.eetCertificateInfo}
+              icon={<VerifiedUserIcon />}
+              text={t.eetCertificateInfo}
+            />
+          ) : (
+            <WizardInfoBox testId={Ids.eetTestInfo} icon={<ScienceIcon />} text={t.eetTestInfo} />
+          )}
           {guideButton(Ids.eetGuide)}
         </Box>
       )}
@@ -263,7 +275,11 @@ export function WizardEetStep({ draft, s, onOpenEetGuide }: StepProps & { onOpen
       )}
       {s.eetUnsure && (
         <Box sx={{ mt: '14px' }}>
-          <WizardInfoBox testId={Ids.eetUnsureHint} icon={<InfoOutlinedIcon />} text={t.eetUnsureHint} />
+          <WizardInfoBox
+            testId={after ? Ids.eetCertificateInfo : Ids.eetUnsureHint}
+            icon={after ? <VerifiedUserIcon /> : <InfoOutlinedIcon />}
+            text={after ? t.eetCertificateInfo : t.eetUnsureHint}
+          />
           {guideButton(Ids.eetUnsureGuide)}
         </Box>
       )}
@@ -433,18 +449,11 @@ export function WizardPinStep({ draft, s }: StepProps) {
 }
 
 /** The summary's six values, in the wizard's language. */
-export function summaryValues(s: WizardDraftState, l10n: AppLocalizations) {
+export function summaryValues(s: WizardDraftState, l10n: AppLocalizations, afterCutover: boolean) {
   const t = l10n.wizard;
   const name = s.businessName.trim();
   const address = s.businessAddress.trim();
-  const eet =
-    !s.wantsEet || eetGatedByDic(s)
-      ? t.disabled
-      : s.config?.eetEnvironment === 'production'
-        ? t.enabledLive
-        : s.eetUnsure
-          ? t.enabledPractice
-          : t.enabledTest;
+  const eet = t[wizardEetOutcome(s, afterCutover)];
   const payments = [
     s.enableCash && t.cashPayment,
     s.enableCard && t.cardPayment,
@@ -466,11 +475,11 @@ export function summaryValues(s: WizardDraftState, l10n: AppLocalizations) {
   };
 }
 
-export function WizardSummaryStep({ s }: StepProps) {
+export function WizardSummaryStep({ draft, s }: StepProps) {
   const l10n = useL10n();
   const t = l10n.wizard;
   const m3 = useTheme().m3;
-  const v = summaryValues(s, l10n);
+  const v = summaryValues(s, l10n, draft.afterCutover);
   const rows: [string, ReactNode, string, string][] = [
     ['shop', <StorefrontIcon key="i" />, t.summaryShop, v.shop],
     ['vat', <PercentIcon key="i" />, t.summaryVat, v.vat],

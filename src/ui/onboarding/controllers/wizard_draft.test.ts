@@ -3,7 +3,13 @@ import { withTestDatabase, type TestDatabase } from '../../../../host/testing/re
 import type { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
 import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { StoreConfig } from '../../../models/store_config';
-import { VatChoice, WizardDraft, WizardStepKind, type WizardServices } from './wizard_draft';
+import {
+  VatChoice,
+  WizardDraft,
+  WizardStepKind,
+  wizardEetOutcome,
+  type WizardServices,
+} from './wizard_draft';
 import { wizardServicesOf } from './wizard_services';
 
 const en = new AppLocalizationsEn();
@@ -245,6 +251,58 @@ describe('taking EET out of force after the cutover', () => {
       expect((await services.database.getConfig()).eetEnabled).toBe(eetAfter);
       if (answer === false) expect(draft.value.saving).toBe(false);
     }
+  });
+});
+
+describe('what the summary says EET will do', () => {
+  const before = new Date(2026, 11, 31, 12);
+  const after = new Date(2027, 0, 2, 9);
+  it.each<{
+    name: string;
+    now: Date;
+    stored: Partial<StoreConfig>;
+    choice: [boolean, boolean];
+    want: string;
+  }>([
+    { name: 'before the cutover, yes', now: before, stored: {}, choice: [true, false], want: 'enabledTest' },
+    { name: 'before, unsure', now: before, stored: {}, choice: [true, true], want: 'enabledPractice' },
+    {
+      name: 'before, in production',
+      now: before,
+      stored: { eetEnvironment: 'production' },
+      choice: [true, false],
+      want: 'enabledLive',
+    },
+    {
+      name: 'after, no certificate',
+      now: after,
+      stored: {},
+      choice: [true, false],
+      want: 'enabledAwaitingCertificate',
+    },
+    {
+      name: 'after, unsure',
+      now: after,
+      stored: {},
+      choice: [true, true],
+      want: 'enabledAwaitingCertificate',
+    },
+    {
+      name: 'after, with a certificate of its own',
+      now: after,
+      stored: { certPath: 'eet_cert_CZ12345678.p12' },
+      choice: [true, false],
+      want: 'enabledLive',
+    },
+    { name: 'after, EET off', now: after, stored: {}, choice: [false, false], want: 'disabled' },
+  ])('$name: $want', async ({ now, stored, choice, want }) => {
+    const services = { ...(await storedWith({ businessName: 'Shop', ...stored })), trustedNow: () => now };
+    const draft = await draftOver(services);
+    draft.setVatChoice(VatChoice.yes);
+    draft.setDic('CZ12345678');
+    draft.setEetChoice(...choice);
+    expect(draft.afterCutover).toBe(now === after);
+    expect(wizardEetOutcome(draft.value, draft.afterCutover)).toBe(want);
   });
 });
 

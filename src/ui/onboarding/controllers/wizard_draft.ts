@@ -2,6 +2,7 @@ import type {
   ConfigAuditRow,
   UpdateConfigOptions,
 } from '../../../core/database/repositories/config_and_units_repository';
+import { isAfterEetCutover } from '../../../core/eet/cutover_instant';
 import { isValidDic } from '../../../core/eet/eet_fields';
 import { isValidIban, resolveIbanInput } from '../../../core/qr/iban_utils';
 import type { RegisterFeaturePrefs } from '../../../core/services/prefs/register_feature_prefs';
@@ -157,6 +158,22 @@ export function eetGatedByDic(s: WizardDraftState): boolean {
   return !isOwnDic(dicToSave(s));
 }
 
+/** What the summary says EET will do, as a key of the wizard's texts. */
+export type WizardEetOutcome =
+  'disabled' | 'enabledLive' | 'enabledPractice' | 'enabledTest' | 'enabledAwaitingCertificate';
+
+/**
+ * What the saved answers make EET do. After the cutover the register sells with EET only on a
+ * production certificate: one of its own moves it to production, without one payments are blocked.
+ */
+export function wizardEetOutcome(s: WizardDraftState, afterCutover: boolean): WizardEetOutcome {
+  if (!s.wantsEet || eetGatedByDic(s)) return 'disabled';
+  if (afterCutover)
+    return (s.config?.certPath ?? '').trim() !== '' ? 'enabledLive' : 'enabledAwaitingCertificate';
+  if (s.config?.eetEnvironment === 'production') return 'enabledLive';
+  return s.eetUnsure ? 'enabledPractice' : 'enabledTest';
+}
+
 export function hasExplicitLocale(s: WizardDraftState): boolean {
   return s.languageChosen || s.languageCode !== 'system';
 }
@@ -192,6 +209,11 @@ export class WizardDraft {
 
   get value(): WizardDraftState {
     return this.state.value;
+  }
+
+  /** The trusted time is past the EET cutover: the EET step and the summary say what then happens. */
+  get afterCutover(): boolean {
+    return isAfterEetCutover(this.services.trustedNow());
   }
 
   private update(changes: Partial<WizardDraftState>): void {
