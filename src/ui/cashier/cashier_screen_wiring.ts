@@ -142,18 +142,24 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
           mounted: () => screen.mounted(),
           routeIsCurrent: isTopmost,
           promptOpen: () => screen.promptOpen(),
+          payLocked: () => screen.payLocked(),
+          subscribeOverlays: (listener) => screen.subscribeOverlays(listener),
           context: () => context(),
         },
         {
           requests: r.quickTourRequests,
           clock: r.clock,
           prefs,
-          showTour: async (onStepEnter, steps) =>
-            (await loadDialogViews()).QuickTour.show(
+          showTour: async (onStepEnter, steps, beforeShow) => {
+            const views = await loadDialogViews();
+            if (!beforeShow()) return false;
+            await views.QuickTour.show(
               { navigator: c.navigator, screen: () => screen.screenElement() },
               onStepEnter,
               steps,
-            ),
+            );
+            return true;
+          },
           chooseTopic: (quickSellMode) => openQuickTourTopicSheet(c.navigator, quickSellMode),
         },
       ),

@@ -28,6 +28,13 @@ function setup(options: { categories?: boolean; current?: boolean } = {}) {
   const status = { categoriesActive: options.categories ?? true };
   let current = options.current ?? true;
   let promptOpen = false;
+  let locked = false;
+  /** A dialog that comes while the overlay's code is being fetched. */
+  let coverWhileFetching = false;
+  const overlayListeners = new Set<() => void>();
+  const overlaysChanged = () => {
+    for (const listener of [...overlayListeners]) listener();
+  };
   let finishTour: () => void = () => undefined;
   let holdTour = false;
   let failTour: Error | null = null;
@@ -45,13 +52,23 @@ function setup(options: { categories?: boolean; current?: boolean } = {}) {
       mounted: () => world.isMounted(),
       routeIsCurrent: () => current,
       promptOpen: () => promptOpen,
+      payLocked: () => locked,
+      subscribeOverlays: (listener) => {
+        overlayListeners.add(listener);
+        return () => overlayListeners.delete(listener);
+      },
       context: () => world.ctx,
     },
     {
       requests,
       clock,
       prefs: world.prefs,
-      showTour: (onStepEnter, steps: readonly QuickTourStep[]) => {
+      showTour: (onStepEnter, steps: readonly QuickTourStep[], beforeShow) => {
+        if (coverWhileFetching) {
+          coverWhileFetching = false;
+          current = false;
+        }
+        if (!beforeShow()) return Promise.resolve(false);
         const entry: Shown = { ids: steps.map((s) => s.id), states: [] };
         shown.push(entry);
         for (const step of steps) {
@@ -61,7 +78,9 @@ function setup(options: { categories?: boolean; current?: boolean } = {}) {
           );
         }
         if (failTour !== null) return Promise.reject(failTour);
-        return holdTour ? new Promise<void>((resolve) => (finishTour = resolve)) : Promise.resolve();
+        return holdTour
+          ? new Promise<boolean>((resolve) => (finishTour = () => resolve(true)))
+          : Promise.resolve(true);
       },
       chooseTopic: (quickSell) => (sheets.push(quickSell), Promise.resolve(choice)),
     },
@@ -73,7 +92,11 @@ function setup(options: { categories?: boolean; current?: boolean } = {}) {
     shown,
     sheets,
     status,
-    cover: (covered: boolean) => (current = !covered),
+    cover: (covered: boolean) => ((current = !covered), overlaysChanged()),
+    lock: (on: boolean) => ((locked = on), overlaysChanged()),
+    closePrompt: () => ((promptOpen = false), overlaysChanged()),
+    coverWhileFetching: () => (coverWhileFetching = true),
+    overlayListeners,
     openPrompt: () => (promptOpen = true),
     hold: () => (holdTour = true),
     finish: () => finishTour(),
@@ -241,6 +264,48 @@ describe('maybeOffer', () => {
     arrange(s);
     await s.tour.maybeOffer();
     expect([s.shown.length, s.snackbars.current.value]).toEqual([0, null]);
+  });
+});
+
+describe('one overlay at a time', () => {
+  it.each<[string, (s: ReturnType<typeof setup>) => void, (s: ReturnType<typeof setup>) => void]>([
+    ['a dialog', (s) => s.cover(true), (s) => s.cover(false)],
+    ['the payment lock', (s) => s.lock(true), (s) => s.lock(false)],
+    ['the layout question', (s) => s.openPrompt(), (s) => s.closePrompt()],
+  ])('the first tour under %s waits, then starts once it has gone', async (_name, open, close) => {
+    const s = setup();
+    s.prefs.change({}, { quickTourState: 'pending', onboardingCompleted: true });
+    open(s);
+    await s.tour.maybeOffer();
+    await s.tour.maybeOffer();
+    expect([s.shown.length, s.prefs.tourMarks]).toEqual([0, []]);
+    close(s);
+    await flushMicrotasks();
+    expect(s.shown.map((tour) => tour.ids.length)).toEqual([WHOLE_TABLE.length]);
+    expect([s.prefs.tourMarks, s.overlayListeners.size]).toEqual([['complete'], 0]);
+  });
+
+  it('a dialog that comes while the overlay is fetched: nothing shows nor is marked, the tour follows it', async () => {
+    const s = setup();
+    s.prefs.change({}, { quickTourState: 'pending', onboardingCompleted: true });
+    s.coverWhileFetching();
+    await s.tour.maybeOffer();
+    expect([s.shown.length, s.prefs.tourMarks, s.tour.isRunning]).toEqual([0, [], false]);
+    s.cover(false);
+    await flushMicrotasks();
+    expect(s.shown.length).toBe(1);
+  });
+
+  it('no tour of a topic over the lock; a screen that goes stops the wait', async () => {
+    const s = setup();
+    s.lock(true);
+    await s.tour.start('items');
+    expect(s.shown.length).toBe(0);
+    s.prefs.change({}, { quickTourState: 'pending', onboardingCompleted: true });
+    await s.tour.maybeOffer();
+    expect(s.overlayListeners.size).toBe(1);
+    s.tour.dispose();
+    expect(s.overlayListeners.size).toBe(0);
   });
 });
 

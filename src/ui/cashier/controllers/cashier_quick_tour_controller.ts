@@ -31,6 +31,10 @@ export interface QuickTourScreen {
   routeIsCurrent(): boolean;
   /** The tablet-layout question is open. */
   promptOpen(): boolean;
+  /** Payments are locked: the lock card stands over the workspace. */
+  payLocked(): boolean;
+  /** Told of each change that may open or close a route, the lock or a question over the register. */
+  subscribeOverlays(listener: () => void): () => void;
   /** The screen's texts and message bar, as they are now. */
   context(): { readonly l10n: AppLocalizations; readonly snackbars: Pick<SnackbarService, 'show'> };
 }
@@ -54,8 +58,15 @@ export interface QuickTourServices {
   requests: QuickTourRequestSource;
   clock: Pick<Clock, 'setTimeout'>;
   prefs: QuickTourPrefs;
-  /** Shows the overlay over the register screen until it closes. */
-  showTour(onStepEnter: (id: string) => void, steps: readonly QuickTourStep[]): Promise<void>;
+  /**
+   * Fetches the overlay, asks `beforeShow` and, when it agrees, shows the overlay over the
+   * register screen until it closes; false when it showed nothing.
+   */
+  showTour(
+    onStepEnter: (id: string) => void,
+    steps: readonly QuickTourStep[],
+    beforeShow: () => boolean,
+  ): Promise<boolean>;
   /** The topic sheet; the keypad row only outside quick-sell mode. */
   chooseTopic(quickSellMode: boolean): Promise<QuickTourChoice | undefined>;
 }
@@ -117,6 +128,8 @@ const STEP_TABLE: readonly StepRow[] = [
 export class CashierQuickTourController {
   private _running = false;
   private _offered = false;
+  /** Set while the due first tour waits for the register to be free. */
+  private _waitingToStart: (() => void) | null = null;
   private readonly unsubscribe: () => void;
   /** Kept, so that the very same listener is removed on disposal. */
   readonly _quickTourRequestListener = (): void => {
@@ -145,7 +158,31 @@ export class CashierQuickTourController {
   }
 
   private get canStart(): boolean {
-    return !this._running && this.screen.mounted() && this.screen.routeIsCurrent();
+    return (
+      !this._running && this.screen.mounted() && this.screen.routeIsCurrent() && !this.screen.payLocked()
+    );
+  }
+
+  /** One overlay at a time: no route (dialog, sheet, page), question or payment lock over the register. */
+  private get registerFree(): boolean {
+    const screen = this.screen;
+    return screen.mounted() && screen.routeIsCurrent() && !screen.promptOpen() && !screen.payLocked();
+  }
+
+  /** The first tour is due but something covers the register: it starts once that has gone. */
+  private _startWhenFree(): void {
+    if (this._waitingToStart !== null || !this.screen.mounted()) return;
+    const unsubscribe = this.screen.subscribeOverlays(() => {
+      if (!this.registerFree || this._running) return;
+      this._stopWaiting();
+      void this.maybeOffer();
+    });
+    this._waitingToStart = unsubscribe;
+  }
+
+  private _stopWaiting(): void {
+    this._waitingToStart?.();
+    this._waitingToStart = null;
   }
 
   private get registerIdle(): boolean {
@@ -167,9 +204,14 @@ export class CashierQuickTourController {
 
   /** After each reload, once the layout question is answered: the first tour, or the offer of it. */
   async maybeOffer(): Promise<void> {
-    if (!this.canStart || this.screen.promptOpen()) return;
     const { prefs } = this.services;
     const display = prefs.display;
+    if (this._running || !this.screen.mounted()) return;
+    if (display.quickTourState === 'pending' && !this.registerFree) {
+      this._startWhenFree();
+      return;
+    }
+    if (!this.canStart || this.screen.promptOpen()) return;
     if (display.quickTourState === 'pending') {
       if (this.registerIdle) await this.start();
       return;
@@ -201,10 +243,17 @@ export class CashierQuickTourController {
       const steps = this.steps(this.screen.context().l10n, topic);
       if (steps.length === 0) return;
       const { prefs } = this.services;
-      // Seen before it shows: a tour skipped at once still counts.
-      const marked = topic === null ? prefs.markQuickTourComplete() : prefs.markQuickTourTopicSeen(topic);
-      marked.catch(() => undefined);
-      await this.services.showTour(this._onStepEnter, steps);
+      const firstTour = topic === null && prefs.display.quickTourState === 'pending';
+      // Asked once the overlay is fetched: a dialog or the lock may have come meanwhile.
+      const beforeShow = (): boolean => {
+        if (!this.registerFree) return false;
+        // Seen before it shows: a tour skipped at once still counts.
+        const marked = topic === null ? prefs.markQuickTourComplete() : prefs.markQuickTourTopicSeen(topic);
+        marked.catch(() => undefined);
+        return true;
+      };
+      const shown = await this.services.showTour(this._onStepEnter, steps, beforeShow);
+      if (!shown && firstTour) this._startWhenFree();
     } finally {
       this._running = false;
       if (this.screen.mounted() && !register.disposed) register.setTabAndCartExpanded(expanded, tab);
@@ -264,5 +313,6 @@ export class CashierQuickTourController {
 
   dispose(): void {
     this.unsubscribe();
+    this._stopWaiting();
   }
 }

@@ -105,15 +105,18 @@ function setup(init: StoreConfigInit = {}, slot?: BusyProbeSlot) {
           mounted: () => screen.mounted(),
           routeIsCurrent: () => topmost,
           promptOpen: () => screen.promptOpen(),
+          payLocked: () => screen.payLocked(),
+          subscribeOverlays: () => () => undefined,
           context: () => world.ctx,
         },
         {
           requests: requests,
           clock,
           prefs: world.prefs,
-          showTour: (_enter, tourSteps) => {
+          showTour: (_enter, tourSteps, beforeShow) => {
+            if (!beforeShow()) return Promise.resolve(false);
             shown.push([...new Set(tourSteps.map((step) => _quickTourTopicOf(step.id)))].join());
-            return Promise.resolve();
+            return Promise.resolve(true);
           },
           chooseTopic: () => Promise.resolve(undefined),
         },

@@ -87,6 +87,10 @@ export interface ScreenCallbacks {
   mounted(): boolean;
   isTopmost(): boolean;
   promptOpen(): boolean;
+  /** See `CashierScreenState.payLocked`. */
+  payLocked(): boolean;
+  /** Told when the navigator's stack, the EET lock or the register's status changes. */
+  subscribeOverlays(listener: () => void): () => void;
   reload(): Promise<void>;
   /** See `CheckoutScreenCallbacks.changeBehindNextPage`. */
   changeBehindNextPage(change: () => void): void;
@@ -244,6 +248,17 @@ export class CashierScreenState {
     mounted: () => this._attached,
     isTopmost: () => this.wiring.isTopmost(),
     promptOpen: () => this._actions?.tabletPromptOpen ?? false,
+    payLocked: () => this.payLocked,
+    subscribeOverlays: (listener) => {
+      const unsubscribers = [
+        this.wiring.context().navigator.stack.subscribe(listener),
+        this.eetLock.changes.subscribe(listener),
+        this.status.state.subscribe(listener),
+      ];
+      return () => {
+        for (const unsubscribe of unsubscribers) unsubscribe();
+      };
+    },
     reload: () => this._reloadState(),
     changeBehindNextPage: (change) => {
       const release = this.register.holdNotifications();
@@ -328,9 +343,11 @@ export class CashierScreenState {
       this._warmedUp = true;
       this.wiring.warmUp();
     }
-    void this._checkEet();
+    const eetChecked = this._checkEet();
+    // The tour comes after the EET check and its pre-warning dialog: one overlay at a time.
     void this.actions
       .maybePromptTabletLayout()
+      .then(() => eetChecked)
       .then(() => this.quickTour.maybeOffer())
       .catch((error: unknown) => this.wiring.log(`Register prompt failed: ${errorText(error)}`));
   }
