@@ -26,6 +26,7 @@ export interface FiscalUnitTexts {
   readonly certExpired: string;
   readonly certMissing: string;
   readonly certInvalid: string;
+  readonly certNotFromAuthority: string;
   certExpiresIn(days: number): string;
   certValidUntil(date: string): string;
   readonly catalogHeading: string;
@@ -137,6 +138,7 @@ export const FISCAL_UNIT_TEXTS_EN: FiscalUnitTexts = {
   certExpired: 'EET certificate expired',
   certMissing: 'Missing certificate',
   certInvalid: 'Invalid certificate',
+  certNotFromAuthority: 'Not issued by the EET authority',
   certExpiresIn: (days) => `EET certificate expires in ${intText(days)} d`,
   certValidUntil: (date) => `Certificate valid until ${date}`,
   catalogHeading: 'Item Catalog',
@@ -205,6 +207,7 @@ export const FISCAL_UNIT_TEXTS_CS: FiscalUnitTexts = {
   certExpired: 'EET certifikát vypršel',
   certMissing: 'Chybí certifikát',
   certInvalid: 'Neplatný certifikát',
+  certNotFromAuthority: 'Certifikát nevydala autorita EET',
   certExpiresIn: (days) => `EET certifikát vyprší za ${intText(days)} d`,
   certValidUntil: (date) => `Certifikát platný do ${date}`,
   catalogHeading: 'Katalog položek',
@@ -273,6 +276,7 @@ export const FISCAL_UNIT_TEXTS_VI: FiscalUnitTexts = {
   certExpired: 'Chứng thư EET đã hết hạn',
   certMissing: 'Thiếu chứng thư số',
   certInvalid: 'Chứng thư không hợp lệ',
+  certNotFromAuthority: 'Chứng thư không do cơ quan EET cấp',
   certExpiresIn: (days) => `Chứng thư EET còn ${intText(days)} ngày`,
   certValidUntil: (date) => `Chứng thư có hiệu lực đến ${date}`,
   catalogHeading: 'Danh mục mặt hàng',

@@ -248,6 +248,10 @@ describe('_collectEntries', () => {
       'Production EET certificate missing: Select your .p12 certificate file and enter its password in Settings before issuing production EET sales.',
     ],
     [
+      { certStatus: cert({ state: EetCertLifecycleState.notFromEetAuthority }) },
+      l10n.certNotFromEetAuthority,
+    ],
+    [
       {
         certStatus: cert({
           state: EetCertLifecycleState.expiringSoon,

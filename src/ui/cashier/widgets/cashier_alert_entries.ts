@@ -210,13 +210,16 @@ export function _collectEntries(inputs: AlertInputs): _AlertBannerEntry[] {
   } else if (eetApplies && cert !== null) {
     const expired = cert.state === EetCertLifecycleState.expired;
     const missing = cert.productionCertMissing;
-    if (expired || missing || cert.state === EetCertLifecycleState.expiringSoon) {
-      const serious = expired || missing;
+    const refused = cert.state === EetCertLifecycleState.notFromEetAuthority;
+    if (expired || missing || refused || cert.state === EetCertLifecycleState.expiringSoon) {
+      const serious = expired || missing || refused;
       const message = expired
         ? `${l10n.certBlockedTitle}: ${l10n.alertCertExpiredDetail(cert.formattedExpiryDate)}`
         : missing
           ? `${l10n.eetLockCertMissing}: ${l10n.alertCertMissingDetail}`
-          : l10n.alertCertExpiring(cert.formattedExpiryDate, cert.daysUntilExpiry ?? 0);
+          : refused
+            ? l10n.certNotFromEetAuthority
+            : l10n.alertCertExpiring(cert.formattedExpiryDate, cert.daysUntilExpiry ?? 0);
       add(
         Ids.certWarning,
         serious ? 'error' : 'info',

@@ -29,6 +29,12 @@ describe('_formatCertHealthSummary', () => {
     ['not yet valid', cert(S.notYetValid), 'Certificate not yet valid', 'Certifikát ještě není platný'],
     ['invalid', cert(S.invalid), 'Invalid certificate', 'Neplatný certifikát'],
     [
+      'not from the EET authority',
+      cert(S.notFromEetAuthority),
+      'Not issued by the EET authority',
+      'Certifikát nevydala autorita EET',
+    ],
+    [
       'expiring in 12 days',
       cert(S.expiringSoon, { days: 12 }),
       'Expires in 12 d (05.03.2027)',

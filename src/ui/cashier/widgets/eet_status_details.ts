@@ -46,6 +46,8 @@ export function _formatCertHealthSummary(status: EetCertStatus | null, l10n: App
       return t.notYetValid;
     case EetCertLifecycleState.invalid:
       return t.invalidCertificate;
+    case EetCertLifecycleState.notFromEetAuthority:
+      return l10n.certNotFromEetAuthorityTitle;
     case EetCertLifecycleState.expiringSoon:
       return t.expiresInOn(status.daysUntilExpiry ?? 0, date);
     default:

@@ -32,6 +32,12 @@ describe('a unit card', () => {
     ],
     ['invalid', own, new EetCertStatus({ state: S.invalid }), 'stanek.p12 • Invalid certificate'],
     [
+      'self-issued',
+      own,
+      new EetCertStatus({ state: S.notFromEetAuthority }),
+      'stanek.p12 • Not issued by the EET authority',
+    ],
+    [
       'expiring in 12 days',
       own,
       new EetCertStatus({ state: S.expiringSoon, daysUntilExpiry: 12 }),

@@ -51,6 +51,7 @@ export function certSummary(unit: FiscalUnit, status: EetCertStatus | undefined,
   if (status.state === S.expired) return `${base} • ${t.certExpired}`;
   if (status.productionCertMissing || status.state === S.missing) return `${base} • ${t.certMissing}`;
   if (status.state === S.invalid) return `${base} • ${t.certInvalid}`;
+  if (status.state === S.notFromEetAuthority) return `${base} • ${t.certNotFromAuthority}`;
   if (status.state === S.expiringSoon) return `${base} • ${t.certExpiresIn(status.daysUntilExpiry ?? 0)}`;
   if (status.state === S.valid && status.expiresAt !== null)
     return `${base} • ${t.certValidUntil(status.formattedExpiryDate)}`;
