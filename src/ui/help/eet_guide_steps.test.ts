@@ -111,6 +111,19 @@ describe('computeEetGuideSteps', () => {
       ],
     ],
     [
+      'production, a certificate issued to itself',
+      { ...liveStore, certStatus: new EetCertStatus({ state: EetCertLifecycleState.notFromEetAuthority }) },
+      [
+        'done: EET is on.',
+        'done',
+        'done',
+        `attention: ${en.certNotFromEetAuthority}`,
+        'todo',
+        'attention: Live mode is on, but the certificate or DIČ is not in order yet. Fix the earlier steps.',
+        'todo',
+      ],
+    ],
+    [
       'own certificate, no status yet',
       liveStore,
       [
