@@ -19,7 +19,12 @@ import { AppLocalizationsVi } from '../src/l10n/tables/app_localizations_vi';
 import { AppBarIds, EetBannerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { WizardIds } from '../src/ui/onboarding/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
-import { EetSettingsIds, SettingsIds, SetupChecklistIds } from '../src/ui/settings/test_ids';
+import {
+  EetOffAfterCutoverIds,
+  EetSettingsIds,
+  SettingsIds,
+  SetupChecklistIds,
+} from '../src/ui/settings/test_ids';
 import { EetGuideIds, QuickTourOverlayIds } from '../src/ui/shared/test_ids';
 import { chromiumPath, QUIET_CHROMIUM, REPO, seedDataFolder, TestClock, type SeededFolder } from './support';
 import { playgroundCafe } from './playground_cafe';
@@ -383,16 +388,15 @@ describe('after the cutover, the screens around the lock', () => {
     },
   );
 
-  it('the flat-tax and EET-off ways of the lock card each open the settings at their switch', async () => {
+  it('the flat-tax and EET-off ways of the lock card each open the settings at their switch; EET off there asks the consent and lifts the lock', async () => {
     const s = await openStore(NEW_YEAR);
+    const focused = () => s.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
     for (const [way, target] of [
       [EetBannerIds.lockFlatTax, EetSettingsIds.optOutSwitch],
       [EetBannerIds.lockTurnEetOff, EetSettingsIds.eetSwitch],
     ] as const) {
       await s.page.getByTestId(way).click({ timeout: 30_000 });
-      await expect
-        .poll(() => s.page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null))
-        .toBe(target);
+      await expect.poll(focused).toBe(target);
       const inView = await s.page.getByTestId(target).evaluate((el) => {
         const box = el.getBoundingClientRect();
         return box.top >= 0 && box.bottom <= window.innerHeight;
@@ -401,6 +405,15 @@ describe('after the cutover, the screens around the lock', () => {
       await s.page.getByTestId(SettingsIds.back).click();
       await s.page.getByTestId(EetBannerIds.lockOverlay).waitFor();
     }
+    await s.page.getByTestId(EetBannerIds.lockTurnEetOff).click();
+    await expect.poll(focused).toBe(EetSettingsIds.eetSwitch);
+    await s.page.keyboard.press('Space');
+    await s.page.getByTestId(SettingsIds.saveAction).click();
+    await s.page.getByTestId(EetOffAfterCutoverIds.confirm).click({ timeout: 30_000 });
+    await expect.poll(() => s.audits('EET_DISABLED_AFTER_CUTOVER').length).toBe(1);
+    await s.page.getByTestId(SettingsIds.back).click();
+    await s.page.getByTestId(EetBannerIds.lockOverlay).waitFor({ state: 'detached' });
+    expect(await s.page.getByTestId(EetBannerIds.paymentsBlocked).count()).toBe(0);
   });
 
   it.each([
