@@ -1575,6 +1575,8 @@ export interface SetupChecklistTexts {
   readonly certHintPlayground: string;
   /** After the cutover, while no production certificate is set. */
   readonly certHintBlocked: string;
+  /** After the cutover: the certificate was issued to another DIČ, which the lock refuses. */
+  certHintOtherDic(dic: string): string;
   readonly ibanTitle: string;
   readonly ibanHint: string;
   readonly notSet: string;

@@ -253,6 +253,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     dicHint: 'Zadejte platné DIČ (CZ + 8–10 číslic)',
     certTitle: 'Podpisový certifikát EET (.p12)',
     certHintProduction: 'Nahrajte platný ostrý certifikát .p12',
+    certHintOtherDic: (dic) => `Certifikát patří jinému DIČ (${dic}): nahrajte ostrý certifikát svého DIČ.`,
     certHintBlocked:
       'Chybí ostrý certifikát: bez něj jsou platby zablokované. Nahrajte ostrý certifikát .p12.',
     certHintPlayground: 'Používá se testovací certifikát',

@@ -253,6 +253,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     dicHint: 'Enter a valid DIČ (CZ + 8–10 digits)',
     certTitle: 'EET signing certificate (.p12)',
     certHintProduction: 'Upload a valid production .p12 certificate',
+    certHintOtherDic: (dic) =>
+      `The certificate belongs to another DIČ (${dic}): upload the production certificate of yours.`,
     certHintBlocked:
       'Production certificate missing: payments are blocked without it. Upload a production .p12.',
     certHintPlayground: 'Playground certificate active',

@@ -139,6 +139,13 @@ describe('the setup checklist', () => {
         'Store setup is complete',
       ],
       [
+        'a valid certificate of another DIČ',
+        own,
+        new EetCertStatus({ state: EetCertLifecycleState.valid, subjectDic: 'CZ87654321' }),
+        'The certificate belongs to another DIČ (CZ87654321): upload the production certificate of yours.',
+        '2 of 3 completed',
+      ],
+      [
         'flat tax, no EET to report',
         { ...shop, pausalniDanOptOut: true },
         null,

@@ -65,6 +65,7 @@ export class SettingsSummaries {
       status !== null && states.includes(status.state);
     if (this.production) {
       if ((this.draft.certPath ?? '') === '') return false;
+      if (this.certForOtherDic(status)) return false;
       return !(
         broken([
           EetCertLifecycleState.expired,
@@ -83,12 +84,19 @@ export class SettingsSummaries {
     ]);
   }
 
+  /** After the cutover the lock lets only a certificate of the store's own DIČ sell. */
+  private certForOtherDic(status: EetCertStatus | null): boolean {
+    const owner = status?.subjectDic ?? null;
+    return this.afterCutover && this.eetActive && owner !== null && owner !== this.dic;
+  }
+
   /** What the open certificate item lacks. */
   private certHint(l10n: AppLocalizations, status: EetCertStatus | null): string {
     const t = l10n.setupChecklist;
     if (!this.production) return t.certHintPlayground;
     const cards = l10n.settingsCards;
     const hasPath = (this.draft.certPath ?? '') !== '';
+    if (hasPath && this.certForOtherDic(status)) return t.certHintOtherDic(status!.subjectDic!);
     switch (hasPath ? status?.state : undefined) {
       case EetCertLifecycleState.notFromEetAuthority:
         return l10n.certNotFromEetAuthority;
