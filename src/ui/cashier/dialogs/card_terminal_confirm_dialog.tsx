@@ -10,6 +10,7 @@ import {
 import type { AppRoute } from '../../navigation/root_navigator';
 import { useL10n, type ViewContext } from '../../shared/app_providers';
 import { showDialog } from '../../shared/dialog_host';
+import { useKeyPressGuard } from '../../shared/key_press_guard';
 import { CardTerminalIds as Ids } from '../test_ids';
 import {
   PAYMENT_CONTENT_WIDTH,
@@ -30,6 +31,7 @@ function ConfirmDialog({
   amount: number;
 }) {
   const l10n = useL10n();
+  const guarded = useKeyPressGuard();
   return (
     <PaymentDialogFrame data-testid={Ids.confirmDialog} onEscape={() => route.close(undefined)}>
       <DialogTitle>{l10n.cardTerminalTitle}</DialogTitle>
@@ -65,6 +67,7 @@ function ConfirmDialog({
         </PaymentButton>
         {cashAllowed && (
           <PaymentButton
+            {...guarded}
             data-testid={Ids.confirmSwitchCash}
             variant="outlined"
             onClick={() => route.close('cash')}
@@ -73,6 +76,7 @@ function ConfirmDialog({
           </PaymentButton>
         )}
         <PaymentButton
+          {...guarded}
           data-testid={Ids.confirmApproved}
           variant="contained"
           color="success"
@@ -100,6 +104,7 @@ export const CardTerminalConfirmDialog = {
 
 function UnclearDialog({ route }: { route: AppRoute<boolean> }) {
   const l10n = useL10n();
+  const guarded = useKeyPressGuard();
   return (
     <PaymentDialogFrame data-testid={Ids.unclearDialog}>
       <DialogTitle>{l10n.cardUnclearTitle}</DialogTitle>
@@ -110,7 +115,12 @@ function UnclearDialog({ route }: { route: AppRoute<boolean> }) {
         <PaymentButton data-testid={Ids.unclearNotPaid} variant="outlined" onClick={() => route.close(false)}>
           {l10n.cardNotPaid}
         </PaymentButton>
-        <PaymentButton data-testid={Ids.unclearPaid} variant="contained" onClick={() => route.close(true)}>
+        <PaymentButton
+          {...guarded}
+          data-testid={Ids.unclearPaid}
+          variant="contained"
+          onClick={() => route.close(true)}
+        >
           {l10n.cardPaymentWentThrough}
         </PaymentButton>
       </PaymentDialogActions>

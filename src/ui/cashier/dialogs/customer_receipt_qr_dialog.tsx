@@ -21,6 +21,7 @@ import {
 } from '../../shared/app_providers';
 import { showDialog } from '../../shared/dialog_host';
 import { ContentCopyIcon } from '../../shared/icons';
+import { useKeyPressGuard } from '../../shared/key_press_guard';
 import { QrSquare } from '../../shared/qr_square';
 import { WRAPPING_ACTIONS } from '../../shared/touch_targets';
 import { BankQrIds as Ids } from '../test_ids';
@@ -105,6 +106,7 @@ function BankQrDialog({
 }) {
   const l10n = useL10n();
   const { height } = useWindowSize();
+  const guarded = useKeyPressGuard();
   const formatted = l10n.currencyFormat.format(amount);
   const spayd = QrService.generateSpaydString(
     config.iban,
@@ -157,6 +159,7 @@ function BankQrDialog({
       <DialogActions sx={WRAPPING_ACTIONS}>
         <PaymentButton onClick={() => route.close(false)}>{l10n.cancel}</PaymentButton>
         <PaymentButton
+          {...guarded}
           variant="contained"
           color="success"
           autoFocus

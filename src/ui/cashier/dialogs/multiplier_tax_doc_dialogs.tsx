@@ -13,6 +13,7 @@ import type { AccessContext } from '../../auth/rbac_guard';
 import { useL10n } from '../../shared/app_providers';
 import { UpperCaseTextFormatter } from '../../shared/app_prompts';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
+import { useKeyPressGuard } from '../../shared/key_press_guard';
 import { CashierDialogIds as Ids } from '../test_ids';
 import { multiplierDigits, parseMultiplier } from './dialog_choices';
 import { TARGET } from './discount_tip_sheets';
@@ -121,6 +122,7 @@ export function FullTaxDocDialog({ close }: { close: (value?: FullTaxDocDialogRe
   const [name, setName] = useState('');
   const [dic, setDic] = useState('');
   const dicField = useRef<HTMLInputElement>(null);
+  const guarded = useKeyPressGuard();
   const attach = () => close({ goOn: true, customerName: name.trim(), customerDic: dic.trim() });
   return (
     <RouteDialog
@@ -171,13 +173,20 @@ export function FullTaxDocDialog({ close }: { close: (value?: FullTaxDocDialogRe
           {l10n.cancel}
         </Button>
         <Button
+          {...guarded}
           data-testid={Ids.fullTaxDocSkip}
           sx={TARGET}
           onClick={() => close({ goOn: true, customerName: '', customerDic: '' })}
         >
           {l10n.payWithoutDetails}
         </Button>
-        <Button data-testid={Ids.fullTaxDocConfirm} variant="contained" sx={TARGET} onClick={attach}>
+        <Button
+          {...guarded}
+          data-testid={Ids.fullTaxDocConfirm}
+          variant="contained"
+          sx={TARGET}
+          onClick={attach}
+        >
           {l10n.attachAndPay}
         </Button>
       </DialogActions>

@@ -3,6 +3,7 @@ import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { AppRoute } from '../../navigation/root_navigator';
 import type { ViewContext } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
+import { useKeyPressGuard } from '../../shared/key_press_guard';
 import { PaymentGuardIds as Ids } from '../test_ids';
 import { PAYMENT_CONTENT_WIDTH, PaymentButton, PaymentDialogActions } from './payment_dialog_frame';
 
@@ -19,6 +20,38 @@ function Body({ children, narrow = true }: { children: React.ReactNode; narrow?:
   );
 }
 
+function ConfirmReturnDialog(props: {
+  route: AppRoute<boolean>;
+  l10n: AppLocalizations;
+  amountText: string;
+  methodLabel: string;
+}) {
+  const { route, l10n } = props;
+  const guarded = useKeyPressGuard();
+  return (
+    <RouteDialog data-testid={Ids.confirmReturnDialog}>
+      <DialogTitle>{l10n.confirmRefundTitle}</DialogTitle>
+      <Body>
+        <Typography>{l10n.confirmRefundBody(props.amountText, props.methodLabel)}</Typography>
+      </Body>
+      <PaymentDialogActions>
+        <PaymentButton data-testid={Ids.confirmReturnCancel} onClick={() => route.close(false)}>
+          {l10n.cancel}
+        </PaymentButton>
+        <PaymentButton
+          {...guarded}
+          data-testid={Ids.confirmReturnSubmit}
+          variant="contained"
+          color="error"
+          onClick={() => route.close(true)}
+        >
+          {l10n.issueRefund}
+        </PaymentButton>
+      </PaymentDialogActions>
+    </RouteDialog>
+  );
+}
+
 /** Refund confirmation: true for "Issue refund", false for "Cancel". */
 export function showConfirmReturnDialog(
   ctx: ViewContext,
@@ -29,25 +62,7 @@ export function showConfirmReturnDialog(
   return showDialog<boolean>(
     ctx.navigator,
     (route) => (
-      <RouteDialog data-testid={Ids.confirmReturnDialog}>
-        <DialogTitle>{l10n.confirmRefundTitle}</DialogTitle>
-        <Body>
-          <Typography>{l10n.confirmRefundBody(amountText, methodLabel)}</Typography>
-        </Body>
-        <PaymentDialogActions>
-          <PaymentButton data-testid={Ids.confirmReturnCancel} onClick={() => route.close(false)}>
-            {l10n.cancel}
-          </PaymentButton>
-          <PaymentButton
-            data-testid={Ids.confirmReturnSubmit}
-            variant="contained"
-            color="error"
-            onClick={() => route.close(true)}
-          >
-            {l10n.issueRefund}
-          </PaymentButton>
-        </PaymentDialogActions>
-      </RouteDialog>
+      <ConfirmReturnDialog route={route} l10n={l10n} amountText={amountText} methodLabel={methodLabel} />
     ),
     { name: Ids.confirmReturnDialog },
   );

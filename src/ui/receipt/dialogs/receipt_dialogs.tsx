@@ -23,6 +23,7 @@ import {
 } from '../../shared/app_providers';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { ContentCopyIcon } from '../../shared/icons';
+import { useKeyPressGuard } from '../../shared/key_press_guard';
 import { QrSquare } from '../../shared/qr_square';
 import { validReceiptEmail } from '../controllers/receipt_mail';
 import { AlternateEmailIcon, EmailIcon, SendIcon, ShareIcon } from '../receipt_icons';
@@ -212,6 +213,7 @@ export function showReceiptEmailDialog(ctx: ViewContext): Promise<string | undef
 
 function StornoConfirmDialog({ route, body }: { route: AppRoute<boolean>; body: string }) {
   const l10n = useL10n();
+  const guarded = useKeyPressGuard();
   return (
     <RouteDialog data-testid={Ids.stornoConfirmDialog} maxWidth="xs">
       <DialogTitle>{l10n.voidReceipt}</DialogTitle>
@@ -223,6 +225,7 @@ function StornoConfirmDialog({ route, body }: { route: AppRoute<boolean>; body: 
           {l10n.back}
         </Button>
         <Button
+          {...guarded}
           data-testid={Ids.stornoConfirmVoid}
           variant="contained"
           color="error"
