@@ -1,6 +1,6 @@
 import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import { EetCutoverBlockReason } from '../../core/eet/eet_cutover_service';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { StoreConfig } from '../../models/store_config';
 import type { RootNavigator } from '../navigation/root_navigator';
 import { useNavigator } from '../navigation/navigator_view';
@@ -14,6 +14,7 @@ import {
   type Notifier,
 } from './controllers/cashier_screen_state';
 import { openRegisterDrawer } from './register_drawer';
+import { registerKeyDown, useStrayKeys } from './register_keys';
 import { RegisterIds as Ids } from './test_ids';
 import { CashierAlertsSection } from './widgets/cashier_alerts_section';
 import { CashierAppBar } from './widgets/cashier_app_bar';
@@ -45,36 +46,6 @@ function Scoped({
 }) {
   useSyncExternalStore(notifier.subscribe, notifier.getSnapshot);
   return <>{children()}</>;
-}
-
-function isEditable(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  if (target.isContentEditable) return true;
-  if (target instanceof HTMLTextAreaElement) return true;
-  if (target instanceof HTMLInputElement) {
-    return !['button', 'checkbox', 'radio', 'submit', 'reset', 'range', 'color', 'file'].includes(
-      target.type,
-    );
-  }
-  return false;
-}
-
-const CONTROL_SELECTOR = [
-  'button',
-  'a[href]',
-  'input',
-  'select',
-  'summary',
-  ...['button', 'link', 'tab', 'switch', 'radio', 'checkbox', 'menuitem', 'option', 'combobox'].map(
-    (role) => `[role="${role}"]`,
-  ),
-].join(',');
-
-/** The focused element, or one around it below the register's body, is a control of its own. */
-function isControl(target: EventTarget | null, body: Element): boolean {
-  if (!(target instanceof Element)) return false;
-  const control = target.closest(CONTROL_SELECTOR);
-  return control !== null && body.contains(control) && control !== body;
 }
 
 /** The register: app bar, then the workspace, over the screen's controllers. */
@@ -122,18 +93,25 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
   const viewContext = useViewContext();
   const services = useRegister();
   const { actions, checkout, quickTour, register, status } = state;
+  const body = useRef<HTMLDivElement | null>(null);
+  const screen = useRef<HTMLDivElement | null>(null);
   // Stable, so the body takes the focus once, when it is attached.
   const bodyRef = useCallback(
     (element: HTMLDivElement | null) => {
+      body.current = element;
       state.focus.attach(element);
       element?.focus({ preventScroll: true });
     },
     [state],
   );
   const screenRef = useCallback(
-    (element: HTMLDivElement | null) => state.attachScreenElement(element),
+    (element: HTMLDivElement | null) => {
+      screen.current = element;
+      state.attachScreenElement(element);
+    },
     [state],
   );
+  useStrayKeys(state, screen, body);
   const ops: WorkspaceOperations = {
     pay: () => void checkout.handlePayment(),
     clearCart: () => actions.clearAllWithUndo(),
@@ -188,14 +166,8 @@ function CashierScreenView({ state, feedback }: { state: CashierScreenState; fee
         aria-labelledby={REGISTER_HEADING_ID}
         data-testid={Ids.body}
         onKeyDown={(event) => {
-          const result = actions.onKeyEvent({
-            type: 'down',
-            key: event.key,
-            ctrlKey: event.ctrlKey || event.metaKey,
-            inEditableText: isEditable(event.target),
-            onControl: isControl(event.target, event.currentTarget),
-          });
-          if (result === 'handled') event.preventDefault();
+          if (actions.onKeyEvent(registerKeyDown(event.nativeEvent, event.currentTarget)) === 'handled')
+            event.preventDefault();
         }}
         sx={{
           flex: 1,

@@ -306,6 +306,21 @@ describe('start and disposal', () => {
   });
 });
 
+describe('a stray key', () => {
+  it("reaches the register's shortcuts as from its body, never while the lock screen is up", async () => {
+    const s = setup();
+    s.state.start();
+    await flushMicrotasks();
+    const key = (k: string) =>
+      s.state.onStrayKey({ type: 'down', key: k, ctrlKey: false, inEditableText: false, onControl: false });
+    expect(['1', '2'].map(key)).toEqual(['handled', 'handled']);
+    s.state.update({ ...s.inputs, locked: true });
+    expect(key('5')).toBe('ignored');
+    s.state.update({ ...s.inputs, locked: false });
+    expect(s.register.pendingAmount).toBe(12);
+  });
+});
+
 describe('the quick-tour request', () => {
   it('is taken at once and starts 400 ms later once the register is in front', async () => {
     const s = setup();

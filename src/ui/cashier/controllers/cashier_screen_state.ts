@@ -6,7 +6,12 @@ import type { StoreConfig } from '../../../models/store_config';
 import { SettingsSectionId, type SettingsFocus } from '../../settings/settings_section_id';
 import type { CashierQuickTourController } from './cashier_quick_tour_controller';
 import type { CashierRegisterController, RegisterPrefs } from './cashier_register_controller';
-import type { ActionsContext, CashierScreenActions } from './cashier_screen_actions';
+import type {
+  ActionsContext,
+  CashierScreenActions,
+  KeyResult,
+  RegisterKeyEvent,
+} from './cashier_screen_actions';
 import type { CashierStatusController } from './cashier_status_controller';
 import type { EetLockController } from './eet_lock_controller';
 
@@ -236,6 +241,15 @@ export class CashierScreenState {
   }
   get preWarningShown(): boolean {
     return this._preWarningShown;
+  }
+
+  /**
+   * A key typed with the focus on nothing that takes keys, outside the register's body (the page, a
+   * title): the body's shortcuts have it, unless the lock screen is up.
+   */
+  onStrayKey(event: RegisterKeyEvent): KeyResult {
+    if (!this._attached || this._inputs.locked) return 'ignored';
+    return this.actions.onKeyEvent(event);
   }
 
   /** The view's ref on its root element. */
