@@ -3,7 +3,7 @@ import ArrowForwardIcon from '@mui/icons-material/ArrowForward';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import { Box, Button, CircularProgress, LinearProgress, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { AppL10nSupport, loadAppLocalizations } from '../../l10n/app_l10n_support';
 import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { StoreConfig } from '../../models/store_config';
@@ -238,9 +238,29 @@ function WizardPages({
   if (seen.index !== index) setSeen({ index, forward });
   // Nothing may be written over a configuration that could not be read.
   const blocked = s.saving || !s.loaded;
+  const page = useRef<HTMLDivElement>(null);
+  const progressId = useId();
+  const [refusals, setRefusals] = useState(0);
   const next = () => {
-    if (draft.validateCurrentStep(l10n) && index < count - 1) draft.setCurrentPage(index + 1);
+    if (!draft.validateCurrentStep(l10n)) setRefusals((n) => n + 1);
+    else if (index < count - 1) draft.setCurrentPage(index + 1);
   };
+  // A new step starts with the focus on its heading (the first one as the wizard opens stays as
+  // it is); a refused Next puts it on the first field it refused.
+  const shownIndex = useRef(index);
+  useEffect(() => {
+    if (shownIndex.current === index) return;
+    shownIndex.current = index;
+    page.current?.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+  }, [index]);
+  useEffect(() => {
+    if (refusals === 0) return;
+    // After the frame: a field may mark itself invalid in an effect of its own.
+    const frame = requestAnimationFrame(() =>
+      page.current?.querySelector<HTMLElement>('[aria-invalid="true"]')?.focus(),
+    );
+    return () => cancelAnimationFrame(frame);
+  }, [refusals]);
   const stepOf = (kind: WizardStepKind) => {
     switch (kind) {
       case WizardStepKind.store:
@@ -264,7 +284,12 @@ function WizardPages({
     <Box sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: m3.surface }}>
       <Box sx={{ ...band, pt: 2, pb: 1 }}>
         <Stack direction="row" sx={{ alignItems: 'center', justifyContent: 'space-between' }}>
-          <Typography data-testid={Ids.progressLabel} variant="body2" sx={{ fontWeight: 600 }}>
+          <Typography
+            id={progressId}
+            data-testid={Ids.progressLabel}
+            variant="body2"
+            sx={{ fontWeight: 600 }}
+          >
             {t.progress(index + 1, count)}
           </Typography>
           <Button
@@ -278,6 +303,7 @@ function WizardPages({
         </Stack>
         <LinearProgress
           data-testid={Ids.progress}
+          aria-labelledby={progressId}
           variant="determinate"
           value={((index + 1) / count) * 100}
           sx={{ height: 6, borderRadius: 3, mt: 0.5 }}
@@ -287,6 +313,7 @@ function WizardPages({
         {/* One page at a time, sliding in; the pages left behind keep their answers in the draft. */}
         <Box
           key={kind}
+          ref={page}
           data-testid={Ids.step(kind)}
           sx={{
             height: '100%',

@@ -1,6 +1,8 @@
+import CheckBoxIcon from '@mui/icons-material/CheckBox';
+import CheckBoxOutlineBlankIcon from '@mui/icons-material/CheckBoxOutlineBlank';
 import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import RadioButtonUncheckedIcon from '@mui/icons-material/RadioButtonUnchecked';
-import { Box, ButtonBase, Checkbox, Stack, Typography } from '@mui/material';
+import { Box, ButtonBase, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 
@@ -8,7 +10,8 @@ export function WizardStepHeader({ title, subtitle }: { title: string; subtitle:
   const m3 = useTheme().m3;
   return (
     <Box sx={{ mb: '18px' }}>
-      <Typography component="h1" variant="h5" sx={{ fontWeight: 700 }}>
+      {/* The wizard puts the focus here when its step changes. */}
+      <Typography component="h1" variant="h5" tabIndex={-1} sx={{ fontWeight: 700, outline: 'none' }}>
         {title}
       </Typography>
       <Typography sx={{ mt: '6px', color: m3.onSurfaceVariant }}>{subtitle}</Typography>
@@ -26,9 +29,10 @@ export function WizardInfoBox({ icon, text, testId }: { icon: ReactNode; text: s
         gap: 1.5,
         p: '14px',
         borderRadius: '12px',
-        // The container colour at 55 %.
+        // The container colour at 55 %: too light for the container's own text colour, so the
+        // page's, at 7:1 and more.
         bgcolor: `color-mix(in srgb, ${m3.secondaryContainer} 55%, transparent)`,
-        color: m3.onSecondaryContainer,
+        color: m3.onSurface,
         '& svg': { fontSize: 20 },
       }}
     >
@@ -54,7 +58,15 @@ function CardFrame({
   onTap,
   trailing,
   role,
-}: CardProps & { selected: boolean; onTap: () => void; trailing: ReactNode; role: 'radio' | 'checkbox' }) {
+  errorId,
+}: CardProps & {
+  selected: boolean;
+  onTap: () => void;
+  trailing: ReactNode;
+  role: 'radio' | 'checkbox';
+  /** The id of the step's error this card is part of, while it shows. */
+  errorId?: string | undefined;
+}) {
   const m3 = useTheme().m3;
   return (
     <ButtonBase
@@ -63,6 +75,8 @@ function CardFrame({
       role={role}
       aria-checked={selected}
       aria-label={title}
+      aria-invalid={errorId !== undefined || undefined}
+      aria-describedby={errorId}
       onClick={onTap}
       sx={{
         width: '100%',
@@ -109,7 +123,11 @@ export function WizardChoiceCard(props: CardProps & { selected: boolean; onTap: 
 }
 
 /** One option of a multiple choice. */
-export function WizardCheckCard(props: CardProps & { value: boolean; onChanged: (value: boolean) => void }) {
+export function WizardCheckCard(
+  props: CardProps & { value: boolean; onChanged: (value: boolean) => void; errorId?: string | undefined },
+) {
+  const m3 = useTheme().m3;
+  // The card is the checkbox; the box drawn in it is only its picture.
   return (
     <CardFrame
       {...props}
@@ -117,14 +135,11 @@ export function WizardCheckCard(props: CardProps & { value: boolean; onChanged: 
       selected={props.value}
       onTap={() => props.onChanged(!props.value)}
       trailing={
-        <Checkbox
-          tabIndex={-1}
-          aria-hidden
-          checked={props.value}
-          onClick={(e) => e.stopPropagation()}
-          // An unset value counts as false.
-          onChange={(e) => props.onChanged(e.target.checked === true)}
-        />
+        props.value ? (
+          <CheckBoxIcon sx={{ color: m3.primary, m: '9px' }} />
+        ) : (
+          <CheckBoxOutlineBlankIcon sx={{ color: m3.onSurfaceVariant, m: '9px' }} />
+        )
       }
     />
   );

@@ -287,10 +287,13 @@ export function WizardEetStep({ draft, s, onOpenEetGuide }: StepProps & { onOpen
   );
 }
 
+const PAYMENTS_ERROR_ID = 'wizard_payments_error_text';
+
 export function WizardPaymentsStep({ draft, s }: StepProps) {
   const l10n = useL10n();
   const t = l10n.wizard;
   const m3 = useTheme().m3;
+  const paymentsErrorId = s.paymentsError !== null ? PAYMENTS_ERROR_ID : undefined;
   return (
     <Box>
       <Header kind={WizardStepKind.payments} />
@@ -301,6 +304,7 @@ export function WizardPaymentsStep({ draft, s }: StepProps) {
           title={t.cashPayment}
           subtitle={t.cashSubtitle}
           value={s.enableCash}
+          errorId={paymentsErrorId}
           onChanged={(v) => draft.setEnableCash(v)}
         />
         <WizardCheckCard
@@ -309,6 +313,7 @@ export function WizardPaymentsStep({ draft, s }: StepProps) {
           title={t.cardPayment}
           subtitle={t.cardSubtitle}
           value={s.enableCard}
+          errorId={paymentsErrorId}
           onChanged={(v) => draft.setEnableCard(v)}
         />
         <WizardCheckCard
@@ -317,11 +322,16 @@ export function WizardPaymentsStep({ draft, s }: StepProps) {
           title={t.bankQrPayment}
           subtitle={t.bankQrSubtitle}
           value={s.enableBankQr}
+          errorId={paymentsErrorId}
           onChanged={(v) => draft.setEnableBankQr(v)}
         />
       </Stack>
       {s.paymentsError !== null && (
-        <Typography data-testid={Ids.paymentsError} sx={{ mt: '10px', color: m3.error, fontWeight: 600 }}>
+        <Typography
+          id={PAYMENTS_ERROR_ID}
+          data-testid={Ids.paymentsError}
+          sx={{ mt: '10px', color: m3.error, fontWeight: 600 }}
+        >
           {s.paymentsError}
         </Typography>
       )}

@@ -306,6 +306,8 @@ function SettingsScreen(props: ScreenProps) {
         backTestId={Ids.back}
         onBack={() => void leave()}
         position="static"
+        focusTitle
+        titleTestId={Ids.title}
         actions={
           <>
             <Tooltip title={canCollapse ? t.collapseAll : t.expandAll}>

@@ -3,6 +3,7 @@ import type { SettingsSectionId } from './settings_section_id';
 /** Ids of the settings screens, as `data-testid`; the browser tests import them. */
 export const SettingsIds = {
   screen: 'settings_screen',
+  title: 'settings_title',
   back: 'settings_back',
   section: 'settings_section',
   savedSnackbar: 'settings_saved_snackbar',

@@ -24,6 +24,7 @@ import type { AppRoute } from '../navigation/root_navigator';
 import { useL10n, useViewContext, type ViewContext } from '../shared/app_providers';
 import { RouteDialog, showDialog } from '../shared/dialog_host';
 import { FriendlyErrorCopy, runGuarded, showFriendlyErrorDialog } from '../shared/friendly_error';
+import { focusOnMount } from '../shared/screen_heading';
 import { SummaryActions, type SummaryScreenPort } from './controllers/summary_actions';
 import { SummaryController } from './controllers/summary_controller';
 import { showCashMovementDialog, showCloseShiftDialog, showOpenShiftDialog } from './shift_dialogs';
@@ -419,7 +420,15 @@ export function SummaryScreenView({ route, args }: { route: AppRoute; args: Summ
           <IconButton edge="start" aria-label={l10n.back} onClick={() => route.close()}>
             <ArrowBackIcon />
           </IconButton>
-          <Typography variant="h6" component="h1" noWrap sx={{ flex: 1, ml: 1 }}>
+          <Typography
+            ref={focusOnMount}
+            data-testid={Ids.title}
+            variant="h6"
+            component="h1"
+            noWrap
+            tabIndex={-1}
+            sx={{ flex: 1, ml: 1, outline: 'none' }}
+          >
             {t.title}
           </Typography>
           <Tooltip title={<span style={{ whiteSpace: 'pre-line' }}>{t.exportTooltip(shown.length)}</span>}>

@@ -1,6 +1,7 @@
 // Control ids of the daily summary, its shift dialogs and the export sheet.
 export const SummaryIds = {
   screen: 'summary_screen',
+  title: 'summary_title',
   exportButton: 'summary_csv_export_button',
   searchButton: 'summary_search_button',
   refreshButton: 'summary_refresh_button',
