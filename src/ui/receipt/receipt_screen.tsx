@@ -15,9 +15,10 @@ import type { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import type { AppRoute, RootNavigator, RouteBuilder, RouteOptions } from '../navigation/root_navigator';
-import { useKeepSnackbarsClear, useWindowSize } from '../shared/app_providers';
+import { useKeepSnackbarsClear, useTextScale, useWindowSize } from '../shared/app_providers';
 import { runGuarded, showFriendlyErrorDialog, FriendlyErrorCopy } from '../shared/friendly_error';
 import { CloseIcon } from '../shared/icons';
+import { focusOnMount } from '../shared/screen_heading';
 import type { SnackbarService } from '../shared/snackbar_service';
 import type { RegisterContext } from '../../register_context';
 import { SUMMARY_ROUTE, summaryDepsFrom } from '../summary/summary_deps';
@@ -265,12 +266,23 @@ const CONTENT_WIDTH = 440;
 const CONTENT_PADDING = 16;
 /** The floating button's width with its margin, at the largest text size the labels take. */
 const FAB_ROOM = 220;
+/** Below this height (in pixels at the normal text size) the actions scroll with the receipt. */
+const PINNED_ACTIONS_MIN_HEIGHT = 600;
+
+/**
+ * Whether the actions stand below the receipt in its scroll instead of pinned under it: with large
+ * text or a short window the pinned actions would leave little room for the paper.
+ */
+export function receiptActionsScroll(windowHeight: number, textScale: number): boolean {
+  return windowHeight < PINNED_ACTIONS_MIN_HEIGHT * textScale;
+}
 
 function ReceiptScreen({ c }: { c: ReceiptControllers }) {
   const { screen, actions, ctx, args, deps } = c;
   const view = useSyncExternalStore(screen.state.subscribe, screen.state.getSnapshot);
   const acts = useSyncExternalStore(actions.state.subscribe, actions.state.getSnapshot);
-  const { width } = useWindowSize();
+  const { width, height } = useWindowSize();
+  const textScale = useTextScale();
   const l10n = ctx.l10n;
   const sale = acts.sale;
   const config = args.config;
@@ -286,8 +298,9 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
   const fabRef = useRef<HTMLButtonElement>(null);
   // Messages stand above the screen's actions: the sheet, and the button while it floats.
   useKeepSnackbarsClear(sheetRef, fabRef);
+  const scrolling = receiptActionsScroll(height, textScale);
   // The button floats only where it stands beside the receipt, never over its total.
-  const fabBeside = width >= CONTENT_WIDTH + 2 * FAB_ROOM;
+  const fabBeside = !scrolling && width >= CONTENT_WIDTH + 2 * FAB_ROOM * textScale;
   const newSaleFab = (
     <Fab
       ref={fabBeside ? fabRef : undefined}
@@ -300,6 +313,67 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
       <PointOfSaleIcon />
       {l10n.newSale}
     </Fab>
+  );
+  const content = (
+    <Box
+      sx={{
+        maxWidth: CONTENT_WIDTH,
+        mx: 'auto',
+        px: `${CONTENT_PADDING}px`,
+        pt: 2,
+        pb: fabBeside ? 11 : 2,
+      }}
+    >
+      {!isTestSale(sale) && (
+        <ReceiptStatusBanners
+          sale={sale}
+          config={config}
+          display={display}
+          retrying={acts.retrying}
+          onRetry={() => void actions.retryEetSubmission(ctx)}
+          onOpenSummary={() => void actions.openSummary(ctx)}
+          onCancelCountdown={cancel}
+        />
+      )}
+      <Box sx={{ mt: 2, mb: 1.5 }}>
+        <ReceiptPaperWidget
+          sale={sale}
+          config={config}
+          expectedWidth={Math.min(width, CONTENT_WIDTH) - 2 * CONTENT_PADDING}
+        />
+      </Box>
+      <Button
+        data-testid={Ids.showQrButton}
+        variant="outlined"
+        fullWidth
+        startIcon={<QrCodeIcon />}
+        onClick={() => void actions.showQrReceiptDialog(ctx)}
+        sx={{ minHeight: 48, minWidth: 44 }}
+      >
+        {l10n.qrReceiptPdfButton}
+      </Button>
+    </Box>
+  );
+  const sheet = (pinned: boolean) => (
+    <ReceiptActionsSheet
+      sale={sale}
+      pinned={pinned}
+      hideVoid={hideVoid}
+      hasStorno={acts.hasStorno}
+      canStorno={deps.canStorno(sale)}
+      preferences={deps.preferences}
+      width={Math.min(width, CONTENT_WIDTH) - 24}
+      busy={{ storno: acts.stornoInProgress, sharing: acts.sharing }}
+      onVoid={() => void actions.confirmStorno(ctx)}
+      onEmail={() =>
+        void actions.showEmailDialog(
+          ctx,
+          QrService.generateReceiptEmailBody(config, l10n.receiptEmailIntro, sale),
+        )
+      }
+      onShare={() => void actions.sharePdf(ctx)}
+      onNextPayment={() => screen.closeReceipt()}
+    />
   );
   const onKeyDown = (event: KeyboardEvent) => {
     if (SCROLL_KEYS.has(event.key)) cancel();
@@ -364,79 +438,28 @@ function ReceiptScreen({ c }: { c: ReceiptControllers }) {
           label={l10n.returningToRegister}
         />
       )}
-      <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
-        <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          <Box
-            sx={{
-              maxWidth: CONTENT_WIDTH,
-              mx: 'auto',
-              px: `${CONTENT_PADDING}px`,
-              pt: 2,
-              pb: fabBeside ? 11 : 2,
-            }}
-          >
-            {!isTestSale(sale) && (
-              <ReceiptStatusBanners
-                sale={sale}
-                config={config}
-                display={display}
-                retrying={acts.retrying}
-                onRetry={() => void actions.retryEetSubmission(ctx)}
-                onOpenSummary={() => void actions.openSummary(ctx)}
-                onCancelCountdown={cancel}
-              />
-            )}
-            <Box sx={{ mt: 2, mb: 1.5 }}>
-              <ReceiptPaperWidget
-                sale={sale}
-                config={config}
-                expectedWidth={Math.min(width, CONTENT_WIDTH) - 2 * CONTENT_PADDING}
-              />
-            </Box>
-            <Button
-              data-testid={Ids.showQrButton}
-              variant="outlined"
-              fullWidth
-              startIcon={<QrCodeIcon />}
-              onClick={() => void actions.showQrReceiptDialog(ctx)}
-              sx={{ minHeight: 48, minWidth: 44 }}
-            >
-              {l10n.qrReceiptPdfButton}
-            </Button>
-          </Box>
+      {scrolling ? (
+        <Box component="main" data-layout="scrolling" sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+          {content}
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, pb: 1 }}>{newSaleFab}</Box>
+          {sheet(false)}
         </Box>
-        {fabBeside && newSaleFab}
-      </Box>
-      <Box ref={sheetRef}>
-        {!fabBeside && (
-          <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, py: 1 }}>{newSaleFab}</Box>
-        )}
-        <ReceiptActionsSheet
-          sale={sale}
-          hideVoid={hideVoid}
-          hasStorno={acts.hasStorno}
-          canStorno={deps.canStorno(sale)}
-          preferences={deps.preferences}
-          width={Math.min(width, CONTENT_WIDTH) - 24}
-          busy={{ storno: acts.stornoInProgress, sharing: acts.sharing }}
-          onVoid={() => void actions.confirmStorno(ctx)}
-          onEmail={() =>
-            void actions.showEmailDialog(
-              ctx,
-              QrService.generateReceiptEmailBody(config, l10n.receiptEmailIntro, sale),
-            )
-          }
-          onShare={() => void actions.sharePdf(ctx)}
-          onNextPayment={() => screen.closeReceipt()}
-        />
-      </Box>
+      ) : (
+        <>
+          <Box component="main" sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <Box sx={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>{content}</Box>
+            {fabBeside && newSaleFab}
+          </Box>
+          <Box ref={sheetRef}>
+            {!fabBeside && (
+              <Box sx={{ display: 'flex', justifyContent: 'flex-end', px: 2, py: 1 }}>{newSaleFab}</Box>
+            )}
+            {sheet(true)}
+          </Box>
+        </>
+      )}
     </Box>
   );
-}
-
-/** After the payment the focus starts on the receipt's heading, not nowhere. */
-function focusOnMount(element: HTMLElement | null) {
-  element?.focus({ preventScroll: true });
 }
 
 function AppBarButton({

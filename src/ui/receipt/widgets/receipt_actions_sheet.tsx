@@ -26,6 +26,7 @@ function Label({ children }: { children: string }) {
 
 /** The foot of the receipt screen: the void row and the e-mail, share and next-payment buttons. */
 export function ReceiptActionsSheet({
+  pinned = true,
   hideVoid,
   hasStorno,
   canStorno,
@@ -38,6 +39,8 @@ export function ReceiptActionsSheet({
   onNextPayment,
 }: {
   sale: Sale;
+  /** Under the receipt at the screen's foot, scrolling on its own when tall; else in the receipt's scroll. */
+  pinned?: boolean;
   hideVoid: boolean;
   hasStorno: boolean;
   canStorno: boolean;
@@ -63,8 +66,7 @@ export function ReceiptActionsSheet({
         bgcolor: 'background.paper',
         borderTop: 1,
         borderColor: 'divider',
-        maxHeight: '48vh',
-        overflowY: 'auto',
+        ...(pinned ? { maxHeight: '48vh', overflowY: 'auto' } : {}),
       }}
     >
       <Box sx={{ maxWidth: 440, mx: 'auto', p: 1.5, display: 'flex', flexDirection: 'column', gap: 1 }}>
