@@ -126,6 +126,20 @@ function themeOptions(brightness: Brightness, scheme: ColorScheme, amoled: boole
         },
       },
       MuiTextField: { defaultProps: { variant: 'outlined' as const, size: 'medium' as const } },
+      MuiInputLabel: {
+        styleOverrides: {
+          // A label longer than the empty field wraps inside it, kept in the middle, rather than
+          // being cut; raised above the text it has a third more room and stays on one line. The
+          // middle of a medium outlined field: half its line (1.4375em) and its 16.5 px padding.
+          root: {
+            '&.MuiInputLabel-outlined:not(.MuiInputLabel-shrink):not(.MuiInputLabel-sizeSmall)': {
+              whiteSpace: 'normal',
+              lineHeight: 1.2,
+              transform: 'translate(14px, calc(0.71875em + 16.5px - 50%)) scale(1)',
+            },
+          },
+        },
+      },
       MuiOutlinedInput: {
         styleOverrides: {
           root: {
