@@ -197,9 +197,9 @@ describe('palettes and accessibility labels', () => {
   });
 
   it('names the palette and whether it is selected', () => {
-    expect(Ext.themePaletteSemantics(en, 'Espresso Warm', true)).toBe('Theme Espresso Warm, selected');
+    expect(Ext.themePaletteSemantics(en, 'Espresso Warm', true)).toBe('Espresso Warm, theme, selected');
     expect(Ext.themePaletteSemantics(cs, 'Kavárna Espresso', false)).toBe(
-      'Barevný motiv Kavárna Espresso, nevybráno',
+      'Kavárna Espresso, barevný motiv, nevybráno',
     );
   });
 

@@ -119,7 +119,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     return `V košíku: ${quantity}. Klepnutím přidáte, dlouhým stiskem odeberete.`;
   }
   themePaletteSemantics(name: string, selected: boolean): string {
-    return `Barevný motiv ${name}${selected ? ', vybráno' : ', nevybráno'}`;
+    return `${name}, barevný motiv${selected ? ', vybráno' : ', nevybráno'}`;
   }
 
   // --- The calm error dialog ---

@@ -117,7 +117,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     return `${quantity} in cart. Tap to add, long press to remove.`;
   }
   themePaletteSemantics(name: string, selected: boolean): string {
-    return `Theme ${name}${selected ? ', selected' : ', not selected'}`;
+    return `${name}, theme${selected ? ', selected' : ', not selected'}`;
   }
 
   // --- The calm error dialog ---

@@ -120,7 +120,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     return `Trong giỏ: ${quantity}. Chạm để thêm, nhấn giữ để bớt.`;
   }
   themePaletteSemantics(name: string, selected: boolean): string {
-    return `Giao diện ${name}${selected ? ', đã chọn' : ', chưa chọn'}`;
+    return `${name}, giao diện${selected ? ', đã chọn' : ', chưa chọn'}`;
   }
 
   // --- The calm error dialog ---

@@ -186,10 +186,11 @@ export function ThemeSection(props: ThemeSectionProps) {
             key={m}
             value={m}
             data-testid={Ids.themeModeOption(m)}
-            sx={{ minHeight: 44, gap: 0.75, textTransform: 'none', minWidth: 0 }}
+            // On a narrow screen the label goes below its icon and wraps, rather than being cut.
+            sx={{ minHeight: 44, gap: 0.75, textTransform: 'none', minWidth: 0, flexWrap: 'wrap' }}
           >
             {modeIcons[m]}
-            <Box component="span" sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>
+            <Box component="span" sx={{ lineHeight: 1.2, textAlign: 'center' }}>
               {modeLabels[m]}
             </Box>
           </ToggleButton>
@@ -200,12 +201,14 @@ export function ThemeSection(props: ThemeSectionProps) {
         {POS_PALETTES.map((palette) => {
           const selected = palette.id === props.themePalette;
           const name = AppLocalizationsExt.themePaletteName(l10n, palette.id);
+          const subtitle = AppLocalizationsExt.themePaletteSubtitle(l10n, palette.id);
           return (
             <ButtonBase
               key={palette.id}
               data-testid={Ids.palette(palette.id)}
               aria-pressed={selected}
-              aria-label={AppLocalizationsExt.themePaletteSemantics(l10n, name, selected)}
+              // Named by the two lines it shows, then what it is and whether it is chosen.
+              aria-label={AppLocalizationsExt.themePaletteSemantics(l10n, `${name}, ${subtitle}`, selected)}
               onClick={() => props.onPaletteChanged(palette.id)}
               sx={{
                 minHeight: 56,
@@ -222,9 +225,7 @@ export function ThemeSection(props: ThemeSectionProps) {
               <Swatch first={palette.swatchPrimary} second={palette.swatchSecondary} />
               <Box aria-hidden sx={{ flex: 1, minWidth: 0 }}>
                 <Typography sx={{ fontSize: 14, fontWeight: 700 }}>{name}</Typography>
-                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>
-                  {AppLocalizationsExt.themePaletteSubtitle(l10n, palette.id)}
-                </Typography>
+                <Typography sx={{ fontSize: 12, color: 'text.secondary' }}>{subtitle}</Typography>
               </Box>
               <Box aria-hidden sx={{ display: 'flex', color: selected ? m3.primary : 'text.secondary' }}>
                 {selected ? <RadioButtonChecked /> : <RadioButtonUnchecked />}
