@@ -501,6 +501,10 @@ function ManualScreen({
         <Box
           key={`${selectedId}_${anchor}`}
           data-testid={Ids.pane(selectedId, anchor)}
+          // A pane of text alone still scrolls from the keyboard.
+          tabIndex={0}
+          role="region"
+          aria-label={topic?.title ?? manualTexts(l10n).title}
           sx={{ flex: 1, overflowY: 'auto', p: 3 }}
         >
           {topic ? (

@@ -8,7 +8,7 @@ import SupportAgentOutlined from '@mui/icons-material/SupportAgentOutlined';
 import TipsAndUpdatesOutlined from '@mui/icons-material/TipsAndUpdatesOutlined';
 import WarningAmberOutlined from '@mui/icons-material/WarningAmberOutlined';
 import { Accordion, AccordionDetails, AccordionSummary, Box, Button, Link, Typography } from '@mui/material';
-import { alpha, type Theme } from '@mui/material/styles';
+import { alpha, darken, type Theme } from '@mui/material/styles';
 import { orange } from '@mui/material/colors';
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import type {
@@ -176,7 +176,8 @@ const CALLOUT_STYLE: Record<
     icon: LightbulbOutlined,
   },
   warning: {
-    accent: () => orange[800],
+    // Dark enough on the orange tint in light, light enough on it in dark, for 4.5:1.
+    accent: (t) => (t.palette.mode === 'dark' ? orange[300] : darken(orange[900], 0.25)),
     background: () => alpha(orange[500], 0.12),
     icon: WarningAmberOutlined,
   },
@@ -339,7 +340,8 @@ export function ManualTopicPage({
         backTestId={ManualIds.back}
         onBack={onBack ?? (() => route.close())}
       />
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      {/* A page of text alone still scrolls from the keyboard. */}
+      <Box tabIndex={0} role="region" aria-label={topic.title} sx={{ flex: 1, overflowY: 'auto' }}>
         <Box sx={{ maxWidth: 720, mx: 'auto', px: 2, py: 2 }}>
           <ManualTopicBody topic={topic} anchor={anchor} onShowOnRegister={onShowOnRegister} />
           <ManualSupportCta />

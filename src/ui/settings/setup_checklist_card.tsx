@@ -17,7 +17,8 @@ import {
   Tooltip,
   Typography,
 } from '@mui/material';
-import { useTheme } from '@mui/material/styles';
+import { darken, useTheme } from '@mui/material/styles';
+import { useId } from 'react';
 import type { StoreConfig } from '../../models/store_config';
 import { useL10n } from '../shared/app_providers';
 import {
@@ -46,10 +47,16 @@ export function SetupChecklistCard({
 }: SetupChecklistCardProps) {
   const l10n = useL10n();
   const t = l10n.setupChecklist;
-  const m3 = useTheme().m3;
+  const theme = useTheme();
+  const m3 = theme.m3;
   const complete = isChecklistComplete(items);
   const colour = complete ? m3.tertiary : m3.primary;
+  // The line in the tertiary colour, a shade darker in light: the default palette's green falls
+  // just short of 4.5:1 on the tinted card.
+  const textColour = complete && theme.palette.mode === 'light' ? darken(colour, 0.2) : colour;
   const done = items.filter((i) => i.done).length;
+  const titleId = useId();
+  const progressId = useId();
   return (
     <Card
       data-testid={Ids.card}
@@ -65,8 +72,10 @@ export function SetupChecklistCard({
       <Stack direction="row" sx={{ alignItems: 'center', gap: 1.5 }}>
         {complete ? <VerifiedIcon sx={{ color: colour }} /> : <ChecklistIcon sx={{ color: colour }} />}
         <Box sx={{ flex: 1 }}>
-          <Typography sx={{ fontWeight: 700 }}>{t.title}</Typography>
-          <Typography data-testid={Ids.progress} variant="body2" sx={{ color: colour }}>
+          <Typography id={titleId} sx={{ fontWeight: 700 }}>
+            {t.title}
+          </Typography>
+          <Typography id={progressId} data-testid={Ids.progress} variant="body2" sx={{ color: textColour }}>
             {checklistProgress(items, l10n)}
           </Typography>
         </Box>
@@ -77,6 +86,7 @@ export function SetupChecklistCard({
         </Tooltip>
       </Stack>
       <LinearProgress
+        aria-labelledby={`${titleId} ${progressId}`}
         variant="determinate"
         value={items.length === 0 ? 100 : (done / items.length) * 100}
         sx={{ height: 6, borderRadius: 3, my: 1.5, '& .MuiLinearProgress-bar': { bgcolor: colour } }}

@@ -5,15 +5,15 @@ import {
   Box,
   Button,
   CircularProgress,
-  Divider,
   List,
+  ListItem,
   ListItemButton,
   ListItemText,
   Stack,
   Typography,
 } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { Fragment, useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ReactNode } from 'react';
 import type { LocalFolderBackupDestination } from '../../../core/backup/backup_destination';
 import { BackupSnapshotMeta } from '../../../core/backup/backup_snapshot_meta';
 import type { BackupSettingsTexts } from '../../../l10n/backup_settings_texts';
@@ -126,8 +126,12 @@ function SnapshotsSheet(props: {
         {listing.snapshots.map((s, i) => {
           const device = snapshotDeviceLabel(t, s.deviceId, props.deviceBackupId);
           return (
-            <Fragment key={s.id}>
-              {i > 0 && <Divider component="li" />}
+            // Each row a list item, the line between rows its top border.
+            <ListItem
+              key={s.id}
+              disablePadding
+              sx={i > 0 ? { borderTop: 1, borderColor: 'divider' } : undefined}
+            >
               <ListItemButton
                 data-testid={Ids.snapshot(i)}
                 onClick={() => void choose(s)}
@@ -159,7 +163,7 @@ function SnapshotsSheet(props: {
                 />
                 <ChevronRight sx={{ color: m3.onSurfaceVariant }} />
               </ListItemButton>
-            </Fragment>
+            </ListItem>
           );
         })}
       </List>

@@ -1,5 +1,5 @@
 import { Box, Button, LinearProgress, Stack, Typography } from '@mui/material';
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useId, useSyncExternalStore, type ReactNode } from 'react';
 import { PrinterCutModes, type PrinterProfile } from '../../../models/printer_profile';
 import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { RootNavigator } from '../../navigation/root_navigator';
@@ -26,6 +26,7 @@ function CalibrationWizard({
   const w = t.wizard;
   const s = useSyncExternalStore(controller.state.subscribe, controller.state.getSnapshot);
   const c = controller;
+  const stepLineId = useId();
 
   const printButton = (
     <Box>
@@ -230,8 +231,14 @@ function CalibrationWizard({
       <PageAppBar title={w.title} backTestId={Ids.back} onBack={onBack} />
       <Box data-testid={Ids.list} sx={{ width: '100%', maxWidth: 640, mx: 'auto', p: 2 }}>
         <Stack spacing={2}>
-          <Typography data-testid={Ids.stepLine}>{w.stepLine(s.step, CALIBRATION_STEPS)}</Typography>
-          <LinearProgress variant="determinate" value={(s.step / CALIBRATION_STEPS) * 100} />
+          <Typography id={stepLineId} data-testid={Ids.stepLine}>
+            {w.stepLine(s.step, CALIBRATION_STEPS)}
+          </Typography>
+          <LinearProgress
+            aria-labelledby={stepLineId}
+            variant="determinate"
+            value={(s.step / CALIBRATION_STEPS) * 100}
+          />
           <Typography variant="h5" component="h2">
             {w.stepTitles[s.step - 1]}
           </Typography>

@@ -79,7 +79,7 @@ export function PrinterFinder(props: {
           {searching ? props.searchingLabel : props.buttonLabel}
         </Button>
       </Box>
-      {searching && <LinearProgress data-testid={Ids.searchProgress} />}
+      {searching && <LinearProgress data-testid={Ids.searchProgress} aria-label={props.searchingLabel} />}
       {!searching && entries !== null && entries.length === 0 && (
         <Typography variant="body2" data-testid={Ids.finderEmpty}>
           {props.emptyText}

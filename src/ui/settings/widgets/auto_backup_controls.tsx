@@ -2,7 +2,7 @@ import FolderOutlined from '@mui/icons-material/FolderOutlined';
 import LockOpenOutlined from '@mui/icons-material/LockOpenOutlined';
 import LockOutlined from '@mui/icons-material/LockOutlined';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
-import { Box, Button, ButtonBase, Chip, Divider, Stack, Typography } from '@mui/material';
+import { Box, Button, Chip, Divider, Stack, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { LocalFolderBackupDestination } from '../../../core/backup/backup_destination';
@@ -268,11 +268,11 @@ function EncryptionTile(props: { encrypt: boolean; canSwitchOn: boolean; onConfi
   const t = backupSettingsTexts(useL10n());
   const m3 = useTheme().m3;
   const blocked = !props.encrypt && !props.canSwitchOn;
+  // The button is the tile's one control; a tap anywhere on the tile does the same for a finger.
   return (
-    <ButtonBase
+    <Box
       data-testid={Ids.encryptionTile}
-      disabled={blocked}
-      onClick={props.onConfigure}
+      onClick={blocked ? undefined : props.onConfigure}
       sx={{
         display: 'flex',
         alignItems: 'center',
@@ -281,6 +281,7 @@ function EncryptionTile(props: { encrypt: boolean; canSwitchOn: boolean; onConfi
         textAlign: 'start',
         borderRadius: 2,
         py: 1,
+        cursor: blocked ? 'default' : 'pointer',
       }}
     >
       {props.encrypt ? (
@@ -300,7 +301,6 @@ function EncryptionTile(props: { encrypt: boolean; canSwitchOn: boolean; onConfi
         )}
       </Box>
       <Button
-        component="span"
         data-testid={Ids.encryptionButton}
         disabled={blocked}
         sx={TOUCH}
@@ -311,7 +311,7 @@ function EncryptionTile(props: { encrypt: boolean; canSwitchOn: boolean; onConfi
       >
         {t.setUp}
       </Button>
-    </ButtonBase>
+    </Box>
   );
 }
 

@@ -338,9 +338,9 @@ function ActionRow(props: {
       {props.button}
     </Button>
   );
+  // The button is the row's one control; a tap anywhere on the row does the same for a finger.
   return (
-    <ButtonBase
-      component="div"
+    <Box
       onClick={props.onTap}
       sx={{
         display: 'flex',
@@ -351,6 +351,7 @@ function ActionRow(props: {
         textAlign: 'start',
         borderRadius: 2,
         py: 1,
+        cursor: 'pointer',
       }}
     >
       <Stack direction="row" spacing={1.5} sx={{ alignItems: 'flex-start', flex: 1, minWidth: 0 }}>
@@ -358,7 +359,7 @@ function ActionRow(props: {
         {text}
       </Stack>
       {button}
-    </ButtonBase>
+    </Box>
   );
 }
 

@@ -72,12 +72,16 @@ export function SettingsCollapsibleCard(props: {
 }) {
   const t = useL10n().settingsCards;
   const state = props.expanded ? t.expanded : t.collapsed;
+  // The name starts with what the header shows: the summary alone while open.
+  const name = props.expanded
+    ? `${props.summary}, ${props.title}, ${state}`
+    : `${props.title}, ${props.summary}, ${state}`;
   return (
     <Box data-testid={props.testId} sx={{ width: '100%' }}>
       <ButtonBase
         data-testid={Ids.collapsibleHeader}
         aria-expanded={props.expanded}
-        aria-label={`${props.title}, ${props.summary}, ${state}`}
+        aria-label={name}
         onClick={props.onToggle}
         sx={{
           width: '100%',
