@@ -1,10 +1,12 @@
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FolderGrants, grantsFolder } from '../host/backup/folder_grants';
 import { openTestDatabase } from '../host/testing/repository_fixture';
+import { POS_PALETTES } from '../src/core/theme/color_scheme';
 import { CatalogItem } from '../src/models/catalog_item';
 import { VatRateTable } from '../src/models/vat_rate_table';
 import {
@@ -16,7 +18,19 @@ import {
   EetStatusIds,
   RegisterIds,
 } from '../src/ui/cashier/test_ids';
+import { ManualScreenIds } from '../src/ui/help/test_ids';
+import { WizardIds } from '../src/ui/onboarding/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
+import {
+  AppearanceSettingsIds,
+  BackupSettingsIds,
+  FiscalUnitIds,
+  SettingsChromeIds,
+  SettingsIds,
+  SetupChecklistIds,
+  StaffIds,
+} from '../src/ui/settings/test_ids';
+import { ManualIds } from '../src/ui/shared/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
 import {
   BEFORE_CUTOVER,
@@ -37,16 +51,20 @@ let browser: Browser;
 let host: StartedHost;
 let dataDir: string;
 
-/** A VAT payer with EET off, so sales issue on loopback, and two catalogue items. */
+/**
+ * A VAT payer with EET off, so sales issue on loopback, two catalogue items, and a backup
+ * folder holding two snapshots.
+ */
 async function seedStore(dir: string): Promise<void> {
   const dbDir = nodePath.join(dir, 'databases');
   mkdirSync(dbDir, { recursive: true });
   const t = openTestDatabase({ dir: dbDir });
-  t.enterContext({}, { dataDir: dir });
+  const context = t.enterContext({}, { dataDir: dir });
   const config = await t.helper.getConfig();
   await t.helper.updateConfig(
     config.copyWith({
       businessName: 'Kavárna U Lípy',
+      dic: 'CZ12345678',
       isVatPayer: true,
       vatRates: new VatRateTable(21, 12, 0),
       enableCash: true,
@@ -65,6 +83,17 @@ async function seedStore(dir: string): Promise<void> {
       new CatalogItem({ name: 'Koláč', price: 45, vatRate: 12, category: 'Jídlo' }),
       tx,
     );
+  });
+  const folder = nodePath.join(dir, 'backups');
+  mkdirSync(folder);
+  for (const name of ['Vudiroz_prod_abcd1234_20260613_180000.json.gz', 'EET_zaloha_20260612_180000.json'])
+    writeFileSync(nodePath.join(folder, name), Buffer.alloc(2048, 32));
+  const granted = await new FolderGrants(grantsFolder(dir)).grantPath(folder);
+  await context.uiPreferences.setAutoBackupSettings({
+    localEnabled: true,
+    localUri: granted.uri,
+    localLabel: granted.label,
+    schedule: 'off',
   });
   await t.close();
 }
@@ -88,11 +117,12 @@ async function openPage(
   size: { width: number; height: number },
   rootFontPx?: number,
   colorScheme: 'light' | 'dark' = 'light',
+  locale = 'en-US',
 ): Promise<{ context: BrowserContext; page: Page }> {
   // The store follows the system's theme, so the browser's scheme picks light or dark.
   const context = await browser.newContext({
     timezoneId: 'Europe/Prague',
-    locale: 'en-US',
+    locale,
     viewport: size,
     colorScheme,
     bypassCSP: true,
@@ -216,6 +246,161 @@ describe('axe-core finds nothing serious', () => {
       await check('summary');
       await context.close();
       expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    },
+  );
+});
+
+describe('axe-core finds nothing serious beyond the register', () => {
+  it.each(['light', 'dark'] as const)(
+    'on the manual topic, the settings expanded, the snapshots sheet and every wizard step, %s',
+    async (scheme) => {
+      const { context, page } = await openPage({ width: 1024, height: 768 }, undefined, scheme);
+      const found: Record<string, Violation[]> = {};
+      const check = async (name: string) => {
+        found[name] = await axe(page);
+        await shoot(page, `a11y_${name}_${scheme}`);
+      };
+      await page.getByTestId(RegisterIds.menuButton).click();
+      await page.getByTestId(DrawerIds.manualDestination).click();
+      await page.getByTestId(ManualIds.screen).waitFor();
+      await page.getByTestId(ManualScreenIds.chapter(1)).click();
+      await page.getByTestId(ManualScreenIds.topicTile('1_2')).click();
+      await page.getByTestId(ManualScreenIds.topicBody('1_2')).waitFor();
+      await check('manual_topic');
+      await page.getByTestId(ManualIds.back).click();
+      await page.getByTestId(ManualIds.screen).waitFor({ state: 'detached' });
+
+      await page.getByTestId(RegisterIds.menuButton).click();
+      await page.getByTestId(DrawerIds.settingsDestination).click();
+      await page.getByTestId(SettingsIds.form).waitFor();
+      await page.getByTestId(SettingsIds.collapseToggle).click();
+      await check('settings_expanded');
+      // Their parts are hidden from the reader, so axe reads no visible text in them: the name
+      // must still start with the words they show.
+      const named = page
+        .getByTestId(SettingsChromeIds.collapsibleHeader)
+        .or(
+          page.locator(
+            POS_PALETTES.map((p) => `[data-testid="${AppearanceSettingsIds.palette(p.id)}"]`).join(),
+          ),
+        );
+      const words = (text: string) => text.replace(/[^\p{L}\p{N}]+/gu, ' ').trim();
+      const names = await named.evaluateAll((els) =>
+        els.map((el) => [(el as HTMLElement).innerText, el.getAttribute('aria-label') ?? '']),
+      );
+      expect(names.length).toBeGreaterThan(POS_PALETTES.length);
+      for (const [shown, name] of names) expect(words(name!).startsWith(words(shown!)), name).toBe(true);
+      await page.getByTestId(BackupSettingsIds.restoreButton).click();
+      await page.getByTestId(BackupSettingsIds.snapshot(1)).waitFor();
+      await check('snapshots_sheet');
+      await page.keyboard.press('Escape');
+      await page.getByTestId(BackupSettingsIds.snapshotsSheet).waitFor({ state: 'detached' });
+
+      await page.getByTestId(SetupChecklistIds.rerun).click();
+      await page.getByTestId(WizardIds.progressLabel).waitFor();
+      for (let step = 1; ; step++) {
+        // Yes to EET shows the step's info box.
+        if (await page.getByTestId(WizardIds.step('eet')).isVisible())
+          await page.getByTestId(WizardIds.eetYes).click();
+        await check(`wizard_${step}`);
+        if (await page.getByTestId(WizardIds.finish).isVisible()) break;
+        const label = await page.getByTestId(WizardIds.progressLabel).innerText();
+        await page.getByTestId(WizardIds.next).click();
+        await expect.poll(() => page.getByTestId(WizardIds.progressLabel).innerText()).not.toBe(label);
+      }
+      await context.close();
+      expect(found).toEqual(Object.fromEntries(Object.keys(found).map((k) => [k, []])));
+    },
+  );
+});
+
+/** The field and toggle labels under `root` that do not show whole: cut at their end, or out of their field. */
+function cutLabels(page: Page, root: string): Promise<string[]> {
+  return page.getByTestId(root).evaluate((within) => {
+    const cut: string[] = [];
+    for (const label of within.querySelectorAll<HTMLElement>(
+      '.MuiInputLabel-root, .MuiToggleButton-root > *',
+    )) {
+      if (label.getClientRects().length === 0) continue;
+      const field = label.classList.contains('MuiInputLabel-root')
+        ? label.parentElement?.querySelector('.MuiInputBase-root')
+        : null;
+      const spills =
+        field != null && label.getBoundingClientRect().bottom > field.getBoundingClientRect().bottom;
+      if (label.scrollWidth > label.clientWidth + 1 || spills) cut.push(label.textContent ?? '');
+    }
+    return cut;
+  });
+}
+
+describe('at 400 px', () => {
+  it.each(['cs-CZ', 'vi-VN'])(
+    'in %s no field or toggle label of the settings, the unit dialog and the staff dialog is cut',
+    async (locale) => {
+      const { context, page } = await openPage({ width: 400, height: 800 }, undefined, 'light', locale);
+      await page.getByTestId(RegisterIds.menuButton).click();
+      await page.getByTestId(DrawerIds.settingsDestination).click();
+      await page.getByTestId(SettingsIds.form).waitFor();
+      await page.getByTestId(SettingsIds.collapseToggle).click();
+      const found: Record<string, string[]> = { settings: await cutLabels(page, SettingsIds.screen) };
+      for (const [name, add, dialog] of [
+        ['unit', FiscalUnitIds.add, FiscalUnitIds.dialog],
+        ['staff', StaffIds.add, StaffIds.dialog],
+      ] as const) {
+        await page.getByTestId(add).click();
+        await page.getByTestId(dialog).waitFor();
+        await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+        found[name] = await cutLabels(page, dialog);
+        await shoot(page, `narrow_${name}_dialog_${locale}`);
+        await page.keyboard.press('Escape');
+        await page.getByTestId(dialog).waitFor({ state: 'detached' });
+      }
+      await context.close();
+      expect(found).toEqual({ settings: [], unit: [], staff: [] });
+    },
+  );
+});
+
+describe('the receipt at 200 % text', () => {
+  it.each(SIZES.slice(0, 2))(
+    'at $width × $height most of the window is left to read the paper, and no button stands over it',
+    async (size) => {
+      const { context, page } = await openPage(size, 32);
+      await page.getByTestId(RegisterIds.body).focus();
+      await page.keyboard.type('125');
+      await page.keyboard.press('Enter');
+      await page.getByTestId(RegisterIds.payButton).click();
+      await page.getByTestId(ReceiptIds.paper).waitFor();
+      await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+      const layout = await page.evaluate(
+        ({ paperId, fabId, sheetId }) => {
+          const paper = document.querySelector(`[data-testid="${paperId}"]`)!;
+          let scroller = paper.parentElement!;
+          while (!['auto', 'scroll'].includes(getComputedStyle(scroller).overflowY))
+            scroller = scroller.parentElement!;
+          const view = scroller.getBoundingClientRect();
+          const column = paper.getBoundingClientRect();
+          const buttons = [
+            document.querySelector(`[data-testid="${fabId}"]`)!,
+            ...document.querySelectorAll(`[data-testid="${sheetId}"] button`),
+          ];
+          const over = buttons
+            .filter((b) => !scroller.contains(b))
+            .filter((b) => {
+              const r = b.getBoundingClientRect();
+              return (
+                r.left < column.right && r.right > column.left && r.top < view.bottom && r.bottom > view.top
+              );
+            })
+            .map((b) => b.textContent);
+          return { room: Math.round((view.height / window.innerHeight) * 100) / 100, over };
+        },
+        { paperId: ReceiptIds.paper, fabId: ReceiptIds.newSaleFab, sheetId: ReceiptIds.actionsSheet },
+      );
+      await shoot(page, `text200_receipt_room_${size.width}x${size.height}`);
+      await context.close();
+      expect(layout.over).toEqual([]);
+      expect(layout.room).toBeGreaterThanOrEqual(0.75);
     },
   );
 });
