@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { encodeJson, jsonDouble, jsonNumber } from './json_text';
+import { encodeJson, jsonDouble, jsonNumber, JsonRows, type JsonCell } from './json_text';
 
 describe('encodeJson', () => {
   it.each([
@@ -43,5 +43,81 @@ describe('encodeJson', () => {
       null,
       null,
     ]);
+  });
+});
+
+describe('encodeJson of table rows', () => {
+  /** A row as the data set carried it before: REAL numbers marked one by one, blobs as byte arrays. */
+  const marked = (row: Record<string, JsonCell | undefined>, doubles: ReadonlySet<string>) =>
+    Object.fromEntries(
+      Object.entries(row).map(([column, cell]) => [
+        column,
+        cell instanceof Uint8Array
+          ? Array.from(cell)
+          : typeof cell === 'number' && doubles.has(column)
+            ? jsonDouble(cell)
+            : cell,
+      ]),
+    );
+
+  const doubles = new Set(['total_amount', 'vat_rate', 'odd "name"', 'a.b|c(d)\\']);
+  const varied: Record<string, JsonCell | undefined>[] = [
+    { id: 1, total_amount: 121, vat_rate: 21, note: null, 'odd "name"': 3, 'a.b|c(d)\\': -5, flag: true },
+    {
+      id: 2,
+      total_amount: 49.5,
+      vat_rate: 0,
+      note: 'Káva "velká"\n',
+      'odd "name"': 1e21,
+      'a.b|c(d)\\': 1e20,
+    },
+    { id: 3, total_amount: 0.1 + 0.2, vat_rate: -12, note: 'Cà phê sữa đá 🍵 \ud800', 'odd "name"': 5e-324 },
+    { id: 4, total_amount: null, vat_rate: 'not a number', note: ',"total_amount":5}', flag: false },
+    { id: -0, total_amount: 1e-7, vat_rate: 2 ** 53, note: '{"vat_rate":7,"x":"\\",\\"vat_rate\\":8' },
+    { id: 6, total_amount: -1, vat_rate: 100, note: 'C:\\ \u001f \u007f \u2028 \u0000', 'a.b|c(d)\\': 0 },
+  ];
+  const columns = ['id', 'total_amount', 'vat_rate', 'note', 'odd "name"', 'a.b|c(d)\\', 'flag'];
+
+  const none = new Set<string>();
+  it.each([
+    ['varied cells', varied, columns, doubles],
+    ['the same cells, no double column', varied, columns, none],
+    [
+      'a blob',
+      [{ id: 1, data: new Uint8Array([0, 7, 255]), total_amount: 3 }],
+      ['id', 'data', 'total_amount'],
+      doubles,
+    ],
+    ['a double -0', [{ id: 1, total_amount: -0 }], ['id', 'total_amount'], doubles],
+    [
+      'thousands of rows, one with a blob among them',
+      Array.from({ length: 2500 }, (_, i) => ({
+        id: i,
+        total_amount: i === 1500 ? new Uint8Array([1]) : i / 4,
+        note: `č${i}`,
+      })),
+      ['id', 'total_amount', 'note'],
+      doubles,
+    ],
+    ['no rows', [], [], doubles],
+  ])('writes the same bytes as the cells marked one by one: %s', (_what, rows, names, real) => {
+    const table = new JsonRows(rows, names, real);
+    const before = rows.map((row) => marked(row, real));
+    expect(encodeJson({ sales: table })).toBe(encodeJson({ sales: before }));
+    expect(encodeJson({ sales: table }, { indent: '  ' })).toBe(
+      encodeJson({ sales: before }, { indent: '  ' }),
+    );
+  });
+
+  it.each([Infinity, NaN])('refuses %s as the marked cells are refused', (value) => {
+    const table = new JsonRows(
+      [
+        { id: 1, total_amount: 2 },
+        { id: 2, total_amount: value },
+      ],
+      ['id', 'total_amount'],
+      doubles,
+    );
+    expect(() => encodeJson(table)).toThrow(RangeError);
   });
 });

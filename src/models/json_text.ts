@@ -15,12 +15,56 @@ export function jsonDouble(value: number): JsonDouble {
   return new JsonDouble(value);
 }
 
+/** A cell of a table row as SQLite gives it; a blob is written as the array of its bytes. */
+export type JsonCell = null | boolean | number | string | Uint8Array;
+
+/**
+ * The rows of one table, written as an array of objects with the members
+ * `columns` in that order (a member a row lacks is left out). A number in a
+ * column of `doubles` is written as a double (121.0), as `jsonDouble` would
+ * write it. A whole register's sales go through here: `encodeJson` writes
+ * them with the engine's own encoder.
+ */
+export class JsonRows {
+  constructor(
+    readonly rows: readonly { readonly [column: string]: JsonCell | undefined }[],
+    readonly columns: readonly string[],
+    readonly doubles: ReadonlySet<string>,
+  ) {}
+
+  /** The rows as plain JSON values, doubles marked: what the general writer writes. */
+  toValues(): JsonValue[] {
+    return markedRows(this.rows, this.columns, this.doubles);
+  }
+}
+
+function markedRows(
+  rows: JsonRows['rows'],
+  columns: readonly string[],
+  doubles: ReadonlySet<string>,
+): JsonValue[] {
+  return rows.map((row) => {
+    const out: Record<string, JsonValue | undefined> = {};
+    for (const column of columns) {
+      const cell = row[column];
+      out[column] =
+        cell instanceof Uint8Array
+          ? Array.from(cell)
+          : typeof cell === 'number' && doubles.has(column)
+            ? jsonDouble(cell)
+            : cell;
+    }
+    return out;
+  });
+}
+
 export type JsonValue =
   | null
   | boolean
   | number
   | string
   | JsonDouble
+  | JsonRows
   | readonly JsonValue[]
   | { readonly [key: string]: JsonValue | undefined };
 
@@ -50,6 +94,7 @@ function compact(value: JsonValue): string {
       return quoted(value);
   }
   if (value instanceof JsonDouble) return numberText(value.value, true);
+  if (value instanceof JsonRows) return compactRows(value);
   if (Array.isArray(value)) {
     const items = value as readonly JsonValue[];
     let text = '[';
@@ -81,6 +126,8 @@ function write(value: JsonValue, out: string[], indent: string, at: string): voi
     out.push(JSON.stringify(value));
   } else if (value instanceof JsonDouble) {
     out.push(numberText(value.value, true));
+  } else if (value instanceof JsonRows) {
+    write(value.toValues(), out, indent, at);
   } else {
     const inner = at + indent;
     const open = indent === '' ? '' : `\n${inner}`;
@@ -107,6 +154,70 @@ function write(value: JsonValue, out: string[], indent: string, at: string): voi
     });
     out.push(indent === '' ? '}' : `\n${at}}`);
   }
+}
+
+/** Rows written in one go: a few thousand keep the texts the engine builds small. */
+const ROWS_PER_PIECE = 1000;
+
+/**
+ * Rows through `JSON.stringify`, which writes exactly what the general
+ * writer would for cells that are text, booleans, nulls and finite numbers;
+ * a double column's whole numbers then get their ".0". Rows holding anything
+ * else (a blob, an infinity, a double -0) take the general writer.
+ */
+function compactRows(table: JsonRows): string {
+  const { rows, columns, doubles } = table;
+  const isDouble = columns.map((column) => doubles.has(column));
+  const doubleColumns = columns.filter((_, i) => isDouble[i]);
+  const wholes = doubleColumns.length === 0 ? null : wholeNumbersIn(doubleColumns);
+  const pieces: string[] = [];
+  for (let start = 0; start < rows.length; start += ROWS_PER_PIECE) {
+    const piece = rows.slice(start, start + ROWS_PER_PIECE);
+    let text: string;
+    if (plainCells(piece, columns, isDouble)) {
+      text = JSON.stringify(piece, columns as string[]);
+      if (wholes !== null) text = text.replace(wholes, '$&.0');
+    } else {
+      text = compact(markedRows(piece, columns, doubles));
+    }
+    pieces.push(text.slice(1, -1));
+  }
+  return `[${pieces.join(',')}]`;
+}
+
+function plainCells(
+  rows: JsonRows['rows'],
+  columns: readonly string[],
+  isDouble: readonly boolean[],
+): boolean {
+  for (const row of rows) {
+    for (let i = 0; i < columns.length; i++) {
+      const cell = row[columns[i]!];
+      switch (typeof cell) {
+        case 'string':
+        case 'boolean':
+        case 'undefined':
+          break;
+        case 'number':
+          // An infinity or NaN is refused by the general writer; a double -0 is written "-0.0" there.
+          if (!Number.isFinite(cell) || (isDouble[i] && Object.is(cell, -0))) return false;
+          break;
+        default:
+          if (cell !== null) return false;
+      }
+    }
+  }
+  return true;
+}
+
+/**
+ * A whole number as a member of one of the columns. In the engine's output
+ * a quote inside a text is always escaped, so `,"name":` or `{"name":` is
+ * only ever a member's start, and the rows hold no nested objects.
+ */
+function wholeNumbersIn(columns: readonly string[]): RegExp {
+  const names = columns.map((column) => JSON.stringify(column).replace(/[.*+?^${}()|[\]\\]/g, '\\$&'));
+  return new RegExp(`[{,](?:${names.join('|')}):-?\\d+(?=[,}])`, 'g');
 }
 
 /** Whether JSON.stringify escapes anything in the text: a quote, a backslash, a control or a UTF-16 surrogate. */

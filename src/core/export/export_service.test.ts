@@ -19,6 +19,7 @@ import type { UrlFacility } from '../../platform/devices';
 import { ExportService } from './export_service';
 import type { RegisterContext } from '../../register_context';
 import type { BackupMapOptions } from './parts/export_backup';
+import type { JsonRows } from '../../models/json_text';
 
 function urls(canOpen: boolean | Error, open: boolean | Error = true) {
   const answer = <T>(v: T | Error) => (v instanceof Error ? Promise.reject(v) : Promise.resolve(v));
@@ -118,7 +119,7 @@ describe('ExportService.createBackupMap', () => {
       }),
     );
     expect(pages).toEqual(expected);
-    expect((map['sales'] as unknown[]).length).toBe(count);
+    expect((map['sales'] as JsonRows).rows.length).toBe(count);
   });
 
   it('has the twelve members in order, REAL columns with their fraction, no password and hashed PINs', async () => {
@@ -200,7 +201,8 @@ describe('ExportService.createBackupMap', () => {
       await connection.exec(`DROP TABLE ${table}`);
     }
     const map = await ExportService.createBackupMap(backupOptions({ database: db.helper }));
-    expect([map['audit_logs'], map['cashiers'], map['shifts'], map['receipt_floors']]).toEqual([
+    const rows = (section: string) => (map[section] as JsonRows).rows;
+    expect([rows('audit_logs'), rows('cashiers'), rows('shifts'), map['receipt_floors']]).toEqual([
       [],
       [],
       [],

@@ -1,8 +1,8 @@
 import type { Cashier } from '../../../models/cashier';
-import { jsonDouble, type JsonValue } from '../../../models/json_text';
+import { jsonDouble, JsonRows, type JsonValue } from '../../../models/json_text';
 import { StoreConfig } from '../../../models/store_config';
 import { formatUtcIso } from '../../../models/value_forms';
-import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../../platform/sqlite';
+import type { SqlConnection, SqlExecutor, SqlRow, SqlTransaction } from '../../../platform/sqlite';
 import { SecurityService } from '../../security/security_service';
 
 export const BACKUP_FORMAT_VERSION = 1;
@@ -54,21 +54,14 @@ async function realColumns(tx: SqlExecutor, table: string): Promise<Set<string>>
   return real;
 }
 
-function rowJson(row: SqlRow, real: ReadonlySet<string>): Record<string, JsonValue> {
-  const out: Record<string, JsonValue> = {};
-  for (const [key, value] of Object.entries(row)) out[key] = cellJson(value, real.has(key));
-  return out;
+/** Rows of one query as the data set carries them: as read, REAL columns marked. */
+function jsonRows(rows: readonly SqlRow[], real: ReadonlySet<string>): JsonRows {
+  return new JsonRows(rows, rows.length === 0 ? [] : Object.keys(rows[0]!), real);
 }
 
-function cellJson(value: SqlValue, real: boolean): JsonValue {
-  if (value instanceof Uint8Array) return Array.from(value);
-  if (typeof value === 'number' && real) return jsonDouble(value);
-  return value;
-}
-
-async function tableRows(tx: SqlExecutor, table: string, sql: string): Promise<Record<string, JsonValue>[]> {
+async function tableRows(tx: SqlExecutor, table: string, sql: string): Promise<JsonRows> {
   const real = await realColumns(tx, table);
-  return (await tx.query(sql)).map((row) => rowJson(row, real));
+  return jsonRows(await tx.query(sql), real);
 }
 
 /** Optional sections: a failure (a table an older file lacks) leaves the section empty. */
@@ -99,15 +92,17 @@ export async function readReceiptFloors(tx: SqlExecutor): Promise<Record<string,
 
 interface RawSections {
   configRow: SqlRow | null;
-  sales: Record<string, JsonValue>[];
-  catalog: Record<string, JsonValue>[];
-  fiscalUnits: Record<string, JsonValue>[];
-  cashiers: Record<string, JsonValue>[];
-  shifts: Record<string, JsonValue>[];
-  cashMovements: Record<string, JsonValue>[];
-  auditLogs: Record<string, JsonValue>[];
+  sales: JsonRows;
+  catalog: JsonRows;
+  fiscalUnits: JsonRows;
+  cashiers: JsonRows;
+  shifts: JsonRows;
+  cashMovements: JsonRows;
+  auditLogs: JsonRows;
   floors: Record<string, number>;
 }
+
+const NO_ROWS = new JsonRows([], [], new Set());
 
 async function readSections(
   tx: SqlExecutor,
@@ -115,7 +110,7 @@ async function readSections(
 ): Promise<RawSections> {
   const configRow = (await tx.query('SELECT * FROM store_config WHERE id = ?', [1]))[0] ?? null;
   const salesReal = await realColumns(tx, 'sales');
-  const sales: Record<string, JsonValue>[] = [];
+  const sales: SqlRow[] = [];
   // Keyset pages: the largest single answer stays bounded however many sales there are.
   let lastId = -1;
   for (;;) {
@@ -123,36 +118,50 @@ async function readSections(
       lastId,
       SALES_PAGE_SIZE,
     ]);
-    for (const row of page) sales.push(rowJson(row, salesReal));
+    for (const row of page) sales.push(row);
     if (page.length < SALES_PAGE_SIZE) break;
     lastId = Number(page[page.length - 1]!['id']);
   }
   const catalog = await tableRows(tx, 'catalog_items', 'SELECT * FROM catalog_items ORDER BY id ASC');
-  const fiscalUnits = await guarded([], async () =>
-    (await tableRows(tx, 'fiscal_units', 'SELECT * FROM fiscal_units ORDER BY sort_order ASC, id ASC')).map(
-      ({ cert_password: _dropped, ...unit }) => unit,
-    ),
-  );
-  const cashiers = await guarded([], async () => {
-    const rows = await tableRows(tx, 'cashiers', 'SELECT * FROM cashiers ORDER BY created_at ASC');
+  const fiscalUnits = await guarded(NO_ROWS, async () => {
+    const real = await realColumns(tx, 'fiscal_units');
+    const rows = await tx.query('SELECT * FROM fiscal_units ORDER BY sort_order ASC, id ASC');
+    return jsonRows(
+      rows.map(({ cert_password: _dropped, ...unit }) => unit),
+      real,
+    );
+  });
+  const cashiers = await guarded(NO_ROWS, async () => {
+    const real = await realColumns(tx, 'cashiers');
+    const rows = await tx.query('SELECT * FROM cashiers ORDER BY created_at ASC');
     for (const row of rows) {
       const pin = row['pin_hash'];
       if (typeof pin === 'string' && pin !== '' && !SecurityService.isHashedPin(pin))
         row['pin_hash'] = await hashPin(pin);
     }
-    return rows;
+    return jsonRows(rows, real);
   });
-  const shifts = await guarded([], () =>
+  const shifts = await guarded(NO_ROWS, () =>
     tableRows(tx, 'shifts', 'SELECT * FROM shifts ORDER BY opened_at ASC'),
   );
-  const cashMovements = await guarded([], () =>
+  const cashMovements = await guarded(NO_ROWS, () =>
     tableRows(tx, 'cash_movements', 'SELECT * FROM cash_movements ORDER BY created_at ASC'),
   );
-  const auditLogs = await guarded([], () =>
+  const auditLogs = await guarded(NO_ROWS, () =>
     tableRows(tx, 'audit_logs', 'SELECT * FROM audit_logs ORDER BY id ASC'),
   );
   const floors = await guarded({}, () => readReceiptFloors(tx));
-  return { configRow, sales, catalog, fiscalUnits, cashiers, shifts, cashMovements, auditLogs, floors };
+  return {
+    configRow,
+    sales: jsonRows(sales, salesReal),
+    catalog,
+    fiscalUnits,
+    cashiers,
+    shifts,
+    cashMovements,
+    auditLogs,
+    floors,
+  };
 }
 
 /** The master PIN as a backup carries it: hashed, already hashed, or null. */
@@ -211,7 +220,7 @@ export async function buildBackupMap(options: BackupMapOptions): Promise<BackupD
     try {
       await database.insertAuditLog(
         'BACKUP_EXPORTED',
-        `sales=${sections.sales.length}; catalog=${sections.catalog.length}; cashiers=${sections.cashiers.length}; shifts=${sections.shifts.length}; fiscalUnits=${sections.fiscalUnits.length}`,
+        `sales=${sections.sales.rows.length}; catalog=${sections.catalog.rows.length}; cashiers=${sections.cashiers.rows.length}; shifts=${sections.shifts.rows.length}; fiscalUnits=${sections.fiscalUnits.rows.length}`,
         {
           actorId: actor?.id ?? null,
           actorName: actor?.name ?? null,
