@@ -7,6 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { FolderGrants } from '../host/backup/folder_grants';
 import { inProcessSqlite } from '../host/platform/sqlite_node';
 import { createNodePlatform } from '../host/platform/node_platform';
+import { nodeCompression } from '../host/platform/compression_node';
 import { nodeWorkers } from '../host/platform/workers_node';
 import {
   AutoBackupOutcome,
@@ -20,7 +21,7 @@ import { DatabaseHelper } from '../src/core/database/database_helper';
 import { ExportService } from '../src/core/export/export_service';
 import { SecureCredentialStore } from '../src/core/security/secure_credential_store';
 import { AutoBackupPrefs } from '../src/core/services/prefs/auto_backup_prefs';
-import { encodeJson, type JsonValue } from '../src/models/json_text';
+import { JsonDouble, JsonRows, type JsonValue } from '../src/models/json_text';
 import { systemClock } from '../src/platform/clock';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { interleaved, ratioRow, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
@@ -29,7 +30,11 @@ import { TrustedClock } from '../src/core/time/trusted_clock';
 import { secureRandom } from '../src/platform/random';
 
 const device = createNodePlatform({ dataDir: tmpdir() });
-const archive = new BackupArchive({ workers: nodeWorkers, random: secureRandom });
+const archive = new BackupArchive({
+  workers: nodeWorkers,
+  compression: nodeCompression,
+  random: secureRandom,
+});
 
 /** The data set of `helper` without its audit row. */
 const backupOf = (helper: DatabaseHelper) => ({
@@ -63,14 +68,41 @@ function helperFor(path: string, credentials: SecureCredentialStore): DatabaseHe
   });
 }
 
-/** The same work done bare: compact JSON, zlib gzip 6, PBKDF2 100,000 and AES-256-GCM. */
-function bareEncode(map: JsonValue): Buffer {
-  const zipped = gzipSync(Buffer.from(encodeJson(map), 'utf-8'), { level: 6 });
+/** The data set as plain values: its rows as read, its marked doubles as bare numbers. */
+function plain(value: JsonValue): unknown {
+  if (value instanceof JsonRows) return value.rows;
+  if (value instanceof JsonDouble) return value.value;
+  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) return value.map((item: JsonValue) => plain(item));
+  return Object.fromEntries(
+    Object.entries(value).map(([key, member]) => [key, member === undefined ? member : plain(member)]),
+  );
+}
+
+/** The same work done bare: the engine's JSON of the plain values, zlib gzip 6, PBKDF2 100,000 and AES-256-GCM. */
+function bareEncode(values: unknown): Buffer {
+  const zipped = gzipSync(Buffer.from(JSON.stringify(values), 'utf-8'), { level: 6 });
   const salt = randomBytes(16);
   const nonce = randomBytes(12);
   const key = pbkdf2Sync(PASSPHRASE, salt, 100_000, 32, 'sha256');
   const cipher = createCipheriv('aes-256-gcm', key, nonce);
   return Buffer.concat([cipher.update(zipped), cipher.final(), cipher.getAuthTag()]);
+}
+
+/** The data set's reads done bare in one transaction: every table, the sales in keyset pages of 500. */
+function bareRead(db: Database.Database): unknown[] {
+  const page = db.prepare('SELECT * FROM sales WHERE id > ? ORDER BY id ASC LIMIT 500');
+  return db.transaction(() => {
+    const sales: { id: number }[] = [];
+    for (let last = -1; ;) {
+      const rows = page.all(last) as { id: number }[];
+      for (const row of rows) sales.push(row);
+      if (rows.length < 500) break;
+      last = rows[rows.length - 1]!.id;
+    }
+    const tables = ['catalog_items', 'fiscal_units', 'cashiers', 'shifts', 'cash_movements', 'audit_logs'];
+    return [sales, ...tables.map((table) => db.prepare(`SELECT * FROM ${table}`).all())];
+  })();
 }
 
 /** A manual cycle into a granted folder over a file of `count` sales, ready to run round after round. */
@@ -118,8 +150,9 @@ const suite: BenchSuite = {
     await withFile(100_000, async (path) => {
       const helper = helperFor(path, new SecureCredentialStore(new MemorySecureKeyValueStore()));
       const map = await ExportService.createBackupMap(backupOf(helper));
+      const values = plain(map);
       const [encode, bare] = await interleaved(
-        [() => archive.encode(map, PASSPHRASE), () => bareEncode(map)],
+        [() => archive.encode(map, PASSPHRASE), () => bareEncode(values)],
         ROUNDS,
         1,
       );
@@ -127,20 +160,16 @@ const suite: BenchSuite = {
         ...ratioRows(
           {
             ours: 'encode 100,000 sales, encrypted (BackupArchive)',
-            floor: 'same JSON, bare zlib gzip 6 + PBKDF2 + crypto AES-256-GCM',
+            floor: 'JSON.stringify of the same values, bare zlib gzip 6 + PBKDF2 + crypto AES-256-GCM',
             ratio: 'BackupArchive.encode / bare',
           },
           encode!,
           bare!,
         ),
       );
-      // The data set reads every table; the floor reads only the sales, the bulk of it.
       const db = new Database(path, { readonly: true });
       const [build, select] = await interleaved(
-        [
-          () => ExportService.createBackupMap(backupOf(helper)),
-          () => db.prepare('SELECT * FROM sales').all(),
-        ],
+        [() => ExportService.createBackupMap(backupOf(helper)), () => bareRead(db)],
         ROUNDS,
         1,
       );
@@ -150,7 +179,7 @@ const suite: BenchSuite = {
         ...ratioRows(
           {
             ours: 'createBackupMap, 100,000 sales',
-            floor: 'bare SELECT * FROM sales',
+            floor: 'bare reads of the same tables, the sales in the same pages of 500',
             ratio: 'createBackupMap / bare select',
           },
           build!,

@@ -399,7 +399,12 @@ export class RegisterContext {
   get backupArchive(): BackupArchive {
     return this.service(
       'backupArchive',
-      () => new BackupArchive({ workers: this.platform.workers, random: this.random }),
+      () =>
+        new BackupArchive({
+          workers: this.platform.workers,
+          compression: this.platform.compression,
+          random: this.random,
+        }),
     );
   }
 

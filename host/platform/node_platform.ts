@@ -35,6 +35,7 @@ import { findLanPrinters } from '../../src/core/printing/lan_printer_finder';
 import { durableSecureStore } from './secure_store_node';
 import { inProcessSqlite } from './sqlite_node';
 import { nodeWorkers } from './workers_node';
+import { nodeCompression } from './compression_node';
 
 export interface NodePlatformOptions {
   dataDir: string;
@@ -98,6 +99,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     backupRestore: unavailableBackupRestore,
     canvas: nodeCanvas,
     workers: nodeWorkers,
+    compression: nodeCompression,
   };
   const platform: Platform = { ...base, ...(options.overrides ?? {}) };
   return platform;

@@ -5,6 +5,7 @@ import type { BackupRestoreFacility } from './backup_restore';
 import type { CanvasFacility } from './canvas';
 import type { CatalogImagesFacility } from './catalog_images';
 import type { CertificateFilesFacility } from './certificate_files';
+import type { CompressionFacility } from './compression';
 import type { Clock } from './clock';
 import type {
   BiometricsFacility,
@@ -69,6 +70,8 @@ export interface Platform {
   backupRestore: BackupRestoreFacility;
   canvas: CanvasFacility;
   workers: WorkerFacility;
+  /** Gzip for the backup archive. */
+  compression: CompressionFacility;
 }
 
 export * from './assets';
@@ -78,6 +81,7 @@ export * from './backup_restore';
 export * from './canvas';
 export * from './catalog_images';
 export * from './clock';
+export * from './compression';
 export * from './devices';
 export * from './errors';
 export * from './files';

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FolderGrants } from '../../../host/backup/folder_grants';
+import { nodeCompression } from '../../../host/platform/compression_node';
 import { nodeWorkers } from '../../../host/platform/workers_node';
 import {
   insertSales,
@@ -100,7 +101,11 @@ async function world(fields: Partial<AutoBackupFields> = {}): Promise<World> {
   };
 }
 
-const archive = new BackupArchive({ workers: nodeWorkers, random: secureRandom });
+const archive = new BackupArchive({
+  workers: nodeWorkers,
+  compression: nodeCompression,
+  random: secureRandom,
+});
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 
 afterEach(async () => {

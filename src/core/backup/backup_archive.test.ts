@@ -1,6 +1,7 @@
 import { createCipheriv, createDecipheriv, pbkdf2Sync, randomBytes } from 'node:crypto';
 import { gunzipSync, gzipSync } from 'node:zlib';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { nodeCompression } from '../../../host/platform/compression_node';
 import { nodeWorkers } from '../../../host/platform/workers_node';
 import {
   BackupArchive,
@@ -43,7 +44,11 @@ function nodeArchive(text: string, passphrase: string, iterations = 1000): Uint8
   return new Uint8Array(Buffer.concat([header, body, cipher.getAuthTag()]));
 }
 
-const archive = new BackupArchive({ workers: nodeWorkers, random: secureRandom });
+const archive = new BackupArchive({
+  workers: nodeWorkers,
+  compression: nodeCompression,
+  random: secureRandom,
+});
 
 afterEach(() => vi.restoreAllMocks());
 

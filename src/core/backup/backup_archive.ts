@@ -1,4 +1,5 @@
 import { encodeJson, type JsonValue } from '../../models/json_text';
+import type { CompressionFacility } from '../../platform/compression';
 import type { RandomSource } from '../../platform/random';
 import type { WorkerEntry, WorkerFacility } from '../../platform/workers';
 import {
@@ -6,6 +7,7 @@ import {
   gunzipBounded,
   isEncryptedArchive,
   MAX_DECOMPRESSED_BYTES,
+  WRITE_ITERATIONS,
   type ArchiveJob,
 } from './backup_archive_codec';
 import {
@@ -48,18 +50,20 @@ function rebuilt(error: unknown): unknown {
 
 /**
  * The backup file codec: gzip-compressed JSON, or the passphrase-encrypted
- * "TLVB" archive around it. Each encode and decode runs as one job on a
- * short-lived worker; only the data set's JSON text is written on the caller
- * (for a cycle, the host's backup thread), since its doubles are marked objects.
- * One per execution context, over its workers and its random source.
+ * "TLVB" archive around it. An encode writes the data set's JSON text on the
+ * caller (for a cycle, the host's backup thread), gzips it with the platform's
+ * compression and seals it with WebCrypto, neither on the caller's thread; a
+ * decode runs as one job on a worker. One per execution context, over its
+ * workers, its compression and its random source.
  */
 export class BackupArchive {
   static readonly maxDecompressedBytes = MAX_DECOMPRESSED_BYTES;
 
   constructor(
     private readonly facilities: {
-      /** The workers the jobs run on. */
+      /** The workers the decode jobs run on. */
       workers: WorkerFacility;
+      compression: CompressionFacility;
       /** Where recovery passphrases come from. */
       random: RandomSource;
     },
@@ -84,7 +88,9 @@ export class BackupArchive {
     else if (source !== null && typeof source === 'object' && !Array.isArray(source)) {
       text = encodeJson(source as JsonValue);
     } else throw new BackupArgumentError('source', 'must be a JSON String or a Map');
-    return this.run<Uint8Array>({ kind: 'encode', text, passphrase: passphrase ?? null });
+    const zipped = await this.facilities.compression.gzipText(text);
+    if (passphrase === undefined || passphrase === null || passphrase === '') return zipped;
+    return encryptArchive(zipped, passphrase, WRITE_ITERATIONS);
   }
 
   /** Seals bytes in a TLVB archive with the given count (tests build odd archives with it). */
@@ -94,7 +100,7 @@ export class BackupArchive {
 
   /** The JSON text of any backup file the register has written (leading blanks kept). */
   decode(bytes: Uint8Array, options: { passphrase?: string | null } = {}): Promise<string> {
-    return this.run<string>({ kind: 'decode', bytes, passphrase: options.passphrase ?? null });
+    return this.run<string>({ bytes, passphrase: options.passphrase ?? null });
   }
 
   /** Six groups of four from a 32-character alphabet without I, O, 0 and 1. */

@@ -1,4 +1,4 @@
-import { Gunzip, gzipSync } from 'fflate';
+import { Gunzip } from 'fflate';
 import { secureRandom } from '../../platform/random';
 import {
   BackupCorruptArchiveException,
@@ -6,7 +6,7 @@ import {
   BackupWrongPassphraseException,
 } from './backup_archive_errors';
 
-// The archive's whole jobs, as one worker runs them: nothing here is shared with the caller.
+// The archive's sealing and its decode job, as one worker runs it: nothing here is shared with the caller.
 
 export const ARCHIVE_MAGIC = 'TLVB';
 export const ARCHIVE_HEADER_BYTES = 39;
@@ -176,15 +176,9 @@ export async function encryptArchive(
   return out;
 }
 
-export type ArchiveJob =
-  | { kind: 'encode'; text: string; passphrase: string | null }
-  | { kind: 'decode'; bytes: Uint8Array; passphrase: string | null };
-
-/** The JSON text as gzip, sealed when a passphrase is given. */
-export async function encodeArchive(text: string, passphrase: string | null): Promise<Uint8Array> {
-  const zipped = gzipSync(utf8.encode(text), { level: 6, mem: 8 });
-  if (passphrase === null || passphrase === '') return zipped;
-  return encryptArchive(zipped, passphrase, WRITE_ITERATIONS);
+export interface ArchiveJob {
+  bytes: Uint8Array;
+  passphrase: string | null;
 }
 
 /** The JSON text of any backup file the register has written (leading blanks kept). */
@@ -202,8 +196,6 @@ export async function decodeArchive(bytes: Uint8Array, passphrase: string | null
   return readText(text);
 }
 
-export function runArchiveJob(job: ArchiveJob): Promise<Uint8Array | string> {
-  return job.kind === 'encode'
-    ? encodeArchive(job.text, job.passphrase)
-    : decodeArchive(job.bytes, job.passphrase);
+export function runArchiveJob(job: ArchiveJob): Promise<string> {
+  return decodeArchive(job.bytes, job.passphrase);
 }

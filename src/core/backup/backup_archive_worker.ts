@@ -1,6 +1,6 @@
 import { serveInPageWorker } from '../../platform/workers';
 import { runArchiveJob, type ArchiveJob } from './backup_archive_codec';
 
-// One archive encode or decode, off the caller's thread.
-export const task = (job: ArchiveJob): Promise<Uint8Array | string> => runArchiveJob(job);
+// One archive decode, off the caller's thread.
+export const task = (job: ArchiveJob): Promise<string> => runArchiveJob(job);
 serveInPageWorker(task);

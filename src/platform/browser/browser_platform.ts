@@ -5,6 +5,7 @@ import { systemClock } from '../clock';
 import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
 import { unavailableBiometrics, unavailableSystemSettings } from '../unavailable';
+import { workerCompression } from '../compression';
 import { pageWorkers } from '../workers';
 import { BridgeClient } from './bridge_client';
 import { browserCanvas } from './canvas_browser';
@@ -95,5 +96,6 @@ export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient())
     orientation: browserOrientation,
     canvas: browserCanvas,
     workers: pageWorkers,
+    compression: workerCompression(pageWorkers),
   };
 }
