@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { BackupRestoreHost } from '../host/backup/restore_host';
@@ -21,6 +21,8 @@ interface Prepared {
   dbPath: string;
   tempPath: string;
   bytes: Uint8Array;
+  /** The same bytes in a file of their own, which the floor reads. */
+  barePath: string;
   host: BackupRestoreHost;
 }
 
@@ -45,11 +47,15 @@ async function prepare(count: number): Promise<Prepared> {
     now: () => context.clock.now(),
   });
   await helper.close();
+  const bytes = new TextEncoder().encode(encodeJson(map));
+  const barePath = nodePath.join(dir, 'bare_restore.json');
+  writeFileSync(barePath, bytes);
   return {
     dir,
     dbPath,
     tempPath: nodePath.join(await platform.files.folder('temp'), TEMP_NAME),
-    bytes: new TextEncoder().encode(encodeJson(map)),
+    bytes,
+    barePath,
     host: new BackupRestoreHost({ dataDir: guard.dataDir, facilities: () => platform }, platform.files),
   };
 }
@@ -65,24 +71,35 @@ async function restoreOnce(p: Prepared): Promise<void> {
   if (!result.success) throw new Error('the bench restore did not restore');
 }
 
-/** The same rows put in by bare prepared inserts in one transaction, after the same deletes. */
-function bareInsert(p: Prepared): () => void {
-  const set = JSON.parse(new TextDecoder().decode(p.bytes)) as Record<string, Record<string, unknown>[]>;
-  const config = set['config'] as unknown as Record<string, unknown>;
-  const tables: [string, Record<string, unknown>[]][] = [
-    ['fiscal_units', set['fiscal_units']!],
-    ['store_config', [config]],
-    ['sales', set['sales']!],
-    ['catalog_items', set['catalog']!],
-  ];
+const SECTIONS: readonly (readonly [string, string])[] = [
+  ['fiscal_units', 'fiscal_units'],
+  ['config', 'store_config'],
+  ['sales', 'sales'],
+  ['catalog', 'catalog_items'],
+  ['cashiers', 'cashiers'],
+  ['shifts', 'shifts'],
+  ['cash_movements', 'cash_movements'],
+];
+
+/**
+ * The same file done bare: read and parsed by `JSON.parse`, then the same
+ * deletes and the rows of every section by prepared inserts, in one
+ * transaction synced at its commit.
+ */
+function bareRestore(p: Prepared): () => void {
   return () => {
+    const set = JSON.parse(readFileSync(p.barePath, 'utf-8')) as Record<string, unknown>;
     const db = new Database(p.dbPath, { timeout: 5000 });
     try {
+      db.pragma('synchronous = FULL');
       db.transaction(() => {
         db.exec(
-          'DELETE FROM sales; DELETE FROM catalog_items; DELETE FROM fiscal_units; DELETE FROM store_config;',
+          'DELETE FROM sales; DELETE FROM catalog_items; DELETE FROM fiscal_units; DELETE FROM store_config; ' +
+            'DELETE FROM cash_movements; DELETE FROM shifts; DELETE FROM cashiers;',
         );
-        for (const [table, rows] of tables) {
+        for (const [section, table] of SECTIONS) {
+          const value = set[section];
+          const rows = (Array.isArray(value) ? value : [value]) as Record<string, unknown>[];
           if (rows.length === 0) continue;
           const columns = Object.keys(rows[0]!);
           const insert = db.prepare(
@@ -101,7 +118,7 @@ function bareInsert(p: Prepared): () => void {
 async function timed(count: number): Promise<{ host: number[]; bare: number[] }> {
   const p = await prepare(count);
   try {
-    const [host, bare] = await interleaved([() => restoreOnce(p), bareInsert(p)], ROUNDS, 1);
+    const [host, bare] = await interleaved([() => restoreOnce(p), bareRestore(p)], ROUNDS, 1);
     return { host: host!, bare: bare! };
   } finally {
     p.host.stop();
@@ -110,7 +127,7 @@ async function timed(count: number): Promise<{ host: number[]; bare: number[] }>
 }
 
 const suite: BenchSuite = {
-  name: 'restore: a data set through the host against bare prepared inserts',
+  name: 'restore: a data set through the host against JSON.parse and bare prepared inserts',
   async run(): Promise<BenchRow[]> {
     const large = await timed(100_000);
     const small = await timed(10_000);
@@ -118,8 +135,9 @@ const suite: BenchSuite = {
       ...ratioRows(
         {
           ours: 'restore of 100,000 sales through the host',
-          floor: 'bare prepared inserts of the same rows, in turn with it',
-          ratio: 'host restore / bare inserts (100,000 sales)',
+          floor:
+            'the same file read and JSON.parse, the same deletes and inserts bare, one synced transaction',
+          ratio: 'host restore / bare (100,000 sales)',
         },
         large.host,
         large.bare,
@@ -127,8 +145,9 @@ const suite: BenchSuite = {
       ...ratioRows(
         {
           ours: 'restore of 10,000 sales through the host',
-          floor: 'bare prepared inserts of the same rows, in turn with it',
-          ratio: 'host restore / bare inserts (10,000 sales)',
+          floor:
+            'the same file read and JSON.parse, the same deletes and inserts bare, one synced transaction',
+          ratio: 'host restore / bare (10,000 sales)',
         },
         small.host,
         small.bare,

@@ -2,8 +2,8 @@ import {
   BackupCorruptArchiveException,
   BackupPassphraseRequiredException,
   BackupWrongPassphraseException,
-  BackupArchive,
 } from '../../src/core/backup/backup_archive';
+import { decodeArchive } from '../../src/core/backup/backup_archive_codec';
 import { BackupRestorer } from '../../src/core/backup/backup_restorer';
 import type { Platform } from '../../src/platform';
 import {
@@ -28,14 +28,14 @@ async function fileBytes(request: BackupRestoreRequest, platform: Platform): Pro
   return bytes;
 }
 
-/** The archive's JSON text; an archive that cannot be opened is named for the page. */
-async function openArchive(
-  archive: BackupArchive,
-  bytes: Uint8Array,
-  passphrase: string | null,
-): Promise<string> {
+/**
+ * The archive's JSON text, decoded in this thread, which is a restore's own:
+ * a worker would only copy the whole file in and its text out. An archive
+ * that cannot be opened is named for the page.
+ */
+async function openArchive(bytes: Uint8Array, passphrase: string | null): Promise<string> {
   try {
-    return await archive.decode(bytes, { passphrase });
+    return await decodeArchive(bytes, passphrase);
   } catch (error) {
     if (error instanceof BackupPassphraseRequiredException)
       throw new PlatformError(RestoreOpenFailure.passphraseRequired, error.message);
@@ -50,7 +50,7 @@ async function openArchive(
 await runAsThreadJob(async (payload, context) => {
   const request = payload as BackupRestoreRequest;
   const bytes = await fileBytes(request, context.platform);
-  const text = await openArchive(context.backupArchive, bytes, request.passphrase);
+  const text = await openArchive(bytes, request.passphrase);
   const result = await BackupRestorer.restore(text, request.allowOverwriteNonEmpty, context.restoreContext());
   return {
     success: result.success,

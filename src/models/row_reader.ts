@@ -38,6 +38,8 @@ type Keys = string | readonly string[];
 export class RowReader {
   private readonly strict: boolean;
   private readonly now: Date | null;
+  /** The key of the last value `lookup` found (a restore reads millions: no record per value). */
+  private found = '';
 
   constructor(
     private readonly row: RowMap,
@@ -47,17 +49,21 @@ export class RowReader {
     this.now = options.now ?? null;
   }
 
-  /** The first key holding a value, with that value; null when none does. */
-  private lookup(keys: Keys): { key: string; value: unknown } | null {
+  /** The value of the first key holding one (that key in `found`); undefined when none does. */
+  private lookup(keys: Keys): unknown {
     if (typeof keys === 'string') {
       const value = this.row[keys];
-      return value !== null && value !== undefined ? { key: keys, value } : null;
+      this.found = keys;
+      return value === null ? undefined : value;
     }
     for (const key of keys) {
       const value = this.row[key];
-      if (value !== null && value !== undefined) return { key, value };
+      if (value !== null && value !== undefined) {
+        this.found = key;
+        return value;
+      }
     }
-    return null;
+    return undefined;
   }
 
   private mismatch<T>(key: string, kind: string, fallback: T): T {
@@ -67,7 +73,7 @@ export class RowReader {
 
   /** Whether any of the keys holds a value. */
   has(keys: Keys): boolean {
-    return this.lookup(keys) !== null;
+    return this.lookup(keys) !== undefined;
   }
 
   text(keys: Keys, fallback: string): string {
@@ -75,9 +81,9 @@ export class RowReader {
   }
 
   optText(keys: Keys): string | null {
-    const found = this.lookup(keys);
-    if (!found) return null;
-    return typeof found.value === 'string' ? found.value : this.mismatch(found.key, 'text', null);
+    const value = this.lookup(keys);
+    if (value === undefined) return null;
+    return typeof value === 'string' ? value : this.mismatch(this.found, 'text', null);
   }
 
   /** Any number, integer or real, as a double. */
@@ -86,10 +92,9 @@ export class RowReader {
   }
 
   optDouble(keys: Keys): number | null {
-    const found = this.lookup(keys);
-    if (!found) return null;
-    const n = asNumber(found.value);
-    return n ?? this.mismatch(found.key, 'a number', null);
+    const value = this.lookup(keys);
+    if (value === undefined) return null;
+    return asNumber(value) ?? this.mismatch(this.found, 'a number', null);
   }
 
   /** Any finite number, truncated to an integer. */
@@ -98,29 +103,29 @@ export class RowReader {
   }
 
   optInt(keys: Keys): number | null {
-    const found = this.lookup(keys);
-    if (!found) return null;
-    const n = asNumber(found.value);
-    if (n === null || !Number.isFinite(n)) return this.mismatch(found.key, 'a finite number', null);
+    const value = this.lookup(keys);
+    if (value === undefined) return null;
+    const n = asNumber(value);
+    if (n === null || !Number.isFinite(n)) return this.mismatch(this.found, 'a finite number', null);
     return Math.trunc(n) === 0 ? 0 : Math.trunc(n);
   }
 
   /** An integer as it stands; a fraction is the wrong kind. */
   optExactInt(keys: Keys): number | null {
-    const found = this.lookup(keys);
-    if (!found) return null;
-    const n = asNumber(found.value);
-    if (n === null || !Number.isInteger(n)) return this.mismatch(found.key, 'an integer', null);
+    const value = this.lookup(keys);
+    if (value === undefined) return null;
+    const n = asNumber(value);
+    if (n === null || !Number.isInteger(n)) return this.mismatch(this.found, 'an integer', null);
     return n;
   }
 
   /** Truth values never fail: anything unreadable gives the fallback. */
   bool(keys: Keys, fallback: boolean): boolean {
-    return readBool(this.lookup(keys)?.value, fallback);
+    return readBool(this.lookup(keys), fallback);
   }
 
   optBool(keys: Keys): boolean | null {
-    return readNullableBool(this.lookup(keys)?.value);
+    return readNullableBool(this.lookup(keys));
   }
 
   /** A stored time; null when absent or unreadable text. */

@@ -53,15 +53,22 @@ async function salesRows() {
   );
 }
 
+async function indexes() {
+  return (await db.helper.database).query(
+    "SELECT name, tbl_name, sql FROM sqlite_master WHERE type = 'index' ORDER BY name",
+  );
+}
+
 async function floor(prefix: string): Promise<string | null> {
   return db.helper.getAppState(`receipt_floor:${prefix}`);
 }
 
 describe('BackupRestorer.restore: the round trip', () => {
-  it('gives back every table but the audit log after the register changed', async () => {
+  it('gives back every table but the audit log after the register changed, and every index', async () => {
     await seedVariedRegister(db.helper);
     const text = await backupText(db.helper);
     const before = await tablesButAudit(db.helper);
+    const indexesBefore = await indexes();
     const connection = await db.helper.database;
     await connection.exec(
       "UPDATE sales SET eet_status = 'SENT', fik = 'later' WHERE receipt_number = 'A2026-000002'; " +
@@ -74,6 +81,10 @@ describe('BackupRestorer.restore: the round trip', () => {
 
     expect(result).toMatchObject({ success: true, certPasswordFailed: false, clearedPaths: [] });
     expect(await tablesButAudit(db.helper)).toEqual(before);
+    expect(await indexes()).toEqual(indexesBefore);
+    await expect(
+      insertSales(db.helper, [testSale({ receiptNumber: 'A2026-000001', eetStatus: 'SENT', fik: 'again' })]),
+    ).rejects.toThrow(/UNIQUE/);
     expect(await auditDetails(db.helper, 'BACKUP_RESTORED')).toEqual([
       'restoredSales=4; restoredCatalog=3; overwrittenSales=4; overwrittenUnsent=0; keptSentVersions=0; keptLocalStornos=0',
     ]);

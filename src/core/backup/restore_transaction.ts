@@ -5,7 +5,7 @@ import { Sale } from '../../models/sale';
 import { StoreConfig } from '../../models/store_config';
 import { parseStoredTime } from '../../models/stored_time';
 import { VatRateTable } from '../../models/vat_rate_table';
-import type { SqlExecutor, SqlRow, SqlTransaction, SqlValue } from '../../platform/sqlite';
+import type { SqlExecutor, SqlRow, SqlStatement, SqlTransaction, SqlValue } from '../../platform/sqlite';
 import { writeAuditLog } from '../database/audit_writer';
 import { DatabaseHelper } from '../database/database_helper';
 import { RECEIPT_COUNTER_PREFIX } from '../database/repositories/receipt_numbering';
@@ -16,8 +16,6 @@ import { YEAR_PREFIX, type BackupPayload } from './restore_validation';
 /** Statements a batch holds; also the most receipt numbers one lookup binds. */
 export const RESTORE_BATCH = 500;
 const FLOOR_KEY = 'receipt_floor:';
-// Bound parameters of one statement stay well below SQLite's limit (32766).
-const MAX_PARAMETERS = 30_000;
 const IMAGE_EXTENSIONS = /\.(png|jpe?g|webp|gif|bmp)$/i;
 
 export interface TransactionRestoreOutcome {
@@ -399,11 +397,18 @@ async function tableColumnNames(tx: SqlTransaction, table: string): Promise<Set<
   return new Set((await tx.query(`PRAGMA table_info(${table})`)).map((row) => String(row['name'])));
 }
 
+/** Whether the row's members are exactly `columns`, in that order. */
+function hasColumns(row: InsertRow, columns: readonly string[]): boolean {
+  let i = 0;
+  for (const key in row) if (key !== columns[i++]) return false;
+  return i === columns.length;
+}
+
 /**
- * Plain inserts (no conflict clause), every value bound and every column
- * name checked against the table. Rows go in batches of 500; inside a batch,
- * neighbours with the same columns share one multi-row statement, which SQLite
- * applies row by row like separate inserts. A failing row fails the restore.
+ * Plain inserts (no conflict clause), one statement per row, every value
+ * bound and every column name checked against the table, applied in batches
+ * of 500. Rows with the members of the one before share its statement. A
+ * failing row fails the restore.
  */
 export async function batchInsert(
   tx: SqlTransaction,
@@ -412,33 +417,26 @@ export async function batchInsert(
 ): Promise<void> {
   if (rows.length === 0) return;
   const known = await tableColumnNames(tx, table);
+  let columns: string[] | null = null;
+  let sql = '';
   for (let start = 0; start < rows.length; start += RESTORE_BATCH) {
-    const batch = rows.slice(start, start + RESTORE_BATCH);
-    let i = 0;
-    while (i < batch.length) {
-      const columns = Object.keys(batch[i]!);
-      for (const column of columns) {
-        if (!known.has(column)) throw new Error(`table ${table} has no column named ${column}`);
+    const statements: SqlStatement[] = [];
+    for (const row of rows.slice(start, start + RESTORE_BATCH)) {
+      if (columns === null || !hasColumns(row, columns)) {
+        columns = Object.keys(row);
+        for (const column of columns) {
+          if (!known.has(column)) throw new Error(`table ${table} has no column named ${column}`);
+        }
+        sql =
+          columns.length === 0
+            ? `INSERT INTO ${table} DEFAULT VALUES`
+            : `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`;
       }
-      const shape = columns.join(',');
-      const perStatement = Math.max(1, Math.floor(MAX_PARAMETERS / Math.max(1, columns.length)));
-      let j = i + 1;
-      while (j < batch.length && j - i < perStatement && Object.keys(batch[j]!).join(',') === shape) j++;
-      const group = batch.slice(i, j);
-      const tuple = `(${columns.map(() => '?').join(', ')})`;
-      const params: SqlValue[] = [];
-      for (const row of group) for (const column of columns) params.push(row[column] ?? null);
-      const head = columns.length === 0 ? `INSERT INTO ${table} DEFAULT VALUES` : null;
-      if (head !== null) {
-        for (const _row of group) await tx.run(head);
-      } else {
-        await tx.run(
-          `INSERT INTO ${table} (${columns.join(', ')}) VALUES ${group.map(() => tuple).join(', ')}`,
-          params,
-        );
-      }
-      i = j;
+      const params: SqlValue[] = new Array<SqlValue>(columns.length);
+      for (let i = 0; i < columns.length; i++) params[i] = row[columns[i]!] ?? null;
+      statements.push({ sql, params });
     }
+    await tx.batch(statements);
   }
 }
 
@@ -526,9 +524,26 @@ const RESTORE_INDEXES = [
   'CREATE INDEX IF NOT EXISTS idx_catalog_items_fiscal_unit_id ON catalog_items(fiscal_unit_id)',
 ];
 
-async function rebuildRestoreIndexes(tx: SqlTransaction): Promise<void> {
+/**
+ * Drops the sales table's own indexes before its rows are replaced, and gives
+ * back their definitions: the rows go in without an index to keep up, and
+ * each index is then built once from them.
+ */
+async function dropSalesIndexes(tx: SqlTransaction): Promise<string[]> {
+  const indexes = await tx.query(
+    "SELECT name, sql FROM sqlite_master WHERE type = 'index' AND tbl_name = 'sales' AND sql IS NOT NULL",
+  );
+  for (const index of indexes) await tx.exec(`DROP INDEX "${String(index['name']).replace(/"/g, '""')}"`);
+  return indexes.map((index) => String(index['sql']));
+}
+
+/**
+ * The sales indexes built afresh from the restored rows (a unique one they
+ * violate fails the restore), then any the file lacked.
+ */
+async function rebuildRestoreIndexes(tx: SqlTransaction, dropped: readonly string[]): Promise<void> {
+  for (const statement of dropped) await tx.exec(statement);
   for (const statement of RESTORE_INDEXES) await tx.run(statement);
-  await tx.exec('REINDEX sales;');
 }
 
 async function unitIdsOf(tx: SqlTransaction): Promise<number[]> {
@@ -587,6 +602,7 @@ export async function restoreDatabaseTransaction(
 
   const oldUnitIds = await unitIdsOf(tx);
   const oldRates = currentRow ? StoreConfig.fromMap(currentRow).vatRates : VatRateTable.defaults;
+  const salesIndexes = await dropSalesIndexes(tx);
   await tx.exec(
     'DELETE FROM sales; DELETE FROM catalog_items; DELETE FROM fiscal_units; DELETE FROM store_config;',
   );
@@ -623,7 +639,7 @@ export async function restoreDatabaseTransaction(
     safe.catalog.map((item) => item.toMap()),
   );
   await restoreStaffAndShifts(tx, payload);
-  await rebuildRestoreIndexes(tx);
+  await rebuildRestoreIndexes(tx, salesIndexes);
 
   const clearedNote = safe.cleared.length > 0 ? `; clearedPaths=${safe.cleared.length}` : '';
   await writeAuditLog(
