@@ -1,8 +1,35 @@
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, renameSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, renameSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import * as nodePath from 'node:path';
 import { pathToFileURL } from 'node:url';
+import type { Plugin } from 'esbuild';
+
+/**
+ * Each of the project's modules keeps its own `import.meta.url` in the
+ * bundle, so what it finds beside itself (a worker module, the assets, a
+ * source file) is found where it is, not beside the bundle.
+ */
+const moduleUrlsKept: Plugin = {
+  name: 'module-urls-kept',
+  setup(build) {
+    build.onLoad({ filter: /\.(ts|tsx|mts|js|mjs)$/ }, async (args) => {
+      if (args.path.includes(`${nodePath.sep}node_modules${nodePath.sep}`)) return undefined;
+      const text = readFileSync(args.path, 'utf-8');
+      if (!text.includes('import.meta')) return undefined;
+      const { transform } = await import('esbuild');
+      const extension = nodePath.extname(args.path).slice(1);
+      // A define replaces the expression only, not the words in a text or a comment.
+      const result = await transform(text, {
+        loader: extension === 'tsx' ? 'tsx' : extension.endsWith('ts') ? 'ts' : 'js',
+        format: 'esm',
+        define: { 'import.meta.url': JSON.stringify(pathToFileURL(args.path).href) },
+        sourcefile: args.path,
+      });
+      return { contents: result.code, loader: 'js', resolveDir: nodePath.dirname(args.path) };
+    });
+  },
+};
 
 /** What to bundle: a module file, or a few lines of source resolved from a folder. */
 export type ThreadSource = { file: string } | { contents: string; resolveDir: string };
@@ -19,6 +46,7 @@ export async function bundleForThread(
 ): Promise<URL> {
   const { build } = await import('esbuild');
   const result = await build({
+    plugins: [moduleUrlsKept],
     ...('file' in source
       ? { entryPoints: [source.file] }
       : { stdin: { contents: source.contents, resolveDir: source.resolveDir, loader: 'ts' as const } }),

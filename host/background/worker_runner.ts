@@ -1,7 +1,7 @@
 import type { Worker } from 'node:worker_threads';
 import type { Platform } from '../../src/platform';
 import { platformErrorToWire } from '../../src/platform/errors';
-import { startWorker } from '../worker_threads';
+import { startBundledWorker } from '../worker_threads';
 import type { BackgroundTaskRunner } from './host_scheduler';
 import {
   WORKER_FACILITIES,
@@ -55,22 +55,21 @@ export interface ThreadOutcome {
  * platform, database connection and service instances, whose calls to the
  * shared facilities the parent answers.
  */
-export function runTaskThread(
+export async function runTaskThread(
   options: WorkerRunnerOptions,
   data: TaskThreadData,
   signal: AbortSignal,
 ): Promise<ThreadOutcome> {
   const log = options.log ?? ((message: string) => console.error(message));
+  let worker: Worker;
+  try {
+    const clock = options.clockOffsetMs === undefined ? {} : { clockOffsetMs: options.clockOffsetMs };
+    worker = await startBundledWorker(options.thread ?? BACKGROUND_TASK_THREAD, { ...data, ...clock });
+  } catch (error) {
+    log(`Background task ${data.uniqueName} could not start: ${String(error)}`);
+    return { ok: false };
+  }
   return new Promise<ThreadOutcome>((resolve) => {
-    let worker: Worker;
-    try {
-      const clock = options.clockOffsetMs === undefined ? {} : { clockOffsetMs: options.clockOffsetMs };
-      worker = startWorker(options.thread ?? BACKGROUND_TASK_THREAD, { ...data, ...clock });
-    } catch (error) {
-      log(`Background task ${data.uniqueName} could not start: ${String(error)}`);
-      resolve({ ok: false });
-      return;
-    }
     let settled = false;
     const finish = (outcome: ThreadOutcome) => {
       if (settled) return;
