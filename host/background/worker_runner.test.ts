@@ -92,6 +92,10 @@ describe('background runs in worker threads', () => {
     expect(Math.abs(read - (Date.now() + (offset ?? 0)))).toBeLessThan(86_400_000);
   });
 
+  it('finds the assets and worker modules beside its modules, as they lie in the source tree', async () => {
+    expect(await run('beside')).toBe(true);
+  });
+
   it('refuses calls past the offered methods', async () => {
     expect(await run('refused')).toBe(true);
   });

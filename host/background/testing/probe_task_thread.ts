@@ -1,3 +1,4 @@
+import { workerCompression } from '../../../src/platform/compression';
 import { joinPath } from '../../../src/platform/files';
 import { parentPort } from 'node:worker_threads';
 import { runAsBackgroundTask } from '../task_thread';
@@ -51,6 +52,12 @@ await runAsBackgroundTask(async (taskName, context) => {
         args: [],
       });
       return 'error' in (await answer);
+    }
+    case 'beside': {
+      // What a module finds beside itself: the app's assets and a worker module, as unbundled.
+      const font = await context.platform.assets.read('fonts/LiberationSans-Regular.ttf');
+      const zipped = await workerCompression(context.platform.workers).gzipText('beside');
+      return font.length > 0 && zipped[0] === 0x1f;
     }
     default:
       return false;
