@@ -124,6 +124,7 @@ async function cycleOn<T>(count: number, body: (cycle: () => Promise<void>) => P
       database: helper,
       credentials,
       clock: systemClock,
+      leaseHolders: device.leaseHolders,
       preferences: { ensureLoaded: () => Promise.resolve(), autoBackup: prefs },
       destinations: () => [new LocalFolderBackupDestination(() => uri, saf)],
       connectivity: device.connectivity,

@@ -1,9 +1,16 @@
+import Database from 'better-sqlite3';
 import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { AutoBackupOutcome, AutoBackupTrigger } from '../src/core/backup/auto_backup_service';
 import { bridgedFacilities } from '../src/platform/browser/browser_platform';
+import type { BridgeClient } from '../src/platform/browser/bridge_client';
+import { createRegisterContext } from '../src/register_context';
+import { createNodePlatform } from './platform/node_platform';
 import { startHostProcess } from './testing/host_process';
+import { insertSales, testSale } from './testing/repository_fixture';
 
 const dirs: string[] = [];
 afterAll(() => {
@@ -14,6 +21,14 @@ afterAll(() => {
 async function hostProcess(dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-process-'))) {
   dirs.push(dataDir);
   return startHostProcess({ dataDir });
+}
+
+/** A page's register over the bridge, its backup cycles handed to the host. */
+function pageContext(bridge: BridgeClient) {
+  const scratch = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-page-'));
+  dirs.push(scratch);
+  const platform = { ...createNodePlatform({ dataDir: scratch }), ...bridgedFacilities(bridge) };
+  return createRegisterContext(platform, { backupCyclesInHost: true });
 }
 
 describe('the host process', () => {
@@ -39,6 +54,58 @@ describe('the host process', () => {
     child.kill('SIGINT');
     expect(await exited).toBe(0);
   }, 60_000);
+
+  it('a backup lease left by a host killed during "Back up now" is taken over by the next press', async () => {
+    const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-process-'));
+    const granted = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-granted-'));
+    dirs.push(granted);
+    // Enough sales that the cycle holds its lease for a while.
+    const seeding = createRegisterContext(createNodePlatform({ dataDir }));
+    await insertSales(
+      seeding.database,
+      Array.from({ length: 10_000 }, (_, i) => testSale({ receiptNumber: `A2026-${i + 1}` })),
+    );
+    await seeding.database.close();
+    const file = nodePath.join(dataDir, 'databases', 'ziz_ezodizud.db');
+    const lease = () => {
+      const db = new Database(file, { readonly: true });
+      try {
+        const row = db.prepare("SELECT value FROM app_state WHERE key = 'auto_backup_run'").get() as
+          { value: string | null } | undefined;
+        return row?.value ?? null;
+      } finally {
+        db.close();
+      }
+    };
+
+    // The page's press that the kill cuts off says so on the console.
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const first = await hostProcess(dataDir);
+    const page = pageContext(first.bridge);
+    const { uri } = await page.platform.folderAccess.grantPath(granted);
+    await page.uiPreferences.setAutoBackupSettings({ localEnabled: true, localUri: uri });
+    let answered = false;
+    void page.autoBackup
+      .runBackupCycle(AutoBackupTrigger.manual)
+      .finally(() => (answered = true))
+      .catch(() => undefined);
+    while (lease() === null && !answered) await sleep(1);
+    expect(answered).toBe(false);
+    first.child.kill('SIGKILL');
+    expect(await first.exited).toBe('SIGKILL');
+    first.bridge.close();
+    const left = lease();
+    expect(left).toMatch(/^backup-\d+-\d+@.+:\d+:[0-9a-f]+$/);
+
+    const second = await hostProcess(dataDir);
+    const result = await pageContext(second.bridge).autoBackup.runBackupCycle(AutoBackupTrigger.manual);
+    expect([result.outcome, result.tookOver]).toEqual([AutoBackupOutcome.completed, true]);
+    expect(readdirSync(granted).filter((name) => name === result.file)).toHaveLength(1);
+    expect(lease()).toBeNull();
+    second.child.kill('SIGINT');
+    await second.exited;
+    quiet.mockRestore();
+  }, 120_000);
 
   it('leaves no staged copy in temp/ after 10 SIGKILLs during a restore', async () => {
     const dataDir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-process-'));

@@ -4,6 +4,7 @@ import * as nodePath from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker, type WorkerOptions } from 'node:worker_threads';
 import { countThread } from './host_budget';
+import { processStart } from './platform/lease_holders_node';
 import { bundleForThread } from './thread_bundle';
 
 /** tsx's ESM register API, found through its own exports map (resolved from here, not the current folder). */
@@ -29,6 +30,8 @@ export type StartWorkerOptions = Omit<WorkerOptions, 'workerData' | 'eval'>;
  * The module reads its data from `workerData` as usual.
  */
 export function startWorker(url: URL, data?: unknown, options: StartWorkerOptions = {}): Worker {
+  // The thread names this start of the process as its starter does.
+  processStart();
   tsxApi ??= tsxEsmApiUrl();
   const bootstrap = `import(${JSON.stringify(tsxApi)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(url.href)}); });`;
   return countThread(new Worker(bootstrap, { ...options, eval: true, workerData: data }));
@@ -59,6 +62,7 @@ function bundledModule(url: URL): Promise<URL> {
  */
 export async function startBundledWorker(url: URL, data?: unknown): Promise<Worker> {
   const module = await bundledModule(url);
+  processStart();
   // Not the parent's loader flags (tsx): the module is plain JavaScript.
   return countThread(new Worker(module, { execArgv: [], workerData: data }));
 }

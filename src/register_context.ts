@@ -386,6 +386,7 @@ export class RegisterContext {
           preferences: this.uiPreferences,
           credentials: this.credentials,
           clock: this.clock,
+          leaseHolders: this.platform.leaseHolders,
           connectivity: this.platform.connectivity,
           folders: this.safFolder,
           hashPin: (pin) => this.security.hashPin(pin),

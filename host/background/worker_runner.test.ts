@@ -11,6 +11,7 @@ import {
   unavailableSystemSettings,
 } from '../../src/platform/unavailable';
 import type { BackgroundScheduler } from '../../src/platform/background';
+import { nodeLeaseHolders } from '../platform/lease_holders_node';
 import { workerTaskRunner, type SharedFacilities } from './worker_runner';
 
 const PROBE = new URL('./testing/probe_task_thread.ts', import.meta.url);
@@ -90,6 +91,11 @@ describe('background runs in worker threads', () => {
     const read = Number(secureStore.entries.get('clock'));
     // Within a day of the host's time: a busy machine takes seconds, the offset is months.
     expect(Math.abs(read - (Date.now() + (offset ?? 0)))).toBeLessThan(86_400_000);
+  });
+
+  it('names the lease holder as the host does: one start of one process', async () => {
+    expect(await run('holder')).toBe(true);
+    expect(secureStore.entries.get('holder')).toBe(nodeLeaseHolders.current);
   });
 
   it('finds the assets and worker modules beside its modules, as they lie in the source tree', async () => {

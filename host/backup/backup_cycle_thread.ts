@@ -20,5 +20,6 @@ await runAsThreadJob(async (payload, context) => {
     outcome: result.outcome,
     errors: Object.fromEntries(result.errors),
     file: result.file,
+    tookOver: result.tookOver,
   } satisfies BackupCycleAnswer;
 });

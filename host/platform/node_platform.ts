@@ -36,6 +36,7 @@ import { durableSecureStore } from './secure_store_node';
 import { inProcessSqlite } from './sqlite_node';
 import { nodeWorkers } from './workers_node';
 import { nodeCompression } from './compression_node';
+import { nodeLeaseHolders } from './lease_holders_node';
 
 export interface NodePlatformOptions {
   dataDir: string;
@@ -100,6 +101,7 @@ export function createNodePlatform(options: NodePlatformOptions): Platform {
     canvas: nodeCanvas,
     workers: nodeWorkers,
     compression: nodeCompression,
+    leaseHolders: nodeLeaseHolders,
   };
   const platform: Platform = { ...base, ...(options.overrides ?? {}) };
   return platform;

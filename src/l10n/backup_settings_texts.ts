@@ -43,6 +43,8 @@ export interface BackupSettingsTexts {
   readonly chooseFolderFirst: string;
   readonly alreadyRunning: string;
   readonly backupFinished: string;
+  /** "Back up now" finished after taking the place of a backup that had stopped unfinished (a crash). */
+  readonly backupFinishedAfterStop: string;
   readonly encryptionTurnedOn: string;
   readonly createBackupNow: string;
   readonly encryptionTurnedOff: string;
@@ -196,6 +198,8 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
   chooseFolderFirst: 'Choose a folder first.',
   alreadyRunning: 'A backup is already running.',
   backupFinished: 'Backup finished.',
+  backupFinishedAfterStop:
+    'An earlier backup had stopped unfinished; this one took its place. Backup finished.',
   encryptionTurnedOn: 'Encryption turned on.',
   createBackupNow: 'Create backup now',
   encryptionTurnedOff: 'Encryption turned off.',
@@ -346,6 +350,7 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
   chooseFolderFirst: 'Nejdřív vyberte složku.',
   alreadyRunning: 'Záloha už probíhá.',
   backupFinished: 'Záloha dokončena.',
+  backupFinishedAfterStop: 'Předchozí záloha zůstala nedokončená; tato proběhla místo ní. Záloha dokončena.',
   encryptionTurnedOn: 'Šifrování zapnuto.',
   createBackupNow: 'Zálohovat nyní',
   encryptionTurnedOff: 'Šifrování vypnuto.',
@@ -494,6 +499,7 @@ export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   chooseFolderFirst: 'Hãy chọn thư mục trước.',
   alreadyRunning: 'Đang có một lần sao lưu chạy.',
   backupFinished: 'Sao lưu xong.',
+  backupFinishedAfterStop: 'Lần sao lưu trước đã dừng giữa chừng; lần này đã chạy thay. Sao lưu xong.',
   encryptionTurnedOn: 'Đã bật mã hóa.',
   createBackupNow: 'Sao lưu ngay',
   encryptionTurnedOff: 'Đã tắt mã hóa.',

@@ -14,6 +14,8 @@ export interface BackupCycleAnswer {
   outcome: string;
   errors: Record<string, string>;
   file: string | null;
+  /** The cycle took the lease over from one that had ended without finishing. */
+  tookOver?: boolean;
 }
 
 /** Who makes a backup by hand, for its audit row. */

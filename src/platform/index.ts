@@ -23,6 +23,7 @@ import type {
 import type { FilesFacility } from './files';
 import type { FolderAccessFacility } from './folder_access';
 import type { HttpFacility } from './http';
+import type { LeaseHolderFacility } from './lease_holders';
 import type { LanPrinterScanFacility, NetFacility } from './net';
 import type { NotificationsFacility } from './notifications';
 import type { RandomSource } from './random';
@@ -72,6 +73,8 @@ export interface Platform {
   workers: WorkerFacility;
   /** Gzip for the backup archive. */
   compression: CompressionFacility;
+  /** Who holds a database lease, and whether that holder has ended. */
+  leaseHolders: LeaseHolderFacility;
 }
 
 export * from './assets';
@@ -87,6 +90,7 @@ export * from './errors';
 export * from './files';
 export * from './folder_access';
 export * from './http';
+export * from './lease_holders';
 export * from './net';
 export * from './notifications';
 export * from './random';

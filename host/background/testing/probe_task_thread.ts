@@ -53,6 +53,9 @@ await runAsBackgroundTask(async (taskName, context) => {
       });
       return 'error' in (await answer);
     }
+    case 'holder':
+      await context.platform.secureStore.write('holder', context.platform.leaseHolders.current ?? '');
+      return true;
     case 'beside': {
       // What a module finds beside itself: the app's assets and a worker module, as unbundled.
       const font = await context.platform.assets.read('fonts/LiberationSans-Regular.ttf');

@@ -75,6 +75,7 @@ async function world(fields: Partial<AutoBackupFields> = {}): Promise<World> {
         database: db.helper,
         credentials: db.credentials,
         clock: db.clock,
+        leaseHolders: context.platform.leaseHolders,
         preferences: {
           ensureLoaded: () => Promise.resolve(),
           get autoBackup() {
@@ -146,6 +147,36 @@ describe('AutoBackupService cycle', () => {
       AutoBackupOutcome.skippedLocked,
     ]);
     expect(service.statusNotifier.value).toBe(before + 1);
+  });
+
+  it.each([
+    ['a holder that has ended', 'backup-1-2@ended', AutoBackupOutcome.completed, true],
+    ['a holder still running', 'backup-1-2@running', AutoBackupOutcome.skippedLocked, false],
+    ['an owner that names no holder', 'backup-1-2', AutoBackupOutcome.skippedLocked, false],
+  ])('a lease held by %s until its expiry: %s', async (_what, owner, outcome, tookOver) => {
+    w = await world();
+    await (
+      await w.db.helper.database
+    ).run('INSERT OR REPLACE INTO app_state (key, value, expires_at) VALUES (?, ?, ?)', [
+      'auto_backup_run',
+      owner,
+      NOW.getTime() + 600_000,
+    ]);
+    const asked: string[] = [];
+    const service = w.service({
+      leaseHolders: {
+        current: 'here',
+        hasEnded: (holder) => {
+          asked.push(holder);
+          return holder === 'ended';
+        },
+      },
+    });
+    const result = await service.runBackupCycle(AutoBackupTrigger.manual);
+    expect([result.outcome, result.tookOver]).toEqual([outcome, tookOver]);
+    expect(asked).toEqual(owner.includes('@') ? [owner.split('@')[1]] : []);
+    // A cycle that ran released what it took; one that did not left the other's lease alone.
+    expect(await w.get('auto_backup_run')).toBe(tookOver ? null : owner);
   });
 
   it('a sale 9 minutes ago makes catchUp busy, and so does a full cart; manual still runs', async () => {

@@ -6,7 +6,8 @@ import type { BackupCyclesFacility } from '../../platform/backup_cycles';
 import type { Clock } from '../../platform/clock';
 import type { ConnectivityFacility } from '../../platform/devices';
 import type { SqlConnection, SqlExecutor, SqlTransaction } from '../../platform/sqlite';
-import { LeaseOutcome } from '../database/repositories/app_state_repository';
+import type { LeaseHolderFacility } from '../../platform/lease_holders';
+import { LeaseOutcome, ownerWithHolder } from '../database/repositories/app_state_repository';
 import { ExportService, type BackupDataSet } from '../export/export_service';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import { resolveReminderLanguage } from '../services/reminder_language';
@@ -50,6 +51,8 @@ export class AutoBackupRunResult {
     readonly errors: ReadonlyMap<string, string> = new Map(),
     /** The file written in this cycle, or null. */
     readonly file: string | null = null,
+    /** The cycle took the lease over from one that had ended without finishing. */
+    readonly tookOver: boolean = false,
   ) {}
 
   toString(): string {
@@ -111,7 +114,7 @@ export interface AutoBackupDatabase {
   getConfig(): Promise<StoreConfig>;
   getAppState(key: string, executor?: SqlExecutor | null): Promise<string | null>;
   setAppState(key: string, value: string | null, executor?: SqlExecutor | null): Promise<void>;
-  tryAcquireLease(key: string, owner: string): Promise<LeaseOutcome>;
+  tryAcquireLease(key: string, owner: string, holders?: LeaseHolderFacility): Promise<LeaseOutcome>;
   releaseLease(key: string, owner: string): Promise<void>;
   insertAuditLog(
     action: string,
@@ -125,6 +128,8 @@ export interface AutoBackupServiceOptions {
   preferences: Pick<PosUiPreferences, 'ensureLoaded' | 'autoBackup'>;
   credentials: Pick<SecureCredentialStore, 'readBackupPassphrase'>;
   clock: Clock;
+  /** Who holds the lease: a cycle whose holder has ended leaves it free at once. */
+  leaseHolders: LeaseHolderFacility;
   connectivity: ConnectivityFacility;
   /** The client of the granted folders, for the default destination. */
   folders: SafFolder;
@@ -199,7 +204,7 @@ export class AutoBackupService implements AutoBackupCycleRunner {
   }
 
   private get owner(): string {
-    this.leaseOwner ??= leaseOwner(this.clock.now());
+    this.leaseOwner ??= ownerWithHolder(leaseOwner(this.clock.now()), this.options.leaseHolders);
     return this.leaseOwner;
   }
 
@@ -250,6 +255,7 @@ export class AutoBackupService implements AutoBackupCycleRunner {
       outcome,
       new Map(Object.entries(answer.errors ?? {})),
       answer.file ?? null,
+      answer.tookOver === true,
     );
   }
 
@@ -310,11 +316,18 @@ export class AutoBackupService implements AutoBackupCycleRunner {
       if (await this.isBusy(now)) return new AutoBackupRunResult(AutoBackupOutcome.skippedBusy);
     }
     const database = this.database;
-    if ((await database.tryAcquireLease(AUTO_BACKUP_LEASE_KEY, this.owner)) === LeaseOutcome.heldElsewhere) {
-      return new AutoBackupRunResult(AutoBackupOutcome.skippedLocked);
-    }
+    const lease = await database.tryAcquireLease(
+      AUTO_BACKUP_LEASE_KEY,
+      this.owner,
+      this.options.leaseHolders,
+    );
+    if (lease === LeaseOutcome.heldElsewhere) return new AutoBackupRunResult(AutoBackupOutcome.skippedLocked);
+    const tookOver = lease === LeaseOutcome.takenOver;
+    if (tookOver)
+      console.warn('Auto backup: a cycle that ended unfinished held the lease; this cycle took it over');
     try {
-      return await this.leasedCycle(trigger, forced, destinations, deviceId, prefs, now);
+      const result = await this.leasedCycle(trigger, forced, destinations, deviceId, prefs, now);
+      return tookOver ? new AutoBackupRunResult(result.outcome, result.errors, result.file, true) : result;
     } finally {
       await database.releaseLease(AUTO_BACKUP_LEASE_KEY, this.owner).catch((error: unknown) => {
         console.warn(`Auto backup lease release failed: ${errorText(error)}`);

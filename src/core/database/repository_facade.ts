@@ -3,6 +3,7 @@ import type { Cashier } from '../../models/cashier';
 import type { CatalogItem } from '../../models/catalog_item';
 import type { FiscalUnit } from '../../models/fiscal_unit';
 import type { PrinterProfile } from '../../models/printer_profile';
+import type { LeaseHolderFacility } from '../../platform/lease_holders';
 import type { EetStatus, Sale } from '../../models/sale';
 import type { Shift } from '../../models/shift';
 import type { StoreConfig } from '../../models/store_config';
@@ -292,8 +293,8 @@ export abstract class RepositoryFacade {
     return this.appState.setAppState(key, value, executor);
   }
 
-  tryAcquireLease(key: string, owner: string): Promise<LeaseOutcome> {
-    return this.appState.tryAcquireLease(key, owner);
+  tryAcquireLease(key: string, owner: string, holders?: LeaseHolderFacility): Promise<LeaseOutcome> {
+    return this.appState.tryAcquireLease(key, owner, holders);
   }
 
   releaseLease(key: string, owner: string): Promise<void> {

@@ -6,6 +6,7 @@ import { secureRandom } from '../random';
 import { sqliteOverDriver } from '../sqlite';
 import { unavailableBiometrics, unavailableSystemSettings } from '../unavailable';
 import { workerCompression } from '../compression';
+import { unjudgedLeaseHolders } from '../lease_holders';
 import { pageWorkers } from '../workers';
 import { BridgeClient } from './bridge_client';
 import { browserCanvas } from './canvas_browser';
@@ -97,5 +98,7 @@ export function createBrowserPlatform(bridge: BridgeClient = new BridgeClient())
     canvas: browserCanvas,
     workers: pageWorkers,
     compression: workerCompression(pageWorkers),
+    // The page takes no lease another process must judge: its backups run in the host.
+    leaseHolders: unjudgedLeaseHolders,
   };
 }

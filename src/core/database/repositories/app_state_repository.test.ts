@@ -41,6 +41,24 @@ describe('app_state and leases', () => {
     expect(await db.getAppState(KEY)).toBe('A');
   });
 
+  it('is taken over at once from a holder that has ended, by one contender only', async () => {
+    const holders = { current: 'here', hasEnded: (holder: string) => holder === 'gone' };
+    expect(await db.tryAcquireLease(KEY, 'A@gone')).toBe(LeaseOutcome.heldHere);
+    // Without the holders to judge it, the lease holds until it expires.
+    expect(await db.tryAcquireLease(KEY, 'B@here')).toBe(LeaseOutcome.heldElsewhere);
+    expect(await db.tryAcquireLease(KEY, 'B@here', holders)).toBe(LeaseOutcome.takenOver);
+    expect(await db.tryAcquireLease(KEY, 'C@here', holders)).toBe(LeaseOutcome.heldElsewhere);
+    expect(await db.tryAcquireLease(KEY, 'B@here', holders)).toBe(LeaseOutcome.heldHere);
+    expect(await db.getAppState(KEY)).toBe('B@here');
+    await db.releaseLease(KEY, 'B@here');
+    // A holder still running, or an owner that names none, keeps it.
+    for (const owner of ['D@running', 'E']) {
+      expect(await db.tryAcquireLease(KEY, owner)).toBe(LeaseOutcome.heldHere);
+      expect(await db.tryAcquireLease(KEY, 'F@here', holders)).toBe(LeaseOutcome.heldElsewhere);
+      await db.releaseLease(KEY, owner);
+    }
+  });
+
   it('holds for 600,000 ms exactly: still refused at the expiry instant', async () => {
     expect(await db.tryAcquireLease(KEY, 'A')).toBe(LeaseOutcome.heldHere);
     await t.clock.advance(600_000);

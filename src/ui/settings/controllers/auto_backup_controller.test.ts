@@ -112,6 +112,12 @@ const errors = (code: string) => new Map([['local_folder', code]]);
 describe('"Back up now"', () => {
   it.each([
     ['completed', ON, new AutoBackupRunResult(AutoBackupOutcome.completed), 'Backup finished.'],
+    [
+      'completed in the place of one that had stopped',
+      ON,
+      new AutoBackupRunResult(AutoBackupOutcome.completed, new Map(), 'f.json.gz', true),
+      T.backupFinishedAfterStop,
+    ],
     ['locked', ON, new AutoBackupRunResult(AutoBackupOutcome.skippedLocked), 'A backup is already running.'],
     [
       'only interrupted',

@@ -258,7 +258,7 @@ export class AutoBackupController {
     } else if (result.outcome === AutoBackupOutcome.failed) {
       this.show(AutoBackupController.errorText(t, codes[0] ?? null) ?? t.errorNotSaved);
     } else if (result.outcome === AutoBackupOutcome.completed) {
-      this.show(t.backupFinished);
+      this.show(result.tookOver ? t.backupFinishedAfterStop : t.backupFinished);
     }
   }
 
