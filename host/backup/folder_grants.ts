@@ -320,7 +320,7 @@ export class FolderGrants implements FolderAccessFacility {
     return entries;
   }
 
-  async readFile(documentUri: string): Promise<Uint8Array> {
+  async readFile(documentUri: string, maxBytes?: number): Promise<Uint8Array> {
     const { path } = await this.document(documentUri);
     let handle: fs.FileHandle;
     try {
@@ -333,7 +333,11 @@ export class FolderGrants implements FolderAccessFacility {
       throw channelError(error, 'Reading the backup failed');
     }
     try {
-      if (!(await handle.stat()).isFile()) throw refused('not a file');
+      const stat = await handle.stat();
+      if (!stat.isFile()) throw refused('not a file');
+      if (maxBytes !== undefined && stat.size > maxBytes) {
+        throw new PlatformError('FILE_TOO_LARGE', `The backup file is larger than ${maxBytes} bytes`);
+      }
       return new Uint8Array(await handle.readFile());
     } catch (error) {
       throw channelError(error, 'Reading the backup failed');

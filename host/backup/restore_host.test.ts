@@ -1,4 +1,4 @@
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
@@ -145,6 +145,47 @@ describe('a restore in the host', () => {
     expect((await restore('Heslo zálohy')).success).toBe(true);
     // Plain JSON bytes restore the same way.
     expect((await restore(null, { bytes: new TextEncoder().encode(encodeJson(map)) })).success).toBe(true);
+  }, 60_000);
+
+  it('refuses a file too large to hold a backup before reading it, plain, sealed or gzip, in temp/ or the folder', async () => {
+    const client = nodeBridgeClient(t.host);
+    const temp = nodePath.join(t.dataDir, 'temp');
+    const size = 629_000_000;
+    /** A sparse file of `size` bytes that starts as the form does: reading it would fill memory with zeros. */
+    const sparse = (path: string, head: number[]) => {
+      writeFileSync(path, Uint8Array.from(head));
+      truncateSync(path, size);
+    };
+    const gzipName = 'Vudiroz_test_ab12cd_20261230_101500.json.gz';
+    const cases = [
+      { head: [0x7b, 0x22], at: nodePath.join(temp, 'vudiroz_restore_plain.bin') },
+      { head: [0x54, 0x4c, 0x56, 0x42, 1, 0, 1], at: nodePath.join(temp, 'vudiroz_restore_sealed.bin') },
+      { head: [0x1f, 0x8b, 8], at: nodePath.join(folder, gzipName) },
+    ];
+    for (const { head, at } of cases) {
+      sparse(at, head);
+      const source = at.startsWith(temp)
+        ? { tempName: nodePath.basename(at) }
+        : { documentUri: `${treeUri}/${gzipName}` };
+      const base = process.memoryUsage.rss();
+      let peak = base;
+      const watch = setInterval(() => (peak = Math.max(peak, process.memoryUsage.rss())), 1);
+      let failure: unknown = null;
+      try {
+        await client.call('restore.run', [{ source, passphrase: null, allowOverwriteNonEmpty: true }]);
+      } catch (error) {
+        failure = error;
+      } finally {
+        clearInterval(watch);
+      }
+      expect(failure).toMatchObject({
+        code: 'backup_corrupt_archive',
+        message: 'decompressed size over limit',
+      });
+      // Read, the file would have taken its 629 MB in this process.
+      expect(peak - base).toBeLessThan(200_000_000);
+    }
+    expect(readdirSync(temp).filter((n) => n.startsWith('vudiroz_restore_'))).toEqual([]);
   }, 60_000);
 
   it('refuses a request that is not one; a file above one chunk crosses and no copy is kept', async () => {

@@ -3,7 +3,7 @@ import {
   BackupPassphraseRequiredException,
   BackupWrongPassphraseException,
 } from '../../src/core/backup/backup_archive';
-import { decodeArchive } from '../../src/core/backup/backup_archive_codec';
+import { decodeArchive, MAX_ARCHIVE_BYTES } from '../../src/core/backup/backup_archive_codec';
 import { BackupRestorer } from '../../src/core/backup/backup_restorer';
 import type { Platform } from '../../src/platform';
 import {
@@ -18,12 +18,27 @@ import { runAsThreadJob } from '../background/task_thread';
 // The thread of one restore: its own platform and database connection, so
 // the file is opened, decoded, checked and written here in one transaction.
 
+/** What a file larger than any archive can be fails with: a gzip's output past the cap. */
+const tooLarge = () => new PlatformError(RestoreOpenFailure.corruptArchive, 'decompressed size over limit');
+
+/**
+ * The file's bytes. One larger than any archive of a text within the cap is
+ * refused before it is read; its form's own bound is checked before decoding.
+ */
 async function fileBytes(request: BackupRestoreRequest, platform: Platform): Promise<Uint8Array> {
   if ('tempName' in request.source) {
     const files = platform.files;
-    return files.readBytes(joinPath(await files.folder('temp'), request.source.tempName));
+    const path = joinPath(await files.folder('temp'), request.source.tempName);
+    if (((await files.stat(path))?.size ?? 0) > MAX_ARCHIVE_BYTES) throw tooLarge();
+    return files.readBytes(path);
   }
-  const bytes = await platform.folderAccess.readFile(request.source.documentUri);
+  let bytes: Uint8Array | null;
+  try {
+    bytes = await platform.folderAccess.readFile(request.source.documentUri, MAX_ARCHIVE_BYTES);
+  } catch (error) {
+    if (error instanceof PlatformError && error.code === 'FILE_TOO_LARGE') throw tooLarge();
+    throw error;
+  }
   if (bytes === null) throw new PlatformError(RestoreOpenFailure.notFound, 'The backup file was not found.');
   return bytes;
 }

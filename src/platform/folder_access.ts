@@ -4,7 +4,7 @@
  * one file in a granted folder, and every call is checked there (the grant,
  * the file name, that the file lies in the folder). Failures carry the codes
  * "FOLDER_UNAVAILABLE", "PERMISSION_DENIED", "STORAGE_FULL", "IO_ERROR",
- * "FILE_NOT_FOUND" and "PATH_REFUSED"; a host without a folder picker
+ * "FILE_NOT_FOUND", "FILE_TOO_LARGE" and "PATH_REFUSED"; a host without a folder picker
  * answers `pickDirectory` with "PICKER_UNAVAILABLE".
  */
 export interface PickedFolderWire {
@@ -30,7 +30,8 @@ export interface FolderAccessFacility {
   hasPersistedPermission(treeUri: string): Promise<boolean>;
   isWritable(treeUri: string): Promise<boolean>;
   listFiles(treeUri: string): Promise<unknown[] | null>;
-  readFile(documentUri: string): Promise<Uint8Array | null>;
+  /** With `maxBytes`, a larger file fails with "FILE_TOO_LARGE" before any of it is read. */
+  readFile(documentUri: string, maxBytes?: number): Promise<Uint8Array | null>;
   /** Written to "<name>.tmp", flushed, then renamed over the name. */
   writeFile(treeUri: string, fileName: string, bytes: Uint8Array): Promise<unknown>;
   deleteFile(documentUri: string): Promise<boolean>;

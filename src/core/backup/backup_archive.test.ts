@@ -8,6 +8,7 @@ import {
   BackupCorruptArchiveException,
   BackupPassphraseRequiredException,
   BackupWrongPassphraseException,
+  checkArchiveSize,
   gunzipBounded,
 } from './backup_archive';
 import { decodeArchive } from './backup_archive_codec';
@@ -225,6 +226,27 @@ describe('BackupArchive plain forms', () => {
     for (let i = 0; i < 50; i++) {
       expect(archive.generateRecoveryPassphrase()).toMatch(/^([A-HJ-NP-Z2-9]{4}-){5}[A-HJ-NP-Z2-9]{4}$/);
     }
+  });
+});
+
+describe('checkArchiveSize', () => {
+  const cap = BackupArchive.maxDecompressedBytes;
+  const sealed = (flags: number) => Uint8Array.from([0x54, 0x4c, 0x56, 0x42, 1, flags]);
+  const gzip = Uint8Array.from([0x1f, 0x8b, 8]);
+  const bare = new TextEncoder().encode('{"a":');
+  // The longest gzip of a text within the cap, as zlib bounds deflate, with gzip's 18 bytes.
+  const longestGzip = cap + (cap >>> 12) + (cap >>> 14) + (cap >>> 25) + 13 + 18;
+
+  it.each([
+    ['bare text', bare, cap],
+    ['a sealed archive without gzip', sealed(0), cap + 55],
+    ['a gzip', gzip, longestGzip],
+    ['a sealed gzip', sealed(1), longestGzip + 55],
+  ])('%s passes at its bound and fails one byte past it, as a gzip past the cap', (_what, head, bound) => {
+    expect(() => checkArchiveSize(head, bound)).not.toThrow();
+    expect(() => checkArchiveSize(head, bound + 1)).toThrow(
+      new BackupCorruptArchiveException('decompressed size over limit'),
+    );
   });
 });
 

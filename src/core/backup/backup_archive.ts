@@ -21,6 +21,8 @@ export * from './backup_archive_errors';
 export {
   ARCHIVE_HEADER_BYTES,
   ARCHIVE_MAGIC,
+  checkArchiveSize,
+  MAX_ARCHIVE_BYTES,
   MAX_READ_ITERATIONS,
   WRITE_ITERATIONS,
 } from './backup_archive_codec';

@@ -21,12 +21,43 @@ const FLAG_GZIP = 1;
 const GUNZIP_SLICE_BYTES = 65_536;
 const GZIP_TRAILER_MIN_BYTES = 18;
 
+/** The longest gzip of a text within the cap: zlib's bound for deflate, and gzip's 18 bytes around it. */
+const MAX_GZIP_BYTES =
+  MAX_DECOMPRESSED_BYTES +
+  (MAX_DECOMPRESSED_BYTES >>> 12) +
+  (MAX_DECOMPRESSED_BYTES >>> 14) +
+  (MAX_DECOMPRESSED_BYTES >>> 25) +
+  13 +
+  18;
+/** The largest file of any form that can hold a text within the cap: a sealed gzip. */
+export const MAX_ARCHIVE_BYTES = MAX_GZIP_BYTES + MIN_ENCRYPTED_BYTES;
+
 const utf8 = new TextEncoder();
 
 export function isEncryptedArchive(bytes: Uint8Array): boolean {
   return (
     bytes.length >= 4 && bytes[0] === 0x54 && bytes[1] === 0x4c && bytes[2] === 0x56 && bytes[3] === 0x42
   );
+}
+
+/**
+ * Refuses, before anything is read past `head` or decoded, a file too large
+ * for its text to fit the cap that a gzip's output has: bare text above the
+ * cap, a sealed archive whose plaintext is above it, a gzip (sealed or not)
+ * longer than any gzip of that much text. It fails as a gzip that expands
+ * past the cap does.
+ */
+export function checkArchiveSize(head: Uint8Array, size: number): void {
+  let limit: number;
+  if (isEncryptedArchive(head)) {
+    const plain = head.length > 5 && (head[5]! & FLAG_GZIP) === 0;
+    limit = plain ? MAX_DECOMPRESSED_BYTES + MIN_ENCRYPTED_BYTES : MAX_ARCHIVE_BYTES;
+  } else if (head.length >= 2 && head[0] === 0x1f && head[1] === 0x8b) {
+    limit = MAX_GZIP_BYTES;
+  } else {
+    limit = MAX_DECOMPRESSED_BYTES;
+  }
+  if (size > limit) throw new BackupCorruptArchiveException('decompressed size over limit');
 }
 
 /** Collects decompressed chunks, refusing the one that would take it past the cap. */
@@ -183,6 +214,7 @@ export interface ArchiveJob {
 
 /** The JSON text of any backup file the register has written (leading blanks kept). */
 export async function decodeArchive(bytes: Uint8Array, passphrase: string | null): Promise<string> {
+  checkArchiveSize(bytes, bytes.length);
   let text: Uint8Array;
   if (isEncryptedArchive(bytes)) {
     if (passphrase === null || passphrase === '') throw new BackupPassphraseRequiredException();

@@ -10,6 +10,7 @@ import type { Platform } from '../../platform';
 import { PlatformError } from '../../platform/errors';
 import type { SqlTransaction } from '../../platform/sqlite';
 import {
+  BackupArchive,
   BackupCorruptArchiveException,
   BackupPassphraseRequiredException,
   BackupWrongPassphraseException,
@@ -310,5 +311,15 @@ describe('ExportService.restoreBackupJsonDetailed', () => {
       ),
     ).rejects.toBeInstanceOf(type);
     expect(calls).toEqual([]);
+  });
+
+  it('a picked file too large to hold a backup fails as the host would, before its copy is written', async () => {
+    const { requests, context } = page(() => Promise.resolve(restored));
+    // Zeros the page never touches: the length alone is checked.
+    const bytes = new Uint8Array(BackupArchive.maxDecompressedBytes + 1);
+    await expect(
+      ExportService.restoreBackupJsonDetailed({ bytes }, { allowOverwriteNonEmpty: true }, context),
+    ).rejects.toThrow(new BackupCorruptArchiveException('decompressed size over limit'));
+    expect(requests).toEqual([]);
   });
 });

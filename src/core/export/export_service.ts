@@ -12,6 +12,7 @@ import { bytesToHex } from '../../platform/hex';
 import type { SqlConnection } from '../../platform/sqlite';
 import {
   BackupArchive,
+  checkArchiveSize,
   BackupCorruptArchiveException,
   BackupPassphraseRequiredException,
   BackupWrongPassphraseException,
@@ -289,6 +290,8 @@ export class ExportService {
     context: RestoreCallContext,
   ): Promise<RestoreResult> {
     const device = context.platform;
+    // A file too large to hold a backup fails here, before its copy is written for the host.
+    if ('bytes' in source) checkArchiveSize(source.bytes, source.bytes.length);
     let result: RestoreResult;
     try {
       result = await device.backupRestore.restore({

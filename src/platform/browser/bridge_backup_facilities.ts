@@ -6,6 +6,7 @@ import {
   type BackupShareFile,
   type BackupShareRequest,
 } from '../backup_cycles';
+import { PlatformError } from '../errors';
 import type { FilesFacility } from '../files';
 import type { FolderAccessFacility, PickedFolderWire } from '../folder_access';
 import type { BridgeClient } from './bridge_client';
@@ -37,9 +38,13 @@ export class BridgeFolderAccess implements FolderAccessFacility {
     return this.bridge.call('folder.listFiles', [treeUri]);
   }
   /** The host stages the file in the temporary folder; it then crosses in chunks like any file. */
-  async readFile(documentUri: string): Promise<Uint8Array | null> {
+  async readFile(documentUri: string, maxBytes?: number): Promise<Uint8Array | null> {
     const staged = await this.bridge.call('folder.stageRead', [documentUri]);
     try {
+      const size = (await this.files.stat(staged))?.size ?? 0;
+      if (maxBytes !== undefined && size > maxBytes) {
+        throw new PlatformError('FILE_TOO_LARGE', `The backup file is larger than ${maxBytes} bytes`);
+      }
       return await this.files.readBytes(staged);
     } finally {
       await this.files.delete(staged).catch(() => undefined);
