@@ -181,7 +181,7 @@ const suite: BenchSuite = {
           {
             ours: 'createBackupMap, 100,000 sales',
             floor: 'bare reads of the same tables, the sales in the same pages of 500',
-            ratio: 'createBackupMap / bare select',
+            ratio: 'createBackupMap / bare reads',
           },
           build!,
           select!,
