@@ -2,7 +2,7 @@
 // an in-process host over a seeded data folder, the backup folder granted
 // through the host's own folder dialog (a stand-in dialog program on PATH
 // that answers with a temporary folder), the secure store in its sealed file.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
@@ -11,9 +11,10 @@ import {
   readdirSync,
   readFileSync,
   rmSync,
+  statSync,
   writeFileSync,
 } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { hostname, tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -27,6 +28,7 @@ import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_remi
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { PinScreenIds } from '../src/ui/lock/test_ids';
+import { formatFileSize } from '../src/ui/settings/backup_values';
 import {
   BackupSettingsIds as Ids,
   SecuritySectionIds as Section,
@@ -201,6 +203,7 @@ async function shot(name: string) {
   for (const size of [
     { width: 400, height: 800 },
     { width: 1024, height: 768 },
+    { width: 1440, height: 900 },
   ]) {
     await page.setViewportSize(size);
     await page.waitForTimeout(300);
@@ -232,13 +235,45 @@ describe('backup settings', () => {
     await noticeSays('Backup finished.');
     expect(files()).toHaveLength(1);
     expect(files()[0]).toMatch(/^Vudiroz_test_[0-9a-f]{6}_\d{8}_\d{6}\.json\.gz$/);
-    await expect.poll(() => id(Ids.statusLine).innerText()).toMatch(/^Last automatic backup: .+ \(\d+ kB\)$/);
+    // The size shown is the written file's.
+    const size = formatFileSize(statSync(nodePath.join(folder, files()[0]!)).size);
+    await expect
+      .poll(() => id(Ids.statusLine).innerText())
+      .toMatch(new RegExp(`^Last automatic backup: .+ \\(${size}\\)$`));
     expect(await id(Section.backupStatusLine).innerText()).toMatch(/^Last backup: today \(/);
     await closeSettings();
     await id(RegisterIds.menuButton).click();
     expect(await id(DrawerIds.backupStatusTile).innerText()).toMatch(/^Last backup: today \(/);
     await page.keyboard.press('Escape');
     await id(DrawerIds.drawer).waitFor({ state: 'detached' });
+  });
+
+  it('"Back up now" over the lease a killed host left: it runs at once and says what happened', async () => {
+    const ended = spawnSync(process.execPath, ['-e', '']).pid;
+    const owner = `backup-1-2@${encodeURIComponent(hostname())}:${ended}:0123456789ab`;
+    const t = openTestDatabase({ dir: dbDir, now: clock.now() });
+    try {
+      await (
+        await t.helper.database
+      ).run('INSERT OR REPLACE INTO app_state (key, value, expires_at) VALUES (?, ?, ?)', [
+        'auto_backup_run',
+        owner,
+        clock.now().getTime() + 3_600_000,
+      ]);
+    } finally {
+      await t.close();
+    }
+    const before = files();
+    await openSettings();
+    await id(Ids.nowButton).scrollIntoViewIfNeeded();
+    await id(Ids.nowButton).click();
+    await noticeSays('An earlier backup had stopped unfinished; this one took its place. Backup finished.');
+    const written = files().filter((name) => !before.includes(name));
+    expect(written).toHaveLength(1);
+    await shot('backup_after_stopped_run');
+    await closeSettings();
+    // The folder as the tests after this one expect it.
+    rmSync(nodePath.join(folder, written[0]!));
   });
 
   it('switching on encryption: the checks, a generated code, and a .tlvb that opens with the code', async () => {
