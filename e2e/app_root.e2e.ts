@@ -16,6 +16,7 @@ import { FaultyRegisterIds } from './app_root_harness/app_root_api';
 import {
   BEFORE_CUTOVER,
   chromiumPath,
+  pausePageClock,
   QUIET_CHROMIUM,
   REPO,
   startHostProcess,
@@ -240,7 +241,7 @@ describe('a store with a six-digit PIN', () => {
     const screen = page.getByTestId(RegisterIds.screen).first();
     await screen.waitFor({ timeout: 30_000 });
     // The page's time moves only when told: a slow step on a busy machine is no idle second.
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await pausePageClock(page);
     await screen.evaluate((el) => (el.dataset.kept = 'yes'));
     for (const key of '125')
       await page

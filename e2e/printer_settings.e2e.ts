@@ -25,6 +25,7 @@ import {
   BEFORE_CUTOVER,
   chromiumPath,
   openAppPage,
+  pausePageClock,
   QUIET_CHROMIUM,
   seedAdmin,
   seedDataFolder,
@@ -261,7 +262,7 @@ describe('the printer editor', () => {
 
     // With the page's clock stopped, three quick presses wait out the quiet time together.
     const before = await renders(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await pausePageClock(page);
     for (let i = 0; i < 3; i++) await page.getByTestId(Ids.plus(Ids.fontScale)).click();
     expect(await value(page, Ids.fontScale)).toBe('130');
     await page.clock.runFor(249);

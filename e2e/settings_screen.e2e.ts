@@ -30,6 +30,7 @@ import {
   BEFORE_CUTOVER,
   chromiumPath,
   openAppPage,
+  pausePageClock,
   QUIET_CHROMIUM,
   REPO,
   seedAdmin,
@@ -422,10 +423,12 @@ describe('checkout features and quick presets', () => {
         .getByRole('button', { name: digit, exact: true })
         .click();
     await page.getByTestId(RegisterIds.numpadAdd).click();
+    // The page's time stands from the pay on: the seconds count from the receipt's opening, however
+    // long the machine takes to show it.
+    await pausePageClock(page);
     await page.getByTestId(RegisterIds.payButton).first().click();
     await page.getByTestId(ReceiptIds.screen).waitFor({ timeout: 30_000 });
     // Between 3.5 and 6 seconds after the receipt opened.
-    await page.clock.pauseAt(time.now().getTime() + 50);
     await page.clock.runFor(3_500);
     expect(await page.getByTestId(ReceiptIds.screen).count()).toBe(1);
     await page.clock.runFor(2_500);

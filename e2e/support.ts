@@ -62,6 +62,24 @@ export class TestClock {
   }
 }
 
+/**
+ * Stops the page's clock where the page's own time stands, and gives that time. A pause computed from the
+ * test's time, or a moment ahead of the page's, lands in the page's past once a loaded machine takes longer
+ * than that to get there. Playwright stops the clock before it moves it on, so after such a refusal the
+ * page's time read again is where it stopped.
+ */
+export async function pausePageClock(page: Page): Promise<number> {
+  for (let attempt = 0; ; attempt++) {
+    const now = await page.evaluate(() => Date.now());
+    try {
+      await page.clock.pauseAt(now);
+      return now;
+    } catch (error) {
+      if (attempt > 0 || !String(error).includes('fast-forward to the past')) throw error;
+    }
+  }
+}
+
 /** Monday 15 June 2026, 10:00 in Prague: months before the EET cutover and its December countdown. */
 export const BEFORE_CUTOVER = new Date('2026-06-15T10:00:00+02:00');
 
