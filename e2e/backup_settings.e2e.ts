@@ -38,6 +38,7 @@ import {
 import {
   BEFORE_CUTOVER,
   chromiumPath,
+  openBesideRegister,
   QUIET_CHROMIUM,
   REPO,
   seedAdmin,
@@ -388,7 +389,7 @@ describe('backup settings', () => {
   });
 
   it('with one unsent sale the restore stops at the blocking dialog, before any confirmation', async () => {
-    const t = openTestDatabase({ dir: dbDir, now: clock.now() });
+    const t = openBesideRegister({ dir: dbDir, now: clock.now() });
     try {
       await insertSales(t.helper, [testSale({ receiptNumber: 'P1-2026-000001', timestamp: clock.now() })]);
     } finally {

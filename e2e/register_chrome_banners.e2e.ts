@@ -22,7 +22,14 @@ import { createRegisterContext, type RegisterContext } from '../src/register_con
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { CashierDialogIds, EetBannerIds as Ids, RegisterIds } from '../src/ui/cashier/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
-import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  QUIET_CHROMIUM,
+  REPO,
+  TestClock,
+  writeBesideRegister,
+} from './support';
 import { secureRandom } from '../src/platform/random';
 import { unavailableBiometrics } from '../src/platform/unavailable';
 
@@ -66,6 +73,8 @@ interface Store {
   host: RunningHost;
   dataDir: string;
 }
+
+const databaseFile = (s: Store) => nodePath.join(s.dataDir, 'databases', 'ziz_ezodizud.db');
 
 /** A data folder seeded through the register's own services, then the real host over it. */
 async function store(seed: (context: RegisterContext, dataDir: string) => Promise<void>): Promise<Store> {
@@ -359,9 +368,9 @@ describe('every alert at once', () => {
     const summary = page.getByTestId(Ids.summaryBanner);
     await expect.poll(() => summary.innerText(), { timeout: 30_000 }).toContain('8 alerts require attention');
     // A catalogue row the register cannot read makes every later load fail.
-    const file = new Database(nodePath.join(s.dataDir, 'databases', 'ziz_ezodizud.db'), { timeout: 5000 });
-    file.prepare("INSERT INTO catalog_items (name, price) VALUES ('Rozbitá', 'abc')").run();
-    file.close();
+    await writeBesideRegister(databaseFile(s), [
+      { sql: "INSERT INTO catalog_items (name, price) VALUES ('Rozbitá', 'abc')" },
+    ]);
     // Back from the settings the register reloads.
     await page.getByTestId(Ids.summaryToggle).click();
     await page.getByTestId(Ids.bannerAction(Ids.certWarning)).click();
@@ -465,7 +474,7 @@ describe('the notification nudge', () => {
     await page.reload();
     await page.locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`).waitFor();
     // Stored for a week from the page's now, as the app state the next start reads.
-    const file = new Database(nodePath.join(s.dataDir, 'databases', 'ziz_ezodizud.db'), { readonly: true });
+    const file = new Database(databaseFile(s), { readonly: true });
     const row = file
       .prepare('SELECT value FROM app_state WHERE key = ?')
       .get('eet_reminder_nudge_snoozed_until') as { value: string };
@@ -477,11 +486,9 @@ describe('the notification nudge', () => {
     await page.waitForTimeout(1000);
     expect(await shown(page, Ids.remindersNudge)).toBe(false);
     // Without the stored snooze the same reload brings it back.
-    const writable = new Database(nodePath.join(s.dataDir, 'databases', 'ziz_ezodizud.db'), {
-      timeout: 5000,
-    });
-    writable.prepare('DELETE FROM app_state WHERE key = ?').run('eet_reminder_nudge_snoozed_until');
-    writable.close();
+    await writeBesideRegister(databaseFile(s), [
+      { sql: 'DELETE FROM app_state WHERE key = ?', params: ['eet_reminder_nudge_snoozed_until'] },
+    ]);
     await page.reload();
     await openSummary();
     await nudge.waitFor();

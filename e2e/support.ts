@@ -4,11 +4,17 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { openTestDatabase, type TestDatabase } from '../host/testing/repository_fixture';
+import { workerSqlite } from '../host/platform/sqlite_worker';
+import {
+  openTestDatabase,
+  type TestDatabase,
+  type TestDatabaseOptions,
+} from '../host/testing/repository_fixture';
 import type { RegisterContext } from '../src/register_context';
 import { SecurityService } from '../src/core/security/security_service';
 import { Cashier } from '../src/models/cashier';
 import { secureRandom } from '../src/platform/random';
+import type { SqlStatement } from '../src/platform/sqlite';
 import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { PinScreenIds } from '../src/ui/lock/test_ids';
@@ -136,6 +142,34 @@ export function startHostProcess(
 }
 
 export type Cleanups = (() => Promise<void> | void)[];
+
+/**
+ * Busy time-out of a test's own writes beside a running register: the register's write transactions
+ * are short, but on a loaded machine each of their bridge round trips may take a while.
+ */
+const BESIDE_REGISTER_BUSY_MS = 30_000;
+
+/**
+ * `statements` in one transaction on the database file `file` while a host serves it, from a
+ * connection on a thread of its own. The wait for the register's write lock must not stop this
+ * thread: a host started in the test's process carries its page's statements on it, so a page's
+ * transaction could not end while a synchronous write here waited for it.
+ */
+export async function writeBesideRegister(file: string, statements: readonly SqlStatement[]): Promise<void> {
+  const connection = await workerSqlite().open(file, {
+    pragmas: [`PRAGMA busy_timeout=${BESIDE_REGISTER_BUSY_MS};`],
+  });
+  try {
+    await connection.batch(statements);
+  } finally {
+    await connection.close();
+  }
+}
+
+/** A test database on a served register's file, its connection on a thread of its own (see `writeBesideRegister`). */
+export function openBesideRegister(options: Omit<TestDatabaseOptions, 'sqlite'>): TestDatabase {
+  return openTestDatabase({ ...options, sqlite: workerSqlite() });
+}
 
 export interface SeededFolder {
   dataDir: string;

@@ -16,6 +16,7 @@ import { Cashier } from '../src/models/cashier';
 import { Shift } from '../src/models/shift';
 import type { StoreConfig } from '../src/models/store_config';
 import { secureRandom } from '../src/platform/random';
+import type { SqlValue } from '../src/platform/sqlite';
 import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
@@ -36,6 +37,7 @@ import {
   seedAdmin,
   seedDataFolder,
   TestClock,
+  writeBesideRegister,
 } from './support';
 
 const DAY = 86_400_000;
@@ -72,7 +74,7 @@ interface Opened {
   page: Page;
   keys: TestDatabase['keys'];
   read<T>(sql: string, ...args: unknown[]): T[];
-  write(sql: string, ...args: unknown[]): void;
+  write(sql: string, ...args: SqlValue[]): Promise<void>;
   audits(action: string): string[];
 }
 
@@ -150,13 +152,8 @@ async function openSettings(options: StoreOptions = {}): Promise<Opened> {
   // Opened plainly, every section starts collapsed.
   await page.getByTestId(SettingsIds.collapseToggle).click();
   const file = nodePath.join(dbDir, 'ziz_ezodizud.db');
-  const open = (readonly: boolean) => {
-    const db = new Database(file, { readonly });
-    db.pragma('busy_timeout = 5000');
-    return db;
-  };
   const read = <T>(sql: string, ...args: unknown[]): T[] => {
-    const db = open(true);
+    const db = new Database(file, { readonly: true });
     try {
       return db.prepare(sql).all(...args) as T[];
     } finally {
@@ -167,14 +164,7 @@ async function openSettings(options: StoreOptions = {}): Promise<Opened> {
     page,
     keys,
     read,
-    write: (sql, ...args) => {
-      const db = open(false);
-      try {
-        db.prepare(sql).run(...args);
-      } finally {
-        db.close();
-      }
-    },
+    write: (sql, ...params) => writeBesideRegister(file, [{ sql, params }]),
     audits: (action) =>
       read<{ details: string }>('SELECT details FROM audit_logs WHERE action = ? ORDER BY id', action).map(
         (r) => r.details,
@@ -519,7 +509,7 @@ describe('the staff section', () => {
     expect(await text(page, Staff.row('anna'))).toContain('Administrator • PIN');
     expect(await text(page, Staff.row('petr'))).toContain('Cashier');
     // The rule reads the stored configuration: the PIN lock is on there.
-    s.write('UPDATE store_config SET pin_enabled = 1 WHERE id = 1');
+    await s.write('UPDATE store_config SET pin_enabled = 1 WHERE id = 1');
 
     await page.getByTestId(Staff.add).click();
     await page.getByTestId(Staff.dialog).waitFor();
@@ -689,7 +679,7 @@ describe('staff without an administrator', () => {
     const { page } = s;
     await page.getByTestId(Staff.row('anna')).waitFor();
     const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
-    s.write('UPDATE store_config SET pin_code = ? WHERE id = 1', await security.hashPin('4444'));
+    await s.write('UPDATE store_config SET pin_code = ? WHERE id = 1', await security.hashPin('4444'));
     const taken =
       'Mã PIN này đã thuộc về một nhân viên khác hoặc là mã PIN của máy tính tiền. Hãy chọn mã khác.';
     // Anna's PIN, then the register's, then one that is free.
