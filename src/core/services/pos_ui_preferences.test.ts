@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles, PathGuard } from '../../../host/platform/files_node';
 import { FileError } from '../../platform/errors';
 import type { FilesFacility } from '../../platform/files';
@@ -16,6 +16,8 @@ class TestFiles implements FilesFacility {
   writes = 0;
   failWrite: Error | null = null;
   failRename: Error | null = null;
+  /** While set, each write of the temporary file waits for it. */
+  holdWrites: Promise<void> | null = null;
 
   constructor(dataDir: string) {
     this.inner = new NodeFiles(new PathGuard(dataDir));
@@ -31,6 +33,7 @@ class TestFiles implements FilesFacility {
   writeBytes = (p: string, d: Uint8Array) => this.inner.writeBytes(p, d);
   writeText = async (p: string, t: string, o?: { flush?: boolean }) => {
     this.writes++;
+    await this.holdWrites;
     if (this.failWrite) throw this.failWrite;
     return this.inner.writeText(p, t, o);
   };
@@ -225,6 +228,23 @@ describe('setters', () => {
       10,
       true,
     ]);
+  });
+
+  it('settles once the writes asked for before it are in the file', async () => {
+    const prefs = makePrefs();
+    await prefs.ensureLoaded();
+    let release!: () => void;
+    files.holdWrites = new Promise((resolve) => (release = resolve));
+    void prefs.setTipsEnabled(true);
+    void prefs.setSoundEnabled(true);
+    let settled = false;
+    const settling = prefs.settled().then(() => (settled = true));
+    await vi.waitFor(() => expect(files.writes).toBe(1));
+    expect(settled).toBe(false);
+    release();
+    await settling;
+    expect(fileJson()).toMatchObject({ tipsEnabled: true, soundEnabled: true });
+    expect(existsSync(`${prefsPath}.tmp`)).toBe(false);
   });
 
   it.each([

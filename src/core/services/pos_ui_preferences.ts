@@ -147,6 +147,15 @@ export class PosUiPreferences {
     }
   }
 
+  /**
+   * Resolves once every change asked for before the call is in the file or has failed, so that
+   * whoever removes or replaces the file's folder next does not pull it from under a write.
+   */
+  async settled(): Promise<void> {
+    await this.ensureLoaded();
+    await this.writes.run(() => Promise.resolve());
+  }
+
   /** Writes the file; gives the failure, or null. */
   private persist(): Promise<unknown> {
     return this.writes

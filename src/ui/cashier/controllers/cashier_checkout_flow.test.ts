@@ -222,8 +222,8 @@ function failNextSave(c: Checkout): void {
 let lastPrefs: PosUiPreferences | null = null;
 
 afterEach(async () => {
-  // Writes run in turn: this one ends after those the flow left running, before the world closes.
-  await lastPrefs?.setHapticsEnabled(true);
+  // The writes the flow left running end before the world removes their folder.
+  await lastPrefs?.settled();
   lastPrefs = null;
 });
 
