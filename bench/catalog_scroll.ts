@@ -91,7 +91,9 @@ export async function scrollFrames(
     return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? Number.NaN) * 1000;
   };
   const before = await busy();
-  const intervals = await page.evaluate<number[]>(`(${SCROLL})(${JSON.stringify({ selector, frames, step })})`);
+  const intervals = await page.evaluate<number[]>(
+    `(${SCROLL})(${JSON.stringify({ selector, frames, step })})`,
+  );
   return { intervals, mainThreadMs: ((await busy()) - before) / frames };
 }
 

@@ -156,13 +156,7 @@ function buildRows(content: ReceiptContent, { config, sale, fikLabel, fikCode }:
   if (content.nonPayerNote !== null) add(centred('nonPayer', ALL, content.nonPayerNote, 'strong'));
   if (ico !== '') add(centred('ico', SCREEN, icoText));
   if (content.registryLine !== '') add(centred('registry', ALL, content.registryLine, 'small'));
-  add(
-    centred(
-      'premises',
-      ALL,
-      `${W.premises} ${content.premisesId} • ${W.register} ${content.registerId}`,
-    ),
-  );
+  add(centred('premises', ALL, `${W.premises} ${content.premisesId} • ${W.register} ${content.registerId}`));
   add(divider(ALL));
   const numberText = `${W.receiptNumber} ${sale.receiptNumber}`;
   add(new ReceiptRow('receiptNumber', PRINT, numberText, '', 'strong', 'spread'));
