@@ -1,8 +1,10 @@
 import { defineConfig } from 'vitest/config';
+import { reportStepClockOnce } from './tools/clock_probe';
 
 // Stored times are local wall-clock times: tests run in the shop's zone, where
 // the winter/summer offsets actually differ.
 process.env.TZ = 'Europe/Prague';
+reportStepClockOnce('Vitest');
 
 export default defineConfig({
   test: {

@@ -1,12 +1,15 @@
 import { defineConfig } from 'vitest/config';
+import { reportStepClockOnce } from './tools/clock_probe';
 
 process.env.TZ = 'Europe/Prague';
+reportStepClockOnce('Vitest (browser tests)');
 
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
+    globalSetup: ['./e2e/clock_probe.global.ts'],
     // The colour utilities ship ESM with extensionless imports, which Node's own loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',
