@@ -4,9 +4,6 @@ import { promisify } from 'node:util';
 import { brotliCompress, constants as zlibConstants, gzip } from 'node:zlib';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
-import { reportStepClockOnce } from './tools/clock_probe';
-
-reportStepClockOnce('the build');
 
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);

@@ -1,16 +1,15 @@
 import { defineConfig } from 'vitest/config';
-import { reportStepClockOnce } from './tools/clock_probe';
 
 // Stored times are local wall-clock times: tests run in the shop's zone, where
 // the winter/summer offsets actually differ.
 process.env.TZ = 'Europe/Prague';
-reportStepClockOnce('Vitest');
 
 export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'host/**/*.test.ts', 'tools/*.test.ts'],
     environment: 'node',
     setupFiles: ['./vitest.setup.ts'],
+    globalSetup: ['./tools/clock_probe.global.ts'],
     // The colour utilities ship ESM with extensionless imports, which Node's own loader refuses.
     server: { deps: { inline: ['@material/material-color-utilities'] } },
     pool: 'forks',

@@ -1,8 +1,6 @@
 import { defineConfig } from 'vitest/config';
-import { reportStepClockOnce } from './tools/clock_probe';
 
 process.env.TZ = 'Europe/Prague';
-reportStepClockOnce('Vitest (browser tests)');
 
 export default defineConfig({
   test: {

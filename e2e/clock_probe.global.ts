@@ -1,10 +1,11 @@
 import { chromium } from 'playwright-core';
-import { reportStepClock } from '../tools/clock_probe';
+import { reportStepClock, reportStepClockOnce } from '../tools/clock_probe';
 import { chromiumPath, QUIET_CHROMIUM } from './support';
 
-/** In a dated run, where Chromium sees the step's moved clock start (see `tools/clock_probe.ts`). */
-export default async function probeChromiumClock(): Promise<void> {
+/** In a dated run, where Vitest's own process and Chromium see the step's moved clock start. */
+export default async function probeClocks(): Promise<void> {
   if (process.env.CI_CLOCK_STEP_MONOTONIC_NS === undefined) return;
+  reportStepClockOnce('Vitest');
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   try {
     const page = await browser.newPage();

@@ -69,9 +69,7 @@ export function reportStepClock(
 ): void {
   const seen = stepStartSeen(wallMs, monotonicNs, env);
   if (seen === null) return;
-  console.log(
-    `clock probe: ${who} (pid ${process.pid}) sees this step start at ${new Date(seen).toISOString()}`,
-  );
+  console.log(`clock probe: ${who} sees this step start at ${new Date(seen).toISOString()}`);
   const intended = intendedStepStart(env);
   if (intended !== null && Math.abs(seen - intended) > AGREEMENT_MS)
     throw new Error(
