@@ -38,12 +38,14 @@ import {
 import {
   BEFORE_CUTOVER,
   chromiumPath,
+  coveredControls,
   openBesideRegister,
   QUIET_CHROMIUM,
   REPO,
   seedAdmin,
   seedDataFolder,
   TestClock,
+  textsOutOfTheirBox,
 } from './support';
 
 const SHOTS = process.env.BACKUP_SHOTS ?? nodePath.join(REPO, 'test-results', 'backup-settings');
@@ -200,14 +202,19 @@ async function waitFor<T>(read: () => T, done: (value: T) => boolean, what: stri
   throw new Error(`timed out waiting for ${what}`);
 }
 
+const SHOT_SIZES = [
+  { width: 400, height: 800 },
+  { width: 1024, height: 768 },
+  { width: 1440, height: 900 },
+];
+
+const animationsEnded = () =>
+  page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
 async function shot(name: string) {
-  for (const size of [
-    { width: 400, height: 800 },
-    { width: 1024, height: 768 },
-    { width: 1440, height: 900 },
-  ]) {
+  for (const size of SHOT_SIZES) {
     await page.setViewportSize(size);
-    await page.waitForTimeout(300);
+    await animationsEnded();
     await page.screenshot({
       path: nodePath.join(SHOTS, `${name}_${size.width}x${size.height}.png`),
       fullPage: false,
@@ -458,8 +465,21 @@ describe('backup settings', () => {
   });
 
   it('screenshots of the section', async () => {
-    await id(Section.section).scrollIntoViewIfNeeded();
-    await shot('security_section');
+    const section = id(Section.section);
+    for (const size of SHOT_SIZES) {
+      await page.setViewportSize(size);
+      await section.scrollIntoViewIfNeeded();
+      await animationsEnded();
+      await page.screenshot({
+        path: nodePath.join(SHOTS, `security_section_${size.width}x${size.height}.png`),
+      });
+      expect([size, await textsOutOfTheirBox(section), await coveredControls(section)]).toEqual([
+        size,
+        [],
+        [],
+      ]);
+    }
+    await page.setViewportSize({ width: 1024, height: 768 });
   });
 
   it('auto-lock 1 minute stays after the draft is discarded and locks; keep-awake holds a wake lock', async () => {

@@ -8,7 +8,14 @@ import { FakePrinter } from '../host/testing/fake_printer';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { ReceiptIds as Ids } from '../src/ui/receipt/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
+import {
+  chromiumPath,
+  coveredControls,
+  QUIET_CHROMIUM,
+  REPO,
+  TestClock,
+  textsOutOfTheirBox,
+} from './support';
 import type { StaffSeed } from './ui_harness/access_harness_api';
 import { HARNESS_HOME } from './ui_harness/harness_api';
 import type { ReceiptHarness, ReceiptSeed, SaleKind } from './ui_harness/receipt_harness_api';
@@ -172,6 +179,13 @@ describe('the receipt paper', () => {
         await paper().waitFor();
         await page.evaluate(() => document.fonts.ready);
         await screenshot(`receipt_${kind}_${size.width}x${size.height}`);
+        const screen = page.getByTestId(Ids.screen);
+        expect([kind, size, await textsOutOfTheirBox(screen), await coveredControls(screen)]).toEqual([
+          kind,
+          size,
+          [],
+          [],
+        ]);
       }
     }
   });

@@ -21,7 +21,15 @@ import {
   SetupChecklistIds as Checklist,
   StoreSettingsIds as Store,
 } from '../src/ui/settings/test_ids';
-import { chromiumPath, openAppPage, QUIET_CHROMIUM, REPO, seedAdmin, seedDataFolder } from './support';
+import {
+  chromiumPath,
+  openAppPage,
+  QUIET_CHROMIUM,
+  REPO,
+  seedAdmin,
+  seedDataFolder,
+  textsOutOfTheirBox,
+} from './support';
 
 /** Monday 15 June 2026, 10:00 in Prague: the page's clock and the host's. */
 const FIXED = new Date('2026-06-15T10:00:00+02:00');
@@ -351,14 +359,7 @@ describe('screens', () => {
     );
     await page.getByTestId(Store.premises).fill('1');
     await page.getByTestId(Eet.certMissingProdBanner).waitFor();
-    const clipped = await page.evaluate(() =>
-      [...document.querySelectorAll<HTMLElement>('[data-testid="settings_form"] *')]
-        .filter((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '')
-        .filter((el) => getComputedStyle(el).textOverflow !== 'ellipsis')
-        .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible')
-        .map((el) => el.textContent),
-    );
-    expect(clipped).toEqual([]);
+    expect(await textsOutOfTheirBox(page.getByTestId(SettingsIds.form))).toEqual([]);
     // Tall enough for every card to be drawn whole, at the same width.
     await page.setViewportSize({ width, height: 4000 });
     for (const card of [Store.storeCard, Store.vatCard, Store.paymentsCard, Eet.card]) {

@@ -3,7 +3,7 @@ import { accessSync, constants, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { workerSqlite } from '../host/platform/sqlite_worker';
 import {
   openTestDatabase,
@@ -252,4 +252,80 @@ export async function openAppPage(
     .first()
     .waitFor({ timeout: 30_000 });
   return { page, context };
+}
+
+/**
+ * The texts under `scope` cut off by their own box: a leaf element whose text is wider than the box that
+ * clips it, unless it ends in an ellipsis by design.
+ */
+export function textsOutOfTheirBox(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) =>
+    [root as HTMLElement, ...root.querySelectorAll<HTMLElement>('*')]
+      .filter((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '')
+      .filter((el) => getComputedStyle(el).textOverflow !== 'ellipsis')
+      .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible')
+      .map((el) => (el.textContent ?? '').trim()),
+  );
+}
+
+/**
+ * The controls under `scope` that show on screen with something else drawn over them, each named by its
+ * test id or its text. A control is looked at where it is visible (inside the window and every box that
+ * clips it): at its centre and halfway from there to each edge, which also falls inside rounded shapes.
+ */
+export function coveredControls(scope: Locator): Promise<string[]> {
+  return scope.evaluate((root) => {
+    const controls = [root as HTMLElement, ...root.querySelectorAll<HTMLElement>('*')].filter((el) =>
+      el.matches(
+        'button, a[href], input:not([type="hidden"]), select, textarea, [role="button"], [role="switch"], [role="checkbox"], [role="radio"], [role="tab"], [role="link"]',
+      ),
+    );
+    const visibleRect = (el: HTMLElement) => {
+      const r = el.getBoundingClientRect();
+      let [left, top, right, bottom] = [r.left, r.top, r.right, r.bottom];
+      [left, top, right, bottom] = [
+        Math.max(left, 0),
+        Math.max(top, 0),
+        Math.min(right, window.innerWidth),
+        Math.min(bottom, window.innerHeight),
+      ];
+      for (let up = el.parentElement; up !== null; up = up.parentElement) {
+        if (getComputedStyle(up).overflow === 'visible') continue;
+        const c = up.getBoundingClientRect();
+        [left, top, right, bottom] = [
+          Math.max(left, c.left),
+          Math.max(top, c.top),
+          Math.min(right, c.right),
+          Math.min(bottom, c.bottom),
+        ];
+      }
+      return right - left < 1 || bottom - top < 1 ? null : { left, top, right, bottom };
+    };
+    return controls
+      .filter((el) => {
+        if (getComputedStyle(el).visibility === 'hidden' || el.closest('[inert]') !== null) return false;
+        const r = visibleRect(el);
+        if (r === null) return false;
+        // A disabled control takes no pointer, yet it is there to be read: it is hit-tested all the same.
+        const pointer = el.style.pointerEvents;
+        el.style.pointerEvents = 'auto';
+        const [cx, cy] = [(r.left + r.right) / 2, (r.top + r.bottom) / 2];
+        const points = [
+          [cx, cy],
+          [(r.left + cx) / 2, cy],
+          [(r.right + cx) / 2, cy],
+          [cx, (r.top + cy) / 2],
+          [cx, (r.bottom + cy) / 2],
+        ];
+        try {
+          return points.some(([x, y]) => {
+            const hit = document.elementFromPoint(x!, y!);
+            return hit === null || !(hit === el || el.contains(hit) || hit.contains(el));
+          });
+        } finally {
+          el.style.pointerEvents = pointer;
+        }
+      })
+      .map((el) => el.dataset.testid ?? el.getAttribute('aria-label') ?? (el.textContent ?? '').trim());
+  });
 }

@@ -37,6 +37,7 @@ import {
   seedAdmin,
   seedDataFolder,
   TestClock,
+  textsOutOfTheirBox,
   writeBesideRegister,
 } from './support';
 
@@ -290,14 +291,7 @@ describe('the unit dialog', () => {
       animations: 'disabled',
     });
     await page.getByTestId(Units.customCertSwitch).check();
-    const clipped = await dialog.evaluate((root) =>
-      [...root.querySelectorAll<HTMLElement>('*')]
-        .filter((el) => el.children.length === 0 && (el.textContent ?? '').trim() !== '')
-        .filter((el) => getComputedStyle(el).textOverflow !== 'ellipsis')
-        .filter((el) => el.scrollWidth > el.clientWidth + 1 && getComputedStyle(el).overflow !== 'visible')
-        .map((el) => el.textContent),
-    );
-    expect(clipped).toEqual([]);
+    expect(await textsOutOfTheirBox(dialog)).toEqual([]);
     await page.screenshot({
       path: nodePath.join(SHOTS, `unit_dialog_cs_${width}x${height}_certificate.png`),
       animations: 'disabled',
