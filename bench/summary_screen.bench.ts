@@ -58,6 +58,8 @@ const suite: BenchSuite = {
       await page.goto(served.url);
       await page.setViewportSize({ width: 1024, height: 768 });
       await page.goto(`${served.host.origin}/?lang=cs`);
+      // The harness sets itself up after its start's awaits, which can outlast the page's load.
+      await page.waitForFunction(() => 'summaryHarness' in window);
       await page.evaluate(async (days) => {
         const h = (window as unknown as HarnessWindow).summaryHarness;
         await h.ready;

@@ -25,6 +25,8 @@ beforeAll(async () => {
   await page.clock.setFixedTime(new Date(`${DAY}T17:30:00+01:00`));
   await page.goto(served.url);
   await page.goto(`${served.host.origin}/?lang=cs`);
+  // The harness sets itself up after its start's awaits, which can outlast the page's load.
+  await page.waitForFunction(() => 'summaryHarness' in window);
   await page.evaluate(
     async ([day, count]) => {
       const h = (window as unknown as HarnessWindow).summaryHarness;
