@@ -18,6 +18,7 @@ import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import {
   PrinterIds as Ids,
   PrinterWizardIds as Wiz,
+  SecuritySectionIds,
   SettingsChromeIds,
   SettingsIds,
 } from '../src/ui/settings/test_ids';
@@ -135,6 +136,9 @@ async function openSettings(
   await page.getByTestId(SettingsIds.form).waitFor();
   // Opened plainly, every section starts collapsed.
   await page.getByTestId(SettingsChromeIds.jumpChip('printers')).click();
+  // The collapsed sections draw their bodies a moment after the screen: until then the layout may
+  // still move, and a tap aimed at a button can land beside it.
+  await page.getByTestId(SecuritySectionIds.section).waitFor({ state: 'attached' });
   return { page, dbDir, clock };
 }
 
