@@ -14,6 +14,7 @@ import { SummaryIds } from '../src/ui/summary/test_ids';
 import {
   BEFORE_CUTOVER,
   chromiumPath,
+  pausePageClock,
   QUIET_CHROMIUM,
   seedDataFolder,
   startHostProcess,
@@ -95,22 +96,6 @@ async function openPage(): Promise<{ context: BrowserContext; page: Page }> {
   return { context, page };
 }
 
-/**
- * Stops the page's clock where the page's own time stands: a moment ahead of it could already lie in
- * its past on a loaded machine. Playwright stops the clock before it refuses, so the time read again
- * is where it stands.
- */
-async function stopPageClock(page: Page): Promise<void> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      await page.clock.pauseAt(await page.evaluate(() => Date.now()));
-      return;
-    } catch (error) {
-      if (attempt > 0 || !String(error).includes('past')) throw error;
-    }
-  }
-}
-
 const focusedTestId = (page: Page) =>
   page.evaluate(() => (document.activeElement as HTMLElement | null)?.dataset.testid ?? null);
 
@@ -144,7 +129,7 @@ describe('the dialogs that issue or void a sale', () => {
       await page.getByTestId(RegisterIds.paymentMethod(method)).click();
       await ringUp(page, '125');
       await page.getByTestId(RegisterIds.payButton).focus();
-      await stopPageClock(page);
+      await pausePageClock(page);
       await page.keyboard.press('Enter');
       await page.getByTestId(dialog).waitFor();
       // The focus stays where the dialog puts it, on its confirming button.
@@ -172,7 +157,7 @@ describe('the dialogs that issue or void a sale', () => {
     await page.getByTestId(RegisterIds.payButton).click();
     await page.getByTestId(ReceiptIds.voidButton).waitFor();
     const before = sales().length;
-    await stopPageClock(page);
+    await pausePageClock(page);
     await page.getByTestId(ReceiptIds.voidButton).click();
     await page.getByTestId(ReceiptIds.stornoConfirmDialog).waitFor();
     const voidButton = page.getByTestId(ReceiptIds.stornoConfirmVoid);
