@@ -161,6 +161,7 @@ function typingController(): SettingsController {
       },
       idleLock: { beginBusy: () => {}, endBusy: () => {} },
       hashPin: (pin) => Promise.resolve(pin),
+      verifyPin: () => Promise.resolve(false),
       trustedNow: () => SAVE_CLOCK.now(),
       certificateFiles: { import: () => Promise.reject(new Error('not in this bench')) },
       eet: {

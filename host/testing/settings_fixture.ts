@@ -112,6 +112,7 @@ export async function settingsWorld(
       database: t.helper,
       idleLock,
       hashPin: (pin) => Promise.resolve(`test:${pin}`),
+      verifyPin: (pin, stored) => context.security.verifyPin(pin, stored),
       trustedNow: () => t.clock.now(),
       certificateFiles: new NodeCertificateFiles(documents, options.now ?? (() => t.clock.now().getTime())),
       eet: {

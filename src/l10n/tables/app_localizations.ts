@@ -997,6 +997,8 @@ export abstract class AppLocalizations {
   abstract readonly confirmPinLabel: string;
   abstract readonly pinFormatError: string;
   abstract readonly pinMismatchError: string;
+  /** A register PIN a member of staff already has. */
+  abstract readonly pinInUseError: string;
   abstract readonly pinSaveFailedHeadline: string;
   abstract readonly pinSaveFailedReassurance: string;
   abstract readonly pinSaveFailedNextStep: string;

@@ -944,6 +944,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly confirmPinLabel = 'Potvrdit PIN';
   readonly pinFormatError = 'PIN musí mít 4–8 číslic';
   readonly pinMismatchError = 'Zadané PIN kódy se neshodují';
+  readonly pinInUseError = 'Tento PIN už má někdo z obsluhy. Pro pokladnu zvolte jiný.';
   readonly pinSaveFailedHeadline = 'PIN se nepodařilo uložit.';
   readonly pinSaveFailedReassurance = 'PIN se nezměnil. Pokladna zůstává tak, jak byla.';
   readonly pinSaveFailedNextStep =

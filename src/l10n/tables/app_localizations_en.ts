@@ -932,6 +932,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly confirmPinLabel = 'Confirm PIN';
   readonly pinFormatError = 'PIN must be 4–8 digits';
   readonly pinMismatchError = 'PIN codes do not match';
+  readonly pinInUseError = 'A member of staff already has this PIN. Choose a different one for the register.';
   readonly pinSaveFailedHeadline = 'The PIN could not be saved.';
   readonly pinSaveFailedReassurance = 'The PIN was not changed. The register stays as it was.';
   readonly pinSaveFailedNextStep =

@@ -922,6 +922,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly confirmPinLabel = 'Xác nhận mã PIN';
   readonly pinFormatError = 'Mã PIN phải có 4–8 chữ số';
   readonly pinMismatchError = 'Các mã PIN không khớp';
+  readonly pinInUseError = 'Một nhân viên đã dùng mã PIN này. Hãy chọn mã khác cho máy tính tiền.';
   readonly pinSaveFailedHeadline = 'Không thể lưu mã PIN.';
   readonly pinSaveFailedReassurance = 'Mã PIN không thay đổi. Máy tính tiền vẫn như trước.';
   readonly pinSaveFailedNextStep = 'Nhập lại mã PIN và chạm lưu. Nếu không được, hãy khởi động lại ứng dụng.';

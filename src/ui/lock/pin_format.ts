@@ -5,7 +5,8 @@ export function isValidPinFormat(text: string | null | undefined): boolean {
   return PIN_FORMAT.test((text ?? '').trim());
 }
 
-export type PinFieldError = 'format' | 'mismatch' | null;
+/** `inUse`: a member of staff has the PIN, found only when it is stored. */
+export type PinFieldError = 'format' | 'mismatch' | 'inUse' | null;
 
 export interface PinSetupErrors {
   readonly pin: PinFieldError;

@@ -5,6 +5,7 @@ import { isValidPinFormat, type PinSetupErrors, type PinFieldError } from './pin
 function errorText(l10n: AppLocalizations, error: PinFieldError): string | undefined {
   if (error === 'format') return l10n.pinFormatError;
   if (error === 'mismatch') return l10n.pinMismatchError;
+  if (error === 'inUse') return l10n.pinInUseError;
   return undefined;
 }
 

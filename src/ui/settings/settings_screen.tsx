@@ -23,7 +23,7 @@ import { settingsServicesOf } from './controllers/settings_services';
 import { SettingsSummaries } from './controllers/settings_summaries';
 import { allowEetOffAfterCutover } from './dialogs/eet_off_after_cutover_dialog';
 import { openSettingsLeaveDialog } from './dialogs/settings_leave_dialog';
-import { SETTINGS_SECTION_IDS, type SettingsFocus, type SettingsSectionId } from './settings_section_id';
+import { SETTINGS_SECTION_IDS, SettingsSectionId, type SettingsFocus } from './settings_section_id';
 import {
   DAILY_SECTIONS,
   SECTION_CHECKS,
@@ -210,7 +210,12 @@ function SettingsScreen(props: ScreenProps) {
     }
     if ((await refusePlaygroundAfterCutover()) || !view.mounted) return false;
     if (!(await confirmEetOffAfterCutover()) || !view.mounted) return false;
-    return controller.saveConfig(screen);
+    const saved = await controller.saveConfig(screen);
+    if (!saved && controller.registerPinRefused && view.mounted) {
+      jumpToSection(SettingsSectionId.security);
+      errorBar(l10n.pinInUseError);
+    }
+    return saved;
   };
 
   const leave = async () => {

@@ -89,6 +89,31 @@ export interface ActiveCashierList {
 /** Whether a PIN typed in the page matches a stored PIN record; the PIN itself stays with the caller. */
 export type PinMatcher = (stored: string) => Promise<boolean>;
 
+/** Whom a typed PIN is for: a member of staff (by id), or the register. */
+export type PinHolder = { readonly staffId: string } | 'register';
+
+/**
+ * Whether a typed PIN is already someone else's. A PIN says who acted, so no
+ * two members share one, nor a member and the register: held against every
+ * other member's stored PIN, inactive ones too (they may be made active again
+ * without a new PIN), and against the register PIN unless that is the one typed.
+ */
+export async function isPinInUse(tx: SqlExecutor, typedPin: PinMatcher, holder: PinHolder): Promise<boolean> {
+  const staff = await tx.query(
+    "SELECT id, pin_hash FROM cashiers WHERE pin_hash IS NOT NULL AND pin_hash <> ''",
+  );
+  const stored = staff
+    .filter((row) => holder === 'register' || row['id'] !== holder.staffId)
+    .map((row) => String(row['pin_hash']));
+  if (holder !== 'register') {
+    const row = (await tx.query('SELECT pin_code FROM store_config WHERE id = ? LIMIT 1', [1]))[0];
+    const registerPin = row?.['pin_code'];
+    if (typeof registerPin === 'string' && registerPin !== '') stored.push(registerPin);
+  }
+  for (const hash of stored) if (await typedPin(hash)) return true;
+  return false;
+}
+
 export interface GetCashiersOptions {
   activeOnly?: boolean;
   executor?: SqlExecutor | null;
@@ -294,7 +319,9 @@ export class CatalogAndStaffRepository {
           }
         }
         checkAdminRemains(before, [...before.filter((c) => c.id !== cashier.id), cashier]);
-        if (typedPin) await this.checkPinFree(tx, typedPin, before, cashier.id);
+        if (typedPin && (await isPinInUse(tx, typedPin, { staffId: cashier.id }))) {
+          throw new StaffChangeRejected(StaffChangeRejection.pinInUse);
+        }
         if (isNew) await this.insertCashier(cashier, tx);
         else await this.updateCashier(cashier, tx);
         if (!isNew && !stored) return;
@@ -323,28 +350,6 @@ export class CatalogAndStaffRepository {
       throw error;
     }
     await this.reloadCacheAfter(executor);
-  }
-
-  /**
-   * A PIN says who acted, so no two members share one, nor a member and the
-   * register: checked against every other member's stored PIN, inactive ones
-   * too (they may be made active again without a new PIN).
-   */
-  private async checkPinFree(
-    tx: SqlTransaction,
-    typedPin: PinMatcher,
-    staff: readonly Cashier[],
-    ownId: string,
-  ): Promise<void> {
-    const row = (await tx.query('SELECT pin_code FROM store_config WHERE id = ? LIMIT 1', [1]))[0];
-    const registerPin = typeof row?.['pin_code'] === 'string' ? row['pin_code'] : '';
-    const stored = [
-      ...staff.filter((c) => c.id !== ownId && c.hasPin).map((c) => c.pinHash!),
-      ...(registerPin === '' ? [] : [registerPin]),
-    ];
-    for (const hash of stored) {
-      if (await typedPin(hash)) throw new StaffChangeRejected(StaffChangeRejection.pinInUse);
-    }
   }
 
   /** Deletes one member of staff under the staff rules; nobody deletes their own entry. */

@@ -3,21 +3,26 @@ import {
   auditDetails,
   cashier,
   insertSales,
+  storeStaff,
   withTestDatabase,
   testSale,
   testUnit,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
+import { Cashier } from '../../../models/cashier';
 import { FiscalUnit } from '../../../models/fiscal_unit';
 import type { SaleInit } from '../../../models/sale';
 import { StoreConfig } from '../../../models/store_config';
 import { VatRateTable } from '../../../models/vat_rate_table';
 import { SecureStoreDamagedError } from '../../../platform/errors';
+import { secureRandom } from '../../../platform/random';
 import type { SqlRow } from '../../../platform/sqlite';
+import { unavailableBiometrics } from '../../../platform/unavailable';
 import { SecureCredentialStore } from '../../security/secure_credential_store';
+import { SecurityService } from '../../security/security_service';
 import type { DatabaseHelper } from '../database_helper';
 import { ActorRejected } from './acting_cashier';
-import { UnsentEetSalesException } from './config_and_units_repository';
+import { RegisterPinInUseException, UnsentEetSalesException } from './config_and_units_repository';
 import { StateError } from '../../support/errors';
 
 let t: TestDatabase;
@@ -214,6 +219,51 @@ describe('storing the configuration', () => {
     const config = (await db.getConfig()).copyWith({ businessName: 'Nový', certPassword: 'tajne' });
     await expect(db.updateConfig(config)).rejects.toThrow('keyring locked');
     expect((await configRow())['business_name']).toBe('Nový');
+  });
+});
+
+describe('a register PIN typed', () => {
+  const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
+  const typed = (pin: string) => (stored: string) => security.verifyPin(pin, stored);
+  const admin = cashier('A', 'admin');
+
+  it.each([
+    ['an active member', '2222', false],
+    ['an inactive member, who may come back', '3333', false],
+    ['a member stored in plain digits by an older version', '6666', false],
+    ['the register PIN it replaces', '4444', true],
+    ['nobody', '5555', true],
+  ])('that is %s: allowed %s', async (_, pin, allowed) => {
+    await storeStaff(
+      db,
+      new Cashier({ ...admin, pinHash: await security.hashPin('1111') }),
+      new Cashier({ ...cashier('M', 'manager'), pinHash: await security.hashPin('2222') }),
+      new Cashier({ ...cashier('G', 'cashier', { active: false }), pinHash: await security.hashPin('3333') }),
+      cashier('P', 'cashier', { pin: '6666' }),
+    );
+    await sql('UPDATE store_config SET pin_enabled = 1, pin_code = ?', [await security.hashPin('4444')]);
+    const before = await configRow();
+    const next = (await db.getConfig()).copyWith({
+      businessName: 'Nový',
+      pinCode: await security.hashPin(pin),
+    });
+    const save = db.updateConfig(next, {
+      actor: admin,
+      auditRows: [{ action: 'CONFIG_UPDATED', details: 'source=settings' }],
+      typedPin: typed(pin),
+    });
+    if (allowed) {
+      await save;
+      expect(await security.verifyPin(pin, String((await configRow())['pin_code']))).toBe(true);
+      expect(await audits('CONFIG_CHANGE_REJECTED')).toEqual([]);
+      return;
+    }
+    await expect(save).rejects.toBeInstanceOf(RegisterPinInUseException);
+    expect(await configRow()).toEqual(before);
+    expect(await audits('CONFIG_UPDATED')).toEqual([]);
+    expect(await audits('CONFIG_CHANGE_REJECTED')).toEqual([
+      'field=pin_code; rejection=pinInUse; actorId=A; actor=Staff A',
+    ]);
   });
 });
 

@@ -12,6 +12,8 @@ import type { SecureCredentialStore } from '../../security/secure_credential_sto
 import { auditChanges, auditField, auditFileName, writeAuditLog } from '../audit_writer';
 import { rateUntouchedStarterItems } from '../starter_items';
 import { requireActiveActor } from './acting_cashier';
+import { isPinInUse, type PinMatcher } from './catalog_and_staff_repository';
+import { errorText } from './repository_errors';
 import { StateError } from '../../support/errors';
 
 export const UnsentEetSalesBlock = {
@@ -36,6 +38,14 @@ export class UnsentEetSalesException extends Error {
   }
 }
 
+/** A register PIN refused because a member of staff has it: the PIN would say the member acted as the owner. */
+export class RegisterPinInUseException extends Error {
+  constructor() {
+    super('RegisterPinInUseException');
+    this.name = 'RegisterPinInUseException';
+  }
+}
+
 /** An audit row a caller adds to a configuration write, as data (a page cannot run code inside the host's transaction). */
 export interface ConfigAuditRow {
   readonly action: string;
@@ -48,6 +58,8 @@ export interface UpdateConfigOptions {
   auditRows?: readonly ConfigAuditRow[];
   /** Runs inside the same transaction after the rows are written (the settings screen's own audit rows). */
   inTransaction?: ((tx: SqlTransaction) => Promise<void>) | null;
+  /** The register PIN typed for this write: refused when a member of staff has it. */
+  typedPin?: PinMatcher | null;
 }
 
 export interface GetFiscalUnitsOptions {
@@ -254,8 +266,20 @@ export class ConfigAndUnitsRepository {
    */
   async updateConfig(config: StoreConfig, options: UpdateConfigOptions = {}): Promise<number> {
     this.onCertificatesChanged();
+    try {
+      return await this.writeConfig(config, options);
+    } catch (error) {
+      if (error instanceof RegisterPinInUseException) await this.auditPinRefusal(options.actor);
+      throw error;
+    }
+  }
+
+  private writeConfig(config: StoreConfig, options: UpdateConfigOptions): Promise<number> {
     return this.writeAtomically(async (tx, scope, postCommit) => {
       const actor = await requireActiveActor(tx, options.actor?.id, this.now());
+      if (options.typedPin && (await isPinInUse(tx, options.typedPin, 'register'))) {
+        throw new RegisterPinInUseException();
+      }
       const audit = (action: string, details: string) =>
         writeAuditLog(tx, action, details, actor?.id, actor?.name, this.now());
       let next = config;
@@ -279,6 +303,22 @@ export class ConfigAndUnitsRepository {
       if (options.inTransaction) await options.inTransaction(tx);
       return updated;
     });
+  }
+
+  /** The refusal's own row, after the rollback; its failure is only logged, the refusal is what counts. */
+  private async auditPinRefusal(actor: Cashier | null | undefined): Promise<void> {
+    try {
+      await writeAuditLog(
+        await this.database(),
+        'CONFIG_CHANGE_REJECTED',
+        'field=pin_code; rejection=pinInUse',
+        actor?.id,
+        actor?.name,
+        this.now(),
+      );
+    } catch (error) {
+      console.warn(`Auditing a refused register PIN failed: ${errorText(error)}`);
+    }
   }
 
   private async writeConfigRows(

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { testPinAttempts, testSecurity } from '../../../../host/testing/pin_fixture';
-import { openTestDatabase, type TestDatabase } from '../../../../host/testing/repository_fixture';
+import {
+  cashier,
+  openTestDatabase,
+  storeStaff,
+  type TestDatabase,
+} from '../../../../host/testing/repository_fixture';
 import { MASTER_CREDENTIAL, type PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
 import type { BiometricAuthStatus, SecurityService } from '../../../core/security/security_service';
+import { Cashier } from '../../../models/cashier';
 import { Shift } from '../../../models/shift';
 import type { StoreConfig } from '../../../models/store_config';
 import { flushMicrotasks } from '../../../platform/clock';
@@ -262,6 +268,24 @@ describe('biometrics and the recovery', () => {
       expect((await attempts.state(MASTER_CREDENTIAL)).failedAttempts).toBe(0);
     },
   );
+
+  it('a new PIN a member of staff has is refused at its field and stored nowhere; the screen stays locked', async () => {
+    const { controller, events } = await open({ biometric: ['failed', 'success'] });
+    await storeStaff(
+      t.helper,
+      new Cashier({ ...cashier('eva', 'admin'), pinHash: await security.hashPin('1234') }),
+    );
+    await controller.forgotPin();
+    await controller.saveRecoveredPin('1234', '1234');
+    expect(controller.state.value).toMatchObject({
+      saving: false,
+      showRecoveryPanel: true,
+      recoveryErrors: { pin: 'inUse', confirm: null },
+    });
+    expect(events).toEqual([]);
+    expect(await security.verifyPin('246810', (await t.helper.getConfig()).pinCode)).toBe(true);
+    expect(await t.helper.getAuditLogs('PIN_RECOVERED', 5)).toEqual([]);
+  });
 
   it('a failing audit write leaves the PIN as it was and the screen locked', async () => {
     const { controller, events } = await open({

@@ -1,7 +1,10 @@
 import type { BiometricAuthStatus } from '../../../core/security/security_service';
 import { MASTER_CREDENTIAL, type PinAttemptGuard } from '../../../core/security/pin_attempt_guard';
 import type { SecurityService } from '../../../core/security/security_service';
-import type { UpdateConfigOptions } from '../../../core/database/repositories/config_and_units_repository';
+import {
+  RegisterPinInUseException,
+  type UpdateConfigOptions,
+} from '../../../core/database/repositories/config_and_units_repository';
 import type { SqlExecutor } from '../../../platform/sqlite';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import type { Clock, TimerHandle } from '../../../platform/clock';
@@ -326,19 +329,28 @@ export class PinScreenController {
     if (errors.pin || errors.confirm) return;
     this.update({ saving: true });
     const { security, database, attempts } = this.services;
+    const typed = pin.trim();
+    let inUse = false;
     const hash = await this.services.guarded(async () => {
-      const next = await security.hashPin(pin.trim());
+      const next = await security.hashPin(typed);
       const current = await database.getConfig();
-      await database.updateConfig(current.copyWith({ pinEnabled: true, pinCode: next }), {
-        inTransaction: async (tx) => {
-          const shift = await database.getOpenShift({ executor: tx });
-          await database.insertAuditLog(
-            PIN_RECOVERED_ACTION,
-            `method=biometric; actor=${shift?.cashierName ?? 'owner'}`,
-            { executor: tx },
-          );
-        },
-      });
+      try {
+        await database.updateConfig(current.copyWith({ pinEnabled: true, pinCode: next }), {
+          typedPin: (stored) => security.verifyPin(typed, stored),
+          inTransaction: async (tx) => {
+            const shift = await database.getOpenShift({ executor: tx });
+            await database.insertAuditLog(
+              PIN_RECOVERED_ACTION,
+              `method=biometric; actor=${shift?.cashierName ?? 'owner'}`,
+              { executor: tx },
+            );
+          },
+        });
+      } catch (error) {
+        if (!(error instanceof RegisterPinInUseException)) throw error;
+        inUse = true;
+        return undefined;
+      }
       try {
         await attempts.recordSuccess(MASTER_CREDENTIAL);
       } catch (error) {
@@ -346,7 +358,7 @@ export class PinScreenController {
       }
       return next;
     });
-    this.update({ saving: false });
+    this.update({ saving: false, ...(inUse ? { recoveryErrors: { pin: 'inUse', confirm: null } } : {}) });
     if (hash === undefined || this.disposed) return;
     this.callbacks.onPinRecovered(hash);
     this.callbacks.onUnlocked();

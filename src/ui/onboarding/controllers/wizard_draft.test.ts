@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
-import { withTestDatabase, type TestDatabase } from '../../../../host/testing/repository_fixture';
+import {
+  cashier,
+  storeStaff,
+  withTestDatabase,
+  type TestDatabase,
+} from '../../../../host/testing/repository_fixture';
 import type { PosUiPreferences } from '../../../core/services/pos_ui_preferences';
 import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
+import { Cashier } from '../../../models/cashier';
 import { StoreConfig } from '../../../models/store_config';
 import {
   VatChoice,
@@ -152,6 +158,34 @@ describe('the saved answers', () => {
     const saved = await draft.saveAndComplete();
     expect(saved?.pinEnabled).toBe(true);
     expect(saved?.pinCode).not.toContain('1234');
+  });
+
+  it('a PIN a member of staff has is refused back at the PIN step, stores nothing, and a free one then saves', async () => {
+    const services = await storedWith({ businessName: 'Shop' });
+    const security = t.enterContext().security;
+    await storeStaff(
+      t.helper,
+      new Cashier({ ...cashier('A', 'admin'), pinHash: await security.hashPin('2468') }),
+    );
+    const draft = await draftOver(services, true);
+    draft.setWantsPin(true);
+    draft.setPin('2468');
+    draft.setPinConfirm('2468');
+    draft.setCurrentPage(draft.value.steps.length - 1);
+    expect(await draft.saveAndComplete()).toBeUndefined();
+    expect(draft.currentStep).toBe(WizardStepKind.pin);
+    expect(draft.value.errors.pin).toEqual({ pin: 'inUse', confirm: null });
+    expect(draft.value.saving).toBe(false);
+    expect(await services.database.getConfig()).toMatchObject({ pinEnabled: false, pinCode: null });
+    expect(await wizardAudit()).toEqual([]);
+
+    draft.setPin('1357');
+    draft.setPinConfirm('1357');
+    expect(draft.validateCurrentStep(en)).toBe(true);
+    expect(draft.value.errors.pin).toEqual({ pin: null, confirm: null });
+    const saved = await draft.saveAndComplete();
+    expect(await security.verifyPin('1357', saved!.pinCode)).toBe(true);
+    expect(await wizardAudit()).toEqual(['source=wizard_rerun; dic=CZ00000019; eetEnabled=false']);
   });
 
   it('two quick saves write once', async () => {
@@ -363,6 +397,7 @@ describe('the steps’ rules', () => {
         database: null!,
         preferences: { features: {} } as never,
         hashPin: null!,
+        verifyPin: null!,
         trustedNow: null!,
         log: () => undefined,
       },
@@ -382,6 +417,7 @@ describe('the steps’ rules', () => {
         database: null!,
         preferences: { features: {} } as never,
         hashPin: null!,
+        verifyPin: null!,
         trustedNow: null!,
         log: () => undefined,
       },

@@ -1,6 +1,7 @@
-import type {
-  ConfigAuditRow,
-  UpdateConfigOptions,
+import {
+  RegisterPinInUseException,
+  type ConfigAuditRow,
+  type UpdateConfigOptions,
 } from '../../../core/database/repositories/config_and_units_repository';
 import { isAfterEetCutover } from '../../../core/eet/cutover_instant';
 import { isValidDic } from '../../../core/eet/eet_fields';
@@ -102,6 +103,8 @@ export interface WizardServices {
   };
   readonly preferences: WizardPreferences;
   readonly hashPin: (pin: string) => Promise<string>;
+  /** Whether a typed PIN matches a stored PIN record: a register PIN a member of staff has is refused. */
+  readonly verifyPin: (pin: string, stored: string) => Promise<boolean>;
   /** The trusted time: the EET cutover rules. */
   readonly trustedNow: () => Date;
   readonly log: (line: string) => void;
@@ -445,14 +448,22 @@ export class WizardDraft {
     if (s.saving || !s.loaded) return undefined;
     this.update({ saving: true });
     try {
-      const pinCode = !s.keepExistingPin && s.wantsPin ? await this.services.hashPin(s.pin.trim()) : null;
+      const pin = !s.keepExistingPin && s.wantsPin ? s.pin.trim() : null;
+      const pinCode = pin === null ? null : await this.services.hashPin(pin);
       const saved = await this.inOrder(async () => {
         // The answers go over the configuration as it is stored now, never over what was read at the start.
         const stored = await this.services.database.getConfig();
         const next = this.answersOver(stored, s, pinCode);
         if (!(await this.mayWrite(stored, next))) return undefined;
-        await this.services.database.updateConfig(next, { auditRows: [this.auditRow(next)] });
+        await this.services.database.updateConfig(next, {
+          auditRows: [this.auditRow(next)],
+          typedPin: pin === null ? null : (record) => this.services.verifyPin(pin, record),
+        });
         return next;
+      }).catch((error: unknown) => {
+        if (!(error instanceof RegisterPinInUseException)) throw error;
+        this.showPinInUse();
+        return undefined;
       });
       if (!saved) return undefined;
       const features = this.services.preferences.features;
@@ -470,6 +481,15 @@ export class WizardDraft {
     } finally {
       this.update({ saving: false });
     }
+  }
+
+  /** Back at the PIN step, whose PIN a member of staff already has. */
+  private showPinInUse(): void {
+    const s = this.value;
+    this.update({
+      currentPage: Math.max(0, s.steps.indexOf(WizardStepKind.pin)),
+      errors: { ...s.errors, pin: { pin: 'inUse', confirm: null } },
+    });
   }
 
   private answersOver(stored: StoreConfig, s: WizardDraftState, pinHash: string | null): StoreConfig {

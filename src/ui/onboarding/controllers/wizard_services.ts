@@ -7,6 +7,7 @@ export function wizardServicesOf(context: RegisterContext): WizardServices {
     database: context.database,
     preferences: context.uiPreferences,
     hashPin: (pin) => context.security.hashPin(pin),
+    verifyPin: (pin, stored) => context.security.verifyPin(pin, stored),
     trustedNow: context.trustedNow,
     log: (line) => console.warn(line),
   };

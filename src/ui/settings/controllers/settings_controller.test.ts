@@ -2,12 +2,14 @@ import { describe, expect, it } from 'vitest';
 import {
   cashier,
   insertSales,
+  storeStaff,
   testSale,
   testUnit,
   withTestDatabase,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
 import { settingsWorld } from '../../../../host/testing/settings_fixture';
+import { Cashier } from '../../../models/cashier';
 import { StoreConfig } from '../../../models/store_config';
 import { VatRateTable } from '../../../models/vat_rate_table';
 import { SETTINGS_SECTION_IDS, SettingsSectionId } from '../settings_section_id';
@@ -97,6 +99,43 @@ describe('a save', () => {
     expect(await auditRows()).toEqual(before);
     expect([controller.isDirty, controller.baselineConfig.eetEnvironment]).toEqual([true, 'playground']);
     expect(String(screen.guardFailures[0])).toContain('audit refused');
+  });
+
+  it('is refused for a register PIN a member of staff has: nothing stored, the field named until it changes', async () => {
+    const security = t.enterContext().security;
+    const admin = new Cashier({ ...cashier('adm', 'admin'), pinHash: await security.hashPin('2468') });
+    await storeStaff(t.helper, admin);
+    const { controller, screen } = await world({ cashier: admin });
+    controller.change((d) => {
+      d.pinEnabled = true;
+      d.pinCodeCtrl.text = ' 2468 ';
+    });
+    expect(await controller.saveConfig(screen)).toBe(false);
+    expect(controller.registerPinRefused).toBe(true);
+    expect(await storedConfig()).toMatchObject({ pin_enabled: 0, pin_code: null });
+    expect([controller.isDirty, screen.snackbars, screen.guardFailures]).toEqual([true, [], []]);
+    expect((await auditRows()).filter(([a]) => a.startsWith('CONFIG'))).toEqual([
+      ['CONFIG_CHANGE_REJECTED', 'field=pin_code; rejection=pinInUse; actorId=adm; actor=Staff adm'],
+    ]);
+
+    controller.change((d) => (d.pinCodeCtrl.text = '1357'));
+    expect(controller.registerPinRefused).toBe(false);
+    expect(await controller.saveConfig(screen)).toBe(true);
+    expect((await storedConfig())['pin_code']).toBe('test:1357');
+  });
+
+  it('holds a register PIN stored in plain digits by an older version against nobody until it is retyped', async () => {
+    const security = t.enterContext().security;
+    await storeStaff(
+      t.helper,
+      new Cashier({ ...cashier('adm', 'admin'), pinHash: await security.hashPin('2468') }),
+    );
+    await (await t.helper.database).run("UPDATE store_config SET pin_enabled = 1, pin_code = '2468'");
+    const { controller, screen } = await world();
+    expect(controller.draft.pinCodeCtrl.text).toBe('2468');
+    controller.change((d) => (d.businessNameCtrl.text = 'Pekárna'));
+    expect(await controller.saveConfig(screen)).toBe(true);
+    expect((await storedConfig())['business_name']).toBe('Pekárna');
   });
 
   it('refuses a second save while one runs; the second writes nothing', async () => {

@@ -3,7 +3,10 @@ import type {
   GetFiscalUnitsOptions,
   UpdateConfigOptions,
 } from '../../../core/database/repositories/config_and_units_repository';
-import { UnsentEetSalesException } from '../../../core/database/repositories/config_and_units_repository';
+import {
+  RegisterPinInUseException,
+  UnsentEetSalesException,
+} from '../../../core/database/repositories/config_and_units_repository';
 import { isAfterEetCutover } from '../../../core/eet/cutover_instant';
 import { EetCryptoService, type EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import { isValidIban, resolveIbanInput } from '../../../core/qr/iban_utils';
@@ -54,6 +57,8 @@ export interface SettingsServices {
   readonly database: SettingsDatabase;
   readonly idleLock: SettingsIdleLock;
   readonly hashPin: PinHasher;
+  /** Whether a typed PIN matches a stored PIN record. */
+  readonly verifyPin: (pin: string, stored: string) => Promise<boolean>;
   /** The context's trusted time: the EET cutover rules. */
   readonly trustedNow: () => Date;
   readonly certificateFiles: CertificateFilesFacility;
@@ -177,6 +182,7 @@ export class SettingsController {
   liveFieldSignature: string;
 
   private revision = 0;
+  private refusedPin: string | null = null;
   readonly state: ListenableValue<SettingsSnapshot>;
   private readonly onConfigChanged: (config: StoreConfig) => void;
   private readonly reportError: (error: unknown) => void;
@@ -413,6 +419,7 @@ export class SettingsController {
     const resolved = resolveIbanInput(d.ibanCtrl.text);
     if (resolved !== d.ibanCtrl.text) d.ibanCtrl.text = resolved;
     const before = this.baselineConfig;
+    const typedPin = d.newPinTyped(before.pinCode);
     let next = await d.applyTo(before);
     // The playground password opens the built-in certificates only; it is never kept as the user's own.
     if (next.certPassword === this.services.eet.eetCrypto.playgroundPassword) {
@@ -424,9 +431,15 @@ export class SettingsController {
         await this.services.database.updateConfig(next, {
           actor: this.cashier,
           auditRows: settingsSaveAuditRows(before, next, this.cashier),
+          typedPin: typedPin === null ? null : (stored) => this.services.verifyPin(typedPin, stored),
         });
         return true;
       } catch (error) {
+        if (error instanceof RegisterPinInUseException) {
+          this.refusedPin = typedPin;
+          this.safeNotify();
+          return false;
+        }
         if (!(error instanceof UnsentEetSalesException)) throw error;
         if (screen.mounted) screen.showUnsentEetSalesError(error);
         return false;
@@ -542,6 +555,11 @@ export class SettingsController {
   }
 
   // ---- Queries ----
+
+  /** The register PIN field still holds the PIN the last save was refused for: a member of staff has it. */
+  get registerPinRefused(): boolean {
+    return this.refusedPin !== null && this.draft.pinCodeCtrl.text.trim() === this.refusedPin;
+  }
 
   get hasExistingPin(): boolean {
     const pin = this.baselineConfig.pinCode;

@@ -115,6 +115,15 @@ export class SettingsDraft {
     this.receiptLogoData = config.receiptLogoData;
   }
 
+  /**
+   * A register PIN typed anew, to be held against the staff's PINs; none when
+   * the field is empty or holds the PIN already stored in plain digits.
+   */
+  newPinTyped(stored: string | null): string | null {
+    const typed = this.pinCodeCtrl.text.trim();
+    return typed === '' || typed === stored ? null : typed;
+  }
+
   /** The PIN to store: typed digits hashed, the stored one kept (hashed) while the lock stays on, else none. */
   private async pinFor(stored: string | null): Promise<string | null> {
     const typed = this.pinCodeCtrl.text.trim();

@@ -7,6 +7,7 @@ export function settingsServicesOf(context: RegisterContext): SettingsServices {
     database: context.database,
     idleLock: context.idleLock,
     hashPin: (pin) => context.security.hashPin(pin),
+    verifyPin: (pin, stored) => context.security.verifyPin(pin, stored),
     trustedNow: context.trustedNow,
     certificateFiles: context.platform.certificateFiles,
     eet: {

@@ -297,7 +297,10 @@ function SecurityCard(props: { controller: SettingsController; validateSerial: n
           password
           inputMode="numeric"
           placeholder={controller.hasExistingPin ? '••••' : undefined}
-          validator={(text) => (pinFieldValid(text, controller.hasExistingPin) ? null : t.pinError)}
+          validator={(text) => {
+            if (!pinFieldValid(text, controller.hasExistingPin)) return t.pinError;
+            return controller.registerPinRefused ? l10n.pinInUseError : null;
+          }}
           showErrors={props.validateSerial > 0}
           enterKeyHint="done"
           onEdited={() => controller.markDirty()}
