@@ -20,11 +20,14 @@ import type { SqlValue } from '../src/platform/sqlite';
 import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
+import { WizardIds as Wizard } from '../src/ui/onboarding/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import {
   SettingsChromeIds as Chrome,
+  SecuritySectionIds as Security,
   FiscalUnitIds as Units,
   SettingsIds,
+  SetupChecklistIds,
   StaffIds as Staff,
 } from '../src/ui/settings/test_ids';
 import { PromptIds } from '../src/ui/shared/test_ids';
@@ -702,5 +705,88 @@ describe('staff without an administrator', () => {
       ['Marta', 'pinInUse'],
       ['Petr', 'pinInUse'],
     ]);
+  });
+});
+
+describe("the register PIN beside the staff's", () => {
+  const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
+  const storedPin = (s: Opened) =>
+    s.read<{ pin_code: string | null }>('SELECT pin_code FROM store_config')[0]!;
+
+  it('the settings refuse an administrator’s PIN as the register PIN in words at its field, then store a free one', async () => {
+    const s = await openSettings({ config: (c) => c.copyWith({ languageCode: 'cs' }) });
+    const { page } = s;
+    const taken = 'Tento PIN už má někdo z obsluhy. Pro pokladnu zvolte jiný.';
+    await page.getByTestId(Security.pinSwitch).check();
+    await page.getByTestId(Security.pinField).fill(ADMIN_PIN);
+    await page.getByTestId(Chrome.saveButton).click();
+    await expect.poll(() => text(page, SettingsIds.errorSnackbar)).toBe(taken);
+    expect(await page.getByTestId(Security.pinField).getAttribute('aria-invalid')).toBe('true');
+    expect(await page.getByTestId(Security.section).getByText(taken).isVisible()).toBe(true);
+    expect(s.read('SELECT pin_enabled, pin_code FROM store_config')).toEqual([
+      { pin_enabled: 0, pin_code: null },
+    ]);
+    expect(s.audits('CONFIG_CHANGE_REJECTED')).toEqual(['field=pin_code; rejection=pinInUse']);
+
+    await page.getByTestId(Security.pinField).fill('1357');
+    expect(await page.getByTestId(Security.section).getByText(taken).count()).toBe(0);
+    await page.getByTestId(Chrome.saveButton).click();
+    await page.getByTestId(SettingsIds.savedSnackbar).waitFor();
+    expect(await security.verifyPin('1357', storedPin(s).pin_code)).toBe(true);
+    expect(s.audits('CONFIG_CHANGE_REJECTED')).toHaveLength(1);
+  });
+
+  it('the wizard run again from the settings takes its PIN step back to a PIN a member has, then stores a free one', async () => {
+    const s = await openSettings({
+      config: (c) => c.copyWith({ languageCode: 'vi', enableBankQr: false }),
+      seed: (db) =>
+        storeStaff(
+          db,
+          new Cashier({
+            id: 'petr',
+            name: 'Petr',
+            role: 'cashier',
+            isActive: false,
+            pinHash: '3333',
+            createdAt: new Date(time.now().getTime() - 10 * DAY),
+          }),
+        ),
+    });
+    const { page } = s;
+    const taken = 'Một nhân viên đã dùng mã PIN này. Hãy chọn mã khác cho máy tính tiền.';
+    const label = () => text(page, Wizard.progressLabel);
+    await page.getByTestId(SetupChecklistIds.rerun).click();
+    await page.getByTestId(Wizard.progressLabel).waitFor();
+    while (!(await page.getByTestId(Wizard.pinYes).isVisible())) {
+      const before = await label();
+      await page.getByTestId(Wizard.next).click();
+      await expect.poll(label).not.toBe(before);
+    }
+    const pinStep = await label();
+    await page.getByTestId(Wizard.pinYes).click();
+    // Anna's PIN, then that of Petr, inactive and stored in plain digits by an older version.
+    for (const pin of [ADMIN_PIN, '3333']) {
+      await page.getByTestId(Wizard.pin).fill(pin);
+      await page.getByTestId(Wizard.pinConfirm).fill(pin);
+      await page.getByTestId(Wizard.next).click();
+      await expect.poll(label).not.toBe(pinStep);
+      await page.getByTestId(Wizard.finish).click();
+      await expect.poll(label).toBe(pinStep);
+      await page.getByText(taken).waitFor();
+      expect(await page.getByTestId(Wizard.pin).getAttribute('aria-invalid')).toBe('true');
+    }
+    expect(storedPin(s).pin_code).toBeNull();
+    expect(s.audits('CONFIG_CHANGE_REJECTED')).toEqual([
+      'field=pin_code; rejection=pinInUse',
+      'field=pin_code; rejection=pinInUse',
+    ]);
+
+    await page.getByTestId(Wizard.pin).fill('1357');
+    await page.getByTestId(Wizard.pinConfirm).fill('1357');
+    await page.getByTestId(Wizard.next).click();
+    await page.getByTestId(Wizard.finish).click();
+    await page.getByTestId(Wizard.progressLabel).waitFor({ state: 'detached' });
+    await page.getByTestId(SettingsIds.form).waitFor();
+    expect(await security.verifyPin('1357', storedPin(s).pin_code)).toBe(true);
   });
 });
