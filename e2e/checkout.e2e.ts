@@ -3,12 +3,16 @@ import * as nodePath from 'node:path';
 import { createCanvas, loadImage } from '@napi-rs/canvas';
 import jsQR from 'jsqr';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { FakeEetService } from '../host/testing/fake_eet';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { FakeEetService, type FakeEetScenario } from '../host/testing/fake_eet';
+import { SwitchableProxy } from '../host/testing/switchable_proxy';
 import { PLAYGROUND_DIC } from '../host/testing/issuing_fixture';
 import { createNodePlatform } from '../host/platform/node_platform';
 import { MemorySecureKeyValueStore } from '../src/platform/secure_store';
 import { createRegisterContext } from '../src/register_context';
+import { EetErrorKind } from '../src/core/eet/eet_error_classifier';
+import { AppL10nSupport } from '../src/l10n/app_l10n_support';
+import { eetErrorFriendlyText } from '../src/l10n/eet_error_texts';
 import { BankQrIds, CardTerminalIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
@@ -23,6 +27,7 @@ import {
 import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
 
 let fake: FakeEetService;
+let proxy: SwitchableProxy;
 let served: HarnessHost;
 let browser: Browser;
 let context: BrowserContext;
@@ -60,8 +65,15 @@ async function seed(dataDir: string): Promise<void> {
 }
 
 beforeAll(async () => {
-  fake = await FakeEetService.start({ serverTime: () => time.now() });
-  served = await startHarnessHost({ page: 'checkout_harness', eetEndpoint: fake.url, seed, clock: time });
+  // Slower than the register waits for EET: a slow answer is a time-out.
+  fake = await FakeEetService.start({ serverTime: () => time.now(), slowMs: 6000 });
+  proxy = await SwitchableProxy.start(fake.url);
+  served = await startHarnessHost({
+    page: 'checkout_harness',
+    eetEndpoint: proxy.rewrite(fake.url),
+    seed,
+    clock: time,
+  });
   browser = await chromium.launch({ executablePath: chromiumPath(), args: QUIET_CHROMIUM });
   context = await browser.newContext({ timezoneId: 'Europe/Prague' });
   await context.clock.install({ time: time.now() });
@@ -75,21 +87,22 @@ beforeAll(async () => {
 afterAll(async () => {
   await browser?.close();
   await served?.stop();
+  await proxy?.down();
   await fake?.stop();
 });
 
-async function open(size = { width: 1024, height: 768 }) {
+async function open(size = { width: 1024, height: 768 }, lang = 'en') {
   await page.setViewportSize(size);
-  await page.goto(`${served.host.origin}/?lang=en`);
+  await page.goto(`${served.host.origin}/?lang=${lang}`);
   await page.waitForFunction(() => (window as unknown as { checkout?: unknown }).checkout !== undefined);
   await page.getByTestId(Ids.home).waitFor();
 }
 
 type Harness = CheckoutHarness;
 
-function call<K extends 'pay' | 'openUnclearDialog' | 'pendingMarkers' | 'salesCount'>(
-  name: K,
-): Promise<Awaited<ReturnType<Harness[K]>>> {
+function call<
+  K extends 'pay' | 'openUnclearDialog' | 'pendingMarkers' | 'salesCount' | 'lastSaleEetStatus' | 'notices',
+>(name: K): Promise<Awaited<ReturnType<Harness[K]>>> {
   return page.evaluate(
     (n) => (window as unknown as { checkout: Harness }).checkout[n]() as Awaited<ReturnType<Harness[K]>>,
     name,
@@ -275,6 +288,58 @@ describe('checkout in the browser', () => {
     await page.getByTestId(BankQrIds.dialog).waitFor({ state: 'detached' });
     await expect.poll(harnessLog).toContain('paid');
     expect(await call('salesCount')).toBe(before);
+  });
+});
+
+describe('a notice for a sale EET did not take', () => {
+  // How each failure is brought about, and the kind of problem its notice tells.
+  const FAILURES: readonly (readonly [string, () => Promise<void>, EetErrorKind])[] = [
+    ['no connection', () => proxy.down(), EetErrorKind.network],
+    ['a time-out', scenario('slow'), EetErrorKind.timeout],
+    ['code 8', scenario('code8'), EetErrorKind.serverRejected],
+    ['a server error page', scenario('http500'), EetErrorKind.serverRejected],
+  ];
+  // Error codes, runtime words, host names, numbered codes: what only the log may hold.
+  const TECHNICAL =
+    /\bE[A-Z]{3,}\b|[A-Z]+_[A-Z]+|getaddrinfo|127\.0\.0\.1|\bHTTP\b|\(\d+\)|\d{3,}|Error|Exception|Chyba|Výpadek/;
+
+  function scenario(name: FakeEetScenario): () => Promise<void> {
+    return () => {
+      fake.setScenario(name);
+      return Promise.resolve();
+    };
+  }
+
+  afterEach(async () => {
+    await proxy.up();
+    fake.setScenario('ok');
+  });
+
+  it.each(['cs', 'en', 'vi'])('%s: says what happened and what to do, in words', async (lang) => {
+    const l10n = await AppL10nSupport.loadLanguageCode(lang);
+    await open(undefined, lang);
+    for (const [what, fail, kind] of FAILURES) {
+      const seen = (await call('notices')).length;
+      const paid = (await harnessLog()).filter((line) => line === 'paid').length;
+      await fail();
+      await cart(121, 'cash');
+      await call('pay');
+      await expect
+        .poll(async () => (await harnessLog()).filter((line) => line === 'paid').length)
+        .toBe(paid + 1);
+      await proxy.up();
+      fake.setScenario('ok');
+      expect(await call('lastSaleEetStatus'), what).toBe('OFFLINE_PENDING');
+      const notices = (await call('notices')).slice(seen);
+      // The first sale of the page that stays offline also gets the general offline notice.
+      expect(
+        notices.filter((notice) => notice !== l10n.offlineSaleNotice),
+        what,
+      ).toEqual([eetErrorFriendlyText(kind, lang)]);
+      for (const notice of notices) expect(notice, what).not.toMatch(TECHNICAL);
+      await page.goBack();
+      await page.getByTestId(Ids.home).waitFor();
+    }
   });
 });
 

@@ -22,6 +22,10 @@ export interface CheckoutHarness {
   setTips(enabled: boolean, presets: number[]): Promise<void>;
   /** The newest sale's note. */
   lastSaleNote(): Promise<string | null>;
+  /** The newest sale's EET status ("OFFLINE_PENDING", …). */
+  lastSaleEetStatus(): Promise<string | null>;
+  /** Every message the message bar was asked to show since the page opened, in order. */
+  notices(): string[];
   pendingMarkers(): number;
 }
 

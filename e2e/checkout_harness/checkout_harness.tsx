@@ -29,6 +29,13 @@ const shell = await createHarnessShell();
 const { l10n, navigator, snackbars } = shell;
 const ctx: CheckoutContext = { navigator, snackbars, mounted: true, l10n };
 const log: string[] = [];
+const notices: string[] = [];
+// Every message asked for, also those a later one clears before their turn.
+const showNotice = snackbars.show.bind(snackbars);
+snackbars.show = (request) => {
+  notices.push(request.message);
+  showNotice(request);
+};
 
 /** The register status as far as the checkout reads it. */
 class HarnessStatus implements CheckoutStatus {
@@ -153,6 +160,8 @@ async function start(): Promise<void> {
       await prefs.setTipPresets(presets);
     },
     lastSaleNote: async () => (await db.getSales(1))[0]?.note ?? null,
+    lastSaleEetStatus: async () => (await db.getSales(1))[0]?.eetStatus ?? null,
+    notices: () => [...notices],
     pendingMarkers: () => prefs.features.pendingCardPayments.length,
   };
   (window as unknown as { checkout: CheckoutHarness }).checkout = harness;

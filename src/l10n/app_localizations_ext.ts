@@ -4,6 +4,7 @@ import { eetErrorKindName } from './eet_error_texts';
 import {
   THEME_PALETTE_TEXT_IDS,
   type AppLocalizations,
+  type EetRemarkName,
   type ThemePaletteText,
   type ThemePaletteTextId,
 } from './tables/app_localizations';
@@ -18,6 +19,32 @@ const DEFAULT_PALETTE: ThemePaletteTextId = 'classic_blue';
 /** What the database stores in Czech whatever the app's language. */
 const STORED_DEFAULT_CATEGORY = 'Obecné';
 const STORED_MANUAL_AMOUNT_NAME = 'Ruční částka';
+
+/** The kinds whose next step is a place in the settings, true of a check as of a sale. */
+const SETTINGS_STEP_KINDS: ReadonlySet<EetErrorKind> = new Set([
+  EetErrorKind.certificate,
+  EetErrorKind.badPassword,
+  EetErrorKind.serverRejected,
+]);
+
+// An accepted answer's remarks as the answer reader words them, joined by "; ".
+const REMARK = /^\s*Varování [^:]*:/;
+const REMARK_PARTS = /Varování [^:]*:\s*([^;]*)/g;
+
+/** What the remarks of a text concern, each once; none when the text is not remarks. */
+function eetRemarkNames(technical: string): EetRemarkName[] {
+  if (!REMARK.test(technical)) return [];
+  const names = new Set<EetRemarkName>();
+  for (const [, remark] of technical.matchAll(REMARK_PARTS)) {
+    const text = foldDiacritics(remark ?? '').toLowerCase();
+    names.add(/\bdic\b/.test(text) ? 'dic' : /\b(datum|cas)\b/.test(text) ? 'time' : 'other');
+  }
+  return [...names];
+}
+
+function foldDiacritics(text: string): string {
+  return text.normalize('NFD').replace(/[\u0300-\u036f]/g, '');
+}
 
 function paletteText(l10n: AppLocalizations, id: string): ThemePaletteText {
   const known = (THEME_PALETTE_TEXT_IDS as readonly string[]).includes(id);
@@ -43,8 +70,30 @@ export const AppLocalizationsExt = {
    */
   queueErrorText(l10n: AppLocalizations, technical: string): string {
     console.warn(`EET queue: ${technical}`);
-    const text = l10n.eetErrorKinds[eetErrorKindName(classifyEetError(technical))];
-    return `${text.headline} ${text.nextStep}`;
+    return AppLocalizationsExt.eetProblemText(l10n, technical);
+  },
+  /**
+   * A sale's EET problem in words, from its technical text: the remarks of an
+   * answer that was accepted, else the error kind's headline and next step.
+   */
+  eetProblemText(l10n: AppLocalizations, technical: string): string {
+    const remarks = eetRemarkNames(technical);
+    if (remarks.length > 0) return remarks.map((name) => l10n.eetRemarks[name]).join(' ');
+    return AppLocalizationsExt.eetErrorFriendly(l10n, classifyEetError(technical));
+  },
+  /**
+   * The same for a check that stores nothing (a test sale, the connection
+   * test): a next step that speaks of a saved receipt gives way to trying again.
+   */
+  eetCheckProblemText(
+    l10n: AppLocalizations,
+    technical: string,
+    otherwise: EetErrorKind = EetErrorKind.unknown,
+  ): string {
+    const found = classifyEetError(technical);
+    const kind = found === EetErrorKind.unknown ? otherwise : found;
+    const text = l10n.eetErrorKinds[eetErrorKindName(kind)];
+    return `${text.headline} ${SETTINGS_STEP_KINDS.has(kind) ? text.nextStep : l10n.eetCheckRetry}`;
   },
   certErrorResult(l10n: AppLocalizations, error: unknown): string {
     return l10n.certErrorResult(friendlyExceptionMessage(error));

@@ -7,7 +7,8 @@ import type { EetSoapClient } from '../eet/eet_soap_client';
 import type { OfflineQueueService } from '../services/offline_queue_service';
 import { errorText } from '../support/errors';
 
-const SEND_FAILED = (receipt: string, text: string) =>
+/** The warning of a stored sale whose send failed: technical, for the log; the screens word it. */
+export const sendFailedWarning = (receipt: string, text: string): string =>
   `Doklad ${receipt} je uložen, odeslání do EET selhalo a proběhne později: ${text}`;
 
 function present(text: string | null | undefined): text is string {
@@ -75,7 +76,7 @@ export class ImmediateSend {
       });
       if (present(result.certificateError)) warn(result.certificateError);
       if (result.exceptionText !== null) {
-        warn(SEND_FAILED(stored.receiptNumber, result.exceptionText));
+        warn(sendFailedWarning(stored.receiptNumber, result.exceptionText));
         return stored;
       }
       const submission = result.submission;
@@ -93,12 +94,12 @@ export class ImmediateSend {
         warn(
           submission.status === 'ERROR'
             ? submission.error
-            : SEND_FAILED(stored.receiptNumber, submission.error),
+            : sendFailedWarning(stored.receiptNumber, submission.error),
         );
       }
       return stored;
     } catch (error) {
-      warn(SEND_FAILED(stored.receiptNumber, errorText(error)));
+      warn(sendFailedWarning(stored.receiptNumber, errorText(error)));
       return stored;
     } finally {
       queue.releaseSale(id);

@@ -279,8 +279,8 @@ export abstract class AppLocalizations {
   /** Opens the daily summary. */
   abstract readonly openSummary: string;
 
-  /** A test sale failed; `error` is its user text. */
-  abstract testReceiptFailed(error: string): string;
+  /** A test sale failed; `problem` says in words what went wrong. */
+  abstract testReceiptFailed(problem: string): string;
 
   /** No receipt to show. */
   abstract readonly noReceiptYet: string;
@@ -370,10 +370,10 @@ export abstract class AppLocalizations {
 
   abstract readonly eetTestAccepted: string;
 
-  abstract eetTestUnreachable(error: string): string;
+  /** `problem` says in words what went wrong; so in the two below. */
+  abstract eetTestUnreachable(problem: string): string;
 
-  /** `code` is "–" when there is none. */
-  abstract eetTestRefused(code: string, error: string): string;
+  abstract eetTestRefused(problem: string): string;
 
   abstract eetTestCertProblem(problem: string): string;
 
@@ -1068,6 +1068,10 @@ export abstract class AppLocalizations {
   // The app bar, the EET status pill and its dialog.
   /** What the user is told of each EET error kind: what happened and what to do. */
   abstract readonly eetErrorKinds: Readonly<Record<EetErrorKindName, EetErrorKindText>>;
+  /** A check that stores nothing failed: what to do instead of a kind's next step that speaks of a stored receipt. */
+  abstract readonly eetCheckRetry: string;
+  /** What EET remarked on a receipt it accepted ("Varování …" in its answer), by what the remark concerns. */
+  abstract readonly eetRemarks: Readonly<Record<EetRemarkName, string>>;
   /** What a queue run tells of the sales it could not send for reasons of its own. */
   abstract readonly queueErrors: QueueErrorTexts;
   abstract readonly eetStatus: EetStatusTexts;
@@ -1379,6 +1383,8 @@ export function isSupportedLanguageCode(code: string): code is LanguageCode {
 /** The register's app bar, its EET status pill and the EET status dialog; dates arrive formatted. */
 export type EetErrorKindName =
   'clock' | 'network' | 'timeout' | 'certificate' | 'badPassword' | 'serverRejected' | 'unknown';
+
+export type EetRemarkName = 'dic' | 'time' | 'other';
 
 export interface EetErrorKindText {
   readonly headline: string;

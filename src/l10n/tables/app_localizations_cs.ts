@@ -178,8 +178,8 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly paymentUnclearNextStep =
     'Než platbu zopakujete, otevřete Denní přehled a zkontrolujte, jestli tam je.';
   readonly openSummary = 'Otevřít přehled';
-  testReceiptFailed(error: string): string {
-    return `Testovací doklad se nepodařil: ${error}`;
+  testReceiptFailed(problem: string): string {
+    return `Ověření se nezdařilo, nic se neuložilo. ${problem}`;
   }
   readonly noReceiptYet = 'Zatím žádný doklad.';
   readonly confirmRefundTitle = 'Potvrdit vratku';
@@ -224,14 +224,14 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly eetTestTitle = 'Test EET (testovací server)';
   readonly eetTestOff = 'EET je pro tuto platbu vypnuté, nic se neodeslalo.';
   readonly eetTestAccepted = 'Testovací server EET data přijal (ověřovací režim).';
-  eetTestUnreachable(error: string): string {
-    return `Testovací server EET není dostupný: ${error}`;
+  eetTestUnreachable(problem: string): string {
+    return `Testovací server EET nebyl dostupný. ${problem}`;
   }
-  eetTestRefused(code: string, error: string): string {
-    return `EET data odmítlo (kód ${code}): ${error}`;
+  eetTestRefused(problem: string): string {
+    return `EET data odmítlo. ${problem}`;
   }
   eetTestCertProblem(problem: string): string {
-    return `Váš certifikát nešlo použít: ${problem}`;
+    return `Váš certifikát nešlo použít. ${problem}`;
   }
   readonly eetTestBuiltInCert = 'Podepsáno vestavěným testovacím certifikátem.';
   readonly eetTestNothingSaved = 'Nic se neuložilo. Tato účtenka není platná.';
@@ -1205,6 +1205,13 @@ export class AppLocalizationsCs extends AppLocalizations {
       headline: 'Odeslání do EET se nezdařilo.',
       nextStep: 'Zkontrolujte nastavení EET nebo připojení a zkuste odeslat znovu.',
     },
+  };
+
+  readonly eetCheckRetry = 'Zkontrolujte připojení a nastavení EET a zkuste to znovu.';
+  readonly eetRemarks: AppLocalizations['eetRemarks'] = {
+    dic: 'EET účtenku přijalo, ale upozorňuje, že DIČ nesouhlasí s certifikátem nebo má chybný tvar. Zkontrolujte DIČ a certifikát v Nastavení → EET.',
+    time: 'EET účtenku přijalo, ale upozorňuje na čas tržby. Zkontrolujte datum, čas a časové pásmo zařízení.',
+    other: 'EET účtenku přijalo s upozorněním. Zkontrolujte údaje v Nastavení → EET.',
   };
 
   readonly queueErrors: AppLocalizations['queueErrors'] = {

@@ -178,8 +178,8 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly paymentUnclearNextStep =
     'Before repeating the payment, open the Daily summary and check whether it is there.';
   readonly openSummary = 'Open summary';
-  testReceiptFailed(error: string): string {
-    return `Test receipt failed: ${error}`;
+  testReceiptFailed(problem: string): string {
+    return `The check did not go through; nothing was saved. ${problem}`;
   }
   readonly noReceiptYet = 'No receipt yet.';
   readonly confirmRefundTitle = 'Confirm refund';
@@ -224,14 +224,14 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly eetTestTitle = 'EET test (test server)';
   readonly eetTestOff = 'EET is off for this payment, so nothing was sent.';
   readonly eetTestAccepted = 'The EET test server accepted the data (verification mode).';
-  eetTestUnreachable(error: string): string {
-    return `The EET test server could not be reached: ${error}`;
+  eetTestUnreachable(problem: string): string {
+    return `The EET test server could not be reached. ${problem}`;
   }
-  eetTestRefused(code: string, error: string): string {
-    return `EET refused the data (code ${code}): ${error}`;
+  eetTestRefused(problem: string): string {
+    return `EET refused the data. ${problem}`;
   }
   eetTestCertProblem(problem: string): string {
-    return `Your certificate could not be used: ${problem}`;
+    return `Your certificate could not be used. ${problem}`;
   }
   readonly eetTestBuiltInCert = 'Signed with the built-in test certificate.';
   readonly eetTestNothingSaved = 'Nothing was saved. This receipt is not valid.';
@@ -1192,6 +1192,13 @@ export class AppLocalizationsEn extends AppLocalizations {
       headline: 'Sending to EET failed.',
       nextStep: 'Check your EET settings or connection and try sending again.',
     },
+  };
+
+  readonly eetCheckRetry = 'Check the connection and the EET settings, then try again.';
+  readonly eetRemarks: AppLocalizations['eetRemarks'] = {
+    dic: 'EET accepted the receipt but notes that the DIČ does not match the certificate or is malformed. Check the DIČ and the certificate in Settings → EET.',
+    time: 'EET accepted the receipt but notes a problem with the sale time. Check the device date, time and time zone.',
+    other: 'EET accepted the receipt with a remark. Check the details in Settings → EET.',
   };
 
   readonly queueErrors: AppLocalizations['queueErrors'] = {

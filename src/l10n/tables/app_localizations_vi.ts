@@ -181,8 +181,8 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly paymentUnclearNextStep =
     'Trước khi thanh toán lại, hãy mở Tổng kết ngày và kiểm tra xem giao dịch có ở đó không.';
   readonly openSummary = 'Mở tổng kết';
-  testReceiptFailed(error: string): string {
-    return `Hóa đơn thử nghiệm thất bại: ${error}`;
+  testReceiptFailed(problem: string): string {
+    return `Kiểm tra không thành công, không có gì được lưu. ${problem}`;
   }
   readonly noReceiptYet = 'Chưa có hóa đơn nào.';
   readonly confirmRefundTitle = 'Xác nhận hoàn tiền';
@@ -227,14 +227,14 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly eetTestTitle = 'Kiểm tra EET (máy chủ thử nghiệm)';
   readonly eetTestOff = 'EET đang tắt cho khoản thanh toán này nên không có gì được gửi.';
   readonly eetTestAccepted = 'Máy chủ thử nghiệm EET đã chấp nhận dữ liệu (chế độ kiểm tra).';
-  eetTestUnreachable(error: string): string {
-    return `Không kết nối được máy chủ thử nghiệm EET: ${error}`;
+  eetTestUnreachable(problem: string): string {
+    return `Không kết nối được máy chủ thử nghiệm EET. ${problem}`;
   }
-  eetTestRefused(code: string, error: string): string {
-    return `EET từ chối dữ liệu (mã ${code}): ${error}`;
+  eetTestRefused(problem: string): string {
+    return `EET từ chối dữ liệu. ${problem}`;
   }
   eetTestCertProblem(problem: string): string {
-    return `Không dùng được chứng thư của bạn: ${problem}`;
+    return `Không dùng được chứng thư của bạn. ${problem}`;
   }
   readonly eetTestBuiltInCert = 'Đã ký bằng chứng thư thử nghiệm tích hợp.';
   readonly eetTestNothingSaved = 'Không có gì được lưu. Hóa đơn này không hợp lệ.';
@@ -1180,6 +1180,13 @@ export class AppLocalizationsVi extends AppLocalizations {
       headline: 'Gửi dữ liệu lên EET thất bại.',
       nextStep: 'Hãy kiểm tra cài đặt EET hoặc kết nối mạng và thử gửi lại.',
     },
+  };
+
+  readonly eetCheckRetry = 'Hãy kiểm tra kết nối và cài đặt EET rồi thử lại.';
+  readonly eetRemarks: AppLocalizations['eetRemarks'] = {
+    dic: 'EET đã nhận hóa đơn nhưng lưu ý rằng mã số thuế (DIČ) không khớp với chứng thư hoặc sai định dạng. Hãy kiểm tra DIČ và chứng thư trong Cài đặt → EET.',
+    time: 'EET đã nhận hóa đơn nhưng lưu ý về thời gian bán hàng. Hãy kiểm tra ngày, giờ và múi giờ của thiết bị.',
+    other: 'EET đã nhận hóa đơn kèm một lưu ý. Hãy kiểm tra thông tin trong Cài đặt → EET.',
   };
 
   readonly queueErrors: AppLocalizations['queueErrors'] = {

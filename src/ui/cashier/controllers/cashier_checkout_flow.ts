@@ -1,6 +1,5 @@
 import type { DatabaseHelper } from '../../../core/database/database_helper';
 import { EetTestResult } from '../../../core/eet/eet_dispatcher';
-import { friendlyExceptionMessage } from '../../../core/eet/eet_error_classifier';
 import { CardPaymentLedger } from '../../../core/payments/card_payment_ledger';
 import { CartLine } from '../../../core/pos/cart';
 import type { CheckoutSnapshot, IssueOutcome } from '../../../core/pos/checkout_issuer';
@@ -10,6 +9,8 @@ import { errorText, stackOf } from '../../../core/support/errors';
 import type { Cashier } from '../../../models/cashier';
 import { PaymentMethods } from '../../../models/payment_method';
 import type { Sale } from '../../../models/sale';
+import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
+import { eetTestTechnicalText } from '../dialogs/eet_test_outcome';
 import { CardCharge } from './card_charge';
 import type { CashierRegisterController } from './cashier_register_controller';
 import { CheckoutAttempt, CheckoutGuardList } from './checkout_guard';
@@ -191,7 +192,9 @@ export class CashierCheckoutFlow {
       note,
       totalAmount: total,
       onWarning: (warning) => {
-        if (this.mounted) this.snack(warning);
+        // The sale keeps the technical text for its details; the notice says it in words.
+        console.warn(`EET send: ${warning}`);
+        if (this.mounted) this.snack(AppLocalizationsExt.eetProblemText(this.ctx.l10n, warning));
       },
       snapshot: data,
       unit: status.hasMultipleUnits ? status.activeUnit : null,
@@ -363,13 +366,22 @@ export class CashierCheckoutFlow {
         onTestResult: (kept) => (result = kept),
       });
     } catch (error) {
-      if (this.mounted) this.snack(this.ctx.l10n.testReceiptFailed(friendlyExceptionMessage(error)));
+      console.warn(`Test sale failed: ${errorText(error)}`);
+      if (this.mounted) {
+        const l10n = this.ctx.l10n;
+        const problem =
+          refusalText(l10n, error) ?? AppLocalizationsExt.eetCheckProblemText(l10n, errorText(error));
+        this.snack(l10n.testReceiptFailed(problem));
+      }
     } finally {
       if (this.mounted) register.setProcessing(false);
     }
     if (sale === null || !this.mounted) return;
     register.clearAll(status.baselineConfig);
-    await this.dialogs.eetTestResult(this.ctx, result ?? new EetTestResult(null, false, null));
+    const kept = result ?? new EetTestResult(null, false, null);
+    const technical = eetTestTechnicalText(kept);
+    if (technical !== null) console.warn(`EET test send: ${technical}`);
+    await this.dialogs.eetTestResult(this.ctx, kept);
     if (this.mounted) this.openReceipt(sale, status.activeCashier);
   }
 

@@ -167,7 +167,10 @@ class World {
       },
       storno: (_s, _c, _cashier, onWarning) => {
         this.calls.push('storno');
-        onWarning('EET send will be retried');
+        onWarning(
+          'Doklad 2026-000008 je uložen, odeslání do EET selhalo a proběhne později: ' +
+            'Výpadek spojení: failed host lookup (DNS) (ENOTFOUND): getaddrinfo ENOTFOUND pg.eet.cz',
+        );
         return this.stornoResult();
       },
       timeStatus: () => this.timeStatus,
@@ -224,7 +227,7 @@ class World {
 }
 
 describe('ReceiptActionsController', () => {
-  it('voids after the role check and the confirmation, shows warnings, and puts the correction in its place', async () => {
+  it('voids after the role check and the confirmation, tells warnings in words, and puts the correction in its place', async () => {
     const w = new World();
     await w.controller.confirmStorno(w.ctx);
     expect(w.calls).toEqual([
@@ -236,7 +239,9 @@ describe('ReceiptActionsController', () => {
     ]);
     expect(w.depthSeen).toEqual([1, 1]);
     expect(w.controller.modalDepth).toBe(0);
-    expect(w.shown).toEqual(['EET send will be retried']);
+    expect(w.shown).toEqual([
+      'Could not connect to EET. The receipt is safely saved and will be sent automatically.',
+    ]);
     expect(w.controller.state.value.stornoInProgress).toBe(false);
   });
 

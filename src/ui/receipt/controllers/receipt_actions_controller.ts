@@ -245,9 +245,10 @@ export class ReceiptActionsController {
     this.set({ stornoInProgress: true });
     const snackbars = ctx.snackbars;
     try {
-      const storno = await this.services.storno(sale, this.config, this.cashier, (warning) =>
-        snackbars.show({ message: warning }),
-      );
+      const storno = await this.services.storno(sale, this.config, this.cashier, (warning) => {
+        console.warn(`EET send: ${warning}`);
+        snackbars.show({ message: AppLocalizationsExt.eetProblemText(ctx.l10n, warning) });
+      });
       if (ctx.mounted) this.views.replaceWithCorrection(storno);
     } catch (error) {
       if (ctx.mounted) await this.showStornoFailure(ctx, error);
