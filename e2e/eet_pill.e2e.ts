@@ -308,7 +308,7 @@ describe('the EET status pill from the register state', () => {
       { id: EetStatusIds.modeRow, text: 'Fiscal mode | Production (live EET)', alert: false },
       { id: EetStatusIds.certificateRow, text: `.p12 certificate | Expired (${expiry})`, alert: true },
       { id: EetStatusIds.queueRow, text: 'Offline queue | 2 (EET: !2 (>48h!))', alert: true },
-      { id: EetStatusIds.errorsRow, text: 'Failed EET receipts | 1 (oldest 30 h ago)', alert: true },
+      { id: EetStatusIds.errorsRow, text: 'Failed EET receipts | 1 (30 h ago)', alert: true },
     ]);
     expect(buttons).toEqual([
       EetStatusIds.help,
@@ -409,7 +409,7 @@ describe('the EET status pill from the register state', () => {
     await expectPill(
       page,
       'Cert 12d',
-      'EET certificate expires in 12 d',
+      'EET certificate expires in 12 days',
       'errorContainer',
       'onErrorContainer',
     );

@@ -287,7 +287,7 @@ describe('the EET section', () => {
         cert('expiring', at(-300), new Date(at(12).getTime() + 3_600_000)),
         CERT_PASSWORD,
         Eet.certExpiringSoonBanner,
-        'EET certificate expires in 12 d\nYour EET signing certificate expires on 27.06.2026 (12 days left). Renew and upload a new .p12 in Settings.',
+        'EET certificate expires in 12 days\nYour EET signing certificate expires on 27.06.2026 (12 days left). Renew and upload a new .p12 in Settings.',
       ],
       [
         cert('future', at(5), at(400)),

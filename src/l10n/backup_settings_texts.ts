@@ -251,7 +251,11 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
   continueLabel: 'Continue',
   restoreBlockedTitle: 'Restore unavailable',
   restoreBlocked: (n) =>
-    `Restore blocked: ${enPlural(n, { one: '# sale has', other: '# sales have' })} not been sent to EET yet (pending or error). Send or resolve them first and try again, otherwise they would be deleted for good.`,
+    enPlural(n, {
+      one: 'Restore blocked: # sale has not been sent to EET yet (pending or error). Send or resolve it first and try again, otherwise it would be deleted for good.',
+      other:
+        'Restore blocked: # sales have not been sent to EET yet (pending or with an error). Send or resolve them first and try again, otherwise they would be deleted for good.',
+    }),
   close: 'Close',
   confirmTitle: 'Restore from backup?',
   confirmEmpty:
@@ -402,7 +406,12 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
   continueLabel: 'Pokračovat',
   restoreBlockedTitle: 'Obnova není možná',
   restoreBlocked: (n) =>
-    `Obnova zablokována: ${csPlural(n, { one: '# tržba ještě nebyla odeslána', few: '# tržby ještě nebyly odeslány', other: '# tržeb ještě nebylo odesláno' })} do EET (čeká nebo má chybu). Nejdřív je odešlete nebo vyřešte a zkuste to znovu, jinak by byly nenávratně smazány.`,
+    csPlural(n, {
+      one: 'Obnova zablokována: # tržba ještě nebyla odeslána do EET (čeká nebo má chybu). Nejdřív ji odešlete nebo vyřešte a zkuste to znovu, jinak by byla nenávratně smazána.',
+      few: 'Obnova zablokována: # tržby ještě nebyly odeslány do EET (čekají nebo mají chybu). Nejdřív je odešlete nebo vyřešte a zkuste to znovu, jinak by byly nenávratně smazány.',
+      other:
+        'Obnova zablokována: # tržeb ještě nebylo odesláno do EET (čekají nebo mají chybu). Nejdřív je odešlete nebo vyřešte a zkuste to znovu, jinak by byly nenávratně smazány.',
+    }),
   close: 'Zavřít',
   confirmTitle: 'Obnovit ze zálohy?',
   confirmEmpty:
@@ -550,7 +559,12 @@ export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   continueLabel: 'Tiếp tục',
   restoreBlockedTitle: 'Không thể khôi phục',
   restoreBlocked: (n) =>
-    `Khôi phục bị chặn: ${viPlural(n, { other: '# giao dịch' })} chưa được gửi lên EET (đang chờ hoặc lỗi). Hãy gửi hoặc xử lý chúng trước rồi thử lại, nếu không chúng sẽ bị xóa vĩnh viễn.`,
+    n === 1
+      ? 'Khôi phục bị chặn: 1 giao dịch chưa được gửi lên EET (đang chờ hoặc lỗi). Hãy gửi hoặc xử lý giao dịch này trước rồi thử lại, nếu không nó sẽ bị xóa vĩnh viễn.'
+      : viPlural(n, {
+          other:
+            'Khôi phục bị chặn: # giao dịch chưa được gửi lên EET (đang chờ hoặc lỗi). Hãy gửi hoặc xử lý chúng trước rồi thử lại, nếu không chúng sẽ bị xóa vĩnh viễn.',
+        }),
   close: 'Đóng',
   confirmTitle: 'Khôi phục từ bản sao lưu?',
   confirmEmpty:

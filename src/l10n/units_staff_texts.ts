@@ -1,6 +1,7 @@
 // The settings' fiscal units section with its unit dialog, and the staff section, per language.
 import { textsOfLanguage } from './feature_texts';
 import { intText } from '../models/value_forms';
+import { csPlural, enPlural } from './plural';
 
 /** Both sections' tables. */
 export interface UnitsStaffTexts {
@@ -139,7 +140,7 @@ export const FISCAL_UNIT_TEXTS_EN: FiscalUnitTexts = {
   certMissing: 'Missing certificate',
   certInvalid: 'Invalid certificate',
   certNotFromAuthority: 'Not issued by the EET authority',
-  certExpiresIn: (days) => `EET certificate expires in ${intText(days)} d`,
+  certExpiresIn: (days) => `EET certificate expires in ${enPlural(days, { one: '# day', other: '# days' })}`,
   certValidUntil: (date) => `Certificate valid until ${date}`,
   catalogHeading: 'Item Catalog',
   catalogShared: 'Shared (same across all units)',
@@ -208,7 +209,8 @@ export const FISCAL_UNIT_TEXTS_CS: FiscalUnitTexts = {
   certMissing: 'Chybí certifikát',
   certInvalid: 'Neplatný certifikát',
   certNotFromAuthority: 'Certifikát nevydala autorita EET',
-  certExpiresIn: (days) => `EET certifikát vyprší za ${intText(days)} d`,
+  certExpiresIn: (days) =>
+    `Certifikát EET vyprší za ${csPlural(days, { one: '# den', few: '# dny', other: '# dní' })}`,
   certValidUntil: (date) => `Certifikát platný do ${date}`,
   catalogHeading: 'Katalog položek',
   catalogShared: 'Společný (stejný pro všechny jednotky)',

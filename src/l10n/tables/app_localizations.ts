@@ -1131,7 +1131,8 @@ export interface SummaryTexts {
   readonly sending: string;
   rejectedReceipts(count: number): string;
   readonly checkCertificate: string;
-  oldestHoursAgo(hours: number): string;
+  /** How long ago the oldest of `count` receipts; for one receipt, simply how long ago. */
+  oldestHoursAgo(count: number, hours: number): string;
   readonly writeOff: string;
   readonly retry: string;
   readonly rejectedByEet: string;
@@ -1431,7 +1432,8 @@ export interface EetStatusTexts {
   readonly certificate: string;
   readonly offlineQueue: string;
   readonly failedReceipts: string;
-  oldestHoursAgo(hours: number): string;
+  /** How long ago the oldest of `count` receipts; for one receipt, simply how long ago. */
+  oldestHoursAgo(count: number, hours: number): string;
   readonly syncNow: string;
   readonly dailySummary: string;
   readonly eetSettings: string;
@@ -1528,6 +1530,8 @@ export interface WizardTexts {
   readonly bankQrSubtitle: string;
   readonly paymentsRequired: string;
   readonly ibanSupporting: string;
+  /** The bank account field left empty while bank QR is chosen. */
+  readonly ibanRequired: string;
   readonly ibanInvalid: string;
   readonly tips: string;
   readonly tipsSubtitle: string;

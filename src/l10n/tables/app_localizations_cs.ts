@@ -391,7 +391,8 @@ export class AppLocalizationsCs extends AppLocalizations {
     remove: 'Odebrat',
     certPassword: 'Heslo k certifikátu .p12',
     certExpiredTitle: 'EET certifikát vypršel',
-    certExpiringTitle: (days) => `EET certifikát vyprší za ${intText(days)} d`,
+    certExpiringTitle: (days) =>
+      `Certifikát EET vyprší za ${csPlural(days, { one: '# den', few: '# dny', other: '# dní' })}`,
     certMissingTitle: 'Chybí ostrý EET certifikát',
     certNotYetValidTitle: 'EET certifikát ještě neplatí',
     certNotYetValidText: (date) =>
@@ -694,7 +695,7 @@ export class AppLocalizationsCs extends AppLocalizations {
         other: '# účtenek odmítnutých EET',
       }),
     checkCertificate: 'Zkontrolujte certifikát nebo nastavení a odešlete znovu.',
-    oldestHoursAgo: (hours) => `nejstarší před ${intText(hours)} h`,
+    oldestHoursAgo: (count, hours) => `${count === 1 ? 'před' : 'nejstarší před'} ${intText(hours)} h`,
     writeOff: 'Odepsat',
     retry: 'Zkusit znovu',
     rejectedByEet: 'Odmítnuto EET',
@@ -1020,6 +1021,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     paymentsRequired: 'Alespoň jeden způsob platby musí zůstat zapnutý.',
     ibanSupporting: 'Zákazník zaplatí naskenováním QR kódu v mobilním bankovnictví',
     ibanInvalid: 'Neplatný IBAN. Zkontrolujte číslo účtu.',
+    ibanRequired: 'Zadejte číslo účtu nebo IBAN.',
     tips: 'Spropitné',
     tipsSubtitle: 'Tlačítka pro přidání spropitného k účtu.',
     discounts: 'Slevy',
@@ -1238,7 +1240,8 @@ export class AppLocalizationsCs extends AppLocalizations {
     noNetwork: 'Bez sítě',
     unreachable:
       'EET není dosažitelné. Prodávejte dál, účtenky se odešlou automaticky po obnovení připojení.',
-    certExpiresIn: (days) => `EET certifikát vyprší za ${intText(days)} d`,
+    certExpiresIn: (days) =>
+      `Certifikát EET vyprší za ${csPlural(days, { one: '# den', few: '# dny', other: '# dní' })}`,
     flatTax: 'Paušál',
     flatTaxMode: 'Paušální daň (mimo EET)',
     eetOff: 'EET vyp.',
@@ -1257,7 +1260,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     certificate: 'Certifikát .p12',
     offlineQueue: 'Fronta k odeslání',
     failedReceipts: 'Chybné účtenky EET',
-    oldestHoursAgo: (hours) => `nejstarší před ${intText(hours)} h`,
+    oldestHoursAgo: (count, hours) => `${count === 1 ? 'před' : 'nejstarší před'} ${intText(hours)} h`,
     syncNow: 'Odeslat frontu',
     dailySummary: 'Denní přehled',
     eetSettings: 'Nastavení EET',
@@ -1266,7 +1269,8 @@ export class AppLocalizationsCs extends AppLocalizations {
     expiredOn: (date) => `Vypršel (${date})`,
     missingCertificate: 'Chybí certifikát',
     notYetValid: 'Certifikát ještě není platný',
-    expiresInOn: (days, date) => `Vyprší za ${intText(days)} d (${date})`,
+    expiresInOn: (days, date) =>
+      `Vyprší za ${csPlural(days, { one: '# den', few: '# dny', other: '# dní' })} (${date})`,
     validUntil: (date) => `Certifikát platný do ${date}`,
     testModeChip: 'TESTOVACÍ REŽIM',
     closingDot: 'Je čas uzavřít den. Otevřete menu.',
@@ -1304,7 +1308,8 @@ export class AppLocalizationsCs extends AppLocalizations {
     notePlaygroundInProduction: 'Testovací nastavení v ostrém provozu',
     noteProductionCertMissing: 'Chybí ostrý certifikát EET',
     noteCertExpired: 'Certifikát EET vypršel',
-    noteCertExpiresIn: (days) => `EET certifikát vyprší za ${intText(days)} d`,
+    noteCertExpiresIn: (days) =>
+      `Certifikát EET vyprší za ${csPlural(days, { one: '# den', few: '# dny', other: '# dní' })}`,
     noteCertNotYetValid: 'Certifikát EET ještě neplatí',
     noteCertInvalid: 'Neplatný certifikát EET',
     noteCertValidUntil: (date) => `Certifikát platí do ${date}`,

@@ -393,7 +393,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     remove: 'Remove',
     certPassword: '.p12 certificate password',
     certExpiredTitle: 'EET certificate expired',
-    certExpiringTitle: (days) => `EET certificate expires in ${intText(days)} d`,
+    certExpiringTitle: (days) =>
+      `EET certificate expires in ${enPlural(days, { one: '# day', other: '# days' })}`,
     certMissingTitle: 'Production EET certificate missing',
     certNotYetValidTitle: 'EET certificate not yet valid',
     certNotYetValidText: (date) =>
@@ -683,7 +684,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     rejectedReceipts: (count) =>
       enPlural(count, { one: '# EET rejected receipt', other: '# EET rejected receipts' }),
     checkCertificate: 'Check certificate or settings and retry submission.',
-    oldestHoursAgo: (hours) => `oldest ${intText(hours)} h ago`,
+    oldestHoursAgo: (count, hours) => `${count === 1 ? '' : 'oldest '}${intText(hours)} h ago`,
     writeOff: 'Write off',
     retry: 'Retry',
     rejectedByEet: 'Rejected by EET',
@@ -1008,6 +1009,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     paymentsRequired: 'At least one payment method must remain active.',
     ibanSupporting: 'Customer pays by scanning the QR code in their mobile banking app',
     ibanInvalid: 'Invalid IBAN. Please check the account number.',
+    ibanRequired: 'Enter an account number or IBAN.',
     tips: 'Tips',
     tipsSubtitle: 'Buttons to add a tip to the bill.',
     discounts: 'Discounts',
@@ -1225,7 +1227,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     noNetwork: 'No network',
     unreachable:
       'EET is unreachable. Keep selling; receipts are sent automatically once the connection is back.',
-    certExpiresIn: (days) => `EET certificate expires in ${intText(days)} d`,
+    certExpiresIn: (days) =>
+      `EET certificate expires in ${enPlural(days, { one: '# day', other: '# days' })}`,
     flatTax: 'Flat tax',
     flatTaxMode: 'Flat tax (EET exempt)',
     eetOff: 'EET off',
@@ -1243,7 +1246,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     certificate: '.p12 certificate',
     offlineQueue: 'Offline queue',
     failedReceipts: 'Failed EET receipts',
-    oldestHoursAgo: (hours) => `oldest ${intText(hours)} h ago`,
+    oldestHoursAgo: (count, hours) => `${count === 1 ? '' : 'oldest '}${intText(hours)} h ago`,
     syncNow: 'Sync now',
     dailySummary: 'Daily Summary',
     eetSettings: 'EET Settings',
@@ -1252,7 +1255,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     expiredOn: (date) => `Expired (${date})`,
     missingCertificate: 'Missing certificate',
     notYetValid: 'Certificate not yet valid',
-    expiresInOn: (days, date) => `Expires in ${intText(days)} d (${date})`,
+    expiresInOn: (days, date) => `Expires in ${enPlural(days, { one: '# day', other: '# days' })} (${date})`,
     validUntil: (date) => `Certificate valid until ${date}`,
     testModeChip: 'TEST MODE',
     closingDot: 'Time to close the day. Open the menu.',
@@ -1290,7 +1293,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     notePlaygroundInProduction: 'Playground settings in production mode',
     noteProductionCertMissing: 'Production EET certificate missing',
     noteCertExpired: 'EET certificate expired',
-    noteCertExpiresIn: (days) => `EET certificate expires in ${intText(days)} d`,
+    noteCertExpiresIn: (days) =>
+      `EET certificate expires in ${enPlural(days, { one: '# day', other: '# days' })}`,
     noteCertNotYetValid: 'EET certificate not yet valid',
     noteCertInvalid: 'Invalid EET certificate',
     noteCertValidUntil: (date) => `Certificate valid until ${date}`,

@@ -477,8 +477,10 @@ export class AppLocalizationsVi extends AppLocalizations {
     return viPlural(count, { other: '# hóa đơn bị EET từ chối! Hãy kiểm tra và gửi lại trong Tổng kết.' });
   }
   eetErrorWarningAged(count: number, hours: number): string {
+    const h = intText(hours);
+    if (count === 1) return `1 hóa đơn bị EET từ chối ${h} giờ trước. Hãy gửi lại hoặc xử lý trong Tổng kết.`;
     return viPlural(count, {
-      other: `# hóa đơn bị EET từ chối, cũ nhất ${intText(hours)} giờ trước. Hãy gửi lại hoặc xử lý trong Tổng kết.`,
+      other: `# hóa đơn bị EET từ chối, cũ nhất ${h} giờ trước. Hãy gửi lại hoặc xử lý trong Tổng kết.`,
     });
   }
   readonly eetNotificationTitle = 'Bật thông báo EET?';
@@ -676,7 +678,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     sending: 'Đang gửi',
     rejectedReceipts: (count) => viPlural(count, { other: '# hóa đơn bị EET từ chối' }),
     checkCertificate: 'Kiểm tra chứng thư hoặc cài đặt rồi gửi lại.',
-    oldestHoursAgo: (hours) => `cũ nhất ${intText(hours)} giờ trước`,
+    oldestHoursAgo: (count, hours) => `${count === 1 ? '' : 'cũ nhất '}${intText(hours)} giờ trước`,
     writeOff: 'Bỏ theo dõi',
     retry: 'Thử lại',
     rejectedByEet: 'Bị EET từ chối',
@@ -997,6 +999,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     paymentsRequired: 'Phải giữ ít nhất một cách thanh toán.',
     ibanSupporting: 'Khách trả tiền bằng cách quét mã QR trong ứng dụng ngân hàng',
     ibanInvalid: 'IBAN không hợp lệ. Hãy kiểm tra số tài khoản.',
+    ibanRequired: 'Hãy nhập số tài khoản hoặc IBAN.',
     tips: 'Tiền boa (Tip)',
     tipsSubtitle: 'Nút thêm tiền boa vào hóa đơn.',
     discounts: 'Giảm giá',
@@ -1231,7 +1234,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     certificate: 'Chứng thư .p12',
     offlineQueue: 'Hàng đợi gửi',
     failedReceipts: 'Hóa đơn EET bị lỗi',
-    oldestHoursAgo: (hours) => `cũ nhất ${intText(hours)} giờ trước`,
+    oldestHoursAgo: (count, hours) => `${count === 1 ? '' : 'cũ nhất '}${intText(hours)} giờ trước`,
     syncNow: 'Gửi ngay',
     dailySummary: 'Tổng kết ngày',
     eetSettings: 'Cài đặt EET',

@@ -75,7 +75,7 @@ describe('computeEetGuideSteps', () => {
         'done: EET is on.',
         'done',
         'done',
-        'attention: EET certificate expires in 12 d',
+        'attention: EET certificate expires in 12 days',
         'done',
         'done',
         'done',
@@ -158,7 +158,7 @@ describe('computeEetGuideSteps', () => {
     [EetCertLifecycleState.notYetValid, 'attention: EET certificate not yet valid'],
     [EetCertLifecycleState.invalid, 'attention: Invalid EET certificate'],
     [EetCertLifecycleState.missing, 'attention: Invalid EET certificate'],
-    [EetCertLifecycleState.expiringSoon, 'attention: EET certificate expires in 0 d'],
+    [EetCertLifecycleState.expiringSoon, 'attention: EET certificate expires in 0 days'],
   ])('a certificate %s is step 4 "%s" and not ready for live', (lifecycle, note) => {
     const steps = outline({ ...liveStore, certStatus: new EetCertStatus({ state: lifecycle }) });
     expect(steps[3]).toBe(note);
@@ -170,7 +170,7 @@ describe('computeEetGuideSteps', () => {
       ...liveStore,
       certStatus: new EetCertStatus({ state: EetCertLifecycleState.expiringSoon, daysUntilExpiry: 12 }),
     };
-    expect(outline(fields, new AppLocalizationsCs())[3]).toBe('attention: EET certifikát vyprší za 12 d');
+    expect(outline(fields, new AppLocalizationsCs())[3]).toBe('attention: Certifikát EET vyprší za 12 dní');
     expect(outline(fields, new AppLocalizationsVi())[3]).toBe('attention: Chứng thư EET còn 12 ngày');
   });
 });

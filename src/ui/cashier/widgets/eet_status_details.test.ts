@@ -37,14 +37,14 @@ describe('_formatCertHealthSummary', () => {
     [
       'expiring in 12 days',
       cert(S.expiringSoon, { days: 12 }),
-      'Expires in 12 d (05.03.2027)',
-      'Vyprší za 12 d (05.03.2027)',
+      'Expires in 12 days (05.03.2027)',
+      'Vyprší za 12 dní (05.03.2027)',
     ],
     [
       'expiring, days unknown',
       cert(S.expiringSoon),
-      'Expires in 0 d (05.03.2027)',
-      'Vyprší za 0 d (05.03.2027)',
+      'Expires in 0 days (05.03.2027)',
+      'Vyprší za 0 dní (05.03.2027)',
     ],
     ['valid', cert(S.valid), 'Certificate valid until 05.03.2027', 'Certifikát platný do 05.03.2027'],
   ];
@@ -76,7 +76,7 @@ describe('the EET status dialog', () => {
     expect(d.row('mode')).toMatchObject({ value: 'Production (live EET)', isAlert: false });
     expect(d.row('certificate')).toMatchObject({ value: 'Expired (05.03.2027)', isAlert: true });
     expect(d.row('queue')).toMatchObject({ value: '2 (EET: !2 (>48h!))', isAlert: true });
-    expect(d.row('errors')).toMatchObject({ value: '1 (oldest 50 h ago)', isAlert: true });
+    expect(d.row('errors')).toMatchObject({ value: '1 (50 h ago)', isAlert: true });
     expect(d).toMatchObject({ queueWork: true, trouble: true });
   });
 

@@ -107,7 +107,7 @@ export function eetStatusDetails(
   rows.push({
     key: 'errors',
     label: t.failedReceipts,
-    value: hours === null ? intText(errors) : `${intText(errors)} (${t.oldestHoursAgo(hours)})`,
+    value: hours === null ? intText(errors) : `${intText(errors)} (${t.oldestHoursAgo(errors, hours)})`,
     isAlert: errors >= 1,
   });
 

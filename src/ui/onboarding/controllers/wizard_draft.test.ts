@@ -371,6 +371,12 @@ describe('the steps’ rules', () => {
       step: 3,
       answer: (d) => (d.setEnableBankQr(true), d.setIban('')),
       valid: false,
+      shown: { errors: { iban: 'Enter an account number or IBAN.' } },
+    },
+    {
+      step: 3,
+      answer: (d) => (d.setEnableBankQr(true), d.setIban('CZ6508000000192000145398')),
+      valid: false,
       shown: { errors: { iban: 'Invalid IBAN. Please check the account number.' } },
     },
     {

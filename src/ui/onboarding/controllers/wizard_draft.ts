@@ -330,7 +330,8 @@ export class WizardDraft {
   ibanError(text: string, l10n: AppLocalizations): string | null {
     if (!this.value.enableBankQr) return null;
     const iban = resolveIbanInput(text);
-    return iban !== '' && isValidIban(iban) ? null : l10n.wizard.ibanInvalid;
+    if (iban === '') return l10n.wizard.ibanRequired;
+    return isValidIban(iban) ? null : l10n.wizard.ibanInvalid;
   }
 
   setCurrentPage(index: number): void {

@@ -41,7 +41,7 @@ describe('a unit card', () => {
       'expiring in 12 days',
       own,
       new EetCertStatus({ state: S.expiringSoon, daysUntilExpiry: 12 }),
-      'stanek.p12 • EET certificate expires in 12 d',
+      'stanek.p12 • EET certificate expires in 12 days',
     ],
     [
       'valid',

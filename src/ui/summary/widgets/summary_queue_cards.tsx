@@ -146,7 +146,7 @@ export function SummaryErrorSalesCard(props: ErrorSalesCardProps) {
   if (props.oldestErrorAgeHours !== null) {
     lines.push(
       <Typography sx={{ fontWeight: 600 }} key="c" variant="body2" data-testid={Ids.errorAge}>
-        {t.oldestHoursAgo(props.oldestErrorAgeHours)}
+        {t.oldestHoursAgo(props.errorCount, props.oldestErrorAgeHours)}
       </Typography>,
     );
   }
