@@ -112,7 +112,7 @@ export const MANUAL_TEXTS_EN: ManualTexts = {
   tryAgain: 'Try again',
   supportTitle: 'Still stuck?',
   supportBody:
-    'Saved sales are safe. Write down what the screen says and ask the person who set up your register.',
+    'Saved sales are safe. Write down what the screen says and look for it under 5.5 Common questions. The EET pages of the Tax Portal help with your registration and certificate; whoever helps you with the register will ask for the diagnostic log (Settings → Security → Share diagnostic log).',
   captions: previews('Preview: ', {
     auto_backup: 'Settings → Backup & data',
     layouts: 'phone (tabs) and tablet (side by side)',
@@ -257,7 +257,7 @@ export const MANUAL_TEXTS_CS: ManualTexts = {
   tryAgain: 'Zkusit znovu',
   supportTitle: 'Pořád si nevíte rady?',
   supportBody:
-    'Uložené tržby jsou v bezpečí. Zapište si, co píše obrazovka, a zeptejte se toho, kdo vám pokladnu nastavil.',
+    'Uložené tržby jsou v bezpečí. Zapište si, co píše obrazovka, a najděte to v 5.5 Časté otázky. S registrací do EET a certifikátem pomohou stránky EET na daňovém portálu; kdo vám s pokladnou pomáhá, bude chtít diagnostický záznam (Nastavení → Zabezpečení → Sdílet diagnostický záznam).',
   captions: previews('Ukázka: ', {
     auto_backup: 'Nastavení → Záloha a správa dat',
     layouts: 'telefon (záložky) a tablet (vedle sebe)',
@@ -331,11 +331,11 @@ export const MANUAL_TEXTS_CS: ManualTexts = {
       howOften: 'Jak často',
       keep: 'Kolik záloh uchovat',
       encryption: 'Šifrování',
-      backUpNow: 'Zálohovat teď',
+      backUpNow: 'Zálohovat nyní',
       restore: 'Obnovit z automatické zálohy',
     },
     layouts: { keypad: 'Číselník', items: 'Položky', cart: 'Košík (2)' },
-    keypadLabel: 'Zadávaná částka',
+    keypadLabel: 'Zadaná částka',
     payPrefix: 'ZAPLATIT ',
     dailyReport: {
       title: 'Součet za den',
@@ -412,7 +412,7 @@ export const MANUAL_TEXTS_VI: ManualTexts = {
   tryAgain: 'Thử lại',
   supportTitle: 'Vẫn chưa giải quyết được?',
   supportBody:
-    'Doanh thu đã lưu vẫn an toàn. Hãy ghi lại nội dung trên màn hình và hỏi người đã cài đặt máy tính tiền cho bạn.',
+    'Doanh thu đã lưu vẫn an toàn. Hãy ghi lại nội dung trên màn hình và tìm trong mục 5.5 Câu hỏi thường gặp. Các trang EET trên cổng thuế giúp bạn về đăng ký và chứng thư; người hỗ trợ bạn về máy tính tiền sẽ cần nhật ký chẩn đoán (Cài đặt → Bảo mật → Chia sẻ nhật ký chẩn đoán).',
   captions: previews('Minh họa: ', {
     auto_backup: 'Cài đặt → Sao lưu & dữ liệu',
     layouts: 'điện thoại (tab) và máy tính bảng (song song)',
