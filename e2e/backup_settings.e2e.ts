@@ -344,12 +344,12 @@ describe('backup settings', () => {
     const rows = await Promise.all([0, 1, 2, 3, 4].map((i) => id(Ids.snapshot(i)).innerText()));
     expect(rows[0]).toContain('This register');
     expect(rows[0]).toContain('Encrypted');
-    expect(rows[0]).toContain('Playground (test)');
+    expect(rows[0]).toMatch(/\bTest\b/);
     expect(rows[1]).toContain('This register');
     expect(rows[1]).not.toContain('Encrypted');
     expect(rows[2]).toContain('1023 B');
     expect(rows[2]).toContain('Device abcd1234');
-    expect(rows[2]).not.toContain('Playground (test)');
+    expect(rows[2]).not.toMatch(/\bTest\b/);
     expect(rows[3]).toContain('1 kB');
     expect(rows[4]).toContain('1.0 MB');
     expect(rows[4]).not.toContain('Device');

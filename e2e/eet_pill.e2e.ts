@@ -305,7 +305,7 @@ describe('the EET status pill from the register state', () => {
       .replace(/\s/g, '');
     const { rows, buttons } = await dialogContent(page);
     expect(rows).toEqual([
-      { id: EetStatusIds.modeRow, text: 'Fiscal mode | Production (live EET)', alert: false },
+      { id: EetStatusIds.modeRow, text: 'Fiscal mode | Production', alert: false },
       { id: EetStatusIds.certificateRow, text: `.p12 certificate | Expired (${expiry})`, alert: true },
       { id: EetStatusIds.queueRow, text: 'Offline queue | 2 (EET: !2 (>48h!))', alert: true },
       { id: EetStatusIds.errorsRow, text: 'Failed EET receipts | 1 (30 h ago)', alert: true },
@@ -365,7 +365,7 @@ describe('the EET status pill from the register state', () => {
     await openDialog(page);
     const { rows, buttons } = await dialogContent(page);
     expect(rows.map((r) => r.text)).toEqual([
-      'Fiscal mode | Playground (test EET)',
+      'Fiscal mode | Test environment',
       '.p12 certificate | Certificate valid until 01.01.2037',
       'Offline queue | 1',
       'Failed EET receipts | 0',
@@ -381,13 +381,13 @@ describe('the EET status pill from the register state', () => {
     await openDialog(page);
     expect((await dialogContent(page)).buttons).toContain(`${EetStatusIds.sync} (disabled)`);
     await page.getByTestId(EetStatusIds.close).click();
-    await expectPill(page, 'EET Test', 'Playground (test EET)', 'secondaryContainer', 'onSecondaryContainer');
+    await expectPill(page, 'EET Test', 'Test environment', 'secondaryContainer', 'onSecondaryContainer');
     expect(fake.received.map((m) => m.data['porad_cis'])).toEqual([`A${FIXED.getFullYear()}-000001`]);
   });
 
   it('the network cut: "No network" after two failed checks; back online: the mode again', async () => {
     const { page } = await openStore({}, { online: false });
-    await expectPill(page, 'EET Test', 'Playground (test EET)', 'secondaryContainer', 'onSecondaryContainer');
+    await expectPill(page, 'EET Test', 'Test environment', 'secondaryContainer', 'onSecondaryContainer');
     await fastForward(page, 30_000);
     await expectPill(
       page,
@@ -463,7 +463,7 @@ describe('the EET status pill from the register state', () => {
         }),
       ],
     });
-    await expectPill(page, 'EET Test', 'Playground (test EET)', 'secondaryContainer', 'onSecondaryContainer');
+    await expectPill(page, 'EET Test', 'Test environment', 'secondaryContainer', 'onSecondaryContainer');
     await openDialog(page);
     const { rows, buttons } = await dialogContent(page);
     expect(rows[0]).toEqual({
@@ -504,7 +504,7 @@ describe('the EET status pill from the register state', () => {
       config: production,
       certificateUntil: new Date(FIXED.getTime() + 400 * DAY),
     });
-    await expectPill(page, 'EET OK', 'Production (live EET)', 'tertiaryContainer', 'onTertiaryContainer');
+    await expectPill(page, 'EET OK', 'Production', 'tertiaryContainer', 'onTertiaryContainer');
   });
 });
 
@@ -555,7 +555,7 @@ describe('the app bar', () => {
       sales: [sale(1, 1, 'SENT')],
     });
     const chip = page.getByTestId(AppBarIds.testModeTitle);
-    expect(await chip.innerText()).toBe('TEST MODE');
+    expect(await chip.innerText()).toBe('VERIFICATION MODE');
     expect(await chip.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(255, 183, 77)');
     expect(await page.getByTestId(AppBarIds.taxLine).count()).toBe(0);
     const badge = page.getByTestId(AppBarIds.closingBadge);

@@ -259,7 +259,9 @@ describe('the device clock against the EET server', () => {
     await page.getByTestId(RbacIds.pinConfirm).click();
     await page.getByTestId(Ids.lockOverlay).waitFor({ state: 'detached' });
     await page.getByTestId(Ids.testModeBanner).waitFor();
-    expect(await page.getByTestId(Ids.testModeBanner).innerText()).toBe('TEST MODE – sales are not saved');
+    expect(await page.getByTestId(Ids.testModeBanner).innerText()).toBe(
+      'VERIFICATION MODE – sales are not saved',
+    );
     expect(await shown(page, Ids.timeLockBanner)).toBe(true);
     const order = await page
       .locator(`[data-testid="${Ids.timeLockBanner}"], [data-testid="${Ids.testModeBanner}"]`)

@@ -235,7 +235,7 @@ describe('the setup checklist', () => {
     await page.getByTestId(Checklist.toggle).click();
     const item = page.getByTestId('checklist_item_dic');
     expect(await item.getAttribute('data-done')).toBe('false');
-    expect(await item.innerText()).toContain('Enter your live DIČ instead of a playground test ID');
+    expect(await item.innerText()).toContain('Enter your own DIČ instead of the test one');
   });
 });
 
@@ -256,7 +256,7 @@ describe('the EET section', () => {
   it('production with a playground DIČ and no certificate: the warning and the missing-certificate banner', async () => {
     const { page } = await openStore((c) => c.copyWith({ eetEnvironment: 'production', dic: 'CZ00000019' }));
     const warning = page.getByTestId(Eet.prodWarningBanner);
-    expect(await warning.innerText()).toContain('Playground settings in production mode');
+    expect(await warning.innerText()).toContain('Test settings in production');
     expect(await warning.getAttribute('aria-live')).toBe('polite');
     await expect.poll(() => page.getByTestId(Eet.certMissingProdBanner).count()).toBe(1);
     expect(await text(page, Eet.certMissingProdBanner)).toContain('Production EET certificate missing');

@@ -282,7 +282,7 @@ describe('production back to the playground, either side of the cutover', () => 
       await expect
         .poll(() => errorBar(page))
         .toBe(
-          'From 1 January 2027 you cannot return to the test environment. The setting stays on production. Use test mode to practise.',
+          'From 1 January 2027 you cannot return to the test environment. The setting stays on production. To practise, use Verification mode (nothing is saved).',
         );
       await expect.poll(() => page.getByTestId(Eet.environmentSelect).innerText()).toContain('Live');
     } else {

@@ -612,7 +612,7 @@ describe('staff without an administrator', () => {
       await addMember(page, { name, role, pin: name === 'Marta' ? '2222' : '', startsAt: 'Administrátor' });
       await expectRefusal(
         page,
-        'Člena personálu se nepodařilo uložit.',
+        'Obsluhu se nepodařilo uložit.',
         'Nejdřív přidejte administrátora: bez něj nikdo neotevře nastavení.',
       );
       await page.getByTestId(Staff.cancel).click();

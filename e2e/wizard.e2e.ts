@@ -207,7 +207,9 @@ describe('the first-run wizard', () => {
     // The guide opened from the wizard only returns to it.
     await page.getByTestId(Ids.eetGuide).click();
     await page.getByTestId(EetGuideIds.screen).waitFor();
-    expect(await page.getByTestId(EetGuideIds.note(6)).innerText()).toBe('You are in Test mode now.');
+    expect(await page.getByTestId(EetGuideIds.note(6)).innerText()).toBe(
+      'You are in the test environment now.',
+    );
     await shoot(page, 'eet_guide_en');
     await page.getByTestId(EetGuideIds.action(2)).click();
     await page.getByTestId(EetGuideIds.screen).waitFor({ state: 'detached' });

@@ -11,13 +11,13 @@ const vi = new AppLocalizationsVi();
 
 describe('eetPreWarnBanner picks the plural form of the language', () => {
   it.each([
-    [cs, 1, 'Zítra se platby zablokují. Nahrajte produkční certifikát EET.'],
-    [cs, 2, 'Za 2 dny se platby zablokují. Nahrajte produkční certifikát EET.'],
-    [cs, 3, 'Za 3 dny se platby zablokují. Nahrajte produkční certifikát EET.'],
-    [cs, 4, 'Za 4 dny se platby zablokují. Nahrajte produkční certifikát EET.'],
-    [cs, 5, 'Za 5 dní se platby zablokují. Nahrajte produkční certifikát EET.'],
-    [cs, 0, 'Za 0 dní se platby zablokují. Nahrajte produkční certifikát EET.'],
-    [cs, 12, 'Za 12 dní se platby zablokují. Nahrajte produkční certifikát EET.'],
+    [cs, 1, 'Zítra se platby zablokují. Nahrajte ostrý certifikát EET.'],
+    [cs, 2, 'Za 2 dny se platby zablokují. Nahrajte ostrý certifikát EET.'],
+    [cs, 3, 'Za 3 dny se platby zablokují. Nahrajte ostrý certifikát EET.'],
+    [cs, 4, 'Za 4 dny se platby zablokují. Nahrajte ostrý certifikát EET.'],
+    [cs, 5, 'Za 5 dní se platby zablokují. Nahrajte ostrý certifikát EET.'],
+    [cs, 0, 'Za 0 dní se platby zablokují. Nahrajte ostrý certifikát EET.'],
+    [cs, 12, 'Za 12 dní se platby zablokují. Nahrajte ostrý certifikát EET.'],
     [en, 1, 'Tomorrow payments will be locked. Upload a production EET certificate.'],
     [en, 0, 'In 0 days payments will be locked. Upload a production EET certificate.'],
     [en, 2, 'In 2 days payments will be locked. Upload a production EET certificate.'],
@@ -72,10 +72,10 @@ describe('pill and queue texts are the same in every language', () => {
 describe('acknowledgeErrorsBody', () => {
   it('has a second paragraph only with production receipts', () => {
     expect(Ext.acknowledgeErrorsBody(en, 3, 0)).toBe(
-      '3 receipts will stay unregistered in EET and the 48-hour deadline will no longer be tracked. Use this only for test (Playground) receipts or receipts resolved another way. The action is recorded in the audit log.',
+      '3 receipts will stay unregistered in EET and the 48-hour deadline will no longer be tracked. Use this only for receipts of the test environment or receipts resolved another way. The action is recorded in the audit log.',
     );
     expect(Ext.acknowledgeErrorsBody(cs, 3, 2)).toBe(
-      'Účtenky k odepsání: 3. Zůstanou v EET neevidované a přestane se u nich hlídat lhůta 48 h. Použijte to jen pro testovací (Playground) účtenky nebo účtenky vyřešené jinak. Akce se zapíše do auditního záznamu.\n\nPozor: 2 z nich jsou z produkčního prostředí.',
+      'Účtenky k odepsání: 3. Zůstanou v EET neevidované a přestane se u nich hlídat lhůta 48 h. Použijte to jen pro účtenky z testovacího prostředí nebo účtenky vyřešené jinak. Akce se zapíše do auditního záznamu.\n\nPozor: 2 z nich jsou z ostrého provozu.',
     );
     for (const l10n of [cs, en, vi]) expect(Ext.acknowledgeErrorsBody(l10n, 1, 0)).not.toContain('\n');
   });
@@ -129,8 +129,8 @@ describe('method, role, unit, category and line names', () => {
   it.each([
     ['admin', 'Administrator', 'Administrátor'],
     ['manager', 'Manager', 'Manažer'],
-    ['cashier', 'Cashier', 'Pokladní'],
-    ['Admin', 'Cashier', 'Pokladní'],
+    ['cashier', 'Cashier', 'Obsluha'],
+    ['Admin', 'Cashier', 'Obsluha'],
   ])('role %s', (role, english, czech) => {
     expect(Ext.cashierRoleDisplay(en, role)).toBe(english);
     expect(Ext.cashierRoleDisplay(cs, role)).toBe(czech);

@@ -155,15 +155,16 @@ export interface BackupSettingsTexts {
 }
 
 const FOLDER_UNAVAILABLE_EN =
-  'The backup folder is not available (removed SD card or revoked access). Pick it again, or backups are not saved.';
+  'The backup folder is not available (a drive disconnected or access revoked). Pick it again, or backups are not saved.';
 const FOLDER_UNAVAILABLE_CS =
-  'Složka pro zálohy není dostupná (vyjmutá SD karta nebo odebraný přístup). Vyberte ji znovu, jinak se zálohy neukládají.';
+  'Složka pro zálohy není dostupná (odpojený disk nebo odebraný přístup). Vyberte ji znovu, jinak se zálohy neukládají.';
 const FOLDER_UNAVAILABLE_VI =
-  'Thư mục sao lưu không truy cập được (đã tháo thẻ SD hoặc bị thu hồi quyền). Hãy chọn lại, nếu không bản sao lưu sẽ không được lưu.';
+  'Thư mục sao lưu không truy cập được (ổ đĩa đã rút ra hoặc bị thu hồi quyền). Hãy chọn lại, nếu không bản sao lưu sẽ không được lưu.';
 
 export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
   localSwitch: 'Automatic backup to a folder',
-  localSubtitle: 'Backups are saved by themselves to a folder on this device or an SD card. Free.',
+  localSubtitle:
+    'Backups are saved by themselves to a folder on this computer or on a connected drive. Free.',
   folder: (label) => `Folder: ${label}`,
   noFolder: 'No folder selected',
   chooseFolder: 'Choose folder',
@@ -228,7 +229,7 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
   copied: 'Copied',
   clipboardWarning:
     'Write the code down first. "Copy" leaves it on the clipboard until you copy something else, where other apps can read it.',
-  savedOutside: 'I saved this passphrase outside this phone',
+  savedOutside: 'I saved this passphrase outside this computer',
   save: 'Save',
   passphraseTooShort: 'The passphrase needs at least 8 characters.',
   passphraseCharacters:
@@ -244,10 +245,10 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
   thisRegister: 'This register',
   devicePrefix: 'Device ',
   encryptedBadge: 'Encrypted',
-  playgroundBadge: 'Playground (test)',
-  crossEnvTitle: 'Test backup on a live register',
+  playgroundBadge: 'Test',
+  crossEnvTitle: 'Test backup on a production register',
   crossEnvText:
-    "This backup comes from Playground (test) mode. Restoring it replaces this live register's data with test data. Continue?",
+    "This backup comes from the test environment. Restoring it replaces this production register's data with test data. Continue?",
   continueLabel: 'Continue',
   restoreBlockedTitle: 'Restore unavailable',
   restoreBlocked: (n) =>
@@ -280,7 +281,7 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
   backupCard: 'Backup & Data Management',
   displayCard: 'Display & Register Behavior',
   diagnosticsCard: 'Diagnostics & System',
-  biometricSwitch: 'Biometric unlock (Fingerprint / Face ID)',
+  biometricSwitch: 'Biometric unlock (fingerprint or face)',
   biometricUnavailable: 'This computer has no fingerprint or face unlock.',
   pinSwitch: 'PIN code lock',
   pinField: 'Numeric PIN (4–8 digits)',
@@ -306,8 +307,8 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
   schemaVersion: 'Database schema version',
   integrity: 'Database integrity',
   environment: 'Environment',
-  testMode: 'Test mode',
-  live: 'Live',
+  testMode: 'Test environment',
+  live: 'Production',
   shareDiagnostics: 'Share diagnostic log',
   shareDiagnosticsSubtitle: 'Exports diagnostic system details, DB status, and error counts',
   share: 'Share',
@@ -319,7 +320,7 @@ export const BACKUP_SETTINGS_TEXTS_EN: BackupSettingsTexts = {
 
 export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
   localSwitch: 'Automatická záloha do složky',
-  localSubtitle: 'Zálohy se samy ukládají do složky v tomto zařízení nebo na SD kartu. Zdarma.',
+  localSubtitle: 'Zálohy se samy ukládají do složky v tomto počítači nebo na připojený disk. Zdarma.',
   folder: (label) => `Složka: ${label}`,
   noFolder: 'Žádná složka není vybrána',
   chooseFolder: 'Vybrat složku',
@@ -383,7 +384,7 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
   copied: 'Zkopírováno',
   clipboardWarning:
     'Kód si nejdřív zapište. „Kopírovat“ ho nechá ve schránce, dokud nezkopírujete něco jiného, a tam ho mohou číst i jiné aplikace.',
-  savedOutside: 'Heslo mám uložené mimo tento telefon',
+  savedOutside: 'Heslo mám uložené mimo tento počítač',
   save: 'Uložit',
   passphraseTooShort: 'Heslo musí mít aspoň 8 znaků.',
   passphraseCharacters:
@@ -399,10 +400,10 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
   thisRegister: 'Tato pokladna',
   devicePrefix: 'Zařízení ',
   encryptedBadge: 'Šifrovaná',
-  playgroundBadge: 'Playground (test)',
+  playgroundBadge: 'Testovací',
   crossEnvTitle: 'Testovací záloha v ostré pokladně',
   crossEnvText:
-    'Tato záloha pochází ze zkušebního režimu (Playground). Obnova nahradí data této ostré pokladny testovacími daty. Pokračovat?',
+    'Tato záloha pochází z testovacího prostředí. Obnova nahradí data této ostré pokladny testovacími daty. Pokračovat?',
   continueLabel: 'Pokračovat',
   restoreBlockedTitle: 'Obnova není možná',
   restoreBlocked: (n) =>
@@ -436,7 +437,7 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
   backupCard: 'Záloha a správa dat',
   displayCard: 'Zobrazení a chování pokladny',
   diagnosticsCard: 'Diagnostika a systém',
-  biometricSwitch: 'Odemykání biometrikou (otisk prstu / Face ID)',
+  biometricSwitch: 'Odemykání biometrií (otisk prstu nebo obličej)',
   biometricUnavailable: 'Tento počítač nemá odemykání otiskem prstu ani obličejem.',
   pinSwitch: 'Zámek PIN kódem',
   pinField: 'Číselný PIN (4–8 číslic)',
@@ -461,7 +462,7 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
   schemaVersion: 'Verze schématu databáze',
   integrity: 'Integrita databáze',
   environment: 'Prostředí',
-  testMode: 'Zkušební režim',
+  testMode: 'Testovací prostředí',
   live: 'Ostrý provoz',
   shareDiagnostics: 'Sdílet diagnostický záznam',
   shareDiagnosticsSubtitle: 'Exportuje diagnostické údaje o systému, stav databáze a počty chyb',
@@ -474,7 +475,7 @@ export const BACKUP_SETTINGS_TEXTS_CS: BackupSettingsTexts = {
 
 export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   localSwitch: 'Tự động sao lưu vào thư mục',
-  localSubtitle: 'Bản sao lưu tự lưu vào một thư mục trên máy này hoặc thẻ SD. Miễn phí.',
+  localSubtitle: 'Bản sao lưu tự lưu vào một thư mục trên máy tính này hoặc ổ đĩa đang cắm. Miễn phí.',
   folder: (label) => `Thư mục: ${label}`,
   noFolder: 'Chưa chọn thư mục',
   chooseFolder: 'Chọn thư mục',
@@ -537,7 +538,7 @@ export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   copied: 'Đã sao chép',
   clipboardWarning:
     'Hãy ghi mã ra giấy trước. “Sao chép” để mã trong bộ nhớ tạm cho đến khi bạn sao chép thứ khác, và ứng dụng khác có thể đọc được.',
-  savedOutside: 'Tôi đã lưu mật khẩu này ở ngoài điện thoại',
+  savedOutside: 'Tôi đã lưu mật khẩu này ở ngoài máy tính này',
   save: 'Lưu',
   passphraseTooShort: 'Mật khẩu cần ít nhất 8 ký tự.',
   passphraseCharacters: 'Chỉ dùng chữ không dấu, chữ số và ký hiệu thông dụng để gõ được trên mọi thiết bị.',
@@ -552,10 +553,10 @@ export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   thisRegister: 'Máy này',
   devicePrefix: 'Thiết bị ',
   encryptedBadge: 'Đã mã hóa',
-  playgroundBadge: 'Playground (thử nghiệm)',
-  crossEnvTitle: 'Bản thử nghiệm trên máy chạy thật',
+  playgroundBadge: 'Thử nghiệm',
+  crossEnvTitle: 'Bản thử nghiệm trên máy tính tiền Chính thức',
   crossEnvText:
-    'Bản sao lưu này từ chế độ Playground (thử nghiệm). Khôi phục sẽ thay dữ liệu của máy chạy thật bằng dữ liệu thử. Tiếp tục?',
+    'Bản sao lưu này từ môi trường thử nghiệm. Khôi phục sẽ thay dữ liệu của máy tính tiền Chính thức bằng dữ liệu thử. Tiếp tục?',
   continueLabel: 'Tiếp tục',
   restoreBlockedTitle: 'Không thể khôi phục',
   restoreBlocked: (n) =>
@@ -588,7 +589,7 @@ export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   backupCard: 'Sao lưu & Quản lý dữ liệu',
   displayCard: 'Hiển thị & Vận hành máy',
   diagnosticsCard: 'Chẩn đoán & Hệ thống',
-  biometricSwitch: 'Mở khóa sinh trắc học (vân tay / Face ID)',
+  biometricSwitch: 'Mở khóa sinh trắc học (vân tay hoặc khuôn mặt)',
   biometricUnavailable: 'Máy tính này không có mở khóa bằng vân tay hay khuôn mặt.',
   pinSwitch: 'Khóa bằng mã PIN',
   pinField: 'Mã PIN số (4–8 chữ số)',
@@ -613,8 +614,8 @@ export const BACKUP_SETTINGS_TEXTS_VI: BackupSettingsTexts = {
   schemaVersion: 'Phiên bản lược đồ cơ sở dữ liệu',
   integrity: 'Tính toàn vẹn cơ sở dữ liệu',
   environment: 'Môi trường',
-  testMode: 'Thử nghiệm',
-  live: 'Chạy thật',
+  testMode: 'Môi trường thử nghiệm',
+  live: 'Chính thức',
   shareDiagnostics: 'Chia sẻ nhật ký chẩn đoán',
   shareDiagnosticsSubtitle: 'Xuất thông tin hệ thống, trạng thái cơ sở dữ liệu và số lỗi',
   share: 'Chia sẻ',

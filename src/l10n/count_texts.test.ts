@@ -65,7 +65,7 @@ const PLURAL_TEXTS: Record<string, [CountText, Forms]> = {
   'summary.totalReceipts': [
     (l, n) => l.summary.totalReceipts(n),
     {
-      cs: ['Celkem 1 doklad', 'Celkem 2 doklady', 'Celkem 5 dokladů', 'Celkem 21 dokladů'],
+      cs: ['Celkem 1 účtenka', 'Celkem 2 účtenky', 'Celkem 5 účtenek', 'Celkem 21 účtenek'],
       en: ['Total 1 receipt', 'Total 5 receipts'],
       vi: ['Tổng 1 hóa đơn', 'Tổng 2 hóa đơn', 'Tổng 5 hóa đơn', 'Tổng 21 hóa đơn'],
     },
@@ -235,15 +235,12 @@ const PLURAL_TEXTS: Record<string, [CountText, Forms]> = {
     (l, n) => l.acknowledgeErrorsProduction(n),
     {
       cs: [
-        'Pozor: 1 z nich je z produkčního prostředí.',
-        'Pozor: 2 z nich jsou z produkčního prostředí.',
-        'Pozor: 5 z nich je z produkčního prostředí.',
-        'Pozor: 21 z nich je z produkčního prostředí.',
+        'Pozor: 1 z nich je z ostrého provozu.',
+        'Pozor: 2 z nich jsou z ostrého provozu.',
+        'Pozor: 5 z nich je z ostrého provozu.',
+        'Pozor: 21 z nich je z ostrého provozu.',
       ],
-      en: [
-        'Warning: 1 of them is from the production environment.',
-        'Warning: 5 of them are from the production environment.',
-      ],
+      en: ['Warning: 1 of them is from production.', 'Warning: 5 of them are from production.'],
       vi: [
         'Chú ý: 1 hóa đơn trong số đó',
         'Chú ý: 2 hóa đơn trong số đó',

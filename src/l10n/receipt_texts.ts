@@ -9,9 +9,9 @@ export interface ReceiptScreenTexts {
 }
 
 export const RECEIPT_SCREEN_TEXTS_CS: ReceiptScreenTexts = {
-  damagedTitle: 'Poškozený doklad',
+  damagedTitle: 'Poškozená účtenka',
   damagedText: (receipt) =>
-    `Položky dokladu ${receipt} nelze přečíst, proto se doklad nezobrazuje. Chyba je zapsána v protokolu.`,
+    `Položky účtenky ${receipt} nelze přečíst, proto se účtenka nezobrazuje. Chyba je zapsána v protokolu.`,
   flatTaxBanner: 'Režim EET OFF (paušální daň).',
 };
 

@@ -116,7 +116,7 @@ export const SETTINGS_SCREEN_TEXTS_EN: SettingsScreenTexts = {
   fixHighlighted: 'Please fix the highlighted fields.',
   noPaymentMethod: 'At least one payment method must remain active.',
   playgroundRefused:
-    'From 1 January 2027 you cannot return to the test environment. The setting stays on production. Use test mode to practise.',
+    'From 1 January 2027 you cannot return to the test environment. The setting stays on production. To practise, use Verification mode (nothing is saved).',
   leaveTitle: 'Unsaved changes',
   leaveText: 'You have unsaved changes in settings. What would you like to do?',
   stay: 'Stay',
@@ -201,7 +201,7 @@ export const SETTINGS_SCREEN_TEXTS_EN: SettingsScreenTexts = {
   orientation: 'Screen orientation',
   orientationText: 'Lock tablet to landscape or portrait for counter-mounted stands.',
   orientationOptions: { auto: 'Auto', landscape: 'Landscape', portrait: 'Portrait' },
-  tabletLayout: 'Tablet register layout',
+  tabletLayout: 'Register layout in a wide window',
   tabletLayoutOptions: { auto: 'Auto', split: 'Split', stacked: 'Stacked' },
   cartSide: 'Cart side (tablet)',
   cartSideOptions: { left: 'Left', right: 'Right' },
@@ -239,7 +239,7 @@ export const SETTINGS_SCREEN_TEXTS_CS: SettingsScreenTexts = {
   fixHighlighted: 'Opravte prosím zvýrazněná pole.',
   noPaymentMethod: 'Alespoň jedna platební metoda musí zůstat zapnutá.',
   playgroundRefused:
-    'Od 1. ledna 2027 se nelze vrátit do testovacího prostředí. Nastavení zůstává na ostrém provozu. K procvičování použijte zkušební režim.',
+    'Od 1. ledna 2027 se nelze vrátit do testovacího prostředí. Nastavení zůstává na ostrém provozu. K procvičování použijte Ověřovací režim (nic se neukládá).',
   leaveTitle: 'Neuložené změny',
   leaveText: 'V nastavení máte neuložené změny. Co s nimi chcete udělat?',
   stay: 'Zůstat',
@@ -267,7 +267,7 @@ export const SETTINGS_SCREEN_TEXTS_CS: SettingsScreenTexts = {
     },
     prefillCountedCash: {
       title: 'Předvyplnit spočítanou hotovost',
-      subtitle: 'Uzávěrka směny vyplní očekávanou částku. Vypnuto: pokladní spočítá hotovost a částku zadá.',
+      subtitle: 'Uzávěrka směny vyplní očekávanou částku. Vypnuto: obsluha spočítá hotovost a částku zadá.',
     },
     quickSell: {
       title: 'Rychlý prodej (bez číselníku)',
@@ -280,7 +280,7 @@ export const SETTINGS_SCREEN_TEXTS_CS: SettingsScreenTexts = {
     },
     returns: {
       title: 'Vrácení zboží / Vratky',
-      subtitle: 'Povolí záporné položky vratek a samostatné doklady o vrácení peněz.',
+      subtitle: 'Povolí záporné položky vratek a samostatné účtenky vratek.',
       hint: 'Když je vypnuto, přepínač režimu vratky se na pokladně skryje. Úplné stornování účtenky v historii zůstává dostupné.',
     },
     cardConfirm: {
@@ -322,7 +322,7 @@ export const SETTINGS_SCREEN_TEXTS_CS: SettingsScreenTexts = {
   orientation: 'Orientace obrazovky',
   orientationText: 'Uzamkne tablet na šířku nebo na výšku pro stojany na pultu.',
   orientationOptions: { auto: 'Automaticky', landscape: 'Na šířku', portrait: 'Na výšku' },
-  tabletLayout: 'Rozvržení pokladny na tabletu',
+  tabletLayout: 'Rozvržení pokladny v širokém okně',
   tabletLayoutOptions: { auto: 'Automaticky', split: 'Vedle sebe', stacked: 'Pod sebou' },
   cartSide: 'Strana košíku (tablet)',
   cartSideOptions: { left: 'Vlevo', right: 'Vpravo' },
@@ -351,16 +351,16 @@ export const SETTINGS_SCREEN_TEXTS_VI: SettingsScreenTexts = {
   expandAll: 'Mở rộng tất cả',
   saveTooltip: 'Lưu cài đặt',
   saveRule:
-    'Tính năng thu ngân, chế độ điểm bán và tùy chọn sao lưu áp dụng ngay. Các ô văn bản cần bấm Lưu.',
+    'Tính năng bán hàng, chế độ đơn vị ghi nhận và tùy chọn sao lưu áp dụng ngay. Các ô văn bản cần bấm Lưu.',
   setupGroupTitle: 'Cài đặt Cửa hàng & EET',
   setupGroupSubtitle: 'Thông tin hộ kinh doanh, thuế GTGT (DPH), thanh toán & chứng thư EET',
   dailyGroupTitle: 'Vận hành hằng ngày & Ứng dụng',
   dailyGroupSubtitle: 'Nhân viên, giao diện, ngôn ngữ, bảo mật & sao lưu',
-  unitsSummary: (count) => `Số điểm bán: ${count}`,
+  unitsSummary: (count) => `Số đơn vị ghi nhận: ${count}`,
   fixHighlighted: 'Vui lòng sửa các ô được đánh dấu.',
   noPaymentMethod: 'Phải giữ ít nhất một phương thức thanh toán.',
   playgroundRefused:
-    'Từ ngày 1 tháng 1 năm 2027 không thể quay lại môi trường thử nghiệm. Cài đặt vẫn ở chế độ chạy thật. Hãy dùng chế độ thử để luyện tập.',
+    'Từ ngày 1 tháng 1 năm 2027 không thể quay lại môi trường thử nghiệm. Cài đặt vẫn ở Chính thức. Để luyện tập, hãy dùng Chế độ kiểm tra (không lưu gì).',
   leaveTitle: 'Thay đổi chưa lưu',
   leaveText: 'Bạn có thay đổi chưa lưu trong cài đặt. Bạn muốn làm gì?',
   stay: 'Ở lại',
@@ -443,7 +443,7 @@ export const SETTINGS_SCREEN_TEXTS_VI: SettingsScreenTexts = {
   orientation: 'Hướng màn hình',
   orientationText: 'Khóa máy tính bảng ở chiều ngang hoặc dọc cho giá đỡ trên quầy.',
   orientationOptions: { auto: 'Tự động', landscape: 'Nằm ngang', portrait: 'Màn hình dọc' },
-  tabletLayout: 'Bố cục thu ngân trên máy tính bảng',
+  tabletLayout: 'Bố cục máy tính tiền khi cửa sổ rộng',
   tabletLayoutOptions: { auto: 'Tự động', split: 'Chia đôi', stacked: 'Xếp dọc' },
   cartSide: 'Vị trí giỏ hàng (máy tính bảng)',
   cartSideOptions: { left: 'Trái', right: 'Phải' },

@@ -73,7 +73,7 @@ describe('amounts inside texts are the money formatter’s', () => {
   it('a limit reads as the screen writes it', () => {
     expect(cs.payBlocked).toBe('Hotovost nad 270\u00A0000\u00A0Kč');
     expect(vi.cashLimitTitle).toBe('Vượt hạn mức tiền mặt (270\u00A0000\u00A0Kč)');
-    expect(vi.vatDocLimitTitle).toBe('Số tiền trên 10\u00A0000\u00A0Kč (§ 29 Luật VAT)');
+    expect(vi.vatDocLimitTitle).toBe('Số tiền trên 10\u00A0000\u00A0Kč (§ 29 Luật thuế GTGT)');
     expect(en.currencyFormat.formatWhole(270_000)).toBe('270,000 Kč');
   });
 });

@@ -100,7 +100,7 @@ describe('ReceiptContent EET lines', () => {
   const bkp = 'BKP: 01234567-89abcdef-01234567-89abcdef-01234567';
   const outage = 'Režim: Výpadek spojení – tržba bude odeslána do 48 h';
   const offline = 'Zjednodušený / offline režim (dočasně bez POK)';
-  const playground = 'TESTOVACÍ REŽIM – doklad není evidován v EET';
+  const playground = 'TESTOVACÍ PROSTŘEDÍ – doklad není evidován v EET';
   const test = 'TESTOVACÍ DOKLAD – NEPLATÍ';
   type Lines = [string | null, string | null, string | null, boolean, string | null, string | null];
   it.each<[string, Partial<SaleInit>, Lines]>([

@@ -5,7 +5,7 @@
  */
 export const ReceiptWording = {
   testReceipt: 'TESTOVACÍ DOKLAD – NEPLATÍ',
-  playgroundMode: 'TESTOVACÍ REŽIM – doklad není evidován v EET',
+  playgroundMode: 'TESTOVACÍ PROSTŘEDÍ – doklad není evidován v EET',
   outsideEet: 'Mimo evidenci EET',
   flatTax: 'Režim EET OFF (paušální daň)',
   offline: 'Zjednodušený / offline režim (dočasně bez POK)',

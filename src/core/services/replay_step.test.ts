@@ -26,7 +26,7 @@ describe('the replay step of a dispatch result', () => {
     [
       'a send that threw',
       result(null, { exceptionText: 'disk I/O error' }),
-      { sent: false, error: 'Chyba odeslání dokladu A-1: disk I/O error', next: 'stopRun' },
+      { sent: false, error: 'Chyba odeslání účtenky A-1: disk I/O error', next: 'stopRun' },
     ],
     [
       'a final refusal',

@@ -30,13 +30,13 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly helpOfflineQueueBody =
     'Bez internetu se účtenky uloží a odešlou se samy, jakmile bude připojení. Musí se odeslat do 48 hodin.';
   acknowledgeErrorsCount(count: number, deadlineHours: number): string {
-    return `Účtenky k odepsání: ${intText(count)}. Zůstanou v EET neevidované a přestane se u nich hlídat lhůta ${intText(deadlineHours)} h. Použijte to jen pro testovací (Playground) účtenky nebo účtenky vyřešené jinak. Akce se zapíše do auditního záznamu.`;
+    return `Účtenky k odepsání: ${intText(count)}. Zůstanou v EET neevidované a přestane se u nich hlídat lhůta ${intText(deadlineHours)} h. Použijte to jen pro účtenky z testovacího prostředí nebo účtenky vyřešené jinak. Akce se zapíše do auditního záznamu.`;
   }
   acknowledgeErrorsProduction(production: number): string {
     return csPlural(production, {
-      one: 'Pozor: # z nich je z produkčního prostředí.',
-      few: 'Pozor: # z nich jsou z produkčního prostředí.',
-      other: 'Pozor: # z nich je z produkčního prostředí.',
+      one: 'Pozor: # z nich je z ostrého provozu.',
+      few: 'Pozor: # z nich jsou z ostrého provozu.',
+      other: 'Pozor: # z nich je z ostrého provozu.',
     });
   }
   eetPreWarnBanner(days: number): string {
@@ -45,7 +45,7 @@ export class AppLocalizationsCs extends AppLocalizations {
       few: 'Za # dny se platby zablokují',
       other: 'Za # dní se platby zablokují',
     });
-    return `${head}. Nahrajte produkční certifikát EET.`;
+    return `${head}. Nahrajte ostrý certifikát EET.`;
   }
 
   // --- Backup labels ---
@@ -74,7 +74,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly paymentMethodBankQrShort = 'QR platba';
   readonly roleAdmin = 'Administrátor';
   readonly roleManager = 'Manažer';
-  readonly roleCashier = 'Pokladní';
+  readonly roleCashier = 'Obsluha';
 
   // --- Units, categories and lines ---
 
@@ -153,7 +153,7 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   readonly enterAmountToPay = 'Zadejte částku k úhradě.';
   unitBlockedNoProductionCert(name: string): string {
-    return `Provozovna „${name}“ nemá platný produkční certifikát EET. Platby a storna jsou zablokované, dokud ho nenahrajete.`;
+    return `Provozovna „${name}“ nemá platný ostrý certifikát EET. Platby a storna jsou zablokované, dokud ho nenahrajete.`;
   }
   readonly paymentsLockedClockWrong = 'Platby zablokované: hodiny zařízení jsou špatně';
   readonly eetStateCheckFailed = 'Stav EET se nepodařilo ověřit. Zkuste to znovu.';
@@ -170,7 +170,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly paymentNotSavedNextStep =
     'Zkuste to znovu. Pokud zákazník už zaplatil kartou nebo QR kódem, znovu mu neúčtujte, jen klepněte na „Zkusit znovu“. Když to nepomůže, restartujte aplikaci a nechte si zaplacenou částku zapsat stranou.';
   readonly paymentSavedHeadline = 'Účtenka je uložena';
-  readonly paymentSavedReassurance = 'Prodej se zapsal, jen se nepodařilo zobrazit doklad.';
+  readonly paymentSavedReassurance = 'Prodej se zapsal, jen se nepodařilo zobrazit účtenku.';
   readonly paymentSavedNextStep = 'Nevystavujte ho znovu. Najdete ho v Denním přehledu.';
   readonly paymentUnclearHeadline = 'Nejsme si jisti, zda se účtenka uložila';
   readonly paymentUnclearReassurance =
@@ -181,7 +181,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   testReceiptFailed(problem: string): string {
     return `Ověření se nezdařilo, nic se neuložilo. ${problem}`;
   }
-  readonly noReceiptYet = 'Zatím žádný doklad.';
+  readonly noReceiptYet = 'Zatím žádná účtenka.';
   readonly confirmRefundTitle = 'Potvrdit vratku';
   confirmRefundBody(amount: string, method: string): string {
     return `Vystavit vratku na ${amount}? Způsob vrácení: ${method}`;
@@ -210,7 +210,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly paymentApproved = 'Platba schválena';
   readonly cardUnclearTitle = 'Výsledek platby kartou je nejasný';
   readonly cardUnclearBody =
-    'Aplikace nedokázala ověřit, zda platba kartou proběhla. Než budete pokračovat, zkontrolujte platební terminál nebo aplikaci SumUp, aby zákazník nezaplatil dvakrát.';
+    'Aplikace nedokázala ověřit, zda platba kartou proběhla. Než budete pokračovat, zkontrolujte platební terminál, aby zákazník nezaplatil dvakrát.';
   readonly cardNotPaid = 'Nezaplaceno';
   readonly cardPaymentWentThrough = 'Platba proběhla';
   readonly bankQrTitle = 'Platba QR kódem';
@@ -304,11 +304,11 @@ export class AppLocalizationsCs extends AppLocalizations {
       'DIČ je vaše daňové identifikační číslo. Najdete ho v registraci u finančního úřadu – obvykle „CZ“ a za ním IČO nebo rodné číslo.',
     ico: 'IČO',
     icoFormat: 'IČO musí mít 8 číslic',
-    premises: 'Označení provozovny',
+    premises: 'ID provozovny',
     premisesFormat: '1–9 číslic (1–999999999)',
     premisesHintText:
       'Číslo provozovny, které jste dostali při registraci do EET na daňovém portálu. S jedním obchodem je to obvykle 1.',
-    registerId: 'Označení pokladny',
+    registerId: 'ID pokladny',
     registerIdFormat: '1–20 povolených znaků',
     registerIdHintText: 'Libovolný název této pokladny (např. „POKL1“). Slouží jen k rozlišení zařízení.',
     ibanSupport: 'Zákazník platí naskenováním QR kódu v aplikaci své banky',
@@ -372,14 +372,14 @@ export class AppLocalizationsCs extends AppLocalizations {
     environment: 'Prostředí',
     environmentHintTitle: 'Prostředí EET',
     environmentHintText:
-      'Zkušební režim slouží k vyzkoušení – nic se doopravdy neeviduje. Na ostrý provoz přepněte, až budete mít vlastní certifikát.',
-    playground: 'Zkušební režim',
+      'Testovací prostředí slouží k vyzkoušení – nic se doopravdy neeviduje. Na ostrý provoz přepněte, až budete mít vlastní certifikát.',
+    playground: 'Testovací prostředí',
     production: 'Ostrý provoz',
-    prodWarningTitle: 'Testovací údaje v ostrém režimu',
+    prodWarningTitle: 'Testovací údaje v ostrém provozu',
     prodWarningText:
-      'Ostrý režim běží s testovacím DIČ nebo testovacím certifikátem. Zadejte své skutečné DIČ a nahrajte ostrý certifikát .p12.',
+      'Ostrý provoz běží s testovacím DIČ nebo testovacím certifikátem. Zadejte své skutečné DIČ a nahrajte ostrý certifikát .p12.',
     uploadCertificate: 'Nahrát certifikát',
-    testCertificates: 'Testovací certifikáty FS:',
+    testCertificates: 'Testovací certifikáty EET:',
     certLabel: 'Certifikát EET (soubor .p12)',
     certHintTitle: 'Certifikát EET (.p12)',
     certHintText:
@@ -393,15 +393,15 @@ export class AppLocalizationsCs extends AppLocalizations {
     certExpiredTitle: 'EET certifikát vypršel',
     certExpiringTitle: (days) =>
       `Certifikát EET vyprší za ${csPlural(days, { one: '# den', few: '# dny', other: '# dní' })}`,
-    certMissingTitle: 'Chybí ostrý EET certifikát',
+    certMissingTitle: 'Chybí ostrý certifikát EET',
     certNotYetValidTitle: 'EET certifikát ještě neplatí',
     certNotYetValidText: (date) =>
       `Platnost certifikátu ještě nezačala (platí do ${date}). Nahrajte platný certifikát.`,
     certInvalidTitle: 'Neplatný EET certifikát',
     certInvalidText: 'Soubor .p12 nelze načíst. Zkontrolujte heslo nebo nahrajte platný certifikát.',
     certValidUntil: (date) => `Certifikát platí do ${date}`,
-    testConnection: 'Otestovat spojení se servery FS',
-    testMode: 'Testovací režim (nic se neukládá)',
+    testConnection: 'Otestovat spojení se servery EET',
+    testMode: 'Ověřovací režim (nic se neukládá)',
     testModeSubtitle:
       'Procvičte si práci a ověřte nastavení EET. Platby jdou jen na testovací server EET v ověřovacím režimu; neuloží se žádná účtenka, tržba ani změna skladu. Platí ihned.',
     notificationsTitle: 'Oznámení připomínek EET',
@@ -462,7 +462,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   pinLockoutCountdown(seconds: number): string {
     return `Příliš mnoho pokusů. Zkuste to za ${intText(seconds)} s.`;
   }
-  readonly guardTitle = 'Výběr pokladní a směna';
+  readonly guardTitle = 'Výběr obsluhy a směna';
   readonly guardSelectCashier = '1. Vyberte obsluhu';
   readonly guardOpenShift = '2. Otevřít směnu pokladny';
   readonly initialCashFloat = 'Počáteční stav hotovosti';
@@ -677,7 +677,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     selectDate: 'Vybrat datum',
     dayTotal: 'Celkem za den',
     totalReceipts: (count) =>
-      csPlural(count, { one: 'Celkem # doklad', few: 'Celkem # doklady', other: 'Celkem # dokladů' }),
+      csPlural(count, { one: 'Celkem # účtenka', few: 'Celkem # účtenky', other: 'Celkem # účtenek' }),
     unsentSales: (count) =>
       csPlural(count, {
         one: '# neodeslaná tržba',
@@ -774,7 +774,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     return `Doposláno ${intText(success)} ${csPlural(total, { one: 'z # tržby', few: 'z # tržeb', other: 'z # tržeb' })}.`;
   }
   readonly openTimeSettingsManually = 'Nastavení času otevřete ručně v nastavení systému.';
-  readonly preWarningTitle = 'Chybí produkční certifikát';
+  readonly preWarningTitle = 'Chybí ostrý certifikát';
   preWarningBody(days: number): string {
     return this.eetPreWarnBanner(days);
   }
@@ -798,7 +798,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly vatForTypedAmount = 'DPH pro zadanou částku:';
   readonly cashToPayLabel = 'K úhradě';
   readonly cashLimitBanner = `Překročen zákonný limit hotovosti (max. ${this.cashLimitAmount} dle zákona č. 254/2004 Sb.)`;
-  readonly vatDocLimitBanner = `Nad ${this.fullTaxDocumentLimitAmount} (§ 30a zákona o DPH): zjednodušený doklad nestačí — doporučujeme úplné údaje dle § 29.`;
+  readonly vatDocLimitBanner = `Nad ${this.fullTaxDocumentLimitAmount} (§ 30a zákona o DPH): zjednodušený daňový doklad nestačí — doporučujeme úplné údaje dle § 29.`;
   readonly payBlocked = `Hotovost nad ${this.cashLimitAmount}`;
   refundAmount(amount: string): string {
     return `Vrátit ${amount}`;
@@ -995,10 +995,10 @@ export class AppLocalizationsCs extends AppLocalizations {
     dicLabel: 'DIČ (např. CZ12345678)',
     vatUnsureHint:
       'Pokud si nejste jistí, plátcem DPH nejspíš nejste. Zeptejte se účetní a v případě potřeby to později zapněte v Nastavení.',
-    eetYesSubtitle: 'Posílat účtenky do EET (začíná v testovacím režimu).',
+    eetYesSubtitle: 'Posílat účtenky do EET (začíná v testovacím prostředí).',
     eetNoSubtitle:
       'Platím paušální daň nebo evidovat nemusím. Účtenky zůstanou uložené v pokladně a do EET se neposílají.',
-    eetUnsureSubtitle: 'Zapne EET ve zkušebním režimu. Později to změníte v Nastavení.',
+    eetUnsureSubtitle: 'Zapne EET v testovacím prostředí. Později to změníte v Nastavení.',
     eetYesSubtitleAfterCutover: 'Posílat účtenky do EET. Prodávat lze s ostrým certifikátem provozovny.',
     eetUnsureSubtitleAfterCutover:
       'Zapne EET. Prodávat lze až s ostrým certifikátem; v Nastavení to později změníte.',
@@ -1006,12 +1006,12 @@ export class AppLocalizationsCs extends AppLocalizations {
       'Prodej s EET vyžaduje ostrý certifikát vaší provozovny (.p12). Získáte ho na daňovém portálu (Moje daně → EET), Průvodce EET ukáže jak. Nahrajete ho v Nastavení; do té doby jsou platby zablokované.',
     enabledAwaitingCertificate: 'Zapnuto – platby zablokované do nahrání ostrého certifikátu',
     eetTestInfo:
-      'Začnete v testovacím režimu, takže si vše bezpečně vyzkoušíte. Certifikát (.p12) nahrajete později v Nastavení. Průvodce EET ukáže, jak ho získat.',
+      'Začnete v testovacím prostředí, takže si vše bezpečně vyzkoušíte. Certifikát (.p12) nahrajete později v Nastavení. Průvodce EET ukáže, jak ho získat.',
     eetGuide: 'Průvodce EET',
     eetGatedHint:
       'EET zůstane vypnuté, dokud v Nastavení nezadáte své DIČ. Do té doby se účtenky do EET neposílají.',
     eetUnsureHint:
-      'Začnete ve zkušebním režimu, kde si vše bezpečně vyzkoušíte. Na ostrý provoz přepněte jen podle průvodce EET. Zeptejte se účetní, zda musíte evidovat tržby.',
+      'Začnete v testovacím prostředí, kde si vše bezpečně vyzkoušíte. Na ostrý provoz přepněte jen podle průvodce EET. Zeptejte se účetní, zda musíte evidovat tržby.',
     cashPayment: 'Platba hotovostí',
     cashSubtitle: 'Bankovky a mince',
     cardPayment: 'Platba kartou',
@@ -1046,8 +1046,8 @@ export class AppLocalizationsCs extends AppLocalizations {
     disabled: 'Vypnuto',
     enabled: 'Zapnuto',
     enabledLive: 'Zapnuto (ostrý provoz)',
-    enabledTest: 'Zapnuto (zkušební režim)',
-    enabledPractice: 'Zapnuto (zkušební režim) – ověřte si to s účetní',
+    enabledTest: 'Zapnuto (testovací prostředí)',
+    enabledPractice: 'Zapnuto (testovací prostředí) – ověřte si to s účetní',
     existingPinKept: 'Ponechán stávající PIN',
     noneSelected: 'Žádné',
     loadFailedHeadline: 'Uložené údaje o obchodě se nepodařilo načíst.',
@@ -1081,7 +1081,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     selectCashier: 'Vyberte obsluhu',
     shiftOpen: 'Směna otevřena',
     shiftNotOpen: 'Směna neotevřena',
-    cashier: 'Pokladní',
+    cashier: 'Obsluha',
     unassigned: 'Nepřiřazeno',
     cashierAndShift: (cashier, shift) => `${cashier} · ${shift}`,
     labelled: (label, value) => `${label}: ${value}`,
@@ -1117,18 +1117,18 @@ export class AppLocalizationsCs extends AppLocalizations {
   eetClockWarnBanner(minutes: number): string {
     return `Hodiny zařízení se liší o ${intText(minutes)} min. Opravte čas, jinak se platby zablokují.`;
   }
-  readonly eetTestModeBanner = 'TESTOVACÍ REŽIM – prodeje se neukládají';
+  readonly eetTestModeBanner = 'OVĚŘOVACÍ REŽIM – prodeje se neukládají';
   readonly eetLockTitle = 'Platby jsou zablokované';
   eetLockClockReason(minutes: number): string {
     return `Hodiny zařízení se liší od času serveru EET o ${intText(minutes)} min. Nastavte správný čas.`;
   }
   readonly eetLockClockSetBack = 'Hodiny zařízení byly posunuty zpět. Nastavte správný čas.';
-  readonly eetLockCertMissing = 'Chybí ostrý EET certifikát';
+  readonly eetLockCertMissing = 'Chybí ostrý certifikát EET';
   readonly eetLockContactOwner = 'Obraťte se na majitele nebo manažera';
   readonly eetLockSwitchCashier = 'Přepnout obsluhu';
   readonly eetLockOpenTimeSettings = 'Otevřít nastavení času';
   readonly eetLockCheckAgain = 'Zkontrolovat znovu';
-  readonly eetLockTestMode = 'Testovací režim';
+  readonly eetLockTestMode = 'Ověřovací režim';
   readonly eetLockEetSettings = 'Nastavení EET';
   readonly eetLockEetGuide = 'Průvodce EET';
   readonly certNotFromEetAuthorityTitle = 'Certifikát nevydala autorita EET';
@@ -1141,7 +1141,7 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly alertPaymentsBlocked =
     'Platby jsou zablokované, dokud nenastavíte ostrý certifikát EET. Nahrajete ho v Nastavení EET; Průvodce EET ukáže, jak ho získat.';
   alertCardPaymentWithoutReceipt(payments: string): string {
-    return `Platba kartou mohla proběhnout bez účtenky: ${payments}. Zkontrolujte terminál nebo aplikaci SumUp. Pokud zákazník zaplatil, vystavte účtenku nebo platbu vraťte.`;
+    return `Platba kartou mohla proběhnout bez účtenky: ${payments}. Zkontrolujte platební terminál. Pokud zákazník zaplatil, vystavte účtenku nebo platbu vraťte.`;
   }
   readonly alertChecked = 'Zkontrolováno';
   readonly alertRegisterLoadFailed =
@@ -1225,13 +1225,13 @@ export class AppLocalizationsCs extends AppLocalizations {
     originalNotRegistered: (original) =>
       `Původní účtenka ${original} nebyla v EET evidována, storno čeká na její odeslání.`,
     brokenSaleTime: 'Datum a čas tržby jsou poškozené, účtenku nelze odeslat do EET.',
-    sendFailed: (receipt, detail) => `Chyba odeslání dokladu ${receipt}: ${detail}`,
+    sendFailed: (receipt, detail) => `Chyba odeslání účtenky ${receipt}: ${detail}`,
   };
 
   readonly eetStatus: AppLocalizations['eetStatus'] = {
     title: 'Stav EET a připojení',
     certExpired: 'EET certifikát vypršel',
-    productionCertMissing: 'Chybí ostrý EET certifikát',
+    productionCertMissing: 'Chybí ostrý certifikát EET',
     invalidCertificate: 'Neplatný certifikát',
     syncing: 'Odesílám…',
     syncCount: (count) => `Odesílám ${intText(count)}`,
@@ -1251,9 +1251,9 @@ export class AppLocalizationsCs extends AppLocalizations {
     paymentsBlockedTooltip:
       'Platby jsou zablokované, dokud nenastavíte ostrý certifikát EET (Nastavení EET).',
     eetTest: 'EET Test',
-    playgroundMode: 'Testovací prostředí (Playground)',
+    playgroundMode: 'Testovací prostředí',
     eetOk: 'EET OK',
-    productionMode: 'Ostrý provoz (produkční EET)',
+    productionMode: 'Ostrý provoz',
     activeUnit: 'Aktivní evidenční jednotka',
     prefix: 'Prefix: ',
     fiscalMode: 'Režim evidence',
@@ -1272,7 +1272,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     expiresInOn: (days, date) =>
       `Vyprší za ${csPlural(days, { one: '# den', few: '# dny', other: '# dní' })} (${date})`,
     validUntil: (date) => `Certifikát platný do ${date}`,
-    testModeChip: 'TESTOVACÍ REŽIM',
+    testModeChip: 'OVĚŘOVACÍ REŽIM',
     closingDot: 'Je čas uzavřít den. Otevřete menu.',
   };
   readonly eetGuide: AppLocalizations['eetGuide'] = {
@@ -1288,17 +1288,17 @@ export class AppLocalizationsCs extends AppLocalizations {
       2: 'Údaje o provozovně',
       3: 'Získejte certifikát',
       4: 'Nahrajte certifikát (.p12) a heslo',
-      5: 'Vyzkoušejte spojení ve zkušebním režimu',
+      5: 'Vyzkoušejte spojení v testovacím prostředí',
       6: 'Přepněte na ostrý provoz',
       7: 'Po spuštění: POK a lhůta 48 hodin',
     },
     bodies: {
-      1: 'Pokud ano, pokračujte dalšími kroky. Pokud evidovat nemusíte (např. paušální daň), EET vypněte; účtenky pak nesou poznámku „Mimo evidenci EET“ nebo „Režim EET OFF (paušální daň)“. Nejste si jistí? Zeptejte se účetní nebo finančního úřadu a zatím zůstaňte v testovacím režimu.',
-      2: 'Zadejte DIČ, označení provozovny a označení pokladny přesně tak, jak je uvádí portál finanční správy.',
+      1: 'Pokud ano, pokračujte dalšími kroky. Pokud evidovat nemusíte (např. paušální daň), EET vypněte; účtenky pak nesou poznámku „Mimo evidenci EET“ nebo „Režim EET OFF (paušální daň)“. Nejste si jistí? Zeptejte se účetní nebo finančního úřadu a zatím zůstaňte v testovacím prostředí.',
+      2: 'Zadejte DIČ, ID provozovny a ID pokladny přesně tak, jak je uvádí portál finanční správy.',
       3: 'V MOJE daně otevřete DIS+ (Elektronická evidence tržeb) a zaregistrujte svou evidenční jednotku. Z DIS+ přejděte na certifikační portál CA EET a vygenerujte bezplatný pokladní certifikát. Soubor uložte do zařízení. Za získání a obnovu certifikátu odpovídáte jako podnikatel vy.',
       4: 'V Nastavení → EET a finanční správa vyberte soubor certifikátu a zadejte heslo, které jste zvolili při jeho vytvoření. Heslo zůstává jen v chráněném úložišti zařízení.',
-      5: 'V Nastavení → EET a finanční správa klepněte na „Otestovat spojení se servery EET“. Aplikace pošle bezpečnou testovací zprávu bez skutečného prodeje a ověří, že vše funguje. Prodej si bez ukládání vyzkoušíte přepínačem „Testovací režim (nic se neukládá)“ na stejném místě.',
-      6: 'Na ostrý provoz přepněte až po nahrání platného certifikátu. Od té chvíle má každá vydaná účtenka skutečné daňové důsledky a každá evidovaná účtenka dostane potvrzovací kód POK. Na zkoušení se vraťte do testovacího režimu. Od 1. ledna 2027 aplikace přepne sama, je-li ostrý certifikát platný; bez něj jsou platby a storna zamčené.',
+      5: 'V Nastavení → EET a finanční správa klepněte na „Otestovat spojení se servery EET“. Aplikace pošle bezpečnou testovací zprávu bez skutečného prodeje a ověří, že vše funguje. Prodej si bez ukládání vyzkoušíte přepínačem „Ověřovací režim (nic se neukládá)“ na stejném místě.',
+      6: 'Na ostrý provoz přepněte až po nahrání platného certifikátu. Od té chvíle má každá vydaná účtenka skutečné daňové důsledky a každá evidovaná účtenka dostane potvrzovací kód POK. K procvičování použijte Ověřovací režim (nic se neukládá). Od 1. ledna 2027 aplikace přepne sama, je-li ostrý certifikát platný; bez něj jsou platby a storna zamčené.',
       7: 'POK je potvrzovací kód, který evidovaná účtenka dostane po odeslání. Účtenky uložené při výpadku internetu čekají na odeslání; finanční správě musí dojít do 48 hodin od vystavení. Sledujte stavový štítek EET v horní liště.',
     },
     noteEetOn: 'EET je zapnuté.',
@@ -1315,7 +1315,7 @@ export class AppLocalizationsCs extends AppLocalizations {
     noteCertValidUntil: (date) => `Certifikát platí do ${date}`,
     noteLiveNotReady:
       'Ostrý provoz je zapnutý, ale certifikát nebo DIČ ještě nejsou v pořádku. Opravte předchozí kroky.',
-    noteTestMode: 'Teď jste v testovacím režimu.',
+    noteTestMode: 'Teď jste v testovacím prostředí.',
     actionTurnEetOff: 'Vypnout EET',
     actionTurnEetOn: 'Zapnout EET',
     actionShopDetails: 'Otevřít údaje o obchodě',
@@ -1347,7 +1347,7 @@ export class AppLocalizationsCs extends AppLocalizations {
       body: 'Číselníkem prodáte libovolnou částku bez položky z katalogu. Teď si projdeme jeho tlačítka.',
     },
     numpad_display: {
-      title: 'Zadávaná částka',
+      title: 'Zadaná částka',
       body: 'Ukazuje částku, kterou právě píšete. Další krok ukáže, jak ji opravit.',
     },
     numpad_backspace: {

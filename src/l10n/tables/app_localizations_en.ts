@@ -30,12 +30,12 @@ export class AppLocalizationsEn extends AppLocalizations {
     "Without internet, receipts are stored and sent automatically once you're back online. They must be sent within 48 hours.";
   acknowledgeErrorsCount(count: number, deadlineHours: number): string {
     const head = enPlural(count, { one: '# receipt', other: '# receipts' });
-    return `${head} will stay unregistered in EET and the ${intText(deadlineHours)}-hour deadline will no longer be tracked. Use this only for test (Playground) receipts or receipts resolved another way. The action is recorded in the audit log.`;
+    return `${head} will stay unregistered in EET and the ${intText(deadlineHours)}-hour deadline will no longer be tracked. Use this only for receipts of the test environment or receipts resolved another way. The action is recorded in the audit log.`;
   }
   acknowledgeErrorsProduction(production: number): string {
     return enPlural(production, {
-      one: 'Warning: # of them is from the production environment.',
-      other: 'Warning: # of them are from the production environment.',
+      one: 'Warning: # of them is from production.',
+      other: 'Warning: # of them are from production.',
     });
   }
   eetPreWarnBanner(days: number): string {
@@ -210,7 +210,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly paymentApproved = 'Payment approved';
   readonly cardUnclearTitle = 'Card payment result unclear';
   readonly cardUnclearBody =
-    'The app could not confirm whether the card payment went through. Check the payment terminal or the SumUp app before you continue, so the customer is not charged twice.';
+    'The app could not confirm whether the card payment went through. Check the card terminal before you continue, so the customer is not charged twice.';
   readonly cardNotPaid = 'Not paid';
   readonly cardPaymentWentThrough = 'Payment went through';
   readonly bankQrTitle = 'Bank QR Payment';
@@ -249,7 +249,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     storeTitle: 'Store details',
     storeHint: 'Add business name and address',
     dicTitle: 'Taxpayer DIČ',
-    dicHintPlayground: 'Enter your live DIČ instead of a playground test ID',
+    dicHintPlayground: 'Enter your own DIČ instead of the test one',
     dicHint: 'Enter a valid DIČ (CZ + 8–10 digits)',
     certTitle: 'EET signing certificate (.p12)',
     certHintProduction: 'Upload a valid production .p12 certificate',
@@ -257,7 +257,7 @@ export class AppLocalizationsEn extends AppLocalizations {
       `The certificate belongs to another DIČ (${dic}): upload the production certificate of yours.`,
     certHintBlocked:
       'Production certificate missing: payments are blocked without it. Upload a production .p12.',
-    certHintPlayground: 'Playground certificate active',
+    certHintPlayground: 'A test certificate is in use',
     ibanTitle: 'Bank IBAN for QR payments',
     ibanHint: 'Enter IBAN in Store Details for Bank QR',
     notSet: 'Not set',
@@ -374,12 +374,12 @@ export class AppLocalizationsEn extends AppLocalizations {
     environment: 'Environment',
     environmentHintTitle: 'EET environment',
     environmentHintText:
-      'Test mode is for trying things out – nothing is recorded for real. Switch to live once you have your own certificate.',
-    playground: 'Test mode',
-    production: 'Live',
-    prodWarningTitle: 'Playground settings in production mode',
+      'The test environment is for trying things out – nothing is recorded for real. Switch to production once you have your own certificate.',
+    playground: 'Test environment',
+    production: 'Production',
+    prodWarningTitle: 'Test settings in production',
     prodWarningText:
-      'Production mode is active with a Playground DIČ or test certificate. Enter your live DIČ and upload a production .p12 certificate.',
+      'Production is on with a test DIČ or test certificate. Enter your own DIČ and upload a production .p12 certificate.',
     uploadCertificate: 'Upload certificate',
     testCertificates: 'Test certificates:',
     certLabel: 'EET certificate (.p12 file)',
@@ -403,7 +403,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     certInvalidText: 'Could not load the .p12 file. Check the password or upload a valid certificate.',
     certValidUntil: (date) => `Certificate valid until ${date}`,
     testConnection: 'Test connection to EET servers',
-    testMode: 'Test mode (nothing is saved)',
+    testMode: 'Verification mode (nothing is saved)',
     testModeSubtitle:
       'Practise and check your EET setup. Payments are sent only to the EET test server in verification mode; no receipt, revenue or stock change is saved. Applies at once.',
     notificationsTitle: 'EET reminder notifications',
@@ -983,10 +983,10 @@ export class AppLocalizationsEn extends AppLocalizations {
     dicLabel: 'VAT ID / DIČ (e.g. CZ12345678)',
     vatUnsureHint:
       'If you are unsure, you are probably not a VAT payer. Ask your accountant and switch it on later in Settings if needed.',
-    eetYesSubtitle: 'Send receipts to EET (starts in test mode).',
+    eetYesSubtitle: 'Send receipts to EET (starts in the test environment).',
     eetNoSubtitle:
       'I pay flat-rate tax, or I am not required to report sales. Receipts stay saved locally without sending to EET.',
-    eetUnsureSubtitle: 'Turns EET on in practice mode. You can change it later in Settings.',
+    eetUnsureSubtitle: 'Turns EET on in the test environment. You can change it later in Settings.',
     eetYesSubtitleAfterCutover: "Send receipts to EET. Selling needs your shop's production certificate.",
     eetUnsureSubtitleAfterCutover:
       'Turns EET on. Selling needs a production certificate; you can change this later in Settings.',
@@ -994,12 +994,12 @@ export class AppLocalizationsEn extends AppLocalizations {
       "Selling with EET needs your shop's production certificate (.p12). You get it from the tax portal (Moje daně → EET); the EET guide shows how. Upload it in Settings; until then payments are blocked.",
     enabledAwaitingCertificate: 'Enabled – payments blocked until a production certificate is uploaded',
     eetTestInfo:
-      'You will start in test mode so you can try everything safely. You can upload your certificate (.p12) later in Settings. The EET guide shows how to get it.',
+      'You will start in the test environment so you can try everything safely. You can upload your certificate (.p12) later in Settings. The EET guide shows how to get it.',
     eetGuide: 'EET guide',
     eetGatedHint:
       'EET stays off until you add your DIČ in Settings. Until then receipts are not reported to EET.',
     eetUnsureHint:
-      'You start in practice mode, where you can try everything safely. Switch to live mode only by following the EET guide. Ask your accountant whether you must report sales.',
+      'You start in the test environment, where you can try everything safely. Switch to production only by following the EET guide. Ask your accountant whether you must report sales.',
     cashPayment: 'Cash payment',
     cashSubtitle: 'Banknotes and coins',
     cardPayment: 'Card payment',
@@ -1033,9 +1033,9 @@ export class AppLocalizationsEn extends AppLocalizations {
     notVatPayer: 'Not a VAT payer',
     disabled: 'Disabled',
     enabled: 'Enabled',
-    enabledLive: 'Enabled (live)',
-    enabledTest: 'Enabled (test mode)',
-    enabledPractice: 'Enabled (practice mode) – check with your accountant',
+    enabledLive: 'Enabled (production)',
+    enabledTest: 'Enabled (test environment)',
+    enabledPractice: 'Enabled (test environment) – check with your accountant',
     existingPinKept: 'Existing PIN kept',
     noneSelected: 'None selected',
     loadFailedHeadline: 'The saved shop details could not be loaded.',
@@ -1104,7 +1104,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   eetClockWarnBanner(minutes: number): string {
     return `The device clock is off by ${intText(minutes)} min. Fix the time or payments will be locked.`;
   }
-  readonly eetTestModeBanner = 'TEST MODE – sales are not saved';
+  readonly eetTestModeBanner = 'VERIFICATION MODE – sales are not saved';
   readonly eetLockTitle = 'Payments are locked';
   eetLockClockReason(minutes: number): string {
     return `The device clock differs from EET server time by ${intText(minutes)} min. Set the correct time.`;
@@ -1115,7 +1115,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly eetLockSwitchCashier = 'Switch cashier';
   readonly eetLockOpenTimeSettings = 'Open time settings';
   readonly eetLockCheckAgain = 'Check again';
-  readonly eetLockTestMode = 'Test mode';
+  readonly eetLockTestMode = 'Verification mode';
   readonly eetLockEetSettings = 'EET Settings';
   readonly eetLockEetGuide = 'EET guide';
   readonly certNotFromEetAuthorityTitle = 'Not issued by the EET authority';
@@ -1128,7 +1128,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly alertPaymentsBlocked =
     'Payments are blocked until you set a production EET certificate. Upload it in EET Settings; the EET guide shows how to get it.';
   alertCardPaymentWithoutReceipt(payments: string): string {
-    return `A card payment may have gone through without a receipt: ${payments}. Check the terminal or the SumUp app. If the customer paid, issue the receipt or refund the payment.`;
+    return `A card payment may have gone through without a receipt: ${payments}. Check the card terminal. If the customer paid, issue the receipt or refund the payment.`;
   }
   readonly alertChecked = 'Checked';
   readonly alertRegisterLoadFailed =
@@ -1159,7 +1159,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     'Turn on notifications so the register can alert you about unsent receipts before the 48 h EET deadline.';
   readonly alertLater = 'Later';
   readonly alertPracticeMode =
-    'Practice mode: receipts are for practice only. Remember to switch to live mode.';
+    'Test environment: receipts are for practice only. Remember to switch to production.';
   alertsSummaryTitle(count: number): string {
     return enPlural(count, { one: '# alert requires attention', other: '# alerts require attention' });
   }
@@ -1237,9 +1237,9 @@ export class AppLocalizationsEn extends AppLocalizations {
     paymentsBlocked: 'Payments blocked',
     paymentsBlockedTooltip: 'Payments are blocked until a production EET certificate is set (EET Settings).',
     eetTest: 'EET Test',
-    playgroundMode: 'Playground (test EET)',
+    playgroundMode: 'Test environment',
     eetOk: 'EET OK',
-    productionMode: 'Production (live EET)',
+    productionMode: 'Production',
     activeUnit: 'Active Recording Unit',
     prefix: 'Prefix: ',
     fiscalMode: 'Fiscal mode',
@@ -1257,7 +1257,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     notYetValid: 'Certificate not yet valid',
     expiresInOn: (days, date) => `Expires in ${enPlural(days, { one: '# day', other: '# days' })} (${date})`,
     validUntil: (date) => `Certificate valid until ${date}`,
-    testModeChip: 'TEST MODE',
+    testModeChip: 'VERIFICATION MODE',
     closingDot: 'Time to close the day. Open the menu.',
   };
   readonly eetGuide: AppLocalizations['eetGuide'] = {
@@ -1273,24 +1273,24 @@ export class AppLocalizationsEn extends AppLocalizations {
       2: 'Shop data',
       3: 'Get your certificate',
       4: 'Upload the certificate (.p12) and password',
-      5: 'Test the connection in Test mode',
-      6: 'Switch to Live mode',
-      7: 'After going live: POK and the 48-hour limit',
+      5: 'Test the connection in the test environment',
+      6: 'Switch to production',
+      7: 'In production: POK and the 48-hour limit',
     },
     bodies: {
       1: 'If yes, continue with the next steps. If you are not required to report (e.g. flat tax, paušální daň), turn EET off; receipts then carry the Czech notice “Mimo evidenci EET” or “Režim EET OFF (paušální daň)”. Not sure? Ask your accountant or the tax office, and keep Test mode for now.',
       2: 'Enter your DIČ (tax ID), Premise ID and register ID exactly as shown on the Tax Authority portal.',
       3: 'In MOJE daně, open DIS+ (Electronic sales records) and register your recording unit. From DIS+, go to the CA EET certificate portal and generate a free cash-register certificate. Save the file to your device. Getting and renewing the certificate is your responsibility as the business owner.',
       4: 'In Settings → EET & Tax Authority, pick the certificate file and enter the password you chose when creating it. The password stays only in the device’s protected storage.',
-      5: 'In Settings → EET & Tax Authority, tap “Test connection to EET servers”. The app sends a safe test message without a real sale and checks that everything works. To practise a sale without saving anything, use the “Test mode (nothing is saved)” switch in the same place.',
-      6: 'Switch to Live mode only after uploading a valid certificate. From then on every issued receipt has real tax consequences and every reported receipt gets a POK confirmation code. For practice, go back to Test mode. From 1 January 2027 the app switches by itself if the production certificate is valid; without it, payments and cancellations are locked.',
+      5: 'In Settings → EET & Tax Authority, tap “Test connection to EET servers”. The app sends a safe test message without a real sale and checks that everything works. To practise a sale without saving anything, use the “Verification mode (nothing is saved)” switch in the same place.',
+      6: 'Switch to production only after uploading a valid certificate. From then on every issued receipt has real tax consequences and every reported receipt gets a POK confirmation code. For practice, use Verification mode (nothing is saved). From 1 January 2027 the app switches by itself if the production certificate is valid; without it, payments and cancellations are locked.',
       7: 'POK is the confirmation code a reported receipt receives once sent. Receipts saved during an internet outage wait to be sent; they must reach the Tax Authority within 48 hours of issue. Watch the EET status pill in the top bar.',
     },
     noteEetOn: 'EET is on.',
     noteFlatTax: 'Reporting is off (flat tax).',
     noteEetOff: 'EET is off.',
-    noteTestDicInLive: 'You have a test DIČ but Live mode is on. Enter your own DIČ.',
-    notePlaygroundInProduction: 'Playground settings in production mode',
+    noteTestDicInLive: 'You have a test DIČ but production is on. Enter your own DIČ.',
+    notePlaygroundInProduction: 'Test settings in production',
     noteProductionCertMissing: 'Production EET certificate missing',
     noteCertExpired: 'EET certificate expired',
     noteCertExpiresIn: (days) =>
@@ -1299,8 +1299,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     noteCertInvalid: 'Invalid EET certificate',
     noteCertValidUntil: (date) => `Certificate valid until ${date}`,
     noteLiveNotReady:
-      'Live mode is on, but the certificate or DIČ is not in order yet. Fix the earlier steps.',
-    noteTestMode: 'You are in Test mode now.',
+      'Production is on, but the certificate or DIČ is not in order yet. Fix the earlier steps.',
+    noteTestMode: 'You are in the test environment now.',
     actionTurnEetOff: 'Turn EET off',
     actionTurnEetOn: 'Turn EET on',
     actionShopDetails: 'Open shop details',

@@ -35,7 +35,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     'Khi không có internet, hóa đơn được lưu lại và tự động gửi khi có mạng trở lại. Chúng phải được gửi trong vòng 48 giờ.';
   acknowledgeErrorsCount(count: number, deadlineHours: number): string {
     return viPlural(count, {
-      other: `# hóa đơn sẽ không được ghi nhận trên EET và thời hạn ${intText(deadlineHours)} giờ sẽ không còn được theo dõi. Chỉ dùng cho hóa đơn thử nghiệm (Playground) hoặc hóa đơn đã được xử lý theo cách khác. Thao tác này được ghi vào nhật ký kiểm tra.`,
+      other: `# hóa đơn sẽ không được ghi nhận trên EET và thời hạn ${intText(deadlineHours)} giờ sẽ không còn được theo dõi. Chỉ dùng cho hóa đơn của môi trường thử nghiệm hoặc hóa đơn đã được xử lý theo cách khác. Thao tác này được ghi vào nhật ký kiểm tra.`,
     });
   }
   acknowledgeErrorsProduction(production: number): string {
@@ -91,7 +91,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly categoryGeneral = 'Chung';
   readonly manualAmountLineName = 'Số tiền nhập tay';
   vatRateSuffix(rate: string): string {
-    return `VAT ${rate}%`;
+    return `GTGT ${rate}%`;
   }
 
   // --- Theme palettes ---
@@ -213,7 +213,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly paymentApproved = 'Thanh toán đã được duyệt';
   readonly cardUnclearTitle = 'Kết quả thanh toán thẻ không rõ';
   readonly cardUnclearBody =
-    'Ứng dụng không xác nhận được thanh toán thẻ đã thành công hay chưa. Hãy kiểm tra máy thẻ hoặc ứng dụng SumUp trước khi tiếp tục để khách không bị trừ tiền hai lần.';
+    'Ứng dụng không xác nhận được thanh toán thẻ đã thành công hay chưa. Hãy kiểm tra máy thẻ trước khi tiếp tục để khách không bị trừ tiền hai lần.';
   readonly cardNotPaid = 'Chưa thanh toán';
   readonly cardPaymentWentThrough = 'Thanh toán đã thành công';
   readonly bankQrTitle = 'Thanh toán QR ngân hàng';
@@ -281,11 +281,11 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly settingsCards: AppLocalizations['settingsCards'] = {
     jumpChips: {
       store: 'Cửa hàng',
-      taxAndPayment: 'VAT & thanh toán',
+      taxAndPayment: 'Thuế GTGT & thanh toán',
       eet: 'Kê khai EET',
-      fiscalUnits: 'Điểm bán',
+      fiscalUnits: 'Đơn vị ghi nhận',
       staff: 'Nhân viên',
-      checkout: 'Thu ngân',
+      checkout: 'Bán hàng',
       printers: 'Máy in',
       appearance: 'Giao diện',
       security: 'Bảo mật',
@@ -376,10 +376,10 @@ export class AppLocalizationsVi extends AppLocalizations {
     environment: 'Môi trường',
     environmentHintTitle: 'Môi trường EET',
     environmentHintText:
-      'Chế độ thử nghiệm để làm quen – không có gì được ghi nhận thật. Chuyển sang chạy thật khi bạn có chứng thư riêng.',
-    playground: 'Thử nghiệm',
-    production: 'Chạy thật',
-    prodWarningTitle: 'Đang dùng thông tin thử nghiệm ở chế độ chạy thật',
+      'Môi trường thử nghiệm để làm quen – không có gì được ghi nhận thật. Chuyển sang Chính thức khi bạn có chứng thư riêng.',
+    playground: 'Môi trường thử nghiệm',
+    production: 'Chính thức',
+    prodWarningTitle: 'Đang dùng thông tin thử nghiệm ở chế độ Chính thức',
     prodWarningText:
       'Chế độ chính thức đang bật với DIČ thử nghiệm hoặc chứng thư thử nghiệm. Hãy nhập DIČ thật và tải lên chứng thư .p12 chính thức.',
     uploadCertificate: 'Tải lên chứng thư',
@@ -396,7 +396,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     certPassword: 'Mật khẩu chứng thư .p12',
     certExpiredTitle: 'Chứng thư EET đã hết hạn',
     certExpiringTitle: (days) => `Chứng thư EET còn ${intText(days)} ngày`,
-    certMissingTitle: 'Thiếu chứng thư EET bản chạy thật',
+    certMissingTitle: 'Thiếu chứng thư EET chính thức',
     certNotYetValidTitle: 'Chứng thư EET chưa có hiệu lực',
     certNotYetValidText: (date) =>
       `Chứng thư chưa bắt đầu có hiệu lực (hiệu lực đến ${date}). Hãy tải lên chứng thư đang có hiệu lực.`,
@@ -404,7 +404,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     certInvalidText: 'Không đọc được tệp .p12. Hãy kiểm tra mật khẩu hoặc tải lên chứng thư hợp lệ.',
     certValidUntil: (date) => `Chứng thư có hiệu lực đến ${date}`,
     testConnection: 'Kiểm tra kết nối máy chủ EET',
-    testMode: 'Chế độ thử (không lưu gì)',
+    testMode: 'Chế độ kiểm tra (không lưu gì)',
     testModeSubtitle:
       'Luyện tập và kiểm tra cài đặt EET. Thanh toán chỉ được gửi tới máy chủ EET thử nghiệm ở chế độ kiểm tra; không lưu hóa đơn, doanh thu hay thay đổi kho nào. Áp dụng ngay.',
     notificationsTitle: 'Thông báo nhắc nhở EET',
@@ -608,8 +608,8 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly customQuantityLabel = 'Số lượng tùy chọn (1–999)';
   readonly invalidMultiplier = 'Nhập số nguyên từ 1 đến 999';
   readonly addAction = 'Thêm';
-  readonly vatDocLimitTitle = `Số tiền trên ${this.fullTaxDocumentLimitAmount} (§ 29 Luật VAT)`;
-  readonly vatDocLimitBody = `Hóa đơn VAT giản lược không hợp lệ trên ${this.fullTaxDocumentLimitAmount}. Nhập thông tin khách hàng (tên và mã số thuế) nếu muốn, để lập chứng từ thuế đầy đủ theo § 29 (ngày chịu thuế = ngày lập).`;
+  readonly vatDocLimitTitle = `Số tiền trên ${this.fullTaxDocumentLimitAmount} (§ 29 Luật thuế GTGT)`;
+  readonly vatDocLimitBody = `Hóa đơn thuế GTGT giản lược không hợp lệ trên ${this.fullTaxDocumentLimitAmount}. Nhập thông tin khách hàng (tên và mã số thuế) nếu muốn, để lập chứng từ thuế đầy đủ theo § 29 (ngày chịu thuế = ngày lập).`;
   readonly taxDocCustomerNameLabel = 'Tên khách hàng / công ty (không bắt buộc)';
   readonly taxDocCustomerDicLabel = 'Mã số thuế / DIČ của khách (không bắt buộc)';
   readonly payWithoutDetails = 'Thanh toán không kèm thông tin';
@@ -730,7 +730,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     periodCustom: 'Khoảng tùy chọn',
     pickRange: 'Chọn khoảng ngày',
     formatCsv: 'Bảng CSV',
-    formatPdf: 'Tổng hợp VAT (PDF)',
+    formatPdf: 'Tổng hợp thuế GTGT (PDF)',
     exportLabel: (label) => `Xuất (${label})`,
     noReceiptsInPeriod: 'Không có hóa đơn trong khoảng thời gian đã chọn.',
     exportFailedHeadline: 'Không tạo hoặc gửi được tệp.',
@@ -774,10 +774,10 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly removeItem = 'Xóa mặt hàng';
   readonly note = 'Ghi chú';
   readonly purchaseNoteHint = 'Ghi chú mua hàng (tùy chọn)';
-  readonly vatForTypedAmount = 'VAT cho số tiền nhập:';
+  readonly vatForTypedAmount = 'Thuế GTGT cho số tiền nhập:';
   readonly cashToPayLabel = 'K úhradě';
   readonly cashLimitBanner = `Vượt hạn mức tiền mặt theo luật (tối đa ${this.cashLimitAmount} theo Luật 254/2004 Sb.)`;
-  readonly vatDocLimitBanner = `Trên ${this.fullTaxDocumentLimitAmount} (§ 30a Luật VAT): hóa đơn đơn giản không hợp lệ — nên ghi đầy đủ thông tin theo § 29.`;
+  readonly vatDocLimitBanner = `Trên ${this.fullTaxDocumentLimitAmount} (§ 30a Luật thuế GTGT): hóa đơn đơn giản không hợp lệ — nên ghi đầy đủ thông tin theo § 29.`;
   readonly payBlocked = `Tiền mặt trên ${this.cashLimitAmount}`;
   refundAmount(amount: string): string {
     return `Hoàn tiền ${amount}`;
@@ -867,7 +867,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly catalogUnit = 'Đơn vị';
   readonly catalogFiscalUnit = 'Đơn vị ghi nhận của mặt hàng';
   readonly catalogAllUnitsShared = 'Tất cả đơn vị (dùng chung)';
-  readonly catalogVatRate = 'Thuế suất VAT';
+  readonly catalogVatRate = 'Thuế suất GTGT';
   readonly catalogCategory = 'Danh mục';
   readonly catalogAppearance = 'Giao diện & Chọn nhanh';
   readonly catalogPin = 'Ghim vào chọn nhanh';
@@ -973,10 +973,10 @@ export class AppLocalizationsVi extends AppLocalizations {
     dicLabel: 'Mã số thuế / DIČ (ví dụ CZ12345678)',
     vatUnsureHint:
       'Nếu chưa chắc, có lẽ bạn không phải người nộp thuế GTGT. Hãy hỏi kế toán và bật sau trong Cài đặt nếu cần.',
-    eetYesSubtitle: 'Gửi hóa đơn lên EET (bắt đầu ở chế độ thử nghiệm).',
+    eetYesSubtitle: 'Gửi hóa đơn lên EET (bắt đầu ở môi trường thử nghiệm).',
     eetNoSubtitle:
       'Tôi nộp thuế khoán hoặc không phải khai báo doanh thu. Hóa đơn chỉ được lưu trên máy, không gửi lên EET.',
-    eetUnsureSubtitle: 'Bật EET ở chế độ thử nghiệm. Bạn có thể đổi sau trong Cài đặt.',
+    eetUnsureSubtitle: 'Bật EET ở môi trường thử nghiệm. Bạn có thể đổi sau trong Cài đặt.',
     eetYesSubtitleAfterCutover: 'Gửi hóa đơn lên EET. Cần chứng thư chính thức của cửa hàng để bán hàng.',
     eetUnsureSubtitleAfterCutover:
       'Bật EET. Cần chứng thư chính thức để bán hàng; bạn có thể đổi sau trong Cài đặt.',
@@ -984,12 +984,12 @@ export class AppLocalizationsVi extends AppLocalizations {
       'Bán hàng với EET cần chứng thư chính thức (.p12) của cửa hàng. Bạn nhận chứng thư trên cổng thuế (Moje daně → EET); Hướng dẫn EET chỉ cách. Hãy tải lên trong Cài đặt; trước đó thanh toán bị chặn.',
     enabledAwaitingCertificate: 'Đang bật – thanh toán bị chặn cho đến khi tải lên chứng thư chính thức',
     eetTestInfo:
-      'Bạn sẽ bắt đầu ở chế độ thử nghiệm để thử mọi thứ an toàn. Bạn có thể tải chứng thư (.p12) lên sau trong Cài đặt. Hướng dẫn EET chỉ cách lấy chứng thư.',
+      'Bạn sẽ bắt đầu ở môi trường thử nghiệm để thử mọi thứ an toàn. Bạn có thể tải chứng thư (.p12) lên sau trong Cài đặt. Hướng dẫn EET chỉ cách lấy chứng thư.',
     eetGuide: 'Hướng dẫn EET',
     eetGatedHint:
       'EET vẫn tắt cho đến khi bạn nhập DIČ trong Cài đặt. Đến lúc đó hóa đơn không được khai báo lên EET.',
     eetUnsureHint:
-      'Bạn bắt đầu ở chế độ thử nghiệm, nơi có thể thử mọi thứ an toàn. Chỉ chuyển sang chạy thật theo hướng dẫn EET. Hãy hỏi kế toán xem bạn có phải khai báo doanh thu không.',
+      'Bạn bắt đầu ở môi trường thử nghiệm, nơi có thể thử mọi thứ an toàn. Chỉ chuyển sang Chính thức theo hướng dẫn EET. Hãy hỏi kế toán xem bạn có phải khai báo doanh thu không.',
     cashPayment: 'Tiền mặt',
     cashSubtitle: 'Tiền giấy và tiền xu',
     cardPayment: 'Thẻ thanh toán',
@@ -1022,9 +1022,9 @@ export class AppLocalizationsVi extends AppLocalizations {
     notVatPayer: 'Không nộp thuế DPH',
     disabled: 'Đang tắt',
     enabled: 'Đang bật',
-    enabledLive: 'Đang bật (chạy thật)',
-    enabledTest: 'Đang bật (chế độ thử nghiệm)',
-    enabledPractice: 'Đang bật (chế độ thử nghiệm) – hãy xác nhận với kế toán',
+    enabledLive: 'Đang bật (chính thức)',
+    enabledTest: 'Đang bật (môi trường thử nghiệm)',
+    enabledPractice: 'Đang bật (môi trường thử nghiệm) – hãy xác nhận với kế toán',
     existingPinKept: 'Giữ nguyên mã PIN hiện tại',
     noneSelected: 'Không chọn',
     loadFailedHeadline: 'Không tải được thông tin cửa hàng đã lưu.',
@@ -1053,7 +1053,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     version: (version) => `Phiên bản ${version}`,
     vatPayerTaxLine: (dic) => `MST: ${dic}`,
     nonPayerTaxLine: (dic, label) => `MST: ${dic} (${label})`,
-    nonVat: 'không nộp VAT',
+    nonVat: 'không nộp thuế GTGT',
     selectCashier: 'Chọn thu ngân',
     shiftOpen: 'Ca đang mở',
     shiftNotOpen: 'Chưa mở ca',
@@ -1094,18 +1094,18 @@ export class AppLocalizationsVi extends AppLocalizations {
   eetClockWarnBanner(minutes: number): string {
     return `Đồng hồ thiết bị lệch ${intText(minutes)} phút. Hãy chỉnh giờ, nếu không thanh toán sẽ bị khóa.`;
   }
-  readonly eetTestModeBanner = 'CHẾ ĐỘ THỬ NGHIỆM – giao dịch không được lưu';
+  readonly eetTestModeBanner = 'CHẾ ĐỘ KIỂM TRA – giao dịch không được lưu';
   readonly eetLockTitle = 'Thanh toán đã bị khóa';
   eetLockClockReason(minutes: number): string {
     return `Đồng hồ thiết bị lệch ${intText(minutes)} phút so với giờ máy chủ EET. Hãy đặt đúng giờ.`;
   }
   readonly eetLockClockSetBack = 'Đồng hồ thiết bị đã bị chỉnh lùi. Hãy đặt đúng giờ.';
-  readonly eetLockCertMissing = 'Thiếu chứng thư EET bản chạy thật';
+  readonly eetLockCertMissing = 'Thiếu chứng thư EET chính thức';
   readonly eetLockContactOwner = 'Hãy liên hệ chủ cửa hàng hoặc quản lý';
   readonly eetLockSwitchCashier = 'Đổi thu ngân';
   readonly eetLockOpenTimeSettings = 'Mở cài đặt thời gian';
   readonly eetLockCheckAgain = 'Kiểm tra lại';
-  readonly eetLockTestMode = 'Chế độ thử';
+  readonly eetLockTestMode = 'Chế độ kiểm tra';
   readonly eetLockEetSettings = 'Cài đặt EET';
   readonly eetLockEetGuide = 'Hướng dẫn EET';
   readonly certNotFromEetAuthorityTitle = 'Chứng thư không do cơ quan EET cấp';
@@ -1118,7 +1118,7 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly alertPaymentsBlocked =
     'Thanh toán bị chặn cho đến khi bạn đặt chứng thư EET chính thức. Tải lên trong Cài đặt EET; Hướng dẫn EET chỉ cách lấy chứng thư.';
   alertCardPaymentWithoutReceipt(payments: string): string {
-    return `Có thể một khoản thanh toán thẻ đã thực hiện mà chưa có hóa đơn: ${payments}. Hãy kiểm tra máy thẻ hoặc ứng dụng SumUp. Nếu khách đã trả tiền, hãy xuất hóa đơn hoặc hoàn tiền.`;
+    return `Có thể một khoản thanh toán thẻ đã thực hiện mà chưa có hóa đơn: ${payments}. Hãy kiểm tra máy thẻ. Nếu khách đã trả tiền, hãy xuất hóa đơn hoặc hoàn tiền.`;
   }
   readonly alertChecked = 'Đã kiểm tra';
   readonly alertRegisterLoadFailed =
@@ -1225,9 +1225,9 @@ export class AppLocalizationsVi extends AppLocalizations {
     paymentsBlocked: 'Chặn thanh toán',
     paymentsBlockedTooltip: 'Thanh toán bị chặn cho đến khi đặt chứng thư EET chính thức (Cài đặt EET).',
     eetTest: 'EET thử nghiệm',
-    playgroundMode: 'Môi trường thử nghiệm (Playground)',
+    playgroundMode: 'Môi trường thử nghiệm',
     eetOk: 'EET OK',
-    productionMode: 'Môi trường chính thức (EET)',
+    productionMode: 'Chính thức',
     activeUnit: 'Đơn vị ghi nhận đang dùng',
     prefix: 'Tiền tố: ',
     fiscalMode: 'Chế độ ghi nhận',
@@ -1245,7 +1245,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     notYetValid: 'Chứng thư chưa có hiệu lực',
     expiresInOn: (days, date) => `Hết hạn sau ${intText(days)} ngày (${date})`,
     validUntil: (date) => `Chứng thư có hiệu lực đến ${date}`,
-    testModeChip: 'CHẾ ĐỘ THỬ',
+    testModeChip: 'CHẾ ĐỘ KIỂM TRA',
     closingDot: 'Đến lúc chốt ngày. Mở menu.',
   };
   readonly eetGuide: AppLocalizations['eetGuide'] = {
@@ -1261,32 +1261,32 @@ export class AppLocalizationsVi extends AppLocalizations {
       2: 'Thông tin cửa hàng',
       3: 'Lấy chứng thư số',
       4: 'Nạp chứng thư (.p12) và mật khẩu',
-      5: 'Kiểm tra kết nối ở chế độ thử nghiệm',
-      6: 'Chuyển sang chạy thật',
-      7: 'Sau khi chạy thật: POK và hạn 48 giờ',
+      5: 'Kiểm tra kết nối ở môi trường thử nghiệm',
+      6: 'Chuyển sang Chính thức',
+      7: 'Sau khi chuyển sang Chính thức: POK và hạn 48 giờ',
     },
     bodies: {
       1: 'Nếu có, hãy làm tiếp các bước sau. Nếu bạn không phải khai báo (ví dụ thuế khoán, paušální daň), hãy tắt EET; khi đó hóa đơn mang dòng chữ tiếng Séc “Mimo evidenci EET” hoặc “Režim EET OFF (paušální daň)”. Chưa chắc? Hãy hỏi kế toán hoặc cơ quan thuế và tạm giữ chế độ thử nghiệm.',
       2: 'Nhập DIČ (mã số thuế), mã cơ sở kinh doanh và mã máy tính tiền đúng như trên cổng thông tin của cơ quan thuế.',
       3: 'Trong MOJE daně, mở DIS+ (Ghi nhận doanh thu điện tử) và đăng ký đơn vị ghi nhận của bạn. Từ DIS+, vào cổng chứng thư CA EET và tạo một chứng thư máy tính tiền miễn phí. Lưu tệp vào thiết bị. Việc lấy và gia hạn chứng thư là trách nhiệm của chủ kinh doanh.',
       4: 'Trong Cài đặt → EET & Cơ quan thuế, chọn tệp chứng thư và nhập mật khẩu bạn đã đặt khi tạo nó. Mật khẩu chỉ được giữ trong kho bảo vệ của thiết bị.',
-      5: 'Trong Cài đặt → EET & Cơ quan thuế, nhấn “Kiểm tra kết nối tới máy chủ EET”. Ứng dụng gửi một tin nhắn thử an toàn, không có giao dịch thật, và kiểm tra mọi thứ hoạt động. Để tập bán hàng mà không lưu gì, hãy dùng công tắc “Chế độ thử (không lưu gì)” ở cùng chỗ.',
-      6: 'Chỉ chuyển sang chạy thật sau khi đã nạp chứng thư hợp lệ. Từ đó mỗi hóa đơn phát hành đều có hệ quả thuế thật và mỗi hóa đơn đã khai báo nhận mã xác nhận POK. Để tập luyện, hãy quay lại chế độ thử nghiệm. Từ ngày 1 tháng 1 năm 2027 ứng dụng tự chuyển nếu chứng thư chính thức hợp lệ; nếu không có, thanh toán và hủy hóa đơn bị khóa.',
+      5: 'Trong Cài đặt → EET & Cơ quan thuế, nhấn “Kiểm tra kết nối tới máy chủ EET”. Ứng dụng gửi một tin nhắn thử an toàn, không có giao dịch thật, và kiểm tra mọi thứ hoạt động. Để tập bán hàng mà không lưu gì, hãy dùng công tắc “Chế độ kiểm tra (không lưu gì)” ở cùng chỗ.',
+      6: 'Chỉ chuyển sang Chính thức sau khi đã nạp chứng thư hợp lệ. Từ đó mỗi hóa đơn phát hành đều có hệ quả thuế thật và mỗi hóa đơn đã khai báo nhận mã xác nhận POK. Để tập luyện, hãy dùng Chế độ kiểm tra (không lưu gì). Từ ngày 1 tháng 1 năm 2027 ứng dụng tự chuyển nếu chứng thư chính thức hợp lệ; nếu không có, thanh toán và hủy hóa đơn bị khóa.',
       7: 'POK là mã xác nhận mà hóa đơn đã khai báo nhận được sau khi gửi. Hóa đơn lưu khi mất mạng sẽ chờ gửi; chúng phải đến cơ quan thuế trong vòng 48 giờ kể từ khi phát hành. Hãy theo dõi nhãn trạng thái EET ở thanh trên cùng.',
     },
     noteEetOn: 'EET đang bật.',
     noteFlatTax: 'Đã tắt khai báo (thuế khoán).',
     noteEetOff: 'EET đang tắt.',
-    noteTestDicInLive: 'Bạn đang dùng DIČ thử nghiệm nhưng đã bật chạy thật. Hãy nhập DIČ của bạn.',
-    notePlaygroundInProduction: 'Cài đặt thử nghiệm ở chế độ chính thức',
+    noteTestDicInLive: 'Bạn đang dùng DIČ thử nghiệm nhưng đã bật Chính thức. Hãy nhập DIČ của bạn.',
+    notePlaygroundInProduction: 'Cài đặt thử nghiệm ở chế độ Chính thức',
     noteProductionCertMissing: 'Thiếu chứng thư EET chính thức',
     noteCertExpired: 'Chứng thư EET đã hết hạn',
     noteCertExpiresIn: (days) => `Chứng thư EET còn ${intText(days)} ngày`,
     noteCertNotYetValid: 'Chứng thư EET chưa có hiệu lực',
     noteCertInvalid: 'Chứng thư EET không hợp lệ',
     noteCertValidUntil: (date) => `Chứng thư có hiệu lực đến ${date}`,
-    noteLiveNotReady: 'Đã bật chạy thật nhưng chứng thư hoặc DIČ chưa ổn. Hãy sửa các bước trước.',
-    noteTestMode: 'Bạn đang ở chế độ thử nghiệm.',
+    noteLiveNotReady: 'Đã bật Chính thức nhưng chứng thư hoặc DIČ chưa ổn. Hãy sửa các bước trước.',
+    noteTestMode: 'Bạn đang ở môi trường thử nghiệm.',
     actionTurnEetOff: 'Tắt EET',
     actionTurnEetOn: 'Bật EET',
     actionShopDetails: 'Mở thông tin cửa hàng',

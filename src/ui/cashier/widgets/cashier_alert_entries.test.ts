@@ -215,7 +215,7 @@ describe('_collectEntries', () => {
     expect(entry!.bannerIcon).toBe('cardOff');
     expect(entry!.isCritical).toBe(true);
     expect(entry!.messageText).toBe(
-      'A card payment may have gone through without a receipt: 1,234.50 Kč (06/15/2026 09:05), 99.00 Kč (06/15/2026 10:00). Check the terminal or the SumUp app. If the customer paid, issue the receipt or refund the payment.',
+      'A card payment may have gone through without a receipt: 1,234.50 Kč (06/15/2026 09:05), 99.00 Kč (06/15/2026 10:00). Check the card terminal. If the customer paid, issue the receipt or refund the payment.',
     );
     entry!.onAction();
     expect(w.callbacks.dismissCardPayments).toHaveBeenCalledTimes(1);

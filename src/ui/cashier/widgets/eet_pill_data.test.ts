@@ -181,16 +181,16 @@ describe('resolveEetPillData: the first state that holds', () => {
       'playground with an expired certificate',
       { config: { eetEnvironment: 'playground' }, cert: expired },
       'EET Test',
-      'Playground (test EET)',
+      'Test environment',
       'secondaryContainer',
       'science',
     ],
-    ['production, all sent', {}, 'EET OK', 'Production (live EET)', 'tertiaryContainer', 'cloudDone'],
+    ['production, all sent', {}, 'EET OK', 'Production', 'tertiaryContainer', 'cloudDone'],
     [
       'production, certificate not inspected yet',
       { cert: null },
       'EET OK',
-      'Production (live EET)',
+      'Production',
       'tertiaryContainer',
       'cloudDone',
     ],
@@ -226,7 +226,7 @@ describe('resolveEetPillData: the first state that holds', () => {
     expect(at(cs, { isOnline: false }).label).toBe('Bez sítě');
     expect(at(cs, { isSyncing: true, pendingCount: 1 }).label).toBe('Odesílám 1');
     expect(at(cs, { config: { pausalniDanOptOut: true } }).tooltip).toBe('Paušální daň (mimo EET)');
-    expect(at(cs, {}).tooltip).toBe('Ostrý provoz (produkční EET)');
+    expect(at(cs, {}).tooltip).toBe('Ostrý provoz');
     expect(at(vi, { has48hBreach: true, pendingCount: 1 }).label).toBe('!1 · 48h!');
     expect(at(vi, { cert: cert(EetCertLifecycleState.expiringSoon, { days: 3 }) }).label).toBe('Cert 3d');
     expect(at(vi, { config: { eetEnabled: false } }).label).toBe('EET tắt');

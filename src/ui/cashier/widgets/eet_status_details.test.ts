@@ -73,7 +73,7 @@ describe('the EET status dialog', () => {
     expect(d.pill.label).toBe('!3 · 48h!');
     expect(d.severe).toBe(true);
     expect(d.keys).toEqual(['mode', 'certificate', 'queue', 'errors']);
-    expect(d.row('mode')).toMatchObject({ value: 'Production (live EET)', isAlert: false });
+    expect(d.row('mode')).toMatchObject({ value: 'Production', isAlert: false });
     expect(d.row('certificate')).toMatchObject({ value: 'Expired (05.03.2027)', isAlert: true });
     expect(d.row('queue')).toMatchObject({ value: '2 (EET: !2 (>48h!))', isAlert: true });
     expect(d.row('errors')).toMatchObject({ value: '1 (50 h ago)', isAlert: true });
@@ -103,7 +103,7 @@ describe('the EET status dialog', () => {
   it.each<[string, PillWorld, string]>([
     ['flat tax', { config: { pausalniDanOptOut: true }, cert: null }, 'Flat tax (EET exempt)'],
     ['EET off', { config: { eetEnabled: false }, cert: null }, 'EET disabled'],
-    ['playground', { config: { eetEnvironment: 'playground' } }, 'Playground (test EET)'],
+    ['playground', { config: { eetEnvironment: 'playground' } }, 'Test environment'],
   ])('%s: the fiscal mode, and no certificate row outside EET', (_name, world, mode) => {
     const d = details(world);
     expect(d.row('mode')?.value).toBe(mode);

@@ -54,7 +54,7 @@ describe('the setup checklist', () => {
       null,
       [
         'checklist_item_store: done',
-        'checklist_item_dic: Enter your live DIČ instead of a playground test ID',
+        'checklist_item_dic: Enter your own DIČ instead of the test one',
         'checklist_item_cert: Upload a valid production .p12 certificate',
       ],
       '1 of 3 completed',
