@@ -254,7 +254,7 @@ export class AppLocalizationsEn extends AppLocalizations {
     certTitle: 'EET signing certificate (.p12)',
     certHintProduction: 'Upload a valid production .p12 certificate',
     certHintOtherDic: (dic) =>
-      `The certificate belongs to another DIČ (${dic}): upload the production certificate of yours.`,
+      `The certificate belongs to another DIČ (${dic}): upload the production certificate of your own DIČ.`,
     certHintBlocked:
       'Production certificate missing: payments are blocked without it. Upload a production .p12.',
     certHintPlayground: 'A test certificate is in use',
@@ -1122,7 +1122,7 @@ export class AppLocalizationsEn extends AppLocalizations {
   readonly certNotFromEetAuthority =
     'This certificate was not issued by the EET certification authority, so it cannot record sales in production. Download your production certificate from the tax portal (Moje daně → EET) and upload it in Settings.';
   readonly eetLockWaysOut =
-    'If you need not record sales: choose flat tax without EET, or turn EET off. You confirm either in Settings.';
+    'If you do not have to record sales, choose flat tax without EET or turn EET off; you confirm either in Settings.';
   readonly eetLockFlatTax = 'Flat tax / no EET';
   readonly eetLockTurnEetOff = 'Turn EET off';
   readonly alertPaymentsBlocked =

@@ -257,7 +257,7 @@ export class AppLocalizationsVi extends AppLocalizations {
     certTitle: 'Chứng thư ký số EET (.p12)',
     certHintProduction: 'Tải lên chứng thư .p12 chính thức hợp lệ',
     certHintOtherDic: (dic) =>
-      `Chứng thư thuộc về DIČ khác (${dic}): hãy tải lên chứng thư chính thức của DIČ của bạn.`,
+      `Chứng thư thuộc về DIČ khác (${dic}): hãy tải lên chứng thư chính thức cho DIČ của bạn.`,
     certHintBlocked: 'Thiếu chứng thư chính thức: thanh toán bị chặn. Hãy tải lên tệp .p12 chính thức.',
     certHintPlayground: 'Đang dùng chứng thư thử nghiệm',
     ibanTitle: 'Tài khoản ngân hàng (IBAN) cho mã QR',

@@ -127,7 +127,7 @@ describe('computeEetGuideSteps', () => {
         'done',
         `attention: ${en.certNotFromEetAuthority}`,
         'todo',
-        'attention: Live mode is on, but the certificate or DIČ is not in order yet. Fix the earlier steps.',
+        'attention: Production is on, but the certificate or DIČ is not in order yet. Fix the earlier steps.',
         'todo',
       ],
     ],

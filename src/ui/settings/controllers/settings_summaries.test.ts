@@ -142,7 +142,7 @@ describe('the setup checklist', () => {
         'a valid certificate of another DIČ',
         own,
         new EetCertStatus({ state: EetCertLifecycleState.valid, subjectDic: 'CZ87654321' }),
-        'The certificate belongs to another DIČ (CZ87654321): upload the production certificate of yours.',
+        'The certificate belongs to another DIČ (CZ87654321): upload the production certificate of your own DIČ.',
         '2 of 3 completed',
       ],
       [
@@ -162,7 +162,7 @@ describe('the setup checklist', () => {
 
     it('asks for the live DIČ where a playground one stands', () => {
       expect(outline({ ...livePlaygroundDic, eetEnvironment: 'playground' }, null, true).items).toContain(
-        'checklist_item_dic: Enter your live DIČ instead of a playground test ID',
+        'checklist_item_dic: Enter your own DIČ instead of the test one',
       );
     });
   });
