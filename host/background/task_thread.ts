@@ -2,7 +2,7 @@ import { parentPort, workerData, type MessagePort } from 'node:worker_threads';
 import { AppL10nSupport } from '../../src/l10n/app_l10n_support';
 import { createRegisterContext, type RegisterContext } from '../../src/register_context';
 import type { Platform } from '../../src/platform';
-import { platformErrorFromWire, platformErrorToWire } from '../../src/platform/errors';
+import { PlatformError, platformErrorFromWire, platformErrorToWire } from '../../src/platform/errors';
 import { createNodePlatform } from '../platform/node_platform';
 import { shiftedClock } from '../platform/shifted_clock';
 import {
@@ -90,6 +90,16 @@ export async function runAsBackgroundTask(
   port.postMessage({ type: 'result', ok } satisfies ThreadMessage);
 }
 
+/**
+ * What the log keeps of a failed job. A typed answer the page words for the user
+ * (a wrong backup passphrase, a damaged archive) is one line; anything else keeps its stack.
+ */
+export function hostJobFailureText(jobName: string, error: unknown): string {
+  if (error instanceof PlatformError) return `Host job ${jobName} refused: ${error.code}: ${error.message}`;
+  const stack = error instanceof Error ? error.stack : undefined;
+  return `Host job ${jobName} failed: ${stack ?? String(error)}`;
+}
+
 /** The body of a job's thread: like a task, but it reports the job's value (a failure reports none). */
 export async function runAsThreadJob(
   entry: (payload: unknown, context: RegisterContext) => Promise<unknown>,
@@ -100,7 +110,7 @@ export async function runAsThreadJob(
     const value = await entry(data.payload, context);
     port.postMessage({ type: 'result', ok: true, value } satisfies ThreadMessage);
   } catch (error) {
-    console.error(`Host job ${data.uniqueName} failed: `, error);
+    console.error(hostJobFailureText(data.uniqueName, error));
     port.postMessage({
       type: 'result',
       ok: false,
