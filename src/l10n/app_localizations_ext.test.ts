@@ -48,10 +48,12 @@ describe('EET error explanations', () => {
     }
   });
 
-  it('certErrorResult drops the type name of the error', () => {
-    expect(Ext.certErrorResult(en, new Error('Bad MAC'))).toBe('Certificate error: Bad MAC');
-    expect(Ext.certErrorResult(cs, 'FormatException: Neplatný soubor')).toBe(
-      'Chyba certifikátu: Neplatný soubor',
+  it('certErrorResult says in words what is wrong with the certificate, not the reader’s text', () => {
+    expect(Ext.certErrorResult(en, new Error('Bad MAC'))).toBe(
+      'Certificate error: Problem with the EET certificate. Check the .p12 certificate and its validity in Settings → EET.',
+    );
+    expect(Ext.certErrorResult(cs, 'FormatException: Nesprávné heslo k certifikátu .p12.')).toBe(
+      'Chyba certifikátu: Heslo k certifikátu nesedí. Opravte ho v Nastavení → EET.',
     );
   });
 });

@@ -27,16 +27,16 @@ const SETTINGS_STEP_KINDS: ReadonlySet<EetErrorKind> = new Set([
   EetErrorKind.serverRejected,
 ]);
 
-// An accepted answer's remarks as the answer reader words them, joined by "; ".
-const REMARK = /^\s*Varování [^:]*:/;
-const REMARK_PARTS = /Varování [^:]*:\s*([^;]*)/g;
+// Remarks as the register words them ("Varování: …", "Varování 2: …"), joined by "; ".
+const REMARK = /^\s*Varování[^:]*:/;
 
-/** What the remarks of a text concern, each once; none when the text is not remarks. */
+/** What the remarks concern, each once. */
 function eetRemarkNames(technical: string): EetRemarkName[] {
-  if (!REMARK.test(technical)) return [];
   const names = new Set<EetRemarkName>();
-  for (const [, remark] of technical.matchAll(REMARK_PARTS)) {
-    const text = foldDiacritics(remark ?? '').toLowerCase();
+  for (const part of technical.split(';')) {
+    const remark = part.replace(REMARK, '');
+    if (remark.trim() === '') continue;
+    const text = foldDiacritics(remark).toLowerCase();
     names.add(/\bdic\b/.test(text) ? 'dic' : /\b(datum|cas)\b/.test(text) ? 'time' : 'other');
   }
   return [...names];
@@ -77,9 +77,14 @@ export const AppLocalizationsExt = {
    * answer that was accepted, else the error kind's headline and next step.
    */
   eetProblemText(l10n: AppLocalizations, technical: string): string {
-    const remarks = eetRemarkNames(technical);
-    if (remarks.length > 0) return remarks.map((name) => l10n.eetRemarks[name]).join(' ');
+    if (REMARK.test(technical)) return AppLocalizationsExt.eetRemarksText(l10n, [technical]);
     return AppLocalizationsExt.eetErrorFriendly(l10n, classifyEetError(technical));
+  },
+  /** What EET remarked ("Varování …", one or several joined by "; "), each concern told once. */
+  eetRemarksText(l10n: AppLocalizations, remarks: readonly string[]): string {
+    return eetRemarkNames(remarks.join('; '))
+      .map((name) => l10n.eetRemarks[name])
+      .join(' ');
   },
   /**
    * The same for a check that stores nothing (a test sale, the connection
@@ -95,8 +100,20 @@ export const AppLocalizationsExt = {
     const text = l10n.eetErrorKinds[eetErrorKindName(kind)];
     return `${text.headline} ${SETTINGS_STEP_KINDS.has(kind) ? text.nextStep : l10n.eetCheckRetry}`;
   },
+  /** A certificate's expiry as the screens show it: the local day in the language's short form, or "—". */
+  certExpiryDate(l10n: AppLocalizations, expiresAt: Date | null): string {
+    return expiresAt === null ? '—' : l10n.dateFormatShort.format(expiresAt);
+  },
+  /**
+   * A certificate that could not be used, in words: what is wrong and what to do;
+   * the reader's own text goes to the log.
+   */
   certErrorResult(l10n: AppLocalizations, error: unknown): string {
-    return l10n.certErrorResult(friendlyExceptionMessage(error));
+    const technical = friendlyExceptionMessage(error);
+    console.warn(`EET certificate: ${technical}`);
+    return l10n.certErrorResult(
+      AppLocalizationsExt.eetCheckProblemText(l10n, technical, EetErrorKind.certificate),
+    );
   },
 
   // The status pill and queue texts read the same in every language.

@@ -404,9 +404,8 @@ export abstract class AppLocalizations {
   abstract eetConnectionCertificateOk(subject: string, validUntil: string): string;
   abstract readonly eetConnectionTestOk: string;
   abstract readonly eetConnectionOffline: string;
-  abstract eetConnectionVerificationError(error: string): string;
-  /** The error text of a refusal that came without one. */
-  abstract readonly eetConnectionErrorFallback: string;
+  /** `problem` says in words what went wrong. */
+  abstract eetConnectionVerificationError(problem: string): string;
 
   // Status and access.
 
@@ -1303,6 +1302,8 @@ export interface SettingsCardTexts {
   readonly certInvalidTitle: string;
   readonly certInvalidText: string;
   certValidUntil(date: string): string;
+  /** The connection test refuses the built-in test certificate or its password for production. */
+  readonly testCertificateInProduction: string;
   readonly testConnection: string;
   readonly testMode: string;
   readonly testModeSubtitle: string;

@@ -400,6 +400,8 @@ export class AppLocalizationsCs extends AppLocalizations {
     certInvalidTitle: 'Neplatný EET certifikát',
     certInvalidText: 'Soubor .p12 nelze načíst. Zkontrolujte heslo nebo nahrajte platný certifikát.',
     certValidUntil: (date) => `Certifikát platí do ${date}`,
+    testCertificateInProduction:
+      'Testovací certifikát EET ani jeho heslo nelze použít v ostrém provozu. Nahrajte ostrý certifikát své provozovny.',
     testConnection: 'Otestovat spojení se servery EET',
     testMode: 'Ověřovací režim (nic se neukládá)',
     testModeSubtitle:
@@ -419,10 +421,9 @@ export class AppLocalizationsCs extends AppLocalizations {
   readonly eetConnectionTestOk = 'Test proběhl úspěšně! Spojení se servery EET funguje.';
   readonly eetConnectionOffline =
     'Server EET neodpověděl nebo je nedostupný. Aplikace poběží v režimu offline.';
-  eetConnectionVerificationError(error: string): string {
-    return `Ověření vrátilo chybu: ${error}`;
+  eetConnectionVerificationError(problem: string): string {
+    return `EET ověření odmítlo. ${problem}`;
   }
-  readonly eetConnectionErrorFallback = 'Chyba';
 
   // Backup
 
@@ -1211,9 +1212,9 @@ export class AppLocalizationsCs extends AppLocalizations {
 
   readonly eetCheckRetry = 'Zkontrolujte připojení a nastavení EET a zkuste to znovu.';
   readonly eetRemarks: AppLocalizations['eetRemarks'] = {
-    dic: 'EET účtenku přijalo, ale upozorňuje, že DIČ nesouhlasí s certifikátem nebo má chybný tvar. Zkontrolujte DIČ a certifikát v Nastavení → EET.',
-    time: 'EET účtenku přijalo, ale upozorňuje na čas tržby. Zkontrolujte datum, čas a časové pásmo zařízení.',
-    other: 'EET účtenku přijalo s upozorněním. Zkontrolujte údaje v Nastavení → EET.',
+    dic: 'EET upozorňuje, že DIČ nesouhlasí s certifikátem nebo má chybný tvar. Zkontrolujte DIČ a certifikát v Nastavení → EET.',
+    time: 'EET upozorňuje na čas tržby. Zkontrolujte datum, čas a časové pásmo zařízení.',
+    other: 'EET připojilo upozornění. Zkontrolujte údaje v Nastavení → EET.',
   };
 
   readonly queueErrors: AppLocalizations['queueErrors'] = {

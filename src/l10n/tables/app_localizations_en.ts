@@ -402,6 +402,8 @@ export class AppLocalizationsEn extends AppLocalizations {
     certInvalidTitle: 'Invalid EET certificate',
     certInvalidText: 'Could not load the .p12 file. Check the password or upload a valid certificate.',
     certValidUntil: (date) => `Certificate valid until ${date}`,
+    testCertificateInProduction:
+      'The built-in test certificate and its password cannot be used in production. Upload your shop’s production certificate.',
     testConnection: 'Test connection to EET servers',
     testMode: 'Verification mode (nothing is saved)',
     testModeSubtitle:
@@ -420,10 +422,9 @@ export class AppLocalizationsEn extends AppLocalizations {
   }
   readonly eetConnectionTestOk = 'Test successful! Connection to EET servers works.';
   readonly eetConnectionOffline = 'EET server did not respond or is offline. App will run in offline mode.';
-  eetConnectionVerificationError(error: string): string {
-    return `Verification returned error: ${error}`;
+  eetConnectionVerificationError(problem: string): string {
+    return `EET refused the verification. ${problem}`;
   }
-  readonly eetConnectionErrorFallback = 'Error';
 
   // Backup
 
@@ -1198,9 +1199,9 @@ export class AppLocalizationsEn extends AppLocalizations {
 
   readonly eetCheckRetry = 'Check the connection and the EET settings, then try again.';
   readonly eetRemarks: AppLocalizations['eetRemarks'] = {
-    dic: 'EET accepted the receipt but notes that the DIČ does not match the certificate or is malformed. Check the DIČ and the certificate in Settings → EET.',
-    time: 'EET accepted the receipt but notes a problem with the sale time. Check the device date, time and time zone.',
-    other: 'EET accepted the receipt with a remark. Check the details in Settings → EET.',
+    dic: 'EET notes that the DIČ does not match the certificate or is malformed. Check the DIČ and the certificate in Settings → EET.',
+    time: 'EET notes a problem with the sale time. Check the device date, time and time zone.',
+    other: 'EET added a remark. Check the details in Settings → EET.',
   };
 
   readonly queueErrors: AppLocalizations['queueErrors'] = {

@@ -403,6 +403,8 @@ export class AppLocalizationsVi extends AppLocalizations {
     certInvalidTitle: 'Chứng thư EET không hợp lệ',
     certInvalidText: 'Không đọc được tệp .p12. Hãy kiểm tra mật khẩu hoặc tải lên chứng thư hợp lệ.',
     certValidUntil: (date) => `Chứng thư có hiệu lực đến ${date}`,
+    testCertificateInProduction:
+      'Không thể dùng chứng thư thử nghiệm có sẵn hoặc mật khẩu của nó ở chế độ Chính thức. Hãy tải lên chứng thư chính thức của cửa hàng.',
     testConnection: 'Kiểm tra kết nối máy chủ EET',
     testMode: 'Chế độ kiểm tra (không lưu gì)',
     testModeSubtitle:
@@ -422,10 +424,9 @@ export class AppLocalizationsVi extends AppLocalizations {
   readonly eetConnectionTestOk = 'Kiểm tra thành công! Kết nối tới máy chủ EET hoạt động.';
   readonly eetConnectionOffline =
     'Máy chủ EET không phản hồi hoặc đang ngoại tuyến. Ứng dụng sẽ chạy ở chế độ ngoại tuyến.';
-  eetConnectionVerificationError(error: string): string {
-    return `Xác minh trả về lỗi: ${error}`;
+  eetConnectionVerificationError(problem: string): string {
+    return `EET từ chối xác minh. ${problem}`;
   }
-  readonly eetConnectionErrorFallback = 'Lỗi';
 
   // Backup
 
@@ -1187,9 +1188,9 @@ export class AppLocalizationsVi extends AppLocalizations {
 
   readonly eetCheckRetry = 'Hãy kiểm tra kết nối và cài đặt EET rồi thử lại.';
   readonly eetRemarks: AppLocalizations['eetRemarks'] = {
-    dic: 'EET đã nhận hóa đơn nhưng lưu ý rằng mã số thuế (DIČ) không khớp với chứng thư hoặc sai định dạng. Hãy kiểm tra DIČ và chứng thư trong Cài đặt → EET.',
-    time: 'EET đã nhận hóa đơn nhưng lưu ý về thời gian bán hàng. Hãy kiểm tra ngày, giờ và múi giờ của thiết bị.',
-    other: 'EET đã nhận hóa đơn kèm một lưu ý. Hãy kiểm tra thông tin trong Cài đặt → EET.',
+    dic: 'EET lưu ý rằng mã số thuế (DIČ) không khớp với chứng thư hoặc sai định dạng. Hãy kiểm tra DIČ và chứng thư trong Cài đặt → EET.',
+    time: 'EET lưu ý về thời gian bán hàng. Hãy kiểm tra ngày, giờ và múi giờ của thiết bị.',
+    other: 'EET có một lưu ý. Hãy kiểm tra thông tin trong Cài đặt → EET.',
   };
 
   readonly queueErrors: AppLocalizations['queueErrors'] = {

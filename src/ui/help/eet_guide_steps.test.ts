@@ -96,7 +96,7 @@ describe('computeEetGuideSteps', () => {
         'done: EET is on.',
         'done',
         'done',
-        'done: Certificate valid until 03.05.2027',
+        'done: Certificate valid until 05/03/2027',
         'done',
         'done',
         'done',

@@ -1,5 +1,6 @@
 import { EetCertLifecycleState, type EetCertStatus } from '../../core/eet/eet_crypto_service';
 import { isValidDic } from '../../core/eet/eet_fields';
+import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
 import type { AppLocalizations, EetGuideStepNumber } from '../../l10n/tables/app_localizations';
 
 /** The EET test identities; a live store must not report under them. */
@@ -141,6 +142,10 @@ function certificateStep(input: EetGuideInput, l10n: AppLocalizations): EetGuide
     case EetCertLifecycleState.notFromEetAuthority:
       return state(4, EetGuideStatus.attention, l10n.certNotFromEetAuthority);
     case EetCertLifecycleState.valid:
-      return state(4, EetGuideStatus.done, t.noteCertValidUntil(status.formattedExpiryDate));
+      return state(
+        4,
+        EetGuideStatus.done,
+        t.noteCertValidUntil(AppLocalizationsExt.certExpiryDate(l10n, status.expiresAt)),
+      );
   }
 }

@@ -202,7 +202,7 @@ describe('the playground certificates', () => {
     'bundled CA_EET-Playground-%s.p12 opens with the playground password and is valid now',
     async (dic, kind) => {
       const c = await loadPkcs12Bytes(asset(`CA_EET-Playground-${dic}.p12`), 'qzpw7352', NOW);
-      expect(c.subject).toBe(`0.9.2342.19200300.100.1.25=CZ, CN=${dic}, Description=${kind}`);
+      expect(c.subject).toBe(`DC=CZ, CN=${dic}, Description=${kind}`);
       expect(c.issuer.endsWith('CN=Lokální neprodukční CA')).toBe(true);
       expect([c.notBefore.toISOString(), c.notAfter.toISOString()]).toEqual([
         '2016-01-01T00:00:00.000Z',
@@ -235,9 +235,9 @@ describe('the playground certificates', () => {
       'qzpw7352',
       BEFORE_2022,
     );
-    expect(c.subject).toBe('0.9.2342.19200300.100.1.25=CZ, CN=CZ00000019, Description=pravnicka osoba');
+    expect(c.subject).toBe('DC=CZ, CN=CZ00000019, Description=pravnicka osoba');
     expect(c.issuer).toBe(
-      '0.9.2342.19200300.100.1.25=CZ, O=Česká Republika – Generální finanční ředitelství, CN=EET CA 1 Playground',
+      'DC=CZ, O=Česká Republika – Generální finanční ředitelství, CN=EET CA 1 Playground',
     );
     expect(c.serial).toBe(String(0xa0a7bafd));
   });
@@ -421,10 +421,12 @@ describe('names', () => {
       set(attr('2.5.4.11', utf8('Pokladny'))),
       set(attr('2.5.4.13', utf8('popis'))),
       set(attr('2.5.4.5', utf8('123'))),
+      set(attr('0.9.2342.19200300.100.1.25', utf8('CZ'))),
+      set(attr('2.5.4.97', utf8('NTRCZ-12345678'))),
       set(attr('2.5.4.3', Uint8Array.of(0x0c, 0x02, 0xc3, 0x28))),
     );
     expect(formatDn(decodeDer(name))).toBe(
-      'C=CZ, O=Obchod, OU=Pokladny, Description=popis, 2.5.4.5=123, CN=\ufffd(',
+      'C=CZ, O=Obchod, OU=Pokladny, Description=popis, SERIALNUMBER=123, DC=CZ, 2.5.4.97=NTRCZ-12345678, CN=\ufffd(',
     );
   });
 });

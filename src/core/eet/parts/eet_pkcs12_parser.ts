@@ -407,12 +407,20 @@ export function parsePkcs8RsaPrivateKey(der: Uint8Array): EetRsaPrivateKey {
   };
 }
 
+// The names people read in a certificate's subject (RFC 4514's and a few more); any other type shows as its OID.
 const DN_TYPES: Record<string, string> = {
   '2.5.4.3': 'CN',
+  '2.5.4.5': 'SERIALNUMBER',
   '2.5.4.6': 'C',
+  '2.5.4.7': 'L',
+  '2.5.4.8': 'ST',
+  '2.5.4.9': 'STREET',
   '2.5.4.10': 'O',
   '2.5.4.11': 'OU',
   '2.5.4.13': 'Description',
+  '0.9.2342.19200300.100.1.1': 'UID',
+  '0.9.2342.19200300.100.1.25': 'DC',
+  '1.2.840.113549.1.9.1': 'emailAddress',
 };
 
 /** "TYPE=value" per RDN, in certificate order, joined by ", "; only the first member of a multi-valued RDN. */

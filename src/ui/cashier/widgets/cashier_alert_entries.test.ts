@@ -241,7 +241,7 @@ describe('_collectEntries', () => {
     [{ errorCount: 2 }, 'errors text'],
     [
       { certStatus: cert({ state: EetCertLifecycleState.expired, expiresAt: new Date(2020, 0, 31) }) },
-      'EET certificate expired: Certificate validity ended on 31.01.2020. Renew your .p12 certificate on the Tax Portal and upload it in Settings.',
+      'EET certificate expired: Certificate validity ended on 01/31/2020. Renew your .p12 certificate on the Tax Portal and upload it in Settings.',
     ],
     [
       { certStatus: cert({ state: EetCertLifecycleState.missing, productionCertMissing: true }) },
@@ -259,7 +259,7 @@ describe('_collectEntries', () => {
           daysUntilExpiry: 12,
         }),
       },
-      'Your EET signing certificate expires on 01.07.2026 (12 days left). Renew and upload a new .p12 in Settings.',
+      'Your EET signing certificate expires on 07/01/2026 (12 days left). Renew and upload a new .p12 in Settings.',
     ],
     [
       { certStatus: cert({ state: EetCertLifecycleState.expiringSoon }) },

@@ -1,6 +1,7 @@
 import { EetCertLifecycleState } from '../../../core/eet/eet_crypto_service';
 import type { PendingCardPayment } from '../../../core/services/prefs/register_feature_prefs';
 import type { ColorScheme } from '../../../core/theme/color_scheme';
+import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { CashierStatusController } from '../controllers/cashier_status_controller';
 import { EetBannerIds as Ids } from '../test_ids';
@@ -214,12 +215,15 @@ export function _collectEntries(inputs: AlertInputs): _AlertBannerEntry[] {
     if (expired || missing || refused || cert.state === EetCertLifecycleState.expiringSoon) {
       const serious = expired || missing || refused;
       const message = expired
-        ? `${l10n.certBlockedTitle}: ${l10n.alertCertExpiredDetail(cert.formattedExpiryDate)}`
+        ? `${l10n.certBlockedTitle}: ${l10n.alertCertExpiredDetail(AppLocalizationsExt.certExpiryDate(l10n, cert.expiresAt))}`
         : missing
           ? `${l10n.eetLockCertMissing}: ${l10n.alertCertMissingDetail}`
           : refused
             ? l10n.certNotFromEetAuthority
-            : l10n.alertCertExpiring(cert.formattedExpiryDate, cert.daysUntilExpiry ?? 0);
+            : l10n.alertCertExpiring(
+                AppLocalizationsExt.certExpiryDate(l10n, cert.expiresAt),
+                cert.daysUntilExpiry ?? 0,
+              );
       add(
         Ids.certWarning,
         serious ? 'error' : 'info',

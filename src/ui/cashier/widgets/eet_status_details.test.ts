@@ -17,7 +17,7 @@ describe('_formatCertHealthSummary', () => {
   const S = EetCertLifecycleState;
   const rows: [string, EetCertStatus | null, string, string][] = [
     ['none yet', null, 'Checking…', 'Ověřuji…'],
-    ['expired', cert(S.expired), 'Expired (05.03.2027)', 'Vypršel (05.03.2027)'],
+    ['expired', cert(S.expired), 'Expired (03/05/2027)', 'Vypršel (05.03.2027)'],
     ['expired without a date', cert(S.expired, { expiresAt: null }), 'Expired (—)', 'Vypršel (—)'],
     ['missing', cert(S.missing), 'Missing certificate', 'Chybí certifikát'],
     [
@@ -37,16 +37,16 @@ describe('_formatCertHealthSummary', () => {
     [
       'expiring in 12 days',
       cert(S.expiringSoon, { days: 12 }),
-      'Expires in 12 days (05.03.2027)',
+      'Expires in 12 days (03/05/2027)',
       'Vyprší za 12 dní (05.03.2027)',
     ],
     [
       'expiring, days unknown',
       cert(S.expiringSoon),
-      'Expires in 0 days (05.03.2027)',
+      'Expires in 0 days (03/05/2027)',
       'Vyprší za 0 dní (05.03.2027)',
     ],
-    ['valid', cert(S.valid), 'Certificate valid until 05.03.2027', 'Certifikát platný do 05.03.2027'],
+    ['valid', cert(S.valid), 'Certificate valid until 03/05/2027', 'Certifikát platný do 05.03.2027'],
   ];
   it.each(rows)('%s', (_name, status, english, czech) => {
     expect(_formatCertHealthSummary(status, en)).toBe(english);
@@ -74,7 +74,7 @@ describe('the EET status dialog', () => {
     expect(d.severe).toBe(true);
     expect(d.keys).toEqual(['mode', 'certificate', 'queue', 'errors']);
     expect(d.row('mode')).toMatchObject({ value: 'Production', isAlert: false });
-    expect(d.row('certificate')).toMatchObject({ value: 'Expired (05.03.2027)', isAlert: true });
+    expect(d.row('certificate')).toMatchObject({ value: 'Expired (03/05/2027)', isAlert: true });
     expect(d.row('queue')).toMatchObject({ value: '2 (EET: !2 (>48h!))', isAlert: true });
     expect(d.row('errors')).toMatchObject({ value: '1 (50 h ago)', isAlert: true });
     expect(d).toMatchObject({ queueWork: true, trouble: true });

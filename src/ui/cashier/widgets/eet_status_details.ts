@@ -37,7 +37,7 @@ export interface EetStatusDetails {
 export function _formatCertHealthSummary(status: EetCertStatus | null, l10n: AppLocalizations): string {
   const t = l10n.eetStatus;
   if (status === null) return t.checking;
-  const date = status.formattedExpiryDate;
+  const date = Ext.certExpiryDate(l10n, status.expiresAt);
   if (status.state === EetCertLifecycleState.expired) return t.expiredOn(date);
   if (status.productionCertMissing || status.state === EetCertLifecycleState.missing)
     return t.missingCertificate;

@@ -14,7 +14,8 @@ import {
 } from './fiscal_units_section_controller';
 import { unitsStaffTexts } from '../../../l10n/units_staff_texts';
 
-const t = unitsStaffTexts(new AppLocalizationsEn()).units;
+const en = new AppLocalizationsEn();
+const t = unitsStaffTexts(en).units;
 const own = testUnit({ id: 2, certPath: 'C:\\certs\\stanek.p12' });
 const shared = testUnit({ id: 3 });
 
@@ -47,11 +48,11 @@ describe('a unit card', () => {
       'valid',
       own,
       new EetCertStatus({ state: S.valid, expiresAt: new Date(2031, 2, 5) }),
-      'stanek.p12 • Certificate valid until 05.03.2031',
+      'stanek.p12 • Certificate valid until 03/05/2031',
     ],
     ['not yet valid', own, new EetCertStatus({ state: S.notYetValid }), 'stanek.p12'],
   ])('certificate line: %s', (_, unit, status, expected) => {
-    expect(certSummary(unit, status, t)).toBe(expected);
+    expect(certSummary(unit, status, en)).toBe(expected);
   });
 
   it.each<[Partial<ConstructorParameters<typeof FiscalUnit>[0]>, string]>([

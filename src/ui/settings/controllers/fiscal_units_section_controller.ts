@@ -1,7 +1,9 @@
 import { UnsentEetSalesException } from '../../../core/database/repositories/config_and_units_repository';
 import { EetCertLifecycleState, type EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import { ListenableValue } from '../../../core/support/listenable_value';
-import type { FiscalUnitTexts } from '../../../l10n/units_staff_texts';
+import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
+import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
+import { unitsStaffTexts, type FiscalUnitTexts } from '../../../l10n/units_staff_texts';
 import type { Cashier } from '../../../models/cashier';
 import type { FiscalUnit } from '../../../models/fiscal_unit';
 import type { MultiUnitMode, StoreConfig } from '../../../models/store_config';
@@ -43,7 +45,12 @@ export function eetActiveForUnit(unit: FiscalUnit, config: StoreConfig): boolean
 }
 
 /** The card's certificate line: the file (or the shared certificate) and what its status says. */
-export function certSummary(unit: FiscalUnit, status: EetCertStatus | undefined, t: FiscalUnitTexts): string {
+export function certSummary(
+  unit: FiscalUnit,
+  status: EetCertStatus | undefined,
+  l10n: AppLocalizations,
+): string {
+  const t = unitsStaffTexts(l10n).units;
   const path = (unit.certPath ?? '').trim();
   const base = path === '' ? t.sharedCertificate : certFileName(path);
   if (status === undefined) return base;
@@ -54,7 +61,7 @@ export function certSummary(unit: FiscalUnit, status: EetCertStatus | undefined,
   if (status.state === S.notFromEetAuthority) return `${base} • ${t.certNotFromAuthority}`;
   if (status.state === S.expiringSoon) return `${base} • ${t.certExpiresIn(status.daysUntilExpiry ?? 0)}`;
   if (status.state === S.valid && status.expiresAt !== null)
-    return `${base} • ${t.certValidUntil(status.formattedExpiryDate)}`;
+    return `${base} • ${t.certValidUntil(AppLocalizationsExt.certExpiryDate(l10n, status.expiresAt))}`;
   return base;
 }
 

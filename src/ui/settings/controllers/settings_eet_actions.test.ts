@@ -21,7 +21,8 @@ function ownCertificate(file: string): string {
   copyFileSync(nodePath.join(FIXTURES, file), path);
   return path;
 }
-const PLAYGROUND_OK = /^Certificate OK \(.*CZ00000019.*, valid until \d{4}-\d\d-\d\d\)\. /;
+// The subject's names as people read them, and its expiry as the screens show a date in English.
+const PLAYGROUND_OK = /^Certificate OK \(DC=CZ, CN=CZ00000019.*, valid until \d\d\/\d\d\/\d{4}\)\. /;
 
 let fake: FakeEetService;
 let t: TestDatabase;
@@ -85,7 +86,11 @@ describe('the connection test against the EET service', () => {
       ok: false,
       line: /EET server did not respond or is offline\. App will run in offline mode\.$/,
     },
-    { scenario: 'reject', ok: false, line: /Verification returned error: Chyba EET \(3\): .+$/ },
+    {
+      scenario: 'reject',
+      ok: false,
+      line: /EET refused the verification\. Tax authority rejected the receipt\. Check your DIČ and premises details in Settings → EET and retry\.$/,
+    },
   ])('$scenario gives its line after the certificate', async ({ scenario, ok, line }) => {
     fake.setScenario(scenario);
     const [passed, message] = await test();
@@ -98,13 +103,13 @@ describe('the connection test against the EET service', () => {
     );
   });
 
-  it('adds the warning of a DIČ the certificate does not name, in brackets', async () => {
+  it('adds, in words, the warning of a DIČ the certificate does not name', async () => {
     fake.setScenario('ok');
     fill({ dic: 'cz12345678 ' });
     const [, message] = await test();
     expect(message).toMatch(PLAYGROUND_OK);
     expect(message).toMatch(
-      /works\. \[Varování: DIČ poplatníka \(CZ12345678\) neodpovídá subjektu certifikátu \(CZ00000019\)\]$/,
+      /works\. EET notes that the DIČ does not match the certificate or is malformed\. Check the DIČ and the certificate in Settings → EET\.$/,
     );
   });
 
@@ -113,11 +118,11 @@ describe('the connection test against the EET service', () => {
     fill({ environment: 'production', certPath: null });
     const [passed, message] = await test();
     expect(passed).toBe(false);
-    expect(message).toMatch(/^No certificate \(simulation mode\)\. Verification returned error: .+/);
+    expect(message).toMatch(/^No certificate \(simulation mode\)\. EET refused the verification\. .+/);
     expect(fake.received.at(-1)?.signature).toBe('missing');
   });
 
-  it('says "Error" for a refusal that came without a text', async () => {
+  it('words a refusal that came without a text, and remarks it cannot tell apart', async () => {
     w = await settingsWorld(t, t.enterContext(), {
       eet: {
         soapClientFor: () => ({
@@ -129,7 +134,9 @@ describe('the connection test against the EET service', () => {
       },
     });
     const [, message] = await test();
-    expect(message).toMatch(/\)\. Verification returned error: Error \[W1; W2\]$/);
+    expect(message).toMatch(
+      /\)\. EET refused the verification\. Tax authority rejected the receipt\. .+ EET added a remark\. Check the details in Settings → EET\.$/,
+    );
   });
 
   it.each([
@@ -227,6 +234,22 @@ describe('the certificate status', () => {
       'production',
       'production',
     ]);
+  });
+
+  it('gives a file of its own no verdict before its password is typed, and a test of another certificate is dropped', async () => {
+    const eet = w.controller.eet;
+    fake.setScenario('ok');
+    fill({ dic: 'CZ12345678' });
+    await eet.scheduleCertStatusRefresh();
+    expect((await test())[1]).not.toBeNull();
+    const own = ownCertificate('modern.p12');
+    fill({ certPath: own, password: '' });
+    await eet.scheduleCertStatusRefresh();
+    expect([eet.certStatus, eet.lastTestMessage, eet.lastTestOk]).toEqual([null, null, false]);
+    expect(inspected.mock.calls.some((call: unknown[]) => call[0] === own)).toBe(false);
+    fill({ password: FIXTURE_PASSWORD });
+    await eet.scheduleCertStatusRefresh();
+    expect(eet.certStatus?.state).toBe('valid');
   });
 
   it('calls a built-in certificate, or its password, invalid in production without loading it', async () => {

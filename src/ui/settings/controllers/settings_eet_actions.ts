@@ -6,9 +6,9 @@ import {
   PLAYGROUND_CERTIFICATE_ASSETS,
   type LoadBundleOptions,
 } from '../../../core/eet/eet_crypto_service';
-import { StateError } from '../../../core/eet/eet_errors';
 import type { EetSubmissionResult } from '../../../core/eet/eet_submission_result';
 import type { EetSaleFields, SendSaleOptions } from '../../../core/eet/eet_soap_client';
+import { EetErrorKind } from '../../../core/eet/eet_error_classifier';
 import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Clock } from '../../../platform/clock';
@@ -66,16 +66,25 @@ export interface SettingsEetServices {
   afterCutover(): boolean;
 }
 
-/** What a verification message's answer says: the certificate, the outcome, then any warnings in brackets. */
+/**
+ * What a verification message's answer says, in words: the certificate, the outcome, then what
+ * EET remarked; the service's own texts go to the log.
+ */
 export function verificationMessage(
   l10n: AppLocalizations,
   bundle: EetCertificateBundle | null,
   result: EetSubmissionResult,
 ): string {
+  const technical = [result.error, ...result.warnings].filter((t) => t !== null && t !== '');
+  if (technical.length > 0) console.warn(`EET verification: ${technical.join('; ')}`);
   const first = bundle
-    ? l10n.eetConnectionCertificateOk(bundle.subject, bundle.notAfter.toISOString().slice(0, 10))
+    ? l10n.eetConnectionCertificateOk(
+        bundle.subject,
+        AppLocalizationsExt.certExpiryDate(l10n, bundle.notAfter),
+      )
     : l10n.eetConnectionNoCertificate;
-  const suffix = result.warnings.length > 0 ? ` [${result.warnings.join('; ')}]` : '';
+  const suffix =
+    result.warnings.length > 0 ? ` ${AppLocalizationsExt.eetRemarksText(l10n, result.warnings)}` : '';
   switch (result.status) {
     case 'EVD_OK':
       return first + l10n.eetConnectionTestOk + suffix;
@@ -85,7 +94,7 @@ export function verificationMessage(
       return (
         first +
         l10n.eetConnectionVerificationError(
-          result.error !== null && result.error !== '' ? result.error : l10n.eetConnectionErrorFallback,
+          AppLocalizationsExt.eetCheckProblemText(l10n, result.error ?? '', EetErrorKind.serverRejected),
         ) +
         suffix
       );
@@ -93,8 +102,6 @@ export function verificationMessage(
 }
 
 const BUILT_IN = new Set(Object.values(PLAYGROUND_CERTIFICATE_ASSETS));
-const TEST_CERTIFICATE_IN_PRODUCTION =
-  'Testovací certifikát EET ani jeho heslo nelze použít v ostrém provozu.';
 
 /**
  * The EET half of the settings: the connection test with what the draft
@@ -142,15 +149,15 @@ export class SettingsEetActions {
     return active && this.services.afterCutover() ? 'production' : d.eetEnvironment;
   }
 
-  /** A built-in test certificate, or its password, never signs for production: the reason, or null. */
-  private testCertificateInProduction(environment: string, password: string): string | null {
-    if (environment !== 'production') return null;
+  /** A built-in test certificate, or its password, never signs for production. */
+  private testCertificateInProduction(environment: string, password: string): boolean {
+    if (environment !== 'production') return false;
     const path = (this.draft.certPath ?? '').trim();
-    return BUILT_IN.has(path) ||
+    return (
+      BUILT_IN.has(path) ||
       path.startsWith('assets/') ||
       (password !== '' && password === this.services.eetCrypto.playgroundPassword)
-      ? TEST_CERTIFICATE_IN_PRODUCTION
-      : null;
+    );
   }
 
   async testConnection(screen: { readonly l10n: AppLocalizations }): Promise<void> {
@@ -167,19 +174,25 @@ export class SettingsEetActions {
     const idPokladny = d.idPokladnyCtrl.text.trim();
     const environment = d.eetEnvironment;
     const password = d.certPasswordCtrl.text.trim();
-    let bundle: EetCertificateBundle | null;
-    try {
-      const refusal = this.testCertificateInProduction(environment, password);
-      if (refusal !== null) throw new StateError(refusal);
-      bundle = await this.services.eetCrypto.loadBundleAsync(d.certPath, dic, password, { environment });
-      // The service would refuse every production sale signed with it: no "certificate fine" first.
-      if (environment === 'production' && bundle?.notIssuedByEetAuthority === true)
-        throw new StateError(l10n.certNotFromEetAuthority);
-    } catch (error) {
+    let bundle: EetCertificateBundle | null = null;
+    let refusal: string | null = null;
+    if (this.testCertificateInProduction(environment, password)) {
+      refusal = l10n.certErrorResult(l10n.settingsCards.testCertificateInProduction);
+    } else {
+      try {
+        bundle = await this.services.eetCrypto.loadBundleAsync(d.certPath, dic, password, { environment });
+        // The service would refuse every production sale signed with it: no "certificate fine" first.
+        if (environment === 'production' && bundle?.notIssuedByEetAuthority === true)
+          refusal = l10n.certErrorResult(l10n.certNotFromEetAuthority);
+      } catch (error) {
+        refusal = AppLocalizationsExt.certErrorResult(l10n, error);
+      }
+    }
+    if (refusal !== null) {
       if (this.isDisposed()) return;
       this.isTestingConnection = false;
       this.lastTestOk = false;
-      this.lastTestMessage = AppLocalizationsExt.certErrorResult(l10n, error);
+      this.lastTestMessage = refusal;
       this.notify();
       return;
     }
@@ -249,6 +262,11 @@ export class SettingsEetActions {
   async scheduleCertStatusRefresh(): Promise<void> {
     const key = this.currentCertCheckKey;
     if (key === this.lastCertCheckKey) return;
+    // A test of another certificate, password or identity says nothing of this one.
+    if (this.lastCertCheckKey !== null && !this.isTestingConnection) {
+      this.lastTestMessage = null;
+      this.lastTestOk = false;
+    }
     this.lastCertCheckKey = key;
     await this.refreshCertStatus();
   }
@@ -259,9 +277,18 @@ export class SettingsEetActions {
     const password = d.certPasswordCtrl.text;
     const active = d.eetEnabled && !d.pausalniDanOptOut;
     const environment = this.judgedEnvironment;
-    const refusal = active ? this.testCertificateInProduction(environment, password.trim()) : null;
-    if (refusal !== null) {
-      this.certStatus = new EetCertStatus({ state: EetCertLifecycleState.invalid, message: refusal });
+    if (active && this.testCertificateInProduction(environment, password.trim())) {
+      this.certStatus = new EetCertStatus({
+        state: EetCertLifecycleState.invalid,
+        message: 'a built-in test certificate or its password in production',
+      });
+      this.notify();
+      return;
+    }
+    // A file of one's own cannot be judged before its password is typed: no verdict yet.
+    const path = (d.certPath ?? '').trim();
+    if (active && password.trim() === '' && path !== '' && !path.startsWith('assets/')) {
+      this.certStatus = null;
       this.notify();
       return;
     }

@@ -30,6 +30,7 @@ import {
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { EetCertStatus } from '../../../core/eet/eet_crypto_service';
+import { AppLocalizationsExt } from '../../../l10n/app_localizations_ext';
 import type { AppLocalizations, SettingsCardTexts } from '../../../l10n/tables/app_localizations';
 import { useL10n, useTextScale } from '../../shared/app_providers';
 import { useElementSize } from '../../shared/element_size';
@@ -194,7 +195,7 @@ function CertStatusLine({
   const t = l10n.settingsCards;
   const row = certBannerOf(status, certPath);
   if (row === null) return null;
-  const date = status.formattedExpiryDate;
+  const date = AppLocalizationsExt.certExpiryDate(l10n, status.expiresAt);
   const n = status.daysUntilExpiry ?? 0;
   if (row === 'validInfo') {
     return (

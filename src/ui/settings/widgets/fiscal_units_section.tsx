@@ -141,7 +141,7 @@ export function FiscalUnitsSection({ settings }: { settings: SettingsController 
                 variant="body2"
                 sx={{ color: 'text.secondary', overflowWrap: 'anywhere' }}
               >
-                {certSummary(unit, status, t)}
+                {certSummary(unit, status, l10n)}
               </Typography>
               {overrides !== '' && (
                 <Typography variant="body2" sx={{ color: 'primary.main' }}>
