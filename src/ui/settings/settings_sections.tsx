@@ -14,7 +14,7 @@ import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { ImageScaler } from '../../platform/image_scaler';
 import type { RegisterContext } from '../../register_context';
 import type { SettingsController, SettingsScreen, SettingsSnapshot } from './controllers/settings_controller';
-import { SettingsSummaries } from './controllers/settings_summaries';
+import { appearanceSummary, SettingsSummaries } from './controllers/settings_summaries';
 import { printerServicesOf, type PrinterServices } from './printers/printer_services';
 import { PrintersSection } from './printers/printers_section';
 import type { SettingsSectionId } from './settings_section_id';
@@ -81,7 +81,7 @@ export const SECTION_CHROME: Readonly<Record<SettingsSectionId, SettingsSectionC
   },
   appearance: {
     icon: <Palette />,
-    summary: (c) => `${c.controller.draft.languageCode.toUpperCase()} · ${c.controller.draft.themeMode}`,
+    summary: (c) => appearanceSummary(c.l10n, c.controller.draft.languageCode, c.controller.draft.themeMode),
   },
   security: { icon: <Lock />, summary: (c) => summaries(c).summarySecurity(c.l10n) },
 };

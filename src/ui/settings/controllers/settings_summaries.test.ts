@@ -4,7 +4,12 @@ import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { AppLocalizationsEn } from '../../../l10n/tables/app_localizations_en';
 import { StoreConfig, type StoreConfigInit } from '../../../models/store_config';
 import { SettingsDraft } from './settings_draft';
-import { checklistProgress, isChecklistComplete, SettingsSummaries } from './settings_summaries';
+import {
+  appearanceSummary,
+  checklistProgress,
+  isChecklistComplete,
+  SettingsSummaries,
+} from './settings_summaries';
 
 const en: AppLocalizations = new AppLocalizationsEn();
 const none = () => undefined;
@@ -213,5 +218,15 @@ describe('the section summaries', () => {
       'Printers: 2',
       'No printer',
     ]);
+  });
+});
+
+describe('the appearance line', () => {
+  it.each([
+    ['cs', 'dark', 'Čeština · Dark'],
+    ['vi', 'light', 'Tiếng Việt · Light'],
+    ['system', 'system', 'System default · System'],
+  ])('%s and %s read %s', (language, mode, line) => {
+    expect(appearanceSummary(new AppLocalizationsEn(), language, mode)).toBe(line);
   });
 });

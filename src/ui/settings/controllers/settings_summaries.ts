@@ -1,6 +1,7 @@
 import { EetCertLifecycleState, type EetCertStatus } from '../../../core/eet/eet_crypto_service';
 import { isValidDic } from '../../../core/eet/eet_fields';
 import { isValidIban, resolveIbanInput } from '../../../core/qr/iban_utils';
+import { settingsScreenTexts } from '../../../l10n/settings_screen_texts';
 import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import { PLAYGROUND_DICS } from '../../help/eet_guide_steps';
 import type { SettingsDraft } from './settings_draft';
@@ -22,6 +23,20 @@ export interface ChecklistActions {
 }
 
 const SEP = ' · ';
+
+/** Each language by its own name, as the language card offers it. */
+export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
+  cs: 'Čeština',
+  en: 'English',
+  vi: 'Tiếng Việt',
+};
+
+/** The appearance card's one line: the language by its name and the theme mode by its label. */
+export function appearanceSummary(l10n: AppLocalizations, languageCode: string, themeMode: string): string {
+  const t = settingsScreenTexts(l10n);
+  const mode = themeMode === 'light' ? t.modeLight : themeMode === 'dark' ? t.modeDark : t.modeSystem;
+  return `${LANGUAGE_NAMES[languageCode] ?? t.languageSystem}${SEP}${mode}`;
+}
 
 /** What the settings draft says about the setup's state, read as the user types. */
 export class SettingsSummaries {

@@ -45,6 +45,7 @@ import { usePreferencesRevision, writeAtOnce } from './preferences_view';
 import { SettingsSectionCard } from './settings_chrome';
 import { SettingsSwitchTile } from './settings_switch_tile';
 import { settingsScreenTexts } from '../../../l10n/settings_screen_texts';
+import { LANGUAGE_NAMES } from '../controllers/settings_summaries';
 
 /** Tablets have a shortest side of at least this many pixels. */
 const TABLET_SHORTEST_SIDE = 600;
@@ -82,7 +83,6 @@ function ChipSelector<T extends string>(props: {
 }
 
 const LANGUAGE_CODES = ['system', 'cs', 'en', 'vi'] as const;
-const LANGUAGE_NAMES: Record<string, string> = { cs: 'Čeština', en: 'English', vi: 'Tiếng Việt' };
 
 export function LanguageSection(props: { languageCode: string; onChanged: (code: string) => void }) {
   const t = settingsScreenTexts(useL10n());
