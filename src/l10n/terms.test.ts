@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { AppLocalizations } from './tables/app_localizations';
 import { AppLocalizationsCs } from './tables/app_localizations_cs';
@@ -35,13 +36,115 @@ function offending(table: AppLocalizations, words: readonly RegExp[]): string[] 
     .map(([key, text]) => `${key}: ${text}`);
 }
 
+/** Every text of a language's manual: titles, summaries, points, callouts and the rest. */
+function manualTexts(language: 'cs' | 'en' | 'vi'): Map<string, string> {
+  const texts = new Map<string, string>();
+  const walk = (value: unknown, path: string): void => {
+    if (typeof value === 'string') texts.set(path, value);
+    else if (Array.isArray(value)) value.forEach((item, i) => walk(item, `${path}[${i}]`));
+    else if (value !== null && typeof value === 'object')
+      for (const [key, item] of Object.entries(value)) if (key !== 'keywords') walk(item, `${path}.${key}`);
+  };
+  walk(
+    JSON.parse(readFileSync(new URL(`../../assets/manual/${language}.json`, import.meta.url), 'utf8')),
+    'manual',
+  );
+  return texts;
+}
+
+function offendingIn(texts: Map<string, string>, words: readonly RegExp[]): string[] {
+  return [...texts]
+    .filter(([, text]) => words.some((w) => w.test(text)))
+    .map(([key, text]) => `${key}: ${text}`);
+}
+
+/** The words each language leaves out: the old names of the modes, of the staff and IDs, phone and vendor words. */
+const NOT_SAID = {
+  cs: [
+    /pokladník/i,
+    /\bpokladní\b/i,
+    /cvičn/i,
+    /vedoucí/i,
+    /zkušební režim/i,
+    /zkušebním režimu/i,
+    /testovací režim/i,
+    /testovacím režimu/i,
+    /produkční/i,
+    /personál/i,
+    /biometrikou/i,
+    /označení (provozovny|pokladny)/i,
+    /\btelefon/i,
+    /\btablet/i,
+    /SD kart/i,
+    /\bOTG\b/,
+    /SumUp/,
+    /Playground/,
+    /servery FS/,
+  ],
+  en: [
+    /test mode/i,
+    /live mode/i,
+    /practice mode/i,
+    /\bLive\b/,
+    /Playground/,
+    /\bthis phone\b/i,
+    /\btablet\b/i,
+    /SD card/i,
+    /\bOTG\b/,
+    /SumUp/,
+  ],
+  vi: [
+    /chứng chỉ/i,
+    /sản xuất/i,
+    /chạy thật/i,
+    /điểm bán/i,
+    /\bVAT\b/,
+    /thẻ EET/i,
+    /thẻ SD/i,
+    /máy tính bảng/i,
+    /\bOTG\b/,
+    /SumUp/,
+    /Playground/,
+  ],
+} as const;
+
+// What only the log holds: internal field names and mode or language keys.
+const INTERNAL = [
+  /\((eic_poverujiciho|povereni_vice_popl|id_jednotky)\)/,
+  /\b(CS|EN|VI) · (system|light|dark)\b/,
+];
+
 describe('one word for each thing', () => {
-  it('Czech says obsluha, testovací and manažer', () => {
-    expect(offending(cs, [/pokladník/i, /cvičn/i, /vedoucí/i])).toEqual([]);
+  it.each([
+    ['cs', cs],
+    ['en', en],
+    ['vi', vi],
+  ] as const)('%s: the texts and the manual use the term list’s words', (language, table) => {
+    const words = [...NOT_SAID[language], ...INTERNAL];
+    expect(offending(table, words)).toEqual([]);
+    expect(offendingIn(manualTexts(language), words)).toEqual([]);
   });
 
-  it('Vietnamese says chứng thư and chính thức', () => {
-    expect(offending(vi, [/chứng chỉ/i, /sản xuất/i])).toEqual([]);
+  it('each mode has one name in each language', () => {
+    expect([cs.settingsCards.playground, cs.settingsCards.production, cs.settingsCards.testMode]).toEqual([
+      'Testovací prostředí',
+      'Ostrý provoz',
+      'Ověřovací režim (nic se neukládá)',
+    ]);
+    expect([en.settingsCards.playground, en.settingsCards.production, en.settingsCards.testMode]).toEqual([
+      'Test environment',
+      'Production',
+      'Verification mode (nothing is saved)',
+    ]);
+    expect([vi.settingsCards.playground, vi.settingsCards.production, vi.settingsCards.testMode]).toEqual([
+      'Môi trường thử nghiệm',
+      'Chính thức',
+      'Chế độ kiểm tra (không lưu gì)',
+    ]);
+    for (const table of [cs, en, vi]) {
+      expect(table.eetStatus.playgroundMode).toBe(table.settingsCards.playground);
+      expect(table.eetStatus.productionMode).toBe(table.settingsCards.production);
+    }
   });
 
   it('walks the nested tables too', () => {

@@ -1279,7 +1279,7 @@ export class AppLocalizationsEn extends AppLocalizations {
       7: 'In production: POK and the 48-hour limit',
     },
     bodies: {
-      1: 'If yes, continue with the next steps. If you are not required to report (e.g. flat tax, paušální daň), turn EET off; receipts then carry the Czech notice “Mimo evidenci EET” or “Režim EET OFF (paušální daň)”. Not sure? Ask your accountant or the tax office, and keep Test mode for now.',
+      1: 'If yes, continue with the next steps. If you are not required to report (e.g. flat tax, paušální daň), turn EET off; receipts then carry the Czech notice “Mimo evidenci EET” or “Režim EET OFF (paušální daň)”. Not sure? Ask your accountant or the tax office, and stay in the test environment for now.',
       2: 'Enter your DIČ (tax ID), Premise ID and register ID exactly as shown on the Tax Authority portal.',
       3: 'In MOJE daně, open DIS+ (Electronic sales records) and register your recording unit. From DIS+, go to the CA EET certificate portal and generate a free cash-register certificate. Save the file to your device. Getting and renewing the certificate is your responsibility as the business owner.',
       4: 'In Settings → EET & Tax Authority, pick the certificate file and enter the password you chose when creating it. The password stays only in the device’s protected storage.',
