@@ -295,14 +295,13 @@ describe('the EET status pill from the register state', () => {
     );
     await expectPill(page, '!3 · 48h!', 'EET: !3 (>48h!)', 'error', 'onError');
     await openDialog(page);
-    const expiry = new Date(FIXED.getTime() - 10 * DAY)
-      .toLocaleDateString('cs-CZ', {
-        day: '2-digit',
-        month: '2-digit',
-        year: 'numeric',
-        timeZone: 'Europe/Prague',
-      })
-      .replace(/\s/g, '');
+    // The English page writes the local day in its own form.
+    const expiry = new Date(FIXED.getTime() - 10 * DAY).toLocaleDateString('en-US', {
+      day: '2-digit',
+      month: '2-digit',
+      year: 'numeric',
+      timeZone: 'Europe/Prague',
+    });
     const { rows, buttons } = await dialogContent(page);
     expect(rows).toEqual([
       { id: EetStatusIds.modeRow, text: 'Fiscal mode | Production', alert: false },
@@ -366,7 +365,7 @@ describe('the EET status pill from the register state', () => {
     const { rows, buttons } = await dialogContent(page);
     expect(rows.map((r) => r.text)).toEqual([
       'Fiscal mode | Test environment',
-      '.p12 certificate | Certificate valid until 01.01.2037',
+      '.p12 certificate | Certificate valid until 01/01/2037',
       'Offline queue | 1',
       'Failed EET receipts | 0',
     ]);

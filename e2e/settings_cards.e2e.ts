@@ -154,7 +154,7 @@ describe('store details, VAT and payments', () => {
     await expect
       .poll(() => text(page, Eet.testResult), { timeout: 20_000 })
       .toMatch(
-        /^Certificate OK \(.+, valid until \d{4}-\d{2}-\d{2}\)\. Test successful! Connection to EET servers works\.$/,
+        /^Certificate OK \(.+, valid until \d{2}\/\d{2}\/\d{4}\)\. Test successful! Connection to EET servers works\.$/,
       );
     expect(await page.getByTestId(Eet.testResult).getAttribute('data-ok')).toBe('true');
 
@@ -281,19 +281,19 @@ describe('the EET section', () => {
         cert('expired', at(-400), at(-3)),
         CERT_PASSWORD,
         Eet.certExpiredBanner,
-        'EET certificate expired\nCertificate validity ended on 12.06.2026. Renew your .p12 certificate on the Tax Portal and upload it in Settings.',
+        'EET certificate expired\nCertificate validity ended on 06/12/2026. Renew your .p12 certificate on the Tax Portal and upload it in Settings.',
       ],
       [
         cert('expiring', at(-300), new Date(at(12).getTime() + 3_600_000)),
         CERT_PASSWORD,
         Eet.certExpiringSoonBanner,
-        'EET certificate expires in 12 days\nYour EET signing certificate expires on 27.06.2026 (12 days left). Renew and upload a new .p12 in Settings.',
+        'EET certificate expires in 12 days\nYour EET signing certificate expires on 06/27/2026 (12 days left). Renew and upload a new .p12 in Settings.',
       ],
       [
         cert('future', at(5), at(400)),
         CERT_PASSWORD,
         Eet.certNotYetValidBanner,
-        'EET certificate not yet valid\nCertificate validity has not started yet (valid until 20.07.2027). Upload an active certificate.',
+        'EET certificate not yet valid\nCertificate validity has not started yet (valid until 07/20/2027). Upload an active certificate.',
       ],
       [
         cert('valid', at(-10), at(200)),
@@ -305,7 +305,7 @@ describe('the EET section', () => {
         cert('valid2', at(-10), at(200)),
         CERT_PASSWORD,
         Eet.certValidityInfo,
-        'Certificate valid until 01.01.2027',
+        'Certificate valid until 01/01/2027',
       ],
     ];
     let shownFile = '';
