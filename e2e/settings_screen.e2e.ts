@@ -284,7 +284,7 @@ describe('production back to the playground, either side of the cutover', () => 
         .toBe(
           'From 1 January 2027 you cannot return to the test environment. The setting stays on production. To practise, use Verification mode (nothing is saved).',
         );
-      await expect.poll(() => page.getByTestId(Eet.environmentSelect).innerText()).toContain('Live');
+      await expect.poll(() => page.getByTestId(Eet.environmentSelect).innerText()).toContain('Production');
     } else {
       await page.getByTestId(Ids.savedSnackbar).waitFor();
     }

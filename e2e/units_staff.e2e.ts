@@ -243,7 +243,7 @@ describe('the unit dialog', () => {
     await expect
       .poll(() => text(page, Units.testResult), { timeout: 20_000 })
       .toMatch(
-        /^Certificate OK \(.+, valid until \d{4}-\d{2}-\d{2}\)\. Test successful! Connection to EET servers works\. \[Varování 2: Chybny format DIC poverujiciho; Varování 3: Datum a cas prijeti trzby je vyrazne v budoucnosti\]$/,
+        /^Certificate OK \(.+, valid until \d{2}\/\d{2}\/\d{4}\)\. Test successful! Connection to EET servers works\. EET notes that the DIČ does not match the certificate or is malformed\. .+ EET notes a problem with the sale time\. Check the device date, time and time zone\.$/,
       );
     expect(await page.getByTestId(Units.testResult).getAttribute('data-ok')).toBe('true');
     const verification = fake.received.at(-1)!;
@@ -397,7 +397,7 @@ describe('the units section', () => {
     const { page } = s;
     await expect
       .poll(() => text(page, Units.certLine(stall)), { timeout: 15_000 })
-      .toMatch(/^Shared certificate • Certificate valid until \d{2}\.\d{2}\.\d{4}$/);
+      .toMatch(/^Shared certificate • Certificate valid until \d{2}\/\d{2}\/\d{4}$/);
     await page.getByTestId(Units.setDefault(stall)).click();
     await page.getByTestId(Units.defaultBadge(stall)).waitFor();
     expect(await page.getByTestId(Units.setDefault(stall)).count()).toBe(0);
