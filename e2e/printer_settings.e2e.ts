@@ -340,7 +340,7 @@ describe('the printers card', () => {
     });
     const shown = await page.getByTestId(Ids.loadError).innerText();
     expect(shown).toBe(
-      'The saved printers could not be read: Damaged printer_profiles row 1: config_json is no JSON',
+      'The saved printers cannot be shown: the settings of printer no. 1 are damaged. Add the printer again, or restore a backup.',
     );
     expect(await page.getByTestId(Ids.empty).count()).toBe(0);
     await page.getByTestId(Ids.add).waitFor();

@@ -7,7 +7,8 @@ export interface PrinterSettingsTexts {
   readonly sectionTitle: string;
   readonly emptyList: string;
   /** The stored printers could not be read; the detail names the damaged row. */
-  loadFailed(detail: string): string;
+  /** `row` names a damaged printer row; null when the list failed otherwise. */
+  loadFailed(row: string | null): string;
   readonly defaultChip: string;
   readonly addPrinter: string;
   readonly transport: Readonly<Record<PrinterTransport, string>>;
@@ -100,7 +101,10 @@ export interface PrinterSettingsTexts {
 export const PRINTER_SETTINGS_TEXTS_EN: PrinterSettingsTexts = {
   sectionTitle: 'Receipt printers',
   emptyList: 'No printer yet. Add a Wi-Fi or USB printer, or try the preview without a printer.',
-  loadFailed: (detail) => `The saved printers could not be read: ${detail}`,
+  loadFailed: (row) =>
+    row === null
+      ? 'The saved printers could not be read. Try again; if it does not help, restart the app.'
+      : `The saved printers cannot be shown: the settings of printer no. ${row} are damaged. Add the printer again, or restore a backup.`,
   defaultChip: 'Default',
   addPrinter: 'Add printer',
   transport: {
@@ -198,7 +202,10 @@ export const PRINTER_SETTINGS_TEXTS_EN: PrinterSettingsTexts = {
 export const PRINTER_SETTINGS_TEXTS_CS: PrinterSettingsTexts = {
   sectionTitle: 'Tiskárny účtenek',
   emptyList: 'Zatím žádná tiskárna. Přidejte Wi-Fi nebo USB tiskárnu, nebo zkuste náhled bez tiskárny.',
-  loadFailed: (detail) => `Uložené tiskárny se nepodařilo načíst: ${detail}`,
+  loadFailed: (row) =>
+    row === null
+      ? 'Uložené tiskárny se nepodařilo načíst. Zkuste to znovu; pokud to nepomůže, restartujte aplikaci.'
+      : `Uložené tiskárny nelze zobrazit: nastavení tiskárny č. ${row} je poškozené. Přidejte tiskárnu znovu, nebo obnovte zálohu.`,
   defaultChip: 'Výchozí',
   addPrinter: 'Přidat tiskárnu',
   transport: {
@@ -296,7 +303,10 @@ export const PRINTER_SETTINGS_TEXTS_CS: PrinterSettingsTexts = {
 export const PRINTER_SETTINGS_TEXTS_VI: PrinterSettingsTexts = {
   sectionTitle: 'Máy in hóa đơn',
   emptyList: 'Chưa có máy in. Hãy thêm máy in Wi-Fi hoặc USB, hoặc thử xem trước mà không cần máy in.',
-  loadFailed: (detail) => `Không thể đọc các máy in đã lưu: ${detail}`,
+  loadFailed: (row) =>
+    row === null
+      ? 'Không thể đọc các máy in đã lưu. Hãy thử lại; nếu không được, hãy khởi động lại ứng dụng.'
+      : `Không thể hiển thị các máy in đã lưu: cài đặt của máy in số ${row} bị hỏng. Hãy thêm lại máy in hoặc khôi phục bản sao lưu.`,
   defaultChip: 'Mặc định',
   addPrinter: 'Thêm máy in',
   transport: {

@@ -9,7 +9,7 @@ import {
   Typography,
 } from '@mui/material';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { errorText } from '../../../core/support/errors';
+import { DamagedRowError } from '../../../models/damaged_row';
 import type { Cashier } from '../../../models/cashier';
 import type { PrinterProfile } from '../../../models/printer_profile';
 import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
@@ -44,7 +44,7 @@ export function PrintersSection(props: {
   const t = printerSettingsTexts(l10n);
   const [profiles, setProfiles] = useState<readonly PrinterProfile[]>([]);
   const [loaded, setLoaded] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
+  const [loadError, setLoadError] = useState<{ readonly row: string | null } | null>(null);
   const mounted = useRef(true);
   const { services } = props;
   // The newest count callback, so a redraw of the screen never loads the list again.
@@ -58,7 +58,7 @@ export function PrintersSection(props: {
     } catch (error) {
       // A damaged row is named, never shown as an empty list.
       console.error('Printers not shown:', error);
-      if (mounted.current) setLoadError(errorText(error));
+      if (mounted.current) setLoadError({ row: error instanceof DamagedRowError ? error.row : null });
       return;
     }
     if (!mounted.current) return;
@@ -85,7 +85,7 @@ export function PrintersSection(props: {
     <SettingsSectionCard title={t.sectionTitle} icon={<PrintIcon />} testId={Ids.section}>
       {loadError !== null && (
         <Typography data-testid={Ids.loadError} color="error" role="alert">
-          {t.loadFailed(loadError)}
+          {t.loadFailed(loadError.row)}
         </Typography>
       )}
       {loaded && profiles.length === 0 && <Typography data-testid={Ids.empty}>{t.emptyList}</Typography>}
