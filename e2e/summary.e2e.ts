@@ -308,7 +308,7 @@ describe('the EET queue from the summary', () => {
     await enterPin(MANAGER_PIN);
     await id(Ids.writeOffDialog).waitFor();
     expect(await id(Ids.writeOffDialog).textContent()).toContain(
-      'Warning: 1 of them is from the production environment.',
+      'Warning: 1 of them is from production.',
     );
     await id(Ids.confirmAcknowledge).click();
     await page.getByText('4 receipts written off from EET tracking.').waitFor();
