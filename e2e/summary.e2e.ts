@@ -307,9 +307,7 @@ describe('the EET queue from the summary', () => {
     await id(Ids.acknowledgeButton).click();
     await enterPin(MANAGER_PIN);
     await id(Ids.writeOffDialog).waitFor();
-    expect(await id(Ids.writeOffDialog).textContent()).toContain(
-      'Warning: 1 of them is from production.',
-    );
+    expect(await id(Ids.writeOffDialog).textContent()).toContain('Warning: 1 of them is from production.');
     await id(Ids.confirmAcknowledge).click();
     await page.getByText('4 receipts written off from EET tracking.').waitFor();
     expect(sql("SELECT id FROM audit_logs WHERE action = 'EET_ERROR_ACKNOWLEDGED'").length).toBeGreaterThan(
