@@ -84,6 +84,7 @@ const suite: BenchSuite = {
           context: () => ctx,
           mounted: () => true,
           reload: () => Promise.resolve(),
+          saleStored: () => Promise.resolve(),
           changeBehindNextPage: (change) => change(),
           openSettings: () => undefined,
           openSummary: () => undefined,

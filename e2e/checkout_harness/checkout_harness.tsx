@@ -83,6 +83,7 @@ async function start(): Promise<void> {
       context: () => ctx,
       mounted: () => true,
       reload: () => Promise.resolve(),
+      saleStored: () => Promise.resolve(),
       changeBehindNextPage: (change) => change(),
       openSettings: (section) =>
         void openSettingsScreen(

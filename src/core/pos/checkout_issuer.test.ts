@@ -65,6 +65,18 @@ async function failAfterCommit(args: IssueSaleArgs): Promise<Sale> {
   throw new Error('receipt screen failed');
 }
 
+/** Another window's sale goes in first, then this one's commit is refused: nothing of it is stored. */
+async function refusedAfterAnotherWindow(args: IssueSaleArgs): Promise<Sale> {
+  await t.world.context.sales.issue({ ...args, onCommitting: null });
+  return t.world.context.sales.issue({
+    ...args,
+    onCommitting: (lastSaleId) => {
+      args.onCommitting?.(lastSaleId);
+      throw new Error('disk I/O error');
+    },
+  });
+}
+
 function issuerOver(issueSale: (args: IssueSaleArgs) => Promise<Sale>): CheckoutIssuer {
   return new CheckoutIssuer({ issueSale, database: t.world.db });
 }
@@ -75,10 +87,9 @@ async function pay(
   flaky: { maxId?: boolean; read?: boolean } = {},
 ): Promise<IssueOutcome> {
   const config = await t.world.configure({ isVatPayer: true, eetEnabled: false });
-  const baseline = await issuer.baseline();
   helper.failMaxId = flaky.maxId ?? false;
   helper.failRead = flaky.read ?? false;
-  return issuer.issue({ config, baseline, totalAmount, snapshot: snapshot(), note: 'stůl 4' });
+  return issuer.issue({ config, totalAmount, snapshot: snapshot(), note: 'stůl 4' });
 }
 
 describe('CheckoutIssuer', () => {
@@ -104,14 +115,16 @@ describe('CheckoutIssuer', () => {
   >([
     ['a failure after the commit finds the stored sale', failAfterCommit, 95, {}, IssueStored],
     ['a stored sale that cannot be read back', failAfterCommit, 95, { read: true }, IssueStoredUnreadable],
-    ['a refused sale stored nothing', (a) => t.world.context.sales.issue(a), 96, {}, IssueNotStored],
+    // Refused before its commit went out: no re-check is asked of the database.
     [
-      'a database that does not answer',
+      'a refused sale stored nothing',
       (a) => t.world.context.sales.issue(a),
       96,
       { maxId: true },
-      IssueUnknown,
+      IssueNotStored,
     ],
+    ['a database that does not answer the re-check', failAfterCommit, 95, { maxId: true }, IssueUnknown],
+    ["another window's sale is not taken for this one", refusedAfterAnotherWindow, 95, {}, IssueNotStored],
   ])('%s', async (_, issueSale, total, flaky, kind) => {
     const outcome = await pay(issuerOver(issueSale), total, flaky);
     expect(outcome).toBeInstanceOf(kind);

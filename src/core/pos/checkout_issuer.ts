@@ -56,8 +56,6 @@ export interface CheckoutIssueArgs {
   cardPayment?: CardPayment | null;
   cashier?: Cashier | null;
   config: StoreConfig;
-  /** `baseline()` taken just before issuing. */
-  baseline: number;
   note?: string | null;
   totalAmount: number;
   onWarning?: ((warning: string) => void) | null;
@@ -68,7 +66,9 @@ export interface CheckoutIssueArgs {
 /**
  * Issues the register's sale and, after a failure, finds out whether it was
  * stored anyway, so that the register never tells a customer that a stored
- * sale failed.
+ * sale failed. What it compares with is the highest sale id the issuing
+ * transaction saw before its commit went out: no read of its own before the
+ * sale, and a sale another window stores meanwhile is never taken for it.
  */
 export class CheckoutIssuer {
   constructor(
@@ -82,13 +82,9 @@ export class CheckoutIssuer {
     return this.deps.issueSale(args);
   }
 
-  /** The highest sale id now stored. */
-  baseline(): Promise<number> {
-    return this.deps.database.getMaxSaleId();
-  }
-
   async issue(args: CheckoutIssueArgs): Promise<IssueOutcome> {
     const { snapshot } = args;
+    let before: number | null = null;
     try {
       const sale = await this.issueSale({
         config: args.config,
@@ -105,12 +101,15 @@ export class CheckoutIssuer {
         overrideUnit: args.unit ?? null,
         onWarning: args.onWarning ?? null,
         cardPayment: args.cardPayment ?? null,
+        onCommitting: (lastSaleId) => (before = lastSaleId),
       });
       return new IssueStored(sale);
     } catch (error) {
       const stack = stackOf(error);
       console.debug(`Payment failed: ${String(error)}\n${stack}`);
-      return this.recheck(args.baseline, error, stack);
+      // No commit went out: the transaction rolled back, or ends with the page.
+      if (before === null) return new IssueNotStored(error, stack);
+      return this.recheck(before, error, stack);
     }
   }
 

@@ -59,5 +59,10 @@ export interface IssueSaleArgs extends Partial<Record<keyof TierAmounts, number 
   /** Defaults to the cashier written on the sale. */
   auditActor?: AuditActor | null;
   onTestResult?: ((result: EetTestResult) => void) | null;
+  /**
+   * Told just before the sale's commit goes out: the highest sale id its transaction saw. A
+   * caller that loses the answer tells by it whether the sale was stored; never told, nothing was.
+   */
+  onCommitting?: ((lastSaleId: number) => void) | null;
   testHttpClient?: HttpFacility | null;
 }

@@ -345,6 +345,8 @@ export class SaleService {
     const writes = reserved.counter ? [reserved.counter] : [];
     const saleAt = writes.push(db.saleInsert(sale)) - 1;
     writes.push(...this.auditRows(plan, sale, unit, priced));
+    const committing = plan.args.onCommitting;
+    if (committing) committing(reserved.lastSaleId ?? (await db.getMaxSaleId(tx)));
     let results: RunResult[];
     try {
       results = await tx.commitWith(writes);

@@ -126,6 +126,7 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
           context: () => context(),
           mounted: () => screen.mounted(),
           reload: () => screen.reload(),
+          saleStored: (sale) => screen.saleStored(sale),
           changeBehindNextPage: (change) => screen.changeBehindNextPage(change),
           openSettings: (section) => screen.openSettings(section),
           openSummary: () => screen.openSummary(),

@@ -1,7 +1,13 @@
 /**
- * A screen's heading takes the focus when it is attached, so a screen opens with the focus on its
- * name rather than nowhere; the next Tab goes on from there.
+ * A screen's heading takes the focus once the screen's first frame is painted, so a screen opens
+ * with the focus on its name rather than nowhere; the next Tab goes on from there. A focus while
+ * the screen is drawn would force its layout ahead of the browser's own, before the first paint.
  */
 export function focusOnMount(element: HTMLElement | null): void {
-  element?.focus({ preventScroll: true });
+  if (!element) return;
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      if (element.isConnected) element.focus({ preventScroll: true });
+    }, 0),
+  );
 }

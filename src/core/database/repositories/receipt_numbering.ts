@@ -59,6 +59,8 @@ export interface ReservedReceiptNumber {
   /** None for a file without `app_state`. */
   readonly counter: SqlStatement | null;
   readonly state: FileState | null;
+  /** The highest sale id the read saw (at least every id then stored); null for a file without `app_state`. */
+  readonly lastSaleId: number | null;
 }
 
 /** The series of a prefix in the year of `date`: prefix + year + "-". */
@@ -141,20 +143,27 @@ export class ReceiptNumbering {
     const read = found?.series === series ? found : await this.readReceiptCounter(tx, date, prefix);
     if (read === null) {
       const seq = await scanHighestSequence(tx, series);
-      return { number: receiptNumberOf(series, seq + 1, prefix), counter: null, state: null };
+      return {
+        number: receiptNumberOf(series, seq + 1, prefix),
+        counter: null,
+        state: null,
+        lastSaleId: null,
+      };
     }
     const { row } = read;
     const seq = trustedCounter(row) ?? (await scanHighestSequence(tx, series));
     const floor = parseInteger(textOf(row['floor'])) ?? 0;
     const next = Math.max(seq, floor) + 1;
     const number = receiptNumberOf(series, next, prefix);
+    const nextId = Number(row['next_id']);
     return {
       number,
       counter: {
         sql: COUNTER_WRITE_SQL,
-        params: [RECEIPT_COUNTER_PREFIX + series, `${intText(next)};${intText(Number(row['next_id']))}`],
+        params: [RECEIPT_COUNTER_PREFIX + series, `${intText(next)};${intText(nextId)}`],
       },
       state: read.state,
+      lastSaleId: nextId - 1,
     };
   }
 

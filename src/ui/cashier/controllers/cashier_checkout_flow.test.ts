@@ -115,6 +115,8 @@ interface Checkout {
   probes: number;
   /** The register's reload; a test replaces it to hold or fail it. */
   reload: () => Promise<void>;
+  /** The register's refresh after a stored sale; a test replaces it to hold or fail it. */
+  saleStored: () => Promise<void>;
 }
 
 async function payer(changes: StoreConfigChanges = {}): Promise<StoreConfig> {
@@ -170,6 +172,7 @@ async function checkout(
     idle,
     probes: 0,
     reload: () => Promise.resolve(),
+    saleStored: () => Promise.resolve(),
     flow: null as unknown as CashierCheckoutFlow,
   };
   result.flow = new CashierCheckoutFlow(
@@ -179,6 +182,7 @@ async function checkout(
       context: () => ctx,
       mounted: () => true,
       reload: () => result.reload(),
+      saleStored: () => result.saleStored(),
       changeBehindNextPage: (change) => change(),
       openSettings: () => undefined,
       openSummary: () => undefined,
@@ -328,6 +332,8 @@ describe('outcomes that may have stored a sale', () => {
         await t.world.context.sales.issue(args);
         vi.spyOn(db, 'getSaleById').mockRejectedValueOnce(new Error('database is locked'));
       } else {
+        // The commit went out and its answer was lost; the re-check gets no answer either.
+        args.onCommitting?.(await db.getMaxSaleId());
         vi.spyOn(db, 'getMaxSaleId').mockRejectedValueOnce(new Error('database is locked'));
       }
       throw new Error('reading the sale back failed');
@@ -425,12 +431,13 @@ describe('EET test mode', () => {
 });
 
 describe('the receipt after a stored sale', () => {
-  it('opens while the register still reloads behind it, and stays when the reload fails', async () => {
+  it('opens while the register still follows the sale behind it, and stays when that fails', async () => {
     const c = await checkout(await payer());
     let release: (failure: Error) => void = () => undefined;
     let reloadStarted: (receiptsOpen: number) => void = () => undefined;
     const receiptsAtReload = new Promise<number>((resolve) => (reloadStarted = resolve));
-    c.reload = () => {
+    c.reload = () => Promise.reject(new Error('a stored sale reloads only what it changed'));
+    c.saleStored = () => {
       reloadStarted(c.script.receipts.length);
       return new Promise((_, reject) => (release = reject));
     };

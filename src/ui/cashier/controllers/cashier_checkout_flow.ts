@@ -176,19 +176,11 @@ export class CashierCheckoutFlow {
   ): Promise<boolean> {
     const status = this.status;
     const issuer = this.services.newIssuer();
-    let baseline: number;
-    try {
-      baseline = await issuer.baseline();
-    } catch (error) {
-      return this._showPaymentNotSaved(error, stackOf(error));
-    }
-    if (!this.mounted) return false;
     const cashier = status.activeCashier;
     const outcome: IssueOutcome = await issuer.issue({
       cardPayment,
       cashier,
       config: status.baselineConfig,
-      baseline,
       note,
       totalAmount: total,
       onWarning: (warning) => {
@@ -271,10 +263,10 @@ export class CashierCheckoutFlow {
     } catch (error) {
       failure = { error };
     }
-    // The cashier waits on the receipt, not on the register reloading behind it.
+    // The cashier waits on the receipt, not on the register following the sale behind it.
     const reloaded = this.screen
-      .reload()
-      .catch((error: unknown) => console.error(`Register reload failed: ${errorText(error)}`));
+      .saleStored(sale)
+      .catch((error: unknown) => console.error(`Register refresh failed: ${errorText(error)}`));
     if (failure !== null) await this._showPaymentSavedScreenFailed(failure.error, stackOf(failure.error));
     await reloaded;
   }

@@ -2,6 +2,7 @@ import { errorText } from '../../../core/support/errors';
 import type { PendingCardPayment } from '../../../core/services/prefs/register_feature_prefs';
 import type { Listener } from '../../../core/support/listenable_value';
 import type { Cashier } from '../../../models/cashier';
+import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
 import { SettingsSectionId, type SettingsFocus } from '../../settings/settings_section_id';
 import type { CashierQuickTourController } from './cashier_quick_tour_controller';
@@ -97,6 +98,8 @@ export interface ScreenCallbacks {
   /** Told when the navigator's stack, the EET lock or the register's status changes. */
   subscribeOverlays(listener: () => void): () => void;
   reload(): Promise<void>;
+  /** See `CheckoutScreenCallbacks.saleStored`. */
+  saleStored(sale: Sale): Promise<void>;
   /** See `CheckoutScreenCallbacks.changeBehindNextPage`. */
   changeBehindNextPage(change: () => void): void;
   pay(): Promise<void>;
@@ -274,6 +277,7 @@ export class CashierScreenState {
       };
     },
     reload: () => this._reloadState(),
+    saleStored: (sale) => this.status.refreshAfterSale(sale),
     changeBehindNextPage: (change) => {
       const release = this.register.holdNotifications();
       try {

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   cashier,
+  insertSales,
   storeStaff,
   openTestDatabase,
+  testSale,
   testUnit,
   type TestDatabase,
 } from '../../../../host/testing/repository_fixture';
@@ -115,6 +117,30 @@ describe('loading the register state', () => {
     expect(controller.catalog.map((item) => item.name)).toContain('New');
     expect(controller.loadFailed).toBe(false);
   });
+
+  it.each([
+    ['outside EET', 'EET_DISABLED', 0],
+    ['left to send', 'OFFLINE_PENDING', 1],
+  ] as const)(
+    'after a sale %s reads the day and the queue it changed, not the catalogue, units, staff or shift',
+    async (_, eetStatus, pending) => {
+      const controller = new CashierStatusController(await db.getConfig(), services());
+      await controller.loadState();
+      await addItem('Added by another window');
+      const loads = vi.spyOn(db, 'loadRegisterSnapshot');
+      const sale = testSale({ receiptNumber: '2026-000001', timestamp: t.clock.now(), eetStatus });
+      const [id] = await insertSales(db, [sale]);
+      const told = vi.fn();
+      controller.state.subscribe(told);
+      await controller.refreshAfterSale(sale.withId(id!));
+      expect(controller.salesToday).toBe(1);
+      expect(controller.pendingCount).toBe(pending);
+      expect(controller.clockBehindNewestSale).toBeNull();
+      expect(controller.catalog.map((item) => item.name)).not.toContain('Added by another window');
+      expect(loads).not.toHaveBeenCalled();
+      expect(told).toHaveBeenCalled();
+    },
+  );
 
   it('a failed load keeps the state, sets loadFailed and logs; the next load clears it', async () => {
     const lines: string[] = [];

@@ -3,6 +3,7 @@ import { StoreConfig } from '../../../models/store_config';
 import { Cashier } from '../../../models/cashier';
 import type { CatalogItem } from '../../../models/catalog_item';
 import { FiscalUnit, resolveEffectiveFiscalUnit } from '../../../models/fiscal_unit';
+import { EetStatuses, type Sale } from '../../../models/sale';
 import type { Shift } from '../../../models/shift';
 import { ListenableValue } from '../../../core/support/listenable_value';
 import type {
@@ -484,6 +485,31 @@ export class CashierStatusController {
     }
     this._certStatus = certStatus;
     return { isVatPayer };
+  }
+
+  /**
+   * After a sale of this register, what the sale changed: the day's count, the newest sale's time
+   * and, for a sale left to send, the queue. The catalogue, units, shifts and staff stay as loaded
+   * (a full load redraws the register behind the receipt and holds back the next tap).
+   */
+  async refreshAfterSale(sale: Sale): Promise<void> {
+    const generation = this._loadGeneration;
+    const unsent = sale.eetStatus === EetStatuses.offlinePending || sale.eetStatus === EetStatuses.error;
+    try {
+      const [salesToday] = await Promise.all([
+        this.services.database.getSalesCountOnDay(this.now()),
+        unsent ? this.refreshOfflineStatus() : undefined,
+      ]);
+      // A full load started meanwhile reads all of it anyway.
+      if (this._disposed || generation !== this._loadGeneration) return;
+      const clockBehind = isClockBehind(this.now(), sale.timestamp) ? sale.timestamp : null;
+      if (salesToday === this._salesToday && clockBehind === this._clockBehindNewestSale) return;
+      this._salesToday = salesToday;
+      this._clockBehindNewestSale = clockBehind;
+      this._notify();
+    } catch (error) {
+      this.log(`Register refresh after a sale failed: ${errorText(error)}`);
+    }
   }
 
   private async _anyUnsentProductionSale(status: EetQueueStatus): Promise<boolean> {

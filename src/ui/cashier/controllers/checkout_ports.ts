@@ -26,11 +26,13 @@ export interface CheckoutContext extends ViewContext {
   readonly l10n: AppLocalizations;
 }
 
-/** The six things the register screen hands the flow. */
+/** The seven things the register screen hands the flow. */
 export interface CheckoutScreenCallbacks {
   context(): CheckoutContext;
   mounted(): boolean;
   reload(): Promise<void>;
+  /** The register follows what a stored sale changed, behind its receipt; nothing else is read again. */
+  saleStored(sale: Sale): Promise<void>;
   /**
    * Makes a change of the register that a page opened right after it covers: the register
    * may redraw it once that page's first frame is painted.
@@ -155,7 +157,7 @@ export interface CheckoutDialogs {
 export interface CheckoutServices {
   issueSale(args: IssueSaleArgs): Promise<Sale>;
   checkCanIssue(config: StoreConfig, unit: FiscalUnit | null): Promise<void>;
-  newIssuer(): Pick<CheckoutIssuer, 'baseline' | 'issue'>;
+  newIssuer(): Pick<CheckoutIssuer, 'issue'>;
   inspectCertificateStatus(
     certPath: string | null,
     dic: string,
