@@ -17,7 +17,7 @@ import { createRegisterContext } from '../src/register_context';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { chromiumPath, QUIET_CHROMIUM } from '../e2e/support';
-import { ratioRows, type BenchRow, type BenchSuite } from './bench';
+import { ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
 import { builtApp, startColdHost } from './page.bench';
 
 const ROUNDS = 9;
@@ -82,6 +82,46 @@ export async function backToRegister(page: Page): Promise<void> {
   await page.locator(testId(ReceiptIds.screen)).waitFor({ state: 'detached' });
 }
 
+/**
+ * The receipt's close tapped, then the keypad's 7 tapped in the first frame the register shows
+ * again: the close to that frame, and the 7's tap to the frame painted with it in the amount.
+ */
+export function closeThenNextTap(page: Page): Promise<{ close: number; nextTap: number }> {
+  return page.evaluate(
+    ([close, screen, digits, amount]) =>
+      new Promise<{ close: number; nextTap: number }>((resolve) => {
+        // No named functions in here: the page gets this as source, without the bundler's helpers.
+        const t0 = performance.now();
+        const gone = new MutationObserver(() => {
+          if (document.querySelector(screen)) return;
+          gone.disconnect();
+          requestAnimationFrame(() => {
+            const closed = performance.now() - t0;
+            const key = [...document.querySelectorAll(`${digits} button`)].find(
+              (b) => b.textContent === '7',
+            ) as HTMLElement;
+            const t1 = performance.now();
+            const shown = new MutationObserver(() => {
+              if (!document.querySelector(amount)?.textContent?.includes('7')) return;
+              shown.disconnect();
+              requestAnimationFrame(() => resolve({ close: closed, nextTap: performance.now() - t1 }));
+            });
+            shown.observe(document.body, { childList: true, subtree: true, characterData: true });
+            key.click();
+          });
+        });
+        gone.observe(document.body, { childList: true, subtree: true });
+        (document.querySelector(close) as HTMLElement).click();
+      }),
+    [
+      testId(ReceiptIds.closeButton),
+      testId(ReceiptIds.screen),
+      testId(RegisterIds.numpadDigits),
+      testId(RegisterIds.numpadAmountDisplay),
+    ] as const,
+  );
+}
+
 async function heapMb(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('HeapProfiler.collectGarbage');
@@ -137,16 +177,21 @@ const suite: BenchSuite = {
 
         const pays: number[] = [];
         const floors: number[] = [];
+        const closes: number[] = [];
+        const nextTaps: number[] = [];
         for (let round = 0; round < ROUNDS + 1; round++) {
           await app.bringToFront();
           await ringUp(app);
           const pay = await payToReceipt(app);
-          await backToRegister(app);
+          const after = await closeThenNextTap(app);
+          await app.locator(testId(RegisterIds.numpadClear)).first().click();
           await floorPage.bringToFront();
           const floor = await floorOnce();
           if (round === 0) continue; // warm-up
           pays.push(pay);
           floors.push(floor);
+          closes.push(after.close);
+          nextTaps.push(after.nextTap);
         }
         await app.bringToFront();
         for (let i = pays.length + 1; i < HEAP_SALES; i++) {
@@ -167,6 +212,8 @@ const suite: BenchSuite = {
             pays,
             floors,
           ),
+          roundsRow('receipt closed → register painted', closes),
+          roundsRow('next tap (keypad, in that frame) → answer painted; goal one frame', nextTaps),
           { label: 'page heap, fresh start (after GC)', value: freshHeap, unit: 'MB' },
           { label: `page heap after ${HEAP_SALES} sales (after GC)`, value: heapAfter, unit: 'MB' },
           { label: 'host RSS, fresh start with the page open', value: freshRss, unit: 'MB' },

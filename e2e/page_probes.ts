@@ -1,6 +1,7 @@
 // What a page does that a user does not see: the SQL it sends over the bridge, read off the
 // WebSocket, and how often React draws an element again, told by React's developer-tool hook.
 import type { Page } from 'playwright-core';
+import { QUICK_CHECK_SQL } from '../src/platform/sqlite';
 
 /** One statement as the page sent it: the bridge operation, the connection handle, the SQL. */
 export interface SentStatement {
@@ -45,7 +46,11 @@ function statementsOf(message: Wire): SentStatement[] {
       return one(args[1], []);
     case 'sqlite.batch':
     case 'sqlite.commitWith':
+    case 'sqlite.queryAll':
       return listed(args[1]);
+    case 'sqlite.quickCheck':
+      // The host runs it on a connection of its own; it is named by the connection it checks.
+      return one(QUICK_CHECK_SQL, []);
     case 'sqlite.beginWith':
       return listed([args[2]]);
     default:

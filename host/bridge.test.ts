@@ -191,6 +191,27 @@ describe('bridge SQLite', () => {
     await db.close();
   });
 
+  it('reads several statements in one message, and runs the quick check on a connection of its own', async () => {
+    const { sqlite, files } = page();
+    const db = await sqlite.open(joinPath(await files.folder('databases'), 'reads.db'), { pragmas: PRAGMAS });
+    await db.exec("CREATE TABLE r (v TEXT); INSERT INTO r VALUES ('a')");
+    expect(await db.queryAll([{ sql: 'SELECT v FROM r' }, { sql: 'SELECT count(*) AS n FROM r' }])).toEqual([
+      [{ v: 'a' }],
+      [{ n: 1 }],
+    ]);
+    // The page's guard judges them as it judges single reads.
+    await expect(db.queryAll([{ sql: "ATTACH DATABASE 'other.db' AS o" }])).rejects.toMatchObject({
+      name: 'SqliteError',
+    });
+    const checked = await db.transaction(async (tx) => {
+      await tx.run("INSERT INTO r VALUES ('b')");
+      return db.quickCheck();
+    });
+    expect(checked).toEqual([{ quick_check: 'ok' }]);
+    await db.close();
+    await expect(db.quickCheck()).rejects.toMatchObject({ code: 'SQLITE_MISUSE' });
+  });
+
   it('opens a transaction with its first read and ends it with its last writes, one message each', async () => {
     const { sqlite, files } = page();
     const db = await sqlite.open(joinPath(await files.folder('databases'), 'combined.db'), {

@@ -353,6 +353,11 @@ export class BridgeSession {
         return this.ending(handle(a), int(a, 2, 'txId'), (h, t) => sqlite.commitWith(h, statements, t));
       },
       'sqlite.rollback': (a) => this.ending(handle(a), int(a, 1, 'txId'), (h, t) => sqlite.rollback(h, t)),
+      'sqlite.queryAll': (a) => {
+        const statements = sqlStatements(a, 1);
+        return statement(a, 2, (h) => sqlite.queryAll(h, statements));
+      },
+      'sqlite.quickCheck': (a) => sqlite.quickCheck(handle(a)),
       'sqlite.close': async (a) => {
         const h = handle(a);
         this.forget(h);

@@ -25,18 +25,18 @@ function world(options: { replay?: () => Promise<unknown> } = {}) {
   const config = new StoreConfig({ businessName: 'Obchod' });
   const pending = {
     l10n: deferred<void>(),
-    config: deferred<StoreConfig>(),
+    opening: deferred<{ config: StoreConfig; hasSales: boolean }>(),
     prefs: deferred<void>(),
-    sales: deferred<number>(),
+    firstScreen: deferred<void>(),
   };
   const reads: StartupReads = {
     ensureL10n: () => (events.push('l10n'), pending.l10n.promise),
-    getConfig: () => (events.push('config'), pending.config.promise),
+    readAtStart: () => (events.push('opening'), pending.opening.promise),
     ensurePrefsLoaded: () => (events.push('prefs'), pending.prefs.promise),
-    getSalesCount: () => (events.push('sales'), pending.sales.promise),
     onboardingCompleted: () => true,
   };
   const work: StartupBackgroundWork = {
+    firstScreenShown: () => pending.firstScreen.promise,
     autoRetryIfNeeded: (c) => (
       events.push(`replay ${c.businessName}`),
       (options.replay ?? (() => Promise.resolve()))()
@@ -45,44 +45,45 @@ function world(options: { replay?: () => Promise<unknown> } = {}) {
     cancelBackupTasks: () => (events.push('cancel backup'), Promise.resolve()),
     log: (line) => void events.push(line),
   };
-  const started = runStartup(reads, (result) => events.push(`root ${result.salesCount}`), work);
+  const started = runStartup(reads, (result) => events.push(`root ${result.hasSales}`), work);
   /**
-   * Settles the reads, checking what each waits for: the configuration and the preferences start
-   * together after the texts, the sales count only once both are in.
+   * Settles the reads, checking what each waits for: the opening's reads and the preferences
+   * start together after the texts, the root only once both are in, the background work only
+   * once the first screen is painted.
    */
   const settleReads = async () => {
     await flushMicrotasks();
     expect(events).toEqual(['l10n']);
     pending.l10n.resolve();
     await flushMicrotasks();
-    expect(events).toEqual(['l10n', 'config', 'prefs']);
-    pending.config.resolve(config);
+    expect(events).toEqual(['l10n', 'opening', 'prefs']);
+    pending.opening.resolve({ config, hasSales: true });
     await flushMicrotasks();
-    expect(events).toEqual(['l10n', 'config', 'prefs']);
+    expect(events).toEqual(['l10n', 'opening', 'prefs']);
     pending.prefs.resolve();
     await flushMicrotasks();
-    expect(events).toEqual(['l10n', 'config', 'prefs', 'sales']);
-    pending.sales.resolve(7);
+    expect(events).toEqual(['l10n', 'opening', 'prefs', 'root true']);
+    pending.firstScreen.resolve();
     await flushMicrotasks();
   };
   return { events, started, settleReads, pending, config };
 }
 
 describe('the start', () => {
-  it('shows the root only after the four reads, the preferences read alongside the configuration', async () => {
+  it('shows the root after the reads, then starts the background work once the first screen is painted', async () => {
     const { events, started, settleReads, config } = world();
     await settleReads();
-    expect(events.slice(0, 5)).toEqual(['l10n', 'config', 'prefs', 'sales', 'root 7']);
-    expect(await started).toEqual({ config, salesCount: 7, onboardingCompleted: true });
-    expect(events.slice(5)).toEqual(['replay Obchod', 'scheduler', 'cancel backup']);
+    expect(events.slice(0, 4)).toEqual(['l10n', 'opening', 'prefs', 'root true']);
+    expect(await started).toEqual({ config, hasSales: true, onboardingCompleted: true });
+    expect(events.slice(4)).toEqual(['replay Obchod', 'scheduler', 'cancel backup']);
   });
 
   it('does not wait for the EET replay: one that never ends still lets the root show', async () => {
     const { events, started, settleReads } = world({ replay: () => new Promise(() => undefined) });
     await settleReads();
-    expect(events).toContain('root 7');
-    expect((await started).salesCount).toBe(7);
-    expect(events.indexOf('replay Obchod')).toBeGreaterThan(events.indexOf('root 7'));
+    expect(events).toContain('root true');
+    expect((await started).hasSales).toBe(true);
+    expect(events.indexOf('replay Obchod')).toBeGreaterThan(events.indexOf('root true'));
   });
 
   it('a failing replay only logs', async () => {
@@ -93,15 +94,17 @@ describe('the start', () => {
     expect(events).toContain('EET auto-retry at start failed: Error: offline');
   });
 
-  it.each(['config', 'prefs'] as const)(
+  it.each(['opening', 'prefs'] as const)(
     'a failed %s read rejects before the root, starting nothing in the background',
     async (failing) => {
       const { events, started, pending } = world();
       pending.l10n.resolve();
+      pending.firstScreen.resolve();
       await flushMicrotasks();
       pending[failing].reject(new Error('file is not readable'));
       await expect(started).rejects.toThrow('file is not readable');
-      expect(events).toEqual(['l10n', 'config', 'prefs']);
+      await flushMicrotasks();
+      expect(events).toEqual(['l10n', 'opening', 'prefs']);
     },
   );
 });

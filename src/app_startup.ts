@@ -3,14 +3,16 @@ import type { StoreConfig } from './models/store_config';
 /** What the first frame needs, read before the root starts. */
 export interface StartupReads {
   ensureL10n(): Promise<void>;
-  getConfig(): Promise<StoreConfig>;
+  /** The configuration and whether any sale is stored, as the database's opening read them. */
+  readAtStart(): Promise<{ config: StoreConfig; hasSales: boolean }>;
   ensurePrefsLoaded(): Promise<void>;
-  getSalesCount(): Promise<number>;
   onboardingCompleted(): boolean;
 }
 
-/** Started after the root, never awaited; failures go to the console. */
+/** Started once the first screen is painted, never awaited; failures go to the console. */
 export interface StartupBackgroundWork {
+  /** Resolves once the first screen is on the screen (at the latest after a while). */
+  firstScreenShown(): Promise<void>;
   autoRetryIfNeeded(config: StoreConfig): Promise<unknown>;
   ensureSchedulerInitialized(): Promise<void>;
   cancelBackupTasks(): Promise<void>;
@@ -19,15 +21,14 @@ export interface StartupBackgroundWork {
 
 export interface StartupResult {
   config: StoreConfig;
-  salesCount: number;
+  hasSales: boolean;
   onboardingCompleted: boolean;
 }
 
 /**
- * The start: the texts, then the configuration with the preferences beside it, then the sales
- * count, then the root, then the queue replay and the scheduler's preparation alongside its
- * first frames.
- * A failed read rejects before the root starts (the caller shows why).
+ * The start: the texts, then the database's opening reads with the preferences beside them, then
+ * the root, then, once the first screen is painted, the queue replay and the scheduler's
+ * preparation. A failed read rejects before the root starts (the caller shows why).
  */
 export async function runStartup(
   reads: StartupReads,
@@ -36,17 +37,18 @@ export async function runStartup(
 ): Promise<StartupResult> {
   await reads.ensureL10n();
   // The preferences file is no part of the database: read alongside its opening, it adds no round trip.
-  const [config] = await Promise.all([reads.getConfig(), reads.ensurePrefsLoaded()]);
-  const salesCount = await reads.getSalesCount();
-  const result = { config, salesCount, onboardingCompleted: reads.onboardingCompleted() };
+  const [read] = await Promise.all([reads.readAtStart(), reads.ensurePrefsLoaded()]);
+  const result = { ...read, onboardingCompleted: reads.onboardingCompleted() };
   mountRoot(result);
-  work
-    .autoRetryIfNeeded(config)
-    .catch((e: unknown) => work.log(`EET auto-retry at start failed: ${String(e)}`));
-  work
-    .ensureSchedulerInitialized()
-    .then(() => work.cancelBackupTasks())
-    .catch((e: unknown) => work.log(`Background scheduler preparation failed: ${String(e)}`));
+  void work.firstScreenShown().then(() => {
+    work
+      .autoRetryIfNeeded(result.config)
+      .catch((e: unknown) => work.log(`EET auto-retry at start failed: ${String(e)}`));
+    work
+      .ensureSchedulerInitialized()
+      .then(() => work.cancelBackupTasks())
+      .catch((e: unknown) => work.log(`Background scheduler preparation failed: ${String(e)}`));
+  });
   return result;
 }
 

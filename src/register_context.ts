@@ -45,6 +45,7 @@ import { TrustedClock } from './core/time/trusted_clock';
 import { RbacGuard } from './ui/auth/rbac_guard';
 import { PaymentsInProgress } from './ui/cashier/payments_in_progress';
 import { NotificationPrompt } from './ui/shared/notification_prompt';
+import { FirstScreenSignal } from './ui/shared/first_screen';
 import { QuickTourRequests } from './ui/shared/quick_tour_requests';
 
 /** Every service an execution context holds, by the name the context gives it. */
@@ -122,6 +123,8 @@ export class RegisterContext {
   readonly paymentsInProgress = new PaymentsInProgress();
   /** Tour topics other screens ask the register for. */
   readonly quickTourRequests = new QuickTourRequests();
+  /** The page's first screen is painted: the start's background work waits for it. */
+  readonly firstScreen = new FirstScreenSignal();
   private readonly made = new Map<keyof RegisterServices, unknown>();
 
   constructor(

@@ -37,6 +37,7 @@ import { RegisterProvider } from './ui/shared/register_provider';
 import { SnackbarService } from './ui/shared/snackbar_service';
 import { WindowMetrics } from './ui/shared/window_metrics';
 import { Latest } from './ui/shared/latest';
+import { afterNextPaint } from './ui/shared/after_paint';
 import { onDemandView } from './ui/shared/on_demand';
 import {
   appRootServicesOfContext,
@@ -115,7 +116,7 @@ export function VudirozApp({ start, snackbars, Register, register }: VudirozAppP
     const promptL10n = new Latest<AppLocalizations | null>(null);
     const state = new VudirozAppState({
       config: start.config,
-      showWizard: showsWizardAtStart(start.config, start.salesCount, start.onboardingCompleted),
+      showWizard: showsWizardAtStart(start.config, start.hasSales, start.onboardingCompleted),
       navigator,
       idleLock: register.idleLock,
       autoLockMinutes: () => register.uiPreferences.display.autoLockMinutes,
@@ -403,18 +404,13 @@ export function startVudirozApp(
     );
     const db = register.database;
     const prefs = register.uiPreferences;
-    // Most stores show the device's language (a new file always does): its texts come beside the
-    // reads; a store set to another language fetches that one when its configuration is in.
-    loadAppLocalizations(AppL10nSupport.resolveLocale('system', navigator.language || null)).catch(
-      () => undefined,
-    );
     runStartup(
       {
         ensureL10n: () => AppL10nSupport.ensureInitialized(),
-        // The texts of the configuration's language are fetched while the other reads go on.
-        getConfig: () =>
-          db.getConfig().then((read) => {
-            loadAppLocalizations(localeOf(read)).catch(() => undefined);
+        // Only the store's language is fetched, once its configuration is in (with the opening).
+        readAtStart: () =>
+          db.readAtStart().then((read) => {
+            loadAppLocalizations(localeOf(read.config)).catch(() => undefined);
             return read;
           }),
         // A store past its wizard starts on the register, or on the lock the register follows:
@@ -423,13 +419,12 @@ export function startVudirozApp(
           prefs.ensureLoaded().then(() => {
             if (prefs.display.onboardingCompleted) void Register.preload?.().catch(() => undefined);
           }),
-        getSalesCount: () => db.getSalesCount(),
         onboardingCompleted: () => prefs.display.onboardingCompleted,
       },
       (result) => {
         // The first screen's module is fetched before the root draws, so its first frame is whole
         // (a screen that suspended would be held back by React's reveal throttle).
-        const first = firstScreenAtStart(result.config, result.salesCount, result.onboardingCompleted);
+        const first = firstScreenAtStart(result.config, result.hasSales, result.onboardingCompleted);
         const preload =
           first === 'wizard'
             ? wizardScreen.preload
@@ -446,9 +441,12 @@ export function startVudirozApp(
               <VudirozApp start={result} snackbars={snackbars} Register={Register} register={register} />
             </StrictMode>,
           );
+          // The register tells once its catalogue is painted; the wizard and the lock are whole at once.
+          if (first !== 'register') afterNextPaint(() => register.firstScreen.markShown());
         }, showFailure);
       },
       {
+        firstScreenShown: () => register.firstScreen.whenShown(),
         autoRetryIfNeeded: (c) => register.offlineQueue.autoRetryIfNeeded(c),
         ensureSchedulerInitialized: () => register.eetScheduler.ensureInitialized(),
         cancelBackupTasks: () => register.backupScheduler.cancel(),

@@ -123,6 +123,7 @@ describe('VudirozAppState in and out of sight', () => {
       cancelBackgroundBackup: () => (calls.push('cancel backup'), Promise.resolve()),
       backupCatchUp: () => (calls.push('catch up'), Promise.resolve()),
       checkCutover: () => Promise.resolve(),
+      firstScreenShown: () => Promise.resolve(),
       promptNotifications: () => void calls.push('prompt'),
       clearVerification: () => void calls.push('forget PINs'),
       clock,
@@ -177,11 +178,11 @@ describe('VudirozAppState in and out of sight', () => {
 
 describe('the first-run wizard at start', () => {
   it.each([
-    ['the untouched default name, no sale', 'Moje Prodejna', 0, false, true],
-    ['a blank name, no sale', '  ', 0, false, true],
-    ['a blank name with sales', '', 3, false, false],
-    ['a blank name, onboarding done', '', 0, true, false],
-    ['a name of the user', 'Obchod', 0, false, false],
+    ['the untouched default name, no sale', 'Moje Prodejna', false, false, true],
+    ['a blank name, no sale', '  ', false, false, true],
+    ['a blank name with sales', '', true, false, false],
+    ['a blank name, onboarding done', '', false, true, false],
+    ['a name of the user', 'Obchod', false, false, false],
   ])('%s', (_label, businessName, sales, onboarded, shows) => {
     expect(showsWizardAtStart(new StoreConfig({ businessName }), sales, onboarded)).toBe(shows);
   });

@@ -50,6 +50,8 @@ export interface AppRootServices {
   cancelBackgroundBackup(): Promise<void>;
   backupCatchUp(): Promise<unknown>;
   checkCutover(config: StoreConfig): Promise<unknown>;
+  /** Resolves once the page's first screen is painted (at the latest after a while). */
+  firstScreenShown(): Promise<void>;
   /** Asks for the notification permission when it is due; after the next frame. */
   promptNotifications(config: StoreConfig): void;
   /** The access guard forgets every PIN proven so far. */
@@ -71,6 +73,7 @@ export function appRootServicesOfContext(
     cancelBackgroundBackup: () => context.backupScheduler.cancel(),
     backupCatchUp: () => context.autoBackup.catchUpIfDue(),
     checkCutover: (config) => context.eetCutover.check(config),
+    firstScreenShown: () => context.firstScreen.whenShown(),
     promptNotifications,
     clearVerification: () => context.rbac.clearVerification(),
     clock: context.clock,
@@ -104,23 +107,23 @@ const lockable = (config: StoreConfig): boolean => config.pinEnabled || config.b
 /** Which screen a start shows first: the wizard, the lock, or the register. */
 export function firstScreenAtStart(
   config: StoreConfig,
-  salesCount: number,
+  hasSales: boolean,
   onboardingCompleted: boolean,
 ): 'wizard' | 'lock' | 'register' {
-  if (showsWizardAtStart(config, salesCount, onboardingCompleted)) return 'wizard';
+  if (showsWizardAtStart(config, hasSales, onboardingCompleted)) return 'wizard';
   return lockable(config) ? 'lock' : 'register';
 }
 
 /** Whether the first-run wizard opens: a blank (or untouched default) name, no sale, onboarding not done. */
 export function showsWizardAtStart(
   config: StoreConfig,
-  salesCount: number,
+  hasSales: boolean,
   onboardingCompleted: boolean,
 ): boolean {
   const name = config.businessName.trim();
   // A fresh file holds the default name, which no user typed.
   if (name !== '' && name !== DEFAULT_BUSINESS_NAME) return false;
-  return salesCount === 0 && !onboardingCompleted;
+  return !hasSales && !onboardingCompleted;
 }
 
 const DEFAULT_BUSINESS_NAME = new StoreConfig({}).businessName;
@@ -197,7 +200,10 @@ export class VudirozAppState {
   /** The root view is in place: the start, then the idle lock as configured. */
   attach(): void {
     this.mounted = true;
-    this.start();
+    // What the first screen does not show waits until it is painted.
+    void this.services.firstScreenShown().then(() => {
+      if (this.mounted) this.start();
+    });
     this.syncIdleLock();
   }
 

@@ -194,6 +194,13 @@ export class InProcessSqliteDriver implements SqliteDriver {
     return this.wrap(() => readAll(this.get(handle, txId), sql, params), handle);
   }
 
+  queryAll(handle: number, statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return this.wrap(() => {
+      const entry = this.get(handle);
+      return statements.map(({ sql, params }) => readAll(entry, sql, params ?? []));
+    }, handle);
+  }
+
   run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult> {
     return this.wrap(() => {
       const stmt = prepared(this.get(handle, txId), sql);

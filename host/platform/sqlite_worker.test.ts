@@ -260,7 +260,9 @@ function inTurn() {
   return sqliteOverDriver(
     new Proxy(driver, {
       get: (target, key): unknown =>
-        key === 'beginWith' || key === 'commitWith' ? undefined : Reflect.get(target, key),
+        ['beginWith', 'commitWith', 'queryAll', 'quickCheck'].includes(String(key))
+          ? undefined
+          : Reflect.get(target, key),
     }),
   );
 }
@@ -331,5 +333,42 @@ describe('a read with the BEGIN, the last statements with the COMMIT', () => {
     });
     await waiting;
     expect(order).toEqual(['a commits', 'b began and read 1']);
+  });
+});
+
+describe('several reads in one call, and the quick check', () => {
+  it.each([
+    ['in process', inProcessSqlite],
+    ['in a worker', workerSqlite],
+    ['by a driver without them', inTurn],
+  ])('give each read its rows and the first failure; the check answers "ok" (%s)', async (_, facility) => {
+    const c = await open(facility());
+    await c.exec("CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT); INSERT INTO t (v) VALUES ('a'), ('b')");
+    expect(
+      await c.queryAll([
+        { sql: 'PRAGMA user_version' },
+        { sql: 'SELECT v FROM t WHERE id > ? ORDER BY id', params: [0] },
+        { sql: 'SELECT v FROM t WHERE id = 9' },
+      ]),
+    ).toEqual([[{ user_version: 0 }], [{ v: 'a' }, { v: 'b' }], []]);
+    await expect(
+      c.queryAll([{ sql: 'SELECT v FROM t' }, { sql: 'SELECT * FROM nowhere' }]),
+    ).rejects.toMatchObject({ name: 'SqliteError', message: 'no such table: nowhere' });
+    expect(await c.quickCheck()).toEqual([{ quick_check: 'ok' }]);
+    // Nothing was left open: the connection writes at once.
+    await c.run("INSERT INTO t (v) VALUES ('c')");
+  });
+
+  it('runs the check beside the connection in a worker: it answers while the connection is in a transaction', async () => {
+    const c = await open();
+    await c.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    const answer = await c.transaction(async (tx) => {
+      await tx.run("INSERT INTO t (v) VALUES ('a')");
+      // On the connection itself it would wait for this transaction, which waits for it.
+      return c.quickCheck();
+    });
+    expect(answer).toEqual([{ quick_check: 'ok' }]);
+    await c.close();
+    await expect(c.quickCheck()).rejects.toMatchObject({ code: 'SQLITE_MISUSE' });
   });
 });

@@ -109,6 +109,8 @@ class ConnectionThread {
   inner = 0;
   /** A page's connection: the guard extension and its slot there. */
   guard: { extension: string; slot: number } | null = null;
+  /** The file it opened, resolved. */
+  path = '';
 
   /** The calls and their answers go over a channel of their own, which this side can also read at once. */
   private readonly port: MessagePort;
@@ -235,6 +237,9 @@ class ConnectionThread {
  */
 export class WorkerSqliteDriver implements SqliteDriver {
   private readonly connections = new Map<number, ConnectionThread>();
+  /** Quick checks running, each on a thread of its own: one per connection at a time. */
+  private readonly checks = new Map<number, Promise<SqlRow[]>>();
+  private readonly checkThreads = new Set<ConnectionThread>();
   private nextHandle = 1;
 
   /** With `guarded` (a page's connections) every connection carries the SQL guard. */
@@ -277,9 +282,43 @@ export class WorkerSqliteDriver implements SqliteDriver {
       await connection.worker.terminate();
       throw error;
     }
+    connection.path = resolved;
     const handle = this.nextHandle++;
     this.connections.set(handle, connection);
     return handle;
+  }
+
+  queryAll(handle: number, statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return this.call(handle, 'queryAll', [statements]);
+  }
+
+  /**
+   * The quick check of a connection's file on a thread of its own, which ends with it: on a large
+   * file it reads for a second or more, and the connection's statements go on meanwhile. A check
+   * asked again while one runs shares its answer.
+   */
+  quickCheck(handle: number): Promise<SqlRow[]> {
+    const running = this.checks.get(handle);
+    if (running) return running;
+    let path: string;
+    try {
+      path = this.get(handle).path;
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
+    const check = (async () => {
+      const own = new ConnectionThread(await takeThread());
+      this.checkThreads.add(own);
+      try {
+        own.inner = await own.call<number>('open', [path, []]);
+        return await own.call<SqlRow[]>('quickCheck', [own.inner]);
+      } finally {
+        this.checkThreads.delete(own);
+        await own.shutdown();
+      }
+    })().finally(() => this.checks.delete(handle));
+    this.checks.set(handle, check);
+    return check;
   }
 
   query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]> {
@@ -331,8 +370,9 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   /** Rolls back whatever is open and closes every connection (a page that went away). */
   async closeAll(): Promise<void> {
-    const all = [...this.connections.values()];
+    const all = [...this.connections.values(), ...this.checkThreads];
     this.connections.clear();
+    this.checkThreads.clear();
     await Promise.all(all.map((connection) => connection.shutdown(true)));
   }
 }

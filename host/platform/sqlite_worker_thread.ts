@@ -1,6 +1,12 @@
 import { parentPort, receiveMessageOnPort, type MessagePort } from 'node:worker_threads';
 import { platformErrorToWire, SqliteError, type WireError } from '../../src/platform/errors';
-import type { SqliteDriver, SqlStatement, SqlValue, TransactionMode } from '../../src/platform/sqlite';
+import {
+  QUICK_CHECK_SQL,
+  type SqliteDriver,
+  type SqlStatement,
+  type SqlValue,
+  type TransactionMode,
+} from '../../src/platform/sqlite';
 import { InProcessSqliteDriver } from './sqlite_node';
 
 // One SQLite connection per thread: better-sqlite3 blocks here during a busy
@@ -33,6 +39,9 @@ const operations: Record<SqliteOp, (a: Args) => Promise<unknown>> = {
   open: (a) => driver.open(a[0] as string, a[1] as string[], a[2] as string | undefined),
   guardSlot: (a) => Promise.resolve(driver.guardSlot(h(a)) ?? null),
   query: (a) => driver.query(h(a), sql(a), params(a), tx(a, 3)),
+  queryAll: (a) => driver.queryAll(h(a), a[1] as SqlStatement[]),
+  // The caller runs it on a thread of its own, as the connection's only statement.
+  quickCheck: (a) => driver.query(h(a), QUICK_CHECK_SQL, []),
   run: (a) => driver.run(h(a), sql(a), params(a), tx(a, 3)),
   exec: (a) => driver.exec(h(a), sql(a), tx(a, 2)),
   batch: (a) => driver.batch(h(a), a[1] as SqlStatement[], a[2] as number),

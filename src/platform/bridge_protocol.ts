@@ -91,6 +91,10 @@ export interface BridgeApi {
   /** The transaction's last statements and its commit in one message. */
   'sqlite.commitWith': Op<[handle: number, statements: readonly SqlStatement[], txId: number], RunResult[]>;
   'sqlite.rollback': Op<[handle: number, txId: number], void>;
+  /** Several reads outside any transaction in one message. */
+  'sqlite.queryAll': Op<[handle: number, statements: readonly SqlStatement[]], SqlRow[][]>;
+  /** The file's quick check, which the host runs on a connection of its own. */
+  'sqlite.quickCheck': Op<[handle: number], SqlRow[]>;
   'sqlite.close': Op<[handle: number], void>;
   'files.folder': Op<[name: AppFolder], string>;
   'files.exists': Op<[path: string], boolean>;
@@ -182,6 +186,8 @@ const OPERATION_SET: Record<BridgeOperation, true> = {
   'sqlite.commit': true,
   'sqlite.commitWith': true,
   'sqlite.rollback': true,
+  'sqlite.queryAll': true,
+  'sqlite.quickCheck': true,
   'sqlite.close': true,
   'files.folder': true,
   'files.exists': true,

@@ -51,6 +51,16 @@ export interface SqlConnection extends SqlExecutor, SqlBatchExecutor {
   readonly path: string;
   readonly isOpen: boolean;
   /**
+   * Several reads in one call, in order, outside any transaction: the rows of each. The first
+   * failure is thrown.
+   */
+  queryAll(statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
+  /**
+   * `PRAGMA quick_check(1)` of the connection's file: where the driver can, on a connection of
+   * its own, so no statement of this one waits behind it.
+   */
+  quickCheck(): Promise<SqlRow[]>;
+  /**
    * Runs `action` inside one transaction (BEGIN IMMEDIATE unless told otherwise):
    * commit when it resolves, roll back when it throws, the error passing on.
    * While it runs, statements issued on the connection itself wait for its end,
@@ -111,7 +121,17 @@ export interface SqliteDriver {
   commitWith?(handle: number, statements: readonly SqlStatement[], txId: number): Promise<RunResult[]>;
   rollback(handle: number, txId: number): Promise<void>;
   close(handle: number): Promise<void>;
+  /** Reads in order outside any transaction, in one call. Without it, `query` is called for each. */
+  queryAll?(handle: number, statements: readonly SqlStatement[]): Promise<SqlRow[][]>;
+  /**
+   * `PRAGMA quick_check(1)` of the file of `handle` on a connection of its own. Without it, the
+   * check runs on the connection itself.
+   */
+  quickCheck?(handle: number): Promise<SqlRow[]>;
 }
+
+/** The opening's check of a file: a damaged page or index shows, the whole file is not read. */
+export const QUICK_CHECK_SQL = 'PRAGMA quick_check(1);';
 
 class DriverTransaction implements SqlTransaction {
   active = true;
@@ -209,6 +229,19 @@ class DriverConnection implements SqlConnection {
 
   batch(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return this.transaction((tx) => tx.batch(statements));
+  }
+
+  queryAll(statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    const { driver, handle } = this;
+    if (driver.queryAll) return this.locked(() => driver.queryAll!(handle, statements), false);
+    return Promise.all(statements.map(({ sql, params }) => this.query(sql, params ?? [])));
+  }
+
+  quickCheck(): Promise<SqlRow[]> {
+    const { driver, handle } = this;
+    if (!driver.quickCheck) return this.query(QUICK_CHECK_SQL);
+    if (!this.open) return Promise.reject(new SqliteError('SQLITE_MISUSE', 'database connection is closed'));
+    return driver.quickCheck(handle);
   }
 
   transaction<T>(

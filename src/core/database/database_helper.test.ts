@@ -239,6 +239,7 @@ describe('integrity status', () => {
     driver.checkAnswer = answer instanceof Error ? answer : [...answer];
     const helper = makeHelper();
     await helper.database;
+    await helper.integrityChecked;
     expect(helper.integrityStatus).toBe(status);
   });
 

@@ -12,6 +12,7 @@ import type {
 } from '../../platform/sqlite';
 import { Cashier, realStaff } from '../../models/cashier';
 import { formatUtcIso, parseIsoDateTime } from '../../models/value_forms';
+import type { StoreConfig } from '../../models/store_config';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import { TimeAnchor, type TrustedClock } from '../time/trusted_clock';
 import { writeAuditLog } from './audit_writer';
@@ -20,7 +21,6 @@ import {
   addColumnIfMissing,
   backfillDelegationSnapshot,
   backfillEetOffReason,
-  tableColumns,
   type MigrationContext,
 } from './migrations/migration_support';
 import { _migrations, upgradeDB, type MigrationRegistry } from './migrations/registry';
@@ -88,6 +88,38 @@ function integrityText(rows: readonly SqlRow[]): string | null {
   return text.toLowerCase() === 'ok' ? 'OK' : text;
 }
 
+const AUDIT_LOG_INDEXES = ['idx_audit_logs_action', 'idx_audit_logs_timestamp'];
+
+/**
+ * What the opening reads in one call: the schema version, the audit indexes present, the
+ * configuration row (its EET test mode, an older build's certificate password), the active staff
+ * and whether any sale is stored (the wizard opens only on a file without).
+ */
+const OPENING_READS: readonly SqlStatement[] = [
+  { sql: 'PRAGMA user_version' },
+  {
+    sql: `SELECT name FROM sqlite_master WHERE type = 'index' AND name IN (${AUDIT_LOG_INDEXES.map(() => '?').join(', ')})`,
+    params: AUDIT_LOG_INDEXES,
+  },
+  { sql: 'SELECT * FROM store_config WHERE id = 1' },
+  { sql: 'SELECT * FROM cashiers WHERE is_active = 1 ORDER BY created_at ASC' },
+  { sql: 'SELECT EXISTS (SELECT 1 FROM sales) AS any_sale' },
+];
+
+interface OpeningReads {
+  readonly config: SqlRow | null;
+  readonly cashiers: readonly SqlRow[] | null;
+  readonly hasSales: boolean;
+}
+
+function openingReadsOf(rows: readonly SqlRow[][]): OpeningReads {
+  return {
+    config: rows[2]?.[0] ?? null,
+    cashiers: rows[3] ?? null,
+    hasSales: rows[4]?.[0]?.['any_sale'] === 1,
+  };
+}
+
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -114,8 +146,16 @@ export class DatabaseHelper extends RepositoryFacade {
   /** Handed to the staff repository when it is made. */
   readonly activeCashierCache = new ActiveCashierCache();
 
+  /**
+   * The opening's quick check, run beside the first screen (on a large file it reads for a second
+   * or more): `integrityStatus` holds its answer once this resolves.
+   */
+  integrityChecked: Promise<void> = Promise.resolve();
+
   private connection: SqlConnection | null = null;
   private opening: Promise<SqlConnection> | null = null;
+  /** What the opening read for the start, until `readAtStart` takes it. */
+  private openingReads: OpeningReads | null = null;
   private resolvedPath: string | null = null;
   private readonly metaReadGate = new FifoGate();
 
@@ -182,22 +222,18 @@ export class DatabaseHelper extends RepositoryFacade {
   private async openAndKeep(): Promise<SqlConnection> {
     const connection = await this._initDB();
     this.connection = connection;
-    try {
-      await this.configAndUnits.getEetTestMode();
-    } catch (error) {
-      // The flag is read again on its next use.
-      console.warn(`Reading the EET test mode failed: ${errorMessage(error)}`);
-    }
     return connection;
   }
 
   private async _initDB(): Promise<SqlConnection> {
     const path = await this.filePath();
     const connection = await this.sqlite.open(path, { pragmas: CONNECTION_PRAGMAS });
+    // The check runs beside everything else; nothing of the start waits for it.
+    this.integrityChecked = this.quickCheck(connection);
     let state: SchemaState;
+    let reads: OpeningReads | null;
     try {
-      state = await this.prepareSchema(connection, path);
-      if (!state.isNewer) await ensureAuditLogIndexes(connection);
+      ({ state, reads } = await this.openingState(connection, path));
     } catch (error) {
       try {
         await connection.close();
@@ -208,25 +244,67 @@ export class DatabaseHelper extends RepositoryFacade {
     }
     this.resolvedPath = path;
     this.schemaState = state;
-    // Independent, each keeping its own failure: sent together, they cost the start one wait.
-    await Promise.all([
-      state.isNewer ? undefined : this.moveLegacyCertPassword(connection, path),
-      this.quickCheck(connection),
-      this.fillActiveCashierCache(connection),
-    ]);
+    this.openingReads = reads;
+    const config = reads?.config ?? null;
+    // Read again on its next use when the opening could not tell.
+    if (config) this.configAndUnits.rememberEetTestMode(config['eet_test_mode'] === 1);
+    this.fillActiveCashierCache(reads?.cashiers ?? null);
+    if (!state.isNewer) await this.moveLegacyCertPassword(connection, path, config);
     return connection;
   }
 
-  private async fillActiveCashierCache(connection: SqlConnection): Promise<void> {
+  /**
+   * The schema made current, and what the start reads of the file: one call to the driver for a
+   * current file; a new or older one is created or upgraded first and read then.
+   */
+  private async openingState(
+    connection: SqlConnection,
+    path: string,
+  ): Promise<{ state: SchemaState; reads: OpeningReads | null }> {
+    let rows: SqlRow[][] | null = null;
     try {
-      const rows = await connection.query(
-        'SELECT * FROM cashiers WHERE is_active = 1 ORDER BY created_at ASC',
-      );
+      rows = await connection.queryAll(OPENING_READS);
+    } catch {
+      // A new or older file may lack a table read here: it is prepared first, then read.
+    }
+    if (rows !== null && Number(rows[0]?.[0]?.['user_version']) === SCHEMA_VERSION) {
+      const state = { fileVersion: SCHEMA_VERSION, created: false, upgraded: false, isNewer: false };
+      if ((rows[1] ?? []).length < AUDIT_LOG_INDEXES.length) await ensureAuditLogIndexes(connection);
+      return { state, reads: openingReadsOf(rows) };
+    }
+    const state = await this.prepareSchema(connection, path);
+    if (!state.isNewer) await ensureAuditLogIndexes(connection);
+    try {
+      return { state, reads: openingReadsOf(await connection.queryAll(OPENING_READS)) };
+    } catch (error) {
+      // A file a newer build changed may not read so: the start reads again and tells.
+      console.warn(`Reading the opened file failed: ${errorMessage(error)}`);
+      return { state, reads: null };
+    }
+  }
+
+  private fillActiveCashierCache(rows: readonly SqlRow[] | null): void {
+    try {
       const now = this.clock.now();
-      this.activeCashierCache.list = realStaff(rows.map((row) => Cashier.fromMap(row, { now })));
+      this.activeCashierCache.list = realStaff((rows ?? []).map((row) => Cashier.fromMap(row, { now })));
     } catch {
       this.activeCashierCache.list = [];
     }
+  }
+
+  /**
+   * What the page's start shows first: the configuration, and whether any sale is stored. The
+   * opening read both; a later call, or one after a failed opening read, reads them again.
+   */
+  async readAtStart(): Promise<{ config: StoreConfig; hasSales: boolean }> {
+    const db = await this.database;
+    const password = this.credentials.readCertPassword(db.path);
+    // Told by the configuration's reading; a failed read of the file must not leave it unhandled.
+    password.catch(() => undefined);
+    const reads = this.openingReads ?? openingReadsOf(await db.queryAll(OPENING_READS));
+    this.openingReads = null;
+    const config = await this.configAndUnits.configOfRow(db, reads.config, password);
+    return { config, hasSales: reads.hasSales };
   }
 
   invalidateCashiersCache(): void {
@@ -277,11 +355,13 @@ export class DatabaseHelper extends RepositoryFacade {
    * schema is committed it moves to the secure store (a password already
    * there wins) and the column is blanked, its old bytes overwritten.
    */
-  private async moveLegacyCertPassword(connection: SqlConnection, scope: string): Promise<void> {
+  private async moveLegacyCertPassword(
+    connection: SqlConnection,
+    scope: string,
+    row: SqlRow | null,
+  ): Promise<void> {
     try {
-      if (!(await tableColumns(connection, 'store_config')).includes('cert_password')) return;
-      const rows = await connection.query('SELECT cert_password FROM store_config WHERE id = 1');
-      const value = rows[0]?.['cert_password'];
+      const value = row?.['cert_password'];
       const legacy = typeof value === 'string' ? value.trim() : '';
       if (legacy === '') return;
       const stored = ((await this.credentials.readCertPassword(scope)) ?? '').trim();
@@ -308,7 +388,7 @@ export class DatabaseHelper extends RepositoryFacade {
 
   private async quickCheck(connection: SqlConnection): Promise<void> {
     try {
-      this.integrityStatus = integrityText(await connection.query('PRAGMA quick_check(1);')) ?? 'OK';
+      this.integrityStatus = integrityText(await connection.quickCheck()) ?? 'OK';
     } catch (error) {
       this.integrityStatus = `Error: ${errorMessage(error)}`;
     }

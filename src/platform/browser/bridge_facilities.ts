@@ -79,6 +79,14 @@ export class BridgeSqliteDriver implements SqliteDriver {
     return this.bridge.call('sqlite.rollback', [handle, txId]);
   }
 
+  queryAll(handle: number, statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return this.bridge.call('sqlite.queryAll', [handle, statements]);
+  }
+
+  quickCheck(handle: number): Promise<SqlRow[]> {
+    return this.bridge.call('sqlite.quickCheck', [handle]);
+  }
+
   close(handle: number): Promise<void> {
     return this.bridge.call('sqlite.close', [handle]);
   }

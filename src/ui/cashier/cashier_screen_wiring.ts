@@ -1,6 +1,7 @@
 import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { RegisterContext } from '../../register_context';
 import type { AppRoute, RootNavigator } from '../navigation/root_navigator';
+import { afterNextPaint } from '../shared/after_paint';
 import type { SnackbarService } from '../shared/snackbar_service';
 import { openSystemTimeSettings, setEetTestModeGuarded } from '../shared/app_prompts';
 import { preloadReceiptScreen, summaryWithReceiptsRoute } from '../receipt/receipt_route';
@@ -43,20 +44,6 @@ export function autoBackupBusyProbe(register: RegisterContext): BusyProbeSlot {
     get: () => register.autoBackup.registerBusyProbe,
     set: (probe) => (register.autoBackup.registerBusyProbe = probe),
   };
-}
-
-/** Runs `run` once the next frame has been painted. */
-function afterNextPaint(run: () => void): void {
-  let ran = false;
-  const once = () => {
-    if (ran) return;
-    ran = true;
-    run();
-  };
-  // A frame's callbacks run before its paint, a task queued from one after it. A hidden
-  // page draws no frames: the timer stands in.
-  requestAnimationFrame(() => setTimeout(once, 0));
-  setTimeout(once, 100);
 }
 
 /**
@@ -190,6 +177,7 @@ export function cashierScreenWiringOfContext(c: CashierScreenContext): CashierSc
     afterNextPaint,
     warmUp: () =>
       afterNextPaint(() => {
+        r.firstScreen.markShown();
         preloadDialogViews();
         preloadReceiptScreen();
       }),

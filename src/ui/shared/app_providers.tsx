@@ -62,7 +62,7 @@ export function useKeepSnackbarsClear(...elements: readonly RefObject<HTMLElemen
       const tops = elements.flatMap((e) => (e.current ? [e.current.getBoundingClientRect().top] : []));
       claim.update(tops.length === 0 ? 0 : window.innerHeight - Math.min(...tops));
     };
-    measure();
+    // First told by the observer, after the layout the browser makes anyway: no layout forced here.
     const observer = new ResizeObserver(measure);
     for (const e of elements) if (e.current) observer.observe(e.current);
     window.addEventListener('resize', measure);

@@ -236,8 +236,24 @@ export class ConfigAndUnitsRepository {
   /** The configuration with its certificate password from the secure store; defaults are stored when the row is missing. */
   async getConfig(): Promise<StoreConfig> {
     const db = await this.database();
+    // Read beside the row; its failure is told by `configOfRow`, or not at all without a row.
+    const password = this.credentials().readCertPassword(db.path);
+    password.catch(() => undefined);
+    const rows = await db.query('SELECT * FROM store_config WHERE id = 1');
+    return this.configOfRow(db, rows[0] ?? null, password);
+  }
+
+  /**
+   * The configuration of its row as `getConfig` reads it (none: a first row is stored), with the
+   * certificate password read from the secure store beside it (the caller handles its rejection
+   * when no row is given).
+   */
+  async configOfRow(
+    db: SqlConnection,
+    row: SqlRow | null,
+    storedPassword: Promise<string | null>,
+  ): Promise<StoreConfig> {
     const scope = db.path;
-    const row = (await db.query('SELECT * FROM store_config WHERE id = 1'))[0];
     if (!row) {
       const config = new StoreConfig();
       await insertRow(db, 'store_config', config.toMap());
@@ -245,7 +261,7 @@ export class ConfigAndUnitsRepository {
     }
     this.testModeCache = row['eet_test_mode'] === 1;
     const legacy = trimmedOrEmpty(typeof row['cert_password'] === 'string' ? row['cert_password'] : null);
-    const stored = await readThroughDamage(() => this.credentials().readCertPassword(scope));
+    const stored = await readThroughDamage(() => storedPassword);
     // A password never comes from the row: at most an older build's leftover, moved below.
     const config = StoreConfig.fromMap({ ...row, cert_password: null });
     // Into a damaged store nothing moves: the leftover stays until it is mended.
@@ -420,6 +436,11 @@ export class ConfigAndUnitsRepository {
     const flag = rows[0]?.['eet_test_mode'] === 1;
     this.testModeCache = flag;
     return flag;
+  }
+
+  /** The flag as the opening read it, so its first use reads nothing. */
+  rememberEetTestMode(flag: boolean): void {
+    this.testModeCache = flag;
   }
 
   invalidateEetTestModeCache(): void {

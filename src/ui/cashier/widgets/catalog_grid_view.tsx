@@ -27,7 +27,7 @@ import type { AppLocalizations } from '../../../l10n/tables/app_localizations';
 import type { Cashier } from '../../../models/cashier';
 import type { CatalogItem } from '../../../models/catalog_item';
 import { useL10n, useTextScale, useViewContext, type ViewContext } from '../../shared/app_providers';
-import { useElementWidth } from '../../shared/element_size';
+import { useElementWidth, useRefSize } from '../../shared/element_size';
 import type { CatalogImageCache } from '../catalog_image_cache';
 import { CatalogIds as Ids } from '../test_ids';
 import {
@@ -114,22 +114,7 @@ export async function completeTappedItem(
 
 function usePaneSize(): [RefObject<HTMLDivElement | null>, { width: number; height: number }] {
   const ref = useRef<HTMLDivElement | null>(null);
-  const [size, setSize] = useState({ width: 0, height: 0 });
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const measure = () => {
-      const rect = el.getBoundingClientRect();
-      setSize((s) =>
-        s.width === rect.width && s.height === rect.height ? s : { width: rect.width, height: rect.height },
-      );
-    };
-    measure();
-    const observer = new ResizeObserver(measure);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, size];
+  return [ref, useRefSize(ref)];
 }
 
 const TARGET = { minWidth: 44, minHeight: 44 } as const;

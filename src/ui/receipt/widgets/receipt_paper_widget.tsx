@@ -15,6 +15,7 @@ import { ReceiptContent, type ReceiptRowRole } from '../../../core/export/receip
 import { ReceiptWording } from '../../../core/export/receipt_wording';
 import type { Sale } from '../../../models/sale';
 import type { StoreConfig } from '../../../models/store_config';
+import { useElementWidth } from '../../shared/element_size';
 import { FitText, sp } from '../../shared/fit_text';
 import { QrSquare } from '../../shared/qr_square';
 import { ReceiptIds as Ids } from '../test_ids';
@@ -140,16 +141,8 @@ function Logo({ bytes }: { bytes: Uint8Array }) {
 /** The card's width as laid out, for the value rows' share of it; `initial` until it is measured. */
 function useWidth(initial: number): [RefObject<HTMLDivElement | null>, number] {
   const ref = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(initial);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
+  const measured = useElementWidth(ref);
+  return [ref, measured > 0 ? measured : initial];
 }
 
 /** The receipt's content, or the fault of a damaged sale row, logged where it is found. */
