@@ -1,12 +1,14 @@
 /**
  * The page's costs, measured from a real Chromium page: a bridged query
  * against its floor (a bare WebSocket echo to the host process plus the same
- * query on the worker driver there), and "Database ready" (the app root's
- * first screen, shown once the start has opened and read the database) from
- * a cold host against a static page of the same size from the same kind of host.
+ * query on the worker driver there), and the app root's first screen from a
+ * cold host against a static page of the same size from the same kind of host;
+ * the register's also against the floor that runs (its own first reads over
+ * the bridge in one call, its frame drawn from their rows), on an empty store
+ * and on one of 1,000,000 sales, each against the other.
  */
 import { spawn } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
@@ -28,7 +30,12 @@ import { unavailableBiometrics } from '../src/platform/unavailable';
 import { CatalogIds } from '../src/ui/cashier/test_ids';
 import { PinScreenIds } from '../src/ui/lock/test_ids';
 import { WizardIds } from '../src/ui/onboarding/test_ids';
-import { quantile, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
+import { CONNECTION_PRAGMAS } from '../src/core/database/schema';
+import { QUICK_CHECK_SQL, type SqlStatement, type SqlValue } from '../src/platform/sqlite';
+import { sentStatements, type SentStatement } from '../e2e/page_probes';
+import { quantile, ratioRow, ratioRows, roundsRow, type BenchRow, type BenchSuite } from './bench';
+import { copyInto, salesFile } from './bench_files';
+import type { FloorData } from './page/first_screen_floor';
 
 const ROOT = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = 300;
@@ -47,9 +54,10 @@ const FIRST_SCREEN = [
 /** The stores a cold host starts on: their first screens differ, and so do their bytes. */
 const STORES = [
   { name: 'new file (the wizard)', seed: null },
-  { name: 'a store (the register)', seed: { pin: null } },
   { name: 'a store with a PIN (the lock)', seed: { pin: '246810' } },
 ] as const;
+/** The register's store, empty and on a file of this many sales. */
+const BIG_STORE = 1_000_000;
 const PRAGMAS = ['PRAGMA journal_mode=WAL;', 'PRAGMA synchronous=FULL;', 'PRAGMA busy_timeout=5000;'];
 
 interface BenchPage {
@@ -267,10 +275,11 @@ export function startColdHost(dist: string, dataDir: string): Promise<ColdHost> 
 }
 
 /** A data folder holding a set-up store, written through the register's own services. */
-async function seededData(dir: string, seed: { pin: string | null }): Promise<string> {
-  const dataDir = nodePath.join(dir, `seed-${seed.pin ?? 'open'}`);
+async function seededData(dir: string, seed: { pin: string | null; sales?: number }): Promise<string> {
+  const dataDir = nodePath.join(dir, `seed-${seed.pin ?? 'open'}-${seed.sales ?? 0}`);
   const dbDir = nodePath.join(dataDir, 'databases');
   mkdirSync(dbDir, { recursive: true });
+  if (seed.sales) copyInto(await salesFile(seed.sales), dbDir);
   const t = openTestDatabase({ dir: dbDir, now: new Date() });
   const config = await t.helper.getConfig();
   const security = new SecurityService({ random: secureRandom, biometrics: unavailableBiometrics });
@@ -290,29 +299,53 @@ async function seededData(dir: string, seed: { pin: string | null }): Promise<st
   return dataDir;
 }
 
+/** What one cold load measured. */
+interface ColdLoad {
+  ms: number;
+  bytes: number;
+  /** Of them, the scripts'. */
+  scriptBytes: number;
+  paths: string[];
+  frames: number;
+  /** The reads the page sent over the bridge until its first screen (with `record`). */
+  reads: SqlStatement[];
+}
+
 /**
  * One cold start of a page, timed in the page from its navigation: until its first screen is in
- * the document (the app) or its load event has ended (the static page), and the bytes that had
- * come by then (what a fetch started later sends is not the first screen's).
+ * the document (the app and the floor that runs) or its load event has ended (the static page),
+ * and the bytes that had come by then (what a fetch started later sends is not the first screen's).
  */
 async function coldLoad(
   browser: Browser,
   dist: string,
   dataDir: string,
   path: string | null,
-): Promise<{ ms: number; bytes: number; paths: string[]; frames: number }> {
+  shows: 'first screen' | 'load' = path === null ? 'first screen' : 'load',
+): Promise<ColdLoad> {
   const host = await startColdHost(dist, dataDir);
   // Wide enough for the register's three panes: its catalogue is then on its first screen.
   const context = await browser.newContext({ viewport: { width: 1280, height: 720 } });
   const page = await context.newPage();
   let frames = 0;
-  page.on('websocket', (ws) => ws.on('framesent', () => frames++));
+  let shown = false;
+  const sent: SentStatement[] = [];
+  page.on('websocket', (ws) =>
+    ws.on('framesent', ({ payload }) => {
+      if (shown) return;
+      frames++;
+      sent.push(...sentStatements(payload));
+    }),
+  );
   try {
+    // Told by the page the moment its first screen is in: what it sends later is not counted.
+    await page.exposeBinding('firstScreenSeen', () => void (shown = true));
     await page.addInitScript((selector) => {
-      const seen = globalThis as unknown as { firstScreenAt?: number };
+      const seen = globalThis as unknown as { firstScreenAt?: number; firstScreenSeen(): void };
       const observer = new MutationObserver(() => {
         if (seen.firstScreenAt !== undefined || !document.querySelector(selector)) return;
         seen.firstScreenAt = performance.now();
+        seen.firstScreenSeen();
         observer.disconnect();
       });
       document.addEventListener('DOMContentLoaded', () =>
@@ -321,11 +354,10 @@ async function coldLoad(
     }, FIRST_SCREEN);
     const url = new URL(host.url);
     if (path !== null) url.pathname = path;
-    let framesThen = 0;
-    if (path === null) {
+    const app = shows === 'first screen';
+    if (app) {
       await page.goto(url.href, { waitUntil: 'commit' });
-      await page.waitForSelector(FIRST_SCREEN, { timeout: 30_000 });
-      framesThen = frames;
+      await page.waitForSelector(FIRST_SCREEN, { timeout: 60_000 });
     } else {
       await page.goto(url.href, { waitUntil: 'load' });
     }
@@ -335,46 +367,88 @@ async function coldLoad(
       const came = [nav, ...performance.getEntriesByType('resource')].filter(
         (e) => (e as PerformanceResourceTiming).responseEnd <= end,
       ) as PerformanceResourceTiming[];
+      const scripts = came.filter((e) => new URL(e.name).pathname.endsWith('.js'));
       return {
         ms: end,
         bytes: came.reduce((n, e) => n + e.transferSize, 0),
+        scriptBytes: scripts.reduce((n, e) => n + e.transferSize, 0),
         paths: came.map((e) => new URL(e.name).pathname),
       };
-    }, path === null);
-    return { ...loaded, frames: framesThen };
+    }, app);
+    // The quick check runs beside the start; nothing of the first screen waits for it.
+    const reads = sent.filter(
+      (r) => (r.op === 'sqlite.query' || r.op === 'sqlite.queryAll') && r.sql !== QUICK_CHECK_SQL,
+    );
+    return {
+      ...loaded,
+      frames: app ? frames : 0,
+      reads: reads.map((r) => ({ sql: r.sql, params: [...r.params] as SqlValue[] })),
+    };
   } finally {
     await context.close();
     await host.stop();
   }
 }
 
+/**
+ * The floor that runs beside the app: its page, built as the app is, and the reads and the
+ * preferences file of a store put into it.
+ */
+async function addFloorThatRuns(dist: string, dir: string): Promise<(data: FloorData) => string> {
+  const out = nodePath.join(dir, 'floor-dist');
+  await viteBuild({
+    root: ROOT,
+    mode: 'production',
+    logLevel: 'silent',
+    build: {
+      outDir: out,
+      emptyOutDir: true,
+      rolldownOptions: { input: nodePath.join(ROOT, 'bench', 'page', 'first_screen_floor.html') },
+    },
+  });
+  cpSync(nodePath.join(out, '_app'), nodePath.join(dist, '_app'), { recursive: true });
+  const html = readFileSync(nodePath.join(out, 'bench', 'page', 'first_screen_floor.html'), 'utf8');
+  let pages = 0;
+  return (data) => {
+    const name = `first_screen_floor${pages++}.html`;
+    // Data, not a script: the page's policy runs no inline script.
+    const block = `<script type="application/json" id="floor-data">${JSON.stringify(data).replaceAll('<', '\\u003c')}</script>`;
+    writeFileSync(nodePath.join(dist, name), html.replace('<!--floor-data-->', block));
+    return `/${name}`;
+  };
+}
+
+function prefsOf(dataDir: string): string | null {
+  const file = nodePath.join(dataDir, 'databases', 'pos_ui_prefs.json');
+  return existsSync(file) ? readFileSync(file, 'utf8') : null;
+}
+
 async function startPageRows(browser: Browser): Promise<BenchRow[]> {
   const dir = mkdtempSync(nodePath.join(tmpdir(), 'vudiroz-bench-page-'));
   try {
     const dist = await builtApp(dir);
+    const floorPage = await addFloorThatRuns(dist, dir);
     const rows: BenchRow[] = [];
-    for (const [index, store] of STORES.entries()) {
+    let twins = 0;
+    for (const store of STORES) {
       const template = store.seed ? await seededData(dir, store.seed) : null;
       const dataFor = (label: string) => {
-        const dataDir = nodePath.join(dir, `data-${index}-${label}`);
+        const dataDir = nodePath.join(dir, `data-${twins}-${label}`);
         if (template) cpSync(template, dataDir, { recursive: true });
         return dataDir;
       };
       // One load first, to learn what the first screen fetches.
       const discovery = await coldLoad(browser, dist, dataFor('discovery'), null);
-      const staticPath = addStaticTwin(dist, [...new Set(discovery.paths)], index);
+      const staticPath = addStaticTwin(dist, [...new Set(discovery.paths)], twins++);
       const ready: number[] = [];
       const statics: number[] = [];
-      let appBytes = 0;
+      let app: ColdLoad = discovery;
       let staticBytes = 0;
-      let appFrames = 0;
       for (let round = 0; round < COLD_ROUNDS; round++) {
-        const app = await coldLoad(browser, dist, dataFor(`app-${round}`), null);
+        app = await coldLoad(browser, dist, dataFor(`app-${round}`), null);
         const twin = await coldLoad(browser, dist, dataFor(`static-${round}`), staticPath);
         ready.push(app.ms);
         statics.push(twin.ms);
-        appBytes = app.bytes;
-        appFrames = app.frames;
         staticBytes = twin.bytes;
       }
       rows.push(
@@ -387,15 +461,115 @@ async function startPageRows(browser: Browser): Promise<BenchRow[]> {
           ready,
           statics,
         ),
-        { label: '  bytes sent for the first screen (compressed)', value: appBytes, unit: 'B' },
-        { label: '  bytes sent for the static page', value: staticBytes, unit: 'B' },
-        { label: '  bridge calls until the first screen', value: appFrames, unit: '' },
+        ...bytesRows(app, staticBytes),
       );
     }
-    return rows;
+    return [...rows, ...(await registerRows(browser, dist, dir, floorPage, twins))];
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+}
+
+function bytesRows(app: ColdLoad, staticBytes: number): BenchRow[] {
+  return [
+    { label: '  bytes sent for the first screen (compressed)', value: app.bytes, unit: 'B' },
+    { label: '    of them scripts; goal 300 KB', value: app.scriptBytes / 1024, unit: 'KB' },
+    { label: '  bytes sent for the static page', value: staticBytes, unit: 'B' },
+    { label: '  bridge calls until the first screen', value: app.frames, unit: '' },
+  ];
+}
+
+/**
+ * The register's first screen on the same store empty and on 1,000,000 sales, each against its
+ * static twin and its floor that runs, all in turn round by round. The big file is copied once:
+ * a start writes nothing that a later start reads.
+ */
+async function registerRows(
+  browser: Browser,
+  dist: string,
+  dir: string,
+  floorPage: (data: FloorData) => string,
+  twinsBefore: number,
+): Promise<BenchRow[]> {
+  const empty = await seededData(dir, { pin: null });
+  const big = await seededData(dir, { pin: null, sales: BIG_STORE });
+  const copies = { empty: 0 };
+  const emptyData = () => {
+    const dataDir = nodePath.join(dir, `data-register-${copies.empty++}`);
+    cpSync(empty, dataDir, { recursive: true });
+    return dataDir;
+  };
+  const stores = [
+    { name: 'a store (the register)', data: emptyData },
+    { name: `a store of ${BIG_STORE.toLocaleString('en')} sales (the register)`, data: () => big },
+  ];
+  const prepared = [];
+  for (const [i, store] of stores.entries()) {
+    const discovery = await coldLoad(browser, dist, store.data(), null);
+    prepared.push({
+      ...store,
+      twin: addStaticTwin(dist, [...new Set(discovery.paths)], twinsBefore + i),
+      floor: floorPage({
+        pragmas: CONNECTION_PRAGMAS,
+        reads: discovery.reads,
+        prefs: prefsOf(store.data()),
+        language: 'system',
+      }),
+      reads: discovery.reads.length,
+      app: [] as number[],
+      floors: [] as number[],
+      twins: [] as number[],
+      last: discovery,
+      twinBytes: 0,
+    });
+  }
+  for (let round = 0; round < COLD_ROUNDS; round++) {
+    for (const store of prepared) {
+      store.last = await coldLoad(browser, dist, store.data(), null);
+      store.app.push(store.last.ms);
+    }
+    for (const store of prepared) {
+      store.floors.push((await coldLoad(browser, dist, store.data(), store.floor, 'first screen')).ms);
+    }
+    for (const store of prepared) {
+      const twin = await coldLoad(browser, dist, store.data(), store.twin);
+      store.twins.push(twin.ms);
+      store.twinBytes = twin.bytes;
+    }
+  }
+  const rows: BenchRow[] = [];
+  for (const store of prepared) {
+    rows.push(
+      ...ratioRows(
+        {
+          ours: `start page, ${store.name}: first screen, cold host`,
+          floor: "  floor: static page of the first screen's bytes, cold host",
+          ratio: '  first screen / static page',
+        },
+        store.app,
+        store.twins,
+      ),
+      ...ratioRows(
+        {
+          ours: '  (the same first screens)',
+          floor: `  floor that runs: its ${store.reads} reads over the bridge in one call, its frame drawn from them`,
+          ratio: '  first screen / floor that runs; goal 3×',
+        },
+        store.app,
+        store.floors,
+      ).slice(1),
+      ...bytesRows(store.last, store.twinBytes),
+    );
+  }
+  const [small, large] = prepared;
+  rows.push(
+    ratioRow(
+      `start page, register: ${BIG_STORE.toLocaleString('en')} sales / the same store empty; goal 1.3×`,
+      large!.app,
+      small!.app,
+    ),
+  );
+  return rows;
 }
 
 const suite: BenchSuite = {

@@ -110,7 +110,7 @@ const suite: BenchSuite = {
       await insertSales(db, sales);
 
       // The floor's parts, on the same machine in the same run.
-      const client = context.soapClientFor(standIn.url);
+      const client = await context.soapClientFor(standIn.url);
       const bundle = await context.eetCrypto.loadPkcs12BytesAsync(
         new Uint8Array((await import('node:fs')).readFileSync(nodePath.join(ROOT, PLAYGROUND))),
         'qzpw7352',

@@ -70,7 +70,8 @@ const suite: BenchSuite = {
         chunkDelayMs: 0,
       });
       const sale = saleOf(40);
-      const bare = await medianMs(() => context.printing.printSale(config, profile, sale), 9, 2);
+      const printing = await context.printing();
+      const bare = await medianMs(() => printing.printSale(config, profile, sale), 9, 2);
       const noTimers = { setTimeout: () => 0, clearTimeout: () => undefined };
       const auto = await medianMs(
         async () => {
@@ -83,7 +84,7 @@ const suite: BenchSuite = {
               prefs: { display: { autoReturnSeconds: 0 }, ensureLoaded: () => Promise.resolve() },
               idleLock: { beginBusy: () => undefined, endBusy: () => undefined },
               defaultProfile: () => Promise.resolve(profile),
-              printSale: (c, p, s) => context.printing.printSale(c, p, s),
+              printSale: (c, p, s) => printing.printSale(c, p, s),
               timers: noTimers,
             },
             {

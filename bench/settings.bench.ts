@@ -170,7 +170,8 @@ function typingController(): SettingsController {
           loadBundleAsync: () => Promise.resolve(null),
           inspectCertificateStatus: () => Promise.reject(new Error('not in this bench')),
         },
-        soapClientFor: () => ({ sendSale: () => Promise.reject(new Error('not in this bench')) }),
+        soapClientFor: () =>
+          Promise.resolve({ sendSale: () => Promise.reject(new Error('not in this bench')) }),
         clock: SAVE_CLOCK,
         filePicker: { pick: () => Promise.resolve(null), save: () => Promise.resolve(false) },
       },

@@ -64,6 +64,12 @@ export interface BridgeRecord {
   readonly ops: string[];
 }
 
+/** The statements of one frame the page sent. */
+export function sentStatements(payload: string | Buffer): SentStatement[] {
+  const message = frameMessage(payload);
+  return message ? statementsOf(message) : [];
+}
+
 /** Records what the page sends (call before the page loads the app). */
 export function recordBridge(page: Page): BridgeRecord {
   const record: BridgeRecord = { statements: [], ops: [] };

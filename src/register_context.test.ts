@@ -93,13 +93,18 @@ describe('the register context', () => {
     ['SumUpCardTerminal', (c) => c.cardTerminal],
     ['AutoBackupService', (c) => c.autoBackup],
     ['RbacGuard', (c) => c.rbac],
-    ['ReceiptPrintService', (c) => c.printing],
-    ['BackupArchive', (c) => c.backupArchive],
-  ])('%s is the context’s own, made once', (_name, own) => {
+    // Made on first use from a module fetched then, once even when asked for twice at once.
+    ['ReceiptPrintService', (c) => c.printing()],
+    ['PdfReceiptService', (c) => c.pdfReceipts()],
+    ['BackupArchive', (c) => c.backupArchive()],
+  ])('%s is the context’s own, made once', async (_name, own) => {
     const first = createRegisterContext(nodePlatform());
     const second = createRegisterContext(nodePlatform());
-    expect(own(first)).toBe(own(first));
-    expect(own(second)).not.toBe(own(first));
+    const [once, again] = await Promise.all([own(first), own(first)]);
+    expect(once).toBeTypeOf('object');
+    expect(again).toBe(once);
+    expect(await own(first)).toBe(once);
+    expect(await own(second)).not.toBe(once);
   });
 
   it('builds a service without any context; a collaborator left out does not compile', async () => {

@@ -3,28 +3,26 @@ import type { Clock } from './platform/clock';
 import type { RandomSource } from './platform/random';
 import { AutoBackupService } from './core/backup/auto_backup_service';
 import { BackgroundAutoBackupScheduler } from './core/backup/background_auto_backup_scheduler';
-import { BackupArchive } from './core/backup/backup_archive';
+import type { BackupArchive } from './core/backup/backup_archive';
 import { BackupFailureNotifier } from './core/backup/backup_failure_notifier';
 import type { RestoreContext } from './core/backup/backup_restorer';
 import { SafFolder } from './core/backup/saf_folder';
 import { DatabaseHelper, type DatabaseHelperOptions } from './core/database/database_helper';
 import { EetCryptoService } from './core/eet/eet_crypto_service';
 import { EetCutoverService } from './core/eet/eet_cutover_service';
-import { EetDispatcher, type EetCertificateSource } from './core/eet/eet_dispatcher';
-import { EetSoapClient } from './core/eet/eet_soap_client';
+import type { EetCertificateSource } from './core/eet/eet_dispatcher';
+import { resolveEetEndpointUrl } from './core/eet/eet_endpoints';
+import { loadEetDispatcher, loadEetSoapClient } from './core/eet/eet_loaders';
+import type { EetSoapClient } from './core/eet/eet_soap_client';
 import type { DiagnosticSource } from './core/export/diagnostic_report';
-import {
-  registerDiagnosticSource,
-  type BackupShareContext,
-  type RestoreCallContext,
-} from './core/export/export_service';
-import { PdfReceiptService } from './core/export/pdf_receipt_service';
+import type { BackupShareContext, RestoreCallContext } from './core/export/export_service';
+import type { PdfReceiptService } from './core/export/pdf_receipt_service';
 import { SumUpCardTerminal } from './core/payments/sumup_card_terminal';
 import { ImmediateSend } from './core/pos/immediate_send';
 import { SaleAdmission } from './core/pos/sale_admission';
 import { SaleService } from './core/pos/sale_service';
 import { ShiftService } from './core/pos/shift_service';
-import { ReceiptPrintService } from './core/printing/receipt_print_service';
+import type { ReceiptPrintService } from './core/printing/receipt_print_service';
 import { PinAttemptGuard } from './core/security/pin_attempt_guard';
 import { SecureCredentialStore } from './core/security/secure_credential_store';
 import { SecurityService } from './core/security/security_service';
@@ -82,6 +80,9 @@ export interface RegisterServices {
 
 type ServiceOverride<T> = T | ((context: RegisterContext) => T);
 
+/** The services made on first use from a module fetched then: the context's getter gives a promise. */
+type LazyServiceKey = 'printing' | 'pdfReceipts' | 'backupArchive';
+
 /**
  * What a context puts in place of the default wiring: a test's manual clock,
  * a database file of its own, a service made otherwise. A service given here
@@ -126,6 +127,7 @@ export class RegisterContext {
   /** The page's first screen is painted: the start's background work waits for it. */
   readonly firstScreen = new FirstScreenSignal();
   private readonly made = new Map<keyof RegisterServices, unknown>();
+  private readonly lazyMade = new Map<LazyServiceKey, Promise<unknown>>();
 
   constructor(
     platform: Platform,
@@ -151,9 +153,13 @@ export class RegisterContext {
   /** The context's clock corrected by the trusted-time anchor. */
   readonly trustedNow = (): Date => this.trustedClock.now();
 
-  /** An EET client for an environment, over this context's HTTP, clock and random source. */
-  soapClientFor(environment: string, http = this.platform.http): EetSoapClient {
+  /**
+   * An EET client for an environment, over this context's HTTP, clock and random source; the
+   * client's code comes with the first one.
+   */
+  async soapClientFor(environment: string, http = this.platform.http): Promise<EetSoapClient> {
     const trusted = this.trustedClock;
+    const EetSoapClient = await loadEetSoapClient();
     return new EetSoapClient(environment, {
       httpClient: http,
       clock: this.clock,
@@ -180,6 +186,30 @@ export class RegisterContext {
           ? (override as (context: RegisterContext) => RegisterServices[K])(this)
           : (override as RegisterServices[K]);
     this.made.set(key, value);
+    return value;
+  }
+
+  /**
+   * A service whose code the page's first screen does not run: its module is fetched on its first
+   * use, and the service made once from it. A failed fetch is tried again at the next use.
+   */
+  private lazyService<K extends LazyServiceKey>(
+    key: K,
+    make: () => Promise<RegisterServices[K]>,
+  ): Promise<RegisterServices[K]> {
+    const made = this.lazyMade.get(key) as Promise<RegisterServices[K]> | undefined;
+    if (made) return made;
+    const override: unknown = this.overrides[key];
+    const value: Promise<RegisterServices[K]> =
+      override === undefined
+        ? make()
+        : Promise.resolve(
+            typeof override === 'function'
+              ? (override as (context: RegisterContext) => RegisterServices[K])(this)
+              : (override as RegisterServices[K]),
+          );
+    this.lazyMade.set(key, value);
+    value.catch(() => this.lazyMade.delete(key));
     return value;
   }
 
@@ -223,7 +253,7 @@ export class RegisterContext {
           http: this.platform.http,
           clock: this.clock,
           trustedClock: this.trustedClock,
-          resolveEndpointUrl: (environment) => EetSoapClient.resolveEndpointUrl(environment),
+          resolveEndpointUrl: (environment) => resolveEetEndpointUrl(environment),
         }),
     );
   }
@@ -303,12 +333,12 @@ export class RegisterContext {
           clock: this.clock,
           admission: this.saleAdmission,
           immediateSend: this.immediateSend,
-          dispatchTestSale: (config, database, http, sale, unit) =>
-            EetDispatcher.dispatchTestSale(
+          dispatchTestSale: async (config, database, http, sale, unit) =>
+            (await loadEetDispatcher()).dispatchTestSale(
               config,
               database,
               this.certificates,
-              this.soapClientFor('playground', http ?? this.platform.http),
+              await this.soapClientFor('playground', http ?? this.platform.http),
               sale,
               unit,
             ),
@@ -393,23 +423,26 @@ export class RegisterContext {
           connectivity: this.platform.connectivity,
           folders: this.safFolder,
           hashPin: (pin) => this.security.hashPin(pin),
-          archive: this.backupArchive,
+          // The archive's code comes with the first backup the context writes itself.
+          archive: {
+            encode: async (map, passphrase) => (await this.backupArchive()).encode(map, passphrase),
+          },
           notify: (code, count, language) => this.backupFailures.show(code, count, language),
           ...(this.overrides.backupCyclesInHost === true ? { host: this.platform.backupCycles } : {}),
         }),
     );
   }
 
-  get backupArchive(): BackupArchive {
-    return this.service(
-      'backupArchive',
-      () =>
-        new BackupArchive({
-          workers: this.platform.workers,
-          compression: this.platform.compression,
-          random: this.random,
-        }),
-    );
+  /** Backup archives: their gzip and encryption code come with the first one. */
+  backupArchive(): Promise<BackupArchive> {
+    return this.lazyService('backupArchive', async () => {
+      const { BackupArchive } = await import('./core/backup/backup_archive');
+      return new BackupArchive({
+        workers: this.platform.workers,
+        compression: this.platform.compression,
+        random: this.random,
+      });
+    });
   }
 
   get backupFailures(): BackupFailureNotifier {
@@ -428,12 +461,20 @@ export class RegisterContext {
     );
   }
 
-  get printing(): ReceiptPrintService {
-    return this.service('printing', () => new ReceiptPrintService(this.platform, this.database));
+  /** Receipt printing: its renderer and encoder come with the first print. */
+  printing(): Promise<ReceiptPrintService> {
+    return this.lazyService('printing', async () => {
+      const { ReceiptPrintService } = await import('./core/printing/receipt_print_service');
+      return new ReceiptPrintService(this.platform, this.database);
+    });
   }
 
-  get pdfReceipts(): PdfReceiptService {
-    return this.service('pdfReceipts', () => new PdfReceiptService(() => this.platform));
+  /** PDF receipts: their layout comes with the first one. */
+  pdfReceipts(): Promise<PdfReceiptService> {
+    return this.lazyService('pdfReceipts', async () => {
+      const { PdfReceiptService } = await import('./core/export/pdf_receipt_service');
+      return new PdfReceiptService(() => this.platform);
+    });
   }
 
   get safFolder(): SafFolder {
@@ -507,18 +548,19 @@ export class RegisterContext {
   }
 
   /** What the hand-made backup file is written with (the host's backup thread). */
-  backupShareContext(): BackupShareContext {
+  async backupShareContext(): Promise<BackupShareContext> {
     return {
       platform: this.platform,
       database: this.database,
       credentials: this.credentials,
       hashPin: (pin) => this.security.hashPin(pin),
-      archive: this.backupArchive,
+      archive: await this.backupArchive(),
     };
   }
 
-  /** The diagnostic report's view of this context's register. */
-  diagnosticSource(): DiagnosticSource {
+  /** The diagnostic report's view of this context's register; the report's code comes with it. */
+  async diagnosticSource(): Promise<DiagnosticSource> {
+    const { registerDiagnosticSource } = await import('./core/export/export_service');
     return registerDiagnosticSource(this.database, this.credentials);
   }
 }

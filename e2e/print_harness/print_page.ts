@@ -10,20 +10,21 @@ const register = createRegisterContext(createBrowserPlatform());
   port,
 ) => {
   const profile = new PrinterProfile({ address: '127.0.0.1', port, chunkDelayMs: 0 });
-  await register.printing.printSale(PrinterTestPages.demoConfig(), profile, PrinterTestPages.demoSale());
+  await (
+    await register.printing()
+  ).printSale(PrinterTestPages.demoConfig(), profile, PrinterTestPages.demoSale());
   return (await PrinterTestPages.sampleReceipt(profile, register.platform)).height;
 };
 
 /** The sample sale as a PDF made in a page worker, as base64. */
 (window as unknown as { samplePdf: () => Promise<string> }).samplePdf = async () => {
-  const bytes = await register.pdfReceipts.generatePdfBytes(
-    PrinterTestPages.demoConfig(),
-    PrinterTestPages.demoSale(),
-  );
+  const bytes = await (
+    await register.pdfReceipts()
+  ).generatePdfBytes(PrinterTestPages.demoConfig(), PrinterTestPages.demoSale());
   let text = '';
   for (const b of bytes) text += String.fromCharCode(b);
   return btoa(text);
 };
 
-(window as unknown as { shareSamplePdf: () => Promise<void> }).shareSamplePdf = () =>
-  register.pdfReceipts.sharePdfReceipt(PrinterTestPages.demoConfig(), PrinterTestPages.demoSale());
+(window as unknown as { shareSamplePdf: () => Promise<void> }).shareSamplePdf = async () =>
+  (await register.pdfReceipts()).sharePdfReceipt(PrinterTestPages.demoConfig(), PrinterTestPages.demoSale());

@@ -11,7 +11,7 @@ await runAsThreadJob(async (payload, context) => {
   const job = payload as BackupJob;
   if (job.kind === 'share') {
     const actor = job.actorId === null ? null : { id: job.actorId, name: job.actorName ?? '' };
-    return ExportService.writeBackupShareFile(actor, context.backupShareContext());
+    return ExportService.writeBackupShareFile(actor, await context.backupShareContext());
   }
   // The page's register is what the busy probe asks about.
   context.autoBackup.registerBusyProbe = () => job.registerBusy;

@@ -183,9 +183,9 @@ describe('backup cycles in the host', () => {
     expect(notices).toBe(1);
     service.statusNotifier.removeListener(heard);
     stop();
-    const text = await context.backupArchive.decode(
-      new Uint8Array(readFileSync(nodePath.join(folder, result.file!))),
-    );
+    const text = await (
+      await context.backupArchive()
+    ).decode(new Uint8Array(readFileSync(nodePath.join(folder, result.file!))));
     expect((JSON.parse(text) as { sales: unknown[] }).sales).toHaveLength(3000);
     expect((await service.getStatus()).lastError).toBeNull();
   }, 60_000);
@@ -228,12 +228,11 @@ describe('backup cycles in the host', () => {
     const files = readdirSync(folder);
     expect(files).toHaveLength(1);
     expect(files[0]).toMatch(/^Vudiroz_test_[0-9a-f]{6}_\d{8}_\d{6}\.tlvb$/);
-    const text = await context.backupArchive.decode(
-      new Uint8Array(readFileSync(nodePath.join(folder, files[0]!))),
-      {
-        passphrase: 'Heslo zálohy',
-      },
-    );
+    const text = await (
+      await context.backupArchive()
+    ).decode(new Uint8Array(readFileSync(nodePath.join(folder, files[0]!))), {
+      passphrase: 'Heslo zálohy',
+    });
     expect(Object.keys(JSON.parse(text) as object)).toHaveLength(12);
     await context.backupScheduler.cancel();
     await preferences.setAutoBackupSettings({ encrypt: false, schedule: 'daily' });

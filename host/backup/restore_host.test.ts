@@ -126,7 +126,7 @@ describe('a restore in the host', () => {
   it('opens an encrypted archive only with its passphrase, and names a missing document', async () => {
     await insertSales(database, [testSale({ receiptNumber: 'A2026-000001', eetStatus: 'SENT', fik: 'f' })]);
     const map = await buildBackupMap(backupOf(database));
-    const bytes = await context.backupArchive.encode(map, 'Heslo zálohy');
+    const bytes = await (await context.backupArchive()).encode(map, 'Heslo zálohy');
     const restore = (
       passphrase: string | null,
       source: Parameters<typeof ExportService.restoreBackupJsonDetailed>[0] = { bytes },
@@ -271,7 +271,9 @@ describe('a restore in the host', () => {
     expect(new Set(fake.received.map((m) => m.data['porad_cis'])).size).toBe(count);
     expect(flushed.sent + after.sent).toBe(count);
     const written = JSON.parse(
-      await context.backupArchive.decode(new Uint8Array(readFileSync(nodePath.join(folder, cycle.file!)))),
+      await (
+        await context.backupArchive()
+      ).decode(new Uint8Array(readFileSync(nodePath.join(folder, cycle.file!)))),
     ) as { sales: unknown[] };
     expect(written.sales).toHaveLength(count);
     queue.stopConnectivityMonitor();

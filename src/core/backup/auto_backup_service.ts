@@ -8,7 +8,7 @@ import type { ConnectivityFacility } from '../../platform/devices';
 import type { SqlConnection, SqlExecutor, SqlTransaction } from '../../platform/sqlite';
 import type { LeaseHolderFacility } from '../../platform/lease_holders';
 import { LeaseOutcome, ownerWithHolder } from '../database/repositories/app_state_repository';
-import { ExportService, type BackupDataSet } from '../export/export_service';
+import { buildBackupMap, type BackupDataSet } from '../export/parts/export_backup';
 import type { SecureCredentialStore } from '../security/secure_credential_store';
 import { resolveReminderLanguage } from '../services/reminder_language';
 import type { PosUiPreferences } from '../services/pos_ui_preferences';
@@ -135,7 +135,8 @@ export interface AutoBackupServiceOptions {
   folders: SafFolder;
   /** Hashes a plain PIN a data set still holds. */
   hashPin: (pin: string) => Promise<string>;
-  archive: BackupArchive;
+  /** Only its encoder: the page's context fetches the archive's code when it first writes one. */
+  archive: Pick<BackupArchive, 'encode'>;
   /** Shows the failure notification (the context's `BackupFailureNotifier`). */
   notify: (code: string, count: number, languageCode: string) => Promise<boolean>;
   /** The enabled destinations from the preferences; the granted folder by default. */
@@ -363,7 +364,7 @@ export class AutoBackupService implements AutoBackupCycleRunner {
       const stored = await this.options.credentials.readBackupPassphrase(connection.path);
       const passphrase = stored === null || stored === '' ? null : stored;
       if (prefs.autoBackupEncrypt && passphrase === null) return { kind: 'missingPassphrase', remaining };
-      const map = await ExportService.createBackupMap({
+      const map = await buildBackupMap({
         db: tx,
         recordAuditLog: false,
         database,

@@ -1,4 +1,3 @@
-import { BackupArchive } from './backup_archive';
 import { BackupSnapshotMeta } from './backup_snapshot_meta';
 import { SafFolderException, type SafFileEntry, type SafFolder } from './saf_folder';
 
@@ -81,15 +80,16 @@ export class LocalFolderBackupDestination implements BackupDestination {
           `Written size mismatch: expected ${bytes.length}, got ${entry.sizeBytes}`,
         );
       }
-      return (
-        BackupSnapshotMeta.fromFile(entry.lastModified, entry.id, entry.name, entry.sizeBytes) ??
-        new BackupSnapshotMeta(
-          entry.id,
-          entry.name,
-          entry.lastModified,
-          entry.sizeBytes,
-          BackupArchive.isEncrypted(bytes),
-        )
+      const named = BackupSnapshotMeta.fromFile(entry.lastModified, entry.id, entry.name, entry.sizeBytes);
+      if (named) return named;
+      // The archive's code (and its gzip) come only for a name that does not tell.
+      const { BackupArchive } = await import('./backup_archive');
+      return new BackupSnapshotMeta(
+        entry.id,
+        entry.name,
+        entry.lastModified,
+        entry.sizeBytes,
+        BackupArchive.isEncrypted(bytes),
       );
     });
   }

@@ -1,4 +1,4 @@
-import { BackupArgumentError } from './backup_archive';
+import { BackupArgumentError } from './backup_archive_errors';
 
 const CANONICAL =
   /^Vudiroz_(prod|test)_([a-zA-Z0-9]{4,16})_(\d{8})_(\d{6})(?:\s*\(\d+\))?\.(json\.gz|tlvb|json)$/;

@@ -13,7 +13,6 @@ import { EetCertificateBundle } from './eet_certificate_bundle';
 import * as eetFields from './eet_fields';
 import { FormatError, StateError } from './eet_errors';
 import type { EetRsaPrivateKey } from './parts/eet_pkcs12_parser';
-import { rsaSha256Sign } from './parts/rsa_signer';
 import { errorText } from '../support/errors';
 
 /** The three playground test taxpayers and the app's own certificate asset of each. */
@@ -159,8 +158,12 @@ export class EetCryptoService {
     });
   }
 
-  /** RSASSA-PKCS1-v1_5 with SHA-256; WebCrypto computes it off the calling thread. */
-  static signRsaSha256Async(data: Uint8Array, key: EetRsaPrivateKey): Promise<Uint8Array> {
+  /**
+   * RSASSA-PKCS1-v1_5 with SHA-256; WebCrypto computes it off the calling thread. The key's
+   * encoder comes with the first signature.
+   */
+  static async signRsaSha256Async(data: Uint8Array, key: EetRsaPrivateKey): Promise<Uint8Array> {
+    const { rsaSha256Sign } = await import('./parts/rsa_signer');
     return rsaSha256Sign(data, key);
   }
 

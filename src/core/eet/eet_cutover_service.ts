@@ -10,7 +10,8 @@ import { UnsentEetSalesException } from '../database/repositories/config_and_uni
 import { ListenableValue } from '../support/listenable_value';
 import type { TrustedClock } from '../time/trusted_clock';
 import { eetProductionCutoverUtc, isAfterEetCutover } from './cutover_instant';
-import { EetDispatcher, type EetCertificateSource } from './eet_dispatcher';
+import type { EetCertificateSource } from './eet_dispatcher';
+import { loadEetDispatcher } from './eet_loaders';
 import { FifoGate } from '../../platform/fifo_gate';
 
 export enum EetCutoverState {
@@ -246,7 +247,9 @@ export class EetCutoverService {
         : [[FiscalUnit.fromStoreConfig(config, this.clock.now()), null]];
     const certs: EetUnitCert[] = [];
     for (const [unit, resolveFor] of targets) {
-      const { bundle } = await EetDispatcher.resolveBundleForSale(
+      const { bundle } = await (
+        await loadEetDispatcher()
+      ).resolveBundleForSale(
         config,
         db,
         unit.dic,
@@ -283,7 +286,9 @@ export class EetCutoverService {
       if (stored.eetEnvironment === 'production') return;
       const waiting = (await db.getOfflineQueue()).filter((sale) => sale.eetEnvironment !== 'production');
       for (const sale of waiting) {
-        await EetDispatcher.markTerminalError('cutover ', db, PLAYGROUND_CLOSED_OUT, sale, {
+        await (
+          await loadEetDispatcher()
+        ).markTerminalError('cutover ', db, PLAYGROUND_CLOSED_OUT, sale, {
           bkp: sale.bkp,
           pkp: sale.pkp,
         });

@@ -121,7 +121,7 @@ afterEach(() => {
   rmSync(dataDir, { recursive: true, force: true });
 });
 
-function dispatch(
+async function dispatch(
   s: Sale,
   environment: string,
   extra: { updatePendingOnTransient?: boolean; cache?: EetBundleCache } = {},
@@ -135,7 +135,7 @@ function dispatch(
     environment,
     unit: null,
     sale: s,
-    client: context.soapClientFor(environment),
+    client: await context.soapClientFor(environment),
     certificates: context.certificates,
     auditPrefix: 'replay ',
     bundleCache: extra.cache ?? null,
@@ -199,7 +199,7 @@ describe('dispatchSale against the service', () => {
       environment: fake.url,
       unit: null,
       sale: sale(),
-      client: context.soapClientFor(fake.url, noFik),
+      client: await context.soapClientFor(fake.url, noFik),
       certificates: context.certificates,
       updatePendingOnTransient: rewrite,
     });
@@ -434,7 +434,7 @@ describe('dispatchTestSale', () => {
       config,
       db,
       context.certificates,
-      context.soapClientFor('playground', toFake),
+      await context.soapClientFor('playground', toFake),
       sale({ id: null, receiptNumber: 'TEST-1' }),
       unit(),
     );
@@ -451,7 +451,7 @@ describe('dispatchTestSale', () => {
       config,
       db,
       context.certificates,
-      context.soapClientFor('playground', toFake),
+      await context.soapClientFor('playground', toFake),
       sale({ id: null }),
       unit(),
     );
@@ -469,7 +469,7 @@ describe('dispatchTestSale', () => {
       config,
       db,
       context.certificates,
-      context.soapClientFor('playground', down),
+      await context.soapClientFor('playground', down),
       sale({ id: null }),
       unit(),
     );

@@ -97,24 +97,9 @@ export interface EetCertificateSource {
   readonly clock: Clock;
 }
 
-/** The outcome of a test sale sent to the playground in verification mode. */
-export class EetTestResult {
-  constructor(
-    readonly submission: EetSubmissionResult | null,
-    /** Signed with the built-in playground certificate instead of the store's own. */
-    readonly usedBuiltInTestCertificate: boolean,
-    readonly ownCertificateError: string | null,
-  ) {}
+import { EetTestResult } from './eet_test_result';
 
-  get ok(): boolean {
-    return this.submission?.status === 'EVD_OK';
-  }
-
-  get offline(): boolean {
-    const s = this.submission;
-    return s !== null && s.status !== 'EVD_OK' && s.failureKind === EetFailureKind.connectivity;
-  }
-}
+export { EetTestResult };
 
 const CERT_LOAD_TIMEOUT_MS = 10_000;
 const MISSING_SALE_ID = 'Missing sale ID for EET dispatch.';

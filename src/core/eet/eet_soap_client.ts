@@ -16,13 +16,13 @@ import { isLoopbackHostname } from '../support/loopback';
 import { parseHttpDate, type ServerTimeHook } from '../time/trusted_clock';
 import type { EetCertificateBundle } from './eet_certificate_bundle';
 import { EetCryptoService } from './eet_crypto_service';
+import { EET_PLAYGROUND_ENDPOINT, resolveEetEndpointUrl } from './eet_endpoints';
 import { EetFailureKind, EetSubmissionResult } from './eet_submission_result';
 import { sha256 } from './parts/sha256';
 import { errorText } from '../support/errors';
 import type { EetAnswerMap } from './eet_answer_parser';
 
-export const EET_PLAYGROUND_ENDPOINT = 'https://pg.eet.cz/eet/services/EETServiceSOAP/v4';
-export const EET_PRODUCTION_ENDPOINT = 'https://prod.eet.cz/eet/services/EETServiceSOAP/v4';
+export { EET_PLAYGROUND_ENDPOINT, EET_PRODUCTION_ENDPOINT } from './eet_endpoints';
 export const EET_NAMESPACE = 'http://fs.mfcr.cz/eet/schema/v4';
 export const EET_SOAP_ACTION = 'http://fs.mfcr.cz/eet/OdeslaniTrzby';
 
@@ -155,9 +155,7 @@ export class EetSoapClient {
   }
 
   static resolveEndpointUrl(environment: string): string {
-    if (environment === 'production') return EET_PRODUCTION_ENDPOINT;
-    if (environment.startsWith('http://') || environment.startsWith('https://')) return environment;
-    return EET_PLAYGROUND_ENDPOINT;
+    return resolveEetEndpointUrl(environment);
   }
 
   get endpointUrl(): string {

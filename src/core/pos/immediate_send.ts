@@ -2,7 +2,8 @@ import type { FiscalUnit } from '../../models/fiscal_unit';
 import { EetStatuses, type Sale } from '../../models/sale';
 import type { StoreConfig } from '../../models/store_config';
 import type { DatabaseHelper } from '../database/database_helper';
-import { EetDispatcher, type EetCertificateSource } from '../eet/eet_dispatcher';
+import type { EetCertificateSource } from '../eet/eet_dispatcher';
+import { loadEetDispatcher } from '../eet/eet_loaders';
 import type { EetSoapClient } from '../eet/eet_soap_client';
 import type { OfflineQueueService } from '../services/offline_queue_service';
 import { errorText } from '../support/errors';
@@ -35,7 +36,7 @@ export class ImmediateSend {
       queue: () => Pick<OfflineQueueService, 'resetBackoff' | 'tryClaimSale' | 'releaseSale'>;
       certificates: EetCertificateSource;
       /** A client for an environment, over this context's HTTP and clock. */
-      soapClientFor: (environment: string) => EetSoapClient;
+      soapClientFor: (environment: string) => Promise<EetSoapClient>;
     },
   ) {}
 
@@ -62,6 +63,7 @@ export class ImmediateSend {
           return stored;
         }
       }
+      const EetDispatcher = await loadEetDispatcher();
       const result = await EetDispatcher.dispatchSale({
         config,
         database: db,
@@ -71,7 +73,7 @@ export class ImmediateSend {
         environment: config.eetEnvironment,
         unit,
         sale: reread ?? stored,
-        client: soapClient ?? this.deps.soapClientFor(config.eetEnvironment),
+        client: soapClient ?? (await this.deps.soapClientFor(config.eetEnvironment)),
         certificates: this.deps.certificates,
       });
       if (present(result.certificateError)) warn(result.certificateError);

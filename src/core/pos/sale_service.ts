@@ -22,7 +22,8 @@ import {
   type FileState,
   type ReceiptCounter,
 } from '../database/repositories/receipt_numbering';
-import { EetTestResult, type EetDispatchDatabase } from '../eet/eet_dispatcher';
+import type { EetDispatchDatabase } from '../eet/eet_dispatcher';
+import { EetTestResult } from '../eet/eet_test_result';
 import { StateError } from '../support/errors';
 import { eetDisplayState, isLinkedStornoSale, isReturnSale } from './checkout_policy';
 import type { ImmediateSend } from './immediate_send';

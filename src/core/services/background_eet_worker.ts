@@ -6,7 +6,7 @@ import type { BackgroundScheduler } from '../../platform/background';
 import type { Clock } from '../../platform/clock';
 import { AutoBackupTrigger, type AutoBackupCycleRunner } from '../backup/auto_backup_service';
 import type { OldestUnsentSale } from '../database/repositories/offline_queue_repository';
-import { EetSoapClient } from '../eet/eet_soap_client';
+import { resolveEetEndpointUrl } from '../eet/eet_endpoints';
 import { EetReminderLevel } from './eet_reminder_notifier';
 import type { OfflineQueueService } from './offline_queue_service';
 import { errorText, stackOf } from '../support/errors';
@@ -138,7 +138,7 @@ export async function runBackgroundEetCycle(context: BackgroundEetCycleContext):
   try {
     config = await database.getConfig();
     if ((await database.getOfflinePendingCount()) > 0) {
-      const endpoint = EetSoapClient.resolveEndpointUrl(config.eetEnvironment);
+      const endpoint = resolveEetEndpointUrl(config.eetEnvironment);
       if (await queue.checkConnectivity(endpoint)) {
         flushAttempted = true;
         await queue.flushQueue(config, { minAge: FLUSH_MIN_AGE_MS });

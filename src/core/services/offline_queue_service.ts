@@ -8,8 +8,10 @@ import type { StoreConfig } from '../../models/store_config';
 import { formatStoredTime } from '../../models/stored_time';
 import { LEASE_DURATION_MS, LeaseOutcome } from '../database/repositories/app_state_repository';
 import { OfflineQueueRepository } from '../database/repositories/offline_queue_repository';
-import { EetDispatcher, type EetCertificateSource } from '../eet/eet_dispatcher';
-import { EetSoapClient } from '../eet/eet_soap_client';
+import type { EetCertificateSource } from '../eet/eet_dispatcher';
+import { loadEetDispatcher, loadEetSoapClient } from '../eet/eet_loaders';
+import type { EetSoapClient } from '../eet/eet_soap_client';
+import { resolveEetEndpointUrl } from '../eet/eet_endpoints';
 import { ListenableValue } from '../support/listenable_value';
 import {
   checkReachability,
@@ -18,7 +20,8 @@ import {
   type ConnectivityChecker,
   type ConnectivityCheckOptions,
 } from './reachability_monitor';
-import { given, ReplayRun, type Ineligible, type ReplayDatabase, type ReplayRunHost } from './replay_run';
+import { given } from './given_text';
+import type { Ineligible, ReplayDatabase, ReplayRun, ReplayRunHost } from './replay_run';
 import type { TrustedClock } from '../time/trusted_clock';
 import { errorText, stackOf } from '../support/errors';
 import type { QueueErrorTexts } from '../../l10n/tables/app_localizations';
@@ -267,9 +270,14 @@ export class OfflineQueueService {
         this.lastError.value = null;
         return QueueFlushResult.empty;
       }
-      // The run words its errors in the register's language, which the page may not show.
-      await AppL10nSupport.loadLanguageCode(config.languageCode);
-      run = new ReplayRun(this._replayHost(), config, sales, {
+      // The run words its errors in the register's language, which the page may not show; its
+      // code comes with the first run.
+      const [{ ReplayRun }, SoapClient] = await Promise.all([
+        import('./replay_run'),
+        loadEetSoapClient(),
+        AppL10nSupport.loadLanguageCode(config.languageCode),
+      ]);
+      run = new ReplayRun(this._replayHost(SoapClient), config, sales, {
         updatePendingOnTransient,
         skipCode8Exhausted,
       });
@@ -302,13 +310,13 @@ export class OfflineQueueService {
   }
 
   /** What a replay run uses of the queue: its claims, its lease, the eligibility check and its signals. */
-  private _replayHost(): ReplayRunHost {
+  private _replayHost(SoapClient: typeof EetSoapClient): ReplayRunHost {
     const { http, random, trustedClock, certificates } = this.options;
     return {
       database: this.database,
       certificates,
       newClient: (environment) =>
-        new EetSoapClient(environment, {
+        new SoapClient(environment, {
           clock: this.clock,
           httpClient: http,
           random,
@@ -342,7 +350,9 @@ export class OfflineQueueService {
       }
       if (original?.eetStatus === EetStatuses.error) {
         const error = texts.originalNotRegistered(original.receiptNumber);
-        const dbUpdated = await EetDispatcher.markTerminalError('replay ', db, error, sale, {
+        const dbUpdated = await (
+          await loadEetDispatcher()
+        ).markTerminalError('replay ', db, error, sale, {
           bkp: sale.bkp,
           pkp: sale.pkp,
         });
@@ -351,7 +361,9 @@ export class OfflineQueueService {
     }
     if (given(sale.datTrzby) === null && sale.hasInvalidTimestamp) {
       const error = texts.brokenSaleTime;
-      const dbUpdated = await EetDispatcher.markTerminalError('replay ', db, error, sale, {
+      const dbUpdated = await (
+        await loadEetDispatcher()
+      ).markTerminalError('replay ', db, error, sale, {
         bkp: sale.bkp,
         pkp: sale.pkp,
       });
@@ -427,7 +439,7 @@ export class OfflineQueueService {
     }
     const [aging, reachable] = await Promise.all([
       db.hasAgingOfflinePendingSales(),
-      this.checkConnectivity(EetSoapClient.resolveEndpointUrl(config.eetEnvironment)),
+      this.checkConnectivity(resolveEetEndpointUrl(config.eetEnvironment)),
     ]);
     // An ageing queue is tried even when the reachability test fails.
     if (aging || reachable || force) return this.flushQueue(config);

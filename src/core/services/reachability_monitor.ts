@@ -1,7 +1,7 @@
 import type { Clock, TimerHandle } from '../../platform/clock';
 import type { NetFacility } from '../../platform/net';
 import type { StoreConfig } from '../../models/store_config';
-import { EetSoapClient } from '../eet/eet_soap_client';
+import { resolveEetEndpointUrl } from '../eet/eet_endpoints';
 import { errorText } from '../support/errors';
 import { ListenableValue } from '../support/listenable_value';
 
@@ -25,8 +25,7 @@ export async function checkReachability(
   net: NetFacility,
   dnsName: string = DEFAULT_REACHABILITY_DNS_NAME,
 ): Promise<boolean> {
-  const text =
-    target === 'playground' || target === 'production' ? EetSoapClient.resolveEndpointUrl(target) : target;
+  const text = target === 'playground' || target === 'production' ? resolveEetEndpointUrl(target) : target;
   try {
     let url: URL | null = null;
     if (text.trim() !== '') {
@@ -87,7 +86,7 @@ export class ReachabilityMonitor {
     if (this.probing) return this.isOnline.value;
     this.probing = true;
     try {
-      const reachable = await this.check(EetSoapClient.resolveEndpointUrl(config.eetEnvironment));
+      const reachable = await this.check(resolveEetEndpointUrl(config.eetEnvironment));
       if (reachable) {
         this.probeFailures = 0;
         if (!this.isOnline.value) {

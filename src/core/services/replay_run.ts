@@ -17,6 +17,7 @@ import { errorText, stackOf } from '../support/errors';
 import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import { AppLocalizationsExt } from '../../l10n/app_localizations_ext';
 import type { AppLocalizations, QueueErrorTexts } from '../../l10n/tables/app_localizations';
+import { given } from './given_text';
 import { replayStep } from './replay_step';
 
 /** How many of the next messages a replay builds and signs while it posts (signing runs off the thread). */
@@ -58,10 +59,6 @@ export interface ReplayRunOptions {
   readonly updatePendingOnTransient: boolean;
   /** Leaves out sales refused with code 8 more than four times. */
   readonly skipCode8Exhausted: boolean;
-}
-
-export function given(text: string | null | undefined): string | null {
-  return text == null || text.trim() === '' ? null : text;
 }
 
 /** Confirmed, or not for EET at all: nothing to send. */

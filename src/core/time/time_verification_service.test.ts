@@ -291,7 +291,7 @@ describe('against the service on loopback', () => {
       () => false,
     );
     try {
-      const client = ctx.soapClientFor(fake.url);
+      const client = await ctx.soapClientFor(fake.url);
       await client.sendSale(null, {
         datTrzby: '2026-12-30T09:00:00Z',
         dic: 'CZ12345678',

@@ -76,13 +76,14 @@ export function receiptScreenDepsOf(register: RegisterContext): ReceiptScreenDep
     screen: {
       prefs,
       idleLock: register.idleLock,
-      defaultProfile: () => register.printing.defaultProfile(),
-      printSale: (config, profile, sale) => register.printing.printSale(config, profile, sale),
+      defaultProfile: async () => (await register.printing()).defaultProfile(),
+      printSale: async (config, profile, sale) =>
+        (await register.printing()).printSale(config, profile, sale),
       timers: windowTimers,
     },
     actions: {
       db: register.database,
-      sharePdfReceipt: (config, sale) => register.pdfReceipts.sharePdfReceipt(config, sale),
+      sharePdfReceipt: async (config, sale) => (await register.pdfReceipts()).sharePdfReceipt(config, sale),
       storno: (sale, config, cashier, onWarning) => register.sales.storno(sale, config, cashier, onWarning),
       timeStatus: () => register.timeVerification.status,
       authorizeManager: (ctx, cashier, config) =>

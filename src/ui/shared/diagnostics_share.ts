@@ -5,10 +5,10 @@ import type { ViewContext } from './app_providers';
 import { FriendlyErrorCopy, runGuarded } from './friendly_error';
 
 /** The diagnostic report of a register context, shared from its device. */
-export function shareRegisterDiagnostics(register: RegisterContext): Promise<ShareOutcome> {
+export async function shareRegisterDiagnostics(register: RegisterContext): Promise<ShareOutcome> {
   const p = register.platform;
   return ExportService.shareDiagnosticReport({
-    source: register.diagnosticSource(),
+    source: await register.diagnosticSource(),
     files: p.files,
     urls: p.urls,
     filePicker: p.filePicker,

@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { ExportService } from '../../core/export/export_service';
-import { PdfPeriodSummaryService } from '../../core/export/pdf_period_summary_service';
 import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { Cashier } from '../../models/cashier';
 import type { Sale } from '../../models/sale';
@@ -41,6 +39,8 @@ export interface SummaryScreenDeps {
  * the help buttons and the shift-close backup are the register's own unless
  * the caller gives others; the receipt opener always comes from the caller.
  */
+const exportService = () => import('../../core/export/export_service').then((m) => m.ExportService);
+
 export function summaryDepsFrom(
   context: RegisterContext,
   caller: Pick<SummaryScreenDeps, 'openReceipt'> &
@@ -57,10 +57,19 @@ export function summaryDepsFrom(
       clock: context.clock,
     },
     exporters: {
-      getSalesForPeriod: (start, end) => ExportService.getSalesForPeriod(start, end, context.database),
-      shareCsv: (sales, unitId, label) => ExportService.shareCsv(sales, unitId, label, p),
-      sharePeriodPdf: (config, label, fileLabel, sales, unitLabel) =>
-        PdfPeriodSummaryService.sharePeriodPdf(config, label, fileLabel, sales, unitLabel, p),
+      // The export code comes with the first export: the register that reaches here draws without it.
+      getSalesForPeriod: async (start, end) =>
+        (await exportService()).getSalesForPeriod(start, end, context.database),
+      shareCsv: async (sales, unitId, label) => (await exportService()).shareCsv(sales, unitId, label, p),
+      sharePeriodPdf: async (config, label, fileLabel, sales, unitLabel) =>
+        (await import('../../core/export/pdf_period_summary_service')).PdfPeriodSummaryService.sharePeriodPdf(
+          config,
+          label,
+          fileLabel,
+          sales,
+          unitLabel,
+          p,
+        ),
       onShiftClosed: () => {
         if (caller.onShiftClosed) caller.onShiftClosed();
         else

@@ -1,5 +1,5 @@
 import type { DatabaseHelper } from '../../../core/database/database_helper';
-import { EetTestResult } from '../../../core/eet/eet_dispatcher';
+import { EetTestResult } from '../../../core/eet/eet_test_result';
 import { CardPaymentLedger } from '../../../core/payments/card_payment_ledger';
 import { CartLine } from '../../../core/pos/cart';
 import type { CheckoutSnapshot, IssueOutcome } from '../../../core/pos/checkout_issuer';

@@ -190,7 +190,9 @@ export class FiscalUnitDialogController {
     let result: EetSubmissionResult;
     try {
       const eic = v.eicPoverujiciho.trim().toUpperCase();
-      result = await this.services.soapClientFor(environment).sendSale(
+      result = await (
+        await this.services.soapClientFor(environment)
+      ).sendSale(
         bundle,
         {
           datTrzby: EetCryptoService.formatEetDateTime(this.services.clock.now(), true),

@@ -125,12 +125,13 @@ describe('the connection test against the EET service', () => {
   it('words a refusal that came without a text, and remarks it cannot tell apart', async () => {
     w = await settingsWorld(t, t.enterContext(), {
       eet: {
-        soapClientFor: () => ({
-          sendSale: () =>
-            Promise.resolve(
-              new EetSubmissionResult({ status: 'ERROR', error: null, warnings: ['W1', 'W2'] }),
-            ),
-        }),
+        soapClientFor: () =>
+          Promise.resolve({
+            sendSale: () =>
+              Promise.resolve(
+                new EetSubmissionResult({ status: 'ERROR', error: null, warnings: ['W1', 'W2'] }),
+              ),
+          }),
       },
     });
     const [, message] = await test();

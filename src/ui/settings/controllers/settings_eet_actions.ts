@@ -51,13 +51,13 @@ export interface SettingsEetServices {
     ): Promise<EetCertStatus>;
   };
   /** An EET client for the environment, over the context's HTTP. */
-  soapClientFor(environment: string): {
+  soapClientFor(environment: string): Promise<{
     sendSale(
       bundle: EetCertificateBundle | null,
       sale: EetSaleFields,
       options: SendSaleOptions,
     ): Promise<EetSubmissionResult>;
-  };
+  }>;
   readonly clock: Clock;
   readonly filePicker: FilePickerFacility;
   /** Keeps a copy of the picked file (`importEetCertificate`) and gives its stored path. */
@@ -200,7 +200,9 @@ export class SettingsEetActions {
 
     let result: EetSubmissionResult;
     try {
-      result = await this.services.soapClientFor(environment).sendSale(
+      result = await (
+        await this.services.soapClientFor(environment)
+      ).sendSale(
         bundle,
         {
           datTrzby: EetCryptoService.formatEetDateTime(this.services.clock.now(), true),

@@ -29,7 +29,7 @@ export function printerServicesOf(context: RegisterContext): PrinterServices {
   return {
     database: context.database,
     render: (page, profile) => PrinterTestPages[page](profile, platform),
-    print: (bitmap, profile) => context.printing.printBitmap(bitmap, profile),
+    print: async (bitmap, profile) => (await context.printing()).printBitmap(bitmap, profile),
     findLanPrinters: (port) => platform.lanPrinters.find(port),
     usbDevices: () => usb.devices(),
   };

@@ -81,12 +81,14 @@ export function AutoBackupControls(props: {
           durationMs: action === undefined ? undefined : 10_000,
           action: action && { label: action.label, onPressed: action.run },
         }),
-      openEncryptionDialog: (initiallyEncrypted, replacing) =>
-        showBackupEncryptionDialog(live.get().view.navigator, {
+      openEncryptionDialog: async (initiallyEncrypted, replacing) => {
+        const archive = await register.backupArchive();
+        return showBackupEncryptionDialog(live.get().view.navigator, {
           initiallyEncrypted,
           replacingPassphrase: replacing,
-          generate: () => register.backupArchive.generateRecoveryPassphrase(),
-        }),
+          generate: () => archive.generateRecoveryPassphrase(),
+        });
+      },
       confirmEncryptionOff: () => {
         const texts = backupSettingsTexts(live.get().l10n);
         return confirmBackupAction(live.get().view.navigator, {
