@@ -432,8 +432,9 @@ async function startPageRows(browser: Browser): Promise<BenchRow[]> {
     let twins = 0;
     for (const store of STORES) {
       const template = store.seed ? await seededData(dir, store.seed) : null;
+      const index = twins;
       const dataFor = (label: string) => {
-        const dataDir = nodePath.join(dir, `data-${twins}-${label}`);
+        const dataDir = nodePath.join(dir, `data-${index}-${label}`);
         if (template) cpSync(template, dataDir, { recursive: true });
         return dataDir;
       };

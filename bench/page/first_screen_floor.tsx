@@ -19,7 +19,6 @@ import {
 } from '../../src/platform/sqlite';
 import { unavailableBackground } from '../../src/platform/unavailable';
 import { createRegisterContext } from '../../src/register_context';
-import { RegisterScreenRoot } from '../../src/register_screen_root';
 import { NavigatorView } from '../../src/ui/navigation/navigator_view';
 import { RootNavigator } from '../../src/ui/navigation/root_navigator';
 import { AppProviders } from '../../src/ui/shared/app_providers';
@@ -72,7 +71,9 @@ function fixedFiles(prefs: string | null): FilesFacility {
     folder: (name) => Promise.resolve(`/${name}`),
     exists: (path) => Promise.resolve(texts.has(path)),
     stat: (path) =>
-      Promise.resolve(texts.has(path) ? { size: texts.get(path)!.length, modifiedMs: 0, isDirectory: false } : null),
+      Promise.resolve(
+        texts.has(path) ? { size: texts.get(path)!.length, modifiedMs: 0, isDirectory: false } : null,
+      ),
     readText: text,
     readBytes: (path) => text(path).then((t) => new TextEncoder().encode(t)),
     writeText: (path, t) => (texts.set(path, t), Promise.resolve()),
@@ -94,6 +95,8 @@ async function start(): Promise<void> {
   const bridge = new BridgeClient();
   const language = AppL10nSupport.resolveLocale(data.language, navigator.language || null).languageCode;
   const texts = AppL10nSupport.loadLanguageCode(language);
+  // The register's module comes beside the reads, as the app fetches it.
+  const screen = import('../../src/register_screen_root').then((m) => m.RegisterScreenRoot);
   // The one read call, on a connection of the page's own.
   const folder = await bridge.call('files.folder', ['databases']);
   const handle = await bridge.call('sqlite.open', [`${folder}/ziz_ezodizud.db`, data.pragmas]);
@@ -107,7 +110,11 @@ async function start(): Promise<void> {
     background: unavailableBackground,
   };
   const register = createRegisterContext(platform);
-  const [l10n, { config }] = await Promise.all([texts, register.database.readAtStart()]);
+  const [l10n, { config }, RegisterScreenRoot] = await Promise.all([
+    texts,
+    register.database.readAtStart(),
+    screen,
+  ]);
   await register.uiPreferences.ensureLoaded();
   const routes = new RootNavigator();
   routes.pushRoute(
