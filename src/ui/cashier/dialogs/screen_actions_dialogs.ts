@@ -1,7 +1,6 @@
 import type { Cart } from '../../../core/pos/cart';
 import type { RegisterContext } from '../../../register_context';
 import { openEetGuideScreen } from '../../help/eet_guide_route';
-import { EetGuideInput } from '../../help/eet_guide_steps';
 import type { ScreenActionsDialogs } from '../controllers/cashier_screen_actions';
 import { showCashierAndShiftGuard } from './checkout_dialogs';
 import {
@@ -42,8 +41,10 @@ export function registerScreenDialogs(
     },
     cashierAndShiftGuard: (ctx, args) => showCashierAndShiftGuard(ctx, args, services),
     tabletLayoutPrompt: (ctx) => showTabletLayoutPromptDialog(ctx),
-    openEetGuide: (ctx, { config, certificateStatus, initialStep, openSettings }) =>
-      openEetGuideScreen(ctx.navigator, {
+    // The guide's steps come with the guide: the first screen does not draw them.
+    openEetGuide: async (ctx, { config, certificateStatus, initialStep, openSettings }) => {
+      const { EetGuideInput } = await import('../../help/eet_guide_steps');
+      return openEetGuideScreen(ctx.navigator, {
         input: new EetGuideInput({
           eetEnabled: config.eetEnabled,
           pausalniDanOptOut: config.pausalniDanOptOut,
@@ -56,6 +57,7 @@ export function registerScreenDialogs(
         }),
         onOpenSection: openSettings,
         ...(initialStep === undefined ? {} : { initialStep }),
-      }),
+      });
+    },
   };
 }
