@@ -39,6 +39,7 @@ import {
   BEFORE_CUTOVER,
   chromiumPath,
   coveredControls,
+  expandAllSettingsCards,
   openBesideRegister,
   QUIET_CHROMIUM,
   REPO,
@@ -181,7 +182,7 @@ async function openSettings() {
   await enterAdminPin();
   await id(SettingsIds.form).waitFor();
   // Opened plainly, every section starts collapsed.
-  await id(SettingsIds.collapseToggle).click();
+  await expandAllSettingsCards(page);
 }
 
 async function closeSettings() {

@@ -12,6 +12,7 @@ export interface SentStatement {
 }
 
 interface Wire {
+  id?: unknown;
   op?: unknown;
   args?: unknown[];
 }
@@ -62,6 +63,8 @@ function statementsOf(message: Wire): SentStatement[] {
 export interface BridgeRecord {
   readonly statements: SentStatement[];
   readonly ops: string[];
+  /** The ids of the calls sent whose answer has not come yet. */
+  readonly unanswered: Set<number>;
 }
 
 /** The statements of one frame the page sent. */
@@ -72,16 +75,67 @@ export function sentStatements(payload: string | Buffer): SentStatement[] {
 
 /** Records what the page sends (call before the page loads the app). */
 export function recordBridge(page: Page): BridgeRecord {
-  const record: BridgeRecord = { statements: [], ops: [] };
+  const record: BridgeRecord = { statements: [], ops: [], unanswered: new Set() };
   page.on('websocket', (socket) => {
     socket.on('framesent', ({ payload }) => {
       const message = frameMessage(payload);
       if (!message) return;
       if (typeof message.op === 'string') record.ops.push(message.op);
+      if (typeof message.id === 'number') record.unanswered.add(message.id);
       record.statements.push(...statementsOf(message));
     });
+    socket.on('framereceived', ({ payload }) => {
+      const message = frameMessage(payload);
+      if (typeof message?.id === 'number') record.unanswered.delete(message.id);
+    });
+    socket.on('close', () => record.unanswered.clear());
   });
   return record;
+}
+
+/** The host's answers to some statements, held back from the page until released. */
+export interface HeldAnswers {
+  /** From now on, holds the answer to every statement whose SQL `pick` takes. */
+  hold(pick: (sql: string) => boolean): void;
+  /** Stops holding and hands the page every answer held, in the order they came. */
+  release(): void;
+  /** How many answers wait. */
+  readonly waiting: number;
+}
+
+/**
+ * Puts itself between the page and the host (call before the page loads the app), so that a test
+ * can make chosen reads as slow as it likes, whatever the machine's speed.
+ */
+export async function holdBridgeAnswers(page: Page): Promise<HeldAnswers> {
+  let pick: ((sql: string) => boolean) | null = null;
+  const asked = new Set<unknown>();
+  const held: (() => void)[] = [];
+  await page.routeWebSocket(/./, (socket) => {
+    const host = socket.connectToServer();
+    socket.onMessage((payload) => {
+      const message = frameMessage(payload);
+      if (pick !== null && message !== null && statementsOf(message).some((s) => pick!(s.sql)))
+        asked.add(message.id);
+      host.send(payload);
+    });
+    host.onMessage((payload) => {
+      const message = frameMessage(payload);
+      if (message !== null && asked.delete(message.id)) held.push(() => socket.send(payload));
+      else socket.send(payload);
+    });
+  });
+  return {
+    hold: (chosen) => void (pick = chosen),
+    release: () => {
+      pick = null;
+      asked.clear();
+      for (const send of held.splice(0)) send();
+    },
+    get waiting() {
+      return held.length;
+    },
+  };
 }
 
 /** Waits until the page has sent nothing over the bridge for three frames in a row. */
@@ -90,6 +144,18 @@ export async function bridgeQuiet(page: Page, record: BridgeRecord): Promise<voi
     const sent = record.ops.length;
     await nextFrame(page);
     still = record.ops.length === sent ? still + 1 : 0;
+  }
+}
+
+/**
+ * Waits until every call the page made has its answer and nothing new was sent for three frames in a
+ * row: what the page does once its reads are in has been done.
+ */
+export async function bridgeIdle(page: Page, record: BridgeRecord): Promise<void> {
+  for (let still = 0; still < 3;) {
+    const sent = record.ops.length;
+    await nextFrame(page);
+    still = record.ops.length === sent && record.unanswered.size === 0 ? still + 1 : 0;
   }
 }
 

@@ -15,22 +15,18 @@ import { EET_REMINDER_PERMISSION_ASKED_KEY } from '../src/core/services/eet_remi
 import type { NetFacility, NetworkInterfaceAddress } from '../src/platform';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
-import {
-  PrinterIds as Ids,
-  PrinterWizardIds as Wiz,
-  SecuritySectionIds,
-  SettingsChromeIds,
-  SettingsIds,
-} from '../src/ui/settings/test_ids';
+import { PrinterIds as Ids, PrinterWizardIds as Wiz, SettingsIds } from '../src/ui/settings/test_ids';
 import {
   BEFORE_CUTOVER,
   chromiumPath,
+  jumpToSettingsCard,
   openAppPage,
   pausePageClock,
   QUIET_CHROMIUM,
   seedAdmin,
   seedDataFolder,
   TestClock,
+  untilStill,
 } from './support';
 
 const ADMIN_PIN = '2468';
@@ -135,10 +131,7 @@ async function openSettings(
   await page.getByTestId(RbacIds.pinConfirm).click();
   await page.getByTestId(SettingsIds.form).waitFor();
   // Opened plainly, every section starts collapsed.
-  await page.getByTestId(SettingsChromeIds.jumpChip('printers')).click();
-  // The collapsed sections draw their bodies a moment after the screen: until then the layout may
-  // still move, and a tap aimed at a button can land beside it.
-  await page.getByTestId(SecuritySectionIds.section).waitFor({ state: 'attached' });
+  await jumpToSettingsCard(page, 'printers');
   return { page, dbDir, clock };
 }
 
@@ -172,9 +165,7 @@ async function setConnection(page: Page, address: string, port: number) {
 }
 
 /** Lets transitions end before a screenshot. */
-async function settle(page: Page) {
-  await page.waitForTimeout(500);
-}
+const settle = untilStill;
 
 async function snackbar(page: Page): Promise<string> {
   const bar = page.getByTestId(Ids.snackbar).last();

@@ -23,6 +23,7 @@ import {
 } from '../src/ui/settings/test_ids';
 import {
   chromiumPath,
+  expandAllSettingsCards,
   openAppPage,
   QUIET_CHROMIUM,
   REPO,
@@ -115,7 +116,7 @@ async function openStore(
   await enterAdminPin(page);
   await page.getByTestId(SettingsIds.form).waitFor();
   // Opened plainly, every section starts collapsed.
-  await page.getByTestId(SettingsIds.collapseToggle).click();
+  await expandAllSettingsCards(page);
   return { page, dbDir };
 }
 

@@ -37,13 +37,14 @@ import { playgroundCafe } from './playground_cafe';
 import {
   BEFORE_CUTOVER,
   chromiumPath,
+  type Cleanups,
+  expandAllSettingsCards,
   openAppPage,
   QUIET_CHROMIUM,
   REPO,
   seedAdmin,
   seedDataFolder,
   TestClock,
-  type Cleanups,
 } from './support';
 
 const DAY = 86_400_000;
@@ -119,7 +120,7 @@ async function openStore(options: { config?: (c: StoreConfig) => StoreConfig } =
     desktopNotifier: null,
   });
   cleanups.push(() => host.close());
-  let bridge: BridgeRecord = { statements: [], ops: [] };
+  let bridge: BridgeRecord = { statements: [], ops: [], unanswered: new Set() };
   const { page } = await openAppPage(browser, cleanups, host.url, time.now(), {
     prepare: async (page) => {
       bridge = recordBridge(page);
@@ -155,7 +156,7 @@ async function openSettings({ page, bridge }: Store): Promise<number> {
   await page.getByTestId(RbacIds.pinInput).fill(ADMIN_PIN);
   await page.getByTestId(RbacIds.pinConfirm).click();
   await page.getByTestId(Ids.form).waitFor();
-  await page.getByTestId(Ids.collapseToggle).click();
+  await expandAllSettingsCards(page);
   // Settled: the printers card and the units have loaded, the certificate has been looked at.
   await page.getByTestId(Printers.empty).waitFor();
   await page.getByTestId(Units.tile(1)).waitFor();

@@ -21,14 +21,20 @@ import {
   CheckoutSettingsIds as Checkout,
   EetOffAfterCutoverIds as EetOff,
   EetSettingsIds as Eet,
+  FiscalUnitIds,
+  PrinterIds,
   SettingsChromeIds as Chrome,
   SettingsIds as Ids,
+  StaffIds,
   StoreSettingsIds as Store,
 } from '../src/ui/settings/test_ids';
+import { holdBridgeAnswers, nextFrame, type HeldAnswers } from './page_probes';
 import { playgroundCafe } from './playground_cafe';
 import {
   BEFORE_CUTOVER,
   chromiumPath,
+  expandAllSettingsCards,
+  jumpToSettingsCard,
   openAppPage,
   pausePageClock,
   QUIET_CHROMIUM,
@@ -36,6 +42,7 @@ import {
   seedAdmin,
   seedDataFolder,
   TestClock,
+  untilStill,
 } from './support';
 
 const DAY = 86_400_000;
@@ -85,6 +92,8 @@ interface StoreOptions {
   productionCertificate?: boolean;
   /** No staff: the owner sells and opens the settings without a PIN or a cashier prompt. */
   noStaff?: boolean;
+  /** Runs on each new page before it loads the app. */
+  prepare?: (page: Page) => Promise<void>;
 }
 
 /** A playground café with an administrator (PIN 2468), opened at the register. */
@@ -137,7 +146,10 @@ async function openStore(options: StoreOptions = {}): Promise<Store> {
       desktopNotifier: null,
     });
     cleanups.push(() => host.close());
-    const { page, context } = await openAppPage(browser, cleanups, host.url, time.now(), { viewport: size });
+    const { page, context } = await openAppPage(browser, cleanups, host.url, time.now(), {
+      viewport: size,
+      prepare: options.prepare,
+    });
     return { page, close: async () => (await context.close(), await host.close()) };
   };
   let current = await launch();
@@ -226,15 +238,68 @@ describe('opening and saving', () => {
     expect(await page.getByTestId(Ids.collapseToggle).getAttribute('aria-label')).toBe('Collapse all');
   });
 
+  // A card listing what a read brings opens once the list is in: a list arriving after the card shows
+  // pushes its own button and the cards under it away from a finger about to tap them.
+  it.each([
+    { id: 'printers', sql: 'SELECT * FROM printer_profiles ', add: PrinterIds.add, listed: PrinterIds.empty },
+    { id: 'staff', sql: 'SELECT * FROM cashiers ORDER BY ', add: StaffIds.add, listed: StaffIds.row('anna') },
+    {
+      id: 'fiscalUnits',
+      sql: 'SELECT * FROM fiscal_units ORDER BY ',
+      add: FiscalUnitIds.add,
+      listed: FiscalUnitIds.tile(1),
+    },
+  ] as const)(
+    'its jump chip tapped while the $id list is still read: the card opens with its list, nothing in it moves',
+    async ({ id, sql, add, listed }) => {
+      let held: HeldAnswers | undefined;
+      const { page } = await openStore({ prepare: async (p) => void (held = await holdBridgeAnswers(p)) });
+      held!.hold((statement) => statement.startsWith(sql));
+      await openSettings(page);
+      // Where the card's own button sits in the list's content, frame by frame while it shows.
+      await page.evaluate((add) => {
+        const seen: number[] = [];
+        (window as unknown as { addButtonTops: number[] }).addButtonTops = seen;
+        const watch = () => {
+          const button = document.querySelector(`[data-testid="${add}"]`);
+          const list = button?.closest('[id$="-list"]');
+          if (button && list && button.getClientRects().length > 0)
+            seen.push(
+              Math.round(
+                button.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop,
+              ),
+            );
+          requestAnimationFrame(watch);
+        };
+        requestAnimationFrame(watch);
+      }, add);
+      await page.getByTestId(Chrome.jumpChip(id)).click();
+      await expect.poll(() => held!.waiting).toBeGreaterThan(0);
+      await nextFrame(page);
+      await nextFrame(page);
+      expect(await expanded(page, id)).toBe('false');
+      held!.release();
+      await expect.poll(() => expanded(page, id)).toBe('true');
+      await page.getByTestId(listed).waitFor();
+      await nextFrame(page);
+      await nextFrame(page);
+      const tops = await page.evaluate(
+        () => (window as unknown as { addButtonTops: number[] }).addButtonTops,
+      );
+      expect(tops.length).toBeGreaterThan(0);
+      expect(new Set(tops)).toEqual(new Set([tops[0]]));
+    },
+  );
+
   it('an invalid DIČ in the collapsed Store card: Save expands it, scrolls to it, nothing is written', async () => {
     const s = await openStore();
     const { page } = s;
     await openSettings(page);
-    await page.getByTestId(Ids.collapseToggle).click();
+    await expandAllSettingsCards(page);
     await page.getByTestId(Store.dic).fill('CZ12');
     await page.getByTestId(Ids.card('store')).getByTestId(Chrome.collapsibleHeader).click();
     // Scrolled away from the Store card, to the bottom of the list.
-    await page.getByTestId(Chrome.jumpChip('appearance')).click();
+    await jumpToSettingsCard(page, 'appearance');
     expect(await page.getByTestId(Ids.collapseToggle).getAttribute('aria-label')).toBe('Collapse all');
     await page.getByTestId(Ids.saveAction).click();
     await expect.poll(() => errorBar(page)).toBe('Please fix the highlighted fields.');
@@ -273,7 +338,7 @@ describe('production back to the playground, either side of the cutover', () => 
     const s = await openStore({ start, productionCertificate: true });
     const { page } = s;
     await openSettings(page);
-    await page.getByTestId(Chrome.jumpChip('eet')).click();
+    await jumpToSettingsCard(page, 'eet');
     await page.getByTestId(Eet.advancedTile).click();
     await page.getByTestId(Eet.environmentSelect).click();
     await page.getByTestId(Eet.environmentOption('playground')).click();
@@ -300,7 +365,7 @@ describe('after the cutover', () => {
   const openAt = async (section: SettingsSectionId) => {
     const s = await openStore({ start: AFTER_CUTOVER, productionCertificate: true });
     await openSettings(s.page);
-    await s.page.getByTestId(Chrome.jumpChip(section)).click();
+    await jumpToSettingsCard(s.page, section);
     return s;
   };
 
@@ -332,7 +397,7 @@ describe('leaving with unsaved edits', () => {
     const { page } = s;
     const classic = await appBarColour(page);
     await openSettings(page);
-    await page.getByTestId(Chrome.jumpChip('appearance')).click();
+    await jumpToSettingsCard(page, 'appearance');
     await page.getByTestId(Look.palette('espresso_warm')).click();
     const espresso = await appBarColour(page);
     expect(espresso).not.toBe(classic);
@@ -351,7 +416,7 @@ describe('leaving with unsaved edits', () => {
     expect(s.config().theme_palette).toBe('classic_blue');
 
     await openSettings(page);
-    await page.getByTestId(Chrome.jumpChip('appearance')).click();
+    await jumpToSettingsCard(page, 'appearance');
     await page.getByTestId(Look.palette('bistro_emerald')).click();
     await page.getByTestId(Ids.back).click();
     await page.getByTestId(Ids.leaveSave).click();
@@ -362,7 +427,7 @@ describe('leaving with unsaved edits', () => {
   it('a reload of the tab with edits asks the browser’s leave question', async () => {
     const { page } = await openStore();
     await openSettings(page);
-    await page.getByTestId(Chrome.jumpChip('store')).click();
+    await jumpToSettingsCard(page, 'store');
     await page.getByTestId(Store.businessName).fill('Kavárna Nová');
     const asked = new Promise<string>((resolve) =>
       page.once('dialog', (dialog) => {
@@ -381,7 +446,7 @@ describe('checkout features and quick presets', () => {
     const s = await openStore();
     const { page } = s;
     await openSettings(page);
-    await page.getByTestId(Chrome.jumpChip('checkout')).click();
+    await jumpToSettingsCard(page, 'checkout');
     // The "Quick presets" chip brings the presets card, further down, into view.
     await expect.poll(() => listPosition(page, Checkout.presetsCard)).toBeGreaterThan(1);
     await page.getByTestId(Checkout.quickPresetsLink).click();
@@ -412,7 +477,7 @@ describe('checkout features and quick presets', () => {
     const s = await openStore({ noStaff: true });
     const { page } = s;
     await openSettings(page);
-    await page.getByTestId(Chrome.jumpChip('checkout')).click();
+    await jumpToSettingsCard(page, 'checkout');
     await page.getByTestId(Checkout.rushSegment(5)).click();
     await expect.poll(() => s.prefs().autoReturnSeconds).toBe(5);
     await page.getByTestId(Ids.back).click();
@@ -481,7 +546,7 @@ describe('appearance and receipt branding', () => {
     const photo = nodePath.join(s.dataDir, 'photo.png');
     writeFileSync(photo, noisePng(1000, 300));
     await openSettings(page);
-    await page.getByTestId(Chrome.jumpChip('appearance')).click();
+    await jumpToSettingsCard(page, 'appearance');
     const chooser = page.waitForEvent('filechooser');
     await page.getByTestId(Look.logoPick).click();
     await (await chooser).setFiles(photo);
@@ -508,7 +573,7 @@ describe('appearance and receipt branding', () => {
     const s = await openStore({ noStaff: true });
     const { page } = s;
     await openSettings(page);
-    await page.getByTestId(Chrome.jumpChip('appearance')).click();
+    await jumpToSettingsCard(page, 'appearance');
     const link = 'https://kavarna.example/recenze';
     await page.getByTestId(Look.qrData).fill(link);
     await page.getByTestId(Ids.saveAction).click();
@@ -531,9 +596,9 @@ describe('appearance and receipt branding', () => {
     expect(await page.getByTestId(Look.qrData).inputValue()).toBe(link);
 
     // A Czech account number; the label typed first stays.
-    await page.getByTestId(Chrome.jumpChip('store')).click();
+    await jumpToSettingsCard(page, 'store');
     await page.getByTestId(Store.iban).fill('19-2000145399/0800');
-    await page.getByTestId(Chrome.jumpChip('appearance')).click();
+    await jumpToSettingsCard(page, 'appearance');
     await page.getByTestId(Look.qrLabel).fill('Tip');
     await page.getByTestId(Look.tipPreset).click();
     const spayd = 'SPD*1.0*ACC:CZ6508000000192000145399*CC:CZK*MSG:Spropitne';
@@ -549,7 +614,7 @@ describe('appearance and receipt branding', () => {
     const s = await openStore();
     let page = s.page;
     await openSettings(page);
-    await page.getByTestId(Chrome.jumpChip('appearance')).click();
+    await jumpToSettingsCard(page, 'appearance');
     // A desktop window of tablet size: the tablet layouts, but no orientation it could not keep.
     expect(await page.getByTestId(Look.tabletLayout).count()).toBe(1);
     expect(await page.getByTestId(Look.orientation).count()).toBe(0);
@@ -589,7 +654,8 @@ describe('screens', () => {
         const shot = async (state: string) => {
           // No tooltip over the picture.
           await page.mouse.move(0, size.height / 2);
-          await page.waitForTimeout(300);
+          await page.getByRole('tooltip').waitFor({ state: 'detached' });
+          await untilStill(page);
           await page.screenshot({
             path: nodePath.join(SHOTS, `settings_${language}_${size.width}x${size.height}_${state}.png`),
           });
@@ -598,7 +664,7 @@ describe('screens', () => {
             () => document.querySelector('[id$="-list"]')!.scrollHeight + 300,
           );
           await page.setViewportSize({ width: size.width, height });
-          await page.waitForTimeout(300);
+          await untilStill(page);
           await page.screenshot({
             path: nodePath.join(SHOTS, `settings_${language}_${size.width}x${size.height}_${state}_full.png`),
           });
@@ -608,7 +674,7 @@ describe('screens', () => {
           (await page.getByTestId(Ids.collapseToggle).getAttribute('aria-label')) !==
           (language === 'cs' ? 'Sbalit vše' : language === 'en' ? 'Collapse all' : 'Thu gọn tất cả')
         )
-          await page.getByTestId(Ids.collapseToggle).click();
+          await expandAllSettingsCards(page);
         await shot('expanded');
         await page.getByTestId(Ids.collapseToggle).click();
         await shot('collapsed');

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import * as nodePath from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { workerSqlite } from '../host/platform/sqlite_worker';
 import {
   openTestDatabase,
@@ -18,6 +19,9 @@ import type { SqlStatement } from '../src/platform/sqlite';
 import { unavailableBiometrics } from '../src/platform/unavailable';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { PinScreenIds } from '../src/ui/lock/test_ids';
+import { SCROLL_ALIGNMENT } from '../src/ui/settings/settings_scroll';
+import type { SettingsSectionId } from '../src/ui/settings/settings_section_id';
+import { SettingsChromeIds, SettingsIds } from '../src/ui/settings/test_ids';
 
 export const REPO = nodePath.resolve(nodePath.dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -84,6 +88,78 @@ export async function pausePageClock(page: Page): Promise<number> {
       if (attempt > 0 || !String(error).includes('fast-forward to the past')) throw error;
     }
   }
+}
+
+/**
+ * Taps a settings card's jump chip and waits until the card is open and the list has scrolled it to
+ * where the jump puts it: a tap aimed into the card while the list still scrolls lands beside its target.
+ */
+export async function jumpToSettingsCard(page: Page, id: SettingsSectionId): Promise<void> {
+  await page.getByTestId(SettingsChromeIds.jumpChip(id)).click();
+  const card = page.getByTestId(SettingsIds.card(id));
+  await expect
+    .poll(() =>
+      card.evaluate(
+        (el, { header, alignment }) => {
+          if (el.querySelector(`[data-testid="${header}"]`)?.getAttribute('aria-expanded') !== 'true')
+            return 'closed';
+          const list = el.parentElement!.closest<HTMLElement>('[id$="-list"]')!;
+          const top = el.getBoundingClientRect().top - list.getBoundingClientRect().top + list.scrollTop;
+          const to = Math.min(
+            list.scrollHeight - list.clientHeight,
+            Math.max(0, top - alignment * list.clientHeight),
+          );
+          return Math.abs(list.scrollTop - to) < 1 ? 'in place' : 'scrolling';
+        },
+        { header: SettingsChromeIds.collapsibleHeader, alignment: SCROLL_ALIGNMENT },
+      ),
+    )
+    .toBe('in place');
+}
+
+/**
+ * Taps "Expand all" in the settings and waits until every card is open: the cards that list what a
+ * read brings open only once it is in, and each pushes the cards under it down as it does.
+ */
+export async function expandAllSettingsCards(page: Page): Promise<void> {
+  await page.getByTestId(SettingsIds.collapseToggle).click();
+  const headers = page.getByTestId(SettingsIds.form).getByTestId(SettingsChromeIds.collapsibleHeader);
+  await expect
+    .poll(() => headers.evaluateAll((all) => all.every((h) => h.getAttribute('aria-expanded') === 'true')))
+    .toBe(true);
+}
+
+/**
+ * Waits until the browser has drawn two more frames and no animation or transition runs: what a step
+ * started has been drawn to its end. Frames are counted by the browser, not by the page's clock, so
+ * this holds while that clock is stopped too.
+ */
+export async function untilStill(page: Page): Promise<void> {
+  await page.waitForFunction((key) => {
+    const counts = window as unknown as Record<string, number>;
+    counts[key] = (counts[key] ?? 0) + 1;
+    return counts[key] > 2 && document.getAnimations().every((a) => a.playState !== 'running');
+  }, `stillFrames${Math.random()}`);
+}
+
+/**
+ * Moves the page's stopped clock on by `ms`, a few frames at a time: what one step's timers start (a
+ * render, and the timers it sets in turn) gets its own turn before the next step, as it would in real
+ * time. One long step runs only the timers set before it.
+ */
+export async function stepPageClock(page: Page, ms: number, step = 50): Promise<void> {
+  for (let done = 0; done < ms; done += step) await page.clock.runFor(Math.min(step, ms - done));
+}
+
+/** Steps the page's stopped clock a few frames at a time until `done` holds. */
+export async function stepPageClockUntil(page: Page, done: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(async () => {
+      if (await done()) return true;
+      await page.clock.runFor(50);
+      return done();
+    })
+    .toBe(true);
 }
 
 /** Monday 15 June 2026, 10:00 in Prague: months before the EET cutover and its December countdown. */

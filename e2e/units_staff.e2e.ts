@@ -34,6 +34,7 @@ import { PromptIds } from '../src/ui/shared/test_ids';
 import {
   BEFORE_CUTOVER,
   chromiumPath,
+  expandAllSettingsCards,
   openAppPage,
   QUIET_CHROMIUM,
   REPO,
@@ -154,7 +155,7 @@ async function openSettings(options: StoreOptions = {}): Promise<Opened> {
   }
   await page.getByTestId(SettingsIds.form).waitFor();
   // Opened plainly, every section starts collapsed.
-  await page.getByTestId(SettingsIds.collapseToggle).click();
+  await expandAllSettingsCards(page);
   const file = nodePath.join(dbDir, 'ziz_ezodizud.db');
   const read = <T>(sql: string, ...args: unknown[]): T[] => {
     const db = new Database(file, { readonly: true });

@@ -4,7 +4,15 @@ import UnfoldLess from '@mui/icons-material/UnfoldLess';
 import UnfoldMore from '@mui/icons-material/UnfoldMore';
 import WorkOutline from '@mui/icons-material/Work';
 import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
-import { startTransition, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import { flushSync } from 'react-dom';
 import { isAfterEetCutover } from '../../core/eet/cutover_instant';
 import type { Cashier } from '../../models/cashier';
@@ -26,6 +34,7 @@ import { openSettingsLeaveDialog } from './dialogs/settings_leave_dialog';
 import { SETTINGS_SECTION_IDS, SettingsSectionId, type SettingsFocus } from './settings_section_id';
 import {
   DAILY_SECTIONS,
+  READ_BEFORE_OPEN,
   SECTION_CHECKS,
   SECTION_CHROME,
   SETUP_SECTIONS,
@@ -78,6 +87,37 @@ class SettingsAnchors {
   section = (id: SettingsSectionId) => document.getElementById(this.sectionId(id));
 }
 
+/**
+ * The bodies of READ_BEFORE_OPEN whose first read has settled, and the scrolls waiting for one: such a
+ * section opens once read, and a scroll to it runs then, so it lands where the open section sits.
+ */
+class BodyReads {
+  private readonly done = new Set<SettingsSectionId>();
+  private readonly waiting = new Map<SettingsSectionId, () => void>();
+
+  waits = (id: SettingsSectionId) => READ_BEFORE_OPEN.has(id) && !this.done.has(id);
+
+  whenOpen(id: SettingsSectionId, run: () => void): void {
+    if (this.waits(id)) this.waiting.set(id, run);
+    else run();
+  }
+
+  /** Marks `id` read; true when it was not yet. */
+  read(id: SettingsSectionId): boolean {
+    if (this.done.has(id)) return false;
+    this.done.add(id);
+    return true;
+  }
+
+  runWaiting(): void {
+    for (const [id, run] of this.waiting)
+      if (!this.waits(id)) {
+        this.waiting.delete(id);
+        run();
+      }
+  }
+}
+
 interface ScreenProps {
   args: SettingsScreenArgs;
   controller: SettingsController;
@@ -120,6 +160,17 @@ function SettingsScreen(props: ScreenProps) {
       clearTimeout(timer);
     };
   }, []);
+  const [reads] = useState(() => new BodyReads());
+  const [, setReadCount] = useState(0);
+  const bodyRead = useCallback(
+    (id: SettingsSectionId) => {
+      if (reads.read(id)) setReadCount((n) => n + 1);
+    },
+    [reads],
+  );
+  // After the redraw that opens a section just read: its waiting scroll sees it laid out.
+  useEffect(() => reads.runWaiting());
+  const isOpen = (id: SettingsSectionId) => !snap.collapsed.includes(id) && !reads.waits(id);
   const baseId = useId();
   const [anchors] = useState(() => new SettingsAnchors(baseId));
   const mounted = () => view.mounted;
@@ -132,11 +183,11 @@ function SettingsScreen(props: ScreenProps) {
     scrollToTarget({ list: anchors.list, target, mounted });
   const jumpToSection = (id: SettingsSectionId) => {
     controller.revealSection(id);
-    scrollTo(() => anchors.section(id));
+    reads.whenOpen(id, () => scrollTo(() => anchors.section(id)));
   };
   const jumpToSectionKey = (id: SettingsSectionId) => {
     controller.revealSetupGroupForSection(id);
-    scrollTo(() => anchors.section(id));
+    reads.whenOpen(id, () => scrollTo(() => anchors.section(id)));
   };
 
   useEffect(() => {
@@ -148,7 +199,9 @@ function SettingsScreen(props: ScreenProps) {
     const id = args.section;
     const focus = args.focus;
     if (focus === undefined) {
-      scrollToTarget({ list: anchors.list, target: () => anchors.section(id), mounted });
+      reads.whenOpen(id, () =>
+        scrollToTarget({ list: anchors.list, target: () => anchors.section(id), mounted }),
+      );
       return;
     }
     const control = () =>
@@ -276,6 +329,7 @@ function SettingsScreen(props: ScreenProps) {
     quickPresetsAnchor: anchors.quickPresetsId,
     scaler: browserImageScaler,
     reportError: props.reportError,
+    bodyRead,
   };
 
   const card = (id: SettingsSectionId, Body: SettingsSectionBody) => (
@@ -286,8 +340,11 @@ function SettingsScreen(props: ScreenProps) {
         icon={SECTION_CHROME[id].icon}
         title={l10n.settingsCards.jumpChips[id]}
         summary={SECTION_CHROME[id].summary(ctx)}
-        expanded={!snap.collapsed.includes(id)}
-        onToggle={() => controller.toggleSection(id)}
+        expanded={isOpen(id)}
+        // Asked to open and still reading: a second tap does not close what has not shown yet.
+        onToggle={() => {
+          if (!reads.waits(id) || snap.collapsed.includes(id)) controller.toggleSection(id);
+        }}
       >
         {(bodiesDrawn || !snap.collapsed.includes(id)) && <Body ctx={ctx} />}
       </SettingsCollapsibleCard>

@@ -8,7 +8,7 @@ import Storefront from '@mui/icons-material/Storefront';
 import ToggleOn from '@mui/icons-material/ToggleOn';
 import Verified from '@mui/icons-material/Verified';
 import { Box, Stack } from '@mui/material';
-import type { ComponentType, ReactNode } from 'react';
+import { useEffect, type ComponentType, type ReactNode } from 'react';
 import type { EetEnvironment } from '../../models/store_config';
 import type { AppLocalizations } from '../../l10n/tables/app_localizations';
 import type { ImageScaler } from '../../platform/image_scaler';
@@ -48,7 +48,20 @@ export interface SettingsSectionContext {
   readonly scaler: ImageScaler;
   /** An error nobody waits for. */
   readonly reportError: (error: unknown) => void;
+  /** Told by a body of `READ_BEFORE_OPEN` once its first read has settled (read or failed). */
+  readonly bodyRead: (id: SettingsSectionId) => void;
 }
+
+/**
+ * The sections whose body lists what a read brings (units, staff, printers): such a section opens once
+ * that read has settled, all at once, so its list never pushes its own buttons and the sections under it
+ * down after it shows.
+ */
+export const READ_BEFORE_OPEN: ReadonlySet<SettingsSectionId> = new Set<SettingsSectionId>([
+  'fiscalUnits',
+  'staff',
+  'printers',
+]);
 
 export type SettingsSectionBody = ComponentType<{ ctx: SettingsSectionContext }>;
 
@@ -224,11 +237,15 @@ function AppearanceBody({ ctx }: { ctx: SettingsSectionContext }) {
 }
 
 function FiscalUnitsBody({ ctx }: { ctx: SettingsSectionContext }) {
-  return <FiscalUnitsSection settings={ctx.controller} />;
+  const { controller, bodyRead } = ctx;
+  useEffect(() => {
+    void controller.fiscalUnitsRead.then(() => bodyRead('fiscalUnits'));
+  }, [controller, bodyRead]);
+  return <FiscalUnitsSection settings={controller} />;
 }
 
 function StaffBody({ ctx }: { ctx: SettingsSectionContext }) {
-  return <StaffSection actorId={ctx.controller.cashier?.id ?? null} />;
+  return <StaffSection actorId={ctx.controller.cashier?.id ?? null} onRead={() => ctx.bodyRead('staff')} />;
 }
 
 function SecurityBody({ ctx }: { ctx: SettingsSectionContext }) {
@@ -249,6 +266,7 @@ function PrintersBody({ ctx }: { ctx: SettingsSectionContext }) {
       services={services}
       actor={controller.cashier}
       onCount={(count) => controller.setPrinterCount(count)}
+      onRead={() => ctx.bodyRead('printers')}
     />
   );
 }

@@ -174,6 +174,8 @@ export class SettingsController {
   readonly collapsed = new Set<SettingsSectionId>();
   checklistExpanded = false;
   fiscalUnits: readonly FiscalUnit[] = [];
+  /** The first read of the units, settled (a failure goes to `reportError`). */
+  readonly fiscalUnitsRead: Promise<void>;
   printerCount = 0;
   isDirty = false;
   isSaving = false;
@@ -218,7 +220,7 @@ export class SettingsController {
     this.liveFieldSignature = this.currentLiveFieldSignature();
     for (const field of this.liveFields()) field.addListener(this.liveListener);
     this.state = new ListenableValue(this.snapshot());
-    void this.reloadFiscalUnits().catch(this.reportError);
+    this.fiscalUnitsRead = this.reloadFiscalUnits().catch(this.reportError);
   }
 
   private liveFields() {

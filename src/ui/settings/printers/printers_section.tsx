@@ -38,6 +38,8 @@ export function PrintersSection(props: {
   services: PrinterServices;
   actor: Cashier | null;
   onCount: (count: number) => void;
+  /** Called once the first read has settled, read or failed. */
+  onRead?: () => void;
 }) {
   const l10n = useL10n();
   const view = useViewContext();
@@ -49,7 +51,11 @@ export function PrintersSection(props: {
   const { services } = props;
   // The newest count callback, so a redraw of the screen never loads the list again.
   const [onCount] = useState(() => new Latest(props.onCount));
-  useEffect(() => onCount.set(props.onCount));
+  const [onRead] = useState(() => new Latest(props.onRead));
+  useEffect(() => {
+    onCount.set(props.onCount);
+    onRead.set(props.onRead);
+  });
 
   const load = useCallback(async () => {
     let list: PrinterProfile[];
@@ -59,6 +65,7 @@ export function PrintersSection(props: {
       // A damaged row is named, never shown as an empty list.
       console.error('Printers not shown:', error);
       if (mounted.current) setLoadError({ row: error instanceof DamagedRowError ? error.row : null });
+      onRead.get()?.();
       return;
     }
     if (!mounted.current) return;
@@ -66,7 +73,8 @@ export function PrintersSection(props: {
     setProfiles(list);
     setLoaded(true);
     onCount.get()(list.length);
-  }, [services, onCount]);
+    onRead.get()?.();
+  }, [services, onCount, onRead]);
 
   useEffect(() => {
     mounted.current = true;

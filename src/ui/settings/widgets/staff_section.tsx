@@ -231,7 +231,7 @@ function confirmDelete(nav: RootNavigator, l10n: AppLocalizations, cashier: Cash
 }
 
 /** The people who work the register: the list, add, edit and delete under the staff rules. */
-export function StaffSection({ actorId }: { actorId: string | null }) {
+export function StaffSection({ actorId, onRead }: { actorId: string | null; onRead?: () => void }) {
   const l10n = useL10n();
   const t = unitsStaffTexts(l10n).staff;
   const register = useRegister();
@@ -256,6 +256,9 @@ export function StaffSection({ actorId }: { actorId: string | null }) {
   );
   const cashiers = snap?.cashiers ?? [];
   const loading = snap?.loading ?? true;
+  useEffect(() => {
+    if (!loading) onRead?.();
+  }, [loading, onRead]);
 
   const remove = async (cashier: Cashier) => {
     if (controller === null || !(await confirmDelete(ctx.navigator, l10n, cashier)) || !ctx.mounted) return;
