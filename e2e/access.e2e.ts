@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RbacIds } from '../src/ui/auth/test_ids';
 import { CashierDialogIds } from '../src/ui/cashier/test_ids';
 import { FriendlyErrorIds } from '../src/ui/shared/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import { chromiumPath, pausePageClock, QUIET_CHROMIUM, REPO } from './support';
 import type { AccessHarness, GuardRequest, StaffSeed } from './ui_harness/access_harness_api';
 import { HARNESS_HOME } from './ui_harness/harness_api';
 import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
@@ -89,18 +89,22 @@ describe('the register PIN challenge', () => {
     await expect.poll(log).toContain('allowed:false');
 
     await authorizeAdmin();
+    // The page's time stands from the fifth try on: the seconds counted down are the ones stepped.
+    await pausePageClock(page);
     await typePin('0000');
     const banner = page.getByTestId(RbacIds.lockoutBanner);
     await banner.waitFor();
     expect(await banner.innerText()).toBe('Too many failed attempts. Try again in 30 s.');
     expect(await page.getByTestId(RbacIds.pinConfirm).isDisabled()).toBe(true);
     expect(await page.getByTestId(RbacIds.pinInput).isDisabled()).toBe(true);
-    await expect.poll(() => banner.innerText(), { timeout: 4000 }).toMatch(/Try again in 2[78] s\.$/);
+    await page.clock.runFor(2_500);
+    await expect.poll(() => banner.innerText()).toMatch(/Try again in 2[78] s\.$/);
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await screenshot(`rbac_pin_lockout_${size.width}x${size.height}`);
     }
     await page.getByTestId(RbacIds.pinCancel).click();
+    await page.clock.resume();
   });
 
   it('with two admins, picking the one who is not locked out ends the lockout', async () => {

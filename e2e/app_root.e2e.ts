@@ -19,9 +19,12 @@ import {
   pausePageClock,
   QUIET_CHROMIUM,
   REPO,
-  startHostProcess,
-  TestClock,
   type StartedHost,
+  startHostProcess,
+  stepPageClock,
+  stepPageClockUntil,
+  TestClock,
+  untilStill,
 } from './support';
 import { startHarnessHost } from './ui_harness/serve_harness';
 import { secureRandom } from '../src/platform/random';
@@ -187,18 +190,23 @@ describe('a fresh data folder', () => {
             else if (n instanceof HTMLElement && n.dataset.testid === 'uncaught_error_snackbar') w.shown += 1;
       }).observe(document.body, { childList: true, subtree: true });
     });
+    // The page's time moves only when told: the two faults stay 3 s apart however slow the machine is.
+    const first = await pausePageClock(page);
     await page.evaluate(() =>
       queueMicrotask(() => {
         throw new Error('first fault');
       }),
     );
-    await page.getByTestId(AppRootIds.uncaughtSnackbar).waitFor();
-    await page.clock.fastForward(3000);
+    // The message shows a frame after the fault, through timers of its own: stepped, the clock runs them.
+    const snackbar = page.getByTestId(AppRootIds.uncaughtSnackbar);
+    await stepPageClockUntil(page, async () => (await snackbar.count()) > 0);
+    await stepPageClock(page, first + 3000 - (await page.evaluate(() => Date.now())));
     await page.evaluate(() => void Promise.reject(new Error('second fault')));
     await expect.poll(() => lines.length).toBe(2);
-    await page.clock.fastForward(1000);
+    await stepPageClock(page, 1000);
     expect(await page.evaluate(() => (window as unknown as { shown: number }).shown)).toBe(1);
     expect(lines[0]).toContain('first fault');
+    await page.clock.resume();
   });
 });
 
@@ -268,19 +276,25 @@ describe('a store with a six-digit PIN', () => {
   });
 
   it('five wrong PINs lock out for 30 s, counting down; a reload keeps it', async () => {
+    // The page's time moves only when told: the seconds counted down are the ones stepped.
+    await pausePageClock(page);
     await page.clock.runFor(61_000);
-    await expect.poll(() => locked(page)).toBe(true);
+    await stepPageClockUntil(page, () => locked(page));
+    const emptyDots = page.locator(`[data-testid="${PinScreenIds.dots}"][data-filled="0"]`);
+    const message = page.getByTestId(PinScreenIds.message);
     for (let i = 0; i < 5; i++) {
       await typePin(page, '000000');
-      await page.clock.fastForward(700);
-      await page.locator(`[data-testid="${PinScreenIds.dots}"][data-filled="0"]`).waitFor();
+      // The dots clear after the shake; the fifth try shows the lockout instead.
+      await stepPageClockUntil(page, async () =>
+        i < 4
+          ? (await emptyDots.count()) === 1
+          : (await message.count()) === 1 && (await message.innerText()).startsWith('Too many'),
+      );
     }
-    const message = page.getByTestId(PinScreenIds.message);
-    await expect
-      .poll(() => message.innerText())
-      .toMatch(/^Too many failed attempts. Try again in (30|29) s.$/);
+    expect(await message.innerText()).toMatch(/^Too many failed attempts. Try again in (30|29) s.$/);
     await page.clock.runFor(5000);
     await expect.poll(() => message.innerText()).toMatch(/in 2[45] s/);
+    await page.clock.resume();
     await page.reload();
     await page.getByTestId(PinScreenIds.screen).waitFor();
     await expect.poll(() => message.innerText()).toMatch(/^Too many failed attempts. Try again in \d+ s.$/);
@@ -324,7 +338,7 @@ describe('a store with the PIN lock on and no PIN stored', () => {
     await setHidden(page, false);
     await expect.poll(() => locked(page)).toBe(true);
     await page.evaluate(() => history.back());
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await page.keyboard.press('Escape');
     expect(await locked(page)).toBe(true);
     expect(page.url()).toBe(`${host.origin}/`);
