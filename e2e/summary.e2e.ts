@@ -16,8 +16,16 @@ import { RbacIds } from '../src/ui/auth/test_ids';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { SummaryIds as Ids } from '../src/ui/summary/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
+import {
+  chromiumPath,
+  QUIET_CHROMIUM,
+  REPO,
+  type StartedHost,
+  startHostProcess,
+  untilStill,
+} from './support';
 import { MANAGER_PIN, PENDING_SALES, seedSummaryDataFolder, SUMMARY_NOW } from './summary_seed';
+import { bridgeIdle, type BridgeRecord, recordBridge } from './page_probes';
 
 // The daily summary in the real app: the host as `npm start` runs it over a
 // seeded data folder, EET on a loopback fake, a fake printer and a granted
@@ -35,6 +43,8 @@ let printer: FakePrinter;
 let host: StartedHost;
 let browser: Browser;
 let page: Page;
+/** What the page sends over the bridge, from its first load on. */
+let bridge: BridgeRecord;
 let dataDir: string;
 let backupDir: string;
 let dbFile: string;
@@ -66,6 +76,7 @@ beforeAll(async () => {
     acceptDownloads: true,
   });
   page = await context.newPage();
+  bridge = recordBridge(page);
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.clock.setFixedTime(SUMMARY_NOW);
   await page.goto(host.url);
@@ -186,9 +197,12 @@ describe('the daily summary in the app', () => {
 
   it('a receipt opened here never prints by itself and closes back here; its "Open summary" asks no role', async () => {
     printer.jobs.length = 0;
+    const sent = bridge.ops.length;
     await openFromList(receiptOf(12.5));
     await id(ReceiptIds.printButton).waitFor();
-    await new Promise((r) => setTimeout(r, 1500));
+    // Whatever the opening started has been answered, and none of it went to the printer.
+    await bridgeIdle(page, bridge);
+    expect(bridge.ops.slice(sent)).not.toContain('net.connect');
     expect(printer.jobs).toHaveLength(0);
     await id(ReceiptIds.closeButton).click();
     await id(Ids.zReportCard).waitFor();
@@ -226,6 +240,8 @@ describe('the daily summary in the app', () => {
 });
 
 describe('the EET queue from the summary', () => {
+  beforeAll(summaryAlone);
+
   it('says sending is already running while another context holds the lease', async () => {
     const contender = startContender();
     try {
@@ -296,7 +312,9 @@ describe('the EET queue from the summary', () => {
     await id(RbacIds.dialog).waitFor();
     await id(RbacIds.pinCancel).click();
     await id(RbacIds.dialog).waitFor({ state: 'detached' });
-    await page.waitForTimeout(300);
+    // The refusal is audited and the press has ended: a dialog it opened would be drawn by now.
+    await bridgeIdle(page, bridge);
+    await untilStill(page);
     expect(await id(Ids.writeOffDialog).count()).toBe(0);
     expect(
       sql("SELECT COUNT(*) AS n FROM sales WHERE eet_status = 'ERROR' AND eet_error_ack_at IS NULL"),
@@ -345,6 +363,8 @@ describe('the EET queue from the summary', () => {
 });
 
 describe('the shift from the summary', () => {
+  beforeAll(summaryAlone);
+
   it('cash in at once, cash out after a manager PIN; Cancel changes nothing', async () => {
     await id(Ids.cashInButton).click();
     await id(Ids.cashMovementDialog).waitFor();
@@ -356,7 +376,9 @@ describe('the shift from the summary', () => {
     await id(Ids.cashOutButton).click();
     await id(RbacIds.dialog).waitFor();
     await id(RbacIds.pinCancel).click();
-    await page.waitForTimeout(300);
+    await id(RbacIds.dialog).waitFor({ state: 'detached' });
+    await bridgeIdle(page, bridge);
+    await untilStill(page);
     expect(await id(Ids.cashMovementDialog).count()).toBe(0);
     expect(sql('SELECT id FROM cash_movements')).toEqual([]);
   });
@@ -464,6 +486,8 @@ describe('the shift from the summary', () => {
 });
 
 describe('the accountant export from the summary', () => {
+  beforeAll(summaryAlone);
+
   it('starts at month 3, quarter 1; a Q1 CSV and PDF; an empty month; a searched day', async () => {
     await id(Ids.exportButton).click();
     await enterPin(MANAGER_PIN);
@@ -559,6 +583,19 @@ describe('the accountant export from the summary', () => {
 });
 
 /** Keys an amount on the register's keypad, adds it and pays in cash; the receipt opens. */
+/**
+ * Closes whatever dialog or sheet is still open over the summary, so a block starts on the summary
+ * alone even when the test before it stopped halfway.
+ */
+async function summaryAlone() {
+  const modals = page.locator('.MuiModal-root');
+  for (let open = await modals.count(); open > 0; open = await modals.count()) {
+    await page.keyboard.press('Escape');
+    await page.waitForFunction((was) => document.querySelectorAll('.MuiModal-root').length < was, open);
+  }
+  await id(Ids.zReportCard).waitFor();
+}
+
 async function checkout(amount: string) {
   // The unit chip comes with the register's first load, and with it the open shift's cashier.
   await id(RegisterIds.activeUnitChip).first().waitFor();
