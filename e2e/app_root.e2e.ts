@@ -312,7 +312,7 @@ describe('a store with the PIN lock on and no PIN stored', () => {
 
   it('offers "Set up PIN", whose panel stores the PIN and unlocks', async () => {
     await page.getByTestId(PinScreenIds.screen).waitFor({ timeout: 30_000 });
-    await page.getByTestId(PinScreenIds.guidance).waitFor({ timeout: 5_000 });
+    await page.getByTestId(PinScreenIds.guidance).waitFor();
     await page.getByTestId(PinScreenIds.fallbackSetup).click();
     await page.getByTestId(PinScreenIds.recoveryPanel).waitFor();
     await page.getByTestId(PinScreenIds.recoveryInput).fill('12');

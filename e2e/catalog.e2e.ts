@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { CatalogDialogIds, CatalogIds, CatalogItemIds } from '../src/ui/cashier/test_ids';
 import { FriendlyErrorIds } from '../src/ui/shared/test_ids';
 import { CATALOG_HARNESS_READY, type CatalogHarness } from './catalog_harness/catalog_api';
-import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import { chromiumPath, QUIET_CHROMIUM, REPO, untilStill } from './support';
 import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
 
 let served: HarnessHost;
@@ -81,9 +81,11 @@ describe('the catalogue grid', () => {
     const box = (await rohlik.boundingBox())!;
     await page.mouse.move(box.x + 20, box.y + 20);
     await page.mouse.down();
-    await page.waitForTimeout(700);
-    await page.mouse.up();
+    // Held long enough, one comes out while the finger is still down; lifting it adds none back.
     await expect.poll(() => page.getByTestId(CatalogIds.tileBadge(id)).textContent()).toBe('1');
+    await page.mouse.up();
+    await untilStill(page);
+    expect(await page.getByTestId(CatalogIds.tileBadge(id)).textContent()).toBe('1');
     expect(await cart()).toEqual([{ name: 'Rohlík', qty: 1, price: 4 }]);
   });
 
@@ -251,7 +253,7 @@ describe('editing the catalogue', () => {
     await page.getByTestId(CatalogItemIds.name).fill('Chléb žitný');
     await page.keyboard.press('Escape');
     await page.getByTestId(CatalogItemIds.discardDialog).waitFor();
-    await page.waitForTimeout(200);
+    await untilStill(page);
     expect(await page.getByTestId(CatalogItemIds.discardDialog).count()).toBe(1);
     await page.getByTestId(CatalogItemIds.discardDialog).getByRole('button').first().click();
     await page.getByTestId(CatalogItemIds.discardDialog).waitFor({ state: 'detached' });
@@ -298,24 +300,24 @@ describe('screenshots', () => {
     await page.getByTestId(CatalogIds.categoryChip('__all__')).click();
     await (await tile('Jablka')).locator('button').first().click();
     await page.getByTestId(CatalogDialogIds.weightDialog).waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await shot('quantity');
     await page.keyboard.press('Escape');
     await (await tile('Káva')).locator('button').first().click();
     await page.getByTestId(CatalogDialogIds.variantSheet).waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await shot('variant');
     await page.keyboard.press('Escape');
     await (await tile('Sýr na váhu')).locator('button').first().click();
     await page.getByTestId(CatalogDialogIds.openPriceDialog).waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await shot('open_price');
     await page.keyboard.press('Escape');
     await page.getByTestId(CatalogDialogIds.openPriceDialog).waitFor({ state: 'detached' });
     await page.getByTestId(CatalogIds.editMode).click();
     await (await tile('Dort')).locator('button').first().click();
     await page.getByTestId(CatalogItemIds.dialog).waitFor();
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await shot('editor');
     await page.getByTestId(CatalogItemIds.cancel).click();
   });

@@ -16,7 +16,7 @@ import { eetErrorFriendlyText } from '../src/l10n/eet_error_texts';
 import { BankQrIds, CardTerminalIds, PaymentGuardIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { SettingsIds } from '../src/ui/settings/test_ids';
-import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock } from './support';
+import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, REPO, TestClock, untilStill } from './support';
 import {
   CheckoutHarnessIds as Ids,
   SEEDED_BUSINESS,
@@ -189,7 +189,7 @@ describe('checkout in the browser', () => {
     await page.goBack();
     await page.mouse.click(5, 5);
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect(await dialog.isVisible()).toBe(true);
     await page.getByTestId(CardTerminalIds.unclearPaid).click();
     await dialog.waitFor({ state: 'detached' });
@@ -271,7 +271,7 @@ describe('checkout in the browser', () => {
     expect(await page.getByTestId(BankQrIds.copiedSnackbar).count()).toBe(1);
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('19-2000145399/0800');
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect(await page.getByTestId(BankQrIds.dialog).isVisible()).toBe(true);
   });
 

@@ -3,7 +3,7 @@ import * as nodePath from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FriendlyErrorIds as Ids } from '../src/ui/shared/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO } from './support';
+import { chromiumPath, QUIET_CHROMIUM, REPO, untilStill } from './support';
 import { HARNESS_HOME, type CalmDialogRequest, type UiHarness } from './ui_harness/harness_api';
 import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
 
@@ -122,7 +122,7 @@ describe('the calm error dialog in the browser', () => {
     await page.keyboard.press('Escape');
     await page.goBack();
     await page.mouse.click(5, 5);
-    await page.waitForTimeout(300);
+    await untilStill(page);
     expect(await dialog().isVisible()).toBe(true);
     expect(await harnessLog()).toEqual([]);
     await page.getByTestId(Ids.closeButton).click();

@@ -8,7 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RegisterIds } from '../src/ui/cashier/test_ids';
 import { WizardIds } from '../src/ui/onboarding/test_ids';
 import { AppRootIds } from '../src/ui/lock/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost } from './support';
+import { chromiumPath, QUIET_CHROMIUM, startHostProcess, type StartedHost, untilStill } from './support';
 
 let dataDir: string;
 let host: StartedHost;
@@ -86,11 +86,16 @@ describe('the access token in the browser', () => {
 
   it('does not render inside a frame of another site', async () => {
     const page = await context.newPage();
+    const sockets: string[] = [];
+    page.on('websocket', (socket) => sockets.push(socket.url()));
     const framed = page.waitForResponse((r) => r.url().startsWith(host.origin));
     await page.goto(`${otherOrigin}/frame`);
     const response = await framed;
     expect(response.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
-    await page.waitForTimeout(1500);
+    // Loaded, the framed page too, refused or not: an app run in it would have opened its bridge.
+    await page.waitForLoadState('load');
+    await untilStill(page);
+    expect(sockets).toEqual([]);
     for (const frame of page.frames()) {
       expect(await frame.locator('[data-testid="bridge-status"]').count()).toBe(0);
       expect(await frame.getByTestId(RegisterIds.screen).count()).toBe(0);

@@ -9,8 +9,16 @@ import { CatalogItem } from '../src/models/catalog_item';
 import { DrawerIds, QuickTourIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { QuickTourOverlayIds as Tour } from '../src/ui/shared/test_ids';
 import { REGISTER_HARNESS_READY, type RegisterHarness } from './register_harness/register_api';
-import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
+import {
+  chromiumPath,
+  QUIET_CHROMIUM,
+  REPO,
+  type StartedHost,
+  startHostProcess,
+  untilStill,
+} from './support';
 import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
+import { bridgeIdle, recordBridge } from './page_probes';
 
 const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
 const SIZES = [
@@ -113,7 +121,7 @@ async function shootEachSize(page: Page, name: string, back: { width: number; he
     await expect
       .poll(async () => {
         const before = hole;
-        await page.waitForTimeout(150);
+        await untilStill(page);
         hole = await ring(page);
         return before === hole;
       })
@@ -171,12 +179,15 @@ describe('the first tour of a store fresh from the wizard', () => {
   });
 
   it('is not started again after a reload; a help button starts its topic and Escape closes it', async () => {
+    const bridge = recordBridge(page);
     await page.reload();
     await page
       .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
       .waitFor({ timeout: 30_000 });
     await page.getByTestId(RegisterIds.payButton).first().waitFor();
-    await page.waitForTimeout(1500);
+    // The tour is offered once the start's reads and the EET check are in: all answered and drawn.
+    await bridgeIdle(page, bridge);
+    await untilStill(page);
     expect(await overlay(page).count()).toBe(0);
 
     await page.getByTestId(RegisterIds.modeKeypad).click();

@@ -11,8 +11,10 @@ import { SummaryIds } from '../src/ui/summary/test_ids';
 import {
   chromiumPath,
   coveredControls,
+  pausePageClock,
   QUIET_CHROMIUM,
   REPO,
+  stepPageClockUntil,
   TestClock,
   textsOutOfTheirBox,
 } from './support';
@@ -20,12 +22,15 @@ import type { StaffSeed } from './ui_harness/access_harness_api';
 import { HARNESS_HOME } from './ui_harness/harness_api';
 import type { ReceiptHarness, ReceiptSeed, SaleKind } from './ui_harness/receipt_harness_api';
 import { startHarnessHost, type HarnessHost } from './ui_harness/serve_harness';
+import { bridgeIdle, recordBridge, type BridgeRecord } from './page_probes';
 
 let served: HarnessHost;
 let browser: Browser;
 let page: Page;
 let printer: FakePrinter;
 let eet: FakeEetService;
+/** What the page sends over the bridge, from its first load on. */
+let bridge: BridgeRecord;
 
 const SCREENS = nodePath.join(REPO, 'test-results', 'screens');
 const SIZES = [
@@ -46,6 +51,7 @@ beforeAll(async () => {
   await context.clock.install({ time: time.now() });
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: served.host.origin });
   page = await context.newPage();
+  bridge = recordBridge(page);
   page.on('pageerror', (error) => console.error(`page error: ${error.message}`));
   await page.goto(served.url);
   mkdirSync(SCREENS, { recursive: true });
@@ -288,13 +294,16 @@ describe('printing from the receipt screen', () => {
     // Presses while a print runs are ignored: the quick taps come once this one has ended.
     await page.getByTestId(Ids.printSnackbar).waitFor();
 
+    const sent = bridge.ops.length;
     await page.evaluate((id) => {
       const el = document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
       el.click();
       el.click();
     }, Ids.printButton);
     await printer.waitForJobs(3);
-    await new Promise((r) => setTimeout(r, 1500));
+    // Everything the two taps started has been answered: one connection to the printer, one job.
+    await bridgeIdle(page, bridge);
+    expect(bridge.ops.slice(sent).filter((op) => op === 'net.connect')).toHaveLength(1);
     expect(printer.jobs).toHaveLength(3);
   });
 
@@ -302,9 +311,12 @@ describe('printing from the receipt screen', () => {
     await open();
     await seed({ printerPort: printer.port, autoPrint: true, drawerKick: true });
     printer.jobs.length = 0;
+    const sent = bridge.ops.length;
     await openReceipt(await addSale('sent'), false);
     await page.getByTestId(Ids.printButton).waitFor();
-    await new Promise((r) => setTimeout(r, 1500));
+    // Whatever the opening started has been answered, and none of it went to the printer.
+    await bridgeIdle(page, bridge);
+    expect(bridge.ops.slice(sent)).not.toContain('net.connect');
     expect(printer.jobs).toHaveLength(0);
   });
 
@@ -322,29 +334,36 @@ describe('printing from the receipt screen', () => {
 });
 
 describe('the auto-return countdown', () => {
+  // The page's time stands from before the receipt opens: the seconds are the page's, stepped by the
+  // test, however long the machine takes between two steps.
   it('closes the screen at 5 s', async () => {
     await open();
     await seed({ autoReturnSeconds: 5 });
-    const started = Date.now();
-    await openReceipt(await addSale('sent'), true);
+    const sale = await addSale('sent');
+    await pausePageClock(page);
+    await openReceipt(sale, true);
     await page.getByTestId(Ids.countdown).waitFor();
-    await page.getByTestId(Ids.screen).waitFor({ state: 'detached', timeout: 8000 });
-    const elapsed = Date.now() - started;
-    expect(elapsed).toBeGreaterThan(4500);
-    expect(elapsed).toBeLessThan(7000);
+    await page.clock.runFor(4_900);
+    expect(await page.getByTestId(Ids.screen).isVisible()).toBe(true);
+    await page.clock.runFor(200);
+    await stepPageClockUntil(page, async () => (await page.getByTestId(Ids.screen).count()) === 0);
     await expect.poll(log).toContain('closed');
+    await page.clock.resume();
   });
 
   it('stops for good on a tap at 2 s', async () => {
     await open();
     await seed({ autoReturnSeconds: 5 });
-    await openReceipt(await addSale('sent'), true);
+    const sale = await addSale('sent');
+    await pausePageClock(page);
+    await openReceipt(sale, true);
     await page.getByTestId(Ids.countdown).waitFor();
-    await page.waitForTimeout(2000);
+    await page.clock.runFor(2_000);
     await paper().click();
     await page.getByTestId(Ids.countdown).waitFor({ state: 'detached' });
-    await page.waitForTimeout(4000);
+    await page.clock.runFor(4_000);
     expect(await page.getByTestId(Ids.screen).isVisible()).toBe(true);
+    await page.clock.resume();
   });
 
   it('takes the first Back to cancel and closes on the second', async () => {
@@ -362,7 +381,9 @@ describe('the auto-return countdown', () => {
   it('cancels instead of closing while a dialog is open at the end', async () => {
     await open();
     await seed({ autoReturnSeconds: 3 });
-    await openReceipt(await addSale('sent'), true);
+    const sale = await addSale('sent');
+    await pausePageClock(page);
+    await openReceipt(sale, true);
     await page.getByTestId(Ids.countdown).waitFor();
     // Opened by keyboard so no tap cancels the countdown first.
     await page.getByTestId(Ids.showQrButton).focus();
@@ -371,10 +392,12 @@ describe('the auto-return countdown', () => {
       Ids.showQrButton,
     );
     await page.getByTestId(Ids.webQrDialog).waitFor();
-    await page.waitForTimeout(3500);
+    await page.clock.runFor(3_500);
     await page.getByTestId(Ids.webQrClose).click();
-    await page.waitForTimeout(500);
+    await page.clock.runFor(500);
+    await stepPageClockUntil(page, async () => (await page.getByTestId(Ids.webQrDialog).count()) === 0);
     expect(await page.getByTestId(Ids.screen).isVisible()).toBe(true);
+    await page.clock.resume();
   });
 });
 

@@ -28,10 +28,12 @@ import {
   QUIET_CHROMIUM,
   REPO,
   TestClock,
+  untilStill,
   writeBesideRegister,
 } from './support';
 import { secureRandom } from '../src/platform/random';
 import { unavailableBiometrics } from '../src/platform/unavailable';
+import { bridgeIdle, recordBridge } from './page_probes';
 
 const SHOTS = '/tmp/shots/chrome-banners';
 const SIZES = [
@@ -473,6 +475,7 @@ describe('the notification nudge', () => {
     await page.setViewportSize(SIZES[1]!);
     await later.click();
     await nudge.waitFor({ state: 'detached' });
+    const bridge = recordBridge(page);
     await page.reload();
     await page.locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`).waitFor();
     // Stored for a week from the page's now, as the app state the next start reads.
@@ -484,8 +487,9 @@ describe('the notification nudge', () => {
     const until = new Date(row.value).getTime();
     expect(until - PAGE_START).toBeGreaterThan(7 * 24 * 60 * MINUTE - 10 * MINUTE);
     expect(until - PAGE_START).toBeLessThan(7 * 24 * 60 * MINUTE + 10 * MINUTE);
-    // The permission check runs with the load; a while later the nudge is still away.
-    await page.waitForTimeout(1000);
+    // The permission check runs with the load: once all it asked is answered, the nudge is still away.
+    await bridgeIdle(page, bridge);
+    await untilStill(page);
     expect(await shown(page, Ids.remindersNudge)).toBe(false);
     // Without the stored snooze the same reload brings it back.
     await writeBesideRegister(databaseFile(s), [

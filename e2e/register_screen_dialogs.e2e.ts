@@ -15,9 +15,17 @@ import { RbacIds } from '../src/ui/auth/test_ids';
 import { CashierDialogIds as Ids, DrawerIds, RegisterIds } from '../src/ui/cashier/test_ids';
 import { ReceiptIds } from '../src/ui/receipt/test_ids';
 import { SummaryIds } from '../src/ui/summary/test_ids';
-import { chromiumPath, QUIET_CHROMIUM, REPO, startHostProcess, type StartedHost } from './support';
+import {
+  chromiumPath,
+  QUIET_CHROMIUM,
+  REPO,
+  type StartedHost,
+  startHostProcess,
+  untilStill,
+} from './support';
 import { secureRandom } from '../src/platform/random';
 import { unavailableBiometrics } from '../src/platform/unavailable';
+import { bridgeIdle, type BridgeRecord, recordBridge } from './page_probes';
 
 const SHOTS = process.env.SHOTS_DIR ?? nodePath.join(REPO, 'test-results', 'screens');
 const SIZES = [
@@ -123,9 +131,19 @@ async function store(options: { layoutAnswered: boolean }): Promise<Store> {
   };
 }
 
+/** What each opened page sends over the bridge, from its first load on. */
+const bridges = new WeakMap<Page, BridgeRecord>();
+
+/** Waits until all the page asked is answered and what the answers brought is drawn. */
+async function settled(page: Page) {
+  await bridgeIdle(page, bridges.get(page)!);
+  await untilStill(page);
+}
+
 async function openRegister(host: StartedHost, size = { width: 1024, height: 768 }): Promise<Page> {
   const context = await browser.newContext({ timezoneId: 'Europe/Prague', viewport: size });
   const page = await context.newPage();
+  bridges.set(page, recordBridge(page));
   await page.goto(host.url);
   await page
     .locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`)
@@ -369,7 +387,7 @@ describe('the one-time hand question', () => {
     const host = await store({ layoutAnswered: false });
     const page = await openRegister(host, { width: 1079, height: 800 });
     // The question comes right after the register's first load, if at all.
-    await page.waitForTimeout(1500);
+    await settled(page);
     expect(await page.getByTestId(Ids.layoutPrompt).count()).toBe(0);
 
     await page.setViewportSize({ width: 1080, height: 800 });
@@ -384,7 +402,7 @@ describe('the one-time hand question', () => {
 
     await page.reload();
     await page.locator(`[data-testid="${RegisterIds.screen}"][data-state="ready"]`).waitFor();
-    await page.waitForTimeout(1500);
+    await settled(page);
     expect(await page.getByTestId(Ids.layoutPrompt).count()).toBe(0);
     expect(await x(RegisterIds.threePaneCart)).toBeLessThan(await x(RegisterIds.threePaneCatalog));
   });

@@ -21,7 +21,14 @@ import { AppRootIds } from '../src/ui/lock/test_ids';
 import { WizardIds as Ids } from '../src/ui/onboarding/test_ids';
 import { SettingsIds, SetupChecklistIds } from '../src/ui/settings/test_ids';
 import { EetGuideIds, QuickTourOverlayIds } from '../src/ui/shared/test_ids';
-import { BEFORE_CUTOVER, chromiumPath, QUIET_CHROMIUM, startHostProcess, TestClock } from './support';
+import {
+  BEFORE_CUTOVER,
+  chromiumPath,
+  QUIET_CHROMIUM,
+  startHostProcess,
+  TestClock,
+  untilStill,
+} from './support';
 
 const SHOTS = process.env['WIZARD_SHOTS'] ?? nodePath.join(tmpdir(), 'shots-37');
 /** The register's notice at each size the register lays out anew. */
@@ -125,8 +132,7 @@ async function shoot(page: Page, name: string) {
     { width: 1024, height: 768 },
   ]) {
     await page.setViewportSize(size);
-    await page.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
-    await page.waitForTimeout(300);
+    await untilStill(page);
     await page.screenshot({ path: nodePath.join(SHOTS, `${name}_${size.width}x${size.height}.png`) });
   }
   await page.setViewportSize({ width: 1024, height: 768 });
