@@ -190,8 +190,10 @@ async function closeSettings() {
   await id(SettingsIds.screen).waitFor({ state: 'detached' });
 }
 
+// A backup or restore runs on a host thread the first press may have to start: on a loaded machine that
+// alone can take longer than a tap's wait.
 async function noticeSays(text: string) {
-  await page.getByText(text, { exact: true }).first().waitFor();
+  await page.getByText(text, { exact: true }).first().waitFor({ timeout: 120_000 });
 }
 
 async function waitFor<T>(read: () => T, done: (value: T) => boolean, what: string): Promise<T> {
