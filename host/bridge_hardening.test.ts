@@ -13,7 +13,7 @@ import type { SqlConnection } from '../src/platform/sqlite';
 import type { RunningHost } from './server';
 import { GRANTS_FILE_NAME } from './backup/folder_grants';
 import { DestinationPolicy } from './destination_policy';
-import { NodeNet } from './platform/net_node';
+import { DEFAULT_SOCKET_BUFFER_BYTES, NodeNet, type NodeTcpSocket } from './platform/net_node';
 import { nodeBridgeClient, tryUpgrade } from './testing/bridge_client_node';
 import { startTestHost, type TestHost } from './testing/test_host';
 
@@ -278,39 +278,114 @@ describe('backup folders a page may grant', () => {
 });
 
 describe('what a page sends to a peer', () => {
-  it('holds 1 MiB for a peer that never reads, refuses the writes past it, and sends on once it reads', async () => {
-    const peers: net.Socket[] = [];
+  /** A host whose sockets the test can ask what they hold for their peer (what the system takes varies). */
+  async function hostKeepingSockets() {
+    const real = new NodeNet();
+    const sockets: NodeTcpSocket[] = [];
+    const host = await startTestHost({
+      platform: {
+        secureStore: new MemorySecureKeyValueStore(),
+        overrides: {
+          net: {
+            connect: async (h, p, o) => {
+              const socket = (await real.connect(h, p, o)) as NodeTcpSocket;
+              sockets.push(socket);
+              return socket;
+            },
+            lookup: (name, timeoutMs) => real.lookup(name, timeoutMs),
+            networkInterfaces: () => real.networkInterfaces(),
+          },
+        },
+      },
+    });
+    return { host, sockets };
+  }
+
+  async function listening(onPeer: (peer: net.Socket) => void) {
     const server = net.createServer((peer) => {
       peer.on('error', () => undefined);
+      onPeer(peer);
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    return server;
+  }
+
+  const outcome = (p: Promise<void>) =>
+    p.then(
+      () => 'sent',
+      (e: unknown) => (e as { code?: string }).code,
+    );
+
+  it('holds 1 MiB for a peer that never reads, refuses the writes past it, and sends on once it reads', async () => {
+    const peers: net.Socket[] = [];
+    const server = await listening((peer) => {
       peer.pause();
       peers.push(peer);
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    const { host, sockets } = await hostKeepingSockets();
+    try {
+      const { client, net: bridged } = page(host.host);
+      const socket = await bridged.connect('127.0.0.1', (server.address() as AddressInfo).port, {
+        timeoutMs: 2000,
+      });
+      // Not a divisor of the bound: what waits seldom meets it exactly.
+      const chunk = new Uint8Array(DEFAULT_SOCKET_BUFFER_BYTES / 4 + 1);
+      /** The write's outcome once the host has taken it in: 'taken' while it waits for the peer. */
+      const afterTakenIn = async (write: Promise<void>) => {
+        const state = outcome(write);
+        // Answered after the write (a refusal is answered at once): the host has taken it in by then.
+        await client.call('files.folder', ['temp']);
+        return Promise.race([state, Promise.resolve('taken')]);
+      };
+      // Writes until what the host itself holds leaves no room for another: whatever the system
+      // takes first, the host never holds more than the bound.
+      const taken: Promise<string | undefined>[] = [];
+      for (let waiting = 0; waiting + chunk.length <= DEFAULT_SOCKET_BUFFER_BYTES;) {
+        expect(taken.length, 'the system takes some MiB, never a GiB').toBeLessThan(4096);
+        const write = socket.write(chunk);
+        taken.push(outcome(write));
+        expect(await afterTakenIn(write)).not.toBe('limit_reached');
+        waiting = sockets[0]!.waitingBytes;
+        expect(waiting).toBeLessThanOrEqual(DEFAULT_SOCKET_BUFFER_BYTES);
+      }
+      const rest: unknown[] = [];
+      for (let i = 0; i < 30; i++) rest.push(await afterTakenIn(socket.write(chunk)));
+      expect(rest).toEqual(Array.from({ length: 30 }, () => 'limit_reached'));
+      expect(sockets[0]!.waitingBytes).toBeLessThanOrEqual(DEFAULT_SOCKET_BUFFER_BYTES);
+      await hostAnswers(host.host);
+      // The peer reads: every write taken goes out whole, and the socket takes writes again.
+      let received = 0;
+      peers[0]!.on('data', (d: Buffer) => (received += d.length));
+      peers[0]!.resume();
+      expect(await Promise.all(taken)).toEqual(taken.map(() => 'sent'));
+      expect(await outcome(socket.write(new Uint8Array(10)))).toBe('sent');
+      const ended = new Promise((resolve) => peers[0]!.on('end', resolve));
+      await socket.close();
+      await ended;
+      expect(received).toBe(taken.length * chunk.length + 10);
+    } finally {
+      for (const c of clients.splice(0)) c.close();
+      await host.dispose();
+      server.close();
+    }
+  });
+
+  it('refuses a write larger than a socket may hold, even to a peer that reads', async () => {
+    const server = await listening((peer) => peer.resume());
     try {
       const { net: bridged } = page();
       const socket = await bridged.connect('127.0.0.1', (server.address() as AddressInfo).port, {
         timeoutMs: 2000,
       });
-      const chunk = new Uint8Array(4 * 1024 * 1024);
-      const outcome = (p: Promise<void>) =>
-        p.then(
-          () => 'sent',
-          (e: unknown) => (e as { code?: string }).code,
-        );
-      const first = outcome(socket.write(chunk));
-      const rest = await Promise.all(Array.from({ length: 30 }, () => outcome(socket.write(chunk))));
-      expect(rest).toEqual(Array.from({ length: 30 }, () => 'limit_reached'));
-      await hostAnswers();
-      // The peer reads: the first write goes out whole, and the socket takes writes again.
-      let received = 0;
-      peers[0]!.on('data', (d: Buffer) => (received += d.length));
-      peers[0]!.resume();
-      expect(await first).toBe('sent');
-      expect(await outcome(socket.write(new Uint8Array(10)))).toBe('sent');
-      const ended = new Promise((resolve) => peers[0]!.on('end', resolve));
+      const error = await socket
+        .write(new Uint8Array(DEFAULT_SOCKET_BUFFER_BYTES + 1))
+        .catch((e: unknown) => e);
+      expect(error).toMatchObject({ code: 'limit_reached' });
+      expect((error as Error).message).toBe(
+        `limit reached: a write to a socket holds at most ${DEFAULT_SOCKET_BUFFER_BYTES} bytes`,
+      );
+      expect(await outcome(socket.write(new Uint8Array(DEFAULT_SOCKET_BUFFER_BYTES)))).toBe('sent');
       await socket.close();
-      await ended;
-      expect(received).toBe(chunk.length + 10);
     } finally {
       for (const c of clients.splice(0)) c.close();
       await t.host.settled();

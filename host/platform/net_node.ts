@@ -12,12 +12,13 @@ import { classifyNodeError, timeoutError } from './transport_errors';
 
 /**
  * Incoming bytes kept for a reader by default; past it the peer waits (TCP
- * back-pressure). Outgoing bytes are held to the same: a write resolves once
- * less than this waits to be sent, and one that finds this much waiting is refused.
+ * back-pressure). Outgoing bytes are held to the same: a write is taken only
+ * while what waits to be sent stays within it (one larger than it never), and
+ * resolves once its bytes have gone to the system.
  */
 export const DEFAULT_SOCKET_BUFFER_BYTES = 1024 * 1024;
 
-class NodeTcpSocket implements TcpSocket {
+export class NodeTcpSocket implements TcpSocket {
   private buffered: Buffer[] = [];
   private bufferedBytes = 0;
   private waiter: (() => void) | null = null;
@@ -57,14 +58,22 @@ class NodeTcpSocket implements TcpSocket {
     w?.();
   }
 
+  /** Bytes written and not yet taken by the system: what the host itself holds for the peer. */
+  get waitingBytes(): number {
+    return this.socket.writableLength;
+  }
+
   write(data: Uint8Array): Promise<void> {
     if (this.failure) return Promise.reject(this.failure);
-    if (this.socket.writableLength >= this.maxBuffered) {
+    // The bound holds for the bytes this write adds, not only for those already waiting.
+    if (this.socket.writableLength + data.byteLength > this.maxBuffered) {
       return Promise.reject(
         new TransportError(
           'other',
           'limit_reached',
-          `limit reached: a socket may have at most ${this.maxBuffered} bytes waiting for its peer to read`,
+          data.byteLength > this.maxBuffered
+            ? `limit reached: a write to a socket holds at most ${this.maxBuffered} bytes`
+            : `limit reached: a socket may have at most ${this.maxBuffered} bytes waiting for its peer to read`,
         ),
       );
     }
