@@ -3,6 +3,7 @@ import { insertSales, withTestDatabase, testSale } from '../../../../host/testin
 import type { EetStatus } from '../../../models/sale';
 import type { DatabaseHelper } from '../database_helper';
 import { StateError } from '../../support/errors';
+import { SALES_PAGE_ROWS } from './sales_repository';
 
 let db: DatabaseHelper;
 withTestDatabase((opened) => {
@@ -128,6 +129,19 @@ describe('counts and day ranges', () => {
     expect(range.map((s) => s.receiptNumber)).toEqual(['D-4', 'D-3', 'D-2']);
     expect(await db.getSalesByDateRange(new Date(2026, 11, 31, 8), new Date(2026, 11, 31, 20))).toEqual([]);
     expect((await db.getSales(2)).map((s) => s.receiptNumber)).toEqual(['D-4', 'D-3']);
+  });
+
+  it('lists a range longer than one query reads whole, newest first', async () => {
+    const many = Array.from({ length: SALES_PAGE_ROWS * 2 + 1 }, (_, i) =>
+      testSale({ receiptNumber: `P-${i}`, timestamp: new Date(2026, 11, 31, 12, 0, 0, i) }),
+    );
+    await insertSales(db, many);
+    const range = await db.getSalesByDateRange(new Date(2026, 11, 31), new Date(2027, 0, 1));
+    expect(range.map((s) => s.receiptNumber)).toEqual([
+      ...many.map((s) => s.receiptNumber).reverse(),
+      'D-3',
+      'D-2',
+    ]);
   });
 
   it('reads the newest sale time, and nothing when it cannot be read', async () => {

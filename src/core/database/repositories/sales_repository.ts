@@ -26,6 +26,9 @@ export interface SalesRepositoryOptions {
 /** What the register changes on a stored sale: its EET outcome, codes and attempts. */
 const MUTABLE_SALE_COLUMNS = 'eet_status, fik, bkp, pkp, eet_error_message, eet_error_ack_at, send_attempts';
 
+/** Sales read in one query of a longer period (a few MiB of rows). */
+export const SALES_PAGE_ROWS = 2_000;
+
 /** The local day after `day`, at midnight. */
 function nextDay(day: Date): Date {
   return new Date(day.getFullYear(), day.getMonth(), day.getDate() + 1);
@@ -113,10 +116,18 @@ export class SalesRepository {
     const a = localDayText(from);
     const b = localDayText(to);
     if (!(a < b)) return [];
-    const rows = await (
-      await this.on(executor)
-    ).query('SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? ORDER BY id DESC', [a, b]);
-    return rows.map((row) => Sale.fromMap(row));
+    const on = await this.on(executor);
+    // In pages: a year of a busy shop is more than one answer of the host may hold.
+    const sales: Sale[] = [];
+    for (let below = Number.MAX_SAFE_INTEGER; ;) {
+      const rows = await on.query(
+        'SELECT * FROM sales WHERE timestamp >= ? AND timestamp < ? AND id < ? ORDER BY id DESC LIMIT ?',
+        [a, b, below, SALES_PAGE_ROWS],
+      );
+      for (const row of rows) sales.push(Sale.fromMap(row));
+      if (rows.length < SALES_PAGE_ROWS) return sales;
+      below = sales.at(-1)!.id!;
+    }
   }
 
   async getSalesCount(executor?: SqlExecutor | null): Promise<number> {
