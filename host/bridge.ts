@@ -26,12 +26,14 @@ import { backupBridgeOperations } from './backup/backup_bridge_operations';
 import { restoreBridgeOperations } from './backup/restore_host';
 import type { DestinationPolicy } from './destination_policy';
 import { APP_FOLDERS, type PathGuard } from './platform/files_node';
-import { HostBudget } from './host_budget';
+import { HostBudget, type AnswerBudget, type PageBudget } from './host_budget';
 import { WorkerSqliteDriver } from './platform/sqlite_worker';
 import { usbOperations } from './usb_operations';
 import { certificateFileOperations } from './certificate_files';
 import { catalogImageOperations } from './catalog_images';
 import { FileTransfers } from './file_transfers';
+
+const MiB = 1024 * 1024;
 
 /** What one page may hold at once; each refusal names its limit. */
 export interface BridgeLimits {
@@ -41,8 +43,30 @@ export interface BridgeLimits {
   backgroundTasks: number;
   /** A transaction with no statement for this long is rolled back and reported to its page. */
   idleTransactionMs: number;
+  /** A statement that runs longer than this is ended, with its error to the page. */
+  statementMs: number;
+  /**
+   * A page with an SQL call running this long counts as busy: when every
+   * page's place is taken, the busiest gives its place to a page that comes.
+   */
+  busyAfterMs: number;
   /** Chunked file transfers open at once. */
   transfers: number;
+  /** Bytes the page's answers may hold at once, from their first row until they have gone to its socket. */
+  answerBytes: number;
+  /** TCP connections being opened at once, and opened within any one second. */
+  connectsInFlight: number;
+  connectsPerSecond: number;
+  /** Requests taken in and not yet answered, by number and by bytes; past either the host reads no more. */
+  requestsInFlight: number;
+  requestBytesInFlight: number;
+  /**
+   * Bytes sent and not yet taken by the page (the WebSocket's `bufferedAmount`):
+   * past the first the host reads no more of its requests until the page has
+   * read half of them; past the second it ends the page's session.
+   */
+  pauseBufferedBytes: number;
+  endBufferedBytes: number;
 }
 
 export const DEFAULT_LIMITS: BridgeLimits = {
@@ -50,7 +74,16 @@ export const DEFAULT_LIMITS: BridgeLimits = {
   sockets: 64,
   backgroundTasks: 32,
   idleTransactionMs: 30_000,
+  statementMs: 30_000,
+  busyAfterMs: 2_000,
   transfers: 4,
+  answerBytes: 32 * MiB,
+  connectsInFlight: 8,
+  connectsPerSecond: 20,
+  requestsInFlight: 64,
+  requestBytesInFlight: 32 * MiB,
+  pauseBufferedBytes: 4 * MiB,
+  endBufferedBytes: 64 * MiB,
 };
 
 /** What one page's bridge reaches of the host: its Node platform and the path guard under it. */
@@ -85,6 +118,12 @@ function int(args: Args, i: number, what: string): number {
   const v = args[i];
   if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw badRequest(`${what} must be a whole number`);
   return v;
+}
+
+function tcpPort(args: Args, i: number): number {
+  const port = int(args, i, 'port');
+  if (port < 1 || port > 65535) throw badRequest('port must be 1..65535');
+  return port;
 }
 
 function optionalInt(args: Args, i: number, what: string): number | undefined {
@@ -249,6 +288,26 @@ interface OpenTransaction {
   timer: ReturnType<typeof setTimeout> | null;
 }
 
+/** The connections a page opened within the last second, by their times (the page's clock). */
+class ConnectRate {
+  private readonly times: number[] = [];
+
+  constructor(
+    private readonly perSecond: number,
+    private readonly now: () => number,
+  ) {}
+
+  take(): boolean {
+    const now = this.now();
+    // A clock set back leaves no stamp in the future to hold the page up.
+    while (this.times.length > 0 && (this.times[0]! <= now - 1000 || this.times[0]! > now))
+      this.times.shift();
+    if (this.times.length >= this.perSecond) return false;
+    this.times.push(now);
+    return true;
+  }
+}
+
 type Operations = { [O in BridgeOperation]: (args: Args) => Promise<BridgeResult<O>> };
 
 /**
@@ -266,6 +325,11 @@ export class BridgeSession {
   private readonly limits: BridgeLimits;
   /** Gives each open connection's share of the host back. */
   private readonly budgetReturns = new Map<number, () => void>();
+  /** This page's share of the host: its connections and what its answers hold. */
+  private readonly page: PageBudget;
+  /** Since when each SQL call in progress runs (a page's busyness). */
+  private readonly runningSql = new Set<{ since: number }>();
+  private readonly connectRate: ConnectRate;
   private opening = 0;
   private connecting = 0;
   private scanning = false;
@@ -282,7 +346,14 @@ export class BridgeSession {
     notify = () => undefined,
   }: BridgeFacilities) {
     this.limits = limits;
-    const sqlite = (this.sqlite = new WorkerSqliteDriver((path) => guard.resolve(path), { guarded: true }));
+    this.page = budget.joinPage(limits.answerBytes);
+    this.connectRate = new ConnectRate(limits.connectsPerSecond, () => platform.clock.now().getTime());
+    const sqlite = (this.sqlite = new WorkerSqliteDriver((path) => guard.resolve(path), {
+      guarded: {
+        bounds: { page: this.page.id, statementMs: limits.statementMs },
+        answers: this.page.answers,
+      },
+    }));
     this.transfers = new FileTransfers(guard, limits.transfers);
     const files = platform.files;
     const handle = (a: Args) => int(a, 0, 'handle');
@@ -304,7 +375,7 @@ export class BridgeSession {
         if (sqlite.openCount + this.opening >= limits.connections) {
           throw limitReached('open database connections', limits.connections);
         }
-        const giveBack = budget.takeConnection();
+        const giveBack = this.page.takeConnection();
         this.opening++;
         let opened: number;
         try {
@@ -427,9 +498,19 @@ export class BridgeSession {
         const timeoutMs = options.timeoutMs;
         if (typeof timeoutMs !== 'number' || !(timeoutMs > 0)) throw badRequest('timeoutMs must be positive');
         const host = str(a, 0, 'host');
-        const port = int(a, 1, 'port');
+        const port = tcpPort(a, 1);
         if (this.sockets.size + this.connecting >= limits.sockets) {
           throw limitReached('open sockets', limits.sockets);
+        }
+        if (this.connecting >= limits.connectsInFlight) {
+          throw limitReached('connections being opened at once', limits.connectsInFlight);
+        }
+        policy.checkTcpPort(host, port);
+        if (!this.connectRate.take()) {
+          throw new PlatformError(
+            'limit_reached',
+            `limit reached: a page may open at most ${limits.connectsPerSecond} connections per second`,
+          );
         }
         this.connecting++;
         let socket: TcpSocket;
@@ -464,8 +545,8 @@ export class BridgeSession {
       'net.lookup': (a) => platform.net.lookup(str(a, 0, 'hostname'), int(a, 1, 'timeoutMs')),
       'net.networkInterfaces': () => platform.net.networkInterfaces(),
       'net.findPrinters': async (a) => {
-        const port = int(a, 0, 'port');
-        if (port < 1 || port > 65535) throw badRequest('port must be 1..65535');
+        const port = tcpPort(a, 0);
+        policy.checkTcpPort('', port);
         if (this.scanning) throw limitReached('printer scans', 1);
         this.scanning = true;
         // The page names only the port: the hosts are this computer's own
@@ -606,9 +687,27 @@ export class BridgeSession {
     return socket;
   }
 
+  /** What the page's answers hold: the host counts their frames until they have gone out. */
+  get answers(): AnswerBudget {
+    return this.page.answers;
+  }
+
+  /** The page's SQL calls that have run `busyAfterMs` or longer, and since when the first of them runs. */
+  busyness(now = performance.now()): { calls: number; since: number } {
+    let calls = 0;
+    let since = now;
+    for (const call of this.runningSql) {
+      if (now - call.since < this.limits.busyAfterMs) continue;
+      calls++;
+      since = Math.min(since, call.since);
+    }
+    return { calls, since };
+  }
+
   /** Answers one frame; the reply is ready to send. */
   async handle(frame: string | Uint8Array): Promise<Frame> {
     let id: number | null = null;
+    let call: { since: number } | null = null;
     try {
       let request: Record<string, unknown>;
       try {
@@ -621,10 +720,13 @@ export class BridgeSession {
       if (!isBridgeOperation(request.op)) throw badRequest(`unknown operation: ${String(request.op)}`);
       if (this.disposed) throw new PlatformError('closed', 'the page went away');
       const args = Array.isArray(request.args) ? (request.args as unknown[]) : [];
+      if (request.op.startsWith('sqlite.')) this.runningSql.add((call = { since: performance.now() }));
       const result: unknown = await this.operations[request.op](args);
       return encodeFrame({ id, result: result ?? null });
     } catch (error) {
       return encodeFrame({ id, error: platformErrorToWire(error) });
+    } finally {
+      if (call) this.runningSql.delete(call);
     }
   }
 
@@ -643,5 +745,6 @@ export class BridgeSession {
     ]);
     for (const giveBack of this.budgetReturns.values()) giveBack();
     this.budgetReturns.clear();
+    this.page.leave();
   }
 }

@@ -73,10 +73,18 @@ function refused(code: string, message: string): TransportError {
 }
 
 /**
- * What the page may reach: TCP to loopback and the private LAN (printers),
- * HTTP to the EET endpoints, DNS lookups. A TCP host name is resolved here and
- * the checked address is the one connected to, so a name cannot change its
- * answer between the check and the connection.
+ * Below 1024 listen the services of this computer and of the network (SSH,
+ * mail, the web, file shares); of those ports only printers' are open to the
+ * register: 515 (LPD) and 631 (IPP). Receipt printers listen on 9100 and near it.
+ */
+const PRINTER_PORTS_BELOW_1024: ReadonlySet<number> = new Set([515, 631]);
+
+/**
+ * What the page may reach: TCP to loopback and the private LAN (printers) on
+ * ports from 1024 up and the printers' own below it, HTTP to the EET
+ * endpoints, DNS lookups. A TCP host name is resolved here and the checked
+ * address is the one connected to, so a name cannot change its answer between
+ * the check and the connection.
  */
 export class DestinationPolicy {
   private readonly httpEndpoints: Set<string>;
@@ -114,9 +122,19 @@ export class DestinationPolicy {
     );
   }
 
+  /** Refuses a port below 1024 that is not a printer's, but for the EET hosts on 443 (see `tcpAddress`). */
+  checkTcpPort(host: string, port: number): void {
+    if (port >= 1024 || PRINTER_PORTS_BELOW_1024.has(port)) return;
+    if (port === 443 && this.eetHosts.has(host.replace(/^\[|\]$/g, '').toLowerCase())) return;
+    throw refused(
+      'destination_refused',
+      `TCP refused: port ${port} is below 1024, where only printers' ports 515 and 631 are open to the register`,
+    );
+  }
+
   /**
    * The address to connect to for `host`, or a refusal when it is not loopback
-   * or the private LAN. The EET hosts on 443 pass too (the queue's reachability
+   * or the private LAN, or the port is below 1024 and not a printer's. The EET hosts on 443 pass too (the queue's reachability
    * test connects there), but only to a public address: a name that DNS points
    * at this computer or the local network is refused. With a test endpoint
    * they go by name, to the host's own redirection.
@@ -128,6 +146,7 @@ export class DestinationPolicy {
       if (this.options.eetEndpoint !== undefined) return bare.toLowerCase();
       return (await this.publicAddresses('TCP', bare.toLowerCase(), timeoutMs))[0]!;
     }
+    this.checkTcpPort(host, port);
     const addresses = net.isIP(bare) ? [bare] : await this.lookup(bare, timeoutMs);
     const allowed = addresses.find(isLanOrLoopbackAddress);
     if (allowed === undefined || addresses.some((a) => !isLanOrLoopbackAddress(a))) {

@@ -20,7 +20,8 @@ const clients: BridgeClient[] = [];
 
 beforeAll(async () => {
   t = await startTestHost({
-    limits: { idleTransactionMs: 300, backgroundTasks: 3 },
+    // Room to open the 64 sockets of a page at once (the pace of connecting has tests of its own).
+    limits: { idleTransactionMs: 300, backgroundTasks: 3, connectsInFlight: 64, connectsPerSecond: 64 },
   });
 });
 afterAll(() => t.dispose());

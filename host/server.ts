@@ -25,6 +25,7 @@ import { BackupCycleHost } from './backup/backup_cycle_host';
 import { BackupRestoreHost } from './backup/restore_host';
 import { FolderGrants, grantsFolder } from './backup/folder_grants';
 import { BridgeSession, DEFAULT_LIMITS, type BridgeLimits } from './bridge';
+import { PageChannel } from './page_channel';
 import { DestinationPolicy, type DestinationOptions } from './destination_policy';
 import { DEFAULT_HOST_LIMITS, HostBudget, hostLimitReached, type HostLimits } from './host_budget';
 import { defaultDesktopNotifier, type DesktopNotifier } from './notifications/desktop_notifier';
@@ -87,6 +88,10 @@ export interface RunningHost {
   readonly dataDir: string;
   /** Pages connected to the bridge right now. */
   readonly sessionCount: number;
+  /** Bytes of answers the pages hold together beyond each page's floor (see `HostLimits`). */
+  readonly answerBytes: number;
+  /** Pages whose requests the host does not read for now (see `PageChannel`). */
+  readonly pagesNotRead: number;
   /** Runs the registered background tasks, with or without a page. */
   readonly background: HostBackgroundScheduler;
   /** Resolves once the pages that went away have had their connections and sockets closed. */
@@ -296,33 +301,32 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
 
   const wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   wss.on('error', (error) => lastResort('the bridge', error));
-  const sessions = new Map<WebSocket, BridgeSession>();
+  const sessions = new Map<WebSocket, { session: BridgeSession; channel: PageChannel }>();
   const disposals = new Set<Promise<void>>();
   // A background run may have sent or changed sales: every page re-reads its counters.
   background.onRunFinished((taskName) => {
     const frame = encodeFrame({ id: null, event: BACKGROUND_RUN_FINISHED_EVENT, data: taskName });
-    for (const ws of sessions.keys()) if (ws.readyState === ws.OPEN) ws.send(frame);
+    for (const { channel } of sessions.values()) channel.send(frame);
   });
 
   const openSession = (ws: WebSocket) => {
-    const send = (frame: Frame) => {
-      if (ws.readyState === ws.OPEN) ws.send(frame);
-    };
+    let channel: PageChannel | null = null;
+    const send = (frame: Frame) => channel?.send(frame);
     const session = new BridgeSession({ platform, guard, policy, limits, budget, notify: send });
-    sessions.set(ws, session);
+    channel = new PageChannel(ws, session, limits, (error) => {
+      lastResort("a page's session", error);
+      ws.terminate();
+    });
+    sessions.set(ws, { session, channel });
     const stopStatus = backupCycles.onStatus((counter) =>
       send(encodeFrame({ id: null, event: BACKUP_STATUS_EVENT, data: counter })),
     );
     // A malformed frame (bad UTF-8, opcode, masking, close code, size) ends this page's connection only.
     ws.on('error', () => ws.terminate());
     ws.on('message', (data: Buffer, isBinary: boolean) => {
-      const frame = isBinary
-        ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength)
-        : data.toString('utf-8');
-      session.handle(frame).then(send, (error: unknown) => {
-        lastResort("a page's session", error);
-        ws.terminate();
-      });
+      channel.receive(
+        isBinary ? new Uint8Array(data.buffer, data.byteOffset, data.byteLength) : data.toString('utf-8'),
+      );
     });
     ws.on('close', () => {
       stopStatus();
@@ -330,6 +334,31 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       const done = session.dispose().finally(() => disposals.delete(done));
       disposals.add(done);
     });
+  };
+
+  /**
+   * With every page's place taken, the page with the most SQL calls running
+   * past `busyAfterMs` (the longest, between equals) gives its place to one
+   * that comes: pages that keep the host busy cannot keep the register's page
+   * out. False when none is busy.
+   */
+  const makeRoom = (): boolean => {
+    const now = performance.now();
+    let busiest: { ws: WebSocket; calls: number; since: number } | null = null;
+    for (const [ws, { session }] of sessions) {
+      const { calls, since } = session.busyness(now);
+      if (calls === 0) continue;
+      if (!busiest || calls > busiest.calls || (calls === busiest.calls && since < busiest.since))
+        busiest = { ws, calls, since };
+    }
+    if (!busiest) return false;
+    console.warn(
+      `vudiroz: ended a page's bridge to make room for another: ${busiest.calls} of its statements ran ` +
+        `${Math.round((now - busiest.since) / 1000)} s or longer`,
+    );
+    sessions.delete(busiest.ws);
+    busiest.ws.terminate();
+    return true;
   };
 
   server.on('upgrade', (req: http.IncomingMessage, socket: Duplex, head: Buffer) => {
@@ -344,7 +373,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
         return refuseUpgrade(socket, 403, REFUSED_ORIGIN, headers);
       if (!sameToken(url.searchParams.get('token'), token))
         return refuseUpgrade(socket, 403, REFUSED_TOKEN, headers);
-      if (sessions.size >= budget.limits.pages)
+      if (sessions.size >= budget.limits.pages && !makeRoom())
         return refuseUpgrade(
           socket,
           503,
@@ -385,6 +414,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     get sessionCount() {
       return sessions.size;
     },
+    get answerBytes() {
+      return budget.answerBytes;
+    },
+    get pagesNotRead() {
+      return [...sessions.values()].filter(({ channel }) => channel.paused).length;
+    },
     background,
     async settled() {
       await Promise.allSettled([...disposals]);
@@ -400,7 +435,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       await new Promise<void>((resolve) => server.close(() => resolve()));
       // Terminated sockets report their close asynchronously.
       await new Promise((resolve) => setImmediate(resolve));
-      await Promise.allSettled([...sessions.values()].map((s) => s.dispose()));
+      await Promise.allSettled([...sessions.values()].map(({ session }) => session.dispose()));
       await Promise.allSettled([...disposals]);
     },
   };

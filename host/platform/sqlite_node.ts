@@ -1,6 +1,7 @@
 import Database from 'better-sqlite3';
 import { SqliteError } from '../../src/platform/errors';
-import { guardRefusal, installGuard } from './sqlite_guard';
+import { AnswerBudget, type AnswerCells } from '../host_budget';
+import { guardedFailure, guardRefusal, installGuard, type GuardBounds } from './sqlite_guard';
 import {
   sqliteOverDriver,
   type RunResult,
@@ -28,7 +29,21 @@ interface OpenDb {
   uses: number;
   /** The guard's slot of a page's connection. */
   guardSlot?: number;
+  /** A page's connection: what its answers may hold. */
+  answers?: AnswerBudget;
 }
+
+/** What makes a connection a page's: the guard extension, its bounds, and the page's answer cells. */
+export interface PageGuard {
+  extension: string;
+  bounds: GuardBounds;
+  answers?: AnswerCells;
+}
+
+/** Answers up to this size take nothing of the page's budget (a one-row query stays free of locks). */
+const FREE_ANSWER_BYTES = 64 * 1024;
+/** A growing answer takes its budget in steps of this size. */
+const ANSWER_STEP_BYTES = 256 * 1024;
 
 /**
  * The connection's prepared form of `sql`, prepared once and reused while it
@@ -67,25 +82,78 @@ function toNative(params: readonly SqlValue[]): unknown[] {
   });
 }
 
+/** About the bytes a row takes in its answer's frame: its names, texts as UTF-8, bytes as they are. */
+function rowBytes(row: SqlRow): number {
+  let n = 2;
+  for (const key in row) {
+    const v = row[key];
+    n += key.length + 4;
+    if (typeof v === 'string') n += Buffer.byteLength(v);
+    else if (v instanceof Uint8Array) n += v.byteLength;
+    else n += 8;
+  }
+  return n;
+}
+
+/**
+ * A page's rows, one at a time: past its first `FREE_ANSWER_BYTES` the answer
+ * takes what it grows by from the page's budget, and is refused once that (or
+ * the host's) is spent; `held` is what it took, which the caller gives back.
+ */
+function readCounted(
+  stmt: Database.Statement,
+  params: unknown[],
+  answers: AnswerBudget,
+  held: { bytes: number },
+): SqlRow[] {
+  const rows: SqlRow[] = [];
+  let size = 0;
+  try {
+    for (const row of stmt.iterate(...params) as IterableIterator<SqlRow>) {
+      size += rowBytes(row);
+      if (size > FREE_ANSWER_BYTES && size > held.bytes) {
+        const more = size - held.bytes + ANSWER_STEP_BYTES;
+        const refused = answers.reserve(more);
+        if (refused) throw refused;
+        held.bytes += more;
+      }
+      rows.push(row);
+    }
+  } catch (error) {
+    answers.release(held.bytes);
+    held.bytes = 0;
+    throw error;
+  }
+  return rows;
+}
+
 /** The rows of `sql`; a statement that returns none is run. */
-function readAll(entry: OpenDb, sql: string, params: readonly SqlValue[]): SqlRow[] {
+function readAll(entry: OpenDb, sql: string, params: readonly SqlValue[], held: { bytes: number }): SqlRow[] {
   const stmt = prepared(entry, sql);
-  if (stmt.reader) return stmt.all(...toNative(params)) as SqlRow[];
+  if (stmt.reader) {
+    if (entry.answers) return readCounted(stmt, toNative(params), entry.answers, held);
+    return stmt.all(...toNative(params)) as SqlRow[];
+  }
   stmt.run(...toNative(params));
   return [];
 }
 
+/** A statement run for its effect: rows it returns are stepped through, never kept. */
+function runOne(entry: OpenDb, sql: string, params: readonly SqlValue[]): RunResult {
+  const stmt = prepared(entry, sql);
+  if (stmt.reader) {
+    for (const _row of stmt.iterate(...toNative(params))) {
+      // Nothing of it is kept.
+    }
+    return { changes: 0, lastInsertRowid: 0 };
+  }
+  const r = stmt.run(...toNative(params));
+  return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
+}
+
 /** The statements in order, inside the open transaction. */
 function runAll(entry: OpenDb, statements: readonly SqlStatement[]): RunResult[] {
-  return statements.map(({ sql, params }) => {
-    const stmt = prepared(entry, sql);
-    if (stmt.reader) {
-      stmt.all(...toNative(params ?? []));
-      return { changes: 0, lastInsertRowid: 0 };
-    }
-    const r = stmt.run(...toNative(params ?? []));
-    return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
-  });
+  return statements.map(({ sql, params }) => runOne(entry, sql, params ?? []));
 }
 
 function commitOn(entry: OpenDb): void {
@@ -132,6 +200,8 @@ export class InProcessSqliteDriver implements SqliteDriver {
   private readonly dbs = new Map<number, OpenDb>();
   private nextHandle = 1;
   private nextTx = 1;
+  /** What the last answer took of its page's budget, until `takeHeld`. */
+  private readonly held = { bytes: 0 };
 
   constructor(private readonly resolvePath: (path: string) => string | Promise<string> = (p) => p) {}
 
@@ -144,30 +214,40 @@ export class InProcessSqliteDriver implements SqliteDriver {
     return entry;
   }
 
-  private wrap<T>(fn: () => T, handle?: number): Promise<T> {
+  /** What the last answer took of its page's budget (given back once its frame has gone out). */
+  takeHeld(): number {
+    const bytes = this.held.bytes;
+    this.held.bytes = 0;
+    return bytes;
+  }
+
+  private wrap<T>(fn: () => T, handle?: number, answering = false): Promise<T> {
     try {
       return Promise.resolve(fn());
     } catch (error) {
       const entry = handle === undefined ? undefined : this.dbs.get(handle);
-      if (entry?.guardSlot !== undefined && (error as { code?: unknown }).code === 'SQLITE_AUTH')
-        return Promise.reject(guardRefusal(entry.db));
-      return Promise.reject(toSqliteError(error));
+      // SQLite rolled the transaction back itself (an interrupted or failed write): it has ended.
+      if (entry && entry.txId !== null && !entry.db.inTransaction) entry.txId = null;
+      // Ours (an answer past its budget) already says what it means.
+      if (error instanceof SqliteError || entry?.guardSlot === undefined)
+        return Promise.reject(toSqliteError(error));
+      return Promise.reject(guardedFailure(entry.db, error as Error, answering) ?? toSqliteError(error));
     }
   }
 
   /**
-   * Opens a connection; with `guardExtension` (a page's connection) the guard
-   * judges every statement on it from the first, and the journal stays WAL and
-   * synchronous FULL.
+   * Opens a connection; with `guard` (a page's connection) the guard judges
+   * every statement on it from the first, holds it to its bounds, and the
+   * journal stays WAL and synchronous FULL.
    */
-  async open(path: string, pragmas: readonly string[], guardExtension?: string): Promise<number> {
+  async open(path: string, pragmas: readonly string[], guard?: PageGuard): Promise<number> {
     const resolved = await this.resolvePath(path);
     return this.wrap(() => {
       const db = new Database(resolved, { timeout: 5000 });
       let guardSlot: number | undefined;
       try {
-        if (guardExtension !== undefined) {
-          guardSlot = installGuard(db, guardExtension);
+        if (guard !== undefined) {
+          guardSlot = installGuard(db, guard.extension, guard.bounds);
           for (const pragma of GUARDED_PRAGMAS) execPragma(db, pragma);
         }
         for (const pragma of pragmas) execPragma(db, pragma);
@@ -180,7 +260,8 @@ export class InProcessSqliteDriver implements SqliteDriver {
         throw refused;
       }
       const handle = this.nextHandle++;
-      this.dbs.set(handle, { db, txId: null, statements: new Map(), uses: 0, guardSlot });
+      const answers = guard?.answers === undefined ? undefined : new AnswerBudget(guard.answers);
+      this.dbs.set(handle, { db, txId: null, statements: new Map(), uses: 0, guardSlot, answers });
       return handle;
     });
   }
@@ -191,7 +272,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
   }
 
   query(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<SqlRow[]> {
-    return this.wrap(() => readAll(this.get(handle, txId), sql, params), handle);
+    return this.wrap(() => readAll(this.get(handle, txId), sql, params, this.held), handle, true);
   }
 
   queryAll(handle: number, statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
@@ -202,15 +283,7 @@ export class InProcessSqliteDriver implements SqliteDriver {
   }
 
   run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult> {
-    return this.wrap(() => {
-      const stmt = prepared(this.get(handle, txId), sql);
-      if (stmt.reader) {
-        stmt.all(...toNative(params));
-        return { changes: 0, lastInsertRowid: 0 };
-      }
-      const r = stmt.run(...toNative(params));
-      return { changes: r.changes, lastInsertRowid: Number(r.lastInsertRowid) };
-    }, handle);
+    return this.wrap(() => runOne(this.get(handle, txId), sql, params), handle);
   }
 
   exec(handle: number, sql: string, txId?: number): Promise<void> {
@@ -232,17 +305,21 @@ export class InProcessSqliteDriver implements SqliteDriver {
     mode: TransactionMode,
     first: SqlStatement,
   ): Promise<{ txId: number; rows: SqlRow[] }> {
-    return this.wrap(() => {
-      const entry = this.get(handle);
-      const txId = this.beginOn(entry, mode);
-      try {
-        return { txId, rows: readAll(entry, first.sql, first.params ?? []) };
-      } catch (error) {
-        entry.txId = null;
-        if (entry.db.inTransaction) entry.db.exec('ROLLBACK');
-        throw error;
-      }
-    }, handle);
+    return this.wrap(
+      () => {
+        const entry = this.get(handle);
+        const txId = this.beginOn(entry, mode);
+        try {
+          return { txId, rows: readAll(entry, first.sql, first.params ?? [], this.held) };
+        } catch (error) {
+          entry.txId = null;
+          if (entry.db.inTransaction) entry.db.exec('ROLLBACK');
+          throw error;
+        }
+      },
+      handle,
+      true,
+    );
   }
 
   private beginOn(entry: OpenDb, mode: TransactionMode): number {

@@ -1,3 +1,4 @@
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { MessageChannel, receiveMessageOnPort, Worker, type MessagePort } from 'node:worker_threads';
 import { platformErrorFromWire, SqliteError } from '../../src/platform/errors';
@@ -11,8 +12,14 @@ import {
   type SqlValue,
   type TransactionMode,
 } from '../../src/platform/sqlite';
-import { countThread } from '../host_budget';
-import { endGuardedConnection, sqliteGuardExtension } from './sqlite_guard';
+import { countThread, type AnswerBudget } from '../host_budget';
+import {
+  endGuardedConnection,
+  sqliteGuardExtension,
+  watchGuardedStatements,
+  type GuardBounds,
+} from './sqlite_guard';
+import type { PageGuard } from './sqlite_node';
 import type {
   SqliteOp,
   SqliteWorkerHello,
@@ -91,6 +98,31 @@ const AWAIT_BRIEFLY_MS = 0.2;
 const LOOK_EACH_TURN_MS = 2;
 /** How often a connection whose page went away is interrupted again while it closes. */
 const END_REPEAT_MS = 50;
+/** How often the statements of pages are looked at for one past its time limit, and for the busiest pages. */
+const WATCH_MS = 100;
+/** Processors the pages may keep busy together before the busiest are moved aside (see `watchGuardedStatements`). */
+const FREE_SHARE = Math.max(1, availableParallelism() / 4);
+
+let watched = 0;
+let watcher: ReturnType<typeof setInterval> | null = null;
+
+/** Looks for page statements past their limit while guarded connections are open; the answer stops it. */
+function watchWhileOpen(extension: string): () => void {
+  watched++;
+  if (!watcher) {
+    watcher = setInterval(() => watchGuardedStatements(extension, FREE_SHARE), WATCH_MS);
+    watcher.unref();
+  }
+  let stopped = false;
+  return () => {
+    if (stopped) return;
+    stopped = true;
+    if (--watched === 0 && watcher) {
+      clearInterval(watcher);
+      watcher = null;
+    }
+  };
+}
 
 interface Pending {
   resolve: (value: unknown) => void;
@@ -108,14 +140,25 @@ class ConnectionThread {
   /** The connection's handle inside its thread (always the first one opened there). */
   inner = 0;
   /** A page's connection: the guard extension and its slot there. */
-  guard: { extension: string; slot: number } | null = null;
+  private guard: { extension: string; slot: number } | null = null;
+  private unwatch: () => void = () => undefined;
   /** The file it opened, resolved. */
   path = '';
+
+  /** The connection is a page's: its statements are watched for their time limit until the thread ends. */
+  guarded(extension: string, slot: number): void {
+    this.guard = { extension, slot };
+    this.unwatch = watchWhileOpen(extension);
+  }
 
   /** The calls and their answers go over a channel of their own, which this side can also read at once. */
   private readonly port: MessagePort;
 
-  constructor(readonly worker: Worker) {
+  /** `answers`: the page's budget, of which the thread's answers take a share for this side to give back. */
+  constructor(
+    readonly worker: Worker,
+    private readonly answers?: AnswerBudget,
+  ) {
     const { port1, port2 } = new MessageChannel();
     this.port = port1;
     worker.postMessage({ calls: port2 } satisfies SqliteWorkerHello, [port2]);
@@ -129,10 +172,13 @@ class ConnectionThread {
     worker.on('exit', () => {
       this.stop(new SqliteError('SQLITE_MISUSE', 'database connection is closed'));
       port1.close();
+      this.unwatch();
     });
   }
 
   private settle(reply: SqliteWorkerReply): void {
+    // The answer is here: from now on its frame is what counts (see the host's send).
+    if ('held' in reply && reply.held) this.answers?.release(reply.held);
     const waiter = this.pending.get(reply.id);
     if (!waiter) return;
     this.pending.delete(reply.id);
@@ -242,10 +288,13 @@ export class WorkerSqliteDriver implements SqliteDriver {
   private readonly checkThreads = new Set<ConnectionThread>();
   private nextHandle = 1;
 
-  /** With `guarded` (a page's connections) every connection carries the SQL guard. */
+  /**
+   * With `guarded` (a page's connections) every connection carries the SQL
+   * guard, held to `bounds`, and its answers count against `answers`.
+   */
   constructor(
     private readonly resolvePath: (path: string) => string | Promise<string> = (p) => p,
-    private readonly options: { guarded?: boolean } = {},
+    private readonly options: { guarded?: { bounds: GuardBounds; answers?: AnswerBudget } } = {},
   ) {}
 
   private get(handle: number): ConnectionThread {
@@ -270,13 +319,18 @@ export class WorkerSqliteDriver implements SqliteDriver {
 
   async open(path: string, pragmas: readonly string[]): Promise<number> {
     const resolved = await this.resolvePath(path);
-    const extension = this.options.guarded ? await sqliteGuardExtension() : undefined;
-    const connection = new ConnectionThread(await takeThread());
+    const guarded = this.options.guarded;
+    const guard: PageGuard | undefined = guarded && {
+      extension: await sqliteGuardExtension(),
+      bounds: guarded.bounds,
+      ...(guarded.answers ? { answers: guarded.answers.cells } : {}),
+    };
+    const connection = new ConnectionThread(await takeThread(), guarded?.answers);
     try {
-      connection.inner = await connection.call<number>('open', [resolved, [...pragmas], extension]);
-      if (extension !== undefined) {
+      connection.inner = await connection.call<number>('open', [resolved, [...pragmas], guard]);
+      if (guard !== undefined) {
         const slot = await connection.call<number>('guardSlot', [connection.inner]);
-        connection.guard = { extension, slot };
+        connection.guarded(guard.extension, slot);
       }
     } catch (error) {
       await connection.worker.terminate();

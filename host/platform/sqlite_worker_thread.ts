@@ -7,7 +7,7 @@ import {
   type SqlValue,
   type TransactionMode,
 } from '../../src/platform/sqlite';
-import { InProcessSqliteDriver } from './sqlite_node';
+import { InProcessSqliteDriver, type PageGuard } from './sqlite_node';
 
 // One SQLite connection per thread: better-sqlite3 blocks here during a busy
 // wait, never in the thread that started it.
@@ -25,7 +25,9 @@ export interface SqliteWorkerHello {
   calls: MessagePort;
 }
 
-export type SqliteWorkerReply = { id: number; result: unknown } | { id: number; error: WireError };
+/** `held`: what an answer took of its page's budget, for the caller to give back once it has gone out. */
+export type SqliteWorkerReply =
+  { id: number; result: unknown; held?: number } | { id: number; error: WireError };
 
 const driver = new InProcessSqliteDriver();
 
@@ -36,7 +38,7 @@ const params = (a: Args) => a[2] as SqlValue[];
 const tx = (a: Args, i: number) => a[i] as number | undefined;
 
 const operations: Record<SqliteOp, (a: Args) => Promise<unknown>> = {
-  open: (a) => driver.open(a[0] as string, a[1] as string[], a[2] as string | undefined),
+  open: (a) => driver.open(a[0] as string, a[1] as string[], a[2] as PageGuard | undefined),
   guardSlot: (a) => Promise.resolve(driver.guardSlot(h(a)) ?? null),
   query: (a) => driver.query(h(a), sql(a), params(a), tx(a, 3)),
   queryAll: (a) => driver.queryAll(h(a), a[1] as SqlStatement[]),
@@ -72,7 +74,10 @@ function answer(request: SqliteWorkerRequest, to: MessagePort): Promise<void> {
       return operation(request.args);
     })
     .then(
-      (result) => reply({ id: request.id, result }),
+      (result) => {
+        const held = driver.takeHeld();
+        reply(held > 0 ? { id: request.id, result, held } : { id: request.id, result });
+      },
       (error: unknown) => reply({ id: request.id, error: platformErrorToWire(error) }),
     );
 }
