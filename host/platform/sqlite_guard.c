@@ -19,6 +19,7 @@
 #ifdef __linux__
 #define _GNU_SOURCE
 #include <sched.h>
+#include <sys/resource.h>
 #include <sys/syscall.h>
 #include <unistd.h>
 #endif
@@ -44,39 +45,48 @@ static sqlite3_int64 now_ms(void) {
 /* A page asking less than this share of a processor is never moved aside. */
 #define LEAST_LOAD_MOVED 0.25
 
-#ifdef __linux__
-static cpu_set_t all_cpus;
-static cpu_set_t busy_cpus;
-static int cpu_sets_ready = 0;
+/* Where a page's connection thread runs: anywhere, or on one half of the processors (the busy
+   pages on the first, the others on the second, while any page is moved aside). */
+enum Place { ANYWHERE = 0, BUSY_HALF = 1, FREE_HALF = 2 };
 
-/* The processors this process may use, and the first half of them, where busy pages' threads go. */
+#ifdef __linux__
+static cpu_set_t cpu_sets[3];
+static int cpu_sets_ready = 0;
+/* Whether a thread's priority lowered for a busy page can be raised again (root, or RLIMIT_NICE
+   allowing nice 0): only then is it lowered, else a page once busy would stay slow for good. */
+static int renice_allowed = 0;
+
+/* The processors this process may use, split in two halves. */
 static void prepare_cpu_sets(void) {
   if (cpu_sets_ready) return;
-  CPU_ZERO(&all_cpus);
-  CPU_ZERO(&busy_cpus);
-  if (sched_getaffinity(0, sizeof(cpu_set_t), &all_cpus) != 0) return;
-  int want = CPU_COUNT(&all_cpus) / 2;
-  if (want < 1) want = 1;
-  for (int cpu = 0, taken = 0; cpu < CPU_SETSIZE && taken < want; cpu++) {
-    if (!CPU_ISSET(cpu, &all_cpus)) continue;
-    CPU_SET(cpu, &busy_cpus);
-    taken++;
+  struct rlimit nice_limit;
+  renice_allowed = geteuid() == 0 || (getrlimit(RLIMIT_NICE, &nice_limit) == 0 && nice_limit.rlim_cur >= 20);
+  for (int i = 0; i < 3; i++) CPU_ZERO(&cpu_sets[i]);
+  if (sched_getaffinity(0, sizeof(cpu_set_t), &cpu_sets[ANYWHERE]) != 0) return;
+  int count = CPU_COUNT(&cpu_sets[ANYWHERE]);
+  if (count < 2) return;
+  for (int cpu = 0, seen = 0; cpu < CPU_SETSIZE; cpu++) {
+    if (!CPU_ISSET(cpu, &cpu_sets[ANYWHERE])) continue;
+    CPU_SET(cpu, &cpu_sets[seen++ < count / 2 ? BUSY_HALF : FREE_HALF]);
   }
   cpu_sets_ready = 1;
 }
 
 static long this_thread(void) { return (long)syscall(SYS_gettid); }
 
-static void move_aside(long thread, int aside) {
-  if (cpu_sets_ready && thread > 0)
-    sched_setaffinity((pid_t)thread, sizeof(cpu_set_t), aside ? &busy_cpus : &all_cpus);
+/* `thread` 0: the calling thread. A busy page's thread also yields to every other thread, where
+   that can be undone: other programs of the computer are not crowded onto the free half. */
+static void place(long thread, enum Place where) {
+  if (!cpu_sets_ready) return;
+  sched_setaffinity((pid_t)thread, sizeof(cpu_set_t), &cpu_sets[where]);
+  if (renice_allowed && thread != 0) setpriority(PRIO_PROCESS, (id_t)thread, where == BUSY_HALF ? 19 : 0);
 }
 #else
 static void prepare_cpu_sets(void) {}
 static long this_thread(void) { return 0; }
-static void move_aside(long thread, int aside) {
+static void place(long thread, enum Place where) {
   (void)thread;
-  (void)aside;
+  (void)where;
 }
 #endif
 
@@ -95,16 +105,18 @@ typedef struct Slot {
   /* The page the connection belongs to (the host's number), and the thread it runs in. */
   sqlite3_int64 page;
   long thread;
-  /* Busy time of finished statements not yet counted by a look, how busy of late (0..1), moved aside. */
+  /* Busy time of finished statements not yet counted by a look, how busy of late (0..1), where it runs. */
   sqlite3_int64 busy_ms;
   double load;
-  int aside;
+  enum Place where;
 } Slot;
 
 static Slot slots[SLOTS];
 static sqlite3_int64 next_id = 1;
 /* When the host last looked at the slots. */
 static sqlite3_int64 last_look = 0;
+/* Where the host's own thread that looks runs (its event loop answers every page). */
+static enum Place looker = ANYWHERE;
 
 static sqlite3_mutex *slot_mutex(void) { return sqlite3_mutex_alloc(SQLITE_MUTEX_STATIC_APP1); }
 
@@ -242,12 +254,14 @@ int sqlite3_sqliteguard_init(sqlite3 *db, char **error, const sqlite3_api_routin
       slot->thread = this_thread();
       slot->busy_ms = 0;
       slot->load = 0;
-      slot->aside = 0;
+      slot->where = ANYWHERE;
       break;
     }
   }
   prepare_cpu_sets();
   sqlite3_mutex_leave(m);
+  /* A thread started while the host's own ran on one half would keep that half. */
+  place(0, ANYWHERE);
   if (!slot) {
     *error = sqlite3_mprintf("no free guard slot");
     return SQLITE_ERROR;
@@ -326,7 +340,9 @@ static void update_loads(sqlite3_int64 now) {
 }
 
 /* Moves the busiest pages' threads aside, page by page, until the pages left ask at most
-   `free_share` processors together (or ask too little each to matter). */
+   `free_share` processors together (or ask too little each to matter). While any page is aside,
+   it runs on one half of the processors and the other pages and the calling thread on the other:
+   a page that asks little never waits behind a busy page's thread. */
 static void move_busiest_aside(double free_share) {
   static PageLoad pages[SLOTS];
   int count = 0;
@@ -345,6 +361,7 @@ static void move_busiest_aside(double free_share) {
     pages[at].load += slot->load;
     asked += slot->load;
   }
+  int any_aside = 0;
   while (asked > free_share) {
     int busiest = -1;
     for (int at = 0; at < count; at++)
@@ -352,16 +369,23 @@ static void move_busiest_aside(double free_share) {
     if (busiest < 0 || pages[busiest].load < LEAST_LOAD_MOVED) break;
     pages[busiest].aside = 1;
     asked -= pages[busiest].load;
+    any_aside = 1;
   }
   for (int i = 0; i < SLOTS; i++) {
     Slot *slot = &slots[i];
     if (slot->db == 0) continue;
     int at = 0;
     while (pages[at].page != slot->page) at++;
-    if (pages[at].aside != slot->aside) {
-      move_aside(slot->thread, pages[at].aside);
-      slot->aside = pages[at].aside;
+    enum Place where = !any_aside ? ANYWHERE : pages[at].aside ? BUSY_HALF : FREE_HALF;
+    if (where != slot->where) {
+      place(slot->thread, where);
+      slot->where = where;
     }
+  }
+  enum Place where = any_aside ? FREE_HALF : ANYWHERE;
+  if (where != looker) {
+    place(0, where);
+    looker = where;
   }
 }
 

@@ -44,6 +44,18 @@ export interface PageGuard {
 const FREE_ANSWER_BYTES = 64 * 1024;
 /** A growing answer takes its budget in steps of this size. */
 const ANSWER_STEP_BYTES = 256 * 1024;
+/**
+ * A refused answer holds its connection back for as long as building this
+ * many bytes a second would have taken: a page that asks for too much again
+ * and again churns memory at that pace at most, not at the machine's.
+ */
+const REFUSED_BYTES_PER_SECOND = 32 * 1024 * 1024;
+/** The longest a refused answer holds its connection back. */
+const REFUSED_HOLD_MS = 2_000;
+
+function holdBack(ms: number): void {
+  Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, ms);
+}
 
 /**
  * The connection's prepared form of `sql`, prepared once and reused while it
@@ -108,12 +120,13 @@ function readCounted(
 ): SqlRow[] {
   const rows: SqlRow[] = [];
   let size = 0;
+  let refused: Error | null = null;
   try {
     for (const row of stmt.iterate(...params) as IterableIterator<SqlRow>) {
       size += rowBytes(row);
       if (size > FREE_ANSWER_BYTES && size > held.bytes) {
         const more = size - held.bytes + ANSWER_STEP_BYTES;
-        const refused = answers.reserve(more);
+        refused = answers.reserve(more);
         if (refused) throw refused;
         held.bytes += more;
       }
@@ -122,6 +135,8 @@ function readCounted(
   } catch (error) {
     answers.release(held.bytes);
     held.bytes = 0;
+    // The statement has ended by now: the hold keeps nothing of the file.
+    if (refused) holdBack(Math.min(REFUSED_HOLD_MS, (size / REFUSED_BYTES_PER_SECOND) * 1000));
     throw error;
   }
   return rows;

@@ -11,6 +11,9 @@ import {
 import { BridgeClient, type WebSocketLike } from '../../src/platform/browser/bridge_client';
 import type { RunningHost } from '../server';
 
+/** Where a page finds a host: its port, origin and token (a host in this process or another). */
+export type HostAddress = Pick<RunningHost, 'port' | 'origin' | 'token'>;
+
 export interface NodeBridgeOptions {
   /** The page origin to claim: the host's own by default, '' for none. */
   origin?: string;
@@ -26,7 +29,7 @@ export interface NodeBridgeOptions {
   onNotice?: (notice: BridgeNotice) => void;
 }
 
-function connection(host: RunningHost, options: NodeBridgeOptions): { url: string; open: () => WebSocket } {
+function connection(host: HostAddress, options: NodeBridgeOptions): { url: string; open: () => WebSocket } {
   const token = options.token === undefined ? host.token : options.token;
   const via = options.via ?? 'query';
   const query = token !== null && via === 'query' ? `?token=${encodeURIComponent(token)}` : '';
@@ -49,14 +52,14 @@ function connection(host: RunningHost, options: NodeBridgeOptions): { url: strin
  * A bridge client in Node that speaks to the host as a page would: the same
  * protocol and client code, over the `ws` package, with headers it chooses.
  */
-export function nodeBridgeClient(host: RunningHost, options: NodeBridgeOptions = {}): BridgeClient {
+export function nodeBridgeClient(host: HostAddress, options: NodeBridgeOptions = {}): BridgeClient {
   const { url, open } = connection(host, options);
   return new BridgeClient(url, () => open() as unknown as WebSocketLike, options.onNotice);
 }
 
 /** Whether the host accepts an upgrade, and if not, its status and text. */
 export function tryUpgrade(
-  host: RunningHost,
+  host: HostAddress,
   options: NodeBridgeOptions = {},
 ): Promise<{ status: number; text: string } | 'accepted'> {
   return new Promise((resolve, reject) => {
@@ -115,7 +118,7 @@ export class UnreadingPage {
     });
   }
 
-  static async open(host: RunningHost): Promise<UnreadingPage> {
+  static async open(host: HostAddress): Promise<UnreadingPage> {
     const socket = net.connect(host.port, '127.0.0.1');
     await new Promise<void>((resolve, reject) => {
       socket.once('connect', resolve);

@@ -36,5 +36,6 @@ export async function startHostProcess(options: { dataDir: string; env?: NodeJS.
     `ws://${url.host}${BRIDGE_PATH}?token=${token}`,
     (u) => new WebSocket(u, { origin: url.origin }) as unknown as WebSocketLike,
   );
-  return { child, exited, bridge, output: () => output };
+  const address = { port: Number(url.port), origin: url.origin, token };
+  return { child, exited, bridge, address, output: () => output };
 }
