@@ -362,7 +362,8 @@ static void move_busiest_aside(double free_share) {
     asked += slot->load;
   }
   int any_aside = 0;
-  while (asked > free_share) {
+  /* A page alone has no other page to make room for. */
+  while (count > 1 && asked > free_share) {
     int busiest = -1;
     for (int at = 0; at < count; at++)
       if (!pages[at].aside && (busiest < 0 || pages[at].load > pages[busiest].load)) busiest = at;
