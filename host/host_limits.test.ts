@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import * as net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import { availableParallelism } from 'node:os';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EET_PRODUCTION_ENDPOINT } from '../src/core/eet/eet_soap_client';
 import { ManualClock } from '../src/platform/clock';
@@ -295,6 +297,69 @@ describe('room for a page while others keep the host busy', () => {
       text: 'limit reached: the host may have at most 3 pages connected',
     });
   });
+});
+
+/** How many of this process's threads may run on each set of processors ("0-6", "7-14"), and where the host's own may. */
+function placements(): { threads: Map<string, number>; host: string } {
+  const threads = new Map<string, number>();
+  let host = '';
+  for (const id of readdirSync('/proc/self/task')) {
+    let status: string;
+    try {
+      status = readFileSync(`/proc/self/task/${id}/status`, 'utf-8');
+    } catch {
+      continue; // a thread that has just ended
+    }
+    const cpus = /Cpus_allowed_list:\s*(\S+)/.exec(status)![1]!;
+    if (id === String(process.pid)) host = cpus;
+    else threads.set(cpus, (threads.get(cpus) ?? 0) + 1);
+  }
+  return { threads, host };
+}
+
+describe('processors for a page while others keep them busy', () => {
+  // Sixteen connections counting ask more than a quarter of any but the largest machines.
+  it.runIf(process.platform === 'linux' && availableParallelism() >= 2 && availableParallelism() < 60)(
+    "moves the busy pages' threads to one half of the processors and the host's own to the other, and back when they stop",
+    async () => {
+      const t = await host();
+      const quiet = page(t.host);
+      const db = await quiet.sqlite.open('databases/quiet.db', PRAGMAS);
+      const all = placements().host;
+      const busy = [page(t.host), page(t.host)];
+      const counting = (
+        await Promise.all(
+          busy.map(async ({ sqlite }) =>
+            Promise.all(Array.from({ length: 8 }, () => sqlite.open('databases/count.db', PRAGMAS))),
+          ),
+        )
+      )
+        .flat()
+        .map((counter) => failure(counter.query(ENDLESS)));
+      /** Threads on a half of the processors other than the host's own, once the host has moved. */
+      const onBusyHalf = () => {
+        const { threads, host: own } = placements();
+        return own === all
+          ? 0
+          : Math.max(0, ...[...threads].filter(([cpus]) => cpus !== all && cpus !== own).map(([, n]) => n));
+      };
+      await waitFor('the busy pages moved aside', () => onBusyHalf() >= 16, 100_000);
+      const moved = placements();
+      expect(moved.host).not.toBe(all);
+      expect(moved.threads.get(moved.host), "the quiet page's connection").toBeGreaterThanOrEqual(1);
+      // The quiet page is served meanwhile, from the host's half.
+      expect(await db.query('SELECT 1 AS one')).toEqual([{ one: 1 }]);
+      for (const { client } of busy) client.close();
+      await Promise.all(counting);
+      await t.host.settled();
+      // The busy pages' threads end a moment after their connections close.
+      const back = () => {
+        const { threads, host: own } = placements();
+        return own === all && [...threads.keys()].every((cpus) => cpus === all);
+      };
+      await waitFor('every thread back', back, 100_000);
+    },
+  );
 });
 
 describe('TCP a page opens', () => {
