@@ -284,8 +284,10 @@ describe('room for a page while others keep the host busy', () => {
     await new Promise((resolve) => setTimeout(resolve, busyAfterMs));
     expect(await tryUpgrade(t.host)).toBe('accepted');
     await waitFor('the busiest page ended', () => !busy[2]!.client.isOpen, 100_000);
-    expect(busy.map(({ client }) => client.isOpen)).toEqual([true, true, false]);
+    // The page that came has closed again: a place is free, and no other busy page gives its own.
+    await waitFor('two pages', () => t.host.sessionCount === 2, 100_000);
     await hostAnswers(t.host);
+    expect(busy.map(({ client }) => client.isOpen)).toEqual([true, true, false]);
     // With no page busy, every place taken means no place.
     for (const c of clients.splice(0)) c.close();
     await Promise.all(spinning.flat());
