@@ -121,11 +121,6 @@ export class AnswerBudget {
     });
   }
 
-  /** What the page holds now. */
-  get bytes(): number {
-    return Atomics.load(this.page, PAGE_BYTES);
-  }
-
   private beyondFloor(bytes: number): number {
     return Math.max(0, bytes - this.cells.floor);
   }
