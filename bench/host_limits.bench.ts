@@ -7,15 +7,15 @@ import type { SqlConnection } from '../src/platform/sqlite';
 import { nodeBridgeClient, type HostAddress } from '../host/testing/bridge_client_node';
 import { startHostProcess } from '../host/testing/host_process';
 import { startWorker } from '../host/worker_threads';
-import { ratioRows, type BenchRow, type BenchSuite } from './bench';
+import { ratioRow, ratioRows, type BenchRow, type BenchSuite } from './bench';
 import type { HostProbe, HostProbeInput } from './host_probe_worker';
 
 const QUERIES = 100;
 const ROUNDS = 5;
 /** Time for the host to end the probe's work before the next quiet round (its threads end within a look). */
 const SETTLE_MS = 500;
-/** Time for a probe to reach its steady state once its requests are out. */
-const RAMP_MS = 300;
+/** Time for a probe to reach its steady state once its requests are out (and for the host to move it aside). */
+const RAMP_MS = 1000;
 
 const PROBES: readonly (readonly [HostProbe, string])[] = [
   ['values', 'three connections asking for half a GB each'],
@@ -46,14 +46,13 @@ function said(worker: Worker, word: string): Promise<void> {
   });
 }
 
-/** Starts the probe in a thread of its own; the answer stops it. */
+/** Starts the probe in a thread of its own, once its requests are out; the answer stops it. */
 async function probing(address: HostAddress, probe: HostProbe): Promise<() => Promise<void>> {
   const worker = startWorker(new URL('./host_probe_worker.ts', import.meta.url), {
     address,
     probe,
   } satisfies HostProbeInput);
   await said(worker, 'running');
-  await pause(RAMP_MS);
   return async () => {
     const stopped = said(worker, 'stopped');
     worker.postMessage('stop');
@@ -79,12 +78,15 @@ const suite: BenchSuite = {
       const rows: BenchRow[] = [];
       for (const [probe, what] of PROBES) {
         const quiet: number[] = [];
+        const starting: number[] = [];
         const probed: number[] = [];
-        // Round by round, the query alone and then beside the probe: a change in the machine's load
-        // falls on both alike.
+        // Round by round, the query alone and then beside the probe, as it starts and once it runs:
+        // a change in the machine's load falls on all alike.
         for (let round = 0; round < ROUNDS; round++) {
           quiet.push(await oneRowQuery(db));
           const stop = await probing(host.address, probe);
+          starting.push(await oneRowQuery(db));
+          await pause(RAMP_MS);
           probed.push(await oneRowQuery(db));
           await stop();
           await pause(SETTLE_MS);
@@ -92,7 +94,7 @@ const suite: BenchSuite = {
         rows.push(
           ...ratioRows(
             {
-              ours: `one-row query, beside ${what}`,
+              ours: `one-row query, beside ${what} (after a second)`,
               floor: '  floor: the same query with no probe',
               ratio: `  one-row query, beside the probe / alone`,
             },
@@ -101,6 +103,7 @@ const suite: BenchSuite = {
             'µs',
             1000,
           ),
+          ratioRow('  the same as the probe starts / alone', starting, quiet),
         );
       }
       await db.close();

@@ -40,8 +40,8 @@ static sqlite3_int64 now_ms(void) {
 
 #define SLOTS 4096
 #define REASON_BYTES 160
-/* How quickly a connection's load follows its busy time: about the last second counts. */
-#define LOAD_WINDOW_MS 1000.0
+/* How quickly a connection's load follows its busy time: about the last half second counts. */
+#define LOAD_WINDOW_MS 500.0
 /* A page asking less than this share of a processor is never moved aside. */
 #define LEAST_LOAD_MOVED 0.25
 
@@ -108,6 +108,8 @@ typedef struct Slot {
   /* Busy time of finished statements not yet counted by a look, how busy of late (0..1), where it runs. */
   sqlite3_int64 busy_ms;
   double load;
+  /* What it asks now: its load, or a whole processor while a statement runs on from look to look. */
+  double asks;
   enum Place where;
 } Slot;
 
@@ -254,6 +256,7 @@ int sqlite3_sqliteguard_init(sqlite3 *db, char **error, const sqlite3_api_routin
       slot->thread = this_thread();
       slot->busy_ms = 0;
       slot->load = 0;
+      slot->asks = 0;
       slot->where = ANYWHERE;
       break;
     }
@@ -321,6 +324,7 @@ typedef struct PageLoad {
   sqlite3_int64 page;
   double load;
   int aside;
+  int was_aside;
 } PageLoad;
 
 /* Each connection's busy share of the time since the last look, folded into its load. */
@@ -336,6 +340,8 @@ static void update_loads(sqlite3_int64 now) {
     slot->busy_ms = 0;
     double share = busy / span;
     slot->load += weight * ((share > 1 ? 1 : share) - slot->load);
+    /* A statement that has run since before the last look asks a whole processor right now. */
+    slot->asks = slot->stmt && slot->started <= last_look ? 1 : slot->load;
   }
 }
 
@@ -356,13 +362,22 @@ static void move_busiest_aside(double free_share) {
       pages[count].page = slot->page;
       pages[count].load = 0;
       pages[count].aside = 0;
+      pages[count].was_aside = 0;
       count++;
     }
-    pages[at].load += slot->load;
-    asked += slot->load;
+    pages[at].load += slot->asks;
+    if (slot->where == BUSY_HALF) pages[at].was_aside = 1;
+    asked += slot->asks;
   }
   int any_aside = 0;
-  /* A page alone has no other page to make room for. */
+  /* A page alone has no other page to make room for. A page aside stays there while it is busy at
+     all, so that pages do not move back and forth as the loads shift. */
+  for (int at = 0; count > 1 && at < count; at++) {
+    if (!pages[at].was_aside || pages[at].load < LEAST_LOAD_MOVED / 2) continue;
+    pages[at].aside = 1;
+    asked -= pages[at].load;
+    any_aside = 1;
+  }
   while (count > 1 && asked > free_share) {
     int busiest = -1;
     for (int at = 0; at < count; at++)

@@ -99,7 +99,7 @@ const LOOK_EACH_TURN_MS = 2;
 /** How often a connection whose page went away is interrupted again while it closes. */
 const END_REPEAT_MS = 50;
 /** How often the statements of pages are looked at for one past its time limit, and for the busiest pages. */
-const WATCH_MS = 100;
+const WATCH_MS = 25;
 /** Processors the pages may keep busy together before the busiest are moved aside (see `watchGuardedStatements`). */
 const FREE_SHARE = Math.max(1, availableParallelism() / 4);
 
