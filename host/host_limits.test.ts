@@ -115,7 +115,14 @@ describe('answers a page may hold', () => {
       code: 'SQLITE_TOOBIG',
       message: "answer too large: a page's answers may hold at most 32 MiB at once",
     });
+    // The statements of one call make one answer: split, it is held to the same bound.
+    const split = Array.from({ length: 4 }, () => ({ sql: rowsOfAMiB(10) }));
+    expect(await failure(db.queryAll(split))).toEqual({
+      code: 'SQLITE_TOOBIG',
+      message: "answer too large: a page's answers may hold at most 32 MiB at once",
+    });
     expect(await db.query(rowsOfAMiB(8))).toHaveLength(8);
+    expect((await db.queryAll(split.slice(0, 2))).flat()).toHaveLength(20);
     expect(t.host.answerBytes).toBe(0);
     await hostAnswers(t.host);
   });

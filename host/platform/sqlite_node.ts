@@ -111,19 +111,21 @@ function rowBytes(row: SqlRow): number {
  * A page's rows, one at a time: past its first `FREE_ANSWER_BYTES` the answer
  * takes what it grows by from the page's budget, and is refused once that (or
  * the host's) is spent; `held` is what it took, which the caller gives back.
+ * `read` is the size of the answer so far, which the statements of one call share.
  */
 function readCounted(
   stmt: Database.Statement,
   params: unknown[],
   answers: AnswerBudget,
   held: { bytes: number },
+  read: { size: number },
 ): SqlRow[] {
   const rows: SqlRow[] = [];
-  let size = 0;
   let refused: Error | null = null;
   try {
     for (const row of stmt.iterate(...params) as IterableIterator<SqlRow>) {
-      size += rowBytes(row);
+      read.size += rowBytes(row);
+      const size = read.size;
       if (size > FREE_ANSWER_BYTES && size > held.bytes) {
         const more = size - held.bytes + ANSWER_STEP_BYTES;
         refused = answers.reserve(more);
@@ -136,17 +138,23 @@ function readCounted(
     answers.release(held.bytes);
     held.bytes = 0;
     // The statement has ended by now: the hold keeps nothing of the file.
-    if (refused) holdBack(Math.min(REFUSED_HOLD_MS, (size / REFUSED_BYTES_PER_SECOND) * 1000));
+    if (refused) holdBack(Math.min(REFUSED_HOLD_MS, (read.size / REFUSED_BYTES_PER_SECOND) * 1000));
     throw error;
   }
   return rows;
 }
 
 /** The rows of `sql`; a statement that returns none is run. */
-function readAll(entry: OpenDb, sql: string, params: readonly SqlValue[], held: { bytes: number }): SqlRow[] {
+function readAll(
+  entry: OpenDb,
+  sql: string,
+  params: readonly SqlValue[],
+  held: { bytes: number },
+  read = { size: 0 },
+): SqlRow[] {
   const stmt = prepared(entry, sql);
   if (stmt.reader) {
-    if (entry.answers) return readCounted(stmt, toNative(params), entry.answers, held);
+    if (entry.answers) return readCounted(stmt, toNative(params), entry.answers, held, read);
     return stmt.all(...toNative(params)) as SqlRow[];
   }
   stmt.run(...toNative(params));
@@ -291,10 +299,16 @@ export class InProcessSqliteDriver implements SqliteDriver {
   }
 
   queryAll(handle: number, statements: readonly SqlStatement[]): Promise<SqlRow[][]> {
-    return this.wrap(() => {
-      const entry = this.get(handle);
-      return statements.map(({ sql, params }) => readAll(entry, sql, params ?? []));
-    }, handle);
+    return this.wrap(
+      () => {
+        const entry = this.get(handle);
+        // One answer: its statements' rows count together.
+        const read = { size: 0 };
+        return statements.map(({ sql, params }) => readAll(entry, sql, params ?? [], this.held, read));
+      },
+      handle,
+      true,
+    );
   }
 
   run(handle: number, sql: string, params: readonly SqlValue[], txId?: number): Promise<RunResult> {
