@@ -379,6 +379,8 @@ describe('the first-run wizard', () => {
     const keys = page.getByTestId(RegisterIds.numpadKeys).locator('button');
     for (const size of NOTICE_SIZES) {
       await page.setViewportSize(size);
+      // The register takes its new size from its resize observer, a frame or two after the window's.
+      await untilStill(page);
       await page
         .getByTestId(RegisterIds.modeKeypad)
         .or(page.getByTestId(RegisterIds.numpadKeys))

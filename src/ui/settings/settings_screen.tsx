@@ -41,7 +41,7 @@ import {
   type SettingsSectionBody,
   type SettingsSectionContext,
 } from './settings_sections';
-import { scrollToTarget } from './settings_scroll';
+import { focusTarget, scrollToTarget } from './settings_scroll';
 import { settingsScreenPort } from './settings_screen_port';
 import { SetupChecklistCard } from './setup_checklist_card';
 import { EetSettingsIds, SetupChecklistIds, SettingsIds as Ids } from './test_ids';
@@ -207,7 +207,7 @@ function SettingsScreen(props: ScreenProps) {
     const control = () =>
       anchors.section(id)?.querySelector<HTMLElement>(`[data-testid="${EetSettingsIds[focus]}"]`) ?? null;
     scrollToTarget({ list: anchors.list, target: control, mounted });
-    requestAnimationFrame(() => control()?.focus({ preventScroll: true }));
+    focusTarget(control, mounted);
     // Once, after the first frame.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -368,7 +368,8 @@ function SettingsScreen(props: ScreenProps) {
         backTestId={Ids.back}
         onBack={() => void leave()}
         position="static"
-        focusTitle
+        // Opened at a control, the focus goes there and not to the heading.
+        focusTitle={args.focus === undefined}
         titleTestId={Ids.title}
         actions={
           <>

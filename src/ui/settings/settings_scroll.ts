@@ -2,6 +2,8 @@
 export const SCROLL_ALIGNMENT = 0.05;
 export const SCROLL_MS = 220;
 export const SCROLL_RETRIES = 4;
+/** How many frames a control to focus is looked for before giving up. */
+const FOCUS_FRAMES = 60;
 
 export interface ScrollTarget {
   readonly list: () => HTMLElement | null;
@@ -48,4 +50,21 @@ function animateTo(list: HTMLElement, top: number, mounted: () => boolean): void
     if (t < 1) requestAnimationFrame(step);
   };
   requestAnimationFrame(step);
+}
+
+/**
+ * Focuses the target once it is there: a section's body may be drawn a few
+ * frames after the screen, so it is looked for on each frame, up to `frames`.
+ */
+export function focusTarget(
+  target: () => HTMLElement | null,
+  mounted: () => boolean,
+  frames = FOCUS_FRAMES,
+): void {
+  requestAnimationFrame(() => {
+    if (!mounted()) return;
+    const element = target();
+    if (element !== null) element.focus({ preventScroll: true });
+    else if (frames > 0) focusTarget(target, mounted, frames - 1);
+  });
 }
