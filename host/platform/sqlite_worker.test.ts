@@ -371,4 +371,15 @@ describe('several reads in one call, and the quick check', () => {
     await c.close();
     await expect(c.quickCheck()).rejects.toMatchObject({ code: 'SQLITE_MISUSE' });
   });
+
+  it('closes only once a check still reading the file has let it go, so the folder can go at once', async () => {
+    const c = await open();
+    await c.exec('CREATE TABLE t (id INTEGER PRIMARY KEY, v TEXT)');
+    let checked = false;
+    const check = c.quickCheck().finally(() => (checked = true));
+    await c.close();
+    expect(checked).toBe(true);
+    expect(await check).toEqual([{ quick_check: 'ok' }]);
+    rmSync(dir, { recursive: true });
+  });
 });

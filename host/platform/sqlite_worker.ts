@@ -419,6 +419,9 @@ export class WorkerSqliteDriver implements SqliteDriver {
     const connection = this.connections.get(handle);
     if (!connection) return;
     this.connections.delete(handle);
+    // A quick check still reading the file holds it open on its own thread: a caller that closes and
+    // then removes the file must find it let go.
+    await this.checks.get(handle)?.catch(() => undefined);
     await connection.shutdown();
   }
 
