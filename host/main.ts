@@ -1,6 +1,6 @@
 import { openInBrowser } from './open_browser';
 import { HELP, parseOptions } from './options';
-import { keepSqliteThreadWarm } from './platform/sqlite_worker';
+import { keepSqliteThreadWarm, stopSqliteThreadWarm } from './platform/sqlite_worker';
 import { lastResort, startHost } from './server';
 
 // The host's entry point (run through tsx by scripts/start.mjs).
@@ -59,7 +59,12 @@ async function main(): Promise<void> {
   const stop = () => {
     if (stopping) return;
     stopping = true;
-    const closed = host.close().then(() => true);
+    // The spare connection threads end here, within the grace: one still starting when the signal came
+    // would otherwise hold process.exit, which waits for every thread and has no time limit.
+    const closed = host
+      .close()
+      .then(() => stopSqliteThreadWarm())
+      .then(() => true);
     const late = new Promise<boolean>((resolve) => setTimeout(() => resolve(false), STOP_GRACE_MS));
     void Promise.race([closed, late]).then((clean) => {
       if (clean) process.exit(0);
