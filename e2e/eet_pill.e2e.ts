@@ -237,11 +237,13 @@ function rgb(hex: string): string {
 async function expectPill(page: Page, label: string, tooltip: string, role: ColorRole, on: ColorRole) {
   await expect.poll(() => pill(page).innerText(), { timeout: 15_000 }).toBe(label);
   expect(await pill(page).getAttribute('aria-label')).toBe(label);
-  const colours = await pill(page).evaluate((el) => {
-    const style = getComputedStyle(el);
-    return { background: style.backgroundColor, foreground: style.color };
-  });
-  expect(colours).toEqual({ background: rgb(scheme[role]), foreground: rgb(scheme[on]) });
+  // The chip eases from its last colours to the new ones: read them once it has.
+  const colours = () =>
+    pill(page).evaluate((el) => {
+      const style = getComputedStyle(el);
+      return { background: style.backgroundColor, foreground: style.color };
+    });
+  await expect.poll(colours).toEqual({ background: rgb(scheme[role]), foreground: rgb(scheme[on]) });
   await pill(page).hover();
   const tip = page.getByRole('tooltip');
   await expect.poll(() => tip.innerText()).toBe(`${tooltip} — EET & Connection Status`);
