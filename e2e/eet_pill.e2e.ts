@@ -235,18 +235,24 @@ function rgb(hex: string): string {
 
 /** The pill once it reads `label`: its tooltip on hover, and its colours against the scheme's roles. */
 async function expectPill(page: Page, label: string, tooltip: string, role: ColorRole, on: ColorRole) {
-  await expect.poll(() => pill(page).innerText(), { timeout: 15_000 }).toBe(label);
-  expect(await pill(page).getAttribute('aria-label')).toBe(label);
-  // The chip eases from its last colours to the new ones: read them once it has.
-  const colours = () =>
+  // One look at text, name and colours together: a send tried meanwhile shows "Sync 1" for a moment,
+  // and the chip eases from its last colours to the new ones.
+  const look = () =>
     pill(page).evaluate((el) => {
       const style = getComputedStyle(el);
-      return { background: style.backgroundColor, foreground: style.color };
+      return {
+        text: (el as HTMLElement).innerText,
+        name: el.getAttribute('aria-label'),
+        background: style.backgroundColor,
+        foreground: style.color,
+      };
     });
-  await expect.poll(colours).toEqual({ background: rgb(scheme[role]), foreground: rgb(scheme[on]) });
+  await expect
+    .poll(look, { timeout: 15_000 })
+    .toEqual({ text: label, name: label, background: rgb(scheme[role]), foreground: rgb(scheme[on]) });
   await pill(page).hover();
   const tip = page.getByRole('tooltip');
-  await expect.poll(() => tip.innerText()).toBe(`${tooltip} — EET & Connection Status`);
+  await expect.poll(() => tip.innerText(), { timeout: 15_000 }).toBe(`${tooltip} — EET & Connection Status`);
   await page.mouse.move(1, 700);
   await tip.waitFor({ state: 'hidden' });
 }
