@@ -45,6 +45,13 @@ function watch<T>(element: Element, measure: () => T, apply: (measured: T) => vo
   };
 }
 
+/** The measured size, or the old one where it is the same, so that an unchanged size renders nothing. */
+function sizeOf(old: ElementSize, rect: ElementSize): ElementSize {
+  return old.width === rect.width && old.height === rect.height
+    ? old
+    : { width: rect.width, height: rect.height };
+}
+
 /**
  * The size a view part gets from its parent, kept current by a
  * ResizeObserver; zero until its first layout.
@@ -59,12 +66,7 @@ export function useElementSize<T extends HTMLElement>(): [(element: T | null) =>
     stop.current = watch(
       element,
       () => element.getBoundingClientRect(),
-      (rect) =>
-        setSize((old) =>
-          old.width === rect.width && old.height === rect.height
-            ? old
-            : { width: rect.width, height: rect.height },
-        ),
+      (rect) => setSize((old) => sizeOf(old, rect)),
     );
   }, []);
   return [ref, size];
@@ -94,12 +96,7 @@ export function useRefSize(ref: RefObject<HTMLElement | null>): ElementSize {
     return watch(
       el,
       () => el.getBoundingClientRect(),
-      (rect) =>
-        setSize((old) =>
-          old.width === rect.width && old.height === rect.height
-            ? old
-            : { width: rect.width, height: rect.height },
-        ),
+      (rect) => setSize((old) => sizeOf(old, rect)),
     );
   }, [ref]);
   return size;
