@@ -28,9 +28,10 @@ import { NavigatorView } from './ui/navigation/navigator_view';
 import { RootNavigator } from './ui/navigation/root_navigator';
 import type { WizardServices } from './ui/onboarding/controllers/wizard_draft';
 import { wizardServicesOf } from './ui/onboarding/controllers/wizard_services';
-import { AppProviders } from './ui/shared/app_providers';
+import { AppProviders, preloadMessageBar } from './ui/shared/app_providers';
 import { CalmRouteBoundary } from './ui/shared/calm_error_panel';
 import { maybePromptForEetNotifications } from './ui/shared/app_prompts';
+import { preloadModalFrames } from './ui/shared/dialog_host';
 import { errorDetails, FriendlyErrorCopy } from './ui/shared/friendly_error';
 import { ShieldIcon } from './ui/shared/icons';
 import { RegisterProvider } from './ui/shared/register_provider';
@@ -397,6 +398,11 @@ export function startVudirozApp(
   let config: StoreConfig | null = null;
   const hintText = () => AppL10nSupport.ofOrDefault(config ? l10nOf(config) : null).uncaughtErrorHint;
   installUncaughtErrorHooks(window, hint, (line) => console.error(line));
+  // The first screen draws no dialog, sheet or message: their parts come once it is painted.
+  void register.firstScreen
+    .whenShown()
+    .then(() => Promise.all([preloadModalFrames(), preloadMessageBar()]))
+    .catch(() => undefined);
 
   const attempt = () => {
     root.render(

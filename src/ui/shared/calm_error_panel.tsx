@@ -1,9 +1,10 @@
-import { Box, Dialog, Stack, Typography } from '@mui/material';
+import { Box, Stack, Typography } from '@mui/material';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { AppL10nSupport } from '../../l10n/app_l10n_support';
 import { routeZIndex, useNavigator } from '../navigation/navigator_view';
 import type { AppRoute } from '../navigation/root_navigator';
 import { useOptionalL10n } from './app_providers';
+import { ModalDialog } from './dialog_host';
 import { ShieldIcon } from './icons';
 import { CalmErrorIds } from './test_ids';
 
@@ -60,13 +61,13 @@ export class CalmErrorBoundary extends Component<
 function CalmErrorDialog({ route }: { route: AppRoute }) {
   const nav = useNavigator();
   return (
-    <Dialog
+    <ModalDialog
       open
       onClose={() => route.close(undefined)}
       sx={{ zIndex: routeZIndex(Math.max(0, nav.routes.indexOf(route))) }}
     >
       <CalmErrorPanel />
-    </Dialog>
+    </ModalDialog>
   );
 }
 

@@ -1,7 +1,21 @@
-import { Box, Dialog, Drawer, type DialogProps } from '@mui/material';
+import { Box, type DialogProps, type DrawerProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { routeZIndex, useNavigator, useRoute } from '../navigation/navigator_view';
 import type { AppRoute, RootNavigator, RouteBuilder } from '../navigation/root_navigator';
+import { onDemandModule, onDemandView } from './on_demand';
+
+// The first screen draws no dialog: the modal parts come after it, or with the first dialog opened.
+const modalFrames = onDemandModule(() => import('./modal_frames'));
+const DialogFrame = onDemandView<DialogProps>(() => modalFrames().then((m) => m.Dialog));
+const DrawerFrame = onDemandView<DrawerProps>(() => modalFrames().then((m) => m.Drawer));
+
+/** MUI's dialog, its module fetched on first use. */
+export const ModalDialog = DialogFrame.View;
+
+/** Fetches the dialogs' and sheets' parts ahead of the first one; a failed fetch is tried again on use. */
+export function preloadModalFrames(): Promise<void> {
+  return Promise.all([DialogFrame.preload(), DrawerFrame.preload()]).then(() => undefined);
+}
 
 export interface ModalOptions {
   /** A tap beside it, Back and Escape close it without a result (true by default). */
@@ -61,7 +75,7 @@ type RouteDialogProps = Omit<DialogProps, 'open' | 'onClose' | 'sx'> & {
 export function RouteDialog({ keepOnBackdropTap = false, ...props }: RouteDialogProps) {
   const { zIndex, onClose } = useModalRoute();
   return (
-    <Dialog
+    <ModalDialog
       {...props}
       open
       onClose={(event, reason) => {
@@ -84,7 +98,7 @@ export function RouteSheet({
 }) {
   const { zIndex, onClose } = useModalRoute();
   return (
-    <Drawer
+    <DrawerFrame.View
       anchor="bottom"
       open
       onClose={onClose}
@@ -105,6 +119,6 @@ export function RouteSheet({
       <Box data-testid={testId} sx={{ p: 2, overflowY: 'auto' }}>
         {children}
       </Box>
-    </Drawer>
+    </DrawerFrame.View>
   );
 }

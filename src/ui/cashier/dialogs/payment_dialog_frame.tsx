@@ -1,6 +1,7 @@
-import { Button, Dialog, DialogActions, type ButtonProps, type DialogProps } from '@mui/material';
+import { Button, DialogActions, type ButtonProps, type DialogProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { routeZIndex, useNavigator, useRoute } from '../../navigation/navigator_view';
+import { ModalDialog } from '../../shared/dialog_host';
 import { WRAPPING_ACTIONS } from '../../shared/touch_targets';
 
 /** Every button of the payment dialogs is at least this big. */
@@ -23,7 +24,7 @@ export function PaymentDialogFrame({ onEscape, ...props }: FrameProps) {
   const route = useRoute();
   const zIndex = routeZIndex(Math.max(0, nav.routes.indexOf(route)));
   return (
-    <Dialog
+    <ModalDialog
       {...props}
       open
       sx={{ zIndex }}
