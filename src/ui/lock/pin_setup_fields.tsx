@@ -1,5 +1,6 @@
-import { Stack, TextField } from '@mui/material';
+import { Stack } from '@mui/material';
 import type { AppLocalizations } from '../../l10n/tables/app_localizations';
+import { PlainTextField } from '../shared/plain_text_field';
 import { isValidPinFormat, type PinSetupErrors, type PinFieldError } from './pin_format';
 
 function errorText(l10n: AppLocalizations, error: PinFieldError): string | undefined {
@@ -26,7 +27,7 @@ export function PinSetupFields(props: PinSetupFieldsProps) {
   const { l10n, errors } = props;
   return (
     <Stack spacing={1.5}>
-      <TextField
+      <PlainTextField
         type="password"
         label={l10n.newPinLabel}
         value={props.pin}
@@ -37,7 +38,7 @@ export function PinSetupFields(props: PinSetupFieldsProps) {
           htmlInput: { inputMode: 'numeric', enterKeyHint: 'next', 'data-testid': props.pinFieldKey },
         }}
       />
-      <TextField
+      <PlainTextField
         type="password"
         label={l10n.confirmPinLabel}
         value={props.confirm}

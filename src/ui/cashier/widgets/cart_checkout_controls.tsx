@@ -7,7 +7,6 @@ import {
   DialogContent,
   DialogTitle,
   InputAdornment,
-  TextField,
   ToggleButton,
   ToggleButtonGroup,
   Typography,
@@ -24,6 +23,7 @@ import type { RootNavigator } from '../../navigation/root_navigator';
 import { useNavigator } from '../../navigation/navigator_view';
 import { useL10n, useTextScale } from '../../shared/app_providers';
 import { TOUCH_FIELD } from '../../shared/touch_targets';
+import { PlainTextField } from '../../shared/plain_text_field';
 import { usePayLock } from '../../shared/app_prompts';
 import { RouteDialog, showDialog } from '../../shared/dialog_host';
 import { useElementSize } from '../../shared/element_size';
@@ -120,7 +120,7 @@ function NoteDialog({ note, onClose }: { note: ListenableValue<string>; onClose:
     <RouteDialog data-testid={Ids.noteDialog} fullWidth maxWidth="xs">
       <DialogTitle>{l10n.note}</DialogTitle>
       <DialogContent>
-        <TextField
+        <PlainTextField
           autoFocus
           fullWidth
           multiline
@@ -157,7 +157,7 @@ export function CartNoteField({ note }: { note: ListenableValue<string> }) {
   const l10n = useL10n();
   const text = useText(note);
   return (
-    <TextField
+    <PlainTextField
       size="small"
       fullWidth
       label={l10n.purchaseNoteHint}

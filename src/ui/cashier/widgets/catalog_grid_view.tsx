@@ -7,17 +7,7 @@ import HelpOutline from '@mui/icons-material/HelpOutlineOutlined';
 import Inventory2 from '@mui/icons-material/Inventory2';
 import Search from '@mui/icons-material/Search';
 import SearchOff from '@mui/icons-material/SearchOff';
-import {
-  Box,
-  Button,
-  Chip,
-  IconButton,
-  InputAdornment,
-  Stack,
-  TextField,
-  Tooltip,
-  Typography,
-} from '@mui/material';
+import { Box, Button, Chip, IconButton, InputAdornment, Stack, Tooltip, Typography } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import type { Cart, CartLine } from '../../../core/pos/cart';
@@ -28,6 +18,7 @@ import type { Cashier } from '../../../models/cashier';
 import type { CatalogItem } from '../../../models/catalog_item';
 import { useL10n, useTextScale, useViewContext, type ViewContext } from '../../shared/app_providers';
 import { useElementWidth, useRefSize } from '../../shared/element_size';
+import { PlainTextField } from '../../shared/plain_text_field';
 import type { CatalogImageCache } from '../catalog_image_cache';
 import { CatalogIds as Ids } from '../test_ids';
 import {
@@ -170,7 +161,7 @@ export function CatalogGridView(props: CatalogGridViewProps) {
   const clearSearch = () => setQuery('');
 
   const searchField = layout.showSearch && (
-    <TextField
+    <PlainTextField
       size="small"
       fullWidth
       placeholder={l10n.catalogSearchHint}
