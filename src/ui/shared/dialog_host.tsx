@@ -2,12 +2,12 @@ import { Box, type DialogProps, type DrawerProps } from '@mui/material';
 import type { ReactNode } from 'react';
 import { routeZIndex, useNavigator, useRoute } from '../navigation/navigator_view';
 import type { AppRoute, RootNavigator, RouteBuilder } from '../navigation/root_navigator';
-import { onDemandModule, onDemandView } from './on_demand';
+import { onDemandView } from './on_demand';
 
-// The first screen draws no dialog: the modal parts come after it, or with the first dialog opened.
-const modalFrames = onDemandModule(() => import('./modal_frames'));
-const DialogFrame = onDemandView<DialogProps>(() => modalFrames().then((m) => m.Dialog));
-const DrawerFrame = onDemandView<DrawerProps>(() => modalFrames().then((m) => m.Drawer));
+// The first screen draws no dialog: MUI's modal parts (their focus trap, backdrop and transitions)
+// come after it, or with the first dialog or sheet opened; a dialog fetches no sheet's parts.
+const DialogFrame = onDemandView<DialogProps>(() => import('@mui/material/Dialog').then((m) => m.default));
+const DrawerFrame = onDemandView<DrawerProps>(() => import('@mui/material/Drawer').then((m) => m.default));
 
 /** MUI's dialog, its module fetched on first use. */
 export const ModalDialog = DialogFrame.View;
