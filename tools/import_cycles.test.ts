@@ -52,7 +52,7 @@ describe('src/ imports', () => {
   it('form no cycle', () => {
     const graph = importGraph();
     // The walk sees the whole tree, the services that used to close cycles included.
-    expect(graph.get('src/core/backup/auto_backup_service.ts')).toContain(
+    expect(graph.get('src/core/backup/auto_backup_cycle.ts')).toContain(
       'src/core/services/reminder_language.ts',
     );
     expect(graph.get('src/core/pos/sale_service.ts')).toContain('src/core/pos/sale_builder.ts');

@@ -16,7 +16,7 @@ import {
   autoBackupStateKey as stateKey,
   type AutoBackupDatabase,
   type AutoBackupServiceOptions,
-} from './auto_backup_service';
+} from './auto_backup_run';
 import {
   BackupFolderUnavailableException,
   BackupStorageFullException,
