@@ -5,13 +5,16 @@ import UnfoldMore from '@mui/icons-material/UnfoldMore';
 import WorkOutline from '@mui/icons-material/Work';
 import { Box, IconButton, Stack, Tooltip, Typography } from '@mui/material';
 import {
+  memo,
   startTransition,
   useCallback,
   useEffect,
   useId,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
+  type ReactNode,
 } from 'react';
 import { flushSync } from 'react-dom';
 import { isAfterEetCutover } from '../../core/eet/cutover_instant';
@@ -69,6 +72,96 @@ export interface SettingsScreenArgs {
 /** The sections shown, in the screen's order; a section without a body is left out. */
 const shownIn = (group: Readonly<Partial<Record<SettingsSectionId, SettingsSectionBody>>>) =>
   SETTINGS_SECTION_IDS.filter((id) => group[id] !== undefined);
+const SETUP_SHOWN = shownIn(SETUP_SECTIONS);
+const DAILY_SHOWN = shownIn(DAILY_SECTIONS);
+
+/** The same array as on the last redraw while it holds the same ids, so the views given it need not redraw. */
+function useSameIds(ids: readonly SettingsSectionId[]): readonly SettingsSectionId[] {
+  const key = ids.join(' ');
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  return useMemo(() => ids, [key]);
+}
+
+/**
+ * A section's card. Its header is drawn again only when what it shows changes: a redraw of the
+ * screen for one section's news leaves the other headers as they are. A drawn body is new each time.
+ */
+const SectionCard = memo(function SectionCard(props: {
+  id: SettingsSectionId;
+  anchorId: string;
+  title: string;
+  summary: string;
+  expanded: boolean;
+  onToggle: (id: SettingsSectionId) => void;
+  body: ReactNode;
+}) {
+  const { id, onToggle } = props;
+  return (
+    <Box id={props.anchorId}>
+      <SettingsCollapsibleCard
+        testId={Ids.card(id)}
+        summaryTestId={SetupChecklistIds.summary(id)}
+        icon={SECTION_CHROME[id].icon}
+        title={props.title}
+        summary={props.summary}
+        expanded={props.expanded}
+        onToggle={() => onToggle(id)}
+      >
+        {props.body}
+      </SettingsCollapsibleCard>
+    </Box>
+  );
+});
+
+/** The screen's bar: Back, the title, collapse or expand all, save. */
+const SettingsAppBar = memo(function SettingsAppBar(props: {
+  title: string;
+  focusTitle: boolean;
+  canCollapse: boolean;
+  collapseAll: string;
+  expandAll: string;
+  saveTooltip: string;
+  onBack: () => void;
+  onToggleAll: () => void;
+  onSave: () => void;
+}) {
+  const toggleText = props.canCollapse ? props.collapseAll : props.expandAll;
+  return (
+    <PageAppBar
+      title={props.title}
+      backTestId={Ids.back}
+      onBack={props.onBack}
+      position="static"
+      focusTitle={props.focusTitle}
+      titleTestId={Ids.title}
+      actions={
+        <>
+          <Tooltip title={toggleText}>
+            <IconButton
+              color="inherit"
+              data-testid={Ids.collapseToggle}
+              aria-label={toggleText}
+              onClick={props.onToggleAll}
+            >
+              {props.canCollapse ? <UnfoldLess /> : <UnfoldMore />}
+            </IconButton>
+          </Tooltip>
+          <Tooltip title={props.saveTooltip}>
+            <IconButton
+              color="inherit"
+              edge="end"
+              data-testid={Ids.saveAction}
+              aria-label={props.saveTooltip}
+              onClick={props.onSave}
+            >
+              <Check />
+            </IconButton>
+          </Tooltip>
+        </>
+      }
+    />
+  );
+});
 
 /** The elements the scrolls and the form check look up, by their element ids. */
 class SettingsAnchors {
@@ -173,22 +266,37 @@ function SettingsScreen(props: ScreenProps) {
   const isOpen = (id: SettingsSectionId) => !snap.collapsed.includes(id) && !reads.waits(id);
   const baseId = useId();
   const [anchors] = useState(() => new SettingsAnchors(baseId));
-  const mounted = () => view.mounted;
+  // The route is the view's own: the same test as `view.mounted`, from a callback kept across redraws.
+  const mounted = useCallback(() => route.mounted, [route]);
 
-  const setup = shownIn(SETUP_SECTIONS);
-  const daily = shownIn(DAILY_SECTIONS);
-  const visible = controller.visibleSectionIds().filter((id) => setup.includes(id) || daily.includes(id));
+  const setup = SETUP_SHOWN;
+  const daily = DAILY_SHOWN;
+  const visible = useSameIds(
+    controller.visibleSectionIds().filter((id) => setup.includes(id) || daily.includes(id)),
+  );
 
-  const scrollTo = (target: () => HTMLElement | null) =>
-    scrollToTarget({ list: anchors.list, target, mounted });
-  const jumpToSection = (id: SettingsSectionId) => {
-    controller.revealSection(id);
-    reads.whenOpen(id, () => scrollTo(() => anchors.section(id)));
-  };
+  const scrollTo = useCallback(
+    (target: () => HTMLElement | null) => scrollToTarget({ list: anchors.list, target, mounted }),
+    [anchors, mounted],
+  );
+  const jumpToSection = useCallback(
+    (id: SettingsSectionId) => {
+      controller.revealSection(id);
+      reads.whenOpen(id, () => scrollTo(() => anchors.section(id)));
+    },
+    [controller, reads, scrollTo, anchors],
+  );
   const jumpToSectionKey = (id: SettingsSectionId) => {
     controller.revealSetupGroupForSection(id);
     reads.whenOpen(id, () => scrollTo(() => anchors.section(id)));
   };
+  // Asked to open and still reading: a second tap does not close what has not shown yet.
+  const toggleCard = useCallback(
+    (id: SettingsSectionId) => {
+      if (!reads.waits(id) || controller.collapsed.has(id)) controller.toggleSection(id);
+    },
+    [controller, reads],
+  );
 
   useEffect(() => {
     void controller.eet.scheduleCertStatusRefresh().catch(props.reportError);
@@ -286,9 +394,15 @@ function SettingsScreen(props: ScreenProps) {
     }
   };
   const leaveRef = useRef(leave);
+  const saveRef = useRef(saveConfig);
   useEffect(() => {
     leaveRef.current = leave;
+    saveRef.current = saveConfig;
   });
+  // Kept across redraws, so the bars drawn with them redraw only for what they show.
+  const onBack = useCallback(() => void leaveRef.current(), []);
+  const onSave = useCallback(() => void saveRef.current(), []);
+  const onToggleAll = useCallback(() => controller.toggleCollapseAll(visible), [controller, visible]);
   useEffect(() => {
     // Back (the browser's too) asks first while edits wait.
     route.setBackHandler(() => {
@@ -333,22 +447,16 @@ function SettingsScreen(props: ScreenProps) {
   };
 
   const card = (id: SettingsSectionId, Body: SettingsSectionBody) => (
-    <Box key={id} id={anchors.sectionId(id)}>
-      <SettingsCollapsibleCard
-        testId={Ids.card(id)}
-        summaryTestId={SetupChecklistIds.summary(id)}
-        icon={SECTION_CHROME[id].icon}
-        title={l10n.settingsCards.jumpChips[id]}
-        summary={SECTION_CHROME[id].summary(ctx)}
-        expanded={isOpen(id)}
-        // Asked to open and still reading: a second tap does not close what has not shown yet.
-        onToggle={() => {
-          if (!reads.waits(id) || snap.collapsed.includes(id)) controller.toggleSection(id);
-        }}
-      >
-        {(bodiesDrawn || !snap.collapsed.includes(id)) && <Body ctx={ctx} />}
-      </SettingsCollapsibleCard>
-    </Box>
+    <SectionCard
+      key={id}
+      id={id}
+      anchorId={anchors.sectionId(id)}
+      title={l10n.settingsCards.jumpChips[id]}
+      summary={SECTION_CHROME[id].summary(ctx)}
+      expanded={isOpen(id)}
+      onToggle={toggleCard}
+      body={(bodiesDrawn || !snap.collapsed.includes(id)) && <Body ctx={ctx} />}
+    />
   );
   const collapsedCount = visible.filter((id) => snap.collapsed.includes(id)).length;
   const canCollapse = collapsedCount < visible.length;
@@ -363,39 +471,17 @@ function SettingsScreen(props: ScreenProps) {
       data-testid={Ids.screen}
       sx={{ height: '100dvh', display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}
     >
-      <PageAppBar
+      <SettingsAppBar
         title={t.title}
-        backTestId={Ids.back}
-        onBack={() => void leave()}
-        position="static"
         // Opened at a control, the focus goes there and not to the heading.
         focusTitle={args.focus === undefined}
-        titleTestId={Ids.title}
-        actions={
-          <>
-            <Tooltip title={canCollapse ? t.collapseAll : t.expandAll}>
-              <IconButton
-                color="inherit"
-                data-testid={Ids.collapseToggle}
-                aria-label={canCollapse ? t.collapseAll : t.expandAll}
-                onClick={() => controller.toggleCollapseAll(visible)}
-              >
-                {canCollapse ? <UnfoldLess /> : <UnfoldMore />}
-              </IconButton>
-            </Tooltip>
-            <Tooltip title={t.saveTooltip}>
-              <IconButton
-                color="inherit"
-                edge="end"
-                data-testid={Ids.saveAction}
-                aria-label={t.saveTooltip}
-                onClick={() => void saveConfig()}
-              >
-                <Check />
-              </IconButton>
-            </Tooltip>
-          </>
-        }
+        canCollapse={canCollapse}
+        collapseAll={t.collapseAll}
+        expandAll={t.expandAll}
+        saveTooltip={t.saveTooltip}
+        onBack={onBack}
+        onToggleAll={onToggleAll}
+        onSave={onSave}
       />
       {args.section !== undefined && (
         <Typography data-testid={Ids.section} data-section={args.section} sx={{ display: 'none' }}>
@@ -448,7 +534,7 @@ function SettingsScreen(props: ScreenProps) {
           <Box sx={{ height: 32 }} />
         </Box>
       </Box>
-      <SettingsStickySaveBar dirty={snap.isDirty} busy={snap.isSaving} onSave={() => void saveConfig()} />
+      <SettingsStickySaveBar dirty={snap.isDirty} busy={snap.isSaving} onSave={onSave} />
     </Box>
   );
 }

@@ -495,7 +495,8 @@ export class SettingsController {
   /** The printer count comes from the printers card, which reads the profiles once on its own. */
   async reloadFiscalUnits(): Promise<void> {
     const units = await this.services.database.getFiscalUnits();
-    if (this.isDisposed) return;
+    // None before and none now: nothing to draw again.
+    if (this.isDisposed || (units.length === 0 && this.fiscalUnits.length === 0)) return;
     this.fiscalUnits = units;
     this.safeNotify();
   }

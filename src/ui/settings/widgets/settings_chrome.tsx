@@ -2,7 +2,7 @@ import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Save from '@mui/icons-material/Save';
 import { Box, Button, ButtonBase, Card, Chip, Paper, Stack, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { useL10n } from '../../shared/app_providers';
 import { labelWithHint } from '../../shared/help_hint';
 import type { SettingsSectionId } from '../settings_section_id';
@@ -118,8 +118,8 @@ export function SettingsCollapsibleCard(props: {
   );
 }
 
-/** A sideways-scrolling row of chips, one per section. */
-export function SettingsQuickJumpBar(props: {
+/** A sideways-scrolling row of chips, one per section; drawn again only when they or the jump change. */
+export const SettingsQuickJumpBar = memo(function SettingsQuickJumpBar(props: {
   sections: readonly SettingsSectionId[];
   onJump: (id: SettingsSectionId) => void;
 }) {
@@ -143,10 +143,14 @@ export function SettingsQuickJumpBar(props: {
       </Stack>
     </Box>
   );
-}
+});
 
 /** The raised bar at the bottom: the unsaved hint and the save button, live only while dirty. */
-export function SettingsStickySaveBar(props: { dirty: boolean; onSave: () => void; busy?: boolean }) {
+export const SettingsStickySaveBar = memo(function SettingsStickySaveBar(props: {
+  dirty: boolean;
+  onSave: () => void;
+  busy?: boolean;
+}) {
   const t = useL10n().settingsCards;
   return (
     <Paper
@@ -194,4 +198,4 @@ export function SettingsStickySaveBar(props: { dirty: boolean; onSave: () => voi
       </Button>
     </Paper>
   );
-}
+});
