@@ -2,6 +2,7 @@ import ExpandLess from '@mui/icons-material/ExpandLess';
 import ExpandMore from '@mui/icons-material/ExpandMore';
 import Save from '@mui/icons-material/Save';
 import { Box, Button, ButtonBase, Card, Chip, Paper, Stack, Typography } from '@mui/material';
+import { styled } from '@mui/material/styles';
 import { memo, type ReactNode } from 'react';
 import { useL10n } from '../../shared/app_providers';
 import { labelWithHint } from '../../shared/help_hint';
@@ -55,6 +56,13 @@ export function SettingsGroupHeader(props: { icon: ReactNode; title: string; sub
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
+// The collapsible card's fixed parts, styled once: a screen of cards draws them without an `sx` to resolve.
+const CardRoot = styled('div')({ width: '100%' });
+const HeaderIcon = styled('div')(({ theme }) => ({ ...iconSx, color: theme.palette.text.secondary }));
+const HeaderText = styled('div')({ flex: 1, minWidth: 0 });
+const HeaderChevron = styled('div')({ display: 'flex' });
+const CardBody = styled('div')(({ theme }) => ({ paddingTop: theme.spacing(1) }));
+
 /**
  * A section under a header that opens and closes it. The body stays
  * mounted while closed (hidden), so its fields keep their text and are
@@ -77,7 +85,7 @@ export function SettingsCollapsibleCard(props: {
     ? `${props.summary}, ${props.title}, ${state}`
     : `${props.title}, ${props.summary}, ${state}`;
   return (
-    <Box data-testid={props.testId} sx={{ width: '100%' }}>
+    <CardRoot data-testid={props.testId}>
       <ButtonBase
         data-testid={Ids.collapsibleHeader}
         aria-expanded={props.expanded}
@@ -94,10 +102,8 @@ export function SettingsCollapsibleCard(props: {
           gap: 1.5,
         }}
       >
-        <Box aria-hidden sx={{ ...iconSx, color: 'text.secondary' }}>
-          {props.icon}
-        </Box>
-        <Box aria-hidden sx={{ flex: 1, minWidth: 0 }}>
+        <HeaderIcon aria-hidden>{props.icon}</HeaderIcon>
+        <HeaderText aria-hidden>
           {!props.expanded && <Typography sx={{ fontWeight: 700, ...oneLine }}>{props.title}</Typography>}
           <Typography
             data-testid={props.summaryTestId}
@@ -106,15 +112,13 @@ export function SettingsCollapsibleCard(props: {
           >
             {props.summary}
           </Typography>
-        </Box>
-        <Box aria-hidden sx={{ display: 'flex' }}>
-          {props.expanded ? <ExpandLess /> : <ExpandMore />}
-        </Box>
+        </HeaderText>
+        <HeaderChevron aria-hidden>{props.expanded ? <ExpandLess /> : <ExpandMore />}</HeaderChevron>
       </ButtonBase>
-      <Box data-testid={Ids.collapsibleBody} hidden={!props.expanded} sx={{ pt: 1 }}>
+      <CardBody data-testid={Ids.collapsibleBody} hidden={!props.expanded}>
         {props.children}
-      </Box>
-    </Box>
+      </CardBody>
+    </CardRoot>
   );
 }
 
