@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { StoreConfig } from './models/store_config';
 import { flushMicrotasks } from './platform/clock';
 import {
+  installUncaughtErrorHooks,
   runStartup,
   UncaughtErrorHint,
   UNCAUGHT_HINT_INTERVAL_MS,
@@ -123,5 +124,35 @@ describe('the uncaught-error hint', () => {
       await new Promise((resolve) => setTimeout(resolve, 0));
     }
     expect(shown).toEqual([0, UNCAUGHT_HINT_INTERVAL_MS]);
+  });
+});
+
+describe('the uncaught-error hooks', () => {
+  /** An `error` event as the page gets it: `error` is null for the browser's own notices. */
+  const errorEvent = (message: string, error: unknown) =>
+    Object.assign(new Event('error', { cancelable: true }), { message, error });
+
+  it.each([
+    ['ResizeObserver loop completed with undelivered notifications.', null, false],
+    ['ResizeObserver loop limit exceeded', null, false],
+    ['ResizeObserver loop completed with undelivered notifications.', new Error('thrown'), true],
+    ['Uncaught TypeError: x is undefined', new TypeError('x is undefined'), true],
+    ['Script error.', null, true],
+  ])('%s (error %s): logged and hinted: %s', async (message, error, reported) => {
+    const target = new EventTarget();
+    const lines: string[] = [];
+    let hints = 0;
+    const hint = new UncaughtErrorHint(
+      () => 0,
+      () => void hints++,
+    );
+    const remove = installUncaughtErrorHooks(target as unknown as Window, hint, (line) => lines.push(line));
+    const event = errorEvent(message, error);
+    target.dispatchEvent(event);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    remove();
+    expect([lines.length, hints]).toEqual(reported ? [1, 1] : [0, 0]);
+    // Either way the page's own handling ends here: nothing goes on to the console as uncaught.
+    expect(event.defaultPrevented).toBe(true);
   });
 });

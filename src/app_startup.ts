@@ -80,6 +80,9 @@ function requestAnimationFrameOr(run: () => void): void {
   else setTimeout(run, 0);
 }
 
+/** What Chromium reports, as an error without an error object, when resize notifications wait a frame. */
+const BENIGN_RESIZE_NOTICE = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
 /** Logs every error nothing else caught and reports it to the hint; the page goes on. */
 export function installUncaughtErrorHooks(
   target: Window,
@@ -87,6 +90,11 @@ export function installUncaughtErrorHooks(
   log: (line: string) => void,
 ): () => void {
   const onError = (event: ErrorEvent) => {
+    // The browser's notice that some size changes are told in the next frame: nothing failed.
+    if (event.error == null && BENIGN_RESIZE_NOTICE.test(event.message)) {
+      event.preventDefault();
+      return;
+    }
     const error: unknown = event.error ?? event.message;
     log(`Uncaught platform error: ${String(error)}\n${error instanceof Error ? (error.stack ?? '') : ''}`);
     hint.report();
