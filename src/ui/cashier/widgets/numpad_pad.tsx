@@ -1,9 +1,10 @@
 import { Box, ButtonBase, IconButton, Tooltip, Typography } from '@mui/material';
 import { useTheme } from '@mui/material/styles';
-import { useRef, type ReactNode } from 'react';
+import { memo, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useL10n, useTextScale } from '../../shared/app_providers';
-import { useElementSize } from '../../shared/element_size';
+import { useElementSize, useElementWidth } from '../../shared/element_size';
 import { FitText, sp } from '../../shared/fit_text';
+import { Latest } from '../../shared/latest';
 import { AddShoppingCartIcon, BackspaceIcon, ShoppingCartIcon, UndoIcon } from '../../shared/icons';
 import { QuickTourHelpButton } from '../../shared/quick_tour_help_button';
 import { RegisterIds as Ids } from '../test_ids';
@@ -83,12 +84,21 @@ export function NumpadPad(props: NumpadPadProps) {
     );
   }
 
-  const press = (key: string) => {
-    props.feedback.tap();
-    if (key === '+') props.onAdd();
-    else if (key === '±') props.onToggleSign?.();
-    else props.onKey(key);
-  };
+  // The keys keep their callbacks, so a typed digit redraws the amount and not the keys.
+  const [latest] = useState(() => new Latest(props));
+  useLayoutEffect(() => latest.set(props));
+  const [press] = useState(() => (key: string) => {
+    const now = latest.get();
+    now.feedback.tap();
+    if (key === '+') now.onAdd();
+    else if (key === '±') now.onToggleSign?.();
+    else now.onKey(key);
+  });
+  const [addMultiple] = useState(() => () => {
+    const now = latest.get();
+    now.feedback.added();
+    now.onAddMultiple();
+  });
 
   return (
     <Box ref={ref} sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0, gap: 0.75 }}>
@@ -174,66 +184,95 @@ export function NumpadPad(props: NumpadPadProps) {
           </FitText>
         </Box>
       )}
-      <Box data-testid={Ids.numpadKeys} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: `${margin}px` }}>
-        <Box sx={{ display: 'flex', gap: 1, height: '100%', minHeight: minKeys }}>
-          <Box
-            data-testid={Ids.numpadDigits}
-            sx={{ flex: 3, display: 'flex', flexDirection: 'column', gap: 1 }}
-          >
-            {[
-              ['7', '8', '9'],
-              ['4', '5', '6'],
-              ['1', '2', '3'],
-            ].map((row) => (
-              <KeyRow key={row[0]}>
-                {row.map((key) => (
-                  <NumKey key={key} text={key} onPress={press} />
-                ))}
-              </KeyRow>
-            ))}
-            <KeyRow>
-              <NumKey text="0" flex={2} onPress={press} />
-              <NumKey text="." label={format.decimalSeparator} onPress={press} />
+      <NumpadKeys
+        press={press}
+        onAddMultiple={addMultiple}
+        signShown={signShown}
+        negative={negative}
+        decimalSeparator={format.decimalSeparator}
+        margin={margin}
+        minKeys={minKeys}
+      />
+    </Box>
+  );
+}
+
+interface NumpadKeysProps {
+  /** The same function at every draw. */
+  press: (key: string) => void;
+  onAddMultiple: () => void;
+  signShown: boolean;
+  negative: boolean;
+  decimalSeparator: string;
+  margin: number;
+  minKeys: number;
+}
+
+/** The keys, drawn again only when what they show changes, not at each typed digit. */
+const NumpadKeys = memo(function NumpadKeys({
+  press,
+  onAddMultiple,
+  signShown,
+  negative,
+  decimalSeparator,
+  margin,
+  minKeys,
+}: NumpadKeysProps) {
+  const l10n = useL10n();
+  return (
+    <Box data-testid={Ids.numpadKeys} sx={{ flex: 1, minHeight: 0, overflowY: 'auto', py: `${margin}px` }}>
+      <Box sx={{ display: 'flex', gap: 1, height: '100%', minHeight: minKeys }}>
+        <Box
+          data-testid={Ids.numpadDigits}
+          sx={{ flex: 3, display: 'flex', flexDirection: 'column', gap: 1 }}
+        >
+          {[
+            ['7', '8', '9'],
+            ['4', '5', '6'],
+            ['1', '2', '3'],
+          ].map((row) => (
+            <KeyRow key={row[0]}>
+              {row.map((key) => (
+                <NumKey key={key} text={key} onPress={press} />
+              ))}
             </KeyRow>
-          </Box>
-          <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          ))}
+          <KeyRow>
+            <NumKey text="0" flex={2} onPress={press} />
+            <NumKey text="." label={decimalSeparator} onPress={press} />
+          </KeyRow>
+        </Box>
+        <Box sx={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 1 }}>
+          <KeyRow>
+            <NumKey
+              text="C"
+              tone={KeyTone.danger}
+              onPress={press}
+              testId={Ids.numpadClear}
+              ariaLabel={l10n.clearTypedAmount}
+            />
+          </KeyRow>
+          {signShown && (
             <KeyRow>
               <NumKey
-                text="C"
-                tone={KeyTone.danger}
+                text="±"
+                label="+/−"
+                tone={negative ? KeyTone.active : KeyTone.normal}
                 onPress={press}
-                testId={Ids.numpadClear}
-                ariaLabel={l10n.clearTypedAmount}
+                testId={Ids.numpadSign}
+                ariaLabel={l10n.toggleSign}
+                hint={l10n.returnSignHint}
               />
             </KeyRow>
-            {signShown && (
-              <KeyRow>
-                <NumKey
-                  text="±"
-                  label="+/−"
-                  tone={negative ? KeyTone.active : KeyTone.normal}
-                  onPress={press}
-                  testId={Ids.numpadSign}
-                  ariaLabel={l10n.toggleSign}
-                  hint={l10n.returnSignHint}
-                />
-              </KeyRow>
-            )}
-            <KeyRow flex={2}>
-              <AddKey
-                onPress={() => press('+')}
-                onLongPress={() => {
-                  props.feedback.added();
-                  props.onAddMultiple();
-                }}
-              />
-            </KeyRow>
-          </Box>
+          )}
+          <KeyRow flex={2}>
+            <AddKey onPress={() => press('+')} onLongPress={onAddMultiple} />
+          </KeyRow>
         </Box>
       </Box>
     </Box>
   );
-}
+});
 
 function KeyRow({ children, flex = 1 }: { children: ReactNode; flex?: number }) {
   return <Box sx={{ flex, display: 'flex', gap: 1, minHeight: 0 }}>{children}</Box>;
@@ -305,7 +344,9 @@ function NumKey({
 function AddKey({ onPress, onLongPress }: { onPress: () => void; onLongPress: () => void }) {
   const l10n = useL10n();
   const colors = useToneColors(KeyTone.primary);
-  const [ref, size] = useElementSize<HTMLButtonElement>();
+  // Its width alone: the pad's hint coming and going changes the key's height, which shows nothing.
+  const ref = useRef<HTMLButtonElement>(null);
+  const width = useElementWidth(ref);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const longPressed = useRef(false);
   const cancel = () => {
@@ -353,7 +394,7 @@ function AddKey({ onPress, onLongPress }: { onPress: () => void; onLongPress: ()
       }}
     >
       <AddShoppingCartIcon sx={{ fontSize: 30 }} />
-      {size.width >= ADD_LABEL_MIN_WIDTH && (
+      {width >= ADD_LABEL_MIN_WIDTH && (
         <Typography data-testid={Ids.numpadAddLabel} sx={{ fontWeight: 700, fontSize: sp(16) }}>
           {l10n.add}
         </Typography>
