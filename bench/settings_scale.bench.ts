@@ -37,6 +37,26 @@ const id = (testId: string) => `[data-testid="${testId}"]`;
 /** After the file's last sale (mid-December) and before the EET cutover: no clock lock, no cutover rules. */
 const NOW = new Date('2026-12-20T10:00:00+01:00');
 
+/**
+ * A page script moving the page's `Date` to `start`, running on from there. Its timers and frames stay
+ * the browser's own: a faked clock draws frames on a timer grid of 16 ms, which swamps a frame-timed figure.
+ */
+function dateFrom(start: Date): string {
+  return `(() => {
+    const Real = Date;
+    const offset = ${String(start.getTime())} - Real.now();
+    const Moved = function (...args) {
+      if (!new.target) return new Real(Real.now() + offset).toString();
+      return args.length === 0 ? new Real(Real.now() + offset) : new Real(...args);
+    };
+    Moved.prototype = Real.prototype;
+    Moved.now = () => Real.now() + offset;
+    Moved.parse = Real.parse;
+    Moved.UTC = Real.UTC;
+    globalThis.Date = Moved;
+  })();`;
+}
+
 /** The store on the big file: outside VAT, EET off, no staff, so a cash sale asks and sends nothing. */
 async function seed(dataDir: string, keys: MemorySecureKeyValueStore): Promise<void> {
   const dbDir = nodePath.join(dataDir, 'databases');
@@ -150,7 +170,7 @@ const suite: BenchSuite = {
           viewport: { width: 1024, height: 768 },
           timezoneId: 'Europe/Prague',
         });
-        await context.clock.install({ time: NOW });
+        await context.addInitScript({ content: dateFrom(NOW) });
         const app = await context.newPage();
         await app.goto(host.url);
         await app
