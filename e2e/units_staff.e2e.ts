@@ -532,7 +532,8 @@ describe('the staff section', () => {
     );
     expect(marie!.id).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
     expect(marie!.role).toBe('manager');
-    expect(marie!.pin_hash).not.toContain('1357');
+    // A salted hash, not the digits (its hex may hold "1357" by chance).
+    expect(marie!.pin_hash).toMatch(/^pbkdf2\$\d+\$[0-9a-f]+:[0-9a-f]{64}$/);
     await expect.poll(() => text(page, Staff.row(marie!.id))).toContain('Manager • PIN');
     expect(s.audits('STAFF_CREATED').filter((d) => d.includes('name=Marie'))).toEqual([
       expect.stringContaining('role=manager; is_active=1; pin=set'),

@@ -157,7 +157,9 @@ describe('the saved answers', () => {
     draft.setPin(' 1234 ');
     const saved = await draft.saveAndComplete();
     expect(saved?.pinEnabled).toBe(true);
-    expect(saved?.pinCode).not.toContain('1234');
+    // The salted hash's hex may hold "1234" by chance: check its form and that it verifies instead.
+    expect(saved?.pinCode).toMatch(/^pbkdf2\$\d+\$[0-9a-f]+:[0-9a-f]{64}$/);
+    expect(await t.enterContext().security.verifyPin('1234', saved?.pinCode)).toBe(true);
   });
 
   it('a PIN a member of staff has is refused back at the PIN step, stores nothing, and a free one then saves', async () => {
